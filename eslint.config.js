@@ -1,0 +1,137 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import importX from "eslint-plugin-import-x";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+const lowerPackages = ["lr_common", "lr_network", "svgaplayer", "im_sdk", "fake_service"];
+
+const htmlSinks = [
+  {
+    selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+    message: "Render text as text; HTML from outside never reaches the page.",
+  },
+  {
+    selector:
+      "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]",
+    message: "Render text as text; HTML from outside never reaches the page.",
+  },
+  {
+    selector: "CallExpression[callee.property.name=/^(insertAdjacentHTML|write|writeln)$/][callee.object.name='document']",
+    message: "No document.write.",
+  },
+  {
+    selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+    message: "Render text as text; HTML from outside never reaches the page.",
+  },
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      "**/node_modules/**",
+      "**/dist/**",
+      "**/dist-demo/**",
+      "**/public/**",
+      "test-results/**",
+      "playwright-report/**",
+      ".reports/**",
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: "module",
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { "import-x": importX, "react-hooks": reactHooks },
+    settings: {
+      "import-x/resolver-next": [importX.createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })],
+    },
+    rules: {
+      "no-restricted-syntax": ["error", ...htmlSinks],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" },
+      ],
+      "@typescript-eslint/no-explicit-any": "off",
+      "react-hooks/rules-of-hooks": "error",
+      "import-x/no-cycle": ["error", { maxDepth: 12, ignoreExternal: true }],
+    },
+  },
+  {
+    // The foundation and service packages stand below the application.
+    files: lowerPackages.map((p) => `${p}/**/*.{ts,tsx}`),
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["lr_chat", "lr_chat/*", "**/lr_chat/**"], message: "Nothing below lr_chat imports lr_chat." },
+            { group: ["@capacitor/*"], message: "Only lr_common/src/platform/ talks to Capacitor." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["lr_network/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["lr_chat", "lr_chat/*"], message: "Nothing below lr_chat imports lr_chat." },
+            { group: ["fake_service", "fake_service/*", "**/fake_service/**"], message: "The client never imports the fake service." },
+            { group: ["@capacitor/*"], message: "Only lr_common/src/platform/ talks to Capacitor." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["lr_chat/**/*.{ts,tsx}", "e2e/**/*.ts", "bench/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["@capacitor/*"], message: "Only lr_common/src/platform/ talks to Capacitor." }] },
+      ],
+    },
+  },
+  {
+    files: ["lr_common/src/platform/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["lr_chat", "lr_chat/*"], message: "Nothing below lr_chat imports lr_chat." }] },
+      ],
+    },
+  },
+  {
+    // Controllers hold state and talk to services; they never draw.
+    files: ["**/*_logic.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            { name: "react", message: "A controller imports no React." },
+            { name: "react-dom", message: "A controller imports no React." },
+            { name: "mobx-react-lite", message: "A controller imports no React." },
+          ],
+          patterns: [
+            { group: ["lr_chat", "lr_chat/*"], message: "Nothing below lr_chat imports lr_chat." },
+            { group: ["react/*", "react-dom/*"], message: "A controller imports no React." },
+            { group: ["@capacitor/*"], message: "Only lr_common/src/platform/ talks to Capacitor." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["**/*.test.{ts,tsx}", "e2e/**/*.ts", "bench/**/*.ts"],
+    rules: { "@typescript-eslint/no-non-null-assertion": "off" },
+  },
+);

@@ -1,0 +1,31 @@
+// @vitest-environment node
+import { ESLint } from "eslint";
+import { describe, expect, it } from "vitest";
+
+const eslint = new ESLint({ cwd: new URL("..", import.meta.url).pathname });
+
+async function ruleIds(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((m) => m.ruleId ?? m.message);
+}
+
+describe("house boundaries", () => {
+  it.each([
+    ["lr_common imports the application", "lr_common/src/utils/x.ts", 'import { a } from "lr_chat";\nexport const b = a;\n', "no-restricted-imports"],
+    ["lr_network imports the fake service", "lr_network/src/api/x.ts", 'import { handlers } from "fake_service";\nexport const b = handlers;\n', "no-restricted-imports"],
+    ["a controller imports React", "lr_chat/src/lr_pages/login/login_logic.ts", 'import { useState } from "react";\nexport const b = useState;\n', "no-restricted-imports"],
+    ["a screen reaches Capacitor directly", "lr_chat/src/lr_pages/login/login_page.tsx", 'import { Preferences } from "@capacitor/preferences";\nexport const b = Preferences;\n', "no-restricted-imports"],
+    ["a view renders raw HTML", "lr_common/src/widgets/x.tsx", "export const V = (p: { t: string }) => <div dangerouslySetInnerHTML={{ __html: p.t }} />;\n", "no-restricted-syntax"],
+    ["code writes innerHTML", "lr_common/src/widgets/y.ts", "export function f(e: HTMLElement, t: string) { e.innerHTML = t; }\n", "no-restricted-syntax"],
+  ])("refuses: %s", async (_name, file, code, rule) => {
+    expect(await ruleIds(file, code)).toContain(rule);
+  });
+
+  it.each([
+    ["the platform layer uses Capacitor", "lr_common/src/platform/prefs.ts", 'import { Preferences } from "@capacitor/preferences";\nexport const b = Preferences;\n'],
+    ["a page uses React", "lr_chat/src/lr_pages/login/login_page.tsx", 'import { useState } from "react";\nexport const b = useState;\n'],
+    ["the application imports the foundation", "lr_chat/src/lr_pages/login/login_logic.ts", 'import * as c from "lr_common";\nexport const b = c;\n'],
+  ])("allows: %s", async (_name, file, code) => {
+    expect(await ruleIds(file, code)).toEqual([]);
+  });
+});

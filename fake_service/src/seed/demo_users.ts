@@ -1,0 +1,101 @@
+/**
+ * The demo accounts. The fake REST service and the local messaging engine are both seeded from
+ * this one list, so user IDs, nicknames and faces agree everywhere.
+ */
+export interface DemoUser {
+  userID: string;
+  nickname: string;
+  /** Served by the app's public folder in demo mode. */
+  faceURL: string;
+  areaCode: string;
+  phoneNumber: string;
+  /** 1 male, 2 female. */
+  gender: 1 | 2;
+  birth: string;
+  city: string;
+  signature: string;
+  vip: boolean;
+}
+
+const face = (id: string) => `/demo/faces/${id}.svg`;
+
+export const demoUsers: readonly DemoUser[] = [
+  {
+    userID: "1000001",
+    nickname: "林小满",
+    faceURL: face("1000001"),
+    areaCode: "+86",
+    phoneNumber: "13800000001",
+    gender: 2,
+    birth: "1998-04-12",
+    city: "杭州",
+    signature: "喜欢夏天和晚风",
+    vip: true,
+  },
+  {
+    userID: "1000002",
+    nickname: "周以安",
+    faceURL: face("1000002"),
+    areaCode: "+86",
+    phoneNumber: "13800000002",
+    gender: 1,
+    birth: "1996-09-03",
+    city: "上海",
+    signature: "摄影 / 咖啡 / 跑步",
+    vip: false,
+  },
+  {
+    userID: "1000003",
+    nickname: "苏念",
+    faceURL: face("1000003"),
+    areaCode: "+86",
+    phoneNumber: "13800000003",
+    gender: 2,
+    birth: "2000-01-21",
+    city: "成都",
+    signature: "火锅是人生真理",
+    vip: false,
+  },
+  {
+    userID: "1000004",
+    nickname: "陈屿",
+    faceURL: face("1000004"),
+    areaCode: "+86",
+    phoneNumber: "13800000004",
+    gender: 1,
+    birth: "1995-12-30",
+    city: "北京",
+    signature: "周末去爬山吗",
+    vip: true,
+  },
+  {
+    userID: "1000005",
+    nickname: "许诺",
+    faceURL: face("1000005"),
+    areaCode: "+86",
+    phoneNumber: "13800000005",
+    gender: 2,
+    birth: "1999-07-07",
+    city: "深圳",
+    signature: "慢慢来，比较快",
+    vip: false,
+  },
+  {
+    userID: "1000006",
+    nickname: "江北",
+    faceURL: face("1000006"),
+    areaCode: "+86",
+    phoneNumber: "13800000006",
+    gender: 1,
+    birth: "1997-03-15",
+    city: "南京",
+    signature: "吉他弹得一般",
+    vip: false,
+  },
+];
+
+/** A number that is not registered: signing in with it by code starts the sign-up. */
+export const demoUnregisteredPhone = "13900000009";
+
+export const demoUserById = (id: string): DemoUser | undefined =>
+  demoUsers.find((u) => u.userID === id);

@@ -1,1 +1,7 @@
-export {};
+export * from "./translations";
+export * from "./locale";
+export * from "./lr_str";
+export * from "./colors";
+export * from "./styles";
+export * from "./assets";
+export * from "./images";

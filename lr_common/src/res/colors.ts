@@ -1,0 +1,224 @@
+// Colours as CSS values: "#RRGGBB" when opaque, "#RRGGBBAA" otherwise.
+
+const colorNames = [
+  "c_000000",
+  "c_000000_opacity4",
+  "c_0089FF",
+  "c_0089FF_opacity10",
+  "c_00D4FF",
+  "c_06122A",
+  "c_087DF8",
+  "c_09090B",
+  "c_0A0B14",
+  "c_0C0B19_88",
+  "c_0C1C33",
+  "c_0D0D18",
+  "c_110D28",
+  "c_120E37",
+  "c_12131F",
+  "c_12141F",
+  "c_191842",
+  "c_1A1C2B",
+  "c_1B1829",
+  "c_1C2744",
+  "c_1D1F2D",
+  "c_1D2129",
+  "c_1E1830_80",
+  "c_1F1E2A",
+  "c_1F222A",
+  "c_204DAD_20",
+  "c_221F4D",
+  "c_222538",
+  "c_232350",
+  "c_241D4B",
+  "c_25283D",
+  "c_277DFF",
+  "c_282D77",
+  "c_2871FA_20",
+  "c_29254E",
+  "c_29285F",
+  "c_2A1A22",
+  "c_2A2D3E",
+  "c_2d78f2",
+  "c_2E2E2E",
+  "c_33326B",
+  "c_343440",
+  "c_352B57",
+  "c_363952",
+  "c_372F79",
+  "c_391A4B",
+  "c_3A2230",
+  "c_3A3880",
+  "c_3A3883",
+  "c_3DDC97",
+  "c_3E4660",
+  "c_3F0FE3",
+  "c_403C54",
+  "c_431617",
+  "c_45309B",
+  "c_484182",
+  "c_4A596A",
+  "c_4ADE80",
+  "c_4B439D",
+  "c_4CD964",
+  "c_4E5969",
+  "c_4F48B3",
+  "c_4F5367",
+  "c_5038CD",
+  "c_5060DA",
+  "c_582855",
+  "c_585889",
+  "c_5A5F73",
+  "c_5B6366",
+  "c_5D299C",
+  "c_5E1FB4",
+  "c_5E2717",
+  "c_5E686D",
+  "c_5F41C3",
+  "c_657CFF",
+  "c_657CFF_10",
+  "c_6717CD_20",
+  "c_6798FF",
+  "c_6798FF_31",
+  "c_6798FFA6_65",
+  "c_697FFF",
+  "c_6ED2FF",
+  "c_704CD7",
+  "c_71717A",
+  "c_7A8BBF",
+  "c_7A8BBF_25",
+  "c_8149BD",
+  "c_8157FF",
+  "c_8157FF_50",
+  "c_838C93",
+  "c_8527FF",
+  "c_86909C",
+  "c_878787",
+  "c_895BFF",
+  "c_8AE2FF",
+  "c_8E9AB0",
+  "c_8E9AB0_opacity15",
+  "c_8E9AB0_opacity16",
+  "c_8E9EFF",
+  "c_909090",
+  "c_949AA1",
+  "c_969BA1",
+  "c_999999",
+  "c_9A81F2",
+  "c_9A8CFF",
+  "c_A084E8",
+  "c_A184FF",
+  "c_A19FEE",
+  "c_A3ABCC",
+  "c_A9AEB4",
+  "c_AA63FF",
+  "c_B1C1F3",
+  "c_B6A7FF",
+  "c_BABABA",
+  "c_BABABA_6",
+  "c_BAD0FF",
+  "c_C0C0C0",
+  "c_C3AFFF",
+  "c_C4C4C4",
+  "c_C7852F",
+  "c_C9CCD6",
+  "c_D1FB71",
+  "c_D646FE",
+  "c_D646FE_50",
+  "c_D9D9D9",
+  "c_DC9A46",
+  "c_DDDFFF",
+  "c_DEDEDE",
+  "c_E0BEC6",
+  "c_E2E2E2",
+  "c_E3E0F1",
+  "c_E6E8F0",
+  "c_E8EAEF",
+  "c_E8EAEF_opacity50",
+  "c_F0F2F6",
+  "c_F1C281",
+  "c_F5F5F5",
+  "c_F84D99",
+  "c_F8F9FA",
+  "c_FAD051",
+  "c_FAFAFA",
+  "c_FB307F",
+  "c_FF2586",
+  "c_FF3080",
+  "c_FF3080_10",
+  "c_FF3080_20",
+  "c_FF381F",
+  "c_FF4D6D",
+  "c_FF4D97",
+  "c_FF4FA0",
+  "c_FF6B9A",
+  "c_FF70A0",
+  "c_FF85B0",
+  "c_FF8600",
+  "c_FF881B",
+  "c_FFC1D8",
+  "c_FFCF1B",
+  "c_FFEA88",
+  "c_FFEBA7",
+  "c_FFEC88",
+  "c_FFFFFF",
+  "c_FFFFFF_10",
+  "c_FFFFFF_4",
+  "c_FFFFFF_50",
+  "c_FFFFFF_60",
+  "c_FFFFFF_opacity0",
+  "c_primary_blue",
+  "c_transparent",
+  "c_white",
+] as const;
+
+export type LRColorName = (typeof colorNames)[number];
+
+/** 0xAARRGGBB → "#RRGGBB" or "#RRGGBBAA". */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const rgb = (argb & 0xffffff).toString(16).toUpperCase().padStart(6, "0");
+  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).toUpperCase().padStart(2, "0")}`;
+}
+
+/** "#RGB", "#RRGGBB" or "#RRGGBBAA" → 0xAARRGGBB; NaN for anything else. */
+export function cssToArgb(css: string): number {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(css.trim());
+  if (!m) return NaN;
+  let hex = m[1];
+  if (hex.length === 3) hex = [...hex].map((c) => c + c).join("");
+  const rgb = parseInt(hex.slice(0, 6), 16);
+  const a = hex.length === 8 ? parseInt(hex.slice(6), 16) : 0xff;
+  return ((a << 24) | rgb) >>> 0;
+}
+
+// Halves go up, as the design tool rounds them.
+const alphaOf = (fraction: number): number => Math.floor(fraction * 255 + 0.5);
+
+const exceptions: Partial<Record<LRColorName, number>> = {
+  c_0C0B19_88: 0xff0c0b19,
+  c_6798FF_31: 0x806798ff,
+  c_6798FFA6_65: 0xa66798ff,
+  c_white: 0xffffffff,
+  c_transparent: 0x00000000,
+  c_primary_blue: 0xff657cff,
+};
+
+function valueOf(name: LRColorName): number {
+  const fixed = exceptions[name];
+  if (fixed !== undefined) return fixed;
+  const m = /^c_([0-9A-Fa-f]{6})(?:_(opacity)?(\d+))?$/.exec(name);
+  if (!m) throw new Error(`unnamed colour rule: ${name}`);
+  const rgb = parseInt(m[1], 16);
+  const alpha = m[3] === undefined ? 0xff : alphaOf(Number(m[3]) / 100);
+  return ((alpha << 24) | rgb) >>> 0;
+}
+
+function buildColors(): Readonly<Record<LRColorName, string>> {
+  const out = {} as Record<LRColorName, string>;
+  for (const name of colorNames) out[name] = argbToCss(valueOf(name));
+  return Object.freeze(out);
+}
+
+/** The named colours of the design. */
+export const LRColors = buildColors();

@@ -1,0 +1,18 @@
+import { zhCN } from "./zh_cn";
+import { enUS } from "./en_us";
+
+export type TranslationKey = keyof typeof zhCN;
+
+const table: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
+  en_US: enUS,
+  zh_CN: Object.freeze({ ...zhCN }),
+});
+
+export const TranslationService = {
+  /** The whole table: exactly "en_US" and "zh_CN". */
+  get keys(): Readonly<Record<string, Readonly<Record<string, string>>>> {
+    return table;
+  },
+  fallbackLocale: "en_US",
+  supportedLocales: ["zh_CN", "en_US"] as readonly string[],
+};

@@ -1,1 +1,12 @@
-export {};
+export * from "./frame";
+export * from "./disposables";
+export * from "./controller";
+export * from "./registry";
+export * from "./router";
+export * from "./overlay";
+export * from "./translations";
+export * from "./screen_units";
+export * from "./back_action";
+export * from "./views/route_context";
+export * from "./views/route_stack_view";
+export * from "./views/overlay_view";

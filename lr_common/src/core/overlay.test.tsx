@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { observer } from "mobx-react-lite";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { backAction, installBrowserBack } from "./back_action";
+import { overlay } from "./overlay";
+import { registry } from "./registry";
+import { router } from "./router";
+import { configureTranslations, formatText, tr, updateLocale } from "./translations";
+import { OverlayView } from "./views/overlay_view";
+import { RouteStackView } from "./views/route_stack_view";
+import { observable, runInAction } from "mobx";
+
+afterEach(() => {
+  overlay.closeAll();
+  router.reset();
+  registry.reset();
+});
+
+describe("overlay", () => {
+  it("a dialog resolves with the value it closes with and counts as open meanwhile", async () => {
+    const result = overlay.showDialog<boolean>(() => "sure?", { name: "confirm" });
+    expect(overlay.isDialogOpen).toBe(true);
+    expect(overlay.topName).toBe("confirm");
+    overlay.close(undefined, true);
+    await expect(result).resolves.toBe(true);
+    expect(overlay.isDialogOpen).toBe(false);
+  });
+
+  it("toasts do not count as dialogs; blank texts show nothing; a new toast replaces the old", () => {
+    void overlay.showToast("   ");
+    expect(overlay.toast).toBeUndefined();
+    void overlay.showToast("one");
+    void overlay.showToast("two");
+    expect(overlay.entries.filter((e) => e.kind === "toast").map((e) => e.text)).toEqual(["two"]);
+    expect(overlay.isDialogOpen).toBe(false);
+  });
+
+  it("the toast goes away by itself", () => {
+    vi.useFakeTimers();
+    try {
+      void overlay.showToast("bye", { durationMs: 1500 });
+      vi.advanceTimersByTime(1499);
+      expect(overlay.toast?.text).toBe("bye");
+      vi.advanceTimersByTime(1);
+      expect(overlay.toast).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("the backdrop closes a dismissible dialog only", async () => {
+    render(<OverlayView />);
+    const closable = overlay.showDialog(() => <span>closable</span>);
+    const fixed = overlay.showDialog(() => <span>fixed</span>, {
+      name: "upgrade_dialog",
+      barrierDismissible: false,
+    });
+    await act(async () => {});
+    const barriers = document.querySelectorAll("[data-overlay='dialog']");
+    fireEvent.click(barriers[1]);
+    expect(overlay.entries).toHaveLength(2);
+    fireEvent.click(barriers[0]);
+    await expect(closable).resolves.toBeUndefined();
+    expect(overlay.topName).toBe("upgrade_dialog");
+    overlay.close(undefined, false);
+    await expect(fixed).resolves.toBe(false);
+  });
+});
+
+describe("back action", () => {
+  const pages = [
+    { name: "/home", page: () => <p>home page</p> },
+    { name: "/a", page: () => <p>a page</p> },
+  ];
+
+  it("closes the top dialog first, then pops routes, never the last one", () => {
+    router.setRoutes(pages);
+    void router.push("/home");
+    void router.push("/a");
+    void overlay.showDialog(() => "d");
+    expect(backAction()).toBe(true);
+    expect(overlay.isDialogOpen).toBe(false);
+    expect(router.currentRouteName).toBe("/a");
+    expect(backAction()).toBe(true);
+    expect(router.currentRouteName).toBe("/home");
+    expect(backAction()).toBe(false);
+  });
+
+  it("a dialog that refuses the back action stays", () => {
+    void overlay.showDialog(() => "forced", { backDismissible: false });
+    expect(backAction()).toBe(true);
+    expect(overlay.isDialogOpen).toBe(true);
+  });
+
+  it("the browser's back button pops the top route; no argument reaches the history", () => {
+    router.setRoutes(pages);
+    const pushState = vi.spyOn(window.history, "pushState");
+    const stop = installBrowserBack(window);
+    try {
+      void router.push("/home");
+      void router.push("/a", { arguments: { secret: "s3cr3t" } });
+      expect(pushState).toHaveBeenCalled();
+      for (const call of pushState.mock.calls) {
+        expect(JSON.stringify(call)).not.toContain("s3cr3t");
+      }
+      window.dispatchEvent(new PopStateEvent("popstate"));
+      expect(router.currentRouteName).toBe("/home");
+    } finally {
+      stop();
+      pushState.mockRestore();
+    }
+  });
+});
+
+describe("route stack view", () => {
+  it("keeps pages below mounted; an opaque page hides them, a transparent one does not", async () => {
+    router.setRoutes([
+      { name: "/home", page: () => <p>home page</p> },
+      { name: "/a", page: () => <p>a page</p> },
+      { name: "/viewer", page: () => <p>viewer</p>, transparent: true },
+    ]);
+    render(<RouteStackView />);
+    act(() => void router.push("/home"));
+    act(() => void router.push("/a"));
+    const host = (name: string) => document.querySelector(`[data-route='${name}']`) as HTMLElement;
+    expect(screen.getByText("home page")).toBeTruthy();
+    expect(host("/home").style.visibility).toBe("hidden");
+    act(() => void router.push("/viewer"));
+    expect(host("/a").style.visibility).toBe("visible");
+    expect(host("/home").style.visibility).toBe("hidden");
+  });
+
+  it("a page that throws is contained", () => {
+    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error("boom");
+    };
+    router.setRoutes([
+      { name: "/home", page: () => <p>home page</p> },
+      { name: "/bad", page: () => <Broken /> },
+    ]);
+    render(<RouteStackView />);
+    act(() => void router.push("/home"));
+    act(() => void router.push("/bad"));
+    expect(screen.getByText("home page")).toBeTruthy();
+    spy.mockRestore();
+    warn.mockRestore();
+  });
+});
+
+describe("translations", () => {
+  it.each([
+    ["%s 和 %s", ["a", "b"], "a 和 b"],
+    ["剩余%s次", [3], "剩余3次"],
+    ["no placeholder", ["x"], "no placeholder"],
+    ["%s-%s", ["only"], "only-"],
+  ])("formats %s", (text, args, expected) => {
+    expect(formatText(text, ...args)).toBe(expected);
+  });
+
+  it("views re-render with the new locale's text", () => {
+    const table: Record<string, Record<string, string>> = {
+      zh_CN: { blindbox: "盲盒" },
+      en_US: { blindbox: "Blind Box" },
+    };
+    const locale = observable.box("zh_CN");
+    configureTranslations({
+      translate: (k) => table[locale.get()]?.[k] ?? k,
+      locale: () => locale.get(),
+      setLocale: (l) => runInAction(() => locale.set(l)),
+    });
+    const Label = observer(() => <span>{tr("blindbox")}</span>);
+    render(<Label />);
+    expect(screen.getByText("盲盒")).toBeTruthy();
+    act(() => updateLocale("en_US"));
+    expect(screen.getByText("Blind Box")).toBeTruthy();
+  });
+});

@@ -1,0 +1,197 @@
+import { action, computed, makeObservable, observable } from "mobx";
+import type { ReactNode } from "react";
+
+export type OverlayKind = "dialog" | "general" | "sheet" | "popup" | "toast";
+
+export type ToastPosition = "center" | "top" | "bottom";
+
+export interface OverlayOptions {
+  /** A name for the entry ("upgrade_dialog"); shown by `topName`. */
+  name?: string;
+  /** A tap on the backdrop closes it (default true). */
+  barrierDismissible?: boolean;
+  /** The back action closes it (default true). */
+  backDismissible?: boolean;
+  /** Backdrop colour; defaults per kind. */
+  barrierColor?: string;
+  /** Pop-ups: where the content is placed (CSS offsets in px). */
+  anchor?: { left?: number; top?: number; right?: number; bottom?: number };
+}
+
+export interface ToastOptions {
+  position?: ToastPosition;
+  durationMs?: number;
+}
+
+/** One thing drawn above the route stack. */
+export class OverlayEntry {
+  private static _ids = 0;
+  readonly id = ++OverlayEntry._ids;
+  private _resolve!: (v: unknown) => void;
+  readonly result: Promise<unknown>;
+
+  constructor(
+    readonly kind: OverlayKind,
+    readonly builder: (entry: OverlayEntry) => ReactNode,
+    readonly options: OverlayOptions,
+    /** Toasts only. */
+    readonly text?: string,
+    readonly position?: ToastPosition,
+  ) {
+    this.result = new Promise((r) => (this._resolve = r));
+  }
+
+  get name(): string | undefined {
+    return this.options.name;
+  }
+
+  /** @internal */
+  settle(v: unknown): void {
+    this._resolve(v);
+  }
+}
+
+const DEFAULT_BARRIER: Record<OverlayKind, string> = {
+  dialog: "rgba(0,0,0,0.54)",
+  general: "rgba(0,0,0,0.54)",
+  sheet: "rgba(0,0,0,0.54)",
+  popup: "transparent",
+  toast: "transparent",
+};
+
+export type ToastRenderer = (text: string, position: ToastPosition) => ReactNode;
+
+/**
+ * The overlay above the route stack: dialogs, general dialogs, bottom sheets, pop-ups and one
+ * toast at a time. Each `show*` resolves with the value its entry closes with.
+ */
+export class LrOverlay {
+  entries: OverlayEntry[] = [];
+  /** The widget kit swaps in its own toast view. */
+  toastRenderer: ToastRenderer | undefined = undefined;
+  private _toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeObservable(this, {
+      entries: observable.shallow,
+      toastRenderer: observable.ref,
+      isDialogOpen: computed,
+      top: computed,
+      topName: computed,
+      toast: computed,
+      _add: action,
+      close: action,
+      closeAll: action,
+    });
+  }
+
+  /** True while a dialog, sheet or pop-up is open (toasts do not count). */
+  get isDialogOpen(): boolean {
+    return this.entries.some((e) => e.kind !== "toast");
+  }
+
+  /** The topmost dialog, sheet or pop-up. */
+  get top(): OverlayEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (this.entries[i].kind !== "toast") return this.entries[i];
+    }
+    return undefined;
+  }
+
+  get topName(): string | undefined {
+    return this.top?.name;
+  }
+
+  get toast(): OverlayEntry | undefined {
+    return this.entries.find((e) => e.kind === "toast");
+  }
+
+  showDialog<T = unknown>(
+    builder: (entry: OverlayEntry) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return this._add(new OverlayEntry("dialog", builder, options)).result as Promise<T | undefined>;
+  }
+
+  /** A dialog whose content fills the screen and draws its own frame. */
+  showGeneralDialog<T = unknown>(
+    builder: (entry: OverlayEntry) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return this._add(new OverlayEntry("general", builder, options)).result as Promise<
+      T | undefined
+    >;
+  }
+
+  showBottomSheet<T = unknown>(
+    builder: (entry: OverlayEntry) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return this._add(new OverlayEntry("sheet", builder, options)).result as Promise<T | undefined>;
+  }
+
+  showPopup<T = unknown>(
+    builder: (entry: OverlayEntry) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return this._add(new OverlayEntry("popup", builder, options)).result as Promise<T | undefined>;
+  }
+
+  /** Shows a short text; blank texts show nothing. Resolves once the toast is up. */
+  showToast(text: string, options: ToastOptions = {}): Promise<void> {
+    if (!text || text.trim() === "") return Promise.resolve();
+    const old = this.toast;
+    if (old) this.close(old);
+    const entry = new OverlayEntry(
+      "toast",
+      () => null,
+      { barrierDismissible: false },
+      text,
+      options.position ?? "center",
+    );
+    this._add(entry);
+    clearTimeout(this._toastTimer);
+    this._toastTimer = setTimeout(() => this.close(entry), options.durationMs ?? 2000);
+    return Promise.resolve();
+  }
+
+  /** Closes one entry (the top dialog when none is given) with a value. */
+  close(entry?: OverlayEntry | number, result?: unknown): boolean {
+    const target =
+      entry === undefined
+        ? this.top
+        : typeof entry === "number"
+          ? this.entries.find((e) => e.id === entry)
+          : entry;
+    if (!target || !this.entries.includes(target)) return false;
+    this.entries = this.entries.filter((e) => e !== target);
+    target.settle(result);
+    return true;
+  }
+
+  /** Closes the top dialog if the back action may close it; answers whether one was open. */
+  back(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.options.backDismissible !== false) this.close(top);
+    return true;
+  }
+
+  closeAll(): void {
+    const all = this.entries;
+    this.entries = [];
+    for (const e of all) e.settle(undefined);
+  }
+
+  barrierColor(entry: OverlayEntry): string {
+    return entry.options.barrierColor ?? DEFAULT_BARRIER[entry.kind];
+  }
+
+  _add(entry: OverlayEntry): OverlayEntry {
+    this.entries = [...this.entries, entry];
+    return entry;
+  }
+}
+
+/** The application's one overlay. */
+export const overlay = new LrOverlay();

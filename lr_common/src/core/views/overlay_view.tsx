@@ -1,0 +1,98 @@
+import { observer } from "mobx-react-lite";
+import type { CSSProperties, ReactNode } from "react";
+import { overlay, type OverlayEntry, type ToastPosition } from "../overlay";
+
+const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+function Barrier({ entry, children }: { entry: OverlayEntry; children: ReactNode }) {
+  const dismissible = entry.options.barrierDismissible !== false;
+  return (
+    <div
+      data-overlay={entry.kind}
+      data-overlay-name={entry.name}
+      style={{ ...fill, background: overlay.barrierColor(entry), pointerEvents: "auto" }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && dismissible) overlay.close(entry);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function place(entry: OverlayEntry): CSSProperties {
+  switch (entry.kind) {
+    case "dialog":
+      return {
+        ...fill,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: "none",
+      };
+    case "sheet":
+      return { position: "absolute", left: 0, right: 0, bottom: 0, pointerEvents: "none" };
+    case "popup":
+      return { position: "absolute", ...entry.options.anchor, pointerEvents: "none" };
+    default:
+      return { ...fill, pointerEvents: "none" };
+  }
+}
+
+function defaultToast(text: string, position: ToastPosition): ReactNode {
+  const vertical: CSSProperties =
+    position === "top"
+      ? { top: "12%" }
+      : position === "bottom"
+        ? { bottom: "12%" }
+        : { top: "45%" };
+  return (
+    <div
+      role="status"
+      data-testid="toast"
+      style={{
+        position: "absolute",
+        left: "50%",
+        transform: "translateX(-50%)",
+        maxWidth: "80%",
+        padding: "10px 16px",
+        borderRadius: 8,
+        background: "rgba(12,28,51,0.9)",
+        color: "#fff",
+        fontSize: 14,
+        lineHeight: 1.4,
+        textAlign: "center",
+        wordBreak: "break-word",
+        pointerEvents: "none",
+        ...vertical,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** Draws the overlay's entries above the route stack, the toast on top of all. */
+export const OverlayView = observer(function OverlayView() {
+  const entries = overlay.entries;
+  const toast = overlay.toast;
+  const render = overlay.toastRenderer ?? defaultToast;
+  return (
+    <div style={{ ...fill, pointerEvents: "none", zIndex: 10 }}>
+      {entries
+        .filter((e) => e.kind !== "toast")
+        .map((entry) => (
+          <Barrier key={entry.id} entry={entry}>
+            <div style={place(entry)}>
+              <div style={{ pointerEvents: "auto" }}>{entry.builder(entry)}</div>
+            </div>
+          </Barrier>
+        ))}
+      {toast && toast.text !== undefined && (
+        <div key={toast.id} style={{ ...fill, pointerEvents: "none" }}>
+          {render(toast.text, toast.position ?? "center")}
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,115 @@
+import { observer } from "mobx-react-lite";
+import { Component, useEffect, useRef, useState, type ReactNode } from "react";
+import { router, TRANSITION_MS, type LrRoute } from "../router";
+import { RouteContext } from "./route_context";
+
+/** Keeps a broken page from taking the whole app down. */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    console.warn("page failed", error);
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const EDGE_PX = 24;
+
+interface HostProps {
+  route: LrRoute;
+  hidden: boolean;
+  leaving: boolean;
+  animateIn: boolean;
+  interactive: boolean;
+}
+
+function RouteHost({ route, hidden, leaving, animateIn, interactive }: HostProps) {
+  const [entered, setEntered] = useState(!animateIn);
+  const [drag, setDrag] = useState<number | null>(null);
+  const startX = useRef<number | null>(null);
+
+  useEffect(() => {
+    route.markMounted();
+    if (entered) return;
+    const id = requestAnimationFrame(() => requestAnimationFrame(() => setEntered(true)));
+    return () => cancelAnimationFrame(id);
+  }, [route, entered]);
+
+  const offset = leaving || !entered ? "100%" : drag !== null ? `${drag}px` : "0";
+  const swipe = interactive && route.popGesture && router.canPop && router.current === route;
+
+  return (
+    <div
+      data-route={route.name}
+      aria-hidden={hidden || leaving}
+      onTouchStart={(e) => {
+        if (!swipe) return;
+        const x = e.touches[0]?.clientX ?? 0;
+        startX.current = x <= EDGE_PX ? x : null;
+      }}
+      onTouchMove={(e) => {
+        if (startX.current === null) return;
+        setDrag(Math.max(0, (e.touches[0]?.clientX ?? 0) - startX.current));
+      }}
+      onTouchEnd={(e) => {
+        if (startX.current === null) return;
+        const width = e.currentTarget.clientWidth || window.innerWidth;
+        const dx = drag ?? 0;
+        startX.current = null;
+        setDrag(null);
+        if (dx > width / 3 && router.current === route) router.pop();
+      }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        background: route.transparent ? "transparent" : "#FAFAFA",
+        transform: `translateX(${offset})`,
+        transition:
+          drag !== null
+            ? "none"
+            : `transform ${TRANSITION_MS}ms linear, visibility 0s linear ${hidden ? TRANSITION_MS : 0}ms`,
+        visibility: hidden ? "hidden" : "visible",
+        pointerEvents: leaving || hidden ? "none" : undefined,
+      }}
+    >
+      <RouteContext.Provider value={route}>
+        <PageBoundary>{route.element}</PageBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Draws the route stack: every route stays mounted; opaque routes hide what lies below. */
+export const RouteStackView = observer(function RouteStackView() {
+  const stack = router.stack;
+  const leaving = router.leaving;
+  const firstShown = useRef<number | null>(null);
+  if (firstShown.current === null && stack.length > 0) firstShown.current = stack[0].id;
+
+  // From the top down, routes are drawn until the first opaque one.
+  let lowestDrawn = stack.length - 1;
+  while (lowestDrawn > 0 && stack[lowestDrawn].transparent) lowestDrawn--;
+  return (
+    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      {/* One list, so that a route moving to the leaving side keeps its mounted page. */}
+      {[...stack, ...leaving].map((route, i) => {
+        const isLeaving = i >= stack.length;
+        return (
+          <RouteHost
+            key={route.id}
+            route={route}
+            hidden={!isLeaving && i < lowestDrawn && leaving.length === 0}
+            leaving={isLeaving}
+            animateIn={route.id !== firstShown.current}
+            interactive={!isLeaving}
+          />
+        );
+      })}
+    </div>
+  );
+});

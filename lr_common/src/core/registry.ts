@@ -41,7 +41,7 @@ const keyOf = (tag?: string) => tag ?? "";
  * is being built are released when that route leaves the stack.
  */
 export class Registry {
-  private _types = new Map<Function, Map<string, Entry>>();
+  private _types = new Map<Token<object>, Map<string, Entry>>();
   private _owner: OwnerProvider = () => ({});
 
   /** @internal The route layer tells which route is being built. */
@@ -199,7 +199,7 @@ export class Registry {
     if (instance) closeInstance(instance);
   }
 
-  private _map(type: Function): Map<string, Entry> {
+  private _map(type: Token<object>): Map<string, Entry> {
     let map = this._types.get(type);
     if (!map) {
       map = new Map();

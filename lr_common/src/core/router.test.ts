@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { ReactNode } from "react";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LrController } from "./controller";
@@ -51,7 +52,7 @@ beforeEach(() => {
       binding: {
         dependencies: () => registry.lazyPut(ChatLogic, () => new ChatLogic(), { tag: chatTag }),
       },
-      page: () => registry.find(ChatLogic, chatTag),
+      page: () => registry.find(ChatLogic, chatTag) as unknown as ReactNode,
     },
   ]);
   router.setFallback({ ...entry("/splash"), page: () => "fallback" });
@@ -159,7 +160,7 @@ describe("controllers follow their route", () => {
     void router.push("/chat", { preventDuplicates: false, arguments: { id: "c1" }, tag: "_1" });
     chatTag = "_2";
     void router.push("/chat", { preventDuplicates: false, arguments: { id: "c2" }, tag: "_2" });
-    const [lower, upper] = router.stack.slice(1).map((r) => r.element as ChatLogic);
+    const [lower, upper] = router.stack.slice(1).map((r) => r.element as unknown as ChatLogic);
     expect(lower).not.toBe(upper);
     expect(lower.args).toEqual({ id: "c1" });
     expect(upper.args).toEqual({ id: "c2" });

@@ -1,1 +1,11 @@
-export {};
+export * from "./kit/text_controller";
+export * from "./kit/text_style";
+export { AssetImage, assetUrl, type AssetImageProps } from "./kit/asset_image";
+export * from "./match_text";
+export * from "./match_text_view";
+export * from "./search_box";
+export * from "./input_box";
+export * from "./popup_math";
+export * from "./az_index";
+export * from "./media_source/gesture_math";
+export * from "./mk_video/controls_math";

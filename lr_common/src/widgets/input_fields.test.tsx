@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "./kit/test_support";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { InputBox, InputBoxType, VerifyCodedButton, VerifyCodeSendButton } from "./input_box";
+import { CommonTextField, SearchBox } from "./search_box";
+import { TextEditingController } from "./kit/text_controller";
+
+const field = () => screen.getByRole("textbox") as HTMLInputElement;
+
+describe("InputBox", () => {
+  it("a code box keeps digits only and at most six of them, with no counter", async () => {
+    const c = new TextEditingController();
+    render(<InputBox controller={c} type={InputBoxType.verificationCode} maxLength={6} />);
+    await userEvent.type(field(), "1a2b3-45678");
+    expect(c.text).toBe("123456");
+    expect(document.body.textContent).not.toMatch(/\d+\/6/);
+  });
+
+  it.each([
+    [InputBoxType.phone, undefined, true],
+    [InputBoxType.account, () => {}, true],
+    [InputBoxType.account, undefined, false],
+    [InputBoxType.password, undefined, false],
+  ])("%s shows the area-code prefix: %s", (type, onAreaCode, shown) => {
+    render(
+      <InputBox
+        controller={new TextEditingController()}
+        type={type}
+        areaCode="+86"
+        onAreaCode={onAreaCode}
+      />,
+    );
+    expect(screen.queryByTestId("area-code") != null).toBe(shown);
+  });
+
+  it("hides the clear button for text held before it was shown, until the text changes", async () => {
+    const c = new TextEditingController("138");
+    render(<InputBox controller={c} type={InputBoxType.account} />);
+    expect(screen.queryByTestId("clear-button")).toBeNull();
+    await userEvent.type(field(), "0");
+    await userEvent.click(screen.getByTestId("clear-button"));
+    expect(c.text).toBe("");
+    expect(screen.queryByTestId("clear-button")).toBeNull();
+  });
+
+  it("a password box starts hidden and one tap shows the text", async () => {
+    const c = new TextEditingController("secret");
+    const { container } = render(
+      <InputBox controller={c} type={InputBoxType.password} obscureText />,
+    );
+    const input = () => container.querySelector("input")!;
+    expect(input().type).toBe("password");
+    expect(
+      screen.getByTestId("eye-toggle").querySelector("[data-asset]")!.getAttribute("data-asset"),
+    ).toContain("ic_eye_close");
+    await userEvent.click(screen.getByTestId("eye-toggle"));
+    expect(input().type).toBe("text");
+    expect(
+      screen.getByTestId("eye-toggle").querySelector("[data-asset]")!.getAttribute("data-asset"),
+    ).toContain("ic_eye_open");
+  });
+});
+
+describe("code buttons", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const tap = async (el: HTMLElement) => {
+    await act(async () => {
+      fireEvent.click(el);
+    });
+  };
+
+  it("counts 60 s down after a successful send and ignores taps meanwhile", async () => {
+    const onTap = vi.fn(async () => true);
+    render(<VerifyCodedButton seconds={60} onTap={onTap} />);
+    const b = screen.getByTestId("send-code");
+    expect(b.textContent).toBe("获取验证码");
+    await tap(b);
+    expect(b.textContent).toBe("60s后再获取");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(b.textContent).toBe("59s后再获取");
+    await tap(b);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(59_000));
+    expect(b.textContent).toBe("获取验证码");
+    await tap(b);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it("starts no count-down when the send answers no", async () => {
+    render(<VerifyCodedButton seconds={60} onTap={async () => false} />);
+    const b = screen.getByTestId("send-code");
+    await tap(b);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(b.textContent).toBe("获取验证码");
+  });
+
+  it("the resend link counts 300 s from the start and only then takes a tap", async () => {
+    const onTap = vi.fn(async () => true);
+    const { unmount } = render(<VerifyCodeSendButton seconds={300} onTap={onTap} />);
+    const b = screen.getByTestId("resend-code");
+    expect(b.textContent).toBe("300S后重新获取验证码");
+    await tap(b);
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(300_000));
+    expect(b.textContent).toBe("重发验证码");
+    await tap(b);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(b.textContent).toBe("300S后重新获取验证码");
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("SearchBox and CommonTextField", () => {
+  it("a search box without a hint shows 搜索, submits with Search and clears", async () => {
+    const c = new TextEditingController();
+    const onSubmitted = vi.fn();
+    const onCleared = vi.fn();
+    render(
+      <SearchBox
+        controller={c}
+        onSubmitted={onSubmitted}
+        onCleared={onCleared}
+        enabled
+        autofocus
+      />,
+    );
+    const input = screen.getByPlaceholderText("搜索");
+    await userEvent.type(input, "lirra{Enter}");
+    expect(onSubmitted).toHaveBeenCalledWith("lirra");
+    await userEvent.click(screen.getByTestId("clear-button"));
+    expect(c.text).toBe("");
+    expect(onCleared).toHaveBeenCalledTimes(1);
+  });
+
+  it("a text field refuses the character past maxLength and reports every edit", async () => {
+    const c = new TextEditingController();
+    const onChanged = vi.fn();
+    render(
+      <CommonTextField
+        controller={c}
+        maxLength={3}
+        maxLines={10}
+        minLines={5}
+        onChanged={onChanged}
+      />,
+    );
+    await userEvent.type(screen.getByRole("textbox"), "abcd");
+    expect(c.text).toBe("abc");
+    expect(onChanged).toHaveBeenLastCalledWith("abc");
+    expect((screen.getByRole("textbox") as HTMLTextAreaElement).rows).toBe(5);
+  });
+
+  it("a zero-sized clear button takes no room", async () => {
+    const c = new TextEditingController();
+    render(<CommonTextField controller={c} iconWidth={0} iconHeight={0} />);
+    await userEvent.type(screen.getByRole("textbox"), "x");
+    expect(screen.getByTestId("clear-button").style.width).toBe("0px");
+  });
+});

@@ -1,0 +1,1 @@
+export { w, h, r, sp } from "../../core/screen_units";

@@ -1,0 +1,107 @@
+import { encodePicture, type EncodeRequest } from "./image_codec";
+import type { FileStore } from "./file_store";
+import { lookupMime } from "./mime";
+
+export type ImageFormat = "jpeg" | "png" | "webp" | "heic";
+
+export interface CompressRequest {
+  sourcePath: string;
+  targetPath: string;
+  /** 1..100 */
+  quality: number;
+  format: ImageFormat;
+}
+
+export interface ImageTools {
+  /** Writes a compressed copy to the target; its path, or null when nothing was produced. */
+  compress(req: CompressRequest): Promise<string | null>;
+}
+
+const mimeOf: Record<ImageFormat, string> = {
+  jpeg: "image/jpeg",
+  png: "image/png",
+  webp: "image/webp",
+  heic: "image/heic",
+};
+
+/** Runs encodings in a worker when the browser can draw there; on the main thread otherwise. */
+export class PictureEncoder {
+  private worker: Worker | null | undefined;
+  private seq = 0;
+  private readonly waiting = new Map<number, (b: Uint8Array | null) => void>();
+
+  private getWorker(): Worker | null {
+    if (this.worker !== undefined) return this.worker;
+    this.worker = null;
+    if (typeof Worker !== "undefined" && typeof OffscreenCanvas !== "undefined") {
+      try {
+        const w = new Worker(new URL("./image_worker.ts", import.meta.url), { type: "module" });
+        w.onmessage = (e: MessageEvent<{ id: number; bytes: Uint8Array | null }>) => {
+          this.waiting.get(e.data.id)?.(e.data.bytes);
+          this.waiting.delete(e.data.id);
+        };
+        w.onerror = () => {
+          // A worker that fails to start leaves the work to the main thread.
+          this.worker = null;
+          for (const done of this.waiting.values()) done(null);
+          this.waiting.clear();
+        };
+        this.worker = w;
+      } catch {
+        this.worker = null;
+      }
+    }
+    return this.worker;
+  }
+
+  async encode(req: EncodeRequest): Promise<Uint8Array | null> {
+    const w = this.getWorker();
+    if (!w) return encodePicture(req);
+    const id = ++this.seq;
+    const answer = await new Promise<Uint8Array | null>((resolve) => {
+      this.waiting.set(id, resolve);
+      w.postMessage({ id, ...req });
+    });
+    return answer ?? encodePicture(req);
+  }
+}
+
+export class WebImageTools implements ImageTools {
+  constructor(
+    private readonly files: FileStore,
+    private readonly encoder = new PictureEncoder(),
+  ) {}
+
+  async compress(req: CompressRequest): Promise<string | null> {
+    const bytes = await this.files.bytes(req.sourcePath);
+    if (!bytes) return null;
+    const sourceType =
+      (await this.files.mime(req.sourcePath)) ?? lookupMime(req.sourcePath) ?? "image/jpeg";
+    const targetType = mimeOf[req.format];
+    const quality = Math.min(100, Math.max(1, req.quality)) / 100;
+    const out = await this.encoder.encode({ bytes, sourceType, targetType, quality });
+    if (!out) return null;
+    await this.files.write(req.targetPath, out, targetType);
+    return req.targetPath;
+  }
+}
+
+/** Copies the source to the target, as a compressor that always succeeds. */
+export class FakeImageTools implements ImageTools {
+  readonly calls: CompressRequest[] = [];
+  produce = true;
+
+  constructor(private readonly files: FileStore) {}
+
+  async compress(req: CompressRequest): Promise<string | null> {
+    this.calls.push(req);
+    const bytes = await this.files.bytes(req.sourcePath);
+    if (!this.produce || !bytes) return null;
+    await this.files.write(
+      req.targetPath,
+      bytes.slice(0, Math.max(1, Math.ceil(bytes.length / 2))),
+      mimeOf[req.format],
+    );
+    return req.targetPath;
+  }
+}

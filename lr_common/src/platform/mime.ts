@@ -1,0 +1,56 @@
+const types: Record<string, string> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  jpe: "image/jpeg",
+  png: "image/png",
+  gif: "image/gif",
+  bmp: "image/bmp",
+  webp: "image/webp",
+  heic: "image/heic",
+  heif: "image/heif",
+  svg: "image/svg+xml",
+  svgz: "image/svg+xml",
+  ico: "image/x-icon",
+  mp3: "audio/mpeg",
+  m4a: "audio/mp4",
+  aac: "audio/aac",
+  wav: "audio/wav",
+  ogg: "audio/ogg",
+  amr: "audio/amr",
+  opus: "audio/opus",
+  mp4: "video/mp4",
+  m4v: "video/mp4",
+  mov: "video/quicktime",
+  webm: "video/webm",
+  "3gp": "video/3gpp",
+  avi: "video/x-msvideo",
+  mkv: "video/x-matroska",
+  pdf: "application/pdf",
+  doc: "application/msword",
+  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  xls: "application/vnd.ms-excel",
+  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  ppt: "application/vnd.ms-powerpoint",
+  pptx: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+  zip: "application/zip",
+  rar: "application/vnd.rar",
+  "7z": "application/x-7z-compressed",
+  apk: "application/vnd.android.package-archive",
+  json: "application/json",
+  xml: "application/xml",
+  txt: "text/plain",
+  log: "text/plain",
+  csv: "text/csv",
+  htm: "text/html",
+  html: "text/html",
+  css: "text/css",
+  svga: "application/octet-stream",
+};
+
+/** The MIME type of a file name or path by its extension, or undefined. */
+export function lookupMime(pathOrName: string): string | undefined {
+  const name = pathOrName.slice(pathOrName.lastIndexOf("/") + 1);
+  const dot = name.lastIndexOf(".");
+  if (dot < 0) return undefined;
+  return types[name.slice(dot + 1).toLowerCase()];
+}

@@ -6,3 +6,7 @@ export * from "./extension";
 export * from "./platform";
 export * from "./core";
 export * from "./widgets";
+export * from "./bridge";
+export * from "./config";
+export * from "./controller";
+export * from "./umeng";

@@ -1,0 +1,2 @@
+export * from "./build_settings";
+export * from "./config";

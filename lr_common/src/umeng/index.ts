@@ -1,0 +1,1 @@
+export * from "./umeng_common_utils";

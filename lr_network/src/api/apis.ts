@@ -1,0 +1,321 @@
+import { Subject } from "rxjs";
+import { getNetConfig } from "../config";
+import { CheckModel, FilePath, NormalConfig, UpgradeInfoV1 } from "../models/config_model";
+import { InteractionsModel } from "../models/interactions_model";
+import { NotificationModel } from "../models/notification_model";
+import { RankRuleData } from "../models/rank_model";
+import { ExperienceLogData, GrowthRuleData, SandChargeModel } from "../models/sand_model";
+import { VipModel, VipPayInfo, VipPrivilegeItem, VipRecordModel } from "../models/vip_model";
+import { Urls, withQuery } from "../urls";
+import {
+  catchErrorHelper,
+  chatTokenOptions,
+  handedOn,
+  handled,
+  kickoffController,
+  readObjectList,
+} from "../utils/api_core";
+import { HttpUtil, RequestOptions } from "../utils/http_util";
+import { JsonDecodeError, asMap, isMap, textOf } from "../utils/json_reader";
+import { LocalFile, base64Of, blobOf, fileNameOf, pathOf } from "../utils/local_file";
+import { NetEnv } from "../utils/net_env";
+
+export const CREATE_ORDER_FAILED = "创建订单失败";
+
+/** Shared operations and the shared failure handling of every API class. */
+export class Apis {
+  static catchErrorHelper(error: unknown): void {
+    catchErrorHelper(error);
+  }
+
+  static get kickoffController(): Subject<number> {
+    return kickoffController();
+  }
+
+  static get chatTokenOptions(): RequestOptions {
+    return chatTokenOptions();
+  }
+
+  // ---- configuration, upgrade, upload, report, feedback ----
+
+  static getConfig(): Promise<NormalConfig | null> {
+    return handled(null, async () => {
+      const data = await HttpUtil.get(Urls.getConfig, { options: chatTokenOptions() });
+      return data === null ? null : NormalConfig.fromJson(data);
+    });
+  }
+
+  static async getClientConfig(): Promise<Record<string, string>> {
+    return { discoverPageURL: getNetConfig().discoverPageURL, allowSendMsgNotFriend: "1" };
+  }
+
+  /** No handling here: the upgrade check deals with every failure, and none logs out. */
+  static async checkUpgrade(version: string): Promise<UpgradeInfoV1> {
+    const data = await HttpUtil.get(withQuery(Urls.getVersion, [["version", version]]));
+    return UpgradeInfoV1.fromJson(data);
+  }
+
+  static fileUpload(file: LocalFile): Promise<FilePath | null> {
+    return handled(null, async () => {
+      const form = new FormData();
+      form.append("file", blobOf(file), fileNameOf(file));
+      const data = await HttpUtil.post(Urls.fileUpload, {
+        data: form,
+        options: chatTokenOptions(),
+      });
+      if (data === null) return null;
+      return FilePath.fromJson(data);
+    });
+  }
+
+  /** Uploads through the messaging client; null on any failure, nothing logged. */
+  static async uploadImageV2(file: LocalFile | string): Promise<string | null> {
+    try {
+      const im = NetEnv.hooks.imClient;
+      if (!im) return null;
+      const path = typeof file === "string" ? file : pathOf(file);
+      const segments = path.split("/");
+      const answer = await im.uploadFile(NetEnv.uuid(), path, segments[segments.length - 1]);
+      if (!answer) return null;
+      const json: unknown = JSON.parse(answer);
+      const url = isMap(json) ? json["url"] : undefined;
+      return typeof url === "string" && url.length > 0 ? url : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The generic form post of reports and feedback. */
+  static postData(body: Record<string, unknown>, url: string): Promise<unknown> {
+    return handled(null, () => HttpUtil.post(url, { data: body, options: chatTokenOptions() }));
+  }
+
+  // ---- chat-service friend search ----
+
+  static searchFriendInfo(keyword: string): Promise<unknown[]> {
+    return handedOn(async () => {
+      const data = await HttpUtil.post(Urls.searchFriendInfo, {
+        data: { pagination: { pageNumber: 1, showNumber: 10 }, keyword },
+        options: chatTokenOptions(),
+        showErrorToast: false,
+      });
+      const users = isMap(data) ? data["users"] : undefined;
+      if (!Array.isArray(users)) return [];
+      return users.map((u) => NetEnv.hooks.readFriend(asMap(u, "friend")));
+    });
+  }
+
+  // ---- interactions and notifications ----
+
+  static interactionsList(filter: string, page: number): Promise<InteractionsModel[]> {
+    return handled([] as InteractionsModel[], async () => {
+      const url = withQuery(Urls.interactionsList, [
+        ["page", String(page)],
+        ["pageSize", "20"],
+        ["filter", filter],
+      ]);
+      const data = await HttpUtil.get(url, { options: chatTokenOptions() });
+      return readListOf(data, InteractionsModel.fromJson);
+    });
+  }
+
+  static interactionsReadAll(filter: number): Promise<boolean> {
+    return handled(false, async () => {
+      await HttpUtil.post(Urls.interactionsReadAll, {
+        data: { filter },
+        options: chatTokenOptions(),
+      });
+      return true;
+    });
+  }
+
+  static interactionsUnreadCount(): Promise<number> {
+    return Apis._unreadCount(Urls.interactionsUnreadCount);
+  }
+
+  static notificationList(): Promise<NotificationModel[]> {
+    return handled([] as NotificationModel[], async () => {
+      const data = await HttpUtil.get(Urls.notificationList, { options: chatTokenOptions() });
+      return readListOf(data, NotificationModel.fromJson);
+    });
+  }
+
+  static notificationRead(): Promise<boolean> {
+    return handled(false, async () => {
+      await HttpUtil.post(Urls.notificationRead, {
+        data: { notification_id: 0 },
+        options: chatTokenOptions(),
+      });
+      return true;
+    });
+  }
+
+  static notificationUnreadCount(): Promise<number> {
+    return Apis._unreadCount(Urls.notificationUnreadCount);
+  }
+
+  static _unreadCount(url: string): Promise<number> {
+    return handled(0, async () => {
+      const data = await HttpUtil.get(url, { options: chatTokenOptions() });
+      if (data !== null && !isMap(data))
+        throw new JsonDecodeError("unread count: data is not an object");
+      const count = data === null ? undefined : data["count"];
+      if (typeof count === "number") return Number.isFinite(count) ? Math.trunc(count) : 0;
+      const text = count === undefined || count === null ? "" : textOf(count).trim();
+      return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+    });
+  }
+
+  // ---- membership and payment ----
+
+  static getVipList(): Promise<VipModel[]> {
+    return Apis._list(withQuery(Urls.getVIPList, [["platform", "wx"]]), VipModel.fromJson);
+  }
+
+  static vipPrivilegeList(): Promise<VipPrivilegeItem[]> {
+    return Apis._list(Urls.vipLevelPrivilege, VipPrivilegeItem.fromJson);
+  }
+
+  static vipRecord(): Promise<VipRecordModel[]> {
+    return Apis._list(Urls.vipRecord, VipRecordModel.fromJson);
+  }
+
+  /** Creates a WeChat order; exactly one of the two callbacks is called. */
+  static async executeCreatePay(
+    productID: string,
+    userID: string,
+    onSuccess: (info: VipPayInfo) => void,
+    onError: (code: number, message: string) => void,
+  ): Promise<void> {
+    let info: VipPayInfo;
+    try {
+      const data = await HttpUtil.post(Urls.getVipListUrl, {
+        data: { productID, userID },
+        options: chatTokenOptions(),
+      });
+      if (data === null) {
+        onError(-1, CREATE_ORDER_FAILED);
+        return;
+      }
+      info = VipPayInfo.fromJson(data);
+    } catch (error) {
+      catchErrorHelper(error);
+      onError(-1, CREATE_ORDER_FAILED);
+      return;
+    }
+    onSuccess(info);
+  }
+
+  // ---- star sand and growth points ----
+
+  static getSandList(): Promise<SandChargeModel[]> {
+    return Apis._list(
+      withQuery(Urls.getSandListUrl, [["platform", "wx"]]),
+      SandChargeModel.fromJson,
+    );
+  }
+
+  /** The top-up notice; asked without the token header. */
+  static getChargeHint(): Promise<string> {
+    return handled("", async () => {
+      const data = await HttpUtil.get(Urls.getChargeHint);
+      if (data === null) return "";
+      if (typeof data !== "string") throw new JsonDecodeError("charge hint: data is not text");
+      return data.split("\\n").join("\n");
+    });
+  }
+
+  static experienceLoginAdd(): Promise<unknown> {
+    return handled(null, () =>
+      HttpUtil.post(Urls.experienceLoginAdd, { options: chatTokenOptions() }),
+    );
+  }
+
+  static getExperienceLog(page: number): Promise<ExperienceLogData | null> {
+    return handled(null, async () => {
+      const url = withQuery(Urls.experienceLog, [
+        ["page", page],
+        ["pageSize", 20],
+      ]);
+      const data = await HttpUtil.get(url, { options: chatTokenOptions() });
+      return data === null ? null : ExperienceLogData.fromJson(data);
+    });
+  }
+
+  static getGrowthRule(): Promise<GrowthRuleData | null> {
+    return handled(null, async () => {
+      const data = await HttpUtil.get(Urls.experienceGrowthRule, { options: chatTokenOptions() });
+      return data === null ? null : GrowthRuleData.fromJson(data);
+    });
+  }
+
+  static experienceRule(): Promise<string> {
+    return handled("", async () => {
+      const data = await HttpUtil.get(Urls.experienceRule, { options: chatTokenOptions() });
+      if (data === null) return "";
+      const msg = asMap(data, "experience rule")["msg"];
+      if (msg === undefined || msg === null) return "";
+      if (typeof msg !== "string") throw new JsonDecodeError('"msg": expected text');
+      return msg;
+    });
+  }
+
+  // ---- rankings ----
+
+  static getRankRule(): Promise<RankRuleData | null> {
+    return handled(null, async () => {
+      const data = await HttpUtil.get(Urls.rankRule, { options: chatTokenOptions() });
+      return data === null ? null : RankRuleData.fromJson(data);
+    });
+  }
+
+  static _list<T>(url: string, read: (m: Record<string, unknown>) => T): Promise<T[]> {
+    return handled([] as T[], async () =>
+      readObjectList(await HttpUtil.get(url, { options: chatTokenOptions() }), read),
+    );
+  }
+}
+
+/** "list" of the data; absent or null gives an empty list, another type fails. */
+function readListOf<T>(data: unknown, read: (m: Record<string, unknown>) => T): T[] {
+  const m = asMap(data, "data");
+  const list = m["list"];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new JsonDecodeError('"list": expected list');
+  return list.map((e) => read(asMap(e, "list element")));
+}
+
+/** The content review of texts, images and voice messages. */
+export class ReviewApi {
+  static textCheck(text: string): Promise<boolean> {
+    return handled(false, async () => {
+      const data = await HttpUtil.post(Urls.textCheck, {
+        data: { text },
+        options: chatTokenOptions(),
+      });
+      return data === null ? false : (CheckModel.fromJson(data).Status ?? false);
+    });
+  }
+
+  static imageCheck(file: LocalFile): Promise<boolean> {
+    return handled(false, async () => {
+      const image = await base64Of(file);
+      const data = await HttpUtil.post(Urls.imageCheck, {
+        data: { image },
+        options: chatTokenOptions(),
+      });
+      return data === null ? false : (CheckModel.fromJson(data).Status ?? false);
+    });
+  }
+
+  /** A failure is handed on after the shared handler. */
+  static voiceCheck(fmt: string, voice: string): Promise<boolean> {
+    return handedOn(async () => {
+      const data = await HttpUtil.post(Urls.voiceCheck, {
+        data: { voice, rate: 16000, fmt },
+        options: chatTokenOptions(),
+      });
+      return data === null ? false : (CheckModel.fromJson(data).Status ?? false);
+    });
+  }
+}

@@ -1,0 +1,60 @@
+import { GiftInfoModel, GiftModel, GiftRecordModel } from "../models/gift_model";
+import { Urls, withQuery } from "../urls";
+import { chatTokenOptions, handled, readObjectList } from "../utils/api_core";
+import { HttpUtil } from "../utils/http_util";
+import { JsonDecodeError, asMap } from "../utils/json_reader";
+import { NetEnv } from "../utils/net_env";
+
+function list<T>(url: string, read: (m: Record<string, unknown>) => T): Promise<T[]> {
+  return handled([] as T[], async () =>
+    readObjectList(await HttpUtil.get(url, { options: chatTokenOptions() }), read),
+  );
+}
+
+/** The gift catalogue, owned gifts, gift records and sending one gift. */
+export class GiftApi {
+  static giftList(): Promise<GiftInfoModel[]> {
+    return list(Urls.giftList, GiftInfoModel.fromJson);
+  }
+
+  static myGiftList(): Promise<GiftModel[]> {
+    return list(Urls.myGiftList, GiftModel.fromJson);
+  }
+
+  static giftListSend(): Promise<GiftRecordModel[]> {
+    return list(Urls.giftListSend, GiftRecordModel.fromJson);
+  }
+
+  static giftListReceive(): Promise<GiftRecordModel[]> {
+    return list(Urls.giftListReceive, GiftRecordModel.fromJson);
+  }
+
+  static giftListPost(postID: string): Promise<GiftRecordModel[]> {
+    return list(withQuery(Urls.giftListPost, [["postID", postID]]), GiftRecordModel.fromJson);
+  }
+
+  /** One gift; the server's message on success, null when nothing was given. */
+  static giftSend(
+    giftID: string,
+    giftName: string,
+    receiverID: string,
+    senderID: string,
+    options: { postID?: string | null } = {},
+  ): Promise<string | null> {
+    return handled(null, async () => {
+      const body: Record<string, unknown> = { receiverID, senderID, giftID, count: 1 };
+      const postID = options.postID ?? "";
+      if (postID) body.postID = postID;
+      const data = await HttpUtil.post(Urls.giftSend, { data: body, options: chatTokenOptions() });
+      if (data === null) return null;
+      const h = NetEnv.hooks;
+      if (postID) h.analytics("e_click_news_gift_give_success", { giftName });
+      h.analytics("e_click_gift_give_success", { giftName });
+      h.postEvent("StarSandChangesEvent");
+      const msg = asMap(data, "gift send")["msg"];
+      if (msg === undefined || msg === null) return "";
+      if (typeof msg !== "string") throw new JsonDecodeError('"msg": expected text');
+      return msg;
+    });
+  }
+}

@@ -1,0 +1,63 @@
+import { ExperienceRanModel, RankStarData } from "../models/rank_model";
+import { Urls } from "../urls";
+import { chatTokenOptions, handled, readObjectList } from "../utils/api_core";
+import { HttpUtil } from "../utils/http_util";
+
+function boardUrl(url: string, end: number, userID?: string): string {
+  const u = new URL(url);
+  u.searchParams.set("start", "0");
+  u.searchParams.set("end", String(end));
+  if (userID !== undefined) u.searchParams.set("userID", userID);
+  return u.toString();
+}
+
+function board(url: string): Promise<ExperienceRanModel[]> {
+  return handled([] as ExperienceRanModel[], async () =>
+    readObjectList(
+      await HttpUtil.get(url, { options: chatTokenOptions() }),
+      ExperienceRanModel.fromJson,
+    ),
+  );
+}
+
+function ownRow(url: string): Promise<ExperienceRanModel | null> {
+  return handled(null, async () => {
+    const data = await HttpUtil.get(url, { options: chatTokenOptions() });
+    return data === null ? null : ExperienceRanModel.fromJson(data);
+  });
+}
+
+/** The ranking boards and the viewer's own rows. */
+export class RankingApi {
+  static experienceRank = () => board(boardUrl(Urls.experienceRank, 99));
+  static experienceUserMy = () => ownRow(Urls.experienceUserMy);
+  static getPresentRank = () => board(boardUrl(Urls.presentRank, 99));
+  static getPresentRankUserIndex = () => ownRow(Urls.presentRankUserIndex);
+  static getPresentMonthRank = () => board(boardUrl(Urls.presentMonthRank, 99));
+  static getPresentMonthRankUserIndex = () => ownRow(Urls.presentMonthRankUserIndex);
+  static getWealthRank = () => board(boardUrl(Urls.wealthRank, 99));
+  static getWealthRankUserIndex = () => ownRow(Urls.wealthRankUserIndex);
+  static getWealthMonthRank = () => board(boardUrl(Urls.wealthMonthRank, 99));
+  static getWealthMonthRankUserIndex = () => ownRow(Urls.wealthMonthRankUserIndex);
+
+  /** Who gave the user the most this month; `end` 2 asks for the top three. */
+  static getGuardRank(
+    userID: string,
+    options: { end?: number } = {},
+  ): Promise<ExperienceRanModel[]> {
+    return board(boardUrl(Urls.guardRank, options.end ?? 99, userID));
+  }
+
+  static getGuardRankUserIndex(userID: string): Promise<ExperienceRanModel | null> {
+    const u = new URL(Urls.guardRankUserIndex);
+    u.searchParams.set("userID", userID);
+    return ownRow(u.toString());
+  }
+
+  static getStarRank(): Promise<RankStarData | null> {
+    return handled(null, async () => {
+      const data = await HttpUtil.get(Urls.starDiamondRank, { options: chatTokenOptions() });
+      return data === null ? null : RankStarData.fromJson(data);
+    });
+  }
+}

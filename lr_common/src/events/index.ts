@@ -1,1 +1,1 @@
-export {};
+export * from "./lr_event_bus";

@@ -1,1 +1,3 @@
-export {};
+export * from "./sp_util";
+export * from "./redact";
+export * from "./logger";

@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Platform, type FakePlatform } from "../platform/platform";
+import { Logger, type LogUploadEntry } from "./logger";
+import { redact } from "./redact";
+
+let fakes: FakePlatform;
+let lines: string[];
+beforeEach(() => {
+  fakes = Platform.setForTests();
+  Logger.resetForTests();
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((l: string) => void lines.push(l));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  Platform.reset();
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const TIME = String.raw`\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}`;
+
+describe("console line", () => {
+  it("holds time, tag, message, values and the error flag", async () => {
+    Logger.print("m", { keyAndValues: ["a", 1] });
+    expect(lines[0]).toMatch(
+      new RegExp(`^${TIME} \\*React\\*iOS \\[Console\\]: m, a, 1, isError \\[false\\]$`),
+    );
+  });
+
+  it.each([
+    [{ errorMsg: "boom", isError: false }, "true"],
+    [{ isError: true }, "true"],
+    [{}, "false"],
+  ])("flags %j as error %s", (opts, flag) => {
+    Logger.print("m", opts);
+    expect(lines[0].endsWith(`, isError [${flag}]`)).toBe(true);
+  });
+
+  it("keeps the separator without values, and never writes the file name", () => {
+    Logger.print("m", { fileName: "login_logic.ts" });
+    expect(lines[0]).toMatch(/\[Console\]: m, , isError \[false\]$/);
+    expect(lines[0]).not.toContain("login_logic");
+  });
+
+  it("carries the Android tag once the device is known", async () => {
+    fakes.device.device = {
+      platform: "android",
+      osVersion: "13",
+      androidSdkVersion: 33,
+      model: "x",
+    };
+    Logger.print("first");
+    await flush();
+    Logger.print("second");
+    expect(lines[1]).toContain(" [*React*Android/33] [Console]: second");
+  });
+});
+
+describe("upload", () => {
+  const uploads: LogUploadEntry[] = [];
+  beforeEach(() => {
+    uploads.length = 0;
+    Logger.instance.uploader = (e) => void uploads.push(e);
+  });
+
+  it("waits for the messaging client and then hands on the line with the function name", async () => {
+    Logger.print("before");
+    Logger.instance.sdkInited = true;
+    Logger.print("after", { functionName: "login", keyAndValues: ["k", 2], errorMsg: "e" });
+    await flush();
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]).toMatchObject({
+      logLevel: 5,
+      line: 0,
+      file: undefined,
+      err: "e",
+      keyAndValues: '["k","2"]',
+    });
+    expect(uploads[0].message).toMatch(
+      new RegExp(`^${TIME} \\*React\\*iOS \\[login\\]: after, k, 2$`),
+    );
+  });
+
+  it("keeps console-only lines off the upload", async () => {
+    Logger.instance.sdkInited = true;
+    Logger.print("quiet", { onlyConsole: true });
+    await flush();
+    expect(uploads).toHaveLength(0);
+    expect(lines).toHaveLength(1);
+  });
+});
+
+describe("redaction", () => {
+  it.each([
+    ['{"token":"abc.def","userID":"u1"}', '{"token":"***","userID":"u1"}'],
+    ['{"imToken": "x1", "chatToken":"y2"}', '{"imToken": "***", "chatToken":"***"}'],
+    ["password=hunter2&areaCode=86", "password=***&areaCode=86"],
+    ['{"verificationCode":"123456","errCode":0}', '{"verificationCode":"***","errCode":0}'],
+    ["sign: ABCDEF, prepayId: wx123, partnerId=9", "sign: ***, prepayId: ***, partnerId=***"],
+    ["Authorization: Bearer abc.def-ghi", "Authorization: ***"],
+    ["id 11010519491231002X checked", "id *** checked"],
+    ['{"loginCertificate":{"userID":"u","imToken":"t"},"x":1}', '{"loginCertificate":"***","x":1}'],
+  ])("masks %s", (input, out) => {
+    expect(redact(input)).toBe(out);
+  });
+
+  it("masks secrets in the message, the values and the upload", async () => {
+    Logger.instance.sdkInited = true;
+    const uploads: LogUploadEntry[] = [];
+    Logger.instance.uploader = (e) => void uploads.push(e);
+    Logger.print({ token: "t0k3n" }, { keyAndValues: ["password=p4ss"] });
+    await flush();
+    const all = lines.join("\n") + JSON.stringify(uploads);
+    expect(all).not.toContain("t0k3n");
+    expect(all).not.toContain("p4ss");
+  });
+});

@@ -1,0 +1,68 @@
+// Secrets never reach a log line: tokens, the login certificate, passwords, codes,
+// payment parameters and identity-card numbers are masked wherever they appear.
+
+const secretKeys = [
+  "token",
+  "imtoken",
+  "chattoken",
+  "accesstoken",
+  "refreshtoken",
+  "authorization",
+  "cookie",
+  "password",
+  "pwd",
+  "passwd",
+  "oldpassword",
+  "newpassword",
+  "code",
+  "verificationcode",
+  "verifycode",
+  "smscode",
+  "invitationcode",
+  "logincertificate",
+  "certificate",
+  "sign",
+  "paysign",
+  "signature",
+  "prepayid",
+  "partnerid",
+  "noncestr",
+  "package",
+  "timestamp_sign",
+  "secret",
+  "secretkey",
+  "accesskey",
+  "accesskeyid",
+  "accesskeysecret",
+  "appsecret",
+  "idcard",
+  "idcardno",
+  "idnumber",
+  "identitycard",
+  "idno",
+  "cardno",
+];
+
+const keyPattern = secretKeys.join("|");
+// "key": "value", key=value, key: value — quoted or bare, in JSON, query strings or prose.
+const pairRe = new RegExp(
+  `(["']?)\\b((?:[A-Za-z]*_)?(?:${keyPattern}))\\1(\\s*[:=]\\s*)((?:Bearer|Basic)\\s+[^\\s,&;}\\]"']+|\\{(?:[^{}]|\\{[^{}]*\\})*\\}|"(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^\\s,&;}\\]"']+)`,
+  "gi",
+);
+const bearerRe = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
+const jwtRe = /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\b/g;
+// Mainland identity-card numbers: 17 digits and a digit or X.
+const idCardRe =
+  /(?<![0-9])[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![0-9])/g;
+
+export function redact(text: string): string {
+  return text
+    .replace(pairRe, (_m, q: string, key: string, sep: string, value: string) => {
+      const quote =
+        value.startsWith('"') || value.startsWith("{") ? '"' : value.startsWith("'") ? "'" : "";
+      return `${q}${key}${q}${sep}${quote}***${quote}`;
+    })
+    .replace(bearerRe, "$1 ***")
+    .replace(jwtRe, "***")
+    .replace(idCardRe, "***");
+}

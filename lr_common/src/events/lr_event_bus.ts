@@ -1,6 +1,5 @@
 import { Subject, filter, type Subscription } from "rxjs";
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventType<T> = abstract new (...args: any[]) => T;
 
 /** The one application-wide bus for changes that cross screens. */

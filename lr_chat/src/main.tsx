@@ -1,13 +1,29 @@
+import { Config, crashReports, DataSp, overlay, toCrashReport } from "lr_common";
+import { HttpUtil } from "lr_network";
 import { createRoot } from "react-dom/client";
 import { LrChatApp } from "./lr_chat_app";
 
-async function boot(): Promise<void> {
-  if (import.meta.env.MODE === "demo") {
-    // The fake service stays out of the production bundle: loaded only in demo mode.
-    const { startDemoWorker } = await import("fake_service/browser");
-    await startDemoWorker();
-  }
-  createRoot(document.getElementById("root")!).render(<LrChatApp />);
+/** Every error that reaches the top is reported; none ends the app. */
+function guardZone(): void {
+  window.addEventListener("error", (e) => {
+    crashReports.get().report(toCrashReport(e.error ?? e.message));
+  });
+  window.addEventListener("unhandledrejection", (e) => {
+    crashReports.get().report(toCrashReport(e.reason));
+  });
 }
 
-void boot();
+async function main(): Promise<void> {
+  guardZone();
+  if (import.meta.env.MODE === "demo") {
+    // The fake service stays out of the production bundle: loaded only in demo mode.
+    const { startDemo } = await import("./common/demo_setup");
+    await startDemo();
+  }
+  HttpUtil.setToastSink((text) => void overlay.showToast(text));
+  await Config.init(() => createRoot(document.getElementById("root")!).render(<LrChatApp />), {
+    openPreferences: async () => void (await DataSp.init()),
+  });
+}
+
+void main();

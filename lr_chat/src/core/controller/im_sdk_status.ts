@@ -1,0 +1,27 @@
+/** The messaging client's state. */
+export enum IMSdkStatus {
+  connectionFailed = "connectionFailed",
+  connectionSucceeded = "connectionSucceeded",
+  connecting = "connecting",
+  syncStart = "syncStart",
+  syncProgress = "syncProgress",
+  syncEnded = "syncEnded",
+  syncFailed = "syncFailed",
+}
+
+export enum KickoffType {
+  /** Signed in elsewhere, or the messaging token expired. */
+  kickedOffline = "kickedOffline",
+  userTokenInvalid = "userTokenInvalid",
+}
+
+export const imSdkStatusText = (s: IMSdkStatus): string => `IMSdkStatus.${s}`;
+export const kickoffTypeText = (k: KickoffType): string => `KickoffType.${k}`;
+
+/** One value of the status streams. */
+export interface IMSdkStatusRecord {
+  status: IMSdkStatus;
+  reInstall: boolean;
+  /** Only for sync progress. */
+  progress?: number;
+}

@@ -1,0 +1,39 @@
+import type { RouteEntry } from "lr_common";
+import { definePage } from "./lr_page";
+import { routeNames } from "./route_names";
+import { ProductNamePage } from "./splash_fallback";
+
+type RouteModule = { routes?: readonly RouteEntry[] };
+
+// Each feature folder brings its own entries; adding a screen needs no edit here.
+const featureModules = import.meta.glob<RouteModule>("../lr_pages/**/*_routes.{ts,tsx}", {
+  eager: true,
+});
+
+const order = new Map<string, number>(routeNames.map((n, i) => [n, i]));
+
+/** Orders entries as the table lists them; names it does not list come last. */
+export function orderRoutes(entries: readonly RouteEntry[]): RouteEntry[] {
+  const byName = new Map<string, RouteEntry>();
+  for (const e of entries) {
+    if (byName.has(e.name)) console.warn(`route ${e.name} is declared twice; the last one holds`);
+    byName.set(e.name, e);
+  }
+  const rank = (n: string) => order.get(n) ?? Number.MAX_SAFE_INTEGER;
+  return [...byName.values()].sort((a, b) => rank(a.name) - rank(b.name));
+}
+
+let built: RouteEntry[] | undefined;
+
+export const LRPages = {
+  /** The route table: the entries of every screen that exists, in the table's order. */
+  get routes(): RouteEntry[] {
+    return (built ??= orderRoutes(Object.values(featureModules).flatMap((m) => m.routes ?? [])));
+  },
+
+  /** The entry for names outside the table: the splash page when it exists, under "/splash". */
+  get fallback(): RouteEntry {
+    const splash = LRPages.routes.find((r) => r.name === "/splash");
+    return splash ?? definePage({ name: "/splash", page: () => <ProductNamePage /> });
+  },
+};

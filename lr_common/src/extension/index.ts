@@ -1,1 +1,2 @@
-export {};
+export * from "./str_ext";
+export * from "./subject_ext";

@@ -6,3 +6,4 @@ export * from "./number_utils";
 export * from "./color_tag_util";
 export * from "./permissions";
 export * from "./ui_text";
+export * from "./image_util";

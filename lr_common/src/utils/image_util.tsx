@@ -256,22 +256,10 @@ export function FileImage({ path, fit, width, height, testId }: FileImageProps):
 }
 
 export const ImageUtil = {
-  networkImage(
-    url: string,
-    options: {
-      fit: BoxFit;
-      width?: number;
-      height?: number;
-      loadProgress?: boolean;
-      errorWidget?: ReactNode;
-    },
-  ): ReactElement {
+  networkImage(url: string, options: Omit<NetworkImageProps, "url">): ReactElement {
     return <NetworkImage url={url} {...options} />;
   },
-  fileImage(
-    path: string,
-    options: { fit?: BoxFit; width?: number; height?: number } = {},
-  ): ReactElement {
+  fileImage(path: string, options: Omit<FileImageProps, "path"> = {}): ReactElement {
     return <FileImage path={path} {...options} />;
   },
   calculateCacheWidth,

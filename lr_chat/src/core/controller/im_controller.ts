@@ -401,7 +401,7 @@ export class LRIMController extends IMCallback {
       crashReports.get().setUserId(userID);
       const user = await this.client().login(userID, imToken);
       this._setUserInfo(UserFullInfo.fromJson(user));
-      void this._queryMyFullInfo();
+      this._queryMyFullInfo().catch((e) => crashReports.get().report(toCrashReport(e)));
       void this._queryAtAllTag();
     } catch (e) {
       Logger.print(`e: ${String(e)}  s:${e instanceof Error ? (e.stack ?? "") : ""}`, {

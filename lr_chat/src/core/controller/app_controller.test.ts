@@ -1,0 +1,190 @@
+import type { Message } from "im_sdk";
+import {
+  appBadge,
+  DataSp,
+  localNotifier,
+  LRLocale,
+  Platform,
+  RecordingAppBadge,
+  RecordingLocalNotifier,
+  RecordingSoundPlatform,
+  registry,
+  soundPlatform,
+  SpUtil,
+} from "lr_common";
+import { UserFullInfo } from "lr_network";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LRAppController } from "./app_controller";
+import { FakeImClient } from "./fake_im_client";
+import { imClient } from "./im_client_port";
+import { LRIMController } from "./im_controller";
+import { IMSdkStatus } from "./im_sdk_status";
+
+let client: FakeImClient;
+let sound: RecordingSoundPlatform;
+let notifier: RecordingLocalNotifier;
+let badge: RecordingAppBadge;
+let app: LRAppController;
+let im: LRIMController;
+
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  Platform.setForTests();
+  await SpUtil.init();
+  client = imClient.use(new FakeImClient()) as FakeImClient;
+  client.loginUserID = "me";
+  client.conversations.set("1:peer", { recvMsgOpt: 0 });
+  client.conversations.set("3:g1", { recvMsgOpt: 0 });
+  client.conversations.set("1:muted", { recvMsgOpt: 1 });
+  client.conversations.set("1:noOpt", {});
+  sound = soundPlatform.use(new RecordingSoundPlatform()) as RecordingSoundPlatform;
+  notifier = localNotifier.use(new RecordingLocalNotifier()) as RecordingLocalNotifier;
+  badge = appBadge.use(new RecordingAppBadge()) as RecordingAppBadge;
+  app = registry.put(new LRAppController());
+  im = registry.put(new LRIMController(app, () => client));
+  im._setUserInfo(
+    new UserFullInfo({ userID: "me", allowBeep: 1, allowVibration: 1, globalRecvMsgOpt: 0 }),
+  );
+  im.imSdkStatus(IMSdkStatus.syncEnded);
+});
+
+afterEach(() => {
+  registry.reset();
+  for (const h of [imClient, soundPlatform, localNotifier, appBadge]) h.reset();
+  Platform.reset();
+  vi.restoreAllMocks();
+});
+
+const msg = (m: Partial<Message>): Message =>
+  ({ contentType: 101, sendID: "peer", sessionType: 1, seq: 7, ...m }) as Message;
+
+const prompted = () => sound.played.length + notifier.shown.length;
+
+describe("the prompt gate", () => {
+  it.each<[string, Partial<Message>, boolean]>([
+    ["a text from a peer", {}, true],
+    ["a group message", { sessionType: 3, groupID: "g1", sendID: "x" }, true],
+    ["my own message from another device", { sendID: "me" }, false],
+    ["a typing indicator", { contentType: 113 }, false],
+    ["a notification type", { contentType: 1201 }, false],
+    ["the one prompting notification", { contentType: 1400 }, true],
+    ["a muted conversation", { sendID: "muted" }, false],
+    ["a conversation without a receive option", { sendID: "noOpt" }, false],
+    ["an unknown conversation", { sendID: "nobody" }, false],
+    [
+      "no push wanted by the sender",
+      { attachedInfoElem: { notSenderNotificationPush: true } },
+      false,
+    ],
+  ])("%s prompts: %s", async (_name, m, expected) => {
+    await app.showNotification(msg(m)).catch(() => undefined);
+    expect(prompted() > 0).toBe(expected);
+  });
+
+  it("global do-not-disturb silences everything", async () => {
+    im.updateUserInfo({ globalRecvMsgOpt: 2 });
+    await app.showNotification(msg({}));
+    expect(prompted()).toBe(0);
+  });
+
+  it("nothing prompts until synchronisation has ended, and again after a reconnect", async () => {
+    im.imSdkStatus(IMSdkStatus.connecting);
+    await app.showNotification(msg({}));
+    im.imSdkStatus(IMSdkStatus.syncProgress, { progress: 50 });
+    await app.showNotification(msg({}));
+    expect(prompted()).toBe(0);
+    im.imSdkStatus(IMSdkStatus.syncEnded);
+    await app.showNotification(msg({}));
+    expect(prompted()).toBe(1);
+  });
+
+  it("in the background a notification on the chat channel, and no sound", async () => {
+    app.runningBackground(true);
+    await app.showNotification(msg({ seq: 42 }));
+    expect(sound.played).toEqual([]);
+    expect(notifier.shown).toHaveLength(1);
+    expect(notifier.shown[0]).toMatchObject({
+      id: 42,
+      title: "You have a new message",
+      body: "Message：.....",
+      channel: { id: "chat", name: "Lirra Chat", description: "Lirra Chat Message" },
+    });
+  });
+
+  it("a sequence number outside 32 bits gets no notification", async () => {
+    app.runningBackground(true);
+    await expect(app.showNotification(msg({ seq: 2 ** 31 }))).rejects.toThrow(RangeError);
+    expect(notifier.shown).toEqual([]);
+  });
+
+  it("back in the foreground the tray is cleared", async () => {
+    app.runningBackground(true);
+    await app.showNotification(msg({}));
+    app.runningBackground(false);
+    await Promise.resolve();
+    expect(notifier.shown).toEqual([]);
+  });
+
+  it.each<[string, "normal" | "silent" | "vibrate" | "unknown", boolean, boolean]>([
+    ["normal", "normal", true, true],
+    ["unknown", "unknown", true, true],
+    ["vibrate", "vibrate", false, true],
+    ["silent", "silent", false, false],
+  ])("ringer mode %s: sound %s, vibration %s", async (_n, mode, beeps, vibrates) => {
+    sound.mode = mode;
+    await app.showNotification(msg({}));
+    expect(sound.played.length > 0).toBe(beeps);
+    expect(sound.vibrations).toEqual(vibrates ? [500] : []);
+  });
+
+  it("the user's beep and vibration settings hold; a second message while playing gets no sound", async () => {
+    await app.showNotification(msg({}));
+    await app.showNotification(msg({ seq: 8 }));
+    expect(sound.played).toHaveLength(1);
+    expect(sound.vibrations).toEqual([500, 500]);
+    sound.finish();
+    im.updateUserInfo({ allowBeep: 0, allowVibration: 0 });
+    await app.showNotification(msg({ seq: 9 }));
+    expect(sound.played).toHaveLength(1);
+    expect(sound.vibrations).toHaveLength(2);
+  });
+});
+
+describe("badges, start-up and locale", () => {
+  it("sets both badges and removes the icon badge at 0", async () => {
+    await app.showBadge(5);
+    await app.showBadge(0);
+    expect(client.badge).toEqual([5, 0]);
+    expect(badge.calls).toEqual([5, "remove"]);
+  });
+
+  it("initData runs once; a failing notification set-up stops before the client configuration", async () => {
+    notifier.failInit = true;
+    const query = vi.spyOn(app, "queryClientConfig");
+    await expect(app.initData()).rejects.toThrow();
+    await app.initData();
+    expect(query).not.toHaveBeenCalled();
+    expect(app.appInitialized).toBe(true);
+  });
+
+  it("initData fills the client configuration", async () => {
+    await app.initData();
+    await Promise.resolve();
+    await vi.waitFor(() => expect(app.clientConfig.has("allowSendMsgNotFriend")).toBe(true));
+  });
+
+  it.each([
+    [1, "zh", "CN"],
+    [2, "en", "US"],
+  ])("stored language %i gives %s_%s", async (language, lang, country) => {
+    await DataSp.putLanguage(language);
+    expect(app.getLocale()).toEqual({ languageCode: lang, countryCode: country });
+  });
+
+  it("another stored language follows the current locale", async () => {
+    await DataSp.putLanguage(0);
+    LRLocale.set("fr_FR");
+    expect(app.getLocale()).toEqual({ languageCode: "fr", countryCode: "FR" });
+    LRLocale.set(null);
+  });
+});

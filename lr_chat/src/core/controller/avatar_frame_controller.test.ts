@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from "vitest";
+import { AvatarFrameController } from "./avatar_frame_controller";
+
+function setup() {
+  let now = 1_000_000;
+  const pending: { id: string; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+  const fetcher = vi.fn(
+    (id: string) => new Promise((resolve, reject) => pending.push({ id, resolve, reject })),
+  );
+  const c = new AvatarFrameController(fetcher, () => now);
+  const settle = async (value: unknown) => {
+    pending.shift()!.resolve(value);
+    await Promise.resolve();
+  };
+  const fail = async () => {
+    pending.shift()!.reject(new Error("down"));
+    await Promise.resolve();
+  };
+  return { c, fetcher, settle, fail, advance: (ms: number) => (now += ms) };
+}
+
+const frame = { avatarFrame: "https://f/1.png", avatarFrameName: "gold" };
+
+describe("avatar frames", () => {
+  it("two asks before the answer start one request; the answer is served and counted", async () => {
+    const { c, fetcher, settle } = setup();
+    expect(c.getUserAvatarFrame("u1")).toEqual({});
+    expect(c.getUserAvatarFrame("u1")).toEqual({});
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    await settle(frame);
+    expect(c.getUserAvatarFrame("u1")).toEqual(frame);
+    expect(c.version).toBe(1);
+  });
+
+  it.each([
+    [300_000, false],
+    [301_000, true],
+  ])("a frame %i ms old asks again: %s", async (age, again) => {
+    const { c, fetcher, settle, advance } = setup();
+    c.fetchIfNeeded("u1");
+    await settle(frame);
+    advance(age);
+    expect(c.getUserAvatarFrame("u1")).toEqual(again ? {} : frame);
+    expect(fetcher).toHaveBeenCalledTimes(again ? 2 : 1);
+  });
+
+  it("an answer that is not a map is kept as an empty, fresh entry", async () => {
+    const { c, fetcher, settle } = setup();
+    c.fetchIfNeeded("u1");
+    await settle("oops");
+    expect(c.getUserAvatarFrame("u1")).toEqual({});
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed request stores nothing, so the next ask tries again", async () => {
+    const { c, fetcher, fail } = setup();
+    c.fetchIfNeeded("u1");
+    await fail();
+    expect(c.version).toBe(0);
+    c.getUserAvatarFrame("u1");
+    expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+
+  it("empty ids fetch nothing; prefetch asks in order; clearing always counts", () => {
+    const { c, fetcher } = setup();
+    expect(c.getUserAvatarFrame("")).toEqual({});
+    c.prefetch(["a", "", "b", "a"]);
+    expect(fetcher.mock.calls.map((x) => x[0])).toEqual(["a", "b"]);
+    c.clearCache();
+    expect(c.version).toBe(1);
+  });
+});

@@ -1,0 +1,102 @@
+import { nowText, userOf, type FakeUser } from "../store/fake_store";
+import { ERR, FakeError, endpoint, intArg, need, textArg } from "./kit";
+import { page } from "./shape";
+
+export function me(id: string): FakeUser {
+  const u = userOf(id);
+  if (!u) throw new FakeError(ERR.notFound, "用户不存在");
+  return u;
+}
+
+/** Takes star sand, bought sand first; false when there is not enough. */
+export function spend(u: FakeUser, amount: number, remark: string, giftName = ""): boolean {
+  if (u.currency.recharge + u.currency.earned < amount) return false;
+  const fromRecharge = Math.min(amount, u.currency.recharge);
+  u.currency.recharge -= fromRecharge;
+  u.currency.earned -= amount - fromRecharge;
+  u.flow.unshift({ change: `-${amount}`, remark, giftName, createdAt: nowText() });
+  return true;
+}
+
+export function earn(
+  u: FakeUser,
+  amount: number,
+  remark: string,
+  giftName = "",
+  bought = false,
+): void {
+  if (bought) u.currency.recharge += amount;
+  else u.currency.earned += amount;
+  u.flow.unshift({ change: `+${amount}`, remark, giftName, createdAt: nowText() });
+}
+
+export const walletHandlers = [
+  endpoint("accountCurrencyNumber", (ctx) => {
+    const c = me(ctx.me).currency;
+    return {
+      currency: c.earned + c.recharge,
+      earnedCurrency: c.earned,
+      rechargeCurrency: c.recharge,
+    };
+  }),
+
+  endpoint("currencyFlow", (ctx) => {
+    const flow = me(ctx.me).flow;
+    return {
+      list: page(flow, intArg(ctx, "page", 1), intArg(ctx, "pageSize", 20)),
+      total: flow.length,
+    };
+  }),
+
+  endpoint("wechatToast", () => ({
+    toast: "设置联系方式后，其他用户可用星砂解锁\\n你将获得解锁收益",
+  })),
+
+  endpoint("wechatUserInfo", (ctx) => {
+    need(ctx, "userID");
+    const owner = me(textArg(ctx, "userID"));
+    const w = owner.wechat;
+    if (!w) return { status: 0, msg: "", price: 0, type: 1, unlockGuide: "" };
+    const visible = owner.userID === ctx.me || owner.unlocked.has(ctx.me);
+    return {
+      status: visible ? 1 : 0,
+      msg: visible ? w.msg : "******",
+      price: w.price,
+      type: w.type,
+      unlockGuide: w.unlockGuide,
+    };
+  }),
+
+  endpoint("wechatUnlock", (ctx) => {
+    need(ctx, "userID");
+    const owner = me(textArg(ctx, "userID"));
+    const buyer = me(ctx.me);
+    if (!owner.wechat) throw new FakeError(ERR.notFound, "对方未设置联系方式");
+    if (owner.userID === buyer.userID || owner.unlocked.has(buyer.userID)) return { msg: "已解锁" };
+    if (!spend(buyer, owner.wechat.price, "解锁联系方式")) throw new FakeError(ERR.notEnoughSand);
+    earn(owner, owner.wechat.price, "联系方式被解锁");
+    owner.unlocked.add(buyer.userID);
+    return { msg: "解锁成功" };
+  }),
+
+  endpoint("setWechatUserInfo", (ctx) => {
+    need(ctx, "wechat", "type");
+    const u = me(ctx.me);
+    const price = ctx.body.price === undefined ? (u.wechat?.price ?? 0) : Number(ctx.body.price);
+    if (!Number.isInteger(price) || price < 0) throw new FakeError(ERR.args);
+    u.wechat = {
+      msg: textArg(ctx, "wechat"),
+      price,
+      type: Number(ctx.body.type) || 1,
+      unlockGuide: textArg(ctx, "unlockGuide", u.wechat?.unlockGuide ?? ""),
+    };
+    return { msg: "设置成功" };
+  }),
+
+  endpoint("deleteWechatUserInfo", (ctx) => {
+    const u = me(ctx.me);
+    u.wechat = null;
+    u.unlocked.clear();
+    return null;
+  }),
+];

@@ -1,0 +1,261 @@
+import { md5Hex } from "lr_network";
+import { demoUsers } from "../seed/demo_users";
+import { seedDb } from "./seed";
+
+export interface FakePhoto {
+  photoID: string;
+  imageUrl: string;
+  sortOrder: number;
+}
+
+export interface FakeCircle {
+  circleRole: string;
+  circleDuration: string;
+  practiceExperience: string;
+  lookingFor: string[];
+  playPreferences: string[];
+}
+
+export interface FakeUser {
+  userID: string;
+  nickname: string;
+  faceURL: string;
+  areaCode: string;
+  phoneNumber: string;
+  email: string;
+  passwordMd5: string;
+  /** 1 male, 2 female on the chat service; 1 male, 0 female in the business profile. */
+  gender: number;
+  /** yyyy-MM-dd. */
+  birth: string;
+  province: string;
+  city: string;
+  district: string;
+  sign: string;
+  mbti: string;
+  hobby: string;
+  introduction: string;
+  backgroundURL: string;
+  sexualOrientation: number;
+  address: string;
+  height: number;
+  weight: number;
+  constellation: string;
+  createdAt: string;
+  disabled: boolean;
+  photos: FakePhoto[];
+  circle: FakeCircle | null;
+  vip: { isVip: boolean; lv: number; expiredAt: string; startAt: string; autoRenew: boolean };
+  experience: number;
+  avatarFrame: string;
+  avatarFrameName: string;
+  realName: { status: number; name: string; idCard: string };
+  currency: { earned: number; recharge: number };
+  flow: { change: string; remark: string; giftName: string; createdAt: string }[];
+  wechat: { msg: string; price: number; type: number; unlockGuide: string } | null;
+  unlocked: Set<string>;
+  ownedGifts: Map<string, number>;
+  chatCount: number;
+  checkinDisplay: number;
+  checkins: Set<string>;
+  expLog: { icon: string; name: string; time: string; change: string; extra: string }[];
+  vipRecords: Record<string, unknown>[];
+  lastLoginExpDay: string;
+}
+
+export interface FakeMedia {
+  mediaType: number;
+  mediaURL: string;
+  thumbURL: string;
+  width: number;
+  height: number;
+  duration: number;
+}
+
+export interface FakePost {
+  postID: string;
+  userID: string;
+  content: string;
+  contentType: number;
+  visibility: number;
+  address: string;
+  province: string;
+  city: string;
+  district: string;
+  latitude: number;
+  longitude: number;
+  media: FakeMedia[];
+  createdAt: string;
+  likes: Map<string, string>;
+  draft: boolean;
+  viewCount: number;
+}
+
+export interface FakeComment {
+  commentID: string;
+  postID: string;
+  userID: string;
+  parentID: string | null;
+  toUserID: string;
+  content: string;
+  createdAt: string;
+  likes: Set<string>;
+}
+
+export interface FakeGift {
+  giftID: string;
+  giftName: string;
+  giftURL: string;
+  price: number;
+  discount: number;
+  urlName: string;
+  isMsg: number;
+  isEffect: number;
+  effectName: string;
+  effectUrl: string;
+}
+
+export interface FakeGiftRecord {
+  giftID: string;
+  senderID: string;
+  receiverID: string;
+  postID: string | null;
+  count: number;
+  createdAt: string;
+}
+
+export interface FakeInteraction {
+  id: number;
+  userId: string;
+  senderID: string;
+  type: number;
+  postId: string;
+  content: string;
+  isRead: boolean;
+  createdAt: string;
+}
+
+export interface FakeNotification {
+  id: number;
+  userID: string;
+  title: string;
+  content: string;
+  type: number;
+  senderID: string;
+  createdAt: string;
+  isRead: boolean;
+}
+
+export interface FakeVisit {
+  visitorID: string;
+  visitedID: string;
+  at: string;
+}
+
+export interface FakeBlindBoxSession {
+  sessionNo: string;
+  userID: string;
+  partnerID: string;
+  genderPreference: number;
+  ageRanges: string[];
+  question: string;
+  answers: { title: string; content: string }[];
+  ended: boolean;
+}
+
+export interface FakeLotteryState {
+  count: number;
+  joinedLotteryIds: number[];
+  unredeemedLotteryId: number;
+  address: Record<string, unknown> | null;
+}
+
+export interface FakeDb {
+  users: Map<string, FakeUser>;
+  follows: Set<string>;
+  visits: FakeVisit[];
+  posts: FakePost[];
+  comments: FakeComment[];
+  gifts: FakeGift[];
+  giftRecords: FakeGiftRecord[];
+  interactions: FakeInteraction[];
+  notifications: FakeNotification[];
+  vipPackages: Record<string, unknown>[];
+  vipPrivileges: Record<string, unknown>[];
+  sandPackages: Record<string, unknown>[];
+  orders: Map<string, { productID: string; userID: string }>;
+  lottery: {
+    lotteryId: number;
+    image: string;
+    winners: string[];
+    perUser: Map<string, FakeLotteryState>;
+  };
+  blindBox: Map<string, FakeBlindBoxSession>;
+  reports: Record<string, unknown>[];
+  feedbacks: Record<string, unknown>[];
+  uploads: Map<string, Blob>;
+  revokedTokens: Set<string>;
+  seq: number;
+  clock: number;
+}
+
+let db: FakeDb = seedDb();
+
+export function fakeDb(): FakeDb {
+  return db;
+}
+
+/** A fresh seeded store; tests call it before each case. */
+export function resetFakeStore(): void {
+  db = seedDb();
+}
+
+export function nextId(prefix: string): string {
+  db.seq += 1;
+  return `${prefix}${db.seq}`;
+}
+
+export function nextNumber(): number {
+  db.seq += 1;
+  return db.seq;
+}
+
+/** Local date-time text "yyyy-MM-dd HH:mm:ss" of a moment. */
+export function timeText(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export function dayText(ms: number): string {
+  return timeText(ms).slice(0, 10);
+}
+
+export function nowText(): string {
+  return timeText(Date.now());
+}
+
+export function userOf(userID: string): FakeUser | undefined {
+  return db.users.get(userID);
+}
+
+export function findUserByPhone(phoneNumber: string | null | undefined): FakeUser | undefined {
+  if (!phoneNumber) return undefined;
+  const bare = phoneNumber.replace(/^\+86/, "");
+  for (const u of db.users.values()) if (u.phoneNumber === bare) return u;
+  return undefined;
+}
+
+export const demoPassword = (): string => {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  return env?.VITE_DEMO_PASSWORD || "lirra123";
+};
+
+export const demoCode = (): string => {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  return env?.VITE_DEMO_CODE || "666666";
+};
+
+export const demoPasswordMd5 = (): string => md5Hex(demoPassword());
+
+export { demoUsers };

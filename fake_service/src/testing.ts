@@ -1,0 +1,55 @@
+// Test helpers: the fake service in node, a signed-in demo user and what the client showed.
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import {
+  LoginCertificate,
+  NetEnv,
+  TokenUtils,
+  memoryPrefs,
+  resetNetConfig,
+  type NetEventName,
+} from "lr_network";
+import { fakeControl } from "./control";
+import { createFakeServer } from "./node";
+import { resetFakeStore } from "./store/fake_store";
+import { chatTokenFor, imTokenFor } from "./tokens";
+
+export interface Seen {
+  toasts: string[];
+  events: NetEventName[];
+  analytics: { event: string; params?: Record<string, string> }[];
+  logs: string[];
+}
+
+/** Starts the fake service for the file and resets store, switches and hooks around each case. */
+export function useFakeService(): Seen {
+  const server = createFakeServer();
+  const seen: Seen = { toasts: [], events: [], analytics: [], logs: [] };
+  beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+  beforeEach(() => {
+    resetFakeStore();
+    fakeControl.reset();
+    resetNetConfig();
+    NetEnv.reset();
+    seen.toasts.length = 0;
+    seen.events.length = 0;
+    seen.analytics.length = 0;
+    seen.logs.length = 0;
+    NetEnv.configure({
+      prefs: memoryPrefs(),
+      toast: (t) => seen.toasts.push(t),
+      postEvent: (e) => seen.events.push(e),
+      analytics: (event, params) => seen.analytics.push({ event, params }),
+      log: (m) => seen.logs.push(m),
+    });
+  });
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+  return seen;
+}
+
+/** Stores the certificate the fake login would hand out. */
+export async function signIn(userID: string): Promise<void> {
+  await TokenUtils.putLoginCertificate(
+    new LoginCertificate(userID, imTokenFor(userID), chatTokenFor(userID), 0, null),
+  );
+}

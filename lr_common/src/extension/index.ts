@@ -1,2 +1,3 @@
 export * from "./str_ext";
 export * from "./subject_ext";
+export * from "./msg_manager";

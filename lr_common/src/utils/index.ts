@@ -7,3 +7,5 @@ export * from "./color_tag_util";
 export * from "./permissions";
 export * from "./ui_text";
 export * from "./image_util";
+export * from "./im_session";
+export * from "./lr_im_utils";

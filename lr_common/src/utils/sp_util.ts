@@ -3,6 +3,7 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, hexToBytes, randomBytes } from "@noble/hashes/utils.js";
 import { Platform } from "../platform/platform";
 import type { KeyValueStore } from "../platform/prefs";
+import { IMSession } from "./im_session";
 
 type Stored = boolean | number | string | string[];
 
@@ -210,8 +211,6 @@ export const LockScreenHash = {
   },
 };
 
-let currentUserId: () => string | undefined | null = () => undefined;
-
 /** The account's keys and the per-user keys formed from the signed-in user's id. */
 export class DataSp {
   static readonly privacyAgreed = "privacy_agreed";
@@ -233,7 +232,7 @@ export class DataSp {
 
   /** The messaging controller tells whose keys these are: the messaging client's user id. */
   static bindUserId(provider: () => string | undefined | null): void {
-    currentUserId = provider;
+    IMSession.bindUserId(provider);
   }
 
   static init(): Promise<KeyValueStore> {
@@ -241,7 +240,7 @@ export class DataSp {
   }
 
   static getKey(format: string, options: { key2?: string } = {}): string {
-    const uid = currentUserId();
+    const uid = IMSession.userId();
     if (!uid) throw new Error("no signed-in user for a per-user preference key");
     const parts = [uid, options.key2 ?? ""];
     let i = 0;

@@ -1,0 +1,49 @@
+import { LRColors, LRStyles, h, overlay, r } from "lr_common";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { PickerHeader } from "../pickers/picker_header";
+import { Wheel, WheelController } from "../pickers/wheel";
+
+export const propertyOptions = ["未知", "Sado", "Maso", "Dom", "Switch", "Sub"] as const;
+
+/** One wheel of role tendencies, starting at "未知"; closes with the chosen text. */
+export function PropertyListWidget({ onClose }: { onClose: (text?: string) => void }): ReactNode {
+  const selected = useRef<number>(propertyOptions.indexOf("未知"));
+  const [controller] = useState(() => new WheelController(selected.current));
+  useEffect(() => () => controller.dispose(), [controller]);
+  return (
+    <div
+      data-testid="property-list"
+      style={{
+        height: h(268),
+        background: LRColors.c_1D1F2D,
+        borderTopLeftRadius: r(20),
+        borderTopRightRadius: r(20),
+        overflow: "hidden",
+        pointerEvents: "auto",
+      }}
+    >
+      <PickerHeader
+        onCancel={() => onClose()}
+        onConfirm={() => onClose(propertyOptions[selected.current])}
+      />
+      <div style={{ display: "flex", height: h(220), overflow: "hidden" }}>
+        <Wheel
+          testId="wheel-property"
+          items={propertyOptions}
+          controller={controller}
+          itemHeight={h(44)}
+          onSelectedItemChanged={(i) => (selected.current = i)}
+          textStyle={LRStyles.ts_FFFFFF_16sp}
+          lineColor={LRColors.c_999999}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the tendency sheet; resolves with the chosen text, or nothing. */
+export function showPropertyListSheet(): Promise<string | undefined> {
+  return overlay.showBottomSheet<string>((entry) => (
+    <PropertyListWidget onClose={(v) => overlay.close(entry, v)} />
+  ));
+}

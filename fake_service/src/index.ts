@@ -8,6 +8,7 @@ import { giftHandlers } from "./handlers/gifts";
 import { interactionHandlers } from "./handlers/interactions";
 import { postHandlers } from "./handlers/posts";
 import { rankingHandlers } from "./handlers/rankings";
+import { ossHandlers } from "./handlers/oss";
 import { userHandlers } from "./handlers/user";
 import { visitorHandlers } from "./handlers/visitor";
 import { vipHandlers } from "./handlers/vip";
@@ -30,6 +31,7 @@ export const handlers: RequestHandler[] = [
   ...checkInHandlers,
   ...lotteryHandlers,
   ...blindBoxHandlers,
+  ...ossHandlers(),
 ];
 
 export { fakeControl, type FakeFailure, type RecordedRequest } from "./control";

@@ -1,0 +1,387 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import type { Observable } from "rxjs";
+import { overlay, type OverlayEntry } from "../../core/overlay";
+import { LRStr } from "../../res/lr_str";
+import { LRStyles } from "../../res/styles";
+import { AssetImage } from "../kit/asset_image";
+import { Spinner } from "../kit/spinner";
+import { h, w } from "../kit/units";
+import { LRAvatarView } from "../avatar_view";
+import { BubbleType, borderRadius, type MsgStreamEv } from "./chat_constants";
+
+/** The bubble around text and voice content. */
+export function ChatBubble({
+  child,
+  bubbleType,
+}: {
+  child: ReactNode;
+  bubbleType: BubbleType;
+}): ReactNode {
+  return (
+    <div
+      data-testid={`bubble-${bubbleType}`}
+      style={{
+        padding: `${h(8)}px ${w(12)}px`,
+        background: bubbleType === BubbleType.send ? "#1A1C2B" : "#277DFF",
+        borderRadius: borderRadius(),
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+        boxSizing: "border-box",
+      }}
+    >
+      {child}
+    </div>
+  );
+}
+
+/** The time label above a message. */
+export function ChatTimelineView({
+  timeStr,
+  margin,
+}: {
+  timeStr: string;
+  margin?: CSSProperties["margin"];
+}): ReactNode {
+  return (
+    <div style={{ margin, display: "flex", justifyContent: "center" }}>
+      <span
+        data-testid="time-label"
+        style={{ ...LRStyles.ts_878787_12sp, padding: `${h(2)}px ${w(6)}px` }}
+      >
+        {timeStr}
+      </span>
+    </div>
+  );
+}
+
+/** The sending spinner: shows only once the message has been sending for a second. */
+export function ChatDelayedStatusView({ isSending }: { isSending: boolean }): ReactNode {
+  const [shown, setShown] = useState(false);
+  // Every draw starts the second anew.
+  const [run] = useState(() => ({ n: 0 }));
+  run.n++;
+  const token = run.n;
+  useEffect(() => {
+    setShown(false);
+    if (!isSending) return;
+    const t = setTimeout(() => setShown(true), 1000);
+    return () => clearTimeout(t);
+  }, [isSending, token]);
+  if (!shown || !isSending) return null;
+  return (
+    <span data-testid="sending-spinner" style={{ display: "inline-flex" }}>
+      <Spinner radius={7} color="#0089FF" stroke={2} />
+    </span>
+  );
+}
+
+export interface ChatSendFailedViewProps {
+  msgId: string;
+  isISend: boolean;
+  isFailed: boolean;
+  sendStatusSubject?: Observable<MsgStreamEv<boolean>> | null;
+  onFailedResend?: (() => void) | null;
+}
+
+/** The failed mark of an own message; a tap resends. */
+export function ChatSendFailedView({
+  msgId,
+  isISend,
+  isFailed,
+  sendStatusSubject,
+  onFailedResend,
+}: ChatSendFailedViewProps): ReactNode {
+  const [failed, setFailed] = useState(isFailed);
+  useEffect(() => {
+    const sub = sendStatusSubject?.subscribe((ev) => {
+      if (ev.msgId === msgId) setFailed(!ev.value);
+    });
+    return () => sub?.unsubscribe();
+  }, [sendStatusSubject, msgId]);
+  if (!isISend || !failed) return null;
+  return (
+    <button
+      type="button"
+      aria-label="resend"
+      data-testid="send-failed"
+      onClick={(e) => {
+        e.stopPropagation();
+        setFailed(false);
+        onFailedResend?.();
+      }}
+      style={{
+        border: 0,
+        padding: 0,
+        background: "none",
+        cursor: "pointer",
+        display: "inline-flex",
+      }}
+    >
+      <AssetImage
+        path="assets/images/ic_failed_resend.webp"
+        width={16}
+        height={16}
+        tint="#FF381F"
+      />
+    </button>
+  );
+}
+
+/** Where the long-press menu opens: above the anchor when there is room, else below. */
+function placeMenu(anchor: DOMRect): { left: number; top: number; below: boolean } {
+  const below = anchor.top < 80;
+  const viewW = typeof window !== "undefined" ? window.innerWidth : 375;
+  const centre = Math.min(Math.max(anchor.left + anchor.width / 2, 60), viewW - 60);
+  return { left: centre, top: below ? anchor.bottom + 6 : anchor.top - 6, below };
+}
+
+function MenuPopup({
+  entry,
+  content,
+  at,
+}: {
+  entry: OverlayEntry;
+  content: ReactNode;
+  at: { left: number; top: number; below: boolean };
+}) {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setOn(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  const arrow: CSSProperties = {
+    position: "absolute",
+    left: "50%",
+    marginLeft: -6,
+    width: 0,
+    height: 0,
+    borderLeft: "6px solid transparent",
+    borderRight: "6px solid transparent",
+    ...(at.below
+      ? { top: -6, borderBottom: "6px solid #1F222A" }
+      : { bottom: -6, borderTop: "6px solid #1F222A" }),
+  };
+  return (
+    <div
+      data-testid="message-menu"
+      data-entry={entry.id}
+      style={{
+        position: "fixed",
+        left: at.left,
+        top: at.top,
+        transform: `translate(-50%, ${at.below ? "0" : "-100%"}) scale(${on ? 1 : 0.9})`,
+        opacity: on ? 1 : 0,
+        transition: "opacity 150ms ease-in-out, transform 150ms ease-in-out",
+        background: "#1F222A",
+        borderRadius: 6,
+        padding: `${h(8)}px 0`,
+        pointerEvents: "auto",
+      }}
+    >
+      <span style={arrow} />
+      {content}
+    </div>
+  );
+}
+
+/** Shows `child` and opens `content` beside it on a long press (or a right click). */
+function LongPressMenu({ child, content }: { child: ReactNode; content: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const startAt = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  const open = () => {
+    const el = ref.current;
+    if (!el) return;
+    const at = placeMenu(el.getBoundingClientRect());
+    void overlay.showPopup((entry) => <MenuPopup entry={entry} content={content} at={at} />, {
+      barrierColor: "transparent",
+      name: "message_menu",
+    });
+  };
+  return (
+    <div
+      ref={ref}
+      data-testid="message-content"
+      onPointerDown={(e) => {
+        startAt.current = { x: e.clientX, y: e.clientY };
+        fired.current = false;
+        cancel();
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          fired.current = true;
+          open();
+        }, 500);
+      }}
+      onPointerMove={(e) => {
+        const s = startAt.current;
+        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
+      }}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onClickCapture={(e) => {
+        // The release that ends a long press is not a tap on the content.
+        if (fired.current) {
+          fired.current = false;
+          e.stopPropagation();
+        }
+      }}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        cancel();
+        open();
+      }}
+      style={{ WebkitTouchCallout: "none", userSelect: "none" }}
+    >
+      {child}
+    </div>
+  );
+}
+
+export const MoreView = {
+  showQuestionMarkContent: (child: ReactNode, content: ReactNode): ReactNode => (
+    <LongPressMenu child={child} content={content} />
+  ),
+};
+
+export interface ChatItemContainerProps {
+  clientMsgID: string;
+  leftFaceURL?: string | null;
+  leftNickname?: string | null;
+  rightFaceURL?: string | null;
+  rightNickname?: string | null;
+  timeStr?: string | null;
+  isBubbleBg: boolean;
+  isISend: boolean;
+  isHasRead: boolean;
+  isSending: boolean;
+  isSendFailed: boolean;
+  enabledReadStatus: boolean;
+  isSingleChat: boolean;
+  child: ReactNode;
+  menu: ReactNode;
+  sendStatusSubject?: Observable<MsgStreamEv<boolean>> | null;
+  onTapLeftAvatar?: (() => void) | null;
+  onLongPressRightAvatar?: (() => void) | null;
+  onFailedResend?: (() => void) | null;
+  avatarFrame?: Record<string, unknown> | null;
+}
+
+const frameText = (m: Record<string, unknown> | null | undefined, key: string): string => {
+  const v = m?.[key];
+  return typeof v === "string" ? v : "";
+};
+
+/** The row layout of one message: time label, then the received or the own side. */
+export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
+  const avatarW = w(60);
+  const avatarH = h(60);
+  const inset = w(60) * 0.18421052631578946;
+  const content = MoreView.showQuestionMarkContent(
+    p.isBubbleBg ? (
+      <ChatBubble child={p.child} bubbleType={p.isISend ? BubbleType.send : BubbleType.receiver} />
+    ) : (
+      p.child
+    ),
+    p.menu,
+  );
+  const avatar = p.isISend ? (
+    <LRAvatarView
+      width={avatarW}
+      height={avatarH}
+      url={p.rightFaceURL}
+      text={p.rightNickname}
+      textStyle={LRStyles.ts_FFFFFF_14sp_medium}
+      isPreview
+      onLongPress={p.onLongPressRightAvatar}
+      avatarFrame={frameText(p.avatarFrame, "avatarFrame")}
+      avatarFrameName={frameText(p.avatarFrame, "avatarFrameName")}
+    />
+  ) : (
+    <LRAvatarView
+      width={avatarW}
+      height={avatarH}
+      url={p.leftFaceURL}
+      text={p.leftNickname}
+      textStyle={LRStyles.ts_FFFFFF_14sp_medium}
+      onTap={p.onTapLeftAvatar}
+      avatarFrame={frameText(p.avatarFrame, "avatarFrame")}
+      avatarFrameName={frameText(p.avatarFrame, "avatarFrameName")}
+    />
+  );
+  const showRead =
+    p.enabledReadStatus && p.isISend && p.isSingleChat && !p.isSending && !p.isSendFailed;
+  return (
+    <div
+      style={{ display: "flex", flexDirection: "column", width: "100%" }}
+      data-testid={p.isISend ? "row-own" : "row-received"}
+    >
+      {p.timeStr ? <ChatTimelineView timeStr={p.timeStr} margin={`0 0 ${h(16)}px 0`} /> : null}
+      {p.isISend ? (
+        <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "flex-start" }}>
+          <div style={{ display: "flex", alignItems: "flex-end", marginTop: inset, minWidth: 0 }}>
+            {showRead ? (
+              <span
+                data-testid="read-label"
+                style={{
+                  ...(p.isHasRead ? LRStyles.ts_5A5F73_12sp : LRStyles.ts_00D4FF_12sp),
+                  marginRight: w(6),
+                  whiteSpace: "nowrap",
+                }}
+              >
+                {p.isHasRead ? LRStr.hasRead : LRStr.unread}
+              </span>
+            ) : null}
+            {p.isSendFailed ? (
+              <ChatSendFailedView
+                msgId={p.clientMsgID}
+                isISend={p.isISend}
+                isFailed
+                sendStatusSubject={p.sendStatusSubject}
+                onFailedResend={p.onFailedResend}
+              />
+            ) : null}
+            {p.isSending ? <ChatDelayedStatusView isSending /> : null}
+            <div style={{ width: w(4), flex: "none" }} />
+            {content}
+          </div>
+          <div style={{ width: w(8), flex: "none" }} />
+          {avatar}
+        </div>
+      ) : (
+        <div style={{ display: "flex", alignItems: "flex-start" }}>
+          {avatar}
+          <div style={{ width: w(8), flex: "none" }} />
+          <div style={{ marginTop: inset, minWidth: 0 }}>{content}</div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A thin helper for square pictures with a tap area that includes transparent parts. */
+export function TapBox({
+  onTap,
+  children,
+  testId,
+}: {
+  onTap?: (() => void) | null;
+  children: ReactNode;
+  testId?: string;
+}): ReactNode {
+  return (
+    <div
+      data-testid={testId}
+      onClick={onTap ?? undefined}
+      style={{ cursor: onTap ? "pointer" : undefined, display: "inline-flex" }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,12 @@
+export * from "./chat_constants";
+export * from "./custom_payload";
+export * from "./chat_scroll_controller";
+export * from "./chat_text_controller";
+export * from "./chat_list_view";
+export * from "./chat_item_container";
+export * from "./chat_content_views";
+export * from "./chat_hint_text_view";
+export * from "./chat_item_view";
+export * from "./chat_input_box";
+export * from "./chat_pieces";
+export { smileys } from "./emoji_data";

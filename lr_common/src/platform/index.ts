@@ -22,3 +22,5 @@ export * from "./app_lifecycle";
 export * from "./system_ui";
 export * from "./wechat";
 export * from "./url_launcher";
+export * from "./pickers";
+export * from "./file_opener";

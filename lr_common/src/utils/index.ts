@@ -9,3 +9,5 @@ export * from "./ui_text";
 export * from "./image_util";
 export * from "./im_session";
 export * from "./lr_im_utils";
+export * from "./download_file";
+export * from "./file_preview";

@@ -1,0 +1,87 @@
+import { platformHolder } from "./platform_holder";
+import { Platform } from "./platform";
+import { joinPath } from "./file_store";
+
+/** A picture or video the user picked, copied into the file store. */
+export interface PickedFile {
+  path: string;
+  mime: string;
+  size: number;
+}
+
+export interface MediaPicker {
+  /** One picture from the gallery; null when the user backs out. */
+  pickImage(): Promise<PickedFile | null>;
+  /** A photo (or a short video) from the camera; null when nothing was taken. */
+  capture(options?: { allowVideo?: boolean }): Promise<PickedFile | null>;
+}
+
+/** Only the last part of a name from outside, so it cannot reach another folder. */
+function safeName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? "";
+  const cleaned = [...base]
+    .filter((c) => c.charCodeAt(0) >= 0x20)
+    .join("")
+    .replace(/^\.+/, "");
+  return cleaned || "picked";
+}
+
+/** The browser's file chooser; a cancelled chooser settles with null. */
+export class WebMediaPicker implements MediaPicker {
+  pickImage(): Promise<PickedFile | null> {
+    return this._choose("image/*");
+  }
+
+  capture(options: { allowVideo?: boolean } = {}): Promise<PickedFile | null> {
+    return this._choose(options.allowVideo ? "image/*,video/*" : "image/*", "environment");
+  }
+
+  private _choose(accept: string, capture?: "environment"): Promise<PickedFile | null> {
+    if (typeof document === "undefined") return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.accept = accept;
+      if (capture) input.setAttribute("capture", capture);
+      input.style.display = "none";
+      let settled = false;
+      const done = (v: PickedFile | null) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        resolve(v);
+      };
+      input.addEventListener("cancel", () => done(null));
+      input.addEventListener("change", () => {
+        const file = input.files?.[0];
+        if (!file) return done(null);
+        const path = joinPath(Platform.files.tempDir, `${Date.now()}_${safeName(file.name)}`);
+        Platform.files
+          .write(path, file, file.type || undefined)
+          .then(() => done({ path, mime: file.type, size: file.size }))
+          .catch(() => done(null));
+      });
+      document.body.append(input);
+      input.click();
+    });
+  }
+}
+
+/** Answers with the files queued by a test, one per call; null when none is queued. */
+export class FakeMediaPicker implements MediaPicker {
+  readonly images: Array<PickedFile | null> = [];
+  readonly captures: Array<PickedFile | null> = [];
+  calls = 0;
+
+  async pickImage(): Promise<PickedFile | null> {
+    this.calls++;
+    return this.images.shift() ?? null;
+  }
+
+  async capture(): Promise<PickedFile | null> {
+    this.calls++;
+    return this.captures.shift() ?? null;
+  }
+}
+
+export const mediaPicker = platformHolder<MediaPicker>(() => new WebMediaPicker());

@@ -1,0 +1,206 @@
+import type { CSSProperties, ReactNode } from "react";
+import { LRImgRes } from "../res/images";
+import { AssetImage } from "./kit/asset_image";
+import { NetImage, FileImage } from "./kit/net_image";
+import { PersonIcon } from "./kit/person_icon";
+import { S } from "./kit/styles";
+import type { TextStyle } from "./kit/text_style";
+import { usePress } from "./kit/use_press";
+import { previewUrlPicture } from "./media_source/preview_launch";
+
+export function isUrlValid(url: string | null | undefined): boolean {
+  return !!url && (url.startsWith("http://") || url.startsWith("https://"));
+}
+
+/** Share of the box that the avatar takes, leaving room for a frame. */
+export const avatarInFrameScale = 0.631578947368421;
+
+export interface AvatarFrameProps {
+  children?: ReactNode;
+  frameName?: string | null;
+  frameUrl?: string | null;
+  width: number;
+  height: number;
+}
+
+export function hasFrame(frameName?: string | null, frameUrl?: string | null): boolean {
+  return !!frameName || !!frameUrl;
+}
+
+export function AvatarFrame({
+  children,
+  frameName,
+  frameUrl,
+  width,
+  height,
+}: AvatarFrameProps): ReactNode {
+  const side = width * avatarInFrameScale;
+  const fill: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
+  const local = frameName ? (
+    <AssetImage
+      path={LRImgRes.byName(frameName)}
+      width={width}
+      height={height}
+      fit="fill"
+      testId="frame-local"
+    />
+  ) : null;
+  return (
+    <div data-testid="avatar-frame" style={{ position: "relative", width, height, flex: "none" }}>
+      <div
+        style={{
+          position: "absolute",
+          left: (width - side) / 2,
+          top: (height - side) / 2,
+          width: side,
+          height: side,
+        }}
+      >
+        {children}
+      </div>
+      {hasFrame(frameName, frameUrl) ? (
+        <div style={fill}>
+          {frameUrl ? (
+            <NetImage
+              src={frameUrl}
+              fit="fill"
+              width={width}
+              height={height}
+              errorView={local}
+              testId="frame-net"
+            />
+          ) : (
+            local
+          )}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export interface LRAvatarViewProps {
+  width: number;
+  height: number;
+  onTap?: (() => void) | null;
+  onLongPress?: (() => void) | null;
+  url?: string | null;
+  /** A local picture path shown instead of the network picture. */
+  file?: string | null;
+  isPreview?: boolean;
+  text?: string | null;
+  textStyle?: TextStyle;
+  isGroup?: boolean;
+  avatarFrameName?: string | null;
+  avatarFrame?: string | null;
+}
+
+function InitialAvatar({
+  size,
+  text,
+  textStyle,
+  isGroup,
+}: {
+  size: number;
+  text?: string | null;
+  textStyle?: TextStyle;
+  isGroup: boolean;
+}) {
+  const name = text ?? "";
+  const initial = !isGroup && name.trim() !== "" ? name.charAt(0) : null;
+  return (
+    <div
+      data-testid="initial-avatar"
+      style={{
+        width: size,
+        height: size,
+        background: "#0089FF",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        whiteSpace: "pre",
+      }}
+    >
+      {initial != null ? (
+        <span style={textStyle ?? S.ts_FFFFFF_16sp}>{initial}</span>
+      ) : (
+        <PersonIcon size={size / 2} group={isGroup} />
+      )}
+    </div>
+  );
+}
+
+export function LRAvatarView(props: LRAvatarViewProps): ReactNode {
+  const {
+    width,
+    height,
+    onTap,
+    onLongPress,
+    url,
+    file,
+    isPreview = false,
+    text,
+    textStyle,
+    isGroup = false,
+  } = props;
+  const side = Math.min(width, height);
+  const valid = isUrlValid(url);
+  const initial = <InitialAvatar size={side} text={text} textStyle={textStyle} isGroup={isGroup} />;
+  let picture: ReactNode = initial;
+  if (valid) {
+    picture = file ? (
+      <FileImage path={file} fit="cover" width={side} height={side} errorView={initial} />
+    ) : (
+      <NetImage
+        src={url}
+        fit="cover"
+        width={side}
+        height={side}
+        errorView={initial}
+        testId="avatar-picture"
+      />
+    );
+  }
+  const tap = onTap
+    ? onTap
+    : isPreview && valid
+      ? () => void previewUrlPicture([{ mediaURL: url!, thumbnail: url!, isVideo: false }])
+      : null;
+  const press = usePress({ onTap: tap, onLongPress });
+  const handles = tap || onLongPress;
+  return (
+    <div
+      data-testid="avatar"
+      {...(handles ? press : null)}
+      onClick={
+        handles
+          ? (e) => {
+              e.stopPropagation();
+              press.onClick();
+            }
+          : undefined
+      }
+      style={{ width, height, cursor: tap ? "pointer" : undefined, flex: "none" }}
+    >
+      <AvatarFrame
+        width={width}
+        height={height}
+        frameName={props.avatarFrameName}
+        frameUrl={props.avatarFrame}
+      >
+        <div
+          style={{
+            width: "100%",
+            height: "100%",
+            borderRadius: "50%",
+            overflow: "hidden",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {picture}
+        </div>
+      </AvatarFrame>
+    </div>
+  );
+}

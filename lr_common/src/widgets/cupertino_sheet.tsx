@@ -1,0 +1,78 @@
+import { overlay, type OverlayEntry } from "../core/overlay";
+
+export interface SheetAction {
+  text: string;
+  onPressed: () => void;
+}
+
+function ActionSheet({
+  entry,
+  actions,
+  cancelText,
+}: {
+  entry: OverlayEntry;
+  actions: readonly SheetAction[];
+  cancelText: string;
+}) {
+  const row = {
+    height: 57,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    fontSize: 20,
+    cursor: "pointer",
+    background: "rgba(249, 249, 249, 0.94)",
+  } as const;
+  return (
+    <div
+      data-testid="action-sheet"
+      style={{
+        padding: "0 8px calc(8px + env(safe-area-inset-bottom, 0px))",
+        animation: "lr-sheet-up 220ms ease-out",
+      }}
+    >
+      <div style={{ borderRadius: 14, overflow: "hidden" }}>
+        {actions.map((a, i) => (
+          <div
+            key={i}
+            role="button"
+            style={{
+              ...row,
+              color: "#007AFF",
+              borderTop: i ? "0.5px solid rgba(60,60,67,0.29)" : undefined,
+            }}
+            onClick={() => {
+              overlay.close(entry);
+              a.onPressed();
+            }}
+          >
+            {a.text}
+          </div>
+        ))}
+      </div>
+      <div
+        role="button"
+        style={{ ...row, marginTop: 8, borderRadius: 14, color: "#FF3B30", fontWeight: 600 }}
+        onClick={() => overlay.close(entry)}
+      >
+        {cancelText}
+      </div>
+      <style>{`@keyframes lr-sheet-up { from { transform: translateY(100%) } to { transform: none } }`}</style>
+    </div>
+  );
+}
+
+/** The pop-up action sheet: the actions and a separate cancel button in the destructive style. */
+export function showCupertinoActionSheet(options: {
+  actions: readonly SheetAction[];
+  cancelText: string;
+}): Promise<unknown> {
+  return overlay.showBottomSheet(
+    (entry) => (
+      <ActionSheet entry={entry} actions={options.actions} cancelText={options.cancelText} />
+    ),
+    {
+      barrierColor: "rgba(0,0,0,0.4)",
+    },
+  );
+}

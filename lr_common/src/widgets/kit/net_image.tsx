@@ -1,0 +1,90 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { Platform } from "../../platform/platform";
+import { AssetImage } from "./asset_image";
+
+export const errorPicture = "assets/images/ic_picture_error.webp";
+
+export interface NetImageProps {
+  src: string | null | undefined;
+  fit?: CSSProperties["objectFit"];
+  width?: number | string;
+  height?: number | string;
+  /** Shown instead of the error picture when loading fails. */
+  errorView?: ReactNode;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** A network picture; a failed load shows the error view or the error picture. */
+export function NetImage({
+  src,
+  fit = "cover",
+  width,
+  height,
+  errorView,
+  style,
+  testId,
+}: NetImageProps): ReactNode {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!src || failed === src) {
+    return errorView !== undefined ? (
+      <>{errorView}</>
+    ) : (
+      <AssetImage
+        path={errorPicture}
+        width={width}
+        height={height}
+        testId={testId}
+        style={{ color: "#8E9AB0", ...style }}
+      />
+    );
+  }
+  return (
+    <img
+      data-testid={testId}
+      src={src}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(src)}
+      style={{ width, height, objectFit: fit, display: "block", ...style }}
+    />
+  );
+}
+
+/** The displayable address of a local file, or null while unknown, or "" when it is gone. */
+export function useLocalFileUrl(path: string | null | undefined): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!path) {
+      setUrl("");
+      return;
+    }
+    let live = true;
+    let made: string | undefined;
+    setUrl(null);
+    Platform.files
+      .objectUrl(path)
+      .then((u) => {
+        made = u;
+        if (live) setUrl(u ?? "");
+        else if (u) URL.revokeObjectURL(u);
+      })
+      .catch(() => live && setUrl(""));
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return url;
+}
+
+export interface FileImageProps extends Omit<NetImageProps, "src"> {
+  path: string;
+}
+
+/** A local picture file; a missing or broken file shows the error picture. */
+export function FileImage({ path, ...rest }: FileImageProps): ReactNode {
+  const url = useLocalFileUrl(path);
+  if (url === null) return <div style={{ width: rest.width, height: rest.height }} />;
+  return <NetImage src={url || null} {...rest} />;
+}

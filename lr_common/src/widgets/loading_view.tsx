@@ -1,0 +1,76 @@
+import { overlay, type OverlayEntry } from "../core/overlay";
+import { DotsSpinner } from "./kit/spinner";
+
+/** The application-wide busy overlay: a layer that takes every touch, with a spinner. */
+export class LoadingView {
+  private static _singleton: LoadingView | undefined;
+  private _entry: OverlayEntry | undefined;
+  private _showing = false;
+
+  static get singleton(): LoadingView {
+    return (LoadingView._singleton ??= new LoadingView());
+  }
+
+  get isShowing(): boolean {
+    return this._showing;
+  }
+
+  show(): void {
+    if (this._showing) return;
+    void overlay.showGeneralDialog(
+      () => (
+        <div
+          data-testid="loading-overlay"
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <DotsSpinner size={50} color="#0089FF" />
+        </div>
+      ),
+      {
+        name: "loading",
+        barrierColor: "transparent",
+        barrierDismissible: false,
+        backDismissible: false,
+      },
+    );
+    this._entry = overlay.entries[overlay.entries.length - 1];
+    this._showing = true;
+  }
+
+  dismiss(): void {
+    if (!this._showing) return;
+    if (this._entry) overlay.close(this._entry);
+    this._entry = undefined;
+    this._showing = false;
+  }
+
+  /** Runs the function under the overlay, shown 1 ms later and removed however it ends. */
+  async wrap<T>(fn: () => Promise<T> | T): Promise<T> {
+    await new Promise((r) => setTimeout(r, 1));
+    this.show();
+    try {
+      return await fn();
+    } finally {
+      this.dismiss();
+    }
+  }
+
+  /** The same as `LoadingView.singleton.wrap`. */
+  static wrap<T>(fn: () => Promise<T> | T): Promise<T> {
+    return LoadingView.singleton.wrap(fn);
+  }
+
+  static dismiss(): void {
+    LoadingView.singleton.dismiss();
+  }
+
+  static show(): void {
+    LoadingView.singleton.show();
+  }
+}

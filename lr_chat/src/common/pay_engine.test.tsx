@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { overlay, OverlayView, RecordingWechatSdk, wechatSdk } from "lr_common";
+import { Apis, VipPayInfo } from "lr_network";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DemoWechatSdk } from "../wx/demo_wechat_sdk";
+import { WxUtils } from "../wx/wx_utils";
+import { PayEngineFactory } from "./pay_engine";
+
+let sdk: RecordingWechatSdk;
+const outcomes: unknown[][] = [];
+const engine = () =>
+  PayEngineFactory.createPayEngine(
+    (c, m) => outcomes.push(["ok", c, m]),
+    (c, m) => outcomes.push(["fail", c, m]),
+  );
+
+const order = (fields: Partial<VipPayInfo>) => Object.assign(new VipPayInfo(), fields);
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  sdk = wechatSdk.use(new RecordingWechatSdk()) as RecordingWechatSdk;
+  outcomes.length = 0;
+});
+afterEach(() => {
+  overlay.closeAll();
+  wechatSdk.reset();
+  vi.restoreAllMocks();
+});
+
+function orderAnswers(info: VipPayInfo | null) {
+  return vi.spyOn(Apis, "executeCreatePay").mockImplementation(async (_p, _u, ok, err) => {
+    if (info) ok(info);
+    else err(-1, "创建订单失败");
+  });
+}
+
+describe("WeChat payment", () => {
+  it("an order becomes the pay request; a missing time stamp is sent empty", async () => {
+    orderAnswers(order({ partner_id: "p", prepay_id: "wx1", nonce_str: "n", sign: "s" }));
+    engine().buyProduct("vip1", "u1");
+    await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(1));
+    expect(sdk.payRequests[0]).toMatchObject({
+      partnerId: "p",
+      prepayId: "wx1",
+      nonceStr: "n",
+      sign: "s",
+      timeStamp: "",
+      packageValue: "Sign=WXPay",
+    });
+  });
+
+  it.each([
+    ["paid", 0, ["ok", "success", "支付成功"]],
+    ["cancelled", -2, ["fail", -1, "支付失败"]],
+    ["failed", -1, ["fail", -1, "支付失败"]],
+  ])("a %s payment reports %j", (_n, errCode, expected) => {
+    engine();
+    sdk.respond({ type: "share", errCode: 0 });
+    sdk.respond({ type: "pay", errCode });
+    expect(outcomes).toEqual([expected]);
+  });
+
+  it("no order from the server fails with the order text", async () => {
+    orderAnswers(null);
+    engine().buyProduct("vip1", "u1");
+    await vi.waitFor(() => expect(outcomes).toEqual([["fail", -1, "创建订单失败"]]));
+    expect(sdk.payRequests).toEqual([]);
+  });
+
+  it("a destroyed engine hears nothing more; two live engines both hear a response", () => {
+    const a = engine();
+    engine();
+    a.destroy();
+    sdk.respond({ type: "pay", errCode: 0 });
+    expect(outcomes).toHaveLength(1);
+  });
+
+  it("a pay request that cannot start reports no outcome", async () => {
+    orderAnswers(order({ prepay_id: "wx1", timestamp: 1700000000 }));
+    sdk.failPay = true;
+    engine().buyProduct("vip1", "u1");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(outcomes).toEqual([]);
+  });
+
+  it("the customer-service chat needs WeChat installed", async () => {
+    await WxUtils.contactCustomer();
+    expect(sdk.customerChats).toHaveLength(1);
+    sdk.installed = false;
+    await WxUtils.contactCustomer();
+    expect(overlay.toast?.text).toBe("请先安装微信");
+  });
+});
+
+describe("demo WeChat", () => {
+  it.each([
+    ["确认支付", ["ok", "success", "支付成功"]],
+    ["模拟失败", ["fail", -1, "支付失败"]],
+    ["取消", ["fail", -1, "支付失败"]],
+  ])("the pay sheet's %s settles the purchase", async (label, expected) => {
+    wechatSdk.use(new DemoWechatSdk());
+    render(<OverlayView />);
+    orderAnswers(order({ prepay_id: "wx9", timestamp: 1 }));
+    engine().buyProduct("sand1", "u1");
+    const sheet = await screen.findByTestId("demo-pay-sheet");
+    await act(async () => fireEvent.click(screen.getByText(label)));
+    expect(sheet.isConnected).toBe(false);
+    await vi.waitFor(() => expect(outcomes).toEqual([expected]));
+  });
+});

@@ -1,0 +1,76 @@
+import { overlay, type WechatPayRequest, type WechatResponse, type WechatSdk } from "lr_common";
+import { Subject } from "rxjs";
+
+type Outcome = "pay" | "cancel" | "fail";
+
+const ERR_CODE: Record<Outcome, number> = { pay: 0, cancel: -2, fail: -1 };
+
+const button = (primary: boolean) => ({
+  height: 44,
+  borderRadius: 8,
+  border: primary ? "none" : "1px solid #ddd",
+  background: primary ? "#07C160" : "#fff",
+  color: primary ? "#fff" : "#333",
+  fontSize: 16,
+});
+
+function PaySheet({ onDone }: { onDone: (o: Outcome) => void }) {
+  return (
+    <div
+      data-testid="demo-pay-sheet"
+      style={{
+        background: "#fff",
+        borderRadius: "12px 12px 0 0",
+        padding: "20px 16px 28px",
+        display: "flex",
+        flexDirection: "column",
+        gap: 10,
+      }}
+    >
+      <div style={{ textAlign: "center", fontSize: 17, fontWeight: 600 }}>微信支付（演示）</div>
+      <div style={{ textAlign: "center", fontSize: 13, color: "#888" }}>演示环境不会真实扣款</div>
+      <button type="button" style={button(true)} onClick={() => onDone("pay")}>
+        确认支付
+      </button>
+      <button type="button" style={button(false)} onClick={() => onDone("fail")}>
+        模拟失败
+      </button>
+      <button type="button" style={button(false)} onClick={() => onDone("cancel")}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The demo's WeChat: "installed", and a pay request opens a sheet where the user pays, cancels
+ * or fails; the answer comes back as WeChat's pay response would.
+ */
+export class DemoWechatSdk implements WechatSdk {
+  private _responses = new Subject<WechatResponse>();
+  readonly responses = this._responses.asObservable();
+
+  async register(_appId: string): Promise<boolean> {
+    return true;
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return true;
+  }
+
+  async pay(_request: WechatPayRequest): Promise<boolean> {
+    void overlay
+      .showBottomSheet<Outcome>((entry) => <PaySheet onDone={(o) => overlay.close(entry, o)} />, {
+        name: "demo_pay_sheet",
+      })
+      .then((outcome) => {
+        const o = outcome ?? "cancel";
+        this._responses.next({ type: "pay", errCode: ERR_CODE[o] });
+      });
+    return true;
+  }
+
+  async openCustomerServiceChat(_corpId: string, url: string): Promise<void> {
+    if (/^https:\/\//.test(url)) window.open(url, "_blank", "noopener,noreferrer");
+  }
+}

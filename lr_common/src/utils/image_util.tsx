@@ -85,7 +85,7 @@ export function LoadingRing({
   );
 }
 
-export interface NetworkImageProps {
+export interface LRNetworkImageProps {
   url: string;
   fit: BoxFit;
   width?: number;
@@ -100,7 +100,7 @@ const isServed = (url: string): boolean =>
   /^(https?:|blob:|data:image\/)/i.test(url) || url.startsWith("/");
 
 /** A picture from the network: cached on disk and in memory, progress while loading. */
-export function NetworkImage({
+export function LRNetworkImage({
   url,
   fit,
   width,
@@ -109,7 +109,7 @@ export function NetworkImage({
   errorWidget,
   style,
   testId,
-}: NetworkImageProps): ReactElement {
+}: LRNetworkImageProps): ReactElement {
   const [state, setState] = useState<LoadState>(() => {
     const hit = memory.get(url);
     return hit ? { kind: "loaded", src: hit } : { kind: "loading", received: 0, total: undefined };
@@ -194,7 +194,7 @@ export function NetworkImage({
   );
 }
 
-export interface FileImageProps {
+export interface LRFileImageProps {
   path: string;
   fit?: BoxFit;
   width?: number;
@@ -203,7 +203,7 @@ export interface FileImageProps {
 }
 
 /** A picture from a local file; the error picture at its own size when it cannot be shown. */
-export function FileImage({ path, fit, width, height, testId }: FileImageProps): ReactElement {
+export function LRFileImage({ path, fit, width, height, testId }: LRFileImageProps): ReactElement {
   const [state, setState] = useState<LoadState>({ kind: "loading", received: 0, total: undefined });
 
   useEffect(() => {
@@ -256,11 +256,11 @@ export function FileImage({ path, fit, width, height, testId }: FileImageProps):
 }
 
 export const ImageUtil = {
-  networkImage(url: string, options: Omit<NetworkImageProps, "url">): ReactElement {
-    return <NetworkImage url={url} {...options} />;
+  networkImage(url: string, options: Omit<LRNetworkImageProps, "url">): ReactElement {
+    return <LRNetworkImage url={url} {...options} />;
   },
-  fileImage(path: string, options: Omit<FileImageProps, "path"> = {}): ReactElement {
-    return <FileImage path={path} {...options} />;
+  fileImage(path: string, options: Omit<LRFileImageProps, "path"> = {}): ReactElement {
+    return <LRFileImage path={path} {...options} />;
   },
   calculateCacheWidth,
   /** Forgets the memory cache (tests). */

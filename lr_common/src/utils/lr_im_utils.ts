@@ -13,7 +13,7 @@ import { Logger } from "./logger";
 import { showToast } from "./ui_text";
 
 /** Content types this layer reads (the messaging client's numbers). */
-export const ContentType = {
+const ContentType = {
   text: 101,
   picture: 102,
   voice: 103,
@@ -25,7 +25,7 @@ export const ContentType = {
 } as const;
 
 /** The application's own custom-message types ("customType"). */
-export const CustomMessageType = {
+const CustomMessageType = {
   gift: 501,
   call: 901,
   blockedByFriend: 910,

@@ -47,3 +47,4 @@ export * from "./mk_video/controls_theme";
 export * from "./mk_video/player";
 export * from "./mk_video/video_controls";
 export * from "./mk_video/video_player";
+export * from "./chat";

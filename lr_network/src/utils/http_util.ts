@@ -140,7 +140,10 @@ async function send(
     body = undefined;
   }
   const isForm = typeof FormData !== "undefined" && body instanceof FormData;
-  if (body !== undefined && !isForm) headers["Content-Type"] = "application/json";
+  const sendHeaders: Record<string, string | false> = { ...headers };
+  if (body !== undefined && !isForm) sendHeaders["Content-Type"] = "application/json";
+  // false lets fetch write the multipart boundary itself.
+  if (isForm) sendHeaders["Content-Type"] = false;
 
   let status: number;
   let answer: unknown;
@@ -149,7 +152,7 @@ async function send(
       method,
       url,
       data: body === undefined ? undefined : isForm ? body : JSON.stringify(body),
-      headers,
+      headers: sendHeaders as Record<string, string>,
       transformResponse: [(raw: unknown) => raw],
       responseType: "text",
     });

@@ -18,7 +18,12 @@ export function pathOf(file: LocalFile): string {
 
 /** Standard Base64 (RFC 4648 section 4) of the file's bytes. */
 export async function base64Of(file: LocalFile): Promise<string> {
-  const bytes = new Uint8Array(await blobOf(file).arrayBuffer());
+  const blob = blobOf(file);
+  const buffer =
+    typeof blob.arrayBuffer === "function"
+      ? await blob.arrayBuffer()
+      : await new Response(blob).arrayBuffer();
+  const bytes = new Uint8Array(buffer);
   let binary = "";
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {

@@ -2,7 +2,7 @@ import { HttpUtil, PUBLIC_URL_FIELDS, URL_FIELDS, URL_TABLE, Urls, fillPath } fr
 import { describe, expect, it } from "vitest";
 import { handlers } from "./index";
 import { fakeControl } from "./control";
-import { signIn, useFakeService } from "./testing";
+import { signIn, withFakeService } from "./testing";
 
 const SUFFIXED = new Set(["getDynamic", "getDynamicByID", "getPostComment"]);
 
@@ -16,7 +16,7 @@ function sampleUrl(field: (typeof URL_FIELDS)[number]): string {
 }
 
 describe("the fake service covers the endpoint table", () => {
-  useFakeService();
+  withFakeService();
 
   it("has one handler per field of Urls", () => {
     expect(URL_FIELDS).toHaveLength(114);

@@ -21,7 +21,7 @@ export interface Seen {
 }
 
 /** Starts the fake service for the file and resets store, switches and hooks around each case. */
-export function useFakeService(): Seen {
+export function withFakeService(): Seen {
   const server = createFakeServer();
   const seen: Seen = { toasts: [], events: [], analytics: [], logs: [] };
   beforeAll(() => server.listen({ onUnhandledRequest: "error" }));

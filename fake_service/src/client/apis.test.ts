@@ -4,9 +4,9 @@ import { describe, expect, it } from "vitest";
 import { fakeControl } from "../control";
 import { demoUsers } from "../seed/demo_users";
 import { fakeDb } from "../store/fake_store";
-import { signIn, useFakeService } from "../testing";
+import { signIn, withFakeService } from "../testing";
 
-const seen = useFakeService();
+const seen = withFakeService();
 const me = demoUsers[0].userID;
 const file = (path: string, text = "bytes") => ({
   path,

@@ -4,9 +4,9 @@ import { describe, expect, it } from "vitest";
 import { fakeControl } from "../control";
 import { demoUnregisteredPhone, demoUsers } from "../seed/demo_users";
 import { demoCode, demoPassword } from "../store/fake_store";
-import { signIn, useFakeService } from "../testing";
+import { signIn, withFakeService } from "../testing";
 
-const seen = useFakeService();
+const seen = withFakeService();
 const lin = demoUsers[0];
 const kicks = () => {
   const got: number[] = [];

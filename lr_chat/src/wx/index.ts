@@ -1,0 +1,2 @@
+export * from "./wechat_utils";
+export * from "./wx_utils";

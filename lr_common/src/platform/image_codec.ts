@@ -8,6 +8,8 @@ export interface EncodeRequest {
   quality: number;
   /** Optional crop in source pixels. */
   crop?: { x: number; y: number; width: number; height: number };
+  /** Scale down to at most this width; a picture already narrower gives null (keep it as it is). */
+  maxWidth?: number;
 }
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
@@ -38,7 +40,15 @@ export async function encodePicture(req: EncodeRequest): Promise<Uint8Array | nu
   }
   try {
     const c = req.crop ?? { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
-    const canvas = makeCanvas(Math.max(1, Math.round(c.width)), Math.max(1, Math.round(c.height)));
+    let scale = 1;
+    if (req.maxWidth !== undefined) {
+      if (c.width <= req.maxWidth) return null;
+      scale = req.maxWidth / c.width;
+    }
+    const canvas = makeCanvas(
+      Math.max(1, Math.round(c.width * scale)),
+      Math.max(1, Math.round(c.height * scale)),
+    );
     const ctx = canvas.getContext("2d") as
       CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (!ctx) return null;

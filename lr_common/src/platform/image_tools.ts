@@ -15,6 +15,12 @@ export interface CompressRequest {
 export interface ImageTools {
   /** Writes a compressed copy to the target; its path, or null when nothing was produced. */
   compress(req: CompressRequest): Promise<string | null>;
+  /** A copy no wider than maxWidth pixels, or null when the picture is narrower or cannot be drawn. */
+  downscale(
+    bytes: Uint8Array,
+    mime: string,
+    maxWidth: number,
+  ): Promise<{ bytes: Uint8Array; mime: string } | null>;
 }
 
 const mimeOf: Record<ImageFormat, string> = {
@@ -84,6 +90,20 @@ export class WebImageTools implements ImageTools {
     await this.files.write(req.targetPath, out, targetType);
     return req.targetPath;
   }
+
+  async downscale(bytes: Uint8Array, mime: string, maxWidth: number) {
+    // JPEG keeps photos small; everything else keeps its transparency as PNG.
+    const targetType = mime === "image/jpeg" ? "image/jpeg" : "image/png";
+    if (mime === "image/gif" || mime === "image/svg+xml") return null;
+    const out = await this.encoder.encode({
+      bytes,
+      sourceType: mime,
+      targetType,
+      quality: 0.9,
+      maxWidth,
+    });
+    return out ? { bytes: out, mime: targetType } : null;
+  }
 }
 
 /** Copies the source to the target, as a compressor that always succeeds. */
@@ -103,5 +123,12 @@ export class FakeImageTools implements ImageTools {
       mimeOf[req.format],
     );
     return req.targetPath;
+  }
+
+  /** The widths asked for; a fake keeps every picture at its own size. */
+  readonly downscaled: number[] = [];
+  async downscale(_bytes: Uint8Array, _mime: string, maxWidth: number) {
+    this.downscaled.push(maxWidth);
+    return null;
   }
 }

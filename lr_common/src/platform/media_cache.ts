@@ -228,32 +228,33 @@ const extOf: Record<string, string> = {
   "audio/mpeg": "mp3",
 };
 
-/** The cache in memory, for tests; `fetch` answers from `remote`. */
+/** The cache in memory, for tests; `fetch` answers from `remote`. Files go to the given store. */
 export class MemoryMediaCache implements MediaCache {
   readonly entries = new Map<string, { data: Uint8Array; mime: string }>();
   readonly remote = new Map<string, { data: Uint8Array; mime: string }>();
   fetched: string[] = [];
 
+  constructor(private readonly files?: FileStore) {}
+
+  private pathOf(url: string): string {
+    return `/cache/media/${encodeURIComponent(url)}`;
+  }
+
   async get(url: string): Promise<CachedMedia | undefined> {
     const e = this.entries.get(url);
-    return e
-      ? {
-          url,
-          path: `/cache/media/${encodeURIComponent(url)}`,
-          mime: e.mime,
-          size: e.data.byteLength,
-        }
-      : undefined;
+    return e ? { url, path: this.pathOf(url), mime: e.mime, size: e.data.byteLength } : undefined;
   }
   async bytes(url: string) {
     return this.entries.get(url)?.data;
   }
   async put(url: string, data: Uint8Array, mime = "application/octet-stream") {
     this.entries.set(url, { data, mime });
+    await this.files?.write(this.pathOf(url), data, mime);
     return (await this.get(url))!;
   }
   async remove(url: string) {
     this.entries.delete(url);
+    await this.files?.delete(this.pathOf(url));
   }
   async fetch(url: string, options: { onProgress?: ProgressListener } = {}) {
     const hit = await this.get(url);

@@ -54,7 +54,7 @@ export function createFakePlatform() {
     imageTools: new FakeImageTools(files),
     cropper: new FakeImageCropper(),
     gallery: new FakeGallerySaver(),
-    mediaCache: new MemoryMediaCache(),
+    mediaCache: new MemoryMediaCache(files),
     mediaInfo: new FakeMediaInfoReader(),
     biometric: new FakeBiometric(),
   };

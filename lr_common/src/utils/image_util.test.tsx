@@ -43,9 +43,10 @@ describe("network picture", () => {
     expect(screen.getByRole("progressbar")).toBeTruthy();
     await waitFor(() => expect(document.querySelector("img[data-state=loaded]")).not.toBeNull());
     unmount();
-    render(ImageUtil.networkImage("https://h/a.png", { fit: "cover" }));
+    render(ImageUtil.networkImage("https://h/a.png", { fit: "cover", width: 40, height: 40 }));
     expect(document.querySelector("img[data-state=loaded]")).not.toBeNull();
     expect(fakes.mediaCache.fetched).toEqual(["https://h/a.png"]);
+    expect(fakes.imageTools.downscaled).toEqual([calculateCacheWidth(40)]);
   });
 
   it("leaves the loading box empty without load progress", () => {

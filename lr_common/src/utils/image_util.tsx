@@ -20,6 +20,23 @@ export function calculateCacheWidth(
   return Math.trunc(Math.min(0.6 * screenWidth, width) * pixelRatio);
 }
 
+/** A local address of the cached file, decoded no wider than the cache width when one is set. */
+async function decoded(
+  path: string,
+  mime: string,
+  cacheWidth: number | undefined,
+): Promise<string | undefined> {
+  if (cacheWidth) {
+    const bytes = await Platform.files.bytes(path);
+    const small = bytes
+      ? await Platform.imageTools.downscale(bytes, mime, cacheWidth).catch(() => null)
+      : null;
+    if (small)
+      return URL.createObjectURL(new Blob([new Uint8Array(small.bytes)], { type: small.mime }));
+  }
+  return Platform.files.objectUrl(path);
+}
+
 type LoadState =
   | { kind: "loading"; received: number; total: number | undefined }
   | { kind: "loaded"; src: string }
@@ -110,13 +127,15 @@ export function LRNetworkImage({
   style,
   testId,
 }: LRNetworkImageProps): ReactElement {
+  const cacheWidth = calculateCacheWidth(width);
+  const key = cacheWidth ? `${url}#${cacheWidth}` : url;
   const [state, setState] = useState<LoadState>(() => {
-    const hit = memory.get(url);
+    const hit = memory.get(key);
     return hit ? { kind: "loaded", src: hit } : { kind: "loading", received: 0, total: undefined };
   });
 
   useEffect(() => {
-    const hit = memory.get(url);
+    const hit = memory.get(key);
     if (hit) {
       setState({ kind: "loaded", src: hit });
       return;
@@ -133,8 +152,8 @@ export function LRNetworkImage({
         const entry = await cache.fetch(url, {
           onProgress: (received, total) => live && setState({ kind: "loading", received, total }),
         });
-        const src = (await Platform.files.objectUrl(entry.path)) ?? url;
-        memory.set(url, src);
+        const src = (await decoded(entry.path, entry.mime, cacheWidth)) ?? url;
+        memory.set(key, src);
         if (live) setState({ kind: "loaded", src });
       } catch {
         if (live) setState({ kind: "failed" });
@@ -143,12 +162,12 @@ export function LRNetworkImage({
     return () => {
       live = false;
     };
-  }, [url]);
+  }, [url, key, cacheWidth]);
 
   const failed = () => {
     // Dropped from both caches, so that the next build tries the address again.
-    const src = memory.get(url);
-    memory.delete(url);
+    const src = memory.get(key);
+    memory.delete(key);
     if (src?.startsWith("blob:")) URL.revokeObjectURL(src);
     void Platform.mediaCache.remove(url).catch(() => undefined);
     setState({ kind: "failed" });

@@ -1,2 +1,130 @@
+import { IMClient, LocalMessagingService, checkImToken, type Peer, type PeerTarget } from "im_sdk";
+import { imTokenFor as restImTokenFor } from "../tokens";
+import { demoUsers } from "../seed/demo_users";
+import { DemoSnapshotStore, persistOnChange } from "./persistence";
+import { seedDemoMessaging } from "./seed";
+
+export { DemoSnapshotStore, persistOnChange } from "./persistence";
+export { seedDemoMessaging } from "./seed";
+
+/** What browser tests reach as `window.__lirraDemo`. */
+export interface LirraDemoApi {
+  service: LocalMessagingService;
+  userIDs: string[];
+  peer(userID: string): Peer;
+  sendText(from: string, to: PeerTarget, text: string): void;
+  sendPicture(from: string, to: PeerTarget, url: string, width?: number, height?: number): void;
+  sendVoice(from: string, to: PeerTarget, url: string, seconds: number): void;
+  sendCustom(from: string, to: PeerTarget, data: string, extension?: string, description?: string): void;
+  markRead(reader: string, peerUserID: string): void;
+  typing(from: string, toUserID: string, focus?: boolean): void;
+  kick(userID: string): void;
+  expireToken(userID: string): void;
+  invalidateToken(userID: string): void;
+  setOnline(online: boolean): void;
+  sync(userID?: string, options?: { reInstall?: boolean; fail?: boolean }): void;
+  /** Writes the chats to IndexedDB now. */
+  flush(): Promise<void>;
+  /** Forgets every stored chat; the next page load seeds the demo afresh. */
+  reset(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __lirraDemo?: LirraDemoApi;
+  }
+}
+
+export interface DemoMessaging {
+  service: LocalMessagingService;
+  store: DemoSnapshotStore;
+  flush(): Promise<void>;
+  stop(): void;
+  /** True when the chats came from an earlier page load. */
+  restored: boolean;
+}
+
+let current: DemoMessaging | undefined;
+
+/** The demo's engine, for the fake REST service (for example to put a blind-box pair in a group). */
+export function getDemoMessagingService(): LocalMessagingService | undefined {
+  return current?.service;
+}
+
+/**
+ * Loads the demo engine from IndexedDB, or seeds a new one when nothing (or nothing readable) is
+ * stored, and keeps it saved from then on.
+ */
+export async function loadDemoMessaging(dbName?: string): Promise<DemoMessaging> {
+  const store = new DemoSnapshotStore(dbName);
+  let seedClock: number | undefined;
+  const options = {
+    now: () => seedClock ?? Date.now(),
+    // Accepts the fake REST service's sign-in tokens as well as the engine's own.
+    verifyToken: (userID: string, token: string): "ok" | "invalid" | "expired" => {
+      if (token === restImTokenFor(userID)) return "ok";
+      const r = checkImToken(userID, token, service.getTokenRevocation(userID));
+      return r.ok ? "ok" : r.reason;
+    },
+  };
+  let service: LocalMessagingService;
+  let restored = false;
+  let stored: unknown;
+  try {
+    stored = await store.load();
+  } catch (e) {
+    console.error("the demo chats could not be read", e);
+  }
+  try {
+    if (stored === undefined) throw new Error("nothing stored");
+    service = LocalMessagingService.fromSnapshot(stored, options);
+    restored = true;
+  } catch {
+    // An unreadable store reads as absent: start over from the seed.
+    service = new LocalMessagingService(options);
+    seedDemoMessaging(service, (t) => (seedClock = t));
+    seedClock = undefined;
+  }
+  const saver = persistOnChange(service, store);
+  if (!restored) await store.save(service.snapshot()).catch(() => undefined);
+  return { service, store, flush: saver.flush, stop: saver.stop, restored };
+}
+
+function demoApi(demo: DemoMessaging): LirraDemoApi {
+  const { service } = demo;
+  return {
+    service,
+    userIDs: demoUsers.map((u) => u.userID),
+    peer: (userID) => service.peer(userID),
+    sendText: (from, to, text) => void service.peer(from).sendText(to, text),
+    sendPicture: (from, to, url, width = 0, height = 0) =>
+      void service.peer(from).sendPicture(to, { url, width, height }),
+    sendVoice: (from, to, url, seconds) => void service.peer(from).sendVoice(to, { url, duration: seconds }),
+    sendCustom: (from, to, data, extension = "", description = "") =>
+      void service.peer(from).sendCustom(to, data, extension, description),
+    markRead: (reader, peerUserID) => service.peer(reader).markRead(peerUserID),
+    typing: (from, toUserID, focus = true) => service.peer(from).typing(toUserID, focus),
+    kick: (userID) => service.kick(userID),
+    expireToken: (userID) => service.expireToken(userID),
+    invalidateToken: (userID) => service.invalidateToken(userID),
+    setOnline: (online) => service.setOnline(online),
+    sync: (userID, options) => service.sync(userID, options),
+    flush: () => demo.flush(),
+    reset: async () => {
+      demo.stop();
+      await demo.store.clear();
+    },
+  };
+}
+
 /** Starts the local messaging engine in the page for demo mode. */
-export async function startDemoMessaging(): Promise<void> {}
+export async function startDemoMessaging(): Promise<void> {
+  if (current) return;
+  current = await loadDemoMessaging();
+  IMClient.useService(current.service);
+  const demo = current;
+  if (typeof window !== "undefined") {
+    window.__lirraDemo = demoApi(demo);
+    window.addEventListener("pagehide", () => void demo.flush());
+  }
+}

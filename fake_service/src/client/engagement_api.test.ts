@@ -1,0 +1,222 @@
+// @vitest-environment node
+import { BlindBoxApi, CheckInApi, LotteryApi } from "lr_network";
+import { beforeEach, describe, expect, it } from "vitest";
+import { fakeControl } from "../control";
+import { demoUsers } from "../seed/demo_users";
+import { dayText, fakeDb } from "../store/fake_store";
+import { signIn, withFakeService } from "../testing";
+
+const seen = withFakeService();
+const me = demoUsers[0].userID;
+beforeEach(() => signIn(me));
+
+describe("CheckInApi", () => {
+  it("reads and changes the display setting", async () => {
+    await expect(CheckInApi.getUserCheckInSetting()).resolves.toMatchObject({
+      isDisplayCheckIn: 1,
+      userID: me,
+    });
+    await expect(CheckInApi.setUserCheckInSetting(2)).resolves.toBe(true);
+    await expect(CheckInApi.getUserCheckInSetting()).resolves.toMatchObject({
+      isDisplayCheckIn: 2,
+    });
+    fakeControl.respond("getUserCheckInSetting", {});
+    await expect(CheckInApi.getUserCheckInSetting()).resolves.toMatchObject({
+      isDisplayCheckIn: 1,
+      userID: "",
+    });
+    fakeControl.respond("setUserCheckInSetting", null);
+    await expect(CheckInApi.setUserCheckInSetting(1)).resolves.toBe(false);
+  });
+
+  it("reads the rule, tolerating a level table that is not a list", async () => {
+    expect((await CheckInApi.getCheckInRule())!.lv.length).toBeGreaterThan(0);
+    fakeControl.respond("getCheckInRule", { lv: "x" });
+    expect((await CheckInApi.getCheckInRule())!.lv).toEqual([]);
+    fakeControl.respond("getCheckInRule", null);
+    await expect(CheckInApi.getCheckInRule()).resolves.toBeNull();
+  });
+
+  it("reads the calendar with today first, and refuses one without title1", async () => {
+    const cal = (await CheckInApi.getCheckInList())!;
+    expect(cal.days[0]).toMatchObject({ date: dayText(Date.now()), status: 2 });
+    expect(cal.nowDate).toBe(dayText(Date.now()));
+    const { title1: _, ...broken } = {
+      ...cal,
+      days: [{ id: 1, date: "d", status: 1 }],
+      userId: "u",
+      title: "",
+      title1: "",
+      buttonStatus: 0,
+    };
+    fakeControl.respond("getCheckInList", broken);
+    await expect(CheckInApi.getCheckInList()).resolves.toBeNull();
+  });
+
+  it("counts check-in days, 1 when the count is missing", async () => {
+    await expect(CheckInApi.getUserCheckInCount(me)).resolves.toMatchObject({
+      count: 3,
+      today: false,
+    });
+    expect(fakeControl.lastRequest()!.url.search).toBe(`?userID=${me}`);
+    fakeControl.respond("userCheckInCount", { today: true });
+    await expect(CheckInApi.getUserCheckInCount(me)).resolves.toMatchObject({
+      count: 1,
+      today: true,
+    });
+  });
+
+  it("checks in once a day and announces it", async () => {
+    const result = await CheckInApi.userCheckIn();
+    expect(result).toMatchObject({ count: 4, signed: true });
+    expect(seen.events).toEqual(["SignInEvent"]);
+    await expect(CheckInApi.userCheckIn()).resolves.toBeNull();
+    expect(seen.toasts).toEqual(["今天已经签到过了"]);
+    expect(seen.events).toEqual(["SignInEvent"]);
+  });
+
+  it("null data yields null and posts nothing", async () => {
+    fakeControl.respond("userCheckIn", null);
+    await expect(CheckInApi.userCheckIn()).resolves.toBeNull();
+    expect(seen.events).toEqual([]);
+  });
+
+  it.each([
+    [{ data: { message: 3 } }, "3"],
+    [{ message: "ok" }, "ok"],
+    [null, null],
+  ])("a make-up answered %j has message %j and posts one event", async (data, message) => {
+    fakeControl.respond("postCheckInMakeup", data);
+    await expect(CheckInApi.postCheckInMakeup(["2026-12-01"])).resolves.toMatchObject({ message });
+    expect(seen.events).toEqual(["SignInEvent"]);
+  });
+
+  it("makes up past days; a refusal shows no toast and posts nothing", async () => {
+    const yesterday = dayText(Date.now() - 3 * 86_400_000);
+    await CheckInApi.postCheckInMakeup([yesterday]);
+    expect(fakeControl.lastRequest()!.body).toEqual({ dates: [yesterday] });
+    expect(fakeDb().users.get(me)!.checkins.has(yesterday)).toBe(true);
+    seen.events.length = 0;
+    await expect(CheckInApi.postCheckInMakeup([dayText(Date.now())])).resolves.toBeNull();
+    expect(seen.toasts).toEqual([]);
+    expect(seen.events).toEqual([]);
+  });
+});
+
+describe("LotteryApi", () => {
+  it("charges once a day and once more after posting that day", async () => {
+    fakeDb().posts.forEach((p) => (p.createdAt = "2020-01-01 08:00:00"));
+    const before = (await LotteryApi.getLotteryDetail())!;
+    expect(before).toMatchObject({ count: 0, proxyCount: 1, buttonStatus: 0 });
+    expect(before.winUser.length).toBeGreaterThan(0);
+    await expect(LotteryApi.lotteryAdd()).resolves.toBe(true);
+    expect((await LotteryApi.getLotteryDetail())!).toMatchObject({ count: 1, proxyCount: 0 });
+    await expect(LotteryApi.lotteryAdd()).resolves.toBe(false);
+    fakeDb().posts[0].createdAt = `${dayText(Date.now())} 08:00:00`;
+    await expect(LotteryApi.lotteryAdd()).resolves.toBe(true);
+    expect((await LotteryApi.getLotteryDetail())!).toMatchObject({ count: 2, proxyCount: -1 });
+  });
+
+  it.each([
+    ["success", true],
+    ["ok", false],
+    [null, false],
+    [{}, false],
+  ])("charge answered %j is %s", async (data, want) => {
+    fakeControl.respond("lotteryAdd", data);
+    await expect(LotteryApi.lotteryAdd()).resolves.toBe(want);
+  });
+
+  it("reads defaults and tolerates lists that are not lists", async () => {
+    fakeControl.respond("lotteryPage", {});
+    expect((await LotteryApi.getLotteryDetail())!).toMatchObject({
+      lotteryId: 0,
+      image: "",
+      winUser: [],
+    });
+    fakeControl.respond("lotteryJoinHistory", { record: null, win: "x" });
+    expect(await LotteryApi.getLotteryHistoryList()).toMatchObject({ record: [], win: [] });
+    fakeControl.respond("lotteryPage", { count: "1" });
+    await expect(LotteryApi.getLotteryDetail()).resolves.toBeNull();
+  });
+
+  it("submits the prize address with empty remark and postal code as null", async () => {
+    const detail = (await LotteryApi.getLotteryDetail())!;
+    expect(detail.addressStatus).toBe(1);
+    const ok = await LotteryApi.lotteryAddress({
+      address: "杭州市西湖区文三路 1 号",
+      lotteryId: detail.unredeemedLotteryId,
+      phone: "13800000001",
+      postalCode: null,
+      recipient: "林小满",
+      remark: "",
+    });
+    expect(ok).toBe(true);
+    expect(fakeControl.lastRequest()!.bodyText).toBe(
+      `{"lotteryId":${detail.unredeemedLotteryId},"address":"杭州市西湖区文三路 1 号","phone":"13800000001","recipient":"林小满","remark":null,"postalCode":null}`,
+    );
+    expect((await LotteryApi.getLotteryHistoryList())!.win).toEqual([]);
+  });
+
+  it("reads the rule and gives null on failure", async () => {
+    expect((await LotteryApi.getLotteryRule())!.msg).toContain("开奖");
+    fakeControl.fail("lotteryRule", { errCode: 1503, errDlt: "登录失效" });
+    await expect(LotteryApi.getLotteryRule()).resolves.toBeNull();
+    expect(seen.toasts).toEqual(["登录失效"]);
+  });
+});
+
+describe("BlindBoxApi", () => {
+  it("matches a partner and reads the card and the topic", async () => {
+    const match = (await BlindBoxApi.startMatch(["ANY"], 1))!;
+    expect(match.sessionNo).toBeTruthy();
+    expect(fakeControl.lastRequest()!.bodyText).toBe('{"genderPreference":1,"ageRanges":["ANY"]}');
+    const card = (await BlindBoxApi.getMatchUser(match.sessionNo))!;
+    expect(card.gender).toBe(1);
+    expect(card.hobby.split(",").length).toBeGreaterThan(0);
+    const topic = (await BlindBoxApi.getSessionCurrent(match.sessionNo))!;
+    expect(topic.question).toBeTruthy();
+    expect(topic.answers.length).toBeGreaterThan(0);
+    await expect(BlindBoxApi.endSession(match.sessionNo)).resolves.toBe(true);
+  });
+
+  it("reads null data as defaults", async () => {
+    fakeControl.respond("blindboxStartMatch", null);
+    expect((await BlindBoxApi.startMatch([], 0))!.sessionNo).toBe("");
+    fakeControl.respond("blindboxMatchUser", {});
+    expect(await BlindBoxApi.getMatchUser("x")).toMatchObject({
+      gender: -1,
+      hobby: "",
+      avatar: null,
+      ageRange: null,
+      city: null,
+    });
+    fakeControl.respond("blindboxSessionEnd", null);
+    await expect(BlindBoxApi.endSession("x")).resolves.toBe(true);
+  });
+
+  it("a mistyped card yields null, and answers are read one by one", async () => {
+    fakeControl.respond("blindboxMatchUser", { gender: "1" });
+    await expect(BlindBoxApi.getMatchUser("x")).resolves.toBeNull();
+    fakeControl.respond("blindboxSessionCurrent", {
+      question: "q",
+      answers: [null, { title: "a" }],
+    });
+    const topic = (await BlindBoxApi.getSessionCurrent("x"))!;
+    expect(topic.answers.map((a) => [a.title, a.content])).toEqual([
+      ["", ""],
+      ["a", ""],
+    ]);
+  });
+
+  it("an envelope error ends the match with false after the toast", async () => {
+    await expect(BlindBoxApi.endSession("unknown")).resolves.toBe(false);
+    expect(seen.toasts).toEqual(["匹配不存在"]);
+    expect(fakeControl.lastRequest()!.url.search).toBe("");
+  });
+
+  it("encodes the match number in the query", async () => {
+    await BlindBoxApi.getMatchUser("a&b c");
+    expect(fakeControl.lastRequest()!.url.search).toBe("?session_no=a%26b%20c");
+  });
+});

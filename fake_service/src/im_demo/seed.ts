@@ -1,0 +1,219 @@
+import type { LocalMessagingService, PeerTarget } from "im_sdk";
+import { demoUsers } from "../seed/demo_users";
+import { demoVideoDataUrl, demoVideoSnapshotDataUrl, demoVoiceDataUrl } from "./media";
+
+const [xiaoman, yian, sunian, chenyu, xunuo, jiangbei] = demoUsers.map((u) => u.userID) as [
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+];
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const DAY = 24 * HOUR;
+
+/** A picture drawn as SVG, so that the demo needs no image files. */
+function svgPicture(label: string, color: string, width: number, height: number): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="100%" height="100%" fill="${color}"/>` +
+    `<circle cx="${width * 0.75}" cy="${height * 0.28}" r="${Math.min(width, height) * 0.12}" fill="#fff" opacity="0.8"/>` +
+    `<path d="M0 ${height} L${width * 0.35} ${height * 0.45} L${width * 0.6} ${height * 0.75} L${width * 0.8} ${height * 0.55} L${width} ${height} Z" fill="#000" opacity="0.25"/>` +
+    `<text x="50%" y="${height * 0.9}" font-size="${Math.round(height / 12)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text>` +
+    `</svg>`;
+  return `data:image/svg+xml;base64,${btoa(String.fromCharCode(...new TextEncoder().encode(svg)))}`;
+}
+
+const gift = (giftID: string, giftName: string, price: number, isEffect = 0) => {
+  const data = {
+    giftID,
+    giftName,
+    giftURL: svgPicture(giftName, "#ff6fa5", 120, 120),
+    price,
+    discount: 100,
+    urlName: giftName,
+    isMsg: 1,
+    isEffect,
+    effectName: "",
+    effectUrl: "",
+  };
+  const plain = `{${Object.entries(data)
+    .map(([k, v]) => `${k}: ${v}`)
+    .join(", ")}}`;
+  return { data: JSON.stringify({ customType: 501, data }), plain };
+};
+
+/**
+ * Fills a new engine with the demo accounts, their friendships, chats of every message kind,
+ * three groups and a few pending applications. `setClock` moves the engine's clock so that the
+ * history lies in the past; it is reset to real time at the end.
+ */
+export function seedDemoMessaging(
+  service: LocalMessagingService,
+  setClock: (epochMs: number | undefined) => void,
+  now: number = Date.now(),
+): void {
+  let t = now - 3 * DAY;
+  const at = (ms: number) => {
+    t = ms;
+    setClock(t);
+  };
+  const step = (ms = 2 * MIN) => at(t + ms);
+  const say = (from: string, to: PeerTarget, text: string, gap?: number) => {
+    step(gap);
+    return service.peer(from).sendText(to, text);
+  };
+
+  for (const u of demoUsers) {
+    service.registerUser({
+      userID: u.userID,
+      nickname: u.nickname,
+      faceURL: u.faceURL,
+      createTime: now - 30 * DAY,
+    });
+  }
+
+  at(now - 20 * DAY);
+  for (const [a, b] of [
+    [xiaoman, yian],
+    [xiaoman, sunian],
+    [xiaoman, chenyu],
+    [yian, sunian],
+    [sunian, xunuo],
+    [chenyu, jiangbei],
+  ] as const) {
+    service.makeFriends(a, b);
+    step(HOUR);
+  }
+
+  // 林小满 and 周以安: every kind of message.
+  at(now - 2 * DAY - 5 * HOUR);
+  say(yian, xiaoman, "周末有空吗？想去西湖边拍照");
+  say(xiaoman, yian, "有空呀，周六下午怎么样");
+  say(yian, xiaoman, "好，我带上新镜头");
+  step(3 * MIN);
+  service.peer(yian).sendPicture(xiaoman, {
+    url: svgPicture("西湖 · 断桥", "#4a90e2", 640, 480),
+    width: 640,
+    height: 480,
+    type: "svg",
+  });
+  say(xiaoman, yian, "好美！这是上次拍的吗");
+  step(MIN);
+  service.peer(xiaoman).sendVoice(yian, { url: demoVoiceDataUrl, duration: 3 });
+  step(HOUR);
+  service.peer(yian).sendVideo(xiaoman, {
+    url: demoVideoDataUrl,
+    snapshotUrl: demoVideoSnapshotDataUrl,
+    duration: 2,
+    width: 160,
+    height: 120,
+  });
+  say(yian, xiaoman, "延时摄影试了一下，哈哈", MIN);
+  step(DAY - 3 * HOUR);
+  const user3 = service.getUser(sunian)!;
+  service
+    .peer(xiaoman)
+    .sendCard(yian, { userID: sunian, nickname: user3.nickname, faceURL: user3.faceURL, ex: "" });
+  say(xiaoman, yian, "这是我朋友苏念，也喜欢拍照，加一下吧");
+  const rose = gift("1", "玫瑰", 10);
+  step(5 * MIN);
+  service.peer(yian).sendCustom(xiaoman, rose.data, rose.plain, rose.plain);
+  step(30 * MIN);
+  service
+    .peer(xiaoman)
+    .sendCustom(
+      yian,
+      JSON.stringify({ customType: 901, data: { duration: 75, state: "hangup", type: "audio" } }),
+      "",
+      "",
+    );
+  service.peer(yian).markRead(xiaoman);
+  service.peer(xiaoman).markRead(yian);
+  at(now - 40 * MIN);
+  say(yian, xiaoman, "明天几点集合？");
+  say(yian, xiaoman, "我在北山街等你", MIN);
+
+  // 林小满 and 苏念.
+  at(now - DAY - 2 * HOUR);
+  say(sunian, xiaoman, "周末回成都吗？带你去吃火锅");
+  say(xiaoman, sunian, "这周回不去啦，下个月吧");
+  say(sunian, xiaoman, "那说定了！");
+  service.peer(xiaoman).markRead(sunian);
+  service.peer(sunian).markRead(xiaoman);
+
+  // 陈屿 and 林小满: only the friend notice and one line.
+  at(now - 6 * HOUR);
+  say(chenyu, xiaoman, "上次说的登山路线我整理好了");
+
+  // A stranger writes to 林小满.
+  at(now - 3 * HOUR);
+  say(xunuo, xiaoman, "你好，在动态里看到你的照片，很喜欢");
+
+  // Group: weekend hikers, owned by 陈屿.
+  at(now - 2 * DAY);
+  const hikers = service
+    .peer(chenyu)
+    .createGroup({ groupName: "周末徒步小分队", groupType: 2 }, [xiaoman, yian, sunian]).groupID;
+  say(chenyu, { groupID: hikers }, "大家好，这周六去九溪烟树");
+  say(xiaoman, { groupID: hikers }, "报名+1");
+  say(yian, { groupID: hikers }, "我负责拍照");
+  step(HOUR);
+  service
+    .peer(chenyu)
+    .setGroupInfo({ groupID: hikers, notification: "周六早上8点龙井村口集合，记得带水和雨衣" });
+  step(10 * MIN);
+  service.peer(chenyu).inviteToGroup(hikers, [jiangbei]);
+  say(jiangbei, { groupID: hikers }, "谢谢邀请，我也来");
+  step(20 * MIN);
+  service.peer(sunian).sendPicture(
+    { groupID: hikers },
+    {
+      url: svgPicture("路线图", "#2bb673", 480, 720),
+      width: 480,
+      height: 720,
+      type: "svg",
+    },
+  );
+  at(now - 20 * MIN);
+  say(chenyu, { groupID: hikers }, "明天天气不错，准时出发");
+
+  // Group: hot pot lovers, owned by 苏念, with 林小满 as administrator.
+  at(now - DAY);
+  const hotpot = service
+    .peer(sunian)
+    .createGroup(
+      { groupName: "火锅爱好者", groupType: 2 },
+      [xiaoman, xunuo, jiangbei],
+      [xiaoman],
+    ).groupID;
+  say(sunian, { groupID: hotpot }, "今晚吃哪家？");
+  say(xunuo, { groupID: hotpot }, "小龙坎！");
+  step();
+  service.peer(xunuo).setGroupMemberNickname(hotpot, xunuo, "诺诺");
+  step();
+  service.peer(sunian).muteMember(hotpot, jiangbei, 600);
+  step();
+  service.peer(sunian).muteMember(hotpot, jiangbei, 0);
+  step();
+  service.peer(sunian).setGroupInfo({ groupID: hotpot, groupName: "火锅爱好者联盟" });
+  say(jiangbei, { groupID: hotpot }, "刚才手滑了，抱歉");
+
+  // A group that is over.
+  at(now - 10 * DAY);
+  const old = service
+    .peer(xiaoman)
+    .createGroup({ groupName: "毕业旅行", groupType: 2 }, [yian, chenyu]).groupID;
+  say(yian, { groupID: old }, "照片都传到相册了");
+  step(HOUR);
+  service.peer(xiaoman).dismissGroup(old);
+
+  // Waiting applications.
+  at(now - 2 * HOUR);
+  service.peer(jiangbei).addFriend(xiaoman, "你好，我是江北，一起去徒步吧");
+  service.peer(yian).joinGroup(hotpot, "我也爱吃火锅", 3);
+  setClock(undefined);
+}

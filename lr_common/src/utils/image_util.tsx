@@ -102,7 +102,7 @@ export function LoadingRing({
   );
 }
 
-export interface LRNetworkImageProps {
+export interface NetworkImageProps {
   url: string;
   fit: BoxFit;
   width?: number;
@@ -117,7 +117,7 @@ const isServed = (url: string): boolean =>
   /^(https?:|blob:|data:image\/)/i.test(url) || url.startsWith("/");
 
 /** A picture from the network: cached on disk and in memory, progress while loading. */
-export function LRNetworkImage({
+export function NetworkImage({
   url,
   fit,
   width,
@@ -126,7 +126,7 @@ export function LRNetworkImage({
   errorWidget,
   style,
   testId,
-}: LRNetworkImageProps): ReactElement {
+}: NetworkImageProps): ReactElement {
   const cacheWidth = calculateCacheWidth(width);
   const key = cacheWidth ? `${url}#${cacheWidth}` : url;
   const [state, setState] = useState<LoadState>(() => {
@@ -213,7 +213,7 @@ export function LRNetworkImage({
   );
 }
 
-export interface LRFileImageProps {
+export interface FileImageProps {
   path: string;
   fit?: BoxFit;
   width?: number;
@@ -222,7 +222,7 @@ export interface LRFileImageProps {
 }
 
 /** A picture from a local file; the error picture at its own size when it cannot be shown. */
-export function LRFileImage({ path, fit, width, height, testId }: LRFileImageProps): ReactElement {
+export function FileImage({ path, fit, width, height, testId }: FileImageProps): ReactElement {
   const [state, setState] = useState<LoadState>({ kind: "loading", received: 0, total: undefined });
 
   useEffect(() => {
@@ -275,11 +275,11 @@ export function LRFileImage({ path, fit, width, height, testId }: LRFileImagePro
 }
 
 export const ImageUtil = {
-  networkImage(url: string, options: Omit<LRNetworkImageProps, "url">): ReactElement {
-    return <LRNetworkImage url={url} {...options} />;
+  networkImage(url: string, options: Omit<NetworkImageProps, "url">): ReactElement {
+    return <NetworkImage url={url} {...options} />;
   },
-  fileImage(path: string, options: Omit<LRFileImageProps, "path"> = {}): ReactElement {
-    return <LRFileImage path={path} {...options} />;
+  fileImage(path: string, options: Omit<FileImageProps, "path"> = {}): ReactElement {
+    return <FileImage path={path} {...options} />;
   },
   calculateCacheWidth,
   /** Forgets the memory cache (tests). */
@@ -287,3 +287,6 @@ export const ImageUtil = {
     memory.clear();
   },
 };
+
+export { NetworkImage as LRNetworkImage, FileImage as LRFileImage };
+export type { NetworkImageProps as LRNetworkImageProps, FileImageProps as LRFileImageProps };

@@ -1,4 +1,4 @@
-import { IMClient, LocalMessagingService, checkImToken, type Peer, type PeerTarget } from "im_sdk";
+import { IMClient, LocalMessagingService, type Peer, type PeerTarget } from "im_sdk";
 import { imTokenFor as restImTokenFor } from "../tokens";
 import { demoUsers } from "../seed/demo_users";
 import { DemoSnapshotStore, persistOnChange } from "./persistence";
@@ -15,7 +15,13 @@ export interface LirraDemoApi {
   sendText(from: string, to: PeerTarget, text: string): void;
   sendPicture(from: string, to: PeerTarget, url: string, width?: number, height?: number): void;
   sendVoice(from: string, to: PeerTarget, url: string, seconds: number): void;
-  sendCustom(from: string, to: PeerTarget, data: string, extension?: string, description?: string): void;
+  sendCustom(
+    from: string,
+    to: PeerTarget,
+    data: string,
+    extension?: string,
+    description?: string,
+  ): void;
   markRead(reader: string, peerUserID: string): void;
   typing(from: string, toUserID: string, focus?: boolean): void;
   kick(userID: string): void;
@@ -60,12 +66,8 @@ export async function loadDemoMessaging(dbName?: string): Promise<DemoMessaging>
   let seedClock: number | undefined;
   const options = {
     now: () => seedClock ?? Date.now(),
-    // Accepts the fake REST service's sign-in tokens as well as the engine's own.
-    verifyToken: (userID: string, token: string): "ok" | "invalid" | "expired" => {
-      if (token === restImTokenFor(userID)) return "ok";
-      const r = checkImToken(userID, token, service.getTokenRevocation(userID));
-      return r.ok ? "ok" : r.reason;
-    },
+    // The fake REST service's sign-in hands out tokens of its own.
+    acceptToken: (userID: string, token: string) => token === restImTokenFor(userID),
   };
   let service: LocalMessagingService;
   let restored = false;
@@ -99,7 +101,8 @@ function demoApi(demo: DemoMessaging): LirraDemoApi {
     sendText: (from, to, text) => void service.peer(from).sendText(to, text),
     sendPicture: (from, to, url, width = 0, height = 0) =>
       void service.peer(from).sendPicture(to, { url, width, height }),
-    sendVoice: (from, to, url, seconds) => void service.peer(from).sendVoice(to, { url, duration: seconds }),
+    sendVoice: (from, to, url, seconds) =>
+      void service.peer(from).sendVoice(to, { url, duration: seconds }),
     sendCustom: (from, to, data, extension = "", description = "") =>
       void service.peer(from).sendCustom(to, data, extension, description),
     markRead: (reader, peerUserID) => service.peer(reader).markRead(peerUserID),

@@ -24,8 +24,11 @@ export interface ConnectOptions {
 }
 
 export interface LocalMessagingServiceOptions {
-  /** Checks a messaging token; by default tokens made by `imTokenFor` are accepted. */
-  verifyToken?: (userID: string, token: string) => "ok" | "invalid" | "expired";
+  /**
+   * Tokens of another issuer to accept as well (the demo's REST service hands out its own).
+   * Tokens made by `imTokenFor` are always checked by the engine itself.
+   */
+  acceptToken?: (userID: string, token: string) => boolean;
   /** The clock, epoch milliseconds. */
   now?: () => number;
 }
@@ -58,17 +61,13 @@ export class LocalMessagingService {
       users: new UserOps(core, friends),
       endSession: (s) => this.endSession(s as EngineSession),
     };
-    this.verify =
-      options.verifyToken ??
-      ((userID, token) => {
-        const r = checkImToken(
-          userID,
-          token,
-          this.core.users.get(userID)?.tokensRevokedAt ?? 0,
-          core.now(),
-        );
-        return r.ok ? "ok" : r.reason;
-      });
+    const accept = options.acceptToken;
+    this.verify = (userID, token) => {
+      if (accept?.(userID, token)) return "ok";
+      const revokedAt = this.core.users.get(userID)?.tokensRevokedAt ?? 0;
+      const r = checkImToken(userID, token, revokedAt, core.now());
+      return r.ok ? "ok" : r.reason;
+    };
   }
 
   static fromSnapshot(

@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { IMClient, recordEvents, type ConversationInfo } from "im_sdk";
+import { demoUsers } from "../seed/demo_users";
+import { imTokenFor } from "../tokens";
+import { DemoSnapshotStore, loadDemoMessaging } from "./index";
+
+let dbCounter = 0;
+const freshDb = () => `demo_test_${Date.now()}_${dbCounter++}`;
+
+async function signIn(
+  service: Awaited<ReturnType<typeof loadDemoMessaging>>["service"],
+  userID: string,
+) {
+  const client = new IMClient(service);
+  recordEvents(client);
+  await client.initSDK({ platformID: 2, dataDir: "/demo/" });
+  await client.login(userID, imTokenFor(userID));
+  await client.whenIdle();
+  return client;
+}
+
+const summary = (list: ConversationInfo[]) =>
+  list.map((c) => [c.conversationID, c.showName, c.unreadCount, c.latestMsg?.clientMsgID]);
+
+describe("the demo messaging engine", () => {
+  it("seeds chats of every kind for the first demo user", async () => {
+    const demo = await loadDemoMessaging(freshDb());
+    expect(demo.restored).toBe(false);
+    const me = demoUsers[0]!.userID;
+    const client = await signIn(demo.service, me);
+    const list = await client.conversationManager.getConversationListSplit(0, 400);
+    expect(list.length).toBeGreaterThanOrEqual(6);
+    expect(list.filter((c) => c.conversationType === 3).map((c) => c.showName)).toEqual(
+      expect.arrayContaining(["周末徒步小分队", "火锅爱好者联盟", "毕业旅行"]),
+    );
+    expect(await client.conversationManager.getTotalUnreadMsgCount()).toBeGreaterThan(0);
+
+    const kinds = new Set<number>();
+    for (const c of list) {
+      const page = await client.messageManager.getAdvancedHistoryMessageList(
+        c.conversationID,
+        200,
+        "",
+      );
+      for (const m of page.messageList) kinds.add(m.contentType);
+    }
+    for (const k of [
+      101, 102, 103, 104, 108, 110, 1201, 1501, 1509, 1511, 1512, 1513, 1516, 1519, 1520,
+    ]) {
+      expect(kinds).toContain(k);
+    }
+    expect((await client.friendshipManager.getFriendApplicationsReceived())[0]).toMatchObject({
+      handleResult: 0,
+    });
+    expect((await client.groupManager.getGroupApplicationsReceived())[0]).toMatchObject({
+      handleResult: 0,
+    });
+    // The seeded history lies in the past, newest last.
+    const times = list.map((c) => c.latestMsgSendTime ?? 0);
+    expect(Math.max(...times)).toBeLessThanOrEqual(Date.now());
+    demo.stop();
+  });
+
+  it("comes back from IndexedDB after a reload with the same chats, changes included", async () => {
+    const dbName = freshDb();
+    const first = await loadDemoMessaging(dbName);
+    const me = demoUsers[0]!.userID;
+    const peer = demoUsers[1]!.userID;
+    const a = await signIn(first.service, me);
+    const sent = await a.messageManager.sendMessage(
+      await a.messageManager.createTextMessage("still here?"),
+      peer,
+      "",
+    );
+    const before = summary(await a.conversationManager.getConversationListSplit(0, 400));
+    await first.flush();
+    first.stop();
+
+    const second = await loadDemoMessaging(dbName);
+    expect(second.restored).toBe(true);
+    const again = await signIn(second.service, me);
+    expect(summary(await again.conversationManager.getConversationListSplit(0, 400))).toEqual(
+      before,
+    );
+    const page = await again.messageManager.getAdvancedHistoryMessageList(
+      `si_${[me, peer].sort().join("_")}`,
+      5,
+      "",
+    );
+    expect(page.messageList.at(-1)).toMatchObject({ clientMsgID: sent.clientMsgID, seq: sent.seq });
+    // Sequence numbers go on where they stopped.
+    const next = await again.messageManager.sendMessage(
+      await again.messageManager.createTextMessage("yes"),
+      peer,
+      "",
+    );
+    expect(next.seq).toBe((sent.seq ?? 0) + 1);
+    second.stop();
+  });
+
+  it("seeds afresh when what is stored cannot be read", async () => {
+    const dbName = freshDb();
+    const store = new DemoSnapshotStore(dbName);
+    await store.save({ version: 99, garbage: true });
+    store.close();
+    const demo = await loadDemoMessaging(dbName);
+    expect(demo.restored).toBe(false);
+    expect(demo.service.hasUser(demoUsers[0]!.userID)).toBe(true);
+    demo.stop();
+  });
+
+  it("accepts the fake sign-in's token and refuses a made-up one", async () => {
+    const demo = await loadDemoMessaging(freshDb());
+    const client = new IMClient(demo.service);
+    await client.initSDK({ platformID: 2 });
+    await expect(client.login("1000001", "im-1000002")).rejects.toMatchObject({ code: "10006" });
+    expect((await client.login("1000001", imTokenFor("1000001"))).nickname).toBe("林小满");
+    demo.stop();
+  });
+});

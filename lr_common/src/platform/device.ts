@@ -19,6 +19,8 @@ export interface PackageInfo {
 export interface DeviceService {
   info(): Promise<DeviceInfo>;
   packageInfo(): Promise<PackageInfo>;
+  /** The platform's identifier of this device (install-scoped on the web). */
+  id(): Promise<string>;
   /** Whether the current screen counts as a tablet (shortest side at least 600 logical pixels). */
   isTablet(): boolean;
 }
@@ -61,6 +63,10 @@ export class CapacitorDevice implements DeviceService {
     }
   }
 
+  async id(): Promise<string> {
+    return (await Device.getId()).identifier;
+  }
+
   isTablet(): boolean {
     return screenIsTablet();
   }
@@ -79,6 +85,11 @@ export class FakeDevice implements DeviceService {
 
   async packageInfo(): Promise<PackageInfo> {
     return { ...this.pkg };
+  }
+
+  deviceId = "fake-device-id";
+  async id(): Promise<string> {
+    return this.deviceId;
   }
 
   isTablet(): boolean {

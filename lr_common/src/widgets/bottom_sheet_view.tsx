@@ -60,9 +60,9 @@ export function BottomSheetView({ items, close }: BottomSheetViewProps): ReactNo
   const rr = r(6);
   const radiusOf = (i: number) => {
     if (items.length === 1) return `${rr}px`;
-    if (i === 0) return `${rr}px ${rr}px 0 0`;
-    if (i === items.length - 1) return `0 0 ${rr}px ${rr}px`;
-    return "0";
+    if (i === 0) return `${rr}px ${rr}px 0px 0px`;
+    if (i === items.length - 1) return `0px 0px ${rr}px ${rr}px`;
+    return "0px";
   };
   return (
     <div

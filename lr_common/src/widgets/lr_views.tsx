@@ -46,7 +46,6 @@ function ToastView({ text, position }: { text: string; position: ToastPosition }
       }}
     >
       {text}
-      <style>{`@keyframes lr-toast { 0% { opacity: 0 } 10% { opacity: 1 } 90% { opacity: 1 } 100% { opacity: 0 } }`}</style>
     </div>
   );
 }
@@ -56,7 +55,12 @@ function installToast(): void {
   if (toastInstalled) return;
   toastInstalled = true;
   runInAction(() => {
-    overlay.toastRenderer = (text, position) => <ToastView text={text} position={position} />;
+    overlay.toastRenderer = (text, position) => (
+      <>
+        <ToastView text={text} position={position} />
+        <style>{`@keyframes lr-toast { 0% { opacity: 0 } 10% { opacity: 1 } 90% { opacity: 1 } 100% { opacity: 0 } }`}</style>
+      </>
+    );
   });
 }
 

@@ -1,0 +1,281 @@
+import "./kit/test_support";
+import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { observable, runInAction } from "mobx";
+import { overlay } from "../core/overlay";
+import { router } from "../core/router";
+import { TitleBar, TouchCloseSoftKeyboard } from "./title_bar";
+import { avatarInFrameScale, LRAvatarView } from "./avatar_view";
+import { LrUserName } from "./user_name";
+import { RedDotView, UnreadCountView } from "./unread_count_view";
+import { Button, ImageTextButton } from "./button";
+import { LRTabBar } from "./tab_bar";
+import { ChatRadio } from "./chat_radio";
+import { WrapAzListView } from "./az_list_view";
+import { buildNoDataWidget, scrollbarThumb } from "./placeholders";
+import { UrlContainer } from "./url_container";
+import { TextEditingController } from "./kit/text_controller";
+
+describe("TitleBar", () => {
+  it("back: an empty centred title, a reserved right box, and a tap closes the route", async () => {
+    const pop = vi.spyOn(router, "pop").mockReturnValue(true);
+    render(<TitleBar.back />);
+    expect(screen.getByTestId("title-right-placeholder")).toBeTruthy();
+    await userEvent.click(screen.getByTestId("title-back"));
+    expect(pop).toHaveBeenCalledTimes(1);
+    pop.mockRestore();
+  });
+
+  it("back: the given tap replaces closing, and titleWidget wins over title", async () => {
+    const onTap = vi.fn();
+    const pop = vi.spyOn(router, "pop");
+    render(
+      <TitleBar.back title="设置" titleWidget={<b>自定义</b>} onTap={onTap} right={<i>r</i>} />,
+    );
+    expect(screen.queryByText("设置")).toBeNull();
+    expect(screen.getByText("自定义")).toBeTruthy();
+    expect(screen.queryByTestId("title-right-placeholder")).toBeNull();
+    await userEvent.click(screen.getByTestId("title-back"));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(pop).not.toHaveBeenCalled();
+    pop.mockRestore();
+  });
+
+  it("chatTitle shows 动态详情 and calls its back callback; search holds a focused search box", async () => {
+    const onBack = vi.fn();
+    const { unmount } = render(<TitleBar.chatTitle backgroundColor="#1A1C2B" onBack={onBack} />);
+    expect(screen.getByText("动态详情")).toBeTruthy();
+    await userEvent.click(screen.getByTestId("title-back"));
+    expect(onBack).toHaveBeenCalled();
+    unmount();
+    const onSubmitted = vi.fn();
+    render(<TitleBar.search controller={new TextEditingController()} onSubmitted={onSubmitted} />);
+    await userEvent.keyboard("abc{Enter}");
+    expect(onSubmitted).toHaveBeenCalledWith("abc");
+  });
+
+  it("reports its height without the status-bar inset", () => {
+    expect(TitleBar.preferredHeight.back()).toBe(44);
+    expect(TitleBar.preferredHeight.chatTitle()).toBe(48);
+  });
+});
+
+describe("TouchCloseSoftKeyboard", () => {
+  it("a tap on an empty area blurs the field and runs the callback, also with no field focused", async () => {
+    const onTap = vi.fn();
+    render(
+      <TouchCloseSoftKeyboard onTap={onTap}>
+        <input aria-label="f" />
+        <div data-testid="empty" style={{ height: 100 }} />
+      </TouchCloseSoftKeyboard>,
+    );
+    await userEvent.click(screen.getByLabelText("f"));
+    expect(document.activeElement).toBe(screen.getByLabelText("f"));
+    expect(onTap).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByTestId("empty"));
+    expect(document.activeElement).not.toBe(screen.getByLabelText("f"));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByTestId("empty"));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("LRAvatarView", () => {
+  it.each([
+    ["ftp://a/b.png", "Li", "L"],
+    ["example.com/a.png", "Li", "L"],
+    [null, " Li", " "],
+    ["", "   ", null],
+  ])("url %s with name %j draws the letter avatar", (url, name, initial) => {
+    render(<LRAvatarView width={40} height={40} url={url} text={name} />);
+    expect(screen.getByTestId("initial-avatar")).toBeTruthy();
+    if (initial === null) expect(screen.getByTestId("person-icon")).toBeTruthy();
+    else expect(screen.getByTestId("initial-avatar").textContent).toBe(initial);
+  });
+
+  it("a group draws the two-person mark even with a name", () => {
+    render(<LRAvatarView width={40} height={40} text="群" isGroup />);
+    expect(screen.getByTestId("group-icon")).toBeTruthy();
+  });
+
+  it("a network picture that fails falls back to the letter avatar", () => {
+    render(<LRAvatarView width={40} height={40} url="https://x.test/a.png" text="Amy" />);
+    fireEvent.error(screen.getByTestId("avatar-picture"));
+    expect(screen.getByTestId("initial-avatar").textContent).toBe("A");
+  });
+
+  it("a tap runs the callback; without one, preview opens only for a valid address", async () => {
+    const onTap = vi.fn();
+    const { unmount } = render(
+      <LRAvatarView width={40} height={40} url="https://x.test/a.png" onTap={onTap} isPreview />,
+    );
+    await userEvent.click(screen.getByTestId("avatar"));
+    expect(onTap).toHaveBeenCalled();
+    expect(overlay.isDialogOpen).toBe(false);
+    unmount();
+    const r1 = render(<LRAvatarView width={40} height={40} url="example.com/a.png" isPreview />);
+    await userEvent.click(screen.getByTestId("avatar"));
+    expect(overlay.isDialogOpen).toBe(false);
+    r1.unmount();
+    render(<LRAvatarView width={40} height={40} url="https://x.test/a.png" isPreview />);
+    await userEvent.click(screen.getByTestId("avatar"));
+    expect(overlay.isDialogOpen).toBe(true);
+  });
+
+  it("keeps 12/19 of the width for the avatar with or without a frame; a failed frame address falls back to the local frame", () => {
+    render(
+      <LRAvatarView
+        width={76}
+        height={76}
+        text="A"
+        avatarFrame="https://x.test/f.png"
+        avatarFrameName="frame_gold"
+      />,
+    );
+    const inner = screen.getByTestId("avatar-frame").firstElementChild as HTMLElement;
+    expect(parseFloat(inner.style.width)).toBeCloseTo(76 * avatarInFrameScale);
+    fireEvent.error(screen.getByTestId("frame-net"));
+    expect(screen.getByTestId("frame-local").getAttribute("data-asset")).toBe(
+      "assets/images/frame_gold.webp",
+    );
+  });
+
+  it("without a frame it draws no frame layer, yet keeps the avatar scale", () => {
+    render(<LRAvatarView width={38} height={38} text="A" />);
+    expect(screen.queryByTestId("frame-local")).toBeNull();
+    expect(screen.queryByTestId("frame-net")).toBeNull();
+    const inner = screen.getByTestId("avatar-frame").firstElementChild as HTMLElement;
+    expect(parseFloat(inner.style.width)).toBeCloseTo(24);
+  });
+});
+
+describe("names and badges", () => {
+  it("paints a VIP name with the gradient and others plain white", () => {
+    const { rerender } = render(<LrUserName text="Ann" isVip />);
+    expect(screen.getByTestId("user-name").style.backgroundImage).toContain("linear-gradient");
+    rerender(<LrUserName text="Ann" />);
+    expect(screen.getByTestId("user-name").style.backgroundImage).toBe("");
+  });
+
+  it.each([
+    [0, null, null],
+    [-3, null, null],
+    [1, "1", "circle"],
+    [99, "99", "circle"],
+    [100, "99+", "pill"],
+    [1000, "99+", "pill"],
+  ])("count %s", (count, text, shape) => {
+    render(<UnreadCountView count={count} size={16} />);
+    const b = screen.queryByTestId("unread-count");
+    expect(b?.textContent ?? null).toBe(text);
+    expect(b?.getAttribute("data-shape") ?? null).toBe(shape);
+  });
+
+  it("the red dot is an 8 × 8 circle", () => {
+    render(<RedDotView />);
+    expect(screen.getByTestId("red-dot").style.width).toBe("8px");
+  });
+});
+
+describe("buttons, tabs and ticks", () => {
+  it("a disabled button keeps its colour, draws the default style and takes no taps", async () => {
+    const onTap = vi.fn();
+    render(<Button text="登录" enabled={false} textStyle={{ color: "red" }} onTap={onTap} />);
+    await userEvent.click(screen.getByTestId("button"));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(screen.getByTestId("button").style.background).toContain("rgb(101, 124, 255)");
+    expect((screen.getByText("登录") as HTMLElement).style.color).not.toBe("red");
+  });
+
+  it("the message button says 发消息 and runs its tap", async () => {
+    const onTap = vi.fn();
+    render(<ImageTextButton.message onTap={onTap} />);
+    await userEvent.click(screen.getByText("发消息"));
+    expect(onTap).toHaveBeenCalled();
+  });
+
+  it("a tab tap reports its index; an index outside the list draws no indicator", async () => {
+    const onTab = vi.fn();
+    const { rerender } = render(<LRTabBar index={1} tabs={["A", "B"]} onTabChanged={onTab} />);
+    expect(screen.getAllByTestId("tab-indicator")).toHaveLength(1);
+    await userEvent.click(screen.getByText("A"));
+    expect(onTab).toHaveBeenCalledWith(0);
+    rerender(<LRTabBar index={5} tabs={["A", "B"]} />);
+    expect(screen.queryByTestId("tab-indicator")).toBeNull();
+  });
+
+  it.each([
+    [true, true, "ic_radio_sel", "1"],
+    [false, true, "ic_radio_nor", "1"],
+    [false, false, "ic_radio_sel", "0.5"],
+  ])("checked %s enabled %s", (checked, enabled, asset, opacity) => {
+    render(<ChatRadio checked={checked} enabled={enabled} />);
+    const el = screen.getByTestId("chat-radio");
+    expect(el.getAttribute("data-asset")).toContain(asset);
+    expect(el.style.opacity).toBe(opacity);
+  });
+});
+
+describe("WrapAzListView", () => {
+  it("draws a header per run of tags, one bar entry per run, and follows the observable list", () => {
+    const list = observable([
+      { name: "Amy", tagIndex: "A" },
+      { name: "Bob", tagIndex: "B" },
+      { name: "Abe", tagIndex: "A" },
+    ]);
+    render(<WrapAzListView data={list} itemBuilder={(item) => <span>{item.name}</span>} />);
+    expect(screen.getAllByTestId("az-letter").map((e) => e.textContent)).toEqual(["A", "B", "A"]);
+    expect(screen.getAllByTestId("az-header")).toHaveLength(3);
+    act(() => runInAction(() => list.push({ name: "Zed", tagIndex: "#" })));
+    expect(screen.getByText("Zed")).toBeTruthy();
+    expect(screen.getAllByTestId("az-letter").map((e) => e.textContent)).toEqual([
+      "A",
+      "B",
+      "A",
+      "#",
+    ]);
+  });
+
+  it("shows the letter bubble while the finger is on the bar", () => {
+    render(
+      <WrapAzListView
+        data={[{ tagIndex: "A" }, { tagIndex: "B" }]}
+        itemBuilder={() => <span>x</span>}
+      />,
+    );
+    const bar = screen.getByTestId("az-index-bar");
+    fireEvent.pointerDown(bar, { clientY: 0, pointerId: 1 });
+    expect(screen.getByTestId("az-hint").textContent).toBe("A");
+    fireEvent.pointerUp(bar, { pointerId: 1 });
+    expect(screen.queryByTestId("az-hint")).toBeNull();
+  });
+});
+
+describe("placeholders", () => {
+  it("the empty view shows its text", () => {
+    render(<>{buildNoDataWidget("暂无黑名单")}</>);
+    expect(screen.getByTestId("no-data").textContent).toBe("暂无黑名单");
+  });
+
+  it("the scrollbar thumb keeps 30 high on a long list and touches the bottom at the end", () => {
+    const t = scrollbarThumb({ viewport: 300, maxExtent: 30000, offset: 30000 }, 300);
+    expect(t.height).toBe(30);
+    expect(t.top).toBe(270);
+    expect(scrollbarThumb({ viewport: 300, maxExtent: 300, offset: 0 }, 300)).toEqual({
+      height: 150,
+      top: 0,
+    });
+  });
+
+  it("the web page is a sandboxed frame without the app's origin; an address without a scheme shows nothing", () => {
+    const { rerender } = render(<UrlContainer url="https://example.com/doc" />);
+    const frame = screen.getByTestId("url-container") as HTMLIFrameElement;
+    expect(frame.getAttribute("sandbox")).toContain("allow-scripts");
+    expect(frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
+    rerender(<UrlContainer url="example.com/doc" />);
+    expect(screen.queryByTestId("url-container")).toBeNull();
+    rerender(<UrlContainer url="javascript:alert(1)" />);
+    expect(screen.queryByTestId("url-container")).toBeNull();
+  });
+});

@@ -1,0 +1,190 @@
+import { useState, type ReactNode } from "react";
+import { overlay } from "../../core/overlay";
+import { AssetImage } from "../kit/asset_image";
+import { h, r, w } from "../kit/units";
+import { tr } from "../kit/texts";
+import { button } from "./custom_dialog";
+import { showDialogView, stopTap, useCloseDialog } from "./dialog_host";
+
+export interface PrivacyDialogProps {
+  onAgree?: () => void;
+  onNotNow?: () => void;
+  onNotChecked?: () => void;
+  onTapUserAgreement?: () => void;
+  onTapPrivacyPolicy?: () => void;
+}
+
+/** The consent dialog of the first launch; closes with true only through agree with the box ticked. */
+export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
+  const close = useCloseDialog();
+  const [ticked, setTicked] = useState(false);
+  const link = { color: "#657CFF", fontSize: 12, cursor: "pointer" } as const;
+  const agree = () => {
+    if (ticked) {
+      props.onAgree?.();
+      close(true);
+    } else props.onNotChecked?.();
+  };
+  return (
+    <div
+      data-testid="privacy-surface"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "rgba(0,0,0,0.54)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div
+        data-testid="privacy-dialog"
+        onClick={stopTap}
+        style={{
+          width: w(300),
+          borderRadius: r(8),
+          overflow: "hidden",
+          background: "#221F4D",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <div style={{ padding: `${h(20)}px ${w(20)}px 0` }}>
+          <div style={{ color: "#fff", fontSize: 16, fontWeight: 600 }}>{tr("dialogTitle")}</div>
+          <div style={{ height: h(20) }} />
+          <div
+            style={{
+              color: "#fff",
+              fontSize: 14,
+              maxHeight: "50vh",
+              overflowY: "auto",
+              lineHeight: 1.5,
+            }}
+          >
+            {tr("privacyDialogContent")}
+          </div>
+          <div style={{ height: h(20) }} />
+        </div>
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <span
+            role="checkbox"
+            aria-checked={ticked}
+            data-testid="privacy-tick"
+            onClick={() => setTicked((v) => !v)}
+            style={{ cursor: "pointer", display: "flex" }}
+          >
+            <AssetImage
+              path={
+                ticked
+                  ? "assets/images/ic_read_privacy_select.webp"
+                  : "assets/images/ic_read_privacy_unselect.webp"
+              }
+              width={r(16)}
+              height={r(16)}
+            />
+          </span>
+          <span style={{ width: w(8) }} />
+          <span style={{ color: "#fff", fontSize: 12, whiteSpace: "nowrap" }}>
+            我已阅读并同意
+            <span
+              role="link"
+              data-testid="link-user-agreement"
+              style={link}
+              onClick={() => props.onTapUserAgreement?.()}
+            >
+              《用户协议》
+            </span>
+            和
+            <span
+              role="link"
+              data-testid="link-privacy-policy"
+              style={link}
+              onClick={() => props.onTapPrivacyPolicy?.()}
+            >
+              《隐私政策》
+            </span>
+          </span>
+        </div>
+        <div style={{ height: h(16) }} />
+        <div style={{ width: w(300), height: h(0.5), background: "#484182" }} />
+        <div style={{ display: "flex", justifyContent: "space-evenly" }}>
+          {button(() => props.onNotNow?.(), tr("useNotNow"), { color: "#fff", fontSize: 16 })}
+          <div style={{ width: w(0.5), height: h(48), background: "#484182" }} />
+          {button(agree, tr("agree"), { color: "#D1FB71", fontSize: 16 })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+PrivacyDialog.show = (props: PrivacyDialogProps): Promise<boolean | undefined> =>
+  showDialogView<boolean>(() => <PrivacyDialog {...props} />, {
+    name: "privacy_dialog",
+    barrierColor: "transparent",
+  });
+
+export interface PermissionDialogProps {
+  title: string;
+  content: string;
+}
+
+/** A white banner that explains why a permission is asked for; it has no buttons. */
+export function PermissionDialog({ title, content }: PermissionDialogProps): ReactNode {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "flex-start",
+        pointerEvents: "none",
+      }}
+    >
+      <div
+        data-testid="permission-dialog"
+        style={{
+          margin: "calc(16px + env(safe-area-inset-top, 0px)) 16px 16px",
+          width: "calc(100% - 32px)",
+          boxSizing: "border-box",
+          background: "#fff",
+          borderRadius: 12,
+          padding: "16px 20px",
+          boxShadow: "0 8px 16px rgba(0,0,0,0.26)",
+          display: "flex",
+          alignItems: "flex-start",
+          pointerEvents: "auto",
+          animation: "lr-permission-in 200ms cubic-bezier(0.215, 0.61, 0.355, 1)",
+        }}
+      >
+        <svg
+          width={24}
+          height={24}
+          viewBox="0 0 24 24"
+          fill="none"
+          stroke="#2196F3"
+          strokeWidth={2}
+          style={{ flex: "none" }}
+        >
+          <circle cx="12" cy="12" r="9" />
+          <path d="M12 11v6M12 7.5v.5" strokeLinecap="round" />
+        </svg>
+        <div style={{ width: w(12) }} />
+        <div style={{ display: "flex", flexDirection: "column" }}>
+          <span style={{ fontSize: 16, fontWeight: 700, color: "rgba(0,0,0,0.87)" }}>{title}</span>
+          <span style={{ height: h(4) }} />
+          <span style={{ fontSize: 14, color: "rgba(0,0,0,0.54)" }}>{content}</span>
+        </div>
+      </div>
+      <style>{`@keyframes lr-permission-in { from { transform: translateY(-100vh) } to { transform: none } }`}</style>
+    </div>
+  );
+}
+
+/** Opens the banner; it stays until its opener closes the top route. */
+PermissionDialog.show = (_context: unknown, title: string, content: string): Promise<unknown> =>
+  overlay.showGeneralDialog(() => <PermissionDialog title={title} content={content} />, {
+    name: "permission_dialog",
+    barrierColor: "rgba(0,0,0,0.1)",
+    barrierDismissible: false,
+  });

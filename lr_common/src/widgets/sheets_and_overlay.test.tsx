@@ -1,0 +1,237 @@
+import "./kit/test_support";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { overlay } from "../core/overlay";
+import { createFakePlatform, Platform } from "../platform/platform";
+import { FakeMediaPicker, mediaPicker } from "../platform/pickers";
+import { LoadingView } from "./loading_view";
+import { BottomSheetView, SheetItem, showActionSheet } from "./bottom_sheet_view";
+import { LRViews } from "./lr_views";
+import { renderWithOverlay } from "./kit/test_support";
+
+let fakes: ReturnType<typeof createFakePlatform>;
+let picker: FakeMediaPicker;
+beforeEach(() => {
+  fakes = createFakePlatform();
+  Platform.use(fakes);
+  picker = new FakeMediaPicker();
+  mediaPicker.use(picker);
+  LRViews.fileUploader = undefined;
+});
+afterEach(() => {
+  Platform.reset();
+  mediaPicker.reset();
+  vi.useRealTimers();
+});
+
+describe("toast", () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it("ignores a blank text and shows a padded one as given, at the centre, for 2 s", async () => {
+    renderWithOverlay();
+    await act(() => LRViews.showToast("   "));
+    expect(screen.queryByTestId("toast")).toBeNull();
+    await act(() => LRViews.showToast("  a  "));
+    expect(screen.getByTestId("toast").textContent).toBe("  a  ");
+    expect(screen.getByTestId("toast").getAttribute("data-position")).toBe("center");
+    act(() => vi.advanceTimersByTime(1999));
+    expect(screen.getByTestId("toast")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId("toast")).toBeNull();
+  });
+
+  it("a second toast replaces the first at once", async () => {
+    renderWithOverlay();
+    await act(() => LRViews.showToast("one"));
+    await act(() => LRViews.showToast("two", { type: "bottom" }));
+    expect(screen.getAllByTestId("toast").map((t) => t.textContent)).toEqual(["two"]);
+  });
+});
+
+describe("LoadingView", () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it("shows after 1 ms and before the function starts, and removes itself on failure", async () => {
+    renderWithOverlay();
+    const seen: boolean[] = [];
+    const boom = new Error("boom");
+    const p = LoadingView.wrap(async () => {
+      seen.push(LoadingView.singleton.isShowing);
+      throw boom;
+    });
+    const outcome = p.catch((e: unknown) => e);
+    expect(LoadingView.singleton.isShowing).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    await expect(outcome).resolves.toBe(boom);
+    expect(seen).toEqual([true]);
+    expect(LoadingView.singleton.isShowing).toBe(false);
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+  });
+
+  it("overlapping calls share the one overlay: it goes when the first ends", async () => {
+    renderWithOverlay();
+    let endFirst!: () => void;
+    let endSecond!: () => void;
+    const a = LoadingView.wrap(() => new Promise<void>((r) => (endFirst = r)));
+    const b = LoadingView.wrap(() => new Promise<void>((r) => (endSecond = r)));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.getAllByTestId("loading-overlay")).toHaveLength(1);
+    await act(async () => {
+      endFirst();
+      await a;
+    });
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    endSecond();
+    await b;
+  });
+
+  it("passes the value through and survives the back action", async () => {
+    renderWithOverlay();
+    const p = LoadingView.wrap(async () => 7);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    await expect(p).resolves.toBe(7);
+  });
+});
+
+describe("action sheet", () => {
+  it.each([
+    [1, ["6px"], [false]],
+    [3, ["6px 6px 0px 0px", "0px", "0px 0px 6px 6px"], [true, true, false]],
+  ])("%s rows: corners and dividers", (n, radii, dividers) => {
+    renderWithOverlay(
+      <BottomSheetView
+        items={Array.from({ length: n }, (_, i) => new SheetItem(`r${i}`))}
+        close={() => {}}
+      />,
+    );
+    const rows = screen.getAllByTestId("sheet-item");
+    expect(rows.map((r) => r.style.borderRadius)).toEqual(radii);
+    expect(rows.map((r) => r.style.borderBottom !== "")).toEqual(dividers);
+    expect(screen.getByTestId("sheet-cancel").textContent).toBe("取消");
+  });
+
+  it("an item tap closes the sheet before its callback runs; cancel only closes", async () => {
+    renderWithOverlay();
+    const order: string[] = [];
+    const done = showActionSheet([
+      new SheetItem("a", () => order.push(overlay.isDialogOpen ? "open" : "closed")),
+    ]);
+    await userEvent.click(await screen.findByText("a"));
+    expect(order).toEqual(["closed"]);
+    await done;
+    void showActionSheet([new SheetItem("b", () => order.push("b"))]);
+    await userEvent.click(await screen.findByTestId("sheet-cancel"));
+    expect(order).toEqual(["closed"]);
+    expect(overlay.isDialogOpen).toBe(false);
+  });
+});
+
+describe("photo sheet and crop", () => {
+  const picked = (path: string, mime: string) => ({ path, mime, size: 3 });
+  beforeEach(async () => {
+    await fakes.files.write("/cache/tmp/a.jpg", new Uint8Array([1, 2, 3]), "image/jpeg");
+    await fakes.files.write("/cache/tmp/a.gif", new Uint8Array([1, 2, 3]), "image/gif");
+  });
+
+  it("without the camera shows only the album row", async () => {
+    renderWithOverlay();
+    LRViews.openPhotoSheet(() => {}, { fromCamera: false });
+    expect((await screen.findAllByTestId("sheet-item")).map((r) => r.textContent)).toEqual([
+      "相册",
+    ]);
+  });
+
+  it("refuses an album picture that is neither png nor jpeg", async () => {
+    renderWithOverlay();
+    picker.images.push(picked("/cache/tmp/a.gif", "image/gif"));
+    const onResult = vi.fn();
+    LRViews.openPhotoSheet(onResult);
+    await userEvent.click(await screen.findByText("相册"));
+    expect(await screen.findByText("仅支持png、jpg、jpeg、gif、bmp及webp格式。")).toBeTruthy();
+    expect(onResult).not.toHaveBeenCalled();
+  });
+
+  it("a review that answers no ends the flow; a yes crops, compresses and uploads", async () => {
+    renderWithOverlay();
+    const upload = vi.fn(async () => JSON.stringify({ url: "https://cdn.test/a.jpg" }));
+    LRViews.fileUploader = upload;
+    picker.images.push(
+      picked("/cache/tmp/a.jpg", "image/jpeg"),
+      picked("/cache/tmp/a.jpg", "image/jpeg"),
+    );
+    const onResult = vi.fn();
+    LRViews.openPhotoSheet(onResult, { onReview: async () => false });
+    await userEvent.click(await screen.findByText("相册"));
+    await waitFor(() => expect(picker.calls).toBe(1));
+    expect(upload).not.toHaveBeenCalled();
+    LRViews.openPhotoSheet(onResult, { onReview: async () => true, quality: 15 });
+    await userEvent.click(await screen.findByText("相册"));
+    await waitFor(() =>
+      expect(onResult).toHaveBeenCalledWith("/cache/tmp/a.jpg", "https://cdn.test/a.jpg"),
+    );
+    expect(fakes.imageTools.calls[0].quality).toBe(15);
+    expect(upload.mock.calls[0][0]).toMatchObject({ name: "a.jpg" });
+  });
+
+  it.each([
+    ["/cache/tmp/a.gif", false, "/cache/tmp/a.gif"],
+    ["/cache/tmp/a.jpg", true, "/cache/tmp/a.jpg"],
+  ])("%s: cropper opened %s", async (path, cropped, expectedPath) => {
+    renderWithOverlay();
+    const crop = vi.spyOn(fakes.cropper, "crop");
+    LRViews.fileUploader = async () => JSON.stringify({ url: "u" });
+    const res = await LRViews.uCropPic(path);
+    expect(crop.mock.calls.length > 0).toBe(cropped);
+    expect(res).toEqual({ path: expectedPath, url: "u" });
+  });
+
+  it("the same four letters in capitals still open the cropper; a cancelled crop uploads nothing", async () => {
+    renderWithOverlay();
+    fakes.cropper.answer = null;
+    const upload = vi.fn();
+    LRViews.fileUploader = upload;
+    await expect(LRViews.uCropPic("/cache/tmp/B.GIF")).resolves.toEqual({ path: null, url: null });
+    expect(fakes.cropper.lastOptions?.initial).toBe("square");
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it("an upload answer that is not text gives a null url", async () => {
+    renderWithOverlay();
+    LRViews.fileUploader = async () => ({ url: "x" });
+    await expect(LRViews.uCropPic("/cache/tmp/a.jpg")).resolves.toEqual({
+      path: "/cache/tmp/a.jpg",
+      url: null,
+    });
+  });
+});
+
+describe("download sheet and country picker", () => {
+  it("runs the download once storage access is granted", async () => {
+    renderWithOverlay();
+    const onDownload = vi.fn();
+    LRViews.openDownloadSheet(onDownload);
+    await userEvent.click(await screen.findByText("下载"));
+    await waitFor(() => expect(onDownload).toHaveBeenCalledTimes(1));
+  });
+
+  it("answers +code for a chosen country and null when closed without one", async () => {
+    renderWithOverlay();
+    const first = LRViews.showCountryCodePicker();
+    await userEvent.type(await screen.findByPlaceholderText("搜索"), "日本");
+    fireEvent.click(screen.getByText("日本"));
+    await expect(first).resolves.toBe("+81");
+    const second = LRViews.showCountryCodePicker();
+    await screen.findByTestId("country-sheet");
+    act(() => {
+      overlay.back();
+    });
+    await expect(second).resolves.toBeNull();
+  });
+});

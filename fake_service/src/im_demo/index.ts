@@ -124,7 +124,7 @@ function demoApi(demo: DemoMessaging): LirraDemoApi {
 export async function startDemoMessaging(): Promise<void> {
   if (current) return;
   current = await loadDemoMessaging();
-  IMClient.useService(current.service);
+  IMClient.setDefaultService(current.service);
   const demo = current;
   if (typeof window !== "undefined") {
     window.__lirraDemo = demoApi(demo);

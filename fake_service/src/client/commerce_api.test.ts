@@ -1,0 +1,259 @@
+// @vitest-environment node
+import { Apis, GiftApi, RankingApi, UserApi, type VipPayInfo } from "lr_network";
+import { beforeEach, describe, expect, it } from "vitest";
+import { fakeControl } from "../control";
+import { demoUsers } from "../seed/demo_users";
+import { fakeDb } from "../store/fake_store";
+import { signIn, withFakeService } from "../testing";
+
+const seen = withFakeService();
+const [lin, zhou, su] = demoUsers;
+beforeEach(() => signIn(lin.userID));
+
+describe("GiftApi", () => {
+  it("reads the catalogue and the owned gifts", async () => {
+    const gifts = await GiftApi.giftList();
+    expect(gifts.length).toBeGreaterThan(3);
+    expect(gifts[0].toJson()).toMatchObject({ giftID: "g1", giftName: "玫瑰", isEffect: 0 });
+    const mine = await GiftApi.myGiftList();
+    expect(mine.find((g) => g.giftID === "g1")?.count).toBe(3);
+  });
+
+  it.each([[null], [{}], [[{ giftID: "g", price: "10" }]], [[3]]])(
+    "a catalogue of %j is empty, without toast",
+    async (data) => {
+      fakeControl.respond("giftList", data);
+      await expect(GiftApi.giftList()).resolves.toEqual([]);
+      expect(seen.toasts).toEqual([]);
+    },
+  );
+
+  it("sends one gift without a post, records it and announces the balance", async () => {
+    const msg = await GiftApi.giftSend("g4", "星星", zhou.userID, lin.userID);
+    expect(msg).toBe("已送出星星");
+    expect(fakeControl.lastRequest()!.bodyText).toBe(
+      `{"receiverID":"${zhou.userID}","senderID":"${lin.userID}","giftID":"g4","count":1}`,
+    );
+    expect(seen.analytics).toEqual([
+      { event: "e_click_gift_give_success", params: { giftName: "星星" } },
+    ]);
+    expect(seen.events).toEqual(["StarSandChangesEvent"]);
+    expect((await GiftApi.giftListSend())[0]).toMatchObject({
+      userID: zhou.userID,
+      giftID: "g4",
+      count: 1,
+    });
+    await signIn(zhou.userID);
+    expect((await GiftApi.giftListReceive())[0]).toMatchObject({
+      userID: lin.userID,
+      giftName: "星星",
+    });
+  });
+
+  it("sends on a post with both analytics events in order, and lists the post's gifts", async () => {
+    await GiftApi.giftSend("g1", "玫瑰", zhou.userID, lin.userID, { postID: "post3" });
+    expect(fakeControl.lastRequest()!.body).toMatchObject({ postID: "post3" });
+    expect(seen.analytics.map((a) => a.event)).toEqual([
+      "e_click_news_gift_give_success",
+      "e_click_gift_give_success",
+    ]);
+    const onPost = await GiftApi.giftListPost("post3");
+    expect(onPost[0]).toMatchObject({ userID: lin.userID, giftID: "g1" });
+    expect(fakeControl.lastRequest()!.url.search).toBe("?postID=post3");
+  });
+
+  it("an empty post id sends no postID key", async () => {
+    await GiftApi.giftSend("g1", "玫瑰", zhou.userID, lin.userID, { postID: "" });
+    expect(fakeControl.lastRequest()!.body).not.toHaveProperty("postID");
+  });
+
+  it("not enough star sand gives null, the toast and no event", async () => {
+    const u = fakeDb().users.get(lin.userID)!;
+    u.currency = { earned: 0, recharge: 0 };
+    u.ownedGifts.clear();
+    await expect(GiftApi.giftSend("g6", "皇冠", zhou.userID, lin.userID)).resolves.toBeNull();
+    expect(seen.toasts).toEqual(["星砂不足，请先充值"]);
+    expect(seen.events).toEqual([]);
+    expect(seen.analytics).toEqual([]);
+  });
+
+  it.each([
+    [{}, ""],
+    [null, null],
+    [{ msg: 5 }, null],
+  ])("a send answered %j gives %j", async (data, want) => {
+    fakeControl.respond("giftSend", data);
+    await expect(GiftApi.giftSend("g1", "玫瑰", zhou.userID, lin.userID)).resolves.toBe(want);
+  });
+});
+
+describe("membership and payment", () => {
+  it("reads packages, privileges and records", async () => {
+    const packages = await Apis.getVipList();
+    expect(fakeControl.lastRequest()!.url.search).toBe("?platform=wx");
+    expect(packages.find((p) => p.is_default)?.id).toBe("vip_season");
+    expect((await Apis.vipPrivilegeList()).length).toBeGreaterThan(0);
+    expect((await Apis.vipRecord())[0]).toMatchObject({ isFirst: true, growth: "100" });
+  });
+
+  it("a mistyped package empties the list", async () => {
+    fakeControl.respond("getVIPList", [{ id: "a" }, { id: "b", price: "30" }]);
+    await expect(Apis.getVipList()).resolves.toEqual([]);
+  });
+
+  const pay = async (productID: string, userID = lin.userID) => {
+    const ok: VipPayInfo[] = [];
+    const err: [number, string][] = [];
+    await Apis.executeCreatePay(
+      productID,
+      userID,
+      (i) => ok.push(i),
+      (c, m) => err.push([c, m]),
+    );
+    return { ok, err };
+  };
+
+  it("creates an order and calls onSuccess once with the pay parameters", async () => {
+    await signIn(zhou.userID);
+    const { ok, err } = await pay("vip_month", zhou.userID);
+    expect(err).toEqual([]);
+    expect(ok).toHaveLength(1);
+    expect(ok[0].prepay_id).toBeTruthy();
+    expect(Number.isInteger(ok[0].timestamp)).toBe(true);
+    expect(fakeControl.lastRequest()!.bodyText).toBe(
+      `{"productID":"vip_month","userID":"${zhou.userID}"}`,
+    );
+    expect((await UserApi.vipInfo())?.is_vip).toBe(true);
+  });
+
+  it("truncates a real timestamp", async () => {
+    fakeControl.respond("getVipListUrl", {
+      partner_id: "p",
+      prepay_id: "q",
+      out_trade_no: "o",
+      nonce_str: "n",
+      sign: "s",
+      timestamp: 12.7,
+    });
+    expect((await pay("vip_month")).ok[0].timestamp).toBe(12);
+  });
+
+  it.each([
+    ["null data", () => fakeControl.respond("getVipListUrl", null)],
+    ["a text timestamp", () => fakeControl.respond("getVipListUrl", { timestamp: "12" })],
+    ["an error envelope", () => fakeControl.fail("getVipListUrl", { errCode: 1001 })],
+    ["a transport failure", () => fakeControl.fail("getVipListUrl", { transport: true })],
+  ])("%s calls onError once with -1 and never onSuccess", async (_, arrange) => {
+    arrange();
+    expect(await pay("vip_month")).toEqual({ ok: [], err: [[-1, "创建订单失败"]] });
+  });
+
+  it("buys star sand through the same order", async () => {
+    const before = (await UserApi.getCurrency()).currency;
+    const packages = await Apis.getSandList();
+    const p = packages[1];
+    expect(p.toJson()).toMatchObject({ package_id: "sand_300", currencys: 300, price: 30 });
+    await pay(p.package_id!);
+    expect((await UserApi.getCurrency()).currency).toBe(before + 300);
+  });
+
+  it("a package with a real number empties the list", async () => {
+    fakeControl.respond("getSandListUrl", [{ package_id: "a", currencys: 100.5 }]);
+    await expect(Apis.getSandList()).resolves.toEqual([]);
+  });
+});
+
+describe("star sand notice and growth points", () => {
+  it("reads the notice without a token, turning backslash-n into line breaks", async () => {
+    const hint = await Apis.getChargeHint();
+    expect(hint.split("\n")).toHaveLength(3);
+    fakeControl.respond("getChargeHint", "a\\nb\nc");
+    await expect(Apis.getChargeHint()).resolves.toBe("a\nb\nc");
+    fakeControl.respond("getChargeHint", { text: "x" });
+    await expect(Apis.getChargeHint()).resolves.toBe("");
+  });
+
+  it("reports the daily login once a day", async () => {
+    await expect(Apis.experienceLoginAdd()).resolves.toMatchObject({ exp: 10 });
+    await expect(Apis.experienceLoginAdd()).resolves.toMatchObject({ exp: 0 });
+    expect(fakeControl.lastRequest()!.bodyText).toBe("{}");
+  });
+
+  it("pages the growth log", async () => {
+    const log = (await Apis.getExperienceLog(3))!;
+    expect(fakeControl.lastRequest()!.url.search).toBe("?page=3&pageSize=20");
+    expect(log.list).toEqual([]);
+    expect((await Apis.getExperienceLog(1))!.list.length).toBeGreaterThan(0);
+    fakeControl.respond("experienceLog", null);
+    await expect(Apis.getExperienceLog(1)).resolves.toBeNull();
+  });
+
+  it("reads growth rules and the rule text", async () => {
+    const rules = (await Apis.getGrowthRule())!;
+    expect([rules.get.length > 0, rules.buy.length > 0, rules.lv.length > 0]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(await Apis.experienceRule()).toContain("成长值");
+    fakeControl.respond("experienceRule", { msg: 3 });
+    await expect(Apis.experienceRule()).resolves.toBe("");
+    fakeControl.respond("experienceRule", {});
+    await expect(Apis.experienceRule()).resolves.toBe("");
+  });
+});
+
+describe("RankingApi", () => {
+  it("asks the boards for start 0 to end 99 and lists rows by value", async () => {
+    const board = await RankingApi.getPresentMonthRank();
+    expect(fakeControl.lastRequest()!.url.search).toBe("?start=0&end=99");
+    expect(board[0].UserId).toBe(lin.userID);
+    expect(board.map((r) => r.Experience)).toEqual(
+      [...board.map((r) => r.Experience!)].sort((a, b) => b - a),
+    );
+  });
+
+  it("asks a guard board with the user, default end 99 or the given end", async () => {
+    await RankingApi.getGuardRank(lin.userID);
+    expect(fakeControl.lastRequest()!.url.search).toBe(`?start=0&end=99&userID=${lin.userID}`);
+    const top = await RankingApi.getGuardRank(lin.userID, { end: 2 });
+    expect(fakeControl.lastRequest()!.url.search).toBe(`?start=0&end=2&userID=${lin.userID}`);
+    expect(top.length).toBeLessThanOrEqual(3);
+    expect((await RankingApi.getGuardRankUserIndex(lin.userID))?.Rank).toBe(-1);
+  });
+
+  it("reads the own rows without parameters", async () => {
+    const mine = (await RankingApi.getPresentMonthRankUserIndex())!;
+    expect(fakeControl.lastRequest()!.url.search).toBe("");
+    expect(mine).toMatchObject({ UserId: lin.userID, Rank: 1 });
+    await signIn(su.userID);
+    expect((await RankingApi.getWealthRankUserIndex())?.UserId).toBe(su.userID);
+    expect((await RankingApi.experienceUserMy())?.Rank).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["a text rank", [{ Rank: "3" }]],
+    ["a row that is not an object", [3]],
+  ])("%s empties the board", async (_, data) => {
+    fakeControl.respond("experienceRank", data);
+    await expect(RankingApi.experienceRank()).resolves.toEqual([]);
+  });
+
+  it("reads the star board and the rule", async () => {
+    const star = (await RankingApi.getStarRank())!;
+    expect(star.list!.length).toBeGreaterThan(0);
+    expect(star.me?.onBoard).toBe(true);
+    const rule = (await Apis.getRankRule())!;
+    expect(rule.rankLines.length).toBe(3);
+    fakeControl.respond("starDiamondRank", { list: [1] });
+    await expect(RankingApi.getStarRank()).resolves.toBeNull();
+  });
+
+  it("every board gives its neutral value on failure", async () => {
+    fakeControl.fail("*", { errCode: 1502 });
+    await expect(RankingApi.getWealthMonthRank()).resolves.toEqual([]);
+    await expect(RankingApi.getPresentRankUserIndex()).resolves.toBeNull();
+    await expect(RankingApi.getStarRank()).resolves.toBeNull();
+    await expect(Apis.getRankRule()).resolves.toBeNull();
+  });
+});

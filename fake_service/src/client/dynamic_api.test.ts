@@ -1,0 +1,272 @@
+// @vitest-environment node
+import { Apis, DynamicApi } from "lr_network";
+import { beforeEach, describe, expect, it } from "vitest";
+import { fakeControl } from "../control";
+import { demoUsers } from "../seed/demo_users";
+import { fakeDb } from "../store/fake_store";
+import { signIn, withFakeService } from "../testing";
+
+const seen = withFakeService();
+const [lin, zhou] = demoUsers;
+beforeEach(() => signIn(lin.userID));
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+const textPost = {
+  content: "今天天气真好",
+  contentType: 1,
+  media: null,
+  userID: lin.userID,
+  latitude: 30.25,
+  longitude: 120.5,
+};
+
+describe("feeds", () => {
+  it("pages the recommended feed and stops at an empty page", async () => {
+    const first = await DynamicApi.getRandomDynamic(1, 5);
+    expect(first.posts).toHaveLength(5);
+    expect(fakeControl.lastRequest()!.url.search).toBe("?page=1&pageSize=5");
+    const far = await DynamicApi.getRandomDynamic(99, 5);
+    expect(far.posts).toEqual([]);
+  });
+
+  it("shows only followed users in the follow feed", async () => {
+    const feed = await DynamicApi.getFollowDynamic(1, 50);
+    const followed = new Set(
+      [...fakeDb().follows]
+        .filter((f) => f.startsWith(`${lin.userID}>`))
+        .map((f) => f.split(">")[1]),
+    );
+    expect(feed.posts.length).toBeGreaterThan(0);
+    expect(feed.posts.every((p) => followed.has(p.userID!))).toBe(true);
+  });
+
+  it("sends the nearby query in order, with circleRole always present", async () => {
+    await DynamicApi.getNearbyDynamic({
+      circleRole: "",
+      city: "",
+      district: "",
+      page: 1,
+      pageSize: 5,
+      province: "",
+      sex: "-1",
+    });
+    expect(fakeControl.lastRequest()!.url.search).toBe("?page=1&pageSize=5&sex=-1&circleRole=");
+    const hz = await DynamicApi.getNearbyDynamic({
+      circleRole: "",
+      city: "杭州",
+      district: "西湖区",
+      page: 1,
+      pageSize: 5,
+      province: "浙江省",
+      sex: "-1",
+    });
+    expect(fakeControl.lastRequest()!.url.search).toBe(
+      `?page=1&pageSize=5&province=${encodeURIComponent("浙江省")}&city=${encodeURIComponent("杭州")}&district=${encodeURIComponent("西湖区")}&sex=-1&circleRole=`,
+    );
+    expect(hz.posts.every((p) => p.userID === lin.userID)).toBe(true);
+  });
+
+  it("sends the meet query in order and reads users as cards", async () => {
+    const page = await DynamicApi.getRecommendNearbyUsers({
+      ageRange: "",
+      circleRole: "",
+      city: "",
+      gender: -1,
+      page: 1,
+      regionMode: "",
+    });
+    expect(fakeControl.lastRequest()!.url.search).toBe("?page=1&pageSize=10");
+    expect(page.posts.length).toBe(demoUsers.length - 1);
+    expect(page.posts.every((p) => p.media && p.media.length > 0)).toBe(true);
+    await DynamicApi.getRecommendNearbyUsers({
+      ageRange: "18-25",
+      circleRole: "探索者",
+      city: "杭州",
+      gender: 0,
+      page: 2,
+      regionMode: "city",
+    });
+    expect(fakeControl.lastRequest()!.url.search).toBe(
+      `?page=2&pageSize=10&circleRole=${encodeURIComponent("探索者")}&gender=0&ageRange=18-25&regionMode=city&city=${encodeURIComponent("杭州")}`,
+    );
+  });
+
+  it("hands read failures on after the shared handler", async () => {
+    const kicks: number[] = [];
+    const sub = Apis.kickoffController.subscribe((c) => kicks.push(c));
+    fakeControl.fail("getNearByDynamic", { errCode: 1503 });
+    await expect(DynamicApi.getRandomDynamic(1, 5)).rejects.toMatchObject({ errCode: 1503 });
+    fakeControl.respond("getFollowDynamic", { posts: [], page: 1, pageSize: 5 });
+    await expect(DynamicApi.getFollowDynamic(1, 5)).rejects.toThrow();
+    await settle();
+    sub.unsubscribe();
+    expect(kicks).toEqual([1503]);
+  });
+});
+
+describe("posts", () => {
+  it("publishes a text post with null media and visibility 1, then finds it", async () => {
+    await expect(DynamicApi.postDynamic(textPost)).resolves.toBe(true);
+    expect(fakeControl.lastRequest()!.bodyText).toBe(
+      `{"userID":"${lin.userID}","content":"今天天气真好","contentType":1,"visibility":1,"location":{"name":"","address":null,"latitude":30.25,"longitude":120.5},"media":null}`,
+    );
+    const mine = await DynamicApi.getDynamic(lin.userID);
+    expect(mine.posts[0].content).toBe("今天天气真好");
+  });
+
+  it("sends media with a small m and reads it back under MediaType", async () => {
+    await DynamicApi.postDynamic({
+      ...textPost,
+      contentType: 4,
+      media: [
+        { mediaType: 1, mediaURL: "/demo/posts/p1.svg", width: 800, height: 600 },
+        { mediaType: 2, mediaURL: "/v.mp4" },
+      ],
+    });
+    expect((fakeControl.lastRequest()!.body as { media: unknown[] }).media).toEqual([
+      {
+        mediaType: 1,
+        mediaURL: "/demo/posts/p1.svg",
+        thumbURL: "",
+        duration: 0,
+        width: 800,
+        height: 600,
+      },
+      { mediaType: 2, mediaURL: "/v.mp4", thumbURL: "", duration: 0, width: 0, height: 0 },
+    ]);
+    const post = (await DynamicApi.getDynamic(lin.userID)).posts[0];
+    expect(post.media!.map((m) => m.mediaType)).toEqual([1, 2]);
+  });
+
+  it("fails to publish for another user, after the shared handler", async () => {
+    await expect(
+      DynamicApi.postDynamic({ ...textPost, userID: zhou.userID }),
+    ).rejects.toMatchObject({ errCode: 1002 });
+    expect(seen.toasts).toEqual(["无权操作"]);
+  });
+
+  it("reads one post, keeping a slash in its id as one segment", async () => {
+    const post = await DynamicApi.getDynamicByPostId("post1");
+    expect(post.postID).toBe("post1");
+    await expect(DynamicApi.getDynamicByPostId("a/b")).rejects.toMatchObject({ errCode: 1004 });
+    expect(fakeControl.lastRequest()!.url.pathname).toBe("/api/v1/posts/a%2Fb");
+  });
+
+  it("updates, likes, lists likers and deletes its own post", async () => {
+    await expect(
+      DynamicApi.updateDynamic({ ...textPost, content: "改过了", postID: "post1" }),
+    ).resolves.toBe(true);
+    expect(fakeControl.lastRequest()!.url.pathname).toBe("/api/v1/posts/post1/update");
+    await expect(DynamicApi.dynamicLike("post1")).resolves.toBe(true);
+    expect(fakeControl.lastRequest()!.url.search).toBe("?reactionType=1");
+    expect(fakeControl.lastRequest()!.bodyText).toBe("{}");
+    const likers = (await DynamicApi.getDynamicSupportRecord("post1"))!;
+    expect(fakeControl.lastRequest()!.url.search).toBe("?page=1&pageSize=99&reactionType=1");
+    expect(likers.reactions.map((r) => r.userID)).toContain(lin.userID);
+    await expect(DynamicApi.dynamicDisLike("post1")).resolves.toBe(true);
+    expect((await DynamicApi.getDynamicByPostId("post1")).isLiked).toBe(false);
+    await expect(DynamicApi.deleteDynamic("post1")).resolves.toBe(true);
+    await expect(DynamicApi.getDynamicByPostId("post1")).rejects.toBeTruthy();
+  });
+
+  it("refuses to delete another's post with false and the toast", async () => {
+    await expect(DynamicApi.deleteDynamic("post3")).resolves.toBe(false);
+    expect(seen.toasts).toEqual(["无权操作"]);
+    await expect(DynamicApi.dynamicLike("nope")).resolves.toBe(false);
+  });
+
+  it("liker lists that fail to read give null", async () => {
+    fakeControl.respond("dynamicSupportRecord", { reactions: [] });
+    await expect(DynamicApi.getDynamicSupportRecord("post1")).resolves.toBeNull();
+  });
+});
+
+describe("drafts", () => {
+  it("lists drafts with pageNo and deletes them", async () => {
+    const drafts = await DynamicApi.getPostsDraftList(1);
+    expect(drafts.map((d) => d.postID)).toEqual(["draft1"]);
+    expect(fakeControl.lastRequest()!.url.search).toBe("?page=1&pageNo=20");
+    const res = await DynamicApi.deleteDrafts([]);
+    expect(res).toMatchObject({ success: true });
+    await expect(DynamicApi.getPostsDraftList(1)).resolves.toEqual([]);
+  });
+
+  it.each([[{ list: [] }], [null], [[{ postID: "d" }]]])(
+    "a draft page %j yields an empty list",
+    async (data) => {
+      fakeControl.respond("postDraftsList", data);
+      await expect(DynamicApi.getPostsDraftList(1)).resolves.toEqual([]);
+    },
+  );
+
+  it("a deletion answered with null data is a failure, shown by no server toast", async () => {
+    fakeControl.respond("deleteDraftsPost", null);
+    await expect(DynamicApi.deleteDrafts(["draft1"])).resolves.toBeNull();
+    fakeControl.fail("deleteDraftsPost", { errCode: 1001, errDlt: "不显示" });
+    await expect(DynamicApi.deleteDrafts(["draft1"])).resolves.toBeNull();
+    expect(seen.toasts).toEqual([]);
+  });
+
+  it("publishing a draft again takes it out of the drafts", async () => {
+    await DynamicApi.updateDynamic({ ...textPost, postID: "draft1" });
+    await expect(DynamicApi.getPostsDraftList(1)).resolves.toEqual([]);
+    expect((await DynamicApi.getDynamicByPostId("draft1")).content).toBe(textPost.content);
+  });
+});
+
+describe("comments", () => {
+  it("lists comments with their replies", async () => {
+    const comments = await DynamicApi.getPostComment("post1");
+    const first = comments.find((c) => c.replies.length > 0)!;
+    expect(first.level).toBe(1);
+    expect(first.replies[0].toUserInfo.userID).toBe(first.userID);
+  });
+
+  it("posts a top-level comment with parentID null and a reply", async () => {
+    await expect(DynamicApi.postComment("说得好", null, "post3")).resolves.toBe(true);
+    expect(fakeControl.lastRequest()!.bodyText).toBe(
+      '{"postID":"post3","parentID":null,"content":"说得好","contentType":1}',
+    );
+    const [mine] = (await DynamicApi.getPostComment("post3")).filter(
+      (c) => c.userID === lin.userID,
+    );
+    await expect(DynamicApi.postComment("谢谢", mine.commentID, "post3")).resolves.toBe(true);
+    const again = (await DynamicApi.getPostComment("post3")).find(
+      (c) => c.commentID === mine.commentID,
+    )!;
+    expect(again.replies.map((r) => r.content)).toEqual(["谢谢"]);
+  });
+
+  it("likes, unlikes and deletes a comment", async () => {
+    await DynamicApi.postComment("删掉我", null, "post3");
+    const c = (await DynamicApi.getPostComment("post3")).find((x) => x.content === "删掉我")!;
+    await expect(DynamicApi.commentLike(c.commentID)).resolves.toBe(true);
+    expect(
+      (await DynamicApi.getPostComment("post3")).find((x) => x.commentID === c.commentID)!.isLiked,
+    ).toBe(true);
+    await expect(DynamicApi.commentDisLike(c.commentID)).resolves.toBe(true);
+    await expect(DynamicApi.deleteComment(c.commentID)).resolves.toBe(true);
+    expect(
+      (await DynamicApi.getPostComment("post3")).some((x) => x.commentID === c.commentID),
+    ).toBe(false);
+    await expect(DynamicApi.deleteComment(c.commentID)).resolves.toBe(false);
+  });
+
+  it("a comment list with a broken comment fails towards the caller", async () => {
+    fakeControl.respond("getPostComment", {
+      comments: [{ userInfo: {} }],
+      total: 1,
+      page: 1,
+      pageSize: 1,
+    });
+    await expect(DynamicApi.getPostComment("post1")).rejects.toThrow();
+  });
+
+  it("commenting tells the post's author", async () => {
+    await DynamicApi.postComment("你好", null, "post3");
+    await signIn(zhou.userID);
+    const list = await Apis.interactionsList("1", 1);
+    expect(list[0]).toMatchObject({ content: "你好", postId: "post3" });
+    expect(list[0].sender?.userID).toBe(lin.userID);
+  });
+});

@@ -59,7 +59,7 @@ export class IMClient implements ClientContext {
   }
 
   /** Binds the application's client to a service (demo mode binds the in-page engine). */
-  static useService(service: LocalMessagingService | undefined): IMClient {
+  static setDefaultService(service: LocalMessagingService | undefined): IMClient {
     IMClient.instance.bindService(service);
     return IMClient.instance;
   }

@@ -1,5 +1,5 @@
-import { Config, crashReports, DataSp, overlay, toCrashReport } from "lr_common";
-import { HttpUtil } from "lr_network";
+import { Config, crashReports, DataSp, toCrashReport } from "lr_common";
+import { wireServices } from "./common/net_wiring";
 import { createRoot } from "react-dom/client";
 import { LrChatApp } from "./lr_chat_app";
 
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
     const { startDemo } = await import("./common/demo_setup");
     await startDemo();
   }
-  HttpUtil.setToastSink((text) => void overlay.showToast(text));
+  wireServices();
   await Config.init(() => createRoot(document.getElementById("root")!).render(<LrChatApp />), {
     openPreferences: async () => void (await DataSp.init()),
   });

@@ -1,9 +1,34 @@
 import { startDemoWorker } from "fake_service/browser";
-import { wechatSdk } from "lr_common";
+import { currentLocale, overlay, router, tr, updateLocale, wechatSdk } from "lr_common";
+import { observer } from "mobx-react-lite";
+import { createElement } from "react";
 import { DemoWechatSdk } from "../wx/demo_wechat_sdk";
+
+const KeyText = observer(function KeyText({ textKey }: { textKey: string }) {
+  return createElement("div", { "data-testid": "demo-key-text", style: textBox }, tr(textKey));
+});
+
+const textBox = { background: "#fff", borderRadius: 8, padding: 20, fontSize: 16 };
+
+/** The demo's handle for browser journeys: open a route, switch the language, show a text. */
+export interface DemoCoreHandle {
+  push(name: string, args?: Record<string, unknown>): void;
+  currentRoute(): string | undefined;
+  updateLocale(locale: string): void;
+  locale(): string | undefined;
+  showText(key: string): void;
+}
 
 /** Demo mode: the fake service and the local messaging engine answer in the page. */
 export async function startDemo(): Promise<void> {
   await startDemoWorker();
   wechatSdk.use(new DemoWechatSdk());
+  const handle: DemoCoreHandle = {
+    push: (name, args) => void router.push(name, { arguments: args }),
+    currentRoute: () => router.currentRouteName,
+    updateLocale,
+    locale: currentLocale,
+    showText: (key) => void overlay.showDialog(() => createElement(KeyText, { textKey: key })),
+  };
+  (window as unknown as { __lirraCore: DemoCoreHandle }).__lirraCore = handle;
 }

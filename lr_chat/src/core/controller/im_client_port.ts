@@ -131,5 +131,5 @@ const missing = (): ImClientPort => {
   };
 };
 
-/** The messaging client the controllers talk to; tests and the demo install theirs. */
+/** The messaging client the controllers talk to; tests install theirs. */
 export const imClient = platformHolder<ImClientPort>(missing);

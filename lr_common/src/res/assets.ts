@@ -26,7 +26,12 @@ export const LRAssets = {
   resolve(assetPath: string): string | undefined {
     const file = assetPath.slice(assetPath.lastIndexOf("/") + 1);
     if (!file || file.includes("..")) return undefined;
-    return byFile.get(file) ?? byBase.get(file.replace(/\.[^.]+$/, ""));
+    const exact = byFile.get(file);
+    if (exact) return exact;
+    // Only pictures have drawn stand-ins; an animation or other file never resolves to one.
+    return /\.(webp|png|jpe?g|gif)$/i.test(file)
+      ? byBase.get(file.replace(/\.[^.]+$/, ""))
+      : undefined;
   },
   /** As `resolve`, but an unknown picture becomes the error picture. */
   url(assetPath: string): string {

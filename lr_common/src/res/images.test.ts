@@ -46,5 +46,6 @@ describe("picture paths", () => {
       LRAssets.url("assets/images/ic_picture_error.webp"),
     );
     expect(LRAssets.resolve("assets/images/../../package.json")).toBeUndefined();
+    expect(LRAssets.resolve("assets/images/bg_main.svga")).toBeUndefined();
   });
 });

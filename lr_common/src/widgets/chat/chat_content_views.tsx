@@ -3,7 +3,7 @@ import { Platform } from "../../platform/platform";
 import { LRStr } from "../../res/lr_str";
 import { LRStyles } from "../../res/styles";
 import { AssetImage } from "../kit/asset_image";
-import { FileImage, NetImage } from "../kit/net_image";
+import { FileImage, NetworkImage } from "../../utils/image_util";
 import { h, r, w } from "../kit/units";
 import { MatchTextView } from "../match_text_view";
 import type { MatchPattern } from "../match_text";
@@ -157,7 +157,7 @@ function Thumb({
   return source.kind === "file" ? (
     <FileImage path={source.path} fit="cover" width={width} height={height} />
   ) : (
-    <NetImage src={source.url} fit="cover" width={width} height={height} />
+    <NetworkImage url={source.url} fit="cover" width={width} height={height} />
   );
 }
 

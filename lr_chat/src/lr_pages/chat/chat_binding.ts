@@ -1,0 +1,16 @@
+import { GetTags, registry, router, type Binding } from "lr_common";
+import { LRChatLogic } from "./chat_logic";
+
+/** Each opened chat gets its own controller, under the tag its opener pushed. */
+export const LRChatBinding: Binding = {
+  dependencies() {
+    const tag = router.building?.tag ?? GetTags.chat ?? undefined;
+    registry.lazyPut(LRChatLogic, () => new LRChatLogic(), { tag });
+  },
+};
+
+/** The chat controller of the route being built (or the newest chat). */
+export function findChatLogic(): LRChatLogic {
+  const tag = router.building?.tag ?? GetTags.chat ?? undefined;
+  return registry.find(LRChatLogic, tag);
+}

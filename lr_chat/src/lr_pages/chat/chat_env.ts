@@ -1,0 +1,84 @@
+// What the chat screen needs from screens that are built elsewhere (account state, wallet, gift
+// panel, gift effects, album picker). Each has a safe default until its owner installs its own.
+import { LRIMUtils, LRStr, overlay, Platform, platformHolder } from "lr_common";
+import type { GiftInfoModel } from "lr_network";
+
+export interface PickedPicture {
+  path: string;
+  mime?: string;
+}
+
+export interface ChatEnv {
+  /** The signed-in user's VIP flag. */
+  isVip(): boolean;
+  /** Refreshes the VIP state from the server. */
+  refreshVip(): Promise<void>;
+  starSand(): number;
+  giftList(): GiftInfoModel[];
+  rechargePackages(): unknown[];
+  createPay(packageId: string): void;
+  toWalletAgreement(): void;
+  /** Opens the gift panel; resolves the gift the user chose to send, if any. */
+  showGiftPanel(options: {
+    gifts: GiftInfoModel[];
+    balance: number;
+    packages: unknown[];
+  }): Promise<GiftInfoModel | undefined>;
+  showGiftSvga(effectName: string, effectUrl: string): void;
+  /** The album picker for pictures: at most `max` items, each passing `allow`. */
+  pickPictures(
+    max: number,
+    allow: (mime: string | undefined) => boolean,
+  ): Promise<PickedPicture[] | undefined>;
+}
+
+/** The browser's file picker, writing each picked picture into the app's temporary files. */
+async function browserPick(
+  max: number,
+  allow: (mime: string | undefined) => boolean,
+): Promise<PickedPicture[] | undefined> {
+  if (typeof document === "undefined") return undefined;
+  const input = document.createElement("input");
+  input.type = "file";
+  input.accept = "image/*";
+  input.multiple = true;
+  const files = await new Promise<File[] | undefined>((resolve) => {
+    input.addEventListener("change", () => resolve(input.files ? [...input.files] : undefined), {
+      once: true,
+    });
+    input.addEventListener("cancel", () => resolve(undefined), { once: true });
+    input.click();
+  });
+  if (!files?.length) return undefined;
+  const out: PickedPicture[] = [];
+  for (const f of files) {
+    if (out.length >= max) break;
+    if (!allow(f.type)) {
+      void overlay.showToast(LRStr.supportsTypeHint);
+      continue;
+    }
+    const name = f.name.split(/[\\/]/).pop() || "picture";
+    const path = `${Platform.files.tempDir.replace(/\/$/, "")}/${Date.now()}_${name}`;
+    await Platform.files.write(path, f, f.type);
+    out.push({ path, mime: f.type });
+  }
+  return out;
+}
+
+export const defaultChatEnv = (): ChatEnv => ({
+  isVip: () => false,
+  refreshVip: async () => {},
+  starSand: () => 0,
+  giftList: () => [],
+  rechargePackages: () => [],
+  createPay: () => {},
+  toWalletAgreement: () => {},
+  showGiftPanel: async () => undefined,
+  showGiftSvga: () => {},
+  pickPictures: browserPick,
+});
+
+export const chatEnv = platformHolder<ChatEnv>(defaultChatEnv);
+
+export const allowSendImageType = (mime: string | undefined): boolean =>
+  LRIMUtils.allowImageType(mime);

@@ -1,0 +1,625 @@
+import type { Message } from "im_sdk";
+import {
+  AssetImage,
+  ChatCallItemView,
+  ChatFriendRelationshipAbnormalHintView,
+  ChatHintLine,
+  ChatInputBox,
+  ChatItemView,
+  ChatListView,
+  ChatPictureView,
+  ChatVideoView,
+  ChatVipBubbleView,
+  FilePreview,
+  h,
+  HeroTag,
+  LRAvatarView,
+  LRIMUtils,
+  LRStr,
+  LRStyles,
+  LRNetworkImage,
+  overlay,
+  PatternType,
+  r,
+  readGiftPayload,
+  router,
+  w,
+  WaterMarkBgView,
+  type CustomTypeInfo,
+  type MatchPattern,
+} from "lr_common";
+import { observer } from "mobx-react-lite";
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
+import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
+import { registry } from "lr_common";
+import { overlayChatDialogs } from "./chat_confirm_dialog";
+import { chatDialogs } from "./chat_dialogs";
+import { chatEnv } from "./chat_env";
+import type { LRChatLogic } from "./chat_logic";
+
+chatDialogs.use(overlayChatDialogs);
+
+const PAGE_BG = "#0A0B14";
+const titleBarHeight = () => h(44);
+
+const frameOf = (m: Record<string, unknown>, key: string) =>
+  typeof m[key] === "string" ? (m[key] as string) : "";
+
+/** The peer's (or group's) avatar with its frame and the small green dot. */
+const ChatAvatar = observer(function ChatAvatar({
+  logic,
+  size,
+}: {
+  logic: LRChatLogic;
+  size: number;
+}) {
+  // Redrawn whenever the frame cache changes.
+  void registry.maybeFind(AvatarFrameController)?.version;
+  const frame = logic.getUserAvatarFrame(logic.conversationInfo.userID ?? "");
+  return (
+    <div style={{ position: "relative", width: size, height: size, flex: "none" }}>
+      <LRAvatarView
+        width={size}
+        height={size}
+        url={logic.faceUrl}
+        text={logic.title}
+        isGroup={logic.isGroupChat}
+        avatarFrame={frameOf(frame, "avatarFrame")}
+        avatarFrameName={frameOf(frame, "avatarFrameName")}
+      />
+      <span
+        style={{
+          position: "absolute",
+          right: 1,
+          bottom: 1,
+          width: size / 4.5,
+          height: size / 4.5,
+          borderRadius: "50%",
+          background: "#22D07D",
+          border: `2px solid ${PAGE_BG}`,
+        }}
+      />
+    </div>
+  );
+});
+
+const iconButton: CSSProperties = {
+  border: 0,
+  background: "transparent",
+  padding: 0,
+  width: w(44),
+  height: titleBarHeight(),
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+  flex: "none",
+};
+
+const ChatTitleBar = observer(function ChatTitleBar({
+  logic,
+  onMore,
+}: {
+  logic: LRChatLogic;
+  onMore: () => void;
+}) {
+  const title = logic.isSingleChat ? logic.title : `${logic.title} ${logic.memberStr}`;
+  return (
+    <div
+      style={{
+        paddingTop: "env(safe-area-inset-top, 0px)",
+        background: PAGE_BG,
+        position: "relative",
+        zIndex: 2,
+      }}
+    >
+      <div style={{ height: titleBarHeight(), display: "flex", alignItems: "center" }}>
+        <button
+          type="button"
+          aria-label="back"
+          data-testid="chat-back"
+          style={iconButton}
+          onClick={() => router.pop()}
+        >
+          <AssetImage
+            path="assets/images/ic_back_white.webp"
+            width={w(24)}
+            height={w(24)}
+            tint="#fff"
+          />
+        </button>
+        <div
+          role="button"
+          tabIndex={0}
+          data-testid="chat-title"
+          onClick={() => (logic.isGroupChat ? logic.chatSetup() : logic.viewUserDynamic())}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: w(8),
+            cursor: "pointer",
+          }}
+        >
+          <ChatAvatar logic={logic} size={r(36)} />
+          <span
+            style={{
+              ...LRStyles.ts_FFFFFF_17sp,
+              fontWeight: 600,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              minWidth: 0,
+            }}
+          >
+            {title}
+          </span>
+        </div>
+        <button
+          type="button"
+          aria-label="more"
+          data-testid="chat-more"
+          style={iconButton}
+          onClick={onMore}
+        >
+          <AssetImage
+            path="assets/images/ic_more_white.webp"
+            width={w(24)}
+            height={w(24)}
+            tint="#fff"
+          />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+function PanelAction({
+  icon,
+  label,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        border: 0,
+        background: "transparent",
+        padding: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: h(6),
+        cursor: "pointer",
+        width: w(60),
+      }}
+    >
+      <span
+        style={{
+          width: r(44),
+          height: r(44),
+          borderRadius: "50%",
+          background: "rgba(255,255,255,0.08)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <AssetImage path={icon} width={r(22)} height={r(22)} tint="#fff" />
+      </span>
+      <span style={{ ...LRStyles.ts_FFFFFF_12sp, whiteSpace: "nowrap" }}>{label}</span>
+    </button>
+  );
+}
+
+/** The panel that drops from the title: the header with the profile link and five actions. */
+const MorePanel = observer(function MorePanel({
+  logic,
+  open,
+  onClose,
+}: {
+  logic: LRChatLogic;
+  open: boolean;
+  onClose: () => void;
+}) {
+  const [present, setPresent] = useState(open);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (open) {
+      setPresent(true);
+      const id = requestAnimationFrame(() => setShown(true));
+      return () => cancelAnimationFrame(id);
+    }
+    setShown(false);
+    const t = setTimeout(() => setPresent(false), 250);
+    return () => clearTimeout(t);
+  }, [open]);
+  if (!present) return null;
+  const then = (fn: () => void) => () => {
+    onClose();
+    fn();
+  };
+  const transition =
+    "opacity 250ms cubic-bezier(0, 0, 0.58, 1), transform 250ms cubic-bezier(0, 0, 0.58, 1)";
+  const actions: ReactNode[] = [];
+  const search = (
+    <PanelAction
+      key="search"
+      testId="panel-search"
+      icon="assets/images/ic_query_chat.webp"
+      label={LRStr.queryChat}
+      onTap={then(() => logic.toQueryChat())}
+    />
+  );
+  const clear = (
+    <PanelAction
+      key="clear"
+      testId="panel-clear"
+      icon="assets/images/ic_delete_chat.webp"
+      label={LRStr.clearChat}
+      onTap={then(() => void logic.deleteAllMsg())}
+    />
+  );
+  if (logic.isSelf) actions.push(search, clear);
+  else {
+    actions.push(
+      <PanelAction
+        key="follow"
+        testId="panel-follow"
+        icon={
+          logic.isFollowing
+            ? "assets/images/ic_dynamic_support_pink.webp"
+            : "assets/images/ic_dynamic_unsupport.webp"
+        }
+        label={logic.isFollowing ? `${LRStr.cancel}${LRStr.userSubscribe}` : LRStr.userSubscribe}
+        onTap={then(() => void logic.followUser())}
+      />,
+      search,
+      clear,
+      <PanelAction
+        key="block"
+        testId="panel-block"
+        icon="assets/images/ic_block.webp"
+        label={logic.isBlacklisted ? `${LRStr.cancel}${LRStr.block}` : LRStr.block}
+        onTap={then(
+          () => void (logic.isBlacklisted ? logic.removeBlacklist() : logic.addBlacklist()),
+        )}
+      />,
+      <PanelAction
+        key="report"
+        testId="panel-report"
+        icon="assets/images/ic_report.webp"
+        label={LRStr.report}
+        onTap={then(() => logic.report())}
+      />,
+    );
+  }
+  return (
+    <div style={{ position: "absolute", inset: 0, zIndex: 5 }}>
+      <div
+        data-testid="more-backdrop"
+        onClick={onClose}
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "#000",
+          opacity: shown ? 0.5 : 0,
+          transition,
+        }}
+      />
+      <div
+        data-testid="more-panel"
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: 0,
+          paddingTop: "env(safe-area-inset-top, 0px)",
+          background: "#151726",
+          borderBottomLeftRadius: r(16),
+          borderBottomRightRadius: r(16),
+          opacity: shown ? 1 : 0,
+          transform: `translateY(${shown ? 0 : -h(24)}px)`,
+          transition,
+        }}
+      >
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: w(12),
+            padding: `${h(16)}px ${w(16)}px`,
+          }}
+        >
+          <ChatAvatar logic={logic} size={r(48)} />
+          <span
+            style={{
+              ...LRStyles.ts_FFFFFF_16sp,
+              flex: 1,
+              minWidth: 0,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {logic.title}
+          </span>
+          <button
+            type="button"
+            data-testid="panel-profile"
+            onClick={then(() => logic.viewUserDynamic())}
+            style={{
+              border: "1px solid rgba(255,255,255,0.3)",
+              background: "transparent",
+              color: "#fff",
+              borderRadius: r(14),
+              padding: `${h(4)}px ${w(12)}px`,
+              fontSize: 12,
+              cursor: "pointer",
+            }}
+          >
+            查看主页
+          </button>
+        </div>
+        <div style={{ height: 1, background: "rgba(255,255,255,0.08)", margin: `0 ${w(16)}px` }} />
+        <div
+          style={{
+            display: "flex",
+            justifyContent: "space-around",
+            padding: `${h(16)}px ${w(8)}px ${h(20)}px`,
+          }}
+        >
+          {actions}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** A gift bubble; an unread gift from the peer may play its effect once per screen. */
+function GiftBubble({
+  logic,
+  message,
+  gift,
+  isISend,
+}: {
+  logic: LRChatLogic;
+  message: Message;
+  gift: unknown;
+  isISend: boolean;
+}) {
+  const g = readGiftPayload(gift);
+  useEffect(() => {
+    if (!isISend && message.isRead !== true && g.isEffect !== 0)
+      logic.maybeAutoPlayGiftEffect(g.effectName, g.effectUrl);
+    // Decided once, when the bubble first shows.
+  }, []);
+  return (
+    <div
+      data-testid="gift-bubble"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: w(8),
+        background: "linear-gradient(90deg, #FF70A0, #9A8CFF)",
+        borderRadius: r(12),
+        padding: `${h(8)}px ${w(12)}px`,
+      }}
+    >
+      {g.giftURL ? (
+        <LRNetworkImage url={g.giftURL} width={w(40)} height={w(40)} fit="contain" />
+      ) : null}
+      <span style={LRStyles.ts_FFFFFF_14sp}>{`${isISend ? "送出" : "收到"}「${g.giftName}」`}</span>
+    </div>
+  );
+}
+
+export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRChatLogic }) {
+  const [moreOpen, setMoreOpen] = useState(false);
+  // Read so that rows redraw when messages change in place.
+  const version = logic.listVersion;
+  const list = logic.messageList;
+  const env = chatEnv.get();
+  const current = {
+    userID: logic.myUserID,
+    nickname: logic.client.loginUserInfo?.nickname,
+    faceURL: logic.myFaceURL,
+  };
+
+  const patterns = useMemo<MatchPattern[]>(
+    () =>
+      [PatternType.email, PatternType.url, PatternType.mobile, PatternType.tel].map((type) => ({
+        type,
+        onTap: (link: string) => void logic.clickLinkText(link),
+      })),
+    [logic],
+  );
+
+  const mediaBuilder = (message: Message): ReactNode | null => {
+    if (message.contentType !== 102 && message.contentType !== 104) return null;
+    const isISend = message.sendID === logic.myUserID;
+    const open = (e: { stopPropagation(): void }) => {
+      e.stopPropagation();
+      FilePreview.previewMediaFile(message, { muted: false, onAutoPlay: () => true }).catch(
+        (err) => void overlay.showToast(err instanceof Error ? err.message : String(err)),
+      );
+    };
+    return (
+      <HeroTag tag={message.clientMsgID}>
+        <div onClick={open} style={{ cursor: "pointer" }}>
+          {message.contentType === 104 ? (
+            <ChatVideoView message={message} isISend={isISend} />
+          ) : (
+            <ChatPictureView message={message} isISend={isISend} />
+          )}
+        </div>
+      </HeroTag>
+    );
+  };
+
+  const customBuilder = (message: Message): CustomTypeInfo<ReactNode> | null => {
+    const view = LRIMUtils.parseCustomMessage(message);
+    if (!view) return null;
+    switch (view.viewType) {
+      case 901:
+        return {
+          view: (
+            <ChatCallItemView
+              type={typeof view.type === "string" ? view.type : ""}
+              content={typeof view.content === "string" ? view.content : ""}
+            />
+          ),
+          inMessageRow: true,
+        };
+      case 910:
+      case 911:
+        return {
+          view: (
+            <ChatFriendRelationshipAbnormalHintView
+              isBlocked={view.viewType === 910}
+              isDeleted={view.viewType === 911}
+              nickname={logic.title}
+              onTapVerification={() => logic.sendFriendVerification()}
+            />
+          ),
+          inMessageRow: false,
+        };
+      case 912:
+        return { view: <ChatHintLine text={LRStr.removedFromGroupHint} />, inMessageRow: false };
+      case 913:
+        return { view: <ChatHintLine text={LRStr.groupDisbanded} />, inMessageRow: false };
+      case 501:
+        return {
+          view: (
+            <GiftBubble
+              logic={logic}
+              message={message}
+              gift={view.gift}
+              isISend={message.sendID === logic.myUserID}
+            />
+          ),
+          inMessageRow: true,
+        };
+      default:
+        return null;
+    }
+  };
+
+  const buildRow = (row: number): ReactNode => {
+    const message = logic.indexOfMessage(row);
+    if (!message) return null;
+    return (
+      <ChatItemView<Message>
+        key={logic.itemKey(message)}
+        message={message}
+        currentUser={current}
+        timeLabel={logic.getShowTime(message)}
+        leftNickname={message.senderNickname}
+        leftFaceURL={message.senderFaceUrl}
+        rightNickname={logic.senderName}
+        rightFaceURL={logic.myFaceURL}
+        showReadStatus={env.isVip()}
+        textScaleFactor={logic.fontSizeFactor}
+        linkPatterns={patterns}
+        sendStatusSubject={logic.msgSendStatusSubject}
+        mediaBuilder={mediaBuilder}
+        customBuilder={customBuilder}
+        onVisibilityChanged={(m, visible) => logic.markMessageAsRead(m, visible)}
+        onTapLeftAvatar={() => logic.onTapLeftAvatar(message)}
+        onTapItem={() => logic.parseClickEvent(message)}
+        onResend={() => void logic.failedResend(message)}
+        onCopy={() => logic.copyMsg(message)}
+        onDelete={() => logic.deleteMsg(message)}
+        onTapHintUser={(faceURL, _groupID, nickname, userID) =>
+          logic.viewUserInfo({ faceURL, nickname, userID })
+        }
+        avatarFrameOf={(id) => logic.getUserAvatarFrame(id)}
+      />
+    );
+  };
+
+  return (
+    <div
+      data-testid="chat-page"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: PAGE_BG,
+        overflow: "hidden",
+      }}
+    >
+      <ChatTitleBar logic={logic} onMore={() => setMoreOpen((o) => !o)} />
+      <WaterMarkBgView
+        backgroundPath={logic.background}
+        child={
+          <ChatListView
+            scrollController={logic.scrollController}
+            itemCount={list.length}
+            itemBuilder={buildRow}
+            itemKey={(row) => logic.itemKey(logic.indexOfMessage(row))}
+            onScrollToBottomLoad={() => logic.onScrollToBottomLoad()}
+            onScrollToTop={() => logic.onScrollToTop()}
+            onTouch={() => logic.closeToolbox()}
+            version={version}
+          />
+        }
+        bottomView={
+          <div
+            style={{
+              borderTop: "0.5px solid rgba(255,255,255,0.08)",
+              paddingBottom: "env(safe-area-inset-bottom, 0px)",
+              background: PAGE_BG,
+            }}
+          >
+            <ChatInputBox
+              isChatLayout
+              controller={logic.inputCtrl}
+              focusNode={logic.focusNode}
+              style={LRStyles.ts_FFFFFF_16sp}
+              hintText={LRStr.inputMsgHint}
+              isDisabled={logic.isInvalidGroup}
+              showGift={!logic.isSelf}
+              refreshStream={logic.toolboxCloseSubject}
+              onSend={() => void logic.sendTextMsg()}
+              onTapAlbum={() => void logic.openGallery()}
+              onTapGift={() => void logic.onTapGift()}
+            />
+          </div>
+        }
+      />
+      {logic.showVipBubble ? (
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: `calc(env(safe-area-inset-top, 0px) + ${titleBarHeight() + h(8)}px)`,
+            display: "flex",
+            justifyContent: "center",
+            zIndex: 3,
+          }}
+        >
+          <ChatVipBubbleView
+            isVip={env.isVip()}
+            onTapOpen={() => logic.onTapOpenVip()}
+            onClose={() => logic.dismissVipBubble()}
+          />
+        </div>
+      ) : null}
+      <MorePanel logic={logic} open={moreOpen} onClose={() => setMoreOpen(false)} />
+    </div>
+  );
+});

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { crashReports, RecordingCrashReporter } from "../platform/crash_reports";
 import { backAction, installBrowserBack } from "./back_action";
 import { overlay } from "./overlay";
 import { registry } from "./registry";
@@ -129,9 +130,9 @@ describe("route stack view", () => {
     expect(host("/home").style.visibility).toBe("hidden");
   });
 
-  it("a page that throws is contained", () => {
+  it("a page that throws is contained and reported", () => {
     const spy = vi.spyOn(console, "error").mockImplementation(() => {});
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const reports = crashReports.use(new RecordingCrashReporter()) as RecordingCrashReporter;
     const Broken = () => {
       throw new Error("boom");
     };
@@ -143,8 +144,9 @@ describe("route stack view", () => {
     act(() => void router.push("/home"));
     act(() => void router.push("/bad"));
     expect(screen.getByText("home page")).toBeTruthy();
+    expect(reports.reports.map((r) => r.message)).toContain("boom");
+    crashReports.reset();
     spy.mockRestore();
-    warn.mockRestore();
   });
 });
 

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Component, useEffect, useRef, useState, type ReactNode } from "react";
+import { crashReports, toCrashReport } from "../../platform/crash_reports";
 import { router, TRANSITION_MS, type LrRoute } from "../router";
 import { RouteContext } from "./route_context";
 
@@ -10,7 +11,8 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
     return { failed: true };
   }
   override componentDidCatch(error: unknown) {
-    console.warn("page failed", error);
+    // Reported like any uncaught error; the app goes on with the other pages.
+    crashReports.get().report(toCrashReport(error));
   }
   override render() {
     return this.state.failed ? null : this.props.children;

@@ -6,6 +6,7 @@ import {
   nowText,
   type FakeUser,
 } from "../store/fake_store";
+import { registerMessagingUser } from "../messaging_bridge";
 import { chatTokenFor, imTokenFor } from "../tokens";
 import { ERR, FakeError, endpoint, need, textArg } from "./kit";
 
@@ -78,6 +79,7 @@ function createUser(user: Record<string, unknown>, region: Record<string, unknow
     lastLoginExpDay: "",
   };
   db.users.set(userID, u);
+  registerMessagingUser(u.userID, u.nickname, u.faceURL);
   return u;
 }
 

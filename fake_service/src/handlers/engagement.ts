@@ -1,3 +1,4 @@
+import { openBlindBoxGroup } from "../messaging_bridge";
 import { dayText, demoUsers, fakeDb, nextId, userOf } from "../store/fake_store";
 import { ERR, FakeError, endpoint, need, textArg } from "./kit";
 import { bizGender, checkinLv } from "./shape";
@@ -252,6 +253,7 @@ export const blindBoxHandlers = [
       answers: topic.answers,
       ended: false,
     });
+    openBlindBoxGroup(no, ctx.me, partner.userID);
     return { session_no: no };
   }),
 

@@ -1,3 +1,4 @@
+import { updateMessagingUser } from "../messaging_bridge";
 import { fakeDb, userOf } from "../store/fake_store";
 import { ERR, FakeError, endpoint, mustBeMe, need, textArg } from "./kit";
 import { fullInfo, isFriend, userInfoModel } from "./shape";
@@ -90,6 +91,8 @@ export const userHandlers = [
       const p = (n: number) => String(n).padStart(2, "0");
       u.birth = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
     }
+    if (text("nickname") !== null || text("faceURL") !== null)
+      updateMessagingUser(u.userID, { nickname: u.nickname, faceURL: u.faceURL });
     return null;
   }),
 

@@ -103,6 +103,16 @@ describe("route stack", () => {
     expect(names()).toEqual(expected);
   });
 
+  it("a page without a name is pushed as given and closes with its value", async () => {
+    void router.push("/home");
+    const viewer = router.pushEntry<string>({ name: "", page: () => "viewer", transparent: true });
+    expect(router.current?.element).toBe("viewer");
+    expect(router.current?.transparent).toBe(true);
+    router.pop("done");
+    await expect(viewer).resolves.toBe("done");
+    expect(names()).toEqual(["/home"]);
+  });
+
   it("never pops the last route", () => {
     void router.push("/home");
     expect(router.pop()).toBe(false);

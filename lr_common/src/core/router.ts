@@ -180,6 +180,16 @@ export class LrRouter {
     return route.result as Promise<T | undefined>;
   }
 
+  /**
+   * Pushes a page that has no name in the table (picture viewers and other see-through pages).
+   * Resolves with the value it closes with.
+   */
+  pushEntry<T = unknown>(entry: RouteEntry, options: PushOptions = {}): Promise<T | undefined> {
+    const route = this._buildFrom(entry, options);
+    this._setStack([...this.stack, route]);
+    return route.result as Promise<T | undefined>;
+  }
+
   /** Removes the route on top and pushes the named one. */
   replace<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     const route = this._build(name, options);
@@ -250,6 +260,10 @@ export class LrRouter {
   private _build(name: string, options: PushOptions): LrRoute {
     const entry = this._table.get(name) ?? this._fallback;
     if (!entry) throw new Error(`No route named ${name} and no fallback route`);
+    return this._buildFrom(entry, options);
+  }
+
+  private _buildFrom(entry: RouteEntry, options: PushOptions): LrRoute {
     const route = new LrRoute(entry.name, entry, { ...(options.arguments ?? {}) }, options.tag);
     const previous = this._building;
     this._building = route;

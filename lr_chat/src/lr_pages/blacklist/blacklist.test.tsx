@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { LocalMessagingService, signedInClient, type IMClient } from "im_sdk";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { flush, withAccountApp } from "../setting/account_test_kit";
+import { BlacklistAvatar, BlacklistPage } from "./blacklist_page";
+import { BlacklistLogic } from "./blacklist_logic";
+
+withAccountApp();
+
+let client: IMClient;
+
+beforeEach(async () => {
+  const service = new LocalMessagingService();
+  service.registerUser({ userID: "u1", nickname: "我" });
+  service.registerUser({ userID: "u2", nickname: "周以安", faceURL: "" });
+  service.registerUser({ userID: "u3", nickname: "苏念" });
+  service.peer("u1").block("u2");
+  service.peer("u1").block("u3");
+  ({ client } = await signedInClient(service, "u1"));
+});
+
+async function open() {
+  const logic = new BlacklistLogic(() => client);
+  render(<BlacklistPage logic={logic} />);
+  await act(async () => {
+    logic.onReady();
+    await flush(20);
+  });
+  return logic;
+}
+
+describe("blacklist", () => {
+  it("lists the blocked users and unblocks one without asking", async () => {
+    await open();
+    expect(screen.getAllByTestId("blacklist-row")).toHaveLength(2);
+    expect(screen.getByText("没有更多了")).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getAllByText("移出黑名单")[0]);
+      await flush(20);
+    });
+    expect(screen.queryByText("周以安")).toBeNull();
+    expect((await client.friendshipManager.getBlacklist()).map((b) => b.userID)).toEqual(["u3"]);
+  });
+
+  it("shows the empty view at once when the last entry goes", async () => {
+    await client.friendshipManager.removeBlacklist("u3");
+    await open();
+    await act(async () => {
+      fireEvent.click(screen.getByText("移出黑名单"));
+      await flush(20);
+    });
+    expect(screen.getByText("暂无黑名单")).toBeTruthy();
+  });
+
+  it("shows the empty view when the list cannot be read", async () => {
+    vi.spyOn(client.friendshipManager, "getBlacklist").mockRejectedValue(new Error("down"));
+    await open();
+    expect(screen.getByText("暂无黑名单")).toBeTruthy();
+  });
+
+  it("keeps the row when unblocking fails", async () => {
+    vi.spyOn(client.friendshipManager, "removeBlacklist").mockRejectedValue(new Error("down"));
+    await open();
+    await act(async () => {
+      fireEvent.click(screen.getAllByText("移出黑名单")[0]);
+      await flush(20);
+    });
+    expect(screen.getAllByTestId("blacklist-row")).toHaveLength(2);
+  });
+});
+
+describe("BlacklistAvatar", () => {
+  it.each([
+    ["周以安", "周"],
+    ["", ""],
+  ])("a broken picture with nickname %j shows %j", (nickname, shown) => {
+    const { container } = render(<BlacklistAvatar url="http://x/broken.png" nickname={nickname} />);
+    fireEvent.error(container.querySelector("img")!);
+    expect(screen.getByTestId("blacklist-avatar").textContent).toBe(shown);
+  });
+});

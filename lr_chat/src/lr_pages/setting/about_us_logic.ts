@@ -1,0 +1,46 @@
+import { LrController, Platform, registry } from "lr_common";
+import { action, makeObservable, observable } from "mobx";
+import { LRIMController } from "../../core/controller/im_controller";
+import { LRNavigator } from "../../routes/lr_navigator";
+import { localSignOut } from "./sign_out";
+import { ui } from "./ui_bridge";
+
+/** The about page: the version and the account deletion. */
+export class AboutUsLogic extends LrController {
+  readonly imController = registry.find(LRIMController);
+  version = "";
+
+  constructor() {
+    super();
+    makeObservable(this, { version: observable, _setVersion: action });
+  }
+
+  override onInit(): void {
+    Platform.device
+      .packageInfo()
+      .then((info) => this._setVersion(info.version ?? ""))
+      .catch(() => {
+        // Without package information the version stays empty.
+      });
+  }
+
+  _setVersion(v: string): void {
+    this.version = v;
+  }
+
+  /** Signs out on this device only; the account on the server is left as it is. */
+  async accountCancel(): Promise<void> {
+    const yes = await ui.confirm({
+      title: "注销账号后,将无法再使用此账号登录,请确认是否注销账号？",
+      rightText: "确定",
+      leftText: "取消",
+    });
+    if (yes !== true) return;
+    try {
+      await ui.wrap(() => localSignOut());
+    } catch (e) {
+      console.log(`e:${String(e)}`);
+    }
+    LRNavigator.startLogin();
+  }
+}

@@ -1,0 +1,118 @@
+// Shared set-up of the account pages' tests: an empty app, fake phone services, a stand-in
+// messaging controller and home controller, and the fake service over MSW.
+import { fakeControl, resetFakeStore } from "fake_service";
+import { createFakeServer } from "fake_service/node";
+import {
+  DataSp,
+  LRLocale,
+  OverlayView,
+  Platform,
+  SpUtil,
+  overlay,
+  registry,
+  router,
+  type FakePlatform,
+} from "lr_common";
+import { NetEnv, memoryPrefs, resetNetConfig } from "lr_network";
+import { makeAutoObservable } from "mobx";
+import type { ReactNode } from "react";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { LRIMController } from "../../core/controller/im_controller";
+import { HomeLogic } from "../home/home_logic";
+
+export interface FakeIm {
+  userInfo: { userID: string; nickname?: string } | undefined;
+  circleEnabled: boolean;
+  login: ReturnType<typeof vi.fn>;
+  logout: ReturnType<typeof vi.fn>;
+  loadConfig: ReturnType<typeof vi.fn>;
+}
+
+export interface AppKit {
+  platform: FakePlatform;
+  im: FakeIm;
+  home: { conversations: unknown[] };
+  toasts: string[];
+}
+
+const routeNames = [
+  "/login",
+  "/home",
+  "/web",
+  "/help/feedback",
+  "/about_us",
+  "/check_in",
+  "/init_user",
+  "/verify_phone",
+  "/set_password",
+];
+
+/** A fresh app for every case; the returned kit is refilled before each one. */
+export function withAccountApp(): AppKit {
+  const kit = {} as AppKit;
+  beforeAll(() => LRLocale.set("zh_CN"));
+  beforeEach(async () => {
+    registry.reset();
+    router.reset();
+    overlay.closeAll();
+    router.setRoutes(routeNames.map((name) => ({ name, page: () => null })));
+    kit.platform = Platform.setForTests();
+    await DataSp.init();
+    kit.toasts = [];
+    kit.im = makeAutoObservable<FakeIm>(
+      {
+        userInfo: { userID: "1000001", nickname: "林小满" },
+        circleEnabled: false,
+        login: vi.fn(async () => {}),
+        logout: vi.fn(async () => {}),
+        loadConfig: vi.fn(async () => {}),
+      },
+      { login: false, logout: false, loadConfig: false },
+    );
+    registry.putAs(LRIMController, kit.im as unknown as LRIMController);
+    kit.home = { conversations: [{ conversationID: "c1" }] };
+    registry.putAs(HomeLogic, kit.home as unknown as HomeLogic);
+    const show = overlay.showToast.bind(overlay);
+    vi.spyOn(overlay, "showToast").mockImplementation((text, o) => {
+      if (text.trim()) kit.toasts.push(text);
+      return show(text, o);
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    overlay.closeAll();
+    SpUtil.close();
+    Platform.reset();
+  });
+  return kit;
+}
+
+/** The fake REST service for the file; store, switches and hooks reset around each case. */
+export function withFakeService(): { toasts: string[] } {
+  const server = createFakeServer();
+  const seen = { toasts: [] as string[] };
+  beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+  beforeEach(() => {
+    resetFakeStore();
+    fakeControl.reset();
+    resetNetConfig();
+    NetEnv.reset();
+    seen.toasts.length = 0;
+    NetEnv.configure({ prefs: memoryPrefs(), toast: (t) => seen.toasts.push(t), log: () => {} });
+  });
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+  return seen;
+}
+
+/** The page with the overlay drawn above it. */
+export function withOverlay(node: ReactNode): ReactNode {
+  return (
+    <>
+      {node}
+      <OverlayView />
+    </>
+  );
+}
+
+export const flush = (ms = 0) => new Promise((r) => setTimeout(r, ms));

@@ -1,0 +1,98 @@
+import { AssetImage, LRColors, LRStr, LRStyles, h, r, w } from "lr_common";
+import type { ReactNode } from "react";
+import { TitleBar } from "./kit_bridge";
+import type { SettingLogic } from "./setting_logic";
+
+export function SettingRow({
+  icon,
+  label,
+  onTap,
+  trailing,
+}: {
+  icon?: string;
+  label: string;
+  onTap?: () => void;
+  trailing?: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      role="button"
+      data-testid={`row-${label}`}
+      onClick={onTap}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: h(54),
+        padding: `0 ${w(16)}px`,
+        borderRadius: r(12),
+        background: LRColors.c_1A1C2B,
+        cursor: onTap ? "pointer" : "default",
+      }}
+    >
+      {icon ? (
+        <AssetImage
+          path={icon}
+          width={w(20)}
+          height={w(20)}
+          style={{ color: "#fff", marginRight: w(10) }}
+        />
+      ) : null}
+      <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1, minWidth: 0 }}>{label}</span>
+      {trailing ?? (
+        <AssetImage
+          path="assets/images/ic_right_white.webp"
+          width={w(16)}
+          height={w(16)}
+          style={{ color: "#8E9AB0" }}
+        />
+      )}
+    </div>
+  );
+}
+
+export function SettingPage({ logic }: { logic: SettingLogic }): ReactNode {
+  const rows: [string, string, () => void][] = [
+    ["assets/images/ic_help_feedback.webp", LRStr.helpFeedback, () => logic.helpFeedback()],
+    ["assets/images/ic_civilization.webp", LRStr.civilization, () => logic.toWeb()],
+    ["assets/images/ic_user_online_status.webp", LRStr.onlineStatus, () => logic.onlineStatus()],
+    ["assets/images/ic_contact_us.webp", LRStr.aboutUs, () => logic.aboutUs()],
+  ];
+  return (
+    <div
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: LRColors.c_0A0B14,
+      }}
+    >
+      <TitleBar.back title={LRStr.setting} />
+      <div style={{ flex: 1, overflowY: "auto", padding: `${h(12)}px ${w(16)}px` }}>
+        <div style={{ display: "flex", flexDirection: "column", gap: h(10) }}>
+          {rows.map(([icon, label, onTap]) => (
+            <SettingRow key={label} icon={icon} label={label} onTap={onTap} />
+          ))}
+        </div>
+        <div
+          role="button"
+          data-testid="setting-logout"
+          onClick={() => void logic.logout()}
+          style={{
+            marginTop: h(40),
+            height: h(50),
+            borderRadius: r(12),
+            background: LRColors.c_1A1C2B,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: "#FF4D6D",
+            fontSize: 16,
+            cursor: "pointer",
+          }}
+        >
+          {LRStr.logout}
+        </div>
+      </div>
+    </div>
+  );
+}

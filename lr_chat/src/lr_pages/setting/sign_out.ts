@@ -1,0 +1,15 @@
+import { PushController, registry } from "lr_common";
+import { TokenUtils } from "lr_network";
+import { LRIMController } from "../../core/controller/im_controller";
+import { HomeLogic } from "../home/home_logic";
+
+/**
+ * What every way of leaving an account does on the device, in order; the first failure ends
+ * it and the steps after it do not run.
+ */
+export async function localSignOut(): Promise<void> {
+  await registry.find(LRIMController).logout();
+  await TokenUtils.removeLoginCertificate();
+  PushController.logout();
+  registry.find(HomeLogic).conversations = [];
+}

@@ -1,0 +1,29 @@
+import { LotteryService, registry, type Binding } from "lr_common";
+import { DiscoverLogic } from "../discover/discover_logic";
+import { TabMessageLogic } from "../message/tab_message_logic";
+import { HomeLogic } from "./home_logic";
+
+const extras: (() => void)[] = [];
+
+/**
+ * Lets another feature register a shared controller of the signed-in part (the contacts, me and
+ * member-centre controllers) with the home route, from its own route file.
+ */
+export function registerHomeDependency(register: () => void): void {
+  extras.push(register);
+}
+
+/** The controllers that the signed-in part of the application shares. */
+export class HomeBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(
+      HomeLogic,
+      () => new HomeLogic({ openMessageTab: () => void registry.find(TabMessageLogic) }),
+      { fenix: true },
+    );
+    registry.lazyPut(TabMessageLogic, () => new TabMessageLogic(), { fenix: true });
+    for (const register of extras) register();
+    registry.lazyPut(DiscoverLogic, () => new DiscoverLogic(), { fenix: true });
+    registry.put(new LotteryService());
+  }
+}

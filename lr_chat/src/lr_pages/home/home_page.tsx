@@ -1,0 +1,251 @@
+import {
+  appLifecycle,
+  AssetImage,
+  LRAssets,
+  LRStr,
+  overlay,
+  ProgressRing,
+  registry,
+  router,
+  UnreadCountView,
+  h,
+  r,
+  sp,
+} from "lr_common";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { TabMessagePage } from "../message/tab_message_page";
+import { HomeLogic } from "./home_logic";
+import { exitApp, progressLayer, showToast } from "./page_kit";
+import { homeTabs, type HomeTabSlot } from "./home_tabs";
+import { TabIcon } from "./tab_icons";
+
+export const EXIT_WINDOW_MS = 2000;
+const MESSAGE_TAB = 2;
+
+interface TabSpec {
+  label: () => string;
+  selected: string;
+  normal: string;
+  kind: "home" | "message" | "mine";
+}
+
+const TABS: readonly TabSpec[] = [
+  {
+    label: () => LRStr.homeTabMeet,
+    selected: "assets/images/ic_home_tab1_sel.webp",
+    normal: "assets/images/ic_home_tab1_nor.webp",
+    kind: "home",
+  },
+  {
+    label: () => LRStr.home,
+    selected: "assets/images/ic_home_tab1_sel.webp",
+    normal: "assets/images/ic_home_tab1_nor.webp",
+    kind: "home",
+  },
+  {
+    label: () => LRStr.message,
+    selected: "assets/images/ic_home_tab2_sel.webp",
+    normal: "assets/images/ic_home_tab2_nor.webp",
+    kind: "message",
+  },
+  {
+    label: () => LRStr.mine,
+    selected: "assets/images/ic_home_tab4_sel.webp",
+    normal: "assets/images/ic_home_tab4_nor.webp",
+    kind: "mine",
+  },
+];
+
+/** Decides what a back press on the shell does: exit within the window, else remember it. */
+export function backPressOutcome(now: number, lastPress: number): "exit" | "toast" {
+  return lastPress !== 0 && now - lastPress < EXIT_WINDOW_MS ? "exit" : "toast";
+}
+
+function tabBody(index: number, slot: HomeTabSlot | undefined): ReactNode {
+  if (index === MESSAGE_TAB) return <TabMessagePage />;
+  return slot ? slot.page() : null;
+}
+
+/** The signed-in shell: four tabs over the common background. */
+export const HomePage = observer(function HomePage(): ReactNode {
+  const [logic] = useState(() => registry.find(HomeLogic));
+  const [index, setIndex] = useState(0);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const lastBack = useRef(0);
+
+  useEffect(() => {
+    return appLifecycle.get().onBackButton(() => {
+      if (router.currentRouteName !== "/home" || overlay.isDialogOpen) return;
+      const now = Date.now();
+      if (backPressOutcome(now, lastBack.current) === "exit") {
+        exitApp();
+        return;
+      }
+      lastBack.current = now;
+      void showToast("再按一次退出应用");
+    });
+  }, []);
+
+  const tap = (i: number) => {
+    if (i === 0 && index === 0) {
+      homeTabs.get(0)?.onReselect?.();
+      return;
+    }
+    setIndex(i);
+    if (!built.has(i)) setBuilt(new Set([...built, i]));
+  };
+
+  return (
+    <div
+      data-testid="home-page"
+      style={{ position: "absolute", inset: 0, background: "#0A0B14", overflow: "hidden" }}
+    >
+      {LRAssets.has("assets/images/page_bg_new.webp") ? (
+        <AssetImage
+          path="assets/images/page_bg_new.webp"
+          width="100%"
+          height="100%"
+          fit="cover"
+          style={{ position: "absolute", inset: 0 }}
+        />
+      ) : null}
+      <div style={{ position: "absolute", inset: 0, bottom: 60 }}>
+        {TABS.map((_, i) =>
+          built.has(i) ? (
+            <div
+              key={i}
+              data-testid={`home-tab-body-${i}`}
+              style={{
+                position: "absolute",
+                inset: 0,
+                display: i === index ? "block" : "none",
+              }}
+            >
+              {tabBody(i, homeTabs.get(i))}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <div
+        role="tablist"
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 60,
+          display: "flex",
+          background: "rgba(10,11,20,0.32)",
+          borderTop: "0.5px solid rgba(255,255,255,0.08)",
+          backdropFilter: "blur(12px)",
+          WebkitBackdropFilter: "blur(12px)",
+        }}
+      >
+        {TABS.map((t, i) => (
+          <TabItem
+            key={i}
+            spec={t}
+            selected={i === index}
+            badge={i === MESSAGE_TAB ? logic.unreadMsgCount : 0}
+            onTap={() => tap(i)}
+          />
+        ))}
+      </div>
+      <SyncProgressLayer />
+    </div>
+  );
+});
+
+function TabItem({
+  spec,
+  selected,
+  badge,
+  onTap,
+}: {
+  spec: TabSpec;
+  selected: boolean;
+  badge: number;
+  onTap: () => void;
+}) {
+  const path = selected ? spec.selected : spec.normal;
+  const wide = badge >= 100;
+  return (
+    <div
+      role="tab"
+      aria-selected={selected}
+      aria-label={spec.label()}
+      data-testid={`home-tab-${spec.label()}`}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        cursor: "pointer",
+        userSelect: "none",
+      }}
+    >
+      <div style={{ position: "relative", width: 24, height: 24 }}>
+        {LRAssets.has(path) ? (
+          <AssetImage path={path} width={24} height={24} />
+        ) : (
+          <TabIcon kind={spec.kind} selected={selected} />
+        )}
+        {badge > 0 ? (
+          <div
+            data-testid="home-tab-badge"
+            style={{ position: "absolute", top: -2, right: -(wide ? 7 : 2) }}
+          >
+            <UnreadCountView count={badge} size={16} />
+          </div>
+        ) : null}
+      </div>
+      <span
+        style={{
+          fontSize: sp(10),
+          fontWeight: 500,
+          color: selected ? "#FFFFFF" : "#7A8BBF",
+        }}
+      >
+        {spec.label()}
+      </span>
+    </div>
+  );
+}
+
+/** The indicator of a long synchronisation after a reinstall. */
+const SyncProgressLayer = observer(function SyncProgressLayer() {
+  if (!progressLayer.visible) return null;
+  return (
+    <div
+      data-testid="sync-progress"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "rgba(0,0,0,0.35)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        zIndex: 10,
+      }}
+    >
+      <div
+        style={{
+          padding: `${h(16)}px ${h(20)}px`,
+          borderRadius: r(12),
+          background: "rgba(31,34,42,0.92)",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: h(10),
+        }}
+      >
+        <ProgressRing value={progressLayer.fraction} size={36} stroke={3} color="#FF70A0" />
+        <span style={{ color: "#FFFFFF", fontSize: sp(14) }}>{progressLayer.text}</span>
+      </div>
+    </div>
+  );
+});

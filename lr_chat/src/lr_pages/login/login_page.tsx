@@ -1,0 +1,249 @@
+import {
+  AssetImage,
+  Button,
+  InputBox,
+  InputBoxType,
+  LRAssets,
+  LRStr,
+  registry,
+  TouchCloseSoftKeyboard,
+  h,
+  r,
+  sp,
+  w,
+} from "lr_common";
+import { observer } from "mobx-react-lite";
+import { useState, type CSSProperties, type ReactNode } from "react";
+import { LRNavigator } from "../../routes/lr_navigator";
+import { LoginLogic } from "./login_logic";
+
+const label: CSSProperties = { color: "#FFFFFF", fontSize: sp(14), marginBottom: h(8) };
+const link: CSSProperties = { color: "#657CFF", cursor: "pointer" };
+
+/** Sign-in by SMS code or password. */
+export const LoginPage = observer(function LoginPage(): ReactNode {
+  const [logic] = useState(() => registry.find(LoginLogic));
+  return (
+    <TouchCloseSoftKeyboard style={{ background: "#0A0B14" }}>
+      <div
+        data-testid="login-page"
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          background: "#0A0B14",
+        }}
+      >
+        <TopArt />
+        <div style={{ position: "relative", padding: `${h(96)}px ${w(32)}px 0` }}>
+          <div style={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", gap: w(4) }}>
+            <span style={{ color: "#FFFFFF", fontSize: sp(24), fontWeight: 600 }}>欢迎来到</span>
+            <span style={{ color: "#FFFFFF", fontSize: sp(32), fontWeight: 700 }}>「Lirra」</span>
+          </div>
+          <div
+            style={{
+              marginTop: h(12),
+              color: "rgba(255,255,255,0.6)",
+              fontSize: sp(14),
+              lineHeight: 1.6,
+              whiteSpace: "pre-line",
+            }}
+          >
+            {LRStr.welcomeHint}
+          </div>
+        </div>
+        <div style={{ padding: `${h(40)}px ${w(32)}px 0` }}>
+          {logic.isPasswordLogin ? <PasswordForm logic={logic} /> : <CodeForm logic={logic} />}
+        </div>
+        <div style={{ flex: 1, minHeight: h(32) }} />
+        <AgreementRow logic={logic} />
+      </div>
+    </TouchCloseSoftKeyboard>
+  );
+});
+
+function PhoneField({ logic }: { logic: LoginLogic }) {
+  return (
+    <InputBox
+      type={InputBoxType.account}
+      controller={logic.phoneController}
+      hintText={LRStr.plsEnterPhoneNumber}
+      keyboardType="tel"
+      maxLength={11}
+      areaCode={logic.areaCode}
+    />
+  );
+}
+
+function LoginButton({ logic }: { logic: LoginLogic }) {
+  return (
+    <Button
+      text={LRStr.login}
+      enabled={logic.loginEnabled}
+      onTap={() => void logic.login()}
+      height={h(52)}
+    />
+  );
+}
+
+const CodeForm = observer(function CodeForm({ logic }: { logic: LoginLogic }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column" }}>
+      <div style={{ textAlign: "center", color: "#8E9AB0", fontSize: sp(12), marginBottom: h(16) }}>
+        {LRStr.loginHint}
+      </div>
+      <PhoneField logic={logic} />
+      <div style={{ height: h(16) }} />
+      <InputBox
+        type={InputBoxType.verificationCode}
+        controller={logic.codeController}
+        hintText={LRStr.plsInputVerificationCode}
+        maxLength={6}
+        onSendCode={() => logic.getVerificationCode()}
+      />
+      <div style={{ height: h(32) }} />
+      <LoginButton logic={logic} />
+      <div style={{ height: h(16) }} />
+      <span
+        role="button"
+        data-testid="to-password-login"
+        onClick={() => logic.togglePasswordType()}
+        style={{ ...link, alignSelf: "center", fontSize: sp(14) }}
+      >
+        {LRStr.loginByPassword}
+      </span>
+    </div>
+  );
+});
+
+const PasswordForm = observer(function PasswordForm({ logic }: { logic: LoginLogic }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column" }}>
+      <span style={label}>{LRStr.inputAccount}</span>
+      <PhoneField logic={logic} />
+      <div style={{ height: h(16) }} />
+      <span style={label}>{LRStr.inputPassword}</span>
+      <InputBox
+        type={InputBoxType.password}
+        controller={logic.passwordController}
+        hintText={LRStr.inputPassword}
+        obscureText
+      />
+      <div style={{ height: h(32) }} />
+      <LoginButton logic={logic} />
+      <div style={{ height: h(16) }} />
+      <div style={{ display: "flex", justifyContent: "space-between", fontSize: sp(14) }}>
+        <span
+          role="button"
+          data-testid="to-code-login"
+          onClick={() => logic.togglePasswordType()}
+          style={link}
+        >
+          {LRStr.loginByVerificationCode}
+        </span>
+        <span
+          role="button"
+          onClick={() => void LRNavigator.startForgetPassword()}
+          style={{ color: "#8E9AB0", cursor: "pointer" }}
+        >
+          {LRStr.forgetPassword}
+        </span>
+      </div>
+    </div>
+  );
+});
+
+const AgreementRow = observer(function AgreementRow({ logic }: { logic: LoginLogic }) {
+  const ticked = logic.agreementChecked;
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: `0 ${w(24)}px ${h(40)}px`,
+        color: "#8E9AB0",
+        fontSize: sp(12),
+      }}
+    >
+      <span
+        role="checkbox"
+        aria-checked={ticked}
+        data-testid="agreement-tick"
+        onClick={() => logic.toggleAgreement()}
+        style={{ display: "inline-flex", padding: w(4), marginRight: w(4), cursor: "pointer" }}
+      >
+        <TickBox ticked={ticked} />
+      </span>
+      <span>
+        登录即代表同意
+        <span role="link" style={link} onClick={() => logic.goAgreement()}>
+          《用户协议》
+        </span>
+        和
+        <span role="link" style={link} onClick={() => logic.goPrivacy()}>
+          《隐私政策》
+        </span>
+      </span>
+    </div>
+  );
+});
+
+function TickBox({ ticked }: { ticked: boolean }) {
+  const path = ticked
+    ? "assets/images/ic_read_privacy_select.webp"
+    : "assets/images/ic_read_privacy_unselect.webp";
+  if (LRAssets.has(path)) return <AssetImage path={path} width={r(16)} height={r(16)} />;
+  return (
+    <span
+      style={{
+        width: r(16),
+        height: r(16),
+        boxSizing: "border-box",
+        borderRadius: "50%",
+        border: ticked ? "none" : "1.5px solid #8E9AB0",
+        background: ticked ? "#657CFF" : "transparent",
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        color: "#FFFFFF",
+        fontSize: 10,
+        lineHeight: 1,
+      }}
+    >
+      {ticked ? "✓" : ""}
+    </span>
+  );
+}
+
+function TopArt() {
+  const path = "assets/images/img_main_area.webp";
+  if (LRAssets.has(path)) {
+    return (
+      <AssetImage
+        path={path}
+        width={w(220)}
+        height={h(220)}
+        style={{ position: "absolute", top: 0, right: 0 }}
+      />
+    );
+  }
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: "absolute",
+        top: -h(60),
+        right: -w(60),
+        width: w(260),
+        height: w(260),
+        borderRadius: "50%",
+        background:
+          "radial-gradient(circle, rgba(101,124,255,0.5), rgba(255,112,160,0.15) 60%, transparent 70%)",
+        pointerEvents: "none",
+      }}
+    />
+  );
+}

@@ -1,0 +1,72 @@
+import { Spinner } from "lr_common";
+import { useRef, useState, type ReactNode, type TouchEvent } from "react";
+
+const TRIGGER = 40;
+
+/** A scrollable list that runs `onRefresh` when pulled down from its top edge. */
+export function PullToRefresh({
+  onRefresh,
+  children,
+  testId,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  testId?: string;
+}): ReactNode {
+  const box = useRef<HTMLDivElement | null>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [busy, setBusy] = useState(false);
+
+  const onStart = (e: TouchEvent) => {
+    start.current = (box.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+  };
+  const onMove = (e: TouchEvent) => {
+    if (start.current === null || busy) return;
+    setPull(Math.max(0, Math.min(80, (e.touches[0].clientY - start.current) / 2)));
+  };
+  const onEnd = () => {
+    start.current = null;
+    if (pull >= TRIGGER && !busy) {
+      setBusy(true);
+      onRefresh()
+        .catch(() => undefined)
+        .finally(() => {
+          setBusy(false);
+          setPull(0);
+        });
+    } else {
+      setPull(0);
+    }
+  };
+  const shown = busy ? TRIGGER : pull;
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      onTouchStart={onStart}
+      onTouchMove={onMove}
+      onTouchEnd={onEnd}
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        position: "relative",
+      }}
+    >
+      <div
+        style={{
+          height: shown,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          overflow: "hidden",
+          transition: start.current === null ? "height 200ms" : undefined,
+        }}
+      >
+        {shown > 0 ? <Spinner radius={10} stroke={2.5} color="#FF70A0" /> : null}
+      </div>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,371 @@
+import type { ConversationInfo, Message } from "im_sdk";
+import {
+  FollowEvent,
+  Logger,
+  LrController,
+  LrEventBus,
+  LRDateUtils,
+  LRStr,
+  registry,
+  UmengCommonUtils,
+  UnreadChangedEvent,
+} from "lr_common";
+import { Apis, UserApi, type Follow } from "lr_network";
+import { action, makeObservable, observable, reaction } from "mobx";
+import { IMSdkStatus, type IMSdkStatusRecord } from "../../core/controller/im_sdk_status";
+import { LRIMController } from "../../core/controller/im_controller";
+import { LRNavigator } from "../../routes/lr_navigator";
+import { signedInIm } from "../home/home_im";
+import { HomeLogic } from "../home/home_logic";
+import { parseMsg, parseNtf } from "../home/im_utils_port";
+import { loadingWrap, progressLayer } from "../home/page_kit";
+import { chatQuota } from "./chat_quota";
+import { PageController } from "./page_controller";
+
+/** Every read of the conversation list asks for this many. */
+export const CONVERSATION_PAGE_SIZE = 400;
+
+/** Blind-box chats carry this name and stay off the message tab. */
+const ANONYMOUS_PREFIX = "匿名云客";
+
+export const isAnonymousConversation = (c: ConversationInfo): boolean =>
+  (c.showName ?? "").startsWith(ANONYMOUS_PREFIX);
+
+const NOTIFICATION_CONVERSATION = 4;
+
+/** The messages tab's badge: unread messages of conversations that notify and have a message. */
+export function unreadBadgeOf(list: readonly ConversationInfo[]): number {
+  let sum = 0;
+  for (const c of list) {
+    if (!c.latestMsg) continue;
+    if ((c.recvMsgOpt ?? 0) !== 0) continue;
+    sum += c.unreadCount ?? 0;
+  }
+  return sum;
+}
+
+export interface ToChatOptions {
+  conversationInfo?: ConversationInfo;
+  userID?: string;
+  groupID?: string;
+  sessionType?: number;
+  msgFlag?: number;
+  offUntilHome?: boolean;
+  searchMessage?: Message;
+}
+
+const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? "") : "");
+
+/**
+ * The messages tab: the conversation list kept current from the messaging client, its badge,
+ * the users I follow, the interaction and notification counters, and the way into a chat.
+ */
+export class TabMessageLogic extends LrController {
+  readonly imController = registry.find(LRIMController);
+  readonly homeLogic = registry.find(HomeLogic);
+
+  conversationList: ConversationInfo[] = [];
+  followList: Follow[] = [];
+  typeIndex = 0;
+  tabPageController!: PageController;
+  interactiveUnread = 0;
+  notificationUnread = 0;
+  reInstallSyncing = false;
+  changedDuringSync: ConversationInfo[] = [];
+
+  constructor() {
+    super();
+    makeObservable<TabMessageLogic, "_setList" | "_setFollows" | "_setCounters">(this, {
+      conversationList: observable.shallow,
+      followList: observable.shallow,
+      typeIndex: observable,
+      interactiveUnread: observable,
+      notificationUnread: observable,
+      onPageChanged: action,
+      _setList: action,
+      _setFollows: action,
+      _setCounters: action,
+    });
+  }
+
+  /** The first read of the conversation list, done before entering the home route. */
+  static getConversationFirstPage(): Promise<ConversationInfo[]> {
+    return signedInIm.get().getConversationListSplit(0, CONVERSATION_PAGE_SIZE);
+  }
+
+  override onInit(): void {
+    this.tabPageController = new PageController(this.typeIndex);
+    this.own(
+      reaction(
+        () => this.conversationList,
+        (list) => this.homeLogic.setUnreadMsgCount(unreadBadgeOf(list)),
+      ),
+    );
+    this.getFirstPage();
+    void this.queryWatchlist();
+    void this.refreshFunctionUnread();
+    const im = this.imController;
+    this.listen(im.newConversationSubject, (list) => this.onChanged(list));
+    this.listen(im.conversationChangedSubject, (list) => this.onChanged(list));
+    this.listen(im.imSdkStatusSubject, (r) => this._onStatus(r));
+    const bus = LrEventBus.getInstance();
+    this.own(bus.listen(FollowEvent, () => void this.queryWatchlist()));
+    this.own(bus.listen(UnreadChangedEvent, () => void this.refreshFunctionUnread()));
+  }
+
+  override onClose(): void {
+    this.tabPageController?.dispose();
+    this._setList([]);
+    this.reInstallSyncing = false;
+    progressLayer.dismiss();
+  }
+
+  getFirstPage(): void {
+    const first = (this.homeLogic.conversations ?? []).filter((c) => !isAnonymousConversation(c));
+    this._setList(signedInIm.get().simpleSort(first));
+    this.prefetchConversationAvatarFrames();
+  }
+
+  prefetchConversationAvatarFrames(): void {
+    this._prefetch(this.conversationList);
+  }
+
+  /** Merges new or changed conversations into the list. */
+  onChanged(list: ConversationInfo[]): void {
+    if (!Array.isArray(list)) return;
+    if (this.reInstallSyncing) this.changedDuringSync.push(...list);
+    // One entry per conversation: a batch naming one twice keeps its later record.
+    const byID = new Map<string, ConversationInfo>();
+    for (const c of list) {
+      Logger.print(`======== conversation changed: ${safeJson(c)} ========`);
+      byID.delete(c.conversationID);
+      byID.set(c.conversationID, c);
+    }
+    let current = this.conversationList.filter((c) => !byID.has(c.conversationID));
+    const inserted = [...byID.values()].filter((c) => !isAnonymousConversation(c));
+    const sort = (l: ConversationInfo[]) => signedInIm.get().simpleSort(l);
+    for (let i = 0; i < inserted.length; i += CONVERSATION_PAGE_SIZE) {
+      current = sort([...inserted.slice(i, i + CONVERSATION_PAGE_SIZE), ...current]);
+    }
+    if (inserted.length === 0) current = [...current];
+    if (inserted.length <= CONVERSATION_PAGE_SIZE) {
+      const unread = current
+        .filter((c) => (c.unreadCount ?? 0) >= 1)
+        .map((c) => `${c.showName} [${c.conversationID}]: ${c.unreadCount}`);
+      Logger.print(`======== conversation sort result: ${unread.join(", ")} ========`);
+    }
+    this._setList(current);
+    this._prefetch(inserted);
+  }
+
+  /** Reads the whole list again, page by page. */
+  async onRefresh(): Promise<void> {
+    this.homeLogic.clearAvatarFrameCache();
+    try {
+      const all: ConversationInfo[] = [];
+      for (;;) {
+        let page = await signedInIm
+          .get()
+          .getConversationListSplit(all.length, CONVERSATION_PAGE_SIZE);
+        if (!Array.isArray(page)) page = [];
+        const collected = this.changedDuringSync;
+        if (collected.length > 0) {
+          Logger.print(`replace conversation: [${collected.length}], ${safeJson(collected)}`);
+          // The newest change seen during the sync describes the conversation best.
+          const latest = new Map<string, ConversationInfo>();
+          for (const c of collected) latest.set(c.conversationID, c);
+          page = page.map((c) => latest.get(c.conversationID) ?? c);
+        }
+        all.push(...page);
+        if (page.length < CONVERSATION_PAGE_SIZE) break;
+      }
+      this.changedDuringSync = [];
+      if (this.isClosed) return;
+      this._setList(all.filter((c) => !isAnonymousConversation(c)));
+      this.prefetchConversationAvatarFrames();
+    } catch (e) {
+      Logger.print(`conversation reload failed: ${String(e)}`, { isError: true });
+    }
+  }
+
+  async refreshFunctionUnread(): Promise<void> {
+    const [interactive, notification] = await Promise.all([
+      Apis.interactionsUnreadCount().catch(() => 0),
+      Apis.notificationUnreadCount().catch(() => 0),
+    ]);
+    if (!this.isClosed) this._setCounters(interactive, notification);
+  }
+
+  async queryWatchlist(): Promise<void> {
+    const userID = this.imController.userInfo?.userID ?? "";
+    if (!userID) return;
+    let list: Follow[] | null = null;
+    try {
+      list = await UserApi.watchlist(userID);
+    } catch {
+      list = null;
+    }
+    if (!this.isClosed) this._setFollows(list ?? []);
+  }
+
+  /** The one way into a chat. Completes when the opened chat has closed again. */
+  async toChat(options: ToChatOptions): Promise<void> {
+    let info = options.conversationInfo;
+    try {
+      info ??= await this.getConversationInfo(options.userID, options.groupID, options.sessionType);
+    } catch (e) {
+      Logger.print(`conversation lookup failed: ${String(e)}`, { isError: true });
+      return;
+    }
+    if (info.conversationType === NOTIFICATION_CONVERSATION) return;
+    const peer = info.userID ?? "";
+    if (peer !== "") {
+      const allowed = await chatQuota
+        .get()
+        .requestPrivateChat(() => void LRNavigator.startMemberCenter(), peer)
+        .catch(() => false);
+      if (allowed !== true) return;
+    }
+    UmengCommonUtils.getInstance().onEventNoParam("e_start_chat");
+    await LRNavigator.startChat({
+      conversationInfo: info,
+      draftText: info.draftText,
+      msgFlag: options.msgFlag,
+      offUntilHome: options.offUntilHome ?? false,
+      searchMessage: options.searchMessage,
+    });
+    const held = this.conversationList.find((c) => c.conversationID === info.conversationID);
+    if (!held || (held.groupAtType ?? 0) !== 0) {
+      await signedInIm
+        .get()
+        .resetConversationGroupAtType(info.conversationID)
+        .catch((e) => Logger.print(`reset mention failed: ${String(e)}`, { isError: true }));
+    }
+  }
+
+  /** Finds or creates the conversation with a user (or a group of the given session type). */
+  async getConversationInfo(
+    userID?: string,
+    groupID?: string,
+    sessionType?: number,
+  ): Promise<ConversationInfo> {
+    const sourceID = userID ?? groupID ?? "";
+    const type = userID !== undefined ? 1 : (sessionType ?? 0);
+    const info = await loadingWrap(() => signedInIm.get().getOneConversation(sourceID, type));
+    const remark = await UserApi.getUserRemark(userID ?? "").catch(() => null);
+    if (remark) info.showName = remark;
+    return info;
+  }
+
+  getShowName(c: ConversationInfo): string {
+    return c.showName ? c.showName : (c.userID ?? "");
+  }
+
+  getTime(c: ConversationInfo): string {
+    return LRDateUtils.getChatTimeline(c.latestMsgSendTime ?? 0);
+  }
+
+  /** The second line of a row: the draft, else the last message, else nothing. */
+  getContent(c: ConversationInfo): string {
+    try {
+      if (c.draftText) {
+        const draft: unknown = JSON.parse(c.draftText);
+        const text = (draft as Record<string, unknown> | null)?.["text"];
+        if (typeof text !== "string") throw new Error("draft without a text");
+        if (text !== "") return text;
+      }
+      const m = c.latestMsg;
+      if (!m) return "";
+      const ntf = parseNtf(m);
+      if (ntf !== null && ntf !== undefined) return ntf;
+      const me = signedInIm.get().loginUserID;
+      if (c.conversationType !== 1 && m.sendID !== me) {
+        return `${m.senderNickname ?? ""}: ${parseMsg(m)} `;
+      }
+      return parseMsg(m, { isSend: m.sendID === me });
+    } catch (e) {
+      Logger.print(`------e:${String(e)} s:${stackOf(e)}`, { isError: true });
+      return `[${LRStr.unsupportedMessage}]`;
+    }
+  }
+
+  /** Puts a non-empty remark into the row's name. */
+  async queryUserRemark(name: { set(value: string): void }, userID: string): Promise<void> {
+    const remark = await UserApi.getUserRemark(userID).catch(() => null);
+    if (remark) name.set(remark);
+  }
+
+  selectType(index: number): void {
+    this.tabPageController.animateToPage(index, 300);
+  }
+
+  onPageChanged(index: number): void {
+    this.typeIndex = index;
+    this.tabPageController.settle(index);
+  }
+
+  async interactiveMessages(): Promise<void> {
+    await LRNavigator.startInteractiveMessages();
+    await this.refreshFunctionUnread();
+  }
+
+  async systemNotification(): Promise<void> {
+    await LRNavigator.startSystemNotification();
+    await this.refreshFunctionUnread();
+  }
+
+  allGift(): void {
+    void LRNavigator.startAllGift();
+  }
+
+  toUserDetail(userID: string | undefined): void {
+    void LRNavigator.startUserDynamic(userID ?? "");
+  }
+
+  private _onStatus(r: IMSdkStatusRecord): void {
+    if (r.status === IMSdkStatus.syncStart) {
+      this.reInstallSyncing = r.reInstall;
+      if (this.reInstallSyncing) progressLayer.show(0, LRStr.synchronizing);
+    }
+    Logger.print(
+      `IM SDK Status: ${r.status}, reinstall: ${this.reInstallSyncing}, progress: ${r.progress}`,
+    );
+    if (r.status === IMSdkStatus.syncProgress && this.reInstallSyncing) {
+      const fraction = (r.progress ?? 0) / 100;
+      progressLayer.show(fraction, `${LRStr.synchronizing}(${Math.trunc(fraction * 100)}%)`);
+    }
+    if (r.status === IMSdkStatus.syncEnded || r.status === IMSdkStatus.syncFailed) {
+      progressLayer.dismiss();
+      if (this.reInstallSyncing) {
+        void this.onRefresh();
+        this.reInstallSyncing = false;
+      }
+    }
+  }
+
+  private _prefetch(list: readonly ConversationInfo[]): void {
+    const ids = list.map((c) => c.userID ?? "").filter((id) => id !== "");
+    this.homeLogic.prefetchUserAvatarFrames(ids);
+  }
+
+  private _setList(list: ConversationInfo[]): void {
+    this.conversationList = list;
+  }
+
+  private _setFollows(list: Follow[]): void {
+    this.followList = list;
+  }
+
+  private _setCounters(interactive: number, notification: number): void {
+    this.interactiveUnread = interactive;
+    this.notificationUnread = notification;
+  }
+}
+
+function safeJson(v: unknown): string {
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}

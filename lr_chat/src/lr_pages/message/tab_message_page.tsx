@@ -1,0 +1,433 @@
+import type { ConversationInfo } from "im_sdk";
+import {
+  AssetImage,
+  LRAssets,
+  LRAvatarView,
+  LRDateUtils,
+  LRStr,
+  MatchTextView,
+  RedDotView,
+  registry,
+  UnreadCountView,
+  h,
+  r,
+  sp,
+  w,
+} from "lr_common";
+import type { Follow } from "lr_network";
+import { observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { VipGradeWidget } from "../../widgets/small_views/vip_grade_widget";
+import { DataItemWidget } from "../../widgets/small_views/data_item_widget";
+import { HomeLogic } from "../home/home_logic";
+import { EntryIcon } from "./entry_icons";
+import { PullToRefresh } from "./pull_to_refresh";
+import { TabMessageLogic } from "./tab_message_logic";
+
+const DEFAULT_BIRTH = "2000-01-01T12:00:00.000+08:00";
+
+/** The messages tab: the three entries, and the chats and following pages. */
+export const TabMessagePage = observer(function TabMessagePage(): ReactNode {
+  const [logic] = useState(() => registry.find(TabMessageLogic));
+  return (
+    <div
+      data-testid="tab-message-page"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: "transparent",
+      }}
+    >
+      <div style={{ height: h(40), flex: "none" }} />
+      <div style={{ paddingLeft: w(16), color: "#FFFFFF", fontSize: sp(20) }}>消息</div>
+      <div style={{ height: h(12), flex: "none" }} />
+      <EntryRow logic={logic} />
+      <div style={{ height: h(30), flex: "none" }} />
+      <PageTabs logic={logic} />
+      <Pages logic={logic} />
+    </div>
+  );
+});
+
+const EntryRow = observer(function EntryRow({ logic }: { logic: TabMessageLogic }) {
+  const entries = [
+    {
+      icon: "assets/images/ic_msg_gift_box.webp",
+      kind: "gift" as const,
+      label: LRStr.giftNotification,
+      badge: null,
+      tap: () => logic.allGift(),
+    },
+    {
+      icon: "assets/images/ic_msg_interactive.webp",
+      kind: "interactive" as const,
+      label: LRStr.interactiveMessages,
+      badge: logic.interactiveUnread,
+      tap: () => void logic.interactiveMessages(),
+    },
+    {
+      icon: "assets/images/ic_msg_system_notification.webp",
+      kind: "notification" as const,
+      label: LRStr.systemNotification,
+      badge: logic.notificationUnread,
+      tap: () => void logic.systemNotification(),
+    },
+  ];
+  return (
+    <div style={{ display: "flex" }}>
+      {entries.map((e) => (
+        <div
+          key={e.kind}
+          role="button"
+          data-testid={`entry-${e.kind}`}
+          onClick={e.tap}
+          style={{
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            cursor: "pointer",
+          }}
+        >
+          <div style={{ position: "relative", width: r(48), height: r(48) }}>
+            {LRAssets.has(e.icon) ? (
+              <AssetImage path={e.icon} width={r(48)} height={r(48)} />
+            ) : (
+              <EntryIcon kind={e.kind} size={r(48)} />
+            )}
+            {e.badge !== null ? (
+              <div style={{ position: "absolute", top: -h(4), right: -w(6) }}>
+                <UnreadCountView count={e.badge} size={r(18)} />
+              </div>
+            ) : null}
+          </div>
+          <div style={{ height: h(8) }} />
+          <span style={{ color: "#FFFFFF", fontSize: sp(14) }}>{e.label}</span>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const PageTabs = observer(function PageTabs({ logic }: { logic: TabMessageLogic }) {
+  const tab = (text: string, selected: boolean, onTap: () => void, id: string) => (
+    <div
+      role="tab"
+      aria-selected={selected}
+      data-testid={id}
+      onClick={onTap}
+      style={{
+        padding: `0 ${w(12)}px`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        cursor: "pointer",
+      }}
+    >
+      <span style={{ fontSize: sp(16), color: selected ? "#FFFFFF" : "#7A8BBF" }}>{text}</span>
+      <div style={{ height: h(2) }} />
+      <div
+        style={{
+          width: w(12),
+          height: h(4),
+          borderRadius: r(99),
+          background: selected ? "#FF70A0" : "transparent",
+        }}
+      />
+    </div>
+  );
+  return (
+    <div role="tablist" style={{ display: "flex", alignItems: "flex-end", flex: "none" }}>
+      <div style={{ width: w(4) }} />
+      {tab(LRStr.chat, logic.typeIndex === 0, () => logic.selectType(0), "tab-chats")}
+      {tab(
+        LRStr.userSubscribe,
+        logic.typeIndex === 1,
+        () => {
+          logic.selectType(1);
+          void logic.queryWatchlist();
+        },
+        "tab-following",
+      )}
+    </div>
+  );
+});
+
+function Pages({ logic }: { logic: TabMessageLogic }) {
+  const row = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = row.current;
+    const controller = logic.tabPageController;
+    if (!el || !controller) return;
+    el.scrollLeft = controller.page * el.clientWidth;
+    return controller.listen(({ page }) => {
+      el.scrollTo({ left: page * el.clientWidth, behavior: "smooth" });
+    });
+  }, [logic]);
+  const onScroll = () => {
+    const el = row.current;
+    if (!el || el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (Math.abs(el.scrollLeft - page * el.clientWidth) < 2 && page !== logic.typeIndex) {
+      logic.onPageChanged(page);
+    }
+  };
+  const home = registry.find(HomeLogic);
+  return (
+    <div
+      ref={row}
+      data-testid="message-pages"
+      onScroll={onScroll}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        overflowX: "auto",
+        overflowY: "hidden",
+        scrollSnapType: "x mandatory",
+        scrollbarWidth: "none",
+      }}
+    >
+      <div style={{ flex: "none", width: "100%", height: "100%", scrollSnapAlign: "start" }}>
+        <PullToRefresh
+          testId="chats-page"
+          onRefresh={async () => {
+            home.clearAvatarFrameCache();
+            logic.prefetchConversationAvatarFrames();
+            await logic.refreshFunctionUnread();
+          }}
+        >
+          <ChatList logic={logic} home={home} />
+        </PullToRefresh>
+      </div>
+      <div style={{ flex: "none", width: "100%", height: "100%", scrollSnapAlign: "start" }}>
+        <PullToRefresh
+          testId="following-page"
+          onRefresh={async () => {
+            home.clearAvatarFrameCache();
+            void logic.queryWatchlist();
+            await logic.refreshFunctionUnread();
+          }}
+        >
+          <FollowList logic={logic} />
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
+
+function EmptyPage(): ReactNode {
+  return (
+    <div
+      data-testid="empty-page"
+      style={{
+        height: h(600),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <AssetImage path="assets/images/ic_blacklist_empty.webp" width={w(233)} height={h(215)} />
+      <span style={{ color: "#969BA1", fontSize: sp(16), fontWeight: 700 }}>暂无数据</span>
+    </div>
+  );
+}
+
+const ChatList = observer(function ChatList({
+  logic,
+  home,
+}: {
+  logic: TabMessageLogic;
+  home: HomeLogic;
+}) {
+  const list = logic.conversationList;
+  if (list.length === 0) return <EmptyPage />;
+  return (
+    <div style={{ padding: `${h(10)}px 0` }}>
+      {list.map((c) => (
+        <ConversationRow key={c.conversationID} conversation={c} logic={logic} home={home} />
+      ))}
+    </div>
+  );
+});
+
+const ConversationRow = observer(function ConversationRow({
+  conversation: c,
+  logic,
+  home,
+}: {
+  conversation: ConversationInfo;
+  logic: TabMessageLogic;
+  home: HomeLogic;
+}) {
+  const [name] = useState(() => observable.box(logic.getShowName(c)));
+  useEffect(() => {
+    name.set(logic.getShowName(c));
+    void logic.queryUserRemark({ set: (v) => name.set(v) }, c.userID ?? "");
+  }, [c, logic, name]);
+  if (!c.latestMsg) return null;
+  void home.avatarFrameController.version;
+  const frame = home.getUserAvatarFrame(c.userID ?? "");
+  const text = (v: unknown) => (typeof v === "string" ? v : "");
+  const muted = (c.recvMsgOpt ?? 0) !== 0;
+  const unread = c.unreadCount ?? 0;
+  const displayName = name.get();
+  return (
+    <div
+      role="button"
+      data-testid="conversation-row"
+      data-conversation-id={c.conversationID}
+      onClick={() => {
+        c.showName = displayName;
+        void logic.toChat({ conversationInfo: c, offUntilHome: true });
+      }}
+      style={{ cursor: "pointer" }}
+    >
+      <DataItemWidget
+        title={displayName}
+        time={logic.getTime(c)}
+        faceURL={c.faceURL ?? ""}
+        avatarFrameName={text(frame["avatarFrameName"])}
+        avatarFrame={text(frame["avatarFrame"])}
+        isGroup={c.conversationType === 2 || c.conversationType === 3}
+        onAvatarTap={() => logic.toUserDetail(c.userID)}
+        bottom={
+          <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+            <div style={{ flex: 1, minWidth: 0 }} data-testid="conversation-content">
+              <MatchTextView
+                text={logic.getContent(c)}
+                textStyle={{ color: "#7A8BBF", fontSize: sp(14) }}
+                maxLines={1}
+                overflow="ellipsis"
+              />
+            </div>
+            {muted ? (
+              unread >= 1 ? (
+                <span style={{ paddingRight: w(4), display: "inline-flex" }}>
+                  <RedDotView />
+                </span>
+              ) : null
+            ) : (
+              <UnreadCountView count={unread} size={16} />
+            )}
+          </div>
+        }
+      />
+    </div>
+  );
+});
+
+const FollowList = observer(function FollowList({ logic }: { logic: TabMessageLogic }) {
+  const list = logic.followList;
+  if (list.length === 0) return <EmptyPage />;
+  return (
+    <div style={{ padding: `${h(10)}px 0` }}>
+      {list.map((f, i) => (
+        <FollowRow key={f.userID ?? i} follow={f} logic={logic} />
+      ))}
+    </div>
+  );
+});
+
+/** Age and star sign from a birth date; the default date when none is known. */
+export function ageAndSign(birth: string | null | undefined): string {
+  const ms = LRDateUtils.getTimeStampByDateTime(birth ?? DEFAULT_BIRTH);
+  return `${LRDateUtils.getAgeFromTimestamp(ms)}/${LRDateUtils.getConstellationFromTimestamp(ms)}`;
+}
+
+/** The first hobby of a comma-separated list, or the empty text. */
+export function firstHobby(hobby: string | null | undefined): string {
+  return (hobby ?? "").split(",")[0] ?? "";
+}
+
+function Chip({ text }: { text: string }) {
+  return (
+    <span
+      data-testid="follow-chip"
+      style={{
+        background: "#191842",
+        borderRadius: r(4),
+        padding: `${h(2)}px ${w(4)}px`,
+        color: "#C7852F",
+        fontSize: sp(14),
+        whiteSpace: "nowrap",
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function FollowRow({ follow: f, logic }: { follow: Follow; logic: TabMessageLogic }) {
+  const hobby = firstHobby(f.hobby);
+  return (
+    <div
+      role="button"
+      data-testid="follow-row"
+      onClick={() => void logic.toChat({ userID: f.userID ?? "", offUntilHome: true })}
+      style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
+    >
+      <div style={{ width: w(16), flex: "none" }} />
+      <LRAvatarView
+        width={w(48)}
+        height={h(48)}
+        url={f.faceURL}
+        text={f.nickname}
+        textStyle={{ color: "#FFFFFF", fontSize: sp(14), fontWeight: 500 }}
+        avatarFrameName={f.avatarFrameName}
+        avatarFrame={f.avatarFrame}
+        onTap={() => logic.toUserDetail(f.userID ?? "")}
+      />
+      <div style={{ width: w(6), flex: "none" }} />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          padding: `${h(16)}px ${w(16)}px ${h(16)}px 0`,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "center", gap: w(4), minWidth: 0 }}>
+          <span
+            style={{
+              color: "#FFFFFF",
+              fontSize: sp(17),
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              minWidth: 0,
+            }}
+          >
+            {f.nickname ?? ""}
+          </span>
+          <VipGradeWidget grade={String(f.lv ?? 0)} isImage />
+        </div>
+        <div style={{ height: h(3) }} />
+        <div style={{ display: "flex", alignItems: "center" }}>
+          <AssetImage
+            path={f.gender === 1 ? "assets/images/ic_male.webp" : "assets/images/ic_female.webp"}
+            width={r(16)}
+            height={r(16)}
+            tint={f.gender === 1 ? "#4FA3FF" : "#FF70A0"}
+          />
+          <div style={{ width: w(2) }} />
+          <span data-testid="follow-age" style={{ color: "#999999", fontSize: sp(12) }}>
+            {ageAndSign(f.birth)}
+          </span>
+          <div style={{ width: w(8) }} />
+          <Chip text={f.mbti ?? "INTJ"} />
+          {hobby !== "" ? (
+            <>
+              <div style={{ width: w(4) }} />
+              <Chip text={hobby} />
+            </>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}

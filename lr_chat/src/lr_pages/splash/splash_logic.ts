@@ -1,0 +1,219 @@
+import {
+  buildSettings,
+  crashReports,
+  DataSp,
+  Logger,
+  LrController,
+  LRStr,
+  overlay,
+  PushController,
+  registry,
+  router,
+  SpUtil,
+  UmengCommonUtils,
+  wechatSdk,
+} from "lr_common";
+import { getNetConfig, TokenUtils } from "lr_network";
+import type { Subscription } from "rxjs";
+import { LRAppController } from "../../core/controller/app_controller";
+import { LRIMController } from "../../core/controller/im_controller";
+import { LRNavigator } from "../../routes/lr_navigator";
+import { exitApp, showToast } from "../home/page_kit";
+import { onPushTokenRefresh } from "../login/push_token";
+import { TabMessageLogic } from "../message/tab_message_logic";
+
+export const PRIVACY_DELAY_MS = 1000;
+export const SPLASH_FALLBACK_MS = 15_000;
+export const MIN_SPLASH_MS = 2000;
+export const STEP_TIMEOUT_MS = 15_000;
+
+/** The handlers the consent dialog is given. */
+export interface PrivacyDialogHandlers {
+  onAgree(): void;
+  onNotChecked(): void;
+  onNotNow(): void;
+  onTapUserAgreement(): void;
+  onTapPrivacyPolicy(): void;
+}
+
+/** Shows the consent dialog; answers true only when the user agreed. */
+export type PrivacyDialogOpener = (handlers: PrivacyDialogHandlers) => Promise<unknown>;
+
+class StepTimeout extends Error {
+  override name = "TimeoutException";
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new StepTimeout(message)), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(t);
+        reject(e);
+      },
+    );
+  });
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+const webDoc = (path: string) => `${getNetConfig().apiHost.replace(/\/+$/, "")}${path}`;
+
+/**
+ * The start-up screen: consent on the first launch, the messaging client's readiness, then the
+ * automatic login or the login page. The first way out wins; later outcomes are ignored.
+ */
+export class SplashLogic extends LrController {
+  /** The splash page installs the drawn dialog. */
+  static privacyDialog: PrivacyDialogOpener = async () => undefined;
+
+  readonly appController = registry.find(LRAppController);
+  readonly imController = registry.find(LRIMController);
+  initializedSub: Subscription | undefined;
+  startTime = 0;
+  private _choosing = false;
+  private _left = false;
+
+  get userID(): string | null {
+    return TokenUtils.getLoginCertificate()?.userID ?? null;
+  }
+
+  /** True once the splash has navigated away. */
+  get left(): boolean {
+    return this._left;
+  }
+
+  override onInit(): void {
+    this.startTime = Date.now();
+    if (SpUtil.getBool(DataSp.privacyAgreed) === true) this.nextPage();
+    else void this._checkPrivacyPolicy();
+  }
+
+  override onClose(): void {
+    this.initializedSub?.unsubscribe();
+  }
+
+  async _checkPrivacyPolicy(): Promise<void> {
+    await sleep(PRIVACY_DELAY_MS);
+    if (this.isClosed) return;
+    const agreed = await SplashLogic.privacyDialog({
+      onAgree: () => void SpUtil.putBool(DataSp.privacyAgreed, true),
+      onNotChecked: () => void showToast(LRStr.readPrivacyAndAgreement),
+      onNotNow: () => exitApp(),
+      onTapUserAgreement: () =>
+        void LRNavigator.startWeb("用户协议", webDoc("/api/v1/user-agreement")),
+      onTapPrivacyPolicy: () =>
+        void LRNavigator.startWeb("隐私政策", webDoc("/api/v1/privacy-policy")),
+    });
+    if (agreed === true) await this.initData();
+  }
+
+  async initData(): Promise<void> {
+    this.imController.initData();
+    await this.appController.initData();
+    try {
+      const id = DataSp.getDeviceID() ?? "";
+      const reporter = crashReports.get() as { setDeviceId?: (id: string) => void };
+      reporter.setDeviceId?.(id);
+    } catch (e) {
+      Logger.print(`device id failed: ${String(e)} ${stackOf(e)}`, { isError: true });
+    }
+    this.nextPage();
+  }
+
+  nextPage(): void {
+    this.initializedSub = this.listen(this.imController.initializedSubject, () => {
+      void this._initSdkAndNavigate();
+    });
+    this.timeout(() => {
+      if (overlay.isDialogOpen) return;
+      if (router.currentRouteName !== "/splash") return;
+      Logger.print("---------splash fallback timeout, navigate to login----------");
+      this._leave(() => LRNavigator.startLogin());
+    }, SPLASH_FALLBACK_MS);
+  }
+
+  async _initSdkAndNavigate(): Promise<void> {
+    // One readiness event decides; a repeated one finds the choice made.
+    if (this._choosing) return;
+    this._choosing = true;
+    void this.initSdk().catch((e) =>
+      Logger.print(`sdk set-up failed: ${String(e)}`, { isError: true }),
+    );
+    const certificate = TokenUtils.getLoginCertificate();
+    if (certificate) {
+      await this._login(certificate.userID, certificate.imToken);
+      return;
+    }
+    await this._waitForMinimumSplashDuration();
+    this._leave(() => LRNavigator.startLogin());
+  }
+
+  async initSdk(): Promise<void> {
+    const s = buildSettings();
+    await wechatSdk.get().register(s.wechatAppId, webDoc("/app/"));
+    const channel = installChannel() ?? "null";
+    await UmengCommonUtils.getInstance().init(channel);
+  }
+
+  async _login(userID: string, imToken: string): Promise<void> {
+    try {
+      Logger.print(`---------auto login start: ${userID}-------`);
+      await withTimeout(
+        this.imController.login(userID, imToken),
+        STEP_TIMEOUT_MS,
+        "IM login timeout",
+      );
+      Logger.print("---------im login success-------");
+      PushController.login({ onTokenRefresh: onPushTokenRefresh });
+      Logger.print("---------push login success----");
+      const conversations = await withTimeout(
+        TabMessageLogic.getConversationFirstPage(),
+        STEP_TIMEOUT_MS,
+        "Get conversation timeout",
+      );
+      await this._waitForMinimumSplashDuration();
+      this._leave(() => LRNavigator.startSplashToMain(conversations));
+    } catch (e) {
+      Logger.print(`---------login failed: ${String(e)} ${stackOf(e)}`, { isError: true });
+      if (this._left) return;
+      void showToast(`${errorText(e)} ${stackOf(e)}`);
+      await TokenUtils.removeLoginCertificate();
+      this._leave(() => LRNavigator.startLogin());
+    }
+  }
+
+  async _waitForMinimumSplashDuration(): Promise<void> {
+    const remaining = MIN_SPLASH_MS - (Date.now() - this.startTime);
+    if (remaining > 0) await sleep(remaining);
+  }
+
+  setSystemNavigationBarColor(): void {
+    // The web view draws edge to edge already; only the status bar is asked for.
+  }
+
+  private _leave(go: () => void): void {
+    if (this._left) return;
+    this._left = true;
+    go();
+  }
+}
+
+function installChannel(): string | null {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  const v = env?.["VITE_INSTALL_CHANNEL"];
+  return v && v.trim() !== "" ? v : null;
+}
+
+function stackOf(e: unknown): string {
+  return e instanceof Error ? (e.stack ?? "") : "";
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message ? `${e.name}: ${e.message}` : e.name;
+  return String(e);
+}

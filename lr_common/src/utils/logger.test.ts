@@ -100,6 +100,10 @@ describe("redaction", () => {
     ["sign: ABCDEF, prepayId: wx123, partnerId=9", "sign: ***, prepayId: ***, partnerId=***"],
     ["Authorization: Bearer abc.def-ghi", "Authorization: ***"],
     ["id 11010519491231002X checked", "id *** checked"],
+    ['{"code":"061abcWX","state":"x"}', '{"code":"***","state":"x"}'],
+    ['{"code":"123456"}', '{"code":"***"}'],
+    ['{"code":"1302","message":"blocked"}', '{"code":"1302","message":"blocked"}'],
+    ["code=10013", "code=10013"],
     ['{"loginCertificate":{"userID":"u","imToken":"t"},"x":1}', '{"loginCertificate":"***","x":1}'],
   ])("masks %s", (input, out) => {
     expect(redact(input)).toBe(out);

@@ -57,7 +57,9 @@ const idCardRe =
 
 export function redact(text: string): string {
   return text
-    .replace(pairRe, (_m, q: string, key: string, sep: string, value: string) => {
+    .replace(pairRe, (m: string, q: string, key: string, sep: string, value: string) => {
+      // A bare "code" of up to five digits is an error code (1302, 10013), not a secret.
+      if (/^code$/i.test(key) && /^"?\d{1,5}"?$/.test(value)) return m;
       const quote =
         value.startsWith('"') || value.startsWith("{") ? '"' : value.startsWith("'") ? "'" : "";
       return `${q}${key}${q}${sep}${quote}***${quote}`;

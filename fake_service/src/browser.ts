@@ -1,9 +1,42 @@
 import { setupWorker } from "msw/browser";
+import { fakeControl } from "./control";
 import { handlers } from "./index";
 import { startDemoMessaging } from "./im_demo";
+import { onStoreMutation, resetFakeStore } from "./store/fake_store";
+import { persistInLocalStorage } from "./store/persist";
+
+/** What browser tests reach as `window.__lirraFake`. */
+export interface LirraFakeApi {
+  control: typeof fakeControl;
+  /** Back to the seeded data, also for the next page load. */
+  reset(): void;
+}
+
+declare global {
+  interface Window {
+    __lirraFake?: LirraFakeApi;
+  }
+}
 
 /** Starts the fake service in the page; the app renders only after it answers. */
 export async function startDemoWorker(): Promise<void> {
+  const persisted = persistInLocalStorage(window.localStorage);
+  let pending = false;
+  onStoreMutation(() => {
+    if (pending) return;
+    pending = true;
+    setTimeout(() => {
+      pending = false;
+      persisted.save();
+    }, 200);
+  });
+  window.__lirraFake = {
+    control: fakeControl,
+    reset: () => {
+      resetFakeStore();
+      persisted.clear();
+    },
+  };
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledRequest: "bypass", quiet: true });
   await startDemoMessaging();

@@ -1,6 +1,7 @@
 import { http, HttpResponse, delay, type HttpHandler } from "msw";
 import { URL_TABLE, type UrlField } from "lr_network";
 import { latencyOf, record, takeSwitch } from "../control";
+import { storeMutated } from "../store/fake_store";
 import { userIDForToken } from "../tokens";
 
 /** Error codes of the fake service. */
@@ -180,6 +181,7 @@ export function endpoint(field: UrlField, resolve: Resolver): HttpHandler {
     };
     try {
       const data = await resolve(ctx);
+      if (entry.method !== "GET" || field === "getDynamicByID") storeMutated();
       return envelope(data === undefined ? null : data);
     } catch (error) {
       if (error instanceof FakeError)

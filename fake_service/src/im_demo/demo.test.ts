@@ -119,3 +119,33 @@ describe("the demo messaging engine", () => {
     demo.stop();
   });
 });
+
+describe("blind-box groups", () => {
+  it("tells the matched user of the anonymous group and the partner's leaving", async () => {
+    const { LocalMessagingService } = await import("im_sdk");
+    const { openBlindBoxGroup, leaveBlindBoxGroup } = await import("./index");
+    const service = new LocalMessagingService({ acceptToken: (u, t) => t === imTokenFor(u) });
+    for (const u of demoUsers) service.registerUser({ userID: u.userID, nickname: u.nickname });
+    const client = new IMClient(service);
+    const events = recordEvents(client);
+    await client.initSDK({ platformID: 2 });
+    await client.login("1000001", imTokenFor("1000001"));
+    const groupID = openBlindBoxGroup(service, "1000001", "1000005", "bb42");
+    await client.whenIdle();
+    const joined = events.find((e) => e.name === "onJoinedGroupAdded")?.data as {
+      groupName: string;
+    };
+    expect(joined.groupName).toBe("匿名云客bb42");
+    const conv = await client.conversationManager.getOneConversation(groupID, 3);
+    expect(conv.showName?.startsWith("匿名云客")).toBe(true);
+    leaveBlindBoxGroup(service, groupID, "1000005");
+    leaveBlindBoxGroup(service, groupID, "1000005");
+    await client.whenIdle();
+    const quits = events
+      .filter((e) => e.name === "onRecvNewMessage")
+      .map((e) => e.data as { contentType: number; notificationElem?: { detail?: string } })
+      .filter((m) => m.contentType === 1504);
+    expect(quits).toHaveLength(1);
+    expect(JSON.parse(quits[0]!.notificationElem!.detail!).quitUser.userID).toBe("1000005");
+  });
+});

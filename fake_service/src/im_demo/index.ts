@@ -57,6 +57,34 @@ export function getDemoMessagingService(): LocalMessagingService | undefined {
   return current?.service;
 }
 
+/** The name every blind-box group begins with; the message tab hides such chats. */
+export const BLIND_BOX_GROUP_PREFIX = "匿名云客";
+
+/**
+ * Puts a blind-box pair into a new anonymous group, as the service does when it has matched
+ * them; both users' clients report the joined group. Answers the group ID.
+ */
+export function openBlindBoxGroup(
+  service: LocalMessagingService,
+  userID: string,
+  partnerID: string,
+  sessionNo: string,
+): string {
+  return service
+    .peer(partnerID)
+    .createGroup({ groupName: `${BLIND_BOX_GROUP_PREFIX}${sessionNo}`, groupType: 2 }, [userID])
+    .groupID;
+}
+
+/** Ends a blind-box chat for one of the pair: the other one sees the quit notification. */
+export function leaveBlindBoxGroup(
+  service: LocalMessagingService,
+  groupID: string,
+  userID: string,
+): void {
+  if (service.isGroupMember(groupID, userID)) service.peer(userID).quitGroup(groupID);
+}
+
 /**
  * Loads the demo engine from IndexedDB, or seeds a new one when nothing (or nothing readable) is
  * stored, and keeps it saved from then on.

@@ -210,6 +210,21 @@ export function resetFakeStore(): void {
   db = seedDb();
 }
 
+export function replaceFakeStore(next: FakeDb): void {
+  db = next;
+}
+
+let mutationListener: (() => void) | null = null;
+
+/** Called after every request that may have changed the store. */
+export function onStoreMutation(listener: (() => void) | null): void {
+  mutationListener = listener;
+}
+
+export function storeMutated(): void {
+  mutationListener?.();
+}
+
 export function nextId(prefix: string): string {
   db.seq += 1;
   return `${prefix}${db.seq}`;

@@ -122,6 +122,10 @@ export class LocalMessagingService {
     this.core.changed();
   }
 
+  isGroupMember(groupID: string, userID: string): boolean {
+    return this.core.groups.get(groupID)?.members.has(userID) ?? false;
+  }
+
   /** Acts as a user without a client: sends, reads, types, and runs friend and group work. */
   peer(userID: string): Peer {
     return new Peer(this.parts, requireID(userID, "userID"));

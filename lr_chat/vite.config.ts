@@ -26,6 +26,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: "es2022",
     sourcemap: mode !== "production",
+    // the widget kit's test page is part of the demo build only
+    rollupOptions:
+      mode === "demo"
+        ? { input: { main: new URL("./index.html", import.meta.url).pathname, widgets: new URL("./harness/widgets.html", import.meta.url).pathname } }
+        : undefined,
   },
   worker: { format: "es" },
   server: { strictPort: true },

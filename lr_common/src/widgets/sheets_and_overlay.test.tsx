@@ -160,7 +160,9 @@ describe("photo sheet and crop", () => {
 
   it("a review that answers no ends the flow; a yes crops, compresses and uploads", async () => {
     renderWithOverlay();
-    const upload = vi.fn(async () => JSON.stringify({ url: "https://cdn.test/a.jpg" }));
+    const upload = vi.fn(async (_args: { id: string; filePath: string; name: string }) =>
+      JSON.stringify({ url: "https://cdn.test/a.jpg" }),
+    );
     LRViews.fileUploader = upload;
     picker.images.push(
       picked("/cache/tmp/a.jpg", "image/jpeg"),

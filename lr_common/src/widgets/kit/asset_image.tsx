@@ -45,7 +45,7 @@ export function AssetImage(props: AssetImageProps): ReactNode {
         data-testid={testId}
         data-asset={path}
         viewBox="0 0 24 24"
-        style={{ ...box, color: tint ?? "currentColor" }}
+        style={{ ...box, color: tint ?? style?.color ?? "currentColor" }}
         onClick={onClick}
         role={alt ? "img" : undefined}
         aria-label={alt || undefined}

@@ -1,0 +1,70 @@
+import "./kit/test_support";
+import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { overlay } from "../core/overlay";
+import { CustomPopupMenuController, PopButton, PopMenuInfo } from "./popup_menu";
+import { renderWithOverlay } from "./kit/test_support";
+
+describe("PopButton", () => {
+  const setup = (onAdd = vi.fn()) => {
+    const ctrl = new CustomPopupMenuController();
+    renderWithOverlay(
+      <PopButton
+        popCtrl={ctrl}
+        menus={[new PopMenuInfo("添加", onAdd), new PopMenuInfo("移除")]}
+        child={<span>更多</span>}
+        horizontalMargin={1}
+      />,
+    );
+    return ctrl;
+  };
+
+  it("a tap on the trigger opens the menu; a row tap closes it before its callback", async () => {
+    const order: boolean[] = [];
+    const ctrl = setup(vi.fn(() => order.push(ctrl.menuIsShowing)));
+    await userEvent.click(screen.getByText("更多"));
+    expect(ctrl.menuIsShowing).toBe(true);
+    const rows = screen.getAllByRole("menuitem");
+    expect(rows.map((r) => r.textContent)).toEqual(["添加", "移除"]);
+    expect(rows[0].style.borderBottom).not.toBe("");
+    expect(rows[1].style.borderBottom).toBe("");
+    await userEvent.click(rows[0]);
+    expect(order).toEqual([false]);
+    expect(screen.queryByTestId("popup-menu")).toBeNull();
+  });
+
+  it("a touch beside the menu closes it and the trigger does not reopen it for 300 ms", async () => {
+    vi.useFakeTimers();
+    try {
+      const ctrl = setup();
+      fireEvent.click(screen.getByText("更多"));
+      expect(ctrl.menuIsShowing).toBe(true);
+      const barrier = document.querySelector("[data-overlay-name=popup_menu]") as HTMLElement;
+      await act(async () => {
+        fireEvent.click(barrier);
+      });
+      expect(ctrl.menuIsShowing).toBe(false);
+      fireEvent.click(screen.getByText("更多"));
+      expect(ctrl.menuIsShowing).toBe(false);
+      act(() => vi.advanceTimersByTime(300));
+      fireEvent.click(screen.getByText("更多"));
+      expect(ctrl.menuIsShowing).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("the back action closes the menu, and it opens again afterwards", async () => {
+    const ctrl = setup();
+    await userEvent.click(screen.getByText("更多"));
+    await act(async () => {
+      overlay.back();
+    });
+    expect(ctrl.menuIsShowing).toBe(false);
+    await new Promise((r) => setTimeout(r, 320));
+    await userEvent.click(screen.getByText("更多"));
+    expect(ctrl.menuIsShowing).toBe(true);
+    expect(overlay.isDialogOpen).toBe(true);
+  });
+});

@@ -7,7 +7,9 @@ test("the app loads, shows the product name and logs no console errors", async (
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto("/");
-  await expect(page.getByTestId("app-name")).toBeVisible();
-  await expect(page.getByTestId("app-name")).toHaveText(/\S/);
+  // The start route is the splash screen; until it exists the fallback shows the name.
+  const name = page.getByTestId("splash-name").or(page.getByTestId("app-name")).first();
+  await expect(name).toBeVisible();
+  await expect(name).toHaveText("Lirra");
   expect(errors).toEqual([]);
 });

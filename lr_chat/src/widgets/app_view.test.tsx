@@ -8,6 +8,7 @@ import {
   registry,
   SpUtil,
   DataSp,
+  type Token,
 } from "lr_common";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRAppController } from "../core/controller/app_controller";
@@ -63,7 +64,7 @@ describe("application view", () => {
     expect(() => new InitBinding().dependencies()).toThrow(/LRAppController/);
     registry.put(new LRAppController());
     new InitBinding().dependencies();
-    for (const type of [LRIMController, PushController, AvatarFrameController]) {
+    for (const type of [LRIMController, PushController, AvatarFrameController] as Token<object>[]) {
       expect(registry.isRegistered(type)).toBe(true);
     }
   });

@@ -104,6 +104,14 @@ describe("redaction", () => {
     ['{"code":"123456"}', '{"code":"***"}'],
     ['{"code":"1302","message":"blocked"}', '{"code":"1302","message":"blocked"}'],
     ["code=10013", "code=10013"],
+    [
+      '{"userToken":"u","fcmToken":"f","tokenInvalid":false}',
+      '{"userToken":"***","fcmToken":"***","tokenInvalid":false}',
+    ],
+    [
+      "newPassword=x&OSSAccessKeyId=k&policy=p&errCode=1501",
+      "newPassword=***&OSSAccessKeyId=***&policy=***&errCode=1501",
+    ],
     ['{"loginCertificate":{"userID":"u","imToken":"t"},"x":1}', '{"loginCertificate":"***","x":1}'],
   ])("masks %s", (input, out) => {
     expect(redact(input)).toBe(out);

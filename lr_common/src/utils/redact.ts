@@ -1,52 +1,47 @@
 // Secrets never reach a log line: tokens, the login certificate, passwords, codes,
 // payment parameters and identity-card numbers are masked wherever they appear.
 
-const secretKeys = [
+// Keys that are secret whatever comes before them ("userToken", "newPassword", "ossSecret").
+const secretEndings = [
   "token",
-  "imtoken",
-  "chattoken",
-  "accesstoken",
-  "refreshtoken",
+  "password",
+  "passwd",
+  "pwd",
+  "secret",
+  "signature",
+  "certificate",
+  "accesskeyid",
+  "accesskey",
+  "idcardno",
+  "idcard",
+  "identitycard",
+];
+// Keys that are secret only as themselves (optionally after "x_"): "code", not "errCode".
+const secretNames = [
   "authorization",
   "cookie",
-  "password",
-  "pwd",
-  "passwd",
-  "oldpassword",
-  "newpassword",
   "code",
   "verificationcode",
   "verifycode",
   "smscode",
+  "authcode",
   "invitationcode",
-  "logincertificate",
-  "certificate",
   "sign",
   "paysign",
-  "signature",
   "prepayid",
   "partnerid",
   "noncestr",
   "package",
-  "timestamp_sign",
-  "secret",
-  "secretkey",
-  "accesskey",
-  "accesskeyid",
-  "accesskeysecret",
-  "appsecret",
-  "idcard",
-  "idcardno",
+  "policy",
   "idnumber",
-  "identitycard",
   "idno",
   "cardno",
 ];
 
-const keyPattern = secretKeys.join("|");
+const keyPattern = `[A-Za-z]*(?:${secretEndings.join("|")})|(?:[A-Za-z]*_)?(?:${secretNames.join("|")})`;
 // "key": "value", key=value, key: value — quoted or bare, in JSON, query strings or prose.
 const pairRe = new RegExp(
-  `(["']?)\\b((?:[A-Za-z]*_)?(?:${keyPattern}))\\1(\\s*[:=]\\s*)((?:Bearer|Basic)\\s+[^\\s,&;}\\]"']+|\\{(?:[^{}]|\\{[^{}]*\\})*\\}|"(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^\\s,&;}\\]"']+)`,
+  `(["']?)\\b(${keyPattern})\\1(\\s*[:=]\\s*)((?:Bearer|Basic)\\s+[^\\s,&;}\\]"']+|\\{(?:[^{}]|\\{[^{}]*\\})*\\}|"(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^\\s,&;}\\]"']+)`,
   "gi",
 );
 const bearerRe = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;

@@ -1,0 +1,82 @@
+import { InputBox, InputBoxType, LRStr, LRStyles, assetUrl, h, w } from "lr_common";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { MainButton, TitleBar, TouchCloseSoftKeyboard } from "../setting/kit_bridge";
+import type { ForgetPasswordLogic } from "./forget_password_logic";
+
+export const ForgetPasswordPage = observer(function ForgetPasswordPage({
+  logic,
+}: {
+  logic: ForgetPasswordLogic;
+}): ReactNode {
+  const bg = assetUrl("assets/images/bg_main.webp");
+  return (
+    <div
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        backgroundColor: "#0A0B14",
+        backgroundImage: bg ? `url("${bg}")` : "linear-gradient(180deg, #1B1B4A 0%, #0A0B14 60%)",
+        backgroundSize: "cover",
+      }}
+    >
+      <TouchCloseSoftKeyboard>
+        <TitleBar.back />
+        <div style={{ padding: `0 ${w(20)}px` }}>
+          <div style={{ height: h(72) }} />
+          <div style={LRStyles.ts_FFFFFF_24sp_bold}>{LRStr.findPassword}</div>
+          <div style={{ ...LRStyles.ts_FFFFFF_12sp, marginTop: h(6) }}>
+            {LRStr.inputPasswordAndVerify}
+          </div>
+          <div style={{ height: h(52) }} />
+          <div data-testid="phone-field">
+            <InputBox
+              controller={logic.phoneController}
+              type={InputBoxType.account}
+              hintText={LRStr.plsEnterPhoneNumber}
+              keyboardType="tel"
+              maxLength={11}
+            />
+          </div>
+          <div style={{ height: h(12) }} />
+          <div data-testid="code-field">
+            <InputBox
+              controller={logic.codeController}
+              type={InputBoxType.verificationCode}
+              hintText={LRStr.plsInputVerificationCode}
+              maxLength={6}
+              onSendCode={() => logic.getVerificationCode()}
+            />
+          </div>
+          <div style={{ height: h(20) }} />
+          <div style={LRStyles.ts_FFFFFF_14sp}>{LRStr.newPwd}</div>
+          <div style={{ height: h(12) }} />
+          <div data-testid="password-field">
+            <InputBox
+              controller={logic.passwordController}
+              type={InputBoxType.password}
+              hintText={LRStr.pleaseSetYourPassword}
+              obscureText
+            />
+          </div>
+          <div style={{ height: h(24) }} />
+          <MainButton
+            text={LRStr.confirmAndLogin}
+            enabled={logic.confirmEnabled}
+            onTap={() => void logic.confirmAndLogin()}
+          />
+          <div style={{ height: h(24) }} />
+          <div
+            style={{
+              ...LRStyles.ts_primary_blue_12sp,
+              textAlign: "center",
+              whiteSpace: "pre-line",
+            }}
+          >
+            {LRStr.passwordFormat}
+          </div>
+        </div>
+      </TouchCloseSoftKeyboard>
+    </div>
+  );
+});

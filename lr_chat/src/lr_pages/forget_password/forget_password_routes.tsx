@@ -1,0 +1,18 @@
+import { registry } from "lr_common";
+import { definePage } from "../../routes/lr_page";
+import { ForgetPasswordLogic } from "./forget_password_logic";
+import { ForgetPasswordPage } from "./forget_password_page";
+
+export class ForgetPasswordBinding {
+  dependencies(): void {
+    registry.lazyPut(ForgetPasswordLogic, () => new ForgetPasswordLogic());
+  }
+}
+
+export const routes = [
+  definePage({
+    name: "/forget_password",
+    binding: new ForgetPasswordBinding(),
+    page: () => <ForgetPasswordPage logic={registry.find(ForgetPasswordLogic)} />,
+  }),
+];

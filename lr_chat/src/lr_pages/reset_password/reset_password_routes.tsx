@@ -1,0 +1,18 @@
+import { registry } from "lr_common";
+import { definePage } from "../../routes/lr_page";
+import { ResetPasswordLogic } from "./reset_password_logic";
+import { ResetPasswordPage } from "./reset_password_page";
+
+export class ResetPasswordBinding {
+  dependencies(): void {
+    registry.lazyPut(ResetPasswordLogic, () => new ResetPasswordLogic());
+  }
+}
+
+export const routes = [
+  definePage({
+    name: "/reset_password",
+    binding: new ResetPasswordBinding(),
+    page: () => <ResetPasswordPage logic={registry.find(ResetPasswordLogic)} />,
+  }),
+];

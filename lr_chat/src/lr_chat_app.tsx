@@ -3,7 +3,19 @@ import { useState, type ReactNode } from "react";
 import { InitBinding } from "./core/init_binding";
 import { LRPages } from "./routes/lr_pages";
 import "./routes/lr_navigator";
+import { setUpdateDialogContent } from "./utils/upgrade_manager";
 import { AppView, type OverlayBuilder } from "./widgets/app_view";
+import { UpdateWidgetV1 } from "./widgets/small_views/update_widget_v1";
+
+setUpdateDialogContent((p) => (
+  <UpdateWidgetV1
+    version={p.version}
+    notes={p.notes}
+    showClose={p.closable}
+    onClose={p.onClose}
+    onUpdate={p.onUpdate}
+  />
+));
 
 export const INITIAL_ROUTE = "/splash";
 export const FALLBACK_LOCALE = "en_US";

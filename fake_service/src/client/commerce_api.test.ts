@@ -80,11 +80,19 @@ describe("GiftApi", () => {
   it.each([
     [{}, ""],
     [null, null],
-    [{ msg: 5 }, null],
   ])("a send answered %j gives %j", async (data, want) => {
     fakeControl.respond("giftSend", data);
     await expect(GiftApi.giftSend("g1", "玫瑰", zhou.userID, lin.userID)).resolves.toBe(want);
   });
+
+  it.each([[{ msg: 5 }], ["ok"], [[1]]])(
+    "a given gift whose answer %j is odd still counts as given",
+    async (data) => {
+      fakeControl.respond("giftSend", data);
+      await expect(GiftApi.giftSend("g1", "玫瑰", zhou.userID, lin.userID)).resolves.toBe("");
+      expect(seen.events).toEqual(["StarSandChangesEvent"]);
+    },
+  );
 });
 
 describe("membership and payment", () => {

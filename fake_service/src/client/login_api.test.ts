@@ -243,6 +243,12 @@ describe("registration", () => {
     expect(body.deviceID).toMatch(/^[0-9a-f-]{36}$/);
   });
 
+  it("an account made without a password cannot be entered with an empty one", async () => {
+    await LoginApi.registerNew(profile);
+    const cert = await LoginApi.login({ phoneNumber: demoUnregisteredPhone, password: "" });
+    expect(cert?.status).toBe(5);
+  });
+
   it("hands a failure or null data on to the caller", async () => {
     fakeControl.respond("register", null, 1);
     await expect(LoginApi.registerNew(profile)).rejects.toThrow();

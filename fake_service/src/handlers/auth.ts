@@ -1,3 +1,4 @@
+import { md5Hex } from "lr_network";
 import {
   demoCode,
   fakeDb,
@@ -9,6 +10,8 @@ import {
 import { registerMessagingUser } from "../messaging_bridge";
 import { chatTokenFor, imTokenFor } from "../tokens";
 import { ERR, FakeError, endpoint, need, textArg } from "./kit";
+
+const EMPTY_MD5 = md5Hex("");
 
 const certificate = (u: FakeUser) => {
   fakeDb().revokedTokens.delete(chatTokenFor(u.userID));
@@ -94,7 +97,9 @@ export const authHandlers = [
     if (!user) return refused(1, "该手机号未注册");
     if (user.disabled) return refused(2, "账号已被封禁");
     if (typeof password === "string") {
-      return password === user.passwordMd5 ? certificate(user) : refused(5, "密码错误");
+      // An account made without a password has the digest of the empty text: no password login.
+      const unset = !user.passwordMd5 || user.passwordMd5 === EMPTY_MD5;
+      return !unset && password === user.passwordMd5 ? certificate(user) : refused(5, "密码错误");
     }
     if (code !== null && code !== undefined)
       return codeOk(code) ? certificate(user) : refused(3, "验证码错误");

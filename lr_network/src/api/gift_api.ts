@@ -2,7 +2,7 @@ import { GiftInfoModel, GiftModel, GiftRecordModel } from "../models/gift_model"
 import { Urls, withQuery } from "../urls";
 import { chatTokenOptions, handled, readObjectList } from "../utils/api_core";
 import { HttpUtil } from "../utils/http_util";
-import { JsonDecodeError, asMap } from "../utils/json_reader";
+import { isMap } from "../utils/json_reader";
 import { NetEnv } from "../utils/net_env";
 
 function list<T>(url: string, read: (m: Record<string, unknown>) => T): Promise<T[]> {
@@ -51,10 +51,9 @@ export class GiftApi {
       if (postID) h.analytics("e_click_news_gift_give_success", { giftName });
       h.analytics("e_click_gift_give_success", { giftName });
       h.postEvent("StarSandChangesEvent");
-      const msg = asMap(data, "gift send")["msg"];
-      if (msg === undefined || msg === null) return "";
-      if (typeof msg !== "string") throw new JsonDecodeError('"msg": expected text');
-      return msg;
+      // The gift has been given and paid for: an odd answer must not hide that from the caller.
+      const msg = isMap(data) ? data["msg"] : undefined;
+      return typeof msg === "string" ? msg : "";
     });
   }
 }

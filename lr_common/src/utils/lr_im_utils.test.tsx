@@ -368,9 +368,15 @@ describe("compressImageAndGetFile", () => {
 describe("platform helpers", () => {
   it("copies and says so", async () => {
     LRIMUtils.copy("hello");
-    await Promise.resolve();
+    await vi.waitFor(() => expect(overlay.toast?.text).toBe("复制成功"));
     expect(fakes.clipboard.text).toBe("hello");
-    expect(overlay.toast?.text).toBe("复制成功");
+  });
+
+  it("does not claim a copy that failed", async () => {
+    vi.spyOn(fakes.clipboard, "write").mockRejectedValue(new Error("denied"));
+    LRIMUtils.copy("hello");
+    await vi.waitFor(() => expect(logged.some((l) => l.includes("denied"))).toBe(true));
+    expect(overlay.toast).toBeUndefined();
   });
 
   it.each([

@@ -468,10 +468,12 @@ export class LRIMUtils {
     }
   }
 
-  /** Puts the text on the clipboard and says so. */
+  /** Puts the text on the clipboard and says so once the platform has it; a failed copy is not reported as done. */
   static copy(text: string): void {
-    void Platform.clipboard.write(text).catch(logFailure);
-    showToast(translate("copySuccessfully"));
+    void Platform.clipboard
+      .write(text)
+      .then(() => showToast(translate("copySuccessfully")))
+      .catch(logFailure);
   }
 
   /** The width and height of the text on one line in the style. */

@@ -1,6 +1,7 @@
 import { overlay, type OverlayEntry } from "../core/overlay";
 import { Platform } from "../platform/platform";
-import type { PermissionKind } from "../platform/permissions";
+import type { PermissionKind, PermissionState } from "../platform/permissions";
+import { Logger } from "./logger";
 import { LRStr } from "../res/lr_str";
 import { sprintf, translate } from "../res/locale";
 
@@ -82,7 +83,13 @@ export class Permissions {
     }
     const kind: PermissionKind =
       sdk !== undefined && sdk > 32 ? "manageExternalStorage" : "storage";
-    const state = await Platform.permissions.request(kind);
+    let state: PermissionState;
+    try {
+      state = await Platform.permissions.request(kind);
+    } catch (e) {
+      Logger.print(`permission request failed: ${String(e)}`, { isError: true });
+      return;
+    }
     if (state === "granted") action();
     if (state === "denied" || state === "permanentlyDenied") Permissions.showRefusal(kind);
   }

@@ -128,6 +128,16 @@ describe("Permissions.storage", () => {
     expect(overlay.entries).toHaveLength(0);
   });
 
+  it("runs nothing and shows nothing when the request itself fails", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(fakes.permissions, "request").mockRejectedValue(new Error("no plugin"));
+    const action = vi.fn();
+    await expect(Permissions.storage(action)).resolves.toBeUndefined();
+    expect(action).not.toHaveBeenCalled();
+    expect(overlay.entries).toHaveLength(0);
+    vi.restoreAllMocks();
+  });
+
   it("names no permission for the all-files access", () => {
     expect(permissionTitle("manageExternalStorage")).toBe("");
     expect(permissionTitle("camera")).toBe("相机");

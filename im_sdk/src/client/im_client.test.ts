@@ -218,3 +218,20 @@ describe("file upload", () => {
     expect(sent.pictureElem?.sourcePath).toBe("/dcim/cat.jpg");
   });
 });
+
+describe("logs", () => {
+  it("keeps handed-over lines in memory, the oldest dropped past the limit", async () => {
+    const client = new IMClient(new LocalMessagingService());
+    const progress: number[] = [];
+    client.setUploadLogsListener({ onProgress: (current) => progress.push(current) });
+    await client.uploadLogs(0, "first line");
+    await client.logs(5, "", 0, "second line", null, '["k"]');
+    for (let i = 0; i < 2100; i++) await client.uploadLogs(0, `line ${i}`);
+    await client.whenIdle();
+    const kept = client.keptLogLines();
+    expect(kept).toHaveLength(2000);
+    expect(kept[0]).toBe("line 100");
+    expect(kept.at(-1)).toBe("line 2099");
+    expect(progress[0]).toBe(1);
+  });
+});

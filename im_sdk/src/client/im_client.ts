@@ -251,7 +251,13 @@ export class IMClient implements ClientContext {
     return JSON.stringify({ url: f.url, id, name: f.name, size: f.size, type: f.type });
   }
 
-  /** Keeps one log line for the next log upload. */
+  private keep(line: string): void {
+    this.logLines.push(line);
+    if (this.logLines.length > MAX_LOG_LINES)
+      this.logLines.splice(0, this.logLines.length - MAX_LOG_LINES);
+  }
+
+  /** Keeps one log line for the log upload. */
   async logs(
     logLevel: number,
     file: string,
@@ -260,16 +266,18 @@ export class IMClient implements ClientContext {
     err?: string | null,
     keyAndValues: string = "[]",
   ): Promise<void> {
-    const entry = `${logLevel} ${file ?? ""}:${line ?? 0} ${msgs ?? ""}${err ? ` err=${err}` : ""} ${keyAndValues ?? ""}`;
-    this.logLines.push(entry);
-    if (this.logLines.length > MAX_LOG_LINES)
-      this.logLines.splice(0, this.logLines.length - MAX_LOG_LINES);
+    this.keep(
+      `${logLevel} ${file ?? ""}:${line ?? 0} ${msgs ?? ""}${err ? ` err=${err}` : ""} ${keyAndValues ?? ""}`,
+    );
   }
 
-  /** There is no log server: the kept lines are handed over in memory and the progress reported. */
-  async uploadLogs(line = 0, _ex = ""): Promise<void> {
-    const lines = line > 0 ? this.logLines.slice(-line) : this.logLines.slice();
-    const size = lines.length;
+  /**
+   * There is no log server: the lines stay in memory. `ex`, when given, is kept as one more line
+   * first; the upload-logs listener then hears of all lines handed over.
+   */
+  async uploadLogs(line = 0, ex = ""): Promise<void> {
+    if (typeof ex === "string" && ex) this.keep(line ? `${line} ${ex}` : ex);
+    const size = this.logLines.length;
     this.post(() => this.listeners.uploadLogs?.onProgress?.(size, size));
   }
 

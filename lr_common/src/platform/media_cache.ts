@@ -121,7 +121,8 @@ export class SqlMediaCache implements MediaCache {
 
   private scheduleSave(): void {
     clearTimeout(this.saveTimer);
-    this.saveTimer = setTimeout(() => void this.flush(), 200);
+    // A failed save is tried again with the next change; the files themselves are already stored.
+    this.saveTimer = setTimeout(() => void this.flush().catch(() => undefined), 200);
   }
 
   /** Writes the index to storage now. */
@@ -129,9 +130,9 @@ export class SqlMediaCache implements MediaCache {
     clearTimeout(this.saveTimer);
     this.saveTimer = undefined;
     const db = await this.open();
-    this.saving = this.saving.then(() =>
-      this.files.write(SqlMediaCache.indexPath, db.export(), "application/x-sqlite3"),
-    );
+    this.saving = this.saving
+      .catch(() => undefined)
+      .then(() => this.files.write(SqlMediaCache.indexPath, db.export(), "application/x-sqlite3"));
     await this.saving;
   }
 

@@ -149,3 +149,29 @@ describe("blind-box groups", () => {
     expect(JSON.parse(quits[0]!.notificationElem!.detail!).quitUser.userID).toBe("1000005");
   });
 });
+
+describe("saving the demo engine", () => {
+  it("saves a burst of changes once, soon after, without being asked", async () => {
+    const { LocalMessagingService } = await import("im_sdk");
+    const { persistOnChange } = await import("./persistence");
+    const service = new LocalMessagingService();
+    for (const id of ["a", "b"]) service.registerUser({ userID: id });
+    const saved: unknown[] = [];
+    const store = {
+      save: async (s: unknown) => void saved.push(s),
+    } as unknown as DemoSnapshotStore;
+    const saver = persistOnChange(service, store);
+    service.peer("a").sendText("b", "1");
+    service.peer("a").sendText("b", "2");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(saved).toHaveLength(1);
+    const restored = LocalMessagingService.fromSnapshot(saved[0]);
+    expect(
+      restored.snapshot().stores.find((s) => s.userID === "b")?.convs[0]?.messages,
+    ).toHaveLength(2);
+    saver.stop();
+    service.peer("a").sendText("b", "3");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(saved).toHaveLength(1);
+  });
+});

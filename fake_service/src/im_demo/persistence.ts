@@ -55,11 +55,11 @@ export class DemoSnapshotStore {
   }
 }
 
-/** Saves the engine shortly after each change (changes in one burst are saved once). */
+/** Saves the engine right after each change; the changes of one burst are saved once. */
 export function persistOnChange(
   service: LocalMessagingService,
   store: DemoSnapshotStore,
-  delayMs = 150,
+  delayMs = 0,
 ): { flush(): Promise<void>; stop(): void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let saving: Promise<void> = Promise.resolve();

@@ -73,9 +73,10 @@ export function useNetworkPicture(url: string | null | undefined): PictureState 
 
 /** Puts a picture in the download cache ahead of display: up to 3 retries, 100 ms apart. */
 export async function precachePicture(url: string, retries = 3): Promise<boolean> {
+  const cache = Platform.mediaCache;
   for (let attempt = 0; attempt <= retries; attempt++) {
     try {
-      await Platform.mediaCache.fetch(url, { maxBytes: maxPictureBytes });
+      await cache.fetch(url, { maxBytes: maxPictureBytes });
       return true;
     } catch (e) {
       if (attempt === retries) {

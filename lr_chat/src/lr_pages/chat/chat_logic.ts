@@ -392,8 +392,15 @@ export class LRChatLogic extends LrController {
   }
 
   private async _initChatConfig(): Promise<void> {
-    const factor = DataSp.getChatFontSizeFactor();
-    const path = DataSp.getChatBackground(this.otherId);
+    let factor = 1;
+    let path = "";
+    try {
+      factor = DataSp.getChatFontSizeFactor();
+      path = DataSp.getChatBackground(this.otherId);
+    } catch (e) {
+      // Without a signed-in user there are no per-user settings; the defaults stay.
+      log(`chat settings unreadable: ${String(e)}`, true);
+    }
     let exists = false;
     if (path) exists = await Platform.files.exists(path).catch(() => false);
     action(() => {

@@ -11,7 +11,7 @@ import type { Observable } from "rxjs";
 import { overlay } from "../../core/overlay";
 import { LRStr } from "../../res/lr_str";
 import { LRStyles } from "../../res/styles";
-import { AssetImage } from "../kit/asset_image";
+import { AssetImage, assetUrl } from "../kit/asset_image";
 import { h, r, w } from "../kit/units";
 import type { ChatFocusNode, ChatTextController } from "./chat_text_controller";
 import { smileys } from "./emoji_data";
@@ -319,6 +319,67 @@ export interface ChatInputBoxProps {
   onTapGift?: (() => void) | null;
 }
 
+// Drawn when the packaged picture is missing, so the bar never shows empty buttons.
+const drawn: Record<string, (size: number) => ReactNode> = {
+  "assets/images/ic_toolbox_album_new.webp": (s) => (
+    <svg viewBox="0 0 42 42" width={s} height={s} aria-hidden>
+      <rect width="42" height="42" rx="14" fill="#1A1C2B" />
+      <rect
+        x="11"
+        y="12"
+        width="20"
+        height="18"
+        rx="3.5"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="1.8"
+      />
+      <circle cx="17" cy="18" r="2" fill="#FF70A0" />
+      <path
+        d="M12 27l6-6 4 4 3-3 6 6"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="1.8"
+        strokeLinejoin="round"
+      />
+    </svg>
+  ),
+  "assets/images/ic_gift_box_new.webp": (s) => (
+    <svg viewBox="0 0 42 42" width={s} height={s} aria-hidden>
+      <rect width="42" height="42" rx="14" fill="#1A1C2B" />
+      <rect x="11" y="17" width="20" height="5" rx="1.5" fill="#FF70A0" />
+      <rect
+        x="12.5"
+        y="22"
+        width="17"
+        height="9"
+        rx="1.5"
+        fill="none"
+        stroke="#FF70A0"
+        strokeWidth="1.8"
+      />
+      <path
+        d="M21 17v14M21 17c-2-4-7-5-7-1.5S19 17 21 17zm0 0c2-4 7-5 7-1.5S23 17 21 17z"
+        fill="none"
+        stroke="#FF70A0"
+        strokeWidth="1.6"
+      />
+    </svg>
+  ),
+  "assets/images/ic_send_message_new.webp": (s) => (
+    <svg viewBox="0 0 42 42" width={s} height={s} aria-hidden>
+      <defs>
+        <linearGradient id="lrSendGrad" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stopColor="#FF70A0" />
+          <stop offset="1" stopColor="#9A8CFF" />
+        </linearGradient>
+      </defs>
+      <circle cx="21" cy="21" r="21" fill="url(#lrSendGrad)" />
+      <path d="M12 20.5l18-8-6.5 18-3.2-7.3z" fill="#fff" />
+    </svg>
+  ),
+};
+
 function Shortcut({
   path,
   size,
@@ -348,7 +409,11 @@ function Shortcut({
         justifyContent: "center",
       }}
     >
-      <AssetImage path={path} width={size} height={size} />
+      {assetUrl(path) == null && drawn[path] ? (
+        drawn[path](size)
+      ) : (
+        <AssetImage path={path} width={size} height={size} />
+      )}
     </button>
   );
 }

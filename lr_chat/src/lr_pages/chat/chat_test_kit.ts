@@ -1,0 +1,93 @@
+// A small world for the chat's tests, harness and benchmark: a local messaging service with a
+// signed-in user and a peer, the messaging controller wired to the client, and a chat route.
+import { IMClient, LocalMessagingService, type ConversationInfo, type Message } from "im_sdk";
+import { IMSession, registry, router, type LrRoute, type RouteEntry } from "lr_common";
+import { LRIMController } from "../../core/controller/im_controller";
+import type { ImClientPort } from "../../core/controller/im_client_port";
+import { LRChatBinding } from "./chat_binding";
+import { LRChatLogic } from "./chat_logic";
+
+/** The messaging controller's view of a client of the local service. */
+export function clientPort(client: IMClient): ImClientPort {
+  const any = (l: unknown) => l as never;
+  return {
+    initSDK: (config, listener) => client.initSDK(config, any(listener)),
+    setUploadLogsListener: (l) => client.setUploadLogsListener(any(l)),
+    setUserListener: (l) => client.userManager.setUserListener(any(l)),
+    setAdvancedMsgListener: (l) => client.messageManager.setAdvancedMsgListener(any(l)),
+    setMsgSendProgressListener: (l) => client.messageManager.setMsgSendProgressListener(any(l)),
+    setCustomBusinessListener: (l) => client.setCustomBusinessListener(any(l)),
+    setFriendshipListener: (l) => client.friendshipManager.setFriendshipListener(any(l)),
+    setConversationListener: (l) => client.conversationManager.setConversationListener(any(l)),
+    setGroupListener: (l) => client.groupManager.setGroupListener(any(l)),
+    login: (u, t) => client.login(u, t),
+    logout: () => client.logout(),
+    get loginUserID() {
+      return client.loginUserID;
+    },
+    setAppBadge: (n) => client.setAppBadge(n),
+    getOneConversation: (id, type) => client.conversationManager.getOneConversation(id, type),
+    documentsDir: async () => "/documents",
+  };
+}
+
+export interface ChatWorld {
+  service: LocalMessagingService;
+  client: IMClient;
+  im: LRIMController;
+  conversation: ConversationInfo;
+}
+
+/** u1 "Me" signed in, u2 "Ann" a friend; `seed` text messages alternate between them. */
+export async function createChatWorld(
+  options: { seed?: number; client?: IMClient } = {},
+): Promise<ChatWorld> {
+  const service = new LocalMessagingService();
+  service.registerUser({ userID: "u1", nickname: "Me" });
+  service.registerUser({ userID: "u2", nickname: "Ann" });
+  service.makeFriends("u1", "u2");
+  const seed = options.seed ?? 0;
+  const me = service.peer("u1");
+  const ann = service.peer("u2");
+  for (let i = 0; i < seed; i++) {
+    if (i % 3 === 0) me.sendText("u2", `message ${i} from me`);
+    else
+      ann.sendText(
+        "u1",
+        `message ${i} from Ann ${i % 7 === 0 ? "with a longer text that wraps over a few lines in the bubble" : ""}`,
+      );
+  }
+  // The chat reaches the application's client, so the world binds that one.
+  const client = options.client ?? IMClient.instance;
+  client.bindService(service);
+  const im = new LRIMController({ showNotification: () => {}, showBadge: () => {} }, () =>
+    clientPort(client),
+  );
+  registry.putAs(LRIMController, im, { permanent: true });
+  await im.initIM();
+  await client.login("u1", service.issueToken("u1"));
+  if (!IMSession.userId()) IMSession.bindUserId(() => client.loginUserID);
+  await client.whenIdle();
+  const conversation = await client.conversationManager.getOneConversation("u2", 1);
+  return { service, client, im, conversation };
+}
+
+let routeAdded = false;
+let tagN = 0;
+
+/** Opens a chat route without drawing it; `route.markMounted()` lets the controller get ready. */
+export function openChatRoute(args: {
+  conversationInfo: ConversationInfo;
+  searchMessage?: Message;
+  msgFlag?: number;
+}): { logic: LRChatLogic; route: LrRoute } {
+  if (!routeAdded) {
+    const entry: RouteEntry = { name: "/chat", binding: LRChatBinding, page: () => null };
+    router.addRoutes([entry]);
+    routeAdded = true;
+  }
+  const tag = `_${Date.now()}_${++tagN}`;
+  void router.push("/chat", { arguments: args, tag, preventDuplicates: false });
+  const route = router.current!;
+  return { logic: registry.find(LRChatLogic, tag), route };
+}

@@ -1,0 +1,52 @@
+// A page that opens one chat on a local messaging service, for looking at the screen and for the
+// list benchmark; not part of the app's build.
+import {
+  GetTags,
+  installScreenMetrics,
+  LRLocale,
+  registry,
+  OverlayView,
+  router,
+  RouteStackView,
+} from "lr_common";
+import { ReviewApi } from "lr_network";
+import { createRoot } from "react-dom/client";
+import { LRNavigator } from "../../../routes/lr_navigator";
+import { routes } from "../chat_routes";
+import { chatEnv, defaultChatEnv } from "../chat_env";
+import { createChatWorld } from "../chat_test_kit";
+import { LRChatLogic } from "../chat_logic";
+
+async function start() {
+  const params = new URLSearchParams(location.search);
+  const seed = Number(params.get("n") ?? "60");
+  const vip = params.get("vip") === "1";
+  installScreenMetrics();
+  LRLocale.set("zh_CN");
+  // The review service is not part of this page.
+  ReviewApi.textCheck = async (text: string) => !text.includes("违规");
+  chatEnv.use({ ...defaultChatEnv(), isVip: () => vip });
+  const t0 = performance.now();
+  const world = await createChatWorld({ seed });
+  router.addRoutes([{ name: "/home", page: () => <div /> }, ...routes]);
+  void router.push("/home");
+  createRoot(document.getElementById("root")!).render(
+    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      <RouteStackView />
+      <OverlayView />
+    </div>,
+  );
+  const opened = performance.now();
+  void LRNavigator.startChat({ conversationInfo: world.conversation });
+  (window as unknown as Record<string, unknown>).__chatHarness = {
+    service: world.service,
+    client: world.client,
+    conversation: world.conversation,
+    peer: world.service.peer("u2"),
+    seededIn: opened - t0,
+    openedAt: opened,
+    logic: () => registry.find(LRChatLogic, GetTags.chat),
+  };
+}
+
+void start();

@@ -86,6 +86,35 @@ describe("back action", () => {
     expect(backAction()).toBe(false);
   });
 
+  it("a page pushed over a dialog is drawn above it and goes back first", async () => {
+    router.setRoutes(pages);
+    render(<RouteStackView />);
+    act(() => void router.push("/home"));
+    const dialog = overlay.showDialog(() => <p>consent</p>);
+    act(() => void router.push("/a"));
+    await act(async () => {});
+    const order = [...document.querySelectorAll("[data-route], [data-overlay]")].map(
+      (n) => n.getAttribute("data-route") ?? "dialog",
+    );
+    expect(order).toEqual(["/home", "dialog", "/a"]);
+    expect(overlay.isDialogOnTop).toBe(false);
+    act(() => void backAction());
+    expect(router.currentRouteName).toBe("/home");
+    expect(overlay.isDialogOpen).toBe(true);
+    act(() => void backAction());
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it("a route that leaves closes the dialogs shown over it", async () => {
+    router.setRoutes(pages);
+    void router.push("/home");
+    void router.push("/a");
+    const dialog = overlay.showBottomSheet(() => "sheet");
+    router.clearAndPush("/home");
+    await expect(dialog).resolves.toBeUndefined();
+    expect(overlay.isDialogOpen).toBe(false);
+  });
+
   it("a dialog that refuses the back action stays", () => {
     void overlay.showDialog(() => "forced", { backDismissible: false });
     expect(backAction()).toBe(true);

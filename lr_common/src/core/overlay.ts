@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from "mobx";
 import type { ReactNode } from "react";
+import { router } from "./router";
 
 export type OverlayKind = "dialog" | "general" | "sheet" | "popup" | "toast";
 
@@ -27,6 +28,8 @@ export interface ToastOptions {
 export class OverlayEntry {
   private static _ids = 0;
   readonly id = ++OverlayEntry._ids;
+  /** The route on top when it was shown: drawn above that route, below routes pushed later. */
+  readonly routeId = router.current?.id;
   private _resolve!: (v: unknown) => void;
   readonly result: Promise<unknown>;
 
@@ -76,6 +79,7 @@ export class LrOverlay {
       entries: observable.shallow,
       toastRenderer: observable.ref,
       isDialogOpen: computed,
+      isDialogOnTop: computed,
       top: computed,
       topName: computed,
       toast: computed,
@@ -83,6 +87,23 @@ export class LrOverlay {
       close: action,
       closeAll: action,
     });
+    // A route that leaves takes its dialogs with it.
+    router.onRouteRemoved((route) => {
+      for (const e of this.entries) if (e.routeId === route.id) this.close(e);
+    });
+  }
+
+  /** Entries drawn with a route: theirs, or (for none) those shown before any route. */
+  entriesOf(routeId: number | undefined): OverlayEntry[] {
+    return this.entries.filter((e) => e.kind !== "toast" && e.routeId === routeId);
+  }
+
+  /** True when the topmost thing on screen is a dialog rather than a page pushed above it. */
+  get isDialogOnTop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    const current = router.current;
+    return top.routeId === undefined || !current || top.routeId >= current.id;
   }
 
   /** True while a dialog, sheet or pop-up is open (toasts do not count). */
@@ -169,10 +190,10 @@ export class LrOverlay {
     return true;
   }
 
-  /** Closes the top dialog if the back action may close it; answers whether one was open. */
+  /** Closes the top dialog if the back action may close it; answers whether one was on top. */
   back(): boolean {
     const top = this.top;
-    if (!top) return false;
+    if (!top || !this.isDialogOnTop) return false;
     if (top.options.backDismissible !== false) this.close(top);
     return true;
   }

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { overlay, type OverlayEntry, type ToastPosition } from "../overlay";
+import { router } from "../router";
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
@@ -72,22 +73,37 @@ function defaultToast(text: string, position: ToastPosition): ReactNode {
   );
 }
 
-/** Draws the overlay's entries above the route stack, the toast on top of all. */
+/** One dialog, sheet or pop-up with its backdrop. */
+export const OverlayEntryView = observer(function OverlayEntryView({
+  entry,
+}: {
+  entry: OverlayEntry;
+}) {
+  return (
+    <Barrier entry={entry}>
+      <div style={place(entry)}>
+        <div style={{ pointerEvents: "auto" }}>{entry.builder(entry)}</div>
+      </div>
+    </Barrier>
+  );
+});
+
+/**
+ * Draws the entries that belong to no route on the stack (the route stack draws the others with
+ * their routes), and the toast on top of all.
+ */
 export const OverlayView = observer(function OverlayView() {
-  const entries = overlay.entries;
+  const onStack = new Set(router.stack.map((r) => r.id));
+  const entries = overlay.entries.filter(
+    (e) => e.kind !== "toast" && (e.routeId === undefined || !onStack.has(e.routeId)),
+  );
   const toast = overlay.toast;
   const render = overlay.toastRenderer ?? defaultToast;
   return (
     <div style={{ ...fill, pointerEvents: "none", zIndex: 10 }}>
-      {entries
-        .filter((e) => e.kind !== "toast")
-        .map((entry) => (
-          <Barrier key={entry.id} entry={entry}>
-            <div style={place(entry)}>
-              <div style={{ pointerEvents: "auto" }}>{entry.builder(entry)}</div>
-            </div>
-          </Barrier>
-        ))}
+      {entries.map((entry) => (
+        <OverlayEntryView key={entry.id} entry={entry} />
+      ))}
       {toast && toast.text !== undefined && (
         <div key={toast.id} style={{ ...fill, pointerEvents: "none" }}>
           {render(toast.text, toast.position ?? "center")}

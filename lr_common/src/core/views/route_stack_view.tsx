@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { Component, useEffect, useRef, useState, type ReactNode } from "react";
 import { crashReports, toCrashReport } from "../../platform/crash_reports";
+import { overlay } from "../overlay";
 import { router, TRANSITION_MS, type LrRoute } from "../router";
+import { OverlayEntryView } from "./overlay_view";
 import { RouteContext } from "./route_context";
 
 /** Keeps a broken page from taking the whole app down. */
@@ -101,7 +103,7 @@ export const RouteStackView = observer(function RouteStackView() {
       {/* One list, so that a route moving to the leaving side keeps its mounted page. */}
       {[...stack, ...leaving].map((route, i) => {
         const isLeaving = i >= stack.length;
-        return (
+        return [
           <RouteHost
             key={route.id}
             route={route}
@@ -109,8 +111,14 @@ export const RouteStackView = observer(function RouteStackView() {
             leaving={isLeaving}
             animateIn={route.id !== firstShown.current}
             interactive={!isLeaving}
-          />
-        );
+          />,
+          // Dialogs shown over this route stay below the routes pushed after them.
+          ...(isLeaving
+            ? []
+            : overlay
+                .entriesOf(route.id)
+                .map((entry) => <OverlayEntryView key={`d${entry.id}`} entry={entry} />)),
+        ];
       })}
     </div>
   );

@@ -1,6 +1,11 @@
-import type { ConversationInfo, FriendApplicationInfo, GroupApplicationInfo } from "im_sdk";
+import {
+  IMClient,
+  simpleSort as sdkSimpleSort,
+  type ConversationInfo,
+  type FriendApplicationInfo,
+  type GroupApplicationInfo,
+} from "im_sdk";
 import { platformHolder } from "lr_common";
-import { imClient } from "../../core/controller/im_client_port";
 
 /** What the signed-in screens ask of the messaging client beyond the messaging controller. */
 export interface SignedInIm {
@@ -17,36 +22,24 @@ export interface SignedInIm {
   updateFcmToken(fcmToken: string, expireTime: number): Promise<void>;
 }
 
-const sortTime = (c: ConversationInfo) => Math.max(c.latestMsgSendTime ?? 0, c.draftTextTime ?? 0);
-
-export function simpleSort(list: ConversationInfo[]): ConversationInfo[] {
-  return [...list].sort((a, b) => {
-    const pa = a.isPinned === true;
-    const pb = b.isPinned === true;
-    if (pa !== pb) return pa ? -1 : 1;
-    return sortTime(b) - sortTime(a);
-  });
-}
-
-const unavailable = async (): Promise<never> => {
-  throw new Error("messaging client not available");
-};
-
-/** Until a full client is installed: the controller's client where it has the operation. */
-function fallback(): SignedInIm {
+/** The im_sdk client, as these screens use it. */
+export function signedInImFromSdk(client: IMClient = IMClient.instance): SignedInIm {
   return {
     get loginUserID() {
-      return imClient.get().loginUserID;
+      return client.loginUserID || undefined;
     },
-    getConversationListSplit: unavailable,
-    simpleSort,
-    getOneConversation: (id, type) => imClient.get().getOneConversation(id, type),
-    resetConversationGroupAtType: unavailable,
-    getTotalUnreadMsgCount: unavailable,
-    getFriendApplicationListAsRecipient: unavailable,
-    getGroupApplicationListAsRecipient: unavailable,
-    updateFcmToken: unavailable,
+    getConversationListSplit: (offset, count) =>
+      client.conversationManager.getConversationListSplit(offset, count),
+    simpleSort: (list) => sdkSimpleSort(list),
+    getOneConversation: (id, type) => client.conversationManager.getOneConversation(id, type),
+    resetConversationGroupAtType: (id) =>
+      client.conversationManager.resetConversationGroupAtType(id),
+    getTotalUnreadMsgCount: () => client.conversationManager.getTotalUnreadMsgCount(),
+    getFriendApplicationListAsRecipient: () =>
+      client.friendshipManager.getFriendApplicationsReceived(),
+    getGroupApplicationListAsRecipient: () => client.groupManager.getGroupApplicationsReceived(),
+    updateFcmToken: (token, expireTime) => client.updateFcmToken(token, expireTime),
   };
 }
 
-export const signedInIm = platformHolder<SignedInIm>(fallback);
+export const signedInIm = platformHolder<SignedInIm>(() => signedInImFromSdk());

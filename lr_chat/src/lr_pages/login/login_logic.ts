@@ -3,6 +3,7 @@ import {
   DataSp,
   Logger,
   LrController,
+  LRIMUtils,
   LRStr,
   PushController,
   registry,
@@ -13,7 +14,6 @@ import { getNetConfig, LoginApi, TokenUtils, type LoginCertificate } from "lr_ne
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { emptyStrToNull, isMobile } from "../home/im_utils_port";
 import { loadingWrap, showToast } from "../home/page_kit";
 import { TabMessageLogic } from "../message/tab_message_logic";
 import { onPushTokenRefresh } from "./push_token";
@@ -107,7 +107,7 @@ export class LoginLogic extends LrController {
 
   /** The code button: answers whether a code went out, which starts its count-down. */
   async getVerificationCode(): Promise<boolean> {
-    if (this.phone !== "" && !isMobile(this.areaCode, this.phone)) {
+    if (this.phone !== "" && !LRIMUtils.isMobile(this.areaCode, this.phone)) {
       void showToast(LRStr.plsEnterRightPhone);
       return false;
     }
@@ -132,7 +132,7 @@ export class LoginLogic extends LrController {
     const code = this.codeController.text;
     if (!this.agreementChecked) return stop(LRStr.readPrivacyAndAgreement);
     if (phoneText.length === 0) return stop(LRStr.phoneNumberEmpty);
-    if (!isMobile(this.areaCode, phoneText)) return stop(LRStr.plsEnterRightPhone);
+    if (!LRIMUtils.isMobile(this.areaCode, phoneText)) return stop(LRStr.plsEnterRightPhone);
     if (this.isPasswordLogin && this.passwordController.text === "") {
       return stop(LRStr.passwordEmpty);
     }
@@ -158,8 +158,10 @@ export class LoginLogic extends LrController {
         phoneNumber: this.phone,
         account: null,
         email: null,
-        password: this.isPasswordLogin ? emptyStrToNull(this.passwordController.text) : null,
-        verificationCode: emptyStrToNull(this.codeController.text),
+        password: this.isPasswordLogin
+          ? LRIMUtils.emptyStrToNull(this.passwordController.text)
+          : null,
+        verificationCode: LRIMUtils.emptyStrToNull(this.codeController.text),
       });
     } catch (e) {
       Logger.print(`login e: ${String(e)} ${stackOf(e)}`, { isError: true });

@@ -5,6 +5,7 @@ import {
   LrController,
   LrEventBus,
   LRDateUtils,
+  LRIMUtils,
   LRStr,
   registry,
   UmengCommonUtils,
@@ -17,7 +18,6 @@ import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { signedInIm } from "../home/home_im";
 import { HomeLogic } from "../home/home_logic";
-import { parseMsg, parseNtf } from "../home/im_utils_port";
 import { loadingWrap, progressLayer } from "../home/page_kit";
 import { chatQuota } from "./chat_quota";
 import { PageController } from "./page_controller";
@@ -276,13 +276,13 @@ export class TabMessageLogic extends LrController {
       }
       const m = c.latestMsg;
       if (!m) return "";
-      const ntf = parseNtf(m);
+      const ntf = LRIMUtils.parseNtf(m);
       if (ntf !== null && ntf !== undefined) return ntf;
       const me = signedInIm.get().loginUserID;
       if (c.conversationType !== 1 && m.sendID !== me) {
-        return `${m.senderNickname ?? ""}: ${parseMsg(m)} `;
+        return `${m.senderNickname ?? ""}: ${LRIMUtils.parseMsg(m)} `;
       }
-      return parseMsg(m, { isSend: m.sendID === me });
+      return LRIMUtils.parseMsg(m, { isSend: m.sendID === me });
     } catch (e) {
       Logger.print(`------e:${String(e)} s:${stackOf(e)}`, { isError: true });
       return `[${LRStr.unsupportedMessage}]`;

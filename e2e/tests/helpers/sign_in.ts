@@ -1,0 +1,58 @@
+import { expect, type Page } from "@playwright/test";
+import { demoUsers, type DemoUser } from "../../../fake_service/src/seed/demo_users";
+
+/** The SMS code every demo account accepts. */
+export const DEMO_CODE = "666666";
+
+type CoreHandle = { currentRoute(): string | undefined };
+
+/** The route on top of the stack, as the app reports it. */
+export function currentRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() =>
+    (window as unknown as { __lirraCore?: CoreHandle }).__lirraCore?.currentRoute(),
+  );
+}
+
+/** Waits until the named route is on top. */
+export async function waitForRoute(page: Page, name: string, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (n) => (window as unknown as { __lirraCore?: CoreHandle }).__lirraCore?.currentRoute() === n,
+    name,
+    { timeout },
+  );
+}
+
+/** First launch: ticks and agrees in the privacy dialog, then waits for the login page. */
+export async function agreePrivacy(page: Page): Promise<void> {
+  const dialog = page.getByTestId("privacy-dialog");
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId("privacy-tick").click();
+  await dialog.getByText("同意", { exact: true }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId("login-page")).toBeVisible({ timeout: 20_000 });
+}
+
+/** Signs in on the login page by SMS code and waits for the home shell. */
+export async function signInWithCode(page: Page, user: DemoUser = demoUsers[0]): Promise<void> {
+  const login = page.getByTestId("login-page");
+  await expect(login).toBeVisible();
+  await login.getByPlaceholder("请输入手机号").fill(user.phoneNumber);
+  await login.getByPlaceholder("请输入验证码").fill(DEMO_CODE);
+  await page.getByTestId("agreement-tick").click();
+  await login.getByText("登录", { exact: true }).click();
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 20_000 });
+}
+
+/** Opens the messages tab of the home shell. */
+export async function openMessagesTab(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "消息" }).click();
+  await expect(page.getByTestId("tab-message-page")).toBeVisible();
+}
+
+/** From a fresh profile: consent, sign-in with a demo number, and the messages tab. */
+export async function signIn(page: Page, user: DemoUser = demoUsers[0]): Promise<void> {
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page, user);
+  await openMessagesTab(page);
+}

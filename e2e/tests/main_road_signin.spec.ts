@@ -1,0 +1,62 @@
+import { expect, test } from "@playwright/test";
+import { demoUsers } from "../../fake_service/src/seed/demo_users";
+import {
+  agreePrivacy,
+  currentRoute,
+  openMessagesTab,
+  signInWithCode,
+  waitForRoute,
+} from "./helpers/sign_in";
+
+const xiaoman = demoUsers[0];
+const yian = demoUsers.find((u) => u.userID === "1000002")!;
+
+test("a new profile consents, signs in by code and finds its chats; a reload signs in by itself", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+
+  await page.goto("/");
+  await expect(page.getByTestId("splash-page")).toBeVisible();
+  await agreePrivacy(page);
+  expect(await currentRoute(page)).toBe("/login");
+
+  await signInWithCode(page, xiaoman);
+  expect(await currentRoute(page)).toBe("/home");
+  await openMessagesTab(page);
+  const rows = page.getByTestId("conversation-row");
+  await expect(rows.first()).toBeVisible();
+  await expect(rows.filter({ hasText: "周末徒步小分队" })).toHaveCount(1);
+  await expect(rows.filter({ hasText: yian.nickname })).toHaveCount(1);
+  // The tab's badge is the sum of the rows' unread numbers.
+  const counts = await rows.getByTestId("unread-count").allTextContents();
+  const sum = counts.reduce((n, t) => n + Number(t), 0);
+  expect(sum).toBeGreaterThan(0);
+  await expect(page.getByTestId("home-tab-badge")).toHaveText(sum >= 100 ? "99+" : String(sum));
+
+  await page.reload();
+  await expect(page.getByTestId("splash-page")).toBeVisible();
+  await expect(page.getByTestId("privacy-dialog")).toHaveCount(0);
+  await waitForRoute(page, "/home");
+  await openMessagesTab(page);
+  await expect(rows.filter({ hasText: "周末徒步小分队" })).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+test("the login page refuses a wrong number and a missing agreement before sending anything", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await agreePrivacy(page);
+  const login = page.getByTestId("login-page");
+  await login.getByPlaceholder("请输入手机号").fill("12345");
+  await login.getByPlaceholder("请输入验证码").fill("666666");
+  await login.getByText("登录", { exact: true }).click();
+  await expect(page.getByText("请先阅读并同意用户协议和隐私政策")).toBeVisible();
+  await page.getByTestId("agreement-tick").click();
+  await login.getByText("登录", { exact: true }).click();
+  await expect(page.getByText("请输入正确的手机号")).toBeVisible();
+  expect(await currentRoute(page)).toBe("/login");
+});

@@ -1,24 +1,9 @@
-/** A district of the city data. */
-export interface Area {
-  area: string;
-  code: string;
-}
+import type { Province } from "../../common/city_model";
+import { CityRepository } from "../../common/city_repository";
 
-/** A city of the city data with its districts. */
-export interface City {
-  city: string;
-  code: string;
-  areas: Area[];
-}
+export type { Area, City, Province } from "../../common/city_model";
 
-/** A province of the city data with its cities. */
-export interface Province {
-  province: string;
-  code: string;
-  citys: City[];
-}
-
-/** Where the pickers get the province list; the application points it at its city repository. */
+/** Where the pickers get the province list: the application's city repository. */
 export const cityData: { load: () => Promise<Province[]> } = {
-  load: () => Promise.resolve([]),
+  load: () => CityRepository.instance.load(),
 };

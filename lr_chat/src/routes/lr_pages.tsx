@@ -26,6 +26,9 @@ export function orderRoutes(entries: readonly RouteEntry[]): RouteEntry[] {
 let built: RouteEntry[] | undefined;
 
 export const LRPages = {
+  /** Makes one entry (the table's page builder). */
+  _pageBuilder: definePage,
+
   /** The route table: the entries of every screen that exists, in the table's order. */
   get routes(): RouteEntry[] {
     return (built ??= orderRoutes(Object.values(featureModules).flatMap((m) => m.routes ?? [])));

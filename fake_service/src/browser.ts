@@ -30,6 +30,8 @@ export async function startDemoWorker(): Promise<void> {
       persisted.save();
     }, 200);
   });
+  const worker = setupWorker(...handlers);
+  await worker.start({ onUnhandledRequest: "bypass", quiet: true });
   window.__lirraFake = {
     control: fakeControl,
     reset: () => {
@@ -37,7 +39,5 @@ export async function startDemoWorker(): Promise<void> {
       persisted.clear();
     },
   };
-  const worker = setupWorker(...handlers);
-  await worker.start({ onUnhandledRequest: "bypass", quiet: true });
   await startDemoMessaging();
 }

@@ -36,16 +36,24 @@ export interface ChatWorld {
   client: IMClient;
   im: LRIMController;
   conversation: ConversationInfo;
+  groupID?: string;
 }
 
-/** u1 "Me" signed in, u2 "Ann" a friend; `seed` text messages alternate between them. */
+/**
+ * u1 "Me" signed in, u2 "Ann" (a friend unless `friends` is false); `seed` text messages go
+ * between them. With `group`, Ann's group "Team" with Me in it is the conversation.
+ */
 export async function createChatWorld(
-  options: { seed?: number; client?: IMClient } = {},
+  options: { seed?: number; client?: IMClient; friends?: boolean; group?: boolean } = {},
 ): Promise<ChatWorld> {
   const service = new LocalMessagingService();
   service.registerUser({ userID: "u1", nickname: "Me" });
   service.registerUser({ userID: "u2", nickname: "Ann" });
-  service.makeFriends("u1", "u2");
+  service.registerUser({ userID: "u3", nickname: "Bo" });
+  if (options.friends !== false) service.makeFriends("u1", "u2");
+  const groupID = options.group
+    ? service.peer("u2").createGroup({ groupName: "Team" }, ["u1", "u3"]).groupID
+    : undefined;
   const seed = options.seed ?? 0;
   const me = service.peer("u1");
   const ann = service.peer("u2");
@@ -68,8 +76,10 @@ export async function createChatWorld(
   await client.login("u1", service.issueToken("u1"));
   if (!IMSession.userId()) IMSession.bindUserId(() => client.loginUserID);
   await client.whenIdle();
-  const conversation = await client.conversationManager.getOneConversation("u2", 1);
-  return { service, client, im, conversation };
+  const conversation = groupID
+    ? await client.conversationManager.getOneConversation(groupID, 3)
+    : await client.conversationManager.getOneConversation("u2", 1);
+  return { service, client, im, conversation, groupID };
 }
 
 let routeAdded = false;
@@ -83,9 +93,11 @@ export function openChatRoute(args: {
 }): { logic: LRChatLogic; route: LrRoute } {
   if (!routeAdded) {
     const entry: RouteEntry = { name: "/chat", binding: LRChatBinding, page: () => null };
-    router.addRoutes([entry]);
+    router.addRoutes([entry, { name: "/test_base", page: () => null }]);
     routeAdded = true;
   }
+  // The last route never closes, so a chat always has one below it.
+  if (router.stack.length === 0) void router.push("/test_base");
   const tag = `_${Date.now()}_${++tagN}`;
   void router.push("/chat", { arguments: args, tag, preventDuplicates: false });
   const route = router.current!;

@@ -1,0 +1,415 @@
+import type { Message } from "im_sdk";
+import { LRLocale, overlay, registry, router } from "lr_common";
+import { ReviewApi, UserApi } from "lr_network";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { failureHintType, offlinePushInfo, type LRChatLogic } from "./chat_logic";
+import { createChatWorld, openChatRoute, type ChatWorld } from "./chat_test_kit";
+
+let world: ChatWorld;
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await world.client.whenIdle();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+};
+
+async function open(
+  options: Parameters<typeof createChatWorld>[0] = {},
+  args: { msgFlag?: number; searchMessage?: Message } = {},
+) {
+  world = await createChatWorld(options);
+  const { logic, route } = openChatRoute({ conversationInfo: world.conversation, ...args });
+  return { logic, route };
+}
+
+const customTypeOf = (m: Message): number | undefined => {
+  try {
+    return (JSON.parse(m.customElem?.data ?? "") as { customType?: number }).customType;
+  } catch {
+    return undefined;
+  }
+};
+
+// The "became friends" notice that opens a friends' conversation is left out.
+const listed = (list: Message[]) => list.filter((m) => m.contentType !== 1201);
+const texts = (logic: LRChatLogic) =>
+  listed(logic.messageList).map(
+    (m) => m.textElem?.content ?? `#${customTypeOf(m) ?? m.contentType}`,
+  );
+
+beforeEach(() => {
+  LRLocale.set("zh_CN");
+  for (const k of ["log", "info", "debug", "warn"] as const)
+    vi.spyOn(console, k).mockImplementation(() => {});
+  vi.spyOn(ReviewApi, "textCheck").mockResolvedValue(true);
+  vi.spyOn(UserApi, "followStatus").mockResolvedValue(null);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  router.reset();
+  overlay.closeAll();
+  registry.reset();
+});
+
+describe("history", () => {
+  it("loads the newest 40, then older pages in front, and answers false at the end", async () => {
+    const { logic } = await open({ seed: 90, friends: false });
+    expect(await logic.onScrollToBottomLoad()).toBe(true);
+    expect(logic.messageList).toHaveLength(40);
+    expect(texts(logic).at(-1)).toContain("message 89");
+    expect(await logic.onScrollToBottomLoad()).toBe(true);
+    expect(logic.messageList).toHaveLength(80);
+    expect(await logic.onScrollToBottomLoad()).toBe(false);
+    expect(logic.messageList).toHaveLength(90);
+    expect(texts(logic)[0]).toContain("message 0 ");
+    // Row 0 is the newest message.
+    expect(logic.indexOfMessage(0).textElem?.content).toContain("message 89");
+  });
+
+  it("answers false for an empty conversation and keeps it a first load", async () => {
+    const { logic } = await open({ friends: false });
+    expect(await logic.onScrollToBottomLoad()).toBe(false);
+    expect(logic.isFirstLoad).toBe(true);
+    expect(logic.messageList).toEqual([]);
+  });
+
+  it("brings a searched message of the first page to the middle of the list", async () => {
+    world = await createChatWorld({ seed: 50 });
+    const page = await world.client.messageManager.getAdvancedHistoryMessageList(
+      world.conversation.conversationID,
+      40,
+      "",
+    );
+    const target = page.messageList[30];
+    const { logic } = openChatRoute({
+      conversationInfo: world.conversation,
+      searchMessage: target,
+    });
+    const spy = vi.spyOn(logic.scrollController, "scrollToIndex");
+    await logic.onScrollToBottomLoad();
+    expect(spy).toHaveBeenCalledWith(40 - 1 - 30, 0.5);
+  });
+});
+
+describe("time labels", () => {
+  const at = (minutes: number, id: string): Message => ({
+    clientMsgID: id,
+    contentType: 101,
+    sendTime: Date.UTC(2026, 0, 1, 8, 0) + minutes * 60_000,
+    exMap: {},
+  });
+
+  it.each([
+    [
+      [0, 1, 5, 6, 13],
+      ["a", "d", "e"],
+    ],
+    [
+      [0, 5.9, 11.8],
+      ["a", "c"],
+    ],
+    [
+      [0, 6, 12, 18],
+      ["a", "b", "c", "d"],
+    ],
+  ])("messages at %j minutes get labels on %j", async (minutes, labelled) => {
+    const { logic } = await open();
+    const ids = "abcde".split("");
+    logic._setList(minutes.map((m, i) => at(m, ids[i])));
+    const shown = [];
+    for (let row = logic.messageList.length - 1; row >= 0; row--) {
+      const m = logic.indexOfMessage(row);
+      if (logic.getShowTime(m)) shown.push(m.clientMsgID);
+    }
+    expect(shown).toEqual(labelled);
+  });
+
+  it("keeps a label once given, after older messages are put in front", async () => {
+    const { logic } = await open();
+    logic._setList([at(10, "x"), at(11, "y")]);
+    logic.indexOfMessage(0);
+    logic._setList([at(9, "w"), ...logic.messageList]);
+    logic.indexOfMessage(0);
+    expect(logic.messageList.filter((m) => logic.getShowTime(m)).map((m) => m.clientMsgID)).toEqual(
+      ["w", "x"],
+    );
+  });
+});
+
+describe("sending", () => {
+  it("sends a reviewed text with the offline push texts, clears the input and replaces the local copy", async () => {
+    const { logic } = await open();
+    const send = vi.spyOn(world.client.messageManager, "sendMessage");
+    logic.inputCtrl.text = "  你好 ";
+    await logic.sendTextMsg();
+    expect(ReviewApi.textCheck).toHaveBeenCalledWith("你好");
+    expect(send).toHaveBeenCalledWith(
+      expect.objectContaining({ textElem: { content: "你好" } }),
+      "u2",
+      "",
+      offlinePushInfo(),
+    );
+    expect(offlinePushInfo()).toEqual({
+      title: "Lirra",
+      desc: "你收到了一条新消息",
+      iOSBadgeCount: true,
+    });
+    expect(logic.inputCtrl.text).toBe("");
+    expect(logic.messageList).toHaveLength(1);
+    expect(logic.messageList[0].status).toBe(2);
+    expect(logic.messageList[0].serverMsgID).toBeTruthy();
+  });
+
+  it("ignores a second tap within 500 ms and takes one 500 ms later", async () => {
+    const { logic } = await open();
+    const now = vi.spyOn(Date, "now");
+    now.mockReturnValue(10_000);
+    logic.inputCtrl.text = "one";
+    const first = logic.sendTextMsg();
+    now.mockReturnValue(10_300);
+    logic.inputCtrl.text = "two";
+    await Promise.all([first, logic.sendTextMsg()]);
+    expect(ReviewApi.textCheck).toHaveBeenCalledTimes(1);
+    now.mockReturnValue(10_800);
+    logic.inputCtrl.text = "three";
+    await logic.sendTextMsg();
+    expect(ReviewApi.textCheck).toHaveBeenCalledTimes(2);
+    // The first tap read the input before the second one changed it.
+    expect(texts(logic)).toEqual(["one", "three"]);
+  });
+
+  it("keeps a refused text in the input and says why", async () => {
+    vi.mocked(ReviewApi.textCheck).mockResolvedValue(false);
+    const { logic } = await open();
+    logic.inputCtrl.text = "bad words";
+    await logic.sendTextMsg();
+    expect(logic.messageList).toEqual([]);
+    expect(logic.inputCtrl.text).toBe("bad words");
+    expect(overlay.toast?.text).toBe("文本中包含不合规文字");
+  });
+
+  it("reviews a text of blanks and sends nothing", async () => {
+    const { logic } = await open();
+    logic.inputCtrl.text = "   ";
+    await logic.sendTextMsg();
+    expect(ReviewApi.textCheck).toHaveBeenCalledWith("");
+    expect(logic.messageList).toEqual([]);
+  });
+
+  it.each([
+    [1302, false, false, 910],
+    [1303, false, false, 911],
+    [1204, false, false, undefined],
+    [1203, true, false, 912],
+    [1204, true, false, 912],
+    [1204, true, true, 913],
+    [1302, true, false, undefined],
+    [10005, false, false, undefined],
+  ])("code %i (group %s, dismissed %s) leaves hint %s", (code, group, dismissed, hint) => {
+    expect(failureHintType(code, group, dismissed)).toBe(hint);
+  });
+
+  it.each([
+    ["blocked me", { friends: true }, (w: ChatWorld) => w.service.peer("u2").block("u1"), 910],
+    [
+      "wants friends only",
+      { friends: false },
+      (w: ChatWorld) => w.service.peer("u2").setFriendVerification(true),
+      911,
+    ],
+  ])(
+    "a peer who %s makes the send fail with a hint that is still there after reopening",
+    async (_why, opts, arrange, hint) => {
+      const { logic } = await open(opts);
+      arrange(world);
+      const events: string[] = [];
+      logic.msgSendStatusSubject.subscribe((e) => events.push(String(e.value)));
+      logic.inputCtrl.text = "你好";
+      await logic.sendTextMsg();
+      await settle();
+      expect(
+        listed(logic.messageList).map((m) => [m.status, customTypeOf(m) ?? m.contentType]),
+      ).toEqual([
+        [3, 101],
+        [2, hint],
+      ]);
+      expect(events).toEqual(["false"]);
+      router.pop();
+      const again = openChatRoute({ conversationInfo: world.conversation }).logic;
+      await again.onScrollToBottomLoad();
+      expect(listed(again.messageList).map((m) => customTypeOf(m) ?? m.contentType)).toEqual([
+        101,
+        hint,
+      ]);
+      expect(listed(again.messageList)[0].status).toBe(3);
+    },
+  );
+
+  it("leaves 913 when the dismissed group's record is loaded, 912 without a record", async () => {
+    const { logic } = await open({ group: true });
+    await logic.onScrollToBottomLoad();
+    await settle();
+    world.service.peer("u2").dismissGroup(world.groupID!);
+    await settle();
+    logic.groupInfo = { ...logic.groupInfo!, status: 2 };
+    logic.inputCtrl.text = "anyone?";
+    await logic.sendTextMsg();
+    expect(customTypeOf(logic.messageList.at(-1)!)).toBe(913);
+    logic.groupInfo = undefined;
+    logic.lastSendTime = 0;
+    logic.inputCtrl.text = "hello?";
+    await logic.sendTextMsg();
+    expect(customTypeOf(logic.messageList.at(-1)!)).toBe(912);
+  });
+
+  it("resends a failed message in its place and leaves one that is sending alone", async () => {
+    const { logic } = await open();
+    world.service.peer("u2").block("u1");
+    logic.inputCtrl.text = "again";
+    await logic.sendTextMsg();
+    const failed = logic.messageList[0];
+    world.service.peer("u2").unblock("u1");
+    const send = vi.spyOn(world.client.messageManager, "sendMessage");
+    const events: boolean[] = [];
+    logic.msgSendStatusSubject.subscribe((e) => events.push(e.value));
+    failed.status = 1;
+    await logic.failedResend(failed);
+    expect(send).not.toHaveBeenCalled();
+    failed.status = 3;
+    await logic.failedResend(failed);
+    expect(events).toEqual([true, true]);
+    expect(failed.status).toBe(2);
+    expect(logic.messageList.filter((m) => m.clientMsgID === failed.clientMsgID)).toHaveLength(1);
+  });
+
+  it("sends the contact-exchange text once when opened with msgFlag 1", async () => {
+    const { logic } = await open({}, { msgFlag: 1 });
+    await settle();
+    expect(texts(logic)).toEqual(["我想要交换您的联系方式"]);
+  });
+});
+
+describe("receiving and read marks", () => {
+  it("lists the peer's message once, marks the conversation read, and drops typing messages", async () => {
+    const { logic } = await open();
+    await logic.onScrollToBottomLoad();
+    const mark = vi.spyOn(world.client.conversationManager, "markConversationMessageAsRead");
+    world.service.peer("u2").sendText("u1", "hi there");
+    world.service.peer("u2").typing("u1", true);
+    await settle();
+    expect(texts(logic)).toEqual(["hi there"]);
+    expect(mark).toHaveBeenCalledWith(world.conversation.conversationID);
+    const got = listed(logic.messageList)[0];
+    expect(got.isRead).toBe(true);
+    world.im.recvNewMessage({ ...got, isRead: false });
+    expect(texts(logic)).toEqual(["hi there"]);
+  });
+
+  it("holds messages back while scrolled up and hands them over at the newest end", async () => {
+    const { logic } = await open();
+    vi.spyOn(logic.scrollController, "offset", "get").mockReturnValue(1);
+    world.service.peer("u2").sendText("u1", "later");
+    await settle();
+    expect(logic.messageList).toEqual([]);
+    expect(logic.pendingNewMessages).toHaveLength(1);
+    logic.onScrollToTop();
+    expect(texts(logic)).toEqual(["later"]);
+    expect(logic.pendingNewMessages).toEqual([]);
+  });
+
+  it("ignores messages of other conversations", async () => {
+    const { logic } = await open();
+    world.service.makeFriends("u1", "u3");
+    world.service.peer("u3").sendText("u1", "not for this chat");
+    await settle();
+    expect(logic.messageList).toEqual([]);
+  });
+
+  it("turns the peer's read receipt into the read label of my message", async () => {
+    const { logic } = await open();
+    logic.inputCtrl.text = "read me";
+    await logic.sendTextMsg();
+    expect(logic.messageList[0].isRead).toBe(false);
+    world.service.peer("u2").markRead("u1");
+    await settle();
+    expect(logic.messageList[0].isRead).toBe(true);
+    expect(logic.messageList[0].hasReadTime).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["a text", { contentType: 101, textElem: { content: "x" } }, true],
+    ["a voice message", { contentType: 103, soundElem: { duration: 3 } }, false],
+    [
+      "a call record",
+      {
+        contentType: 110,
+        customElem: {
+          data: JSON.stringify({
+            customType: 901,
+            data: { state: "hangup", duration: 5, type: "audio" },
+          }),
+        },
+      },
+      false,
+    ],
+    ["a notification", { contentType: 1501, notificationElem: { detail: "{}" } }, false],
+  ])("coming into view, %s marks the conversation read: %s", async (_what, fields, marks) => {
+    const { logic } = await open();
+    const mark = vi.spyOn(world.client.conversationManager, "markConversationMessageAsRead");
+    logic.markMessageAsRead(
+      { clientMsgID: "m", sendID: "u2", isRead: false, ...fields } as Message,
+      true,
+    );
+    await settle();
+    expect(mark).toHaveBeenCalledTimes(marks ? 1 : 0);
+  });
+
+  it("stops receiving once the chat closes, while the chat below takes over", async () => {
+    const { logic: below } = await open();
+    const above = openChatRoute({ conversationInfo: world.conversation }).logic;
+    world.service.peer("u2").sendText("u1", "to the top chat");
+    await settle();
+    expect(texts(above)).toEqual(["to the top chat"]);
+    expect(below.messageList).toEqual([]);
+    router.pop();
+    world.service.peer("u2").sendText("u1", "to the chat below");
+    await settle();
+    expect(texts(below)).toEqual(["to the chat below"]);
+  });
+});
+
+describe("typing", () => {
+  it("sends typing-on per change and one typing-off a second after the last change", async () => {
+    const { logic } = await open();
+    const states = vi
+      .spyOn(world.client.conversationManager, "changeInputStates")
+      .mockResolvedValue();
+    vi.useFakeTimers();
+    for (const t of ["h", "he", "hel"]) {
+      logic.inputCtrl.text = t;
+      vi.advanceTimersByTime(300);
+    }
+    expect(states.mock.calls.map((c) => c[1])).toEqual([true, true, true]);
+    vi.advanceTimersByTime(1000);
+    expect(states.mock.calls.map((c) => c[1])).toEqual([true, true, true, false]);
+  });
+});
+
+describe("closing", () => {
+  it("clears the unread count and reports typing stopped when the screen closes", async () => {
+    world = await createChatWorld();
+    world.service.peer("u2").sendText("u1", "unread");
+    await settle();
+    const conv = await world.client.conversationManager.getOneConversation("u2", 1);
+    const { logic } = openChatRoute({ conversationInfo: conv });
+    const mark = vi.spyOn(world.client.conversationManager, "markConversationMessageAsRead");
+    const states = vi.spyOn(world.client.conversationManager, "changeInputStates");
+    router.pop();
+    expect(logic.isClosed).toBe(true);
+    expect(mark).toHaveBeenCalledWith(conv.conversationID);
+    expect(states).toHaveBeenCalledWith(conv.conversationID, false);
+  });
+});

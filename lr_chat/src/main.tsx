@@ -17,8 +17,14 @@ async function main(): Promise<void> {
   guardZone();
   if (import.meta.env.MODE === "demo") {
     // The fake service stays out of the production bundle: loaded only in demo mode.
-    const { startDemo } = await import("./common/demo_setup");
-    await startDemo();
+    try {
+      const { startDemo } = await import("./common/demo_setup");
+      await startDemo();
+    } catch (e) {
+      // The app still starts; the demo services that failed simply do not answer.
+      crashReports.get().report(toCrashReport(e));
+      console.warn("demo services failed to start", e);
+    }
   }
   wireServices();
   await Config.init(() => createRoot(document.getElementById("root")!).render(<LrChatApp />), {

@@ -1,0 +1,224 @@
+import type { CSSProperties, ReactNode } from "react";
+import { AssetImage, h, overlay, r, w } from "lr_common";
+
+function textOf(m: Record<string, unknown>, keys: readonly string[]): string | null {
+  for (const k of keys) {
+    const v = m[k];
+    if (v !== null && v !== undefined)
+      return typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
+  }
+  return null;
+}
+
+/** The server's instructions for the limit dialog. */
+export class ChatLimitGuide {
+  constructor(
+    readonly desc: string | null,
+    readonly primaryButton: string | null,
+    readonly secondaryButton: string | null,
+    readonly action: string | null,
+  ) {}
+
+  static fromJson(json: unknown): ChatLimitGuide {
+    if (json === null || typeof json !== "object" || Array.isArray(json))
+      return new ChatLimitGuide(null, null, null, null);
+    const m = json as Record<string, unknown>;
+    return new ChatLimitGuide(
+      textOf(m, ["desc", "Desc"]),
+      textOf(m, ["primaryButton", "primary_button", "PrimaryButton"]),
+      textOf(m, ["secondaryButton", "secondary_button", "SecondaryButton"]),
+      textOf(m, ["action", "Action"]),
+    );
+  }
+}
+
+export interface MarkupSpan {
+  text: string;
+  /** "#RRGGBB" for a marked stretch. */
+  color?: string;
+}
+
+const hex6 = /^[0-9A-Fa-f]{6}$/;
+
+/** Splits a line at the colour markers <#RRGGBB>text</>; anything malformed stays as written. */
+export function parseColorMarkup(line: string): MarkupSpan[] {
+  const out: MarkupSpan[] = [];
+  const push = (text: string, color?: string) => {
+    if (text) out.push(color ? { text, color } : { text });
+  };
+  let i = 0;
+  while (i < line.length) {
+    const open = line.indexOf("<#", i);
+    if (open < 0) {
+      push(line.slice(i));
+      break;
+    }
+    push(line.slice(i, open));
+    const close = line.indexOf(">", open + 2);
+    if (close < 0 || !hex6.test(line.slice(open + 2, close))) {
+      push("<#");
+      i = open + 2;
+      continue;
+    }
+    const end = line.indexOf("</>", close + 1);
+    if (end < 0) {
+      push(line.slice(close + 1));
+      break;
+    }
+    push(line.slice(close + 1, end), `#${line.slice(open + 2, close).toUpperCase()}`);
+    i = end + 3;
+  }
+  return out;
+}
+
+const defaultDesc = "今日私聊次数已用完\n开通星钻会员即可继续畅聊";
+
+export function descriptionLines(guide: ChatLimitGuide | null, message: string): string[] {
+  const source = guide?.desc ? guide.desc : message ? message : defaultDesc;
+  return source
+    .split(" / ")
+    .join("\n")
+    .split("\n")
+    .map((s) => s.trim())
+    .filter((s) => s !== "");
+}
+
+export const limitCard: CSSProperties = {
+  width: w(311),
+  position: "relative",
+  boxSizing: "border-box",
+  padding: `${h(24)}px ${w(24)}px ${h(24)}px`,
+  borderRadius: r(20),
+  background: "linear-gradient(180deg, #2A2457 0%, #15172A 100%)",
+  border: "1px solid #6B5BD6",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+};
+
+export function LimitBackdrop({
+  children,
+  onTap,
+}: {
+  children?: ReactNode;
+  onTap?: () => void;
+}): ReactNode {
+  return (
+    <div
+      data-testid="limit-backdrop"
+      onClick={onTap}
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "rgba(0,0,0,0.6)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function CloseIcon({ onTap }: { onTap: () => void }): ReactNode {
+  return (
+    <AssetImage
+      path="assets/images/ic_close.webp"
+      width={r(24)}
+      height={r(24)}
+      testId="limit-close"
+      onClick={onTap}
+      style={{ position: "absolute", top: h(12), right: w(12), color: "#fff", cursor: "pointer" }}
+    />
+  );
+}
+
+export interface ChatLimitDialogProps {
+  guide: ChatLimitGuide | null;
+  message: string;
+  onOpenVip: () => void;
+}
+
+const close = () => {
+  overlay.close(overlay.entries.find((e) => e.name === "chat_limit_dialog"));
+};
+
+/** Today's private chats are used up; the server's guide may offer membership. */
+export function ChatLimitDialog({ guide, message, onOpenVip }: ChatLimitDialogProps): ReactNode {
+  const primary = guide?.primaryButton ? guide.primaryButton : "开通会员畅聊";
+  const secondary = guide?.secondaryButton ? guide.secondaryButton : "明天再来";
+  const openVip = guide?.action === "open_vip";
+  const base = { fontSize: 13, color: "#7A8BBF", lineHeight: 1.4 } as const;
+  const wide = {
+    alignSelf: "stretch",
+    height: h(44),
+    borderRadius: h(22),
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    color: "#fff",
+    fontSize: 14,
+    fontWeight: 500,
+    cursor: "pointer",
+  } as const;
+  return (
+    <LimitBackdrop>
+      <div data-testid="chat-limit-dialog" onClick={(e) => e.stopPropagation()} style={limitCard}>
+        <CloseIcon onTap={close} />
+        <AssetImage
+          path="assets/images/ic_no_chat_time.png"
+          width={w(120)}
+          height={w(96)}
+          style={{ color: "#9A8CFF" }}
+        />
+        <div style={{ marginTop: h(12), color: "#fff", fontSize: 18, fontWeight: 500 }}>
+          今日私聊次数已用完
+        </div>
+        <div style={{ marginTop: h(8), marginBottom: h(20) }}>
+          {descriptionLines(guide, message).map((line, i) => (
+            <p key={i} data-testid="limit-line" style={{ ...base, margin: 0, textAlign: "center" }}>
+              {parseColorMarkup(line).map((s, k) => (
+                <span key={k} style={s.color ? { color: s.color } : undefined}>
+                  {s.text}
+                </span>
+              ))}
+            </p>
+          ))}
+        </div>
+        {openVip ? (
+          <>
+            <div
+              role="button"
+              data-testid="limit-secondary"
+              onClick={close}
+              style={{ ...base, cursor: "pointer", marginBottom: h(12) }}
+            >
+              {secondary}
+            </div>
+            <div
+              role="button"
+              data-testid="limit-primary"
+              onClick={() => {
+                close();
+                onOpenVip();
+              }}
+              style={{ ...wide, background: "linear-gradient(90deg, #FF70A0, #9A8CFF)" }}
+            >
+              {primary}
+            </div>
+          </>
+        ) : (
+          <div
+            role="button"
+            data-testid="limit-secondary"
+            onClick={close}
+            style={{ ...wide, background: "#2A2D3E" }}
+          >
+            {secondary}
+          </div>
+        )}
+      </div>
+    </LimitBackdrop>
+  );
+}

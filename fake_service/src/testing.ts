@@ -24,7 +24,15 @@ export interface Seen {
 export function withFakeService(): Seen {
   const server = createFakeServer();
   const seen: Seen = { toasts: [], events: [], analytics: [], logs: [] };
-  beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+  beforeAll(() =>
+    server.listen({
+      // A REST or chat-service address without a handler is a fault; other requests are not ours.
+      onUnhandledRequest: (request, print) => {
+        const path = new URL(request.url).pathname;
+        if (path.startsWith("/api/") || path.startsWith("/chatservice/")) print.error();
+      },
+    }),
+  );
   beforeEach(() => {
     resetFakeStore();
     fakeControl.reset();

@@ -2,17 +2,15 @@ import { fakeDb, nowText, userOf } from "../store/fake_store";
 import { ERR, FakeError, endpoint, need, textArg } from "./kit";
 import { bizGender, isFollowing, isFriend } from "./shape";
 
-const followedAt = new Map<string, string>();
-
-function followRow(userID: string) {
-  const u = userOf(userID)!;
+function followRow(follower: string, following: string, shown: string) {
+  const u = userOf(shown)!;
   return {
     userID: u.userID,
     account: "",
     nickname: u.nickname,
     faceURL: u.faceURL,
     gender: bizGender(u),
-    followAt: followedAt.get(userID) ?? u.createdAt,
+    followAt: fakeDb().followedAt.get(`${follower}>${following}`) ?? u.createdAt,
     sign: u.sign,
     avatarFrame: u.avatarFrame,
     avatarFrameName: u.avatarFrameName,
@@ -34,7 +32,7 @@ export const followHandlers = [
     need(ctx, "followingID");
     const id = target(textArg(ctx, "followingID"), ctx.me);
     fakeDb().follows.add(`${ctx.me}>${id}`);
-    followedAt.set(id, nowText());
+    fakeDb().followedAt.set(`${ctx.me}>${id}`, nowText());
     return null;
   }),
 
@@ -42,6 +40,7 @@ export const followHandlers = [
     need(ctx, "followingID");
     const id = target(textArg(ctx, "followingID"), ctx.me);
     fakeDb().follows.delete(`${ctx.me}>${id}`);
+    fakeDb().followedAt.delete(`${ctx.me}>${id}`);
     return null;
   }),
 
@@ -49,6 +48,7 @@ export const followHandlers = [
     const id = ctx.params.targetUserID;
     if (!userOf(id)) throw new FakeError(ERR.notFound, "用户不存在");
     const following = isFollowing(ctx.me, id);
+    const since = fakeDb().followedAt.get(`${ctx.me}>${id}`) ?? "";
     return {
       isFollowing: following,
       isFriend: isFriend(ctx.me, id),
@@ -59,8 +59,8 @@ export const followHandlers = [
             FollowingID: id,
             RelationType: 1,
             Status: 1,
-            CreatedAt: followedAt.get(id) ?? "",
-            UpdatedAt: followedAt.get(id) ?? "",
+            CreatedAt: since,
+            UpdatedAt: since,
           }
         : null,
     };
@@ -71,7 +71,7 @@ export const followHandlers = [
     if (!userOf(id)) throw new FakeError(ERR.notFound, "用户不存在");
     const follows = [...fakeDb().follows]
       .filter((f) => f.endsWith(`>${id}`))
-      .map((f) => followRow(f.split(">")[0]));
+      .map((f) => followRow(f.split(">")[0], id, f.split(">")[0]));
     return { follows, total: follows.length };
   }),
 
@@ -80,7 +80,7 @@ export const followHandlers = [
     if (!userOf(id)) throw new FakeError(ERR.notFound, "用户不存在");
     const follows = [...fakeDb().follows]
       .filter((f) => f.startsWith(`${id}>`))
-      .map((f) => followRow(f.split(">")[1]));
+      .map((f) => followRow(id, f.split(">")[1], f.split(">")[1]));
     return { follows, total: follows.length };
   }),
 ];

@@ -3,8 +3,10 @@ import { imTokenFor as restImTokenFor } from "../tokens";
 import { demoUsers } from "../seed/demo_users";
 import { DemoSnapshotStore, persistOnChange } from "./persistence";
 import { seedDemoMessaging } from "./seed";
+import { IM_FILES_PATH, imFilesServed } from "./file_handlers";
 
 export { DemoSnapshotStore, persistOnChange } from "./persistence";
+export { imFileHandlers, IM_FILES_PATH } from "./file_handlers";
 export { seedDemoMessaging } from "./seed";
 
 /** What browser tests reach as `window.__lirraDemo`. */
@@ -89,10 +91,13 @@ export function leaveBlindBoxGroup(
  * Loads the demo engine from IndexedDB, or seeds a new one when nothing (or nothing readable) is
  * stored, and keeps it saved from then on.
  */
-export async function loadDemoMessaging(dbName?: string): Promise<DemoMessaging> {
+export async function loadDemoMessaging(
+  dbName?: string,
+  options: { filesServedAt?: string } = {},
+): Promise<DemoMessaging> {
   const store = new DemoSnapshotStore(dbName);
   let seedClock: number | undefined;
-  const options = {
+  const serviceOptions = {
     now: () => seedClock ?? Date.now(),
     // The fake REST service's sign-in hands out tokens of its own.
     acceptToken: (userID: string, token: string) => token === restImTokenFor(userID),
@@ -107,12 +112,12 @@ export async function loadDemoMessaging(dbName?: string): Promise<DemoMessaging>
   }
   try {
     if (stored === undefined) throw new Error("nothing stored");
-    service = LocalMessagingService.fromSnapshot(stored, options);
+    service = LocalMessagingService.fromSnapshot(stored, serviceOptions);
     restored = true;
   } catch {
     // An unreadable store reads as absent: start over from the seed.
-    service = new LocalMessagingService(options);
-    seedDemoMessaging(service, (t) => (seedClock = t));
+    service = new LocalMessagingService(serviceOptions);
+    seedDemoMessaging(service, (t) => (seedClock = t), Date.now(), options.filesServedAt);
     seedClock = undefined;
   }
   const saver = persistOnChange(service, store);
@@ -151,7 +156,13 @@ function demoApi(demo: DemoMessaging): LirraDemoApi {
 /** Starts the local messaging engine in the page for demo mode. */
 export async function startDemoMessaging(): Promise<void> {
   if (current) return;
-  current = await loadDemoMessaging();
+  // Files are served as web addresses when the fake service answers for them; else inline.
+  const servedAt =
+    typeof location !== "undefined" && (await imFilesServed())
+      ? `${location.origin}${IM_FILES_PATH}`
+      : undefined;
+  current = await loadDemoMessaging(undefined, { filesServedAt: servedAt });
+  IMClient.instance.fileStore.serveAt(servedAt);
   IMClient.setDefaultService(current.service);
   const demo = current;
   if (typeof window !== "undefined") {

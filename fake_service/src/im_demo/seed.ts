@@ -1,6 +1,6 @@
 import type { LocalMessagingService, PeerTarget } from "im_sdk";
 import { demoUsers } from "../seed/demo_users";
-import { demoVideoDataUrl, demoVideoSnapshotDataUrl, demoVoiceDataUrl } from "./media";
+import { demoMediaUrl, type DemoMediaName } from "./media";
 
 const [xiaoman, yian, sunian, chenyu, xunuo, jiangbei] = demoUsers.map((u) => u.userID) as [
   string,
@@ -15,47 +15,41 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
-/** A picture drawn as SVG, so that the demo needs no image files. */
-function svgPicture(label: string, color: string, width: number, height: number): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<rect width="100%" height="100%" fill="${color}"/>` +
-    `<circle cx="${width * 0.75}" cy="${height * 0.28}" r="${Math.min(width, height) * 0.12}" fill="#fff" opacity="0.8"/>` +
-    `<path d="M0 ${height} L${width * 0.35} ${height * 0.45} L${width * 0.6} ${height * 0.75} L${width * 0.8} ${height * 0.55} L${width} ${height} Z" fill="#000" opacity="0.25"/>` +
-    `<text x="50%" y="${height * 0.9}" font-size="${Math.round(height / 12)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text>` +
-    `</svg>`;
-  return `data:image/svg+xml;base64,${btoa(String.fromCharCode(...new TextEncoder().encode(svg)))}`;
-}
-
-const gift = (giftID: string, giftName: string, price: number, isEffect = 0) => {
-  const data = {
-    giftID,
-    giftName,
-    giftURL: svgPicture(giftName, "#ff6fa5", 120, 120),
-    price,
-    discount: 100,
-    urlName: giftName,
-    isMsg: 1,
-    isEffect,
-    effectName: "",
-    effectUrl: "",
+const makeGift =
+  (media: (n: DemoMediaName) => string) =>
+  (giftID: string, giftName: string, price: number, isEffect = 0) => {
+    const data = {
+      giftID,
+      giftName,
+      giftURL: media("rose.svg"),
+      price,
+      discount: 100,
+      urlName: giftName,
+      isMsg: 1,
+      isEffect,
+      effectName: "",
+      effectUrl: "",
+    };
+    const plain = `{${Object.entries(data)
+      .map(([k, v]) => `${k}: ${v}`)
+      .join(", ")}}`;
+    return { data: JSON.stringify({ customType: 501, data }), plain };
   };
-  const plain = `{${Object.entries(data)
-    .map(([k, v]) => `${k}: ${v}`)
-    .join(", ")}}`;
-  return { data: JSON.stringify({ customType: 501, data }), plain };
-};
 
 /**
  * Fills a new engine with the demo accounts, their friendships, chats of every message kind,
  * three groups and a few pending applications. `setClock` moves the engine's clock so that the
- * history lies in the past; it is reset to real time at the end.
+ * history lies in the past; it is reset to real time at the end. Media are addressed under
+ * `servedAt` when the page serves the file store, inline otherwise.
  */
 export function seedDemoMessaging(
   service: LocalMessagingService,
   setClock: (epochMs: number | undefined) => void,
   now: number = Date.now(),
+  servedAt?: string,
 ): void {
+  const media = (name: DemoMediaName) => demoMediaUrl(name, servedAt);
+  const gift = makeGift(media);
   let t = now - 3 * DAY;
   const at = (ms: number) => {
     t = ms;
@@ -96,18 +90,18 @@ export function seedDemoMessaging(
   say(yian, xiaoman, "好，我带上新镜头");
   step(3 * MIN);
   service.peer(yian).sendPicture(xiaoman, {
-    url: svgPicture("西湖 · 断桥", "#4a90e2", 640, 480),
+    url: media("xihu.svg"),
     width: 640,
     height: 480,
     type: "svg",
   });
   say(xiaoman, yian, "好美！这是上次拍的吗");
   step(MIN);
-  service.peer(xiaoman).sendVoice(yian, { url: demoVoiceDataUrl, duration: 3 });
+  service.peer(xiaoman).sendVoice(yian, { url: media("voice.m4a"), duration: 3 });
   step(HOUR);
   service.peer(yian).sendVideo(xiaoman, {
-    url: demoVideoDataUrl,
-    snapshotUrl: demoVideoSnapshotDataUrl,
+    url: media("clip.mp4"),
+    snapshotUrl: media("clip.jpg"),
     duration: 2,
     width: 160,
     height: 120,
@@ -172,7 +166,7 @@ export function seedDemoMessaging(
   service.peer(sunian).sendPicture(
     { groupID: hikers },
     {
-      url: svgPicture("路线图", "#2bb673", 480, 720),
+      url: media("route.svg"),
       width: 480,
       height: 720,
       type: "svg",

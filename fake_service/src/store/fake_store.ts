@@ -173,6 +173,8 @@ export interface FakeLotteryState {
 export interface FakeDb {
   users: Map<string, FakeUser>;
   follows: Set<string>;
+  /** When each "a>b" follow began. */
+  followedAt: Map<string, string>;
   visits: FakeVisit[];
   posts: FakePost[];
   comments: FakeComment[];

@@ -324,6 +324,7 @@ export function seedDb(): FakeDb {
   const db: FakeDb = {
     users,
     follows,
+    followedAt: new Map([...follows].map((f, i) => [f, time(now - (i + 1) * DAY)])),
     visits: ids.flatMap((visited, i) =>
       ids
         .filter((v) => v !== visited)

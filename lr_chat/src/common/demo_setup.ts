@@ -21,7 +21,6 @@ export interface DemoCoreHandle {
 
 /** Demo mode: the fake service and the local messaging engine answer in the page. */
 export async function startDemo(): Promise<void> {
-  await startDemoWorker();
   wechatSdk.use(new DemoWechatSdk());
   const handle: DemoCoreHandle = {
     push: (name, args) => void router.push(name, { arguments: args }),
@@ -31,4 +30,5 @@ export async function startDemo(): Promise<void> {
     showText: (key) => void overlay.showDialog(() => createElement(KeyText, { textKey: key })),
   };
   (window as unknown as { __lirraCore: DemoCoreHandle }).__lirraCore = handle;
+  await startDemoWorker();
 }

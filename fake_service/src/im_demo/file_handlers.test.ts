@@ -14,7 +14,11 @@ afterAll(() => server.close());
 
 describe("the demo's file service", () => {
   it("serves a stored upload at the address the store answered, queries ignored", async () => {
-    const stored = await store.put("f1", "/dcim/cat.png", new Blob([new Uint8Array([1, 2, 3])], { type: "image/png" }));
+    const stored = await store.put(
+      "f1",
+      "/dcim/cat.png",
+      new Blob([new Uint8Array([1, 2, 3])], { type: "image/png" }),
+    );
     expect(stored.url).toBe(`${base}f1/cat.png`);
     const res = await fetch(`${stored.url}?height=960&width=960&type=image`);
     expect(res.status).toBe(200);
@@ -26,7 +30,11 @@ describe("the demo's file service", () => {
     ["page.html", "text/html", "application/octet-stream", "attachment"],
     ["pic.svg", "image/svg+xml", "image/svg+xml", null],
   ])("never lets a stored %s act as a page", async (name, type, served, disposition) => {
-    const stored = await store.put(`f-${name}`, name, new Blob(["<script>alert(1)</script>"], { type }));
+    const stored = await store.put(
+      `f-${name}`,
+      name,
+      new Blob(["<script>alert(1)</script>"], { type }),
+    );
     const res = await fetch(stored.url);
     expect(res.headers.get("content-type")).toBe(served);
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");

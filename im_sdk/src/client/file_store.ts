@@ -17,6 +17,10 @@ export interface StoredFile {
   createTime: number;
 }
 
+interface FileRecord extends Omit<StoredFile, "url"> {
+  bytes: ArrayBuffer;
+}
+
 const DB_NAME = "lirra_im_files";
 const STORE = "files";
 
@@ -82,15 +86,21 @@ export const defaultFileReader: FileReaderFn = async (path) => {
 };
 
 /**
- * The browser's store of uploaded files (IndexedDB; in memory where there is none). Each file
- * is answered as a data address, which every media element can show and which stays valid
- * after a reload without any lookup.
+ * The browser's store of uploaded files (IndexedDB; in memory where there is none). A file is
+ * answered as a data address, which every media element shows and which stays valid after a
+ * reload; where the page serves the store over HTTP (`serveAt`), as a web address under it.
  */
 export class IMFileStore {
-  private memory = new Map<string, StoredFile>();
+  private memory = new Map<string, FileRecord>();
   private db?: Promise<IDBDatabase | undefined>;
+  private servedAt?: string;
 
   constructor(private readonly dbName = DB_NAME) {}
+
+  /** Answers files as `${base}${id}/${name}` from now on (undefined: as data addresses). */
+  serveAt(base: string | undefined): void {
+    this.servedAt = base;
+  }
 
   private open(): Promise<IDBDatabase | undefined> {
     if (!this.db) {
@@ -106,43 +116,59 @@ export class IMFileStore {
     return this.db;
   }
 
+  private urlOf(rec: FileRecord): string {
+    if (this.servedAt)
+      return `${this.servedAt}${encodeURIComponent(rec.id)}/${encodeURIComponent(rec.name)}`;
+    return `data:${rec.type};base64,${base64(new Uint8Array(rec.bytes))}`;
+  }
+
+  private out(rec: FileRecord): StoredFile {
+    const { bytes: _bytes, ...meta } = rec;
+    return { ...meta, url: this.urlOf(rec) };
+  }
+
   async put(id: string, name: string, blob: Blob): Promise<StoredFile> {
     if (blob.size > MAX_UPLOAD_BYTES) {
       throw new IMSdkError(IMErrorCode.uploadFailed, `${baseName(name)} is larger than 20 MB`);
     }
-    const type = blob.type || mimeOf(name);
-    const url = `data:${type};base64,${base64(await bytesOf(blob))}`;
-    const file: StoredFile = {
+    const bytes = await bytesOf(blob);
+    const rec: FileRecord = {
       id,
-      name: baseName(name),
-      type,
-      size: blob.size,
-      url,
+      name: baseName(name) || "file",
+      type: blob.type || mimeOf(name),
+      size: bytes.byteLength,
+      bytes: bytes.buffer.slice(
+        bytes.byteOffset,
+        bytes.byteOffset + bytes.byteLength,
+      ) as ArrayBuffer,
       createTime: Date.now(),
     };
     const db = await this.open();
     if (!db) {
-      this.memory.set(id, file);
-      return file;
+      this.memory.set(id, rec);
+      return this.out(rec);
     }
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction(STORE, "readwrite");
-      tx.objectStore(STORE).put(file);
+      tx.objectStore(STORE).put(rec);
       tx.oncomplete = () => resolve();
       tx.onerror = () =>
         reject(new IMSdkError(IMErrorCode.uploadFailed, "the file store refused the file"));
     });
-    return file;
+    return this.out(rec);
   }
 
-  async get(id: string): Promise<StoredFile | undefined> {
+  /** A stored file with its bytes, or undefined. */
+  async read(id: string): Promise<(StoredFile & { bytes: ArrayBuffer }) | undefined> {
     const db = await this.open();
-    if (!db) return this.memory.get(id);
-    return new Promise((resolve) => {
-      const req = db.transaction(STORE, "readonly").objectStore(STORE).get(id);
-      req.onsuccess = () => resolve(req.result as StoredFile | undefined);
-      req.onerror = () => resolve(undefined);
-    });
+    const rec = db
+      ? await new Promise<FileRecord | undefined>((resolve) => {
+          const req = db.transaction(STORE, "readonly").objectStore(STORE).get(id);
+          req.onsuccess = () => resolve(req.result as FileRecord | undefined);
+          req.onerror = () => resolve(undefined);
+        })
+      : this.memory.get(id);
+    return rec ? { ...this.out(rec), bytes: rec.bytes } : undefined;
   }
 }
 

@@ -85,7 +85,8 @@ export class IMClient implements ClientContext {
   private timers = 0;
   private readonly deviceID = `device-${newClientMsgID()}`;
   private fileReader: FileReaderFn = defaultFileReader;
-  private readonly fileStore: IMFileStore;
+  /** Where uploads are kept (the demo serves it over HTTP). */
+  readonly fileStore: IMFileStore;
   private readonly logLines: string[] = [];
   private appBadge = 0;
 

@@ -44,7 +44,7 @@ describe("uploads", () => {
   it("posts one part named by the last path segment", async () => {
     await signIn(me);
     const result = await Apis.fileUpload(file("/a/b/photo.jpg"));
-    expect(result?.url).toBeTruthy();
+    expect(result?.url).toBe(`data:image/jpeg;base64,${btoa("bytes")}`);
     const part = fakeControl.lastRequest("fileUpload")!.form!.get("file") as File;
     expect(part.name).toBe("photo.jpg");
     expect(await part.text()).toBe("bytes");

@@ -3,8 +3,19 @@ import { ERR, FakeError, endpoint, mustBeMe, need, textArg } from "./kit";
 
 const BANNED = ["违禁", "赌博", "诈骗"];
 
-function blobUrl(blob: Blob): string {
-  return typeof URL.createObjectURL === "function" ? URL.createObjectURL(blob) : "";
+// Small files become data addresses, which survive a reload of the demo; larger ones live as
+// long as the page.
+const INLINE_LIMIT = 400_000;
+
+async function addressOf(file: Blob): Promise<string> {
+  if (file.size <= INLINE_LIMIT) {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let binary = "";
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return `data:${file.type || "application/octet-stream"};base64,${btoa(binary)}`;
+  }
+  return typeof URL.createObjectURL === "function" ? URL.createObjectURL(file) : "";
 }
 
 export const configHandlers = [
@@ -26,14 +37,13 @@ export const configHandlers = [
     };
   }),
 
-  endpoint("fileUpload", (ctx) => {
+  endpoint("fileUpload", async (ctx) => {
     const file = ctx.form?.get("file");
-    if (!file || typeof file === "string") throw new FakeError(ERR.args);
+    if (!file || typeof file === "string" || file.size === 0)
+      throw new FakeError(ERR.args, "文件为空");
     const id = nextId("up");
     fakeDb().uploads.set(id, file);
-    const url =
-      blobUrl(file) || `/demo/uploads/${id}/${encodeURIComponent((file as File).name ?? "file")}`;
-    return { url };
+    return { url: await addressOf(file) };
   }),
 
   endpoint("reports", (ctx) => {

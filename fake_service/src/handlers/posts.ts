@@ -140,7 +140,7 @@ export const postHandlers = [
     const role = textArg(ctx, "circleRole");
     const list = published().filter((p) => {
       const u = userOf(p.userID)!;
-      if (province && p.province !== province) return false;
+      if (province && !p.province.startsWith(province.replace(/[省市]$/, ""))) return false;
       if (city && !p.city.startsWith(city.replace(/市$/, ""))) return false;
       if (district && p.district !== district) return false;
       if (sex !== "-1" && String(bizGender(u)) !== sex) return false;

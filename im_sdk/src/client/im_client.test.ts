@@ -235,3 +235,17 @@ describe("logs", () => {
     expect(progress[0]).toBe(1);
   });
 });
+
+describe("signing out while signing in", () => {
+  it("leaves the client signed out and the service without the session", async () => {
+    const service = new LocalMessagingService();
+    service.registerUser({ userID: "u1" });
+    const client = new IMClient(service);
+    await client.initSDK({ platformID: 2 });
+    const pending = client.login("u1", service.issueToken("u1"));
+    await client.logout();
+    await expect(pending).rejects.toMatchObject({ code: "10003" });
+    expect(await client.getLoginStatus()).toBe(LoginStatus.logout);
+    expect(service.sessionCount("u1")).toBe(0);
+  });
+});

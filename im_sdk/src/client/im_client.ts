@@ -80,6 +80,8 @@ export class IMClient implements ClientContext {
   private currentUserID = "";
   private currentUser?: UserInfo;
   private loggingIn?: Promise<UserInfo>;
+  /** Counts sign-outs, so that a sign-in overtaken by one does not come back to life. */
+  private generation = 0;
   private readonly queue: (() => void)[] = [];
   private draining = false;
   private timers = 0;
@@ -167,6 +169,7 @@ export class IMClient implements ClientContext {
       if (this.currentUser) return UserInfo.copy(this.currentUser);
     }
     const service = this.service;
+    const generation = this.generation;
     this.status = LoginStatus.logging;
     this.currentUserID = userID;
     this.post(() => this.connectListener?.onConnecting?.());
@@ -182,6 +185,10 @@ export class IMClient implements ClientContext {
           sink: (e) => this.onEngineEvent(ref.session, e),
         });
         ref.session = session;
+        if (generation !== this.generation) {
+          session.close();
+          throw new IMSdkError(IMErrorCode.notLoggedIn, "signed out while signing in");
+        }
         this.session = session;
         this.currentUser = user;
         this.status = LoginStatus.logged;
@@ -192,7 +199,7 @@ export class IMClient implements ClientContext {
         return UserInfo.copy(user);
       } catch (e) {
         const err = asError(e);
-        this.dropSession();
+        if (generation === this.generation) this.dropSession();
         this.post(() => this.connectListener?.onConnectFailed?.(err.code, err.message));
         throw err;
       } finally {
@@ -213,6 +220,7 @@ export class IMClient implements ClientContext {
   }
 
   private dropSession(): void {
+    this.generation++;
     this.session = undefined;
     this.status = LoginStatus.logout;
     this.currentUserID = "";

@@ -180,7 +180,8 @@ export const FilePreview = {
       return;
     }
     if (mime.includes("image")) {
-      await FilePreview.previewPicture({
+      // the viewer stays open after this call; its closing is nobody's business here
+      void FilePreview.previewPicture({
         ...message,
         contentType: PICTURE,
         pictureElem: { sourcePath: path, sourcePicture: { url: f.sourceUrl } },

@@ -235,9 +235,12 @@ export class MessageOps {
     this.core.changed();
   }
 
+  /** Empties a conversation; one that does not exist is already empty. */
   clearConversation(actor: string, conversationID: unknown): void {
-    const conv = this.conv(actor, conversationID);
+    const cid = requireID(conversationID, "conversationID");
     const store = this.core.store(actor);
+    const conv = store.convs.get(cid);
+    if (!conv) return;
     const unreadChanged = this.core.withUnread(store, conv, () => {
       conv.log.clear();
       conv.unread.clear();
@@ -247,9 +250,12 @@ export class MessageOps {
     this.core.changed();
   }
 
+  /** Deletes a conversation with its messages; one that does not exist is already gone. */
   deleteConversation(actor: string, conversationID: unknown): void {
-    const conv = this.conv(actor, conversationID);
+    const cid = requireID(conversationID, "conversationID");
     const store = this.core.store(actor);
+    const conv = store.convs.get(cid);
+    if (!conv) return;
     const unreadChanged = this.core.withUnread(store, conv, () => conv.unread.clear());
     if (conv.listed) store.order.remove(conv);
     store.convs.delete(conv.info.conversationID);

@@ -1,11 +1,8 @@
 import { CommentModel, CommentModelList } from "../models/comment_model";
-import {
-  DraftDeleteResponse,
-  DynamicModel,
-  DynamicSupport,
-  Post,
-  PostDrafts,
-} from "../models/dynamic_model";
+import { DraftDeleteResponse } from "../models/draft_delete_response";
+import { DynamicModel, Post } from "../models/dynamic_model";
+import { DynamicSupport } from "../models/dynamic_support";
+import { PostDrafts } from "../models/post_drafts";
 import { Urls, fillPath, withQuery } from "../urls";
 import { chatTokenOptions, handedOn, handled } from "../utils/api_core";
 import { HttpUtil } from "../utils/http_util";

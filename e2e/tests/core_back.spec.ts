@@ -1,0 +1,36 @@
+import { expect, test, type Page } from "@playwright/test";
+
+type Handle = {
+  push(name: string, args?: Record<string, unknown>): void;
+  currentRoute(): string | undefined;
+  showText(key: string): void;
+};
+
+const route = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __lirraCore?: Handle }).__lirraCore?.currentRoute());
+
+test("the browser's back button closes the top dialog, then pops the top route", async ({
+  page,
+}) => {
+  // Consent given before, no one signed in: the start ends on the login page.
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.privacy_agreed", "true"));
+  await page.goto("/");
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe("/login");
+
+  await page.evaluate(() => {
+    const h = (window as unknown as { __lirraCore: Handle }).__lirraCore;
+    h.push("/no_such_screen", { secret: "s3cr3t" });
+    h.showText("appName");
+  });
+  // An unknown name opens the splash fallback; arguments never reach the address bar.
+  expect(await route(page)).toBe("/splash");
+  expect(page.url()).not.toContain("s3cr3t");
+  await expect(page.getByTestId("demo-key-text")).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId("demo-key-text")).toHaveCount(0);
+  expect(await route(page)).toBe("/splash");
+
+  await page.goBack();
+  await expect.poll(() => route(page)).toBe("/login");
+});

@@ -1,0 +1,373 @@
+import type { ConversationInfo } from "im_sdk";
+import {
+  analytics,
+  FollowEvent,
+  LrEventBus,
+  LRStr,
+  RecordingAnalytics,
+  registry,
+  UnreadChangedEvent,
+} from "lr_common";
+import { Apis, Follow, UserApi } from "lr_network";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IMSdkStatus } from "../../core/controller/im_sdk_status";
+import { LRNavigator } from "../../routes/lr_navigator";
+import { HomeLogic } from "../home/home_logic";
+import { progressLayer } from "../home/page_kit";
+import { conv, setUpFixture, tearDownFixture, type Fixture } from "../home/test_fixture";
+import { chatQuota } from "./chat_quota";
+import { TabMessageLogic, unreadBadgeOf } from "./tab_message_logic";
+
+class HomeStub {
+  conversations: ConversationInfo[] = [];
+  unreadMsgCount = -1;
+  cleared = 0;
+  setUnreadMsgCount(n: number) {
+    this.unreadMsgCount = n;
+  }
+  prefetchUserAvatarFrames = vi.fn((_ids: readonly string[]) => {});
+  clearAvatarFrameCache() {
+    this.cleared++;
+  }
+  getUserAvatarFrame() {
+    return {};
+  }
+}
+
+let fx: Fixture;
+let home: HomeStub;
+let quota: ReturnType<typeof vi.fn>;
+let events: RecordingAnalytics;
+
+beforeEach(async () => {
+  fx = await setUpFixture();
+  home = new HomeStub();
+  registry.putAs(HomeLogic, home as unknown as HomeLogic);
+  vi.spyOn(Apis, "interactionsUnreadCount").mockResolvedValue(0);
+  vi.spyOn(Apis, "notificationUnreadCount").mockResolvedValue(0);
+  vi.spyOn(UserApi, "watchlist").mockResolvedValue([]);
+  quota = vi.fn(async () => true);
+  chatQuota.use({ requestPrivateChat: quota });
+  events = analytics.use(new RecordingAnalytics()) as RecordingAnalytics;
+});
+
+afterEach(() => {
+  chatQuota.reset();
+  analytics.reset();
+  progressLayer.dismiss();
+  tearDownFixture();
+});
+
+function start(first: ConversationInfo[] = []): TabMessageLogic {
+  home.conversations = first;
+  // Registered, so that the reset after each test closes it and its bus listeners.
+  return registry.put(new TabMessageLogic());
+}
+
+const ids = (l: TabMessageLogic) => l.conversationList.map((c) => c.conversationID);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe("the first page", () => {
+  it("drops anonymous chats and sorts pinned first, then by the later of message and draft", () => {
+    const logic = start([
+      conv("old", { latestMsgSendTime: 100 }),
+      conv("anon", { showName: "匿名云客123", latestMsgSendTime: 999 }),
+      conv("draft", { latestMsgSendTime: 50, draftTextTime: 500 }),
+      conv("pinned", { isPinned: true, latestMsgSendTime: 1 }),
+      conv("new", { latestMsgSendTime: 300 }),
+    ]);
+    expect(ids(logic)).toEqual(["pinned", "draft", "new", "old"]);
+    expect(home.prefetchUserAvatarFrames).toHaveBeenCalledWith([
+      "p_pinned",
+      "p_draft",
+      "p_new",
+      "p_old",
+    ]);
+  });
+
+  it("an empty first page gives an empty list and a badge of 0", () => {
+    const logic = start([]);
+    expect(logic.conversationList).toEqual([]);
+    expect(home.unreadMsgCount).toBe(0);
+  });
+});
+
+describe("the messages badge", () => {
+  it.each([
+    ["notifying chats add up", [conv("a", { unreadCount: 2 }), conv("b", { unreadCount: 3 })], 5],
+    ["an absent option notifies", [conv("a", { unreadCount: 4, recvMsgOpt: undefined })], 4],
+    [
+      "a muted chat adds nothing",
+      [conv("a", { unreadCount: 5, recvMsgOpt: 2 }), conv("b", { unreadCount: 1 })],
+      1,
+    ],
+    ["a chat without messages adds nothing", [conv("a", { unreadCount: 7, noMessage: true })], 0],
+  ])("%s", (_n, list, badge) => {
+    expect(unreadBadgeOf(list)).toBe(badge);
+    start(list);
+    expect(home.unreadMsgCount).toBe(badge);
+  });
+
+  it("follows every change of the list", () => {
+    const logic = start([conv("a", { unreadCount: 1 })]);
+    logic.onChanged([conv("a", { unreadCount: 6 }), conv("b", { unreadCount: 2, recvMsgOpt: 1 })]);
+    expect(home.unreadMsgCount).toBe(6);
+  });
+});
+
+describe("merging changes", () => {
+  it("replaces a listed conversation and sorts again", () => {
+    const logic = start([
+      conv("a", { latestMsgSendTime: 200 }),
+      conv("b", { latestMsgSendTime: 100 }),
+    ]);
+    logic.onChanged([conv("b", { latestMsgSendTime: 300, unreadCount: 1 })]);
+    expect(ids(logic)).toEqual(["b", "a"]);
+    expect(logic.conversationList[0].unreadCount).toBe(1);
+  });
+
+  it("an anonymous change removes the older entry and inserts nothing", () => {
+    const logic = start([conv("x", { showName: "blind date" }), conv("a")]);
+    logic.onChanged([conv("x", { showName: "匿名云客7" })]);
+    expect(ids(logic)).toEqual(["a"]);
+  });
+
+  it("a batch naming one conversation twice leaves it once, with its later record", () => {
+    const logic = start([]);
+    logic.onChanged([conv("a", { unreadCount: 1 }), conv("a", { unreadCount: 2 })]);
+    expect(logic.conversationList).toHaveLength(1);
+    expect(logic.conversationList[0].unreadCount).toBe(2);
+  });
+
+  it("a batch of 1,000 goes in as chunks of 400, 400 and 200 and all peers are prefetched", () => {
+    const sort = vi.spyOn(fx.client, "simpleSort");
+    const logic = start([conv("keep", { latestMsgSendTime: 5000 })]);
+    sort.mockClear();
+    home.prefetchUserAvatarFrames.mockClear();
+    const batch = Array.from({ length: 1000 }, (_, i) => conv(`c${i}`, { latestMsgSendTime: i }));
+    logic.onChanged(batch);
+    expect(sort.mock.calls.map(([l]) => l.length)).toEqual([401, 801, 1001]);
+    expect(logic.conversationList).toHaveLength(1001);
+    expect(ids(logic)[0]).toBe("keep");
+    expect(home.prefetchUserAvatarFrames.mock.calls[0][0]).toHaveLength(1000);
+  });
+
+  it("listens to both conversation streams, each replaying its latest batch", () => {
+    fx.im.newConversationSubject.next([conv("n")]);
+    const logic = start([]);
+    fx.im.conversationChangedSubject.next([conv("c", { latestMsgSendTime: 9 })]);
+    expect(ids(logic)).toEqual(["c", "n"]);
+  });
+});
+
+describe("reinstall synchronisation", () => {
+  const status = (s: IMSdkStatus, more: { reInstall?: boolean; progress?: number } = {}) =>
+    fx.im.imSdkStatusSubject.next({ status: s, reInstall: more.reInstall ?? false, ...more });
+
+  it("shows the progress, then reads the list in pages of 400 until a short page", async () => {
+    fx.client.pages = Array.from({ length: 850 }, (_, i) => conv(`p${i}`));
+    const logic = start([conv("stale")]);
+    status(IMSdkStatus.syncStart, { reInstall: true });
+    expect([progressLayer.visible, progressLayer.text]).toEqual([true, LRStr.synchronizing]);
+    status(IMSdkStatus.syncProgress, { progress: 40 });
+    expect(progressLayer.text).toBe(`${LRStr.synchronizing}(40%)`);
+    expect(progressLayer.fraction).toBeCloseTo(0.4);
+    status(IMSdkStatus.syncEnded, { reInstall: true });
+    expect(progressLayer.visible).toBe(false);
+    expect(logic.reInstallSyncing).toBe(false);
+    await flush();
+    expect(fx.client.splitCalls).toEqual([
+      [0, 400],
+      [400, 400],
+      [800, 400],
+    ]);
+    expect(logic.conversationList).toHaveLength(850);
+    expect(home.cleared).toBe(1);
+  });
+
+  it("a failed sync reads the list too; an ordinary sync reads nothing", async () => {
+    start([]);
+    status(IMSdkStatus.syncStart, { reInstall: false });
+    status(IMSdkStatus.syncEnded);
+    await flush();
+    expect(fx.client.splitCalls).toEqual([]);
+    status(IMSdkStatus.syncStart, { reInstall: true });
+    status(IMSdkStatus.syncFailed);
+    await flush();
+    expect(fx.client.splitCalls).toEqual([[0, 400]]);
+  });
+
+  it("a controller made after the sync ended still reloads once from the replayed statuses", async () => {
+    status(IMSdkStatus.syncStart, { reInstall: true });
+    status(IMSdkStatus.syncProgress, { progress: 100 });
+    status(IMSdkStatus.syncEnded, { reInstall: true });
+    start([]);
+    await flush();
+    expect(fx.client.splitCalls).toEqual([[0, 400]]);
+  });
+
+  it("changes seen during the sync win over the page read, the newest of them first", async () => {
+    fx.client.pages = [conv("a", { unreadCount: 0 }), conv("b")];
+    const logic = start([]);
+    status(IMSdkStatus.syncStart, { reInstall: true });
+    logic.onChanged([conv("a", { unreadCount: 1 })]);
+    logic.onChanged([conv("a", { unreadCount: 3 })]);
+    status(IMSdkStatus.syncEnded, { reInstall: true });
+    await flush();
+    expect(logic.conversationList.find((c) => c.conversationID === "a")?.unreadCount).toBe(3);
+    expect(logic.changedDuringSync).toEqual([]);
+  });
+
+  it("a failed reload keeps the list", async () => {
+    fx.client.getConversationListSplit.mockRejectedValue(new Error("offline"));
+    const logic = start([conv("a")]);
+    await logic.onRefresh();
+    expect(ids(logic)).toEqual(["a"]);
+  });
+});
+
+describe("opening a chat", () => {
+  let startChat: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    startChat = vi.spyOn(LRNavigator, "startChat").mockResolvedValue(undefined);
+    vi.spyOn(LRNavigator, "startMemberCenter").mockResolvedValue(undefined);
+  });
+
+  it("never opens a notification conversation", async () => {
+    await start([]).toChat({ conversationInfo: conv("n", { conversationType: 4 }) });
+    expect(quota).not.toHaveBeenCalled();
+    expect(startChat).not.toHaveBeenCalled();
+  });
+
+  it("spends the private-chat quota of a one-to-one chat and opens nothing when refused", async () => {
+    quota.mockResolvedValue(false);
+    await start([]).toChat({ conversationInfo: conv("a") });
+    expect(quota).toHaveBeenCalledWith(expect.any(Function), "p_a");
+    expect(startChat).not.toHaveBeenCalled();
+    expect(events.events).toEqual([]);
+  });
+
+  it("opens a group chat without asking the quota, records the start and passes the draft", async () => {
+    const group = conv("g", {
+      conversationType: 3,
+      userID: undefined,
+      groupID: "g1",
+      draftText: "d",
+    });
+    await start([group]).toChat({ conversationInfo: group, offUntilHome: true, msgFlag: 2 });
+    expect(quota).not.toHaveBeenCalled();
+    expect(events.events.map((e) => e.name)).toEqual(["e_start_chat"]);
+    expect(startChat).toHaveBeenCalledWith({
+      conversationInfo: group,
+      draftText: "d",
+      msgFlag: 2,
+      offUntilHome: true,
+      searchMessage: undefined,
+    });
+  });
+
+  it.each([
+    ["a pending mention of me", { groupAtType: 1 }, true, true],
+    ["no mention", { groupAtType: 0 }, true, false],
+    ["a conversation not in the list", { groupAtType: 0 }, false, true],
+  ])("after the chat closes, %s decides the mention reset", async (_n, fields, listed, reset) => {
+    const group = conv("g", { conversationType: 2, userID: undefined, ...fields });
+    await start(listed ? [group] : []).toChat({ conversationInfo: group });
+    expect(fx.client.resetConversationGroupAtType.mock.calls.length > 0).toBe(reset);
+  });
+
+  it("finds or makes the one-to-one conversation of a user id under the busy overlay", async () => {
+    await start([]).toChat({ userID: "u9" });
+    expect(fx.client.getOneConversation).toHaveBeenCalledWith("u9", 1);
+    expect(startChat.mock.calls[0][0]).toMatchObject({
+      conversationInfo: { conversationID: "c_u9", userID: "u9" },
+    });
+  });
+
+  it("a failed lookup opens nothing and says nothing", async () => {
+    fx.client.getOneConversation.mockRejectedValue(new Error("offline"));
+    await start([]).toChat({ groupID: "g2", sessionType: 3 });
+    expect(startChat).not.toHaveBeenCalled();
+    expect(fx.toasts).toEqual([]);
+  });
+});
+
+describe("the second line of a row", () => {
+  const unsupported = () => `[${LRStr.unsupportedMessage}]`;
+  it.each([
+    [
+      "a draft's text",
+      conv("a", { draftText: JSON.stringify({ text: "half typed" }), text: "last" }),
+      "half typed",
+    ],
+    [
+      "the last message under an empty draft",
+      conv("a", { draftText: JSON.stringify({ text: "" }), text: "last" }),
+      "last",
+    ],
+    ["a draft that is not JSON", conv("a", { draftText: "{oops", text: "last" }), unsupported()],
+    [
+      "a draft without a text",
+      conv("a", { draftText: JSON.stringify({ t: 1 }), text: "last" }),
+      unsupported(),
+    ],
+    ["nothing without a message", conv("a", { noMessage: true }), ""],
+    ["line breaks of a text as blanks", conv("a", { text: "a\nb" }), "a b"],
+  ])("%s", (_n, c, expected) => {
+    expect(start([]).getContent(c)).toBe(expected);
+  });
+
+  it("a group message from someone else carries the sender's name", () => {
+    const c = conv("g", { conversationType: 3, text: "hello" });
+    c.latestMsg!.senderNickname = "Ann";
+    c.latestMsg!.sendID = "u2";
+    expect(start([]).getContent(c)).toBe("Ann: hello ");
+    c.latestMsg!.sendID = "u1";
+    expect(start([]).getContent(c)).toBe("hello");
+  });
+
+  it("names a row by its show name, else by the user id", () => {
+    const logic = start([]);
+    expect(logic.getShowName(conv("a", { showName: "" }))).toBe("p_a");
+    expect(logic.getShowName(conv("a", { showName: "Bo" }))).toBe("Bo");
+  });
+});
+
+describe("following list and counters", () => {
+  it("loads the users I follow, and empties the list on a failed answer", async () => {
+    const f = Follow.fromJson({ userID: "f1", nickname: "Fay" });
+    vi.mocked(UserApi.watchlist).mockResolvedValueOnce([f]).mockResolvedValueOnce(null);
+    const logic = start([]);
+    await flush();
+    expect(UserApi.watchlist).toHaveBeenCalledWith("u1");
+    expect(logic.followList).toEqual([f]);
+    await logic.queryWatchlist();
+    expect(logic.followList).toEqual([]);
+  });
+
+  it("asks nothing without a signed-in user", async () => {
+    fx.im.userInfo = undefined;
+    start([]);
+    await flush();
+    expect(UserApi.watchlist).not.toHaveBeenCalled();
+  });
+
+  it("refreshes on the bus events and sets both counters together", async () => {
+    const logic = start([]);
+    await flush();
+    vi.mocked(Apis.interactionsUnreadCount).mockResolvedValue(4);
+    vi.mocked(Apis.notificationUnreadCount).mockResolvedValue(2);
+    LrEventBus.getInstance().post(UnreadChangedEvent.instance);
+    LrEventBus.getInstance().post(new FollowEvent());
+    await flush();
+    expect([logic.interactiveUnread, logic.notificationUnread]).toEqual([4, 2]);
+    expect(UserApi.watchlist).toHaveBeenCalledTimes(2);
+  });
+
+  it("stops listening when closed", async () => {
+    const logic = start([conv("a")]);
+    logic._lrClose();
+    fx.im.conversationChangedSubject.next([conv("b")]);
+    expect(logic.conversationList).toEqual([]);
+  });
+});

@@ -1,0 +1,245 @@
+import { DataSp, LRStr, overlay, router, SpUtil } from "lr_common";
+import { LoginCertificate, TokenUtils } from "lr_network";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LRNavigator } from "../../routes/lr_navigator";
+import { conv, setUpFixture, tearDownFixture, type Fixture } from "../home/test_fixture";
+import { SplashLogic, type PrivacyDialogHandlers } from "./splash_logic";
+
+let fx: Fixture;
+let toLogin: ReturnType<typeof vi.fn>;
+let toHome: ReturnType<typeof vi.fn>;
+
+/** Route changes as they happen, with the fake clock's time. */
+let ways: string[];
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  fx = await setUpFixture();
+  router.setRoutes(["/splash", "/login", "/home"].map((name) => ({ name, page: () => null })));
+  void router.push("/splash");
+  ways = [];
+  toLogin = vi.fn(() => {
+    ways.push(`login@${Date.now() - 1_000_000}`);
+    void router.clearAndPush("/login");
+  });
+  toHome = vi.fn((list: unknown[]) => {
+    ways.push(`home@${Date.now() - 1_000_000}:${list.length}`);
+    void router.replace("/home");
+  });
+  vi.spyOn(LRNavigator, "startLogin").mockImplementation(toLogin);
+  vi.spyOn(LRNavigator, "startSplashToMain").mockImplementation(toHome);
+  vi.spyOn(window, "close").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  tearDownFixture();
+  vi.useRealTimers();
+});
+
+async function agreedBefore(): Promise<void> {
+  await SpUtil.putBool(DataSp.privacyAgreed, true);
+}
+
+async function storeCertificate(userID = "u1", imToken = "t1"): Promise<void> {
+  await TokenUtils.putLoginCertificate(new LoginCertificate(userID, imToken, "c1", 0, null));
+}
+
+function start(): SplashLogic {
+  const logic = new SplashLogic();
+  logic.onInit();
+  return logic;
+}
+
+const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+describe("later launches", () => {
+  it("without a certificate opens the login page no sooner than 2 s after start", async () => {
+    await agreedBefore();
+    start();
+    await at(100);
+    fx.im.initializedSubject.next(true);
+    await at(1800);
+    expect(ways).toEqual([]);
+    await at(100);
+    expect(ways).toEqual(["login@2000"]);
+    expect(fx.im.login).not.toHaveBeenCalled();
+  });
+
+  it("with a certificate logs in, reads the first page and replaces the splash with home", async () => {
+    await agreedBefore();
+    await storeCertificate();
+    fx.client.pages = [conv("a"), conv("b"), conv("c")];
+    start();
+    fx.im.initializedSubject.next(true);
+    await at(2000);
+    expect(fx.im.login).toHaveBeenCalledWith("u1", "t1");
+    expect(fx.client.splitCalls).toEqual([[0, 400]]);
+    expect(ways).toEqual(["home@2000:3"]);
+  });
+
+  it("a certificate with empty ids still tries the automatic login", async () => {
+    await agreedBefore();
+    await storeCertificate("", "");
+    start();
+    fx.im.initializedSubject.next(true);
+    await at(2000);
+    expect(fx.im.login).toHaveBeenCalledWith("", "");
+  });
+
+  it("a failed messaging initialisation goes on the same way", async () => {
+    await agreedBefore();
+    start();
+    fx.im.initializedSubject.next(false);
+    await at(2000);
+    expect(ways).toEqual(["login@2000"]);
+  });
+
+  it("a failed automatic login shows the error, drops the certificate and opens login", async () => {
+    await agreedBefore();
+    await storeCertificate();
+    fx.im.login.mockRejectedValue(new Error("token expired"));
+    start();
+    fx.im.initializedSubject.next(true);
+    await at(10);
+    expect(fx.toasts).toHaveLength(1);
+    expect(fx.toasts[0]).toMatch(/^Error: token expired /);
+    expect(TokenUtils.getLoginCertificate()).toBeNull();
+    expect(ways).toEqual(["login@0"]);
+  });
+
+  it("decides once even when readiness is reported twice", async () => {
+    await agreedBefore();
+    await storeCertificate();
+    start();
+    fx.im.initializedSubject.next(true);
+    fx.im.initializedSubject.next(true);
+    await at(2000);
+    expect(fx.im.login).toHaveBeenCalledTimes(1);
+    expect(ways).toEqual(["home@2000:0"]);
+  });
+});
+
+describe("the 15 s fallback", () => {
+  it("opens login when the messaging client never reports; the certificate stays", async () => {
+    await agreedBefore();
+    await storeCertificate();
+    start();
+    await at(14_999);
+    expect(ways).toEqual([]);
+    await at(1);
+    expect(ways).toEqual(["login@15000"]);
+    expect(TokenUtils.getLoginCertificate()).not.toBeNull();
+  });
+
+  it("settles first: a later success or failure of the automatic login changes nothing", async () => {
+    await agreedBefore();
+    await storeCertificate();
+    let finish!: () => void;
+    fx.im.login.mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    start();
+    await at(1000);
+    fx.im.initializedSubject.next(true);
+    await at(14_000);
+    expect(ways).toEqual(["login@15000"]);
+    finish();
+    await at(5000);
+    expect(ways).toEqual(["login@15000"]);
+    expect(fx.toasts).toEqual([]);
+  });
+
+  it("does nothing while a dialog is open and never fires again", async () => {
+    await agreedBefore();
+    start();
+    void overlay.showDialog(() => null);
+    await at(15_000);
+    overlay.closeAll();
+    await at(30_000);
+    expect(ways).toEqual([]);
+  });
+
+  it("lets the login time-out speak when the fallback met an open dialog", async () => {
+    await agreedBefore();
+    await storeCertificate();
+    fx.im.login.mockImplementation(() => new Promise<void>(() => {}));
+    start();
+    await at(500);
+    fx.im.initializedSubject.next(true);
+    void overlay.showDialog(() => null);
+    await at(15_000);
+    expect(fx.toasts[0]).toMatch(/IM login timeout/);
+    expect(TokenUtils.getLoginCertificate()).toBeNull();
+    expect(ways).toEqual(["login@15500"]);
+  });
+
+  it("gives up on a conversation page that does not come", async () => {
+    await agreedBefore();
+    await storeCertificate();
+    fx.client.getConversationListSplit.mockImplementation(() => new Promise(() => {}));
+    start();
+    fx.im.initializedSubject.next(true);
+    void overlay.showDialog(() => null);
+    await at(15_000);
+    expect(fx.toasts[0]).toMatch(/Get conversation timeout/);
+    expect(ways).toEqual(["login@15000"]);
+  });
+});
+
+describe("first launch", () => {
+  let handlers: PrivacyDialogHandlers | undefined;
+  let answer: (v: unknown) => void;
+
+  beforeEach(() => {
+    handlers = undefined;
+    SplashLogic.privacyDialog = (h) => {
+      handlers = h;
+      return new Promise((r) => (answer = r));
+    };
+  });
+
+  it("shows the consent dialog after 1 s", async () => {
+    start();
+    await at(999);
+    expect(handlers).toBeUndefined();
+    await at(1);
+    expect(handlers).toBeDefined();
+  });
+
+  it("agreeing stores the consent, starts the services and waits no longer when it took over 2 s", async () => {
+    start();
+    await at(1000);
+    await at(3000);
+    handlers!.onAgree();
+    answer(true);
+    await at(0);
+    expect(SpUtil.getBool(DataSp.privacyAgreed)).toBe(true);
+    expect(fx.im.initData).toHaveBeenCalledTimes(1);
+    expect(fx.app.initData).toHaveBeenCalledTimes(1);
+    fx.im.initializedSubject.next(true);
+    await at(0);
+    expect(ways).toEqual(["login@4000"]);
+  });
+
+  it("a tap on agree without the tick asks to read the documents", async () => {
+    start();
+    await at(1000);
+    handlers!.onNotChecked();
+    expect(fx.toasts).toEqual([LRStr.readPrivacyAndAgreement]);
+  });
+
+  it("not now closes the app and stores nothing", async () => {
+    start();
+    await at(1000);
+    handlers!.onNotNow();
+    expect(window.close).toHaveBeenCalled();
+    expect(SpUtil.containsKey(DataSp.privacyAgreed)).toBe(false);
+  });
+
+  it("a dialog closed without agreement starts nothing", async () => {
+    start();
+    await at(1000);
+    answer(undefined);
+    await at(20_000);
+    expect(fx.im.initData).not.toHaveBeenCalled();
+    expect(ways).toEqual([]);
+  });
+});

@@ -58,16 +58,12 @@ export function ChatTimelineView({
 /** The sending spinner: shows only once the message has been sending for a second. */
 export function ChatDelayedStatusView({ isSending }: { isSending: boolean }): ReactNode {
   const [shown, setShown] = useState(false);
-  // Every draw starts the second anew.
-  const [run] = useState(() => ({ n: 0 }));
-  run.n++;
-  const token = run.n;
   useEffect(() => {
     setShown(false);
     if (!isSending) return;
     const t = setTimeout(() => setShown(true), 1000);
     return () => clearTimeout(t);
-  }, [isSending, token]);
+  }, [isSending]);
   if (!shown || !isSending) return null;
   return (
     <span data-testid="sending-spinner" style={{ display: "inline-flex" }}>

@@ -11,10 +11,10 @@ export type FieldKind =
   | "object"
   | "any"
   | { list: FieldKind }
-  | { record: FieldSpec<any> }
+  | { record: FieldTable<any> }
   | { map: "string" | "boolean" | "any" };
 
-export type FieldSpec<T> = { [K in keyof T]-?: FieldKind };
+export type FieldTable<T> = { [K in keyof T]-?: FieldKind };
 
 const fail = (what: string, msg: string): never => {
   throw new IMSdkError(IMErrorCode.invalidArgs, `${what}: ${msg}`);
@@ -64,16 +64,16 @@ function readValue(v: unknown, kind: FieldKind, what: string): unknown {
  */
 export function readRecord<T>(
   json: unknown,
-  spec: FieldSpec<T>,
+  fields: FieldTable<T>,
   what: string,
   required: readonly (keyof T)[] = [],
 ): T {
   const src = asJsonMap(json, what);
   const out: JsonMap = {};
-  for (const key of Object.keys(spec) as (keyof T & string)[]) {
+  for (const key of Object.keys(fields) as (keyof T & string)[]) {
     const v = src[key];
     if (v === undefined || v === null) continue;
-    out[key] = readValue(v, spec[key], `${what}.${key}`);
+    out[key] = readValue(v, fields[key], `${what}.${key}`);
   }
   for (const key of required) {
     if (out[key as string] === undefined) fail(what, `missing ${String(key)}`);
@@ -91,14 +91,14 @@ function writeValue(v: unknown, kind: FieldKind): unknown {
   return v;
 }
 
-/** The JSON form of a record: the spec's keys in order, unset fields left out. */
-export function writeRecord<T>(record: T, spec: FieldSpec<T>): JsonMap {
+/** The JSON form of a record: the fields's keys in order, unset fields left out. */
+export function writeRecord<T>(record: T, fields: FieldTable<T>): JsonMap {
   const out: JsonMap = {};
   const src = record as unknown as JsonMap;
-  for (const key of Object.keys(spec)) {
+  for (const key of Object.keys(fields)) {
     const v = src[key];
     if (v === undefined) continue;
-    out[key] = writeValue(v, spec[key as keyof T]);
+    out[key] = writeValue(v, fields[key as keyof T]);
   }
   return out;
 }

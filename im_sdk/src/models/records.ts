@@ -1,4 +1,4 @@
-import { readRecord, writeRecord, type FieldSpec, type JsonMap } from "./json_reader";
+import { readRecord, writeRecord, type FieldTable, type JsonMap } from "./json_reader";
 
 /** Reader, writer and copy helpers shared by every record. */
 export interface RecordCodec<T> {
@@ -8,11 +8,11 @@ export interface RecordCodec<T> {
   copy(record: T): T;
 }
 
-function codec<T>(name: string, spec: FieldSpec<T>, required: (keyof T)[] = []): RecordCodec<T> {
+function codec<T>(name: string, fields: FieldTable<T>, required: (keyof T)[] = []): RecordCodec<T> {
   return {
-    fromJson: (json) => readRecord(json, spec, name, required),
-    toJson: (r) => writeRecord(r, spec),
-    copy: (r) => readRecord(writeRecord(r, spec), spec, name, required),
+    fromJson: (json) => readRecord(json, fields, name, required),
+    toJson: (r) => writeRecord(r, fields),
+    copy: (r) => readRecord(writeRecord(r, fields), fields, name, required),
   };
 }
 
@@ -31,7 +31,7 @@ export interface UserInfo {
   /** Set only on records that carry a friend's remark. */
   remark?: string;
 }
-const userInfoSpec: FieldSpec<UserInfo> = {
+const userInfoFields: FieldTable<UserInfo> = {
   userID: "string",
   nickname: "string",
   faceURL: "string",
@@ -41,7 +41,7 @@ const userInfoSpec: FieldSpec<UserInfo> = {
   globalRecvMsgOpt: "integer",
   remark: "string",
 };
-export const UserInfo = codec<UserInfo>("UserInfo", userInfoSpec, ["userID"]);
+export const UserInfo = codec<UserInfo>("UserInfo", userInfoFields, ["userID"]);
 
 /** The short public form of a user: ID, name and face. */
 export interface PublicUserInfo {
@@ -50,13 +50,13 @@ export interface PublicUserInfo {
   faceURL?: string;
   ex?: string;
 }
-const publicUserInfoSpec: FieldSpec<PublicUserInfo> = {
+const publicUserInfoFields: FieldTable<PublicUserInfo> = {
   userID: "string",
   nickname: "string",
   faceURL: "string",
   ex: "string",
 };
-export const PublicUserInfo = codec<PublicUserInfo>("PublicUserInfo", publicUserInfoSpec, [
+export const PublicUserInfo = codec<PublicUserInfo>("PublicUserInfo", publicUserInfoFields, [
   "userID",
 ]);
 
@@ -73,7 +73,7 @@ export interface FriendInfo {
   globalRecvMsgOpt?: number;
   appMangerLevel?: number;
 }
-const friendInfoSpec: FieldSpec<FriendInfo> = {
+const friendInfoFields: FieldTable<FriendInfo> = {
   ownerUserID: "string",
   userID: "string",
   nickname: "string",
@@ -86,7 +86,7 @@ const friendInfoSpec: FieldSpec<FriendInfo> = {
   globalRecvMsgOpt: "integer",
   appMangerLevel: "integer",
 };
-export const FriendInfo = codec<FriendInfo>("FriendInfo", friendInfoSpec, ["userID"]);
+export const FriendInfo = codec<FriendInfo>("FriendInfo", friendInfoFields, ["userID"]);
 
 export interface BlacklistInfo {
   ownerUserID?: string;
@@ -100,7 +100,7 @@ export interface BlacklistInfo {
   operatorUserID?: string;
   ex?: string;
 }
-const blacklistInfoSpec: FieldSpec<BlacklistInfo> = {
+const blacklistInfoFields: FieldTable<BlacklistInfo> = {
   ownerUserID: "string",
   userID: "string",
   nickname: "string",
@@ -111,7 +111,7 @@ const blacklistInfoSpec: FieldSpec<BlacklistInfo> = {
   operatorUserID: "string",
   ex: "string",
 };
-export const BlacklistInfo = codec<BlacklistInfo>("BlacklistInfo", blacklistInfoSpec, ["userID"]);
+export const BlacklistInfo = codec<BlacklistInfo>("BlacklistInfo", blacklistInfoFields, ["userID"]);
 
 export interface FriendApplicationInfo {
   fromUserID: string;
@@ -129,7 +129,7 @@ export interface FriendApplicationInfo {
   handleTime?: number;
   ex?: string;
 }
-const friendApplicationSpec: FieldSpec<FriendApplicationInfo> = {
+const friendApplicationFields: FieldTable<FriendApplicationInfo> = {
   fromUserID: "string",
   fromNickname: "string",
   fromFaceURL: "string",
@@ -146,7 +146,7 @@ const friendApplicationSpec: FieldSpec<FriendApplicationInfo> = {
 };
 export const FriendApplicationInfo = codec<FriendApplicationInfo>(
   "FriendApplicationInfo",
-  friendApplicationSpec,
+  friendApplicationFields,
   ["fromUserID", "toUserID"],
 );
 
@@ -157,12 +157,12 @@ export interface UserStatusInfo {
   status: number;
   platformIDs?: number[];
 }
-const userStatusSpec: FieldSpec<UserStatusInfo> = {
+const userStatusFields: FieldTable<UserStatusInfo> = {
   userID: "string",
   status: "integer",
   platformIDs: { list: "integer" },
 };
-export const UserStatusInfo = codec<UserStatusInfo>("UserStatusInfo", userStatusSpec, ["userID"]);
+export const UserStatusInfo = codec<UserStatusInfo>("UserStatusInfo", userStatusFields, ["userID"]);
 
 // ---------------------------------------------------------------------------------------------
 // Groups
@@ -190,7 +190,7 @@ export interface GroupInfo {
   notificationUpdateTime?: number;
   notificationUserID?: string;
 }
-const groupInfoSpec: FieldSpec<GroupInfo> = {
+const groupInfoFields: FieldTable<GroupInfo> = {
   groupID: "string",
   groupName: "string",
   notification: "string",
@@ -209,7 +209,7 @@ const groupInfoSpec: FieldSpec<GroupInfo> = {
   notificationUpdateTime: "number",
   notificationUserID: "string",
 };
-export const GroupInfo = codec<GroupInfo>("GroupInfo", groupInfoSpec, ["groupID"]);
+export const GroupInfo = codec<GroupInfo>("GroupInfo", groupInfoFields, ["groupID"]);
 
 export interface GroupMembersInfo {
   groupID: string;
@@ -227,7 +227,7 @@ export interface GroupMembersInfo {
   muteEndTime?: number;
   inviterUserID?: string;
 }
-const groupMemberSpec: FieldSpec<GroupMembersInfo> = {
+const groupMemberFields: FieldTable<GroupMembersInfo> = {
   groupID: "string",
   userID: "string",
   nickname: "string",
@@ -240,7 +240,7 @@ const groupMemberSpec: FieldSpec<GroupMembersInfo> = {
   muteEndTime: "number",
   inviterUserID: "string",
 };
-export const GroupMembersInfo = codec<GroupMembersInfo>("GroupMembersInfo", groupMemberSpec, [
+export const GroupMembersInfo = codec<GroupMembersInfo>("GroupMembersInfo", groupMemberFields, [
   "groupID",
   "userID",
 ]);
@@ -274,7 +274,7 @@ export interface GroupApplicationInfo {
   joinSource?: number;
   inviterUserID?: string;
 }
-const groupApplicationSpec: FieldSpec<GroupApplicationInfo> = {
+const groupApplicationFields: FieldTable<GroupApplicationInfo> = {
   groupID: "string",
   groupName: "string",
   notification: "string",
@@ -302,7 +302,7 @@ const groupApplicationSpec: FieldSpec<GroupApplicationInfo> = {
 };
 export const GroupApplicationInfo = codec<GroupApplicationInfo>(
   "GroupApplicationInfo",
-  groupApplicationSpec,
+  groupApplicationFields,
   ["groupID", "userID"],
 );
 
@@ -391,7 +391,7 @@ export interface OfflinePushInfo {
   iOSBadgeCount?: boolean;
 }
 
-const pictureInfoSpec: FieldSpec<PictureInfo> = {
+const pictureInfoFields: FieldTable<PictureInfo> = {
   uuid: "string",
   type: "string",
   size: "number",
@@ -399,21 +399,21 @@ const pictureInfoSpec: FieldSpec<PictureInfo> = {
   height: "number",
   url: "string",
 };
-const textElemSpec: FieldSpec<TextElem> = { content: "string" };
-const pictureElemSpec: FieldSpec<PictureElem> = {
+const textElemFields: FieldTable<TextElem> = { content: "string" };
+const pictureElemFields: FieldTable<PictureElem> = {
   sourcePath: "string",
-  sourcePicture: { record: pictureInfoSpec },
-  bigPicture: { record: pictureInfoSpec },
-  snapshotPicture: { record: pictureInfoSpec },
+  sourcePicture: { record: pictureInfoFields },
+  bigPicture: { record: pictureInfoFields },
+  snapshotPicture: { record: pictureInfoFields },
 };
-const soundElemSpec: FieldSpec<SoundElem> = {
+const soundElemFields: FieldTable<SoundElem> = {
   uuid: "string",
   soundPath: "string",
   sourceUrl: "string",
   dataSize: "number",
   duration: "number",
 };
-const videoElemSpec: FieldSpec<VideoElem> = {
+const videoElemFields: FieldTable<VideoElem> = {
   videoPath: "string",
   videoUUID: "string",
   videoUrl: "string",
@@ -427,27 +427,27 @@ const videoElemSpec: FieldSpec<VideoElem> = {
   snapshotWidth: "number",
   snapshotHeight: "number",
 };
-const fileElemSpec: FieldSpec<FileElem> = {
+const fileElemFields: FieldTable<FileElem> = {
   filePath: "string",
   uuid: "string",
   sourceUrl: "string",
   fileName: "string",
   fileSize: "number",
 };
-const cardElemSpec: FieldSpec<CardElem> = {
+const cardElemFields: FieldTable<CardElem> = {
   userID: "string",
   nickname: "string",
   faceURL: "string",
   ex: "string",
 };
-const customElemSpec: FieldSpec<CustomElem> = {
+const customElemFields: FieldTable<CustomElem> = {
   data: "string",
   extension: "string",
   description: "string",
 };
-const notificationElemSpec: FieldSpec<NotificationElem> = { detail: "string" };
-const typingElemSpec: FieldSpec<TypingElem> = { msgTips: "string" };
-const attachedInfoSpec: FieldSpec<AttachedInfoElem> = {
+const notificationElemFields: FieldTable<NotificationElem> = { detail: "string" };
+const typingElemFields: FieldTable<TypingElem> = { msgTips: "string" };
+const attachedInfoFields: FieldTable<AttachedInfoElem> = {
   isPrivateChat: "boolean",
   burnDuration: "number",
   hasReadTime: "number",
@@ -455,14 +455,14 @@ const attachedInfoSpec: FieldSpec<AttachedInfoElem> = {
   isEncryption: "boolean",
   inEncryptStatus: "boolean",
 };
-const offlinePushSpec: FieldSpec<OfflinePushInfo> = {
+const offlinePushFields: FieldTable<OfflinePushInfo> = {
   title: "string",
   desc: "string",
   ex: "string",
   iOSPushSound: "string",
   iOSBadgeCount: "boolean",
 };
-export const OfflinePushInfo = codec<OfflinePushInfo>("OfflinePushInfo", offlinePushSpec);
+export const OfflinePushInfo = codec<OfflinePushInfo>("OfflinePushInfo", offlinePushFields);
 
 export interface Message {
   /** The identity of a message, made by the client that created it. */
@@ -502,7 +502,7 @@ export interface Message {
   typingElem?: TypingElem;
   attachedInfoElem?: AttachedInfoElem;
 }
-const messageSpec: FieldSpec<Message> = {
+const messageFields: FieldTable<Message> = {
   clientMsgID: "string",
   serverMsgID: "string",
   createTime: "number",
@@ -519,23 +519,23 @@ const messageSpec: FieldSpec<Message> = {
   seq: "integer",
   isRead: "boolean",
   status: "integer",
-  offlinePush: { record: offlinePushSpec },
+  offlinePush: { record: offlinePushFields },
   attachedInfo: "string",
   ex: "string",
   exMap: { map: "any" },
   hasReadTime: "number",
-  textElem: { record: textElemSpec },
-  pictureElem: { record: pictureElemSpec },
-  soundElem: { record: soundElemSpec },
-  videoElem: { record: videoElemSpec },
-  fileElem: { record: fileElemSpec },
-  cardElem: { record: cardElemSpec },
-  customElem: { record: customElemSpec },
-  notificationElem: { record: notificationElemSpec },
-  typingElem: { record: typingElemSpec },
-  attachedInfoElem: { record: attachedInfoSpec },
+  textElem: { record: textElemFields },
+  pictureElem: { record: pictureElemFields },
+  soundElem: { record: soundElemFields },
+  videoElem: { record: videoElemFields },
+  fileElem: { record: fileElemFields },
+  cardElem: { record: cardElemFields },
+  customElem: { record: customElemFields },
+  notificationElem: { record: notificationElemFields },
+  typingElem: { record: typingElemFields },
+  attachedInfoElem: { record: attachedInfoFields },
 };
-const messageCodec = codec<Message>("Message", messageSpec, ["clientMsgID", "contentType"]);
+const messageCodec = codec<Message>("Message", messageFields, ["clientMsgID", "contentType"]);
 export const Message = {
   ...messageCodec,
   /**
@@ -546,7 +546,7 @@ export const Message = {
     if (target.clientMsgID !== from.clientMsgID) return false;
     const fresh = messageCodec.copy(from) as unknown as Record<string, unknown>;
     const t = target as unknown as Record<string, unknown>;
-    for (const key of Object.keys(messageSpec)) {
+    for (const key of Object.keys(messageFields)) {
       if (fresh[key] === undefined) delete t[key];
       else t[key] = fresh[key];
     }
@@ -583,7 +583,7 @@ export interface ConversationInfo {
   attachedInfo?: string;
   ex?: string;
 }
-const conversationSpec: FieldSpec<ConversationInfo> = {
+const conversationFields: FieldTable<ConversationInfo> = {
   conversationID: "string",
   conversationType: "integer",
   userID: "string",
@@ -593,7 +593,7 @@ const conversationSpec: FieldSpec<ConversationInfo> = {
   recvMsgOpt: "integer",
   unreadCount: "integer",
   groupAtType: "integer",
-  latestMsg: { record: messageSpec },
+  latestMsg: { record: messageFields },
   latestMsgSendTime: "number",
   draftText: "string",
   draftTextTime: "number",
@@ -606,7 +606,7 @@ const conversationSpec: FieldSpec<ConversationInfo> = {
   attachedInfo: "string",
   ex: "string",
 };
-export const ConversationInfo = codec<ConversationInfo>("ConversationInfo", conversationSpec, [
+export const ConversationInfo = codec<ConversationInfo>("ConversationInfo", conversationFields, [
   "conversationID",
   "conversationType",
 ]);
@@ -634,7 +634,7 @@ export interface ReadReceiptInfo {
   contentType?: number;
   sessionType?: number;
 }
-const readReceiptSpec: FieldSpec<ReadReceiptInfo> = {
+const readReceiptFields: FieldTable<ReadReceiptInfo> = {
   userID: "string",
   groupID: "string",
   msgIDList: { list: "string" },
@@ -643,7 +643,7 @@ const readReceiptSpec: FieldSpec<ReadReceiptInfo> = {
   contentType: "integer",
   sessionType: "integer",
 };
-export const ReadReceiptInfo = codec<ReadReceiptInfo>("ReadReceiptInfo", readReceiptSpec, [
+export const ReadReceiptInfo = codec<ReadReceiptInfo>("ReadReceiptInfo", readReceiptFields, [
   "userID",
 ]);
 
@@ -720,10 +720,10 @@ export interface GroupNotification {
   changedUser?: GroupMembersInfo;
   operationTime?: number;
 }
-const memberKind = { record: groupMemberSpec } as const;
-const groupNotificationSpec: FieldSpec<GroupNotification> = {
+const memberKind = { record: groupMemberFields } as const;
+const groupNotificationFields: FieldTable<GroupNotification> = {
   opUser: memberKind,
-  group: { record: groupInfoSpec },
+  group: { record: groupInfoFields },
   groupOwnerUser: memberKind,
   memberList: { list: memberKind },
   quitUser: memberKind,
@@ -740,7 +740,7 @@ const groupNotificationSpec: FieldSpec<GroupNotification> = {
 /** Any group notification's detail; each code fills its own keys. */
 export const GroupNotification = codec<GroupNotification>(
   "GroupNotification",
-  groupNotificationSpec,
+  groupNotificationFields,
 );
 
 /** Detail of 1501. */

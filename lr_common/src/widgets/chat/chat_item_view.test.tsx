@@ -76,13 +76,16 @@ describe("content by kind", () => {
       }),
       { bubble: false, text: "Meet at 8" },
     ],
-  ])("a %s message sits in a row (bubble: %s)", (_kind, message, want) => {
-    show(message);
-    const row = screen.getByTestId("row-received");
-    expect(within(row).queryByTestId("bubble-receiver") !== null).toBe(want.bubble);
-    if (want.text) expect(within(row).getByText(want.text)).toBeTruthy();
-    if (want.testId) expect(within(row).getByTestId(want.testId)).toBeTruthy();
-  });
+  ] as [string, ChatItemMessage, { bubble: boolean; text?: string; testId?: string }][])(
+    "a %s message sits in a row",
+    (_kind, message, want) => {
+      show(message);
+      const row = screen.getByTestId("row-received");
+      expect(within(row).queryByTestId("bubble-receiver") !== null).toBe(want.bubble);
+      if (want.text) expect(within(row).getByText(want.text)).toBeTruthy();
+      if (want.testId) expect(within(row).getByTestId(want.testId)).toBeTruthy();
+    },
+  );
 
   it("draws an announcement row with its operator's avatar initial", () => {
     show(

@@ -51,3 +51,16 @@ describe("app services of the platform layer", () => {
     expect(toCrashReport("plain")).toEqual({ message: "plain", stack: "", type: "string" });
   });
 });
+
+describe("message sound", () => {
+  it("without a shipped file the ring is a short valid WAV chime", async () => {
+    const { chimeWav, soundUrl } = await import("./message_sound");
+    const wav = chimeWav(8000);
+    const text = (at: number, len: number) => String.fromCharCode(...wav.slice(at, at + len));
+    expect(text(0, 4)).toBe("RIFF");
+    expect(text(8, 4)).toBe("WAVE");
+    const view = new DataView(wav.buffer);
+    expect(view.getUint32(40, true)).toBe(wav.length - 44);
+    expect(soundUrl("assets/audio/message_ring.wav")).toMatch(/^data:audio\/wav;base64,/);
+  });
+});

@@ -20,9 +20,61 @@ export interface SoundPlatform {
   vibrate(ms: number): Promise<void>;
 }
 
+// Sound files shipped with the common package, by their asset path.
+const shipped = import.meta.glob<string>("../../assets/audio/*", {
+  eager: true,
+  query: "?url",
+  import: "default",
+});
+
+/** A short two-tone chime as a WAV file, for builds that ship no sound file. */
+export function chimeWav(sampleRate = 22050): Uint8Array {
+  const seconds = 0.35;
+  const n = Math.floor(sampleRate * seconds);
+  const out = new Uint8Array(44 + n * 2);
+  const v = new DataView(out.buffer);
+  const text = (at: number, t: string) =>
+    [...t].forEach((c, i) => v.setUint8(at + i, c.charCodeAt(0)));
+  text(0, "RIFF");
+  v.setUint32(4, 36 + n * 2, true);
+  text(8, "WAVE");
+  text(12, "fmt ");
+  v.setUint32(16, 16, true);
+  v.setUint16(20, 1, true);
+  v.setUint16(22, 1, true);
+  v.setUint32(24, sampleRate, true);
+  v.setUint32(28, sampleRate * 2, true);
+  v.setUint16(32, 2, true);
+  v.setUint16(34, 16, true);
+  text(36, "data");
+  v.setUint32(40, n * 2, true);
+  for (let i = 0; i < n; i++) {
+    const t = i / sampleRate;
+    const f = t < seconds / 2 ? 880 : 1320;
+    const envelope = Math.exp(-6 * (t % (seconds / 2)));
+    v.setInt16(
+      44 + i * 2,
+      Math.round(Math.sin(2 * Math.PI * f * t) * envelope * 0.5 * 32767),
+      true,
+    );
+  }
+  return out;
+}
+
+/** The address to play for an asset path: the shipped file, else the built-in chime. */
+export function soundUrl(asset: string): string {
+  const name = asset.slice(asset.lastIndexOf("/") + 1);
+  const found = Object.entries(shipped).find(([path]) => path.endsWith(`/${name}`));
+  if (found) return found[1];
+  let binary = "";
+  for (const b of chimeWav()) binary += String.fromCharCode(b);
+  return `data:audio/wav;base64,${btoa(binary)}`;
+}
+
 /** The browser's audio element; the ringer mode is unknown there. */
 export class WebSoundPlatform implements SoundPlatform {
   private _audio: HTMLAudioElement | undefined;
+  private _loaded: string | undefined;
   private _completed: (() => void)[] = [];
   private _playing = false;
 
@@ -43,7 +95,11 @@ export class WebSoundPlatform implements SoundPlatform {
         for (const fn of this._completed) fn();
       });
     }
-    if (this._audio.src !== asset) this._audio.src = asset;
+    const url = soundUrl(asset);
+    if (this._loaded !== asset) {
+      this._audio.src = url;
+      this._loaded = asset;
+    }
   }
 
   async play(options: { loop: boolean; volume: number }): Promise<void> {

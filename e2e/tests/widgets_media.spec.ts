@@ -45,6 +45,36 @@ test.describe("media browser", () => {
     await expect(page.getByTestId("thumb-picture")).toBeVisible();
   });
 
+  test("a pinch is held at its overshoot and springs back to the largest zoom", async ({
+    page,
+  }) => {
+    await page.goto(harness("media"));
+    await page.getByTestId("thumb-picture").click();
+    await expect(page.getByTestId("picture-state")).toHaveAttribute("data-state", "loaded");
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, points: Array<{ x: number; y: number; id: number }>) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id })),
+      });
+    await touch("touchStart", [
+      { x: 170, y: 400, id: 1 },
+      { x: 200, y: 400, id: 2 },
+    ]);
+    for (let d = 30; d <= 330; d += 30)
+      await touch("touchMove", [
+        { x: 185 - d / 2, y: 400, id: 1 },
+        { x: 185 + d / 2, y: 400, id: 2 },
+      ]);
+    await expect(page.getByTestId("picture-page")).toHaveAttribute("data-scale", "3.5");
+    await touch("touchEnd", []);
+    await expect(page.getByTestId("picture-page")).toHaveAttribute("data-scale", "3");
+    // zoomed in, a drag pans the picture and leaves the browser open
+    await drag(page, { x: 187, y: 400 }, 0, 250);
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId("media-browser")).toBeVisible();
+  });
+
   test("a tap on a picture closes the browser, a tap on a video does not", async ({ page }) => {
     await page.goto(harness("media"));
     await page.getByTestId("thumb-picture").click();

@@ -94,6 +94,7 @@ function ImageTextButtonView({
     >
       <AssetImage path={icon} width={w(20)} height={h(20)} style={{ color: "#fff" }} />
       <span style={{ marginLeft: w(6), ...textStyle }}>{text}</span>
+      <style>{`.lr-ripple:active { filter: brightness(0.9); }`}</style>
     </div>
   );
 }

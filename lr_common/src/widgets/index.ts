@@ -54,3 +54,4 @@ export * from "./dialog/privacy_dialog";
 export * from "./dialog/unlock_wechat_dialog";
 export * from "./dialog/lottery_dialogs";
 export * from "./popup_menu";
+export * from "./refresh_list";

@@ -141,7 +141,7 @@ const byAsset: Array<[RegExp, string]> = [
   [/support_pink/, "heart"],
   [/unsupport/, "heartLine"],
   [/comment/, "comment"],
-  [/ic_lock/, "lock"],
+  [/ic_lock\./, "lock"],
   [/ic_hint/, "hint"],
   [/stars/, "star"],
   [/privacy_select/, "tickOn"],

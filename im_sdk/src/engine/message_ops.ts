@@ -369,16 +369,24 @@ export class MessageOps {
     }
     const p = params as SearchLocalMessagesParams;
     const store = this.core.store(actor);
-    const keywords = (p.keywordList ?? [])
+    const list = <T>(v: T[] | undefined, what: string): T[] =>
+      v === undefined || v === null
+        ? []
+        : Array.isArray(v)
+          ? v
+          : fail(IMErrorCode.invalidArgs, `${what} must be a list`);
+    const keywords = list(p.keywordList, "keywordList")
       .map((k, i) => {
         if (typeof k !== "string") fail(IMErrorCode.invalidArgs, `keywordList[${i}] must be text`);
         return k.toLowerCase();
       })
       .filter((k) => k.length > 0);
     const matchAll = (p.keywordListMatchType ?? 0) === 1;
-    const types = new Set((p.messageTypeList ?? []).map((t) => requireInt(t, "messageTypeList")));
+    const types = new Set(
+      list(p.messageTypeList, "messageTypeList").map((t) => requireInt(t, "messageTypeList")),
+    );
     const senders = new Set(
-      (p.senderUserIDList ?? []).map((s) => requireID(s, "senderUserIDList")),
+      list(p.senderUserIDList, "senderUserIDList").map((s) => requireID(s, "senderUserIDList")),
     );
     const position = p.searchTimePosition
       ? requireInt(p.searchTimePosition, "searchTimePosition")

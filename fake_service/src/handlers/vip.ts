@@ -1,5 +1,6 @@
 import { dayText, fakeDb, nextId, nowText, timeText } from "../store/fake_store";
 import { ERR, FakeError, endpoint, intArg, mustBeMe, need, textArg } from "./kit";
+import { frameOf } from "../store/seed";
 import { lvOf, page } from "./shape";
 import { earn, me } from "./wallet";
 
@@ -64,7 +65,7 @@ export const vipHandlers = [
       const growth = Number(vip.price) * 3;
       u.experience += growth;
       u.vip.lv = lvOf(u.experience);
-      u.avatarFrameName = `vip_frame_${u.vip.lv}`;
+      u.avatarFrame = frameOf(u.vip.lv);
       u.vipRecords.unshift({
         type: String(vip.name),
         name: `星钻会员${String(vip.name)}`,

@@ -93,6 +93,10 @@ const PROFILES: Partial<FakeUser>[] = [
   },
 ];
 
+/** The demo's member frames are pictures of the public folder, one per level. */
+export const frameOf = (lv: number): string =>
+  lv > 0 ? `/demo/frames/vip_${Math.min(8, lv)}.svg` : "";
+
 function lvOf(exp: number): number {
   const steps = [0, 100, 300, 600, 1000, 1500, 2200, 3000, 4000];
   let lv = 0;
@@ -156,8 +160,8 @@ function makeUsers(now: number): Map<string, FakeUser> {
         autoRenew: false,
       },
       experience: exp,
-      avatarFrame: "",
-      avatarFrameName: d.vip ? `vip_frame_${lvOf(exp)}` : "",
+      avatarFrame: d.vip ? frameOf(lvOf(exp)) : "",
+      avatarFrameName: "",
       realName: { status: 0, name: "", idCard: "" },
       currency: { earned: 120 + i * 30, recharge: 300 - i * 20 },
       flow: [

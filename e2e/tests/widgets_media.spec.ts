@@ -52,7 +52,10 @@ test.describe("media browser", () => {
     await page.getByTestId("thumb-picture").click();
     await expect(page.getByTestId("picture-state")).toHaveAttribute("data-state", "loaded");
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, points: Array<{ x: number; y: number; id: number }>) =>
+    const touch = (
+      type: "touchStart" | "touchMove" | "touchEnd",
+      points: Array<{ x: number; y: number; id: number }>,
+    ) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id })),

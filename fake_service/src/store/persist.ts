@@ -1,7 +1,7 @@
 // The demo keeps the fake service's store across page loads, as a real server would.
 import { fakeDb, replaceFakeStore, type FakeDb } from "./fake_store";
 
-const KEY = "lirra.fakeService.v1";
+const KEY = "lirra.fakeService.v2";
 
 function replacer(_key: string, value: unknown): unknown {
   if (value instanceof Map) return { __map: [...value.entries()] };

@@ -1,6 +1,8 @@
 import { defineConfig } from "@playwright/test";
 
 const chromium = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+// Another port lets a second checkout run its browser tests beside a running preview.
+const port = Number(process.env.E2E_PORT || 4173);
 
 export default defineConfig({
   testDir: "./tests",
@@ -11,7 +13,7 @@ export default defineConfig({
   retries: 0,
   reporter: [["list"], ["json"]],
   use: {
-    baseURL: "http://127.0.0.1:4173",
+    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -31,9 +33,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "npm run preview:demo -w lr_chat",
+    command: `npm run preview:demo -w lr_chat -- --port ${port}`,
     cwd: "..",
-    url: "http://127.0.0.1:4173",
+    url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

@@ -1,12 +1,12 @@
 import { DataSp, LRStr, SpUtil } from "lr_common";
 import { LoginApi, LoginCertificate, TokenUtils } from "lr_network";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { conv, setUpFixture, tearDownFixture, type Fixture } from "../home/test_fixture";
 import { LoginLogic, LoginType } from "./login_logic";
 
 let fx: Fixture;
-let loginApi: ReturnType<typeof vi.spyOn<typeof LoginApi, "login">>;
+let loginApi: MockInstance<typeof LoginApi.login>;
 
 const cert = (status: number, msg: string | null = null) =>
   new LoginCertificate("u1", "im-token", "chat-token", status, msg);

@@ -9,13 +9,22 @@ import {
   UnreadChangedEvent,
 } from "lr_common";
 import { Apis, Follow, UserApi } from "lr_network";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  afterEach,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type Mock,
+  type MockInstance,
+} from "vitest";
 import { IMSdkStatus } from "../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { HomeLogic } from "../home/home_logic";
 import { progressLayer } from "../home/page_kit";
 import { conv, setUpFixture, tearDownFixture, type Fixture } from "../home/test_fixture";
-import { chatQuota } from "./chat_quota";
+import { chatQuota, type ChatQuota } from "./chat_quota";
 import { TabMessageLogic, unreadBadgeOf } from "./tab_message_logic";
 
 class HomeStub {
@@ -36,7 +45,7 @@ class HomeStub {
 
 let fx: Fixture;
 let home: HomeStub;
-let quota: ReturnType<typeof vi.fn>;
+let quota: Mock<ChatQuota["requestPrivateChat"]>;
 let events: RecordingAnalytics;
 
 beforeEach(async () => {
@@ -46,7 +55,7 @@ beforeEach(async () => {
   vi.spyOn(Apis, "interactionsUnreadCount").mockResolvedValue(0);
   vi.spyOn(Apis, "notificationUnreadCount").mockResolvedValue(0);
   vi.spyOn(UserApi, "watchlist").mockResolvedValue([]);
-  quota = vi.fn(async () => true);
+  quota = vi.fn<ChatQuota["requestPrivateChat"]>(async () => true);
   chatQuota.use({ requestPrivateChat: quota });
   events = analytics.use(new RecordingAnalytics()) as RecordingAnalytics;
 });
@@ -227,7 +236,7 @@ describe("reinstall synchronisation", () => {
 });
 
 describe("opening a chat", () => {
-  let startChat: ReturnType<typeof vi.spyOn>;
+  let startChat: MockInstance<typeof LRNavigator.startChat>;
   beforeEach(() => {
     startChat = vi.spyOn(LRNavigator, "startChat").mockResolvedValue(undefined);
     vi.spyOn(LRNavigator, "startMemberCenter").mockResolvedValue(undefined);

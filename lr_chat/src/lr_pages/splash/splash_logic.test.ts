@@ -1,13 +1,14 @@
 import { DataSp, LRStr, overlay, router, SpUtil } from "lr_common";
 import { LoginCertificate, TokenUtils } from "lr_network";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ConversationInfo } from "im_sdk";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { conv, setUpFixture, tearDownFixture, type Fixture } from "../home/test_fixture";
 import { SplashLogic, type PrivacyDialogHandlers } from "./splash_logic";
 
 let fx: Fixture;
-let toLogin: ReturnType<typeof vi.fn>;
-let toHome: ReturnType<typeof vi.fn>;
+let toLogin: Mock<() => void>;
+let toHome: Mock<(list: ConversationInfo[]) => void>;
 
 /** Route changes as they happen, with the fake clock's time. */
 let ways: string[];
@@ -18,11 +19,11 @@ beforeEach(async () => {
   router.setRoutes(["/splash", "/login", "/home"].map((name) => ({ name, page: () => null })));
   void router.push("/splash");
   ways = [];
-  toLogin = vi.fn(() => {
+  toLogin = vi.fn<() => void>(() => {
     ways.push(`login@${Date.now() - 1_000_000}`);
     void router.clearAndPush("/login");
   });
-  toHome = vi.fn((list: unknown[]) => {
+  toHome = vi.fn<(list: ConversationInfo[]) => void>((list) => {
     ways.push(`home@${Date.now() - 1_000_000}:${list.length}`);
     void router.replace("/home");
   });

@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ConversationInfo } from "im_sdk";
+import { LRDateUtils, registry } from "lr_common";
+import { Apis, Follow, UserApi } from "lr_network";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
+import { backPressOutcome } from "../home/home_page";
+import { HomeLogic } from "../home/home_logic";
+import { conv, setUpFixture, tearDownFixture } from "../home/test_fixture";
+import { TabMessageLogic } from "./tab_message_logic";
+import { TabMessagePage } from "./tab_message_page";
+
+beforeEach(async () => {
+  await setUpFixture();
+  vi.spyOn(Apis, "interactionsUnreadCount").mockResolvedValue(0);
+  vi.spyOn(Apis, "notificationUnreadCount").mockResolvedValue(0);
+  vi.spyOn(UserApi, "watchlist").mockResolvedValue([]);
+});
+
+afterEach(tearDownFixture);
+
+function show(list: ConversationInfo[], follows: Follow[] = []): TabMessageLogic {
+  const home = {
+    conversations: list,
+    avatarFrameController: registry.find(AvatarFrameController),
+    setUnreadMsgCount: () => {},
+    prefetchUserAvatarFrames: () => {},
+    clearAvatarFrameCache: () => {},
+    getUserAvatarFrame: () => ({}),
+  };
+  registry.putAs(HomeLogic, home as unknown as HomeLogic);
+  vi.mocked(UserApi.watchlist).mockResolvedValue(follows);
+  const logic = registry.put(new TabMessageLogic());
+  render(<TabMessagePage />);
+  return logic;
+}
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe("chats page", () => {
+  it("shows the empty picture and text when there are no conversations", () => {
+    show([]);
+    const chats = screen.getByTestId("chats-page");
+    within(chats).getByText("暂无数据");
+  });
+
+  it("draws no row for a conversation without a last message", () => {
+    show([conv("a"), conv("fresh", { noMessage: true })]);
+    const rows = screen.getAllByTestId("conversation-row");
+    expect(rows.map((r) => r.getAttribute("data-conversation-id"))).toEqual(["a"]);
+  });
+
+  it.each([
+    ["a notifying chat shows its number", { unreadCount: 5 }, "5", false],
+    ["a muted chat with unread shows a red dot", { unreadCount: 5, recvMsgOpt: 1 }, null, true],
+    ["a muted chat without unread shows nothing", { unreadCount: 0, recvMsgOpt: 2 }, null, false],
+  ])("%s", (_n, fields, count, dot) => {
+    show([conv("a", fields)]);
+    const row = screen.getByTestId("conversation-row");
+    expect(within(row).queryByTestId("unread-count")?.textContent ?? null).toBe(count);
+    expect(within(row).queryByTestId("red-dot") !== null).toBe(dot);
+  });
+
+  it("a tap opens the chat above home with the shown name", () => {
+    const logic = show([conv("a", { showName: "Ann" })]);
+    const toChat = vi.spyOn(logic, "toChat").mockResolvedValue();
+    fireEvent.click(screen.getByTestId("conversation-row"));
+    expect(toChat).toHaveBeenCalledWith({
+      conversationInfo: expect.objectContaining({ conversationID: "a", showName: "Ann" }),
+      offUntilHome: true,
+    });
+  });
+
+  it("the entry badges follow the counters", async () => {
+    vi.mocked(Apis.interactionsUnreadCount).mockResolvedValue(3);
+    show([]);
+    await flush();
+    const entry = screen.getByTestId("entry-interactive");
+    expect(within(entry).getByTestId("unread-count").textContent).toBe("3");
+    expect(
+      within(screen.getByTestId("entry-notification")).queryByTestId("unread-count"),
+    ).toBeNull();
+  });
+});
+
+describe("following page", () => {
+  it("fills a missing birth date, MBTI and hobby with their defaults", async () => {
+    show([], [Follow.fromJson({ userID: "f1", nickname: "Fay", hobby: "" })]);
+    await flush();
+    const row = screen.getByTestId("follow-row");
+    const ms = LRDateUtils.getTimeStampByDateTime("2000-01-01T12:00:00.000+08:00");
+    expect(within(row).getByTestId("follow-age").textContent).toBe(
+      `${LRDateUtils.getAgeFromTimestamp(ms)}/${LRDateUtils.getConstellationFromTimestamp(ms)}`,
+    );
+    expect(
+      within(row)
+        .getAllByTestId("follow-chip")
+        .map((c) => c.textContent),
+    ).toEqual(["INTJ"]);
+  });
+
+  it("shows the first of several hobbies as the second chip", async () => {
+    show([], [Follow.fromJson({ userID: "f1", mbti: "ENFP", hobby: "hiking,tea" })]);
+    await flush();
+    const chips = within(screen.getByTestId("follow-row")).getAllByTestId("follow-chip");
+    expect(chips.map((c) => c.textContent)).toEqual(["ENFP", "hiking"]);
+  });
+});
+
+describe("back on the home shell", () => {
+  it.each([
+    ["the very first press", 5000, 0, "toast"],
+    ["a second press 1999 ms later", 11_999, 10_000, "exit"],
+    ["a second press 2000 ms later", 12_000, 10_000, "toast"],
+  ] as const)("%s", (_n, now, last, outcome) => {
+    expect(backPressOutcome(now, last)).toBe(outcome);
+  });
+});

@@ -1,7 +1,8 @@
 // What the chat screen needs from screens that are built elsewhere (account state, wallet, gift
 // panel, gift effects, album picker). Each has a safe default until its owner installs its own.
 import { LRIMUtils, LRStr, overlay, Platform, platformHolder } from "lr_common";
-import type { GiftInfoModel } from "lr_network";
+import { UserApi, type GiftInfoModel } from "lr_network";
+import { observable, runInAction } from "mobx";
 
 export interface PickedPicture {
   path: string;
@@ -65,9 +66,15 @@ async function browserPick(
   return out;
 }
 
+// Until the account state of the "me" tab is there, the chat asks the server itself.
+const vip = observable.box(false);
+
 export const defaultChatEnv = (): ChatEnv => ({
-  isVip: () => false,
-  refreshVip: async () => {},
+  isVip: () => vip.get(),
+  refreshVip: async () => {
+    const info = await UserApi.vipInfo();
+    if (info) runInAction(() => vip.set(info.is_vip === true));
+  },
   starSand: () => 0,
   giftList: () => [],
   rechargePackages: () => [],

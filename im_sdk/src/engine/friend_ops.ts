@@ -168,12 +168,14 @@ export class FriendOps {
   /** Makes two users friends of each other and writes the friend-added notice into their chat. */
   makeFriends(a: string, b: string): void {
     const core = this.core;
+    let added = false;
     for (const [owner, other] of [
       [a, b],
       [b, a],
     ] as const) {
       const store = core.store(owner);
       if (!store.friends.has(other)) {
+        added = true;
         store.friends.set(other, this.friendRecord(owner, other));
         core.emit(owner, () => ({
           kind: "friendship",
@@ -182,6 +184,7 @@ export class FriendOps {
         }));
       }
     }
+    if (!added) return;
     const now = core.now();
     const notice: Message = {
       clientMsgID: core.newID("n"),

@@ -266,3 +266,14 @@ describe("local search", () => {
     });
   });
 });
+
+describe("friends made twice", () => {
+  it("writes the friend notice once", async () => {
+    const { service } = setup();
+    const { client: a } = await signedInClient(service, "u1");
+    service.makeFriends("u1", "u2");
+    service.makeFriends("u1", "u2");
+    const page = await a.messageManager.getAdvancedHistoryMessageList("si_u1_u2", 10, "");
+    expect(page.messageList.map((m) => m.contentType)).toEqual([1201]);
+  });
+});

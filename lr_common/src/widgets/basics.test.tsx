@@ -237,6 +237,32 @@ describe("WrapAzListView", () => {
     ]);
   });
 
+  it("choosing a letter scrolls its group's first item to the top", () => {
+    render(
+      <WrapAzListView
+        data={[{ tagIndex: "A" }, { tagIndex: "B" }]}
+        itemBuilder={() => <span>x</span>}
+      />,
+    );
+    const groups = document.querySelectorAll<HTMLElement>("[data-az-group]");
+    Object.defineProperty(groups[1], "offsetTop", { value: 240 });
+    const bar = screen.getByTestId("az-index-bar");
+    bar.getBoundingClientRect = () => ({
+      top: 0,
+      height: 100,
+      left: 0,
+      width: 10,
+      right: 10,
+      bottom: 100,
+      x: 0,
+      y: 0,
+      toJSON() {},
+    });
+    fireEvent.pointerDown(bar, { clientY: 80, pointerId: 2 });
+    expect(screen.getByTestId("az-list").scrollTop).toBe(240);
+    expect(screen.getByTestId("az-hint").textContent).toBe("B");
+  });
+
   it("shows the letter bubble while the finger is on the bar", () => {
     render(
       <WrapAzListView

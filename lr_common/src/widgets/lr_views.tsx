@@ -64,6 +64,9 @@ function installToast(): void {
   });
 }
 
+// Every toast of the app, whoever shows it, takes the kit's look.
+installToast();
+
 /** The uploader of the photo flow: the messaging client's file upload, wired in by the app. */
 export type FileUploader = (args: {
   id: string;

@@ -12,6 +12,9 @@ import {
 } from "./media_source/image_preview_widget";
 import { PageRouteContext } from "./kit/page_route";
 import { IMSession } from "../utils/im_session";
+import { heroFlyBack, HeroTag, HeroWidget } from "./media_source/hero";
+import { TransparentRoute } from "./media_source/transparent_route";
+import { overlay } from "../core/overlay";
 
 let fakes: ReturnType<typeof createFakePlatform>;
 beforeEach(() => {
@@ -305,5 +308,73 @@ describe("post image preview", () => {
     tap(screen.getByTestId("post-picture"));
     expect(screen.getByTestId("preview-top-bar").style.opacity).toBe("0");
     expect(screen.getByTestId("preview-bottom-bar").style.opacity).toBe("0");
+  });
+});
+
+describe("transparent route and hero", () => {
+  it("a tag with no thumbnail beneath makes no flight", async () => {
+    render(
+      <HeroWidget tag="nothing-beneath">
+        <div />
+      </HeroWidget>,
+    );
+    await expect(heroFlyBack("nothing-beneath")).resolves.toBeUndefined();
+  });
+
+  it("flies the picture from where it is to the thumbnail of its tag, fading out", async () => {
+    const anim = { onfinish: null as null | (() => void), oncancel: null as null | (() => void) };
+    const animate = vi.fn((_frames: Keyframe[], _opts: unknown) => anim);
+    const proto = HTMLElement.prototype as unknown as { animate?: unknown };
+    const saved = proto.animate;
+    proto.animate = animate;
+    const rect = (left: number, top: number, width: number, height: number) => () =>
+      ({
+        left,
+        top,
+        width,
+        height,
+        right: left + width,
+        bottom: top + height,
+        x: left,
+        y: top,
+        toJSON() {},
+      }) as DOMRect;
+    try {
+      render(
+        <>
+          <HeroTag tag="m1">
+            <img alt="" data-testid="thumb" />
+          </HeroTag>
+          <HeroWidget tag="m1">
+            <div />
+          </HeroWidget>
+        </>,
+      );
+      screen.getByTestId("thumb").getBoundingClientRect = rect(10, 20, 75, 162.4);
+      const hero = document.querySelector<HTMLElement>("[data-hero-flight=m1]")!;
+      hero.getBoundingClientRect = rect(0, 0, 375, 812);
+      Object.defineProperty(hero, "offsetWidth", { value: 375 });
+      const done = heroFlyBack("m1");
+      expect(animate).toHaveBeenCalledTimes(1);
+      const frames = animate.mock.calls[0][0];
+      expect(frames[1]).toMatchObject({
+        opacity: 0,
+        transform: "translate(-140px, -304.8px) scale(0.2, 0.2)",
+      });
+      anim.onfinish?.();
+      await expect(done).resolves.toBeUndefined();
+    } finally {
+      proto.animate = saved;
+    }
+  });
+
+  it("a transparent route fades its page in over 350 ms and leaves what is beneath drawn", async () => {
+    const { renderWithOverlay } = await import("./kit/test_support");
+    renderWithOverlay(<div data-testid="beneath" />);
+    void new TransparentRoute(() => <div data-testid="viewer" />).push();
+    const page = await screen.findByTestId("page-route");
+    expect(page.style.animation).toContain("350ms");
+    expect(screen.getByTestId("beneath")).toBeTruthy();
+    expect(overlay.isDialogOpen).toBe(true);
   });
 });

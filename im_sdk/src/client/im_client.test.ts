@@ -116,6 +116,31 @@ describe("signing in and the connection", () => {
     expect(service.sessionCount("u1")).toBe(1);
   });
 
+  it("shows a message sent on the phone on the tablet of the same account", async () => {
+    const { client: phone } = await signedInClient(service, "u1", { dataDir: "/phone/" });
+    const { client: pad, events } = await signedInClient(service, "u1", {
+      platformID: 8,
+      dataDir: "/pad/",
+    });
+    events.length = 0;
+    const sent = await phone.messageManager.sendMessage(
+      await phone.messageManager.createTextMessage("hey"),
+      "u2",
+      "",
+    );
+    await pad.whenIdle();
+    const got = events.find((e) => e.name === "onRecvNewMessage")?.data as Message;
+    expect(got).toMatchObject({
+      clientMsgID: sent.clientMsgID,
+      sendID: "u1",
+      recvID: "u2",
+      senderPlatformID: 2,
+    });
+    // An own message is never unread.
+    expect(await pad.conversationManager.getTotalUnreadMsgCount()).toBe(0);
+    expect(await phone.getLoginStatus()).toBe(LoginStatus.logged);
+  });
+
   it("expires the token: the client is told and the old token no longer signs in", async () => {
     const { client, events } = await freshClient();
     const token = service.issueToken("u1");

@@ -95,6 +95,34 @@ describe("group chats between three users", () => {
     expect((await b.conversationManager.getOneConversation(groupID, 3)).unreadCount).toBe(1);
   });
 
+  it("delivers every kind to the group in order; marking read sends no receipt", async () => {
+    bEvents.length = 0;
+    cEvents.length = 0;
+    const mm = a.messageManager;
+    const kinds = [
+      await mm.createTextMessage("hi all"),
+      await mm.createImageMessageFromFullPath("data:image/png;base64,iVBORw0KGgo="),
+      await mm.createSoundMessageFromFullPath("data:audio/mp4;base64,AAAA", 4),
+      await mm.createCustomMessage('{"customType":501,"data":{}}', "", ""),
+      await mm.createCardMessage({ userID: "u4", nickname: "Dee" }),
+    ];
+    for (const m of kinds) await mm.sendMessage(m, "", groupID);
+    await b.whenIdle();
+    await c.whenIdle();
+    for (const events of [bEvents, cEvents]) {
+      expect(received(events).map((m) => m.contentType)).toEqual([101, 102, 103, 110, 108]);
+      expect(received(events).map((m) => m.seq)).toEqual([2, 3, 4, 5, 6]);
+    }
+    expect(await c.conversationManager.getTotalUnreadMsgCount()).toBe(5);
+    const aEvents: unknown[] = [];
+    a.messageManager.setAdvancedMsgListener({ onRecvC2CReadReceipt: (r) => aEvents.push(r) });
+    await c.conversationManager.markConversationMessageAsRead(`sg_${groupID}`);
+    await a.whenIdle();
+    expect(await c.conversationManager.getTotalUnreadMsgCount()).toBe(0);
+    expect(await b.conversationManager.getTotalUnreadMsgCount()).toBe(5);
+    expect(aEvents).toEqual([]);
+  });
+
   it.each([
     {
       op: "invite",

@@ -1,3 +1,4 @@
+import { IMClient } from "im_sdk";
 import { runInAction } from "mobx";
 import { useState, type ReactNode } from "react";
 import { overlay, type OverlayEntry, type ToastPosition } from "../core/overlay";
@@ -67,7 +68,7 @@ function installToast(): void {
 // Every toast of the app, whoever shows it, takes the kit's look.
 installToast();
 
-/** The uploader of the photo flow: the messaging client's file upload, wired in by the app. */
+/** The uploader of the photo flow: the messaging client's file upload unless replaced. */
 export type FileUploader = (args: {
   id: string;
   filePath: string;
@@ -265,8 +266,9 @@ export const LRViews = {
     Logger.print(gif ? `-----------source path: ${path}` : `-----------crop path: ${cropped}`);
     const url = await LoadingView.wrap(async () => {
       const compressed = await LRIMUtils.compressImageAndGetFile(cropped, { quality });
-      const upload = LRViews.fileUploader;
-      if (!upload) throw new Error("no file uploader");
+      const upload =
+        LRViews.fileUploader ??
+        (({ id, filePath, name }) => IMClient.instance.uploadFile(id, filePath, name));
       // names from the file store are base names already; never a folder
       const result = await upload({
         id,

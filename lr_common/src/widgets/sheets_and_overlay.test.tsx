@@ -204,6 +204,20 @@ describe("photo sheet and crop", () => {
     expect(upload).not.toHaveBeenCalled();
   });
 
+  it("without another uploader the messaging client's file upload is used", async () => {
+    renderWithOverlay();
+    const { IMClient } = await import("im_sdk");
+    const spy = vi
+      .spyOn(IMClient.instance, "uploadFile")
+      .mockResolvedValue(JSON.stringify({ url: "https://im.test/a.jpg" }));
+    await expect(LRViews.uCropPic("/cache/tmp/a.jpg")).resolves.toEqual({
+      path: "/cache/tmp/a.jpg",
+      url: "https://im.test/a.jpg",
+    });
+    expect(spy.mock.calls[0][1]).toBe(fakes.imageTools.calls[0].targetPath);
+    expect(spy.mock.calls[0][2]).toBe("a.jpg");
+  });
+
   it("an upload answer that is not text gives a null url", async () => {
     renderWithOverlay();
     LRViews.fileUploader = async () => ({ url: "x" });

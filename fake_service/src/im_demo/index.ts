@@ -33,7 +33,7 @@ export interface LirraDemoApi {
   sync(userID?: string, options?: { reInstall?: boolean; fail?: boolean }): void;
   /** Writes the chats to IndexedDB now. */
   flush(): Promise<void>;
-  /** Forgets every stored chat; the next page load seeds the demo afresh. */
+  /** Puts the seeded chats back, in the page and in IndexedDB. */
   reset(): Promise<void>;
 }
 
@@ -89,11 +89,11 @@ export function leaveBlindBoxGroup(
 
 /**
  * Loads the demo engine from IndexedDB, or seeds a new one when nothing (or nothing readable) is
- * stored, and keeps it saved from then on.
+ * stored (or `fresh` is set), and keeps it saved from then on.
  */
 export async function loadDemoMessaging(
   dbName?: string,
-  options: { filesServedAt?: string } = {},
+  options: { filesServedAt?: string; fresh?: boolean } = {},
 ): Promise<DemoMessaging> {
   const store = new DemoSnapshotStore(dbName);
   let seedClock: number | undefined;
@@ -105,10 +105,12 @@ export async function loadDemoMessaging(
   let service: LocalMessagingService;
   let restored = false;
   let stored: unknown;
-  try {
-    stored = await store.load();
-  } catch (e) {
-    console.error("the demo chats could not be read", e);
+  if (!options.fresh) {
+    try {
+      stored = await store.load();
+    } catch (e) {
+      console.error("the demo chats could not be read", e);
+    }
   }
   try {
     if (stored === undefined) throw new Error("nothing stored");
@@ -125,31 +127,31 @@ export async function loadDemoMessaging(
   return { service, store, flush: saver.flush, stop: saver.stop, restored };
 }
 
-function demoApi(demo: DemoMessaging): LirraDemoApi {
-  const { service } = demo;
+/** The browser tests' handle; it always acts on the engine in use now. */
+function demoApi(now: () => DemoMessaging, reset: () => Promise<void>): LirraDemoApi {
+  const svc = () => now().service;
   return {
-    service,
-    userIDs: demoUsers.map((u) => u.userID),
-    peer: (userID) => service.peer(userID),
-    sendText: (from, to, text) => void service.peer(from).sendText(to, text),
-    sendPicture: (from, to, url, width = 0, height = 0) =>
-      void service.peer(from).sendPicture(to, { url, width, height }),
-    sendVoice: (from, to, url, seconds) =>
-      void service.peer(from).sendVoice(to, { url, duration: seconds }),
-    sendCustom: (from, to, data, extension = "", description = "") =>
-      void service.peer(from).sendCustom(to, data, extension, description),
-    markRead: (reader, peerUserID) => service.peer(reader).markRead(peerUserID),
-    typing: (from, toUserID, focus = true) => service.peer(from).typing(toUserID, focus),
-    kick: (userID) => service.kick(userID),
-    expireToken: (userID) => service.expireToken(userID),
-    invalidateToken: (userID) => service.invalidateToken(userID),
-    setOnline: (online) => service.setOnline(online),
-    sync: (userID, options) => service.sync(userID, options),
-    flush: () => demo.flush(),
-    reset: async () => {
-      demo.stop();
-      await demo.store.clear();
+    get service() {
+      return svc();
     },
+    userIDs: demoUsers.map((u) => u.userID),
+    peer: (userID) => svc().peer(userID),
+    sendText: (from, to, text) => void svc().peer(from).sendText(to, text),
+    sendPicture: (from, to, url, width = 0, height = 0) =>
+      void svc().peer(from).sendPicture(to, { url, width, height }),
+    sendVoice: (from, to, url, seconds) =>
+      void svc().peer(from).sendVoice(to, { url, duration: seconds }),
+    sendCustom: (from, to, data, extension = "", description = "") =>
+      void svc().peer(from).sendCustom(to, data, extension, description),
+    markRead: (reader, peerUserID) => svc().peer(reader).markRead(peerUserID),
+    typing: (from, toUserID, focus = true) => svc().peer(from).typing(toUserID, focus),
+    kick: (userID) => svc().kick(userID),
+    expireToken: (userID) => svc().expireToken(userID),
+    invalidateToken: (userID) => svc().invalidateToken(userID),
+    setOnline: (online) => svc().setOnline(online),
+    sync: (userID, options) => svc().sync(userID, options),
+    flush: () => now().flush(),
+    reset,
   };
 }
 
@@ -164,9 +166,15 @@ export async function startDemoMessaging(): Promise<void> {
   current = await loadDemoMessaging(undefined, { filesServedAt: servedAt });
   IMClient.instance.fileStore.serveAt(servedAt);
   IMClient.setDefaultService(current.service);
-  const demo = current;
+  // Back to the seeded chats at once, without a reload; a signed-in client is signed out.
+  const reset = async () => {
+    const old = current!;
+    old.stop();
+    current = await loadDemoMessaging(old.store.dbName, { filesServedAt: servedAt, fresh: true });
+    IMClient.setDefaultService(current.service);
+  };
   if (typeof window !== "undefined") {
-    window.__lirraDemo = demoApi(demo);
-    window.addEventListener("pagehide", () => void demo.flush());
+    window.__lirraDemo = demoApi(() => current!, reset);
+    window.addEventListener("pagehide", () => void current?.flush());
   }
 }

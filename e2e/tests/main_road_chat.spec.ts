@@ -30,8 +30,16 @@ async function signIn(page: Page, phone: string): Promise<void> {
     // No shared helper yet.
   }
   await page.goto("/");
-  const agree = page.getByTestId("privacy-dialog").getByText("同意", { exact: true });
-  if (await agree.isVisible({ timeout: 3000 }).catch(() => false)) await agree.click();
+  const privacy = page.getByTestId("privacy-dialog");
+  if (
+    await privacy.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await page.getByTestId("privacy-tick").click();
+    await privacy.getByText("同意", { exact: true }).click();
+  }
   await expect(page.getByTestId("login-page")).toBeVisible({ timeout: 20_000 });
   await page.getByPlaceholder("请输入手机号").fill(phone);
   await page.getByPlaceholder("请输入验证码").fill("666666");

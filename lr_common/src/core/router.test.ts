@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { ReactNode } from "react";
 import { Subject } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { crashReports, RecordingCrashReporter } from "../platform/crash_reports";
 import { LrController } from "./controller";
 import { nextFrame } from "./frame";
 import { registry } from "./registry";
@@ -194,7 +195,9 @@ describe("controllers follow their route", () => {
     expect(logic.readyCalls).toBe(1);
   });
 
-  it("a failing binding leaves nothing registered and the stack unchanged", () => {
+  it("a failing binding opens nothing, leaves nothing registered and is reported", async () => {
+    const reports = crashReports.use(new RecordingCrashReporter()) as RecordingCrashReporter;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     router.addRoutes([
       {
         name: "/broken",
@@ -208,8 +211,12 @@ describe("controllers follow their route", () => {
       },
     ]);
     void router.push("/home");
-    expect(() => router.push("/broken")).toThrow("bad binding");
+    await expect(router.push("/broken")).resolves.toBeUndefined();
+    await expect(router.clearAndPush("/broken")).resolves.toBeUndefined();
     expect(names()).toEqual(["/home"]);
     expect(registry.isRegistered(TabLogic, "broken")).toBe(false);
+    expect(reports.reports.map((r) => r.message)).toEqual(["bad binding", "bad binding"]);
+    crashReports.reset();
+    warn.mockRestore();
   });
 });

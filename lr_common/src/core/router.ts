@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from "mobx";
 import type { ReactNode } from "react";
 import type { LifecycleOwner } from "./controller";
+import { crashReports, toCrashReport } from "../platform/crash_reports";
 import { registry } from "./registry";
 
 /** The dependency set-up of a route: registers the controllers its page needs. */
@@ -176,6 +177,7 @@ export class LrRouter {
       return Promise.resolve(undefined);
     }
     const route = this._build(name, options);
+    if (!route) return Promise.resolve(undefined);
     this._setStack([...this.stack, route]);
     return route.result as Promise<T | undefined>;
   }
@@ -186,6 +188,7 @@ export class LrRouter {
    */
   pushEntry<T = unknown>(entry: RouteEntry, options: PushOptions = {}): Promise<T | undefined> {
     const route = this._buildFrom(entry, options);
+    if (!route) return Promise.resolve(undefined);
     this._setStack([...this.stack, route]);
     return route.result as Promise<T | undefined>;
   }
@@ -193,6 +196,7 @@ export class LrRouter {
   /** Removes the route on top and pushes the named one. */
   replace<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     const route = this._build(name, options);
+    if (!route) return Promise.resolve(undefined);
     const old = this.current;
     this._setStack([...this.stack.slice(0, -1), route], old ? [old] : []);
     return route.result as Promise<T | undefined>;
@@ -201,6 +205,7 @@ export class LrRouter {
   /** Pushes the named route and removes every route below it. */
   clearAndPush<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     const route = this._build(name, options);
+    if (!route) return Promise.resolve(undefined);
     this._setStack([route], this.stack);
     return route.result as Promise<T | undefined>;
   }
@@ -215,6 +220,7 @@ export class LrRouter {
     let keep = this.stack.length;
     while (keep > 0 && !match(this.stack[keep - 1])) keep--;
     const route = this._build(name, options);
+    if (!route) return Promise.resolve(undefined);
     this._setStack([...this.stack.slice(0, keep), route], this.stack.slice(keep));
     return route.result as Promise<T | undefined>;
   }
@@ -257,13 +263,17 @@ export class LrRouter {
     this.leaving = [];
   }
 
-  private _build(name: string, options: PushOptions): LrRoute {
+  private _build(name: string, options: PushOptions): LrRoute | undefined {
     const entry = this._table.get(name) ?? this._fallback;
-    if (!entry) throw new Error(`No route named ${name} and no fallback route`);
+    if (!entry) {
+      console.warn(`no route named ${name} and no fallback route`);
+      return undefined;
+    }
     return this._buildFrom(entry, options);
   }
 
-  private _buildFrom(entry: RouteEntry, options: PushOptions): LrRoute {
+  /** A binding or page builder that throws opens nothing: the stack stays as it was. */
+  private _buildFrom(entry: RouteEntry, options: PushOptions): LrRoute | undefined {
     const route = new LrRoute(entry.name, entry, { ...(options.arguments ?? {}) }, options.tag);
     const previous = this._building;
     this._building = route;
@@ -272,7 +282,9 @@ export class LrRouter {
       route.element = entry.page();
     } catch (e) {
       registry.releaseOwner(route);
-      throw e;
+      crashReports.get().report(toCrashReport(e));
+      console.warn(`route ${entry.name} failed to open`, e);
+      return undefined;
     } finally {
       this._building = previous;
     }

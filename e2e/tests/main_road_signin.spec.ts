@@ -17,6 +17,9 @@ test("a new profile consents, signs in by code and finds its chats; a reload sig
   test.setTimeout(60_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
 
   await page.goto("/");
   await expect(page.getByTestId("splash-page")).toBeVisible();

@@ -14,6 +14,7 @@ import {
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { TabMessageLogic } from "../message/tab_message_logic";
 import { TabMessagePage } from "../message/tab_message_page";
 import { HomeLogic } from "./home_logic";
 import { exitApp, progressLayer, showToast } from "./page_kit";
@@ -62,14 +63,16 @@ export function backPressOutcome(now: number, lastPress: number): "exit" | "toas
   return lastPress !== 0 && now - lastPress < EXIT_WINDOW_MS ? "exit" : "toast";
 }
 
-function tabBody(index: number, slot: HomeTabSlot | undefined): ReactNode {
-  if (index === MESSAGE_TAB) return <TabMessagePage />;
+function tabBody(index: number, slot: HomeTabSlot | undefined, home: HomeLogic): ReactNode {
+  // A page sliding out after sign-out draws no tabs: their controllers are gone.
+  if (home.isClosed) return null;
+  if (index === MESSAGE_TAB)
+    return <TabMessagePage logic={registry.find(TabMessageLogic)} home={home} />;
   return slot ? slot.page() : null;
 }
 
 /** The signed-in shell: four tabs over the common background. */
-export const HomePage = observer(function HomePage(): ReactNode {
-  const [logic] = useState(() => registry.find(HomeLogic));
+export const HomePage = observer(function HomePage({ logic }: { logic: HomeLogic }): ReactNode {
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const lastBack = useRef(0);
@@ -122,7 +125,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
                 display: i === index ? "block" : "none",
               }}
             >
-              {tabBody(i, homeTabs.get(i))}
+              {tabBody(i, homeTabs.get(i), logic)}
             </div>
           ) : null,
         )}

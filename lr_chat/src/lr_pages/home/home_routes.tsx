@@ -23,11 +23,8 @@ setUpdateDialogContent((p) => (
 export const routes = [
   definePage({
     name: "/home",
-    page: () => {
-      // Made while its route is built, so it reads this route's arguments.
-      registry.find(HomeLogic);
-      return <HomePage />;
-    },
+    // Made while its route is built, so it reads this route's arguments.
+    page: () => <HomePage logic={registry.find(HomeLogic)} />,
     binding: new HomeBinding(),
     popGesture: false,
   }),

@@ -5,7 +5,6 @@ import {
   InputBoxType,
   LRAssets,
   LRStr,
-  registry,
   TouchCloseSoftKeyboard,
   h,
   r,
@@ -13,7 +12,7 @@ import {
   w,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
-import { useState, type CSSProperties, type ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { LoginLogic } from "./login_logic";
 
@@ -21,8 +20,7 @@ const label: CSSProperties = { color: "#FFFFFF", fontSize: sp(14), marginBottom:
 const link: CSSProperties = { color: "#657CFF", cursor: "pointer" };
 
 /** Sign-in by SMS code or password. */
-export const LoginPage = observer(function LoginPage(): ReactNode {
-  const [logic] = useState(() => registry.find(LoginLogic));
+export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLogic }): ReactNode {
   return (
     <TouchCloseSoftKeyboard style={{ background: "#0A0B14" }}>
       <div

@@ -31,7 +31,7 @@ function show(list: ConversationInfo[], follows: Follow[] = []): TabMessageLogic
   registry.putAs(HomeLogic, home as unknown as HomeLogic);
   vi.mocked(UserApi.watchlist).mockResolvedValue(follows);
   const logic = registry.put(new TabMessageLogic());
-  render(<TabMessagePage />);
+  render(<TabMessagePage logic={logic} home={home as unknown as HomeLogic} />);
   return logic;
 }
 

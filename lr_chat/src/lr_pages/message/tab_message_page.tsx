@@ -7,7 +7,6 @@ import {
   LRStr,
   MatchTextView,
   RedDotView,
-  registry,
   UnreadCountView,
   h,
   r,
@@ -28,8 +27,13 @@ import { TabMessageLogic } from "./tab_message_logic";
 const DEFAULT_BIRTH = "2000-01-01T12:00:00.000+08:00";
 
 /** The messages tab: the three entries, and the chats and following pages. */
-export const TabMessagePage = observer(function TabMessagePage(): ReactNode {
-  const [logic] = useState(() => registry.find(TabMessageLogic));
+export const TabMessagePage = observer(function TabMessagePage({
+  logic,
+  home,
+}: {
+  logic: TabMessageLogic;
+  home: HomeLogic;
+}): ReactNode {
   return (
     <div
       data-testid="tab-message-page"
@@ -46,7 +50,7 @@ export const TabMessagePage = observer(function TabMessagePage(): ReactNode {
       <EntryRow logic={logic} />
       <div style={{ height: h(30), flex: "none" }} />
       <PageTabs logic={logic} />
-      <Pages logic={logic} />
+      <Pages logic={logic} home={home} />
     </div>
   );
 });
@@ -155,7 +159,7 @@ const PageTabs = observer(function PageTabs({ logic }: { logic: TabMessageLogic 
   );
 });
 
-function Pages({ logic }: { logic: TabMessageLogic }) {
+function Pages({ logic, home }: { logic: TabMessageLogic; home: HomeLogic }) {
   const row = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = row.current;
@@ -174,7 +178,6 @@ function Pages({ logic }: { logic: TabMessageLogic }) {
       logic.onPageChanged(page);
     }
   };
-  const home = registry.find(HomeLogic);
   return (
     <div
       ref={row}

@@ -1,4 +1,4 @@
-import { AssetImage, LRAssets, LRStr, PrivacyDialog, registry, sp } from "lr_common";
+import { AssetImage, LRAssets, LRStr, PrivacyDialog, sp } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { SplashLogic } from "./splash_logic";
@@ -8,13 +8,12 @@ SplashLogic.privacyDialog = (handlers) => PrivacyDialog.show(handlers);
 const SPLASH_PICTURE = "assets/images/iv_splash.png";
 
 /** The start-up picture while the splash settles where to go. */
-export const SplashPage = observer(function SplashPage(): ReactNode {
-  const [logic] = useState(() => {
-    const l = registry.find(SplashLogic);
-    l.setSystemNavigationBarColor();
-    return l;
-  });
-  void logic;
+export const SplashPage = observer(function SplashPage({
+  logic,
+}: {
+  logic: SplashLogic;
+}): ReactNode {
+  useState(() => logic.setSystemNavigationBarColor());
   return (
     <div
       data-testid="splash-page"

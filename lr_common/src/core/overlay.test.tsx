@@ -159,6 +159,29 @@ describe("route stack view", () => {
     expect(host("/home").style.visibility).toBe("hidden");
   });
 
+  it.each([
+    [true, 5, 600, "/home"],
+    [true, 5, 100, "/a"],
+    [true, 200, 900, "/a"],
+    [false, 5, 600, "/a"],
+  ])(
+    "back-swipe allowed %s, from x=%i to x=%i, leaves %s on top",
+    (popGesture, from, to, expected) => {
+      router.setRoutes([
+        { name: "/home", page: () => <p>home page</p> },
+        { name: "/a", page: () => <p>a page</p>, popGesture },
+      ]);
+      render(<RouteStackView />);
+      act(() => void router.push("/home"));
+      act(() => void router.push("/a"));
+      const host = document.querySelector("[data-route='/a']") as HTMLElement;
+      fireEvent.touchStart(host, { touches: [{ clientX: from }] });
+      fireEvent.touchMove(host, { touches: [{ clientX: to }] });
+      act(() => void fireEvent.touchEnd(host, { touches: [] }));
+      expect(router.currentRouteName).toBe(expected);
+    },
+  );
+
   it("a page that throws is contained and reported", () => {
     const spy = vi.spyOn(console, "error").mockImplementation(() => {});
     const reports = crashReports.use(new RecordingCrashReporter()) as RecordingCrashReporter;

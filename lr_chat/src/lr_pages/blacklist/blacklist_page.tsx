@@ -1,8 +1,7 @@
 import type { BlacklistInfo } from "im_sdk";
-import { LRColors, LRStr, LRStyles, h, r, w } from "lr_common";
+import { buildNoDataWidget, h, LRColors, LRStr, LRStyles, r, TitleBar, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
-import { TitleBar, buildNoDataWidget } from "../setting/kit_bridge";
 import type { BlacklistLogic } from "./blacklist_logic";
 
 /** A round picture; when it cannot load, the name's first character (or nothing). */

@@ -1,7 +1,6 @@
-import { LRColors, router } from "lr_common";
+import { LRColors, router, TitleBar } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { TitleBar } from "../setting/kit_bridge";
 import { InsideInfoForm } from "./inside_info_form";
 import type { InsideInfoLogic } from "./inside_info_logic";
 

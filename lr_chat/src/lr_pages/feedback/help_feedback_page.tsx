@@ -1,17 +1,17 @@
 import {
   AssetImage,
   CommonTextField,
+  h,
   LRColors,
   LRFileImage,
   LRStr,
   LRStyles,
-  h,
   r,
+  TitleBar,
   w,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { TitleBar } from "../setting/kit_bridge";
 import type { HelpFeedbackLogic } from "./help_feedback_logic";
 
 const label = { ...LRStyles.ts_FFFFFF_16sp, fontWeight: 500 };

@@ -33,7 +33,7 @@ function fill(phone: string, code: string, password: string) {
 
 const confirm = () =>
   act(async () => {
-    fireEvent.click(screen.getByTestId("main-button"));
+    fireEvent.click(screen.getByTestId("button"));
     await flush(100);
   });
 

@@ -1,7 +1,17 @@
-import { InputBox, InputBoxType, LRStr, LRStyles, assetUrl, h, w } from "lr_common";
+import {
+  assetUrl,
+  Button,
+  h,
+  InputBox,
+  InputBoxType,
+  LRStr,
+  LRStyles,
+  TitleBar,
+  TouchCloseSoftKeyboard,
+  w,
+} from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { MainButton, TitleBar, TouchCloseSoftKeyboard } from "../setting/kit_bridge";
 import type { ForgetPasswordLogic } from "./forget_password_logic";
 
 export const ForgetPasswordPage = observer(function ForgetPasswordPage({
@@ -60,7 +70,7 @@ export const ForgetPasswordPage = observer(function ForgetPasswordPage({
             />
           </div>
           <div style={{ height: h(24) }} />
-          <MainButton
+          <Button
             text={LRStr.confirmAndLogin}
             enabled={logic.confirmEnabled}
             onTap={() => void logic.confirmAndLogin()}

@@ -1,6 +1,15 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { fakeControl, fakeDb } from "fake_service";
-import { DataSp, FakeMediaPicker, RouteStackView, mediaPicker, registry, router } from "lr_common";
+import {
+  DataSp,
+  FakeMediaPicker,
+  PermissionDialog,
+  RouteStackView,
+  mediaPicker,
+  overlay,
+  registry,
+  router,
+} from "lr_common";
 import { TokenUtils, md5Hex } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cityData } from "../../widgets/pickers/city_data";
@@ -16,7 +25,6 @@ import {
   randomNames,
 } from "./init_user_logic";
 import { routes } from "./init_user_routes";
-import { permissionBanner } from "./permission_banner";
 
 const kit = withAccountApp();
 const seen = withFakeService();
@@ -164,16 +172,16 @@ describe("step 0", () => {
       const picker = new FakeMediaPicker();
       mediaPicker.use(picker);
       kit.platform.permissions.states.set("photos", state);
-      const shown = vi.spyOn(permissionBanner, "show");
+      const shown = vi.spyOn(PermissionDialog, "show");
       const logic = open();
       await act(async () => {
         await logic.openGallery();
         await flush();
       });
-      expect(shown.mock.calls[0][0]).toBe(title);
+      expect(shown.mock.calls[0][1]).toBe(title);
       expect(kit.platform.permissions.settingsOpened).toBe(settings);
       expect(picker.calls).toBe(picks);
-      expect(screen.queryByTestId("permission-banner")).toBeNull();
+      expect(overlay.entries).toEqual([]);
     },
   );
 });

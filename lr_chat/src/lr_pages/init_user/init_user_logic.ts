@@ -9,6 +9,7 @@ import {
   PushController,
   TextEditingController,
   mediaPicker,
+  overlay,
   registry,
   router,
 } from "lr_common";
@@ -21,7 +22,7 @@ import { cityData } from "../../widgets/pickers/city_data";
 import { InsideInfoLogic } from "../circle_info/inside_info_logic";
 import { TabMessageLogic } from "../message/tab_message_logic";
 import { ui } from "../setting/ui_bridge";
-import { permissionBanner } from "./permission_banner";
+import { PermissionDialog } from "lr_common";
 
 export const mbtiTypes = [
   "ISTJ",
@@ -280,17 +281,17 @@ export class InitUserLogic extends LrController {
     const permissions = Platform.permissions;
     let status = await permissions.status(await kind());
     if (status === "permanentlyDenied") {
-      const banner = permissionBanner.show("权限被拒绝", "请在设置中开启相册访问权限。");
+      void PermissionDialog.show(null, "权限被拒绝", "请在设置中开启相册访问权限。");
       await new Promise((r) => setTimeout(r, 2000));
-      banner.close();
+      closeBanner();
       await permissions.openAppSettings();
       return;
     }
     if (status !== "granted") {
-      const banner = permissionBanner.show("权限申请", "我们需要访问您的相册以选择图片上传。");
+      void PermissionDialog.show(null, "权限申请", "我们需要访问您的相册以选择图片上传。");
       await new Promise((r) => setTimeout(r, 0));
       status = await permissions.request(await kind());
-      banner.close();
+      closeBanner();
     }
     if (status === "granted") await this.addImage();
     else if (status === "permanentlyDenied") await permissions.openAppSettings();
@@ -506,6 +507,11 @@ export class InitUserLogic extends LrController {
       }
     })();
   }
+}
+
+/** Closes the permission banner when it is still the top entry. */
+function closeBanner(): void {
+  if (overlay.top?.name === "permission_dialog") overlay.close(overlay.top);
 }
 
 const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? "") : "");

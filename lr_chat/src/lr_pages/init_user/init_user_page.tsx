@@ -1,4 +1,16 @@
-import { AssetImage, LRColors, LRFileImage, LRStr, LRStyles, h, r, registry, w } from "lr_common";
+import {
+  AssetImage,
+  h,
+  LRColors,
+  LRFileImage,
+  LRStr,
+  LRStyles,
+  r,
+  registry,
+  TitleBar,
+  TouchCloseSoftKeyboard,
+  w,
+} from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from "react";
 import { showAddressPickerSheet } from "../../widgets/pickers/address_picker_widget";
@@ -6,7 +18,6 @@ import { showDatePickerSheet } from "../../widgets/pickers/date_picker_widget";
 import { showPropertyListSheet } from "../../widgets/property_list/property_list_widget";
 import { InsideInfoForm } from "../circle_info/inside_info_form";
 import { InsideInfoLogic } from "../circle_info/inside_info_logic";
-import { TitleBar, TouchCloseSoftKeyboard } from "../setting/kit_bridge";
 import type { InitUserLogic } from "./init_user_logic";
 
 const blue = "#657CFF";

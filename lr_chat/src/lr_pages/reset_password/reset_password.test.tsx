@@ -28,7 +28,7 @@ function type(testId: string, text: string) {
   fireEvent.change(screen.getByTestId(testId).querySelector("input")!, { target: { value: text } });
 }
 
-const confirm = () => fireEvent.click(screen.getByTestId("main-button"));
+const confirm = () => fireEvent.click(screen.getByTestId("button"));
 
 describe("set login password", () => {
   it.each([

@@ -1,7 +1,16 @@
-import { InputBox, InputBoxType, LRColors, LRStr, LRStyles, h, w } from "lr_common";
+import {
+  Button,
+  h,
+  InputBox,
+  InputBoxType,
+  LRColors,
+  LRStr,
+  LRStyles,
+  TouchCloseSoftKeyboard,
+  w,
+} from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { MainButton, TouchCloseSoftKeyboard } from "../setting/kit_bridge";
 import type { ResetPasswordLogic } from "./reset_password_logic";
 
 export const ResetPasswordPage = observer(function ResetPasswordPage({
@@ -40,7 +49,7 @@ export const ResetPasswordPage = observer(function ResetPasswordPage({
           />
         </div>
         <div style={{ height: h(24) }} />
-        <MainButton
+        <Button
           text={LRStr.confirm}
           enabled={logic.confirmEnabled}
           onTap={() => logic.confirmTheChanges()}

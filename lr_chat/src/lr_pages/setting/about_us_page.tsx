@@ -1,10 +1,9 @@
-import { AssetImage, LRColors, LRStr, LRStyles, h, w } from "lr_common";
+import { AssetImage, h, LRColors, LRStr, LRStyles, TitleBar, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { webDocs } from "../web/web_docs";
 import type { AboutUsLogic } from "./about_us_logic";
-import { TitleBar } from "./kit_bridge";
 
 const line = <div style={{ height: 0.5, background: "rgba(142,154,176,0.16)" }} />;
 

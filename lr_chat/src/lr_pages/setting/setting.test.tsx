@@ -17,9 +17,9 @@ async function storeSession() {
   await SpUtil.putBool(DataSp.chatNonVipBubbleShown, true);
 }
 
-async function answerDialog(testId: "confirm-left" | "confirm-right") {
+async function answerDialog(button: "取消" | "确定") {
   await act(() => flush());
-  fireEvent.click(screen.getByTestId(testId));
+  fireEvent.click(screen.getAllByText(button).at(-1)!);
   await act(() => flush(20));
 }
 
@@ -31,7 +31,7 @@ describe("settings logout", () => {
     render(withOverlay(<SettingPage logic={logic} />));
     fireEvent.click(screen.getByText("退出登录"));
     expect(await screen.findByText("您确定要退出登录吗？")).toBeTruthy();
-    await answerDialog("confirm-right");
+    await answerDialog("确定");
     expect(kit.im.logout).toHaveBeenCalledTimes(1);
     expect(TokenUtils.getLoginCertificate()).toBeNull();
     expect(kit.home.conversations).toEqual([]);
@@ -45,7 +45,7 @@ describe("settings logout", () => {
     await storeSession();
     render(withOverlay(<SettingPage logic={new SettingLogic()} />));
     fireEvent.click(screen.getByText("退出登录"));
-    await answerDialog("confirm-left");
+    await answerDialog("取消");
     expect(kit.im.logout).not.toHaveBeenCalled();
     expect(TokenUtils.getLoginCertificate()).not.toBeNull();
     expect(SpUtil.getInt(DataSp.checkTime)).toBe(12345);
@@ -57,7 +57,7 @@ describe("settings logout", () => {
     kit.im.logout.mockRejectedValueOnce(new Error("offline"));
     render(withOverlay(<SettingPage logic={new SettingLogic()} />));
     fireEvent.click(screen.getByText("退出登录"));
-    await answerDialog("confirm-right");
+    await answerDialog("确定");
     expect(TokenUtils.getLoginCertificate()).not.toBeNull();
     expect(router.stack.map((r) => r.name)).toEqual(["/login"]);
   });
@@ -104,7 +104,7 @@ describe("about page", () => {
     expect(
       await screen.findByText("注销账号后,将无法再使用此账号登录,请确认是否注销账号？"),
     ).toBeTruthy();
-    await answerDialog("confirm-right");
+    await answerDialog("确定");
     expect(TokenUtils.getLoginCertificate()).toBeNull();
     expect(SpUtil.getInt(DataSp.checkTime)).toBe(12345);
     expect(SpUtil.getBool(DataSp.chatVipBubbleShown)).toBe(true);
@@ -116,7 +116,7 @@ describe("about page", () => {
     await storeSession();
     render(withOverlay(<AboutUsPage logic={new AboutUsLogic()} />));
     fireEvent.click(screen.getByText("注销账号"));
-    await answerDialog("confirm-left");
+    await answerDialog("取消");
     expect(TokenUtils.getLoginCertificate()).not.toBeNull();
     expect(router.stack).toEqual([]);
   });

@@ -1,6 +1,5 @@
-import { AssetImage, LRColors, LRStr, LRStyles, h, r, w } from "lr_common";
+import { AssetImage, h, LRColors, LRStr, LRStyles, r, TitleBar, w } from "lr_common";
 import type { ReactNode } from "react";
-import { TitleBar } from "./kit_bridge";
 import type { SettingLogic } from "./setting_logic";
 
 export function SettingRow({

@@ -1,7 +1,6 @@
-import { LRColors, h, w } from "lr_common";
+import { h, LRColors, TitleBar, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { TitleBar } from "../setting/kit_bridge";
 import type { WebLogic } from "./web_logic";
 
 /** Only http(s) documents load; anything else leaves the frame empty. */

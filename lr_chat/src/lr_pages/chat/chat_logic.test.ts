@@ -2,6 +2,7 @@ import type { Message } from "im_sdk";
 import { LRLocale, overlay, registry, router } from "lr_common";
 import { ReviewApi, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LRNavigator } from "../../routes/lr_navigator";
 import { failureHintType, offlinePushInfo, type LRChatLogic } from "./chat_logic";
 import { createChatWorld, openChatRoute, type ChatWorld } from "./chat_test_kit";
 
@@ -289,6 +290,39 @@ describe("sending", () => {
     const { logic } = await open({}, { msgFlag: 1 });
     await settle();
     expect(texts(logic)).toEqual(["我想要交换您的联系方式"]);
+  });
+});
+
+describe("recommending a card", () => {
+  it("sends one card per picked target and shows only the one for this chat", async () => {
+    const { logic } = await open();
+    world.service.makeFriends("u1", "u3");
+    const picked = {
+      checkedList: [
+        { userID: "u3", nickname: "Bo" },
+        { conversationID: "si_u1_u2", userID: "u2", groupID: "" },
+        { something: 1 },
+      ],
+    };
+    vi.spyOn(LRNavigator, "startSelectContacts").mockResolvedValue(picked);
+    const send = vi.spyOn(world.client.messageManager, "sendMessage");
+    await logic.recommendFriendCarte({ userID: "u9", nickname: "Zed" });
+    expect(LRNavigator.startSelectContacts).toHaveBeenCalledWith(
+      expect.objectContaining({ ex: "[名片]Zed" }),
+    );
+    expect(send.mock.calls.map((c) => [c[0].cardElem?.userID, c[1], c[2]])).toEqual([
+      ["u9", "u3", undefined],
+      ["u9", "u2", undefined],
+    ]);
+    expect(listed(logic.messageList).map((m) => m.contentType)).toEqual([108]);
+  });
+
+  it("sends nothing when the picker is left", async () => {
+    const { logic } = await open();
+    vi.spyOn(LRNavigator, "startSelectContacts").mockResolvedValue(undefined);
+    const send = vi.spyOn(world.client.messageManager, "sendMessage");
+    await logic.recommendFriendCarte({ userID: "u9", nickname: "Zed" });
+    expect(send).not.toHaveBeenCalled();
   });
 });
 

@@ -46,6 +46,7 @@ import { AvatarFrameController } from "../../core/controller/avatar_frame_contro
 import { LRIMController } from "../../core/controller/im_controller";
 import { IMSdkStatus, type IMSdkStatusRecord } from "../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../routes/lr_navigator";
+import { ContactsSelectAction } from "../../routes/nav_types";
 import { chatEnv, type ChatEnv } from "./chat_env";
 import { chatDialogs, type ChatDialogs } from "./chat_dialogs";
 
@@ -1000,6 +1001,43 @@ export class LRChatLogic extends LrController {
     message.status = 1;
     this.refresh();
     await this._sendMessage(message, { addToUI: false });
+  }
+
+  /** Sends a user's card to the people or groups picked, one after the other. */
+  async recommendFriendCarte(user: {
+    userID: string;
+    nickname?: string;
+    faceURL?: string;
+  }): Promise<void> {
+    const ex = `[${LRStr.carte}]${user.nickname ?? ""}`;
+    const result = await LRNavigator.startSelectContacts<Record<string, unknown>>({
+      action: ContactsSelectAction.recommend,
+      ex,
+    });
+    if (!result || typeof result !== "object") return;
+    const list = Array.isArray(result["checkedList"]) ? (result["checkedList"] as unknown[]) : [];
+    for (const entry of list) {
+      if (!entry || typeof entry !== "object") continue;
+      const e = entry as Record<string, unknown>;
+      const text = (k: string) =>
+        typeof e[k] === "string" && e[k] !== "" ? (e[k] as string) : undefined;
+      const isConversation = "conversationID" in e;
+      const isGroup = "groupName" in e && !isConversation;
+      const userId = isGroup ? undefined : text("userID");
+      const groupId = isGroup || isConversation ? text("groupID") : undefined;
+      if (!userId && !groupId) continue;
+      try {
+        const card = await this.client.messageManager.createCardMessage({
+          userID: user.userID,
+          nickname: user.nickname,
+          faceURL: user.faceURL,
+          ex: "",
+        });
+        await this._sendMessage(card, { userId, groupId });
+      } catch (e2) {
+        log(`card not sent: ${String(e2)}`, true);
+      }
+    }
   }
 
   // ---- actions ----------------------------------------------------------------------------

@@ -11,7 +11,7 @@ import {
   VideoViewContext,
 } from "./mk_video/controls_theme";
 import { MaterialVideoControlsWidget } from "./mk_video/video_controls";
-import { VideoPlayerWidget } from "./mk_video/video_player";
+import { saveVideo, VideoPlayerWidget } from "./mk_video/video_player";
 
 let fakes: ReturnType<typeof createFakePlatform>;
 beforeEach(() => {
@@ -294,5 +294,23 @@ describe("video player", () => {
     fireEvent.click(await screen.findByTestId("video-custom-button"));
     expect(await screen.findByText("下载")).toBeTruthy();
     expect(screen.getByText("取消")).toBeTruthy();
+  });
+});
+
+describe("saving a video", () => {
+  it("saves the cached copy under the address's base name and says so", async () => {
+    const { renderWithOverlay } = await import("./kit/test_support");
+    renderWithOverlay();
+    const url = "https://x.test/clips/..%2F..%2Fa.mp4?sig=1";
+    await fakes.mediaCache.put(url, new Uint8Array([1, 2, 3]), "video/mp4");
+    await expect(saveVideo(url)).resolves.toBe(true);
+    expect(fakes.gallery.saved).toEqual([{ name: "a.mp4", size: 3, mime: "video/mp4" }]);
+    expect(await screen.findByText("保存成功")).toBeTruthy();
+  });
+
+  it("a video that cannot be fetched saves nothing and fails quietly", async () => {
+    vi.spyOn(fakes.mediaCache, "fetch").mockRejectedValue(new Error("offline"));
+    await expect(saveVideo("https://x.test/b.mp4")).resolves.toBe(false);
+    expect(fakes.gallery.saved).toEqual([]);
   });
 });

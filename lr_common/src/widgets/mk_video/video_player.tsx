@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Platform } from "../../platform/platform";
-import { baseName } from "../../platform/file_store";
+import { fileNameOfUrl } from "../../utils/download_file";
 import { overlay } from "../../core/overlay";
 import { NetImage } from "../kit/net_image";
 import { Spinner } from "../kit/spinner";
@@ -56,7 +56,7 @@ export async function saveVideo(url: string): Promise<boolean> {
       (await Platform.mediaCache.fetch(url, { maxBytes: 500 * 1024 * 1024 }));
     const bytes = await Platform.files.bytes(cached.path);
     if (!bytes) return false;
-    const name = baseName(new URL(url, "http://x/").pathname) || "video.mp4";
+    const name = fileNameOfUrl(url);
     const ok = await Platform.gallery.save(bytes, name, cached.mime);
     if (ok) void overlay.showToast(tr("saveSuccessfully"));
     return ok;

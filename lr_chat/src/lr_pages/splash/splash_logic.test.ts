@@ -1,4 +1,4 @@
-import { DataSp, LRStr, overlay, router, SpUtil } from "lr_common";
+import { DataSp, LRStr, overlay, registry, router, SpUtil } from "lr_common";
 import { LoginCertificate, TokenUtils } from "lr_network";
 import type { ConversationInfo } from "im_sdk";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
@@ -46,9 +46,8 @@ async function storeCertificate(userID = "u1", imToken = "t1"): Promise<void> {
 }
 
 function start(): SplashLogic {
-  const logic = new SplashLogic();
-  logic.onInit();
-  return logic;
+  // Registered, so that the reset after each test closes it.
+  return registry.put(new SplashLogic());
 }
 
 const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -235,12 +234,46 @@ describe("first launch", () => {
     expect(SpUtil.containsKey(DataSp.privacyAgreed)).toBe(false);
   });
 
-  it("a dialog closed without agreement starts nothing", async () => {
+  it("a dialog dismissed without agreement is asked again and starts nothing", async () => {
+    let shown = 0;
+    SplashLogic.privacyDialog = async () => {
+      shown++;
+      return shown < 3 ? undefined : new Promise(() => {});
+    };
     start();
     await at(1000);
-    answer(undefined);
+    expect(shown).toBe(3);
     await at(20_000);
     expect(fx.im.initData).not.toHaveBeenCalled();
     expect(ways).toEqual([]);
   });
+
+  it.each([
+    ["onTapUserAgreement", "用户协议", "/api/v1/user-agreement"],
+    ["onTapPrivacyPolicy", "隐私政策", "/api/v1/privacy-policy"],
+  ] as const)(
+    "%s steps the dialog aside for the document and asks again after it",
+    async (tap, title, path) => {
+      let closeWeb!: () => void;
+      const web = vi
+        .spyOn(LRNavigator, "startWeb")
+        .mockImplementation(() => new Promise((r) => (closeWeb = () => r(undefined))));
+      const dialogs: PrivacyDialogHandlers[] = [];
+      SplashLogic.privacyDialog = (h) => {
+        dialogs.push(h);
+        return overlay.showDialog(() => null);
+      };
+      start();
+      await at(1000);
+      dialogs[0][tap]();
+      await at(0);
+      expect(overlay.isDialogOpen).toBe(false);
+      expect(web).toHaveBeenCalledWith(title, expect.stringMatching(new RegExp(`${path}$`)));
+      expect(dialogs).toHaveLength(1);
+      closeWeb();
+      await at(0);
+      expect(dialogs).toHaveLength(2);
+      expect(overlay.isDialogOpen).toBe(true);
+    },
+  );
 });

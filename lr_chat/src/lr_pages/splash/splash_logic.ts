@@ -99,17 +99,29 @@ export class SplashLogic extends LrController {
 
   async _checkPrivacyPolicy(): Promise<void> {
     await sleep(PRIVACY_DELAY_MS);
-    if (this.isClosed) return;
-    const agreed = await SplashLogic.privacyDialog({
-      onAgree: () => void SpUtil.putBool(DataSp.privacyAgreed, true),
-      onNotChecked: () => void showToast(LRStr.readPrivacyAndAgreement),
-      onNotNow: () => exitApp(),
-      onTapUserAgreement: () =>
-        void LRNavigator.startWeb("用户协议", webDoc("/api/v1/user-agreement")),
-      onTapPrivacyPolicy: () =>
-        void LRNavigator.startWeb("隐私政策", webDoc("/api/v1/privacy-policy")),
-    });
-    if (agreed === true) await this.initData();
+    // Dialogs are drawn above every page, so the dialog steps aside while a document is read,
+    // and it is asked again when dismissed: the splash has no other way on.
+    for (;;) {
+      if (this.isClosed) return;
+      let document: { title: string; path: string } | undefined;
+      const read = (title: string, path: string) => {
+        document = { title, path };
+        overlay.close();
+      };
+      const agreed = await SplashLogic.privacyDialog({
+        onAgree: () => void SpUtil.putBool(DataSp.privacyAgreed, true),
+        onNotChecked: () => void showToast(LRStr.readPrivacyAndAgreement),
+        onNotNow: () => exitApp(),
+        onTapUserAgreement: () => read("用户协议", "/api/v1/user-agreement"),
+        onTapPrivacyPolicy: () => read("隐私政策", "/api/v1/privacy-policy"),
+      });
+      if (agreed === true) {
+        await this.initData();
+        return;
+      }
+      const doc = document as { title: string; path: string } | undefined;
+      if (doc) await LRNavigator.startWeb(doc.title, webDoc(doc.path));
+    }
   }
 
   async initData(): Promise<void> {

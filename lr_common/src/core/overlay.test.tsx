@@ -182,6 +182,29 @@ describe("route stack view", () => {
     },
   );
 
+  it("a popped page slides out on top; a replaced page stays still beneath its successor", () => {
+    router.setRoutes([
+      { name: "/home", page: () => <p>home page</p> },
+      { name: "/a", page: () => <p>a page</p> },
+      { name: "/b", page: () => <p>b page</p> },
+    ]);
+    render(<RouteStackView />);
+    act(() => void router.push("/home"));
+    act(() => void router.push("/a"));
+    const drawn = () =>
+      [...document.querySelectorAll<HTMLElement>("[data-route]")].map(
+        (n) => `${n.dataset.route}:${n.style.transform}`,
+      );
+    act(() => void router.replace("/b"));
+    expect(drawn()).toEqual([
+      "/home:translateX(0)",
+      "/a:translateX(0)",
+      expect.stringMatching(/^\/b:/),
+    ]);
+    act(() => void router.pop());
+    expect(drawn().slice(-1)).toEqual(["/b:translateX(100%)"]);
+  });
+
   it("a page that throws is contained and reported", () => {
     const spy = vi.spyOn(console, "error").mockImplementation(() => {});
     const reports = crashReports.use(new RecordingCrashReporter()) as RecordingCrashReporter;

@@ -45,6 +45,8 @@ export class LrRoute implements LifecycleOwner {
   element: ReactNode = null;
   mounted = false;
   removed = false;
+  /** Leaves by sliding out (a pop); a route replaced by a new one stays still beneath it. */
+  slidesOut = true;
   private _waiters: (() => void)[] = [];
   private _resolve!: (value: unknown) => void;
   readonly result: Promise<unknown>;
@@ -114,6 +116,7 @@ export class LrRouter {
       canPop: computed,
       _setStack: action,
       finishLeaving: action,
+      reset: action,
     });
   }
 
@@ -297,9 +300,11 @@ export class LrRouter {
     results = new Map<LrRoute, unknown>(),
   ): void {
     const wasTop = this.current;
+    const before = this.stack;
     this.stack = next;
     const gone = removed.filter((r) => !next.includes(r));
     if (wasTop && gone.includes(wasTop) && next.length > 0) {
+      wasTop.slidesOut = next.every((r) => before.includes(r));
       this.leaving = [...this.leaving, wasTop];
       setTimeout(() => this.finishLeaving(wasTop), TRANSITION_MS);
     }

@@ -26,7 +26,8 @@ const EDGE_PX = 24;
 interface HostProps {
   route: LrRoute;
   hidden: boolean;
-  leaving: boolean;
+  /** Sliding out (popped), or staying still beneath the route that replaced it. */
+  leaving: false | "slide" | "stay";
   animateIn: boolean;
   interactive: boolean;
 }
@@ -43,13 +44,14 @@ function RouteHost({ route, hidden, leaving, animateIn, interactive }: HostProps
     return () => cancelAnimationFrame(id);
   }, [route, entered]);
 
-  const offset = leaving || !entered ? "100%" : drag !== null ? `${drag}px` : "0";
+  const offset =
+    leaving === "stay" ? "0" : leaving || !entered ? "100%" : drag !== null ? `${drag}px` : "0";
   const swipe = interactive && route.popGesture && router.canPop && router.current === route;
 
   return (
     <div
       data-route={route.name}
-      aria-hidden={hidden || leaving}
+      aria-hidden={hidden || !!leaving}
       onTouchStart={(e) => {
         if (!swipe) return;
         const x = e.touches[0]?.clientX ?? 0;
@@ -101,14 +103,20 @@ export const RouteStackView = observer(function RouteStackView() {
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {/* One list, so that a route moving to the leaving side keeps its mounted page. */}
-      {[...stack, ...leaving].map((route, i) => {
-        const isLeaving = i >= stack.length;
+      {[
+        ...stack.slice(0, -1),
+        ...leaving.filter((r) => !r.slidesOut),
+        ...stack.slice(-1),
+        ...leaving.filter((r) => r.slidesOut),
+      ].map((route) => {
+        const i = stack.indexOf(route);
+        const isLeaving = i < 0;
         return [
           <RouteHost
             key={route.id}
             route={route}
             hidden={!isLeaving && i < lowestDrawn && leaving.length === 0}
-            leaving={isLeaving}
+            leaving={isLeaving ? (route.slidesOut ? "slide" : "stay") : false}
             animateIn={route.id !== firstShown.current}
             interactive={!isLeaving}
           />,

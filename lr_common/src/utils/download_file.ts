@@ -29,13 +29,18 @@ const maxSaveBytes = 100 * 1024 * 1024;
 export const DownloadFile = {
   /** Downloads into a file of the store; total is -1 when the answer gives no length. */
   async download(url: string, targetPath: string, onProgress?: DownloadProgress): Promise<void> {
-    const timeout = new AbortController();
-    const timer = setTimeout(() => timeout.abort(), 600_000);
+    // gives up after 600 s without data, however long the whole download takes
+    const idle = new AbortController();
+    let timer = setTimeout(() => idle.abort(), 600_000);
     try {
       const { bytes, mime } = await download(url, {
         maxBytes: maxSaveBytes,
-        signal: timeout.signal,
-        onProgress: (received, total) => onProgress?.(received, total ?? -1),
+        signal: idle.signal,
+        onProgress: (received, total) => {
+          clearTimeout(timer);
+          timer = setTimeout(() => idle.abort(), 600_000);
+          onProgress?.(received, total ?? -1);
+        },
       });
       await Platform.files.write(targetPath, bytes, mime);
     } finally {

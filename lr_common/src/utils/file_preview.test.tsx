@@ -128,4 +128,22 @@ describe("saving pictures", () => {
     await saveImage("https://x.test/c.png");
     await waitFor(() => expect(fakes.gallery.saved.map((s) => s.name)).toEqual(["c.png"]));
   });
+
+  it("a download without a known length is saved 1.5 s after it ends, without a toast", async () => {
+    renderWithOverlay();
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(DownloadFile, "download").mockImplementation(async (_u, target, onProgress) => {
+        onProgress?.(3, -1);
+        await fakes.files.write(target, new Uint8Array([1, 2, 3]), "image/png");
+      });
+      await saveImage("https://x.test/d.png");
+      expect(fakes.gallery.saved).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1500);
+      await vi.waitFor(() => expect(fakes.gallery.saved.map((s) => s.name)).toEqual(["d.png"]));
+      expect(screen.queryByText(/保存成功/)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -10,7 +10,7 @@ import {
   type InputStatusChangedData,
   type Message,
   type ReadReceiptInfo,
-  type UserInfo,
+  UserInfo,
   type UserStatusInfo,
 } from "im_sdk";
 import {
@@ -400,7 +400,7 @@ export class LRIMController extends IMCallback {
     try {
       crashReports.get().setUserId(userID);
       const user = await this.client().login(userID, imToken);
-      this._setUserInfo(UserFullInfo.fromJson(user));
+      this._setUserInfo(UserFullInfo.fromJson(UserInfo.toJson(user)));
       this._queryMyFullInfo().catch((e) => crashReports.get().report(toCrashReport(e)));
       void this._queryAtAllTag();
     } catch (e) {

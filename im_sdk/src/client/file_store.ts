@@ -77,11 +77,17 @@ export function mimeOf(name: string, fallback = "application/octet-stream"): str
   return MIME_BY_EXT[ext] ?? fallback;
 }
 
-/** Reads data: addresses itself and everything else with fetch (blob:, app and web addresses). */
+/**
+ * Reads data: addresses itself and everything else with fetch (blob:, app and web addresses).
+ * A page answered for a path that names no page (a web server's fallback) is no file.
+ */
 export const defaultFileReader: FileReaderFn = async (path) => {
   if (path.startsWith("data:")) return dataUrlToBlob(path);
   const res = await fetch(path);
-  if (!res.ok) throw new IMSdkError(IMErrorCode.uploadFailed, `cannot read ${baseName(path)}`);
+  const type = res.headers.get("content-type") ?? "";
+  if (!res.ok || (type.startsWith("text/html") && !/\.html?$/i.test(baseName(path)))) {
+    throw new IMSdkError(IMErrorCode.uploadFailed, `cannot read ${baseName(path)}`);
+  }
   return res.blob();
 };
 

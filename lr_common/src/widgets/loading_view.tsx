@@ -17,7 +17,7 @@ export class LoadingView {
 
   show(): void {
     if (this._showing) return;
-    void overlay.showGeneralDialog(
+    const closed = overlay.showGeneralDialog(
       () => (
         <div
           data-testid="loading-overlay"
@@ -39,8 +39,16 @@ export class LoadingView {
         backDismissible: false,
       },
     );
-    this._entry = overlay.entries[overlay.entries.length - 1];
+    const entry = overlay.entries[overlay.entries.length - 1];
+    this._entry = entry;
     this._showing = true;
+    // a leaving route takes the overlay with it: the next wrap shows it again
+    void closed.then(() => {
+      if (this._entry === entry) {
+        this._entry = undefined;
+        this._showing = false;
+      }
+    });
   }
 
   dismiss(): void {

@@ -90,6 +90,19 @@ describe("LoadingView", () => {
     await b;
   });
 
+  it("shows again after something else closed it", async () => {
+    renderWithOverlay();
+    LoadingView.show();
+    await act(async () => {
+      overlay.closeAll();
+    });
+    expect(LoadingView.singleton.isShowing).toBe(false);
+    act(() => LoadingView.show());
+    expect(screen.getByTestId("loading-overlay")).toBeTruthy();
+    act(() => LoadingView.dismiss());
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+  });
+
   it("passes the value through and survives the back action", async () => {
     renderWithOverlay();
     const p = LoadingView.wrap(async () => 7);

@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { LRStr } from "lr_common";
+import { observable } from "mobx";
+import { useEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { HomeLogic } from "./home_logic";
+import { HomePage } from "./home_page";
+import { homeTabs } from "./home_tabs";
+import { setUpFixture, tearDownFixture } from "./test_fixture";
+
+beforeEach(async () => {
+  await setUpFixture();
+});
+
+afterEach(tearDownFixture);
+
+function show(unread: number) {
+  const logic = observable({ unreadMsgCount: unread, isClosed: false });
+  render(<HomePage logic={logic as unknown as HomeLogic} />);
+  return logic;
+}
+
+const tab = (label: string) => screen.getByRole("tab", { name: label });
+
+describe("home shell", () => {
+  it("builds a tab's page on its first selection and keeps it, hidden, afterwards", () => {
+    let mounted = 0;
+    function Feeds() {
+      useEffect(() => void mounted++, []);
+      return <span data-testid="feeds">feeds</span>;
+    }
+    homeTabs.register(1, { page: () => <Feeds /> });
+    show(0);
+    expect(screen.queryByTestId("home-tab-body-1")).toBeNull();
+    fireEvent.click(tab(LRStr.home));
+    expect(screen.getByTestId("feeds").textContent).toBe("feeds");
+    fireEvent.click(tab(LRStr.mine));
+    expect(screen.getByTestId("home-tab-body-1").style.display).toBe("none");
+    expect(screen.getByTestId("home-tab-body-0").style.display).toBe("none");
+    fireEvent.click(tab(LRStr.home));
+    expect(mounted).toBe(1);
+  });
+
+  it("a tap on the selected meet tab asks the meet page to scroll up, and selects nothing", () => {
+    let reselected = 0;
+    homeTabs.register(0, { page: () => null, onReselect: () => reselected++ });
+    show(0);
+    fireEvent.click(tab(LRStr.homeTabMeet));
+    expect(reselected).toBe(1);
+    expect(tab(LRStr.homeTabMeet).getAttribute("aria-selected")).toBe("true");
+  });
+
+  it.each([
+    [0, null],
+    [7, "7"],
+    [100, "99+"],
+  ])("the messages badge for %i unread shows %j and follows the count", (count, text) => {
+    const logic = show(count);
+    expect(screen.queryByTestId("home-tab-badge")?.textContent ?? null).toBe(text);
+    act(() => {
+      logic.unreadMsgCount = 3;
+    });
+    expect(screen.getByTestId("home-tab-badge").textContent).toBe("3");
+  });
+});

@@ -2,8 +2,10 @@
 // times while scrolling up through the history, and how far rows on screen move when an older
 // page is put in front of them.
 import { chromium } from "playwright-core";
-import { createServer } from "vite";
+import { build, preview } from "vite";
 import { fileURLToPath } from "node:url";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "lr_chat");
@@ -16,13 +18,22 @@ const pct = (values: number[], p: number) => {
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 async function main() {
-  const server = await createServer({
+  // A production build of the harness page, served as it is: no dev server in the measurement.
+  const outDir = mkdtempSync(join(tmpdir(), "lirra-chat-bench-"));
+  const harness = join(root, "src/lr_pages/chat/harness/chat_harness.html");
+  await build({
     root,
     mode: "demo",
     logLevel: "error",
-    server: { host: "127.0.0.1", port: 0, strictPort: false },
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: harness } },
   });
-  await server.listen();
+  const server = await preview({
+    root,
+    mode: "demo",
+    logLevel: "error",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
   const address = server.httpServer?.address();
   const port = typeof address === "object" && address ? address.port : 0;
   const browser = await chromium.launch({
@@ -42,10 +53,6 @@ async function main() {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
     const url = `http://127.0.0.1:${port}/src/lr_pages/chat/harness/chat_harness.html?n=${MESSAGES}`;
-    // A first visit lets the dev server prepare its modules, so the measured visit is the app's own time.
-    await page.goto(`http://127.0.0.1:${port}/src/lr_pages/chat/harness/chat_harness.html?n=10`);
-    await page.waitForSelector("[data-testid=chat-item]", { timeout: 60_000 });
-
     await page.goto(url);
     await page.waitForFunction("!!window.__chatHarness", null, { timeout: 120_000 });
     // Page scripts go as text: the bundler's helpers do not exist inside the page.
@@ -125,6 +132,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

@@ -563,9 +563,9 @@ export class LRChatLogic extends LrController {
     this.listVersion++;
   }
 
+  /** A new list; rows already shown keep their drawing unless `refresh` says otherwise. */
   _setList(list: Message[]): void {
     this.messageList = list;
-    this.listVersion++;
   }
 
   private _fetchHistoryMessages() {

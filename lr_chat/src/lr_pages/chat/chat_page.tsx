@@ -573,7 +573,7 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
             onScrollToBottomLoad={() => logic.onScrollToBottomLoad()}
             onScrollToTop={() => logic.onScrollToTop()}
             onTouch={() => logic.closeToolbox()}
-            version={version}
+            version={`${version}|${env.isVip()}|${logic.fontSizeFactor}|${logic.title}|${logic.myFaceURL ?? ""}`}
           />
         }
         bottomView={

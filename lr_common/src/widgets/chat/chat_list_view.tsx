@@ -27,8 +27,11 @@ export interface ChatListViewProps {
   onTouch?: () => void;
   /** Height assumed for rows not yet measured. */
   estimatedRowHeight?: number;
-  /** Re-measures and redraws rows when it changes (a refreshed list). */
-  version?: number;
+  /**
+   * Rows redraw only when this changes or their index moves; the screen changes it when messages
+   * change in place or anything rows show changes.
+   */
+  version?: unknown;
 }
 
 const OVERSCAN = 500;
@@ -57,9 +60,16 @@ interface RowProps {
   rowKey: string;
   index: number;
   build: (index: number) => ReactNode;
-  version: number;
+  version: unknown;
   onMeasure: (key: string, el: HTMLElement | null) => void;
 }
+
+// The builder is new on every draw of the screen; what a row shows follows its key, index and the version.
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.rowKey === b.rowKey &&
+  a.index === b.index &&
+  a.version === b.version &&
+  a.onMeasure === b.onMeasure;
 
 const Row = memo(function Row({ rowKey, index, build, onMeasure }: RowProps) {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -77,7 +87,7 @@ const Row = memo(function Row({ rowKey, index, build, onMeasure }: RowProps) {
       {build(index)}
     </div>
   );
-});
+}, sameRow);
 
 /**
  * A reversed, virtualised list: the newest row sits at the bottom and the view stays anchored

@@ -65,26 +65,38 @@ function MenuLayer({ trigger, horizontalMargin, verticalMargin, tapY, children }
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
+    // coordinates of the overlay the menu is drawn in (it need not start at the window's corner)
+    const layer = (el.closest("[data-overlay]") as HTMLElement | null) ?? document.documentElement;
+    const origin = (el.offsetParent as HTMLElement | null)?.getBoundingClientRect() ?? {
+      left: 0,
+      top: 0,
+    };
+    const frame = layer.getBoundingClientRect();
+    const overlayW = frame.width || window.innerWidth;
+    const overlayH = frame.height || window.innerHeight;
     const t = trigger.getBoundingClientRect();
-    const W = window.innerWidth - 2 * horizontalMargin;
     const keyboard = window.visualViewport
       ? Math.max(0, window.innerHeight - window.visualViewport.height)
       : 0;
     const { rect, position } = layoutMenu({
-      width: W,
-      height: window.innerHeight,
-      x: t.left - horizontalMargin,
-      y: t.top,
+      width: overlayW - 2 * horizontalMargin,
+      height: overlayH,
+      x: t.left - frame.left - horizontalMargin,
+      y: t.top - frame.top,
       triggerWidth: t.width,
       triggerHeight: t.height,
       keyboard,
-      tapY,
+      tapY: tapY == null ? null : tapY - frame.top,
       contentWidth: el.offsetWidth,
       contentHeight: el.offsetHeight,
       verticalMargin,
     });
     lastMenuRect = rect;
-    setPlace({ left: rect.left + horizontalMargin, top: rect.top, position });
+    setPlace({
+      left: rect.left + horizontalMargin + frame.left - origin.left,
+      top: rect.top + frame.top - origin.top,
+      position,
+    });
   }, [trigger, horizontalMargin, verticalMargin, tapY]);
   return (
     <div
@@ -92,10 +104,10 @@ function MenuLayer({ trigger, horizontalMargin, verticalMargin, tapY, children }
       data-testid="popup-menu"
       data-position={place?.position}
       style={{
-        position: "fixed",
+        position: "absolute",
         left: place?.left ?? 0,
         top: place?.top ?? 0,
-        maxWidth: `calc(100vw - ${2 * horizontalMargin}px)`,
+        width: "max-content",
         visibility: place ? "visible" : "hidden",
         display: "flex",
         flexDirection: "column",

@@ -11,7 +11,7 @@ import {
 /** Passcodes are six digits; only their salted hash is stored, so the pad checks full entries. */
 export const PASSCODE_DIGITS = 6;
 
-function LockPad({ options }: { options: LockPadOptions }): ReactNode {
+export function LockPad({ options }: { options: LockPadOptions }): ReactNode {
   const [code, setCode] = useState("");
   const [checking, setChecking] = useState(false);
   const press = async (digit: string) => {

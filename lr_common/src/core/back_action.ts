@@ -2,9 +2,30 @@ import { reaction } from "mobx";
 import { overlay } from "./overlay";
 import { router } from "./router";
 
-/** The back action: closes the top dialog, else pops the top route. Answers whether it acted. */
+const handlers: (() => boolean)[] = [];
+
+/**
+ * Lets a page take the back action before the route is popped (a "press again to exit" on the
+ * root page, a confirm before leaving). The newest handler is asked first; one that answers true
+ * has handled it. Answers the remover.
+ */
+export function addBackHandler(handler: () => boolean): () => void {
+  handlers.push(handler);
+  return () => {
+    const i = handlers.lastIndexOf(handler);
+    if (i >= 0) handlers.splice(i, 1);
+  };
+}
+
+/**
+ * The back action: closes the top dialog, else asks the back handlers, else pops the top route.
+ * Answers whether it acted.
+ */
 export function backAction(): boolean {
   if (overlay.back()) return true;
+  for (let i = handlers.length - 1; i >= 0; i--) {
+    if (handlers[i]()) return true;
+  }
   return router.pop();
 }
 

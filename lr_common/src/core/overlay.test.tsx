@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { crashReports, RecordingCrashReporter } from "../platform/crash_reports";
-import { backAction, installBrowserBack } from "./back_action";
+import { addBackHandler, backAction, installBrowserBack } from "./back_action";
 import { overlay } from "./overlay";
 import { registry } from "./registry";
 import { router } from "./router";
@@ -113,6 +113,20 @@ describe("back action", () => {
     router.clearAndPush("/home");
     await expect(dialog).resolves.toBeUndefined();
     expect(overlay.isDialogOpen).toBe(false);
+  });
+
+  it("a back handler takes the back action before the route is popped, until it is removed", () => {
+    router.setRoutes(pages);
+    void router.push("/home");
+    void router.push("/a");
+    let asked = 0;
+    const remove = addBackHandler(() => ++asked === 1);
+    expect(backAction()).toBe(true);
+    expect(router.currentRouteName).toBe("/a");
+    remove();
+    expect(backAction()).toBe(true);
+    expect(router.currentRouteName).toBe("/home");
+    expect(asked).toBe(1);
   });
 
   it("a dialog that refuses the back action stays", () => {

@@ -6,6 +6,7 @@ import {
   Platform,
   PushController,
   registry,
+  router,
   SpUtil,
   DataSp,
   type Token,
@@ -58,6 +59,22 @@ describe("application view", () => {
       life.emit("resumed");
     });
     expect(calls).toEqual([true, false]);
+  });
+
+  it("the hardware back pops routes, and leaves the app when nothing is left", () => {
+    router.setRoutes([
+      { name: "/home", page: () => null },
+      { name: "/a", page: () => null },
+    ]);
+    render(<AppView builder={() => null} />);
+    void router.push("/home");
+    void router.push("/a");
+    act(() => life.pressBack());
+    expect(router.currentRouteName).toBe("/home");
+    expect(life.exits).toBe(0);
+    act(() => life.pressBack());
+    expect(life.exits).toBe(1);
+    router.reset();
   });
 
   it("the initial binding needs the application controller first, then registers the three", () => {

@@ -56,7 +56,10 @@ export function AppView({ builder }: { builder: AppBuilder }) {
     });
     const stopScreen = installScreenMetrics(window);
     const stopBack = installBrowserBack(window);
-    const stopHardBack = appLifecycle.get().onBackButton(() => void backAction());
+    // With nothing left to close or pop, the hardware back leaves the app.
+    const stopHardBack = appLifecycle.get().onBackButton(() => {
+      if (!backAction()) void appLifecycle.get().exitApp();
+    });
     return () => {
       stopLife();
       stopScreen();

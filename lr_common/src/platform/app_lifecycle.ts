@@ -7,6 +7,8 @@ export type AppLifecycleState = "resumed" | "inactive" | "paused";
 export interface AppLifecycle {
   onStateChange(fn: (state: AppLifecycleState) => void): () => void;
   onBackButton(fn: () => void): () => void;
+  /** Leaves the app (Android); nothing on the web. */
+  exitApp(): Promise<void>;
 }
 
 /** The page's visibility stands for the app's state; Capacitor adds the native back button. */
@@ -29,6 +31,14 @@ export class WebAppLifecycle implements AppLifecycle {
       void handle?.remove();
     };
   }
+
+  async exitApp(): Promise<void> {
+    try {
+      await App.exitApp();
+    } catch {
+      // A browser tab is not closed by the app.
+    }
+  }
 }
 
 export class FakeAppLifecycle implements AppLifecycle {
@@ -43,6 +53,12 @@ export class FakeAppLifecycle implements AppLifecycle {
   onBackButton(fn: () => void): () => void {
     this._back.add(fn);
     return () => this._back.delete(fn);
+  }
+
+  exits = 0;
+
+  async exitApp(): Promise<void> {
+    this.exits++;
   }
 
   emit(state: AppLifecycleState): void {

@@ -29,7 +29,12 @@ export default defineConfig(({ mode }) => ({
     // the widget kit's test page is part of the demo build only
     rollupOptions:
       mode === "demo"
-        ? { input: { main: new URL("./index.html", import.meta.url).pathname, widgets: new URL("./harness/widgets.html", import.meta.url).pathname } }
+        ? {
+            input: {
+              main: new URL("./index.html", import.meta.url).pathname,
+              widgets: new URL("./harness/widgets.html", import.meta.url).pathname,
+            },
+          }
         : undefined,
   },
   worker: { format: "es" },

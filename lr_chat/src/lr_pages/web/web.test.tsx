@@ -16,7 +16,7 @@ describe("web page", () => {
     void LRNavigator.startWeb("用户协议", "https://lirra.demo/api/v1/user-agreement");
     render(<>{router.current!.element}</>);
     expect(screen.getByText("用户协议")).toBeTruthy();
-    const frame = screen.getByTestId("web-frame") as HTMLIFrameElement;
+    const frame = screen.getByTestId("url-container") as HTMLIFrameElement;
     expect(frame.getAttribute("src")).toBe("https://lirra.demo/api/v1/user-agreement");
     expect(frame.getAttribute("sandbox")).toContain("allow-scripts");
     expect(frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
@@ -29,7 +29,7 @@ describe("web page", () => {
     const logic = new WebLogic();
     logic.onInit();
     render(<WebPage logic={logic} />);
-    expect(screen.queryByTestId("web-frame")).toBeNull();
+    expect(screen.queryByTestId("url-container")).toBeNull();
   });
 
   it("takes missing arguments as empty texts", () => {

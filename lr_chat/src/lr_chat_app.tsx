@@ -17,6 +17,20 @@ setUpdateDialogContent((p) => (
   />
 ));
 
+/** The one light theme (also used as the dark one, so the app always looks light). */
+export const themeData = {
+  scaffoldBackground: "#FAFAFA",
+  canvas: "#FFFFFF",
+  appBarBackground: "#FFFFFF",
+  cursor: "#2196F3",
+  checkboxBorder: "#9E9E9E",
+  checkboxSelected: "#2196F3",
+  dialogRadius: 8,
+  textButtonRadius: 4,
+  progressTrack: "#E0E0E0",
+  iosPrimary: "#007AFF",
+} as const;
+
 export const INITIAL_ROUTE = "/splash";
 export const FALLBACK_LOCALE = "en_US";
 export const SUPPORTED_LOCALES = ["zh_CN", "en_US"];
@@ -46,9 +60,11 @@ function RoutedApp({
         position: "relative",
         height: "100%",
         overflow: "hidden",
-        background: "#FAFAFA",
+        background: themeData.scaffoldBackground,
         color: "#000",
-        caretColor: "#2196F3",
+        caretColor: themeData.cursor,
+        accentColor: themeData.checkboxSelected,
+        colorScheme: "light",
       }}
     >
       {overlayBuilder(

@@ -108,7 +108,7 @@ test.describe("media browser", () => {
     const box = (await area.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(controls).toHaveAttribute("data-visible", "true");
-    await expect(page.getByTestId("video-position")).toContainText(" / 00:06");
+    await expect(page.getByTestId("video-position")).toContainText(" / 00:10");
     await page.waitForTimeout(2500);
     await expect(controls).toHaveAttribute("data-visible", "true");
     await expect(controls).toHaveAttribute("data-visible", "false", { timeout: 1500 });

@@ -1,6 +1,7 @@
 import type { Message } from "im_sdk";
 import {
   AssetImage,
+  assetUrl,
   ChatCallItemView,
   ChatFriendRelationshipAbnormalHintView,
   ChatHintLine,
@@ -176,6 +177,32 @@ const ChatTitleBar = observer(function ChatTitleBar({
   );
 });
 
+// Drawn when the packaged picture is missing, so no action shows an empty circle.
+const panelGlyphs: Record<string, ReactNode> = {
+  "assets/images/ic_query_chat.webp": (
+    <path d="M10.5 4a6.5 6.5 0 1 1 0 13 6.5 6.5 0 0 1 0-13zm0 2a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9zm5.3 9.9 4 4-1.4 1.4-4-4z" />
+  ),
+  "assets/images/ic_delete_chat.webp": (
+    <path d="M9 3h6l1 2h4v2H4V5h4zm-3 5h12l-1 13H7zm4 3v7h2v-7zm4 0v7h-2z" />
+  ),
+  "assets/images/ic_block.webp": (
+    <path d="M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18zm5.3 4.1L7.1 17.3A7 7 0 0 0 17.3 7.1zM12 5a7 7 0 0 0-5.6 11.2L16.2 6.4A7 7 0 0 0 12 5z" />
+  ),
+  "assets/images/ic_report.webp": (
+    <path d="M12 2 1.5 21h21zm0 4.2L19.1 19H4.9zM11 10h2v5h-2zm0 6h2v2h-2z" />
+  ),
+};
+
+function PanelIcon({ path }: { path: string }) {
+  const glyph = assetUrl(path) == null ? panelGlyphs[path] : undefined;
+  if (!glyph) return <AssetImage path={path} width={r(22)} height={r(22)} tint="#fff" />;
+  return (
+    <svg viewBox="0 0 24 24" width={r(22)} height={r(22)} fill="#fff" aria-hidden>
+      {glyph}
+    </svg>
+  );
+}
+
 function PanelAction({
   icon,
   label,
@@ -215,7 +242,7 @@ function PanelAction({
           justifyContent: "center",
         }}
       >
-        <AssetImage path={icon} width={r(22)} height={r(22)} tint="#fff" />
+        <PanelIcon path={icon} />
       </span>
       <span style={{ ...LRStyles.ts_FFFFFF_12sp, whiteSpace: "nowrap" }}>{label}</span>
     </button>

@@ -28,6 +28,34 @@ async function start() {
   chatEnv.use({ ...defaultChatEnv(), isVip: () => vip });
   const t0 = performance.now();
   const world = await createChatWorld({ seed });
+  if (params.get("kinds") === "1") {
+    // One of each kind the rows draw.
+    const ann = world.service.peer("u2");
+    const me = world.service.peer("u1");
+    const face = "/demo/faces/1000002.svg";
+    ann.sendPicture("u1", { url: face, width: 600, height: 800 });
+    ann.sendVideo("u1", {
+      url: "/demo/none.mp4",
+      snapshotUrl: face,
+      duration: 75,
+      width: 800,
+      height: 600,
+    });
+    ann.sendVoice("u1", { url: "/demo/none.mp3", duration: 9 });
+    ann.sendCustom(
+      "u1",
+      JSON.stringify({ customType: 901, data: { duration: 75, state: "hangup", type: "audio" } }),
+    );
+    me.sendCustom(
+      "u2",
+      JSON.stringify({
+        customType: 501,
+        data: { giftID: "g1", giftName: "玫瑰", giftURL: face, isEffect: 0 },
+      }),
+    );
+    ann.sendCard("u1", { userID: "u3", nickname: "Bo" });
+    ann.sendText("u1", "看看这个 https://example.com 或者打 13800000000");
+  }
   router.addRoutes([{ name: "/home", page: () => <div /> }, ...routes]);
   void router.push("/home");
   createRoot(document.getElementById("root")!).render(

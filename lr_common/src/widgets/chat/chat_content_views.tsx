@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Platform } from "../../platform/platform";
 import { LRStr } from "../../res/lr_str";
 import { LRStyles } from "../../res/styles";
-import { AssetImage } from "../kit/asset_image";
+import { AssetImage, assetUrl } from "../kit/asset_image";
 import { FileImage, NetworkImage } from "../../utils/image_util";
 import { h, r, w } from "../kit/units";
 import { MatchTextView } from "../match_text_view";
@@ -363,6 +363,11 @@ export function ChatVoiceView({
   );
 }
 
+const callIcon = (type: string) =>
+  type === "audio"
+    ? "assets/images/ic_voice_call_msg.webp"
+    : "assets/images/ic_video_call_msg.webp";
+
 /** A call record: the voice or video call icon and its sentence. */
 export function ChatCallItemView({ type, content }: { type: string; content: string }): ReactNode {
   return (
@@ -376,17 +381,30 @@ export function ChatCallItemView({ type, content }: { type: string; content: str
         padding: `${h(8)}px ${w(12)}px`,
       }}
     >
-      <AssetImage
-        path={
-          type === "audio"
-            ? "assets/images/ic_voice_call_msg.webp"
-            : "assets/images/ic_video_call_msg.webp"
-        }
-        width={w(18)}
-        height={w(18)}
-        tint="#0C1C33"
-        testId={type === "audio" ? "call-audio" : "call-video"}
-      />
+      {assetUrl(callIcon(type)) == null ? (
+        <svg
+          viewBox="0 0 24 24"
+          width={w(18)}
+          height={w(18)}
+          fill="#0C1C33"
+          aria-hidden
+          data-testid={type === "audio" ? "call-audio" : "call-video"}
+        >
+          {type === "audio" ? (
+            <path d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1A17 17 0 0 1 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1z" />
+          ) : (
+            <path d="M4 6h11a2 2 0 0 1 2 2v1.5l4-2.5v10l-4-2.5V16a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2z" />
+          )}
+        </svg>
+      ) : (
+        <AssetImage
+          path={callIcon(type)}
+          width={w(18)}
+          height={w(18)}
+          tint="#0C1C33"
+          testId={type === "audio" ? "call-audio" : "call-video"}
+        />
+      )}
       <span style={{ width: w(8) }} />
       <span style={LRStyles.ts_0C1C33_17sp}>{content}</span>
     </div>

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
+import { signIn } from "./helpers/sign_in";
 
 // Two demo users on the in-page messaging engine: 林小满 (a star-diamond member, so read labels
 // show) signs in; 周以安 is driven as the peer through the demo API.
-const ME = { userID: "1000001", phone: "13800000001" };
+const ME = { userID: "1000001" };
 const PEER = { userID: "1000002", nickname: "周以安" };
 
 type DemoApi = {
@@ -17,41 +18,8 @@ type DemoApi = {
   flush(): Promise<void>;
 };
 
-const helperPath = "./helpers/sign_in";
-
-/** Signs in with the shared helper when it is there, else with the login page's own steps. */
-async function signIn(page: Page, phone: string): Promise<void> {
-  try {
-    const mod = (await import(helperPath)) as {
-      signIn?: (page: Page, phone: string) => Promise<void>;
-    };
-    if (mod.signIn) return await mod.signIn(page, phone);
-  } catch {
-    // No shared helper yet.
-  }
-  await page.goto("/");
-  const privacy = page.getByTestId("privacy-dialog");
-  if (
-    await privacy.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await page.getByTestId("privacy-tick").click();
-    await privacy.getByText("同意", { exact: true }).click();
-  }
-  await expect(page.getByTestId("login-page")).toBeVisible({ timeout: 20_000 });
-  await page.getByPlaceholder("请输入手机号").fill(phone);
-  await page.getByPlaceholder("请输入验证码").fill("666666");
-  await page.getByTestId("agreement-tick").click();
-  await page.getByText("登录", { exact: true }).click();
-}
-
-const demo = (page: Page) =>
-  page.waitForFunction(() => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo);
-
 async function openChatWithPeer(page: Page): Promise<void> {
-  await page.getByText("消息", { exact: true }).last().click();
+  await expect(page.getByTestId("tab-message-page")).toBeVisible();
   await page.getByTestId("conversation-row").filter({ hasText: PEER.nickname }).first().click();
   await expect(page.getByTestId("chat-page")).toBeVisible();
   await expect(page.getByTestId("chat-title")).toContainText(PEER.nickname);
@@ -62,16 +30,10 @@ const ownRow = (page: Page, text: string) =>
 
 test.describe("the main road: chatting", () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto("/");
-    const hasDemo = await demo(page)
-      .then(() => true)
-      .catch(() => false);
-    test.skip(!hasDemo, "the demo build does not expose the messaging engine yet");
-    await page.evaluate(() =>
-      (window as unknown as { __lirraDemo: { reset(): Promise<void> } }).__lirraDemo.reset(),
+    await signIn(page);
+    await page.waitForFunction(
+      () => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo,
     );
-    await signIn(page, ME.phone);
-    await demo(page);
   });
 
   test("sends 你好, the peer answers, and the read label follows the peer", async ({ page }) => {

@@ -5,6 +5,7 @@ import {
   currentRoute,
   openMessagesTab,
   signInWithCode,
+  type,
   waitForRoute,
 } from "./helpers/sign_in";
 
@@ -54,8 +55,8 @@ test("the login page refuses a wrong number and a missing agreement before sendi
   await page.goto("/");
   await agreePrivacy(page);
   const login = page.getByTestId("login-page");
-  await login.getByPlaceholder("请输入手机号").fill("12345");
-  await login.getByPlaceholder("请输入验证码").fill("666666");
+  await type(login.getByPlaceholder("请输入手机号"), "12345");
+  await type(login.getByPlaceholder("请输入验证码"), "666666");
   await login.getByText("登录", { exact: true }).click();
   await expect(page.getByText("请先阅读并同意用户协议和隐私政策")).toBeVisible();
   await page.getByTestId("agreement-tick").click();

@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { demoUsers, type DemoUser } from "../../../fake_service/src/seed/demo_users";
 
 /** The SMS code every demo account accepts. */
@@ -32,12 +32,26 @@ export async function agreePrivacy(page: Page): Promise<void> {
   await expect(page.getByTestId("login-page")).toBeVisible({ timeout: 20_000 });
 }
 
+/**
+ * Fills a field until it shows the text: a field drawn a moment ago may not yet follow its
+ * text holder, and then drops what was typed.
+ */
+export async function type(field: Locator, text: string): Promise<void> {
+  await expect(async () => {
+    await field.fill("");
+    await field.fill(text);
+    await expect(field).toHaveValue(text, { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+}
+
 /** Signs in on the login page by SMS code and waits for the home shell. */
 export async function signInWithCode(page: Page, user: DemoUser = demoUsers[0]): Promise<void> {
   const login = page.getByTestId("login-page");
   await expect(login).toBeVisible();
-  await login.getByPlaceholder("请输入手机号").fill(user.phoneNumber);
-  await login.getByPlaceholder("请输入验证码").fill(DEMO_CODE);
+  const phone = login.getByPlaceholder("请输入手机号");
+  const code = login.getByPlaceholder("请输入验证码");
+  await type(phone, user.phoneNumber);
+  await type(code, DEMO_CODE);
   await page.getByTestId("agreement-tick").click();
   await login.getByText("登录", { exact: true }).click();
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 20_000 });

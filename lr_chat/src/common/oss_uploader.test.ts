@@ -2,7 +2,7 @@
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha1 } from "@noble/hashes/legacy.js";
 import { ossHandlers, ossObjects } from "../../../fake_service/src/handlers/oss";
-import { resetBuildSettings, setBuildSettings } from "lr_common";
+import { Platform, resetBuildSettings, setBuildSettings } from "lr_common";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -50,6 +50,19 @@ describe("object-store upload", () => {
     expect(ossObjects.get(key)?.type).toBe("image/jpeg");
     const served = await fetch(url);
     expect(await served.text()).toBe("jpeg-bytes");
+  });
+
+  it("reads a file by its path from the app's file store", async () => {
+    Platform.setForTests();
+    try {
+      await Platform.files.write("/documents/post/a.png", new Uint8Array([1, 2, 3]));
+      const url = await OssUploader.upload("/documents/post/a.png");
+      expect(url).toMatch(/-beef\.png$/);
+      const stored = ossObjects.get(url.slice(store.endpoint.length + 1));
+      expect(new Uint8Array(stored!.bytes)).toEqual(new Uint8Array([1, 2, 3]));
+    } finally {
+      Platform.reset();
+    }
   });
 
   it("sends the fields in order with a policy that expires 30 minutes later, in UTC", async () => {

@@ -3,6 +3,7 @@ import { LRLocale, overlay, registry, router } from "lr_common";
 import { ReviewApi, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
+import { chatDialogs } from "./chat_dialogs";
 import { failureHintType, offlinePushInfo, type LRChatLogic } from "./chat_logic";
 import { createChatWorld, openChatRoute, type ChatWorld } from "./chat_test_kit";
 
@@ -290,6 +291,85 @@ describe("sending", () => {
     const { logic } = await open({}, { msgFlag: 1 });
     await settle();
     expect(texts(logic)).toEqual(["我想要交换您的联系方式"]);
+  });
+});
+
+describe("actions", () => {
+  const answer = (yes: boolean | undefined) => {
+    const asked: string[] = [];
+    chatDialogs.use({
+      confirm: async (title) => (asked.push(title), yes),
+      confirmBlock: async (title) => (asked.push(title), yes),
+    });
+    return asked;
+  };
+  afterEach(() => chatDialogs.reset());
+
+  it("clears only the loaded messages; older ones come back on reopening", async () => {
+    const { logic } = await open({ seed: 100, friends: false });
+    await logic.onScrollToBottomLoad();
+    const asked = answer(true);
+    await logic.deleteAllMsg();
+    await settle();
+    expect(asked).toEqual(["是否清空聊天记录？"]);
+    expect(logic.messageList).toEqual([]);
+    router.pop();
+    const again = openChatRoute({ conversationInfo: world.conversation }).logic;
+    await again.onScrollToBottomLoad();
+    expect(again.messageList).toHaveLength(40);
+    expect(texts(again).at(-1)).toContain("message 59 ");
+  });
+
+  it.each([
+    ["cancelled", false, false, undefined],
+    ["closed by the back action", undefined, false, undefined],
+    ["confirmed", true, true, "拉黑成功"],
+  ])("blocking %s", async (_case, reply, blocked, toast) => {
+    const { logic } = await open();
+    answer(reply);
+    await logic.addBlacklist();
+    expect(logic.isBlacklisted).toBe(blocked);
+    expect(overlay.toast?.text).toBe(toast);
+  });
+
+  it("unblocks without asking", async () => {
+    const { logic } = await open();
+    await world.client.friendshipManager.addBlacklist("u2");
+    await logic._queryUserBlackStatus();
+    expect(logic.isBlacklisted).toBe(true);
+    await logic.removeBlacklist();
+    expect(logic.isBlacklisted).toBe(false);
+    expect(overlay.toast?.text).toBe("取消拉黑成功");
+  });
+
+  it("deletes one message from the list and the store", async () => {
+    const { logic } = await open({ seed: 3, friends: false });
+    await logic.onScrollToBottomLoad();
+    logic.deleteMsg(logic.messageList[1]);
+    await settle();
+    expect(texts(logic).map((t) => t.split(" ")[1])).toEqual(["0", "2"]);
+    const page = await world.client.messageManager.getAdvancedHistoryMessageList(
+      world.conversation.conversationID,
+      40,
+      "",
+    );
+    expect(page.messageList).toHaveLength(2);
+  });
+
+  it("follows and unfollows only when the server agrees", async () => {
+    const { logic } = await open();
+    const follow = vi
+      .spyOn(UserApi, "userFollow")
+      .mockResolvedValueOnce(true)
+      .mockResolvedValueOnce(false);
+    await logic.followUser();
+    expect(logic.isFollowing).toBe(true);
+    await logic.followUser();
+    expect(logic.isFollowing).toBe(true);
+    expect(follow.mock.calls).toEqual([
+      ["u2", false],
+      ["u2", true],
+    ]);
   });
 });
 

@@ -219,6 +219,17 @@ describe("first launch", () => {
     expect(ways).toEqual(["login@4000"]);
   });
 
+  it("goes on to wait for the messaging client when a start-up service fails", async () => {
+    fx.app.initData.mockRejectedValue(new Error("notifications unavailable"));
+    start();
+    await at(1000);
+    answer(true);
+    await at(0);
+    fx.im.initializedSubject.next(true);
+    await at(2000);
+    expect(ways).toEqual(["login@2000"]);
+  });
+
   it("a tap on agree without the tick asks to read the documents", async () => {
     start();
     await at(1000);

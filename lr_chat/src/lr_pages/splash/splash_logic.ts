@@ -126,7 +126,12 @@ export class SplashLogic extends LrController {
 
   async initData(): Promise<void> {
     this.imController.initData();
-    await this.appController.initData();
+    try {
+      await this.appController.initData();
+    } catch (e) {
+      // A service that fails to start must not hold the user on the splash.
+      Logger.print(`start-up failed: ${String(e)} ${stackOf(e)}`, { isError: true });
+    }
     try {
       const id = DataSp.getDeviceID() ?? "";
       const reporter = crashReports.get() as { setDeviceId?: (id: string) => void };

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { LRStr } from "lr_common";
+import { LRStr, overlay } from "lr_common";
 import { observable } from "mobx";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HomeLogic } from "./home_logic";
 import { HomePage } from "./home_page";
 import { homeTabs } from "./home_tabs";
+import { progressLayer } from "./page_kit";
 import { setUpFixture, tearDownFixture } from "./test_fixture";
 
 beforeEach(async () => {
@@ -61,5 +62,16 @@ describe("home shell", () => {
       logic.unreadMsgCount = 3;
     });
     expect(screen.getByTestId("home-tab-badge").textContent).toBe("3");
+  });
+
+  it("puts the synchronisation indicator above every page while it shows", () => {
+    show(0);
+    const names = () => overlay.entries.map((e) => e.name);
+    act(() => progressLayer.show(0.4, "40%"));
+    expect(names()).toEqual(["sync_progress"]);
+    act(() => progressLayer.show(0.6, "60%"));
+    expect(names()).toEqual(["sync_progress"]);
+    act(() => progressLayer.dismiss());
+    expect(names()).toEqual([]);
   });
 });

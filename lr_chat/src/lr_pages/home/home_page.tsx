@@ -4,6 +4,7 @@ import {
   LRAssets,
   LRStr,
   overlay,
+  type OverlayEntry,
   ProgressRing,
   registry,
   router,
@@ -12,6 +13,7 @@ import {
   r,
   sp,
 } from "lr_common";
+import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { TabMessageLogic } from "../message/tab_message_logic";
@@ -76,6 +78,29 @@ export const HomePage = observer(function HomePage({ logic }: { logic: HomeLogic
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const lastBack = useRef(0);
+
+  // The synchronisation indicator sits above every page, like the busy overlay.
+  useEffect(() => {
+    let entry: OverlayEntry | undefined;
+    const stop = autorun(() => {
+      if (progressLayer.visible && !entry) {
+        void overlay.showGeneralDialog(() => <SyncProgressLayer />, {
+          name: "sync_progress",
+          barrierColor: "transparent",
+          barrierDismissible: false,
+          backDismissible: false,
+        });
+        entry = overlay.entries[overlay.entries.length - 1];
+      } else if (!progressLayer.visible && entry) {
+        overlay.close(entry);
+        entry = undefined;
+      }
+    });
+    return () => {
+      stop();
+      if (entry) overlay.close(entry);
+    };
+  }, []);
 
   useEffect(() => {
     return appLifecycle.get().onBackButton(() => {
@@ -155,7 +180,6 @@ export const HomePage = observer(function HomePage({ logic }: { logic: HomeLogic
           />
         ))}
       </div>
-      <SyncProgressLayer />
     </div>
   );
 });
@@ -221,7 +245,6 @@ function TabItem({
 
 /** The indicator of a long synchronisation after a reinstall. */
 const SyncProgressLayer = observer(function SyncProgressLayer() {
-  if (!progressLayer.visible) return null;
   return (
     <div
       data-testid="sync-progress"

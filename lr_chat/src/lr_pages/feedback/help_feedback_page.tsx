@@ -13,6 +13,7 @@ import {
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { HelpFeedbackLogic } from "./help_feedback_logic";
+import { AccountIcon } from "../setting/account_icons";
 
 const label = { ...LRStyles.ts_FFFFFF_16sp, fontWeight: 500 };
 const counter = LRStyles.ts_8E9AB0_14sp;
@@ -41,10 +42,9 @@ function Tiles({ logic }: { logic: HelpFeedbackLogic }): ReactNode {
               onClick={() => void logic.addImage()}
               style={{ ...tile, display: "flex", alignItems: "center", justifyContent: "center" }}
             >
-              <AssetImage
+              <AccountIcon
                 path="assets/images/ic_add_image.webp"
-                width={w(32)}
-                height={w(32)}
+                size={w(32)}
                 style={{ color: "#8E9AB0" }}
               />
             </div>

@@ -19,6 +19,7 @@ import { showPropertyListSheet } from "../../widgets/property_list/property_list
 import { InsideInfoForm } from "../circle_info/inside_info_form";
 import { InsideInfoLogic } from "../circle_info/inside_info_logic";
 import type { InitUserLogic } from "./init_user_logic";
+import { AccountIcon } from "../setting/account_icons";
 
 const blue = "#657CFF";
 const card: CSSProperties = {
@@ -121,13 +122,13 @@ function NicknameField({ logic }: { logic: InitUserLogic }): ReactNode {
           caretColor: "#fff",
         }}
       />
-      <AssetImage
+      <AccountIcon
         path="assets/images/ic_random_name.webp"
-        width={w(20)}
-        height={w(20)}
+        size={w(20)}
+        color="#8E9AB0"
         testId="init-random-name"
         onClick={() => logic.randomName()}
-        style={{ cursor: "pointer", color: "#8E9AB0" }}
+        style={{ cursor: "pointer" }}
       />
       <style>{`.lr-init-nick::placeholder { color: ${blue}; font-weight: 400; font-size: 13px; }`}</style>
     </div>
@@ -166,12 +167,7 @@ function GenderOption({
         fontSize: 15,
       }}
     >
-      <AssetImage
-        path={icon}
-        width={w(22)}
-        height={w(22)}
-        style={{ color: on ? blue : "#8E9AB0" }}
-      />
+      <AccountIcon path={icon} size={w(22)} style={{ color: on ? blue : "#8E9AB0" }} />
       {label}
     </div>
   );

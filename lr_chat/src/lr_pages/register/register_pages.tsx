@@ -7,7 +7,6 @@ import {
   LRStr,
   LRStyles,
   VerifyCodeSendButton,
-  AssetImage,
   h,
   w,
 } from "lr_common";
@@ -22,6 +21,7 @@ import {
   type SetSelfInfoLogic,
   type VerifyPhoneLogic,
 } from "./register_logic";
+import { AccountIcon } from "../setting/account_icons";
 
 const title = LRStyles.ts_0089FF_22sp_semibold;
 const passwordFilter = LRIMUtils.getPasswordFormatter();
@@ -164,12 +164,7 @@ function Row({
 }
 
 const arrow = (
-  <AssetImage
-    path="assets/images/ic_right_arrow.webp"
-    width={w(24)}
-    height={h(24)}
-    style={{ color: "#8E9AB0" }}
-  />
+  <AccountIcon path="assets/images/ic_right_arrow.webp" size={w(24)} style={{ color: "#8E9AB0" }} />
 );
 
 function useControllerText(controller: SetSelfInfoLogic["nicknameController"]): string {

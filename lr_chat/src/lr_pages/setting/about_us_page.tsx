@@ -1,9 +1,10 @@
-import { AssetImage, h, LRColors, LRStr, LRStyles, TitleBar, w } from "lr_common";
+import { h, LRColors, LRStr, LRStyles, TitleBar, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { webDocs } from "../web/web_docs";
 import type { AboutUsLogic } from "./about_us_logic";
+import { AccountIcon } from "./account_icons";
 
 const line = <div style={{ height: 0.5, background: "rgba(142,154,176,0.16)" }} />;
 
@@ -32,10 +33,9 @@ function Row({
       {end !== undefined ? (
         <span style={LRStyles.ts_8E9AB0_14sp}>{end}</span>
       ) : (
-        <AssetImage
+        <AccountIcon
           path="assets/images/ic_right_white.webp"
-          width={w(16)}
-          height={w(16)}
+          size={w(16)}
           style={{ color: "#8E9AB0" }}
         />
       )}
@@ -75,10 +75,9 @@ export const AboutUsPage = observer(function AboutUsPage({
             marginTop: h(48),
           }}
         >
-          <AssetImage
+          <AccountIcon
             path="assets/images/ic_splash_logo.webp"
-            width={w(80)}
-            height={w(80)}
+            size={w(80)}
             style={{ color: "#657CFF" }}
           />
           <div

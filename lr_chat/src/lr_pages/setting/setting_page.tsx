@@ -1,6 +1,7 @@
-import { AssetImage, h, LRColors, LRStr, LRStyles, r, TitleBar, w } from "lr_common";
+import { h, LRColors, LRStr, LRStyles, r, TitleBar, w } from "lr_common";
 import type { ReactNode } from "react";
 import type { SettingLogic } from "./setting_logic";
+import { AccountIcon } from "./account_icons";
 
 export function SettingRow({
   icon,
@@ -29,19 +30,13 @@ export function SettingRow({
       }}
     >
       {icon ? (
-        <AssetImage
-          path={icon}
-          width={w(20)}
-          height={w(20)}
-          style={{ color: "#fff", marginRight: w(10) }}
-        />
+        <AccountIcon path={icon} size={w(20)} style={{ color: "#fff", marginRight: w(10) }} />
       ) : null}
       <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1, minWidth: 0 }}>{label}</span>
       {trailing ?? (
-        <AssetImage
+        <AccountIcon
           path="assets/images/ic_right_white.webp"
-          width={w(16)}
-          height={w(16)}
+          size={w(16)}
           style={{ color: "#8E9AB0" }}
         />
       )}

@@ -161,7 +161,7 @@ export class Apis {
         throw new JsonDecodeError("unread count: data is not an object");
       const count = data === null ? undefined : data["count"];
       if (typeof count === "number") return Number.isFinite(count) ? Math.trunc(count) : 0;
-      const text = count === undefined || count === null ? "" : textOf(count).trim();
+      const text = textOf(count).trim();
       return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
     });
   }

@@ -154,6 +154,6 @@ export class CheckinResponse {
     if (data === null || data === undefined) return new CheckinResponse(null);
     const inner = isMap(data) && isMap(data["data"]) ? data["data"] : data;
     const v = isMap(inner) ? inner["message"] : undefined;
-    return new CheckinResponse(v === undefined || v === null ? "" : textOf(v));
+    return new CheckinResponse(textOf(v));
   }
 }

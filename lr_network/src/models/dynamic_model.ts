@@ -3,6 +3,7 @@ import {
   asMap,
   defBool,
   defInt,
+  defText,
   isMap,
   optInt,
   optList,
@@ -10,19 +11,14 @@ import {
   optMapList,
   optNum,
   optStr,
+  optText,
   reqBool,
   reqInt,
   reqMap,
   reqMapList,
   reqNum,
   reqStr,
-  textOf,
 } from "../utils/json_reader";
-
-const anyText = (m: JsonMap, key: string): string => {
-  const v = m[key];
-  return v === undefined || v === null ? "" : textOf(v);
-};
 
 /** The post author. */
 export class UserInfo {
@@ -47,9 +43,9 @@ export class UserInfo {
   static fromJson(json: unknown): UserInfo {
     const m = asMap(json, "userInfo");
     const u = new UserInfo();
-    u.userID = anyText(m, "userID");
-    u.nickname = anyText(m, "nickname");
-    u.faceURL = anyText(m, "faceURL");
+    u.userID = defText(m, "userID");
+    u.nickname = defText(m, "nickname");
+    u.faceURL = defText(m, "faceURL");
     optStr(m, "account");
     u.city = optStr(m, "city");
     u.gender = optInt(m, "gender");
@@ -93,10 +89,7 @@ export class Media {
   /** A picture item from one profile-photo record. */
   static fromPhoto(json: unknown): Media {
     const m = asMap(json, "photo");
-    const a = m["imageURL"];
-    const b = m["image_url"];
-    const url =
-      a !== undefined && a !== null ? textOf(a) : b !== undefined && b !== null ? textOf(b) : "";
+    const url = optText(m, "imageURL") ?? defText(m, "image_url");
     return new Media(1, url, url);
   }
 }
@@ -260,13 +253,9 @@ export class Post {
     if (media === null && latest && Array.isArray(latest["media"])) {
       media = Post._parseMediaList(latest["media"] as unknown[], Media.fromJson);
     }
-    const rawUserID = user["userID"];
-    const userText = rawUserID === undefined || rawUserID === null ? null : textOf(rawUserID);
-    const latestID = latest ? latest["postID"] : undefined;
-    const postID =
-      latestID !== undefined && latestID !== null ? textOf(latestID) : `user_${userText ?? ""}`;
+    const userText = optText(user, "userID");
     const L: JsonMap = latest ?? {};
-    const createdRaw = L["createdAt"];
+    const postID = optText(L, "postID") ?? `user_${userText ?? ""}`;
     const post = new Post({
       postID,
       userID: userText,
@@ -281,7 +270,7 @@ export class Post {
       hateCount: defInt(L, "hateCount"),
       commentCount: defInt(L, "commentCount"),
       giftCount: defInt(L, "giftCount"),
-      createdAt: createdRaw === undefined || createdRaw === null ? "" : textOf(createdRaw),
+      createdAt: defText(L, "createdAt"),
       checkinCount: defInt(user, "checkinCount"),
       checkinLv: defInt(user, "checkinLv"),
       userInfo: UserInfo.fromJson(user),

@@ -1,9 +1,12 @@
-import { JsonMap, asMap, defInt, defStr, looseMapList, optInt, textOf } from "../utils/json_reader";
-
-function textField(m: JsonMap, key: string): string {
-  const v = m[key];
-  return v === undefined || v === null ? "" : textOf(v);
-}
+import {
+  JsonMap,
+  asMap,
+  defInt,
+  defStr,
+  defText,
+  looseMapList,
+  optInt,
+} from "../utils/json_reader";
 
 /** One winner of a past draw. */
 export class WinUser {
@@ -16,7 +19,7 @@ export class WinUser {
 
   static fromJson(m: JsonMap): WinUser {
     return new WinUser(
-      textField(m, "userId"),
+      defText(m, "userId"),
       defStr(m, "userName"),
       defStr(m, "faceUrl"),
       defStr(m, "msg"),

@@ -24,8 +24,8 @@ export class UserPhotoModel {
     const type = firstOf(json, "photo_type", "photoType");
     const status = json["status"];
     return new UserPhotoModel(
-      id === undefined || id === null ? "" : textOf(id),
-      url === undefined || url === null ? "" : textOf(url),
+      textOf(id),
+      textOf(url),
       intOf(sort, false) ?? 0,
       intOf(type, false) ?? 1,
       intOf(status, false) ?? 1,

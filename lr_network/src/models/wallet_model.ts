@@ -1,4 +1,4 @@
-import { JsonMap, asMap, defStr, isMap, optInt, optNum, textOf } from "../utils/json_reader";
+import { JsonMap, asMap, defStr, defText, isMap, optInt, optNum } from "../utils/json_reader";
 
 function truncNum(m: JsonMap, key: string, def: number): number {
   const v = optNum(m, key);
@@ -84,10 +84,7 @@ export class BillDetailModel {
 
   static fromJson(json: unknown): BillDetailModel {
     if (!isMap(json)) return new BillDetailModel();
-    const t = (k: string) => {
-      const v = json[k];
-      return v === undefined || v === null ? "" : textOf(v);
-    };
+    const t = (k: string) => defText(json, k);
     return new BillDetailModel(t("change"), t("remark"), t("giftName"), t("createdAt"));
   }
 

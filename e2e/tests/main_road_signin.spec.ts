@@ -6,7 +6,6 @@ import {
   openMessagesTab,
   signInWithCode,
   type,
-  waitForRoute,
 } from "./helpers/sign_in";
 
 const xiaoman = demoUsers[0];
@@ -43,7 +42,19 @@ test("a new profile consents, signs in by code and finds its chats; a reload sig
   await page.reload();
   await expect(page.getByTestId("splash-page")).toBeVisible();
   await expect(page.getByTestId("privacy-dialog")).toHaveCount(0);
-  await waitForRoute(page, "/home");
+  // The way out of the splash leads straight home, never through the login page.
+  const seen: (string | undefined)[] = [];
+  await expect
+    .poll(
+      async () => {
+        const r = await currentRoute(page);
+        if (r !== seen[seen.length - 1]) seen.push(r);
+        return r;
+      },
+      { intervals: [50], timeout: 20_000 },
+    )
+    .toBe("/home");
+  expect(seen.filter((r) => r !== undefined)).toEqual(["/splash", "/home"]);
   await openMessagesTab(page);
   await expect(rows.filter({ hasText: "周末徒步小分队" })).toHaveCount(1);
   expect(errors).toEqual([]);

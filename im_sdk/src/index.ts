@@ -14,6 +14,7 @@ export {
   simpleSort,
 } from "./client/managers";
 export {
+  defaultFileReader,
   IMFileStore,
   MAX_UPLOAD_BYTES,
   type FileReaderFn,

@@ -1,8 +1,9 @@
-import { FriendInfo, IMClient } from "im_sdk";
+import { defaultFileReader, FriendInfo, IMClient } from "im_sdk";
 import {
   DataSp,
   FollowEvent,
   Logger,
+  lookupMime,
   LrEventBus,
   LRStr,
   overlay,
@@ -26,6 +27,9 @@ const events: Record<NetEventName, () => object> = {
 export function wireServices(): void {
   const client = IMClient.instance;
   imClient.use(imClientFromSdk(client));
+  // Per-user preference keys belong to whoever the messaging client has signed in.
+  DataSp.bindUserId(() => client.loginUserID);
+  client.setFileReader(readLocalFile);
   Logger.instance.uploader = (entry) => client.uploadLogs(entry.line, entry.message);
   HttpUtil.setToastSink((text) => void overlay.showToast(text));
   NetEnv.configure({
@@ -48,4 +52,16 @@ export function wireServices(): void {
     },
     readFriend: (json) => FriendInfo.fromJson(json),
   });
+}
+
+/** Picked and recorded files live in the platform file store; anything else is an address. */
+async function readLocalFile(path: string): Promise<Blob> {
+  if (path.startsWith("/") || path.startsWith("file://")) {
+    const bytes = await Platform.files.bytes(path);
+    if (bytes) {
+      const type = (await Platform.files.mime(path)) ?? lookupMime(path) ?? "";
+      return new Blob([bytes as BlobPart], { type });
+    }
+  }
+  return defaultFileReader(path);
 }

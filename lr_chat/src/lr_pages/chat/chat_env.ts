@@ -26,6 +26,8 @@ export interface ChatEnv {
     packages: unknown[];
   }): Promise<GiftInfoModel | undefined>;
   showGiftSvga(effectName: string, effectUrl: string): void;
+  /** The pixel size of a local picture, or undefined when it cannot be read. */
+  pictureSize(path: string): Promise<{ width: number; height: number } | undefined>;
   /** The album picker for pictures: at most `max` items, each passing `allow`. */
   pickPictures(
     max: number,
@@ -69,6 +71,21 @@ async function browserPick(
 // Until the account state of the "me" tab is there, the chat asks the server itself.
 const vip = observable.box(false);
 
+async function localPictureSize(
+  path: string,
+): Promise<{ width: number; height: number } | undefined> {
+  try {
+    const bytes = await Platform.files.bytes(path);
+    if (!bytes || typeof createImageBitmap !== "function") return undefined;
+    const bmp = await createImageBitmap(new Blob([bytes as BlobPart]));
+    const size = { width: bmp.width, height: bmp.height };
+    bmp.close();
+    return size;
+  } catch {
+    return undefined;
+  }
+}
+
 export const defaultChatEnv = (): ChatEnv => ({
   isVip: () => vip.get(),
   refreshVip: async () => {
@@ -83,6 +100,7 @@ export const defaultChatEnv = (): ChatEnv => ({
   showGiftPanel: async () => undefined,
   showGiftSvga: () => {},
   pickPictures: browserPick,
+  pictureSize: localPictureSize,
 });
 
 export const chatEnv = platformHolder<ChatEnv>(defaultChatEnv);

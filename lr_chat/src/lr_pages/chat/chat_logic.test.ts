@@ -1,9 +1,10 @@
 import type { Message } from "im_sdk";
-import { LRLocale, overlay, registry, router } from "lr_common";
+import { LRIMUtils, LRLocale, overlay, Platform, registry, router } from "lr_common";
 import { ReviewApi, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { chatDialogs } from "./chat_dialogs";
+import { chatEnv, defaultChatEnv } from "./chat_env";
 import { failureHintType, offlinePushInfo, type LRChatLogic } from "./chat_logic";
 import { createChatWorld, openChatRoute, type ChatWorld } from "./chat_test_kit";
 
@@ -403,6 +404,43 @@ describe("recommending a card", () => {
     const send = vi.spyOn(world.client.messageManager, "sendMessage");
     await logic.recommendFriendCarte({ userID: "u9", nickname: "Zed" });
     expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe("album pictures", () => {
+  it("shows all picked pictures at once and sends them one after the other, in pick order", async () => {
+    const fakes = Platform.setForTests();
+    const { logic } = await open();
+    const paths = ["/tmp/a.png", "/tmp/b.png", "/tmp/c.png"];
+    for (const p of paths) await fakes.files.write(p, new Uint8Array([1, 2, 3]), "image/png");
+    world.client.setFileReader(
+      async (path) =>
+        new Blob([(await fakes.files.bytes(path)) as BlobPart], { type: "image/png" }),
+    );
+    vi.spyOn(LRIMUtils, "compressImageAndGetFile").mockImplementation(async (f) => f);
+    chatEnv.use({
+      ...defaultChatEnv(),
+      pickPictures: async () => paths.map((path) => ({ path, mime: "image/png" })),
+      pictureSize: async () => ({ width: 300, height: 200 }),
+    });
+    const order: string[] = [];
+    const real = world.client.messageManager.sendMessage.bind(world.client.messageManager);
+    let shownWhenFirstSent = 0;
+    vi.spyOn(world.client.messageManager, "sendMessage").mockImplementation(async (m, ...rest) => {
+      if (!order.length)
+        shownWhenFirstSent = logic.messageList.filter((x) => x.contentType === 102).length;
+      order.push(`start ${m.pictureElem?.sourcePath}`);
+      const sent = await real(m, ...rest);
+      order.push(`end ${m.pictureElem?.sourcePath}`);
+      return sent;
+    });
+    await logic.openGallery();
+    expect(shownWhenFirstSent).toBe(3);
+    expect(order).toEqual(paths.flatMap((p) => [`start ${p}`, `end ${p}`]));
+    const pictures = logic.messageList.filter((m) => m.contentType === 102);
+    expect(pictures.map((m) => m.status)).toEqual([2, 2, 2]);
+    expect(logic.pendingAlbumMessages).toEqual([]);
+    chatEnv.reset();
   });
 });
 

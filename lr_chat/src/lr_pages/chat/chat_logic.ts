@@ -981,6 +981,12 @@ export class LRChatLogic extends LrController {
       try {
         const compressed = await LRIMUtils.compressImageAndGetFile(item.path, { quality: 80 });
         const message = await this.client.messageManager.createImageMessageFromFullPath(compressed);
+        // Without its size the thumbnail of a picture just picked would be drawn 1 × 1.
+        const pic = message.pictureElem;
+        if (pic && !(pic.sourcePicture?.width && pic.sourcePicture?.height)) {
+          const size = await this._env().pictureSize(compressed);
+          if (size) pic.sourcePicture = { ...pic.sourcePicture, ...size };
+        }
         this._setList([...this.messageList, message]);
         this.pendingAlbumMessages.push(message);
       } catch (e) {

@@ -3,7 +3,7 @@ import type { Observable } from "rxjs";
 import { overlay, type OverlayEntry } from "../../core/overlay";
 import { LRStr } from "../../res/lr_str";
 import { LRStyles } from "../../res/styles";
-import { AssetImage } from "../kit/asset_image";
+import { AssetImage, assetUrl } from "../kit/asset_image";
 import { Spinner } from "../kit/spinner";
 import { h, w } from "../kit/units";
 import { LRAvatarView } from "../avatar_view";
@@ -80,6 +80,8 @@ export interface ChatSendFailedViewProps {
   onFailedResend?: (() => void) | null;
 }
 
+const failedIcon = "assets/images/ic_failed_resend.webp";
+
 /** The failed mark of an own message; a tap resends. */
 export function ChatSendFailedView({
   msgId,
@@ -114,12 +116,15 @@ export function ChatSendFailedView({
         display: "inline-flex",
       }}
     >
-      <AssetImage
-        path="assets/images/ic_failed_resend.webp"
-        width={16}
-        height={16}
-        tint="#FF381F"
-      />
+      {assetUrl(failedIcon) == null ? (
+        <svg viewBox="0 0 16 16" width={16} height={16} aria-hidden>
+          <circle cx="8" cy="8" r="8" fill="#FF381F" />
+          <rect x="7" y="3.5" width="2" height="6" rx="1" fill="#fff" />
+          <circle cx="8" cy="12" r="1.1" fill="#fff" />
+        </svg>
+      ) : (
+        <AssetImage path={failedIcon} width={16} height={16} />
+      )}
     </button>
   );
 }

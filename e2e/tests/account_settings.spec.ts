@@ -92,6 +92,7 @@ test("feedback with two pictures reaches the fake service", async ({ page }) => 
     description: "切到后台再回来时，新消息要等很久才出现",
   });
   expect(body.imageURLs).toHaveLength(2);
+  expect(new Set(body.imageURLs as string[]).size).toBe(2);
   await expect(page.getByTestId("feedback-image-count")).toHaveText("0/9");
   await expect(page.getByPlaceholder("简单说明问题，例如：")).toHaveValue("");
 });

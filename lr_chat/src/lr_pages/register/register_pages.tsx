@@ -24,6 +24,14 @@ import {
 import { AccountIcon } from "../setting/account_icons";
 
 const title = LRStyles.ts_0089FF_22sp_semibold;
+
+/** The login field is drawn for dark pages; on the light sign-up frame it gets a white fill. */
+const lightFields = (
+  <style>{`
+    .lr-reg-field > div > div:first-child { background: #fff !important; border: 1px solid #E8EAEF; }
+    .lr-reg-field input { color: #0C1C33 !important; caret-color: #0089FF !important; }
+  `}</style>
+);
 const passwordFilter = LRIMUtils.getPasswordFormatter();
 const noSpaces = (_old: string, next: string) => passwordFilter(next);
 
@@ -34,9 +42,10 @@ export const RegisterPage = observer(function RegisterPage({
 }): ReactNode {
   return (
     <RegisterBgView>
+      {lightFields}
       <div style={title}>{LRStr.newUserRegister}</div>
       <div style={{ height: h(29) }} />
-      <div data-testid="register-phone">
+      <div data-testid="register-phone" className="lr-reg-field">
         <InputBox
           controller={logic.phoneController}
           type={InputBoxType.account}
@@ -95,9 +104,10 @@ export const SetPasswordPage = observer(function SetPasswordPage({
 }): ReactNode {
   return (
     <RegisterBgView>
+      {lightFields}
       <div style={title}>{LRStr.setInfo}</div>
       <div style={{ height: h(29) }} />
-      <div data-testid="set-nickname">
+      <div data-testid="set-nickname" className="lr-reg-field">
         <InputBox
           controller={logic.nicknameController}
           type={InputBoxType.account}
@@ -105,7 +115,7 @@ export const SetPasswordPage = observer(function SetPasswordPage({
         />
       </div>
       <div style={{ height: h(17) }} />
-      <div data-testid="set-password">
+      <div data-testid="set-password" className="lr-reg-field">
         <InputBox
           controller={logic.passwordController}
           type={InputBoxType.password}
@@ -116,7 +126,7 @@ export const SetPasswordPage = observer(function SetPasswordPage({
         />
       </div>
       <div style={{ height: h(17) }} />
-      <div data-testid="set-confirm">
+      <div data-testid="set-confirm" className="lr-reg-field">
         <InputBox
           controller={logic.confirmController}
           type={InputBoxType.password}

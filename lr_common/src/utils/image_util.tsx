@@ -102,6 +102,35 @@ export function LoadingRing({
   );
 }
 
+/** A picture's place while it loads: its own size, with the ring in the middle. */
+function LoadingBox({
+  testId,
+  width,
+  height,
+  children,
+}: {
+  testId?: string;
+  width?: number;
+  height?: number;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <span
+      data-testid={testId}
+      data-state="loading"
+      style={{
+        display: "inline-flex",
+        width,
+        height,
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
 export interface NetworkImageProps {
   url: string;
   fit: BoxFit;
@@ -176,19 +205,9 @@ export function NetworkImage({
   if (state.kind === "loading") {
     const value = state.total ? Math.min(1, state.received / state.total) : undefined;
     return (
-      <span
-        data-testid={testId}
-        data-state="loading"
-        style={{
-          display: "inline-flex",
-          width,
-          height,
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <LoadingBox testId={testId} width={width} height={height}>
         <LoadingRing value={value} show={loadProgress} />
-      </span>
+      </LoadingBox>
     );
   }
   if (state.kind === "failed") {
@@ -245,19 +264,9 @@ export function FileImage({ path, fit, width, height, testId }: FileImageProps):
 
   if (state.kind === "loading") {
     return (
-      <span
-        data-testid={testId}
-        data-state="loading"
-        style={{
-          display: "inline-flex",
-          width,
-          height,
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <LoadingBox testId={testId} width={width} height={height}>
         <LoadingRing />
-      </span>
+      </LoadingBox>
     );
   }
   if (state.kind === "failed") return <ImageView testId={testId} path={ERROR_PICTURE} />;

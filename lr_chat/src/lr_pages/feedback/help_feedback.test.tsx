@@ -125,9 +125,12 @@ describe("help and feedback", () => {
     expect(logic.imageCount).toBe(3);
   });
 
-  it("counts the details as typed", () => {
+  it.each([
+    ["abc", "3/200"],
+    ["ab👍🏽", "3/200"],
+  ])("counts the details %j as characters seen: %s", (text, shown) => {
     render(<HelpFeedbackPage logic={logic} />);
-    type("feedback-details", "abc");
-    expect(screen.getByTestId("feedback-details-count").textContent).toBe("3/200");
+    type("feedback-details", text);
+    expect(screen.getByTestId("feedback-details-count").textContent).toBe(shown);
   });
 });

@@ -1,5 +1,12 @@
 import { IMClient } from "im_sdk";
-import { FocusNode, LrController, Logger, TextEditingController, registry } from "lr_common";
+import {
+  charCount,
+  FocusNode,
+  LrController,
+  Logger,
+  TextEditingController,
+  registry,
+} from "lr_common";
 import { Apis, Urls } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../core/controller/im_controller";
@@ -57,7 +64,8 @@ export class HelpFeedbackLogic extends LrController {
   }
 
   onDetailsChanged(text: string): void {
-    this.detailsLength = text.length;
+    // Counted as the field counts its limit: characters as seen.
+    this.detailsLength = charCount(text);
   }
 
   async addImage(): Promise<void> {

@@ -7,6 +7,7 @@ import {
   LRStyles,
   r,
   registry,
+  takeChars,
   TitleBar,
   TouchCloseSoftKeyboard,
   w,
@@ -106,7 +107,7 @@ function NicknameField({ logic }: { logic: InitUserLogic }): ReactNode {
         value={text}
         placeholder={LRStr.setNameHint}
         onChange={(e) => {
-          const v = [...e.target.value].slice(0, 10).join("");
+          const v = takeChars(e.target.value, 10);
           logic.nicknameController.text = v;
         }}
         style={{

@@ -974,7 +974,13 @@ export class LRChatLogic extends LrController {
   }
 
   async onTapAlbum(): Promise<void> {
-    const picked = await this._env().pickPictures(9, (mime) => LRIMUtils.allowImageType(mime));
+    let picked: Awaited<ReturnType<ChatEnv["pickPictures"]>> = undefined;
+    try {
+      picked = await this._env().pickPictures(9, (mime) => LRIMUtils.allowImageType(mime));
+    } catch (e) {
+      log(`album pick failed: ${String(e)}`, true);
+      return;
+    }
     if (!picked?.length) return;
     for (const item of picked) {
       log(`--------assets path-----${item.path}`);

@@ -6,6 +6,7 @@ import {
   openMessagesTab,
   signInWithCode,
   type,
+  waitForRoute,
 } from "./helpers/sign_in";
 
 const xiaoman = demoUsers[0];
@@ -74,4 +75,19 @@ test("the login page refuses a wrong number and a missing agreement before sendi
   await login.getByText("登录", { exact: true }).click();
   await expect(page.getByText("请输入正确的手机号")).toBeVisible();
   expect(await currentRoute(page)).toBe("/login");
+});
+
+test("the consent dialog steps aside for the user agreement and comes back after it", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const dialog = page.getByTestId("privacy-dialog");
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId("link-user-agreement").click();
+  await expect(dialog).toBeHidden();
+  await waitForRoute(page, "/web");
+  await expect(page.getByText("用户协议", { exact: true }).first()).toBeVisible();
+  await page.getByTestId("title-back").first().click();
+  await expect(dialog).toBeVisible();
+  expect(await currentRoute(page)).toBe("/splash");
 });

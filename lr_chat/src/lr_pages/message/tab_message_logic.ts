@@ -98,7 +98,7 @@ export class TabMessageLogic extends LrController {
     this.own(
       reaction(
         () => this.conversationList,
-        (list) => this.homeLogic.setUnreadMsgCount(unreadBadgeOf(list)),
+        (list) => this._syncUnreadBadge(list),
       ),
     );
     this.getFirstPage();
@@ -341,6 +341,11 @@ export class TabMessageLogic extends LrController {
         this.reInstallSyncing = false;
       }
     }
+  }
+
+  /** The messages tab's number, from the list in memory. */
+  _syncUnreadBadge(list: readonly ConversationInfo[]): void {
+    this.homeLogic.setUnreadMsgCount(unreadBadgeOf(list));
   }
 
   private _prefetch(list: readonly ConversationInfo[]): void {

@@ -1,5 +1,5 @@
 import type { Message } from "im_sdk";
-import { LRIMUtils, LRLocale, overlay, Platform, registry, router } from "lr_common";
+import { LRIMUtils, LRLocale, overlay, Platform, registry, router, SpUtil } from "lr_common";
 import { ReviewApi, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
@@ -547,6 +547,31 @@ describe("typing", () => {
     expect(states.mock.calls.map((c) => c[1])).toEqual([true, true, true]);
     vi.advanceTimersByTime(1000);
     expect(states.mock.calls.map((c) => c[1])).toEqual([true, true, true, false]);
+  });
+});
+
+describe("the VIP bubble", () => {
+  const ready = (logic: LRChatLogic) =>
+    (logic as unknown as { _onPageReady(): Promise<void> })._onPageReady();
+
+  it.each([
+    ["a member's closes by itself after 3 s", true, false],
+    ["a non-member's stays until closed", false, true],
+  ])("%s, and shows once per sign-in", async (_case, vip, stillShown) => {
+    Platform.setForTests();
+    await SpUtil.init();
+    chatEnv.use({ ...defaultChatEnv(), isVip: () => vip, refreshVip: async () => {} });
+    const { logic } = await open();
+    vi.useFakeTimers();
+    await ready(logic);
+    expect(logic.showVipBubble).toBe(true);
+    vi.advanceTimersByTime(3000);
+    expect(logic.showVipBubble).toBe(stillShown);
+    const second = openChatRoute({ conversationInfo: world.conversation }).logic;
+    await ready(second);
+    expect(second.showVipBubble).toBe(false);
+    chatEnv.reset();
+    SpUtil.close();
   });
 });
 

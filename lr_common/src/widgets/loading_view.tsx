@@ -1,5 +1,6 @@
 import { overlay, type OverlayEntry } from "../core/overlay";
 import { DotsSpinner } from "./kit/spinner";
+import { fillCentred } from "./kit/styles";
 
 /** The application-wide busy overlay: a layer that takes every touch, with a spinner. */
 export class LoadingView {
@@ -19,16 +20,7 @@ export class LoadingView {
     if (this._showing) return;
     const closed = overlay.showGeneralDialog(
       () => (
-        <div
-          data-testid="loading-overlay"
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div data-testid="loading-overlay" style={fillCentred}>
           <DotsSpinner size={50} color="#0089FF" />
         </div>
       ),

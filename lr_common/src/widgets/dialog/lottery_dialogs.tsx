@@ -4,6 +4,7 @@ import { h, r, w } from "../kit/units";
 import { tr } from "../kit/texts";
 import { GradientScrollbar } from "../placeholders";
 import { showDialogView, stopTap, useCloseDialog } from "./dialog_host";
+import { fillCentred } from "../kit/styles";
 
 export const lotteryCard = {
   background: "linear-gradient(180deg, #5B3FD6 0%, #1B1D45 100%)",
@@ -20,14 +21,7 @@ export function JoinRuleDialog({ content }: { content: string }): ReactNode {
     <div
       data-testid="rule-surface"
       onClick={() => close()}
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "rgba(0,0,0,0.5)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      style={{ ...fillCentred, background: "rgba(0,0,0,0.5)" }}
     >
       <div
         data-testid="rule-dialog"
@@ -102,14 +96,7 @@ export function ContentDialog({ content, buttonText, onGo }: ContentDialogProps)
     <div
       data-testid="content-surface"
       onClick={() => close()}
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "rgba(0,0,0,0.5)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      style={{ ...fillCentred, background: "rgba(0,0,0,0.5)" }}
     >
       <div
         data-testid="content-dialog"

@@ -5,6 +5,7 @@ import { h, r, w } from "../kit/units";
 import { tr } from "../kit/texts";
 import { button } from "./custom_dialog";
 import { showDialogView, stopTap, useCloseDialog } from "./dialog_host";
+import { fillCentred } from "../kit/styles";
 
 export interface PrivacyDialogProps {
   onAgree?: () => void;
@@ -26,17 +27,7 @@ export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
     } else props.onNotChecked?.();
   };
   return (
-    <div
-      data-testid="privacy-surface"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "rgba(0,0,0,0.54)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div data-testid="privacy-surface" style={{ ...fillCentred, background: "rgba(0,0,0,0.54)" }}>
       <div
         data-testid="privacy-dialog"
         onClick={stopTap}

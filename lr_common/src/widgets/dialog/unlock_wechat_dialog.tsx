@@ -3,6 +3,7 @@ import { AssetImage } from "../kit/asset_image";
 import { h, r, w } from "../kit/units";
 import { LRAvatarView } from "../avatar_view";
 import { showDialogView, stopTap, useCloseDialog } from "./dialog_host";
+import { fillCentred } from "../kit/styles";
 
 export interface UnlockWechatDialogProps {
   contactType: number;
@@ -83,17 +84,7 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
     </div>
   );
   return (
-    <div
-      data-testid="unlock-surface"
-      onClick={() => close()}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div data-testid="unlock-surface" onClick={() => close()} style={fillCentred}>
       <div
         data-testid="unlock-dialog"
         onClick={stopTap}

@@ -10,21 +10,14 @@ import { PageView } from "./page_view";
 import { useNetworkPicture } from "./picture_loader";
 import { SlideOutPage } from "./slide_out_page";
 import { MetaHero } from "./transparent_route";
-
-const centred = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-} as const;
+import { fillCentred, pictureContain } from "../kit/styles";
 
 function NetworkPreviewPage({ source }: { source: MediaSource }) {
   const thumb = useNetworkPicture(source.thumbnail || source.mediaURL);
   const video = isVideoAddress(source.mediaURL);
   return (
     <GestureSurface testId="preview-page" zoom={previewZoom} slideOut>
-      <div data-testid="preview-state" data-state={thumb.status} style={centred}>
+      <div data-testid="preview-state" data-state={thumb.status} style={fillCentred}>
         {thumb.status === "loading" ? (
           video ? null : (
             <div style={{ width: 15, height: 15 }}>
@@ -46,7 +39,7 @@ function NetworkPreviewPage({ source }: { source: MediaSource }) {
                 src={thumb.src}
                 alt=""
                 draggable={false}
-                style={{ ...fit, position: "absolute", inset: 0 }}
+                style={{ ...pictureContain, position: "absolute", inset: 0 }}
               />
             ) : null}
             {source.mediaURL ? (
@@ -55,7 +48,7 @@ function NetworkPreviewPage({ source }: { source: MediaSource }) {
                 src={source.mediaURL}
                 alt=""
                 draggable={false}
-                style={{ ...fit, position: "absolute", inset: 0 }}
+                style={{ ...pictureContain, position: "absolute", inset: 0 }}
               />
             ) : null}
           </>
@@ -65,15 +58,13 @@ function NetworkPreviewPage({ source }: { source: MediaSource }) {
   );
 }
 
-const fit = { width: "100%", height: "100%", objectFit: "contain", pointerEvents: "none" } as const;
-
 function FilePreviewPage({ path }: { path: string }) {
   const url = useLocalFileUrl(path);
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   const shown = url === "" ? "failed" : state;
   return (
     <GestureSurface testId="preview-page" zoom={previewZoom} slideOut>
-      <div data-testid="preview-state" data-state={shown} style={centred}>
+      <div data-testid="preview-state" data-state={shown} style={fillCentred}>
         {shown === "failed" ? (
           <AssetImage
             path={errorPicture}
@@ -96,7 +87,7 @@ function FilePreviewPage({ path }: { path: string }) {
             onLoad={() => setState("loaded")}
             onError={() => setState("failed")}
             style={{
-              ...fit,
+              ...pictureContain,
               position: "absolute",
               inset: 0,
               visibility: shown === "loaded" ? "visible" : "hidden",

@@ -14,6 +14,7 @@ import type { MediaSource } from "./media_source";
 import { PageView } from "./page_view";
 import { useNetworkPicture } from "./picture_loader";
 import { SlideOutPage } from "./slide_out_page";
+import { fillCentred, pictureContain } from "../kit/styles";
 
 export interface ImagePreviewWidgetProps {
   sources: readonly MediaSource[];
@@ -36,27 +37,15 @@ export interface ImagePreviewWidgetProps {
 
 function PostPicture({ source, onTap }: { source: MediaSource; onTap: () => void }) {
   const pic = useNetworkPicture(source.mediaURL || source.thumbnail);
-  const centred: CSSProperties = {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-  };
   return (
     <GestureSurface
       testId="post-picture"
       zoom={pic.status === "loaded" ? previewZoom : null}
       onTap={onTap}
     >
-      <div data-testid="post-picture-state" data-state={pic.status} style={centred}>
+      <div data-testid="post-picture-state" data-state={pic.status} style={fillCentred}>
         {pic.status === "loaded" && pic.src ? (
-          <img
-            src={pic.src}
-            alt=""
-            draggable={false}
-            style={{ width: "100%", height: "100%", objectFit: "contain", pointerEvents: "none" }}
-          />
+          <img src={pic.src} alt="" draggable={false} style={pictureContain} />
         ) : pic.status === "failed" ? (
           <AssetImage
             path={errorPicture}

@@ -13,6 +13,7 @@ import type { MediaSource } from "./media_source";
 import { PageView } from "./page_view";
 import { precachePicture, useNetworkPicture } from "./picture_loader";
 import { SlideOutPage, type SlideOutPageRef } from "./slide_out_page";
+import { fillCentred, pictureContain } from "../kit/styles";
 
 export interface MediaBrowserWidgetProps {
   sources: readonly MediaSource[];
@@ -38,17 +39,7 @@ function NetworkPicturePage({ source, onTap }: { source: MediaSource; onTap: () 
       onLongPress={() => undefined}
       contentSize={natural}
     >
-      <div
-        data-testid="picture-state"
-        data-state={pic.status}
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <div data-testid="picture-state" data-state={pic.status} style={fillCentred}>
         {pic.status === "loaded" && pic.src ? (
           <img
             data-testid="browser-picture"
@@ -58,7 +49,7 @@ function NetworkPicturePage({ source, onTap }: { source: MediaSource; onTap: () 
             onLoad={(e) =>
               setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })
             }
-            style={{ width: "100%", height: "100%", objectFit: "contain", pointerEvents: "none" }}
+            style={pictureContain}
           />
         ) : pic.status === "failed" ? (
           <AssetImage
@@ -75,14 +66,7 @@ function NetworkPicturePage({ source, onTap }: { source: MediaSource; onTap: () 
                 src={source.thumbnail}
                 alt=""
                 draggable={false}
-                style={{
-                  position: "absolute",
-                  inset: 0,
-                  width: "100%",
-                  height: "100%",
-                  objectFit: "contain",
-                  pointerEvents: "none",
-                }}
+                style={{ ...pictureContain, position: "absolute", inset: 0 }}
               />
             ) : null}
             <span style={{ position: "relative" }}>
@@ -111,7 +95,7 @@ function FilePicturePage({ path, onTap }: { path: string; onTap: () => void }) {
           src={url}
           alt=""
           draggable={false}
-          style={{ width: "100%", height: "100%", objectFit: "contain", pointerEvents: "none" }}
+          style={pictureContain}
         />
       ) : null}
     </GestureSurface>

@@ -15,6 +15,7 @@ import {
 } from "./controls_theme";
 import { VideoPlayer } from "./player";
 import { MaterialVideoControlsWidget } from "./video_controls";
+import { fillCentred } from "../kit/styles";
 
 export interface VideoPlayerWidgetProps {
   url?: string | null;
@@ -185,17 +186,7 @@ export function VideoPlayerWidget({
         ) : null}
       </MaterialVideoControlsTheme>
       {showCover ? (
-        <div
-          data-testid="video-cover"
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
+        <div data-testid="video-cover" style={{ ...fillCentred, pointerEvents: "none" }}>
           {coverUrl ? (
             <NetImage
               src={coverUrl}

@@ -138,7 +138,7 @@ export const GestureSurface = forwardRef<GestureSurfaceRef, GestureSurfaceProps>
       const step = () => {
         const p = Math.min(1, (performance.now() - started) / ms);
         // the last frame lands on the target exactly, so that 1.0 means exactly 1.0
-      const scale = p >= 1 ? target : from.scale + (target - from.scale) * p;
+        const scale = p >= 1 ? target : from.scale + (target - from.scale) * p;
         const o = zoomAbout({ x: from.x, y: from.y }, from.scale, scale, focal);
         set(clampT({ scale, ...o }));
         anim.current = p < 1 ? requestAnimationFrame(step) : null;

@@ -111,6 +111,31 @@ async function main() {
       return { moved: again ? Math.abs(again.getBoundingClientRect().top - before) : -1 };
     })()`)) as { moved: number };
 
+    // Every page loaded (10,000 rows in the list), then a fling-like scroll down through them.
+    const all = (await page.evaluate(`(async () => {
+      const l = window.__chatHarness.logic();
+      const t0 = performance.now();
+      while (await l.onScrollToBottomLoad()) {}
+      const loadAll = performance.now() - t0;
+      await new Promise((r) => setTimeout(r, 300));
+      const list = document.querySelector("[data-testid=chat-list]");
+      list.scrollTop = -(list.scrollHeight - list.clientHeight);
+      await new Promise((r) => setTimeout(r, 300));
+      const frames = [];
+      let last = performance.now();
+      const end = last + 8000;
+      return await new Promise((resolve) => {
+        const step = (t) => {
+          frames.push(t - last);
+          last = t;
+          list.scrollTop = Math.min(0, list.scrollTop + 120);
+          if (t < end && list.scrollTop < 0) requestAnimationFrame(step);
+          else resolve({ rows: l.messageList.length, loadAll, frames: frames.slice(1), built: list.querySelectorAll("[data-row-key]").length });
+        };
+        requestAnimationFrame(step);
+      });
+    })()`)) as { rows: number; loadAll: number; frames: number[]; built: number };
+
     const f = scroll.frames;
     const slow = f.filter((d) => d > 1000 / 60 + 4).length;
     console.log(`messages in the chat:          ${MESSAGES}`);
@@ -125,6 +150,16 @@ async function main() {
     );
     console.log(`row shift while scrolling p95: ${pct(scroll.shifts, 95).toFixed(1)} px`);
     console.log(`row shift when a page loads:   ${still.moved.toFixed(1)} px`);
+    const g = all.frames;
+    const slowAll = g.filter((d) => d > 1000 / 60 + 4).length;
+    console.log(`all pages loaded:              ${all.rows} rows in ${ms(all.loadAll)}`);
+    console.log(`rows built at a time:          ${all.built}`);
+    console.log(
+      `full-list scroll frames:       ${g.length}, p50 / p95 / max ${ms(pct(g, 50))} / ${ms(pct(g, 95))} / ${ms(Math.max(...g))}`,
+    );
+    console.log(
+      `full-list frames over 20.7 ms: ${slowAll} (${((100 * slowAll) / Math.max(1, g.length)).toFixed(1)} %)`,
+    );
     if (errors.length) {
       console.log(`page errors: ${errors.join("\n")}`);
       process.exitCode = 1;

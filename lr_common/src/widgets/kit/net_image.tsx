@@ -4,6 +4,29 @@ import { AssetImage } from "./asset_image";
 
 export const errorPicture = "assets/images/ic_picture_error.webp";
 
+/** The picture shown where a picture could not be loaded, in its grey. */
+export function ErrorPicture({
+  width,
+  height,
+  testId,
+  style,
+}: {
+  width?: number | string;
+  height?: number | string;
+  testId?: string;
+  style?: CSSProperties;
+}): ReactNode {
+  return (
+    <AssetImage
+      path={errorPicture}
+      width={width}
+      height={height}
+      testId={testId}
+      style={{ color: "#8E9AB0", ...style }}
+    />
+  );
+}
+
 export interface NetImageProps {
   src: string | null | undefined;
   fit?: CSSProperties["objectFit"];
@@ -30,13 +53,7 @@ export function NetImage({
     return errorView !== undefined ? (
       <>{errorView}</>
     ) : (
-      <AssetImage
-        path={errorPicture}
-        width={width}
-        height={height}
-        testId={testId}
-        style={{ color: "#8E9AB0", ...style }}
-      />
+      <ErrorPicture width={width} height={height} testId={testId} style={style} />
     );
   }
   return (

@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode } from "react";
-import { AssetImage } from "../kit/asset_image";
-import { errorPicture, useLocalFileUrl } from "../kit/net_image";
+import { ErrorPicture, useLocalFileUrl } from "../kit/net_image";
 import { usePageRoute } from "../kit/page_route";
 import { ProgressRing } from "../kit/spinner";
 import { previewSlide, previewZoom } from "./gesture_math";
@@ -25,13 +24,7 @@ function NetworkPreviewPage({ source }: { source: MediaSource }) {
             </div>
           )
         ) : thumb.status === "failed" ? (
-          <AssetImage
-            path={errorPicture}
-            width={80}
-            height={80}
-            testId="preview-error"
-            style={{ color: "#8E9AB0" }}
-          />
+          <ErrorPicture width={80} height={80} testId="preview-error" />
         ) : (
           <>
             {thumb.src ? (
@@ -65,15 +58,7 @@ function FilePreviewPage({ path }: { path: string }) {
   return (
     <GestureSurface testId="preview-page" zoom={previewZoom} slideOut>
       <div data-testid="preview-state" data-state={shown} style={fillCentred}>
-        {shown === "failed" ? (
-          <AssetImage
-            path={errorPicture}
-            width={80}
-            height={80}
-            testId="preview-error"
-            style={{ color: "#8E9AB0" }}
-          />
-        ) : null}
+        {shown === "failed" ? <ErrorPicture width={80} height={80} testId="preview-error" /> : null}
         {shown === "loading" ? (
           <div style={{ width: 15, height: 15 }}>
             <ProgressRing value={null} size={15} stroke={1.5} color="#0089FF" />

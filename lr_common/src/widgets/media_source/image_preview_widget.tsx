@@ -3,7 +3,7 @@ import { IMSession } from "../../utils/im_session";
 import { LRDateUtils } from "../../utils/lr_date_utils";
 import { NumberUtils } from "../../utils/number_utils";
 import { AssetImage } from "../kit/asset_image";
-import { errorPicture } from "../kit/net_image";
+import { ErrorPicture } from "../kit/net_image";
 import { usePageRoute } from "../kit/page_route";
 import { ProgressRing } from "../kit/spinner";
 import { h, r, w } from "../kit/units";
@@ -47,12 +47,7 @@ function PostPicture({ source, onTap }: { source: MediaSource; onTap: () => void
         {pic.status === "loaded" && pic.src ? (
           <img src={pic.src} alt="" draggable={false} style={pictureContain} />
         ) : pic.status === "failed" ? (
-          <AssetImage
-            path={errorPicture}
-            width={w(50)}
-            height={w(50)}
-            style={{ color: "#8E9AB0" }}
-          />
+          <ErrorPicture width={w(50)} height={w(50)} />
         ) : (
           <ProgressRing value={pic.progress} size={w(30)} stroke={w(2)} color="#fff" />
         )}

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Platform } from "../../platform/platform";
 import { Logger } from "../../utils/logger";
-import { AssetImage } from "../kit/asset_image";
-import { errorPicture, useLocalFileUrl } from "../kit/net_image";
+import { ErrorPicture, useLocalFileUrl } from "../kit/net_image";
 import { usePageRoute } from "../kit/page_route";
 import { Spinner } from "../kit/spinner";
 import { VideoPlayerWidget } from "../mk_video/video_player";
@@ -52,13 +51,7 @@ function NetworkPicturePage({ source, onTap }: { source: MediaSource; onTap: () 
             style={pictureContain}
           />
         ) : pic.status === "failed" ? (
-          <AssetImage
-            path={errorPicture}
-            width={80}
-            height={80}
-            testId="picture-error"
-            style={{ color: "#8E9AB0" }}
-          />
+          <ErrorPicture width={80} height={80} testId="picture-error" />
         ) : (
           <>
             {source.thumbnail ? (

@@ -159,7 +159,15 @@ export function ChatDisableInputBox(): ReactNode {
         justifyContent: "center",
       }}
     >
-      <AssetImage path="assets/images/ic_warn.webp" width={w(14)} height={w(14)} tint="#8E9AB0" />
+      {assetUrl("assets/images/ic_warn.webp") == null ? (
+        <svg viewBox="0 0 16 16" width={w(14)} height={w(14)} aria-hidden>
+          <circle cx="8" cy="8" r="7.2" fill="none" stroke="#8E9AB0" strokeWidth="1.4" />
+          <rect x="7.3" y="4" width="1.4" height="5" rx="0.7" fill="#8E9AB0" />
+          <circle cx="8" cy="11.4" r="0.9" fill="#8E9AB0" />
+        </svg>
+      ) : (
+        <AssetImage path="assets/images/ic_warn.webp" width={w(14)} height={w(14)} tint="#8E9AB0" />
+      )}
       <span style={{ width: w(6) }} />
       <span style={LRStyles.ts_8E9AB0_14sp}>{LRStr.notSendMessageNotInGroup}</span>
     </div>

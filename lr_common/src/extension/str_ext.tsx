@@ -147,8 +147,12 @@ export const StrExt = {
   toImage(path: string, props: Omit<ImageViewProps, "path"> = {}): ReactElement {
     return <ImageView path={path} {...props} />;
   },
-  /** The server-made 960 × 960 thumbnail of a picture or video; GIFs stay as they are. */
+  /**
+   * The server-made 960 × 960 thumbnail of a picture or video; GIFs stay as they are, and so do
+   * inline and in-page addresses (data:, blob:), which a query would break.
+   */
   adjustThumbnailAbsoluteString(url: string): string {
+    if (/^(data|blob):/i.test(url)) return url;
     const q = url.indexOf("?");
     const base = q < 0 ? url : url.slice(0, q);
     const dot = base.lastIndexOf(".");

@@ -171,6 +171,23 @@ interface SeekBarProps {
   onUp?: () => void;
 }
 
+/** The part of the seek track up to a share of its length. */
+function TrackFill({ share, color }: { share: number; color: string }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: 0,
+        top: 0,
+        bottom: 0,
+        width: `${share * 100}%`,
+        background: color,
+        borderRadius: "inherit",
+      }}
+    />
+  );
+}
+
 export function SeekBar({ theme, preview = 0, onDown, onUp }: SeekBarProps): ReactNode {
   const { player } = useVideoView();
   const s = usePlayerState(player);
@@ -230,28 +247,8 @@ export function SeekBar({ theme, preview = 0, onDown, onUp }: SeekBarProps): Rea
           borderRadius: theme.seekBarHeight / 2,
         }}
       >
-        <div
-          style={{
-            position: "absolute",
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: `${buffered * 100}%`,
-            background: theme.seekBarBufferColor,
-            borderRadius: "inherit",
-          }}
-        />
-        <div
-          style={{
-            position: "absolute",
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: `${share * 100}%`,
-            background: theme.seekBarPositionColor,
-            borderRadius: "inherit",
-          }}
-        />
+        <TrackFill share={buffered} color={theme.seekBarBufferColor} />
+        <TrackFill share={share} color={theme.seekBarPositionColor} />
         <div
           style={{
             position: "absolute",

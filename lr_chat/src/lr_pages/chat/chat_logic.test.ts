@@ -1,4 +1,4 @@
-import type { Message } from "im_sdk";
+import type { GroupMembersInfo, Message } from "im_sdk";
 import { LRIMUtils, LRLocale, overlay, Platform, registry, router, SpUtil } from "lr_common";
 import { ReviewApi, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -547,6 +547,46 @@ describe("typing", () => {
     expect(states.mock.calls.map((c) => c[1])).toEqual([true, true, true]);
     vi.advanceTimersByTime(1000);
     expect(states.mock.calls.map((c) => c[1])).toEqual([true, true, true, false]);
+  });
+});
+
+describe("group state", () => {
+  const member = (userID: string, roleLevel: number | undefined, groupID: string) =>
+    ({ groupID, userID, roleLevel, nickname: userID.toUpperCase() }) as GroupMembersInfo;
+
+  it.each([
+    ["a member promoted to 60 joins the owner and admins", "u3", 60, ["u2", "u3"]],
+    ["the owner's new record replaces the old one", "u2", 100, ["u2"]],
+    ["a member demoted to 20 leaves them", "u2", 20, []],
+    ["another role level changes nothing", "u2", 30, ["u2"]],
+  ])("%s", async (_case, userID, role, expected) => {
+    const { logic } = await open({ group: true });
+    await logic.onScrollToBottomLoad();
+    await settle();
+    expect(logic.ownerAndAdmins.map((m) => m.userID)).toEqual(["u2"]);
+    world.im.groupMemberInfoChanged(member(userID, role, world.groupID!));
+    expect(logic.ownerAndAdmins.map((m) => m.userID)).toEqual(expected);
+  });
+
+  it("takes my role from my member record, 20 when it has none", async () => {
+    const { logic } = await open({ group: true });
+    await logic.onScrollToBottomLoad();
+    await settle();
+    expect(logic.roleLevel).toBe(20);
+    world.im.groupMemberInfoChanged(member("u1", 60, world.groupID!));
+    expect(logic.isAdminOrOwner).toBe(true);
+    world.im.groupMemberInfoChanged(member("u1", undefined, world.groupID!));
+    expect(logic.roleLevel).toBe(20);
+  });
+
+  it("follows the group's name and member count", async () => {
+    const { logic } = await open({ group: true });
+    await logic.onScrollToBottomLoad();
+    await settle();
+    expect(logic.memberStr).toBe("(3)");
+    world.service.peer("u2").setGroupInfo({ groupID: world.groupID!, groupName: "Crew" });
+    await settle();
+    expect(logic.title).toBe("Crew");
   });
 });
 

@@ -54,7 +54,7 @@ export function InputBox(props: InputBoxProps): ReactNode {
     inputFormatters,
   } = props;
   const [obscure, setObscure] = useState(props.obscureText ?? false);
-  const { text, hasText } = useFieldText(controller);
+  const { text, hasText, setText } = useFieldText(controller);
   const ref = useRef<HTMLInputElement | null>(null);
   const showPrefix = type === InputBoxType.phone || onAreaCode != null;
   const filters: InputFormatter[] = [
@@ -66,7 +66,7 @@ export function InputBox(props: InputBoxProps): ReactNode {
     const old = controller.text;
     let next = filters.reduce((acc, f) => f(old, acc), raw);
     if (maxLength != null && charCount(next) > maxLength) next = takeChars(next, maxLength);
-    controller.text = next;
+    setText(next);
     if (ref.current && ref.current.value !== next) ref.current.value = next;
   };
   return (

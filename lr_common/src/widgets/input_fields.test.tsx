@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./kit/test_support";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { createRoot } from "react-dom/client";
+import type { ReactNode } from "react";
 import userEvent from "@testing-library/user-event";
 import { InputBox, InputBoxType, VerifyCodedButton, VerifyCodeSendButton } from "./input_box";
 import { CommonTextField, SearchBox } from "./search_box";
@@ -159,5 +161,75 @@ describe("SearchBox and CommonTextField", () => {
     render(<CommonTextField controller={c} iconWidth={0} iconHeight={0} />);
     await userEvent.type(screen.getByRole("textbox"), "x");
     expect(screen.getByTestId("clear-button").style.width).toBe("0px");
+  });
+});
+
+describe("a field drawn a moment ago", () => {
+  const typeKey = (el: HTMLInputElement | HTMLTextAreaElement, ch: string) => {
+    const proto = Object.getPrototypeOf(el) as object;
+    Object.getOwnPropertyDescriptor(proto, "value")!.set!.call(el, el.value + ch);
+    el.dispatchEvent(new Event("input", { bubbles: true }));
+  };
+
+  /** Mounts outside act and runs `early` as soon as the field is in the page, before effects. */
+  async function mountAndActEarly(node: ReactNode, early: (el: HTMLInputElement) => void) {
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement("div"));
+    const root = createRoot(host);
+    let acted = false;
+    const seen = new MutationObserver(() => {
+      const el = host.querySelector<HTMLInputElement>("input, textarea");
+      if (el && !acted) {
+        acted = true;
+        early(el);
+      }
+    });
+    seen.observe(host, { childList: true, subtree: true });
+    try {
+      root.render(node);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(acted).toBe(true);
+      return host.querySelector<HTMLInputElement>("input, textarea")!.value;
+    } finally {
+      seen.disconnect();
+      root.unmount();
+      host.remove();
+      g.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
+  }
+
+  const fields: [string, (c: TextEditingController) => ReactNode][] = [
+    ["InputBox", (c) => <InputBox controller={c} type={InputBoxType.account} />],
+    ["SearchBox", (c) => <SearchBox controller={c} />],
+    ["CommonTextField", (c) => <CommonTextField controller={c} />],
+    ["multi-line CommonTextField", (c) => <CommonTextField controller={c} maxLines={5} />],
+  ];
+
+  it.each(fields)("%s keeps every key typed at once", async (_name, build) => {
+    const c = new TextEditingController();
+    const shown = await mountAndActEarly(build(c), (el) => {
+      typeKey(el, "1");
+      typeKey(el, "3");
+      typeKey(el, "8");
+    });
+    expect(c.text).toBe("138");
+    expect(shown).toBe("138");
+  });
+
+  it.each(fields)("%s shows text its holder got at once", async (_name, build) => {
+    const c = new TextEditingController();
+    const shown = await mountAndActEarly(build(c), () => {
+      c.text = "13800000000";
+    });
+    expect(shown).toBe("13800000000");
+  });
+
+  it("a search box without a holder keeps what is typed", async () => {
+    const onSubmitted = vi.fn();
+    render(<SearchBox onSubmitted={onSubmitted} />);
+    await userEvent.type(screen.getByPlaceholderText("搜索"), "lirra{Enter}");
+    expect(onSubmitted).toHaveBeenCalledWith("lirra");
   });
 });

@@ -46,7 +46,7 @@ export function SearchBox(props: SearchBoxProps): ReactNode {
     onSubmitted,
     onCleared,
   } = props;
-  const { text, hasText } = useFieldText(controller);
+  const { text, hasText, setText } = useFieldText(controller);
   return (
     <div
       data-testid="search-box"
@@ -75,10 +75,9 @@ export function SearchBox(props: SearchBoxProps): ReactNode {
         disabled={!enabled}
         autoFocus={autofocus}
         placeholder={hintText ?? tr("search")}
-        value={text}
-        onChange={(e) => {
-          if (controller) controller.text = e.target.value;
-        }}
+        // without a holder the field keeps its own text
+        value={controller ? text : undefined}
+        onChange={(e) => setText(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === "Enter") onSubmitted?.(controller?.text ?? e.currentTarget.value);
         }}
@@ -157,14 +156,14 @@ export function CommonTextField(props: CommonTextFieldProps): ReactNode {
     onChanged,
     showSearchIcon = false,
   } = props;
-  const { text, hasText } = useFieldText(controller);
+  const { text, hasText, setText } = useFieldText(controller);
   const ref = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const multi = maxLines !== 1;
   const lineHeight = typeof style?.fontSize === "number" ? style.fontSize * 1.4 : 20;
   const change = (value: string) => {
     const next =
       maxLength != null && charCount(value) > maxLength ? takeChars(value, maxLength) : value;
-    controller.text = next;
+    setText(next);
     if (ref.current && ref.current.value !== next) ref.current.value = next;
     onChanged?.(next);
   };

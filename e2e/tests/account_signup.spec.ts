@@ -28,8 +28,25 @@ test("an unregistered number signs up by code, sets a password, fills the first 
   test.setTimeout(90_000);
   await page.goto("/");
   await agreePrivacy(page);
+  // The configuration, the audits and the avatar upload run before the account has a token,
+  // which the fake service does not accept yet; its switches answer them as the service would.
+  await page.evaluate(() => {
+    const control = (window as unknown as { __lirraFake: { control: FakeControl } }).__lirraFake
+      .control;
+    control.respond("getConfig", { toggleAttr: true });
+    control.respond("textCheck", { Status: true, Result: "合规" });
+    control.respond("imageCheck", { Status: true, Result: "合规" });
+    control.respond("fileUpload", { url: "/demo/faces/1000005.svg" });
+  });
   const login = page.getByTestId("login-page");
-  await login.getByPlaceholder("请输入手机号").fill(demoUnregisteredPhone);
+  const phone = login.getByPlaceholder("请输入手机号");
+  // The login page may still be settling; the number must stand before signing in.
+  await expect(async () => {
+    if ((await phone.inputValue()) !== demoUnregisteredPhone)
+      await phone.fill(demoUnregisteredPhone);
+    await page.waitForTimeout(200);
+    expect(await phone.inputValue()).toBe(demoUnregisteredPhone);
+  }).toPass({ timeout: 5_000 });
   await login.getByPlaceholder("请输入验证码").fill(DEMO_CODE);
   await page.getByTestId("agreement-tick").click();
   await login.getByText("登录", { exact: true }).click();
@@ -85,24 +102,14 @@ test("an unregistered number signs up by code, sets a password, fills the first 
   await page.getByTestId("hobby-chips").getByText("手工", { exact: true }).click();
   await expect(page.getByText("最多选择6个标签")).toBeVisible();
   await shot(page, "init_user_1");
-  // The audits and the avatar upload run before the account has a token, which the fake
-  // service does not accept yet; its switches answer them as the real service would.
-  await page.evaluate(() => {
-    const control = (window as unknown as { __lirraFake: { control: FakeControl } }).__lirraFake
-      .control;
-    control.respond("textCheck", { Status: true, Result: "合规" });
-    control.respond("imageCheck", { Status: true, Result: "合规" });
-    control.respond("fileUpload", { url: "/demo/faces/1000005.svg" });
-  });
   await page.getByTestId("init-tags-next").click();
 
-  // With the attribute toggle on there is a circle step; without it the tags submit.
-  const done = page.getByTestId("init-done");
-  if (await done.isVisible().catch(() => false)) {
-    await page.getByTestId("grid-role").getByText("Switch").click();
-    await shot(page, "init_user_2");
-    await done.click();
-  }
+  // The attribute toggle is on: the circle step comes third and its choices follow the account.
+  await expect(page.getByTestId("progress").locator("div")).toHaveCount(3);
+  await page.getByTestId("grid-role").getByText("Switch").click();
+  await page.getByTestId("grid-orientation").getByText("双性恋").click();
+  await shot(page, "init_user_2");
+  await page.getByTestId("init-done").click();
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 20_000 });
   const sent = await page.evaluate(() => {
     const control = (window as unknown as { __lirraFake: { control: FakeControl } }).__lirraFake
@@ -124,5 +131,18 @@ test("an unregistered number signs up by code, sets a password, fills the first 
     hobby: "宠物,健身,美食,摄影,旅游,动漫",
   });
   expect(new Date(sent.register.user.birth as number).getFullYear()).toBe(1995);
+  // The circle information follows in the background, after home has opened.
+  const lastBody = (field: string) =>
+    page.evaluate(
+      (f) =>
+        (
+          window as unknown as { __lirraFake: { control: FakeControl } }
+        ).__lirraFake.control.lastRequest(f)?.body ?? null,
+      field,
+    );
+  await expect
+    .poll(() => lastBody("circleSet"))
+    .toMatchObject({ circleRole: "Switch", lookingFor: [], playPreferences: [] });
+  await expect.poll(() => lastBody("updateUserInfoNew")).toMatchObject({ sexualOrientation: 2 });
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.loginType"))).toBe("1");
 });

@@ -25,8 +25,14 @@ describe("circle choices", () => {
     const logic = new InsideInfoLogic({ autoLoad: false });
     render(<InsideInfoForm logic={logic} showOrientation={false} showEditLimitNote={false} />);
     tap("grid-role", "Dom");
+    expect(
+      within(screen.getByTestId("grid-role")).getByText("Dom").getAttribute("aria-pressed"),
+    ).toBe("true");
     tap("grid-role", "Dom");
     expect(logic.roleIndex).toBe(-1);
+    expect(
+      within(screen.getByTestId("grid-role")).getByText("Dom").getAttribute("aria-pressed"),
+    ).toBe("false");
     expect(await logic.save()).toBe(true);
     expect(fakeControl.lastRequest("circleSet")?.body).toEqual({
       userID: "1000001",

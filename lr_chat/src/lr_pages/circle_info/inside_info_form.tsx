@@ -30,7 +30,7 @@ function Heading({ title, subtitle }: { title: string; subtitle?: string }): Rea
   );
 }
 
-function Grid({
+const Grid = observer(function Grid({
   options,
   isOn,
   onTap,
@@ -78,7 +78,7 @@ function Grid({
       })}
     </div>
   );
-}
+});
 
 /** The circle-information choices, bound to their controller. */
 export const InsideInfoForm = observer(function InsideInfoForm({

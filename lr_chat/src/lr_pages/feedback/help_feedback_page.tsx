@@ -20,7 +20,7 @@ const counter = LRStyles.ts_8E9AB0_14sp;
 const fieldStyle = { color: "#fff", fontSize: 15 };
 const hintStyle = { color: "#5A5F73" };
 
-function Tiles({ logic }: { logic: HelpFeedbackLogic }): ReactNode {
+const Tiles = observer(function Tiles({ logic }: { logic: HelpFeedbackLogic }): ReactNode {
   const tile = {
     width: w(105),
     height: w(105),
@@ -69,7 +69,7 @@ function Tiles({ logic }: { logic: HelpFeedbackLogic }): ReactNode {
       )}
     </div>
   );
-}
+});
 
 export const HelpFeedbackPage = observer(function HelpFeedbackPage({
   logic,

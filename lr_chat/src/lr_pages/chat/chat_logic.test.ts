@@ -282,7 +282,9 @@ describe("sending", () => {
     await logic.failedResend(failed);
     expect(send).not.toHaveBeenCalled();
     failed.status = 3;
+    logic.inputCtrl.text = "a draft";
     await logic.failedResend(failed);
+    expect(logic.inputCtrl.text).toBe("a draft");
     expect(events).toEqual([true, true]);
     expect(failed.status).toBe(2);
     expect(logic.messageList.filter((m) => m.clientMsgID === failed.clientMsgID)).toHaveLength(1);

@@ -839,7 +839,8 @@ export class LRChatLogic extends LrController {
     log(
       `uid:${this.conversationInfo.userID} userId:${userId} gid:${this.conversationInfo.groupID} groupId:${groupId}`,
     );
-    if (message.contentType === 101) this.inputCtrl.clear();
+    // A resend happens while the user may be typing something else: only a new text clears the input.
+    if (message.contentType === 101 && addToUI) this.inputCtrl.clear();
     const given = userId !== undefined || groupId !== undefined;
     const recvID = given ? userId : this.conversationInfo.userID;
     const group = given ? groupId : this.conversationInfo.groupID;

@@ -7,6 +7,8 @@ export class LoadingView {
   private static _singleton: LoadingView | undefined;
   private _entry: OverlayEntry | undefined;
   private _showing = false;
+  // wraps under way: the overlay goes when the last of them ends
+  private _depth = 0;
 
   static get singleton(): LoadingView {
     return (LoadingView._singleton ??= new LoadingView());
@@ -50,14 +52,19 @@ export class LoadingView {
     this._showing = false;
   }
 
-  /** Runs the function under the overlay, shown 1 ms later and removed however it ends. */
+  /**
+   * Runs the function under the overlay, shown 1 ms later; overlapping and nested wraps share it,
+   * and it is removed when the last of them ends, however it ends.
+   */
   async wrap<T>(fn: () => Promise<T> | T): Promise<T> {
     await new Promise((r) => setTimeout(r, 1));
+    this._depth += 1;
     this.show();
     try {
       return await fn();
     } finally {
-      this.dismiss();
+      this._depth -= 1;
+      if (this._depth === 0) this.dismiss();
     }
   }
 

@@ -71,23 +71,89 @@ describe("LoadingView", () => {
     expect(screen.queryByTestId("loading-overlay")).toBeNull();
   });
 
-  it("overlapping calls share the one overlay: it goes when the first ends", async () => {
+  it.each([
+    ["succeeds", false],
+    ["fails", true],
+  ])(
+    "overlapping calls share one overlay until the last ends, when the first %s",
+    async (_how, fails) => {
+      renderWithOverlay();
+      let endFirst!: () => void;
+      let endSecond!: () => void;
+      const a = LoadingView.wrap(
+        () => new Promise<void>((ok, no) => (endFirst = fails ? () => no(new Error("x")) : ok)),
+      ).catch(() => "failed");
+      const b = LoadingView.wrap(() => new Promise<void>((r) => (endSecond = r)));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      expect(screen.getAllByTestId("loading-overlay")).toHaveLength(1);
+      await act(async () => {
+        endFirst();
+        await a;
+      });
+      expect(screen.getAllByTestId("loading-overlay")).toHaveLength(1);
+      expect(LoadingView.singleton.isShowing).toBe(true);
+      await act(async () => {
+        endSecond();
+        await b;
+      });
+      expect(screen.queryByTestId("loading-overlay")).toBeNull();
+      expect(LoadingView.singleton.isShowing).toBe(false);
+    },
+  );
+
+  it.each([
+    ["succeeds", false],
+    ["fails", true],
+  ])(
+    "a nested call keeps the overlay until the outer one ends, when the inner %s",
+    async (_how, fails) => {
+      renderWithOverlay();
+      const seen: boolean[] = [];
+      const failure = new Error("inner");
+      const outer = LoadingView.wrap(async () => {
+        seen.push(LoadingView.singleton.isShowing);
+        await LoadingView.wrap(async () => {
+          seen.push(LoadingView.singleton.isShowing);
+          if (fails) throw failure;
+        }).catch((e: unknown) => expect(e).toBe(failure));
+        seen.push(LoadingView.singleton.isShowing);
+      });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(5);
+        await outer;
+      });
+      expect(seen).toEqual([true, true, true]);
+      expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    },
+  );
+
+  it("a wrap that starts after a leaving route took the overlay shows it again", async () => {
     renderWithOverlay();
     let endFirst!: () => void;
-    let endSecond!: () => void;
     const a = LoadingView.wrap(() => new Promise<void>((r) => (endFirst = r)));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+      overlay.closeAll();
+    });
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    let endSecond!: () => void;
     const b = LoadingView.wrap(() => new Promise<void>((r) => (endSecond = r)));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(screen.getAllByTestId("loading-overlay")).toHaveLength(1);
     await act(async () => {
+      endSecond();
+      await b;
+    });
+    expect(screen.getAllByTestId("loading-overlay")).toHaveLength(1);
+    await act(async () => {
       endFirst();
       await a;
     });
-    expect(screen.queryByTestId("loading-overlay")).toBeNull();
-    endSecond();
-    await b;
+    expect(LoadingView.singleton.isShowing).toBe(false);
   });
 
   it("shows again after something else closed it", async () => {

@@ -184,6 +184,19 @@ describe("sending", () => {
     expect(texts(logic)).toEqual(["one", "three"]);
   });
 
+  it("keeps what was typed while the review was running", async () => {
+    const { logic } = await open();
+    let pass!: (ok: boolean) => void;
+    vi.mocked(ReviewApi.textCheck).mockReturnValue(new Promise((r) => (pass = r)));
+    logic.inputCtrl.text = "first";
+    const sending = logic.sendTextMsg();
+    logic.inputCtrl.text = "first, and more";
+    pass(true);
+    await sending;
+    expect(texts(logic)).toEqual(["first"]);
+    expect(logic.inputCtrl.text).toBe("first, and more");
+  });
+
   it("keeps a refused text in the input and says why", async () => {
     vi.mocked(ReviewApi.textCheck).mockResolvedValue(false);
     const { logic } = await open();

@@ -839,8 +839,15 @@ export class LRChatLogic extends LrController {
     log(
       `uid:${this.conversationInfo.userID} userId:${userId} gid:${this.conversationInfo.groupID} groupId:${groupId}`,
     );
-    // A resend happens while the user may be typing something else: only a new text clears the input.
-    if (message.contentType === 101 && addToUI) this.inputCtrl.clear();
+    // Only a new text clears the input, and only while the input still holds it: what the user
+    // typed meanwhile (during the review, or before tapping resend) stays.
+    if (
+      message.contentType === 101 &&
+      addToUI &&
+      this.inputCtrl.text.trim() === (message.textElem?.content ?? "")
+    ) {
+      this.inputCtrl.clear();
+    }
     const given = userId !== undefined || groupId !== undefined;
     const recvID = given ? userId : this.conversationInfo.userID;
     const group = given ? groupId : this.conversationInfo.groupID;

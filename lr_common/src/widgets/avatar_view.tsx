@@ -8,8 +8,12 @@ import type { TextStyle } from "./kit/text_style";
 import { usePress } from "./kit/use_press";
 import { previewUrlPicture } from "./media_source/preview_launch";
 
+/** An address a picture may come from: the web, this app's own origin, a blob or an inline image. */
 export function isUrlValid(url: string | null | undefined): boolean {
-  return !!url && (url.startsWith("http://") || url.startsWith("https://"));
+  if (!url) return false;
+  if (/^(https?:\/\/|blob:|data:image\/)/i.test(url)) return true;
+  // a path of this origin; "//host" and "/\host" name another one
+  return url.startsWith("/") && !/^\/[/\\]/.test(url);
 }
 
 /** Share of the box that the avatar takes, leaving room for a frame. */

@@ -94,6 +94,35 @@ describe("LRAvatarView", () => {
     else expect(screen.getByTestId("initial-avatar").textContent).toBe(initial);
   });
 
+  it.each([
+    "https://x.test/a.png",
+    "http://x.test/a.png",
+    "/demo/faces/u1.svg",
+    "blob:http://localhost/0b7a1c9e",
+    "data:image/png;base64,iVBORw0KGgo=",
+  ])("url %s draws the picture and a tap previews it", async (url) => {
+    render(<LRAvatarView width={40} height={40} url={url} text="Li" isPreview />);
+    expect(screen.getByTestId("avatar-picture").getAttribute("src")).toBe(url);
+    expect(screen.queryByTestId("initial-avatar")).toBeNull();
+    await userEvent.click(screen.getByTestId("avatar"));
+    expect(overlay.isDialogOpen).toBe(true);
+  });
+
+  it.each([
+    "javascript:alert(1)",
+    "data:text/html,<b>x</b>",
+    "//other.test/a.png",
+    "/\\other.test/a.png",
+    "demo/faces/u1.svg",
+    "file:///etc/a.png",
+  ])("url %s draws the letter avatar and a tap opens nothing", async (url) => {
+    render(<LRAvatarView width={40} height={40} url={url} text="Li" isPreview />);
+    expect(screen.queryByTestId("avatar-picture")).toBeNull();
+    expect(screen.getByTestId("initial-avatar").textContent).toBe("L");
+    await userEvent.click(screen.getByTestId("avatar"));
+    expect(overlay.isDialogOpen).toBe(false);
+  });
+
   it("a group draws the two-person mark even with a name", () => {
     render(<LRAvatarView width={40} height={40} text="群" isGroup />);
     expect(screen.getByTestId("group-icon")).toBeTruthy();

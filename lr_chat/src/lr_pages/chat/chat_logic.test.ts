@@ -583,6 +583,30 @@ describe("group state", () => {
     expect(logic.ownerAndAdmins.map((m) => m.userID)).toEqual(expected);
   });
 
+  it.each([
+    ["an ordinary member, members hidden", 20, 1, false],
+    ["an ordinary member, members shown", 20, 0, true],
+    ["the owner, members hidden", 100, 1, true],
+    ["an admin, members hidden", 60, 1, true],
+  ])("a name tapped by %s opens the profile panel: %s", async (_case, role, look, opens) => {
+    const { logic } = await open({ group: true });
+    await logic.onScrollToBottomLoad();
+    await settle();
+    logic.groupInfo = { ...logic.groupInfo!, lookMemberInfo: look };
+    world.im.groupMemberInfoChanged(member("u1", role, world.groupID!));
+    const pane = vi.spyOn(LRNavigator, "startUserProfilePane").mockResolvedValue(undefined);
+    logic.viewUserInfo({ userID: "u3", nickname: "Bo" });
+    expect(pane).toHaveBeenCalledTimes(opens ? 1 : 0);
+    if (opens)
+      expect(pane).toHaveBeenCalledWith(
+        expect.objectContaining({
+          userID: "u3",
+          groupID: world.groupID,
+          offAllWhenDelFriend: false,
+        }),
+      );
+  });
+
   it("takes my role from my member record, 20 when it has none", async () => {
     const { logic } = await open({ group: true });
     await logic.onScrollToBottomLoad();

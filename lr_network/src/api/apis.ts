@@ -16,7 +16,7 @@ import {
   readObjectList,
 } from "../utils/api_core";
 import { HttpUtil, RequestOptions } from "../utils/http_util";
-import { JsonDecodeError, asMap, isMap, textOf } from "../utils/json_reader";
+import { JsonDecodeError, asMap, defStr, isMap, textOf } from "../utils/json_reader";
 import { LocalFile, base64Of, blobOf, fileNameOf, pathOf } from "../utils/local_file";
 import { NetEnv } from "../utils/net_env";
 
@@ -253,10 +253,7 @@ export class Apis {
     return handled("", async () => {
       const data = await HttpUtil.get(Urls.experienceRule, { options: chatTokenOptions() });
       if (data === null) return "";
-      const msg = asMap(data, "experience rule")["msg"];
-      if (msg === undefined || msg === null) return "";
-      if (typeof msg !== "string") throw new JsonDecodeError('"msg": expected text');
-      return msg;
+      return defStr(asMap(data, "experience rule"), "msg");
     });
   }
 

@@ -7,7 +7,7 @@ import { BillDetailModel, CurrencyInfoModel } from "../models/wallet_model";
 import { Urls, fillPath, withQuery } from "../urls";
 import { chatTokenOptions, handedOn, handled } from "../utils/api_core";
 import { EnvelopeError, HttpUtil, failureText } from "../utils/http_util";
-import { JsonDecodeError, JsonMap, asMap, isMap } from "../utils/json_reader";
+import { JsonMap, asMap, defStr, isMap } from "../utils/json_reader";
 import { NetEnv } from "../utils/net_env";
 
 function usersOf(data: unknown): UserFullInfo[] | null {
@@ -221,10 +221,7 @@ export class UserApi {
         options: chatTokenOptions(),
       });
       if (data === null) return null;
-      const msg = asMap(data, "name auth")["msg"];
-      if (msg === undefined || msg === null) return "";
-      if (typeof msg !== "string") throw new JsonDecodeError('"msg": expected text');
-      return msg;
+      return defStr(asMap(data, "name auth"), "msg");
     });
   }
 

@@ -2,7 +2,7 @@ import { WechatInfo } from "../models/wallet_model";
 import { Urls, withQuery } from "../urls";
 import { chatTokenOptions, handled } from "../utils/api_core";
 import { HttpUtil } from "../utils/http_util";
-import { JsonDecodeError, JsonMap, asMap } from "../utils/json_reader";
+import { JsonMap, asMap, defStr } from "../utils/json_reader";
 import { NetEnv } from "../utils/net_env";
 
 const contactUrl = (userID: string) => withQuery(Urls.wechatUserInfo, [["userID", userID]]);
@@ -30,10 +30,7 @@ export class WxApi {
     return handled("", async () => {
       const data = await HttpUtil.get(Urls.wechatToast, { options: chatTokenOptions() });
       if (data === null) return "";
-      const toast = asMap(data, "wechat toast")["toast"];
-      if (toast === undefined || toast === null) return "";
-      if (typeof toast !== "string") throw new JsonDecodeError('"toast": expected text');
-      return toast;
+      return defStr(asMap(data, "wechat toast"), "toast");
     });
   }
 
@@ -58,10 +55,7 @@ export class WxApi {
         options: chatTokenOptions(),
       });
       if (data === null) return null;
-      const msg = asMap(data, "wechat set")["msg"];
-      if (msg === undefined || msg === null) return "";
-      if (typeof msg !== "string") throw new JsonDecodeError('"msg": expected text');
-      return msg;
+      return defStr(asMap(data, "wechat set"), "msg");
     });
   }
 

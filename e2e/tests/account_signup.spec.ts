@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUnregisteredPhone } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, DEMO_CODE, waitForRoute } from "./helpers/sign_in";
+import { agreePrivacy, DEMO_CODE, type, waitForRoute } from "./helpers/sign_in";
 
 const PICTURE = {
   name: "me.png",
@@ -39,15 +39,8 @@ test("an unregistered number signs up by code, sets a password, fills the first 
     control.respond("fileUpload", { url: "/demo/faces/1000005.svg" });
   });
   const login = page.getByTestId("login-page");
-  const phone = login.getByPlaceholder("请输入手机号");
-  // The login page may still be settling; the number must stand before signing in.
-  await expect(async () => {
-    if ((await phone.inputValue()) !== demoUnregisteredPhone)
-      await phone.fill(demoUnregisteredPhone);
-    await page.waitForTimeout(200);
-    expect(await phone.inputValue()).toBe(demoUnregisteredPhone);
-  }).toPass({ timeout: 5_000 });
-  await login.getByPlaceholder("请输入验证码").fill(DEMO_CODE);
+  await type(login.getByPlaceholder("请输入手机号"), demoUnregisteredPhone);
+  await type(login.getByPlaceholder("请输入验证码"), DEMO_CODE);
   await page.getByTestId("agreement-tick").click();
   await login.getByText("登录", { exact: true }).click();
 

@@ -125,6 +125,22 @@ function Back({
   );
 }
 
+/** The back arrow at the start of the chat-title and search bars. */
+function BackIcon({ path, color, onTap }: { path: string; color: string; onTap: () => void }) {
+  return (
+    <div style={{ padding: `${h(4)}px ${w(16)}px` }}>
+      <AssetImage
+        path={path}
+        width={w(24)}
+        height={h(24)}
+        testId="title-back"
+        style={{ cursor: "pointer", color }}
+        onClick={onTap}
+      />
+    </div>
+  );
+}
+
 export interface TitleBarChatTitleProps {
   backgroundColor: string;
   onBack?: () => void;
@@ -138,16 +154,7 @@ function ChatTitle({ backgroundColor, onBack, right }: TitleBarChatTitleProps): 
       backgroundColor={backgroundColor}
       underline={false}
       leading={
-        <div style={{ padding: `${h(4)}px ${w(16)}px` }}>
-          <AssetImage
-            path="assets/images/ic_back_white.webp"
-            width={w(24)}
-            height={h(24)}
-            testId="title-back"
-            style={{ cursor: "pointer", color: "#fff" }}
-            onClick={() => onBack?.()}
-          />
-        </div>
+        <BackIcon path="assets/images/ic_back_white.webp" color="#fff" onTap={() => onBack?.()} />
       }
       title={
         <div style={{ display: "flex", alignItems: "center" }}>
@@ -174,16 +181,7 @@ function Search({ controller, focusNode, onCleared, onSubmitted }: TitleBarSearc
       backgroundColor="#FFFFFF"
       underline
       leading={
-        <div style={{ padding: `${h(4)}px ${w(16)}px` }}>
-          <AssetImage
-            path="assets/images/ic_back_black.webp"
-            width={w(24)}
-            height={h(24)}
-            testId="title-back"
-            style={{ cursor: "pointer", color: "#0C1C33" }}
-            onClick={closeRoute}
-          />
-        </div>
+        <BackIcon path="assets/images/ic_back_black.webp" color="#0C1C33" onTap={closeRoute} />
       }
       titleBox={{ width: `calc(100% - ${w(72)}px)`, marginLeft: w(40) }}
       title={

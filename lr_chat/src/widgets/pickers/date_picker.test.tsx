@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { LRLocale, OverlayView, overlay } from "lr_common";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatePickerModel, getDaysInMonth } from "./date_picker_model";
@@ -77,8 +77,7 @@ describe("DatePickerWidget", () => {
         onChanged={onChanged}
       />,
     );
-    await act(() => new Promise((r) => setTimeout(r, 30)));
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
     expect(ymd(onChanged.mock.calls[0][0])).toEqual([2000, 2, 29]);
     fireEvent.click(screen.getByText("2001年"));
     expect(onChanged).toHaveBeenCalledTimes(2);
@@ -91,7 +90,7 @@ describe("DatePickerWidget", () => {
     render(
       <DatePickerWidget initialDate={new Date(2000, 0, 1)} showHeader onChanged={onChanged} />,
     );
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(onChanged).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { LRLocale, OverlayView, overlay } from "lr_common";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PropertyListWidget, showPropertyListSheet } from "../property_list/property_list_widget";
@@ -18,7 +18,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const tick = () => act(() => new Promise((r) => setTimeout(r, 30)));
+const tick = () => act(() => new Promise((r) => setTimeout(r, 100)));
 
 describe("AddressPickerModel", () => {
   it("starts at the given records, matched by identity", () => {
@@ -87,8 +87,7 @@ describe("CityPickerWidget", () => {
         onChanged={onChanged}
       />,
     );
-    await tick();
-    expect(onChanged).toHaveBeenLastCalledWith(list[0], list[0].citys[1]);
+    await waitFor(() => expect(onChanged).toHaveBeenLastCalledWith(list[0], list[0].citys[1]));
     fireEvent.click(screen.getByText("广东省"));
     expect(onChanged).toHaveBeenLastCalledWith(list[1], list[1].citys[0]);
   });

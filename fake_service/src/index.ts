@@ -13,6 +13,7 @@ import { userHandlers } from "./handlers/user";
 import { visitorHandlers } from "./handlers/visitor";
 import { vipHandlers } from "./handlers/vip";
 import { walletHandlers } from "./handlers/wallet";
+import { imFileHandlers } from "./im_demo";
 
 /** Every request handler of the fake service, one list per domain. */
 export const handlers: RequestHandler[] = [
@@ -32,6 +33,8 @@ export const handlers: RequestHandler[] = [
   ...lotteryHandlers,
   ...blindBoxHandlers,
   ...ossHandlers(),
+  // The messaging client's uploads, served by address.
+  ...imFileHandlers(),
 ];
 
 export { fakeControl, type FakeFailure, type RecordedRequest } from "./control";

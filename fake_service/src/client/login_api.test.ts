@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { Apis, EnvelopeError, LoginApi, TokenUtils, md5Hex } from "lr_network";
+import { checkImToken } from "im_sdk";
 import { describe, expect, it } from "vitest";
 import { fakeControl } from "../control";
 import { demoUnregisteredPhone, demoUsers } from "../seed/demo_users";
@@ -22,12 +23,10 @@ describe("LoginApi.login", () => {
       phoneNumber: lin.phoneNumber,
       verificationCode: demoCode(),
     });
-    expect(cert).toMatchObject({
-      userID: lin.userID,
-      imToken: `im-${lin.userID}`,
-      status: 0,
-      msg: null,
-    });
+    expect(cert).toMatchObject({ userID: lin.userID, status: 0, msg: null });
+    // Without a messaging engine in the page, a signed token for this user and no other.
+    expect(checkImToken(lin.userID, cert!.imToken)).toMatchObject({ ok: true });
+    expect(checkImToken(demoUsers[1].userID, cert!.imToken)).toMatchObject({ ok: false });
     await TokenUtils.putLoginCertificate(cert!);
     await expect(Apis.getConfig()).resolves.toMatchObject({ toggleAttr: true });
   });
@@ -214,7 +213,7 @@ describe("registration", () => {
   it("registers the unregistered demo number with fixed keys", async () => {
     const cert = await LoginApi.registerNew(profile);
     expect(cert.status).toBe(0);
-    expect(cert.imToken).toBe(`im-${cert.userID}`);
+    expect(checkImToken(cert.userID, cert.imToken)).toMatchObject({ ok: true });
     const body = fakeControl.lastRequest("register")!.body as Record<string, any>;
     expect(Object.keys(body)).toEqual([
       "deviceID",

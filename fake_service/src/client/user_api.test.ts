@@ -14,7 +14,7 @@ import { fakeDb } from "../store/fake_store";
 import { signIn, withFakeService } from "../testing";
 
 const seen = withFakeService();
-const [lin, zhou, su] = demoUsers;
+const [lin, zhou, su, , xu] = demoUsers;
 beforeEach(() => signIn(lin.userID));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -233,13 +233,13 @@ describe("business profile", () => {
 
 describe("follows", () => {
   it("follows and unfollows with the toast, analytics and one event each", async () => {
-    expect((await UserApi.followStatus(su.userID))?.isFollowing).toBe(false);
-    await expect(UserApi.userFollow(su.userID, false)).resolves.toBe(true);
+    expect((await UserApi.followStatus(xu.userID))?.isFollowing).toBe(false);
+    await expect(UserApi.userFollow(xu.userID, false)).resolves.toBe(true);
     expect(fakeControl.lastRequest()!.field).toBe("follow");
-    expect((await UserApi.followStatus(su.userID))?.isFollowing).toBe(true);
-    await expect(UserApi.userFollow(su.userID, true)).resolves.toBe(true);
+    expect((await UserApi.followStatus(xu.userID))?.isFollowing).toBe(true);
+    await expect(UserApi.userFollow(xu.userID, true)).resolves.toBe(true);
     expect(fakeControl.lastRequest()!.url.pathname).toBe("/api/v1/follow/unfollow");
-    expect(fakeControl.lastRequest()!.body).toEqual({ followingID: su.userID });
+    expect(fakeControl.lastRequest()!.body).toEqual({ followingID: xu.userID });
     expect(seen.toasts).toEqual(["关注成功", "已取消关注"]);
     expect(seen.events).toEqual(["FollowEvent", "FollowEvent"]);
     expect(seen.analytics.map((a) => a.event)).toEqual([

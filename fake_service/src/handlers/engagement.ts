@@ -1,5 +1,12 @@
-import { openBlindBoxGroup } from "../messaging_bridge";
-import { dayText, demoUsers, fakeDb, nextId, userOf } from "../store/fake_store";
+import { closeBlindBoxChat, openBlindBoxChat } from "../messaging_bridge";
+import {
+  dayText,
+  demoUsers,
+  fakeDb,
+  nextId,
+  userOf,
+  type FakeBlindBoxSession,
+} from "../store/fake_store";
 import { ERR, FakeError, endpoint, need, textArg } from "./kit";
 import { bizGender, checkinLv } from "./shape";
 import { me } from "./wallet";
@@ -243,7 +250,7 @@ export const blindBoxHandlers = [
     const partner = candidates[Math.floor(Math.random() * candidates.length)];
     const no = nextId("bb");
     const topic = TOPICS[fakeDb().blindBox.size % TOPICS.length];
-    fakeDb().blindBox.set(no, {
+    const session: FakeBlindBoxSession = {
       sessionNo: no,
       userID: ctx.me,
       partnerID: partner.userID,
@@ -252,8 +259,9 @@ export const blindBoxHandlers = [
       question: topic.question,
       answers: topic.answers,
       ended: false,
-    });
-    openBlindBoxGroup(no, ctx.me, partner.userID);
+    };
+    fakeDb().blindBox.set(no, session);
+    openBlindBoxChat(session);
     return { session_no: no };
   }),
 
@@ -280,7 +288,11 @@ export const blindBoxHandlers = [
 
   endpoint("blindboxSessionEnd", (ctx) => {
     need(ctx, "session_no");
-    session(ctx, textArg(ctx, "session_no")).ended = true;
+    const s = session(ctx, textArg(ctx, "session_no"));
+    if (!s.ended) {
+      s.ended = true;
+      closeBlindBoxChat(s);
+    }
     return null;
   }),
 ];

@@ -124,12 +124,12 @@ describe("blind-box groups", () => {
   it("tells the matched user of the anonymous group and the partner's leaving", async () => {
     const { LocalMessagingService } = await import("im_sdk");
     const { openBlindBoxGroup, leaveBlindBoxGroup } = await import("./index");
-    const service = new LocalMessagingService({ acceptToken: (u, t) => t === imTokenFor(u) });
+    const service = new LocalMessagingService();
     for (const u of demoUsers) service.registerUser({ userID: u.userID, nickname: u.nickname });
     const client = new IMClient(service);
     const events = recordEvents(client);
     await client.initSDK({ platformID: 2 });
-    await client.login("1000001", imTokenFor("1000001"));
+    await client.login("1000001", service.issueToken("1000001"));
     const groupID = openBlindBoxGroup(service, "1000001", "1000005", "bb42");
     await client.whenIdle();
     const joined = events.find((e) => e.name === "onJoinedGroupAdded")?.data as {

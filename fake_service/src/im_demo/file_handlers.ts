@@ -1,4 +1,4 @@
-import { IMFileStore } from "im_sdk";
+import { IMClient, type IMFileStore } from "im_sdk";
 import { http, HttpResponse, type HttpHandler } from "msw";
 import { demoMedia, type DemoMediaName } from "./media";
 
@@ -37,9 +37,10 @@ function dataUrlBytes(url: string): { bytes: Uint8Array; type: string } {
 
 /**
  * Serves uploaded chat files (and the demo's own media) over HTTP in demo mode, so that the
- * addresses in messages are ordinary web addresses that survive a reload.
+ * addresses in messages are ordinary web addresses that survive a reload. The files are read
+ * from `store`, by default the application client's (IndexedDB, or memory where there is none).
  */
-export function imFileHandlers(store: IMFileStore = new IMFileStore()): HttpHandler[] {
+export function imFileHandlers(store?: IMFileStore): HttpHandler[] {
   return [
     http.get(
       `*${IM_FILES_PATH}probe`,
@@ -52,7 +53,7 @@ export function imFileHandlers(store: IMFileStore = new IMFileStore()): HttpHand
       return serve(bytes, type, name);
     }),
     http.get(`*${IM_FILES_PATH}:id/:name`, async ({ params }) => {
-      const file = await store.read(String(params.id));
+      const file = await (store ?? IMClient.instance.fileStore).read(String(params.id));
       if (!file) return new HttpResponse(null, { status: 404 });
       return serve(file.bytes, file.type, file.name);
     }),
@@ -62,7 +63,9 @@ export function imFileHandlers(store: IMFileStore = new IMFileStore()): HttpHand
 /** True when the page's fake service answers under `IM_FILES_PATH`. */
 export async function imFilesServed(): Promise<boolean> {
   try {
-    const res = await fetch(`${IM_FILES_PATH}probe`, { cache: "no-store" });
+    const probe = `${IM_FILES_PATH}probe`;
+    const at = typeof location === "undefined" ? probe : new URL(probe, location.href).href;
+    const res = await fetch(at, { cache: "no-store" });
     return res.headers.get(PROBE_HEADER) === "1";
   } catch {
     return false;

@@ -1,6 +1,6 @@
 import { IMClient, LocalMessagingService, type Peer, type PeerTarget } from "im_sdk";
-import { imTokenFor as restImTokenFor } from "../tokens";
 import { demoUsers } from "../seed/demo_users";
+import { fakeDb } from "../store/fake_store";
 import { DemoSnapshotStore, persistOnChange } from "./persistence";
 import { seedDemoMessaging } from "./seed";
 import { IM_FILES_PATH, imFilesServed } from "./file_handlers";
@@ -97,11 +97,7 @@ export async function loadDemoMessaging(
 ): Promise<DemoMessaging> {
   const store = new DemoSnapshotStore(dbName);
   let seedClock: number | undefined;
-  const serviceOptions = {
-    now: () => seedClock ?? Date.now(),
-    // The fake REST service's sign-in hands out tokens of its own.
-    acceptToken: (userID: string, token: string) => token === restImTokenFor(userID),
-  };
+  const serviceOptions = { now: () => seedClock ?? Date.now() };
   let service: LocalMessagingService;
   let restored = false;
   let stored: unknown;
@@ -125,6 +121,18 @@ export async function loadDemoMessaging(
   const saver = persistOnChange(service, store);
   if (!restored) await store.save(service.snapshot()).catch(() => undefined);
   return { service, store, flush: saver.flush, stop: saver.stop, restored };
+}
+
+/**
+ * The REST service's accounts are the ones that count: an engine seeded afresh, or kept from
+ * an earlier page load, learns of sign-ups and profile changes it has not seen.
+ */
+function registerRestUsers(service: LocalMessagingService): void {
+  for (const u of fakeDb().users.values()) {
+    const known = service.getUser(u.userID);
+    if (known?.nickname === u.nickname && known.faceURL === u.faceURL) continue;
+    service.registerUser({ userID: u.userID, nickname: u.nickname, faceURL: u.faceURL });
+  }
 }
 
 /** The browser tests' handle; it always acts on the engine in use now. */
@@ -164,6 +172,7 @@ export async function startDemoMessaging(): Promise<void> {
       ? `${location.origin}${IM_FILES_PATH}`
       : undefined;
   current = await loadDemoMessaging(undefined, { filesServedAt: servedAt });
+  registerRestUsers(current.service);
   IMClient.instance.fileStore.serveAt(servedAt);
   IMClient.setDefaultService(current.service);
   // Back to the seeded chats at once, without a reload; a signed-in client is signed out.
@@ -171,6 +180,7 @@ export async function startDemoMessaging(): Promise<void> {
     const old = current!;
     old.stop();
     current = await loadDemoMessaging(old.store.dbName, { filesServedAt: servedAt, fresh: true });
+    registerRestUsers(current.service);
     IMClient.setDefaultService(current.service);
   };
   if (typeof window !== "undefined") {

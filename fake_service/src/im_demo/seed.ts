@@ -1,5 +1,5 @@
 import type { LocalMessagingService, PeerTarget } from "im_sdk";
-import { demoUsers } from "../seed/demo_users";
+import { demoFriendPairs, demoUsers } from "../seed/demo_users";
 import { demoMediaUrl, type DemoMediaName } from "./media";
 
 const [xiaoman, yian, sunian, chenyu, xunuo, jiangbei] = demoUsers.map((u) => u.userID) as [
@@ -71,14 +71,7 @@ export function seedDemoMessaging(
   }
 
   at(now - 20 * DAY);
-  for (const [a, b] of [
-    [xiaoman, yian],
-    [xiaoman, sunian],
-    [xiaoman, chenyu],
-    [yian, sunian],
-    [sunian, xunuo],
-    [chenyu, jiangbei],
-  ] as const) {
+  for (const [a, b] of demoFriendPairs) {
     service.makeFriends(a, b);
     step(HOUR);
   }

@@ -99,3 +99,20 @@ export const demoUnregisteredPhone = "13900000009";
 
 export const demoUserById = (id: string): DemoUser | undefined =>
   demoUsers.find((u) => u.userID === id);
+
+/**
+ * The demo's friendships. The messaging engine makes each pair friends and the REST service
+ * seeds them as mutual follows, so a friend in chat is a friend in the REST answers too.
+ */
+export const demoFriendPairs: readonly (readonly [string, string])[] = [
+  ["1000001", "1000002"],
+  ["1000001", "1000003"],
+  ["1000001", "1000004"],
+  ["1000002", "1000003"],
+  ["1000003", "1000005"],
+  ["1000004", "1000006"],
+];
+
+/** True when the two demo users are friends in the seed. */
+export const demoFriends = (a: string, b: string): boolean =>
+  demoFriendPairs.some(([x, y]) => (x === a && y === b) || (x === b && y === a));

@@ -161,6 +161,8 @@ export interface FakeBlindBoxSession {
   question: string;
   answers: { title: string; content: string }[];
   ended: boolean;
+  /** The pair's anonymous group in the messaging engine, once it is open. */
+  groupID?: string;
 }
 
 export interface FakeLotteryState {

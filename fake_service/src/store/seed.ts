@@ -1,5 +1,5 @@
 import { md5Hex } from "lr_network";
-import { demoUsers } from "../seed/demo_users";
+import { demoFriendPairs, demoFriends, demoUsers } from "../seed/demo_users";
 import type { FakeDb, FakeGift, FakePost, FakeUser } from "./fake_store";
 
 const HOUR = 3_600_000;
@@ -306,9 +306,13 @@ export function seedDb(): FakeDb {
       if (id !== p.userID && (i + k) % 3 === 0) p.likes.set(id, time(now - (i + k) * HOUR));
     });
   });
+  // Friends follow each other; some others follow one way only (the later user the earlier).
   const follows = new Set<string>();
+  for (const [a, b] of demoFriendPairs) follows.add(`${a}>${b}`).add(`${b}>${a}`);
   ids.forEach((a, i) =>
-    ids.forEach((b, k) => a !== b && (i + k) % 2 === 1 && follows.add(`${a}>${b}`)),
+    ids.forEach(
+      (b, k) => k > i && (i + k) % 2 === 1 && !demoFriends(a, b) && follows.add(`${b}>${a}`),
+    ),
   );
 
   const drafts: FakePost[] = [

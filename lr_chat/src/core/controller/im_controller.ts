@@ -261,6 +261,9 @@ export class LRIMController extends IMCallback {
   circleEnabled = false;
   checkinCount = 0;
   checkinLevelText = "";
+  // Without a stored certificate the switch waits for the first sign-in: asking without a
+  // token would only earn an expiry answer and a forced logout.
+  private _configAfterLogin = false;
 
   constructor(
     app: AppPromptSink,
@@ -280,7 +283,8 @@ export class LRIMController extends IMCallback {
 
   override onInit(): void {
     if (SpUtil.getBool(DataSp.privacyAgreed) === true) this.initData();
-    void this.loadConfig();
+    if (TokenUtils.chatToken) void this.loadConfig();
+    else this._configAfterLogin = true;
   }
 
   override onClose(): void {
@@ -401,6 +405,10 @@ export class LRIMController extends IMCallback {
       crashReports.get().setUserId(userID);
       const user = await this.client().login(userID, imToken);
       this._setUserInfo(UserFullInfo.fromJson(UserInfo.toJson(user)));
+      if (this._configAfterLogin) {
+        this._configAfterLogin = false;
+        void this.loadConfig();
+      }
       this._queryMyFullInfo().catch((e) => crashReports.get().report(toCrashReport(e)));
       void this._queryAtAllTag();
     } catch (e) {

@@ -1,7 +1,8 @@
 // The demo keeps the fake service's store across page loads, as a real server would.
 import { fakeDb, replaceFakeStore, type FakeDb } from "./fake_store";
 
-const KEY = "lirra.fakeService.v2";
+// v3: the follows are seeded from the messaging friendships; an older store starts from the seed.
+const KEY = "lirra.fakeService.v3";
 
 function replacer(_key: string, value: unknown): unknown {
   if (value instanceof Map) return { __map: [...value.entries()] };

@@ -46,6 +46,19 @@ function safeBase(name: string): string {
   return base.replace(/^\.+/, "") || "file";
 }
 
+/** The media browser on one picture or video, faded in as its own page. */
+function openMediaBrowser(
+  source: MediaSource,
+  muted: boolean,
+  onAutoPlay: (index: number) => boolean,
+): Promise<unknown> {
+  return pushPageRoute(
+    () =>
+      createElement(MediaBrowserWidget, { sources: [source], initialIndex: 0, muted, onAutoPlay }),
+    { fadeMs: 300, name: "media_browser" },
+  );
+}
+
 export interface PostImagesArgs extends Omit<ImagePreviewWidgetProps, "sources" | "currentIndex"> {
   sources: readonly MediaSource[];
   currentIndex: number;
@@ -86,20 +99,7 @@ export const FilePreview = {
         heroTag: message.clientMsgID,
       };
     }
-    const onAutoPlay = options.onAutoPlay ?? (() => false);
-    return pushPageRoute(
-      () =>
-        createElement(MediaBrowserWidget, {
-          sources: [source],
-          initialIndex: 0,
-          muted: options.muted ?? false,
-          onAutoPlay,
-        }),
-      {
-        fadeMs: 300,
-        name: "media_browser",
-      },
-    );
+    return openMediaBrowser(source, options.muted ?? false, options.onAutoPlay ?? (() => false));
   },
 
   /** A network video of a post: plays at once. */
@@ -108,19 +108,7 @@ export const FilePreview = {
     void fetch(url, { method: "HEAD" }).catch(() => undefined);
     void Platform.mediaCache.get(url).catch(() => undefined);
     const source: MediaSource = { mediaURL: url, thumbnail: thumbOf(url), isVideo: true };
-    return pushPageRoute(
-      () =>
-        createElement(MediaBrowserWidget, {
-          sources: [source],
-          initialIndex: 0,
-          muted: false,
-          onAutoPlay: () => true,
-        }),
-      {
-        fadeMs: 300,
-        name: "media_browser",
-      },
-    );
+    return openMediaBrowser(source, false, () => true);
   },
 
   previewUrlPicture(

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { LocalMessagingService, signedInClient, type IMClient } from "im_sdk";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flush, withAccountApp } from "../setting/account_test_kit";
+import { track, withAccountApp } from "../setting/account_test_kit";
 import { BlacklistAvatar, BlacklistPage } from "./blacklist_page";
 import { BlacklistLogic } from "./blacklist_logic";
 
@@ -22,11 +22,14 @@ beforeEach(async () => {
 async function open() {
   const logic = new BlacklistLogic(() => client);
   render(<BlacklistPage logic={logic} />);
-  await act(async () => {
-    logic.onReady();
-    await flush(20);
-  });
+  await act(() => logic._getBlacklist());
   return logic;
+}
+
+async function unblock(button: HTMLElement) {
+  const done = track(BlacklistLogic.prototype, "remove");
+  fireEvent.click(button);
+  await done();
 }
 
 describe("blacklist", () => {
@@ -34,10 +37,7 @@ describe("blacklist", () => {
     await open();
     expect(screen.getAllByTestId("blacklist-row")).toHaveLength(2);
     expect(screen.getByText("没有更多了")).toBeTruthy();
-    await act(async () => {
-      fireEvent.click(screen.getAllByText("移出黑名单")[0]);
-      await flush(20);
-    });
+    await unblock(screen.getAllByText("移出黑名单")[0]);
     expect(screen.queryByText("周以安")).toBeNull();
     expect((await client.friendshipManager.getBlacklist()).map((b) => b.userID)).toEqual(["u3"]);
   });
@@ -45,10 +45,7 @@ describe("blacklist", () => {
   it("shows the empty view at once when the last entry goes", async () => {
     await client.friendshipManager.removeBlacklist("u3");
     await open();
-    await act(async () => {
-      fireEvent.click(screen.getByText("移出黑名单"));
-      await flush(20);
-    });
+    await unblock(screen.getByText("移出黑名单"));
     expect(screen.getByText("暂无黑名单")).toBeTruthy();
   });
 
@@ -61,10 +58,7 @@ describe("blacklist", () => {
   it("keeps the row when unblocking fails", async () => {
     vi.spyOn(client.friendshipManager, "removeBlacklist").mockRejectedValue(new Error("down"));
     await open();
-    await act(async () => {
-      fireEvent.click(screen.getAllByText("移出黑名单")[0]);
-      await flush(20);
-    });
+    await unblock(screen.getAllByText("移出黑名单")[0]);
     expect(screen.getAllByTestId("blacklist-row")).toHaveLength(2);
   });
 });

@@ -3,7 +3,7 @@ import { chatTokenFor, fakeControl, fakeDb, imTokenFor } from "fake_service";
 import { router } from "lr_common";
 import { CircleProfile, LoginCertificate, TokenUtils } from "lr_network";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flush, withAccountApp, withFakeService, withOverlay } from "../setting/account_test_kit";
+import { track, withAccountApp, withFakeService, withOverlay } from "../setting/account_test_kit";
 import { InsideInfoForm } from "./inside_info_form";
 import { InsideInfoLogic } from "./inside_info_logic";
 import { InsideInfoPage } from "./inside_info_page";
@@ -111,10 +111,7 @@ describe("loading", () => {
       playPreferences: ["M/s", "Roleplay"],
     };
     const logic = new InsideInfoLogic();
-    await act(async () => {
-      logic.onReady();
-      await flush(50);
-    });
+    await logic.loadCircleInfo();
     expect(logic.buildPayload()).toEqual({
       circleRole: "Sub",
       circleDuration: "3-5年",
@@ -153,16 +150,13 @@ describe("/inside_info", () => {
     const logic = new InsideInfoLogic({ autoLoad: false });
     render(withOverlay(<InsideInfoPage logic={logic} />));
     fakeControl.fail("circleSet", { errCode: 1300, errMsg: "90天内只能修改一次" }, 1);
-    await act(async () => {
-      fireEvent.click(screen.getByTestId("inside-info-save"));
-      await flush(50);
-    });
+    const saved = track(logic, "save");
+    fireEvent.click(screen.getByTestId("inside-info-save"));
+    await saved();
     expect(screen.getByTestId("inside-info-error").textContent).toBe("*90天内只能修改一次");
     expect(router.currentRouteName).toBe("/inside_info");
-    await act(async () => {
-      fireEvent.click(screen.getByTestId("inside-info-save"));
-      await flush(50);
-    });
+    fireEvent.click(screen.getByTestId("inside-info-save"));
+    await saved();
     expect(await closed).toBe(true);
   });
 

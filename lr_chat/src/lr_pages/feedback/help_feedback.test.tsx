@@ -3,7 +3,7 @@ import { chatTokenFor, fakeControl, fakeDb, imTokenFor } from "fake_service";
 import type { IMClient } from "im_sdk";
 import { LoginCertificate, TokenUtils } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flush, withAccountApp, withFakeService, withOverlay } from "../setting/account_test_kit";
+import { track, withAccountApp, withFakeService, withOverlay } from "../setting/account_test_kit";
 import { HelpFeedbackLogic } from "./help_feedback_logic";
 import { HelpFeedbackPage } from "./help_feedback_page";
 import { picturePicker } from "./picture_picker";
@@ -35,11 +35,11 @@ function type(testId: string, text: string) {
   fireEvent.change(field, { target: { value: text } });
 }
 
-const submit = () =>
-  act(async () => {
-    fireEvent.click(screen.getByTestId("feedback-submit"));
-    await flush(200);
-  });
+const submit = async () => {
+  const done = track(logic, "submit");
+  fireEvent.click(screen.getByTestId("feedback-submit"));
+  await done();
+};
 
 describe("help and feedback", () => {
   it("sends the reason, details and uploaded pictures, then empties the form", async () => {

@@ -3,7 +3,7 @@ import { fakeControl, fakeDb } from "fake_service";
 import { DataSp, router } from "lr_common";
 import { md5Hex } from "lr_network";
 import { beforeEach, describe, expect, it } from "vitest";
-import { flush, withAccountApp, withFakeService, withOverlay } from "../setting/account_test_kit";
+import { track, withAccountApp, withFakeService, withOverlay } from "../setting/account_test_kit";
 import { ForgetPasswordLogic } from "./forget_password_logic";
 import { ForgetPasswordPage } from "./forget_password_page";
 
@@ -31,11 +31,11 @@ function fill(phone: string, code: string, password: string) {
   set("password-field", password);
 }
 
-const confirm = () =>
-  act(async () => {
-    fireEvent.click(screen.getByTestId("button"));
-    await flush(100);
-  });
+const confirm = async () => {
+  const done = track(logic, "confirmAndLogin");
+  fireEvent.click(screen.getByTestId("button"));
+  await done();
+};
 
 describe("forget password", () => {
   it("arms the button with number and code while the password is still empty", async () => {

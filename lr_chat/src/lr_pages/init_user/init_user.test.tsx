@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { fakeControl, fakeDb } from "fake_service";
 import {
   DataSp,
@@ -65,7 +65,8 @@ describe("step 0", () => {
     vi.setSystemTime(new Date(2024, 1, 29, 10));
     try {
       const logic = open();
-      await act(() => flush(10));
+      await waitFor(() => expect(cityData.load).toHaveBeenCalled());
+      await act(() => flush());
       expect([logic.birthYear, logic.birthMonth, logic.birthDay]).toEqual([2006, 3, 1]);
       expect(logic.locationText).toBe("浙江省杭州市西湖区");
       expect(screen.getByTestId("init-place").textContent).toContain("浙江省杭州市西湖区");
@@ -78,7 +79,8 @@ describe("step 0", () => {
   it("shows 加载中... and cannot open the place sheet while the city list is empty", async () => {
     vi.mocked(cityData.load).mockResolvedValue([]);
     const logic = open();
-    await act(() => flush(10));
+    await waitFor(() => expect(cityData.load).toHaveBeenCalled());
+    await act(() => flush());
     expect(screen.getByTestId("init-place").textContent).toBe("加载中...");
     fireEvent.click(screen.getByTestId("init-place"));
     expect(screen.queryByTestId("address-picker")).toBeNull();
@@ -94,7 +96,8 @@ describe("step 0", () => {
     ["满", 1, []],
   ])("nickname %j leads to step %i", async (text, step, toasts) => {
     const logic = open();
-    await act(() => flush(10));
+    await waitFor(() => expect(cityData.load).toHaveBeenCalled());
+    await act(() => flush());
     nick(text);
     fireEvent.click(screen.getByTestId("init-next"));
     expect(logic.step).toBe(step);
@@ -123,7 +126,8 @@ describe("step 0", () => {
 
   it("takes the place from the address sheet", async () => {
     const logic = open();
-    await act(() => flush(10));
+    await waitFor(() => expect(cityData.load).toHaveBeenCalled());
+    await act(() => flush());
     fireEvent.click(screen.getByTestId("init-place"));
     fireEvent.click(within(await screen.findByTestId("address-picker")).getByText("广东省"));
     await act(async () => {
@@ -245,7 +249,8 @@ describe("submission", () => {
 
   it("registers with the wizard's values, signs in and enters the home route", async () => {
     const logic = open();
-    await act(() => flush(10));
+    await waitFor(() => expect(cityData.load).toHaveBeenCalled());
+    await act(() => flush());
     nick(" 小满 ");
     act(() => {
       logic.chooseBoy();

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { fakeControl } from "fake_service";
 import { DataSp, LRViews, RouteStackView, registry, router } from "lr_common";
 import { TokenUtils, md5Hex } from "lr_network";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flush, withAccountApp, withFakeService, withOverlay } from "../setting/account_test_kit";
+import { track, withAccountApp, withFakeService, withOverlay } from "../setting/account_test_kit";
 import {
   RegisterLogic,
   SetPasswordLogic,
@@ -15,7 +15,15 @@ import { routes } from "./register_routes";
 const kit = withAccountApp();
 const seen = withFakeService();
 
+let waits: (() => Promise<void>)[] = [];
+
 beforeEach(() => {
+  waits = [
+    track(RegisterLogic.prototype, "next"),
+    track(RegisterLogic.prototype, "openCountryCodePicker"),
+    track(VerifyPhoneLogic.prototype, "completed"),
+    track(SetPasswordLogic.prototype, "nextStep"),
+  ];
   router.setRoutes([
     ...routes,
     { name: "/login", page: () => null },
@@ -31,7 +39,9 @@ function open(name: string, args?: Record<string, unknown>) {
 
 const typeIn = (testId: string, text: string) =>
   fireEvent.change(screen.getByTestId(testId).querySelector("input")!, { target: { value: text } });
-const settle = () => act(() => flush(80));
+const settle = async () => {
+  for (const wait of waits) await wait();
+};
 const tapMain = async () => {
   fireEvent.click(screen.getAllByTestId("button").at(-1)!);
   await settle();

@@ -16,6 +16,7 @@ import {
 import { NetEnv, memoryPrefs, resetNetConfig } from "lr_network";
 import { makeAutoObservable } from "mobx";
 import type { ReactNode } from "react";
+import { act } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { LRIMController } from "../../core/controller/im_controller";
 import { HomeLogic } from "../home/home_logic";
@@ -116,3 +117,16 @@ export function withOverlay(node: ReactNode): ReactNode {
 }
 
 export const flush = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Watches a method; the returned function waits until every call made so far has settled, so
+ * a test that taps a button can wait for what the tap started.
+ */
+export function track<T extends object>(target: T, method: keyof T & string): () => Promise<void> {
+  const spy = vi.spyOn(target as Record<string, (...a: unknown[]) => unknown>, method);
+  return () =>
+    act(async () => {
+      await Promise.allSettled(spy.mock.results.map((r) => r.value));
+      await flush();
+    });
+}

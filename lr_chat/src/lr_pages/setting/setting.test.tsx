@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { DataSp, SpUtil, router, UmengCommonUtils } from "lr_common";
 import { LoginCertificate, TokenUtils } from "lr_network";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AboutUsLogic } from "./about_us_logic";
 import { AboutUsPage } from "./about_us_page";
-import { withAccountApp, withOverlay, flush } from "./account_test_kit";
+import { flush, track, withAccountApp, withOverlay } from "./account_test_kit";
 import { SettingLogic } from "./setting_logic";
 import { SettingPage } from "./setting_page";
 
@@ -17,10 +17,15 @@ async function storeSession() {
   await SpUtil.putBool(DataSp.chatNonVipBubbleShown, true);
 }
 
+let waits: (() => Promise<void>)[] = [];
+beforeEach(() => {
+  waits = [track(SettingLogic.prototype, "logout"), track(AboutUsLogic.prototype, "accountCancel")];
+});
+
 async function answerDialog(button: "取消" | "确定") {
   await act(() => flush());
   fireEvent.click(screen.getAllByText(button).at(-1)!);
-  await act(() => flush(20));
+  for (const wait of waits) await wait();
 }
 
 describe("settings logout", () => {

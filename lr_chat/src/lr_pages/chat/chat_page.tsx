@@ -452,8 +452,27 @@ function GiftBubble({
   );
 }
 
+/** How much of the page the on-screen keyboard covers (browsers that overlay it rather than resize). */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = typeof window !== "undefined" ? window.visualViewport : null;
+    if (!vv) return;
+    const update = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    vv.addEventListener("resize", update);
+    vv.addEventListener("scroll", update);
+    return () => {
+      vv.removeEventListener("resize", update);
+      vv.removeEventListener("scroll", update);
+    };
+  }, []);
+  return inset;
+}
+
 export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRChatLogic }) {
   const [moreOpen, setMoreOpen] = useState(false);
+  const keyboard = useKeyboardInset();
   // Read so that rows redraw when messages change in place.
   const version = logic.listVersion;
   const list = logic.messageList;
@@ -589,44 +608,56 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
       }}
     >
       <ChatTitleBar logic={logic} onMore={() => setMoreOpen((o) => !o)} />
-      <WaterMarkBgView
-        backgroundPath={logic.background}
-        child={
-          <ChatListView
-            scrollController={logic.scrollController}
-            itemCount={list.length}
-            itemBuilder={buildRow}
-            itemKey={(row) => logic.itemKey(logic.indexOfMessage(row))}
-            onScrollToBottomLoad={() => logic.onScrollToBottomLoad()}
-            onScrollToTop={() => logic.onScrollToTop()}
-            onTouch={() => logic.closeToolbox()}
-            version={`${version}|${env.isVip()}|${logic.fontSizeFactor}|${logic.title}|${logic.myFaceURL ?? ""}`}
-          />
-        }
-        bottomView={
-          <div
-            style={{
-              borderTop: "0.5px solid rgba(255,255,255,0.08)",
-              paddingBottom: "env(safe-area-inset-bottom, 0px)",
-              background: PAGE_BG,
-            }}
-          >
-            <ChatInputBox
-              isChatLayout
-              controller={logic.inputCtrl}
-              focusNode={logic.focusNode}
-              style={LRStyles.ts_FFFFFF_16sp}
-              hintText={LRStr.inputMsgHint}
-              isDisabled={logic.isInvalidGroup}
-              showGift={!logic.isSelf}
-              refreshStream={logic.toolboxCloseSubject}
-              onSend={() => void logic.sendTextMsg()}
-              onTapAlbum={() => void logic.openGallery()}
-              onTapGift={() => void logic.onTapGift()}
+      {/* The list and the input bar rise with the keyboard; the title bar stays. */}
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          paddingBottom: keyboard,
+          transition: "padding-bottom 200ms ease-out",
+        }}
+      >
+        <WaterMarkBgView
+          backgroundPath={logic.background}
+          child={
+            <ChatListView
+              scrollController={logic.scrollController}
+              itemCount={list.length}
+              itemBuilder={buildRow}
+              itemKey={(row) => logic.itemKey(logic.indexOfMessage(row))}
+              onScrollToBottomLoad={() => logic.onScrollToBottomLoad()}
+              onScrollToTop={() => logic.onScrollToTop()}
+              onTouch={() => logic.closeToolbox()}
+              version={`${version}|${env.isVip()}|${logic.fontSizeFactor}|${logic.title}|${logic.myFaceURL ?? ""}`}
             />
-          </div>
-        }
-      />
+          }
+          bottomView={
+            <div
+              style={{
+                borderTop: "0.5px solid rgba(255,255,255,0.08)",
+                paddingBottom: "env(safe-area-inset-bottom, 0px)",
+                background: PAGE_BG,
+              }}
+            >
+              <ChatInputBox
+                isChatLayout
+                controller={logic.inputCtrl}
+                focusNode={logic.focusNode}
+                style={LRStyles.ts_FFFFFF_16sp}
+                hintText={LRStr.inputMsgHint}
+                isDisabled={logic.isInvalidGroup}
+                showGift={!logic.isSelf}
+                refreshStream={logic.toolboxCloseSubject}
+                onSend={() => void logic.sendTextMsg()}
+                onTapAlbum={() => void logic.openGallery()}
+                onTapGift={() => void logic.onTapGift()}
+              />
+            </div>
+          }
+        />
+      </div>
       {logic.showVipBubble ? (
         <div
           style={{

@@ -109,7 +109,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const heights = useRef(new Map<string, number>());
   const [hasMore, setHasMore] = useState(true);
-  const [, setTick] = useState(0);
+  const [tick, setTick] = useState(0);
   const [range, setRange] = useState({ offset: 0, viewport: 0 });
   const loading = useRef(false);
   const alive = useRef(true);
@@ -121,8 +121,12 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     [estimatedRowHeight],
   );
 
-  // Recomputed per draw: a pass over the heights is cheap next to drawing any row.
-  const bottoms = bottomsOf(itemCount, heightOf);
+  // Scrolling alone keeps the offsets; a new list, a new key function or a measured row renews them.
+  const bottoms = useMemo(
+    () => bottomsOf(itemCount, heightOf),
+    // `tick` counts measured rows; `itemKey` changes with the list it reads.
+    [itemCount, heightOf, itemKey, tick],
+  );
   const bottomsRef = useRef(bottoms);
   bottomsRef.current = bottoms;
 

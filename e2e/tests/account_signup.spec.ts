@@ -13,7 +13,6 @@ const PICTURE = {
 };
 
 interface FakeControl {
-  respond(field: string, data: unknown): void;
   lastRequest(field: string): { body: unknown; form: FormData | null } | undefined;
 }
 
@@ -28,16 +27,6 @@ test("an unregistered number signs up by code, sets a password, fills the first 
   test.setTimeout(90_000);
   await page.goto("/");
   await agreePrivacy(page);
-  // The configuration, the audits and the avatar upload run before the account has a token,
-  // which the fake service does not accept yet; its switches answer them as the service would.
-  await page.evaluate(() => {
-    const control = (window as unknown as { __lirraFake: { control: FakeControl } }).__lirraFake
-      .control;
-    control.respond("getConfig", { toggleAttr: true });
-    control.respond("textCheck", { Status: true, Result: "合规" });
-    control.respond("imageCheck", { Status: true, Result: "合规" });
-    control.respond("fileUpload", { url: "/demo/faces/1000005.svg" });
-  });
   const login = page.getByTestId("login-page");
   await type(login.getByPlaceholder("请输入手机号"), demoUnregisteredPhone);
   await type(login.getByPlaceholder("请输入验证码"), DEMO_CODE);
@@ -118,7 +107,8 @@ test("an unregistered number signs up by code, sets a password, fills the first 
   expect(sent.register.user).toMatchObject({
     phoneNumber: demoUnregisteredPhone,
     nickname: "新来的小鹿",
-    faceURL: "/demo/faces/1000005.svg",
+    // The address the upload answered for the picked picture.
+    faceURL: `data:image/png;base64,${PICTURE.buffer.toString("base64")}`,
     gender: 0,
     mbti: "INFP",
     hobby: "宠物,健身,美食,摄影,旅游,动漫",

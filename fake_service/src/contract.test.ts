@@ -60,4 +60,21 @@ describe("the fake service covers the endpoint table", () => {
       await expect(run).rejects.toMatchObject({ errCode: 1501 });
     },
   );
+
+  it.each(["getConfig", "textCheck", "imageCheck", "fileUpload"] as const)(
+    "%s answers a sign-up that has no token yet",
+    async (field) => {
+      const url = sampleUrl(field);
+      const run =
+        URL_TABLE[field].method === "GET"
+          ? HttpUtil.get(url, { showErrorToast: false })
+          : HttpUtil.post(url, { showErrorToast: false });
+      const errCode = await run.then(
+        () => 0,
+        (e: { errCode?: number }) => e.errCode,
+      );
+      expect(fakeControl.lastRequest()?.headers.token).toBeUndefined();
+      expect(errCode).not.toBe(1501);
+    },
+  );
 });

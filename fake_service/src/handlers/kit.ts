@@ -93,6 +93,10 @@ const PUBLIC = new Set<UrlField>([
 // The password reset sends whatever token is stored, usually none: the code proves the user.
 const TOKEN_OPTIONAL = new Set<UrlField>(["resetPwd"]);
 
+// Sign-up reads the configuration, audits the nickname and picture and uploads the avatar
+// before the account exists, so these take no token; a token that is sent must still be valid.
+const BEFORE_ACCOUNT = new Set<UrlField>(["getConfig", "textCheck", "imageCheck", "fileUpload"]);
+
 /** The endpoints whose operation appends "/" and an id to the table's path. */
 const ID_SUFFIX: Partial<Record<UrlField, string>> = {
   getDynamic: "userID",
@@ -166,9 +170,10 @@ export function endpoint(field: UrlField, resolve: Resolver): HttpHandler {
 
     let me = "";
     if (!PUBLIC.has(field)) {
-      const user = userIDForToken(request.headers.get("token"));
+      const token = request.headers.get("token");
+      const user = userIDForToken(token);
       if (user) me = user;
-      else if (!TOKEN_OPTIONAL.has(field))
+      else if (!TOKEN_OPTIONAL.has(field) && !(BEFORE_ACCOUNT.has(field) && !token))
         return errorEnvelope(ERR.tokenInvalid, "token invalid", DEFAULT_DLT[ERR.tokenInvalid]);
     }
     const ctx: Ctx = {

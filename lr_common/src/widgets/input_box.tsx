@@ -5,7 +5,7 @@ import { C, S } from "./kit/styles";
 import { fill, tr } from "./kit/texts";
 import { charCount, takeChars, type TextEditingController } from "./kit/text_controller";
 import { useFieldText } from "./kit/use_controller";
-import { FieldCss } from "./search_box";
+import { ClearTextButton, FieldCss } from "./search_box";
 
 export enum InputBoxType {
   phone = "phone",
@@ -139,16 +139,7 @@ export function InputBox(props: InputBoxProps): ReactNode {
             } as CSSProperties
           }
         />
-        {hasText ? (
-          <span
-            role="button"
-            aria-label="clear"
-            data-testid="clear-button"
-            onClick={() => controller.clear()}
-          >
-            <AssetImage path="assets/images/ic_clear_text.webp" width={w(24)} height={h(24)} />
-          </span>
-        ) : null}
+        {hasText ? <ClearTextButton onTap={() => controller.clear()} /> : null}
         {type === InputBoxType.password ? (
           <span
             role="button"

@@ -90,20 +90,34 @@ export function SearchBox(props: SearchBoxProps): ReactNode {
         }}
       />
       {hasText ? (
-        <span
-          role="button"
-          aria-label="clear"
-          data-testid="clear-button"
-          onClick={() => {
+        <ClearTextButton
+          onTap={() => {
             controller?.clear();
             onCleared?.();
           }}
-        >
-          <AssetImage path="assets/images/ic_clear_text.webp" width={w(24)} height={h(24)} />
-        </span>
+        />
       ) : null}
       <FieldCss />
     </div>
+  );
+}
+
+/** The cross that empties a field. */
+export function ClearTextButton({
+  onTap,
+  width = w(24),
+  height = h(24),
+  style,
+}: {
+  onTap: () => void;
+  width?: number;
+  height?: number;
+  style?: CSSProperties;
+}): ReactNode {
+  return (
+    <span role="button" aria-label="clear" data-testid="clear-button" style={style} onClick={onTap}>
+      <AssetImage path="assets/images/ic_clear_text.webp" width={width} height={height} />
+    </span>
   );
 }
 
@@ -178,6 +192,8 @@ export function CommonTextField(props: CommonTextFieldProps): ReactNode {
     className: "lr-field",
     style: { ...bare, ...style, ["--lr-hint" as string]: hintStyle?.color } as CSSProperties,
   };
+  const clearWidth = iconWidth ?? w(24);
+  const clearHeight = iconHeight ?? h(24);
   const submit = (value: string) => {
     onSubmitted?.(value);
     focusNode?.unfocus();
@@ -237,27 +253,15 @@ export function CommonTextField(props: CommonTextFieldProps): ReactNode {
         />
       )}
       {hasText ? (
-        <span
-          role="button"
-          aria-label="clear"
-          data-testid="clear-button"
-          style={{
-            width: iconWidth ?? w(24),
-            height: iconHeight ?? h(24),
-            overflow: "hidden",
-            flex: "none",
-          }}
-          onClick={() => {
+        <ClearTextButton
+          width={clearWidth}
+          height={clearHeight}
+          style={{ width: clearWidth, height: clearHeight, overflow: "hidden", flex: "none" }}
+          onTap={() => {
             controller.clear();
             onCleared?.();
           }}
-        >
-          <AssetImage
-            path="assets/images/ic_clear_text.webp"
-            width={iconWidth ?? w(24)}
-            height={iconHeight ?? h(24)}
-          />
-        </span>
+        />
       ) : null}
       <FieldCss />
     </div>

@@ -6,7 +6,7 @@ import {
 } from "im_sdk";
 import { DataSp, nextFrame, Platform, SpUtil } from "lr_common";
 import { TokenUtils } from "lr_network";
-import { firstValueFrom, toArray, take } from "rxjs";
+import { firstValueFrom, toArray, take, type Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeImClient } from "./fake_im_client";
 import { LRIMController, type AppPromptSink } from "./im_controller";
@@ -79,6 +79,47 @@ describe("streams", () => {
     const late: unknown[] = [];
     c.joinedGroupAddedSubject.subscribe(seen(late));
     expect(late).toEqual([{ groupID: "g2" }]);
+  });
+
+  it.each([
+    ["signing out", (c: LRIMController) => c.logout()],
+    ["another account signing in", (c: LRIMController) => c.login("u2", "tok2")],
+  ])("after %s a new subscriber gets none of the previous account's events", async (_, next) => {
+    const c = make();
+    await c.initIM();
+    await c.login("u1", "tok");
+    const held: unknown[] = [];
+    c.conversationChangedSubject.subscribe(seen(held));
+    client.conversation!.onConversationChanged([{ conversationID: "si_u1_a" }] as never);
+    client.conversation!.onNewConversation([{ conversationID: "si_u1_b" }] as never);
+    client.user!.onSelfInfoUpdated({ userID: "u1", nickname: "one" } as never);
+    client.friendship!.onFriendAdded({ userID: "a" } as never);
+    client.group!.onJoinedGroupAdded({ groupID: "g1" } as never);
+    await next(c);
+    const late: unknown[] = [];
+    for (const s of [
+      c.conversationChangedSubject,
+      c.newConversationSubject,
+      c.selfInfoUpdatedSubject,
+      c.friendAddedSubject,
+      c.joinedGroupAddedSubject,
+    ] as Observable<unknown>[])
+      s.subscribe(seen(late));
+    expect(late).toEqual([]);
+    client.conversation!.onConversationChanged([{ conversationID: "si_u2_c" }] as never);
+    expect(late).toEqual([[{ conversationID: "si_u2_c" }]]);
+    expect(held).toEqual([[{ conversationID: "si_u1_a" }], [{ conversationID: "si_u2_c" }]]);
+  });
+
+  it("the same account signing in again keeps what the streams hold", async () => {
+    const c = make();
+    await c.initIM();
+    await c.login("u1", "tok");
+    client.conversation!.onNewConversation([{ conversationID: "si_u1_b" }] as never);
+    await c.login("u1", "tok");
+    const late: unknown[] = [];
+    c.newConversationSubject.subscribe(seen(late));
+    expect(late).toEqual([[{ conversationID: "si_u1_b" }]]);
   });
 
   it("a publish stream gives a late subscriber nothing", async () => {

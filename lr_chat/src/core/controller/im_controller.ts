@@ -26,6 +26,7 @@ import {
 import { Apis, getNetConfig, TokenUtils, UserApi, UserFullInfo } from "lr_network";
 import { action, makeAutoObservable, makeObservable, observable } from "mobx";
 import { ReplaySubject, Subject } from "rxjs";
+import { LatestValueSubject } from "../latest_value_subject";
 import { SubjectExt } from "../subject_ext";
 import { CallbackSlot } from "./callback_slot";
 import { imClient, type ImClientPort } from "./im_client_port";
@@ -37,9 +38,6 @@ export interface AppPromptSink {
   showBadge(count: number): void | Promise<void>;
 }
 
-/** A stream that gives a new subscriber the latest value, if any (no initial value). */
-const behaviour = <T>() => new ReplaySubject<T>(1);
-
 /**
  * The event part of the messaging controller: 21 broadcast streams and four callback slots fed
  * by the messaging client's listeners.
@@ -50,23 +48,26 @@ export class IMCallback extends LrController {
   readonly blacklistAddedSlot = new CallbackSlot<BlacklistInfo>();
   readonly blacklistDeletedSlot = new CallbackSlot<BlacklistInfo>();
 
-  readonly newConversationSubject = behaviour<ConversationInfo[]>();
-  readonly conversationChangedSubject = behaviour<ConversationInfo[]>();
+  /** The streams that hold their latest value for new subscribers. */
+  protected readonly behaviourStreams: LatestValueSubject<unknown>[] = [];
+
+  readonly newConversationSubject = this.behaviour<ConversationInfo[]>();
+  readonly conversationChangedSubject = this.behaviour<ConversationInfo[]>();
   readonly unreadCountSubject = new Subject<number>();
-  readonly friendApplicationSubject = behaviour<FriendApplicationInfo>();
-  readonly friendAddedSubject = behaviour<FriendInfo>();
-  readonly friendDeletedSubject = behaviour<FriendInfo>();
+  readonly friendApplicationSubject = this.behaviour<FriendApplicationInfo>();
+  readonly friendAddedSubject = this.behaviour<FriendInfo>();
+  readonly friendDeletedSubject = this.behaviour<FriendInfo>();
   readonly friendInfoChangedSubject = new Subject<FriendInfo>();
-  readonly selfInfoUpdatedSubject = behaviour<UserInfo>();
-  readonly userStatusSubject = behaviour<UserStatusInfo>();
-  readonly groupInfoChangedSubject = behaviour<GroupInfo>();
-  readonly groupApplicationSubject = behaviour<GroupApplicationInfo>();
+  readonly selfInfoUpdatedSubject = this.behaviour<UserInfo>();
+  readonly userStatusSubject = this.behaviour<UserStatusInfo>();
+  readonly groupInfoChangedSubject = this.behaviour<GroupInfo>();
+  readonly groupApplicationSubject = this.behaviour<GroupApplicationInfo>();
   readonly initializedSubject = new Subject<boolean>();
-  readonly memberAddedSubject = behaviour<GroupMembersInfo>();
-  readonly memberDeletedSubject = behaviour<GroupMembersInfo>();
+  readonly memberAddedSubject = this.behaviour<GroupMembersInfo>();
+  readonly memberDeletedSubject = this.behaviour<GroupMembersInfo>();
   readonly memberInfoChangedSubject = new Subject<GroupMembersInfo>();
-  readonly joinedGroupDeletedSubject = behaviour<GroupInfo>();
-  readonly joinedGroupAddedSubject = behaviour<GroupInfo>();
+  readonly joinedGroupDeletedSubject = this.behaviour<GroupInfo>();
+  readonly joinedGroupAddedSubject = this.behaviour<GroupInfo>();
   readonly kickoffSubject = new Subject<KickoffType>();
   /** Every status since start-up, then the later ones. */
   readonly imSdkStatusSubject = new ReplaySubject<IMSdkStatusRecord>();
@@ -78,6 +79,18 @@ export class IMCallback extends LrController {
 
   constructor(protected readonly app: AppPromptSink) {
     super();
+  }
+
+  /** A stream that gives a new subscriber the latest value, if any (no initial value). */
+  private behaviour<T>(): LatestValueSubject<T> {
+    const stream = new LatestValueSubject<T>();
+    this.behaviourStreams.push(stream as LatestValueSubject<unknown>);
+    return stream;
+  }
+
+  /** Drops the values the behaviour streams hold, so that no other account is handed them. */
+  forgetAccountEvents(): void {
+    for (const stream of this.behaviourStreams) stream.forget();
   }
 
   get newMessageCallback(): ((m: Message) => void) | undefined {
@@ -264,6 +277,8 @@ export class LRIMController extends IMCallback {
   // Without a stored certificate the switch waits for the first sign-in: asking without a
   // token would only earn an expiry answer and a forced logout.
   private _configAfterLogin = false;
+  // the account the held stream values belong to
+  private _account: string | undefined;
 
   constructor(
     app: AppPromptSink,
@@ -401,6 +416,8 @@ export class LRIMController extends IMCallback {
 
   /** Signs in to the messaging service; fails with the client's error. */
   async login(userID: string, imToken: string): Promise<void> {
+    if (this._account !== userID) this.forgetAccountEvents();
+    this._account = userID;
     try {
       crashReports.get().setUserId(userID);
       const user = await this.client().login(userID, imToken);
@@ -420,8 +437,13 @@ export class LRIMController extends IMCallback {
     }
   }
 
-  logout(): Promise<void> {
-    return this.client().logout();
+  async logout(): Promise<void> {
+    try {
+      await this.client().logout();
+    } finally {
+      this._account = undefined;
+      this.forgetAccountEvents();
+    }
   }
 
   /** Changes fields of the signed-in user's record in place; observers see it. */

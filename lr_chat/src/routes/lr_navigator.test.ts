@@ -202,6 +202,23 @@ describe("navigator", () => {
     expect(top().arguments).toEqual(expected);
   });
 
+  it("the set-login-password page gets no account and the reset purpose besides what it was given", () => {
+    void LRNavigator.startResetPassword({
+      phoneNumber: "13800000000",
+      areaCode: "+86",
+      verificationCode: "666666",
+    });
+    expect(top().name).toBe("/reset_password");
+    expect(top().arguments).toStrictEqual({
+      phoneNumber: "13800000000",
+      email: undefined,
+      account: undefined,
+      areaCode: "+86",
+      usedFor: 2,
+      verificationCode: "666666",
+    });
+  });
+
   it("a route without a page reaches the splash fallback with its arguments", () => {
     void LRNavigator.startSearchGroupMember(
       { groupID: "g" } as GroupInfo,

@@ -110,7 +110,10 @@ export const LRNavigator = {
     to("/reset_password", {
       phoneNumber: p.phoneNumber,
       email: p.email,
+      account: undefined,
       areaCode: p.areaCode,
+      // the purpose of the code that proved the number: a password reset
+      usedFor: 2,
       verificationCode: p.verificationCode,
     }),
 

@@ -83,7 +83,8 @@ describe.each(cases)("%s", (_, field, call, neutral) => {
 describe("the token rule", () => {
   it("after the certificate is removed, requests carry no token and the service answers 1501", async () => {
     await TokenUtils.removeLoginCertificate();
-    await expect(Apis.getConfig()).resolves.toBeNull();
+    // The configuration is read before sign-up too; the VIP details need the account.
+    await expect(UserApi.vipInfo()).resolves.toBeNull();
     expect(fakeControl.lastRequest()!.headers).not.toHaveProperty("token");
     await settle();
     expect(kicks).toEqual([1501]);

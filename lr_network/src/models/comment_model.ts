@@ -6,9 +6,8 @@ import {
   defStr,
   optMapList,
   optStr,
-  reqInt,
   reqMap,
-  reqMapList,
+  reqPageItems,
 } from "../utils/json_reader";
 
 /** The author of a comment (not the post author record). */
@@ -118,11 +117,8 @@ export class CommentModelList {
   constructor(public comments: CommentModel[]) {}
 
   static fromJson(json: unknown): CommentModelList {
-    const m = asMap(json, "comments page");
-    const comments = reqMapList(m, "comments", CommentModel.fromJson);
-    reqInt(m, "total");
-    reqInt(m, "page");
-    reqInt(m, "pageSize");
-    return new CommentModelList(comments);
+    return new CommentModelList(
+      reqPageItems(json, "comments page", "comments", CommentModel.fromJson),
+    );
   }
 }

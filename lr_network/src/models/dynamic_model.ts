@@ -15,8 +15,8 @@ import {
   reqBool,
   reqInt,
   reqMap,
-  reqMapList,
   reqNum,
+  reqPageItems,
   reqStr,
 } from "../utils/json_reader";
 
@@ -287,12 +287,7 @@ export class DynamicModel {
   constructor(public posts: Post[]) {}
 
   static fromJson(json: unknown): DynamicModel {
-    const m = asMap(json, "posts page");
-    const posts = reqMapList(m, "posts", Post.fromJson);
-    reqInt(m, "total");
-    reqInt(m, "page");
-    reqInt(m, "pageSize");
-    return new DynamicModel(posts);
+    return new DynamicModel(reqPageItems(json, "posts page", "posts", Post.fromJson));
   }
 
   /** A page of recommended users as post cards. */

@@ -1,4 +1,4 @@
-import { asMap, optInt, optStr, reqInt, reqMapList } from "../utils/json_reader";
+import { asMap, optInt, optStr, reqPageItems } from "../utils/json_reader";
 
 /** One liker of a post. */
 export class Reaction {
@@ -33,11 +33,6 @@ export class DynamicSupport {
   constructor(public reactions: Reaction[]) {}
 
   static fromJson(json: unknown): DynamicSupport {
-    const m = asMap(json, "reactions page");
-    const reactions = reqMapList(m, "reactions", Reaction.fromJson);
-    reqInt(m, "total");
-    reqInt(m, "page");
-    reqInt(m, "pageSize");
-    return new DynamicSupport(reactions);
+    return new DynamicSupport(reqPageItems(json, "reactions page", "reactions", Reaction.fromJson));
   }
 }

@@ -146,6 +146,21 @@ export function reqMapList<T>(m: JsonMap, key: string, read: (e: JsonMap) => T):
   return req(m, key, (mm, k) => optMapList(mm, k, read));
 }
 
+/** The items of one page of a list answer; its total, page and pageSize must be there too. */
+export function reqPageItems<T>(
+  json: unknown,
+  what: string,
+  key: string,
+  read: (e: JsonMap) => T,
+): T[] {
+  const m = asMap(json, what);
+  const items = reqMapList(m, key, read);
+  reqInt(m, "total");
+  reqInt(m, "page");
+  reqInt(m, "pageSize");
+  return items;
+}
+
 // ---- tolerant ----
 
 /** The text form of a JSON value: numbers in decimal, booleans as true/false, others as JSON. */

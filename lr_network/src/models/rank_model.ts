@@ -1,4 +1,4 @@
-import { JsonMap, asMap, textOf, tolFlag, tolInt, tolStr } from "../utils/json_reader";
+import { asMap, firstPresent, textOf, tolFlag, tolInt, tolStr } from "../utils/json_reader";
 import { FieldRow, readFields, writeFields } from "../utils/record_kit";
 
 /** One row of every board but the star-diamond board; its keys are upper camel case. */
@@ -118,11 +118,6 @@ export class RankStarMe {
   }
 }
 
-function firstOf(m: JsonMap, a: string, b: string): unknown {
-  const v = m[a];
-  return v === undefined || v === null ? m[b] : v;
-}
-
 /** The whole star-diamond board. */
 export class RankStarData {
   list: RankStarItem[] | null = null;
@@ -131,9 +126,9 @@ export class RankStarData {
   static fromJson(json: unknown): RankStarData {
     const m = asMap(json, "star rank");
     const d = new RankStarData();
-    const list = firstOf(m, "list", "List");
+    const list = firstPresent(m, ["list", "List"]);
     d.list = Array.isArray(list) ? list.map(RankStarItem.fromJson) : null;
-    const me = firstOf(m, "me", "Me");
+    const me = firstPresent(m, ["me", "Me"]);
     d.me = me === undefined || me === null ? null : RankStarMe.fromJson(me);
     return d;
   }

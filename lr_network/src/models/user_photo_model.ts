@@ -1,9 +1,4 @@
-import { isMap, asMap, intOf, optList, optStr, textOf } from "../utils/json_reader";
-
-function firstOf(m: Record<string, unknown>, a: string, b: string): unknown {
-  const v = m[a];
-  return v === undefined || v === null ? m[b] : v;
-}
+import { isMap, asMap, firstPresent, intOf, optList, optStr, textOf } from "../utils/json_reader";
 
 /** One profile photo; an upload the server has not stored yet has an empty `photoID`. */
 export class UserPhotoModel {
@@ -18,10 +13,10 @@ export class UserPhotoModel {
 
   static fromJson(json: unknown): UserPhotoModel {
     if (!isMap(json)) return new UserPhotoModel();
-    const id = firstOf(json, "photo_id", "photoId");
-    const url = firstOf(json, "image_url", "imageUrl");
-    const sort = firstOf(json, "sort_order", "sortOrder");
-    const type = firstOf(json, "photo_type", "photoType");
+    const id = firstPresent(json, ["photo_id", "photoId"]);
+    const url = firstPresent(json, ["image_url", "imageUrl"]);
+    const sort = firstPresent(json, ["sort_order", "sortOrder"]);
+    const type = firstPresent(json, ["photo_type", "photoType"]);
     const status = json["status"];
     return new UserPhotoModel(
       textOf(id),
@@ -29,7 +24,7 @@ export class UserPhotoModel {
       intOf(sort, false) ?? 0,
       intOf(type, false) ?? 1,
       intOf(status, false) ?? 1,
-      firstOf(json, "has_human", "hasHuman") === true,
+      firstPresent(json, ["has_human", "hasHuman"]) === true,
     );
   }
 }

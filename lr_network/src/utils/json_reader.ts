@@ -200,7 +200,8 @@ export function intOf(v: unknown, allowHex = true): number | null {
   return parseIntLiteral(textOf(v), allowHex);
 }
 
-function firstPresent(value: unknown, keys: readonly string[]): unknown {
+/** The value of the first key that is neither missing nor null; undefined when there is none. */
+export function firstPresent(value: unknown, keys: readonly string[]): unknown {
   if (!isMap(value)) return undefined;
   for (const k of keys) {
     const v = value[k];

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { CITY_ASSET, cityAssetText } from "./scripts/city_data.mjs";
@@ -20,8 +21,36 @@ function cityAsset(): Plugin {
   };
 }
 
+/** The legal documents of the demo, where the demo's REST host (the page's origin) keeps them. */
+const DEMO_DOCS = ["user-agreement", "privacy-policy"];
+
+/**
+ * Serves and emits the demo's documents: the in-app web page opens them by navigation, which
+ * the fake service does not answer.
+ */
+function demoDocs(): Plugin {
+  const text = (name: string) =>
+    readFileSync(new URL(`./demo_docs/${name}.html`, import.meta.url), "utf8");
+  return {
+    name: "lirra-demo-docs",
+    configureServer(server) {
+      for (const name of DEMO_DOCS) {
+        server.middlewares.use(`/api/v1/${name}`, (req, res, next) => {
+          if ((req.url ?? "/").split("?")[0] !== "/") return next();
+          res.setHeader("Content-Type", "text/html; charset=utf-8");
+          res.end(text(name));
+        });
+      }
+    },
+    generateBundle() {
+      for (const name of DEMO_DOCS)
+        this.emitFile({ type: "asset", fileName: `api/v1/${name}.html`, source: text(name) });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cityAsset()],
+  plugins: [react(), cityAsset(), ...(mode === "demo" ? [demoDocs()] : [])],
   envPrefix: "VITE_",
   build: {
     target: "es2022",

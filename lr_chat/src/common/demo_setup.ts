@@ -1,5 +1,6 @@
 import { startDemoWorker } from "fake_service/browser";
 import { currentLocale, overlay, router, tr, updateLocale, wechatSdk } from "lr_common";
+import { setNetConfig } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
 import { DemoWechatSdk } from "../wx/demo_wechat_sdk";
@@ -21,6 +22,9 @@ export interface DemoCoreHandle {
 
 /** Demo mode: the fake service and the local messaging engine answer in the page. */
 export async function startDemo(): Promise<void> {
+  // The REST host is this page's origin: the worker answers its requests, and the documents the
+  // web page navigates to are served beside the app.
+  setNetConfig({ apiHost: location.origin });
   wechatSdk.use(new DemoWechatSdk());
   const handle: DemoCoreHandle = {
     push: (name, args) => void router.push(name, { arguments: args }),

@@ -32,16 +32,10 @@ export async function agreePrivacy(page: Page): Promise<void> {
   await expect(page.getByTestId("login-page")).toBeVisible({ timeout: 20_000 });
 }
 
-/**
- * Fills a field until it shows the text: a field drawn a moment ago may not yet follow its
- * text holder, and then drops what was typed.
- */
+/** Fills a field, even one drawn a moment ago, and checks that it shows the text. */
 export async function type(field: Locator, text: string): Promise<void> {
-  await expect(async () => {
-    await field.fill("");
-    await field.fill(text);
-    await expect(field).toHaveValue(text, { timeout: 500 });
-  }).toPass({ timeout: 10_000 });
+  await field.fill(text);
+  await expect(field).toHaveValue(text);
 }
 
 /** Signs in on the login page by SMS code and waits for the home shell. */

@@ -1,7 +1,5 @@
 import { CustomDialog, LRViews, LoadingView } from "lr_common";
 
-let depth = 0;
-
 /** The account pages' toast, busy overlay and confirm dialog. */
 export const ui = {
   /** A short centred text; a blank one shows nothing. */
@@ -13,14 +11,8 @@ export const ui = {
    * Runs the call under the busy overlay. Wraps nest: the overlay stays up until the outermost
    * one ends, and always goes away; failures pass on.
    */
-  async wrap<T>(fn: () => Promise<T> | T): Promise<T> {
-    await new Promise((res) => setTimeout(res, 1));
-    if (depth++ === 0) LoadingView.show();
-    try {
-      return await fn();
-    } finally {
-      if (--depth === 0) LoadingView.dismiss();
-    }
+  wrap<T>(fn: () => Promise<T> | T): Promise<T> {
+    return LoadingView.wrap(fn);
   },
 
   /** The two-button confirm dialog: true for the right button, false for the left, else nothing. */

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { crashReports, RecordingCrashReporter } from "../platform/crash_reports";
 import { addBackHandler, backAction, installBrowserBack } from "./back_action";
 import { overlay } from "./overlay";
 import { registry } from "./registry";
-import { router } from "./router";
+import { router, TRANSITION_MS } from "./router";
 import { currentLocale, tr, updateLocale } from "./translations";
 import { OverlayView } from "./views/overlay_view";
 import { RouteStackView } from "./views/route_stack_view";
@@ -218,6 +219,37 @@ describe("route stack view", () => {
     act(() => void router.pop());
     expect(drawn().slice(-1)).toEqual(["/b:translateX(100%)"]);
   });
+
+  it.each(["replace", "clearAndPush"] as const)(
+    "a page opened by %s is mounted once and keeps what was typed after its predecessor left",
+    (how) => {
+      vi.useFakeTimers();
+      try {
+        let mounts = 0;
+        const Form = () => {
+          useEffect(() => void mounts++, []);
+          return <input placeholder="phone" />;
+        };
+        router.setRoutes([
+          { name: "/splash", page: () => <p>splash</p> },
+          { name: "/login", page: () => <Form /> },
+        ]);
+        render(<RouteStackView />);
+        act(() => void router.push("/splash"));
+        act(() => void router[how]("/login"));
+        const field = screen.getByPlaceholderText("phone") as HTMLInputElement;
+        fireEvent.change(field, { target: { value: "138" } });
+        act(() => void vi.advanceTimersByTime(TRANSITION_MS));
+        expect(router.leaving).toEqual([]);
+        expect(screen.queryByText("splash")).toBeNull();
+        expect(screen.getByPlaceholderText("phone")).toBe(field);
+        expect(field.value).toBe("138");
+        expect(mounts).toBe(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("a page that throws is contained and reported", () => {
     const spy = vi.spyOn(console, "error").mockImplementation(() => {});

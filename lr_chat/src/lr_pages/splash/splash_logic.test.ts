@@ -147,6 +147,15 @@ describe("the 15 s fallback", () => {
     expect(fx.toasts).toEqual([]);
   });
 
+  it("a readiness report after the fallback opens nothing more", async () => {
+    await agreedBefore();
+    start();
+    await at(15_000);
+    fx.im.initializedSubject.next(true);
+    await at(5000);
+    expect(ways).toEqual(["login@15000"]);
+  });
+
   it("does nothing while a dialog is open and never fires again", async () => {
     await agreedBefore();
     start();

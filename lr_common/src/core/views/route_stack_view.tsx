@@ -102,18 +102,19 @@ export const RouteStackView = observer(function RouteStackView() {
   while (lowestDrawn > 0 && stack[lowestDrawn].transparent) lowestDrawn--;
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      {/* One list, so that a route moving to the leaving side keeps its mounted page. */}
+      {/* One flat keyed list: a route that changes place (its predecessor has left, or it moved
+          to the leaving side) keeps its mounted page and what was typed into it. */}
       {[
         ...stack.slice(0, -1),
         ...leaving.filter((r) => !r.slidesOut),
         ...stack.slice(-1),
         ...leaving.filter((r) => r.slidesOut),
-      ].map((route) => {
+      ].flatMap((route) => {
         const i = stack.indexOf(route);
         const isLeaving = i < 0;
         return [
           <RouteHost
-            key={route.id}
+            key={`r${route.id}`}
             route={route}
             hidden={!isLeaving && i < lowestDrawn && leaving.length === 0}
             leaving={isLeaving ? (route.slidesOut ? "slide" : "stay") : false}

@@ -1,4 +1,4 @@
-import { asMap, firstPresent, textOf, tolFlag, tolInt, tolStr } from "../utils/json_reader";
+import { asMap, firstPresent, optText, tolFlag, tolInt, tolStr } from "../utils/json_reader";
 import { FieldRow, readFields, writeFields } from "../utils/record_kit";
 
 /** One row of every board but the star-diamond board; its keys are upper camel case. */
@@ -168,8 +168,7 @@ export class RankRuleData {
   static fromJson(json: unknown): RankRuleData {
     const m = asMap(json, "rank rule");
     const d = new RankRuleData();
-    const rank = m["rank"];
-    d.rank = rank === undefined || rank === null ? null : textOf(rank);
+    d.rank = optText(m, "rank");
     const q = m["question"];
     d.question = Array.isArray(q) ? q.map(RankRuleQuestionItem.fromJson) : [];
     return d;

@@ -1,4 +1,4 @@
-import { JsonMap, asMap, intOf, textOf } from "../utils/json_reader";
+import { JsonMap, asMap, intOf, looseMapList, optText } from "../utils/json_reader";
 import { FieldRow, readFields, writeFields } from "../utils/record_kit";
 
 /** One star-sand top-up package. */
@@ -29,16 +29,7 @@ export class SandChargeModel {
 }
 
 // The growth-point answers read tolerantly.
-const tText = (m: JsonMap, k: string): string | null => {
-  const v = m[k];
-  return v === undefined || v === null ? null : textOf(v);
-};
 const tInt = (m: JsonMap, k: string): number | null => intOf(m[k]);
-function tList<T>(m: JsonMap, k: string, read: (e: JsonMap) => T): T[] {
-  const v = m[k];
-  if (!Array.isArray(v)) return [];
-  return v.map((e) => read(asMap(e, `element of "${k}"`)));
-}
 
 /** One change of growth points. */
 export class ExperienceLogItem {
@@ -51,11 +42,11 @@ export class ExperienceLogItem {
 
   static fromJson(m: JsonMap): ExperienceLogItem {
     const i = new ExperienceLogItem();
-    i.icon = tText(m, "icon");
-    i.name = tText(m, "name");
-    i.time = tText(m, "time");
-    i.change = tText(m, "change");
-    i.extra = tText(m, "extra");
+    i.icon = optText(m, "icon");
+    i.name = optText(m, "name");
+    i.time = optText(m, "time");
+    i.change = optText(m, "change");
+    i.extra = optText(m, "extra");
     return i;
   }
 
@@ -87,12 +78,12 @@ export class ExperienceLogData {
   static fromJson(json: unknown): ExperienceLogData {
     const m = asMap(json, "experience log");
     const d = new ExperienceLogData();
-    d.nowlv = tText(m, "nowlv");
+    d.nowlv = optText(m, "nowlv");
     d.exp = tInt(m, "exp");
-    d.nextlv = tText(m, "nextlv");
+    d.nextlv = optText(m, "nextlv");
     d.nextexp = tInt(m, "nextexp");
     d.needexp = tInt(m, "needexp");
-    d.list = tList(m, "list", ExperienceLogItem.fromJson);
+    d.list = looseMapList(m, "list", ExperienceLogItem.fromJson);
     d.total = tInt(m, "total");
     return d;
   }
@@ -117,9 +108,9 @@ export class GrowthRuleItem {
 
   static fromJson(m: JsonMap): GrowthRuleItem {
     const i = new GrowthRuleItem();
-    i.id = tText(m, "id");
-    i.key = tText(m, "key");
-    i.value = tText(m, "value");
+    i.id = optText(m, "id");
+    i.key = optText(m, "key");
+    i.value = optText(m, "value");
     return i;
   }
 
@@ -137,9 +128,9 @@ export class GrowthRuleData {
   static fromJson(json: unknown): GrowthRuleData {
     const m = asMap(json, "growth rule");
     const d = new GrowthRuleData();
-    d.get = tList(m, "get", GrowthRuleItem.fromJson);
-    d.buy = tList(m, "buy", GrowthRuleItem.fromJson);
-    d.lv = tList(m, "lv", GrowthRuleItem.fromJson);
+    d.get = looseMapList(m, "get", GrowthRuleItem.fromJson);
+    d.buy = looseMapList(m, "buy", GrowthRuleItem.fromJson);
+    d.lv = looseMapList(m, "lv", GrowthRuleItem.fromJson);
     return d;
   }
 

@@ -11,6 +11,8 @@ export interface PageSpec {
   preventDuplicates?: boolean;
   /** Keeps the page below drawn. */
   transparent?: boolean;
+  /** The back action leaves the page on top (default off). */
+  refusesBack?: boolean;
 }
 
 /**
@@ -26,5 +28,6 @@ export function definePage(spec: PageSpec): RouteEntry {
     popGesture: spec.popGesture ?? true,
     preventDuplicates: spec.preventDuplicates ?? true,
     transparent: spec.transparent ?? false,
+    refusesBack: spec.refusesBack ?? false,
   };
 }

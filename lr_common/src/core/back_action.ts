@@ -18,14 +18,15 @@ export function addBackHandler(handler: () => boolean): () => void {
 }
 
 /**
- * The back action: closes the top dialog, else asks the back handlers, else pops the top route.
- * Answers whether it acted.
+ * The back action: closes the top dialog, else asks the back handlers, else pops the top route
+ * unless it refuses. Answers whether it acted (a refusal counts: the app is not left either).
  */
 export function backAction(): boolean {
   if (overlay.back()) return true;
   for (let i = handlers.length - 1; i >= 0; i--) {
     if (handlers[i]()) return true;
   }
+  if (router.current?.entry.refusesBack) return true;
   return router.pop();
 }
 

@@ -130,6 +130,21 @@ describe("back action", () => {
     expect(asked).toBe(1);
   });
 
+  it("a route that refuses the back action stays on top; a dialog over it still closes", () => {
+    router.setRoutes([...pages, { name: "/wizard", page: () => null, refusesBack: true }]);
+    void router.push("/home");
+    void router.push("/wizard");
+    void overlay.showDialog(() => "sheet");
+    expect(backAction()).toBe(true);
+    expect(overlay.isDialogOpen).toBe(false);
+    expect(backAction()).toBe(true);
+    expect(router.currentRouteName).toBe("/wizard");
+    void router.push("/a");
+    expect(backAction()).toBe(true);
+    expect(router.currentRouteName).toBe("/wizard");
+    expect(router.canPop).toBe(true);
+  });
+
   it("a dialog that refuses the back action stays", () => {
     void overlay.showDialog(() => "forced", { backDismissible: false });
     expect(backAction()).toBe(true);

@@ -25,6 +25,11 @@ export interface RouteEntry {
   preventDuplicates?: boolean;
   /** Keeps the page below drawn (viewers, see-through routes). */
   transparent?: boolean;
+  /**
+   * The back action leaves this route on top (a wizard that only its own button ends); dialogs
+   * over it still close. The back-swipe is `popGesture`.
+   */
+  refusesBack?: boolean;
 }
 
 export interface PushOptions {

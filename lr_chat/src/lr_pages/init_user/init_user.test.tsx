@@ -5,6 +5,7 @@ import {
   FakeMediaPicker,
   PermissionDialog,
   RouteStackView,
+  backAction,
   mediaPicker,
   overlay,
   registry,
@@ -230,6 +231,28 @@ describe("step 1", () => {
     expect(logic.step).toBe(1);
     fireEvent.click(screen.getByTestId("init-tags-next"));
     expect(registry.find(InsideInfoLogic).roleIndex).toBe(3);
+  });
+});
+
+describe("back action", () => {
+  it.each([0, 1, 2])("is refused on step %i; the step and the route stay", (step) => {
+    kit.im.circleEnabled = true;
+    const logic = open();
+    nick("小满");
+    if (step >= 1) act(() => logic.nextStep());
+    if (step >= 2) act(() => logic.goCirclePage());
+    expect(logic.step).toBe(step);
+    act(() => void backAction());
+    expect(router.currentRouteName).toBe("/init_user");
+    expect(logic.step).toBe(step);
+  });
+
+  it("still closes a sheet opened over the wizard first", () => {
+    open();
+    void overlay.showBottomSheet(() => null);
+    act(() => void backAction());
+    expect(overlay.isDialogOpen).toBe(false);
+    expect(router.currentRouteName).toBe("/init_user");
   });
 });
 

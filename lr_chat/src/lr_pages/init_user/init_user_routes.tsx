@@ -17,6 +17,8 @@ export const routes = [
     name: "/init_user",
     binding: new InitUserBinding(),
     popGesture: false,
+    // Submitting is the only way out of the first-profile wizard.
+    refusesBack: true,
     page: () => <InitUserPage logic={registry.find(InitUserLogic)} />,
   }),
 ];

@@ -5,6 +5,8 @@ import { startDemoMessaging } from "./im_demo";
 import { onStoreMutation, resetFakeStore } from "./store/fake_store";
 import { persistInLocalStorage } from "./store/persist";
 
+export { settleDemoOrder } from "./handlers/vip";
+
 /** What browser tests reach as `window.__lirraFake`. */
 export interface LirraFakeApi {
   control: typeof fakeControl;

@@ -41,4 +41,5 @@ export { fakeControl, type FakeFailure, type RecordedRequest } from "./control";
 export { chatTokenFor, imTokenFor, userIDForToken } from "./tokens";
 export { fakeDb, resetFakeStore, demoCode, demoPassword } from "./store/fake_store";
 export { patternOf } from "./handlers/kit";
+export { settleDemoOrder } from "./handlers/vip";
 export * from "./seed/demo_users";

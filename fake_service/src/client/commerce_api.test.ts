@@ -3,6 +3,7 @@ import { Apis, GiftApi, RankingApi, UserApi, type VipPayInfo } from "lr_network"
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeControl } from "../control";
 import { demoUsers } from "../seed/demo_users";
+import { settleDemoOrder } from "../handlers/vip";
 import { fakeDb } from "../store/fake_store";
 import { signIn, withFakeService } from "../testing";
 
@@ -131,7 +132,6 @@ describe("membership and payment", () => {
     expect(fakeControl.lastRequest()!.bodyText).toBe(
       `{"productID":"vip_month","userID":"${zhou.userID}"}`,
     );
-    expect((await UserApi.vipInfo())?.is_vip).toBe(true);
   });
 
   it("truncates a real timestamp", async () => {
@@ -156,13 +156,51 @@ describe("membership and payment", () => {
     expect(await pay("vip_month")).toEqual({ ok: [], err: [[-1, "创建订单失败"]] });
   });
 
-  it("buys star sand through the same order", async () => {
-    const before = (await UserApi.getCurrency()).currency;
-    const packages = await Apis.getSandList();
-    const p = packages[1];
-    expect(p.toJson()).toMatchObject({ package_id: "sand_300", currencys: 300, price: 30 });
-    await pay(p.package_id!);
-    expect((await UserApi.getCurrency()).currency).toBe(before + 300);
+  describe("an order is granted only when paid", () => {
+    const state = async () => ({
+      sand: (await UserApi.getCurrency()).currency,
+      vip: (await UserApi.vipInfo())?.is_vip,
+      records: (await Apis.vipRecord()).length,
+    });
+
+    it.each([
+      ["a star-sand package", "sand_300", { sand: 300, vip: false, records: 0 }],
+      ["a membership package", "vip_month", { sand: 0, vip: true, records: 1 }],
+    ])("%s grants nothing at creation and once when settled", async (_, productID, gain) => {
+      await signIn(zhou.userID);
+      const before = await state();
+      expect(before.vip).toBe(false);
+      const { ok } = await pay(productID, zhou.userID);
+      expect(await state()).toEqual(before);
+
+      expect(settleDemoOrder(ok[0].prepay_id!)).toBe(true);
+      const after = await state();
+      expect(after).toEqual({
+        sand: before.sand + gain.sand,
+        vip: gain.vip,
+        records: before.records + gain.records,
+      });
+      expect(settleDemoOrder(ok[0].prepay_id!)).toBe(false);
+      expect(await state()).toEqual(after);
+    });
+
+    it("settling an unknown prepay id, or another order, grants nothing", async () => {
+      await signIn(zhou.userID);
+      const before = await state();
+      const first = (await pay("sand_300", zhou.userID)).ok[0];
+      const second = (await pay("sand_60", zhou.userID)).ok[0];
+      expect(first.prepay_id).not.toBe(second.prepay_id);
+      expect(settleDemoOrder("wx-unknown")).toBe(false);
+      expect(settleDemoOrder(first.out_trade_no!)).toBe(false);
+      expect(await state()).toEqual(before);
+      expect(settleDemoOrder(second.prepay_id!)).toBe(true);
+      expect((await state()).sand).toBe(before.sand + 60);
+    });
+
+    it("reads the packages the wallet sells", async () => {
+      const p = (await Apis.getSandList())[1];
+      expect(p.toJson()).toMatchObject({ package_id: "sand_300", currencys: 300, price: 30 });
+    });
   });
 
   it("a package with a real number empties the list", async () => {

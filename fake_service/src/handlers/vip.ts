@@ -1,8 +1,68 @@
-import { dayText, fakeDb, nextId, nowText, timeText } from "../store/fake_store";
+import {
+  dayText,
+  fakeDb,
+  nextId,
+  nowText,
+  storeMutated,
+  timeText,
+  userOf,
+  type FakeUser,
+} from "../store/fake_store";
 import { ERR, FakeError, endpoint, intArg, mustBeMe, need, textArg } from "./kit";
 import { frameOf } from "../store/seed";
 import { lvOf, page } from "./shape";
 import { earn, me } from "./wallet";
+
+/**
+ * Pays the unpaid order of this prepay id and grants its purchase, as WeChat's payment
+ * notice would; false (and nothing granted) for an unknown or already paid order.
+ */
+export function settleDemoOrder(prepayId: string): boolean {
+  const db = fakeDb();
+  for (const [orderNo, order] of db.orders) {
+    if (order.prepayId !== prepayId || order.paid !== false) continue;
+    const u = userOf(order.userID);
+    if (!u) return false;
+    order.paid = true;
+    grant(u, order.productID, orderNo);
+    storeMutated();
+    return true;
+  }
+  return false;
+}
+
+function grant(u: FakeUser, productID: string, orderNo: string): void {
+  const db = fakeDb();
+  const vip = db.vipPackages.find((p) => p.id === productID);
+  const sand = db.sandPackages.find((p) => p.package_id === productID);
+  if (vip) {
+    const days = Number(vip.period);
+    const base = u.vip.isVip && u.vip.expiredAt ? new Date(u.vip.expiredAt).getTime() : Date.now();
+    u.vip.isVip = true;
+    u.vip.startAt = u.vip.startAt || nowText();
+    u.vip.expiredAt = dayText(base + days * 86_400_000);
+    const growth = Number(vip.price) * 3;
+    u.experience += growth;
+    u.vip.lv = lvOf(u.experience);
+    u.avatarFrame = frameOf(u.vip.lv);
+    u.vipRecords.unshift({
+      type: String(vip.name),
+      name: `星钻会员${String(vip.name)}`,
+      price: vip.price,
+      duration: days,
+      isFirst: u.vipRecords.length === 0,
+      growth: String(growth),
+      payPlatform: "wx",
+      payMethod: "微信支付",
+      orderId: orderNo,
+      boughtAt: nowText(),
+      startAt: nowText(),
+      endAt: timeText(base + days * 86_400_000),
+    });
+  } else if (sand) {
+    earn(u, Number(sand.currencys), "充值", "", true);
+  }
+}
 
 const LEVELS = [0, 100, 300, 600, 1000, 1500, 2200, 3000, 4000];
 
@@ -43,49 +103,22 @@ export const vipHandlers = [
 
   endpoint("vipRecord", (ctx) => me(ctx.me).vipRecords.map((r) => ({ ...r }))),
 
-  // The demo has no payment callback: the purchase is granted when the order is made.
+  // The order stays unpaid until the demo pay sheet settles it (`settleDemoOrder`).
   endpoint("getVipListUrl", (ctx) => {
     need(ctx, "productID", "userID");
     mustBeMe(ctx, "userID");
     const db = fakeDb();
     const productID = textArg(ctx, "productID");
-    const vip = db.vipPackages.find((p) => p.id === productID);
-    const sand = db.sandPackages.find((p) => p.package_id === productID);
-    if (!vip && !sand) throw new FakeError(ERR.notFound, "商品不存在");
-    const u = me(ctx.me);
+    const known =
+      db.vipPackages.some((p) => p.id === productID) ||
+      db.sandPackages.some((p) => p.package_id === productID);
+    if (!known) throw new FakeError(ERR.notFound, "商品不存在");
     const orderNo = nextId("WX");
-    db.orders.set(orderNo, { productID, userID: ctx.me });
-    if (vip) {
-      const days = Number(vip.period);
-      const base =
-        u.vip.isVip && u.vip.expiredAt ? new Date(u.vip.expiredAt).getTime() : Date.now();
-      u.vip.isVip = true;
-      u.vip.startAt = u.vip.startAt || nowText();
-      u.vip.expiredAt = dayText(base + days * 86_400_000);
-      const growth = Number(vip.price) * 3;
-      u.experience += growth;
-      u.vip.lv = lvOf(u.experience);
-      u.avatarFrame = frameOf(u.vip.lv);
-      u.vipRecords.unshift({
-        type: String(vip.name),
-        name: `星钻会员${String(vip.name)}`,
-        price: vip.price,
-        duration: days,
-        isFirst: u.vipRecords.length === 0,
-        growth: String(growth),
-        payPlatform: "wx",
-        payMethod: "微信支付",
-        orderId: orderNo,
-        boughtAt: nowText(),
-        startAt: nowText(),
-        endAt: timeText(base + days * 86_400_000),
-      });
-    } else if (sand) {
-      earn(u, Number(sand.currencys), "充值", "", true);
-    }
+    const prepayId = `wx${orderNo}`;
+    db.orders.set(orderNo, { productID, userID: ctx.me, prepayId, paid: false });
     return {
       partner_id: "1900000109",
-      prepay_id: `wx${orderNo}`,
+      prepay_id: prepayId,
       out_trade_no: orderNo,
       nonce_str: Math.random().toString(36).slice(2, 18),
       timestamp: Math.floor(Date.now() / 1000),

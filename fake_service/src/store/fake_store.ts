@@ -187,7 +187,8 @@ export interface FakeDb {
   vipPackages: Record<string, unknown>[];
   vipPrivileges: Record<string, unknown>[];
   sandPackages: Record<string, unknown>[];
-  orders: Map<string, { productID: string; userID: string }>;
+  /** Pay orders by order number; a purchase is granted when its order is paid. */
+  orders: Map<string, { productID: string; userID: string; prepayId: string; paid: boolean }>;
   lottery: {
     lotteryId: number;
     image: string;

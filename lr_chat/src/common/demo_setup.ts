@@ -1,4 +1,4 @@
-import { startDemoWorker } from "fake_service/browser";
+import { settleDemoOrder, startDemoWorker } from "fake_service/browser";
 import { currentLocale, overlay, router, tr, updateLocale, wechatSdk } from "lr_common";
 import { setNetConfig } from "lr_network";
 import { observer } from "mobx-react-lite";
@@ -25,7 +25,7 @@ export async function startDemo(): Promise<void> {
   // The REST host is this page's origin: the worker answers its requests, and the documents the
   // web page navigates to are served beside the app.
   setNetConfig({ apiHost: location.origin });
-  wechatSdk.use(new DemoWechatSdk());
+  wechatSdk.use(new DemoWechatSdk(settleDemoOrder));
   const handle: DemoCoreHandle = {
     push: (name, args) => void router.push(name, { arguments: args }),
     currentRoute: () => router.currentRouteName,

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { overlay, OverlayView, RecordingWechatSdk, wechatSdk } from "lr_common";
 import { Apis, VipPayInfo } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoUsers, fakeDb, settleDemoOrder } from "fake_service";
+import { signIn, withFakeService } from "../../../fake_service/src/testing";
 import { DemoWechatSdk } from "../wx/demo_wechat_sdk";
 import { WxUtils } from "../wx/wx_utils";
 import { PayEngineFactory } from "./pay_engine";
@@ -92,19 +94,42 @@ describe("WeChat payment", () => {
   });
 });
 
-describe("demo WeChat", () => {
+describe("demo WeChat over the fake service", () => {
+  withFakeService();
+  const buyer = demoUsers[1].userID;
+  const balance = () => {
+    const c = fakeDb().users.get(buyer)!.currency;
+    return c.earned + c.recharge;
+  };
+
   it.each([
-    ["确认支付", ["ok", "success", "支付成功"]],
-    ["模拟失败", ["fail", -1, "支付失败"]],
-    ["取消", ["fail", -1, "支付失败"]],
-  ])("the pay sheet's %s settles the purchase", async (label, expected) => {
-    wechatSdk.use(new DemoWechatSdk());
+    ["确认支付", ["ok", "success", "支付成功"], 300],
+    ["模拟失败", ["fail", -1, "支付失败"], 0],
+    ["取消", ["fail", -1, "支付失败"], 0],
+  ])("the pay sheet's %s reports %j and grants %i star sand", async (label, expected, gain) => {
+    await signIn(buyer);
+    const settle = vi.fn(settleDemoOrder);
+    wechatSdk.use(new DemoWechatSdk(settle));
     render(<OverlayView />);
-    orderAnswers(order({ prepay_id: "wx9", timestamp: 1 }));
-    engine().buyProduct("sand1", "u1");
+    const before = balance();
+    const seenAtOutcome: number[] = [];
+    const e = PayEngineFactory.createPayEngine(
+      (c, m) => {
+        seenAtOutcome.push(balance());
+        outcomes.push(["ok", c, m]);
+      },
+      (c, m) => outcomes.push(["fail", c, m]),
+    );
+    e.buyProduct("sand_300", buyer);
     const sheet = await screen.findByTestId("demo-pay-sheet");
+    expect(balance()).toBe(before);
     await act(async () => fireEvent.click(screen.getByText(label)));
     expect(sheet.isConnected).toBe(false);
     await vi.waitFor(() => expect(outcomes).toEqual([expected]));
+    expect(balance()).toBe(before + gain);
+    expect(settle).toHaveBeenCalledTimes(gain ? 1 : 0);
+    // The success callback already sees the purchase, so a refresh there shows it.
+    expect(seenAtOutcome).toEqual(gain ? [before + gain] : []);
+    e.destroy();
   });
 });

@@ -42,13 +42,19 @@ function PaySheet({ onDone }: { onDone: (o: Outcome) => void }) {
   );
 }
 
+/** Pays the order of a prepay id on the demo's server side. */
+export type DemoOrderSettler = (prepayId: string) => unknown;
+
 /**
  * The demo's WeChat: "installed", and a pay request opens a sheet where the user pays, cancels
- * or fails; the answer comes back as WeChat's pay response would.
+ * or fails; the answer comes back as WeChat's pay response would. Only paying settles the order,
+ * before the response, so that the screens' refresh after success already sees the purchase.
  */
 export class DemoWechatSdk implements WechatSdk {
   private _responses = new Subject<WechatResponse>();
   readonly responses = this._responses.asObservable();
+
+  constructor(private readonly settle: DemoOrderSettler = () => {}) {}
 
   async register(_appId: string): Promise<boolean> {
     return true;
@@ -58,13 +64,14 @@ export class DemoWechatSdk implements WechatSdk {
     return true;
   }
 
-  async pay(_request: WechatPayRequest): Promise<boolean> {
+  async pay(request: WechatPayRequest): Promise<boolean> {
     void overlay
       .showBottomSheet<Outcome>((entry) => <PaySheet onDone={(o) => overlay.close(entry, o)} />, {
         name: "demo_pay_sheet",
       })
-      .then((outcome) => {
+      .then(async (outcome) => {
         const o = outcome ?? "cancel";
+        if (o === "pay") await this.settle(request.prepayId);
         this._responses.next({ type: "pay", errCode: ERR_CODE[o] });
       });
     return true;

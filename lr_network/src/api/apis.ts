@@ -10,10 +10,10 @@ import { Urls, withQuery } from "../urls";
 import {
   catchErrorHelper,
   chatTokenOptions,
+  getObjectList,
   handedOn,
   handled,
   kickoffController,
-  readObjectList,
 } from "../utils/api_core";
 import { HttpUtil, RequestOptions } from "../utils/http_util";
 import { JsonDecodeError, asMap, defStr, isMap, textOf } from "../utils/json_reader";
@@ -169,15 +169,15 @@ export class Apis {
   // ---- membership and payment ----
 
   static getVipList(): Promise<VipModel[]> {
-    return Apis._list(withQuery(Urls.getVIPList, [["platform", "wx"]]), VipModel.fromJson);
+    return getObjectList(withQuery(Urls.getVIPList, [["platform", "wx"]]), VipModel.fromJson);
   }
 
   static vipPrivilegeList(): Promise<VipPrivilegeItem[]> {
-    return Apis._list(Urls.vipLevelPrivilege, VipPrivilegeItem.fromJson);
+    return getObjectList(Urls.vipLevelPrivilege, VipPrivilegeItem.fromJson);
   }
 
   static vipRecord(): Promise<VipRecordModel[]> {
-    return Apis._list(Urls.vipRecord, VipRecordModel.fromJson);
+    return getObjectList(Urls.vipRecord, VipRecordModel.fromJson);
   }
 
   /** Creates a WeChat order; exactly one of the two callbacks is called. */
@@ -209,7 +209,7 @@ export class Apis {
   // ---- star sand and growth points ----
 
   static getSandList(): Promise<SandChargeModel[]> {
-    return Apis._list(
+    return getObjectList(
       withQuery(Urls.getSandListUrl, [["platform", "wx"]]),
       SandChargeModel.fromJson,
     );
@@ -264,12 +264,6 @@ export class Apis {
       const data = await HttpUtil.get(Urls.rankRule, { options: chatTokenOptions() });
       return data === null ? null : RankRuleData.fromJson(data);
     });
-  }
-
-  static _list<T>(url: string, read: (m: Record<string, unknown>) => T): Promise<T[]> {
-    return handled([] as T[], async () =>
-      readObjectList(await HttpUtil.get(url, { options: chatTokenOptions() }), read),
-    );
   }
 }
 

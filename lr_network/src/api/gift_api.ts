@@ -1,36 +1,33 @@
 import { GiftInfoModel, GiftModel, GiftRecordModel } from "../models/gift_model";
 import { Urls, withQuery } from "../urls";
-import { chatTokenOptions, handled, readObjectList } from "../utils/api_core";
+import { chatTokenOptions, getObjectList, handled } from "../utils/api_core";
 import { HttpUtil } from "../utils/http_util";
 import { isMap } from "../utils/json_reader";
 import { NetEnv } from "../utils/net_env";
 
-function list<T>(url: string, read: (m: Record<string, unknown>) => T): Promise<T[]> {
-  return handled([] as T[], async () =>
-    readObjectList(await HttpUtil.get(url, { options: chatTokenOptions() }), read),
-  );
-}
-
 /** The gift catalogue, owned gifts, gift records and sending one gift. */
 export class GiftApi {
   static giftList(): Promise<GiftInfoModel[]> {
-    return list(Urls.giftList, GiftInfoModel.fromJson);
+    return getObjectList(Urls.giftList, GiftInfoModel.fromJson);
   }
 
   static myGiftList(): Promise<GiftModel[]> {
-    return list(Urls.myGiftList, GiftModel.fromJson);
+    return getObjectList(Urls.myGiftList, GiftModel.fromJson);
   }
 
   static giftListSend(): Promise<GiftRecordModel[]> {
-    return list(Urls.giftListSend, GiftRecordModel.fromJson);
+    return getObjectList(Urls.giftListSend, GiftRecordModel.fromJson);
   }
 
   static giftListReceive(): Promise<GiftRecordModel[]> {
-    return list(Urls.giftListReceive, GiftRecordModel.fromJson);
+    return getObjectList(Urls.giftListReceive, GiftRecordModel.fromJson);
   }
 
   static giftListPost(postID: string): Promise<GiftRecordModel[]> {
-    return list(withQuery(Urls.giftListPost, [["postID", postID]]), GiftRecordModel.fromJson);
+    return getObjectList(
+      withQuery(Urls.giftListPost, [["postID", postID]]),
+      GiftRecordModel.fromJson,
+    );
   }
 
   /** One gift; the server's message on success, null when nothing was given. */

@@ -1,6 +1,6 @@
 import { ExperienceRanModel, RankStarData } from "../models/rank_model";
 import { Urls } from "../urls";
-import { chatTokenOptions, handled, readObjectList } from "../utils/api_core";
+import { chatTokenOptions, getObjectList, handled } from "../utils/api_core";
 import { HttpUtil } from "../utils/http_util";
 
 function boardUrl(url: string, end: number, userID?: string): string {
@@ -11,14 +11,7 @@ function boardUrl(url: string, end: number, userID?: string): string {
   return u.toString();
 }
 
-function board(url: string): Promise<ExperienceRanModel[]> {
-  return handled([] as ExperienceRanModel[], async () =>
-    readObjectList(
-      await HttpUtil.get(url, { options: chatTokenOptions() }),
-      ExperienceRanModel.fromJson,
-    ),
-  );
-}
+const board = (url: string) => getObjectList(url, ExperienceRanModel.fromJson);
 
 function ownRow(url: string): Promise<ExperienceRanModel | null> {
   return handled(null, async () => {

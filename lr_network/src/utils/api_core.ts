@@ -1,5 +1,5 @@
 import { Subject } from "rxjs";
-import { EnvelopeError, RequestOptions } from "./http_util";
+import { EnvelopeError, HttpUtil, RequestOptions } from "./http_util";
 import { NetEnv } from "./net_env";
 import { TokenUtils } from "./token_utils";
 import { asMap } from "./json_reader";
@@ -67,4 +67,14 @@ export async function handedOn<T>(call: () => Promise<T>): Promise<T> {
     catchErrorHelper(error);
     throw error;
   }
+}
+
+/** A catalogue-like list read with the chat token; any failure gives an empty list. */
+export function getObjectList<T>(
+  url: string,
+  read: (m: Record<string, unknown>) => T,
+): Promise<T[]> {
+  return handled([] as T[], async () =>
+    readObjectList(await HttpUtil.get(url, { options: chatTokenOptions() }), read),
+  );
 }

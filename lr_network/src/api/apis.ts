@@ -9,6 +9,7 @@ import { VipModel, VipPayInfo, VipPrivilegeItem, VipRecordModel } from "../model
 import { Urls, withQuery } from "../urls";
 import {
   catchErrorHelper,
+  chatGet,
   chatTokenOptions,
   getObjectList,
   handedOn,
@@ -40,7 +41,7 @@ export class Apis {
 
   static getConfig(): Promise<NormalConfig | null> {
     return handled(null, async () => {
-      const data = await HttpUtil.get(Urls.getConfig, { options: chatTokenOptions() });
+      const data = await chatGet(Urls.getConfig);
       return data === null ? null : NormalConfig.fromJson(data);
     });
   }
@@ -114,7 +115,7 @@ export class Apis {
         ["pageSize", "20"],
         ["filter", filter],
       ]);
-      const data = await HttpUtil.get(url, { options: chatTokenOptions() });
+      const data = await chatGet(url);
       return readListOf(data, InteractionsModel.fromJson);
     });
   }
@@ -135,7 +136,7 @@ export class Apis {
 
   static notificationList(): Promise<NotificationModel[]> {
     return handled([] as NotificationModel[], async () => {
-      const data = await HttpUtil.get(Urls.notificationList, { options: chatTokenOptions() });
+      const data = await chatGet(Urls.notificationList);
       return readListOf(data, NotificationModel.fromJson);
     });
   }
@@ -156,7 +157,7 @@ export class Apis {
 
   static _unreadCount(url: string): Promise<number> {
     return handled(0, async () => {
-      const data = await HttpUtil.get(url, { options: chatTokenOptions() });
+      const data = await chatGet(url);
       if (data !== null && !isMap(data))
         throw new JsonDecodeError("unread count: data is not an object");
       const count = data === null ? undefined : data["count"];
@@ -237,21 +238,21 @@ export class Apis {
         ["page", page],
         ["pageSize", 20],
       ]);
-      const data = await HttpUtil.get(url, { options: chatTokenOptions() });
+      const data = await chatGet(url);
       return data === null ? null : ExperienceLogData.fromJson(data);
     });
   }
 
   static getGrowthRule(): Promise<GrowthRuleData | null> {
     return handled(null, async () => {
-      const data = await HttpUtil.get(Urls.experienceGrowthRule, { options: chatTokenOptions() });
+      const data = await chatGet(Urls.experienceGrowthRule);
       return data === null ? null : GrowthRuleData.fromJson(data);
     });
   }
 
   static experienceRule(): Promise<string> {
     return handled("", async () => {
-      const data = await HttpUtil.get(Urls.experienceRule, { options: chatTokenOptions() });
+      const data = await chatGet(Urls.experienceRule);
       if (data === null) return "";
       return defStr(asMap(data, "experience rule"), "msg");
     });
@@ -261,7 +262,7 @@ export class Apis {
 
   static getRankRule(): Promise<RankRuleData | null> {
     return handled(null, async () => {
-      const data = await HttpUtil.get(Urls.rankRule, { options: chatTokenOptions() });
+      const data = await chatGet(Urls.rankRule);
       return data === null ? null : RankRuleData.fromJson(data);
     });
   }

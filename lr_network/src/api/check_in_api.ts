@@ -7,17 +7,15 @@ import {
   UserCheckInSetting,
 } from "../models/check_in_model";
 import { Urls, withQuery } from "../urls";
-import { chatTokenOptions, handled } from "../utils/api_core";
+import { chatGet, chatTokenOptions, handled } from "../utils/api_core";
 import { HttpUtil } from "../utils/http_util";
 import { NetEnv } from "../utils/net_env";
-
-const get = (url: string) => HttpUtil.get(url, { options: chatTokenOptions() });
 
 /** The daily check-in. */
 export class CheckInApi {
   static getUserCheckInSetting(): Promise<UserCheckInSetting | null> {
     return handled(null, async () => {
-      const data = await get(Urls.getUserCheckInSetting);
+      const data = await chatGet(Urls.getUserCheckInSetting);
       return data === null ? null : UserCheckInSetting.fromJson(data);
     });
   }
@@ -34,16 +32,16 @@ export class CheckInApi {
   }
 
   static getCheckInRule(): Promise<CheckinRule | null> {
-    return handled(null, async () => CheckinRule.fromJson(await get(Urls.getCheckInRule)));
+    return handled(null, async () => CheckinRule.fromJson(await chatGet(Urls.getCheckInRule)));
   }
 
   static getCheckInList(): Promise<CalendarData | null> {
-    return handled(null, async () => CalendarData.fromJson(await get(Urls.getCheckInList)));
+    return handled(null, async () => CalendarData.fromJson(await chatGet(Urls.getCheckInList)));
   }
 
   static getUserCheckInCount(userID: string): Promise<UserCheckInCount | null> {
     return handled(null, async () => {
-      const data = await get(withQuery(Urls.userCheckInCount, [["userID", userID]]));
+      const data = await chatGet(withQuery(Urls.userCheckInCount, [["userID", userID]]));
       return data === null ? null : UserCheckInCount.fromJson(data);
     });
   }

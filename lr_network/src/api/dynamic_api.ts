@@ -4,7 +4,7 @@ import { DynamicModel, Post } from "../models/dynamic_model";
 import { DynamicSupport } from "../models/dynamic_support";
 import { PostDrafts } from "../models/post_drafts";
 import { Urls, fillPath, withQuery } from "../urls";
-import { chatTokenOptions, handedOn, handled } from "../utils/api_core";
+import { chatGet, chatTokenOptions, handedOn, handled } from "../utils/api_core";
 import { HttpUtil } from "../utils/http_util";
 
 /** One media item of a create or update request ("mediaType" with a small m). */
@@ -45,7 +45,6 @@ function postBody(p: PostInput): Record<string, unknown> {
   };
 }
 
-const get = (url: string) => HttpUtil.get(url, { options: chatTokenOptions() });
 const segment = (id: string) => encodeURIComponent(id);
 
 /** Posts, feeds, likes, drafts and comments. */
@@ -55,7 +54,7 @@ export class DynamicApi {
   static getRandomDynamic(page: number, pageSize: number): Promise<DynamicModel> {
     return handedOn(async () =>
       DynamicModel.fromJson(
-        await get(
+        await chatGet(
           withQuery(Urls.getNearByDynamic, [
             ["page", page],
             ["pageSize", pageSize],
@@ -68,7 +67,7 @@ export class DynamicApi {
   static getFollowDynamic(page: number, pageSize: number): Promise<DynamicModel> {
     return handedOn(async () =>
       DynamicModel.fromJson(
-        await get(
+        await chatGet(
           withQuery(Urls.getFollowDynamic, [
             ["page", page],
             ["pageSize", pageSize],
@@ -95,7 +94,9 @@ export class DynamicApi {
     if (args.city) q.push(["city", args.city]);
     if (args.district) q.push(["district", args.district]);
     q.push(["sex", args.sex], ["circleRole", args.circleRole]);
-    return handedOn(async () => DynamicModel.fromJson(await get(withQuery(Urls.recommendNear, q))));
+    return handedOn(async () =>
+      DynamicModel.fromJson(await chatGet(withQuery(Urls.recommendNear, q))),
+    );
   }
 
   static getRecommendNearbyUsers(args: {
@@ -116,19 +117,19 @@ export class DynamicApi {
     if (args.regionMode) q.push(["regionMode", args.regionMode]);
     if (args.city) q.push(["city", args.city]);
     return handedOn(async () =>
-      DynamicModel.fromRecommendUsers(await get(withQuery(Urls.findNearbyPeople, q))),
+      DynamicModel.fromRecommendUsers(await chatGet(withQuery(Urls.findNearbyPeople, q))),
     );
   }
 
   static getDynamic(userID: string): Promise<DynamicModel> {
     return handedOn(async () =>
-      DynamicModel.fromJson(await get(`${Urls.getDynamic}/${segment(userID)}`)),
+      DynamicModel.fromJson(await chatGet(`${Urls.getDynamic}/${segment(userID)}`)),
     );
   }
 
   static getDynamicByPostId(postID: string): Promise<Post> {
     return handedOn(async () =>
-      Post.fromJson(await get(`${Urls.getDynamicByID}/${segment(postID)}`)),
+      Post.fromJson(await chatGet(`${Urls.getDynamicByID}/${segment(postID)}`)),
     );
   }
 
@@ -184,14 +185,14 @@ export class DynamicApi {
         "postID",
         postID,
       );
-      return DynamicSupport.fromJson(await get(url));
+      return DynamicSupport.fromJson(await chatGet(url));
     });
   }
 
   /** One bad draft empties the page. */
   static getPostsDraftList(page: number): Promise<PostDrafts[]> {
     return handled([] as PostDrafts[], async () => {
-      const data = await get(`${Urls.postDraftsList}?page=${page}&pageNo=20`);
+      const data = await chatGet(`${Urls.postDraftsList}?page=${page}&pageNo=20`);
       if (!Array.isArray(data)) return [];
       return data.map((d) => PostDrafts.fromJson(d));
     });
@@ -214,7 +215,8 @@ export class DynamicApi {
   static getPostComment(postID: string): Promise<CommentModel[]> {
     return handedOn(
       async () =>
-        CommentModelList.fromJson(await get(`${Urls.getPostComment}/${segment(postID)}`)).comments,
+        CommentModelList.fromJson(await chatGet(`${Urls.getPostComment}/${segment(postID)}`))
+          .comments,
     );
   }
 

@@ -1,29 +1,27 @@
 import { LotteryDetail, LotteryJoinHistory, ResponseMsg } from "../models/lottery_model";
 import { Urls } from "../urls";
-import { chatTokenOptions, handled } from "../utils/api_core";
+import { chatGet, chatTokenOptions, handled } from "../utils/api_core";
 import { HttpUtil } from "../utils/http_util";
-
-const get = (url: string) => HttpUtil.get(url, { options: chatTokenOptions() });
 
 /** The weekly prize draw. */
 export class LotteryApi {
   static getLotteryDetail(): Promise<LotteryDetail | null> {
     return handled(null, async () => {
-      const data = await get(Urls.lotteryPage);
+      const data = await chatGet(Urls.lotteryPage);
       return data === null ? null : LotteryDetail.fromJson(data);
     });
   }
 
   static getLotteryHistoryList(): Promise<LotteryJoinHistory | null> {
     return handled(null, async () => {
-      const data = await get(Urls.lotteryJoinHistory);
+      const data = await chatGet(Urls.lotteryJoinHistory);
       return data === null ? null : LotteryJoinHistory.fromJson(data);
     });
   }
 
   static getLotteryRule(): Promise<ResponseMsg | null> {
     return handled(null, async () => {
-      const data = await get(Urls.lotteryRule);
+      const data = await chatGet(Urls.lotteryRule);
       return data === null ? null : ResponseMsg.fromJson(data);
     });
   }

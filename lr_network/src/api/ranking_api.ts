@@ -1,7 +1,6 @@
 import { ExperienceRanModel, RankStarData } from "../models/rank_model";
 import { Urls } from "../urls";
-import { chatTokenOptions, getObjectList, handled } from "../utils/api_core";
-import { HttpUtil } from "../utils/http_util";
+import { chatGet, getObjectList, handled } from "../utils/api_core";
 
 function boardUrl(url: string, end: number, userID?: string): string {
   const u = new URL(url);
@@ -15,7 +14,7 @@ const board = (url: string) => getObjectList(url, ExperienceRanModel.fromJson);
 
 function ownRow(url: string): Promise<ExperienceRanModel | null> {
   return handled(null, async () => {
-    const data = await HttpUtil.get(url, { options: chatTokenOptions() });
+    const data = await chatGet(url);
     return data === null ? null : ExperienceRanModel.fromJson(data);
   });
 }
@@ -49,7 +48,7 @@ export class RankingApi {
 
   static getStarRank(): Promise<RankStarData | null> {
     return handled(null, async () => {
-      const data = await HttpUtil.get(Urls.starDiamondRank, { options: chatTokenOptions() });
+      const data = await chatGet(Urls.starDiamondRank);
       return data === null ? null : RankStarData.fromJson(data);
     });
   }

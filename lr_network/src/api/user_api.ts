@@ -5,7 +5,7 @@ import { UserInfoModel } from "../models/user_info_model";
 import { VipInfModel } from "../models/vip_model";
 import { BillDetailModel, CurrencyInfoModel } from "../models/wallet_model";
 import { Urls, fillPath, withQuery } from "../urls";
-import { chatTokenOptions, handedOn, handled } from "../utils/api_core";
+import { chatGet, chatTokenOptions, handedOn, handled } from "../utils/api_core";
 import { EnvelopeError, HttpUtil, failureText } from "../utils/http_util";
 import { JsonMap, asMap, defStr, isMap } from "../utils/json_reader";
 import { NetEnv } from "../utils/net_env";
@@ -202,14 +202,14 @@ export class UserApi {
 
   static vipInfo(): Promise<VipInfModel | null> {
     return handled(null, async () => {
-      const data = await HttpUtil.get(Urls.vipInfo, { options: chatTokenOptions() });
+      const data = await chatGet(Urls.vipInfo);
       return data === null ? null : VipInfModel.fromJson(data);
     });
   }
 
   static nameauthCheck(): Promise<JsonMap> {
     return handled({} as JsonMap, async () => {
-      const data = await HttpUtil.get(Urls.nameauthCheck, { options: chatTokenOptions() });
+      const data = await chatGet(Urls.nameauthCheck);
       return data === null ? {} : asMap(data, "name auth");
     });
   }
@@ -290,7 +290,7 @@ export class UserApi {
 
   static getCurrency(): Promise<CurrencyInfoModel> {
     return handled(new CurrencyInfoModel(), async () => {
-      const data = await HttpUtil.get(Urls.accountCurrencyNumber, { options: chatTokenOptions() });
+      const data = await chatGet(Urls.accountCurrencyNumber);
       return CurrencyInfoModel.fromJson(data);
     });
   }

@@ -1,6 +1,6 @@
 import { VisitHistoryData, VisitorCountData, VisitorListData } from "../models/visitor_model";
 import { Urls, withQuery } from "../urls";
-import { chatTokenOptions, handled } from "../utils/api_core";
+import { chatGet, chatTokenOptions, handled } from "../utils/api_core";
 import { HttpUtil } from "../utils/http_util";
 
 function pageQuery(url: string, page: number): string {
@@ -15,7 +15,7 @@ function pageQuery(url: string, page: number): string {
 export class VisitorApi {
   static getVisitorCount(): Promise<VisitorCountData | null> {
     return handled(null, async () => {
-      const data = await HttpUtil.get(Urls.visitorCount, { options: chatTokenOptions() });
+      const data = await chatGet(Urls.visitorCount);
       return data === null ? null : VisitorCountData.fromJson(data);
     });
   }

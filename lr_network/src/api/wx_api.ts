@@ -1,6 +1,6 @@
 import { WechatInfo } from "../models/wallet_model";
 import { Urls, withQuery } from "../urls";
-import { chatTokenOptions, handled } from "../utils/api_core";
+import { chatGet, chatTokenOptions, handled } from "../utils/api_core";
 import { HttpUtil } from "../utils/http_util";
 import { JsonMap, asMap, defStr } from "../utils/json_reader";
 import { NetEnv } from "../utils/net_env";
@@ -11,7 +11,7 @@ const contactUrl = (userID: string) => withQuery(Urls.wechatUserInfo, [["userID"
 export class WxApi {
   static wechatUserInfo(userID: string): Promise<JsonMap> {
     return handled({} as JsonMap, async () => {
-      const data = await HttpUtil.get(contactUrl(userID), { options: chatTokenOptions() });
+      const data = await chatGet(contactUrl(userID));
       return data === null ? {} : asMap(data, "wechat info");
     });
   }
@@ -19,7 +19,7 @@ export class WxApi {
   /** A contact whose status is 0 comes without its text. */
   static queryWechatInfo(userID: string): Promise<WechatInfo> {
     return handled(new WechatInfo(), async () => {
-      const data = await HttpUtil.get(contactUrl(userID), { options: chatTokenOptions() });
+      const data = await chatGet(contactUrl(userID));
       if (data === null) return new WechatInfo();
       const info = WechatInfo.fromJson(data);
       return info.status === 0 ? info.copyWith({ msg: "" }) : info;
@@ -28,7 +28,7 @@ export class WxApi {
 
   static wechatToast(): Promise<string> {
     return handled("", async () => {
-      const data = await HttpUtil.get(Urls.wechatToast, { options: chatTokenOptions() });
+      const data = await chatGet(Urls.wechatToast);
       if (data === null) return "";
       return defStr(asMap(data, "wechat toast"), "toast");
     });

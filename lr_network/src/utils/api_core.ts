@@ -69,12 +69,15 @@ export async function handedOn<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
+/** A GET that carries the stored chat token. */
+export function chatGet(url: string): Promise<unknown> {
+  return HttpUtil.get(url, { options: chatTokenOptions() });
+}
+
 /** A catalogue-like list read with the chat token; any failure gives an empty list. */
 export function getObjectList<T>(
   url: string,
   read: (m: Record<string, unknown>) => T,
 ): Promise<T[]> {
-  return handled([] as T[], async () =>
-    readObjectList(await HttpUtil.get(url, { options: chatTokenOptions() }), read),
-  );
+  return handled([] as T[], async () => readObjectList(await chatGet(url), read));
 }

@@ -68,6 +68,44 @@ describe("overlay", () => {
   });
 });
 
+describe("pass-through entries", () => {
+  it.each([
+    [true, "none", false],
+    [false, "auto", true],
+  ])(
+    "passThrough %s: the backdrop takes pointer events %s; a touch beside leaves it open: %s",
+    async (passThrough, pointerEvents, staysOpen) => {
+      render(
+        <>
+          <button>below</button>
+          <OverlayView />
+        </>,
+      );
+      const closed = vi.fn();
+      void overlay.showPopup(() => <span>menu</span>, { passThrough }).then(closed);
+      await act(async () => {});
+      const barrier = document.querySelector("[data-overlay='popup']") as HTMLElement;
+      expect(barrier.style.pointerEvents).toBe(pointerEvents);
+      fireEvent.pointerDown(screen.getByText("menu"));
+      expect(overlay.isDialogOpen).toBe(true);
+      await act(async () => void fireEvent.pointerDown(screen.getByText("below")));
+      expect(overlay.isDialogOpen).toBe(staysOpen);
+      expect(closed).toHaveBeenCalledTimes(staysOpen ? 0 : 1);
+    },
+  );
+
+  it("a pass-through entry that is not dismissible stays on a touch beside it", async () => {
+    render(<OverlayView />);
+    void overlay.showPopup(() => <span>menu</span>, {
+      passThrough: true,
+      barrierDismissible: false,
+    });
+    await act(async () => {});
+    await act(async () => void fireEvent.pointerDown(document.body));
+    expect(overlay.isDialogOpen).toBe(true);
+  });
+});
+
 describe("back action", () => {
   const pages = [
     { name: "/home", page: () => <p>home page</p> },

@@ -15,6 +15,11 @@ export interface OverlayOptions {
   backDismissible?: boolean;
   /** Backdrop colour; defaults per kind. */
   barrierColor?: string;
+  /**
+   * Touches beside the content reach what lies beneath; a touch there also closes the entry
+   * unless `barrierDismissible` is false (pop-up menus).
+   */
+  passThrough?: boolean;
   /** Pop-ups: where the content is placed (CSS offsets in px). */
   anchor?: { left?: number; top?: number; right?: number; bottom?: number };
 }

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { overlay, type OverlayEntry, type ToastPosition } from "../overlay";
 import { router } from "../router";
 
@@ -7,13 +7,18 @@ const fill: CSSProperties = { position: "absolute", inset: 0 };
 
 function Barrier({ entry, children }: { entry: OverlayEntry; children: ReactNode }) {
   const dismissible = entry.options.barrierDismissible !== false;
+  const passThrough = !!entry.options.passThrough;
   return (
     <div
       data-overlay={entry.kind}
       data-overlay-name={entry.name}
-      style={{ ...fill, background: overlay.barrierColor(entry), pointerEvents: "auto" }}
+      style={{
+        ...fill,
+        background: overlay.barrierColor(entry),
+        pointerEvents: passThrough ? "none" : "auto",
+      }}
       onClick={(e) => {
-        if (e.target === e.currentTarget && dismissible) overlay.close(entry);
+        if (e.target === e.currentTarget && dismissible && !passThrough) overlay.close(entry);
       }}
     >
       {children}
@@ -79,10 +84,26 @@ export const OverlayEntryView = observer(function OverlayEntryView({
 }: {
   entry: OverlayEntry;
 }) {
+  const content = useRef<HTMLDivElement | null>(null);
+  const closesOnTouchBeside =
+    !!entry.options.passThrough && entry.options.barrierDismissible !== false;
+  useEffect(() => {
+    if (!closesOnTouchBeside) return;
+    const doc = content.current?.ownerDocument ?? document;
+    // Seen before the control beneath handles it, which still receives the touch.
+    const onDown = (e: Event) => {
+      if (content.current?.contains(e.target as Node)) return;
+      overlay.close(entry);
+    };
+    doc.addEventListener("pointerdown", onDown, true);
+    return () => doc.removeEventListener("pointerdown", onDown, true);
+  }, [entry, closesOnTouchBeside]);
   return (
     <Barrier entry={entry}>
       <div style={place(entry)}>
-        <div style={{ pointerEvents: "auto" }}>{entry.builder(entry)}</div>
+        <div ref={content} style={{ pointerEvents: "auto" }}>
+          {entry.builder(entry)}
+        </div>
       </div>
     </Barrier>
   );

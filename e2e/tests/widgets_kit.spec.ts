@@ -50,6 +50,18 @@ test.describe("widget kit in the browser", () => {
     await expect(menu).toHaveCount(0);
   });
 
+  test("a touch beside the open pop-up menu closes it and reaches the control there", async ({
+    page,
+  }) => {
+    await page.goto(harness("kit"));
+    await page.getByText("更多 ▾").click();
+    await expect(page.getByTestId("popup-menu")).toBeVisible();
+    const tab = page.getByRole("tab", { name: "附近" });
+    await tab.click();
+    await expect(page.getByTestId("popup-menu")).toHaveCount(0);
+    await expect(tab).toHaveAttribute("aria-selected", "true");
+  });
+
   test("the rules dialog scrolls inside its card and its scrollbar follows", async ({ page }) => {
     await page.goto(harness("dialogs"));
     await page.getByText("rule", { exact: true }).click();

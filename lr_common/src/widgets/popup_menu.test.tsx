@@ -10,14 +10,25 @@ describe("PopButton", () => {
   const setup = (onAdd = vi.fn()) => {
     const ctrl = new CustomPopupMenuController();
     renderWithOverlay(
-      <PopButton
-        popCtrl={ctrl}
-        menus={[new PopMenuInfo("添加", onAdd), new PopMenuInfo("移除")]}
-        child={<span>更多</span>}
-        horizontalMargin={1}
-      />,
+      <>
+        <button>关注</button>
+        <PopButton
+          popCtrl={ctrl}
+          menus={[new PopMenuInfo("添加", onAdd), new PopMenuInfo("移除")]}
+          child={<span>更多</span>}
+          horizontalMargin={1}
+        />
+      </>,
     );
     return ctrl;
+  };
+
+  /** A touch as the browser delivers it: pointer-down, then the click. */
+  const touch = async (el: Element) => {
+    await act(async () => {
+      fireEvent.pointerDown(el);
+    });
+    fireEvent.click(el);
   };
 
   it("a tap on the trigger opens the menu; a row tap closes it before its callback", async () => {
@@ -40,11 +51,12 @@ describe("PopButton", () => {
       const ctrl = setup();
       fireEvent.click(screen.getByText("更多"));
       expect(ctrl.menuIsShowing).toBe(true);
+      // The touch goes to the control beside the menu: the backdrop lets it through.
       const barrier = document.querySelector("[data-overlay-name=popup_menu]") as HTMLElement;
-      await act(async () => {
-        fireEvent.click(barrier);
-      });
+      expect(barrier.style.pointerEvents).toBe("none");
+      await touch(screen.getByText("关注"));
       expect(ctrl.menuIsShowing).toBe(false);
+      expect(screen.queryByTestId("popup-menu")).toBeNull();
       fireEvent.click(screen.getByText("更多"));
       expect(ctrl.menuIsShowing).toBe(false);
       act(() => vi.advanceTimersByTime(300));
@@ -53,6 +65,23 @@ describe("PopButton", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("a touch on the trigger while the menu is open closes it and does not reopen it", async () => {
+    const ctrl = setup();
+    fireEvent.click(screen.getByText("更多"));
+    await touch(screen.getByText("更多"));
+    expect(ctrl.menuIsShowing).toBe(false);
+    expect(screen.queryByTestId("popup-menu")).toBeNull();
+  });
+
+  it("a touch inside the menu keeps it open for the row to handle", async () => {
+    const ctrl = setup();
+    fireEvent.click(screen.getByText("更多"));
+    await act(async () => {
+      fireEvent.pointerDown(screen.getByTestId("pop-menu-box"));
+    });
+    expect(ctrl.menuIsShowing).toBe(true);
   });
 
   it("the back action closes the menu, and it opens again afterwards", async () => {

@@ -167,7 +167,8 @@ export function CopyCustomPopupMenu({
             {build.current()}
           </MenuLayer>
         ),
-        { name: "popup_menu", barrierColor: "transparent" },
+        // A touch beside the menu closes it and still reaches the control under it.
+        { name: "popup_menu", barrierColor: "transparent", passThrough: true },
       );
       const mine = overlay.entries[overlay.entries.length - 1];
       entry.current = mine;

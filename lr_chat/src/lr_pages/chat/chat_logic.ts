@@ -30,6 +30,8 @@ import {
   MsgManagerExt,
   MsgStreamEv,
   overlay,
+  type OverlayEntry,
+  PermissionDialog,
   Platform,
   plainMapText,
   readGiftPayload,
@@ -78,6 +80,25 @@ export function failureHintType(
 
 const blankToNull = (s: string | null | undefined): string | undefined =>
   LRIMUtils.emptyStrToNull(s ?? undefined);
+
+/** Android below 13 guards the album with the storage permission, later systems with photos. */
+async function albumPermissionKind(): Promise<"storage" | "photos"> {
+  const info = await Platform.device.info().catch(() => undefined);
+  return info?.platform === "android" && (info.androidSdkVersion ?? 33) < 33 ? "storage" : "photos";
+}
+
+/** Shows the banner and gives its overlay entry, so that it alone is closed later. */
+function showAlbumBanner(title: string, content: string): OverlayEntry | undefined {
+  void PermissionDialog.show(null, title, content);
+  const top = overlay.top;
+  return top?.name === "permission_dialog" ? top : undefined;
+}
+
+// Closes only the banner: whatever opened above it in the meantime stays.
+function closeAlbumBanner(banner: OverlayEntry | undefined): void {
+  if (banner) overlay.close(banner);
+}
+
 const log = (text: string, isError = false) =>
   Logger.print(text, { fileName: "chat_logic.ts", isError });
 
@@ -967,18 +988,31 @@ export class LRChatLogic extends LrController {
     if (g.isEffect !== 0) env.showGiftSvga(g.effectName, g.effectUrl);
   }
 
-  /** The album flow: permission, then the picker. */
+  /** The album flow: permission, with the banner that explains it, then the picker. */
   async openGallery(): Promise<void> {
     const perms = Platform.permissions;
-    let state = await perms.status("photos").catch(() => "denied" as const);
+    const kind = await albumPermissionKind();
+    let state = await perms.status(kind).catch(() => "denied" as const);
     if (state === "permanentlyDenied") {
+      const banner = showAlbumBanner("权限被拒绝", "请在设置中开启相册访问权限。");
+      await this._wait(2000);
+      closeAlbumBanner(banner);
       await perms.openAppSettings().catch(() => undefined);
       return;
     }
-    if (state !== "granted" && state !== "limited")
-      state = await perms.request("photos").catch(() => "denied" as const);
+    if (state !== "granted" && state !== "limited") {
+      const banner = showAlbumBanner("权限申请", "我们需要访问您的相册以选择图片上传。");
+      await this._wait(200);
+      state = await perms.request(kind).catch(() => "denied" as const);
+      closeAlbumBanner(banner);
+    }
     if (state === "granted" || state === "limited") await this.onTapAlbum();
     else if (state === "permanentlyDenied") await perms.openAppSettings().catch(() => undefined);
+  }
+
+  // Never settles once the screen has closed, so a flow left half-way stops there.
+  private _wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.timeout(resolve, ms));
   }
 
   async onTapAlbum(): Promise<void> {

@@ -64,17 +64,9 @@ export class ConversationOps {
     return this.core.store(actor).totalUnread;
   }
 
-  private conv(actor: string, conversationID: unknown): ConvState {
-    const cid = requireID(conversationID, "conversationID");
-    return (
-      this.core.store(actor).convs.get(cid) ??
-      fail(IMErrorCode.recordNotFound, `no conversation ${cid}`)
-    );
-  }
-
   /** Applies a settings change and tells the user's clients. */
   private update(actor: string, conversationID: unknown, change: (c: ConvState) => void): void {
-    const conv = this.conv(actor, conversationID);
+    const conv = this.core.conversation(actor, conversationID);
     const store = this.core.store(actor);
     const wasListed = conv.listed;
     const unreadChanged = this.core.withUnread(store, conv, () => change(conv));

@@ -172,6 +172,15 @@ export class EngineCore {
 
   // ---- groups ------------------------------------------------------------------------------
 
+  /** One of the user's conversations; a missing one is a failure. */
+  conversation(userID: string, conversationID: unknown): ConvState {
+    const cid = requireID(conversationID, "conversationID");
+    return (
+      this.store(userID).convs.get(cid) ??
+      fail(IMErrorCode.recordNotFound, `no conversation ${cid}`)
+    );
+  }
+
   group(groupID: string): GroupState {
     return this.groups.get(groupID) ?? fail(IMErrorCode.recordNotFound, `no group ${groupID}`);
   }

@@ -210,16 +210,8 @@ export class MessageOps {
     return Message.copy(m);
   }
 
-  private conv(actor: string, conversationID: unknown): ConvState {
-    const cid = requireID(conversationID, "conversationID");
-    return (
-      this.core.store(actor).convs.get(cid) ??
-      fail(IMErrorCode.recordNotFound, `no conversation ${cid}`)
-    );
-  }
-
   deleteMessage(actor: string, conversationID: unknown, clientMsgID: unknown): void {
-    const conv = this.conv(actor, conversationID);
+    const conv = this.core.conversation(actor, conversationID);
     const id = requireID(clientMsgID, "clientMsgID");
     if (!conv.log.has(id)) fail(IMErrorCode.recordNotFound, `no message ${id}`);
     const store = this.core.store(actor);
@@ -268,7 +260,7 @@ export class MessageOps {
 
   markRead(actor: string, conversationID: unknown): void {
     const core = this.core;
-    const conv = this.conv(actor, conversationID);
+    const conv = this.core.conversation(actor, conversationID);
     const store = core.store(actor);
     if (conv.unread.size === 0) return;
     const now = core.now();
@@ -326,7 +318,7 @@ export class MessageOps {
     conversationID: unknown,
     focus: unknown,
   ): void {
-    const conv = this.conv(actor, conversationID);
+    const conv = this.core.conversation(actor, conversationID);
     if (typeof focus !== "boolean") fail(IMErrorCode.invalidArgs, "focus must be true or false");
     const peer = conv.info.userID;
     if (conv.info.conversationType !== SessionType.single || !peer || peer === actor) return;

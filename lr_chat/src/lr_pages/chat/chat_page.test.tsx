@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { LRLocale, overlay, registry, router } from "lr_common";
+import { LRLocale, OverlayEntryView, overlay, registry, router } from "lr_common";
 import { ReviewApi, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { chatEnv, defaultChatEnv } from "./chat_env";
+import type { LRChatLogic } from "./chat_logic";
 import { LRChatPage } from "./chat_page";
 import { createChatWorld, openChatRoute, type ChatWorld } from "./chat_test_kit";
 
@@ -90,6 +91,46 @@ describe("the chat page", () => {
     expect(logic.isInGroup).toBe(false);
     expect(screen.getByTestId("input-disabled")).toBeTruthy();
   });
+
+  const blocked = (l: LRChatLogic) => l.isBlacklisted;
+  const listed = (l: LRChatLogic) => l.messageList.length;
+  it.each([
+    [
+      "拉黑",
+      "blacklist-dialog",
+      "是否拉黑？",
+      "拉黑后，你将不再收到对方的消息",
+      "拉黑",
+      blocked,
+      true,
+    ],
+    [
+      "清空聊天",
+      "custom-dialog",
+      "是否清空聊天记录？",
+      "清空后记录将不可再找回。",
+      "确定",
+      listed,
+      0,
+    ],
+  ])(
+    "%s asks in the kit's dialog %s and acts on its confirm button",
+    async (action, testId, title, content, yes, effect, after) => {
+      const logic = await showChat({ seed: 3 });
+      fireEvent.click(screen.getByTestId("chat-more"));
+      const panel = await screen.findByTestId("more-panel");
+      fireEvent.click(within(panel).getByText(action));
+      await settle();
+      render(<OverlayEntryView entry={overlay.top!} />);
+      const dialog = screen.getByTestId(testId);
+      expect(within(dialog).getByText(title)).toBeTruthy();
+      expect(within(dialog).getByText(content)).toBeTruthy();
+      fireEvent.click(within(dialog).getByText(yes));
+      await settle();
+      expect(overlay.isDialogOpen).toBe(false);
+      expect(effect(logic)).toBe(after);
+    },
+  );
 
   it("offers the profile link and the five actions in the more panel", async () => {
     await showChat();

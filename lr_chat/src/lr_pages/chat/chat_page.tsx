@@ -2,6 +2,7 @@ import type { Message } from "im_sdk";
 import {
   AssetImage,
   assetUrl,
+  BlacklistConfirmDialog,
   ChatCallItemView,
   ChatFriendRelationshipAbnormalHintView,
   ChatHintLine,
@@ -11,6 +12,7 @@ import {
   ChatPictureView,
   ChatVideoView,
   ChatVipBubbleView,
+  CustomDialog,
   FilePreview,
   h,
   HeroTag,
@@ -33,12 +35,15 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
 import { registry } from "lr_common";
-import { overlayChatDialogs } from "./chat_confirm_dialog";
 import { chatDialogs } from "./chat_dialogs";
 import { chatEnv } from "./chat_env";
 import type { LRChatLogic } from "./chat_logic";
 
-chatDialogs.use(overlayChatDialogs);
+chatDialogs.use({
+  confirm: (title, content) => CustomDialog.show({ title, content }),
+  confirmBlock: (title, content, confirmText) =>
+    BlacklistConfirmDialog.show(title, content, { confirmText }),
+});
 
 const PAGE_BG = "#0A0B14";
 const titleBarHeight = () => h(44);

@@ -96,12 +96,17 @@ describe("entering the shell", () => {
 describe("forced logout", () => {
   it("the first token error leaves for login; later ones do nothing; messaging stays signed in", async () => {
     await TokenUtils.putLoginCertificate(new LoginCertificate("u1", "t", "c", 0, null));
+    await SpUtil.putBool(DataSp.chatVipBubbleShown, true);
+    await SpUtil.putBool(DataSp.chatNonVipBubbleShown, true);
     await enterHome();
     Apis.kickoffController.next(1501);
     Apis.kickoffController.next(1503);
     await vi.waitFor(() => expect(TokenUtils.getLoginCertificate()).toBeNull());
     expect(LRNavigator.startLogin).toHaveBeenCalledTimes(1);
     expect(fx.im.logout).not.toHaveBeenCalled();
+    // Only a logout the user asks for shows the chat's VIP bubbles again.
+    expect(SpUtil.getBool(DataSp.chatVipBubbleShown)).toBe(true);
+    expect(SpUtil.getBool(DataSp.chatNonVipBubbleShown)).toBe(true);
   });
 });
 

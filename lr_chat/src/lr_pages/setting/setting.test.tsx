@@ -42,6 +42,7 @@ describe("settings logout", () => {
     expect(kit.home.conversations).toEqual([]);
     expect(SpUtil.getInt(DataSp.checkTime)).toBe(0);
     expect(SpUtil.getBool(DataSp.chatVipBubbleShown)).toBe(false);
+    expect(SpUtil.getBool(DataSp.chatNonVipBubbleShown)).toBe(false);
     expect(events).toHaveBeenCalledWith("e_click_mine_set_log_off");
     expect(router.stack.map((r) => r.name)).toEqual(["/login"]);
   });
@@ -113,6 +114,7 @@ describe("about page", () => {
     expect(TokenUtils.getLoginCertificate()).toBeNull();
     expect(SpUtil.getInt(DataSp.checkTime)).toBe(12345);
     expect(SpUtil.getBool(DataSp.chatVipBubbleShown)).toBe(true);
+    expect(SpUtil.getBool(DataSp.chatNonVipBubbleShown)).toBe(true);
     expect(events).not.toHaveBeenCalled();
     expect(router.stack.map((r) => r.name)).toEqual(["/login"]);
   });

@@ -47,6 +47,11 @@ test("an unregistered number signs up by code, sets a password, fills the first 
   await waitForRoute(page, "/init_user");
   await expect(page.getByText("基本信息")).toBeVisible();
   await shot(page, "init_user_0");
+  // The browser's back button does not leave the wizard.
+  await page.goBack();
+  await page.waitForTimeout(400);
+  await waitForRoute(page, "/init_user");
+  await expect(page.getByText("基本信息")).toBeVisible();
 
   // Birthday: a date under 18 years is refused, an older one is taken.
   const thisYear = new Date().getFullYear();

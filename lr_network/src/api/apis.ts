@@ -17,7 +17,7 @@ import {
   kickoffController,
 } from "../utils/api_core";
 import { HttpUtil, RequestOptions } from "../utils/http_util";
-import { JsonDecodeError, asMap, defStr, isMap, textOf } from "../utils/json_reader";
+import { JsonDecodeError, asMap, defMapList, defStr, isMap, textOf } from "../utils/json_reader";
 import { LocalFile, base64Of, blobOf, fileNameOf, pathOf } from "../utils/local_file";
 import { NetEnv } from "../utils/net_env";
 
@@ -116,7 +116,7 @@ export class Apis {
         ["filter", filter],
       ]);
       const data = await chatGet(url);
-      return readListOf(data, InteractionsModel.fromJson);
+      return defMapList(asMap(data, "data"), "list", InteractionsModel.fromJson);
     });
   }
 
@@ -137,7 +137,7 @@ export class Apis {
   static notificationList(): Promise<NotificationModel[]> {
     return handled([] as NotificationModel[], async () => {
       const data = await chatGet(Urls.notificationList);
-      return readListOf(data, NotificationModel.fromJson);
+      return defMapList(asMap(data, "data"), "list", NotificationModel.fromJson);
     });
   }
 
@@ -266,15 +266,6 @@ export class Apis {
       return data === null ? null : RankRuleData.fromJson(data);
     });
   }
-}
-
-/** "list" of the data; absent or null gives an empty list, another type fails. */
-function readListOf<T>(data: unknown, read: (m: Record<string, unknown>) => T): T[] {
-  const m = asMap(data, "data");
-  const list = m["list"];
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new JsonDecodeError('"list": expected list');
-  return list.map((e) => read(asMap(e, "list element")));
 }
 
 /** The content review of texts, images and voice messages. */

@@ -189,8 +189,10 @@ describe("a field drawn a moment ago", () => {
     seen.observe(host, { childList: true, subtree: true });
     try {
       root.render(node);
+      // The render is scheduled, not immediate: wait for it however busy the machine is, then
+      // give the effects and the re-render after the early keys their turn.
+      await vi.waitFor(() => expect(acted).toBe(true), { timeout: 5000, interval: 5 });
       await new Promise((r) => setTimeout(r, 30));
-      expect(acted).toBe(true);
       return host.querySelector<HTMLInputElement>("input, textarea")!.value;
     } finally {
       seen.disconnect();

@@ -1,4 +1,5 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { CITY_ASSET, cityAssetText } from "./scripts/city_data.mjs";
@@ -49,8 +50,23 @@ function demoDocs(): Plugin {
   };
 }
 
+/** The fake service's worker stays out of every build but the demo. */
+function withoutDemoFiles(): Plugin {
+  let outDir = "";
+  return {
+    name: "lirra-without-demo-files",
+    apply: "build",
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      rmSync(join(outDir, "mockServiceWorker.js"), { force: true });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cityAsset(), ...(mode === "demo" ? [demoDocs()] : [])],
+  plugins: [react(), cityAsset(), ...(mode === "demo" ? [demoDocs()] : [withoutDemoFiles()])],
   envPrefix: "VITE_",
   build: {
     target: "es2022",

@@ -1,5 +1,5 @@
 import { readFileSync, rmSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { CITY_ASSET, cityAssetText } from "./scripts/city_data.mjs";
@@ -57,7 +57,7 @@ function withoutDemoFiles(): Plugin {
     name: "lirra-without-demo-files",
     apply: "build",
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       rmSync(join(outDir, "mockServiceWorker.js"), { force: true });

@@ -1,6 +1,5 @@
 import {
   assetUrl,
-  Button,
   h,
   InputBox,
   InputBoxType,
@@ -12,6 +11,7 @@ import {
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { PasswordField, PasswordSubmit } from "../reset_password/password_parts";
 import type { ForgetPasswordLogic } from "./forget_password_logic";
 
 export const ForgetPasswordPage = observer(function ForgetPasswordPage({
@@ -61,30 +61,16 @@ export const ForgetPasswordPage = observer(function ForgetPasswordPage({
           <div style={{ height: h(20) }} />
           <div style={LRStyles.ts_FFFFFF_14sp}>{LRStr.newPwd}</div>
           <div style={{ height: h(12) }} />
-          <div data-testid="password-field">
-            <InputBox
-              controller={logic.passwordController}
-              type={InputBoxType.password}
-              hintText={LRStr.pleaseSetYourPassword}
-              obscureText
-            />
-          </div>
-          <div style={{ height: h(24) }} />
-          <Button
+          <PasswordField
+            testId="password-field"
+            controller={logic.passwordController}
+            hintText={LRStr.pleaseSetYourPassword}
+          />
+          <PasswordSubmit
             text={LRStr.confirmAndLogin}
             enabled={logic.confirmEnabled}
             onTap={() => void logic.confirmAndLogin()}
           />
-          <div style={{ height: h(24) }} />
-          <div
-            style={{
-              ...LRStyles.ts_primary_blue_12sp,
-              textAlign: "center",
-              whiteSpace: "pre-line",
-            }}
-          >
-            {LRStr.passwordFormat}
-          </div>
         </div>
       </TouchCloseSoftKeyboard>
     </div>

@@ -1,16 +1,7 @@
-import {
-  Button,
-  h,
-  InputBox,
-  InputBoxType,
-  LRColors,
-  LRStr,
-  LRStyles,
-  TouchCloseSoftKeyboard,
-  w,
-} from "lr_common";
+import { h, LRColors, LRStr, LRStyles, TouchCloseSoftKeyboard, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { PasswordField, PasswordSubmit } from "./password_parts";
 import type { ResetPasswordLogic } from "./reset_password_logic";
 
 export const ResetPasswordPage = observer(function ResetPasswordPage({
@@ -29,37 +20,24 @@ export const ResetPasswordPage = observer(function ResetPasswordPage({
         <div style={{ height: h(60) }} />
         <div style={LRStyles.ts_FFFFFF_12sp}>{LRStr.newPwd}</div>
         <div style={{ height: h(12) }} />
-        <div data-testid="password-field">
-          <InputBox
-            controller={logic.passwordController}
-            type={InputBoxType.password}
-            hintText={LRStr.pleaseSetYourPassword}
-            obscureText
-          />
-        </div>
+        <PasswordField
+          testId="password-field"
+          controller={logic.passwordController}
+          hintText={LRStr.pleaseSetYourPassword}
+        />
         <div style={{ height: h(16) }} />
         <div style={LRStyles.ts_FFFFFF_12sp}>{LRStr.reConfirm}</div>
         <div style={{ height: h(16) }} />
-        <div data-testid="confirm-field">
-          <InputBox
-            controller={logic.confirmController}
-            type={InputBoxType.password}
-            hintText={LRStr.pleaseReConfirmYourPassword}
-            obscureText
-          />
-        </div>
-        <div style={{ height: h(24) }} />
-        <Button
+        <PasswordField
+          testId="confirm-field"
+          controller={logic.confirmController}
+          hintText={LRStr.pleaseReConfirmYourPassword}
+        />
+        <PasswordSubmit
           text={LRStr.confirm}
           enabled={logic.confirmEnabled}
           onTap={() => logic.confirmTheChanges()}
         />
-        <div style={{ height: h(24) }} />
-        <div
-          style={{ ...LRStyles.ts_primary_blue_12sp, textAlign: "center", whiteSpace: "pre-line" }}
-        >
-          {LRStr.passwordFormat}
-        </div>
       </TouchCloseSoftKeyboard>
     </div>
   );

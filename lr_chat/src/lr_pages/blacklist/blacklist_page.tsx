@@ -1,8 +1,9 @@
 import type { BlacklistInfo } from "im_sdk";
-import { buildNoDataWidget, h, LRColors, LRStr, LRStyles, r, TitleBar, w } from "lr_common";
+import { buildNoDataWidget, h, LRColors, LRStr, LRStyles, r, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import type { BlacklistLogic } from "./blacklist_logic";
+import { BackPage } from "../../widgets/back_page";
 
 /** A round picture; when it cannot load, the name's first character (or nothing). */
 export function BlacklistAvatar({ url, nickname }: { url: string; nickname: string }): ReactNode {
@@ -86,15 +87,7 @@ export const BlacklistPage = observer(function BlacklistPage({
 }): ReactNode {
   const list = logic.blacklist;
   return (
-    <div
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: LRColors.c_0A0B14,
-      }}
-    >
-      <TitleBar.back title={LRStr.blacklist} backgroundColor={LRColors.c_0A0B14} />
+    <BackPage title={LRStr.blacklist} backgroundColor={LRColors.c_0A0B14}>
       {list.length === 0 ? (
         <div style={{ flex: 1, paddingBottom: h(100) }}>
           {buildNoDataWidget(LRStr.blacklistEmpty)}
@@ -118,6 +111,6 @@ export const BlacklistPage = observer(function BlacklistPage({
           </div>
         </div>
       )}
-    </div>
+    </BackPage>
   );
 });

@@ -1,8 +1,9 @@
-import { LRColors, router, TitleBar } from "lr_common";
+import { router } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { InsideInfoForm } from "./inside_info_form";
 import type { InsideInfoLogic } from "./inside_info_logic";
+import { BackPage } from "../../widgets/back_page";
 
 export const InsideInfoPage = observer(function InsideInfoPage({
   logic,
@@ -14,38 +15,30 @@ export const InsideInfoPage = observer(function InsideInfoPage({
     if (await logic.save()) router.pop(true);
   };
   return (
-    <div
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: LRColors.c_0A0B14,
-      }}
+    <BackPage
+      title="圈内资料"
+      right={
+        <button
+          type="button"
+          data-testid="inside-info-save"
+          onClick={() => void save()}
+          style={{
+            border: "none",
+            background: "none",
+            padding: 0,
+            color: "#fff",
+            fontSize: 15,
+            opacity: logic.saving ? 0.4 : 1,
+            cursor: logic.saving ? "default" : "pointer",
+          }}
+        >
+          保存
+        </button>
+      }
     >
-      <TitleBar.back
-        title="圈内资料"
-        right={
-          <button
-            type="button"
-            data-testid="inside-info-save"
-            onClick={() => void save()}
-            style={{
-              border: "none",
-              background: "none",
-              padding: 0,
-              color: "#fff",
-              fontSize: 15,
-              opacity: logic.saving ? 0.4 : 1,
-              cursor: logic.saving ? "default" : "pointer",
-            }}
-          >
-            保存
-          </button>
-        }
-      />
       <div style={{ flex: 1, overflowY: "auto" }}>
         <InsideInfoForm logic={logic} showOrientation={false} showEditLimitNote={false} />
       </div>
-    </div>
+    </BackPage>
   );
 });

@@ -7,13 +7,13 @@ import {
   LRStr,
   LRStyles,
   r,
-  TitleBar,
   w,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { HelpFeedbackLogic } from "./help_feedback_logic";
 import { AccountIcon } from "../setting/account_icons";
+import { BackPage } from "../../widgets/back_page";
 
 const label = { ...LRStyles.ts_FFFFFF_16sp, fontWeight: 500 };
 const counter = LRStyles.ts_8E9AB0_14sp;
@@ -77,15 +77,7 @@ export const HelpFeedbackPage = observer(function HelpFeedbackPage({
   logic: HelpFeedbackLogic;
 }): ReactNode {
   return (
-    <div
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: LRColors.c_0A0B14,
-      }}
-    >
-      <TitleBar.back title={LRStr.helpFeedback} />
+    <BackPage title={LRStr.helpFeedback}>
       <div style={{ flex: 1, overflowY: "auto", padding: `${h(12)}px ${w(16)}px ${h(32)}px` }}>
         <div style={label}>{LRStr.problemFeedback}</div>
         <div style={{ marginTop: h(10) }} data-testid="feedback-reason">
@@ -154,6 +146,6 @@ export const HelpFeedbackPage = observer(function HelpFeedbackPage({
           {LRStr.submit}
         </button>
       </div>
-    </div>
+    </BackPage>
   );
 });

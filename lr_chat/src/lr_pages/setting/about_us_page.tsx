@@ -1,10 +1,11 @@
-import { h, LRColors, LRStr, LRStyles, TitleBar, w } from "lr_common";
+import { h, LRStr, LRStyles, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { webDocs } from "../web/web_docs";
 import type { AboutUsLogic } from "./about_us_logic";
 import { AccountIcon } from "./account_icons";
+import { BackPage } from "../../widgets/back_page";
 
 const line = <div style={{ height: 0.5, background: "rgba(142,154,176,0.16)" }} />;
 
@@ -49,15 +50,7 @@ export const AboutUsPage = observer(function AboutUsPage({
   logic: AboutUsLogic;
 }): ReactNode {
   return (
-    <div
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: LRColors.c_0A0B14,
-      }}
-    >
-      <TitleBar.back title={LRStr.aboutUs} />
+    <BackPage title={LRStr.aboutUs}>
       <div
         style={{
           flex: 1,
@@ -126,6 +119,6 @@ export const AboutUsPage = observer(function AboutUsPage({
           Copyright © 2026 Lirra. All Rights Reserved.
         </div>
       </div>
-    </div>
+    </BackPage>
   );
 });

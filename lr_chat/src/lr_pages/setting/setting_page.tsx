@@ -1,7 +1,8 @@
-import { h, LRColors, LRStr, LRStyles, r, TitleBar, w } from "lr_common";
+import { h, LRColors, LRStr, LRStyles, r, w } from "lr_common";
 import type { ReactNode } from "react";
 import type { SettingLogic } from "./setting_logic";
 import { AccountIcon } from "./account_icons";
+import { BackPage } from "../../widgets/back_page";
 
 export function SettingRow({
   icon,
@@ -52,15 +53,7 @@ export function SettingPage({ logic }: { logic: SettingLogic }): ReactNode {
     ["assets/images/ic_contact_us.webp", LRStr.aboutUs, () => logic.aboutUs()],
   ];
   return (
-    <div
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: LRColors.c_0A0B14,
-      }}
-    >
-      <TitleBar.back title={LRStr.setting} />
+    <BackPage title={LRStr.setting}>
       <div style={{ flex: 1, overflowY: "auto", padding: `${h(12)}px ${w(16)}px` }}>
         <div style={{ display: "flex", flexDirection: "column", gap: h(10) }}>
           {rows.map(([icon, label, onTap]) => (
@@ -87,6 +80,6 @@ export function SettingPage({ logic }: { logic: SettingLogic }): ReactNode {
           {LRStr.logout}
         </div>
       </div>
-    </div>
+    </BackPage>
   );
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { webDocs } from "../web/web_docs";
 import type { AboutUsLogic } from "./about_us_logic";
-import { AccountIcon } from "./account_icons";
+import { AccountIcon, RowArrow } from "./account_icons";
 import { BackPage } from "../../widgets/back_page";
 
 const line = <div style={{ height: 0.5, background: "rgba(142,154,176,0.16)" }} />;
@@ -31,15 +31,7 @@ function Row({
       }}
     >
       <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1 }}>{label}</span>
-      {end !== undefined ? (
-        <span style={LRStyles.ts_8E9AB0_14sp}>{end}</span>
-      ) : (
-        <AccountIcon
-          path="assets/images/ic_right_white.webp"
-          size={w(16)}
-          style={{ color: "#8E9AB0" }}
-        />
-      )}
+      {end !== undefined ? <span style={LRStyles.ts_8E9AB0_14sp}>{end}</span> : <RowArrow />}
     </div>
   );
 }

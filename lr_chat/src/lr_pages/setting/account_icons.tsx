@@ -1,4 +1,4 @@
-import { AssetImage, assetUrl } from "lr_common";
+import { AssetImage, assetUrl, w } from "lr_common";
 import type { CSSProperties, ReactNode } from "react";
 
 const line = {
@@ -106,5 +106,16 @@ export function AccountIcon({
     >
       {drawn[name]}
     </svg>
+  );
+}
+
+/** The grey arrow at the end of a tappable list row. */
+export function RowArrow(): ReactNode {
+  return (
+    <AccountIcon
+      path="assets/images/ic_right_white.webp"
+      size={w(16)}
+      style={{ color: "#8E9AB0" }}
+    />
   );
 }

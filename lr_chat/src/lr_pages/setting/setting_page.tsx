@@ -1,7 +1,7 @@
 import { h, LRColors, LRStr, LRStyles, r, w } from "lr_common";
 import type { ReactNode } from "react";
 import type { SettingLogic } from "./setting_logic";
-import { AccountIcon } from "./account_icons";
+import { AccountIcon, RowArrow } from "./account_icons";
 import { BackPage } from "../../widgets/back_page";
 
 export function SettingRow({
@@ -34,13 +34,7 @@ export function SettingRow({
         <AccountIcon path={icon} size={w(20)} style={{ color: "#fff", marginRight: w(10) }} />
       ) : null}
       <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1, minWidth: 0 }}>{label}</span>
-      {trailing ?? (
-        <AccountIcon
-          path="assets/images/ic_right_white.webp"
-          size={w(16)}
-          style={{ color: "#8E9AB0" }}
-        />
-      )}
+      {trailing ?? <RowArrow />}
     </div>
   );
 }

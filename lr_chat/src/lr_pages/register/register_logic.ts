@@ -87,15 +87,11 @@ export class RegisterLogic extends LrController {
   }
 }
 
-/** The SMS-code page of the sign-up wizard. */
-export class VerifyPhoneLogic extends LrController {
-  readonly errorController = new Subject<"shake">();
-  readonly codeController = new TextEditingController();
-  confirmEnabled = false;
+/** The account the earlier pages of the sign-up wizard hand on to the later ones. */
+abstract class WizardAccountLogic extends LrController {
   readonly phoneNumber: string | null;
   readonly email: string | null;
   readonly areaCode: string;
-  readonly usedFor: number;
   readonly invitationCode: string | null;
 
   constructor() {
@@ -104,8 +100,21 @@ export class VerifyPhoneLogic extends LrController {
     this.phoneNumber = text(args["phoneNumber"]);
     this.email = text(args["email"]);
     this.areaCode = text(args["areaCode"]) ?? "+86";
-    this.usedFor = typeof args["usedFor"] === "number" ? args["usedFor"] : 1;
     this.invitationCode = text(args["invitationCode"]);
+  }
+}
+
+/** The SMS-code page of the sign-up wizard. */
+export class VerifyPhoneLogic extends WizardAccountLogic {
+  readonly errorController = new Subject<"shake">();
+  readonly codeController = new TextEditingController();
+  confirmEnabled = false;
+  readonly usedFor: number;
+
+  constructor() {
+    super();
+    const args = router.arguments;
+    this.usedFor = typeof args["usedFor"] === "number" ? args["usedFor"] : 1;
     makeObservable(this, { confirmEnabled: observable, _changed: action });
   }
 
@@ -170,25 +179,16 @@ export class VerifyPhoneLogic extends LrController {
 }
 
 /** The nickname-and-password page: creates the account and signs in. */
-export class SetPasswordLogic extends LrController {
+export class SetPasswordLogic extends WizardAccountLogic {
   readonly nicknameController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   readonly confirmController = new TextEditingController();
   confirmEnabled = false;
-  readonly phoneNumber: string | null;
-  readonly email: string | null;
-  readonly areaCode: string;
   readonly verificationCode: string;
-  readonly invitationCode: string | null;
 
   constructor() {
     super();
-    const args = router.arguments;
-    this.phoneNumber = text(args["phoneNumber"]);
-    this.email = text(args["email"]);
-    this.areaCode = text(args["areaCode"]) ?? "+86";
-    this.verificationCode = text(args["verificationCode"]) ?? "";
-    this.invitationCode = text(args["invitationCode"]);
+    this.verificationCode = text(router.arguments["verificationCode"]) ?? "";
     makeObservable(this, { confirmEnabled: observable, _changed: action });
   }
 

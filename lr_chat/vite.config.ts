@@ -22,20 +22,27 @@ function cityAsset(): Plugin {
   };
 }
 
-/** The legal documents of the demo, where the demo's REST host (the page's origin) keeps them. */
-const DEMO_DOCS = ["user-agreement", "privacy-policy"];
+/** The demo's legal documents and their titles; the demo's REST host (the page's origin) keeps them. */
+const DEMO_DOCS: Record<string, string> = {
+  "user-agreement": "用户协议",
+  "privacy-policy": "隐私政策",
+};
 
 /**
  * Serves and emits the demo's documents: the in-app web page opens them by navigation, which
- * the fake service does not answer.
+ * the fake service does not answer. Each file holds only its body; they share one page frame.
  */
 function demoDocs(): Plugin {
+  const read = (file: string) =>
+    readFileSync(new URL(`./demo_docs/${file}.html`, import.meta.url), "utf8");
   const text = (name: string) =>
-    readFileSync(new URL(`./demo_docs/${name}.html`, import.meta.url), "utf8");
+    read("page_frame")
+      .replace("%TITLE%", () => DEMO_DOCS[name] ?? name)
+      .replace("    %BODY%", () => read(name).trimEnd().replace(/^/gm, "    "));
   return {
     name: "lirra-demo-docs",
     configureServer(server) {
-      for (const name of DEMO_DOCS) {
+      for (const name of Object.keys(DEMO_DOCS)) {
         server.middlewares.use(`/api/v1/${name}`, (req, res, next) => {
           if ((req.url ?? "/").split("?")[0] !== "/") return next();
           res.setHeader("Content-Type", "text/html; charset=utf-8");
@@ -44,7 +51,7 @@ function demoDocs(): Plugin {
       }
     },
     generateBundle() {
-      for (const name of DEMO_DOCS)
+      for (const name of Object.keys(DEMO_DOCS))
         this.emitFile({ type: "asset", fileName: `api/v1/${name}.html`, source: text(name) });
     },
   };

@@ -134,6 +134,18 @@ export function CloseIcon({ onTap }: { onTap: () => void }): ReactNode {
   );
 }
 
+/** The picture at the top of both chat-count cards. */
+export function NoChatTimeArt(): ReactNode {
+  return (
+    <AssetImage
+      path="assets/images/ic_no_chat_time.png"
+      width={w(120)}
+      height={w(96)}
+      style={{ color: "#9A8CFF" }}
+    />
+  );
+}
+
 export interface ChatLimitDialogProps {
   guide: ChatLimitGuide | null;
   message: string;
@@ -166,12 +178,7 @@ export function ChatLimitDialog({ guide, message, onOpenVip }: ChatLimitDialogPr
     <LimitBackdrop>
       <div data-testid="chat-limit-dialog" onClick={(e) => e.stopPropagation()} style={limitCard}>
         <CloseIcon onTap={close} />
-        <AssetImage
-          path="assets/images/ic_no_chat_time.png"
-          width={w(120)}
-          height={w(96)}
-          style={{ color: "#9A8CFF" }}
-        />
+        <NoChatTimeArt />
         <div style={{ marginTop: h(12), color: "#fff", fontSize: 18, fontWeight: 500 }}>
           今日私聊次数已用完
         </div>

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AssetImage, h, LRImg, overlay, r, showDialogView, w } from "lr_common";
-import { CloseIcon, LimitBackdrop, limitCard } from "./chat_limit_dialog";
+import { CloseIcon, LimitBackdrop, limitCard, NoChatTimeArt } from "./chat_limit_dialog";
 
 interface ChatCountRow {
   level: number;
@@ -57,12 +57,7 @@ export function PrivilegeChatCountDialog(): ReactNode {
     <LimitBackdrop onTap={close}>
       <div data-testid="privilege-dialog" onClick={(e) => e.stopPropagation()} style={limitCard}>
         <CloseIcon onTap={close} />
-        <AssetImage
-          path="assets/images/ic_no_chat_time.png"
-          width={w(120)}
-          height={w(96)}
-          style={{ color: "#9A8CFF" }}
-        />
+        <NoChatTimeArt />
         <div
           style={{
             marginTop: h(12),

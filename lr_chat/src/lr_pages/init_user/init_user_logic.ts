@@ -1,4 +1,4 @@
-import { IMClient, type ConversationInfo } from "im_sdk";
+import { IMClient } from "im_sdk";
 import {
   DataSp,
   LRIMUtils,
@@ -17,7 +17,6 @@ import { Apis, LoginApi, ReviewApi, TokenUtils, type LoginCertificate, UserApi }
 import { action, computed, makeObservable, observable } from "mobx";
 import type { Area, City, Province } from "../../common/city_model";
 import { LRIMController } from "../../core/controller/im_controller";
-import { LRNavigator } from "../../routes/lr_navigator";
 import { cityData } from "../../widgets/pickers/city_data";
 import { InsideInfoLogic } from "../circle_info/inside_info_logic";
 import { TabMessageLogic } from "../message/tab_message_logic";
@@ -401,15 +400,7 @@ export class InitUserLogic extends LrController {
     await DataSp.putLoginType(0);
     const certificate = await ui.wrap(() => this._register());
     if (!certificate) return;
-    let conversations: ConversationInfo[] | undefined;
-    try {
-      conversations = await TabMessageLogic.getConversationFirstPage();
-    } catch (e) {
-      Logger.print(`getConversationFirstPage failed: ${String(e)} ${stackOf(e)}`, {
-        isError: true,
-      });
-    }
-    LRNavigator.startMain(conversations);
+    await TabMessageLogic.enterMain();
   }
 
   async uploadAvatar(): Promise<string | null> {

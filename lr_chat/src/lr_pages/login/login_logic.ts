@@ -1,4 +1,3 @@
-import type { ConversationInfo } from "im_sdk";
 import {
   DataSp,
   Logger,
@@ -218,15 +217,7 @@ export class LoginLogic extends LrController {
       void showToast("登录失败，请重试");
       return;
     }
-    let conversations: ConversationInfo[] | undefined;
-    try {
-      conversations = await TabMessageLogic.getConversationFirstPage();
-    } catch (e) {
-      Logger.print(`getConversationFirstPage failed: ${String(e)} ${stackOf(e)}`, {
-        isError: true,
-      });
-    }
-    LRNavigator.startMain(conversations);
+    await TabMessageLogic.enterMain();
   }
 
   goSetPassword(): void {

@@ -93,6 +93,19 @@ export class TabMessageLogic extends LrController {
     return signedInIm.get().getConversationListSplit(0, CONVERSATION_PAGE_SIZE);
   }
 
+  /** Enters the home route with the first conversation page, or without it if unreadable. */
+  static async enterMain(): Promise<void> {
+    let conversations: ConversationInfo[] | undefined;
+    try {
+      conversations = await TabMessageLogic.getConversationFirstPage();
+    } catch (e) {
+      Logger.print(`getConversationFirstPage failed: ${String(e)} ${stackOf(e)}`, {
+        isError: true,
+      });
+    }
+    LRNavigator.startMain(conversations);
+  }
+
   override onInit(): void {
     this.tabPageController = new PageController(this.typeIndex);
     this.own(

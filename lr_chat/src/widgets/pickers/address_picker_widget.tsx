@@ -1,7 +1,7 @@
-import { LRColors, LRStyles, h, overlay, r } from "lr_common";
+import { LRStyles, h, overlay } from "lr_common";
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import type { Area, City, Province } from "./city_data";
-import { PickerHeader } from "./picker_header";
+import { PickerHeader, pickerSheetStyle } from "./picker_header";
 import { Wheel, WheelController } from "./wheel";
 
 /** What the address sheet closes with: the records, not their names. */
@@ -118,17 +118,7 @@ export function AddressPickerWidget(props: AddressPickerWidgetProps): ReactNode 
   );
 
   return (
-    <div
-      data-testid="address-picker"
-      style={{
-        height: h(268),
-        background: LRColors.c_1D1F2D,
-        borderTopLeftRadius: r(20),
-        borderTopRightRadius: r(20),
-        overflow: "hidden",
-        pointerEvents: "auto",
-      }}
-    >
+    <div data-testid="address-picker" style={pickerSheetStyle()}>
       <PickerHeader
         onCancel={() => props.onClose()}
         onConfirm={() => props.onClose(model.result)}

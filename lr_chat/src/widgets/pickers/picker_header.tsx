@@ -1,5 +1,17 @@
 import { LRColors, LRStr, LRStyles, h, r, w } from "lr_common";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
+
+/** The rounded dark sheet a picker sits in; sized at render time, as the screen may change. */
+export function pickerSheetStyle(): CSSProperties {
+  return {
+    height: h(268),
+    background: LRColors.c_1D1F2D,
+    borderTopLeftRadius: r(20),
+    borderTopRightRadius: r(20),
+    overflow: "hidden",
+    pointerEvents: "auto",
+  };
+}
 
 /** The "取消" / confirm row of the picker sheets. */
 export function PickerHeader({

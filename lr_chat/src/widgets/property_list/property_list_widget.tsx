@@ -1,6 +1,6 @@
-import { LRColors, LRStyles, h, overlay, r } from "lr_common";
+import { LRColors, LRStyles, h, overlay } from "lr_common";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { PickerHeader } from "../pickers/picker_header";
+import { PickerHeader, pickerSheetStyle } from "../pickers/picker_header";
 import { Wheel, WheelController } from "../pickers/wheel";
 
 export const propertyOptions = ["未知", "Sado", "Maso", "Dom", "Switch", "Sub"] as const;
@@ -11,17 +11,7 @@ export function PropertyListWidget({ onClose }: { onClose: (text?: string) => vo
   const [controller] = useState(() => new WheelController(selected.current));
   useEffect(() => () => controller.dispose(), [controller]);
   return (
-    <div
-      data-testid="property-list"
-      style={{
-        height: h(268),
-        background: LRColors.c_1D1F2D,
-        borderTopLeftRadius: r(20),
-        borderTopRightRadius: r(20),
-        overflow: "hidden",
-        pointerEvents: "auto",
-      }}
-    >
+    <div data-testid="property-list" style={pickerSheetStyle()}>
       <PickerHeader
         onCancel={() => onClose()}
         onConfirm={() => onClose(propertyOptions[selected.current])}

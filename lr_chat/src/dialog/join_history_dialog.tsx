@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from "react";
 import {
   AssetImage,
+  EmptyPicture,
   GradientScrollbar,
   h,
   LRAvatarView,
@@ -96,29 +97,7 @@ export function JoinHistoryDialog({ records, wins }: JoinHistoryDialogProps): Re
         <div style={{ height: h(16) }} />
         <div style={{ flex: 1, margin: `0 ${w(16)}px`, position: "relative", minHeight: 0 }}>
           {shown.length === 0 ? (
-            <div
-              data-testid="history-empty"
-              style={{ position: "relative", display: "flex", justifyContent: "center" }}
-            >
-              <AssetImage
-                path="assets/images/ic_blacklist_empty.webp"
-                width={w(233)}
-                height={h(215)}
-                style={{ color: "#C9CCD6" }}
-              />
-              <div
-                style={{
-                  position: "absolute",
-                  top: h(200),
-                  left: 0,
-                  right: 0,
-                  textAlign: "center",
-                  ...LRStyles.ts_969BA1_16sp_bold,
-                }}
-              >
-                暂无记录
-              </div>
-            </div>
+            <EmptyPicture testId="history-empty" text="暂无记录" />
           ) : (
             <>
               <div

@@ -61,6 +61,35 @@ export function SkeletonBlock({
   );
 }
 
+/** The empty picture with its text below the middle; `testId` names the block for tests. */
+export function EmptyPicture({ text, testId }: { text: ReactNode; testId?: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ position: "relative", display: "flex", justifyContent: "center" }}
+    >
+      <AssetImage
+        path="assets/images/ic_blacklist_empty.webp"
+        width={w(233)}
+        height={h(215)}
+        style={{ color: "#C9CCD6" }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          top: h(200),
+          left: 0,
+          right: 0,
+          textAlign: "center",
+          ...S.ts_969BA1_16sp_bold,
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
 /** The empty-list view: the empty picture with the text below its middle. */
 export function buildNoDataWidget(text: string): ReactNode {
   return (
@@ -74,26 +103,7 @@ export function buildNoDataWidget(text: string): ReactNode {
         justifyContent: "center",
       }}
     >
-      <div style={{ position: "relative", display: "flex", justifyContent: "center" }}>
-        <AssetImage
-          path="assets/images/ic_blacklist_empty.webp"
-          width={w(233)}
-          height={h(215)}
-          style={{ color: "#C9CCD6" }}
-        />
-        <div
-          style={{
-            position: "absolute",
-            top: h(200),
-            left: 0,
-            right: 0,
-            textAlign: "center",
-            ...S.ts_969BA1_16sp_bold,
-          }}
-        >
-          {text}
-        </div>
-      </div>
+      <EmptyPicture text={text} />
     </div>
   );
 }

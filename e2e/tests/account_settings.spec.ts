@@ -123,6 +123,8 @@ test("the about page shows the version and opens the privacy policy in a sandbox
   page,
 }) => {
   await signedIn(page);
+  // The login page shows the same name while it slides out.
+  await expect(page.getByTestId("login-page")).toHaveCount(0);
   await push(page, "/about_us");
   await waitForRoute(page, "/about_us");
   await expect(page.getByText("「Lirra」")).toBeVisible();

@@ -8,7 +8,7 @@ import { TabMessageLogic } from "../message/tab_message_logic";
 import { HomeBinding } from "./home_binding";
 import { HomeLogic } from "./home_logic";
 import { lockScreen, lockScreenChecks, type LockPadOptions } from "./lock_screen";
-import { conv, setUpFixture, tearDownFixture, type Fixture } from "./test_fixture";
+import { conv, setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
 
 let fx: Fixture;
 

@@ -14,10 +14,10 @@ import {
 import { TokenUtils, md5Hex } from "lr_network";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { cityData } from "../../widgets/pickers/city_data";
-import { testProvinces } from "../../widgets/pickers/test_cities";
+import { testProvinces } from "../../testing/test_cities";
 import { InsideInfoLogic } from "../circle_info/inside_info_logic";
 import { TabMessageLogic } from "../message/tab_message_logic";
-import { flush, withAccountApp, withFakeService, withOverlay } from "../setting/account_test_kit";
+import { flush, withAccountApp, withFakeService, withOverlay } from "../../testing/account_test_kit";
 import {
   InitUserLogic,
   defaultAvatars,

@@ -3,7 +3,7 @@ import { fakeControl } from "fake_service";
 import { DataSp, LRViews, RouteStackView, registry, router } from "lr_common";
 import { TokenUtils, md5Hex } from "lr_network";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { track, withAccountApp, withFakeService, withOverlay } from "../setting/account_test_kit";
+import { track, withAccountApp, withFakeService, withOverlay } from "../../testing/account_test_kit";
 import {
   RegisterLogic,
   SetPasswordLogic,

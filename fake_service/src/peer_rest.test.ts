@@ -18,7 +18,11 @@ describe("a peer on the REST service", () => {
     expect(fakeDb().comments.find((c) => c.content === "回你")!.parentID).toBe(mine.commentID);
     await peer().unlike("post1");
     await peer().like("post1");
-    expect(fakeDb().posts.find((p) => p.postID === "post1")!.likes.has(zhou.userID)).toBe(true);
+    expect(
+      fakeDb()
+        .posts.find((p) => p.postID === "post1")!
+        .likes.has(zhou.userID),
+    ).toBe(true);
     await peer().unfollow(lin.userID);
     await peer().follow(lin.userID);
     expect(fakeDb().follows.has(`${zhou.userID}>${lin.userID}`)).toBe(true);

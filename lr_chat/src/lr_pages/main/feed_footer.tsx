@@ -2,7 +2,12 @@ import { LRColors, Spinner } from "lr_common";
 import { useEffect, useRef, type ReactNode } from "react";
 import { FeedLoadState } from "./feed_pager";
 
-const row = { height: 56, display: "flex", alignItems: "center", justifyContent: "center" } as const;
+const row = {
+  height: 56,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
 
 /** The row after a feed's last post, by the pager's state. */
 export function FeedFooter({
@@ -16,13 +21,23 @@ export function FeedFooter({
 }): ReactNode {
   if (state === FeedLoadState.error)
     return (
-      <div data-testid="feed-footer" data-state={state} role="button" onClick={onRetry} style={{ ...row, cursor: "pointer", color: LRColors.c_7A8BBF, fontSize: 13 }}>
+      <div
+        data-testid="feed-footer"
+        data-state={state}
+        role="button"
+        onClick={onRetry}
+        style={{ ...row, cursor: "pointer", color: LRColors.c_7A8BBF, fontSize: 13 }}
+      >
         加载失败，点击重试
       </div>
     );
   if (state === FeedLoadState.end)
     return hasItems ? (
-      <div data-testid="feed-footer" data-state={state} style={{ ...row, color: LRColors.c_999999, fontSize: 12 }}>
+      <div
+        data-testid="feed-footer"
+        data-state={state}
+        style={{ ...row, color: LRColors.c_999999, fontSize: 12 }}
+      >
         没有更多了
       </div>
     ) : (

@@ -105,12 +105,7 @@ describe("FeedPager", () => {
     expect(pager.loading).toBe(true);
     calls[2].resolve(page("x", "y"));
     await fresh;
-    expect([pager.state, pager.currentPage, ids(pager), logs]).toEqual([
-      "idle",
-      1,
-      ["x", "y"],
-      [],
-    ]);
+    expect([pager.state, pager.currentPage, ids(pager), logs]).toEqual(["idle", 1, ["x", "y"], []]);
   });
 
   it("a failed page keeps the posts, blocks load-more, and retry repeats page and kind", async () => {

@@ -12,7 +12,10 @@ export enum FeedLoadState {
 /** Its text form, as log lines write it. */
 export const feedLoadStateText = (s: FeedLoadState): string => `FeedLoadState.${s}`;
 
-export type FeedFetch = (page: number, pageSize: number) => Promise<DynamicModel | null | undefined>;
+export type FeedFetch = (
+  page: number,
+  pageSize: number,
+) => Promise<DynamicModel | null | undefined>;
 
 /**
  * Loads one feed page by page. Only the newest request counts: a reply or failure of a request

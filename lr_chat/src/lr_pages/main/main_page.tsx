@@ -1,14 +1,4 @@
-import {
-  AssetImage,
-  EmptyPicture,
-  LRColors,
-  LRStr,
-  LRViews,
-  Spinner,
-  h,
-  r,
-  w,
-} from "lr_common";
+import { AssetImage, EmptyPicture, LRColors, LRStr, LRViews, Spinner, h, r, w } from "lr_common";
 import type { Post } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useRef, type ReactNode } from "react";
@@ -27,7 +17,11 @@ const FEEDS = [
 ] as const;
 
 const refreshOf = (logic: MainLogic, page: number) =>
-  page === RECOMMEND ? logic.onRecommendFindTap() : page === NEARBY ? logic.onNearbyTap() : logic.onMyFollowTap();
+  page === RECOMMEND
+    ? logic.onRecommendFindTap()
+    : page === NEARBY
+      ? logic.onNearbyTap()
+      : logic.onMyFollowTap();
 
 const PostRow = memo(function PostRow({
   logic,
@@ -184,7 +178,11 @@ const FeedPage = observer(function FeedPage({
       data-testid={`feed-${feed.key}`}
       style={{ flex: "none", width: "100%", height: "100%", scrollSnapAlign: "start" }}
     >
-      <FeedScroller rows={rows} onRefresh={() => refreshOf(logic, page)} testId={`feed-list-${feed.key}`} />
+      <FeedScroller
+        rows={rows}
+        onRefresh={() => refreshOf(logic, page)}
+        testId={`feed-list-${feed.key}`}
+      />
     </div>
   );
 });
@@ -243,7 +241,12 @@ const TabRow = observer(function TabRow({ logic }: { logic: MainLogic }): ReactN
           }}
           style={{ cursor: "pointer" }}
         >
-          <LabelWidget text={f.label()} selected={logic.currentIndex === i} fontSize={16} horizontalPadding={10} />
+          <LabelWidget
+            text={f.label()}
+            selected={logic.currentIndex === i}
+            fontSize={16}
+            horizontalPadding={10}
+          />
         </div>
       ))}
       <div style={{ flex: 1 }} />

@@ -224,14 +224,20 @@ function PostText({ text }: { text: string }): ReactNode {
   );
   if (!cut.overflows) {
     return (
-      <div data-testid="post-text" style={{ ...textStyle, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
+      <div
+        data-testid="post-text"
+        style={{ ...textStyle, whiteSpace: "pre-wrap", wordBreak: "break-word" }}
+      >
         {text}
       </div>
     );
   }
   if (!expanded) {
     return (
-      <div data-testid="post-text" style={{ ...textStyle, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
+      <div
+        data-testid="post-text"
+        style={{ ...textStyle, whiteSpace: "pre-wrap", wordBreak: "break-word" }}
+      >
         {cut.collapsed}
         {"... "}
         {link("展开", () => setExpanded(true))}
@@ -329,9 +335,11 @@ function Tile({
 
 /** Every medium as a picture of the viewer: a video among several opens as a picture too. */
 export function allMediaSources(post: Post): MediaSource[] {
-  return (post.media ?? []).map(
-    (m): MediaSource => ({ mediaURL: m.mediaURL, thumbnail: m.mediaURL, isVideo: false }),
-  );
+  return (post.media ?? []).map((m): MediaSource => ({
+    mediaURL: m.mediaURL,
+    thumbnail: m.mediaURL,
+    isVideo: false,
+  }));
 }
 
 function MediaArea({
@@ -365,7 +373,11 @@ function MediaArea({
           cursor: "pointer",
         }}
       >
-        <Picture url={video ? (first.thumbURL ?? "") : first.mediaURL} width={w(180)} height={w(180)} />
+        <Picture
+          url={video ? (first.thumbURL ?? "") : first.mediaURL}
+          width={w(180)}
+          height={w(180)}
+        />
         {video ? (
           <div
             style={{
@@ -498,7 +510,6 @@ export const DynamicItemView = memo(function DynamicItemView(
     void logic.queryUserFollowStatus(post.userInfo.userID);
     void logic.queryUserGiftStatus(post.postID);
     // Asked once per card, as it is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -542,7 +553,11 @@ export const DynamicItemView = memo(function DynamicItemView(
 
   const content = post.content ?? "";
   return (
-    <div data-testid="post-card" data-post-id={post.postID} style={{ display: "flex", flexDirection: "column" }}>
+    <div
+      data-testid="post-card"
+      data-post-id={post.postID}
+      style={{ display: "flex", flexDirection: "column" }}
+    >
       <div style={{ height: h(12) }} />
       <Header {...props} logic={logic} />
       <div style={{ padding: `0 ${w(16)}px 0 ${w(76)}px` }}>

@@ -68,15 +68,18 @@ export function FeedScroller({
     frame.current = requestAnimationFrame(readView);
   };
 
-  const measured = useCallback((key: string, height: number, top: number) => {
-    const old = heights.current.get(key);
-    if (old === height) return;
-    heights.current.set(key, height);
-    const el = box.current;
-    // A row above the screen that grew or shrank keeps what is on screen in place.
-    if (el && top + (old ?? estimate) <= el.scrollTop) el.scrollTop += height - (old ?? estimate);
-    setVersion((n) => n + 1);
-  }, [estimate]);
+  const measured = useCallback(
+    (key: string, height: number, top: number) => {
+      const old = heights.current.get(key);
+      if (old === height) return;
+      heights.current.set(key, height);
+      const el = box.current;
+      // A row above the screen that grew or shrank keeps what is on screen in place.
+      if (el && top + (old ?? estimate) <= el.scrollTop) el.scrollTop += height - (old ?? estimate);
+      setVersion((n) => n + 1);
+    },
+    [estimate],
+  );
 
   const offsets: number[] = [];
   let total = 0;
@@ -91,7 +94,9 @@ export function FeedScroller({
     const top = offsets[i];
     const bottom = top + (heights.current.get(row.key) ?? estimate);
     if (bottom < from || top > to) return;
-    drawn.push(<Measured key={row.key} rowKey={row.key} top={top} onHeight={measured} render={row.render} />);
+    drawn.push(
+      <Measured key={row.key} rowKey={row.key} top={top} onHeight={measured} render={row.render} />,
+    );
   });
 
   const handlers = {

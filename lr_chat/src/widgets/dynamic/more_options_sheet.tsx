@@ -61,7 +61,9 @@ export function showMoreOptionsSheet(actions: MoreOptionsActions): Promise<unkno
             flexDirection: "column",
           }}
         >
-          <div style={{ color: LRColors.c_FFFFFF, fontSize: 16, fontWeight: 700 }}>帖子快捷操作</div>
+          <div style={{ color: LRColors.c_FFFFFF, fontSize: 16, fontWeight: 700 }}>
+            帖子快捷操作
+          </div>
           <div style={{ height: h(8) }} />
           {actions.isOwn ? (
             <SheetButton text="删除" onTap={run(actions.onDelete)} />

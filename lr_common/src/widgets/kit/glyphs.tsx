@@ -137,7 +137,11 @@ const glyphs: Record<string, ReactNode> = {
   copy: (
     <>
       <rect x="8" y="8" width="12" height="12" rx="2" {...stroke} strokeWidth={1.6} />
-      <path d="M16 8V5a1 1 0 00-1-1H5a1 1 0 00-1 1v10a1 1 0 001 1h3" {...stroke} strokeWidth={1.6} />
+      <path
+        d="M16 8V5a1 1 0 00-1-1H5a1 1 0 00-1 1v10a1 1 0 001 1h3"
+        {...stroke}
+        strokeWidth={1.6}
+      />
     </>
   ),
   trash: (

@@ -6,8 +6,8 @@ import { LRStyles } from "./styles";
 const argb = (name: keyof typeof LRColors) => cssToArgb(LRColors[name]);
 
 describe("LRColors", () => {
-  it("holds the 169 named colours", () => {
-    expect(Object.keys(LRColors)).toHaveLength(169);
+  it("holds the 172 named colours", () => {
+    expect(Object.keys(LRColors)).toHaveLength(172);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
 import { InteractiveMessagesLogic } from "./interactive_messages_logic";
-import { InteractiveMessagesPage } from "./interactive_messages_page";
 
 export class InteractiveMessagesBinding {
   dependencies(): void {
@@ -14,6 +13,7 @@ export const routes = [
     name: "/interactive/messages",
     binding: new InteractiveMessagesBinding(),
     // The page makes a fresh controller in place of the binding's.
-    page: () => <InteractiveMessagesPage logic={registry.put(new InteractiveMessagesLogic())} />,
+    load: () => import("./interactive_messages_page"),
+    page: (m) => <m.InteractiveMessagesPage logic={registry.put(new InteractiveMessagesLogic())} />,
   }),
 ];

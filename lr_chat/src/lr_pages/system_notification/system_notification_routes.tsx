@@ -1,7 +1,6 @@
 import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
 import { SystemNotificationLogic } from "./system_notification_logic";
-import { SystemNotificationPage } from "./system_notification_page";
 
 export class SystemNotificationBinding {
   dependencies(): void {
@@ -14,6 +13,7 @@ export const routes = [
     name: "/system/notification",
     binding: new SystemNotificationBinding(),
     // The page makes a fresh controller in place of the binding's.
-    page: () => <SystemNotificationPage logic={registry.put(new SystemNotificationLogic())} />,
+    load: () => import("./system_notification_page"),
+    page: (m) => <m.SystemNotificationPage logic={registry.put(new SystemNotificationLogic())} />,
   }),
 ];

@@ -1,7 +1,6 @@
 import { registry } from "lr_common";
 import { definePage } from "../../../routes/lr_page";
 import { ReportLogic } from "./report_logic";
-import { ReportPage } from "./report_page";
 
 export class ReportBinding {
   dependencies(): void {
@@ -14,6 +13,7 @@ export const routes = [
     name: "/report",
     binding: new ReportBinding(),
     // The page makes a fresh controller in place of the binding's.
-    page: () => <ReportPage logic={registry.put(new ReportLogic())} />,
+    load: () => import("./report_page"),
+    page: (m) => <m.ReportPage logic={registry.put(new ReportLogic())} />,
   }),
 ];

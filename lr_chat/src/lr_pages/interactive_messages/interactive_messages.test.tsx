@@ -3,7 +3,7 @@ import { chatTokenFor, fakeControl, fakeDb, imTokenFor } from "fake_service";
 import { LrEventBus, UnreadChangedEvent } from "lr_common";
 import { LoginCertificate, TokenUtils } from "lr_network";
 import { beforeEach, describe, expect, it } from "vitest";
-import { flush, withAccountApp, withFakeService } from "../setting/account_test_kit";
+import { flush, withAccountApp, withFakeService } from "../../testing/account_test_kit";
 import { SystemNotificationLogic } from "../system_notification/system_notification_logic";
 import { SystemNotificationPage } from "../system_notification/system_notification_page";
 import { InteractiveMessagesLogic } from "./interactive_messages_logic";

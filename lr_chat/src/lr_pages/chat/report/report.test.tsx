@@ -10,7 +10,7 @@ import {
   withAccountApp,
   withFakeService,
   withOverlay,
-} from "../../setting/account_test_kit";
+} from "../../../testing/account_test_kit";
 import { picturePicker } from "../../feedback/picture_picker";
 import { ReportLogic, reportReasons } from "./report_logic";
 import { ReportPage } from "./report_page";

@@ -318,7 +318,7 @@ function Tile({
             alignItems: "center",
             padding: 3,
             borderRadius: "99px 0 0 99px",
-            background: LRColors.c_000000_80,
+            background: LRColors.mediaBadge,
             color: LRColors.c_FFFFFF,
             fontSize: 12,
           }}
@@ -393,7 +393,7 @@ function MediaArea({
                 width: 40,
                 height: 40,
                 borderRadius: "50%",
-                background: LRColors.c_000000_60,
+                background: LRColors.mediaPlayBadge,
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",

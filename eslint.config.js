@@ -167,8 +167,6 @@ export default tseslint.config(
       // still to move to the palette
       "lr_chat/src/lr_pages/chat/**",
       "lr_common/src/widgets/chat/**",
-      "lr_chat/src/*.tsx",
-      "lr_chat/src/{common,dialog,routes,widgets,wx}/**",
       "lr_chat/src/lr_pages/{blacklist,circle_info,feedback,forget_password,home,init_user,login,message,register,setting,splash}/**",
     ],
     plugins: { house },
@@ -186,7 +184,7 @@ export default tseslint.config(
           zones: [
             {
               target: ".",
-              from: ["./*/src/testing/**"],
+              from: ["./*/src/testing/**", "./*/testing/**"],
               message: "Test kits are for tests; shipped code never imports them.",
             },
           ],

@@ -324,6 +324,8 @@ const roles = {
 
   // Posts and pictures.
   postText: palette.c_E6E8F0,
+  mediaBadge: "#000000CC",
+  mediaPlayBadge: "#00000099",
   placeholderStart: "#5A81E6",
   placeholderEnd: "#1FD9DB",
 

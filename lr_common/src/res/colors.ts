@@ -236,6 +236,7 @@ const roles = {
   raisedHighlight: "#3D4154",
   chosenBackground: palette.c_2A1A22,
   panelBackground: palette.c_191842,
+  pageGlow: "#1B1B4A",
   mediaBackground: palette.c_000000,
   mediaControl: palette.c_FFFFFF,
 
@@ -258,6 +259,7 @@ const roles = {
   textFaint: palette.c_5A5F73,
   textEmpty: palette.c_969BA1,
   textAged: palette.c_999999,
+  emptyPicture: palette.c_C9CCD6,
   inputHint: palette.c_A9AEB4,
   // ... on light surfaces
   textOnLight: palette.c_0C1C33,
@@ -274,6 +276,7 @@ const roles = {
   primary: palette.c_primary_blue,
   kitAccent: palette.c_0089FF,
   uncheckedBorder: palette.c_999999,
+  stepPending: palette.c_FFFFFF,
   idle: palette.c_4F5367,
   idleText: palette.c_A3ABCC,
   maleTint: "#4FA3FF",

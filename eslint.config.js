@@ -134,4 +134,24 @@ export default tseslint.config(
     files: ["**/*.test.{ts,tsx}", "e2e/**/*.ts", "bench/**/*.ts"],
     rules: { "@typescript-eslint/no-non-null-assertion": "off" },
   },
+  {
+    // Test kits live in each package's src/testing/; what ships never reaches them.
+    files: ["{lr_common,lr_network,svgaplayer,im_sdk,lr_chat,fake_service}/src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}", "**/src/testing/**", "**/harness/**"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: ".",
+              from: ["./*/src/testing/**"],
+              message: "Test kits are for tests; shipped code never imports them.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -17,6 +17,9 @@ describe("house boundaries", () => {
     ["a screen reaches Capacitor directly", "lr_chat/src/lr_pages/login/login_page.tsx", 'import { Preferences } from "@capacitor/preferences";\nexport const b = Preferences;\n', "no-restricted-imports"],
     ["a view renders raw HTML", "lr_common/src/widgets/x.tsx", "export const V = (p: { t: string }) => <div dangerouslySetInnerHTML={{ __html: p.t }} />;\n", "no-restricted-syntax"],
     ["code writes innerHTML", "lr_common/src/widgets/y.ts", "export function f(e: HTMLElement, t: string) { e.innerHTML = t; }\n", "no-restricted-syntax"],
+    ["a page imports a test kit", "lr_chat/src/lr_pages/chat/x_page.tsx", 'import { createChatWorld } from "../../testing/chat_test_kit";\nexport const b = createChatWorld;\n', "import-x/no-restricted-paths"],
+    ["a package entry re-exports its test kit", "im_sdk/src/index.ts", 'export { signedInClient } from "./testing";\n', "import-x/no-restricted-paths"],
+    ["the application reaches another package's test kit", "lr_chat/src/common/x.ts", 'import { signIn } from "fake_service/testing";\nexport const b = signIn;\n', "import-x/no-restricted-paths"],
   ])("refuses: %s", async (_name, file, code, rule) => {
     expect(await ruleIds(file, code)).toContain(rule);
   });
@@ -25,6 +28,8 @@ describe("house boundaries", () => {
     ["the platform layer uses Capacitor", "lr_common/src/platform/prefs.ts", 'import { Preferences } from "@capacitor/preferences";\nexport const b = Preferences;\n'],
     ["a page uses React", "lr_chat/src/lr_pages/login/login_page.tsx", 'import { useState } from "react";\nexport const b = useState;\n'],
     ["the application imports the foundation", "lr_chat/src/lr_pages/login/login_logic.ts", 'import * as c from "lr_common";\nexport const b = c;\n'],
+    ["a test imports a test kit", "lr_chat/src/lr_pages/chat/x.test.ts", 'import { createChatWorld } from "../../testing/chat_test_kit";\nexport const b = createChatWorld;\n'],
+    ["a test kit builds on another package's", "lr_chat/src/testing/x_kit.ts", 'import { signIn } from "fake_service/testing";\nexport const b = signIn;\n'],
   ])("allows: %s", async (_name, file, code) => {
     expect(await ruleIds(file, code)).toEqual([]);
   });

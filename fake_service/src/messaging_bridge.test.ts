@@ -1,11 +1,5 @@
-import {
-  defaultFileReader,
-  IMClient,
-  IMErrorCode,
-  IMFileStore,
-  recordEvents,
-  type LocalMessagingService,
-} from "im_sdk";
+import { defaultFileReader, IMClient, IMErrorCode, IMFileStore, type LocalMessagingService } from "im_sdk";
+import { recordEvents } from "im_sdk/testing";
 import {
   Apis,
   BlindBoxApi,

@@ -30,4 +30,3 @@ export type { EngineEvent } from "./engine/events";
 export { Peer, type PeerTarget } from "./engine/peer";
 export type { EngineSnapshot } from "./engine/snapshot";
 export { imTokenFor, checkImToken, TOKEN_LIFETIME_MS } from "./engine/tokens";
-export { recordEvents, signedInClient, type RecordedEvent } from "./testing";

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { IMClient, recordEvents, type ConversationInfo } from "im_sdk";
+import { IMClient, type ConversationInfo } from "im_sdk";
+import { recordEvents } from "im_sdk/testing";
 import { demoUsers } from "../seed/demo_users";
 import { imTokenFor } from "../tokens";
 import { DemoSnapshotStore, loadDemoMessaging } from "./index";

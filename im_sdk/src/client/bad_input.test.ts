@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
-import { IMSdkError, LocalMessagingService, signedInClient, type IMClient } from "../index";
+import { IMSdkError, LocalMessagingService, type IMClient } from "../index";
+import { signedInClient } from "../testing";
 
 type Any = any;
 

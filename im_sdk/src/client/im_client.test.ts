@@ -1,14 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  IMClient,
-  LocalMessagingService,
-  LoginStatus,
-  recordEvents,
-  signedInClient,
-  type Message,
-  type RecordedEvent,
-} from "../index";
+import { IMClient, LocalMessagingService, LoginStatus, type Message } from "../index";
+import { recordEvents, signedInClient, type RecordedEvent } from "../testing";
 
 const names = (events: RecordedEvent[]) => events.map((e) => e.name);
 

@@ -1,14 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  LocalMessagingService,
-  signedInClient,
-  simpleSort,
-  type ConversationInfo,
-  type IMClient,
-  type Message,
-  type RecordedEvent,
-} from "../index";
+import { LocalMessagingService, simpleSort, type ConversationInfo, type IMClient, type Message } from "../index";
+import { signedInClient, type RecordedEvent } from "../testing";
 
 const names = (events: RecordedEvent[]) => events.map((e) => e.name);
 

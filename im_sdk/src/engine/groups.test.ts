@@ -1,13 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  GroupNotification,
-  LocalMessagingService,
-  signedInClient,
-  type IMClient,
-  type Message,
-  type RecordedEvent,
-} from "../index";
+import { GroupNotification, LocalMessagingService, type IMClient, type Message } from "../index";
+import { signedInClient, type RecordedEvent } from "../testing";
 
 const received = (events: RecordedEvent[]) =>
   events.filter((e) => e.name === "onRecvNewMessage").map((e) => e.data as Message);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
-import { LocalMessagingService, signedInClient, type IMClient } from "../index";
+import { LocalMessagingService, type IMClient } from "../index";
+import { signedInClient } from "../testing";
 
 describe("sends the service refuses", () => {
   let service: LocalMessagingService;

@@ -3,7 +3,7 @@ import { overlay, OverlayView, RecordingWechatSdk, wechatSdk } from "lr_common";
 import { Apis, VipPayInfo } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { demoUsers, fakeDb, settleDemoOrder } from "fake_service";
-import { signIn, withFakeService } from "../../../fake_service/src/testing";
+import { signIn, withFakeService } from "fake_service/testing";
 import { DemoWechatSdk } from "../wx/demo_wechat_sdk";
 import { WxUtils } from "../wx/wx_utils";
 import { PayEngineFactory } from "./pay_engine";

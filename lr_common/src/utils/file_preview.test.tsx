@@ -1,11 +1,11 @@
-import "../widgets/kit/test_support";
+import "../testing/test_support";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import type { Message } from "im_sdk";
 import { overlay } from "../core/overlay";
 import { createFakePlatform, Platform } from "../platform/platform";
 import { FakeFileOpener, fileOpener } from "../platform/file_opener";
-import { renderWithOverlay } from "../widgets/kit/test_support";
+import { renderWithOverlay } from "../testing/test_support";
 import { allowVideoType, cachedCopyName, FilePreview } from "./file_preview";
 import { DownloadFile, fileNameOfUrl, saveImage } from "./download_file";
 

@@ -1,4 +1,4 @@
-import "./kit/test_support";
+import "../testing/test_support";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -11,7 +11,7 @@ import {
   type UnlockWechatDialogProps,
 } from "./dialog/unlock_wechat_dialog";
 import { ContentDialog, JoinRuleDialog } from "./dialog/lottery_dialogs";
-import { renderWithOverlay } from "./kit/test_support";
+import { renderWithOverlay } from "../testing/test_support";
 
 afterEach(() => vi.useRealTimers());
 

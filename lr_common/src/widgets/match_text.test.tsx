@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import "./kit/test_support";
+import "../testing/test_support";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import {

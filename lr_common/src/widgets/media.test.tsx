@@ -1,4 +1,4 @@
-import "./kit/test_support";
+import "../testing/test_support";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createFakePlatform, Platform } from "../platform/platform";
@@ -369,7 +369,7 @@ describe("transparent route and hero", () => {
   });
 
   it("a transparent route fades its page in over 350 ms and leaves what is beneath drawn", async () => {
-    const { renderWithOverlay } = await import("./kit/test_support");
+    const { renderWithOverlay } = await import("../testing/test_support");
     renderWithOverlay(<div data-testid="beneath" />);
     void new TransparentRoute(() => <div data-testid="viewer" />).push();
     const page = await screen.findByTestId("page-route");

@@ -1,10 +1,10 @@
-import "./kit/test_support";
+import "../testing/test_support";
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { overlay } from "../core/overlay";
 import { CustomPopupMenuController, PopButton, PopMenuInfo } from "./popup_menu";
-import { renderWithOverlay } from "./kit/test_support";
+import { renderWithOverlay } from "../testing/test_support";
 
 describe("PopButton", () => {
   const setup = (onAdd = vi.fn()) => {

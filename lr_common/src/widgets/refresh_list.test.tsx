@@ -1,4 +1,4 @@
-import "./kit/test_support";
+import "../testing/test_support";
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { LRViews } from "./lr_views";

@@ -1,4 +1,4 @@
-import "./kit/test_support";
+import "../testing/test_support";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -8,7 +8,7 @@ import { FakeMediaPicker, mediaPicker } from "../platform/pickers";
 import { LoadingView } from "./loading_view";
 import { BottomSheetView, SheetItem, showActionSheet } from "./bottom_sheet_view";
 import { LRViews } from "./lr_views";
-import { renderWithOverlay } from "./kit/test_support";
+import { renderWithOverlay } from "../testing/test_support";
 
 let fakes: ReturnType<typeof createFakePlatform>;
 let picker: FakeMediaPicker;

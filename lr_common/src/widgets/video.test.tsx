@@ -1,4 +1,4 @@
-import "./kit/test_support";
+import "../testing/test_support";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
@@ -285,7 +285,7 @@ describe("video player", () => {
   });
 
   it("the three-dot button opens the sheet with 下载 and 取消", async () => {
-    const { renderWithOverlay } = await import("./kit/test_support");
+    const { renderWithOverlay } = await import("../testing/test_support");
     renderWithOverlay(<VideoPlayerWidget url="https://x.test/v.mp4" />);
     const area = await screen.findByTestId("video-touch-area");
     fireEvent.pointerDown(area, { pointerId: 99, clientX: 0, clientY: 0 });
@@ -299,7 +299,7 @@ describe("video player", () => {
 
 describe("saving a video", () => {
   it("saves the cached copy under the address's base name and says so", async () => {
-    const { renderWithOverlay } = await import("./kit/test_support");
+    const { renderWithOverlay } = await import("../testing/test_support");
     renderWithOverlay();
     const url = "https://x.test/clips/..%2F..%2Fa.mp4?sig=1";
     await fakes.mediaCache.put(url, new Uint8Array([1, 2, 3]), "video/mp4");

@@ -15,7 +15,7 @@ import {
 import { UserFullInfo } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRAppController } from "./app_controller";
-import { FakeImClient } from "./fake_im_client";
+import { FakeImClient } from "../../testing/fake_im_client";
 import { imClient } from "./im_client_port";
 import { LRIMController } from "./im_controller";
 import { IMSdkStatus } from "./im_sdk_status";

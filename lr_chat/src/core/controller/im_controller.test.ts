@@ -8,7 +8,7 @@ import { DataSp, nextFrame, Platform, SpUtil } from "lr_common";
 import { TokenUtils } from "lr_network";
 import { firstValueFrom, toArray, take, type Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeImClient } from "./fake_im_client";
+import { FakeImClient } from "../../testing/fake_im_client";
 import { LRIMController, type AppPromptSink } from "./im_controller";
 import { IMSdkStatus, imSdkStatusText, KickoffType, kickoffTypeText } from "./im_sdk_status";
 

@@ -3,8 +3,8 @@ import { Apis } from "lr_network";
 import type { Subscription } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fakeControl } from "../../../../fake_service/src/control";
-import { signIn, withFakeService } from "../../../../fake_service/src/testing";
-import { FakeImClient } from "./fake_im_client";
+import { signIn, withFakeService } from "fake_service/testing";
+import { FakeImClient } from "../../testing/fake_im_client";
 import { LRIMController } from "./im_controller";
 
 const seen = withFakeService();

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { LocalMessagingService, signedInClient, type IMClient } from "im_sdk";
+import { LocalMessagingService, type IMClient } from "im_sdk";
+import { signedInClient } from "im_sdk/testing";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { track, withAccountApp } from "../setting/account_test_kit";
+import { track, withAccountApp } from "../../testing/account_test_kit";
 import { BlacklistAvatar, BlacklistPage } from "./blacklist_page";
 import { BlacklistLogic } from "./blacklist_logic";
 

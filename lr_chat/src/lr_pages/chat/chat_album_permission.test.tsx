@@ -13,7 +13,7 @@ import { ReviewApi, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { chatEnv, defaultChatEnv, type ChatEnv } from "./chat_env";
 import { LRChatPage } from "./chat_page";
-import { createChatWorld, openChatRoute } from "./chat_test_kit";
+import { createChatWorld, openChatRoute } from "../../testing/chat_test_kit";
 
 const ASK = ["权限申请", "我们需要访问您的相册以选择图片上传。"];
 const REFUSED = ["权限被拒绝", "请在设置中开启相册访问权限。"];

@@ -6,7 +6,7 @@ import { LRNavigator } from "../../routes/lr_navigator";
 import { chatDialogs } from "./chat_dialogs";
 import { chatEnv, defaultChatEnv } from "./chat_env";
 import { failureHintType, offlinePushInfo, type LRChatLogic } from "./chat_logic";
-import { createChatWorld, openChatRoute, type ChatWorld } from "./chat_test_kit";
+import { createChatWorld, openChatRoute, type ChatWorld } from "../../testing/chat_test_kit";
 
 let world: ChatWorld;
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { chatEnv, defaultChatEnv } from "./chat_env";
 import type { LRChatLogic } from "./chat_logic";
 import { LRChatPage } from "./chat_page";
-import { createChatWorld, openChatRoute, type ChatWorld } from "./chat_test_kit";
+import { createChatWorld, openChatRoute, type ChatWorld } from "../../testing/chat_test_kit";
 
 let world: ChatWorld;
 

@@ -1,6 +1,6 @@
 import { registry } from "lr_common";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setUpFixture, tearDownFixture, type Fixture } from "../home/test_fixture";
+import { setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
 import { defaultDiscoverUrl, DiscoverLogic } from "./discover_logic";
 
 let fx: Fixture;

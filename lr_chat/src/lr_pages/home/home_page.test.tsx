@@ -7,7 +7,7 @@ import type { HomeLogic } from "./home_logic";
 import { HomePage } from "./home_page";
 import { homeTabs } from "./home_tabs";
 import { progressLayer } from "./page_kit";
-import { setUpFixture, tearDownFixture } from "./test_fixture";
+import { setUpFixture, tearDownFixture } from "../../testing/home_fixture";
 
 beforeEach(async () => {
   await setUpFixture();

@@ -2,7 +2,7 @@ import { DataSp, LRStr, SpUtil } from "lr_common";
 import { LoginApi, LoginCertificate, TokenUtils } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { conv, setUpFixture, tearDownFixture, type Fixture } from "../home/test_fixture";
+import { conv, setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
 import { LoginLogic, LoginType } from "./login_logic";
 
 let fx: Fixture;

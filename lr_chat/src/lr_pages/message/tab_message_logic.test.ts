@@ -23,7 +23,7 @@ import { IMSdkStatus } from "../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { HomeLogic } from "../home/home_logic";
 import { progressLayer } from "../home/page_kit";
-import { conv, setUpFixture, tearDownFixture, type Fixture } from "../home/test_fixture";
+import { conv, setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
 import { chatQuota, type ChatQuota } from "./chat_quota";
 import { TabMessageLogic, unreadBadgeOf } from "./tab_message_logic";
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
 import { backPressOutcome } from "../home/home_page";
 import { HomeLogic } from "../home/home_logic";
-import { conv, setUpFixture, tearDownFixture } from "../home/test_fixture";
+import { conv, setUpFixture, tearDownFixture } from "../../testing/home_fixture";
 import { TabMessageLogic } from "./tab_message_logic";
 import { TabMessagePage } from "./tab_message_page";
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { router } from "lr_common";
 import { describe, expect, it } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { withAccountApp, withOverlay } from "../setting/account_test_kit";
+import { withAccountApp, withOverlay } from "../../testing/account_test_kit";
 import { maskPhone, ResetPasswordLogic } from "./reset_password_logic";
 import { ResetPasswordPage } from "./reset_password_page";
 

@@ -4,7 +4,7 @@ import { LoginCertificate, TokenUtils } from "lr_network";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AboutUsLogic } from "./about_us_logic";
 import { AboutUsPage } from "./about_us_page";
-import { flush, track, withAccountApp, withOverlay } from "./account_test_kit";
+import { flush, track, withAccountApp, withOverlay } from "../../testing/account_test_kit";
 import { SettingLogic } from "./setting_logic";
 import { SettingPage } from "./setting_page";
 

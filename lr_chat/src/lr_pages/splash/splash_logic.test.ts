@@ -3,7 +3,7 @@ import { LoginCertificate, TokenUtils } from "lr_network";
 import type { ConversationInfo } from "im_sdk";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { conv, setUpFixture, tearDownFixture, type Fixture } from "../home/test_fixture";
+import { conv, setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
 import { SplashLogic, type PrivacyDialogHandlers } from "./splash_logic";
 
 let fx: Fixture;

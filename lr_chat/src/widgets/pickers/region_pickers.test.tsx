@@ -10,7 +10,7 @@ import {
   findCityIndexes,
   showCityPickerSheet,
 } from "./city_picker_widget";
-import { testProvinces } from "./test_cities";
+import { testProvinces } from "../../testing/test_cities";
 
 beforeAll(() => LRLocale.set("zh_CN"));
 afterEach(() => {

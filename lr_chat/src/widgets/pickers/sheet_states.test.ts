@@ -6,7 +6,7 @@ import {
   contactDialogStart,
   loadCitySelection,
 } from "./sheet_states";
-import { testProvinces } from "./test_cities";
+import { testProvinces } from "../../testing/test_cities";
 
 const base = { initialNickname: "小满", initialSign: "晚风", initialBirthday: 0 };
 

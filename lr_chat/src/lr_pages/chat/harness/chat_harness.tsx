@@ -14,7 +14,7 @@ import { createRoot } from "react-dom/client";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { routes } from "../chat_routes";
 import { chatEnv, defaultChatEnv } from "../chat_env";
-import { createChatWorld } from "../chat_test_kit";
+import { createChatWorld } from "../../../testing/chat_test_kit";
 import { LRChatLogic } from "../chat_logic";
 
 async function start() {

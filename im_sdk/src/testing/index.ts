@@ -1,6 +1,6 @@
-import { IMClient, type InitSDKOptions } from "./client/im_client";
-import type { LocalMessagingService } from "./engine/local_messaging_service";
-import { PlatformID } from "./models/constants";
+import { IMClient, type InitSDKOptions } from "../client/im_client";
+import type { LocalMessagingService } from "../engine/local_messaging_service";
+import { PlatformID } from "../models/constants";
 
 /** One listener call as a test sees it. */
 export interface RecordedEvent {

@@ -2,10 +2,10 @@
 // signed-in user and a peer, the messaging controller wired to the client, and a chat route.
 import { IMClient, LocalMessagingService, type ConversationInfo, type Message } from "im_sdk";
 import { IMSession, registry, router, type LrRoute, type RouteEntry } from "lr_common";
-import { LRIMController } from "../../core/controller/im_controller";
-import type { ImClientPort } from "../../core/controller/im_client_port";
-import { LRChatBinding } from "./chat_binding";
-import { LRChatLogic } from "./chat_logic";
+import { LRIMController } from "../core/controller/im_controller";
+import type { ImClientPort } from "../core/controller/im_client_port";
+import { LRChatBinding } from "../lr_pages/chat/chat_binding";
+import { LRChatLogic } from "../lr_pages/chat/chat_logic";
 
 /** The messaging controller's view of a client of the local service. */
 export function clientPort(client: IMClient): ImClientPort {

@@ -11,11 +11,11 @@ import { LRViews, overlay, Platform, registry, router, SpUtil } from "lr_common"
 import { NetEnv } from "lr_network";
 import { ReplaySubject, Subject } from "rxjs";
 import { vi } from "vitest";
-import { LRAppController } from "../../core/controller/app_controller";
-import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
-import { LRIMController } from "../../core/controller/im_controller";
-import type { IMSdkStatusRecord } from "../../core/controller/im_sdk_status";
-import { signedInIm, type SignedInIm } from "./home_im";
+import { LRAppController } from "../core/controller/app_controller";
+import { AvatarFrameController } from "../core/controller/avatar_frame_controller";
+import { LRIMController } from "../core/controller/im_controller";
+import type { IMSdkStatusRecord } from "../core/controller/im_sdk_status";
+import { signedInIm, type SignedInIm } from "../lr_pages/home/home_im";
 
 export class FakeIm {
   readonly initializedSubject = new Subject<boolean>();

@@ -8,7 +8,7 @@ import type {
   ImGroupListener,
   ImInitConfig,
   ImUserListener,
-} from "./im_client_port";
+} from "../core/controller/im_client_port";
 
 /** A messaging client for tests: it keeps the listeners so that a test can play the events. */
 export class FakeImClient implements ImClientPort {

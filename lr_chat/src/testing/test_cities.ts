@@ -1,4 +1,4 @@
-import type { Province } from "./city_data";
+import type { Province } from "../widgets/pickers/city_data";
 
 /** A small city list: one province without districts in its city, one without cities. */
 export function testProvinces(): Province[] {

@@ -2,9 +2,9 @@
 import { afterEach, beforeAll } from "vitest";
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { LRLocale } from "../../res/locale";
-import { overlay } from "../../core/overlay";
-import { OverlayView } from "../../core/views/overlay_view";
+import { LRLocale } from "../res/locale";
+import { overlay } from "../core/overlay";
+import { OverlayView } from "../core/views/overlay_view";
 
 beforeAll(() => LRLocale.set("zh_CN"));
 afterEach(() => overlay.closeAll());

@@ -8,10 +8,10 @@ import {
   resetNetConfig,
   type NetEventName,
 } from "lr_network";
-import { fakeControl } from "./control";
-import { createFakeServer } from "./node";
-import { resetFakeStore } from "./store/fake_store";
-import { chatTokenFor, imTokenFor } from "./tokens";
+import { fakeControl } from "../control";
+import { createFakeServer } from "../node";
+import { resetFakeStore } from "../store/fake_store";
+import { chatTokenFor, imTokenFor } from "../tokens";
 
 export interface Seen {
   toasts: string[];

@@ -18,8 +18,8 @@ import { makeAutoObservable } from "mobx";
 import type { ReactNode } from "react";
 import { act } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
-import { LRIMController } from "../../core/controller/im_controller";
-import { HomeLogic } from "../home/home_logic";
+import { LRIMController } from "../core/controller/im_controller";
+import { HomeLogic } from "../lr_pages/home/home_logic";
 
 export interface FakeIm {
   userInfo: { userID: string; nickname?: string } | undefined;

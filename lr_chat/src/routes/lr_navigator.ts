@@ -34,7 +34,10 @@ const dup = { preventDuplicates: false };
 export function convertSelectContactsResultToUserInfo(result: unknown): UserInfo[] | undefined {
   if (!result || typeof result !== "object" || Array.isArray(result)) return undefined;
   const out: UserInfo[] = [];
-  for (const item of Object.values(result as Record<string, unknown>)) {
+  // The picker answers a Map (pick order); a plain map is read as well.
+  const values =
+    result instanceof Map ? [...result.values()] : Object.values(result as Record<string, unknown>);
+  for (const item of values as unknown[]) {
     if (!item || typeof item !== "object") continue;
     const r = item as Record<string, unknown>;
     // Groups and conversations carry no user of their own.

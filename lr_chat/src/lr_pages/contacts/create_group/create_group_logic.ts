@@ -60,7 +60,7 @@ export class ContactsCreateGroupLogic extends LrController {
   }
 
   get groupName(): string {
-    const typed = limitCharacters(this.groupNameCtrl.text, GROUP_NAME_MAX).trim();
+    const typed = limitCharacters(this.groupNameCtrl.text.trim(), GROUP_NAME_MAX).trim();
     return typed !== "" ? typed : defaultGroupName(this.groupMemberList);
   }
 

@@ -41,7 +41,7 @@ export class ContactsSendVerificationApplicationLogic extends LrController {
   }
 
   private get reason(): string {
-    return limitCharacters(this.reasonCtrl.text, REASON_MAX).trim();
+    return limitCharacters(this.reasonCtrl.text.trim(), REASON_MAX).trim();
   }
 
   send(): void {

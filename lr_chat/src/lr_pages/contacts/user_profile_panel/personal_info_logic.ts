@@ -171,7 +171,7 @@ export class ContactsSetFriendRemarkLogic extends LrController {
   }
 
   async save(): Promise<void> {
-    const remark = limitCharacters(this.inputCtrl.text, REMARK_MAX).trim();
+    const remark = limitCharacters(this.inputCtrl.text.trim(), REMARK_MAX).trim();
     const uid = this.panel?.userInfo.userID ?? "";
     try {
       await LoadingView.wrap(() => this.client().friendshipManager.setFriendRemark(uid, remark));

@@ -1,9 +1,8 @@
 import type { ConversationInfo } from "im_sdk";
 import { CustomDialog, LRLocale, overlay, registry, router } from "lr_common";
-import { ISUserInfo, UserFullInfo } from "lr_network";
+import { ISUserInfo, LRUtils, UserFullInfo } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ForwardHintDialog } from "../../../dialog/forward_hint_dialog";
-import { convertSelectContactsResultToUserInfo } from "../../../routes/lr_navigator";
 import { ContactsSelectAction } from "../../../routes/nav_types";
 import {
   createContactsWorld,
@@ -85,7 +84,7 @@ describe("the picker's result", () => {
     const map = (await result) as Map<string, unknown>;
     expect([...map.keys()]).toEqual(["u4", "u2"]);
     // the create-group flow reads it in the same order
-    expect(convertSelectContactsResultToUserInfo(map)!.map((u) => u.userID)).toEqual(["u4", "u2"]);
+    expect(LRUtils.convertSelectContactsResultToUserInfo(map)!.map((u) => u.userID)).toEqual(["u4", "u2"]);
   });
 
   it("recommend asks the forward hint; a cancel keeps every check; the map holds only checkedList", async () => {

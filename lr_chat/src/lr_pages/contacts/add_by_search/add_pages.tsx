@@ -48,8 +48,8 @@ function MethodRow({
         alignItems: "center",
         gap: w(12),
         padding: `0 ${w(16)}px`,
-        background: LRColors.c_FFFFFF,
-        borderBottom: divider ? `1px solid ${LRColors.c_E8EAEF}` : "none",
+        background: LRColors.lightSurface,
+        borderBottom: divider ? `1px solid ${LRColors.lightDivider}` : "none",
         cursor: "pointer",
       }}
     >
@@ -116,7 +116,7 @@ function ResultRow({
         alignItems: "center",
         gap: w(10),
         padding: `0 ${w(16)}px`,
-        borderBottom: `1px solid ${LRColors.c_E8EAEF}`,
+        borderBottom: `1px solid ${LRColors.lightDivider}`,
         cursor: "pointer",
       }}
     >
@@ -151,7 +151,7 @@ export const ContactsAddBySearchPage = observer(function ContactsAddBySearchPage
           onSubmitted={() => logic.search()}
         />
       </div>
-      <div style={{ height: 1, background: LRColors.c_E8EAEF }} />
+      <div style={{ height: 1, background: LRColors.lightDivider }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {notFound ? (
           <div
@@ -218,7 +218,7 @@ export function ContactsSendVerificationApplicationPage({
           </div>
           <div
             style={{
-              background: LRColors.c_FFFFFF,
+              background: LRColors.lightSurface,
               height: h(122),
               borderRadius: 6,
               padding: `${h(10)}px ${w(12)}px`,

@@ -17,7 +17,7 @@ import { LightPage, LimitedField, oneLine } from "../widgets/contacts_views";
 import { GROUP_NAME_MAX, type ContactsCreateGroupLogic } from "./create_group_logic";
 
 const card = {
-  background: LRColors.c_FFFFFF,
+  background: LRColors.lightSurface,
   borderRadius: r(6),
   margin: `${h(10)}px ${w(12)}px 0`,
   padding: `${h(14)}px ${w(16)}px`,
@@ -90,12 +90,14 @@ export const ContactsCreateGroupPage = observer(function ContactsCreateGroupPage
             </div>
           </div>
         </div>
-        <div style={{ padding: `${h(12)}px ${w(16)}px ${h(24)}px`, background: LRColors.c_FFFFFF }}>
+        <div
+          style={{ padding: `${h(12)}px ${w(16)}px ${h(24)}px`, background: LRColors.lightSurface }}
+        >
           <div data-testid="create-group-complete">
             <Button
               text={LRStr.completeCreation}
               onTap={() => void logic.completeCreation()}
-              style={{ background: LRColors.c_0089FF, border: "none" }}
+              style={{ background: LRColors.kitAccent, border: "none" }}
             />
           </div>
         </div>

@@ -42,7 +42,7 @@ function StateCell({
         textStyle={LRStyles.ts_FFFFFF_14sp}
         padding={`0 ${w(12)}px`}
         onTap={onLook}
-        style={{ flex: "none", background: LRColors.c_0089FF, borderRadius: r(6), border: "none" }}
+        style={{ flex: "none", background: LRColors.kitAccent, borderRadius: r(6), border: "none" }}
       />
     );
   }
@@ -79,8 +79,8 @@ function RequestRow({
       data-testid="request-row"
       style={{
         minHeight: h(68),
-        background: LRColors.c_FFFFFF,
-        borderBottom: `1px solid ${LRColors.c_F0F2F6}`,
+        background: LRColors.lightSurface,
+        borderBottom: `1px solid ${LRColors.lightFieldBackground}`,
         display: "flex",
         alignItems: "center",
         gap: w(12),
@@ -150,7 +150,7 @@ function ProcessPanel({
   return (
     <div
       style={{
-        background: LRColors.c_FFFFFF,
+        background: LRColors.lightSurface,
         padding: `${h(16)}px ${w(16)}px`,
         display: "flex",
         flexDirection: "column",
@@ -173,7 +173,7 @@ function ProcessPanel({
             height: h(80),
             overflowY: "auto",
             borderRadius: r(6),
-            background: LRColors.c_F8F9FA,
+            background: LRColors.lightPageBackground,
             padding: `${h(8)}px ${w(10)}px`,
             boxSizing: "border-box",
             ...LRStyles.ts_0C1C33_14sp,
@@ -200,7 +200,7 @@ function ProcessPanel({
             flex: 1,
             height: h(44),
             borderRadius: r(12),
-            border: `1px solid ${LRColors.c_0089FF}`,
+            border: `1px solid ${LRColors.kitAccent}`,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -215,7 +215,7 @@ function ProcessPanel({
           <Button
             text={LRStr.accept}
             onTap={onAccept}
-            style={{ background: LRColors.c_0089FF, border: "none", borderRadius: r(12) }}
+            style={{ background: LRColors.kitAccent, border: "none", borderRadius: r(12) }}
           />
         </div>
       </div>

@@ -69,7 +69,7 @@ export const ContactsGroupProfilePanelPage = observer(function ContactsGroupProf
   const g = logic.groupInfo;
   const cells = logic.memberCells;
   const block = {
-    background: LRColors.c_FFFFFF,
+    background: LRColors.lightSurface,
     padding: `${h(14)}px ${w(16)}px`,
     marginTop: h(10),
   };
@@ -137,12 +137,14 @@ export const ContactsGroupProfilePanelPage = observer(function ContactsGroupProf
           </span>
         </div>
       </div>
-      <div style={{ padding: `${h(12)}px ${w(16)}px ${h(24)}px`, background: LRColors.c_FFFFFF }}>
+      <div
+        style={{ padding: `${h(12)}px ${w(16)}px ${h(24)}px`, background: LRColors.lightSurface }}
+      >
         <div data-testid="group-panel-button">
           <Button
             text={logic.isJoined ? LRStr.enterGroup : LRStr.applyJoin}
             onTap={() => logic.enterGroup()}
-            style={{ background: LRColors.c_0089FF, border: "none" }}
+            style={{ background: LRColors.kitAccent, border: "none" }}
           />
         </div>
       </div>

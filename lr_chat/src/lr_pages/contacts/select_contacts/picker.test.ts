@@ -84,7 +84,10 @@ describe("the picker's result", () => {
     const map = (await result) as Map<string, unknown>;
     expect([...map.keys()]).toEqual(["u4", "u2"]);
     // the create-group flow reads it in the same order
-    expect(LRUtils.convertSelectContactsResultToUserInfo(map)!.map((u) => u.userID)).toEqual(["u4", "u2"]);
+    expect(LRUtils.convertSelectContactsResultToUserInfo(map)!.map((u) => u.userID)).toEqual([
+      "u4",
+      "u2",
+    ]);
   });
 
   it("recommend asks the forward hint; a cancel keeps every check; the map holds only checkedList", async () => {

@@ -59,12 +59,12 @@ const PickRow = observer(function PickRow({
       onClick={() => picker.onTap(item)}
       style={{
         height: h(64),
-        background: LRColors.c_FFFFFF,
+        background: LRColors.lightSurface,
         display: "flex",
         alignItems: "center",
         gap: w(12),
         padding: `0 ${w(16)}px`,
-        borderBottom: `1px solid ${LRColors.c_F0F2F6}`,
+        borderBottom: `1px solid ${LRColors.lightFieldBackground}`,
         cursor: locked ? "default" : "pointer",
         boxSizing: "border-box",
       }}
@@ -98,7 +98,7 @@ export const CheckedConfirmView = observer(function CheckedConfirmView({
       style={{
         height: h(66),
         flex: "none",
-        background: LRColors.c_FFFFFF,
+        background: LRColors.lightSurface,
         boxShadow: "0 -1px 4px rgba(0,0,0,0.06)",
         display: "flex",
         alignItems: "center",
@@ -129,7 +129,9 @@ export const CheckedConfirmView = observer(function CheckedConfirmView({
           textStyle={LRStyles.ts_FFFFFF_14sp}
           onTap={() => void picker.confirmSelectedList()}
           style={{
-            background: picker.enabledConfirmButton ? LRColors.c_0089FF : LRColors.c_C9CCD6,
+            background: picker.enabledConfirmButton
+              ? LRColors.kitAccent
+              : LRColors.lightButtonDisabled,
             border: "none",
             borderRadius: r(8),
           }}
@@ -153,7 +155,7 @@ export const SelectedContactsListView = observer(function SelectedContactsListVi
       data-testid="checked-sheet"
       style={{
         maxHeight: h(548),
-        background: LRColors.c_FFFFFF,
+        background: LRColors.lightSurface,
         borderTopLeftRadius: r(12),
         borderTopRightRadius: r(12),
         display: "flex",
@@ -167,7 +169,7 @@ export const SelectedContactsListView = observer(function SelectedContactsListVi
           display: "flex",
           alignItems: "center",
           padding: `0 ${w(16)}px`,
-          borderBottom: `1px solid ${LRColors.c_E8EAEF}`,
+          borderBottom: `1px solid ${LRColors.lightDivider}`,
         }}
       >
         <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1 }}>
@@ -211,7 +213,7 @@ export const SelectedContactsListView = observer(function SelectedContactsListVi
                 onClick={() => picker.removeItem(item)}
                 style={{
                   ...LRStyles.ts_0089FF_12sp,
-                  border: `1px solid ${LRColors.c_0089FF}`,
+                  border: `1px solid ${LRColors.kitAccent}`,
                   borderRadius: r(4),
                   padding: `${h(3)}px ${w(10)}px`,
                   cursor: "pointer",
@@ -248,11 +250,11 @@ function CategoryRow({ text, onTap, testId }: { text: string; onTap: () => void;
       onClick={onTap}
       style={{
         height: h(52),
-        background: LRColors.c_FFFFFF,
+        background: LRColors.lightSurface,
         display: "flex",
         alignItems: "center",
         padding: `0 ${w(16)}px`,
-        borderBottom: `1px solid ${LRColors.c_F0F2F6}`,
+        borderBottom: `1px solid ${LRColors.lightFieldBackground}`,
         cursor: "pointer",
       }}
     >
@@ -333,12 +335,12 @@ const SelectAllRow = observer(function SelectAllRow({
       onClick={onTap}
       style={{
         height: h(52),
-        background: LRColors.c_FFFFFF,
+        background: LRColors.lightSurface,
         display: "flex",
         alignItems: "center",
         gap: w(12),
         padding: `0 ${w(16)}px`,
-        borderBottom: `1px solid ${LRColors.c_E8EAEF}`,
+        borderBottom: `1px solid ${LRColors.lightDivider}`,
         cursor: "pointer",
       }}
     >
@@ -435,7 +437,7 @@ export const ContactsSelectContactsFromSearchPage = observer(
             height: "100%",
             display: "flex",
             flexDirection: "column",
-            background: LRColors.c_F8F9FA,
+            background: LRColors.lightPageBackground,
           }}
         >
           <TitleBar.search
@@ -464,7 +466,7 @@ export const ContactsSelectContactsFromSearchPage = observer(
                     nameView={
                       <span style={{ ...LRStyles.ts_0C1C33_16sp, ...oneLine }}>
                         {highlightParts(name, logic.searchKey).map((p, k) => (
-                          <span key={k} style={p.hit ? { color: LRColors.c_0089FF } : undefined}>
+                          <span key={k} style={p.hit ? { color: LRColors.kitAccent } : undefined}>
                             {p.text}
                           </span>
                         ))}

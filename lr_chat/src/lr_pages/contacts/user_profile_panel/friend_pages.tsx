@@ -23,7 +23,7 @@ function Switch({ on, onTap, testId }: { on: boolean; onTap: () => void; testId?
         width: w(44),
         height: w(24),
         borderRadius: w(12),
-        background: on ? LRColors.c_0089FF : LRColors.c_E8EAEF,
+        background: on ? LRColors.kitAccent : LRColors.lightDivider,
         position: "relative",
         cursor: "pointer",
         transition: "background 0.2s",
@@ -38,7 +38,7 @@ function Switch({ on, onTap, testId }: { on: boolean; onTap: () => void; testId?
           width: w(20),
           height: w(20),
           borderRadius: "50%",
-          background: LRColors.c_FFFFFF,
+          background: LRColors.lightSurface,
           boxShadow: "0 1px 3px rgba(0,0,0,0.2)",
           transition: "left 0.2s",
         }}
@@ -185,7 +185,7 @@ export function ContactsSetFriendRemarkPage({
       <div
         style={{
           margin: `${h(22)}px ${w(16)}px 0`,
-          background: LRColors.c_F0F2F6,
+          background: LRColors.lightFieldBackground,
           borderRadius: r(4),
           padding: `${h(10)}px ${w(12)}px`,
         }}

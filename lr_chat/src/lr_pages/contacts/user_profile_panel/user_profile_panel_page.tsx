@@ -16,7 +16,7 @@ import { BarRow, LightPage, oneLine, RowArrow } from "../widgets/contacts_views"
 import type { ContactsUserProfilePanelLogic } from "./user_profile_panel_logic";
 
 const card = {
-  background: LRColors.c_FFFFFF,
+  background: LRColors.lightSurface,
   borderRadius: r(6),
   margin: `${h(10)}px ${w(12)}px 0`,
 } as const;
@@ -85,7 +85,7 @@ export const ContactsUserProfilePanelPage = observer(function ContactsUserProfil
                 display: "flex",
                 alignItems: "center",
                 gap: w(4),
-                background: LRColors.c_0089FF,
+                background: LRColors.kitAccent,
                 borderRadius: r(16),
                 padding: `${h(6)}px ${w(12)}px`,
                 cursor: "pointer",
@@ -133,7 +133,7 @@ export const ContactsUserProfilePanelPage = observer(function ContactsUserProfil
             padding: `0 ${w(16)}px`,
             boxSizing: "border-box",
             backdropFilter: "blur(4px)",
-            background: LRColors.c_FFFFFF_50,
+            background: LRColors.lightBarVeil,
           }}
         >
           <div data-testid="profile-send-message" style={{ flex: 1 }}>

@@ -42,13 +42,13 @@ export function LightPage({
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        background: white ? LRColors.c_FFFFFF : LRColors.c_F8F9FA,
+        background: white ? LRColors.lightSurface : LRColors.lightPageBackground,
         position: "relative",
       }}
     >
       <TitleBar.back
-        backgroundColor={LRColors.c_FFFFFF}
-        backIconColor={LRColors.c_0C1C33}
+        backgroundColor={LRColors.lightSurface}
+        backIconColor={LRColors.textOnLight}
         titleWidget={
           <div style={{ ...LRStyles.ts_0C1C33_17sp_medium, textAlign: "center", ...oneLine }}>
             {title ?? ""}
@@ -91,7 +91,7 @@ export function BarRow({
       onClick={onTap}
       style={{
         height: h(height),
-        background: LRColors.c_FFFFFF,
+        background: LRColors.lightSurface,
         display: "flex",
         alignItems: "center",
         padding: `0 ${w(16)}px`,
@@ -99,7 +99,7 @@ export function BarRow({
         borderTopRightRadius: first ? radius : 0,
         borderBottomLeftRadius: last ? radius : 0,
         borderBottomRightRadius: last ? radius : 0,
-        borderBottom: last ? "none" : `1px solid ${LRColors.c_E8EAEF}`,
+        borderBottom: last ? "none" : `1px solid ${LRColors.lightDivider}`,
         cursor: onTap ? "pointer" : "default",
         boxSizing: "border-box",
         ...style,
@@ -141,13 +141,13 @@ export function PersonRow({
       onClick={onTap}
       style={{
         height: h(height),
-        background: LRColors.c_FFFFFF,
+        background: LRColors.lightSurface,
         display: "flex",
         alignItems: "center",
         gap: w(12),
         padding: `0 ${w(16)}px`,
         boxSizing: "border-box",
-        borderBottom: `1px solid ${LRColors.c_F0F2F6}`,
+        borderBottom: `1px solid ${LRColors.lightFieldBackground}`,
         cursor: onTap ? "pointer" : "default",
       }}
     >

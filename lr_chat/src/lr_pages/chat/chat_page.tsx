@@ -475,15 +475,23 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRChatLogic }) {
-  const [moreOpen, setMoreOpen] = useState(false);
-  const keyboard = useKeyboardInset();
-  // Read so that rows redraw when messages change in place.
-  const version = logic.listVersion;
-  const list = logic.messageList;
+/**
+ * The message list: its own observer, so a read mark or a new message redraws the list (and in
+ * it only the rows that changed), not the title or the input bar.
+ */
+const ChatMessageList = observer(function ChatMessageList({ logic }: { logic: LRChatLogic }) {
+  // One plain copy per list change; rows read it, not the observable list.
+  const { messages, keys } = logic.rows;
+  // Read so that the rows changed in place redraw.
+  void logic.rowsVersion;
   const env = chatEnv.get();
+  const isVip = env.isVip();
+  const senderName = logic.senderName;
+  const myFaceURL = logic.myFaceURL;
+  const fontSizeFactor = logic.fontSizeFactor;
+  const myUserID = logic.myUserID;
   const current = {
-    userID: logic.myUserID,
+    userID: myUserID,
     nickname: logic.client.loginUserInfo?.nickname,
     faceURL: logic.myFaceURL,
   };
@@ -499,7 +507,7 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
 
   const mediaBuilder = (message: Message): ReactNode | null => {
     if (message.contentType !== 102 && message.contentType !== 104) return null;
-    const isISend = message.sendID === logic.myUserID;
+    const isISend = message.sendID === myUserID;
     const open = (e: { stopPropagation(): void }) => {
       e.stopPropagation();
       FilePreview.previewMediaFile(message, { muted: false, onAutoPlay: () => true }).catch(
@@ -557,7 +565,7 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
               logic={logic}
               message={message}
               gift={view.gift}
-              isISend={message.sendID === logic.myUserID}
+              isISend={message.sendID === myUserID}
             />
           ),
           inMessageRow: true,
@@ -568,7 +576,7 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
   };
 
   const buildRow = (row: number): ReactNode => {
-    const message = logic.indexOfMessage(row);
+    const message = messages[row];
     if (!message) return null;
     return (
       <ChatItemView<Message>
@@ -578,10 +586,10 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
         timeLabel={logic.getShowTime(message)}
         leftNickname={message.senderNickname}
         leftFaceURL={message.senderFaceUrl}
-        rightNickname={logic.senderName}
-        rightFaceURL={logic.myFaceURL}
-        showReadStatus={env.isVip()}
-        textScaleFactor={logic.fontSizeFactor}
+        rightNickname={senderName}
+        rightFaceURL={myFaceURL}
+        showReadStatus={isVip}
+        textScaleFactor={fontSizeFactor}
         linkPatterns={patterns}
         sendStatusSubject={logic.msgSendStatusSubject}
         mediaBuilder={mediaBuilder}
@@ -599,6 +607,26 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
       />
     );
   };
+
+  return (
+    <ChatListView
+      scrollController={logic.scrollController}
+      itemCount={messages.length}
+      itemBuilder={buildRow}
+      itemKeys={keys}
+      itemVersion={(row) => logic.rowVersion(keys[row])}
+      onScrollToBottomLoad={() => logic.onScrollToBottomLoad()}
+      onScrollToTop={() => logic.onScrollToTop()}
+      onTouch={() => logic.closeToolbox()}
+      version={`${logic.listVersion}|${isVip}|${fontSizeFactor}|${logic.title}|${myFaceURL ?? ""}`}
+    />
+  );
+});
+
+export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRChatLogic }) {
+  const [moreOpen, setMoreOpen] = useState(false);
+  const keyboard = useKeyboardInset();
+  const env = chatEnv.get();
 
   return (
     <div
@@ -626,18 +654,7 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
       >
         <WaterMarkBgView
           backgroundPath={logic.background}
-          child={
-            <ChatListView
-              scrollController={logic.scrollController}
-              itemCount={list.length}
-              itemBuilder={buildRow}
-              itemKey={(row) => logic.itemKey(logic.indexOfMessage(row))}
-              onScrollToBottomLoad={() => logic.onScrollToBottomLoad()}
-              onScrollToTop={() => logic.onScrollToTop()}
-              onTouch={() => logic.closeToolbox()}
-              version={`${version}|${env.isVip()}|${logic.fontSizeFactor}|${logic.title}|${logic.myFaceURL ?? ""}`}
-            />
-          }
+          child={<ChatMessageList logic={logic} />}
           bottomView={
             <div
               style={{

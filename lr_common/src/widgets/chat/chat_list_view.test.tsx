@@ -17,7 +17,7 @@ function list(count: number, load: () => Promise<boolean>) {
         scrollController={new ChatScrollController()}
         itemCount={count}
         itemBuilder={(i) => <span>{`row ${i}`}</span>}
-        itemKey={(i) => `k${i}`}
+        itemKeys={Array.from({ length: count }, (_, i) => `k${i}`)}
         onScrollToBottomLoad={load}
         onScrollToTop={() => {}}
       />

@@ -2,6 +2,7 @@ import { Config, crashReports, DataSp, toCrashReport } from "lr_common";
 import { wireServices } from "./common/net_wiring";
 import { createRoot } from "react-dom/client";
 import { LrChatApp } from "./lr_chat_app";
+import { LRPages } from "./routes/lr_pages";
 
 /** Every error that reaches the top is reported; none ends the app. */
 function guardZone(): void {
@@ -27,9 +28,13 @@ async function main(): Promise<void> {
     }
   }
   wireServices();
-  await Config.init(() => createRoot(document.getElementById("root")!).render(<LrChatApp />), {
-    openPreferences: async () => void (await DataSp.init()),
-  });
+  await Config.init(
+    () => {
+      createRoot(document.getElementById("root")!).render(<LrChatApp />);
+      LRPages.prefetchAfterFirstPaint();
+    },
+    { openPreferences: async () => void (await DataSp.init()) },
+  );
 }
 
 void main();

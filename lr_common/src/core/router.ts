@@ -174,6 +174,20 @@ export class LrRouter {
     return (this._building ?? this.current)?.arguments ?? {};
   }
 
+  /**
+   * Runs the late part of a route's build (a page whose code arrived after the push) as if the
+   * route were still being built: its arguments and its controllers' owner are that route's.
+   */
+  buildLate<T>(route: LrRoute, fn: () => T): T {
+    const previous = this._building;
+    this._building = route;
+    try {
+      return fn();
+    } finally {
+      this._building = previous;
+    }
+  }
+
   onRouteRemoved(listener: (route: LrRoute) => void): () => void {
     this._removedListeners.add(listener);
     return () => this._removedListeners.delete(listener);

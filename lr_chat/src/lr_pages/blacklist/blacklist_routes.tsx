@@ -1,7 +1,6 @@
 import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
 import { BlacklistLogic } from "./blacklist_logic";
-import { BlacklistPage } from "./blacklist_page";
 
 export class BlacklistBinding {
   dependencies(): void {
@@ -13,6 +12,7 @@ export const routes = [
   definePage({
     name: "/blacklist",
     binding: new BlacklistBinding(),
-    page: () => <BlacklistPage logic={registry.find(BlacklistLogic)} />,
+    load: () => import("./blacklist_page"),
+    page: (m) => <m.BlacklistPage logic={registry.find(BlacklistLogic)} />,
   }),
 ];

@@ -1,12 +1,12 @@
 import { definePage } from "../../routes/lr_page";
 import { findChatLogic, LRChatBinding } from "./chat_binding";
-import { LRChatPage } from "./chat_page";
 
 export const routes = [
   definePage({
     name: "/chat",
     binding: LRChatBinding,
     preventDuplicates: false,
-    page: () => <LRChatPage logic={findChatLogic()} />,
+    load: () => import("./chat_page"),
+    page: (m) => <m.LRChatPage logic={findChatLogic()} />,
   }),
 ];

@@ -1,7 +1,6 @@
 import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
 import { InsideInfoLogic } from "./inside_info_logic";
-import { InsideInfoPage } from "./inside_info_page";
 
 export class InsideInfoBinding {
   dependencies(): void {
@@ -13,6 +12,7 @@ export const routes = [
   definePage({
     name: "/inside_info",
     binding: new InsideInfoBinding(),
-    page: () => <InsideInfoPage logic={registry.find(InsideInfoLogic)} />,
+    load: () => import("./inside_info_page"),
+    page: (m) => <m.InsideInfoPage logic={registry.find(InsideInfoLogic)} />,
   }),
 ];

@@ -1,7 +1,6 @@
 import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
 import { HelpFeedbackLogic } from "./help_feedback_logic";
-import { HelpFeedbackPage } from "./help_feedback_page";
 
 export class HelpFeedbackBinding {
   dependencies(): void {
@@ -14,6 +13,7 @@ export const routes = [
     name: "/help/feedback",
     binding: new HelpFeedbackBinding(),
     // The page makes its own controller; the binding's stays unused.
-    page: () => <HelpFeedbackPage logic={registry.put(new HelpFeedbackLogic())} />,
+    load: () => import("./help_feedback_page"),
+    page: (m) => <m.HelpFeedbackPage logic={registry.put(new HelpFeedbackLogic())} />,
   }),
 ];

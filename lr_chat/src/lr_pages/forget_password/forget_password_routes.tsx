@@ -1,7 +1,6 @@
 import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
 import { ForgetPasswordLogic } from "./forget_password_logic";
-import { ForgetPasswordPage } from "./forget_password_page";
 
 export class ForgetPasswordBinding {
   dependencies(): void {
@@ -13,6 +12,7 @@ export const routes = [
   definePage({
     name: "/forget_password",
     binding: new ForgetPasswordBinding(),
-    page: () => <ForgetPasswordPage logic={registry.find(ForgetPasswordLogic)} />,
+    load: () => import("./forget_password_page"),
+    page: (m) => <m.ForgetPasswordPage logic={registry.find(ForgetPasswordLogic)} />,
   }),
 ];

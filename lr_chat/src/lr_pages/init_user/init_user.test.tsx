@@ -12,7 +12,7 @@ import {
   router,
 } from "lr_common";
 import { TokenUtils, md5Hex } from "lr_network";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { cityData } from "../../widgets/pickers/city_data";
 import { testProvinces } from "../../testing/test_cities";
 import { InsideInfoLogic } from "../circle_info/inside_info_logic";
@@ -26,6 +26,10 @@ import {
   randomNames,
 } from "./init_user_logic";
 import { routes } from "./init_user_routes";
+import { preloadPages } from "../../routes/lr_page";
+
+// Drawn at once, as after the idle prefetch.
+beforeAll(() => preloadPages(routes));
 
 const kit = withAccountApp();
 const seen = withFakeService();

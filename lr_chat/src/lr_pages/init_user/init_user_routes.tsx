@@ -2,7 +2,6 @@ import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
 import { InsideInfoLogic } from "../circle_info/inside_info_logic";
 import { InitUserLogic } from "./init_user_logic";
-import { InitUserPage } from "./init_user_page";
 
 export class InitUserBinding {
   dependencies(): void {
@@ -19,6 +18,7 @@ export const routes = [
     popGesture: false,
     // Submitting is the only way out of the first-profile wizard.
     refusesBack: true,
-    page: () => <InitUserPage logic={registry.find(InitUserLogic)} />,
+    load: () => import("./init_user_page"),
+    page: (m) => <m.InitUserPage logic={registry.find(InitUserLogic)} />,
   }),
 ];

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { fakeControl } from "fake_service";
 import { DataSp, LRViews, RouteStackView, registry, router } from "lr_common";
 import { TokenUtils, md5Hex } from "lr_network";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { track, withAccountApp, withFakeService, withOverlay } from "../../testing/account_test_kit";
 import {
   RegisterLogic,
@@ -11,6 +11,10 @@ import {
   VerifyPhoneLogic,
 } from "./register_logic";
 import { routes } from "./register_routes";
+import { preloadPages } from "../../routes/lr_page";
+
+// Drawn at once, as after the idle prefetch.
+beforeAll(() => preloadPages(routes));
 
 const kit = withAccountApp();
 const seen = withFakeService();

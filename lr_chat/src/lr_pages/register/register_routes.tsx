@@ -1,6 +1,5 @@
 import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
-import { RegisterPage, SetPasswordPage, SetSelfInfoPage, VerifyPhonePage } from "./register_pages";
 import {
   RegisterLogic,
   SetPasswordLogic,
@@ -36,21 +35,25 @@ export const routes = [
   definePage({
     name: "/register",
     binding: new RegisterBinding(),
-    page: () => <RegisterPage logic={registry.find(RegisterLogic)} />,
+    load: () => import("./register_pages"),
+    page: (m) => <m.RegisterPage logic={registry.find(RegisterLogic)} />,
   }),
   definePage({
     name: "/verify_phone",
     binding: new VerifyPhoneBinding(),
-    page: () => <VerifyPhonePage logic={registry.find(VerifyPhoneLogic)} />,
+    load: () => import("./register_pages"),
+    page: (m) => <m.VerifyPhonePage logic={registry.find(VerifyPhoneLogic)} />,
   }),
   definePage({
     name: "/set_password",
     binding: new SetPasswordBinding(),
-    page: () => <SetPasswordPage logic={registry.find(SetPasswordLogic)} />,
+    load: () => import("./register_pages"),
+    page: (m) => <m.SetPasswordPage logic={registry.find(SetPasswordLogic)} />,
   }),
   definePage({
     name: "/set_self_info",
     binding: new SetSelfInfoBinding(),
-    page: () => <SetSelfInfoPage logic={registry.find(SetSelfInfoLogic)} />,
+    load: () => import("./register_pages"),
+    page: (m) => <m.SetSelfInfoPage logic={registry.find(SetSelfInfoLogic)} />,
   }),
 ];

@@ -1,7 +1,6 @@
 import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
 import { ResetPasswordLogic } from "./reset_password_logic";
-import { ResetPasswordPage } from "./reset_password_page";
 
 export class ResetPasswordBinding {
   dependencies(): void {
@@ -13,6 +12,7 @@ export const routes = [
   definePage({
     name: "/reset_password",
     binding: new ResetPasswordBinding(),
-    page: () => <ResetPasswordPage logic={registry.find(ResetPasswordLogic)} />,
+    load: () => import("./reset_password_page"),
+    page: (m) => <m.ResetPasswordPage logic={registry.find(ResetPasswordLogic)} />,
   }),
 ];

@@ -1,9 +1,7 @@
 import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
 import { AboutUsLogic } from "./about_us_logic";
-import { AboutUsPage } from "./about_us_page";
 import { SettingLogic } from "./setting_logic";
-import { SettingPage } from "./setting_page";
 
 export class SettingBinding {
   dependencies(): void {
@@ -21,11 +19,13 @@ export const routes = [
   definePage({
     name: "/setting",
     binding: new SettingBinding(),
-    page: () => <SettingPage logic={registry.find(SettingLogic)} />,
+    load: () => import("./setting_page"),
+    page: (m) => <m.SettingPage logic={registry.find(SettingLogic)} />,
   }),
   definePage({
     name: "/about_us",
     binding: new AboutUsBinding(),
-    page: () => <AboutUsPage logic={registry.find(AboutUsLogic)} />,
+    load: () => import("./about_us_page"),
+    page: (m) => <m.AboutUsPage logic={registry.find(AboutUsLogic)} />,
   }),
 ];

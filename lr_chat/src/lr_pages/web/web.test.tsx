@@ -1,11 +1,15 @@
 import { render, screen } from "@testing-library/react";
 import { registry, router } from "lr_common";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { withAccountApp } from "../../testing/account_test_kit";
 import { WebLogic } from "./web_logic";
 import { routes } from "./web_routes";
+import { preloadPages } from "../../routes/lr_page";
 import { WebPage } from "./web_page";
+
+// Drawn at once, as after the idle prefetch.
+beforeAll(() => preloadPages(routes));
 
 withAccountApp();
 

@@ -1,7 +1,6 @@
 import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
 import { WebLogic } from "./web_logic";
-import { WebPage } from "./web_page";
 
 export class WebBinding {
   dependencies(): void {
@@ -14,6 +13,7 @@ export const routes = [
     name: "/web",
     binding: new WebBinding(),
     // The page makes its own controller; the binding's stays unused.
-    page: () => <WebPage logic={registry.put(new WebLogic())} />,
+    load: () => import("./web_page"),
+    page: (m) => <m.WebPage logic={registry.put(new WebLogic())} />,
   }),
 ];

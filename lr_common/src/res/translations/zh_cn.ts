@@ -547,4 +547,6 @@ export const zhCN = {
   meetFilterVipTip: "部分筛选为会员专属！",
   meetFilterVipTipSub: "您还未开通会员！",
   meetFilterOpenVip: "立即开通",
+  pageLoadFailed: "页面加载失败，请检查网络后重试",
+  pageLoadRetry: "重新加载",
 } as const;

@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { LRLocale, LrController, registry, router, RouteStackView } from "lr_common";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { definePage, preloadPages } from "./lr_page";
+
+class NoteLogic extends LrController {
+  readonly text = String(router.arguments.text ?? "");
+  closed = false;
+  override onClose(): void {
+    this.closed = true;
+  }
+}
+
+function NotePage({ logic }: { logic: NoteLogic }) {
+  return <p data-testid="note">{logic.text}</p>;
+}
+
+/** A page module whose import the test settles by hand, once per attempt. */
+function deferredModule() {
+  const attempts: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  const load = () =>
+    new Promise<{ NotePage: typeof NotePage }>((resolve, reject) =>
+      attempts.push({ resolve: () => resolve({ NotePage }), reject }),
+    );
+  return { load, attempts };
+}
+
+function noteEntry(load: () => Promise<{ NotePage: typeof NotePage }>) {
+  return definePage({
+    name: "/note",
+    binding: { dependencies: () => registry.lazyPut(NoteLogic, () => new NoteLogic()) },
+    load,
+    page: (m) => <m.NotePage logic={registry.find(NoteLogic)} />,
+  });
+}
+
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  LRLocale.set("zh_CN");
+});
+
+afterEach(() => {
+  router.reset();
+  registry.reset();
+  LRLocale.set(null);
+});
+
+describe("a page whose code loads on demand", () => {
+  it("waits quietly, offers a retry when the load fails, and builds in its route once loaded", async () => {
+    const mod = deferredModule();
+    router.setRoutes([definePage({ name: "/home", page: () => <p>home</p> }), noteEntry(mod.load)]);
+    void router.push("/home");
+    render(<RouteStackView />);
+    void act(() => void router.push("/note", { arguments: { text: "第一条" } }));
+    await flush();
+    expect(screen.getByTestId("page-loading")).toBeTruthy();
+    expect(screen.queryByTestId("note")).toBeNull();
+
+    await act(async () => mod.attempts[0].reject(new Error("Failed to fetch")));
+    expect(screen.getByText("页面加载失败，请检查网络后重试")).toBeTruthy();
+    expect(registry.isPrepared(NoteLogic)).toBe(true);
+
+    fireEvent.click(screen.getByText("重新加载"));
+    await flush();
+    expect(mod.attempts).toHaveLength(2);
+    expect(screen.getByTestId("page-loading")).toBeTruthy();
+    // Another route on top meanwhile: the page still reads its own route's arguments.
+    void act(() => void router.push("/home", { preventDuplicates: false }));
+    await act(async () => mod.attempts[1].resolve());
+    expect(screen.getByTestId("note").textContent).toBe("第一条");
+
+    const logic = registry.find(NoteLogic);
+    act(() => void router.pop());
+    expect(logic.closed).toBe(false);
+    act(() => void router.pop());
+    expect(logic.closed).toBe(true);
+  });
+
+  it("builds at once when its code has been fetched ahead", async () => {
+    const entry = noteEntry(async () => ({ NotePage }));
+    await preloadPages([entry]);
+    router.setRoutes([entry]);
+    void router.push("/note", { arguments: { text: "at once" } });
+    render(<>{router.current!.element}</>);
+    expect(screen.getByTestId("note").textContent).toBe("at once");
+  });
+
+  it("makes no controller for a route that left before its code arrived", async () => {
+    const mod = deferredModule();
+    router.setRoutes([definePage({ name: "/home", page: () => <p>home</p> }), noteEntry(mod.load)]);
+    void router.push("/home");
+    render(<RouteStackView />);
+    void act(() => void router.push("/note"));
+    await flush();
+    act(() => void router.pop());
+    await act(async () => mod.attempts[0].resolve());
+    expect(screen.queryByTestId("note")).toBeNull();
+    expect(registry.isRegistered(NoteLogic)).toBe(false);
+  });
+
+  it("shows the retry when the page fails to build from its loaded code", async () => {
+    let broken = true;
+    const entry = definePage({
+      name: "/note",
+      load: async () => ({ NotePage }),
+      page: (m) => {
+        if (broken) throw new Error("no controller");
+        return <m.NotePage logic={new NoteLogic()} />;
+      },
+    });
+    router.setRoutes([entry]);
+    void router.push("/note", { arguments: { text: "ok" } });
+    render(<RouteStackView />);
+    await flush();
+    expect(screen.getByTestId("page-load-failed")).toBeTruthy();
+    broken = false;
+    fireEvent.click(screen.getByText("重新加载"));
+    await flush();
+    expect(screen.getByTestId("note").textContent).toBe("ok");
+  });
+});

@@ -479,7 +479,20 @@ function useKeyboardInset(): number {
  * The message list: its own observer, so a read mark or a new message redraws the list (and in
  * it only the rows that changed), not the title or the input bar.
  */
-const ChatMessageList = observer(function ChatMessageList({ logic }: { logic: LRChatLogic }) {
+export interface ChatRowsView {
+  /** Newest first. */
+  messages: readonly Message[];
+  keys: readonly string[];
+  buildRow: (row: number) => ReactNode;
+  /** Changes when anything every row shows changes. */
+  version: string;
+}
+
+/**
+ * What the list draws, read once per draw of the list: rows read this plain copy, never the
+ * controller's observables. Call it from an observer.
+ */
+export function useChatRows(logic: LRChatLogic): ChatRowsView {
   // One plain copy per list change; rows read it, not the observable list.
   const { messages, keys } = logic.rows;
   // Read so that the rows changed in place redraw.
@@ -608,6 +621,12 @@ const ChatMessageList = observer(function ChatMessageList({ logic }: { logic: LR
     );
   };
 
+  const version = `${logic.listVersion}|${isVip}|${fontSizeFactor}|${logic.title}|${myFaceURL ?? ""}`;
+  return { messages, keys, buildRow, version };
+}
+
+const ChatMessageList = observer(function ChatMessageList({ logic }: { logic: LRChatLogic }) {
+  const { messages, keys, buildRow, version } = useChatRows(logic);
   return (
     <ChatListView
       scrollController={logic.scrollController}
@@ -618,7 +637,7 @@ const ChatMessageList = observer(function ChatMessageList({ logic }: { logic: LR
       onScrollToBottomLoad={() => logic.onScrollToBottomLoad()}
       onScrollToTop={() => logic.onScrollToTop()}
       onTouch={() => logic.closeToolbox()}
-      version={`${logic.listVersion}|${isVip}|${fontSizeFactor}|${logic.title}|${myFaceURL ?? ""}`}
+      version={version}
     />
   );
 });

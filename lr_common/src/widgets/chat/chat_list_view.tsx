@@ -228,9 +228,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     const o = offsets.current!;
     const keys = latest.current.itemKeys;
     const offset = offsetOf(box);
-    const changes: { index: number; height: number }[] = [];
-    let shift = 0;
-    // Every start is read before any height changes: all are places of the last drawing.
+    const changes = new Map<number, number>();
     for (const e of entries) {
       const el = e.target as HTMLElement;
       const key = el.dataset.rowKey;
@@ -240,14 +238,22 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       measured.current.set(key, height);
       const index = Number(el.dataset.rowIndex);
       if (!(index >= 0 && index < o.count) || keys[index] !== key) continue;
-      const old = o.height(index);
-      if (old === height) continue;
-      // A row that starts below the viewport pushes what is on screen: follow it.
-      if (offset > 0 && o.offsetOf(index) < offset) shift += height - old;
-      changes.push({ index, height });
+      if (o.height(index) !== height) changes.set(index, height);
     }
-    if (changes.length === 0) return;
-    for (const c of changes) o.setHeight(c.index, c.height);
+    // The anchor is the lowest row on screen that kept its height: rows below it that changed
+    // (rows just built, or grown) move the scroll position by their change, so it stays put.
+    // All places are those of the last drawing, read before any height changes.
+    // When the bottom of the view is over rows not built, the lowest built row is the start.
+    const shown = rendered.current;
+    const bottom = Math.max(o.indexAt(offset), shown.start);
+    let anchor = bottom;
+    while (anchor <= shown.end && changes.has(anchor)) anchor++;
+    if (anchor > shown.end) anchor = bottom;
+    let shift = 0;
+    if (offset > 0)
+      for (const [index, height] of changes) if (index < anchor) shift += height - o.height(index);
+    if (changes.size === 0) return;
+    for (const [index, height] of changes) o.setHeight(index, height);
     if (box && shift !== 0) box.scrollTop = -(offset + shift);
     setTick((t) => t + 1);
   }, []);

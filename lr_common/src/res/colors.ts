@@ -236,6 +236,7 @@ const roles = {
   raisedHighlight: "#3D4154",
   chosenBackground: palette.c_2A1A22,
   panelBackground: palette.c_191842,
+  pageGlow: "#1B1B4A",
   mediaBackground: palette.c_000000,
   mediaControl: palette.c_FFFFFF,
 
@@ -274,6 +275,7 @@ const roles = {
   primary: palette.c_primary_blue,
   kitAccent: palette.c_0089FF,
   uncheckedBorder: palette.c_999999,
+  stepPending: palette.c_FFFFFF,
   idle: palette.c_4F5367,
   idleText: palette.c_A3ABCC,
   maleTint: "#4FA3FF",

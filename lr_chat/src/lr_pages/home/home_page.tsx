@@ -12,6 +12,7 @@ import {
   h,
   r,
   sp,
+  LRColors,
 } from "lr_common";
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -127,7 +128,12 @@ export const HomePage = observer(function HomePage({ logic }: { logic: HomeLogic
   return (
     <div
       data-testid="home-page"
-      style={{ position: "absolute", inset: 0, background: "#0A0B14", overflow: "hidden" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: LRColors.pageBackground,
+        overflow: "hidden",
+      }}
     >
       {LRAssets.has("assets/images/page_bg_new.webp") ? (
         <AssetImage
@@ -234,7 +240,7 @@ function TabItem({
         style={{
           fontSize: sp(10),
           fontWeight: 500,
-          color: selected ? "#FFFFFF" : "#7A8BBF",
+          color: selected ? LRColors.textPrimary : LRColors.textSecondary,
         }}
       >
         {spec.label()}
@@ -269,8 +275,8 @@ const SyncProgressLayer = observer(function SyncProgressLayer() {
           gap: h(10),
         }}
       >
-        <ProgressRing value={progressLayer.fraction} size={36} stroke={3} color="#FF70A0" />
-        <span style={{ color: "#FFFFFF", fontSize: sp(14) }}>{progressLayer.text}</span>
+        <ProgressRing value={progressLayer.fraction} size={36} stroke={3} color={LRColors.accent} />
+        <span style={{ color: LRColors.textPrimary, fontSize: sp(14) }}>{progressLayer.text}</span>
       </div>
     </div>
   );

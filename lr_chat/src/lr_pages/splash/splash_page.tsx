@@ -1,4 +1,4 @@
-import { AssetImage, LRAssets, LRStr, PrivacyDialog, sp } from "lr_common";
+import { AssetImage, LRAssets, LRStr, PrivacyDialog, sp, LRColors } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { SplashLogic } from "./splash_logic";
@@ -20,7 +20,7 @@ export const SplashPage = observer(function SplashPage({
       style={{
         position: "absolute",
         inset: 0,
-        background: "#0A0B14",
+        background: LRColors.pageBackground,
         overflow: "hidden",
         display: "flex",
         alignItems: "center",
@@ -45,7 +45,7 @@ function SplashArt(): ReactNode {
         inset: 0,
         background:
           "radial-gradient(120% 70% at 80% 10%, rgba(101,124,255,0.45), transparent 60%)," +
-          "radial-gradient(90% 60% at 10% 90%, rgba(255,112,160,0.35), transparent 60%), #0A0B14",
+          `radial-gradient(90% 60% at 10% 90%, rgba(255,112,160,0.35), transparent 60%), ${LRColors.pageBackground}`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -55,7 +55,7 @@ function SplashArt(): ReactNode {
     >
       <span
         data-testid="splash-name"
-        style={{ color: "#FFFFFF", fontSize: sp(40), fontWeight: 700, letterSpacing: 2 }}
+        style={{ color: LRColors.textPrimary, fontSize: sp(40), fontWeight: 700, letterSpacing: 2 }}
       >
         {LRStr.appName}
       </span>

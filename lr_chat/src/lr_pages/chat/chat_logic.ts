@@ -51,6 +51,7 @@ import { ContactsSelectAction } from "../../routes/nav_types";
 import { chatEnv, type ChatEnv } from "./chat_env";
 import { giftEffectOf } from "../../widgets/gift/gift_effect";
 import { chatDialogs, type ChatDialogs } from "./chat_dialogs";
+import { sendVoice } from "./chat_voice_sender";
 
 /** History pages hold 40 messages. */
 export const pageSize = 40;
@@ -1179,6 +1180,19 @@ export class LRChatLogic extends LrController {
 
   sendFriendVerification(): void {
     void LRNavigator.startSendVerificationApplication({ userID: this.conversationInfo.userID });
+  }
+
+  /** A recorded voice of `seconds` at `path`: uploaded, reviewed and sent. */
+  sendVoice(seconds: number, path: string): Promise<void> {
+    return sendVoice(
+      {
+        client: () => this.client,
+        send: (m) => this._sendMessage(m),
+        isClosed: () => this.isClosed,
+      },
+      seconds,
+      path,
+    );
   }
 
   toQueryChat(): void {

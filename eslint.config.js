@@ -26,6 +26,26 @@ const htmlSinks = [
   },
 ];
 
+// Pages and widgets name colours by role (LRColors); a value of their own is a palette entry to add.
+const hexColour = /(?<![&\w])#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\b/;
+const house = {
+  rules: {
+    "no-hex-colour": {
+      meta: {
+        type: "suggestion",
+        schema: [],
+        messages: { hex: "Take colours from LRColors by role; a new colour gets a named entry there." },
+      },
+      create(context) {
+        const check = (node, text) => {
+          if (typeof text === "string" && hexColour.test(text)) context.report({ node, messageId: "hex" });
+        };
+        return { Literal: (n) => check(n, n.value), TemplateElement: (n) => check(n, n.value.raw) };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -135,6 +155,24 @@ export default tseslint.config(
     rules: { "@typescript-eslint/no-non-null-assertion": "off" },
   },
   {
+    files: ["lr_chat/src/**/*.{ts,tsx}", "lr_common/src/widgets/**/*.{ts,tsx}"],
+    ignores: [
+      "**/*.test.{ts,tsx}",
+      "**/testing/**",
+      "**/harness/**",
+      // drawn pictures keep their own colours
+      "**/*_icons.tsx",
+      "lr_common/src/widgets/kit/glyphs.tsx",
+      "lr_common/src/widgets/kit/person_icon.tsx",
+      // still to move to the palette
+      "lr_chat/src/lr_pages/chat/**",
+      "lr_common/src/widgets/chat/**",
+      "lr_chat/src/lr_pages/{blacklist,circle_info,feedback,forget_password,home,init_user,login,message,register,setting,splash}/**",
+    ],
+    plugins: { house },
+    rules: { "house/no-hex-colour": "error" },
+  },
+  {
     // Test kits live in each package's src/testing/; what ships never reaches them.
     files: ["{lr_common,lr_network,svgaplayer,im_sdk,lr_chat,fake_service}/src/**/*.{ts,tsx}"],
     ignores: ["**/*.test.{ts,tsx}", "**/src/testing/**", "**/harness/**"],
@@ -146,7 +184,7 @@ export default tseslint.config(
           zones: [
             {
               target: ".",
-              from: ["./*/src/testing/**"],
+              from: ["./*/src/testing/**", "./*/testing/**"],
               message: "Test kits are for tests; shipped code never imports them.",
             },
           ],

@@ -4,12 +4,15 @@ import { handlers } from "./index";
 import { startDemoMessaging } from "./im_demo";
 import { onStoreMutation, resetFakeStore } from "./store/fake_store";
 import { persistInLocalStorage } from "./store/persist";
+import { peerRest, type PeerRest } from "./peer_rest";
 
 export { settleDemoOrder } from "./handlers/vip";
 
 /** What browser tests reach as `window.__lirraFake`. */
 export interface LirraFakeApi {
   control: typeof fakeControl;
+  /** A demo user acting on the REST service with their own token. */
+  peer(userID: string): PeerRest;
   /** Back to the seeded data, also for the next page load. */
   reset(): void;
 }
@@ -36,6 +39,7 @@ export async function startDemoWorker(): Promise<void> {
   await worker.start({ onUnhandledRequest: "bypass", quiet: true });
   window.__lirraFake = {
     control: fakeControl,
+    peer: (userID) => peerRest(userID),
     reset: () => {
       resetFakeStore();
       persisted.clear();

@@ -8,7 +8,9 @@ export type FakeFailure =
   /** A successful envelope with this data instead of the real answer. */
   | { data: unknown }
   /** This exact JSON body instead of an envelope. */
-  | { raw: unknown };
+  | { raw: unknown }
+  /** This exact body text, for answers JSON.stringify cannot write ("2.0"). */
+  | { text: string };
 
 interface Switch {
   failure: FakeFailure;

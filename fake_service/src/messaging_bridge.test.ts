@@ -1,4 +1,10 @@
-import { defaultFileReader, IMClient, IMErrorCode, IMFileStore, type LocalMessagingService } from "im_sdk";
+import {
+  defaultFileReader,
+  IMClient,
+  IMErrorCode,
+  IMFileStore,
+  type LocalMessagingService,
+} from "im_sdk";
 import { recordEvents } from "im_sdk/testing";
 import {
   Apis,

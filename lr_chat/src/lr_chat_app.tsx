@@ -1,4 +1,11 @@
-import { LRLocale, OverlayView, router, RouteStackView, type LRLocaleValue } from "lr_common";
+import {
+  LRLocale,
+  OverlayView,
+  router,
+  RouteStackView,
+  type LRLocaleValue,
+  LRColors,
+} from "lr_common";
 import { useState, type ReactNode } from "react";
 import { InitBinding } from "./core/init_binding";
 import { LRPages } from "./routes/lr_pages";
@@ -19,16 +26,16 @@ setUpdateDialogContent((p) => (
 
 /** The one light theme (also used as the dark one, so the app always looks light). */
 export const themeData = {
-  scaffoldBackground: "#FAFAFA",
-  canvas: "#FFFFFF",
-  appBarBackground: "#FFFFFF",
-  cursor: "#2196F3",
-  checkboxBorder: "#9E9E9E",
-  checkboxSelected: "#2196F3",
+  scaffoldBackground: LRColors.appBackground,
+  canvas: LRColors.lightSurface,
+  appBarBackground: LRColors.lightSurface,
+  cursor: LRColors.appControl,
+  checkboxBorder: LRColors.appControlBorder,
+  checkboxSelected: LRColors.appControl,
   dialogRadius: 8,
   textButtonRadius: 4,
-  progressTrack: "#E0E0E0",
-  iosPrimary: "#007AFF",
+  progressTrack: LRColors.appProgressTrack,
+  iosPrimary: LRColors.iosAction,
 } as const;
 
 export const INITIAL_ROUTE = "/splash";
@@ -61,7 +68,7 @@ function RoutedApp({
         height: "100%",
         overflow: "hidden",
         background: themeData.scaffoldBackground,
-        color: "#000",
+        color: LRColors.appText,
         caretColor: themeData.cursor,
         accentColor: themeData.checkboxSelected,
         colorScheme: "light",

@@ -29,6 +29,33 @@ describe("GiftApi", () => {
     },
   );
 
+  const answer = (data: string) => ({
+    text: `{"errCode":0,"errMsg":"","errDlt":"","data":${data}}`,
+  });
+
+  it.each([
+    [
+      "giftList",
+      () => GiftApi.giftList(),
+      '[{"giftID":"g","price":2.0}]',
+      '[{"giftID":"g","price":2}]',
+    ],
+    ["getSandListUrl", () => Apis.getSandList(), '[{"currencys":100.0}]', '[{"currencys":100}]'],
+  ] as const)(
+    "%s refuses a whole number written with a fraction and takes it without",
+    async (field, call, withFraction, plain) => {
+      fakeControl.fail(field, answer(withFraction), 1);
+      await expect(call()).resolves.toEqual([]);
+      fakeControl.fail(field, answer(plain), 1);
+      expect(await call()).toHaveLength(1);
+    },
+  );
+
+  it("the tolerant growth log still takes 2.0 and truncates 12.9", async () => {
+    fakeControl.fail("experienceLog", answer('{"exp":12.9,"nextexp":2.0,"list":[]}'), 1);
+    expect(await Apis.getExperienceLog(1)).toMatchObject({ exp: 12, nextexp: 2 });
+  });
+
   it("sends one gift without a post, records it and announces the balance", async () => {
     const msg = await GiftApi.giftSend("g4", "星星", zhou.userID, lin.userID);
     expect(msg).toBe("已送出星星");

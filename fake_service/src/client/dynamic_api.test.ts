@@ -184,7 +184,7 @@ describe("posts", () => {
 describe("drafts", () => {
   it("lists drafts with pageNo and deletes them", async () => {
     const drafts = await DynamicApi.getPostsDraftList(1);
-    expect(drafts.map((d) => d.postID)).toEqual(["draft1"]);
+    expect(drafts.map((d) => d.postID)).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `draft${n}`));
     expect(fakeControl.lastRequest()!.url.search).toBe("?page=1&pageNo=20");
     const res = await DynamicApi.deleteDrafts([]);
     expect(res).toMatchObject({ success: true });
@@ -209,7 +209,9 @@ describe("drafts", () => {
 
   it("publishing a draft again takes it out of the drafts", async () => {
     await DynamicApi.updateDynamic({ ...textPost, postID: "draft1" });
-    await expect(DynamicApi.getPostsDraftList(1)).resolves.toEqual([]);
+    const left = await DynamicApi.getPostsDraftList(1);
+    expect(left.map((d) => d.postID)).not.toContain("draft1");
+    expect(left).toHaveLength(7);
     expect((await DynamicApi.getDynamicByPostId("draft1")).content).toBe(textPost.content);
   });
 });
@@ -220,6 +222,23 @@ describe("comments", () => {
     const first = comments.find((c) => c.replies.length > 0)!;
     expect(first.level).toBe(1);
     expect(first.replies[0].toUserInfo.userID).toBe(first.userID);
+  });
+
+  it("an answer to an answer is listed under its top-level comment, naming the answered user", async () => {
+    const [top] = (await DynamicApi.getPostComment("post1")).filter((c) => c.replies.length > 2);
+    const answer = top.replies[0];
+    await DynamicApi.postComment("我也来", answer.commentID, "post1");
+    const again = (await DynamicApi.getPostComment("post1")).find(
+      (c) => c.commentID === top.commentID,
+    )!;
+    const mine = again.replies[again.replies.length - 1];
+    expect([mine.content, mine.level, mine.toUserInfo.userID, mine.replies]).toEqual([
+      "我也来",
+      2,
+      answer.userID,
+      [],
+    ]);
+    expect(again.replies.every((r) => r.replies.length === 0)).toBe(true);
   });
 
   it("posts a top-level comment with parentID null and a reply", async () => {

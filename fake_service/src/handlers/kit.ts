@@ -160,6 +160,9 @@ export function endpoint(field: UrlField, resolve: Resolver): HttpHandler {
           status: sw.status,
         });
       if ("raw" in sw) return HttpResponse.json(sw.raw as never);
+      if ("text" in sw) {
+        return new HttpResponse(sw.text, { headers: { "Content-Type": "application/json" } });
+      }
       if ("data" in sw) return envelope(sw.data);
       return errorEnvelope(
         sw.errCode,

@@ -200,19 +200,41 @@ export function commentUser(userID: string): Record<string, unknown> {
   };
 }
 
+/** The top-level comment a comment sits under (itself when it answers the post). */
+export function rootOf(c: FakeComment, all: FakeComment[]): FakeComment {
+  let at = c;
+  const seen = new Set<string>();
+  while (at.parentID && !seen.has(at.commentID)) {
+    seen.add(at.commentID);
+    const parent = all.find((x) => x.commentID === at.parentID);
+    if (!parent) break;
+    at = parent;
+  }
+  return at;
+}
+
+/**
+ * One comment as the service answers it: two levels. Every answer below a top-level comment,
+ * also an answer to an answer, is one of its replies (oldest first), naming the answered user.
+ */
 export function commentJson(
   c: FakeComment,
   viewer: string,
   all: FakeComment[],
 ): Record<string, unknown> {
-  const replies = all.filter((r) => r.parentID === c.commentID);
+  const top = c.parentID === null;
+  const replies = top
+    ? all
+        .filter((r) => r.parentID !== null && rootOf(r, all) === c)
+        .sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0))
+    : [];
   return {
     commentID: c.commentID,
     postID: c.postID,
     userID: c.userID,
     content: c.content,
     contentType: 1,
-    level: c.parentID ? 2 : 1,
+    level: top ? 1 : 2,
     likeCount: c.likes.size,
     replyCount: replies.length,
     isLiked: c.likes.has(viewer),

@@ -262,6 +262,16 @@ const POST_TEXTS: [string, number, string[]][] = [
   ["求推荐南京好吃的小馆子！", 1, []],
 ];
 
+const DRAFT_TEXTS: [string, string[]][] = [
+  ["周末去西湖边骑车，路线整理中", ["p1"]],
+  ["读完了《额尔古纳河右岸》，想写点什么", []],
+  ["第一次做提拉米苏，失败了三次", ["p2", "p7"]],
+  ["夜跑十公里打卡", []],
+  ["那家藏在巷子里的咖啡店", ["p4"]],
+  ["给自己的一封信", []],
+  ["旅行清单：云南 7 天", ["p8", "p9", "p10"]],
+];
+
 function makePosts(now: number, users: FakeUser[]): FakePost[] {
   return POST_TEXTS.map(([content, contentType, pics], i) => {
     const author = users[Math.floor(i / 2) % users.length];
@@ -327,6 +337,25 @@ export function seedDb(): FakeDb {
       likes: new Map(),
       draft: true,
     },
+    // More of the first account's drafts: the client never makes one, the service keeps them.
+    ...DRAFT_TEXTS.map(([content, pics], i): FakePost => ({
+      ...posts[0],
+      postID: `draft${i + 2}`,
+      userID: ids[0],
+      content,
+      contentType: pics.length ? 4 : 1,
+      media: pics.map((p) => ({
+        mediaType: 1,
+        mediaURL: pic(p),
+        thumbURL: pic(p),
+        width: 800,
+        height: 600,
+        duration: 0,
+      })),
+      createdAt: time(now - (i + 4) * 7 * HOUR),
+      likes: new Map(),
+      draft: true,
+    })),
   ];
 
   const db: FakeDb = {
@@ -455,7 +484,10 @@ export function seedDb(): FakeDb {
     return id;
   };
   const c1 = addComment(0, 1, "好美的晚霞！在哪里拍的？", null, 2);
-  addComment(0, 0, "就在公司楼下～", c1, 1);
+  const c2 = addComment(0, 0, "就在公司楼下～", c1, 1.8);
+  addComment(0, 1, "下次拍到记得叫我！", c2, 1.6);
+  addComment(0, 3, "这个颜色绝了", c1, 1.4);
+  addComment(0, 4, "我也想去看看", c1, 1.2);
   addComment(0, 2, "羡慕，成都最近天天阴天", null, 1);
   addComment(2, 3, "胶片的颜色太有感觉了", null, 5);
   addComment(6, 0, "太厉害了！下次带我", null, 8);

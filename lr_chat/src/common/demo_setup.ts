@@ -1,5 +1,5 @@
 import { settleDemoOrder, startDemoWorker } from "fake_service/browser";
-import { currentLocale, overlay, router, tr, updateLocale, wechatSdk } from "lr_common";
+import { currentLocale, overlay, router, tr, updateLocale, wechatSdk, LRColors } from "lr_common";
 import { setNetConfig } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
@@ -9,7 +9,7 @@ const KeyText = observer(function KeyText({ textKey }: { textKey: string }) {
   return createElement("div", { "data-testid": "demo-key-text", style: textBox }, tr(textKey));
 });
 
-const textBox = { background: "#fff", borderRadius: 8, padding: 20, fontSize: 16 };
+const textBox = { background: LRColors.lightSurface, borderRadius: 8, padding: 20, fontSize: 16 };
 
 /** The demo's handle for browser journeys: open a route, switch the language, show a text. */
 export interface DemoCoreHandle {

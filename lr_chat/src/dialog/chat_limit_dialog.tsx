@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { AssetImage, h, overlay, r, w } from "lr_common";
+import { AssetImage, h, overlay, r, w, LRColors } from "lr_common";
 
 function textOf(m: Record<string, unknown>, keys: readonly string[]): string | null {
   for (const k of keys) {
@@ -89,8 +89,8 @@ export const limitCard: CSSProperties = {
   boxSizing: "border-box",
   padding: `${h(24)}px ${w(24)}px ${h(24)}px`,
   borderRadius: r(20),
-  background: "linear-gradient(180deg, #2A2457 0%, #15172A 100%)",
-  border: "1px solid #6B5BD6",
+  background: `linear-gradient(180deg, ${LRColors.limitGlowStart} 0%, ${LRColors.limitGlowEnd} 100%)`,
+  border: `1px solid ${LRColors.limitBorder}`,
   display: "flex",
   flexDirection: "column",
   alignItems: "center",
@@ -129,7 +129,13 @@ export function CloseIcon({ onTap }: { onTap: () => void }): ReactNode {
       height={r(24)}
       testId="limit-close"
       onClick={onTap}
-      style={{ position: "absolute", top: h(12), right: w(12), color: "#fff", cursor: "pointer" }}
+      style={{
+        position: "absolute",
+        top: h(12),
+        right: w(12),
+        color: LRColors.textPrimary,
+        cursor: "pointer",
+      }}
     />
   );
 }
@@ -141,7 +147,7 @@ export function NoChatTimeArt(): ReactNode {
       path="assets/images/ic_no_chat_time.png"
       width={w(120)}
       height={w(96)}
-      style={{ color: "#9A8CFF" }}
+      style={{ color: LRColors.accentPartner }}
     />
   );
 }
@@ -161,7 +167,7 @@ export function ChatLimitDialog({ guide, message, onOpenVip }: ChatLimitDialogPr
   const primary = guide?.primaryButton ? guide.primaryButton : "开通会员畅聊";
   const secondary = guide?.secondaryButton ? guide.secondaryButton : "明天再来";
   const openVip = guide?.action === "open_vip";
-  const base = { fontSize: 13, color: "#7A8BBF", lineHeight: 1.4 } as const;
+  const base = { fontSize: 13, color: LRColors.textSecondary, lineHeight: 1.4 } as const;
   const wide = {
     alignSelf: "stretch",
     height: h(44),
@@ -169,7 +175,7 @@ export function ChatLimitDialog({ guide, message, onOpenVip }: ChatLimitDialogPr
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
-    color: "#fff",
+    color: LRColors.textOnAccent,
     fontSize: 14,
     fontWeight: 500,
     cursor: "pointer",
@@ -179,7 +185,9 @@ export function ChatLimitDialog({ guide, message, onOpenVip }: ChatLimitDialogPr
       <div data-testid="chat-limit-dialog" onClick={(e) => e.stopPropagation()} style={limitCard}>
         <CloseIcon onTap={close} />
         <NoChatTimeArt />
-        <div style={{ marginTop: h(12), color: "#fff", fontSize: 18, fontWeight: 500 }}>
+        <div
+          style={{ marginTop: h(12), color: LRColors.textPrimary, fontSize: 18, fontWeight: 500 }}
+        >
           今日私聊次数已用完
         </div>
         <div style={{ marginTop: h(8), marginBottom: h(20) }}>
@@ -210,7 +218,10 @@ export function ChatLimitDialog({ guide, message, onOpenVip }: ChatLimitDialogPr
                 close();
                 onOpenVip();
               }}
-              style={{ ...wide, background: "linear-gradient(90deg, #FF70A0, #9A8CFF)" }}
+              style={{
+                ...wide,
+                background: `linear-gradient(90deg, ${LRColors.accent}, ${LRColors.accentPartner})`,
+              }}
             >
               {primary}
             </div>
@@ -220,7 +231,7 @@ export function ChatLimitDialog({ guide, message, onOpenVip }: ChatLimitDialogPr
             role="button"
             data-testid="limit-secondary"
             onClick={close}
-            style={{ ...wide, background: "#2A2D3E" }}
+            style={{ ...wide, background: LRColors.raisedBackground }}
           >
             {secondary}
           </div>

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
-import { h, r, showDialogView, useCloseDialog, w } from "lr_common";
+import { h, r, showDialogView, useCloseDialog, w, LRColors } from "lr_common";
 import type { LotteryAddress } from "lr_network";
 
 const phonePattern = /^1[3-9]\d{9}$/;
@@ -81,7 +81,7 @@ export function EnterAddressDialog({ onConfirm }: EnterAddressDialogProps): Reac
     width: w(100),
     height: h(28),
     borderRadius: h(14),
-    background: "linear-gradient(90deg, #FF70A0, #9A8CFF)",
+    background: `linear-gradient(90deg, ${LRColors.accent}, ${LRColors.accentPartner})`,
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
@@ -109,7 +109,7 @@ export function EnterAddressDialog({ onConfirm }: EnterAddressDialogProps): Reac
           boxSizing: "border-box",
           padding: `${h(20)}px ${w(16)}px`,
           borderRadius: r(16),
-          background: "linear-gradient(180deg, #4B2FA8, #22185A)",
+          background: `linear-gradient(180deg, ${LRColors.addressGlowStart}, ${LRColors.addressGlowEnd})`,
           border: "1px solid rgba(186, 170, 255, 0.5)",
           display: "flex",
           flexDirection: "column",
@@ -117,7 +117,7 @@ export function EnterAddressDialog({ onConfirm }: EnterAddressDialogProps): Reac
       >
         <div
           style={{
-            color: "#fff",
+            color: LRColors.textPrimary,
             fontSize: 17,
             fontWeight: 700,
             textAlign: "center",
@@ -142,8 +142,10 @@ export function EnterAddressDialog({ onConfirm }: EnterAddressDialogProps): Reac
                 key={row.field}
                 style={{ display: "flex", alignItems: "center", padding: `${h(8)}px 0` }}
               >
-                <span style={{ width: w(85), flex: "none", color: "#fff", fontSize: 14 }}>
-                  {row.required ? <b style={{ color: "#FF4D6D" }}>* </b> : null}
+                <span
+                  style={{ width: w(85), flex: "none", color: LRColors.textPrimary, fontSize: 14 }}
+                >
+                  {row.required ? <b style={{ color: LRColors.alert }}>* </b> : null}
                   {row.label} :
                 </span>
                 <input
@@ -161,7 +163,7 @@ export function EnterAddressDialog({ onConfirm }: EnterAddressDialogProps): Reac
                     border: "none",
                     borderBottom: "1px solid rgba(255,255,255,0.3)",
                     outline: "none",
-                    color: "#fff",
+                    color: LRColors.textPrimary,
                     fontSize: 14,
                     padding: "4px 0",
                   }}
@@ -171,7 +173,7 @@ export function EnterAddressDialog({ onConfirm }: EnterAddressDialogProps): Reac
           })}
         </div>
         <div style={{ display: "flex", justifyContent: "space-evenly", marginTop: h(16) }}>
-          <div role="button" onClick={confirm} style={{ ...pill, color: "#fff" }}>
+          <div role="button" onClick={confirm} style={{ ...pill, color: LRColors.textOnAccent }}>
             确定
           </div>
           <div
@@ -184,8 +186,8 @@ export function EnterAddressDialog({ onConfirm }: EnterAddressDialogProps): Reac
         </div>
         <style>{`
           .lr-addr::placeholder { color: rgba(255,255,255,0.5); }
-          .lr-addr:focus { border-bottom-color: #fff !important; }
-          .lr-addr-error::placeholder { color: #FF4D6D; }
+          .lr-addr:focus { border-bottom-color: ${LRColors.textPrimary} !important; }
+          .lr-addr-error::placeholder { color: ${LRColors.alert}; }
         `}</style>
       </div>
     </div>

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { LRAvatarView, LRStr, LRStyles, showDialogView, useCloseDialog } from "lr_common";
+import { LRAvatarView, LRStr, LRStyles, showDialogView, useCloseDialog, LRColors } from "lr_common";
 import { LRUtils } from "lr_network";
 
 export interface ForwardHintDialogProps {
@@ -35,7 +35,7 @@ export function ForwardHintDialog({ content, targets }: ForwardHintDialogProps):
         style={{
           margin: "0 36px",
           flex: 1,
-          background: "#fff",
+          background: LRColors.lightSurface,
           borderRadius: 8,
           padding: "16px 20px",
           display: "flex",

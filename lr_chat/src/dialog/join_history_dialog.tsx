@@ -11,6 +11,7 @@ import {
   showDialogView,
   useCloseDialog,
   w,
+  LRColors,
 } from "lr_common";
 import type { LotteryJoinRecord } from "lr_network";
 
@@ -37,7 +38,11 @@ export function JoinHistoryDialog({ records, wins }: JoinHistoryDialogProps): Re
       fontSize: 14,
       cursor: "pointer",
       ...(on
-        ? { background: "linear-gradient(90deg, #FF70A0, #9A8CFF)", color: "#fff", fontWeight: 600 }
+        ? {
+            background: `linear-gradient(90deg, ${LRColors.accent}, ${LRColors.accentPartner})`,
+            color: LRColors.textOnAccent,
+            fontWeight: 600,
+          }
         : { color: "rgba(255,255,255,0.6)" }),
     }) as const;
   return (
@@ -61,7 +66,7 @@ export function JoinHistoryDialog({ records, wins }: JoinHistoryDialogProps): Re
           width: w(260),
           height: h(430),
           borderRadius: r(15),
-          background: "linear-gradient(180deg, #5B3FD6, #1B1D45)",
+          background: `linear-gradient(180deg, ${LRColors.eventGlowStart}, ${LRColors.eventGlowEnd})`,
           border: "1px solid rgba(186,170,255,0.6)",
           display: "flex",
           flexDirection: "column",
@@ -73,7 +78,13 @@ export function JoinHistoryDialog({ records, wins }: JoinHistoryDialogProps): Re
           height={27}
           testId="history-close"
           onClick={() => close()}
-          style={{ position: "absolute", right: 0, top: -h(40), color: "#fff", cursor: "pointer" }}
+          style={{
+            position: "absolute",
+            right: 0,
+            top: -h(40),
+            color: LRColors.textPrimary,
+            cursor: "pointer",
+          }}
         />
         <div style={{ height: h(16) }} />
         <div role="tablist" style={{ display: "flex", margin: `0 ${w(20)}px` }}>

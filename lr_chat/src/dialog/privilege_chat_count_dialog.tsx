@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { AssetImage, h, LRImg, overlay, r, showDialogView, w } from "lr_common";
+import { AssetImage, h, LRImg, overlay, r, showDialogView, w, LRColors } from "lr_common";
 import { CloseIcon, LimitBackdrop, limitCard, NoChatTimeArt } from "./chat_limit_dialog";
 
 interface ChatCountRow {
@@ -11,21 +11,33 @@ interface ChatCountRow {
 }
 
 export const chatCountRows: readonly ChatCountRow[] = [
-  { level: 0, label: "普通用户", value: "5次", labelColor: "#C9CCD6", valueColor: "#C9CCD6" },
-  { level: 1, label: "星钻1", value: "30次", labelColor: "#FFFFFF", valueColor: "#FFFFFF" },
+  {
+    level: 0,
+    label: "普通用户",
+    value: "5次",
+    labelColor: LRColors.levelNormal,
+    valueColor: LRColors.levelNormal,
+  },
+  {
+    level: 1,
+    label: "星钻1",
+    value: "30次",
+    labelColor: LRColors.textPrimary,
+    valueColor: LRColors.textPrimary,
+  },
   {
     level: 2,
     label: "星钻2",
     value: "50次",
-    labelColor: ["#FFFFFF", "#00D4FF"],
-    valueColor: "#00D4FF",
+    labelColor: [LRColors.textPrimary, LRColors.levelStar],
+    valueColor: LRColors.levelStar,
   },
   {
     level: 3,
     label: "星钻3及以上",
     value: "无限次",
-    labelColor: ["#FFFFFF", "#FF70A0"],
-    valueColor: "#FF70A0",
+    labelColor: [LRColors.textPrimary, LRColors.levelPink],
+    valueColor: LRColors.levelPink,
   },
 ];
 
@@ -62,7 +74,7 @@ export function PrivilegeChatCountDialog(): ReactNode {
           style={{
             marginTop: h(12),
             marginBottom: h(16),
-            color: "#fff",
+            color: LRColors.textPrimary,
             fontSize: 18,
             fontWeight: 500,
           }}
@@ -77,7 +89,7 @@ export function PrivilegeChatCountDialog(): ReactNode {
               alignSelf: "stretch",
               display: "flex",
               alignItems: "center",
-              background: "#12131F",
+              background: LRColors.dialogDeepBackground,
               borderRadius: r(10),
               padding: `${h(10)}px ${w(12)}px`,
               marginBottom: h(8),
@@ -91,7 +103,9 @@ export function PrivilegeChatCountDialog(): ReactNode {
             <span style={{ ...one, ...painted(row.valueColor) }}>{row.value}</span>
           </div>
         ))}
-        <div style={{ marginTop: h(8), color: "#7A8BBF", fontSize: 12 }}>私聊次数每天0点重置</div>
+        <div style={{ marginTop: h(8), color: LRColors.textSecondary, fontSize: 12 }}>
+          私聊次数每天0点重置
+        </div>
       </div>
     </LimitBackdrop>
   );

@@ -1,6 +1,7 @@
 import type { ConversationInfo, GroupInfo, UserInfo } from "im_sdk";
 import { GetTags, LrController, registry, router, type RouteEntry } from "lr_common";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ISUserInfo } from "lr_network";
 import { LRNavigator } from "./lr_navigator";
 import { LRPages, orderRoutes } from "./lr_pages";
 import { definePage } from "./lr_page";
@@ -251,6 +252,45 @@ describe("navigator", () => {
     router.pop(undefined);
     await expect(none).resolves.toBeUndefined();
     expect(top().name).toBe("/splash");
+  });
+
+  it("startCreateGroup passes a user record unchanged and rebuilds the others from all eight keys", async () => {
+    const user = { userID: "u1", nickname: "A", ex: "x" } as UserInfo;
+    const friend = {
+      ownerUserID: "me",
+      userID: "u2",
+      nickname: "B",
+      faceURL: "f",
+      remark: "老王",
+      ex: "e",
+      createTime: 5,
+      addSource: 3,
+      operatorUserID: "me",
+      globalRecvMsgOpt: 0,
+      appMangerLevel: 2,
+    };
+    const full = new ISUserInfo({ userID: "u3", nickname: "C", remark: "小C", tagIndex: "X" });
+    const conversation = { conversationID: "si_a_b", conversationType: 1, userID: "u4" };
+    const done = LRNavigator.startCreateGroup([]);
+    router.pop({ u1: user, u2: friend, u3: full, c: conversation });
+    await vi.waitFor(() => expect(top().name).toBe("/create_group"));
+    const list = top().arguments.checkedList as UserInfo[];
+    expect(list[0]).toBe(user);
+    expect(list[1]).toEqual({
+      userID: "u2",
+      nickname: "B",
+      faceURL: "f",
+      remark: "老王",
+      ex: "e",
+      createTime: 5,
+      globalRecvMsgOpt: 0,
+      appMangerLevel: 2,
+    });
+    expect(list[2]).toMatchObject({ userID: "u3", nickname: "C", remark: "小C" });
+    expect(list[2]).not.toHaveProperty("tagIndex");
+    expect(list).toHaveLength(3);
+    router.pop("created");
+    await expect(done).resolves.toBe("created");
   });
 });
 

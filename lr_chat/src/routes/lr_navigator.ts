@@ -7,6 +7,7 @@ import type {
   UserInfo,
 } from "im_sdk";
 import { GetTags, router, type PushOptions, type RouteArguments } from "lr_common";
+import { LRUtils } from "lr_network";
 import {
   ChatEditNameType,
   ChatGroupMemberOpType,
@@ -29,29 +30,6 @@ const to = <T = unknown>(
   more: Omit<PushOptions, "arguments"> = {},
 ) => router.push<T>(name, { arguments: args, ...more });
 const dup = { preventDuplicates: false };
-
-/** Picker results become user records: maps of picked items, each with a user id. */
-export function convertSelectContactsResultToUserInfo(result: unknown): UserInfo[] | undefined {
-  if (!result || typeof result !== "object" || Array.isArray(result)) return undefined;
-  const out: UserInfo[] = [];
-  for (const item of Object.values(result as Record<string, unknown>)) {
-    if (!item || typeof item !== "object") continue;
-    const r = item as Record<string, unknown>;
-    // Groups and conversations carry no user of their own.
-    if ("groupName" in r || "conversationID" in r) continue;
-    const userID = typeof r.userID === "string" ? r.userID : undefined;
-    if (!userID) continue;
-    out.push({
-      userID,
-      nickname: typeof r.nickname === "string" ? r.nickname : undefined,
-      faceURL: typeof r.faceURL === "string" ? r.faceURL : undefined,
-      ex: typeof r.ex === "string" ? r.ex : undefined,
-      createTime: typeof r.createTime === "number" ? r.createTime : undefined,
-      globalRecvMsgOpt: typeof r.globalRecvMsgOpt === "number" ? r.globalRecvMsgOpt : undefined,
-    } as UserInfo);
-  }
-  return out;
-}
 
 /** Opens every screen by its route name; screens push no route name themselves. */
 export const LRNavigator = {
@@ -294,7 +272,7 @@ export const LRNavigator = {
       action: ContactsSelectAction.crateGroup,
       defaultCheckedIDList,
     });
-    const checkedList = convertSelectContactsResultToUserInfo(result);
+    const checkedList = LRUtils.convertSelectContactsResultToUserInfo(result) as UserInfo[] | null;
     if (!checkedList) return undefined;
     return to<T>("/create_group", { checkedList, defaultCheckedList });
   },

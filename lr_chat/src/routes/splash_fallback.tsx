@@ -1,4 +1,4 @@
-import { LRStr } from "lr_common";
+import { LRStr, LRColors } from "lr_common";
 import { observer } from "mobx-react-lite";
 
 /** Drawn for names outside the table until the splash screen of the account feature exists. */
@@ -10,7 +10,7 @@ export const ProductNamePage = observer(function ProductNamePage() {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: "#fff",
+        background: LRColors.lightSurface,
         fontSize: 28,
         fontWeight: 600,
       }}

@@ -1,4 +1,10 @@
-import { overlay, type WechatPayRequest, type WechatResponse, type WechatSdk } from "lr_common";
+import {
+  overlay,
+  type WechatPayRequest,
+  type WechatResponse,
+  type WechatSdk,
+  LRColors,
+} from "lr_common";
 import { Subject } from "rxjs";
 
 type Outcome = "pay" | "cancel" | "fail";
@@ -8,9 +14,9 @@ const ERR_CODE: Record<Outcome, number> = { pay: 0, cancel: -2, fail: -1 };
 const button = (primary: boolean) => ({
   height: 44,
   borderRadius: 8,
-  border: primary ? "none" : "1px solid #ddd",
-  background: primary ? "#07C160" : "#fff",
-  color: primary ? "#fff" : "#333",
+  border: primary ? "none" : `1px solid ${LRColors.wechatBorder}`,
+  background: primary ? LRColors.wechatGreen : LRColors.lightSurface,
+  color: primary ? LRColors.textOnAccent : LRColors.wechatText,
   fontSize: 16,
 });
 
@@ -19,7 +25,7 @@ function PaySheet({ onDone }: { onDone: (o: Outcome) => void }) {
     <div
       data-testid="demo-pay-sheet"
       style={{
-        background: "#fff",
+        background: LRColors.lightSurface,
         borderRadius: "12px 12px 0 0",
         padding: "20px 16px 28px",
         display: "flex",
@@ -28,7 +34,9 @@ function PaySheet({ onDone }: { onDone: (o: Outcome) => void }) {
       }}
     >
       <div style={{ textAlign: "center", fontSize: 17, fontWeight: 600 }}>微信支付（演示）</div>
-      <div style={{ textAlign: "center", fontSize: 13, color: "#888" }}>演示环境不会真实扣款</div>
+      <div style={{ textAlign: "center", fontSize: 13, color: LRColors.wechatNote }}>
+        演示环境不会真实扣款
+      </div>
       <button type="button" style={button(true)} onClick={() => onDone("pay")}>
         确认支付
       </button>

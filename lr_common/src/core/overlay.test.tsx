@@ -144,14 +144,23 @@ describe("back action", () => {
     await expect(dialog).resolves.toBeUndefined();
   });
 
-  it("a route that leaves closes the dialogs shown over it", async () => {
-    router.setRoutes(pages);
-    void router.push("/home");
-    void router.push("/a");
-    const dialog = overlay.showBottomSheet(() => "sheet");
-    router.clearAndPush("/home");
-    await expect(dialog).resolves.toBeUndefined();
-    expect(overlay.isDialogOpen).toBe(false);
+  it("a route that leaves closes the dialogs shown over it; its toast stays for its time", async () => {
+    vi.useFakeTimers();
+    try {
+      router.setRoutes(pages);
+      void router.push("/home");
+      void router.push("/a");
+      const dialog = overlay.showBottomSheet(() => "sheet");
+      void overlay.showToast("已保存");
+      router.clearAndPush("/home");
+      await expect(dialog).resolves.toBeUndefined();
+      expect(overlay.isDialogOpen).toBe(false);
+      expect(overlay.toast?.text).toBe("已保存");
+      vi.advanceTimersByTime(2000);
+      expect(overlay.toast).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a back handler takes the back action before the route is popped, until it is removed", () => {

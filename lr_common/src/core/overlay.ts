@@ -92,9 +92,12 @@ export class LrOverlay {
       close: action,
       closeAll: action,
     });
-    // A route that leaves takes its dialogs with it.
+    // A route that leaves takes its dialogs with it; a toast stays up for its time, so that
+    // the outcome of what closed the route ("saved", an error) is still read on the next one.
     router.onRouteRemoved((route) => {
-      for (const e of this.entries) if (e.routeId === route.id) this.close(e);
+      for (const e of this.entries) {
+        if (e.routeId === route.id && e.kind !== "toast") this.close(e);
+      }
     });
   }
 

@@ -52,3 +52,27 @@ describe("LrEventBus", () => {
     expect(n).toBe(0);
   });
 });
+
+describe("LrEventBus receivers", () => {
+  it("are the subscriptions that exist at the post, not one made later in the same task", async () => {
+    const seen: string[] = [];
+    const before = bus.listen(SignInEvent, () => seen.push("before"));
+    bus.post(new SignInEvent());
+    const after = bus.listen(SignInEvent, () => seen.push("after"));
+    await tick();
+    expect(seen).toEqual(["before"]);
+    bus.post(new SignInEvent());
+    await tick();
+    expect(seen).toEqual(["before", "before", "after"]);
+    [before, after].forEach((s) => s.unsubscribe());
+  });
+
+  it("skip a subscription cancelled between the post and the delivery", async () => {
+    let n = 0;
+    const s = bus.listen(FollowEvent, () => n++);
+    bus.post(new FollowEvent());
+    s.unsubscribe();
+    await tick();
+    expect(n).toBe(0);
+  });
+});

@@ -1,11 +1,17 @@
-import { Subject, filter, type Subscription } from "rxjs";
+import { Subscription } from "rxjs";
 
 type EventType<T> = abstract new (...args: any[]) => T;
+
+interface Receiver {
+  type: EventType<object>;
+  handler: (event: object) => void;
+  active: boolean;
+}
 
 /** The one application-wide bus for changes that cross screens. */
 export class LrEventBus {
   private static _instance: LrEventBus | undefined;
-  private _channel: Subject<object> | undefined;
+  private readonly _receivers = new Set<Receiver>();
 
   private constructor() {}
 
@@ -13,19 +19,39 @@ export class LrEventBus {
     return (LrEventBus._instance ??= new LrEventBus());
   }
 
-  private get channel(): Subject<object> {
-    return (this._channel ??= new Subject<object>());
-  }
-
-  /** Hands the event on after the current piece of work; the sender finishes first. */
+  /**
+   * Hands the event on after the current piece of work; the sender finishes first. Only the
+   * subscriptions that exist now receive it, even one made later in the same task does not.
+   */
   post(event: object): void {
-    const channel = this.channel;
-    queueMicrotask(() => channel.next(event));
+    const receivers = [...this._receivers];
+    queueMicrotask(() => {
+      for (const r of receivers) {
+        if (!r.active || !(event instanceof r.type)) continue;
+        try {
+          r.handler(event);
+        } catch (e) {
+          // One failing listener does not keep the event from the others.
+          setTimeout(() => {
+            throw e;
+          });
+        }
+      }
+    });
   }
 
   /** Receives the events that are instances of the type, until the subscription is cancelled. */
   listen<T extends object>(type: EventType<T>, handler: (event: T) => void): Subscription {
-    return this.channel.pipe(filter((e): e is T => e instanceof type)).subscribe(handler);
+    const receiver: Receiver = {
+      type,
+      handler: handler as (event: object) => void,
+      active: true,
+    };
+    this._receivers.add(receiver);
+    return new Subscription(() => {
+      receiver.active = false;
+      this._receivers.delete(receiver);
+    });
   }
 }
 

@@ -220,5 +220,133 @@ function buildColors(): Readonly<Record<LRColorName, string>> {
   return Object.freeze(out);
 }
 
-/** The named colours of the design. */
-export const LRColors = buildColors();
+const palette = buildColors();
+
+/**
+ * Colours by role. Pages and widgets name the role, never a value: a role that changes colour
+ * changes in one place, and two roles that share a value today may part tomorrow. A screen that
+ * needs a colour no role has adds one here, beside its kind.
+ */
+const roles = {
+  // Grounds of the dark screens, from the page up.
+  pageBackground: palette.c_0A0B14,
+  cardBackground: palette.c_1A1C2B,
+  fieldBackground: palette.c_25283D,
+  raisedBackground: palette.c_2A2D3E,
+  raisedHighlight: "#3D4154",
+  chosenBackground: palette.c_2A1A22,
+  panelBackground: palette.c_191842,
+  mediaBackground: palette.c_000000,
+  mediaControl: palette.c_FFFFFF,
+
+  // Light surfaces: sheets, menus, list rows and the app frame.
+  lightSurface: palette.c_FFFFFF,
+  lightSurfacePressed: "#F2F3F5",
+  lightDivider: palette.c_E8EAEF,
+  lightSectionBackground: palette.c_E8EAEF,
+  appBackground: palette.c_FAFAFA,
+  appText: palette.c_000000,
+  appControl: "#2196F3",
+  appControlBorder: "#9E9E9E",
+  appProgressTrack: "#E0E0E0",
+
+  // Text and icons on the dark grounds.
+  textPrimary: palette.c_FFFFFF,
+  textSecondary: palette.c_7A8BBF,
+  textHint: palette.c_8E9AB0,
+  textSoft: palette.c_C9CCD6,
+  textFaint: palette.c_5A5F73,
+  textEmpty: palette.c_969BA1,
+  textAged: palette.c_999999,
+  inputHint: palette.c_A9AEB4,
+  // ... on light surfaces
+  textOnLight: palette.c_0C1C33,
+  textOnLightSecondary: palette.c_5A5F73,
+  textOnLightHint: "#8C98A8",
+  textOnLightMuted: "#455A64",
+  indexText: "#666666",
+  // ... on accent fills
+  textOnAccent: palette.c_FFFFFF,
+
+  // Accents.
+  accent: palette.c_FF70A0,
+  accentPartner: palette.c_9A8CFF,
+  primary: palette.c_primary_blue,
+  kitAccent: palette.c_0089FF,
+  uncheckedBorder: palette.c_999999,
+  idle: palette.c_4F5367,
+  idleText: palette.c_A3ABCC,
+  maleTint: "#4FA3FF",
+  femaleTint: palette.c_FF70A0,
+
+  // States.
+  error: palette.c_FF381F,
+  alert: palette.c_FF4D6D,
+  warning: "#FF9F2E",
+
+  // Membership and levels.
+  vipGold: palette.c_C7852F,
+  vipBadgeBackground: "#FFE9F1",
+  levelNormal: palette.c_C9CCD6,
+  levelStar: palette.c_00D4FF,
+  levelPink: palette.c_FF70A0,
+
+  // Dialogs on the dark screens.
+  dialogBackground: palette.c_221F4D,
+  dialogDeepBackground: palette.c_12131F,
+  dialogPanel: palette.c_372F79,
+  dialogDivider: palette.c_484182,
+  dialogBorder: palette.c_5060DA,
+  dialogGlowStart: palette.c_282D77,
+  dialogGlowEnd: palette.c_5D299C,
+  dialogText: palette.c_E2E2E2,
+  dialogTitle: palette.c_8AE2FF,
+  dialogConfirm: palette.c_D1FB71,
+  // ... event dialogs (prize draw, join history)
+  eventGlowStart: "#5B3FD6",
+  eventGlowEnd: "#1B1D45",
+  eventBorder: "#5A81E6",
+  eventText: palette.c_B1C1F3,
+  prizeStart: "#E040FB",
+  prizeEnd: "#7C4DFF",
+  // ... the chat-limit and unlock dialogs
+  limitGlowStart: "#2A2457",
+  limitGlowEnd: "#15172A",
+  limitBorder: "#6B5BD6",
+  unlockGlow: "#3A2A7A",
+  softAccent: "#FF9EC0",
+  softAccentPartner: "#B9AEFF",
+  // ... the address dialog
+  addressGlowStart: "#4B2FA8",
+  addressGlowEnd: "#22185A",
+
+  // Posts and pictures.
+  postText: palette.c_E6E8F0,
+  mediaBadge: "#000000CC",
+  mediaPlayBadge: "#00000099",
+  placeholderStart: "#5A81E6",
+  placeholderEnd: "#1FD9DB",
+
+  // The update card.
+  updateBlue: palette.c_2d78f2,
+  updateBlueLight: "#6FA8FF",
+
+  // Players and system sheets.
+  videoProgress: "#FF0000",
+  iosAction: "#007AFF",
+  iosDestructive: "#FF3B30",
+
+  // The WeChat stand-in of the demo.
+  wechatGreen: "#07C160",
+  wechatText: "#333333",
+  wechatBorder: "#DDDDDD",
+  wechatNote: "#888888",
+} as const satisfies Record<string, string>;
+
+export type LRColorRole = keyof typeof roles;
+
+/** The design's named colours and, by role, what pages and widgets use. */
+export const LRColors: Readonly<Record<LRColorName | LRColorRole, string>> = Object.freeze({
+  ...palette,
+  ...roles,
+});

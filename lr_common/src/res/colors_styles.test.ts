@@ -6,8 +6,16 @@ import { LRStyles } from "./styles";
 const argb = (name: keyof typeof LRColors) => cssToArgb(LRColors[name]);
 
 describe("LRColors", () => {
-  it("holds the 169 named colours", () => {
-    expect(Object.keys(LRColors)).toHaveLength(169);
+  it("holds the design's 169 named colours beside the roles", () => {
+    expect(Object.keys(LRColors).filter((n) => n.startsWith("c_"))).toHaveLength(169);
+  });
+
+  it("gives every role an opaque or translucent CSS colour of the palette's form", () => {
+    const roles = Object.entries(LRColors).filter(([n]) => !n.startsWith("c_"));
+    expect(roles.length).toBeGreaterThan(0);
+    for (const [name, value] of roles) {
+      expect([name, argbToCss(cssToArgb(value))]).toEqual([name, value]);
+    }
   });
 
   it.each([

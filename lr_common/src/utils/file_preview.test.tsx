@@ -147,3 +147,23 @@ describe("saving pictures", () => {
     }
   });
 });
+
+describe("LRIMUtils' folders and video types", () => {
+  it("names the temporary folder, creates the file in it once and finds the download folder", async () => {
+    const { LRIMUtils } = await import("./lr_im_utils");
+    const cache = Platform.files.cacheDir;
+    expect(await LRIMUtils.getTempDirectory("x")).toBe(`${cache}/x`);
+    expect(await LRIMUtils.createTempDir()).toBe(`${cache}/picture`);
+    const path = await LRIMUtils.createTempFile("https://x.test/a/b.png?s=1");
+    expect(path).toBe(`${cache}/picture/b.png`);
+    expect(await Platform.files.exists(path)).toBe(true);
+    await Platform.files.write(path, new Uint8Array([1]));
+    await LRIMUtils.createTempFile("b.png");
+    expect(await Platform.files.length(path)).toBe(1);
+    expect(await LRIMUtils.getDownloadFileDir()).toBe(
+      Platform.files.downloadsDir || Platform.files.documentsDir,
+    );
+    expect(LRIMUtils.allowVideoType("video/quicktime")).toBe(true);
+    expect(LRIMUtils.allowVideoType("image/png")).toBe(false);
+  });
+});

@@ -75,11 +75,23 @@ describe("upload", () => {
       line: 0,
       file: undefined,
       err: "e",
-      keyAndValues: '["k","2"]',
     });
+    expect(JSON.parse(uploads[0].keyAndValues)).toEqual(["k", 2]);
     expect(uploads[0].message).toMatch(
       new RegExp(`^${TIME} \\*React\\*iOS \\[login\\]: after, k, 2$`),
     );
+  });
+
+  it.each<[string, unknown[], unknown[]]>([
+    ["numbers and booleans", [1, 2.5, true, false], [1, 2.5, true, false]],
+    ["null and objects", [null, { a: 1 }, [1, "x"]], [null, { a: 1 }, [1, "x"]]],
+    ["errors as their text", [new TypeError("bad")], ["TypeError: bad"]],
+    ["values JSON cannot hold as text", [10n], ["10"]],
+  ])("sends %s as a JSON array of the values", async (_, values, sent) => {
+    Logger.instance.sdkInited = true;
+    Logger.print("kv", { keyAndValues: values });
+    await flush();
+    expect(JSON.parse(uploads[0].keyAndValues)).toEqual(sent);
   });
 
   it("keeps console-only lines off the upload", async () => {

@@ -40,6 +40,22 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+/** A value as the upload's JSON array carries it: itself where JSON can hold it, else its text. */
+function uploadValue(value: unknown): unknown {
+  if (value instanceof Error || typeof value === "bigint" || typeof value === "symbol") {
+    return textOf(value);
+  }
+  if (value !== null && typeof value === "object") {
+    try {
+      JSON.stringify(value);
+      return value;
+    } catch {
+      return textOf(value);
+    }
+  }
+  return value;
+}
+
 let opSeq = 0;
 
 /** Diagnostic lines: one console line per call, and the upload once the messaging client runs. */
@@ -86,7 +102,7 @@ export class Logger {
       file: undefined,
       message: upload,
       err: options.errorMsg === undefined ? undefined : redact(options.errorMsg),
-      keyAndValues: redact(JSON.stringify((options.keyAndValues ?? []).map(textOf))),
+      keyAndValues: redact(JSON.stringify((options.keyAndValues ?? []).map(uploadValue))),
       operationID: `${Date.now()}${++opSeq}`,
     };
     const uploader = logger.uploader;

@@ -11,6 +11,13 @@ import { IMSession } from "./im_session";
 import { LRDateUtils } from "./lr_date_utils";
 import { Logger } from "./logger";
 import { showToast } from "./ui_text";
+import {
+  createTempDir,
+  createTempFile,
+  getDownloadFileDir,
+  getTempDirectory,
+} from "./download_file";
+import { allowVideoType } from "./file_preview";
 
 /** Content types this layer reads (the messaging client's numbers). */
 const ContentType = {
@@ -124,6 +131,33 @@ const callTexts: Record<string, () => string> = {
 let measureCanvas: CanvasRenderingContext2D | null | undefined;
 
 export class LRIMUtils {
+  // ---- temporary and download folders ------------------------------------------------------
+
+  /** The cache folder and a name inside it (not created). */
+  static async getTempDirectory(name: string): Promise<string> {
+    return getTempDirectory(name);
+  }
+
+  /** The temporary picture folder. */
+  static createTempDir(): Promise<string> {
+    return createTempDir();
+  }
+
+  /** A file of that name in the temporary picture folder, created empty when missing. */
+  static createTempFile(name: string): Promise<string> {
+    return createTempFile(name);
+  }
+
+  /** The download folder of chat files. */
+  static getDownloadFileDir(): Promise<string> {
+    return getDownloadFileDir();
+  }
+
+  /** True for the MIME types of the videos a chat never opens as files. */
+  static allowVideoType(mime: string): boolean {
+    return allowVideoType(mime);
+  }
+
   /** The messaging service's platform number: 8 for a tablet, 2 for a phone. */
   static getPlatform(): number {
     return Platform.device.isTablet() ? 8 : 2;

@@ -7,6 +7,7 @@ import { S } from "./kit/styles";
 import type { TextStyle } from "./kit/text_style";
 import { usePress } from "./kit/use_press";
 import { previewUrlPicture } from "./media_source/preview_launch";
+import { LRColors } from "../res/colors";
 
 /** An address a picture may come from: the web, this app's own origin, a blob or an inline image. */
 export function isUrlValid(url: string | null | undefined): boolean {
@@ -117,7 +118,7 @@ function InitialAvatar({
       style={{
         width: size,
         height: size,
-        background: "#0089FF",
+        background: LRColors.kitAccent,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

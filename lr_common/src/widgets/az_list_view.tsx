@@ -4,6 +4,7 @@ import { AssetImage } from "./kit/asset_image";
 import { h, w } from "./kit/units";
 import { S } from "./kit/styles";
 import { indexBarEntries } from "./az_index";
+import { LRColors } from "../res/colors";
 
 /** What the list reads of an entry: its letter tag and whether a header stands above it. */
 export interface AzListItem {
@@ -82,7 +83,7 @@ function AzList<T extends AzListItem>({
                 height: h(23),
                 boxSizing: "border-box",
                 padding: `0 ${w(16)}px`,
-                background: "#E8EAEF",
+                background: LRColors.lightSectionBackground,
                 display: "flex",
                 alignItems: "center",
                 ...S.ts_8E9AB0_14sp,
@@ -132,8 +133,8 @@ function AzList<T extends AzListItem>({
                 textAlign: "center",
                 borderRadius: 8,
                 ...(i === selected
-                  ? { ...S.ts_FFFFFF_12sp, background: "#0089FF" }
-                  : { color: "#666666" }),
+                  ? { ...S.ts_FFFFFF_12sp, background: LRColors.kitAccent }
+                  : { color: LRColors.indexText }),
                 fontSize: 12,
               }}
             >
@@ -162,13 +163,13 @@ function AzList<T extends AzListItem>({
             path="assets/images/ic_index_bar_bubble_white.png"
             width={96}
             height={97}
-            style={{ position: "absolute", inset: 0, color: "#fff" }}
+            style={{ position: "absolute", inset: 0, color: LRColors.lightSurface }}
           />
           <span
             style={{
               position: "relative",
               ...S.ts_0C1C33_20sp_semibold,
-              background: "#fff",
+              background: LRColors.lightSurface,
               borderRadius: 48,
               width: 64,
               height: 64,

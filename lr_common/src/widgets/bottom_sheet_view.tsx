@@ -3,6 +3,7 @@ import { overlay } from "../core/overlay";
 import { h, r, w } from "./kit/units";
 import { S } from "./kit/styles";
 import { tr } from "./kit/texts";
+import { LRColors } from "../res/colors";
 
 /** One row of an action sheet. */
 export class SheetItem {
@@ -39,9 +40,9 @@ function Row({
       onClick={onTap}
       style={{
         height: h(56),
-        background: "#fff",
+        background: LRColors.lightSurface,
         borderRadius: radius,
-        borderBottom: divider ? "0.5px solid #E8EAEF" : undefined,
+        borderBottom: divider ? `0.5px solid ${LRColors.lightDivider}` : undefined,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -98,7 +99,7 @@ export function BottomSheetView({ items, close }: BottomSheetViewProps): ReactNo
       <div style={{ height: h(10) }} />
       <style>{`
         @keyframes lr-sheet-up { from { transform: translateY(100%) } to { transform: none } }
-        .lr-sheet-row:active { background: #F2F3F5 !important; }
+        .lr-sheet-row:active { background: ${LRColors.lightSurfacePressed} !important; }
       `}</style>
     </div>
   );

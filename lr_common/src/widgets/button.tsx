@@ -4,6 +4,7 @@ import { h, r, w } from "./kit/units";
 import { S } from "./kit/styles";
 import { lineClamp, type TextStyle } from "./kit/text_style";
 import { tr } from "./kit/texts";
+import { LRColors } from "../res/colors";
 
 export interface ButtonProps {
   text: string;
@@ -34,7 +35,7 @@ export function Button({
       style={{
         height: height ?? h(44),
         boxSizing: "border-box",
-        background: "#657CFF",
+        background: LRColors.primary,
         border: `${w(4)}px solid transparent`,
         backgroundClip: "padding-box",
         borderRadius: r(12),
@@ -92,7 +93,12 @@ function ImageTextButtonView({
         userSelect: "none",
       }}
     >
-      <AssetImage path={icon} width={w(20)} height={h(20)} style={{ color: "#fff" }} />
+      <AssetImage
+        path={icon}
+        width={w(20)}
+        height={h(20)}
+        style={{ color: LRColors.textOnAccent }}
+      />
       <span style={{ marginLeft: w(6), ...textStyle }}>{text}</span>
       <style>{`.lr-ripple:active { filter: brightness(0.9); }`}</style>
     </div>
@@ -105,7 +111,7 @@ function MessageButton({ onTap }: { onTap?: () => void }): ReactNode {
       icon="assets/images/ic_message.webp"
       text={tr("sendMessage")}
       textStyle={S.ts_FFFFFF_17sp}
-      color="#0089FF"
+      color={LRColors.kitAccent}
       onTap={onTap}
     />
   );

@@ -1,4 +1,5 @@
 import { overlay, type OverlayEntry } from "../core/overlay";
+import { LRColors } from "../res/colors";
 
 export interface SheetAction {
   text: string;
@@ -38,7 +39,7 @@ function ActionSheet({
             role="button"
             style={{
               ...row,
-              color: "#007AFF",
+              color: LRColors.iosAction,
               borderTop: i ? "0.5px solid rgba(60,60,67,0.29)" : undefined,
             }}
             onClick={() => {
@@ -52,7 +53,13 @@ function ActionSheet({
       </div>
       <div
         role="button"
-        style={{ ...row, marginTop: 8, borderRadius: 14, color: "#FF3B30", fontWeight: 600 }}
+        style={{
+          ...row,
+          marginTop: 8,
+          borderRadius: 14,
+          color: LRColors.iosDestructive,
+          fontWeight: 600,
+        }}
         onClick={() => overlay.close(entry)}
       >
         {cancelText}

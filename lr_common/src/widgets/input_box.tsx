@@ -6,6 +6,7 @@ import { fill, tr } from "./kit/texts";
 import { charCount, takeChars, type TextEditingController } from "./kit/text_controller";
 import { useFieldText } from "./kit/use_controller";
 import { ClearTextButton, FieldCss } from "./search_box";
+import { LRColors } from "../res/colors";
 
 export enum InputBoxType {
   phone = "phone",
@@ -102,7 +103,7 @@ export function InputBox(props: InputBoxProps): ReactNode {
               path="assets/images/ic_down_arrow.webp"
               width={w(8.49)}
               height={h(8.49)}
-              style={{ marginLeft: w(8), color: "#8E9AB0" }}
+              style={{ marginLeft: w(8), color: LRColors.textHint }}
             />
             <span
               style={{
@@ -133,7 +134,7 @@ export function InputBox(props: InputBoxProps): ReactNode {
               padding: 0,
               flex: 1,
               minWidth: 0,
-              caretColor: "#fff",
+              caretColor: LRColors.textPrimary,
               ...S.ts_FFFFFF_14sp,
               ["--lr-hint" as string]: S.ts_A9AEB4_14sp.color,
             } as CSSProperties
@@ -151,7 +152,7 @@ export function InputBox(props: InputBoxProps): ReactNode {
               path={obscure ? "assets/images/ic_eye_close.webp" : "assets/images/ic_eye_open.webp"}
               width={w(24)}
               height={h(24)}
-              style={{ color: "#A9AEB4" }}
+              style={{ color: LRColors.inputHint }}
             />
           </span>
         ) : null}

@@ -1,6 +1,7 @@
 import { overlay, type OverlayEntry } from "../core/overlay";
 import { DotsSpinner } from "./kit/spinner";
 import { fillCentred } from "./kit/styles";
+import { LRColors } from "../res/colors";
 
 /** The application-wide busy overlay: a layer that takes every touch, with a spinner. */
 export class LoadingView {
@@ -23,7 +24,7 @@ export class LoadingView {
     const closed = overlay.showGeneralDialog(
       () => (
         <div data-testid="loading-overlay" style={fillCentred}>
-          <DotsSpinner size={50} color="#0089FF" />
+          <DotsSpinner size={50} color={LRColors.kitAccent} />
         </div>
       ),
       {

@@ -14,6 +14,7 @@ import { h, r } from "./kit/units";
 import { Spinner } from "./kit/spinner";
 import { tr } from "./kit/texts";
 import { LoadingView } from "./loading_view";
+import { LRColors } from "../res/colors";
 
 function ToastView({ text, position }: { text: string; position: ToastPosition }) {
   const place =
@@ -35,7 +36,7 @@ function ToastView({ text, position }: { text: string; position: ToastPosition }
         padding: "15px 20px",
         borderRadius: 5,
         background: "rgba(0, 0, 0, 0.8)",
-        color: "#fff",
+        color: LRColors.textPrimary,
         fontSize: 15,
         lineHeight: 1.4,
         textAlign: "center",
@@ -104,7 +105,7 @@ function CountrySheet({ entry }: { entry: OverlayEntry }) {
       data-testid="country-sheet"
       style={{
         height: h(500),
-        background: "#fff",
+        background: LRColors.lightSurface,
         borderRadius: `${r(8)}px ${r(8)}px 0 0`,
         display: "flex",
         flexDirection: "column",
@@ -120,7 +121,7 @@ function CountrySheet({ entry }: { entry: OverlayEntry }) {
             border: "1px solid rgba(140,152,168,0.2)",
             borderRadius: 8,
             padding: "8px 10px",
-            color: "#8C98A8",
+            color: LRColors.textOnLightHint,
           }}
         >
           <svg
@@ -161,7 +162,7 @@ function CountrySheet({ entry }: { entry: OverlayEntry }) {
               alignItems: "center",
               gap: 12,
               padding: "10px 16px",
-              color: "#455A64",
+              color: LRColors.textOnLightMuted,
               fontSize: 16,
               cursor: "pointer",
             }}
@@ -310,7 +311,7 @@ export const LRViews = {
           data-testid="refresh-header"
           style={{
             height: 80,
-            background: "#0089FF",
+            background: LRColors.kitAccent,
             display: "flex",
             alignItems: "flex-end",
             justifyContent: "center",
@@ -319,14 +320,14 @@ export const LRViews = {
           }}
         >
           {refreshing ? (
-            <Spinner radius={10} color="#fff" />
+            <Spinner radius={10} color={LRColors.textOnAccent} />
           ) : (
             <span
               style={{
                 width: 14,
                 height: 14 + Math.min(1, pulled / triggerDistance) * 10,
                 borderRadius: "7px 7px 7px 7px / 7px 7px 10px 10px",
-                background: "#fff",
+                background: LRColors.textOnAccent,
                 opacity: Math.min(1, pulled / triggerDistance),
               }}
             />
@@ -347,7 +348,7 @@ export const LRViews = {
           <div
             style={{ height: 55, display: "flex", alignItems: "center", justifyContent: "center" }}
           >
-            {status === "noMore" ? null : <Spinner radius={10} color="#8E9AB0" />}
+            {status === "noMore" ? null : <Spinner radius={10} color={LRColors.textHint} />}
           </div>
         </div>
       ),

@@ -10,6 +10,7 @@ import {
 import { AssetImage } from "./kit/asset_image";
 import { h, r, w } from "./kit/units";
 import { S } from "./kit/styles";
+import { LRColors } from "../res/colors";
 
 /** One sweep of the lighter band; it starts again at the left. */
 export const shimmerCycleMs = 1200;
@@ -48,14 +49,14 @@ export function SkeletonBlock({
         borderRadius: radius,
         ...(shimmer
           ? {
-              backgroundColor: "#2A2D3E",
-              backgroundImage: "linear-gradient(to right, #2A2D3E, #3D4154, #2A2D3E)",
+              backgroundColor: LRColors.raisedBackground,
+              backgroundImage: `linear-gradient(to right, ${LRColors.raisedBackground}, ${LRColors.raisedHighlight}, ${LRColors.raisedBackground})`,
               backgroundSize: "50vw 100%",
               backgroundRepeat: "no-repeat",
               backgroundAttachment: "fixed",
               animation: `lr-shimmer ${shimmerCycleMs}ms linear infinite`,
             }
-          : { background: "#fff" }),
+          : { background: LRColors.lightSurface }),
       }}
     />
   );
@@ -72,7 +73,7 @@ export function EmptyPicture({ text, testId }: { text: ReactNode; testId?: strin
         path="assets/images/ic_blacklist_empty.webp"
         width={w(233)}
         height={h(215)}
-        style={{ color: "#C9CCD6" }}
+        style={{ color: LRColors.textSoft }}
       />
       <div
         style={{
@@ -173,7 +174,7 @@ export function GradientScrollbar({ controller }: GradientScrollbarProps): React
           width: w(4),
           height: thumb.height,
           borderRadius: r(2),
-          background: "linear-gradient(to bottom, #5A81E6, #1FD9DB)",
+          background: `linear-gradient(to bottom, ${LRColors.placeholderStart}, ${LRColors.placeholderEnd})`,
         }}
       />
     </div>

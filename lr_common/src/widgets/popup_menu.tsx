@@ -3,6 +3,7 @@ import { overlay, type OverlayEntry } from "../core/overlay";
 import { h, r, w } from "./kit/units";
 import { S } from "./kit/styles";
 import { layoutMenu, type MenuPosition, type Rect } from "./popup_math";
+import { LRColors } from "../res/colors";
 
 /** Opens and closes a pop-up menu. */
 export class CustomPopupMenuController {
@@ -230,7 +231,7 @@ export function PopButton({ menus, child, popCtrl, horizontalMargin }: PopButton
         <div
           data-testid="pop-menu-box"
           style={{
-            background: "#fff",
+            background: LRColors.lightSurface,
             borderRadius: r(8),
             boxShadow: `0 ${h(6)}px ${r(16)}px ${r(1)}px rgba(142,154,176,0.16)`,
             display: "flex",
@@ -253,7 +254,8 @@ export function PopButton({ menus, child, popCtrl, horizontalMargin }: PopButton
                 boxSizing: "border-box",
                 display: "flex",
                 alignItems: "center",
-                borderBottom: i < menus.length - 1 ? "1px solid #E8EAEF" : undefined,
+                borderBottom:
+                  i < menus.length - 1 ? `1px solid ${LRColors.lightDivider}` : undefined,
                 cursor: "pointer",
                 ...S.ts_0C1C33_17sp,
               }}

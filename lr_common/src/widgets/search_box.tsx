@@ -11,6 +11,7 @@ import {
 } from "./kit/text_controller";
 import type { TextStyle } from "./kit/text_style";
 import { useFieldText } from "./kit/use_controller";
+import { LRColors } from "../res/colors";
 
 const bare: CSSProperties = {
   border: "none",
@@ -65,7 +66,7 @@ export function SearchBox(props: SearchBoxProps): ReactNode {
         path="assets/images/ic_search_gery.webp"
         width={w(18)}
         height={h(18)}
-        style={{ color: "#8E9AB0" }}
+        style={{ color: LRColors.textHint }}
       />
       <input
         ref={(el) => focusNode?.attach(el)}
@@ -125,7 +126,7 @@ export function ClearTextButton({
 export function FieldCss(): ReactNode {
   return (
     <style>{`
-      .lr-field::placeholder { color: var(--lr-hint, #A9AEB4); opacity: 1; }
+      .lr-field::placeholder { color: var(--lr-hint, ${LRColors.inputHint}); opacity: 1; }
       .lr-field::-webkit-search-cancel-button, .lr-field::-webkit-search-decoration { -webkit-appearance: none; }
       .lr-field { -webkit-appearance: none; appearance: none; }
     `}</style>
@@ -215,7 +216,7 @@ export function CommonTextField(props: CommonTextFieldProps): ReactNode {
           path="assets/images/ic_search_white.webp"
           width={iconWidth ?? r(15)}
           height={iconHeight ?? r(15)}
-          style={{ marginRight: w(15), color: "#fff" }}
+          style={{ marginRight: w(15), color: LRColors.textPrimary }}
         />
       ) : null}
       {multi ? (

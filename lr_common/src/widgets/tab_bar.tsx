@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { h, r, w } from "./kit/units";
 import { S } from "./kit/styles";
+import { LRColors } from "../res/colors";
 
 export interface LRTabBarProps {
   index: number;
@@ -14,7 +15,11 @@ export function LRTabBar({ index, tabs, onTabChanged }: LRTabBarProps): ReactNod
     <div
       role="tablist"
       data-testid="tab-bar"
-      style={{ display: "flex", background: "#fff", borderBottom: "1px solid #E8EAEF" }}
+      style={{
+        display: "flex",
+        background: LRColors.lightSurface,
+        borderBottom: `1px solid ${LRColors.lightDivider}`,
+      }}
     >
       {tabs.map((t, i) => (
         <div
@@ -44,7 +49,7 @@ export function LRTabBar({ index, tabs, onTabChanged }: LRTabBarProps): ReactNod
                 width: w(20),
                 height: h(3),
                 borderRadius: r(1.5),
-                background: "#0C1C33",
+                background: LRColors.textOnLight,
               }}
             />
           ) : null}

@@ -6,6 +6,7 @@ import { S } from "./kit/styles";
 import { lineClamp } from "./kit/text_style";
 import type { FocusNode, TextEditingController } from "./kit/text_controller";
 import { SearchBox } from "./search_box";
+import { LRColors } from "../res/colors";
 
 interface BarProps {
   height: number;
@@ -47,7 +48,7 @@ function Bar({
           position: "relative",
           height,
           boxSizing: "border-box",
-          borderBottom: underline ? `${h(0.5)}px solid #E8EAEF` : undefined,
+          borderBottom: underline ? `${h(0.5)}px solid ${LRColors.lightDivider}` : undefined,
         }}
       >
         <div style={{ ...layer, justifyContent: "flex-start" }}>
@@ -104,7 +105,7 @@ function Back({
             height: h(44),
             padding: `0 ${w(30)}px 0 ${w(16)}px`,
             cursor: "pointer",
-            color: backIconColor ?? "#fff",
+            color: backIconColor ?? LRColors.textPrimary,
           }}
         >
           <AssetImage
@@ -154,7 +155,11 @@ function ChatTitle({ backgroundColor, onBack, right }: TitleBarChatTitleProps): 
       backgroundColor={backgroundColor}
       underline={false}
       leading={
-        <BackIcon path="assets/images/ic_back_white.webp" color="#fff" onTap={() => onBack?.()} />
+        <BackIcon
+          path="assets/images/ic_back_white.webp"
+          color={LRColors.textPrimary}
+          onTap={() => onBack?.()}
+        />
       }
       title={
         <div style={{ display: "flex", alignItems: "center" }}>
@@ -178,10 +183,14 @@ function Search({ controller, focusNode, onCleared, onSubmitted }: TitleBarSearc
   return (
     <Bar
       height={h(44)}
-      backgroundColor="#FFFFFF"
+      backgroundColor={LRColors.lightSurface}
       underline
       leading={
-        <BackIcon path="assets/images/ic_back_black.webp" color="#0C1C33" onTap={closeRoute} />
+        <BackIcon
+          path="assets/images/ic_back_black.webp"
+          color={LRColors.textOnLight}
+          onTap={closeRoute}
+        />
       }
       titleBox={{ width: `calc(100% - ${w(72)}px)`, marginLeft: w(40) }}
       title={

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { h, r, w } from "./kit/units";
+import { LRColors } from "../res/colors";
 
 const shadows = (): string =>
   [
@@ -34,9 +35,9 @@ export function UnreadCountView({ count, size = 16 }: UnreadCountViewProps): Rea
         maxHeight: size,
         padding: big ? `0 ${w(4)}px` : 0,
         borderRadius: big ? r(10) : "50%",
-        background: "#FF4D6D",
+        background: LRColors.alert,
         boxShadow: shadows(),
-        color: "#fff",
+        color: LRColors.textOnAccent,
         fontSize: 12,
         lineHeight: 1,
         textAlign: "center",
@@ -56,7 +57,7 @@ export function RedDotView(): ReactNode {
         width: 8,
         height: 8,
         borderRadius: "50%",
-        background: "#FF381F",
+        background: LRColors.error,
         boxShadow: shadows(),
       }}
     />

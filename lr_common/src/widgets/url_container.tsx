@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { LRColors } from "../res/colors";
 
 export function isLoadableUrl(url: string): boolean {
   try {
@@ -29,7 +30,7 @@ export function UrlContainer({ url }: { url: string }): ReactNode {
         width: "100%",
         height: "100%",
         display: "block",
-        background: "#fff",
+        background: LRColors.lightSurface,
       }}
     />
   );

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { lineClamp } from "./kit/text_style";
+import { LRColors } from "../res/colors";
 
 export interface LrUserNameProps {
   text: string;
@@ -17,7 +18,7 @@ export function LrUserName({
   text,
   isVip = false,
   fontSize = 16,
-  color = "#FFFFFF",
+  color = LRColors.textPrimary,
   fontWeight,
   maxLines,
   overflow,
@@ -25,7 +26,7 @@ export function LrUserName({
 }: LrUserNameProps): ReactNode {
   const vip: CSSProperties = isVip
     ? {
-        backgroundImage: "linear-gradient(to right, #FF70A0, #9A8CFF)",
+        backgroundImage: `linear-gradient(to right, ${LRColors.accent}, ${LRColors.accentPartner})`,
         WebkitBackgroundClip: "text",
         backgroundClip: "text",
         WebkitTextFillColor: "transparent",

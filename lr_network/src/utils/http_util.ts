@@ -2,6 +2,7 @@ import axios, { AxiosInstance, isAxiosError } from "axios";
 import { getNetConfig } from "../config";
 import { NetEnv } from "./net_env";
 import { JsonDecodeError, isMap } from "./json_reader";
+import { parseJsonKeepingLexemes } from "./json_lexemes";
 
 /** The response envelope of the REST service and the chat service. */
 export class ApiResp {
@@ -169,7 +170,7 @@ async function send(
   let json: unknown = answer;
   if (typeof answer === "string") {
     try {
-      json = JSON.parse(answer);
+      json = parseJsonKeepingLexemes(answer);
     } catch {
       throw new JsonDecodeError("answer is not JSON");
     }

@@ -6,6 +6,8 @@
  * - tolerant (`tol*`): values are converted, and several spellings of a key are tried.
  * A failure is a `JsonDecodeError`; the API operation that was reading treats it as a failure.
  */
+import { isWrittenAsReal } from "./json_lexemes";
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = Record<string, unknown>;
 
@@ -57,7 +59,10 @@ export function optStr(m: JsonMap, key: string): string | null {
 export function optInt(m: JsonMap, key: string): number | null {
   const v = m[key];
   if (absent(v)) return null;
-  if (typeof v !== "number" || !Number.isInteger(v)) fail(key, "integer", v);
+  // 2.0 is not an integer here, though JavaScript reads it as 2.
+  if (typeof v !== "number" || !Number.isInteger(v) || isWrittenAsReal(m, key)) {
+    fail(key, "integer", v);
+  }
   return v;
 }
 

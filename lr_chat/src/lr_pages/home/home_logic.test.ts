@@ -94,19 +94,40 @@ describe("entering the shell", () => {
 });
 
 describe("forced logout", () => {
-  it("the first token error leaves for login; later ones do nothing; messaging stays signed in", async () => {
+  it("the first token error signs out of messaging, then leaves for login; later ones do nothing", async () => {
     await TokenUtils.putLoginCertificate(new LoginCertificate("u1", "t", "c", 0, null));
     await SpUtil.putBool(DataSp.chatVipBubbleShown, true);
     await SpUtil.putBool(DataSp.chatNonVipBubbleShown, true);
-    await enterHome();
+    let endLogout!: () => void;
+    fx.im.logout.mockImplementation(() => new Promise<void>((r) => (endLogout = r)));
+    await enterHome({ conversations: [conv("c1")] });
+    const home = registry.find(HomeLogic);
     Apis.kickoffController.next(1501);
     Apis.kickoffController.next(1503);
-    await vi.waitFor(() => expect(TokenUtils.getLoginCertificate()).toBeNull());
+    await vi.waitFor(() => expect(fx.im.logout).toHaveBeenCalledTimes(1));
+    // The login page waits for the messaging client to be signed out.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(LRNavigator.startLogin).not.toHaveBeenCalled();
+    endLogout();
+    await vi.waitFor(() => expect(LRNavigator.startLogin).toHaveBeenCalledTimes(1));
+    expect(TokenUtils.getLoginCertificate()).toBeNull();
+    expect(home.conversations).toEqual([]);
+    Apis.kickoffController.next(1505);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fx.im.logout).toHaveBeenCalledTimes(1);
     expect(LRNavigator.startLogin).toHaveBeenCalledTimes(1);
-    expect(fx.im.logout).not.toHaveBeenCalled();
     // Only a logout the user asks for shows the chat's VIP bubbles again.
     expect(SpUtil.getBool(DataSp.chatVipBubbleShown)).toBe(true);
     expect(SpUtil.getBool(DataSp.chatNonVipBubbleShown)).toBe(true);
+  });
+
+  it("a failing messaging logout still removes the certificate and opens the login page", async () => {
+    await TokenUtils.putLoginCertificate(new LoginCertificate("u1", "t", "c", 0, null));
+    fx.im.logout.mockRejectedValue(new Error("gone"));
+    await enterHome();
+    Apis.kickoffController.next(1504);
+    await vi.waitFor(() => expect(LRNavigator.startLogin).toHaveBeenCalledTimes(1));
+    expect(TokenUtils.getLoginCertificate()).toBeNull();
   });
 });
 

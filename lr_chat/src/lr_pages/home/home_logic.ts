@@ -15,6 +15,7 @@ import { action, makeObservable, observable } from "mobx";
 import { Subject } from "rxjs";
 import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
 import { LRAppController } from "../../core/controller/app_controller";
+import { forcedSignOut } from "../../core/controller/forced_sign_out";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { signedInIm } from "./home_im";
@@ -198,13 +199,17 @@ export class HomeLogic extends LrController {
     Logger.print(`会员登录增加经验结果:${JSON.stringify(answer ?? null)}`, { onlyConsole: true });
   }
 
-  /** The server ended the sign-in: the first signal leaves for the login page, later ones do nothing. */
+  /**
+   * The server ended the sign-in: the first signal signs out and leaves for the login page, later
+   * ones do nothing. The login page opens only once the messaging client is signed out.
+   */
   private _forcedLogout(): void {
     if (this._loggedOut) return;
     this._loggedOut = true;
-    void TokenUtils.removeLoginCertificate();
-    PushController.logout();
-    LRNavigator.startLogin();
+    void forcedSignOut(this.imController).finally(() => {
+      this.conversations = [];
+      LRNavigator.startLogin();
+    });
   }
 
   /** After an automatic login, a stored passcode guards the shell. */

@@ -3,6 +3,7 @@ import { LoginApi, LoginCertificate, TokenUtils } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { conv, setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
+import { startupLogin } from "../splash/startup_login";
 import { LoginLogic, LoginType } from "./login_logic";
 
 let fx: Fixture;
@@ -18,7 +19,10 @@ beforeEach(async () => {
   vi.spyOn(LRNavigator, "startResetPassword").mockResolvedValue(undefined);
 });
 
-afterEach(tearDownFixture);
+afterEach(() => {
+  startupLogin.reset();
+  tearDownFixture();
+});
 
 function make(
   fields: {
@@ -180,6 +184,28 @@ describe("acting on the answer", () => {
   });
 });
 
+describe("an automatic login still running from the start-up", () => {
+  it("is taken over: the sign-in waits for it to end before signing in to messaging", async () => {
+    let endAuto!: () => void;
+    startupLogin.begin(new Promise<void>((r) => (endAuto = r)));
+    loginApi.mockResolvedValue(cert(0));
+    const done = make({ code: "666666" }).login();
+    expect(startupLogin.claimed).toBe(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(TokenUtils.getLoginCertificate()).not.toBeNull();
+    expect(fx.im.login).not.toHaveBeenCalled();
+    endAuto();
+    await done;
+    expect(fx.im.login).toHaveBeenCalledWith("u1", "im-token");
+    expect(LRNavigator.startMain).toHaveBeenCalled();
+  });
+
+  it("is not taken over by a sign-in that the form refuses", async () => {
+    await make({ agreed: false, code: "666666" }).login();
+    expect(startupLogin.claimed).toBe(false);
+  });
+});
+
 describe("opening the page and the code button", () => {
   it("prefills the number as typed and the area code from the stored account", async () => {
     await DataSp.putLoginAccount({ areaCode: "+852", phoneNumber: " 1380 ", loginType: 0 });
@@ -198,6 +224,19 @@ describe("opening the page and the code button", () => {
     expect(fx.toasts).toEqual([LRStr.plsEnterRightPhone]);
     expect(request).not.toHaveBeenCalled();
   });
+
+  it.each([" 13812345678", "13812345678 "])(
+    "refuses a code for %j, as the login button refuses it",
+    async (phone) => {
+      const request = vi.spyOn(LoginApi, "requestVerificationCode").mockResolvedValue(true);
+      const logic = make({ phone, code: "666666" });
+      expect(await logic.getVerificationCode()).toBe(false);
+      await logic.login();
+      expect(fx.toasts).toEqual([LRStr.plsEnterRightPhone, LRStr.plsEnterRightPhone]);
+      expect(request).not.toHaveBeenCalled();
+      expect(loginApi).not.toHaveBeenCalled();
+    },
+  );
 
   it("asks for a code with an empty number and answers the server's result", async () => {
     const request = vi.spyOn(LoginApi, "requestVerificationCode").mockResolvedValue(false);

@@ -15,6 +15,7 @@ import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { loadingWrap, showToast } from "../home/page_kit";
 import { TabMessageLogic } from "../message/tab_message_logic";
+import { startupLogin } from "../splash/startup_login";
 import { onPushTokenRefresh } from "./push_token";
 
 /** How the account is named at sign-in; stored as its raw value under "loginType". */
@@ -106,7 +107,8 @@ export class LoginLogic extends LrController {
 
   /** The code button: answers whether a code went out, which starts its count-down. */
   async getVerificationCode(): Promise<boolean> {
-    if (this.phone !== "" && !LRIMUtils.isMobile(this.areaCode, this.phone)) {
+    // The number as typed, as the login button checks it: " 138…" is not a phone number.
+    if (this.phone !== "" && !LRIMUtils.isMobile(this.areaCode, this.phoneController.text)) {
       void showToast(LRStr.plsEnterRightPhone);
       return false;
     }
@@ -138,6 +140,8 @@ export class LoginLogic extends LrController {
     if (!this.isPasswordLogin && code === "") return stop(LRStr.verificationCodeEmpty);
     if (code.length >= 1 && code.length <= 5) return stop(LRStr.verificationCodeLength);
     void DataSp.putLoginType(0);
+    // From here the sign-in decides, not an automatic login still running from the start-up.
+    startupLogin.claim();
     const passwordMode = this.isPasswordLogin;
     return loadingWrap(async () => {
       const certificate = await this._login();
@@ -205,6 +209,7 @@ export class LoginLogic extends LrController {
       await TokenUtils.putLoginCertificate(certificate);
       await DataSp.putLoginAccount(record);
       Logger.print(`login : ${certificate.userID}`);
+      await startupLogin.settled();
       await this.imController.login(certificate.userID, certificate.imToken);
       Logger.print("im login success");
       PushController.login({ onTokenRefresh: onPushTokenRefresh });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vite
 import { LRNavigator } from "../../routes/lr_navigator";
 import { conv, setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
 import { SplashLogic, type PrivacyDialogHandlers } from "./splash_logic";
+import { startupLogin } from "./startup_login";
 
 let fx: Fixture;
 let toLogin: Mock<() => void>;
@@ -33,6 +34,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  startupLogin.reset();
   tearDownFixture();
   vi.useRealTimers();
 });
@@ -77,13 +79,18 @@ describe("later launches", () => {
     expect(ways).toEqual(["home@2000:3"]);
   });
 
-  it("a certificate with empty ids still tries the automatic login", async () => {
+  it.each([
+    ["", "t1"],
+    ["u1", ""],
+    ["", ""],
+  ])("a certificate with user id %j and token %j opens login without signing in", async (id, t) => {
     await agreedBefore();
-    await storeCertificate("", "");
+    await storeCertificate(id, t);
     start();
     fx.im.initializedSubject.next(true);
     await at(2000);
-    expect(fx.im.login).toHaveBeenCalledWith("", "");
+    expect(fx.im.login).not.toHaveBeenCalled();
+    expect(ways).toEqual(["login@2000"]);
   });
 
   it("a failed messaging initialisation goes on the same way", async () => {
@@ -105,6 +112,7 @@ describe("later launches", () => {
     expect(fx.toasts[0]).toMatch(/^Error: token expired /);
     expect(TokenUtils.getLoginCertificate()).toBeNull();
     expect(ways).toEqual(["login@0"]);
+    expect(fx.im.logout).toHaveBeenCalled();
   });
 
   it("decides once even when readiness is reported twice", async () => {
@@ -131,20 +139,77 @@ describe("the 15 s fallback", () => {
     expect(TokenUtils.getLoginCertificate()).not.toBeNull();
   });
 
-  it("settles first: a later success or failure of the automatic login changes nothing", async () => {
+  /** The automatic login outlasts the fallback; answers the function that ends it. */
+  async function lateLogin(): Promise<(error?: Error) => void> {
     await agreedBefore();
     await storeCertificate();
-    let finish!: () => void;
-    fx.im.login.mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    let end!: (error?: Error) => void;
+    fx.im.login.mockImplementation(
+      () => new Promise<void>((resolve, reject) => (end = (e) => (e ? reject(e) : resolve()))),
+    );
+    fx.client.pages = [conv("a")];
     start();
     await at(1000);
     fx.im.initializedSubject.next(true);
     await at(14_000);
     expect(ways).toEqual(["login@15000"]);
-    finish();
-    await at(5000);
+    return end;
+  }
+
+  it("a late success takes the user home while the login page is untouched on top", async () => {
+    const end = await lateLogin();
+    end();
+    await at(10);
+    expect(ways).toEqual(["login@15000", "home@15000:1"]);
+    expect(fx.im.logout).not.toHaveBeenCalled();
+  });
+
+  it("a late success after a sign-in started on the login page stays and signs messaging out", async () => {
+    const end = await lateLogin();
+    startupLogin.claim();
+    let settled = false;
+    void startupLogin.settled().then(() => (settled = true));
+    await at(10);
+    expect(settled).toBe(false);
+    end();
+    await at(10);
+    expect(settled).toBe(true);
+    expect(ways).toEqual(["login@15000"]);
+    expect(fx.im.logout).toHaveBeenCalledTimes(1);
+    expect(TokenUtils.getLoginCertificate()).not.toBeNull();
+  });
+
+  it("a late success under another page above the login page signs messaging out", async () => {
+    router.setRoutes(
+      ["/splash", "/login", "/home", "/web"].map((name) => ({ name, page: () => null })),
+    );
+    const end = await lateLogin();
+    void router.push("/web");
+    end();
+    await at(10);
+    expect(ways).toEqual(["login@15000"]);
+    expect(router.currentRouteName).toBe("/web");
+    expect(fx.im.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it("a late failure removes the certificate and leaves the login page as it is", async () => {
+    const end = await lateLogin();
+    end(new Error("token expired"));
+    await at(10);
+    expect(TokenUtils.getLoginCertificate()).toBeNull();
     expect(ways).toEqual(["login@15000"]);
     expect(fx.toasts).toEqual([]);
+    expect(fx.im.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it("a late failure after a sign-in started keeps the certificate that sign-in stored", async () => {
+    const end = await lateLogin();
+    startupLogin.claim();
+    await TokenUtils.putLoginCertificate(new LoginCertificate("u2", "t2", "c2", 0, null));
+    end(new Error("token expired"));
+    await at(10);
+    expect(TokenUtils.getLoginCertificate()?.userID).toBe("u2");
+    expect(ways).toEqual(["login@15000"]);
   });
 
   it("a readiness report after the fallback opens nothing more", async () => {
@@ -177,6 +242,8 @@ describe("the 15 s fallback", () => {
     await at(15_000);
     expect(fx.toasts[0]).toMatch(/IM login timeout/);
     expect(TokenUtils.getLoginCertificate()).toBeNull();
+    // The login that never answered is ended, so that none is left under the login page.
+    expect(fx.im.logout).toHaveBeenCalled();
     expect(ways).toEqual(["login@15500"]);
   });
 

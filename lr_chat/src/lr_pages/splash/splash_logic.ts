@@ -21,6 +21,7 @@ import { LRNavigator } from "../../routes/lr_navigator";
 import { exitApp, showToast } from "../home/page_kit";
 import { onPushTokenRefresh } from "../login/push_token";
 import { TabMessageLogic } from "../message/tab_message_logic";
+import { startupLogin } from "./startup_login";
 
 export const PRIVACY_DELAY_MS = 1000;
 export const SPLASH_FALLBACK_MS = 15_000;
@@ -65,7 +66,9 @@ const webDoc = (path: string) => `${getNetConfig().apiHost.replace(/\/+$/, "")}$
 
 /**
  * The start-up screen: consent on the first launch, the messaging client's readiness, then the
- * automatic login or the login page. The first way out wins; later outcomes are ignored.
+ * automatic login or the login page. When the fallback opened the login page first, the automatic
+ * login still ends there: a success takes the user home while the login page is untouched on top,
+ * a failure removes the certificate, and the messaging client is never left signed in below it.
  */
 export class SplashLogic extends LrController {
   /** The splash page installs the drawn dialog. */
@@ -77,6 +80,7 @@ export class SplashLogic extends LrController {
   startTime = 0;
   private _choosing = false;
   private _left = false;
+  private _fellBack = false;
 
   get userID(): string | null {
     return TokenUtils.getLoginCertificate()?.userID ?? null;
@@ -150,6 +154,7 @@ export class SplashLogic extends LrController {
       if (overlay.isDialogOpen) return;
       if (router.currentRouteName !== "/splash") return;
       Logger.print("---------splash fallback timeout, navigate to login----------");
+      if (!this._left) this._fellBack = true;
       this._leave(() => LRNavigator.startLogin());
     }, SPLASH_FALLBACK_MS);
   }
@@ -162,8 +167,11 @@ export class SplashLogic extends LrController {
       Logger.print(`sdk set-up failed: ${String(e)}`, { isError: true }),
     );
     const certificate = TokenUtils.getLoginCertificate();
-    if (certificate) {
-      await this._login(certificate.userID, certificate.imToken);
+    // Without a user id and a messaging token there is nothing to sign in with.
+    if (certificate && certificate.userID && certificate.imToken) {
+      const run = this._login(certificate.userID, certificate.imToken);
+      startupLogin.begin(run);
+      await run;
       return;
     }
     await this._waitForMinimumSplashDuration();
@@ -193,14 +201,33 @@ export class SplashLogic extends LrController {
         STEP_TIMEOUT_MS,
         "Get conversation timeout",
       );
-      await this._waitForMinimumSplashDuration();
-      this._leave(() => LRNavigator.startSplashToMain(conversations));
+      if (!this._fellBack) {
+        await this._waitForMinimumSplashDuration();
+        this._leave(() => LRNavigator.startSplashToMain(conversations));
+        return;
+      }
+      if (!startupLogin.claimed && router.currentRouteName === "/login") {
+        LRNavigator.startSplashToMain(conversations);
+        return;
+      }
+      // The user went on from the login page: whatever happens there signs in anew.
+      await this._signOutMessaging();
     } catch (e) {
       Logger.print(`---------login failed: ${String(e)} ${stackOf(e)}`, { isError: true });
-      if (this._left) return;
-      void showToast(`${errorText(e)} ${stackOf(e)}`);
+      // A step that timed out may still have signed in; the login page starts from signed out.
+      await this._signOutMessaging();
+      if (startupLogin.claimed) return;
+      if (!this._fellBack) void showToast(`${errorText(e)} ${stackOf(e)}`);
       await TokenUtils.removeLoginCertificate();
       this._leave(() => LRNavigator.startLogin());
+    }
+  }
+
+  private async _signOutMessaging(): Promise<void> {
+    try {
+      await this.imController.logout();
+    } catch (e) {
+      Logger.print(`auto login: messaging logout failed: ${String(e)}`, { isError: true });
     }
   }
 

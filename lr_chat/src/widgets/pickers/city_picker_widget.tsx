@@ -73,7 +73,7 @@ export function CityPickerWidget(props: CityPickerWidgetProps): ReactNode {
     notify();
   };
 
-  const style = { color: "#fff", fontSize: 16 };
+  const style = { color: LRColors.textPrimary, fontSize: 16 };
   return (
     <div
       data-testid="city-picker"
@@ -179,11 +179,17 @@ export function CityPickerSheet({ initialCityName, onClose }: CityPickerSheetPro
           aria-label="close"
           data-testid="city-sheet-close"
           onClick={() => onClose()}
-          style={{ border: "none", background: "none", color: "#fff", fontSize: 20, padding: 0 }}
+          style={{
+            border: "none",
+            background: "none",
+            color: LRColors.textPrimary,
+            fontSize: 20,
+            padding: 0,
+          }}
         >
           ✕
         </button>
-        <span style={{ color: "#fff", fontSize: 16, fontWeight: 500 }}>
+        <span style={{ color: LRColors.textPrimary, fontSize: 16, fontWeight: 500 }}>
           {LRStr.meetFilterAssignCity}
         </span>
         <button
@@ -221,7 +227,14 @@ export function CityPickerSheet({ initialCityName, onClose }: CityPickerSheetPro
           <style>{`@keyframes lr-city-spin { to { transform: rotate(360deg) } }`}</style>
         </div>
       ) : loaded.provinces.length === 0 ? (
-        <div style={{ padding: `${h(80)}px 0`, textAlign: "center", color: "#fff", fontSize: 14 }}>
+        <div
+          style={{
+            padding: `${h(80)}px 0`,
+            textAlign: "center",
+            color: LRColors.textPrimary,
+            fontSize: 14,
+          }}
+        >
           城市数据加载失败
         </div>
       ) : (

@@ -44,7 +44,7 @@ export function PickerHeader({
           height: h(28),
           borderRadius: r(10),
           background: LRColors.c_primary_blue,
-          color: "#fff",
+          color: LRColors.textOnAccent,
           fontSize: 14,
         }}
       >

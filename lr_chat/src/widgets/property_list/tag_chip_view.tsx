@@ -1,4 +1,4 @@
-import { h, w } from "lr_common";
+import { h, w, LRColors } from "lr_common";
 import type { ReactNode } from "react";
 
 export enum TagSelectMode {
@@ -60,9 +60,9 @@ export function TagChipView({
               padding: chipWidth != null ? 0 : `0 ${w(horizontalPadding)}px`,
               boxSizing: "border-box",
               borderRadius: 8,
-              background: on ? "#2A1A22" : "#1A1C2B",
+              background: on ? LRColors.chosenBackground : LRColors.cardBackground,
               border: on ? "0.5px solid rgba(255,112,160,0.5)" : "none",
-              color: on ? "#FF70A0" : "#7A8BBF",
+              color: on ? LRColors.accent : LRColors.textSecondary,
               fontSize: 12,
               display: "flex",
               alignItems: "center",

@@ -1,4 +1,4 @@
-import { LRAvatarView, sp, w, h } from "lr_common";
+import { LRAvatarView, sp, w, h, LRColors } from "lr_common";
 import type { ReactNode } from "react";
 
 export interface DataItemWidgetProps {
@@ -60,7 +60,7 @@ export function DataItemWidget(props: DataItemWidgetProps): ReactNode {
             style={{
               flex: 1,
               minWidth: 0,
-              color: "#FFFFFF",
+              color: LRColors.textPrimary,
               fontSize: sp(16),
               whiteSpace: "nowrap",
               overflow: "hidden",
@@ -71,7 +71,12 @@ export function DataItemWidget(props: DataItemWidgetProps): ReactNode {
           </span>
           <span
             data-testid="data-item-time"
-            style={{ flex: "none", marginLeft: w(8), color: "#7A8BBF", fontSize: sp(12) }}
+            style={{
+              flex: "none",
+              marginLeft: w(8),
+              color: LRColors.textSecondary,
+              fontSize: sp(12),
+            }}
           >
             {time}
           </span>

@@ -1,4 +1,4 @@
-import { AssetImage, h, w } from "lr_common";
+import { AssetImage, h, w, LRColors } from "lr_common";
 import type { ReactNode } from "react";
 
 export interface LabelWidgetProps {
@@ -32,7 +32,7 @@ export function LabelWidget({
             position: "relative",
             padding: `5px ${horizontalPadding}px`,
             fontSize,
-            color: selected ? "#FFFFFF" : "#7A8BBF",
+            color: selected ? LRColors.textPrimary : LRColors.textSecondary,
           }}
         >
           {text}

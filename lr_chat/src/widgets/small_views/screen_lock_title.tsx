@@ -1,4 +1,4 @@
-import { LRStr, sp } from "lr_common";
+import { LRStr, sp, LRColors } from "lr_common";
 import { useEffect, useState, type ReactNode } from "react";
 import type { Observable } from "rxjs";
 
@@ -11,9 +11,11 @@ export function ScreenLockTitle({ failures }: { failures: Observable<string> }):
   }, [failures]);
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <span style={{ color: "#FFFFFF", fontSize: sp(17) }}>{LRStr.plsEnterPassword}</span>
+      <span style={{ color: LRColors.textPrimary, fontSize: sp(17) }}>
+        {LRStr.plsEnterPassword}
+      </span>
       {count !== null ? (
-        <span data-testid="lock-error" style={{ color: "#FF381F", fontSize: sp(17) }}>
+        <span data-testid="lock-error" style={{ color: LRColors.error, fontSize: sp(17) }}>
           {LRStr.lockPwdErrorHint.replace("%s", count)}
         </span>
       ) : null}

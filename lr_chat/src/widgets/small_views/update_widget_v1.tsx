@@ -1,4 +1,4 @@
-import { AssetImage, sp, w, h, r } from "lr_common";
+import { AssetImage, sp, w, h, r, LRColors } from "lr_common";
 import type { ReactNode } from "react";
 
 export interface UpdateWidgetV1Props {
@@ -26,7 +26,7 @@ export function UpdateWidgetV1({
             height: 120,
             display: "flex",
             alignItems: "center",
-            background: "linear-gradient(135deg, #2D78F2, #6FA8FF)",
+            background: `linear-gradient(135deg, ${LRColors.updateBlue}, ${LRColors.updateBlueLight})`,
           }}
         >
           <AssetImage
@@ -37,23 +37,34 @@ export function UpdateWidgetV1({
             style={{ position: "absolute", inset: 0 }}
           />
           <span
-            style={{ position: "relative", marginLeft: w(20), color: "#FFFFFF", fontSize: sp(36) }}
+            style={{
+              position: "relative",
+              marginLeft: w(20),
+              color: LRColors.textOnAccent,
+              fontSize: sp(36),
+            }}
           >
             发现新内容
           </span>
         </div>
         <div
           style={{
-            background: "#FFFFFF",
+            background: LRColors.lightSurface,
             padding: `${h(16)}px ${w(20)}px`,
             display: "flex",
             flexDirection: "column",
             gap: h(8),
           }}
         >
-          <span style={{ fontSize: sp(16), color: "#0C1C33" }}>新版本:V{version}</span>
-          <span style={{ fontSize: sp(14), color: "#0C1C33" }}>更新内容:</span>
-          <span style={{ fontSize: sp(14), color: "#5A5F73", whiteSpace: "pre-wrap" }}>
+          <span style={{ fontSize: sp(16), color: LRColors.textOnLight }}>新版本:V{version}</span>
+          <span style={{ fontSize: sp(14), color: LRColors.textOnLight }}>更新内容:</span>
+          <span
+            style={{
+              fontSize: sp(14),
+              color: LRColors.textOnLightSecondary,
+              whiteSpace: "pre-wrap",
+            }}
+          >
             {notes}
           </span>
           <div style={{ height: h(12) }} />
@@ -63,8 +74,8 @@ export function UpdateWidgetV1({
             style={{
               height: h(44),
               borderRadius: r(8),
-              background: "#2D78F2",
-              color: "#FFFFFF",
+              background: LRColors.updateBlue,
+              color: LRColors.textOnAccent,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
@@ -83,7 +94,7 @@ export function UpdateWidgetV1({
           height={h(32)}
           testId="update-close"
           onClick={onClose}
-          style={{ marginTop: h(20), cursor: "pointer", color: "#FFFFFF" }}
+          style={{ marginTop: h(20), cursor: "pointer", color: LRColors.textPrimary }}
         />
       ) : null}
     </div>

@@ -1,4 +1,4 @@
-import { AssetImage, sp, w, h, r } from "lr_common";
+import { AssetImage, sp, w, h, r, LRColors } from "lr_common";
 import type { ReactNode } from "react";
 
 const GRADES = new Set(["1", "2", "3", "4", "5", "6"]);
@@ -29,12 +29,12 @@ export function VipGradeWidget({ grade, isImage = true }: VipGradeWidgetProps): 
         gap: w(2),
         padding: `0 ${w(6)}px`,
         borderRadius: r(99),
-        border: "0.5px solid #FF70A0",
-        background: "#FFE9F1",
+        border: `0.5px solid ${LRColors.accent}`,
+        background: LRColors.vipBadgeBackground,
       }}
     >
       <AssetImage path="assets/images/ic_vip_v.webp" width={w(12)} height={h(12)} />
-      <span style={{ fontSize: sp(12), color: "#FF70A0", fontWeight: 500 }}>VIP</span>
+      <span style={{ fontSize: sp(12), color: LRColors.accent, fontWeight: 500 }}>VIP</span>
     </span>
   );
 }

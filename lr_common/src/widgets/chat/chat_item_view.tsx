@@ -11,10 +11,10 @@ import {
   ChatPictureView,
   ChatText,
   ChatVideoView,
-  ChatVoiceView,
   ChatNoticeView,
   type ChatContentMessage,
 } from "./chat_content_views";
+import { ChatVoiceView } from "./chat_voice_view";
 import { ChatHintTextView, type HintUserTap } from "./chat_hint_text_view";
 
 /** The message fields the row reads. */

@@ -3,6 +3,7 @@ import { h, r, w } from "../kit/units";
 import type { TextStyle } from "../kit/text_style";
 import { tr } from "../kit/texts";
 import { DialogSurface, showDialogView, stopTap, useCloseDialog } from "./dialog_host";
+import { LRColors } from "../../res/colors";
 
 /** One equal-width cell of a dialog's button row. */
 export function button(onTap: () => void, text: string, style?: TextStyle): ReactNode {
@@ -27,7 +28,7 @@ export function button(onTap: () => void, text: string, style?: TextStyle): Reac
 }
 
 const separator = () => (
-  <div style={{ width: w(0.5), height: h(48), background: "#484182", flex: "none" }} />
+  <div style={{ width: w(0.5), height: h(48), background: LRColors.dialogDivider, flex: "none" }} />
 );
 
 export interface CustomDialogProps {
@@ -53,8 +54,8 @@ export function CustomDialog({
         style={{
           width: w(280),
           borderRadius: r(8),
-          background: "linear-gradient(to top right, #282D77, #5D299C)",
-          border: "2px solid #5060DA",
+          background: `linear-gradient(to top right, ${LRColors.dialogGlowStart}, ${LRColors.dialogGlowEnd})`,
+          border: `2px solid ${LRColors.dialogBorder}`,
           boxSizing: "border-box",
           display: "flex",
           flexDirection: "column",
@@ -64,7 +65,7 @@ export function CustomDialog({
         <div
           style={{
             padding: `${h(20)}px ${w(20)}px 0`,
-            color: "#fff",
+            color: LRColors.textPrimary,
             fontSize: 17,
             fontWeight: 500,
           }}
@@ -76,7 +77,7 @@ export function CustomDialog({
             data-testid="custom-dialog-content"
             style={{
               padding: `${h(5)}px ${w(20)}px 0`,
-              color: "#E2E2E2",
+              color: LRColors.dialogText,
               fontSize: 15,
               whiteSpace: "pre-wrap",
             }}
@@ -85,16 +86,16 @@ export function CustomDialog({
           </div>
         ) : null}
         <div style={{ height: h(20) }} />
-        <div style={{ height: h(0.5), background: "#484182" }} />
+        <div style={{ height: h(0.5), background: LRColors.dialogDivider }} />
         <div style={{ display: "flex" }}>
           {button(() => close(false), leftText ?? tr("cancel"), {
-            color: "#fff",
+            color: LRColors.textPrimary,
             fontSize: 18,
             fontWeight: 500,
           })}
           {separator()}
           {button(() => close(true), rightText ?? tr("determine"), {
-            color: "#8AE2FF",
+            color: LRColors.dialogTitle,
             fontSize: 18,
           })}
         </div>
@@ -139,7 +140,7 @@ export function TextHintDialog({
           width: w(280),
           borderRadius: r(8),
           overflow: "hidden",
-          background: "#372F79",
+          background: LRColors.dialogPanel,
           display: "flex",
           flexDirection: "column",
         }}
@@ -149,7 +150,7 @@ export function TextHintDialog({
             display: "flex",
             justifyContent: "center",
             padding: `${h(16)}px ${w(20)}px`,
-            color: "#fff",
+            color: LRColors.textPrimary,
             fontSize: 17,
             fontWeight: 500,
           }}
@@ -160,7 +161,7 @@ export function TextHintDialog({
           style={{
             padding: `0 ${w(20)}px`,
             textAlign: "center",
-            color: "#fff",
+            color: LRColors.textPrimary,
             fontSize: 14,
             whiteSpace: "pre-wrap",
           }}
@@ -168,7 +169,7 @@ export function TextHintDialog({
           {String(content ?? "")}
         </div>
         <div style={{ height: h(16) }} />
-        <div style={{ height: h(0.5), background: "#484182" }} />
+        <div style={{ height: h(0.5), background: LRColors.dialogDivider }} />
         {singleButton ? (
           <div style={{ padding: `${h(16)}px ${w(30)}px` }}>
             <div
@@ -176,9 +177,9 @@ export function TextHintDialog({
               onClick={confirm}
               style={{
                 padding: `${h(10)}px ${w(20)}px`,
-                background: "#657CFF",
+                background: LRColors.primary,
                 borderRadius: r(8),
-                color: "#fff",
+                color: LRColors.textOnAccent,
                 fontSize: 16,
                 textAlign: "center",
                 cursor: "pointer",
@@ -189,9 +190,15 @@ export function TextHintDialog({
           </div>
         ) : (
           <div style={{ display: "flex" }}>
-            {button(() => close(), cancelText ?? tr("cancel"), { color: "#fff", fontSize: 16 })}
+            {button(() => close(), cancelText ?? tr("cancel"), {
+              color: LRColors.textPrimary,
+              fontSize: 16,
+            })}
             {separator()}
-            {button(confirm, confirmText ?? tr("determine"), { color: "#fff", fontSize: 16 })}
+            {button(confirm, confirmText ?? tr("determine"), {
+              color: LRColors.textPrimary,
+              fontSize: 16,
+            })}
           </div>
         )}
       </div>
@@ -235,7 +242,7 @@ export function BlacklistConfirmDialog({
         onClick={stopTap}
         style={{
           width: w(300),
-          background: "#1A1C2B",
+          background: LRColors.cardBackground,
           borderRadius: r(16),
           display: "flex",
           flexDirection: "column",
@@ -245,7 +252,7 @@ export function BlacklistConfirmDialog({
           style={{
             marginTop: h(28),
             textAlign: "center",
-            color: "#fff",
+            color: LRColors.textPrimary,
             fontSize: 18,
             fontWeight: 500,
           }}
@@ -256,7 +263,7 @@ export function BlacklistConfirmDialog({
           style={{
             padding: `${h(16)}px ${w(24)}px 0`,
             textAlign: "center",
-            color: "#C9CCD6",
+            color: LRColors.textSoft,
             fontSize: 14,
             lineHeight: 1.4,
           }}
@@ -267,14 +274,14 @@ export function BlacklistConfirmDialog({
           <div
             role="button"
             onClick={() => close(false)}
-            style={{ ...pill, background: "#2A2D3E", color: "#C9CCD6" }}
+            style={{ ...pill, background: LRColors.raisedBackground, color: LRColors.textSoft }}
           >
             {tr("cancel")}
           </div>
           <div
             role="button"
             onClick={() => close(true)}
-            style={{ ...pill, background: "#FF70A0", color: "#fff" }}
+            style={{ ...pill, background: LRColors.accent, color: LRColors.textOnAccent }}
           >
             {confirmText ?? tr("determine")}
           </div>

@@ -5,10 +5,11 @@ import { tr } from "../kit/texts";
 import { GradientScrollbar } from "../placeholders";
 import { showDialogView, stopTap, useCloseDialog } from "./dialog_host";
 import { fillCentred } from "../kit/styles";
+import { LRColors } from "../../res/colors";
 
 export const lotteryCard = {
-  background: "linear-gradient(180deg, #5B3FD6 0%, #1B1D45 100%)",
-  border: "2px solid #5A81E6",
+  background: `linear-gradient(180deg, ${LRColors.eventGlowStart} 0%, ${LRColors.eventGlowEnd} 100%)`,
+  border: `2px solid ${LRColors.eventBorder}`,
   boxSizing: "border-box",
 } as const;
 
@@ -41,7 +42,13 @@ export function JoinRuleDialog({ content }: { content: string }): ReactNode {
           height={r(27)}
           testId="rule-close"
           onClick={() => close()}
-          style={{ position: "absolute", right: 0, top: -h(40), color: "#fff", cursor: "pointer" }}
+          style={{
+            position: "absolute",
+            right: 0,
+            top: -h(40),
+            color: LRColors.textPrimary,
+            cursor: "pointer",
+          }}
         />
         <div
           ref={scroller}
@@ -57,12 +64,19 @@ export function JoinRuleDialog({ content }: { content: string }): ReactNode {
             scrollbarWidth: "none",
           }}
         >
-          <div style={{ color: "#fff", fontSize: 18, fontWeight: 600 }}>{tr("lotteryRule")}</div>
+          <div style={{ color: LRColors.textPrimary, fontSize: 18, fontWeight: 600 }}>
+            {tr("lotteryRule")}
+          </div>
           {content ? (
             <>
               <div style={{ height: h(12) }} />
               <div
-                style={{ color: "#B1C1F3", fontSize: 12, whiteSpace: "pre-wrap", lineHeight: 1.5 }}
+                style={{
+                  color: LRColors.eventText,
+                  fontSize: 12,
+                  whiteSpace: "pre-wrap",
+                  lineHeight: 1.5,
+                }}
               >
                 {content}
               </div>
@@ -118,7 +132,12 @@ export function ContentDialog({ content, buttonText, onGo }: ContentDialogProps)
       >
         <div style={{ height: h(40) }} />
         <div
-          style={{ padding: `0 ${w(20)}px`, color: "#B1C1F3", fontSize: 12, textAlign: "center" }}
+          style={{
+            padding: `0 ${w(20)}px`,
+            color: LRColors.eventText,
+            fontSize: 12,
+            textAlign: "center",
+          }}
         >
           {content}
         </div>
@@ -129,8 +148,8 @@ export function ContentDialog({ content, buttonText, onGo }: ContentDialogProps)
             width: w(138),
             height: h(38),
             borderRadius: h(19),
-            background: "linear-gradient(to top right, #E040FB, #7C4DFF)",
-            color: "#fff",
+            background: `linear-gradient(to top right, ${LRColors.prizeStart}, ${LRColors.prizeEnd})`,
+            color: LRColors.textOnAccent,
             fontSize: 22,
             fontWeight: 600,
             display: "flex",

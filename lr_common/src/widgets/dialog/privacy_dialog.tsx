@@ -6,6 +6,7 @@ import { tr } from "../kit/texts";
 import { button } from "./custom_dialog";
 import { showDialogView, stopTap, useCloseDialog } from "./dialog_host";
 import { fillCentred } from "../kit/styles";
+import { LRColors } from "../../res/colors";
 
 export interface PrivacyDialogProps {
   onAgree?: () => void;
@@ -19,7 +20,7 @@ export interface PrivacyDialogProps {
 export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
   const close = useCloseDialog();
   const [ticked, setTicked] = useState(false);
-  const link = { color: "#657CFF", fontSize: 12, cursor: "pointer" } as const;
+  const link = { color: LRColors.primary, fontSize: 12, cursor: "pointer" } as const;
   const agree = () => {
     if (ticked) {
       props.onAgree?.();
@@ -35,17 +36,19 @@ export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
           width: w(300),
           borderRadius: r(8),
           overflow: "hidden",
-          background: "#221F4D",
+          background: LRColors.dialogBackground,
           display: "flex",
           flexDirection: "column",
         }}
       >
         <div style={{ padding: `${h(20)}px ${w(20)}px 0` }}>
-          <div style={{ color: "#fff", fontSize: 16, fontWeight: 600 }}>{tr("dialogTitle")}</div>
+          <div style={{ color: LRColors.textPrimary, fontSize: 16, fontWeight: 600 }}>
+            {tr("dialogTitle")}
+          </div>
           <div style={{ height: h(20) }} />
           <div
             style={{
-              color: "#fff",
+              color: LRColors.textPrimary,
               fontSize: 14,
               maxHeight: "50vh",
               overflowY: "auto",
@@ -75,7 +78,7 @@ export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
             />
           </span>
           <span style={{ width: w(8) }} />
-          <span style={{ color: "#fff", fontSize: 12, whiteSpace: "nowrap" }}>
+          <span style={{ color: LRColors.textPrimary, fontSize: 12, whiteSpace: "nowrap" }}>
             我已阅读并同意
             <span
               role="link"
@@ -97,11 +100,14 @@ export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
           </span>
         </div>
         <div style={{ height: h(16) }} />
-        <div style={{ width: w(300), height: h(0.5), background: "#484182" }} />
+        <div style={{ width: w(300), height: h(0.5), background: LRColors.dialogDivider }} />
         <div style={{ display: "flex", justifyContent: "space-evenly" }}>
-          {button(() => props.onNotNow?.(), tr("useNotNow"), { color: "#fff", fontSize: 16 })}
-          <div style={{ width: w(0.5), height: h(48), background: "#484182" }} />
-          {button(agree, tr("agree"), { color: "#D1FB71", fontSize: 16 })}
+          {button(() => props.onNotNow?.(), tr("useNotNow"), {
+            color: LRColors.textPrimary,
+            fontSize: 16,
+          })}
+          <div style={{ width: w(0.5), height: h(48), background: LRColors.dialogDivider }} />
+          {button(agree, tr("agree"), { color: LRColors.dialogConfirm, fontSize: 16 })}
         </div>
       </div>
     </div>
@@ -138,7 +144,7 @@ export function PermissionDialog({ title, content }: PermissionDialogProps): Rea
           margin: "calc(16px + env(safe-area-inset-top, 0px)) 16px 16px",
           width: "calc(100% - 32px)",
           boxSizing: "border-box",
-          background: "#fff",
+          background: LRColors.lightSurface,
           borderRadius: 12,
           padding: "16px 20px",
           boxShadow: "0 8px 16px rgba(0,0,0,0.26)",
@@ -153,7 +159,7 @@ export function PermissionDialog({ title, content }: PermissionDialogProps): Rea
           height={24}
           viewBox="0 0 24 24"
           fill="none"
-          stroke="#2196F3"
+          stroke={LRColors.appControl}
           strokeWidth={2}
           style={{ flex: "none" }}
         >

@@ -4,6 +4,7 @@ import { h, r, w } from "../kit/units";
 import { LRAvatarView } from "../avatar_view";
 import { showDialogView, stopTap, useCloseDialog } from "./dialog_host";
 import { fillCentred } from "../kit/styles";
+import { LRColors } from "../../res/colors";
 
 export interface UnlockWechatDialogProps {
   contactType: number;
@@ -25,8 +26,8 @@ export function contactTypeName(type: number): string {
   return type === 1 ? "微信号" : type === 2 ? "QQ号" : type === 3 ? "手机号" : "联系方式";
 }
 
-const muted = { color: "#7A8BBF", fontSize: 12 } as const;
-const gradient = "linear-gradient(90deg, #FF70A0, #9A8CFF)";
+const muted = { color: LRColors.textSecondary, fontSize: 12 } as const;
+const gradient = `linear-gradient(90deg, ${LRColors.accent}, ${LRColors.accentPartner})`;
 
 /** The card that shows a contact that can be unlocked for star sand, or the unlocked contact. */
 export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
@@ -66,7 +67,7 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        color: "#fff",
+        color: LRColors.textOnAccent,
         fontSize: 16,
         fontWeight: 500,
         cursor: "pointer",
@@ -77,7 +78,7 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
           path="assets/images/ic_lock.webp"
           width={r(16)}
           height={r(16)}
-          style={{ color: "#fff", marginRight: w(6) }}
+          style={{ color: LRColors.textPrimary, marginRight: w(6) }}
         />
       ) : null}
       {label}
@@ -92,7 +93,7 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
           width: w(311),
           position: "relative",
           borderRadius: r(20),
-          background: "linear-gradient(180deg, #3A2A7A 0%, #1A1C2B 60%)",
+          background: `linear-gradient(180deg, ${LRColors.unlockGlow} 0%, ${LRColors.cardBackground} 60%)`,
           boxSizing: "border-box",
           padding: `0 ${w(24)}px`,
           display: "flex",
@@ -110,7 +111,7 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
             position: "absolute",
             top: h(12),
             right: w(12),
-            color: "#fff",
+            color: LRColors.textPrimary,
             cursor: "pointer",
           }}
         />
@@ -123,7 +124,9 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
                 width={r(24)}
                 height={r(24)}
               />
-              <span style={{ color: "#fff", fontSize: 24, fontWeight: 600 }}>解锁成功</span>
+              <span style={{ color: LRColors.textPrimary, fontSize: 24, fontWeight: 600 }}>
+                解锁成功
+              </span>
               <AssetImage
                 path="assets/images/ic_success_unlocked_right.webp"
                 width={r(24)}
@@ -143,7 +146,9 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
           avatarFrameName={props.avatarFrameName}
         />
         <div style={{ height: h(8) }} />
-        <span style={{ color: "#fff", fontSize: 16, fontWeight: 500 }}>{props.nickname}</span>
+        <span style={{ color: LRColors.textPrimary, fontSize: 16, fontWeight: 500 }}>
+          {props.nickname}
+        </span>
         <div style={{ height: h(4) }} />
         <span data-testid="unlock-guide" style={muted}>
           “{guideText}”
@@ -160,9 +165,13 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
               alignItems: "center",
             }}
           >
-            <span style={{ color: "#FF70A0", fontSize: 14 }}>{contactTypeName(contactType)}</span>
+            <span style={{ color: LRColors.accent, fontSize: 14 }}>
+              {contactTypeName(contactType)}
+            </span>
             <span style={{ width: w(8) }} />
-            <span style={{ color: "#fff", fontSize: 14, fontWeight: 500 }}>{contactText}</span>
+            <span style={{ color: LRColors.textPrimary, fontSize: 14, fontWeight: 500 }}>
+              {contactText}
+            </span>
           </div>
         ) : (
           <div
@@ -171,7 +180,9 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
           >
             <AssetImage path="assets/images/ic_locking_stars.webp" width={r(32)} height={r(32)} />
             <span style={{ width: w(4) }} />
-            <span style={{ color: "#fff", fontSize: 32, fontWeight: 600 }}>{unlockPrice}星沙</span>
+            <span style={{ color: LRColors.textPrimary, fontSize: 32, fontWeight: 600 }}>
+              {unlockPrice}星沙
+            </span>
           </div>
         )}
         {!isUnlocked && insufficientShown ? (
@@ -185,12 +196,14 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
                 gap: 6,
                 padding: "6px 12px",
                 background: "rgba(0,0,0,0.3)",
-                border: "1px solid #FF9F2E",
+                border: `1px solid ${LRColors.warning}`,
                 borderRadius: 8,
               }}
             >
               <AssetImage path="assets/images/ic_hint.webp" width={r(16)} height={r(16)} />
-              <span style={{ color: "#fff", fontSize: 12 }}>星砂余额不足，请先充值</span>
+              <span style={{ color: LRColors.textPrimary, fontSize: 12 }}>
+                星砂余额不足，请先充值
+              </span>
             </div>
             <div style={{ height: h(12) }} />
           </>
@@ -203,7 +216,7 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
               ? mainButton(
                   "去充值",
                   then(onRecharge),
-                  "linear-gradient(90deg, #FF9EC0, #B9AEFF)",
+                  `linear-gradient(90deg, ${LRColors.softAccent}, ${LRColors.softAccentPartner})`,
                   true,
                   "unlock-recharge",
                 )

@@ -115,6 +115,39 @@ const glyphs: Record<string, ReactNode> = {
       strokeWidth={1.6}
     />
   ),
+  plusRound: (
+    <>
+      <circle cx="12" cy="12" r="11" fill="currentColor" />
+      <path d="M12 7v10M7 12h10" {...stroke} stroke="#fff" />
+    </>
+  ),
+  plus: <path d="M12 6v12M6 12h12" {...stroke} strokeWidth={1.6} />,
+  picture: (
+    <>
+      <rect x="3" y="5" width="18" height="14" rx="2" {...stroke} />
+      <path d="M3 16l5-5 4 4 3-3 6 6" {...stroke} />
+    </>
+  ),
+  report: (
+    <>
+      <path d="M12 3l9 16H3z" {...stroke} strokeWidth={1.6} />
+      <path d="M12 10v4M12 17v.5" {...stroke} strokeWidth={1.6} />
+    </>
+  ),
+  copy: (
+    <>
+      <rect x="8" y="8" width="12" height="12" rx="2" {...stroke} strokeWidth={1.6} />
+      <path
+        d="M16 8V5a1 1 0 00-1-1H5a1 1 0 00-1 1v10a1 1 0 001 1h3"
+        {...stroke}
+        strokeWidth={1.6}
+      />
+    </>
+  ),
+  trash: (
+    <path d="M5 7h14M10 7V5h4v2M7 7l1 13h8l1-13M10 11v6M14 11v6" {...stroke} strokeWidth={1.6} />
+  ),
+  replyArrow: <path d="M8 5l8 7-8 7z" fill="currentColor" />,
   empty: (
     <>
       <rect x="5" y="6" width="14" height="12" rx="2" {...stroke} strokeWidth={1.2} />
@@ -124,6 +157,15 @@ const glyphs: Record<string, ReactNode> = {
 };
 
 const byAsset: Array<[RegExp, string]> = [
+  [/ic_dynamic_menu/, "moreH"],
+  [/ic_add_dynamic/, "plusRound"],
+  [/ic_dynamic_add_pic/, "plus"],
+  [/chat_pink/, "message"],
+  [/ic_picture\./, "picture"],
+  [/ic_report/, "report"],
+  [/ic_copy_text/, "copy"],
+  [/ic_delete_chat|ic_comment_delete/, "trash"],
+  [/ic_comment_reply_arrow/, "replyArrow"],
   [/ic_back_/, "back"],
   [/ic_close/, "close"],
   [/ic_clear_text/, "clear"],

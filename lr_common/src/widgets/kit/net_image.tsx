@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { Platform } from "../../platform/platform";
 import { AssetImage } from "./asset_image";
+import { LRColors } from "../../res/colors";
 
 export const errorPicture = "assets/images/ic_picture_error.webp";
 
@@ -22,7 +23,7 @@ export function ErrorPicture({
       width={width}
       height={height}
       testId={testId}
-      style={{ color: "#8E9AB0", ...style }}
+      style={{ color: LRColors.textHint, ...style }}
     />
   );
 }

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
+import { LRColors } from "../../res/colors";
 
 /** An endless activity spinner of the given radius. */
 export function Spinner({
   radius = 10,
-  color = "#fff",
+  color = LRColors.textPrimary,
   stroke = 2,
   testId = "spinner",
 }: {
@@ -96,7 +97,7 @@ export function ProgressRing({
 /** The busy overlay's circle of dots: one cycle in 1200 ms. */
 export function DotsSpinner({
   size = 50,
-  color = "#0089FF",
+  color = LRColors.kitAccent,
 }: {
   size?: number;
   color?: string;

@@ -10,6 +10,7 @@ import { useNetworkPicture } from "./picture_loader";
 import { SlideOutPage } from "./slide_out_page";
 import { MetaHero } from "./transparent_route";
 import { fillCentred, pictureContain } from "../kit/styles";
+import { LRColors } from "../../res/colors";
 
 function NetworkPreviewPage({ source }: { source: MediaSource }) {
   const thumb = useNetworkPicture(source.thumbnail || source.mediaURL);
@@ -20,7 +21,12 @@ function NetworkPreviewPage({ source }: { source: MediaSource }) {
         {thumb.status === "loading" ? (
           video ? null : (
             <div style={{ width: 15, height: 15 }}>
-              <ProgressRing value={thumb.progress ?? 0} size={15} stroke={1.5} color="#0089FF" />
+              <ProgressRing
+                value={thumb.progress ?? 0}
+                size={15}
+                stroke={1.5}
+                color={LRColors.kitAccent}
+              />
             </div>
           )
         ) : thumb.status === "failed" ? (
@@ -61,7 +67,7 @@ function FilePreviewPage({ path }: { path: string }) {
         {shown === "failed" ? <ErrorPicture width={80} height={80} testId="preview-error" /> : null}
         {shown === "loading" ? (
           <div style={{ width: 15, height: 15 }}>
-            <ProgressRing value={null} size={15} stroke={1.5} color="#0089FF" />
+            <ProgressRing value={null} size={15} stroke={1.5} color={LRColors.kitAccent} />
           </div>
         ) : null}
         {url ? (

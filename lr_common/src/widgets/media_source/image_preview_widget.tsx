@@ -15,6 +15,7 @@ import { PageView } from "./page_view";
 import { useNetworkPicture } from "./picture_loader";
 import { SlideOutPage } from "./slide_out_page";
 import { fillCentred, pictureContain } from "../kit/styles";
+import { LRColors } from "../../res/colors";
 
 export interface ImagePreviewWidgetProps {
   sources: readonly MediaSource[];
@@ -49,14 +50,19 @@ function PostPicture({ source, onTap }: { source: MediaSource; onTap: () => void
         ) : pic.status === "failed" ? (
           <ErrorPicture width={w(50)} height={w(50)} />
         ) : (
-          <ProgressRing value={pic.progress} size={w(30)} stroke={w(2)} color="#fff" />
+          <ProgressRing
+            value={pic.progress}
+            size={w(30)}
+            stroke={w(2)}
+            color={LRColors.mediaControl}
+          />
         )}
       </div>
     </GestureSurface>
   );
 }
 
-const grey = { color: "#7A8BBF", fontSize: 12 } as const;
+const grey = { color: LRColors.textSecondary, fontSize: 12 } as const;
 
 /** A post's pictures full-screen with the author, the text and the counts around them. */
 export function ImagePreviewWidget(props: ImagePreviewWidgetProps): ReactNode {
@@ -101,7 +107,7 @@ export function ImagePreviewWidget(props: ImagePreviewWidgetProps): ReactNode {
       style={{
         position: "absolute",
         inset: 0,
-        background: "#000",
+        background: LRColors.mediaBackground,
         display: "flex",
         flexDirection: "column",
       }}
@@ -144,13 +150,13 @@ export function ImagePreviewWidget(props: ImagePreviewWidgetProps): ReactNode {
                 width={w(24)}
                 height={w(24)}
                 testId="preview-back"
-                style={{ color: "#fff", cursor: "pointer" }}
+                style={{ color: LRColors.mediaControl, cursor: "pointer" }}
                 onClick={() => route?.close()}
               />
               <span style={{ flex: 1 }} />
               <span
                 data-testid="preview-counter"
-                style={{ color: "#fff", fontSize: 14, fontWeight: 500 }}
+                style={{ color: LRColors.mediaControl, fontSize: 14, fontWeight: 500 }}
               >
                 {currentIndex + 1}/{sources.length}
               </span>
@@ -177,7 +183,7 @@ export function ImagePreviewWidget(props: ImagePreviewWidgetProps): ReactNode {
               <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
                 <span
                   style={{
-                    color: "#fff",
+                    color: LRColors.mediaControl,
                     fontSize: 14,
                     fontWeight: 500,
                     overflow: "hidden",
@@ -195,7 +201,7 @@ export function ImagePreviewWidget(props: ImagePreviewWidgetProps): ReactNode {
                         path="assets/images/ic_location.webp"
                         width={w(10)}
                         height={w(10)}
-                        style={{ color: "#7A8BBF" }}
+                        style={{ color: LRColors.textSecondary }}
                       />
                       <span style={{ width: w(2) }} />
                       <span style={grey}>{address}</span>
@@ -213,8 +219,8 @@ export function ImagePreviewWidget(props: ImagePreviewWidgetProps): ReactNode {
                   style={{
                     padding: `${h(3)}px ${w(16)}px`,
                     borderRadius: r(12),
-                    background: isFollowing ? "#4F5367" : "#FF70A0",
-                    color: isFollowing ? "#A3ABCC" : "#fff",
+                    background: isFollowing ? LRColors.idle : LRColors.accent,
+                    color: isFollowing ? LRColors.idleText : LRColors.textOnAccent,
                     fontSize: 12,
                     cursor: "pointer",
                   }}
@@ -229,7 +235,7 @@ export function ImagePreviewWidget(props: ImagePreviewWidgetProps): ReactNode {
                 onClick={multiline ? toggleBars : undefined}
                 style={{
                   marginTop: h(12),
-                  color: "#E6E8F0",
+                  color: LRColors.postText,
                   fontSize: 14,
                   lineHeight: multiline ? 1.4 : undefined,
                   whiteSpace: "pre-wrap",
@@ -255,10 +261,10 @@ export function ImagePreviewWidget(props: ImagePreviewWidgetProps): ReactNode {
                   }
                   width={r(16)}
                   height={r(16)}
-                  style={{ color: liked.isLiked ? "#FF70A0" : "#C9CCD6" }}
+                  style={{ color: liked.isLiked ? LRColors.accent : LRColors.textSoft }}
                 />
                 <span style={{ width: w(4) }} />
-                <span style={{ color: "#C9CCD6", fontSize: 12 }}>
+                <span style={{ color: LRColors.textSoft, fontSize: 12 }}>
                   {NumberUtils.numberFormat(liked.likeCount)}
                 </span>
               </span>
@@ -273,10 +279,10 @@ export function ImagePreviewWidget(props: ImagePreviewWidgetProps): ReactNode {
                   path="assets/images/ic_dynamic_comment_pink.webp"
                   width={r(16)}
                   height={r(16)}
-                  style={{ color: "#FF70A0" }}
+                  style={{ color: LRColors.accent }}
                 />
                 <span style={{ width: w(4) }} />
-                <span style={{ color: "#C9CCD6", fontSize: 12 }}>
+                <span style={{ color: LRColors.textSoft, fontSize: 12 }}>
                   {NumberUtils.numberFormat(commentCount)}
                 </span>
               </span>

@@ -13,6 +13,7 @@ import { PageView } from "./page_view";
 import { precachePicture, useNetworkPicture } from "./picture_loader";
 import { SlideOutPage, type SlideOutPageRef } from "./slide_out_page";
 import { fillCentred, pictureContain } from "../kit/styles";
+import { LRColors } from "../../res/colors";
 
 export interface MediaBrowserWidgetProps {
   sources: readonly MediaSource[];
@@ -63,7 +64,7 @@ function NetworkPicturePage({ source, onTap }: { source: MediaSource; onTap: () 
               />
             ) : null}
             <span style={{ position: "relative" }}>
-              <Spinner radius={15} color="#fff" testId="picture-loading" />
+              <Spinner radius={15} color={LRColors.mediaControl} testId="picture-loading" />
             </span>
           </>
         )}
@@ -187,7 +188,9 @@ export function MediaBrowserWidget({
             if (s.isVideo) {
               return (
                 <GestureSurface testId="video-page" slideOut onTap={() => undefined}>
-                  <div style={{ position: "absolute", inset: 0, background: "#000" }}>
+                  <div
+                    style={{ position: "absolute", inset: 0, background: LRColors.mediaBackground }}
+                  >
                     <VideoPlayerWidget
                       url={s.mediaURL}
                       coverUrl={s.thumbnail}

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import type { Point, SlideRules } from "./gesture_math";
+import { LRColors } from "../../res/colors";
 
 export interface SlideHandle {
   axis: SlideRules["axis"];
@@ -104,7 +105,7 @@ export const SlideOutPage = forwardRef<SlideOutPageRef, SlideOutPageProps>(funct
         style={{
           position: "absolute",
           inset: 0,
-          background: "#000",
+          background: LRColors.mediaBackground,
           opacity: rules.backgroundOpacity(offset, page),
           transition: `opacity ${transition}`,
         }}

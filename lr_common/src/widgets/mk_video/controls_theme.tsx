@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from "react";
 import type { VideoPlayer } from "./player";
+import { LRColors } from "../../res/colors";
 
 export interface Insets {
   left: number;
@@ -89,15 +90,15 @@ export const kDefaultMaterialVideoControlsThemeData: MaterialVideoControlsThemeD
     bottomButtonBarMargin: insets(16, 0, 8, 0),
     buttonBarHeight: 56,
     buttonBarButtonSize: 24,
-    buttonBarButtonColor: "#FFFFFF",
+    buttonBarButtonColor: LRColors.mediaControl,
     seekBarMargin: insets(0, 0, 0, 0),
     seekBarHeight: 2.4,
     seekBarContainerHeight: 36,
     seekBarColor: dimWhite,
-    seekBarPositionColor: "#FF0000",
+    seekBarPositionColor: LRColors.videoProgress,
     seekBarBufferColor: dimWhite,
     seekBarThumbSize: 12.8,
-    seekBarThumbColor: "#FF0000",
+    seekBarThumbColor: LRColors.videoProgress,
   });
 
 export const kDefaultMaterialVideoControlsThemeDataFullscreen: MaterialVideoControlsThemeData =

@@ -23,6 +23,7 @@ import {
   type Segment,
 } from "./controls_math";
 import type { PlayerState, VideoPlayer } from "./player";
+import { LRColors } from "../../res/colors";
 
 const doubleTapWaitMs = 300;
 const slop = 8;
@@ -47,7 +48,7 @@ const margin = (m: Insets): CSSProperties => ({
 
 function PlayIcon({ playing, size }: { playing: boolean; size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="#fff">
+    <svg width={size} height={size} viewBox="0 0 24 24" fill={LRColors.mediaControl}>
       {playing ? <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" /> : <path d="M8 5.5v13l11-6.5z" />}
     </svg>
   );
@@ -94,7 +95,7 @@ const iconButton: CSSProperties = {
   alignItems: "center",
   justifyContent: "center",
   cursor: "pointer",
-  color: "#fff",
+  color: LRColors.mediaControl,
   WebkitTapHighlightColor: "transparent",
 };
 
@@ -320,7 +321,7 @@ function SeekIndicator({
         cursor: "pointer",
       }}
     >
-      <svg width={24} height={24} viewBox="0 0 24 24" fill="#fff">
+      <svg width={24} height={24} viewBox="0 0 24 24" fill={LRColors.mediaControl}>
         {forward ? (
           <path d="M4 6l8 6-8 6zM12 6l8 6-8 6z" />
         ) : (
@@ -328,7 +329,7 @@ function SeekIndicator({
         )}
       </svg>
       <span style={{ height: 8 }} />
-      <span style={{ color: "#fff", fontSize: 12 }}>{amount} seconds</span>
+      <span style={{ color: LRColors.mediaControl, fontSize: 12 }}>{amount} seconds</span>
     </div>
   );
 }
@@ -678,7 +679,7 @@ export function MaterialVideoControlsWidget(): ReactNode {
           transition: `opacity ${fade}`,
         }}
       >
-        {buffering ? <Spinner radius={18} stroke={4} color="#fff" /> : null}
+        {buffering ? <Spinner radius={18} stroke={4} color={LRColors.mediaControl} /> : null}
       </div>
       {/* 4. drag label */}
       <div
@@ -697,7 +698,7 @@ export function MaterialVideoControlsWidget(): ReactNode {
             height: 52,
             borderRadius: 64,
             background: "rgba(0, 0, 0, 0.533)",
-            color: "#fff",
+            color: LRColors.mediaControl,
             fontSize: 14,
             display: "flex",
             alignItems: "center",

@@ -16,6 +16,7 @@ import {
 import { VideoPlayer } from "./player";
 import { MaterialVideoControlsWidget } from "./video_controls";
 import { fillCentred } from "../kit/styles";
+import { LRColors } from "../../res/colors";
 
 export interface VideoPlayerWidgetProps {
   url?: string | null;
@@ -27,7 +28,7 @@ export interface VideoPlayerWidgetProps {
 }
 
 const moreIcon = (
-  <svg width={24} height={24} viewBox="0 0 24 24" fill="#fff">
+  <svg width={24} height={24} viewBox="0 0 24 24" fill={LRColors.mediaControl}>
     <circle cx="12" cy="5" r="2" />
     <circle cx="12" cy="12" r="2" />
     <circle cx="12" cy="19" r="2" />
@@ -109,8 +110,7 @@ export function VideoPlayerWidget({
     const el = host.current;
     if (!el || !player) return;
     const v = player.element;
-    v.style.cssText =
-      "position:absolute;inset:0;width:100%;height:100%;object-fit:contain;background:#000;";
+    v.style.cssText = `position:absolute;inset:0;width:100%;height:100%;object-fit:contain;background:${LRColors.mediaBackground};`;
     v.setAttribute("data-testid", "video-element");
     el.appendChild(v);
     return () => {
@@ -160,16 +160,16 @@ export function VideoPlayerWidget({
     seekBarMargin: { left: 20, top: 0, right: 20, bottom: 40 },
     seekBarHeight: 4,
     seekBarContainerHeight: 40,
-    seekBarPositionColor: "#FFFFFF",
+    seekBarPositionColor: LRColors.mediaControl,
     seekBarThumbSize: 15,
-    seekBarThumbColor: "#FFFFFF",
+    seekBarThumbColor: LRColors.mediaControl,
   };
 
   return (
     <div
       data-testid="video-player"
       data-cover={showCover ? "true" : "false"}
-      style={{ position: "absolute", inset: 0, background: "#000" }}
+      style={{ position: "absolute", inset: 0, background: LRColors.mediaBackground }}
     >
       <MaterialVideoControlsTheme
         normal={inline}
@@ -197,7 +197,7 @@ export function VideoPlayerWidget({
             />
           ) : null}
           <span style={{ position: "relative" }}>
-            <Spinner radius={15} color="#fff" />
+            <Spinner radius={15} color={LRColors.mediaControl} />
           </span>
         </div>
       ) : null}

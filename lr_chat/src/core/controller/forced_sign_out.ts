@@ -1,0 +1,21 @@
+import { Logger, PushController } from "lr_common";
+import { TokenUtils } from "lr_network";
+
+/**
+ * Leaves the account when the service or the messaging client has ended it. Every step runs even
+ * when one before it fails, and the messaging client is signed out before anything else: a sign-in
+ * that starts while it still holds the old session (another account's above all) is refused.
+ */
+export async function forcedSignOut(im: { logout(): Promise<void> }): Promise<void> {
+  try {
+    await im.logout();
+  } catch (e) {
+    Logger.print(`forced sign-out: messaging logout failed: ${String(e)}`, { isError: true });
+  }
+  try {
+    await TokenUtils.removeLoginCertificate();
+  } catch (e) {
+    Logger.print(`forced sign-out: certificate removal failed: ${String(e)}`, { isError: true });
+  }
+  PushController.logout();
+}

@@ -1,0 +1,94 @@
+import { Logger, LrController, LrEventBus, UnreadChangedEvent } from "lr_common";
+import { Apis, type InteractionsModel } from "lr_network";
+import { action, makeObservable, observable } from "mobx";
+
+/** The list filters: all, comments, likes. */
+export type InteractionFilter = "0" | "1" | "2";
+
+/** Likes and comments on my posts, page by page, with a filter chosen in the title. */
+export class InteractiveMessagesLogic extends LrController {
+  readonly pageSize = 20;
+  page = 0;
+  isLoading = false;
+  hasMore = true;
+  isMarking = false;
+  dataList: InteractionsModel[] = [];
+  filter: string | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      dataList: observable.shallow,
+      filter: observable,
+      _fill: action,
+      setFilter: action,
+    });
+  }
+
+  override onInit(): void {
+    this.refreshData();
+    void this.markAllRead();
+  }
+
+  /** The filter as a number; 0 when absent or not a number. */
+  get _filter(): number {
+    const n = Number.parseInt(this.filter ?? "", 10);
+    return Number.isNaN(n) ? 0 : n;
+  }
+
+  setFilter(filter: InteractionFilter): void {
+    this.filter = filter;
+  }
+
+  refreshData(): void {
+    this.hasMore = true;
+    this.isLoading = false;
+    this.page = 0;
+    void this.loadMoreMsg();
+  }
+
+  async loadMoreMsg(): Promise<void> {
+    if (this.isLoading || !this.hasMore) return;
+    this.isLoading = true;
+    this.page += 1;
+    const page = this.page;
+    try {
+      const list = await Apis.interactionsList(this.filter ?? "0", page);
+      if (this.isClosed) return;
+      this._fill(page, list);
+    } catch (e) {
+      this.page -= 1;
+      Logger.print(`加载更多动态失败: ${String(e)}`, { isError: true });
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  _fill(page: number, list: InteractionsModel[]): void {
+    if (page === 1) this.dataList = [];
+    if (list.length === 0) {
+      this.page -= 1;
+      this.hasMore = false;
+      return;
+    }
+    this.dataList = [...this.dataList, ...list];
+  }
+
+  async markAllRead(): Promise<void> {
+    if (this.isMarking) return;
+    this.isMarking = true;
+    try {
+      if (await Apis.interactionsReadAll(this._filter))
+        LrEventBus.getInstance().post(UnreadChangedEvent.instance);
+    } finally {
+      this.isMarking = false;
+    }
+  }
+
+  /** A choice in the title menu: reload with that filter and mark it read. */
+  chooseFilter(filter: InteractionFilter): void {
+    this.setFilter(filter);
+    this.refreshData();
+    void this.markAllRead();
+  }
+}

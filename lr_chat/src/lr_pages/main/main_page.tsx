@@ -1,0 +1,289 @@
+import { AssetImage, EmptyPicture, LRColors, LRStr, LRViews, Spinner, h, r, w } from "lr_common";
+import type { Post } from "lr_network";
+import { observer } from "mobx-react-lite";
+import { memo, useEffect, useRef, type ReactNode } from "react";
+import { LRNavigator } from "../../routes/lr_navigator";
+import { DynamicItemView } from "../../widgets/dynamic/dynamic_item_view";
+import { FeedScroller, type FeedRow } from "../../widgets/dynamic/feed_scroller";
+import { LabelWidget } from "../../widgets/small_views/label_widget";
+import { FeedFooter, VisibilityDetector } from "./feed_footer";
+import { FeedLoadState, type FeedPager } from "./feed_pager";
+import { FOLLOW, MainLogic, NEARBY, RECOMMEND, roleChips } from "./main_logic";
+
+const FEEDS = [
+  { key: "recommend", empty: "暂无推荐数据", label: () => LRStr.recommendFind },
+  { key: "nearby", empty: "暂无附近动态", label: () => LRStr.peopleNearby },
+  { key: "follow", empty: "暂无关注动态", label: () => LRStr.myFollow },
+] as const;
+
+const refreshOf = (logic: MainLogic, page: number) =>
+  page === RECOMMEND
+    ? logic.onRecommendFindTap()
+    : page === NEARBY
+      ? logic.onNearbyTap()
+      : logic.onMyFollowTap();
+
+const PostRow = memo(function PostRow({
+  logic,
+  post,
+  page,
+}: {
+  logic: MainLogic;
+  post: Post;
+  page: number;
+}): ReactNode {
+  const authorID = post.userInfo.userID;
+  return (
+    <DynamicItemView
+      post={post}
+      userID={logic.getUserID()}
+      showMore
+      isNearby={page === NEARBY}
+      onChat={() => {
+        if (page === RECOMMEND) logic.env.analytics("e_click_home_news_chat");
+        logic.goChat(authorID);
+      }}
+      // the like state the list holds, not the card's
+      onLike={(id) => {
+        const held = logic.pagerOf(page).items.find((p) => p.postID === id) ?? post;
+        void logic.dynamicLike(held.isLiked, id);
+      }}
+      icOnTap={() => void LRNavigator.startUserDynamic(authorID)}
+      onHeader={() =>
+        void (page === RECOMMEND
+          ? logic.goDynamicDetailRecommend(post.postID)
+          : page === NEARBY
+            ? logic.goDynamicDetailNearBy(post.postID)
+            : logic.goDynamicDetailMyFollow(post.postID))
+      }
+      onTapGift={(id) => {
+        if (authorID === logic.getUserID()) void LRViews.showToast("不允许给自己送礼物");
+        else void logic.showGift(id, authorID);
+      }}
+      onDeleteSuccess={(id) => logic.removePost(id)}
+      onBlacklistSuccess={(id) => logic.removePostsByUserId(id)}
+    />
+  );
+});
+
+const RoleChips = observer(function RoleChips({ logic }: { logic: MainLogic }): ReactNode {
+  return (
+    <div
+      data-testid="role-chips"
+      style={{ display: "flex", gap: w(8), padding: `${h(8)}px ${w(16)}px`, overflowX: "auto" }}
+    >
+      {roleChips.map((text, i) => {
+        const on = i === logic.selectedRole;
+        return (
+          <button
+            key={text}
+            type="button"
+            aria-pressed={on}
+            onClick={() => logic.updateNearbyCircleRole(i)}
+            style={{
+              height: 24,
+              flex: "none",
+              padding: `0 ${w(8)}px`,
+              borderRadius: r(8),
+              boxSizing: "border-box",
+              border: on ? `1px solid ${LRColors.c_FF70A0}80` : "none",
+              background: on ? LRColors.c_2A1A22 : LRColors.c_1A1C2B,
+              color: on ? LRColors.c_FF70A0 : LRColors.c_7A8BBF,
+              fontSize: 12,
+              cursor: "pointer",
+            }}
+          >
+            {text}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+function EmptyState({ pager, text }: { pager: FeedPager; text: string }): ReactNode {
+  let body: ReactNode;
+  if (pager.state === FeedLoadState.loading) {
+    body = <Spinner radius={12} stroke={2} color={LRColors.c_7A8BBF} testId="feed-loading" />;
+  } else if (pager.state === FeedLoadState.error) {
+    body = (
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <EmptyPicture text="加载失败" testId="feed-error" />
+        <div style={{ height: h(40) }} />
+        <button
+          type="button"
+          onClick={() => void pager.retry()}
+          style={{
+            border: "none",
+            borderRadius: r(16),
+            background: LRColors.c_657CFF,
+            color: LRColors.c_FFFFFF,
+            fontSize: 14,
+            padding: `${h(8)}px ${w(20)}px`,
+            cursor: "pointer",
+          }}
+        >
+          点击重试
+        </button>
+      </div>
+    );
+  } else {
+    body = <EmptyPicture text={text} testId="feed-empty" />;
+  }
+  return (
+    <div
+      style={{ height: h(500), display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      {body}
+    </div>
+  );
+}
+
+const FeedPage = observer(function FeedPage({
+  logic,
+  page,
+}: {
+  logic: MainLogic;
+  page: number;
+}): ReactNode {
+  const pager = logic.pagerOf(page);
+  const feed = FEEDS[page];
+  const chips = page === NEARBY && logic.env.circleEnabled();
+  const rows: FeedRow[] = [];
+  if (chips) rows.push({ key: "chips", render: () => <RoleChips logic={logic} /> });
+  const posts = pager.items;
+  if (posts.length === 0) {
+    rows.push({ key: "empty", render: () => <EmptyState pager={pager} text={feed.empty} /> });
+  } else {
+    for (const post of posts)
+      rows.push({
+        key: post.postID,
+        render: () => <PostRow logic={logic} post={post} page={page} />,
+      });
+    const state = pager.state;
+    rows.push({
+      key: "footer",
+      render: () => (
+        <VisibilityDetector
+          testId={`load_more_detector_${feed.key}`}
+          onVisible={() => void pager.loadMore()}
+        >
+          <FeedFooter state={state} hasItems onRetry={() => void pager.retry()} />
+        </VisibilityDetector>
+      ),
+    });
+  }
+  return (
+    <div
+      data-testid={`feed-${feed.key}`}
+      style={{ flex: "none", width: "100%", height: "100%", scrollSnapAlign: "start" }}
+    >
+      <FeedScroller
+        rows={rows}
+        onRefresh={() => refreshOf(logic, page)}
+        testId={`feed-list-${feed.key}`}
+      />
+    </div>
+  );
+});
+
+function Pages({ logic }: { logic: MainLogic }): ReactNode {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    const controller = logic.tabPageController;
+    if (!el || !controller) return;
+    el.scrollLeft = controller.page * el.clientWidth;
+    return controller.listen(({ page }) => {
+      el.scrollTo({ left: page * el.clientWidth, behavior: "smooth" });
+    });
+  }, [logic]);
+  const onScroll = () => {
+    const el = ref.current;
+    if (!el || !el.clientWidth) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (Math.abs(el.scrollLeft - page * el.clientWidth) < 2) logic.onPageChanged(page);
+  };
+  return (
+    <div
+      ref={ref}
+      data-testid="feed-pages"
+      onScroll={onScroll}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        overflowX: "auto",
+        overflowY: "hidden",
+        scrollSnapType: "x mandatory",
+        scrollbarWidth: "none",
+      }}
+    >
+      <FeedPage logic={logic} page={RECOMMEND} />
+      <FeedPage logic={logic} page={NEARBY} />
+      <FeedPage logic={logic} page={FOLLOW} />
+    </div>
+  );
+}
+
+const TabRow = observer(function TabRow({ logic }: { logic: MainLogic }): ReactNode {
+  return (
+    <div role="tablist" style={{ display: "flex", alignItems: "center", paddingLeft: w(6) }}>
+      {FEEDS.map((f, i) => (
+        <div
+          key={f.key}
+          role="tab"
+          aria-selected={logic.currentIndex === i}
+          data-testid={`feed-label-${f.key}`}
+          onClick={() => {
+            logic.selectType(i);
+            void refreshOf(logic, i);
+          }}
+          style={{ cursor: "pointer" }}
+        >
+          <LabelWidget
+            text={f.label()}
+            selected={logic.currentIndex === i}
+            fontSize={16}
+            horizontalPadding={10}
+          />
+        </div>
+      ))}
+      <div style={{ flex: 1 }} />
+      {/* The condition filter has no entry on this screen. */}
+      <AssetImage
+        path="assets/images/ic_funnel.webp"
+        width={20}
+        height={20}
+        style={{ visibility: "hidden", pointerEvents: "none", marginRight: w(16) }}
+      />
+    </div>
+  );
+});
+
+/** The posts tab: three swipeable feeds and the button that opens the editor. */
+export function MainPage({ logic }: { logic: MainLogic }): ReactNode {
+  return (
+    <div
+      data-testid="main-page"
+      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}
+    >
+      <div style={{ height: 40, flex: "none" }} />
+      <div style={{ color: LRColors.c_FFFFFF, fontSize: 20, paddingLeft: w(16) }}>{LRStr.home}</div>
+      <div style={{ height: 12, flex: "none" }} />
+      <TabRow logic={logic} />
+      <div style={{ height: 5, flex: "none" }} />
+      <Pages logic={logic} />
+      <AssetImage
+        path="assets/images/ic_add_dynamic.webp"
+        width={59}
+        height={59}
+        testId="post-add"
+        alt={LRStr.postDynamic}
+        tint={LRColors.c_D646FE}
+        onClick={() => void LRNavigator.startDynamic()}
+        style={{ position: "absolute", right: 14, bottom: 30, cursor: "pointer" }}
+      />
+    </div>
+  );
+}

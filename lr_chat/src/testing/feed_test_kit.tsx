@@ -1,0 +1,78 @@
+// Shared set-up of the feed, post-detail, editor and drafts tests: a signed-in demo user on the
+// fake service, an empty route table, fake phone services and the feeds' stand-in environment.
+import { chatTokenFor, imTokenFor } from "fake_service";
+import {
+  DataSp,
+  LRLocale,
+  Platform,
+  SpUtil,
+  overlay,
+  registry,
+  router,
+  type FakePlatform,
+} from "lr_common";
+import { LoginCertificate, TokenUtils, type GiftInfoModel } from "lr_network";
+import { afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { routeNames } from "../routes/route_names";
+import { feedEnv, type FeedEnv } from "../lr_pages/main/feed_env";
+import { withFakeService } from "./account_test_kit";
+
+export const ME = { userID: "1000001", nickname: "林小满" };
+
+export interface FeedKit {
+  platform: FakePlatform;
+  toasts: string[];
+  chats: { userID: string; offUntilHome: boolean }[];
+  analytics: string[];
+  /** What the gift panel answers next. */
+  nextGift: GiftInfoModel | undefined;
+  env: FeedEnv;
+}
+
+export function withFeedApp(): FeedKit {
+  withFakeService();
+  const kit = { toasts: [], chats: [], analytics: [], nextGift: undefined } as unknown as FeedKit;
+  beforeAll(() => LRLocale.set("zh_CN"));
+  beforeEach(async () => {
+    registry.reset();
+    router.reset();
+    overlay.closeAll();
+    router.setRoutes(routeNames.map((name) => ({ name, page: () => null })));
+    kit.platform = Platform.setForTests();
+    await DataSp.init();
+    kit.toasts = [];
+    kit.chats = [];
+    kit.analytics = [];
+    kit.nextGift = undefined;
+    await TokenUtils.putLoginCertificate(
+      new LoginCertificate(ME.userID, imTokenFor(ME.userID), chatTokenFor(ME.userID), 0, null),
+    );
+    kit.env = feedEnv.use({
+      userID: () => ME.userID,
+      nickname: () => ME.nickname,
+      faceURL: () => "/demo/faces/1000001.svg",
+      avatarFrame: () => null,
+      avatarFrameName: () => null,
+      circleEnabled: () => true,
+      toChat: (userID, offUntilHome) => kit.chats.push({ userID, offUntilHome }),
+      analytics: (e) => kit.analytics.push(e),
+      chooseGift: async () => kit.nextGift,
+      createPay: () => {},
+    });
+    const show = overlay.showToast.bind(overlay);
+    vi.spyOn(overlay, "showToast").mockImplementation((text, o) => {
+      if (text.trim()) kit.toasts.push(text);
+      return show(text, o);
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    overlay.closeAll();
+    feedEnv.reset();
+    SpUtil.close();
+    Platform.reset();
+  });
+  return kit;
+}
+
+export const flush = (ms = 0) => new Promise((r) => setTimeout(r, ms));

@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { OverlayView, RouteStackView, registry, router } from "lr_common";
+import { Media, Post, UserInfo } from "lr_network";
+import { describe, expect, it, vi } from "vitest";
+import { MainLogic } from "../../lr_pages/main/main_logic";
+import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
+import { DynamicItemView, type DynamicItemViewProps } from "./dynamic_item_view";
+
+const kit = withFeedApp();
+
+const pic = (i: number, type = 1) =>
+  new Media(type, `/demo/posts/p${i}.svg`, `/demo/posts/t${i}.svg`);
+const postOf = (over: Partial<ConstructorParameters<typeof Post>[0]> = {}) =>
+  new Post({
+    postID: "post3",
+    content: "你好",
+    contentType: 1,
+    isLiked: false,
+    likeCount: 3,
+    loveCount: 0,
+    dislikeCount: 0,
+    hateCount: 0,
+    commentCount: 2,
+    giftCount: 0,
+    createdAt: "2026-01-01T00:00:00Z",
+    checkinLv: 0,
+    checkinCount: 0,
+    userInfo: new UserInfo({ userID: "1000002", nickname: "周以安", faceURL: "" }),
+    ...over,
+  });
+
+function card(props: Partial<DynamicItemViewProps> = {}) {
+  const onLike = vi.fn();
+  const view = render(
+    <>
+      <DynamicItemView
+        post={postOf()}
+        onChat={() => {}}
+        onLike={onLike}
+        userID={ME.userID}
+        {...props}
+      />
+      <RouteStackView />
+      <OverlayView />
+    </>,
+  );
+  return { onLike, ...view };
+}
+
+describe("the post card's media", () => {
+  it.each([
+    [0, 0, false],
+    [1, 1, false],
+    [2, 2, false],
+    [3, 3, false],
+    [5, 3, true],
+  ])("%i media show %i tiles, badge %s", (n, tiles, badge) => {
+    card({ post: postOf({ media: n ? Array.from({ length: n }, (_, i) => pic(i)) : null }) });
+    expect(screen.queryAllByTestId("post-tile")).toHaveLength(tiles);
+    if (badge) expect(screen.getByTestId("post-count-badge").textContent).toBe(`${n}张`);
+    else expect(screen.queryByTestId("post-count-badge")).toBeNull();
+  });
+
+  it("a video is a video tile only as the sole medium", () => {
+    const { unmount } = card({ post: postOf({ media: [pic(1, 2)] }) });
+    expect(screen.getByTestId("post-video")).toBeTruthy();
+    unmount();
+    card({ post: postOf({ media: [pic(1, 2), pic(2)] }) });
+    expect(screen.queryByTestId("post-video")).toBeNull();
+    expect(screen.getAllByTestId("post-tile")).toHaveLength(2);
+  });
+});
+
+describe("the like control", () => {
+  it("ignores a second tap within 500 ms and counts one after it", async () => {
+    vi.useFakeTimers();
+    try {
+      const { onLike } = card();
+      const like = screen.getByTestId("post-like");
+      fireEvent.click(like);
+      act(() => void vi.advanceTimersByTime(300));
+      fireEvent.click(like);
+      expect(onLike).toHaveBeenCalledTimes(1);
+      expect(like.textContent).toBe("4");
+      act(() => void vi.advanceTimersByTime(300));
+      fireEvent.click(like);
+      expect(onLike).toHaveBeenCalledTimes(2);
+      expect(like.textContent).toBe("3");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("never shows a count below 0; a new post object brings its own counts", () => {
+    const { rerender } = card({ post: postOf({ isLiked: true, likeCount: 0 }) });
+    fireEvent.click(screen.getByTestId("post-like"));
+    expect(screen.getByTestId("post-like").textContent).toBe("0");
+    rerender(
+      <DynamicItemView post={postOf({ likeCount: 9 })} onChat={() => {}} onLike={() => {}} />,
+    );
+    expect(screen.getByTestId("post-like").textContent).toBe("9");
+  });
+});
+
+describe("the header", () => {
+  it("shows the follow slot only for others' posts, from the shared map", async () => {
+    const logic = registry.put(new MainLogic());
+    await flush(30);
+    logic._setFollow("1000002", true);
+    card();
+    expect(screen.getByTestId("post-follow").textContent).toBe("已关注");
+    act(() => logic._setFollow("1000002", false));
+    expect(screen.getByTestId("post-follow").textContent).toBe("关注");
+  });
+
+  it("has no follow slot without the feed controller or on one's own post", () => {
+    const { unmount } = card();
+    expect(screen.queryByTestId("post-follow")).toBeNull();
+    unmount();
+    registry.put(new MainLogic());
+    card({ post: postOf({ userInfo: new UserInfo({ userID: ME.userID, nickname: "我" }) }) });
+    expect(screen.queryByTestId("post-follow")).toBeNull();
+  });
+
+  it.each([
+    ["own", ME.userID, ["删除"]],
+    ["someone else's", "1000002", ["拉黑", "举报"]],
+  ])("the sheet of %s post", (_n, author, buttons) => {
+    card({
+      showMore: true,
+      post: postOf({ userInfo: new UserInfo({ userID: author, nickname: "x" }) }),
+    });
+    fireEvent.click(screen.getByTestId("post-menu"));
+    const sheet = screen.getByTestId("post-more-sheet");
+    expect(
+      within(sheet)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual([...buttons, "取消"]);
+  });
+
+  it("a confirmed delete on the root page pops nothing and reports the post", async () => {
+    void router.push("/home");
+    const onDeleteSuccess = vi.fn();
+    card({
+      showMore: true,
+      onDeleteSuccess,
+      post: postOf({
+        postID: "post1",
+        userInfo: new UserInfo({ userID: ME.userID, nickname: "我" }),
+      }),
+    });
+    fireEvent.click(screen.getByTestId("post-menu"));
+    fireEvent.click(within(screen.getByTestId("post-more-sheet")).getByText("删除"));
+    expect(screen.getByTestId("text-hint-dialog").textContent).toContain(
+      "您确定要删除这条动态吗？",
+    );
+    fireEvent.click(within(screen.getByTestId("text-hint-dialog")).getByText("删除"));
+    await act(() => flush(50));
+    expect(onDeleteSuccess).toHaveBeenCalledWith("post1");
+    expect(router.stack.map((r) => r.name)).toEqual(["/home"]);
+    expect(kit.toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,189 @@
+import { LRColors, Spinner } from "lr_common";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
+
+export interface FeedRow {
+  key: string;
+  render: () => ReactNode;
+}
+
+export interface FeedScrollerProps {
+  rows: readonly FeedRow[];
+  onRefresh: () => Promise<unknown>;
+  /** Rows beyond the ones drawn are guessed at this height until measured. */
+  estimate?: number;
+  testId?: string;
+}
+
+const TRIGGER = 60;
+const OVERSCAN = 500;
+
+/**
+ * A long list that draws only the rows near the screen (measured as they appear) and refreshes
+ * when pulled down at its top.
+ */
+export function FeedScroller({
+  rows,
+  onRefresh,
+  estimate = 320,
+  testId,
+}: FeedScrollerProps): ReactNode {
+  const box = useRef<HTMLDivElement | null>(null);
+  const heights = useRef(new Map<string, number>());
+  const [, setVersion] = useState(0);
+  const [view, setView] = useState({ top: 0, height: 812 });
+  const frame = useRef(0);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+      cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const readView = useCallback(() => {
+    const el = box.current;
+    if (!el) return;
+    setView((v) =>
+      v.top === el.scrollTop && v.height === el.clientHeight
+        ? v
+        : { top: el.scrollTop, height: el.clientHeight || v.height },
+    );
+  }, []);
+  useLayoutEffect(readView, [readView]);
+
+  const onScroll = () => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(readView);
+  };
+
+  const measured = useCallback(
+    (key: string, height: number, top: number) => {
+      const old = heights.current.get(key);
+      if (old === height) return;
+      heights.current.set(key, height);
+      const el = box.current;
+      // A row above the screen that grew or shrank keeps what is on screen in place.
+      if (el && top + (old ?? estimate) <= el.scrollTop) el.scrollTop += height - (old ?? estimate);
+      setVersion((n) => n + 1);
+    },
+    [estimate],
+  );
+
+  const offsets: number[] = [];
+  let total = 0;
+  for (const row of rows) {
+    offsets.push(total);
+    total += heights.current.get(row.key) ?? estimate;
+  }
+  const from = view.top - OVERSCAN;
+  const to = view.top + view.height + OVERSCAN;
+  const drawn: ReactNode[] = [];
+  rows.forEach((row, i) => {
+    const top = offsets[i];
+    const bottom = top + (heights.current.get(row.key) ?? estimate);
+    if (bottom < from || top > to) return;
+    drawn.push(
+      <Measured key={row.key} rowKey={row.key} top={top} onHeight={measured} render={row.render} />,
+    );
+  });
+
+  const handlers = {
+    onPointerDown(e: PointerEvent) {
+      start.current = (box.current?.scrollTop ?? 0) <= 0 && !busy ? e.clientY : null;
+    },
+    onPointerMove(e: PointerEvent) {
+      if (start.current === null) return;
+      setPull(Math.max(0, Math.min(TRIGGER * 1.5, (e.clientY - start.current) / 2)));
+    },
+    onPointerUp() {
+      if (start.current === null) return;
+      start.current = null;
+      if (pull < TRIGGER / 2) return setPull(0);
+      setBusy(true);
+      setPull(TRIGGER / 2);
+      onRefresh()
+        .catch(() => undefined)
+        .finally(() => {
+          if (!alive.current) return;
+          setBusy(false);
+          setPull(0);
+        });
+    },
+  };
+
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      onScroll={onScroll}
+      {...handlers}
+      onPointerCancel={handlers.onPointerUp}
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        position: "relative",
+        touchAction: "pan-y",
+      }}
+    >
+      <div
+        data-testid={testId ? `${testId}-refresh` : undefined}
+        data-busy={busy}
+        style={{
+          height: pull,
+          overflow: "hidden",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          transition: start.current === null ? "height 200ms" : undefined,
+        }}
+      >
+        {pull > 0 ? <Spinner radius={10} color={LRColors.c_7A8BBF} testId="pull-spinner" /> : null}
+      </div>
+      <div style={{ position: "relative", height: total }}>{drawn}</div>
+    </div>
+  );
+}
+
+function Measured({
+  rowKey,
+  top,
+  onHeight,
+  render,
+}: {
+  rowKey: string;
+  top: number;
+  onHeight: (key: string, height: number, top: number) => void;
+  render: () => ReactNode;
+}): ReactNode {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const topRef = useRef(top);
+  topRef.current = top;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const report = () => onHeight(rowKey, el.offsetHeight, topRef.current);
+    report();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(report);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [rowKey, onHeight]);
+  return (
+    <div ref={ref} data-row-key={rowKey} style={{ position: "absolute", top, left: 0, right: 0 }}>
+      {render()}
+    </div>
+  );
+}

@@ -1,0 +1,255 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  encodeMovie,
+  type FrameSpec,
+  type MovieSpec,
+  type ShapeSpec,
+} from "../../testing/svga_encoder";
+import { FakePath2D, installFakePath2D, RecordingCanvas } from "../../testing/recording_canvas";
+import { MovieEntity, type SvgaBitmap } from "../proto/movie_entity";
+import { SVGAParser } from "../parser/svga_parser";
+import { SVGAAnimationController } from "../player/svga_animation_controller";
+import type { Ticker } from "../player/ticker";
+import { SVGAPainter, viewBoxFit } from "./svga_painter";
+
+let undo: () => void;
+beforeAll(() => (undo = installFakePath2D()));
+afterAll(() => undo());
+
+const FRAMES = 10;
+
+/** A controller showing frame `f` of the movie (10 frames at 10 fps). */
+function showing(spec: MovieSpec, f = 0, bitmaps: Record<string, SvgaBitmap> = {}) {
+  let tick: ((ms: number) => void) | undefined;
+  const ticker: Ticker = { start: (fn) => ((tick = fn), () => (tick = undefined)) };
+  const c = new SVGAAnimationController(ticker);
+  const movie = MovieEntity.fromBuffer(
+    encodeMovie({
+      params: { viewBoxWidth: 100, viewBoxHeight: 100, fps: 10, frames: FRAMES },
+      ...spec,
+    }),
+  );
+  SVGAParser._processShapeItems(movie);
+  for (const [k, b] of Object.entries(bitmaps)) movie.decodedImages.set(k, b);
+  c.videoItem = movie;
+  c.forward();
+  tick?.(f * 100 + 1);
+  expect(c.currentFrame).toBe(f);
+  return c;
+}
+
+function paint(c: SVGAAnimationController, w = 100, h = 100) {
+  const canvas = new RecordingCanvas();
+  const painter = new SVGAPainter(c);
+  painter.paint(canvas as never, w, h);
+  return { canvas, painter };
+}
+
+const bitmap = (w = 4, h = 4): SvgaBitmap => ({ width: w, height: h, close() {} });
+const sprite = (frames: FrameSpec[], imageKey = "k") => ({ sprites: [{ imageKey, frames }] });
+const tenOf = (f: FrameSpec) => Array.from({ length: FRAMES }, () => f);
+const red: ShapeSpec = {
+  type: 1,
+  rect: { width: 10, height: 10 },
+  styles: { fill: { r: 1, a: 1 } },
+};
+
+describe("painting a frame", () => {
+  it("a requested clear comes first: one empty paint, then drawing resumes", () => {
+    const c = showing(sprite(tenOf({ shapes: [red] })));
+    c.clear();
+    expect(paint(c).canvas.calls).toEqual([]);
+    expect(c.clearRequested).toBe(false);
+    expect(paint(c).canvas.of("fill")).toHaveLength(1);
+  });
+
+  it.each([
+    ["no box", 0, 100],
+    [
+      "a zero view box",
+      100,
+      100,
+      { params: { viewBoxWidth: 0, viewBoxHeight: 100, fps: 10, frames: 10 } },
+    ],
+  ])("draws nothing for %s", (_n, w, h, extra?: MovieSpec) => {
+    const c = showing({ ...sprite(tenOf({ shapes: [red] })), ...extra });
+    expect(paint(c, w, h).canvas.calls).toEqual([]);
+  });
+
+  it("fits the view box contained and centred", () => {
+    expect(viewBoxFit(200, 200, 100, 50)).toEqual({ tx: 0, ty: 50, sx: 2, sy: 2 });
+    const c = showing({ params: { viewBoxWidth: 100, viewBoxHeight: 50, fps: 10, frames: 10 } });
+    expect(paint(c, 200, 200).canvas.ops()).toEqual(["save", "translate", "scale", "restore"]);
+    expect(paint(c, 200, 200).canvas.of("translate")[0].args).toEqual([0, 50]);
+    // a view box equal to the box: neither shift nor scale
+    expect(paint(showing({}), 100, 100).canvas.ops()).toEqual(["save", "restore"]);
+  });
+
+  it("applies each frame's own transform, then its clip, then bitmap and shapes", () => {
+    const frames = tenOf({ layout: { width: 20, height: 30 }, shapes: [red] });
+    frames[3] = { ...frames[3], transform: { a: 1, d: 1, tx: 10 }, clipPath: "M0 0L5 5" };
+    frames[4] = { ...frames[4], transform: { a: 1, d: 1, tx: 20 } };
+    const at3 = paint(showing(sprite(frames), 3, { k: bitmap() })).canvas;
+    expect(at3.ops()).toEqual([
+      "save",
+      "save",
+      "transform",
+      "save",
+      "clip",
+      "drawImage",
+      "fill",
+      "restore",
+      "restore",
+      "restore",
+    ]);
+    expect(at3.of("transform")[0].args).toEqual([1, 0, 0, 1, 10, 0]);
+    expect(at3.of("drawImage")[0].args.slice(1)).toEqual([0, 0, 4, 4, 0, 0, 20, 30]);
+    const at4 = paint(showing(sprite(frames), 4, { k: bitmap() })).canvas;
+    expect(at4.of("transform")[0].args).toEqual([1, 0, 0, 1, 20, 0]);
+    expect(at4.of("clip")).toHaveLength(0);
+    expect(paint(showing(sprite(frames), 5)).canvas.of("transform")).toHaveLength(0);
+  });
+
+  it.each([
+    ["absent alpha draws opaque", {}, 1, "rgba(255,0,0,1)"],
+    ["alpha 0.5 gives 127", { alpha: 0.5 }, 127 / 255, `rgba(255,0,0,${127 / 255})`],
+    ["alpha 0 hides", { alpha: 0 }, 0, "rgba(255,0,0,0)"],
+  ])("%s", (_n, f: FrameSpec, globalAlpha, fill) => {
+    const c = showing(sprite(tenOf({ ...f, layout: { width: 4, height: 4 }, shapes: [red] })), 0, {
+      k: bitmap(),
+    });
+    const canvas = paint(c).canvas;
+    expect(canvas.of("drawImage")[0].state?.globalAlpha).toBeCloseTo(globalAlpha);
+    expect(canvas.of("fill")[0].state?.fillStyle).toBe(fill);
+  });
+
+  it("skips sprites without a key, without bitmap draws shapes only, short of frames draws nothing", () => {
+    const c = showing(
+      {
+        sprites: [
+          { imageKey: "", frames: tenOf({ shapes: [red] }) },
+          { imageKey: "nopic", frames: tenOf({ layout: { width: 4, height: 4 }, shapes: [red] }) },
+          { imageKey: "short", frames: [{ shapes: [red] }] },
+        ],
+      },
+      5,
+    );
+    expect(paint(c).canvas.ops()).toEqual(["save", "fill", "restore"]);
+  });
+
+  it("fills always and strokes only above width 0, with caps, joins, miter and dashes", () => {
+    const style = (s: ShapeSpec["styles"]): ShapeSpec => ({
+      type: 0,
+      shape: { d: "M0 0L9 9" },
+      styles: s,
+    });
+    const c = showing(
+      sprite(
+        tenOf({
+          shapes: [
+            style({ stroke: { r: 1, a: 1 }, strokeWidth: 0 }),
+            style({
+              stroke: { g: 1, a: 1 },
+              strokeWidth: 2,
+              lineCap: 1,
+              lineJoin: 2,
+              miterLimit: 4,
+            }),
+            style({
+              stroke: { b: 1, a: 1 },
+              strokeWidth: 1,
+              miterLimit: 10,
+              lineDashI: 0.5,
+              lineDashII: 0,
+              lineDashIII: 3,
+            }),
+            style({ stroke: { a: 1 }, strokeWidth: 1, lineCap: 2, miterLimit: 0 }),
+          ],
+        }),
+      ),
+    );
+    const canvas = paint(c).canvas;
+    expect(canvas.of("fill")).toHaveLength(4);
+    const strokes = canvas.of("stroke").map((s) => s.state);
+    expect(strokes).toHaveLength(3);
+    expect(strokes[0]).toMatchObject({
+      strokeStyle: "rgba(0,255,0,1)",
+      lineWidth: 2,
+      lineCap: "round",
+      lineJoin: "bevel",
+      miterLimit: 4,
+      lineDash: [],
+    });
+    expect(strokes[1]).toMatchObject({
+      lineCap: "butt",
+      lineJoin: "miter",
+      lineDash: [1, 0.1],
+      lineDashOffset: 3,
+    });
+    // miter join with a limit of 0 can never miter
+    expect(strokes[2]).toMatchObject({ lineCap: "square", lineJoin: "bevel", lineDash: [] });
+    // the fill never takes the dashes
+    expect(canvas.of("fill")[2].state?.lineDash).toEqual([]);
+  });
+
+  it("takes colour channels truncated, in their low 8 bits", () => {
+    const c = showing(
+      sprite(
+        tenOf({
+          alpha: 0.5,
+          shapes: [{ type: 1, rect: {}, styles: { fill: { r: 1.2, g: 0.999, b: 0.5, a: 1 } } }],
+        }),
+      ),
+    );
+    expect(paint(c).canvas.of("fill")[0].state?.fillStyle).toBe(`rgba(50,254,127,${127 / 255})`);
+  });
+
+  it("builds rects, ellipses and paths in view-box units, applying a shape's own transform inside", () => {
+    const c = showing(
+      sprite(
+        tenOf({
+          shapes: [
+            {
+              type: 2,
+              ellipse: { x: 10, y: 10, radiusX: 5, radiusY: 3 },
+              transform: { a: 2, d: 2 },
+            },
+            { type: 1, rect: { x: 1, y: 2, width: 3, height: 4, cornerRadius: 1 } },
+            { type: 3 },
+          ],
+        }),
+      ),
+    );
+    const canvas = paint(c).canvas;
+    expect(canvas.ops()).toEqual([
+      "save",
+      "save",
+      "transform",
+      "fill",
+      "restore",
+      "fill",
+      "restore",
+    ]);
+    const [ellipse, rect] = canvas.of("fill").map((f) => (f.args[0] as FakePath2D).calls[0]);
+    expect(ellipse).toEqual(["ellipse", 10, 10, 5, 3, 0, 0, Math.PI * 2]);
+    expect(rect).toEqual(["roundRect", 1, 2, 3, 4, 1]);
+  });
+
+  it("parses a path string once for clips and shapes alike", () => {
+    const d = "M0 0L50 0L50 50Z";
+    const c = showing(sprite(tenOf({ clipPath: d, shapes: [{ type: 0, shape: { d } }] })));
+    const { canvas, painter } = paint(c);
+    expect(painter.pathCache.size).toBe(1);
+    expect(canvas.of("clip")[0].args[0]).toBe(canvas.of("fill")[0].args[0]);
+    expect(painter._buildDPath(d)).toBe(painter._buildDPath(d));
+  });
+
+  it("repaints on a clear or for another controller", () => {
+    const c = showing({});
+    const a = new SVGAPainter(c);
+    expect(new SVGAPainter(c).shouldRepaint(a)).toBe(false);
+    expect(new SVGAPainter(showing({})).shouldRepaint(a)).toBe(true);
+    c.clear();
+    expect(new SVGAPainter(c).shouldRepaint(a)).toBe(true);
+  });
+});

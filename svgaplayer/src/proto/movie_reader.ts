@@ -1,0 +1,376 @@
+// Reads the protobuf wire format of a movie straight into plain data. proto3 rules: absent
+// scalars read 0, unknown fields are skipped, an enum number the schema does not list leaves the
+// field as it was (0), a repeated singular message merges into the first, and of the oneof
+// `shape`/`rect`/`ellipse` the last one read wins.
+import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
+import {
+  emptyAudio,
+  emptyColor,
+  emptyEllipse,
+  emptyFrame,
+  emptyLayout,
+  emptyParams,
+  emptyRect,
+  emptyShape,
+  emptySprite,
+  emptyStyle,
+  emptyTransform,
+  emptyMovie,
+  type AudioData,
+  type ColorData,
+  type EllipseData,
+  type FrameData,
+  type LayoutData,
+  type MovieData,
+  type ParamsData,
+  type RectData,
+  type ShapeData,
+  type SpriteData,
+  type StyleData,
+  type TransformData,
+} from "./movie_data";
+
+const F32 = WireType.Bit32;
+const VAR = WireType.Varint;
+const LEN = WireType.LengthDelimited;
+
+/** The next tag as field number × 8 + wire type, checked as protobuf readers check it. */
+function tag(r: BinaryReader): number {
+  const t = r.uint32();
+  if (t >>> 3 === 0 || (t & 7) > 5)
+    throw new Error(`illegal tag: field no ${t >>> 3} wire type ${t & 7}`);
+  return t;
+}
+
+function skip(r: BinaryReader, t: number): void {
+  r.skip(t & 7, t >>> 3);
+}
+
+/** The end of a length-delimited record that starts here. */
+function sub(r: BinaryReader): number {
+  const len = r.uint32();
+  const end = r.pos + len;
+  if (end > r.len) throw new RangeError("premature EOF");
+  return end;
+}
+
+function done(r: BinaryReader, end: number): void {
+  if (r.pos !== end) throw new Error("invalid message length");
+}
+
+function float(t: number, no: number): boolean {
+  return t === ((no << 3) | F32);
+}
+
+function enumOf(v: number, last: number, old: number): number {
+  return v >= 0 && v <= last ? v : old;
+}
+
+function readLayout(r: BinaryReader, end: number, o: LayoutData): LayoutData {
+  while (r.pos < end) {
+    const t = tag(r);
+    if (float(t, 1)) o.x = r.float();
+    else if (float(t, 2)) o.y = r.float();
+    else if (float(t, 3)) o.width = r.float();
+    else if (float(t, 4)) o.height = r.float();
+    else skip(r, t);
+  }
+  done(r, end);
+  return o;
+}
+
+function readTransform(r: BinaryReader, end: number, o: TransformData): TransformData {
+  while (r.pos < end) {
+    const t = tag(r);
+    if (float(t, 1)) o.a = r.float();
+    else if (float(t, 2)) o.b = r.float();
+    else if (float(t, 3)) o.c = r.float();
+    else if (float(t, 4)) o.d = r.float();
+    else if (float(t, 5)) o.tx = r.float();
+    else if (float(t, 6)) o.ty = r.float();
+    else skip(r, t);
+  }
+  done(r, end);
+  return o;
+}
+
+function readColor(r: BinaryReader, end: number, o: ColorData): ColorData {
+  while (r.pos < end) {
+    const t = tag(r);
+    if (float(t, 1)) o.r = r.float();
+    else if (float(t, 2)) o.g = r.float();
+    else if (float(t, 3)) o.b = r.float();
+    else if (float(t, 4)) o.a = r.float();
+    else skip(r, t);
+  }
+  done(r, end);
+  return o;
+}
+
+function readStyle(r: BinaryReader, end: number, o: StyleData): StyleData {
+  while (r.pos < end) {
+    const t = tag(r);
+    switch (t) {
+      case (1 << 3) | LEN:
+        o.fill = readColor(r, sub(r), o.fill ?? emptyColor());
+        break;
+      case (2 << 3) | LEN:
+        o.stroke = readColor(r, sub(r), o.stroke ?? emptyColor());
+        break;
+      case (3 << 3) | F32:
+        o.strokeWidth = r.float();
+        break;
+      case (4 << 3) | VAR:
+        o.lineCap = enumOf(r.int32(), 2, o.lineCap);
+        break;
+      case (5 << 3) | VAR:
+        o.lineJoin = enumOf(r.int32(), 2, o.lineJoin);
+        break;
+      case (6 << 3) | F32:
+        o.miterLimit = r.float();
+        break;
+      case (7 << 3) | F32:
+        o.lineDashI = r.float();
+        break;
+      case (8 << 3) | F32:
+        o.lineDashII = r.float();
+        break;
+      case (9 << 3) | F32:
+        o.lineDashIII = r.float();
+        break;
+      default:
+        skip(r, t);
+    }
+  }
+  done(r, end);
+  return o;
+}
+
+function readPathArgs(r: BinaryReader, end: number, o: { d: string }): { d: string } {
+  while (r.pos < end) {
+    const t = tag(r);
+    if (t === ((1 << 3) | LEN)) o.d = r.string();
+    else skip(r, t);
+  }
+  done(r, end);
+  return o;
+}
+
+function readRect(r: BinaryReader, end: number, o: RectData): RectData {
+  while (r.pos < end) {
+    const t = tag(r);
+    if (float(t, 1)) o.x = r.float();
+    else if (float(t, 2)) o.y = r.float();
+    else if (float(t, 3)) o.width = r.float();
+    else if (float(t, 4)) o.height = r.float();
+    else if (float(t, 5)) o.cornerRadius = r.float();
+    else skip(r, t);
+  }
+  done(r, end);
+  return o;
+}
+
+function readEllipse(r: BinaryReader, end: number, o: EllipseData): EllipseData {
+  while (r.pos < end) {
+    const t = tag(r);
+    if (float(t, 1)) o.x = r.float();
+    else if (float(t, 2)) o.y = r.float();
+    else if (float(t, 3)) o.radiusX = r.float();
+    else if (float(t, 4)) o.radiusY = r.float();
+    else skip(r, t);
+  }
+  done(r, end);
+  return o;
+}
+
+function readShape(r: BinaryReader, end: number): ShapeData {
+  const o = emptyShape();
+  while (r.pos < end) {
+    const t = tag(r);
+    switch (t) {
+      case (1 << 3) | VAR:
+        o.type = enumOf(r.int32(), 3, o.type);
+        break;
+      case (2 << 3) | LEN: {
+        const keep = o.shape;
+        o.rect = o.ellipse = undefined;
+        o.shape = readPathArgs(r, sub(r), keep ?? { d: "" });
+        break;
+      }
+      case (3 << 3) | LEN: {
+        const keep = o.rect;
+        o.shape = o.ellipse = undefined;
+        o.rect = readRect(r, sub(r), keep ?? emptyRect());
+        break;
+      }
+      case (4 << 3) | LEN: {
+        const keep = o.ellipse;
+        o.shape = o.rect = undefined;
+        o.ellipse = readEllipse(r, sub(r), keep ?? emptyEllipse());
+        break;
+      }
+      case (10 << 3) | LEN:
+        o.styles = readStyle(r, sub(r), o.styles ?? emptyStyle());
+        break;
+      case (11 << 3) | LEN:
+        o.transform = readTransform(r, sub(r), o.transform ?? emptyTransform());
+        break;
+      default:
+        skip(r, t);
+    }
+  }
+  done(r, end);
+  // Only the case that was read last is kept as a property at all.
+  if (o.shape === undefined) delete o.shape;
+  if (o.rect === undefined) delete o.rect;
+  if (o.ellipse === undefined) delete o.ellipse;
+  return o;
+}
+
+function readFrame(r: BinaryReader, end: number): FrameData {
+  const o = emptyFrame();
+  while (r.pos < end) {
+    const t = tag(r);
+    switch (t) {
+      case (1 << 3) | F32:
+        o.alpha = r.float();
+        break;
+      case (2 << 3) | LEN:
+        o.layout = readLayout(r, sub(r), o.layout ?? emptyLayout());
+        break;
+      case (3 << 3) | LEN:
+        o.transform = readTransform(r, sub(r), o.transform ?? emptyTransform());
+        break;
+      case (4 << 3) | LEN:
+        o.clipPath = r.string();
+        break;
+      case (5 << 3) | LEN:
+        o.shapes.push(readShape(r, sub(r)));
+        break;
+      default:
+        skip(r, t);
+    }
+  }
+  done(r, end);
+  return o;
+}
+
+function readSprite(r: BinaryReader, end: number): SpriteData {
+  const o = emptySprite();
+  while (r.pos < end) {
+    const t = tag(r);
+    switch (t) {
+      case (1 << 3) | LEN:
+        o.imageKey = r.string();
+        break;
+      case (2 << 3) | LEN:
+        o.frames.push(readFrame(r, sub(r)));
+        break;
+      case (3 << 3) | LEN:
+        o.matteKey = r.string();
+        break;
+      default:
+        skip(r, t);
+    }
+  }
+  done(r, end);
+  return o;
+}
+
+function readAudio(r: BinaryReader, end: number): AudioData {
+  const o = emptyAudio();
+  while (r.pos < end) {
+    const t = tag(r);
+    switch (t) {
+      case (1 << 3) | LEN:
+        o.audioKey = r.string();
+        break;
+      case (2 << 3) | VAR:
+        o.startFrame = r.int32();
+        break;
+      case (3 << 3) | VAR:
+        o.endFrame = r.int32();
+        break;
+      case (4 << 3) | VAR:
+        o.startTime = r.int32();
+        break;
+      case (5 << 3) | VAR:
+        o.totalTime = r.int32();
+        break;
+      default:
+        skip(r, t);
+    }
+  }
+  done(r, end);
+  return o;
+}
+
+function readParams(r: BinaryReader, end: number, o: ParamsData): ParamsData {
+  while (r.pos < end) {
+    const t = tag(r);
+    switch (t) {
+      case (1 << 3) | F32:
+        o.viewBoxWidth = r.float();
+        break;
+      case (2 << 3) | F32:
+        o.viewBoxHeight = r.float();
+        break;
+      case (3 << 3) | VAR:
+        o.fps = r.int32();
+        break;
+      case (4 << 3) | VAR:
+        o.frames = r.int32();
+        break;
+      default:
+        skip(r, t);
+    }
+  }
+  done(r, end);
+  return o;
+}
+
+const EMPTY = new Uint8Array(0);
+
+function readImage(r: BinaryReader, end: number, images: Map<string, Uint8Array>): void {
+  let key = "";
+  let value: Uint8Array = EMPTY;
+  while (r.pos < end) {
+    const t = tag(r);
+    if (t === ((1 << 3) | LEN)) key = r.string();
+    else if (t === ((2 << 3) | LEN)) value = r.bytes();
+    else skip(r, t);
+  }
+  done(r, end);
+  images.set(key, value);
+}
+
+/** The movie held by `bytes` (already inflated). Throws on bytes that are not a valid message. */
+export function readMovieData(bytes: Uint8Array): MovieData {
+  const r = new BinaryReader(bytes);
+  const o = emptyMovie();
+  const end = r.len;
+  while (r.pos < end) {
+    const t = tag(r);
+    switch (t) {
+      case (1 << 3) | LEN:
+        o.version = r.string();
+        break;
+      case (2 << 3) | LEN:
+        o.params = readParams(r, sub(r), o.params ?? emptyParams());
+        break;
+      case (3 << 3) | LEN:
+        readImage(r, sub(r), o.images);
+        break;
+      case (4 << 3) | LEN:
+        o.sprites.push(readSprite(r, sub(r)));
+        break;
+      case (5 << 3) | LEN:
+        o.audios.push(readAudio(r, sub(r)));
+        break;
+      default:
+        skip(r, t);
+    }
+  }
+  done(r, end);
+  return o;
+}

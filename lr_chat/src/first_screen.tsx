@@ -39,8 +39,8 @@ export function FirstScreen({ onRetry }: { onRetry?: () => void }): ReactNode {
               height: 40,
               border: "none",
               borderRadius: 12,
-              background: LRColors.c_657CFF,
-              color: LRColors.c_FFFFFF,
+              background: LRColors.primary,
+              color: LRColors.textOnAccent,
               fontSize: 16,
             }}
           >

@@ -13,7 +13,7 @@ export function SplashArt({ name, testId }: { name: string; testId: string }): R
       style={{
         position: "absolute",
         inset: 0,
-        background: LRColors.c_0A0B14,
+        background: LRColors.pageBackground,
         overflow: "hidden",
         display: "flex",
         alignItems: "center",
@@ -42,7 +42,7 @@ function DrawnArt({ name }: { name: string }): ReactNode {
         background:
           "radial-gradient(120% 70% at 80% 10%, rgba(101,124,255,0.45), transparent 60%)," +
           "radial-gradient(90% 60% at 10% 90%, rgba(255,112,160,0.35), transparent 60%), " +
-          LRColors.c_0A0B14,
+          LRColors.pageBackground,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -52,7 +52,7 @@ function DrawnArt({ name }: { name: string }): ReactNode {
     >
       <span
         data-testid="splash-name"
-        style={{ color: LRColors.c_FFFFFF, fontSize: 40, fontWeight: 700, letterSpacing: 2 }}
+        style={{ color: LRColors.textPrimary, fontSize: 40, fontWeight: 700, letterSpacing: 2 }}
       >
         {name}
       </span>

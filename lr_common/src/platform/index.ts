@@ -26,3 +26,4 @@ export * from "./pickers";
 export * from "./location";
 export * from "./file_opener";
 export * from "./voice_player";
+export * from "./audio_recorder";

@@ -245,6 +245,10 @@ const roles = {
   lightSurfacePressed: "#F2F3F5",
   lightDivider: palette.c_E8EAEF,
   lightSectionBackground: palette.c_E8EAEF,
+  lightPageBackground: palette.c_F8F9FA,
+  lightFieldBackground: palette.c_F0F2F6,
+  lightBarVeil: palette.c_FFFFFF_50,
+  lightButtonDisabled: palette.c_C9CCD6,
   appBackground: palette.c_FAFAFA,
   appText: palette.c_000000,
   appControl: "#2196F3",
@@ -259,6 +263,7 @@ const roles = {
   textFaint: palette.c_5A5F73,
   textEmpty: palette.c_969BA1,
   textAged: palette.c_999999,
+  emptyPicture: palette.c_C9CCD6,
   inputHint: palette.c_A9AEB4,
   // ... on light surfaces
   textOnLight: palette.c_0C1C33,

@@ -19,9 +19,10 @@ describe("house boundaries", () => {
     ["code writes innerHTML", "lr_common/src/widgets/y.ts", "export function f(e: HTMLElement, t: string) { e.innerHTML = t; }\n", "no-restricted-syntax"],
     ["a page imports a test kit", "lr_chat/src/lr_pages/chat/x_page.tsx", 'import { createChatWorld } from "../../testing/chat_test_kit";\nexport const b = createChatWorld;\n', "import-x/no-restricted-paths"],
     ["a package entry re-exports its test kit", "im_sdk/src/index.ts", 'export { signedInClient } from "./testing";\n', "import-x/no-restricted-paths"],
-    ["a widget writes a colour value", "lr_common/src/widgets/x.tsx", 'export const s = { color: "#fff" };\n', "house/no-hex-colour"],
-    ["a page draws a border of its own colour", "lr_chat/src/lr_pages/x/x_page.tsx", "export const s = { border: `1px solid #E8EAEF` };\n", "house/no-hex-colour"],
-    ["a page gives an attribute a colour value", "lr_chat/src/lr_pages/x/x_page.tsx", 'export const V = () => <svg fill="#FF70A0A0" />;\n', "house/no-hex-colour"],
+    ["a widget writes a colour value", "lr_common/src/widgets/x.tsx", 'export const s = { color: "#fff" };\n', "house/no-colour-literal"],
+    ["a page draws a border of its own colour", "lr_chat/src/lr_pages/x/x_page.tsx", "export const s = { border: `1px solid #E8EAEF` };\n", "house/no-colour-literal"],
+    ["a widget casts a shadow of its own colour", "lr_common/src/widgets/x.tsx", 'export const s = { boxShadow: "0 4px 16px rgba(0,0,0,0.12)" };\n', "house/no-colour-literal"],
+    ["a page gives an attribute a colour value", "lr_chat/src/lr_pages/x/x_page.tsx", 'export const V = () => <svg fill="#FF70A0A0" />;\n', "house/no-colour-literal"],
     ["the application reaches another package's test kit", "lr_chat/src/common/x.ts", 'import { signIn } from "fake_service/testing";\nexport const b = signIn;\n', "import-x/no-restricted-paths"],
   ])("refuses: %s", async (_name, file, code, rule) => {
     expect(await ruleIds(file, code)).toContain(rule);

@@ -237,14 +237,45 @@ const roles = {
   chosenBackground: palette.c_2A1A22,
   panelBackground: palette.c_191842,
   pageGlow: "#1B1B4A",
+  pageBackgroundClear: "#0A0B1400",
+  tabBarBackground: "#0A0B1452",
+  tabBarDivider: "#FFFFFF14",
+  lockBackground: "#0A0B14F5",
+  keyBackground: "#FFFFFF14",
+  progressScrim: "#00000059",
+  progressCard: "#1F222AEB",
+  divider: palette.c_8E9AB0_opacity16,
+  outline: "#8E9AB04D",
+  scrollTrack: palette.c_FFFFFF_10,
+  cardShadow: "#00000073",
+
+  // Scrims under dialogs and sheets, and the toast.
+  scrim: "#0000008A",
+  scrimSoft: "#00000066",
+  scrimFaint: "#0000001A",
+  toastBackground: "#000000CC",
   mediaBackground: palette.c_000000,
   mediaControl: palette.c_FFFFFF,
+  mediaControlDim: "#FFFFFF3D",
+  mediaShade: "#00000099",
+  mediaShadeClear: "#00000000",
+  mediaBar: "#0000008F",
+  mediaPanel: "#00000088",
+  mediaScrim: "#00000066",
+  seekShade: "#76767688",
+  seekShadeClear: "#76767600",
 
   // Light surfaces: sheets, menus, list rows and the app frame.
   lightSurface: palette.c_FFFFFF,
   lightSurfacePressed: "#F2F3F5",
   lightDivider: palette.c_E8EAEF,
   lightSectionBackground: palette.c_E8EAEF,
+  lightFieldBorder: "#8C98A833",
+  pickerLine: "#9999994D",
+  menuShadow: palette.c_8E9AB0_opacity16,
+  indexBubbleShadow: "#0000001F",
+  titleGlow: palette.c_0089FF_opacity10,
+  titleGlowClear: palette.c_FFFFFF_opacity0,
   appBackground: palette.c_FAFAFA,
   appText: palette.c_000000,
   appControl: "#2196F3",
@@ -268,6 +299,11 @@ const roles = {
   indexText: "#666666",
   // ... on accent fills
   textOnAccent: palette.c_FFFFFF,
+  // ... dimmed on the dark grounds
+  textDimmed: palette.c_FFFFFF_60,
+  textOnDarkSoft: "#FFFFFFCC",
+  placeholderOnDark: palette.c_FFFFFF_50,
+  fieldUnderline: "#FFFFFF4D",
 
   // Accents.
   accent: palette.c_FF70A0,
@@ -280,10 +316,20 @@ const roles = {
   idleText: palette.c_A3ABCC,
   maleTint: "#4FA3FF",
   femaleTint: palette.c_FF70A0,
+  primaryTint: palette.c_657CFF_10,
+  primaryWash: "#657CFF29",
+  primaryGlow: "#657CFF73",
+  primaryHalo: "#657CFF80",
+  accentGlow: "#FF70A059",
+  accentHalo: "#FF70A026",
+  chosenBorder: "#FF70A080",
 
   // States.
   error: palette.c_FF381F,
   alert: palette.c_FF4D6D,
+  badgeShadowNear: "#C61B4A26",
+  badgeShadowMid: "#C61B4A1A",
+  badgeShadowFar: "#C61B4A0D",
   warning: "#FF9F2E",
 
   // Membership and levels.
@@ -309,18 +355,24 @@ const roles = {
   eventGlowEnd: "#1B1D45",
   eventBorder: "#5A81E6",
   eventText: palette.c_B1C1F3,
+  eventScrim: "#00000080",
+  eventHistoryBorder: "#BAAAFF99",
   prizeStart: "#E040FB",
   prizeEnd: "#7C4DFF",
   // ... the chat-limit and unlock dialogs
   limitGlowStart: "#2A2457",
   limitGlowEnd: "#15172A",
   limitBorder: "#6B5BD6",
+  limitScrim: "#00000099",
   unlockGlow: "#3A2A7A",
+  unlockCard: "#FFFFFF14",
+  unlockNote: "#0000004D",
   softAccent: "#FF9EC0",
   softAccentPartner: "#B9AEFF",
   // ... the address dialog
   addressGlowStart: "#4B2FA8",
   addressGlowEnd: "#22185A",
+  addressBorder: "#BAAAFF80",
 
   // Posts and pictures.
   postText: palette.c_E6E8F0,
@@ -337,6 +389,13 @@ const roles = {
   videoProgress: "#FF0000",
   iosAction: "#007AFF",
   iosDestructive: "#FF3B30",
+  iosSheet: "#F9F9F9F0",
+  iosSeparator: "#3C3C434A",
+  // ... the permission note (a system look, light)
+  permissionScrim: "#0000001A",
+  permissionShadow: "#00000042",
+  permissionTitle: "#000000DE",
+  permissionText: "#0000008A",
 
   // The WeChat stand-in of the demo.
   wechatGreen: "#07C160",

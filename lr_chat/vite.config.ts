@@ -85,6 +85,7 @@ export default defineConfig(({ mode }) => ({
             input: {
               main: new URL("./index.html", import.meta.url).pathname,
               widgets: new URL("./harness/widgets.html", import.meta.url).pathname,
+              svga: new URL("./harness/svga.html", import.meta.url).pathname,
             },
           }
         : undefined,

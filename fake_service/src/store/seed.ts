@@ -234,7 +234,10 @@ const GIFTS: FakeGift[] = [
   ["g4", "星星", "star", 99],
   ["g5", "爱心", "heart", 188],
   ["g6", "皇冠", "crown", 520],
-].map(([giftID, giftName, name, price]) => ({
+  // Effect gifts: one plays a file the demo serves, the other a movie packaged with the app.
+  ["g7", "烟花", "fireworks", 66, "", "/demo/gifts/fireworks.svga"],
+  ["g8", "火箭", "rocket", 128, "rocket", ""],
+].map(([giftID, giftName, name, price, effectName, effectUrl]) => ({
   giftID: giftID as string,
   giftName: giftName as string,
   giftURL: giftPic(name as string),
@@ -242,9 +245,9 @@ const GIFTS: FakeGift[] = [
   discount: 0,
   urlName: name as string,
   isMsg: 1,
-  isEffect: 0,
-  effectName: "",
-  effectUrl: "",
+  isEffect: effectName !== undefined ? 1 : 0,
+  effectName: (effectName as string | undefined) ?? "",
+  effectUrl: (effectUrl as string | undefined) ?? "",
 }));
 
 const POST_TEXTS: [string, number, string[]][] = [

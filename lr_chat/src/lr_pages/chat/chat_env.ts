@@ -1,8 +1,11 @@
 // What the chat screen needs from screens that are built elsewhere (account state, wallet, gift
 // panel, gift effects, album picker). Each has a safe default until its owner installs its own.
-import { LRIMUtils, LRStr, overlay, Platform, platformHolder } from "lr_common";
-import { UserApi, type GiftInfoModel } from "lr_network";
+import { LRIMUtils, LRStr, overlay, Platform, platformHolder, registry } from "lr_common";
+import { UserApi, type GiftInfoModel, type SandChargeModel } from "lr_network";
 import { observable, runInAction } from "mobx";
+import { giftWallet } from "../../widgets/gift/gift_wallet";
+import { showGiftSvga } from "../../widgets/gift/show_gift_svga";
+import { HomeLogic } from "../home/home_logic";
 
 export interface PickedPicture {
   path: string;
@@ -22,8 +25,9 @@ export interface ChatEnv {
   /** Opens the gift panel; resolves the gift the user chose to send, if any. */
   showGiftPanel(options: {
     gifts: GiftInfoModel[];
-    balance: number;
-    packages: unknown[];
+    /** Read live while the panel is open. */
+    balance: () => number;
+    packages: () => unknown[];
   }): Promise<GiftInfoModel | undefined>;
   showGiftSvga(effectName: string, effectUrl: string): void;
   /** The pixel size of a local picture, or undefined when it cannot be read. */
@@ -92,13 +96,24 @@ export const defaultChatEnv = (): ChatEnv => ({
     const info = await UserApi.vipInfo();
     if (info) runInAction(() => vip.set(info.is_vip === true));
   },
-  starSand: () => 0,
-  giftList: () => [],
-  rechargePackages: () => [],
-  createPay: () => {},
-  toWalletAgreement: () => {},
-  showGiftPanel: async () => undefined,
-  showGiftSvga: () => {},
+  starSand: () => giftWallet.get().balance(),
+  giftList: () => (registry.isRegistered(HomeLogic) ? registry.find(HomeLogic).giftList : []),
+  rechargePackages: () => giftWallet.get().packages(),
+  createPay: (packageId) => giftWallet.get().createPay(packageId),
+  toWalletAgreement: () => giftWallet.get().toAgreement(),
+  showGiftPanel: async (options) => {
+    const wallet = giftWallet.get();
+    wallet.refresh();
+    const { pickGift } = await import("../../widgets/gift/gift_list_widget");
+    return pickGift({
+      gifts: options.gifts,
+      balance: options.balance,
+      packages: () => options.packages() as SandChargeModel[],
+      onRecharge: (pkg) => wallet.createPay(pkg.package_id ?? ""),
+      onAgreement: () => wallet.toAgreement(),
+    });
+  },
+  showGiftSvga,
   pickPictures: browserPick,
   pictureSize: localPictureSize,
 });

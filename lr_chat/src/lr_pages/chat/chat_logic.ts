@@ -34,7 +34,6 @@ import {
   PermissionDialog,
   Platform,
   plainMapText,
-  readGiftPayload,
   registry,
   router,
   SpUtil,
@@ -50,6 +49,7 @@ import { IMSdkStatus, type IMSdkStatusRecord } from "../../core/controller/im_sd
 import { LRNavigator } from "../../routes/lr_navigator";
 import { ContactsSelectAction } from "../../routes/nav_types";
 import { chatEnv, type ChatEnv } from "./chat_env";
+import { giftEffectOf } from "../../widgets/gift/gift_effect";
 import { chatDialogs, type ChatDialogs } from "./chat_dialogs";
 
 /** History pages hold 40 messages. */
@@ -747,8 +747,8 @@ export class LRChatLogic extends LrController {
     }
     if (!decoded || decoded.customType !== 501) return;
     if (router.currentRouteName !== "/chat") return;
-    const gift = readGiftPayload(decoded.data);
-    if (gift.isEffect !== 0) this._env().showGiftSvga(gift.effectName, gift.effectUrl);
+    const gift = giftEffectOf(decoded.data, this._env().giftList());
+    if (gift.isEffect === 1) this._env().showGiftSvga(gift.effectName, gift.effectUrl);
   }
 
   /** At most one gift effect plays by itself per opened chat, half a second after it shows. */
@@ -971,8 +971,8 @@ export class LRChatLogic extends LrController {
     const env = this._env();
     const gift = await env.showGiftPanel({
       gifts: env.giftList(),
-      balance: env.starSand(),
-      packages: env.rechargePackages(),
+      balance: () => env.starSand(),
+      packages: () => env.rechargePackages(),
     });
     if (!gift) return;
     const answer = await GiftApi.giftSend(
@@ -984,8 +984,7 @@ export class LRChatLogic extends LrController {
     if (answer === null) return;
     if (answer.trim()) void overlay.showToast(answer, { position: "bottom" });
     await this.sendGiftMessage(gift);
-    const g = readGiftPayload(gift.toJson());
-    if (g.isEffect !== 0) env.showGiftSvga(g.effectName, g.effectUrl);
+    if (gift.isEffect === 1) env.showGiftSvga(gift.effectName ?? "", gift.effectUrl ?? "");
   }
 
   /** The album flow: permission, with the banner that explains it, then the picker. */

@@ -20,11 +20,9 @@ import {
   LRIMUtils,
   LRStr,
   LRStyles,
-  LRNetworkImage,
   overlay,
   PatternType,
   r,
-  readGiftPayload,
   router,
   w,
   WaterMarkBgView,
@@ -37,6 +35,8 @@ import { AvatarFrameController } from "../../core/controller/avatar_frame_contro
 import { registry } from "lr_common";
 import { chatDialogs } from "./chat_dialogs";
 import { chatEnv } from "./chat_env";
+import { ChatGiftView } from "../../widgets/gift/chat_gift_view";
+import { giftEffectOf } from "../../widgets/gift/gift_effect";
 import type { LRChatLogic } from "./chat_logic";
 
 chatDialogs.use({
@@ -431,29 +431,20 @@ function GiftBubble({
   gift: unknown;
   isISend: boolean;
 }) {
-  const g = readGiftPayload(gift);
+  const env = chatEnv.get();
   useEffect(() => {
-    if (!isISend && message.isRead !== true && g.isEffect !== 0)
+    const g = giftEffectOf(gift, env.giftList());
+    if (!isISend && message.isRead !== true && g.isEffect === 1)
       logic.maybeAutoPlayGiftEffect(g.effectName, g.effectUrl);
     // Decided once, when the bubble first shows.
   }, []);
   return (
-    <div
-      data-testid="gift-bubble"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: w(8),
-        background: "linear-gradient(90deg, #FF70A0, #9A8CFF)",
-        borderRadius: r(12),
-        padding: `${h(8)}px ${w(12)}px`,
-      }}
-    >
-      {g.giftURL ? (
-        <LRNetworkImage url={g.giftURL} width={w(40)} height={w(40)} fit="contain" />
-      ) : null}
-      <span style={LRStyles.ts_FFFFFF_14sp}>{`${isISend ? "送出" : "收到"}「${g.giftName}」`}</span>
-    </div>
+    <ChatGiftView
+      gift={gift}
+      isMine={isISend}
+      catalogue={() => env.giftList()}
+      play={(name, url) => env.showGiftSvga(name, url)}
+    />
   );
 }
 

@@ -45,8 +45,8 @@ export const defaultFeedEnv = (): FeedEnv => ({
     const gifts = registry.isRegistered(HomeLogic) ? [...registry.find(HomeLogic).giftList] : [];
     return env.showGiftPanel({
       gifts,
-      balance: env.starSand(),
-      packages: env.rechargePackages(),
+      balance: () => env.starSand(),
+      packages: () => env.rechargePackages(),
     });
   },
   createPay: (packageId) => chatEnv.get().createPay(packageId),

@@ -1,0 +1,97 @@
+// What the gift panel needs of the account and the wallet: the live star-sand balance, the
+// top-up packages, paying for one and the agreement page. The "me" tab's account state and the
+// wallet install their own through `giftWallet.use`; until then this one asks the server itself.
+import { LrEventBus, overlay, platformHolder, StarSandChangesEvent } from "lr_common";
+import { Apis, TokenUtils, UserApi, type SandChargeModel } from "lr_network";
+import { action, makeObservable, observable } from "mobx";
+import { PayEngineFactory } from "../../common/pay_engine";
+import { LRNavigator } from "../../routes/lr_navigator";
+import { webDocs } from "../../lr_pages/web/web_docs";
+
+const AGREEMENT_TITLE = "会员服务协议";
+
+export interface GiftWallet {
+  /** The total star-sand balance; observable, so that an open panel follows it. */
+  balance(): number;
+  /** The top-up packages; observable. */
+  packages(): SandChargeModel[];
+  /** Reads the balance (and, the first time, the packages) from the server. */
+  refresh(): void;
+  createPay(packageId: string): void;
+  toAgreement(): void;
+}
+
+export class ServerGiftWallet implements GiftWallet {
+  currency = 0;
+  list: SandChargeModel[] = [];
+  paying = false;
+  private _packagesAsked = false;
+  private _listening = false;
+
+  constructor() {
+    makeObservable(this, {
+      currency: observable,
+      list: observable.ref,
+      _setCurrency: action,
+      _setList: action,
+    });
+  }
+
+  balance(): number {
+    return this.currency;
+  }
+
+  packages(): SandChargeModel[] {
+    return this.list;
+  }
+
+  refresh(): void {
+    if (!this._listening) {
+      this._listening = true;
+      // Application-wide, as the account state it stands in for.
+      LrEventBus.getInstance().listen(StarSandChangesEvent, () => void this._loadCurrency());
+    }
+    void this._loadCurrency();
+    if (!this._packagesAsked) {
+      this._packagesAsked = true;
+      void Apis.getSandList().then((l) => this._setList(l));
+    }
+  }
+
+  createPay(packageId: string): void {
+    if (this.paying) return;
+    this.paying = true;
+    const engine = PayEngineFactory.createPayEngine(
+      () => {
+        this.paying = false;
+        engine.destroy();
+        LrEventBus.getInstance().post(new StarSandChangesEvent());
+      },
+      (_code, message) => {
+        this.paying = false;
+        engine.destroy();
+        void overlay.showToast(message);
+      },
+    );
+    engine.buyProduct(packageId, TokenUtils.userID ?? "");
+  }
+
+  toAgreement(): void {
+    void LRNavigator.startWeb(AGREEMENT_TITLE, webDocs.civilizationRules());
+  }
+
+  private async _loadCurrency(): Promise<void> {
+    const info = await UserApi.getCurrency();
+    this._setCurrency(info.currency);
+  }
+
+  _setCurrency(n: number): void {
+    this.currency = n;
+  }
+
+  _setList(l: SandChargeModel[]): void {
+    this.list = [...l];
+  }
+}
+
+export const giftWallet = platformHolder<GiftWallet>(() => new ServerGiftWallet());

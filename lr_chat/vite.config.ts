@@ -22,10 +22,11 @@ function cityAsset(): Plugin {
   };
 }
 
-/** The demo's legal documents and their titles; the demo's REST host (the page's origin) keeps them. */
+/** The demo's legal and rules documents and their titles; the demo's REST host (the page's origin) keeps them. */
 const DEMO_DOCS: Record<string, string> = {
   "user-agreement": "用户协议",
   "privacy-policy": "隐私政策",
+  userCivilizationRules: "文明公约",
 };
 
 /**

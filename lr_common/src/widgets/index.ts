@@ -2,6 +2,7 @@ export * from "./kit/text_controller";
 export * from "./kit/text_style";
 export { AssetImage, assetUrl, type AssetImageProps } from "./kit/asset_image";
 export { useLocalFileUrl } from "./kit/net_image";
+export { useFieldText } from "./kit/use_controller";
 export { Spinner, ProgressRing, DotsSpinner } from "./kit/spinner";
 export {
   pushPageRoute,

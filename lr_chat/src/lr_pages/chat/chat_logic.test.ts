@@ -143,6 +143,41 @@ describe("time labels", () => {
 });
 
 describe("sending", () => {
+  it.each(["send", "resend"])(
+    "a message keeps its time label when the server's copy replaces it (%s)",
+    async (how) => {
+      const { logic } = await open();
+      const mm = world.client.messageManager;
+      const real = mm.sendMessage.bind(mm);
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const send = vi.spyOn(mm, "sendMessage");
+      if (how === "resend") send.mockRejectedValueOnce(new Error("offline"));
+      // The service takes the message at once and answers later.
+      send.mockImplementation(async (...args) => {
+        const answer = real(...args);
+        await gate;
+        return answer;
+      });
+      logic.inputCtrl.text = "hi";
+      const sending = logic.sendTextMsg();
+      await vi.waitFor(() => expect(texts(logic)).toEqual(["hi"]));
+      const local = logic.messageList[logic.messageList.length - 1];
+      if (how === "resend") {
+        await sending;
+        expect(local.status).toBe(3);
+      }
+      // The row was drawn with a label.
+      local.exMap = { ...local.exMap, showTime: true };
+      const resending = how === "resend" ? logic.failedResend(local) : sending;
+      release();
+      await resending;
+      const sent = logic.messageList[logic.messageList.length - 1];
+      expect(sent.status).toBe(2);
+      expect(logic.getShowTime(sent)).toBeTruthy();
+    },
+  );
+
   it("sends a reviewed text with the offline push texts, clears the input and replaces the local copy", async () => {
     const { logic } = await open();
     const send = vi.spyOn(world.client.messageManager, "sendMessage");

@@ -881,7 +881,10 @@ export class LRChatLogic extends LrController {
         offlinePushInfo(),
       );
       log("message send success----");
+      // The server's copy brings its own local map; the row's time label is this list's.
+      const labelled = message.exMap?.["showTime"] === true;
       Message.update(message, sent);
+      if (labelled) message.exMap = { ...message.exMap, showTime: true };
       this._emit(message.clientMsgID, true);
     } catch (e) {
       await this._sendFailed(message, e, userId, groupId);

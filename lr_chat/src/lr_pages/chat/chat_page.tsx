@@ -1,5 +1,6 @@
 import type { Message } from "im_sdk";
 import {
+  addBackHandler,
   AssetImage,
   assetUrl,
   BlacklistConfirmDialog,
@@ -468,6 +469,17 @@ function useKeyboardInset(): number {
 
 export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRChatLogic }) {
   const [moreOpen, setMoreOpen] = useState(false);
+  // Back closes the more panel, not the chat.
+  useEffect(() => {
+    if (!moreOpen) return undefined;
+    return addBackHandler(
+      () => {
+        setMoreOpen(false);
+        return true;
+      },
+      { whileOnTop: true },
+    );
+  }, [moreOpen]);
   const keyboard = useKeyboardInset();
   // Read so that rows redraw when messages change in place.
   const version = logic.listVersion;

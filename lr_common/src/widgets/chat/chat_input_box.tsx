@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from "react";
 import type { Observable } from "rxjs";
+import { addBackHandler } from "../../core/back_action";
 import { overlay } from "../../core/overlay";
 import { LRStr } from "../../res/lr_str";
 import { LRStyles } from "../../res/styles";
@@ -437,6 +438,17 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
     () => focusNode.addFocusListener((focused) => focused && setEmojiShown(false)),
     [focusNode],
   );
+  // Back closes the open emoji panel before it leaves the screen.
+  useEffect(() => {
+    if (!emojiShown) return undefined;
+    return addBackHandler(
+      () => {
+        setEmojiShown(false);
+        return true;
+      },
+      { whileOnTop: true },
+    );
+  }, [emojiShown]);
   useEffect(() => {
     const sub = props.refreshStream?.subscribe(() => rebuild());
     return () => sub?.unsubscribe();

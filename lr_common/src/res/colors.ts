@@ -264,6 +264,8 @@ const roles = {
   mediaScrim: "#00000066",
   seekShade: "#76767688",
   seekShadeClear: "#76767600",
+  recordingShadeBottom: "#282828F5",
+  recordingShadeTop: "#000000B8",
 
   // Light surfaces: sheets, menus, list rows and the app frame.
   lightSurface: palette.c_FFFFFF,

@@ -25,3 +25,4 @@ export * from "./url_launcher";
 export * from "./pickers";
 export * from "./file_opener";
 export * from "./voice_player";
+export * from "./audio_recorder";

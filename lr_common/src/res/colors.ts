@@ -263,6 +263,7 @@ const roles = {
   textFaint: palette.c_5A5F73,
   textEmpty: palette.c_969BA1,
   textAged: palette.c_999999,
+  emptyPicture: palette.c_C9CCD6,
   inputHint: palette.c_A9AEB4,
   // ... on light surfaces
   textOnLight: palette.c_0C1C33,

@@ -49,6 +49,7 @@ export * from "./mk_video/player";
 export * from "./mk_video/video_controls";
 export * from "./mk_video/video_player";
 export * from "./chat";
+export * from "./voice";
 export * from "./dialog/dialog_host";
 export * from "./dialog/custom_dialog";
 export * from "./dialog/privacy_dialog";

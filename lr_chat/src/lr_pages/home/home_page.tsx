@@ -1,5 +1,5 @@
 import {
-  appLifecycle,
+  addBackHandler,
   AssetImage,
   LRAssets,
   LRStr,
@@ -7,7 +7,6 @@ import {
   type OverlayEntry,
   ProgressRing,
   registry,
-  router,
   UnreadCountView,
   h,
   r,
@@ -103,18 +102,24 @@ export const HomePage = observer(function HomePage({ logic }: { logic: HomeLogic
     };
   }, []);
 
-  useEffect(() => {
-    return appLifecycle.get().onBackButton(() => {
-      if (router.currentRouteName !== "/home" || overlay.isDialogOpen) return;
-      const now = Date.now();
-      if (backPressOutcome(now, lastBack.current) === "exit") {
-        exitApp();
-        return;
-      }
-      lastBack.current = now;
-      void showToast("再按一次退出应用");
-    });
-  }, []);
+  // The phone's and the browser's back on the shell: the first press asks for a second one.
+  useEffect(
+    () =>
+      addBackHandler(
+        () => {
+          const now = Date.now();
+          if (backPressOutcome(now, lastBack.current) === "exit") {
+            exitApp();
+            return true;
+          }
+          lastBack.current = now;
+          void showToast("再按一次退出应用");
+          return true;
+        },
+        { whileOnTop: true },
+      ),
+    [],
+  );
 
   const tap = (i: number) => {
     if (i === 0 && index === 0) {

@@ -157,6 +157,10 @@ describe("step 0", () => {
       await flush();
     });
     expect(screen.getByTestId("progress").children).toHaveLength(3);
+    // The bar opens its card: no empty band above it.
+    const bar = screen.getByTestId("init-attitude");
+    expect(bar.parentElement!.firstElementChild).toBe(bar);
+    expect(parseFloat(bar.style.marginTop || "0")).toBe(0);
     fireEvent.click(screen.getByTestId("init-attitude"));
     fireEvent.click(await screen.findByText("Dom"));
     await act(async () => {

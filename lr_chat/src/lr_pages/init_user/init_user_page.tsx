@@ -178,10 +178,13 @@ function Bar({
   children,
   onTap,
   testId,
+  first = false,
 }: {
   children: ReactNode;
   onTap?: () => void;
   testId: string;
+  /** The first thing in its card: the card's padding is the only space above it. */
+  first?: boolean;
 }): ReactNode {
   return (
     <div
@@ -190,7 +193,7 @@ function Bar({
       onClick={onTap}
       style={{
         height: h(44),
-        marginTop: h(12),
+        marginTop: first ? 0 : h(12),
         borderRadius: r(12),
         background: LRColors.fieldBackground,
         display: "flex",
@@ -263,7 +266,7 @@ const Step0 = observer(function Step0({ logic }: { logic: InitUserLogic }): Reac
       </div>
       {logic.circleEnabled ? (
         <div style={card}>
-          <Bar testId="init-attitude" onTap={() => void openAttitude()}>
+          <Bar testId="init-attitude" first onTap={() => void openAttitude()}>
             <span style={{ flex: 1 }}>您的态度是</span>
             <span style={{ color: blue }}>{logic.attitude}</span>
           </Bar>

@@ -2,6 +2,7 @@ import type { ConversationInfo } from "im_sdk";
 import {
   AssetImage,
   LRAssets,
+  LRColors,
   LRAvatarView,
   LRDateUtils,
   LRStr,
@@ -12,10 +13,9 @@ import {
   r,
   sp,
   w,
-  LRColors,
 } from "lr_common";
 import type { Follow } from "lr_network";
-import { observable } from "mobx";
+import { action, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { VipGradeWidget } from "../../widgets/small_views/vip_grade_widget";
@@ -241,7 +241,12 @@ function EmptyPage(): ReactNode {
         justifyContent: "center",
       }}
     >
-      <AssetImage path="assets/images/ic_blacklist_empty.webp" width={w(233)} height={h(215)} />
+      <AssetImage
+        path="assets/images/ic_blacklist_empty.webp"
+        width={w(233)}
+        height={h(215)}
+        style={{ color: LRColors.emptyPicture }}
+      />
       <span style={{ color: LRColors.textEmpty, fontSize: sp(16), fontWeight: 700 }}>暂无数据</span>
     </div>
   );
@@ -276,8 +281,10 @@ const ConversationRow = observer(function ConversationRow({
 }) {
   const [name] = useState(() => observable.box(logic.getShowName(c)));
   useEffect(() => {
-    name.set(logic.getShowName(c));
-    void logic.queryUserRemark({ set: (v) => name.set(v) }, c.userID ?? "");
+    // The row observes the name: it changes inside an action only.
+    const setName = action((v: string) => name.set(v));
+    setName(logic.getShowName(c));
+    void logic.queryUserRemark({ set: setName }, c.userID ?? "");
   }, [c, logic, name]);
   if (!c.latestMsg) return null;
   void home.avatarFrameController.version;

@@ -164,10 +164,9 @@ export default tseslint.config(
       "**/*_icons.tsx",
       "lr_common/src/widgets/kit/glyphs.tsx",
       "lr_common/src/widgets/kit/person_icon.tsx",
-      // still to move to the palette
+      // the chat's colours are still to move to the palette
       "lr_chat/src/lr_pages/chat/**",
       "lr_common/src/widgets/chat/**",
-      "lr_chat/src/lr_pages/{blacklist,circle_info,feedback,forget_password,home,init_user,login,message,register,setting,splash}/**",
     ],
     plugins: { house },
     rules: { "house/no-hex-colour": "error" },

@@ -22,10 +22,11 @@ function cityAsset(): Plugin {
   };
 }
 
-/** The demo's legal documents and their titles; the demo's REST host (the page's origin) keeps them. */
+/** The demo's legal and rules documents and their titles; the demo's REST host (the page's origin) keeps them. */
 const DEMO_DOCS: Record<string, string> = {
   "user-agreement": "用户协议",
   "privacy-policy": "隐私政策",
+  userCivilizationRules: "文明公约",
 };
 
 /**
@@ -57,7 +58,7 @@ function demoDocs(): Plugin {
   };
 }
 
-/** The fake service's worker stays out of every build but the demo. */
+/** The fake service's worker and the demo's media stay out of every build but the demo. */
 function withoutDemoFiles(): Plugin {
   let outDir = "";
   return {
@@ -68,6 +69,8 @@ function withoutDemoFiles(): Plugin {
     },
     closeBundle() {
       rmSync(join(outDir, "mockServiceWorker.js"), { force: true });
+      // The demo's seeded pictures and media are the demo's alone.
+      rmSync(join(outDir, "demo"), { recursive: true, force: true });
     },
   };
 }

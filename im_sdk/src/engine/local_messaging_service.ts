@@ -1,6 +1,6 @@
 import { PlatformID } from "../models/constants";
 import { IMErrorCode } from "../models/errors";
-import type { UserInfo } from "../models/records";
+import type { FriendInfo, UserInfo } from "../models/records";
 import { ConversationOps } from "./conversation_ops";
 import { EngineCore, fail, requireID, type SessionLink } from "./core";
 import type { EngineEvent, EngineEventSink } from "./events";
@@ -120,6 +120,27 @@ export class LocalMessagingService {
     this.core.user(b);
     this.parts.friends.makeFriends(a, b);
     this.core.changed();
+  }
+
+  /** The owner's friends as the owner's client lists them, remarks included. */
+  friendsOf(ownerUserID: string): FriendInfo[] {
+    if (!this.core.users.has(ownerUserID)) return [];
+    return this.parts.friends.friendList(ownerUserID, false);
+  }
+
+  /** What a viewer's own records say of another user: friendship, block, and open to requests. */
+  relationOf(
+    viewerUserID: string,
+    userID: string,
+  ): { isFriend: boolean; isBlacklist: boolean; allowAddFriend: boolean } | undefined {
+    const target = this.core.users.get(userID);
+    if (!target || !this.core.users.has(viewerUserID)) return undefined;
+    const store = this.core.store(viewerUserID);
+    return {
+      isFriend: store.friends.has(userID),
+      isBlacklist: store.blacklist.has(userID),
+      allowAddFriend: target.allowAddFriend,
+    };
   }
 
   isGroupMember(groupID: string, userID: string): boolean {

@@ -55,7 +55,7 @@ export function AppView({ builder }: { builder: AppBuilder }) {
       }
     });
     const stopScreen = installScreenMetrics(window);
-    const stopBack = installBrowserBack(window);
+    const stopBack = installBrowserBack(window, () => void appLifecycle.get().exitApp());
     // With nothing left to close or pop, the hardware back leaves the app.
     const stopHardBack = appLifecycle.get().onBackButton(() => {
       if (!backAction()) void appLifecycle.get().exitApp();

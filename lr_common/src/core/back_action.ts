@@ -1,4 +1,3 @@
-import { reaction } from "mobx";
 import { overlay } from "./overlay";
 import { router } from "./router";
 
@@ -9,7 +8,16 @@ const handlers: (() => boolean)[] = [];
  * root page, a confirm before leaving). The newest handler is asked first; one that answers true
  * has handled it. Answers the remover.
  */
-export function addBackHandler(handler: () => boolean): () => void {
+export function addBackHandler(
+  handler: () => boolean,
+  options: { whileOnTop?: boolean } = {},
+): () => void {
+  if (options.whileOnTop) {
+    // Bound to the route on top now: a page below a pushed one never takes the back action.
+    const own = router.current;
+    const inner = handler;
+    handler = () => router.current === own && inner();
+  }
   handlers.push(handler);
   return () => {
     const i = handlers.lastIndexOf(handler);
@@ -31,26 +39,33 @@ export function backAction(): boolean {
 }
 
 /**
- * Ties the browser's back button to the back action. One guard history entry stands while there
- * is something to go back to; the address and the history state never carry route arguments.
+ * Ties the browser's back button to the back action, as the phone's back button is: one guard
+ * history entry always stands, so that every press reaches the app; when nothing is left to close
+ * or pop, `onExit` leaves the app. The address and the history state never carry route arguments.
  */
-export function installBrowserBack(win: Window = window): () => void {
+export function installBrowserBack(
+  win: Window = window,
+  onExit: () => void = () => {},
+): () => void {
   let guarded = false;
-  const canGoBack = () => router.canPop || overlay.isDialogOpen;
+  let left = false;
   const guard = () => {
-    if (guarded || !canGoBack()) return;
+    if (guarded || left) return;
     win.history.pushState({ lirra: true }, "");
     guarded = true;
   };
   const onPop = () => {
     guarded = false;
-    if (canGoBack()) backAction();
+    if (!backAction()) {
+      left = true;
+      onExit();
+      return;
+    }
     guard();
   };
   win.addEventListener("popstate", onPop);
-  const stop = reaction(canGoBack, guard, { fireImmediately: true });
+  guard();
   return () => {
-    stop();
     win.removeEventListener("popstate", onPop);
   };
 }

@@ -218,6 +218,54 @@ describe("back action", () => {
   });
 });
 
+describe("the browser's back as the phone's", () => {
+  const pages = [
+    { name: "/home", page: () => <p>home page</p> },
+    { name: "/a", page: () => <p>a page</p> },
+  ];
+  it("always reaches the app: a handler on the root route takes it, and with none the app is left", () => {
+    router.setRoutes(pages);
+    void router.push("/home");
+    const exits: number[] = [];
+    const stop = installBrowserBack(window, () => exits.push(1));
+    let asked = 0;
+    const remove = addBackHandler(() => ++asked === 1, { whileOnTop: true });
+    try {
+      window.dispatchEvent(new PopStateEvent("popstate"));
+      expect(asked).toBe(1);
+      expect(exits).toEqual([]);
+      window.dispatchEvent(new PopStateEvent("popstate"));
+      expect(exits).toEqual([1]);
+    } finally {
+      remove();
+      stop();
+    }
+  });
+
+  it("a handler bound to its route is passed over while another route is on top", () => {
+    router.setRoutes(pages);
+    void router.push("/home");
+    let asked = 0;
+    const remove = addBackHandler(
+      () => {
+        asked++;
+        return true;
+      },
+      { whileOnTop: true },
+    );
+    try {
+      void router.push("/a");
+      expect(backAction()).toBe(true);
+      expect(asked).toBe(0);
+      expect(router.currentRouteName).toBe("/home");
+      expect(backAction()).toBe(true);
+      expect(asked).toBe(1);
+    } finally {
+      remove();
+    }
+  });
+});
+
 describe("route stack view", () => {
   it("keeps pages below mounted; an opaque page hides them, a transparent one does not", async () => {
     router.setRoutes([

@@ -1,4 +1,5 @@
 import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
 import { platformHolder } from "./platform_holder";
 
 export type AppLifecycleState = "resumed" | "inactive" | "paused";
@@ -7,7 +8,7 @@ export type AppLifecycleState = "resumed" | "inactive" | "paused";
 export interface AppLifecycle {
   onStateChange(fn: (state: AppLifecycleState) => void): () => void;
   onBackButton(fn: () => void): () => void;
-  /** Leaves the app (Android); nothing on the web. */
+  /** Leaves the app (Android); a browser tab, which cannot close itself, shows a blank page. */
   exitApp(): Promise<void>;
 }
 
@@ -33,11 +34,12 @@ export class WebAppLifecycle implements AppLifecycle {
   }
 
   async exitApp(): Promise<void> {
-    try {
+    if (Capacitor.isNativePlatform()) {
       await App.exitApp();
-    } catch {
-      // A browser tab is not closed by the app.
+      return;
     }
+    // What leaving looks like in a tab: the app's page is gone.
+    window.location.replace("about:blank");
   }
 }
 

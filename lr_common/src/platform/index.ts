@@ -24,3 +24,5 @@ export * from "./wechat";
 export * from "./url_launcher";
 export * from "./pickers";
 export * from "./file_opener";
+export * from "./voice_player";
+export * from "./audio_recorder";

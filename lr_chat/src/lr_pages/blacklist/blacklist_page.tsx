@@ -33,7 +33,7 @@ export function BlacklistAvatar({ url, nickname }: { url: string; nickname: stri
           style={{ width: size, height: size, borderRadius: "50%", objectFit: "cover" }}
         />
       ) : (
-        <span style={{ color: "#fff", fontSize: 16 }}>{[...nickname][0] ?? ""}</span>
+        <span style={{ color: LRColors.textOnAccent, fontSize: 16 }}>{[...nickname][0] ?? ""}</span>
       )}
     </div>
   );
@@ -68,7 +68,7 @@ function Row({ info, onRemove }: { info: BlacklistInfo; onRemove: () => void }):
           borderRadius: r(14),
           padding: `${h(6)}px ${w(12)}px`,
           background: "rgba(101,124,255,0.16)",
-          color: "#657CFF",
+          color: LRColors.primary,
           fontSize: 12,
           cursor: "pointer",
           flex: "none",

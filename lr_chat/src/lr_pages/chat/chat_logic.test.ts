@@ -143,6 +143,41 @@ describe("time labels", () => {
 });
 
 describe("sending", () => {
+  it.each(["send", "resend"])(
+    "a message keeps its time label when the server's copy replaces it (%s)",
+    async (how) => {
+      const { logic } = await open();
+      const mm = world.client.messageManager;
+      const real = mm.sendMessage.bind(mm);
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const send = vi.spyOn(mm, "sendMessage");
+      if (how === "resend") send.mockRejectedValueOnce(new Error("offline"));
+      // The service takes the message at once and answers later.
+      send.mockImplementation(async (...args) => {
+        const answer = real(...args);
+        await gate;
+        return answer;
+      });
+      logic.inputCtrl.text = "hi";
+      const sending = logic.sendTextMsg();
+      await vi.waitFor(() => expect(texts(logic)).toEqual(["hi"]));
+      const local = logic.messageList[logic.messageList.length - 1];
+      if (how === "resend") {
+        await sending;
+        expect(local.status).toBe(3);
+      }
+      // The row was drawn with a label.
+      local.exMap = { ...local.exMap, showTime: true };
+      const resending = how === "resend" ? logic.failedResend(local) : sending;
+      release();
+      await resending;
+      const sent = logic.messageList[logic.messageList.length - 1];
+      expect(sent.status).toBe(2);
+      expect(logic.getShowTime(sent)).toBeTruthy();
+    },
+  );
+
   it("sends a reviewed text with the offline push texts, clears the input and replaces the local copy", async () => {
     const { logic } = await open();
     const send = vi.spyOn(world.client.messageManager, "sendMessage");
@@ -532,6 +567,31 @@ describe("receiving and read marks", () => {
     );
     await settle();
     expect(mark).toHaveBeenCalledTimes(marks ? 1 : 0);
+  });
+
+  it("a read mark or receipt redraws the rows it changed, not the list", async () => {
+    const { logic } = await open({ seed: 6 });
+    await logic.onScrollToBottomLoad();
+    const { messages, keys } = logic.rows;
+    expect(keys).toEqual(messages.map((m) => m.clientMsgID));
+    expect(messages[0]).toBe(logic.messageList[logic.messageList.length - 1]);
+    const unread = messages.find((m) => m.sendID === "u2" && m.isRead !== true)!;
+    const mine = messages.find((m) => m.sendID === "u1")!;
+    const others = messages
+      .filter((m) => m.sendID === "u2" && m !== unread)
+      .map((m) => m.clientMsgID);
+    expect(others.length).toBeGreaterThan(1);
+    const listVersion = logic.listVersion;
+    logic.markMessageAsRead(unread, true);
+    await settle();
+    expect(unread.isRead).toBe(true);
+    expect(logic.rowVersion(unread.clientMsgID)).toBe(1);
+    world.service.peer("u2").markRead("u1");
+    await settle();
+    expect(mine.isRead).toBe(true);
+    expect(logic.rowVersion(mine.clientMsgID)).toBeGreaterThan(0);
+    expect(others.map((k) => logic.rowVersion(k))).toEqual(others.map(() => 0));
+    expect(logic.listVersion).toBe(listVersion);
   });
 
   it("stops receiving once the chat closes, while the chat below takes over", async () => {

@@ -22,9 +22,11 @@ export interface InsideInfoFormProps {
 function Heading({ title, subtitle }: { title: string; subtitle?: string }): ReactNode {
   return (
     <div style={{ margin: `${h(18)}px 0 ${h(10)}px`, display: "flex", alignItems: "baseline" }}>
-      <span style={{ color: "#fff", fontSize: 16, fontWeight: 600 }}>{title}</span>
+      <span style={{ color: LRColors.textPrimary, fontSize: 16, fontWeight: 600 }}>{title}</span>
       {subtitle ? (
-        <span style={{ color: "#8E9AB0", fontSize: 12, marginLeft: w(4) }}>{`(${subtitle})`}</span>
+        <span
+          style={{ color: LRColors.textHint, fontSize: 12, marginLeft: w(4) }}
+        >{`(${subtitle})`}</span>
       ) : null}
     </div>
   );
@@ -61,9 +63,9 @@ const Grid = observer(function Grid({
             style={{
               height: h(36),
               borderRadius: 8,
-              border: on ? `1px solid ${LRColors.c_FF70A0}` : "1px solid transparent",
-              background: on ? "#2A1A22" : LRColors.c_1A1C2B,
-              color: on ? LRColors.c_FF70A0 : "#7A8BBF",
+              border: on ? `1px solid ${LRColors.accent}` : "1px solid transparent",
+              background: on ? LRColors.chosenBackground : LRColors.cardBackground,
+              color: on ? LRColors.accent : LRColors.textSecondary,
               fontSize: 13,
               cursor: "pointer",
               overflow: "hidden",
@@ -100,14 +102,14 @@ export const InsideInfoForm = observer(function InsideInfoForm({
         onTap={(i) => logic.toggleRole(i)}
       />
       {showEditLimitNote ? (
-        <div style={{ marginTop: h(8), color: "#FF381F", fontSize: 12 }}>
+        <div style={{ marginTop: h(8), color: LRColors.error, fontSize: 12 }}>
           *普通用户每90天可修改一次 · 升级VIP不限制&gt;
         </div>
       ) : null}
       {logic.errorText ? (
         <div
           data-testid="inside-info-error"
-          style={{ marginTop: h(8), color: "#FF381F", fontSize: 12 }}
+          style={{ marginTop: h(8), color: LRColors.error, fontSize: 12 }}
         >
           {`*${logic.errorText}`}
         </div>
@@ -146,7 +148,7 @@ export const InsideInfoForm = observer(function InsideInfoForm({
       />
       <div
         data-testid="looking-for-count"
-        style={{ marginTop: h(8), color: "#8E9AB0", fontSize: 12 }}
+        style={{ marginTop: h(8), color: LRColors.textHint, fontSize: 12 }}
       >
         {`已选 ${logic.lookingForIndices.length}/${MAX_LOOKING_FOR}`}
       </div>

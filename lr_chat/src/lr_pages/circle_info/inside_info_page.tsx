@@ -1,4 +1,4 @@
-import { router } from "lr_common";
+import { router, LRColors } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { InsideInfoForm } from "./inside_info_form";
@@ -26,7 +26,7 @@ export const InsideInfoPage = observer(function InsideInfoPage({
             border: "none",
             background: "none",
             padding: 0,
-            color: "#fff",
+            color: LRColors.textPrimary,
             fontSize: 15,
             opacity: logic.saving ? 0.4 : 1,
             cursor: logic.saving ? "default" : "pointer",

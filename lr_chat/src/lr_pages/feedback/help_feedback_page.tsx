@@ -17,8 +17,8 @@ import { BackPage } from "../../widgets/back_page";
 
 const label = { ...LRStyles.ts_FFFFFF_16sp, fontWeight: 500 };
 const counter = LRStyles.ts_8E9AB0_14sp;
-const fieldStyle = { color: "#fff", fontSize: 15 };
-const hintStyle = { color: "#5A5F73" };
+const fieldStyle = { color: LRColors.textPrimary, fontSize: 15 };
+const hintStyle = { color: LRColors.textFaint };
 
 const Tiles = observer(function Tiles({ logic }: { logic: HelpFeedbackLogic }): ReactNode {
   const tile = {
@@ -45,7 +45,7 @@ const Tiles = observer(function Tiles({ logic }: { logic: HelpFeedbackLogic }): 
               <AccountIcon
                 path="assets/images/ic_add_image.webp"
                 size={w(32)}
-                style={{ color: "#8E9AB0" }}
+                style={{ color: LRColors.textHint }}
               />
             </div>
           ) : null
@@ -62,7 +62,7 @@ const Tiles = observer(function Tiles({ logic }: { logic: HelpFeedbackLogic }): 
               path="assets/images/ic_clear_text.webp"
               width={w(18)}
               height={w(18)}
-              style={{ position: "absolute", top: 4, right: 4, color: "#fff" }}
+              style={{ position: "absolute", top: 4, right: 4, color: LRColors.mediaControl }}
             />
           </div>
         ),
@@ -137,7 +137,7 @@ export const HelpFeedbackPage = observer(function HelpFeedbackPage({
             height: h(46),
             border: "none",
             borderRadius: r(12),
-            background: "#657CFF",
+            background: LRColors.primary,
             opacity: logic.canSubmit ? 1 : 0.7,
             cursor: logic.canSubmit ? "pointer" : "default",
             ...LRStyles.ts_FFFFFF_16sp_bold,

@@ -8,6 +8,7 @@ import {
   TitleBar,
   TouchCloseSoftKeyboard,
   w,
+  LRColors,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -25,8 +26,10 @@ export const ForgetPasswordPage = observer(function ForgetPasswordPage({
       style={{
         height: "100%",
         overflowY: "auto",
-        backgroundColor: "#0A0B14",
-        backgroundImage: bg ? `url("${bg}")` : "linear-gradient(180deg, #1B1B4A 0%, #0A0B14 60%)",
+        backgroundColor: LRColors.pageBackground,
+        backgroundImage: bg
+          ? `url("${bg}")`
+          : `linear-gradient(180deg, ${LRColors.pageGlow} 0%, ${LRColors.pageBackground} 60%)`,
         backgroundSize: "cover",
       }}
     >

@@ -1,5 +1,5 @@
 import {
-  appLifecycle,
+  addBackHandler,
   AssetImage,
   LRAssets,
   LRStr,
@@ -7,11 +7,11 @@ import {
   type OverlayEntry,
   ProgressRing,
   registry,
-  router,
   UnreadCountView,
   h,
   r,
   sp,
+  LRColors,
 } from "lr_common";
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -102,18 +102,24 @@ export const HomePage = observer(function HomePage({ logic }: { logic: HomeLogic
     };
   }, []);
 
-  useEffect(() => {
-    return appLifecycle.get().onBackButton(() => {
-      if (router.currentRouteName !== "/home" || overlay.isDialogOpen) return;
-      const now = Date.now();
-      if (backPressOutcome(now, lastBack.current) === "exit") {
-        exitApp();
-        return;
-      }
-      lastBack.current = now;
-      void showToast("再按一次退出应用");
-    });
-  }, []);
+  // The phone's and the browser's back on the shell: the first press asks for a second one.
+  useEffect(
+    () =>
+      addBackHandler(
+        () => {
+          const now = Date.now();
+          if (backPressOutcome(now, lastBack.current) === "exit") {
+            exitApp();
+            return true;
+          }
+          lastBack.current = now;
+          void showToast("再按一次退出应用");
+          return true;
+        },
+        { whileOnTop: true },
+      ),
+    [],
+  );
 
   const tap = (i: number) => {
     if (i === 0 && index === 0) {
@@ -127,7 +133,12 @@ export const HomePage = observer(function HomePage({ logic }: { logic: HomeLogic
   return (
     <div
       data-testid="home-page"
-      style={{ position: "absolute", inset: 0, background: "#0A0B14", overflow: "hidden" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: LRColors.pageBackground,
+        overflow: "hidden",
+      }}
     >
       {LRAssets.has("assets/images/page_bg_new.webp") ? (
         <AssetImage
@@ -234,7 +245,7 @@ function TabItem({
         style={{
           fontSize: sp(10),
           fontWeight: 500,
-          color: selected ? "#FFFFFF" : "#7A8BBF",
+          color: selected ? LRColors.textPrimary : LRColors.textSecondary,
         }}
       >
         {spec.label()}
@@ -269,8 +280,8 @@ const SyncProgressLayer = observer(function SyncProgressLayer() {
           gap: h(10),
         }}
       >
-        <ProgressRing value={progressLayer.fraction} size={36} stroke={3} color="#FF70A0" />
-        <span style={{ color: "#FFFFFF", fontSize: sp(14) }}>{progressLayer.text}</span>
+        <ProgressRing value={progressLayer.fraction} size={36} stroke={3} color={LRColors.accent} />
+        <span style={{ color: LRColors.textPrimary, fontSize: sp(14) }}>{progressLayer.text}</span>
       </div>
     </div>
   );

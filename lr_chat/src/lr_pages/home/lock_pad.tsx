@@ -1,4 +1,4 @@
-import { overlay, sp } from "lr_common";
+import { overlay, sp, LRColors } from "lr_common";
 import { useState, type ReactNode } from "react";
 import { ScreenLockTitle } from "../../widgets/small_views/screen_lock_title";
 import {
@@ -37,7 +37,7 @@ export function LockPad({ options }: { options: LockPadOptions }): ReactNode {
         height: 72,
         borderRadius: "50%",
         background: "rgba(255,255,255,0.08)",
-        color: "#fff",
+        color: LRColors.textPrimary,
         fontSize: sp(26),
         display: "flex",
         alignItems: "center",
@@ -73,8 +73,8 @@ export function LockPad({ options }: { options: LockPadOptions }): ReactNode {
               width: 12,
               height: 12,
               borderRadius: "50%",
-              border: "1.5px solid #fff",
-              background: i < code.length ? "#fff" : "transparent",
+              border: `1.5px solid ${LRColors.textPrimary}`,
+              background: i < code.length ? LRColors.textPrimary : "transparent",
             }}
           />
         ))}

@@ -1,4 +1,4 @@
-import { LoadingView, LRViews } from "lr_common";
+import { appLifecycle, LoadingView, LRViews } from "lr_common";
 import { action, makeObservable, observable } from "mobx";
 
 /** A short outcome for the user; blank texts show nothing. */
@@ -40,11 +40,10 @@ export class ProgressLayer {
 
 export const progressLayer = new ProgressLayer();
 
-/** Leaves the application; a browser tab can only be closed when the app opened it. */
+/** Leaves the application through the platform layer. */
 export function exitApp(): void {
-  try {
-    window.close();
-  } catch {
-    // Nothing more a page can do.
-  }
+  void appLifecycle
+    .get()
+    .exitApp()
+    .catch(() => undefined);
 }

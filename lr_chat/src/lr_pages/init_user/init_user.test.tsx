@@ -17,7 +17,12 @@ import { cityData } from "../../widgets/pickers/city_data";
 import { testProvinces } from "../../testing/test_cities";
 import { InsideInfoLogic } from "../circle_info/inside_info_logic";
 import { TabMessageLogic } from "../message/tab_message_logic";
-import { flush, withAccountApp, withFakeService, withOverlay } from "../../testing/account_test_kit";
+import {
+  flush,
+  withAccountApp,
+  withFakeService,
+  withOverlay,
+} from "../../testing/account_test_kit";
 import {
   InitUserLogic,
   defaultAvatars,
@@ -152,6 +157,10 @@ describe("step 0", () => {
       await flush();
     });
     expect(screen.getByTestId("progress").children).toHaveLength(3);
+    // The bar opens its card: no empty band above it.
+    const bar = screen.getByTestId("init-attitude");
+    expect(bar.parentElement!.firstElementChild).toBe(bar);
+    expect(parseFloat(bar.style.marginTop || "0")).toBe(0);
     fireEvent.click(screen.getByTestId("init-attitude"));
     fireEvent.click(await screen.findByText("Dom"));
     await act(async () => {

@@ -22,14 +22,14 @@ import { InsideInfoLogic } from "../circle_info/inside_info_logic";
 import type { InitUserLogic } from "./init_user_logic";
 import { AccountIcon } from "../setting/account_icons";
 
-const blue = "#657CFF";
+const blue = LRColors.primary;
 const card: CSSProperties = {
   background: LRColors.c_1A1C2B,
   borderRadius: r(16),
   padding: `${h(16)}px ${w(16)}px`,
   marginTop: h(14),
 };
-const heading: CSSProperties = { color: "#fff", fontSize: 22, fontWeight: 700 };
+const heading: CSSProperties = { color: LRColors.textPrimary, fontSize: 22, fontWeight: 700 };
 const hint: CSSProperties = { ...LRStyles.ts_8E9AB0_12sp };
 
 const Progress = observer(function Progress({ logic }: { logic: InitUserLogic }): ReactNode {
@@ -45,7 +45,7 @@ const Progress = observer(function Progress({ logic }: { logic: InitUserLogic })
             height: h(2),
             margin: `0 ${w(2)}px`,
             borderRadius: 1,
-            background: i <= logic.step ? blue : "#fff",
+            background: i <= logic.step ? blue : LRColors.stepPending,
           }}
         />
       ))}
@@ -84,7 +84,7 @@ const Avatar = observer(function Avatar({ logic }: { logic: InitUserLogic }): Re
       role="button"
       data-testid="init-avatar"
       onClick={() => void logic.openGallery()}
-      style={{ ...circle, cursor: "pointer", flex: "none", background: "#25283D" }}
+      style={{ ...circle, cursor: "pointer", flex: "none", background: LRColors.fieldBackground }}
     >
       {inner}
     </div>
@@ -117,16 +117,16 @@ function NicknameField({ logic }: { logic: InitUserLogic }): ReactNode {
           outline: "none",
           background: "transparent",
           textAlign: "center",
-          color: "#fff",
+          color: LRColors.textPrimary,
           fontSize: 16,
           fontWeight: 700,
-          caretColor: "#fff",
+          caretColor: LRColors.textPrimary,
         }}
       />
       <AccountIcon
         path="assets/images/ic_random_name.webp"
         size={w(20)}
-        color="#8E9AB0"
+        color={LRColors.textHint}
         testId="init-random-name"
         onClick={() => logic.randomName()}
         style={{ cursor: "pointer" }}
@@ -158,17 +158,17 @@ function GenderOption({
         boxSizing: "border-box",
         borderRadius: r(12),
         border: `${w(1)}px solid ${on ? blue : "transparent"}`,
-        background: "#25283D",
+        background: LRColors.fieldBackground,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
         gap: w(6),
         cursor: "pointer",
-        color: "#fff",
+        color: LRColors.textPrimary,
         fontSize: 15,
       }}
     >
-      <AccountIcon path={icon} size={w(22)} style={{ color: on ? blue : "#8E9AB0" }} />
+      <AccountIcon path={icon} size={w(22)} style={{ color: on ? blue : LRColors.textHint }} />
       {label}
     </div>
   );
@@ -178,10 +178,13 @@ function Bar({
   children,
   onTap,
   testId,
+  first = false,
 }: {
   children: ReactNode;
   onTap?: () => void;
   testId: string;
+  /** The first thing in its card: the card's padding is the only space above it. */
+  first?: boolean;
 }): ReactNode {
   return (
     <div
@@ -190,15 +193,15 @@ function Bar({
       onClick={onTap}
       style={{
         height: h(44),
-        marginTop: h(12),
+        marginTop: first ? 0 : h(12),
         borderRadius: r(12),
-        background: "#25283D",
+        background: LRColors.fieldBackground,
         display: "flex",
         alignItems: "center",
         padding: `0 ${w(14)}px`,
         gap: w(8),
         cursor: onTap ? "pointer" : "default",
-        color: "#fff",
+        color: LRColors.textPrimary,
         fontSize: 15,
         overflow: "hidden",
       }}
@@ -263,7 +266,7 @@ const Step0 = observer(function Step0({ logic }: { logic: InitUserLogic }): Reac
       </div>
       {logic.circleEnabled ? (
         <div style={card}>
-          <Bar testId="init-attitude" onTap={() => void openAttitude()}>
+          <Bar testId="init-attitude" first onTap={() => void openAttitude()}>
             <span style={{ flex: 1 }}>您的态度是</span>
             <span style={{ color: blue }}>{logic.attitude}</span>
           </Bar>
@@ -283,7 +286,7 @@ const Step0 = observer(function Step0({ logic }: { logic: InitUserLogic }): Reac
         >
           {loaded ? logic.locationText || "请选择城市" : "加载中..."}
         </span>
-        {loaded ? <span style={{ color: "#8E9AB0" }}>›</span> : null}
+        {loaded ? <span style={{ color: LRColors.textHint }}>›</span> : null}
       </Bar>
       <div
         style={{
@@ -304,7 +307,7 @@ const Step0 = observer(function Step0({ logic }: { logic: InitUserLogic }): Reac
             border: "none",
             borderRadius: r(12),
             background: blue,
-            color: "#fff",
+            color: LRColors.textOnAccent,
             fontSize: 15,
             cursor: "pointer",
           }}
@@ -338,9 +341,9 @@ function Chip({
         padding: width ? 0 : `0 ${w(20)}px`,
         boxSizing: "border-box",
         borderRadius: r(17),
-        border: `${w(1)}px solid ${on ? blue : "#999999"}`,
+        border: `${w(1)}px solid ${on ? blue : LRColors.uncheckedBorder}`,
         background: on ? "rgba(101,124,255,0.1)" : "transparent",
-        color: "#fff",
+        color: LRColors.textPrimary,
         fontSize: 10,
         cursor: "pointer",
       }}
@@ -368,7 +371,7 @@ function BottomAction({
         bottom: 0,
         paddingTop: h(28),
         paddingBottom: h(20),
-        background: "linear-gradient(to bottom, rgba(10,11,20,0), #0A0B14 45%)",
+        background: `linear-gradient(to bottom, rgba(10,11,20,0), ${LRColors.pageBackground} 45%)`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -384,7 +387,7 @@ function BottomAction({
           border: "none",
           borderRadius: r(12),
           background: blue,
-          color: "#fff",
+          color: LRColors.textOnAccent,
           fontSize: 15,
           cursor: "pointer",
         }}
@@ -403,7 +406,7 @@ const Step1 = observer(function Step1({ logic }: { logic: InitUserLogic }): Reac
         <div style={heading}>{LRStr.whoAmI}</div>
         <div
           style={{
-            color: "#fff",
+            color: LRColors.textPrimary,
             fontSize: 16,
             fontWeight: 600,
             margin: `${h(18)}px 0 ${h(10)}px`,
@@ -425,7 +428,9 @@ const Step1 = observer(function Step1({ logic }: { logic: InitUserLogic }): Reac
             />
           ))}
         </div>
-        <div style={{ color: "#fff", fontSize: 16, fontWeight: 600, marginTop: h(22) }}>
+        <div
+          style={{ color: LRColors.textPrimary, fontSize: 16, fontWeight: 600, marginTop: h(22) }}
+        >
           {LRStr.hobby}
         </div>
         <div style={{ ...hint, margin: `${h(4)}px 0 ${h(10)}px` }}>{LRStr.chooseTagHint}</div>

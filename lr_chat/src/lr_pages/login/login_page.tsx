@@ -10,19 +10,20 @@ import {
   r,
   sp,
   w,
+  LRColors,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { LoginLogic } from "./login_logic";
 
-const label: CSSProperties = { color: "#FFFFFF", fontSize: sp(14), marginBottom: h(8) };
-const link: CSSProperties = { color: "#657CFF", cursor: "pointer" };
+const label: CSSProperties = { color: LRColors.textPrimary, fontSize: sp(14), marginBottom: h(8) };
+const link: CSSProperties = { color: LRColors.primary, cursor: "pointer" };
 
 /** Sign-in by SMS code or password. */
 export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLogic }): ReactNode {
   return (
-    <TouchCloseSoftKeyboard style={{ background: "#0A0B14" }}>
+    <TouchCloseSoftKeyboard style={{ background: LRColors.pageBackground }}>
       <div
         data-testid="login-page"
         style={{
@@ -31,14 +32,18 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
           overflowY: "auto",
           display: "flex",
           flexDirection: "column",
-          background: "#0A0B14",
+          background: LRColors.pageBackground,
         }}
       >
         <TopArt />
         <div style={{ position: "relative", padding: `${h(96)}px ${w(32)}px 0` }}>
           <div style={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", gap: w(4) }}>
-            <span style={{ color: "#FFFFFF", fontSize: sp(24), fontWeight: 600 }}>欢迎来到</span>
-            <span style={{ color: "#FFFFFF", fontSize: sp(32), fontWeight: 700 }}>「Lirra」</span>
+            <span style={{ color: LRColors.textPrimary, fontSize: sp(24), fontWeight: 600 }}>
+              欢迎来到
+            </span>
+            <span style={{ color: LRColors.textPrimary, fontSize: sp(32), fontWeight: 700 }}>
+              「Lirra」
+            </span>
           </div>
           <div
             style={{
@@ -89,7 +94,14 @@ function LoginButton({ logic }: { logic: LoginLogic }) {
 const CodeForm = observer(function CodeForm({ logic }: { logic: LoginLogic }) {
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
-      <div style={{ textAlign: "center", color: "#8E9AB0", fontSize: sp(12), marginBottom: h(16) }}>
+      <div
+        style={{
+          textAlign: "center",
+          color: LRColors.textHint,
+          fontSize: sp(12),
+          marginBottom: h(16),
+        }}
+      >
         {LRStr.loginHint}
       </div>
       <PhoneField logic={logic} />
@@ -144,7 +156,7 @@ const PasswordForm = observer(function PasswordForm({ logic }: { logic: LoginLog
         <span
           role="button"
           onClick={() => void LRNavigator.startForgetPassword()}
-          style={{ color: "#8E9AB0", cursor: "pointer" }}
+          style={{ color: LRColors.textHint, cursor: "pointer" }}
         >
           {LRStr.forgetPassword}
         </span>
@@ -162,7 +174,7 @@ const AgreementRow = observer(function AgreementRow({ logic }: { logic: LoginLog
         alignItems: "center",
         justifyContent: "center",
         padding: `0 ${w(24)}px ${h(40)}px`,
-        color: "#8E9AB0",
+        color: LRColors.textHint,
         fontSize: sp(12),
       }}
     >
@@ -201,12 +213,12 @@ function TickBox({ ticked }: { ticked: boolean }) {
         height: r(16),
         boxSizing: "border-box",
         borderRadius: "50%",
-        border: ticked ? "none" : "1.5px solid #8E9AB0",
-        background: ticked ? "#657CFF" : "transparent",
+        border: ticked ? "none" : `1.5px solid ${LRColors.textHint}`,
+        background: ticked ? LRColors.primary : "transparent",
         display: "inline-flex",
         alignItems: "center",
         justifyContent: "center",
-        color: "#FFFFFF",
+        color: LRColors.textOnAccent,
         fontSize: 10,
         lineHeight: 1,
       }}

@@ -1,4 +1,4 @@
-import { Spinner } from "lr_common";
+import { Spinner, LRColors } from "lr_common";
 import { useRef, useState, type ReactNode, type TouchEvent } from "react";
 
 const TRIGGER = 40;
@@ -64,7 +64,7 @@ export function PullToRefresh({
           transition: start.current === null ? "height 200ms" : undefined,
         }}
       >
-        {shown > 0 ? <Spinner radius={10} stroke={2.5} color="#FF70A0" /> : null}
+        {shown > 0 ? <Spinner radius={10} stroke={2.5} color={LRColors.accent} /> : null}
       </div>
       {children}
     </div>

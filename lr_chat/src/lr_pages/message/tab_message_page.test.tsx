@@ -38,10 +38,20 @@ function show(list: ConversationInfo[], follows: Follow[] = []): TabMessageLogic
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe("chats page", () => {
-  it("shows the empty picture and text when there are no conversations", () => {
+  it("shows the empty picture, legible on the dark page, and text when there are no conversations", () => {
     show([]);
     const chats = screen.getByTestId("chats-page");
     within(chats).getByText("暂无数据");
+    const picture = chats.querySelector("[data-asset='assets/images/ic_blacklist_empty.webp']");
+    expect((picture as HTMLElement | SVGElement).style.color).toBe("rgb(201, 204, 214)");
+  });
+
+  it("draws its rows without MobX warnings", async () => {
+    const warn = vi.spyOn(console, "warn");
+    show([conv("a", { showName: "Ann" }), conv("b", { showName: "Bo" })]);
+    await flush();
+    expect(screen.getAllByTestId("conversation-row")).toHaveLength(2);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes("MobX"))).toEqual([]);
   });
 
   it("draws no row for a conversation without a last message", () => {

@@ -2,6 +2,7 @@ import type { ConversationInfo } from "im_sdk";
 import {
   AssetImage,
   LRAssets,
+  LRColors,
   LRAvatarView,
   LRDateUtils,
   LRStr,
@@ -14,7 +15,7 @@ import {
   w,
 } from "lr_common";
 import type { Follow } from "lr_network";
-import { observable } from "mobx";
+import { action, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { VipGradeWidget } from "../../widgets/small_views/vip_grade_widget";
@@ -45,7 +46,7 @@ export const TabMessagePage = observer(function TabMessagePage({
       }}
     >
       <div style={{ height: h(40), flex: "none" }} />
-      <div style={{ paddingLeft: w(16), color: "#FFFFFF", fontSize: sp(20) }}>消息</div>
+      <div style={{ paddingLeft: w(16), color: LRColors.textPrimary, fontSize: sp(20) }}>消息</div>
       <div style={{ height: h(12), flex: "none" }} />
       <EntryRow logic={logic} />
       <div style={{ height: h(30), flex: "none" }} />
@@ -108,7 +109,7 @@ const EntryRow = observer(function EntryRow({ logic }: { logic: TabMessageLogic 
             ) : null}
           </div>
           <div style={{ height: h(8) }} />
-          <span style={{ color: "#FFFFFF", fontSize: sp(14) }}>{e.label}</span>
+          <span style={{ color: LRColors.textPrimary, fontSize: sp(14) }}>{e.label}</span>
         </div>
       ))}
     </div>
@@ -130,14 +131,21 @@ const PageTabs = observer(function PageTabs({ logic }: { logic: TabMessageLogic 
         cursor: "pointer",
       }}
     >
-      <span style={{ fontSize: sp(16), color: selected ? "#FFFFFF" : "#7A8BBF" }}>{text}</span>
+      <span
+        style={{
+          fontSize: sp(16),
+          color: selected ? LRColors.textPrimary : LRColors.textSecondary,
+        }}
+      >
+        {text}
+      </span>
       <div style={{ height: h(2) }} />
       <div
         style={{
           width: w(12),
           height: h(4),
           borderRadius: r(99),
-          background: selected ? "#FF70A0" : "transparent",
+          background: selected ? LRColors.accent : "transparent",
         }}
       />
     </div>
@@ -233,8 +241,13 @@ function EmptyPage(): ReactNode {
         justifyContent: "center",
       }}
     >
-      <AssetImage path="assets/images/ic_blacklist_empty.webp" width={w(233)} height={h(215)} />
-      <span style={{ color: "#969BA1", fontSize: sp(16), fontWeight: 700 }}>暂无数据</span>
+      <AssetImage
+        path="assets/images/ic_blacklist_empty.webp"
+        width={w(233)}
+        height={h(215)}
+        style={{ color: LRColors.emptyPicture }}
+      />
+      <span style={{ color: LRColors.textEmpty, fontSize: sp(16), fontWeight: 700 }}>暂无数据</span>
     </div>
   );
 }
@@ -268,8 +281,10 @@ const ConversationRow = observer(function ConversationRow({
 }) {
   const [name] = useState(() => observable.box(logic.getShowName(c)));
   useEffect(() => {
-    name.set(logic.getShowName(c));
-    void logic.queryUserRemark({ set: (v) => name.set(v) }, c.userID ?? "");
+    // The row observes the name: it changes inside an action only.
+    const setName = action((v: string) => name.set(v));
+    setName(logic.getShowName(c));
+    void logic.queryUserRemark({ set: setName }, c.userID ?? "");
   }, [c, logic, name]);
   if (!c.latestMsg) return null;
   void home.avatarFrameController.version;
@@ -302,7 +317,7 @@ const ConversationRow = observer(function ConversationRow({
             <div style={{ flex: 1, minWidth: 0 }} data-testid="conversation-content">
               <MatchTextView
                 text={logic.getContent(c)}
-                textStyle={{ color: "#7A8BBF", fontSize: sp(14) }}
+                textStyle={{ color: LRColors.textSecondary, fontSize: sp(14) }}
                 maxLines={1}
                 overflow="ellipsis"
               />
@@ -351,10 +366,10 @@ function Chip({ text }: { text: string }) {
     <span
       data-testid="follow-chip"
       style={{
-        background: "#191842",
+        background: LRColors.panelBackground,
         borderRadius: r(4),
         padding: `${h(2)}px ${w(4)}px`,
-        color: "#C7852F",
+        color: LRColors.vipGold,
         fontSize: sp(14),
         whiteSpace: "nowrap",
       }}
@@ -379,7 +394,7 @@ function FollowRow({ follow: f, logic }: { follow: Follow; logic: TabMessageLogi
         height={h(48)}
         url={f.faceURL}
         text={f.nickname}
-        textStyle={{ color: "#FFFFFF", fontSize: sp(14), fontWeight: 500 }}
+        textStyle={{ color: LRColors.textOnAccent, fontSize: sp(14), fontWeight: 500 }}
         avatarFrameName={f.avatarFrameName}
         avatarFrame={f.avatarFrame}
         onTap={() => logic.toUserDetail(f.userID ?? "")}
@@ -397,7 +412,7 @@ function FollowRow({ follow: f, logic }: { follow: Follow; logic: TabMessageLogi
         <div style={{ display: "flex", alignItems: "center", gap: w(4), minWidth: 0 }}>
           <span
             style={{
-              color: "#FFFFFF",
+              color: LRColors.textPrimary,
               fontSize: sp(17),
               whiteSpace: "nowrap",
               overflow: "hidden",
@@ -415,10 +430,10 @@ function FollowRow({ follow: f, logic }: { follow: Follow; logic: TabMessageLogi
             path={f.gender === 1 ? "assets/images/ic_male.webp" : "assets/images/ic_female.webp"}
             width={r(16)}
             height={r(16)}
-            tint={f.gender === 1 ? "#4FA3FF" : "#FF70A0"}
+            tint={f.gender === 1 ? LRColors.maleTint : LRColors.femaleTint}
           />
           <div style={{ width: w(2) }} />
-          <span data-testid="follow-age" style={{ color: "#999999", fontSize: sp(12) }}>
+          <span data-testid="follow-age" style={{ color: LRColors.textAged, fontSize: sp(12) }}>
             {ageAndSign(f.birth)}
           </span>
           <div style={{ width: w(8) }} />

@@ -1,4 +1,4 @@
-import { LRStyles, h, r, w, type TextEditingController } from "lr_common";
+import { LRStyles, h, r, w, type TextEditingController, LRColors } from "lr_common";
 import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import type { Observable } from "rxjs";
 
@@ -56,11 +56,11 @@ export function CodeEntry({
                 height: w(42),
                 boxSizing: "border-box",
                 borderRadius: r(8),
-                border: `1px solid ${filled || current ? "#0089FF" : "#E8EAEF"}`,
+                border: `1px solid ${filled || current ? LRColors.kitAccent : LRColors.lightDivider}`,
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
-                background: "#fff",
+                background: LRColors.lightSurface,
                 ...LRStyles.ts_0C1C33_20sp_semibold,
               }}
             >

@@ -9,6 +9,7 @@ import {
   VerifyCodeSendButton,
   h,
   w,
+  LRColors,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, type ReactNode } from "react";
@@ -28,8 +29,8 @@ const title = LRStyles.ts_0089FF_22sp_semibold;
 /** The login field is drawn for dark pages; on the light sign-up frame it gets a white fill. */
 const lightFields = (
   <style>{`
-    .lr-reg-field > div > div:first-child { background: #fff !important; border: 1px solid #E8EAEF; }
-    .lr-reg-field input { color: #0C1C33 !important; caret-color: #0089FF !important; }
+    .lr-reg-field > div > div:first-child { background: ${LRColors.lightSurface} !important; border: 1px solid ${LRColors.lightDivider}; }
+    .lr-reg-field input { color: ${LRColors.textOnLight} !important; caret-color: ${LRColors.kitAccent} !important; }
   `}</style>
 );
 const passwordFilter = LRIMUtils.getPasswordFormatter();
@@ -164,7 +165,7 @@ function Row({
         alignItems: "flex-end",
         paddingBottom: h(6),
         boxSizing: "border-box",
-        borderBottom: "1px solid #E8EAEF",
+        borderBottom: `1px solid ${LRColors.lightDivider}`,
         cursor: onTap ? "pointer" : "default",
       }}
     >
@@ -174,7 +175,11 @@ function Row({
 }
 
 const arrow = (
-  <AccountIcon path="assets/images/ic_right_arrow.webp" size={w(24)} style={{ color: "#8E9AB0" }} />
+  <AccountIcon
+    path="assets/images/ic_right_arrow.webp"
+    size={w(24)}
+    style={{ color: LRColors.textHint }}
+  />
 );
 
 function useControllerText(controller: SetSelfInfoLogic["nicknameController"]): string {

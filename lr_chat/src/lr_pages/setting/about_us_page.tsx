@@ -1,4 +1,4 @@
-import { h, LRStr, LRStyles, w } from "lr_common";
+import { h, LRStr, LRStyles, w, LRColors } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
@@ -63,10 +63,10 @@ export const AboutUsPage = observer(function AboutUsPage({
           <AccountIcon
             path="assets/images/ic_splash_logo.webp"
             size={w(80)}
-            style={{ color: "#657CFF" }}
+            style={{ color: LRColors.primary }}
           />
           <div
-            style={{ marginTop: h(14), color: "#fff", fontSize: 24, fontWeight: 700 }}
+            style={{ marginTop: h(14), color: LRColors.textPrimary, fontSize: 24, fontWeight: 700 }}
           >{`「${LRStr.appName}」`}</div>
         </div>
         <div style={{ marginTop: h(40) }}>

@@ -31,7 +31,11 @@ export function SettingRow({
       }}
     >
       {icon ? (
-        <AccountIcon path={icon} size={w(20)} style={{ color: "#fff", marginRight: w(10) }} />
+        <AccountIcon
+          path={icon}
+          size={w(20)}
+          style={{ color: LRColors.textPrimary, marginRight: w(10) }}
+        />
       ) : null}
       <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1, minWidth: 0 }}>{label}</span>
       {trailing ?? <RowArrow />}
@@ -66,7 +70,7 @@ export function SettingPage({ logic }: { logic: SettingLogic }): ReactNode {
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            color: "#FF4D6D",
+            color: LRColors.alert,
             fontSize: 16,
             cursor: "pointer",
           }}

@@ -1,4 +1,13 @@
-import { DataSp, LRStr, overlay, registry, router, SpUtil } from "lr_common";
+import {
+  appLifecycle,
+  DataSp,
+  FakeAppLifecycle,
+  LRStr,
+  overlay,
+  registry,
+  router,
+  SpUtil,
+} from "lr_common";
 import { LoginCertificate, TokenUtils } from "lr_network";
 import type { ConversationInfo } from "im_sdk";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
@@ -30,7 +39,6 @@ beforeEach(async () => {
   });
   vi.spyOn(LRNavigator, "startLogin").mockImplementation(toLogin);
   vi.spyOn(LRNavigator, "startSplashToMain").mockImplementation(toHome);
-  vi.spyOn(window, "close").mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -313,11 +321,14 @@ describe("first launch", () => {
     expect(fx.toasts).toEqual([LRStr.readPrivacyAndAgreement]);
   });
 
-  it("not now closes the app and stores nothing", async () => {
+  it("not now leaves the app through the platform layer and stores nothing", async () => {
+    const life = appLifecycle.use(new FakeAppLifecycle()) as FakeAppLifecycle;
     start();
     await at(1000);
     handlers!.onNotNow();
-    expect(window.close).toHaveBeenCalled();
+    await at(0);
+    expect(life.exits).toBe(1);
+    appLifecycle.reset();
     expect(SpUtil.containsKey(DataSp.privacyAgreed)).toBe(false);
   });
 

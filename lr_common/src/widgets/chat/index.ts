@@ -5,6 +5,7 @@ export * from "./chat_text_controller";
 export * from "./chat_list_view";
 export * from "./chat_item_container";
 export * from "./chat_content_views";
+export * from "./chat_voice_view";
 export * from "./chat_hint_text_view";
 export * from "./chat_item_view";
 export * from "./chat_input_box";

@@ -1,7 +1,9 @@
-// The chat's message list with 10,000 messages in Chromium: time to show the newest rows, frame
-// times while scrolling up through the history, and how far rows on screen move when an older
-// page is put in front of them.
-import { chromium } from "playwright-core";
+// The chat's message list with 10,000 messages in Chromium, at 1× and at 4× CPU throttling (a
+// slow phone): how long the chat takes to open (30 opens, median and p99), and two flings, up
+// through the history while older pages load and down over rows not drawn before, with the
+// share of frames missed and the largest move of a row that stays on screen. The same opens and
+// flings run over a react-virtuoso list of the same rows in the same run, as the reference.
+import { chromium, type Browser, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { fileURLToPath } from "node:url";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -10,12 +12,184 @@ import { dirname, join } from "node:path";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "lr_chat");
 const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 10_000);
+const OPENS = Number(process.env.CHAT_BENCH_OPENS ?? 30);
+const FLING_MS = Number(process.env.CHAT_BENCH_FLING_MS ?? 8000);
+const RATES = (process.env.CHAT_BENCH_RATES ?? "1,4").split(",").map(Number);
+/** Rows put in front before the fling down, none of them drawn. */
+const UNSEEN_ROWS = 2000;
+
+type Kind = "lirra" | "virtuoso";
+interface Fling {
+  frames: number;
+  missed: number;
+  p95: number;
+  maxMove: number;
+  rows: number;
+}
+interface Result {
+  opens: number[];
+  up: Fling;
+  down: Fling;
+}
 
 const pct = (values: number[], p: number) => {
   const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? 0;
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? 0;
 };
-const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+// Page scripts go as text: the bundler's helpers do not exist inside the page.
+const PAGE_TOOLS = String.raw`
+window.__bench = (() => {
+  const VSYNC = 1000 / 60;
+  const scroller = () =>
+    document.querySelector("[data-virtuoso-scroller]") ||
+    document.querySelector("[data-testid=chat-list]");
+  const waitFrames = (n) =>
+    new Promise((r) => { const f = () => (n-- <= 0 ? r() : requestAnimationFrame(f)); f(); });
+  // Where the rows wholly on screen are, measured after the list's own corrections of the
+  // frame: the sentinel's observer is made after the list's, so it is told last.
+  const onScreen = (s) => {
+    const box = s.getBoundingClientRect();
+    const out = new Map();
+    for (const el of s.querySelectorAll("[data-row-key]")) {
+      const b = el.getBoundingClientRect();
+      if (b.height > 0 && b.top >= box.top && b.bottom <= box.bottom) out.set(el.dataset.rowKey, b.top);
+    }
+    return out;
+  };
+  async function fling(direction, ms) {
+    const s = scroller();
+    const sentinel = document.createElement("div");
+    sentinel.style.cssText = "position:fixed;left:0;top:0;height:1px;width:1px;pointer-events:none";
+    document.body.appendChild(sentinel);
+    const times = [];
+    const moves = [];
+    let applied = 0;
+    let before;
+    const ro = new ResizeObserver(() => {
+      const now = onScreen(s);
+      if (before) {
+        for (const [key, top] of now) {
+          const was = before.get(key);
+          if (was !== undefined) moves.push(Math.abs(top - (was + applied)));
+        }
+      }
+      before = now;
+    });
+    ro.observe(sentinel);
+    const sign = direction === "up" ? 1 : -1;
+    const V0 = 6000;
+    let v = V0;
+    let last;
+    const end = performance.now() + ms;
+    await new Promise((resolve) => {
+      const step = (t) => {
+        if (last !== undefined) times.push(t - last);
+        const dt = last === undefined ? VSYNC : Math.min(100, t - last);
+        last = t;
+        sentinel.style.width = sentinel.style.width === "1px" ? "2px" : "1px";
+        // A finger's fling: fast at first, slowing down, then the next fling.
+        const top = s.scrollTop;
+        s.scrollTop = top - sign * v * (dt / 1000);
+        applied = top - s.scrollTop;
+        v *= Math.pow(0.985, dt / VSYNC);
+        if (v < 400) v = V0;
+        if (t < end) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+    ro.disconnect();
+    sentinel.remove();
+    const missed = times.reduce((n, d) => n + Math.max(0, Math.round(d / VSYNC) - 1), 0);
+    const sorted = [...times].sort((a, b) => a - b);
+    return {
+      frames: times.length,
+      missed,
+      p95: sorted[Math.floor(sorted.length * 0.95)] || 0,
+      maxMove: moves.length ? Math.max(...moves) : 0,
+      rows: window.__chatHarness.logic().messageList.length,
+    };
+  }
+  async function open() {
+    const h = window.__chatHarness;
+    while (document.querySelector("[data-testid=chat-page]")) await waitFrames(1);
+    const t0 = performance.now();
+    h.open();
+    while (!document.querySelector("[data-testid=chat-page] [data-testid=chat-item]")) await waitFrames(1);
+    return performance.now() - t0;
+  }
+  async function close() {
+    window.__chatHarness.close();
+    while (document.querySelector("[data-testid=chat-page]")) await waitFrames(1);
+  }
+  // Older pages come in front without being drawn, then the view jumps to the oldest of them.
+  async function loadUnseen(rows) {
+    const l = window.__chatHarness.logic();
+    while (l.messageList.length < rows && (await l.onScrollToBottomLoad())) await waitFrames(1);
+    await waitFrames(10);
+    const s = scroller();
+    // The oldest end: the top of a plain list, the most negative offset of a reversed one.
+    s.scrollTop = s.matches("[data-virtuoso-scroller]") ? 0 : -s.scrollHeight;
+    await waitFrames(30);
+  }
+  return { fling, open, close, loadUnseen, waitFrames };
+})();
+`;
+
+async function runOne(browser: Browser, url: string, kind: Kind, rate: number): Promise<Result> {
+  const page: Page = await browser.newPage({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+  });
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  try {
+    await page.goto(`${url}&list=${kind}`);
+    await page.waitForFunction("!!window.__chatHarness", null, { timeout: 180_000 });
+    await page.evaluate(PAGE_TOOLS);
+    await page.waitForSelector("[data-testid=chat-item]", { timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    const opens: number[] = [];
+    for (let i = 0; i < OPENS; i++) {
+      await page.evaluate("window.__bench.close()");
+      opens.push((await page.evaluate("window.__bench.open()")) as number);
+    }
+    await page.evaluate("window.__bench.waitFrames(30)");
+    const up = (await page.evaluate(`window.__bench.fling("up", ${FLING_MS})`)) as Fling;
+    await page.evaluate(`window.__bench.loadUnseen(${UNSEEN_ROWS})`);
+    const down = (await page.evaluate(`window.__bench.fling("down", ${FLING_MS})`)) as Fling;
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    if (errors.length) throw new Error(`page errors (${kind}): ${errors.join("\n")}`);
+    return { opens, up, down };
+  } finally {
+    await page.close();
+  }
+}
+
+const share = (f: Fling) => (100 * f.missed) / Math.max(1, f.frames + f.missed);
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : a > 0 ? "∞" : "1.00×");
+
+function report(rate: number, ours: Result, ref: Result) {
+  const rows: [string, number, number, string][] = [
+    ["open, median (ms)", pct(ours.opens, 50), pct(ref.opens, 50), "ms"],
+    ["open, p99 (ms)", pct(ours.opens, 99), pct(ref.opens, 99), "ms"],
+    ["fling up: frames missed (%)", share(ours.up), share(ref.up), "%"],
+    ["fling up: frame p95 (ms)", ours.up.p95, ref.up.p95, "ms"],
+    ["fling up: largest row move (px)", ours.up.maxMove, ref.up.maxMove, "px"],
+    ["fling down: frames missed (%)", share(ours.down), share(ref.down), "%"],
+    ["fling down: frame p95 (ms)", ours.down.p95, ref.down.p95, "ms"],
+    ["fling down: largest row move (px)", ours.down.maxMove, ref.down.maxMove, "px"],
+  ];
+  console.log(`\nCPU ${rate}×, ${MESSAGES} messages, ${OPENS} opens, flings of ${FLING_MS} ms`);
+  console.log(`${"".padEnd(36)}${"chat list".padStart(11)}${"virtuoso".padStart(11)}  ratio`);
+  for (const [name, a, b] of rows)
+    console.log(`${name.padEnd(36)}${a.toFixed(1).padStart(11)}${b.toFixed(1).padStart(11)}  ${ratio(a, b)}`);
+  console.log(
+    `rows loaded after the fling up: ${ours.up.rows} / ${ref.up.rows}; frames: up ${ours.up.frames} / ${ref.up.frames}, down ${ours.down.frames} / ${ref.down.frames}`,
+  );
+}
 
 async function main() {
   // A production build of the harness page, served as it is: no dev server in the measurement.
@@ -46,123 +220,11 @@ async function main() {
     ],
   });
   try {
-    const page = await browser.newPage({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-    });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
     const url = `http://127.0.0.1:${port}/src/lr_pages/chat/harness/chat_harness.html?n=${MESSAGES}`;
-    await page.goto(url);
-    await page.waitForFunction("!!window.__chatHarness", null, { timeout: 120_000 });
-    // Page scripts go as text: the bundler's helpers do not exist inside the page.
-    const open = (await page.evaluate(`new Promise((resolve) => {
-      const h = window.__chatHarness;
-      const check = () => {
-        if (document.querySelector("[data-testid=chat-item]")) resolve({ seeded: h.seededIn, shown: performance.now() - h.openedAt });
-        else requestAnimationFrame(check);
-      };
-      check();
-    })`)) as { seeded: number; shown: number };
-
-    // Scroll up by a finger's worth per frame for 10 seconds; older pages load as the top is reached.
-    const scroll = (await page.evaluate(`new Promise((resolve) => {
-      const list = document.querySelector("[data-testid=chat-list]");
-      const frames = [];
-      const shifts = [];
-      let last = performance.now();
-      const end = last + 10000;
-      const anchor = () => {
-        const rows = list.querySelectorAll("[data-row-key]");
-        const mid = rows[Math.floor(rows.length / 2)];
-        return mid ? { key: mid.dataset.rowKey, top: mid.getBoundingClientRect().top } : undefined;
-      };
-      const step = (t) => {
-        frames.push(t - last);
-        last = t;
-        const before = anchor();
-        const offset = list.scrollTop;
-        list.scrollTop -= 60;
-        const moved = offset - list.scrollTop;
-        requestAnimationFrame(() => {
-          const after = anchor();
-          // A row that stays on screen moves by the scroll step only.
-          if (before && after && before.key === after.key) shifts.push(Math.abs(before.top + moved - after.top));
-        });
-        if (t < end) requestAnimationFrame(step);
-        else resolve({ frames: frames.slice(1), rows: window.__chatHarness.logic().messageList.length, shifts });
-      };
-      requestAnimationFrame(step);
-    })`)) as { frames: number[]; rows: number; shifts: number[] };
-
-    // Rows on screen while an older page is put in front without scrolling.
-    const still = (await page.evaluate(`(async () => {
-      const list = document.querySelector("[data-testid=chat-list]");
-      list.scrollTop = -(list.scrollHeight - list.clientHeight) + 400;
-      await new Promise((r) => setTimeout(r, 300));
-      const rows = [...list.querySelectorAll("[data-row-key]")];
-      const probe = rows.find((r) => { const b = r.getBoundingClientRect(); return b.top > 100 && b.bottom < 700; });
-      if (!probe) return { moved: -1 };
-      const key = probe.dataset.rowKey;
-      const before = probe.getBoundingClientRect().top;
-      await window.__chatHarness.logic().onScrollToBottomLoad();
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const again = list.querySelector('[data-row-key="' + key + '"]');
-      return { moved: again ? Math.abs(again.getBoundingClientRect().top - before) : -1 };
-    })()`)) as { moved: number };
-
-    // Every page loaded (10,000 rows in the list), then a fling-like scroll down through them.
-    const all = (await page.evaluate(`(async () => {
-      const l = window.__chatHarness.logic();
-      const t0 = performance.now();
-      while (await l.onScrollToBottomLoad()) {}
-      const loadAll = performance.now() - t0;
-      await new Promise((r) => setTimeout(r, 300));
-      const list = document.querySelector("[data-testid=chat-list]");
-      list.scrollTop = -(list.scrollHeight - list.clientHeight);
-      await new Promise((r) => setTimeout(r, 300));
-      const frames = [];
-      let last = performance.now();
-      const end = last + 8000;
-      return await new Promise((resolve) => {
-        const step = (t) => {
-          frames.push(t - last);
-          last = t;
-          list.scrollTop = Math.min(0, list.scrollTop + 120);
-          if (t < end && list.scrollTop < 0) requestAnimationFrame(step);
-          else resolve({ rows: l.messageList.length, loadAll, frames: frames.slice(1), built: list.querySelectorAll("[data-row-key]").length });
-        };
-        requestAnimationFrame(step);
-      });
-    })()`)) as { rows: number; loadAll: number; frames: number[]; built: number };
-
-    const f = scroll.frames;
-    const slow = f.filter((d) => d > 1000 / 60 + 4).length;
-    console.log(`messages in the chat:          ${MESSAGES}`);
-    console.log(`engine seeded in:              ${ms(open.seeded)}`);
-    console.log(`open to first rows on screen:  ${ms(open.shown)}`);
-    console.log(`scroll frames:                 ${f.length} (rows loaded: ${scroll.rows})`);
-    console.log(
-      `frame time p50 / p95 / max:    ${ms(pct(f, 50))} / ${ms(pct(f, 95))} / ${ms(Math.max(...f))}`,
-    );
-    console.log(
-      `frames over 20.7 ms:           ${slow} (${((100 * slow) / Math.max(1, f.length)).toFixed(1)} %)`,
-    );
-    console.log(`row shift while scrolling p95: ${pct(scroll.shifts, 95).toFixed(1)} px`);
-    console.log(`row shift when a page loads:   ${still.moved.toFixed(1)} px`);
-    const g = all.frames;
-    const slowAll = g.filter((d) => d > 1000 / 60 + 4).length;
-    console.log(`all pages loaded:              ${all.rows} rows in ${ms(all.loadAll)}`);
-    console.log(`rows built at a time:          ${all.built}`);
-    console.log(
-      `full-list scroll frames:       ${g.length}, p50 / p95 / max ${ms(pct(g, 50))} / ${ms(pct(g, 95))} / ${ms(Math.max(...g))}`,
-    );
-    console.log(
-      `full-list frames over 20.7 ms: ${slowAll} (${((100 * slowAll) / Math.max(1, g.length)).toFixed(1)} %)`,
-    );
-    if (errors.length) {
-      console.log(`page errors: ${errors.join("\n")}`);
-      process.exitCode = 1;
+    for (const rate of RATES) {
+      const ours = await runOne(browser, url, "lirra", rate);
+      const ref = await runOne(browser, url, "virtuoso", rate);
+      report(rate, ours, ref);
     }
   } finally {
     await browser.close();

@@ -140,3 +140,55 @@ describe("redaction", () => {
     expect(all).not.toContain("p4ss");
   });
 });
+
+describe("lazy lines", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("makes the text only when writing, and writes a frame's lines in one console call", () => {
+    const made: string[] = [];
+    const line = (t: string) => () => (made.push(t), t);
+    Logger.printLazy(line("a"), { keyAndValues: [1] });
+    Logger.printLazy(line("token=s3cret"), { isError: true });
+    expect(made).toEqual([]);
+    vi.advanceTimersByTime(20);
+    expect(made).toEqual(["a", "token=s3cret"]);
+    expect(lines).toHaveLength(1);
+    const [first, second] = lines[0].split("\n");
+    expect(first).toMatch(new RegExp(`^${TIME} \\*React\\*iOS \\[Console\\]: a, 1, isError \\[false\\]$`));
+    expect(second).toMatch(/\[Console\]: token=\*\*\*, , isError \[true\]$/);
+    Logger.printLazy(line("next"));
+    vi.advanceTimersByTime(20);
+    expect(lines).toHaveLength(2);
+  });
+
+  it("makes nothing for a line that neither the console nor the upload takes", () => {
+    const make = vi.fn(() => "unused");
+    Logger.instance.consoleEnabled = false;
+    Logger.printLazy(make);
+    Logger.instance.sdkInited = true;
+    Logger.instance.uploader = () => undefined;
+    Logger.printLazy(make, { onlyConsole: true });
+    vi.advanceTimersByTime(20);
+    expect(make).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+  });
+
+  it("still uploads with the console off, and a failing text spoils no other line", async () => {
+    const uploads: LogUploadEntry[] = [];
+    Logger.instance.consoleEnabled = false;
+    Logger.instance.sdkInited = true;
+    Logger.instance.uploader = (e) => void uploads.push(e);
+    Logger.printLazy(() => {
+      throw new Error("bad");
+    });
+    Logger.printLazy(() => "kept", { functionName: "f" });
+    vi.advanceTimersByTime(20);
+    await vi.runAllTimersAsync();
+    expect(lines).toEqual([]);
+    expect(uploads.map((u) => u.message.replace(/^\S+ \S+ /, ""))).toEqual([
+      "[]: (unwritable line: Error: bad), ",
+      "[f]: kept, ",
+    ]);
+  });
+});

@@ -57,6 +57,8 @@ function uploadValue(value: unknown): unknown {
 }
 
 let opSeq = 0;
+/** How long lazy lines gather before they are written: about a frame. */
+const FRAME_MS = 16;
 
 /** Diagnostic lines: one console line per call, and the upload once the messaging client runs. */
 export class Logger {
@@ -89,13 +91,61 @@ export class Logger {
 
   static print(message: unknown, options: LogOptions = {}): void {
     const logger = Logger.instance;
-    const time = format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
-    const msg = redact(textOf(message));
+    const line = logger._line(new Date(), textOf(message), options);
+    if (line !== undefined) console.log(line);
+  }
+
+  /**
+   * A line whose text is made only when it is written: the lines of one frame are written
+   * together, and nothing is made for a line that neither the console nor the upload takes.
+   * For lines on hot paths (rows coming into view, scrolling).
+   */
+  static printLazy(message: () => unknown, options: LogOptions = {}): void {
+    const logger = Logger.instance;
+    if (!logger.consoleEnabled && !logger._uploads(options)) return;
+    logger._queue.push({ at: Date.now(), message, options });
+    if (logger._queue.length === 1) setTimeout(() => logger._flush(), FRAME_MS);
+  }
+
+  /** Whether lines go to the console; the upload does not depend on it. */
+  consoleEnabled = true;
+  private _queue: { at: number; message: () => unknown; options: LogOptions }[] = [];
+
+  private _uploads(options: LogOptions): boolean {
+    return !options.onlyConsole && this.sdkInited && !!this.uploader;
+  }
+
+  /** Writes the lines queued by `printLazy`, the console's in one call. */
+  private _flush(): void {
+    const queue = this._queue;
+    this._queue = [];
+    const lines: string[] = [];
+    for (const q of queue) {
+      let text: string;
+      try {
+        text = textOf(q.message());
+      } catch (e) {
+        text = `(unwritable line: ${textOf(e)})`;
+      }
+      const line = this._line(new Date(q.at), text, q.options);
+      if (line !== undefined) lines.push(line);
+    }
+    if (lines.length) console.log(lines.join("\n"));
+  }
+
+  /** Starts the upload of one line and gives its console text (undefined when the console is off). */
+  private _line(at: Date, text: string, options: LogOptions): string | undefined {
+    const uploads = this._uploads(options);
+    if (!this.consoleEnabled && !uploads) return undefined;
+    const time = format(at, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+    const msg = redact(text);
     const kv = options.keyAndValues ? redact(options.keyAndValues.map(textOf).join(", ")) : "";
     const flagged = options.isError === true || options.errorMsg !== undefined;
-    console.log(`${time} ${logger.platformTag} [Console]: ${msg}, ${kv}, isError [${flagged}]`);
-    if (options.onlyConsole || !logger.sdkInited || !logger.uploader) return;
-    const upload = `${time} ${logger.platformTag} [${options.functionName ?? ""}]: ${msg}, ${kv}`;
+    const consoleLine = this.consoleEnabled
+      ? `${time} ${this.platformTag} [Console]: ${msg}, ${kv}, isError [${flagged}]`
+      : undefined;
+    if (!uploads) return consoleLine;
+    const upload = `${time} ${this.platformTag} [${options.functionName ?? ""}]: ${msg}, ${kv}`;
     const entry: LogUploadEntry = {
       logLevel: 5,
       line: 0,
@@ -105,8 +155,9 @@ export class Logger {
       keyAndValues: redact(JSON.stringify((options.keyAndValues ?? []).map(uploadValue))),
       operationID: `${Date.now()}${++opSeq}`,
     };
-    const uploader = logger.uploader;
+    const uploader = this.uploader!;
     // Started and not waited for; a failing upload is the app's uncaught-error handler's.
     queueMicrotask(() => void uploader(entry));
+    return consoleLine;
   }
 }

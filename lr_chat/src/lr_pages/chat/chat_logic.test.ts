@@ -569,6 +569,31 @@ describe("receiving and read marks", () => {
     expect(mark).toHaveBeenCalledTimes(marks ? 1 : 0);
   });
 
+  it("a read mark or receipt redraws the rows it changed, not the list", async () => {
+    const { logic } = await open({ seed: 6 });
+    await logic.onScrollToBottomLoad();
+    const { messages, keys } = logic.rows;
+    expect(keys).toEqual(messages.map((m) => m.clientMsgID));
+    expect(messages[0]).toBe(logic.messageList[logic.messageList.length - 1]);
+    const unread = messages.find((m) => m.sendID === "u2" && m.isRead !== true)!;
+    const mine = messages.find((m) => m.sendID === "u1")!;
+    const others = messages
+      .filter((m) => m.sendID === "u2" && m !== unread)
+      .map((m) => m.clientMsgID);
+    expect(others.length).toBeGreaterThan(1);
+    const listVersion = logic.listVersion;
+    logic.markMessageAsRead(unread, true);
+    await settle();
+    expect(unread.isRead).toBe(true);
+    expect(logic.rowVersion(unread.clientMsgID)).toBe(1);
+    world.service.peer("u2").markRead("u1");
+    await settle();
+    expect(mine.isRead).toBe(true);
+    expect(logic.rowVersion(mine.clientMsgID)).toBeGreaterThan(0);
+    expect(others.map((k) => logic.rowVersion(k))).toEqual(others.map(() => 0));
+    expect(logic.listVersion).toBe(listVersion);
+  });
+
   it("stops receiving once the chat closes, while the chat below takes over", async () => {
     const { logic: below } = await open();
     const above = openChatRoute({ conversationInfo: world.conversation }).logic;

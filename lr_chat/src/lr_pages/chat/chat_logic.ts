@@ -41,7 +41,7 @@ import {
   urlLauncher,
 } from "lr_common";
 import { GiftApi, ReviewApi, UserApi, type GiftInfoModel } from "lr_network";
-import { action, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable } from "mobx";
 import { Subject } from "rxjs";
 import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
 import { LRIMController } from "../../core/controller/im_controller";
@@ -102,6 +102,14 @@ function closeAlbumBanner(banner: OverlayEntry | undefined): void {
 
 const log = (text: string, isError = false) =>
   Logger.print(text, { fileName: "chat_logic.ts", isError });
+/** For lines written as rows come into view: made only when written. */
+const logLazy = (text: () => string) => Logger.printLazy(text, { fileName: "chat_logic.ts" });
+
+/** The rows of the message list, newest first. */
+export interface ChatRows {
+  readonly messages: readonly Message[];
+  readonly keys: readonly string[];
+}
 
 export interface LRChatLogicOptions {
   client?: () => IMClient;
@@ -123,8 +131,10 @@ export class LRChatLogic extends LrController {
   title = "";
   faceUrl = "";
   messageList: Message[] = [];
-  /** Bumped on every refresh of the list, so rows redraw messages changed in place. */
+  /** Bumped when something every row shows changed, so all rows redraw. */
   listVersion = 0;
+  /** Bumped when single rows changed in place; `rowVersion` tells which. */
+  rowsVersion = 0;
   pendingAlbumMessages: Message[] = [];
   fontSizeFactor = 1;
   background = "";
@@ -154,6 +164,7 @@ export class LRChatLogic extends LrController {
   private _resolvePageReady!: () => void;
   readonly pageReady = new Promise<void>((resolve) => (this._resolvePageReady = resolve));
   private _flaggedList: Message[] | undefined;
+  private readonly _rowRevisions = new Map<string, number>();
 
   constructor(options: LRChatLogicOptions = {}) {
     super();
@@ -166,6 +177,8 @@ export class LRChatLogic extends LrController {
       faceUrl: observable,
       messageList: observable.ref,
       listVersion: observable,
+      rowsVersion: observable,
+      rows: computed,
       fontSizeFactor: observable,
       background: observable,
       roleLevel: observable,
@@ -581,8 +594,39 @@ export class LRChatLogic extends LrController {
 
   // ---- history ----------------------------------------------------------------------------
 
-  refresh(): void {
-    this.listVersion++;
+  /**
+   * Redraws the rows of the messages given after they changed in place, or every row when
+   * none is given.
+   */
+  refresh(...messages: Message[]): void {
+    if (messages.length === 0) {
+      this.listVersion++;
+      return;
+    }
+    for (const m of messages) {
+      const key = this.itemKey(m);
+      this._rowRevisions.set(key, (this._rowRevisions.get(key) ?? 0) + 1);
+    }
+    this.rowsVersion++;
+  }
+
+  /** How often the row of `key` changed in place. */
+  rowVersion(key: string): number {
+    return this._rowRevisions.get(key) ?? 0;
+  }
+
+  /** The list's rows, newest first, with their keys: one plain copy per list change. */
+  get rows(): ChatRows {
+    const list = this.messageList;
+    this._flagTimes();
+    const messages = new Array<Message>(list.length);
+    const keys = new Array<string>(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const m = list[list.length - 1 - i];
+      messages[i] = m;
+      keys[i] = this.itemKey(m);
+    }
+    return { messages, keys };
   }
 
   /** A new list; rows already shown keep their drawing unless `refresh` says otherwise. */
@@ -673,11 +717,15 @@ export class LRChatLogic extends LrController {
 
   /** The message of a row of the reversed list (row 0 is the newest). */
   indexOfMessage(row: number): Message {
-    if (this._flaggedList !== this.messageList) {
-      LRDateUtils.calChatTimeInterval(this.messageList);
-      this._flaggedList = this.messageList;
-    }
+    this._flagTimes();
     return this.messageList[this.messageList.length - 1 - row];
+  }
+
+  // The time labels between messages, worked out once per list.
+  private _flagTimes(): void {
+    if (this._flaggedList === this.messageList) return;
+    LRDateUtils.calChatTimeInterval(this.messageList);
+    this._flaggedList = this.messageList;
   }
 
   getShowTime(message: Message): string | undefined {
@@ -761,7 +809,8 @@ export class LRChatLogic extends LrController {
 
   private async _markMessageAsRead(message: Message): Promise<void> {
     if (message.isRead === true || message.sendID === this.myUserID) return;
-    log(`mark conversation message as read：${message.clientMsgID} ${String(message.isRead)}`);
+    const was = String(message.isRead);
+    logLazy(() => `mark conversation message as read：${message.clientMsgID} ${was}`);
     try {
       await this.client.conversationManager.markConversationMessageAsRead(
         this.conversationInfo.conversationID,
@@ -774,16 +823,16 @@ export class LRChatLogic extends LrController {
     }
     message.isRead = true;
     message.hasReadTime = Date.now();
-    this.refresh();
+    this.refresh(message);
   }
 
   /** A row became fully visible (true) or wholly hidden (false). */
   markMessageAsRead(message: Message, visible: boolean): void {
-    log(`markMessageAsRead: ${message.textElem?.content ?? null}, ${visible}`);
+    logLazy(() => `markMessageAsRead: ${message.textElem?.content ?? null}, ${visible}`);
     if (!visible || message.contentType >= 1000 || message.contentType === 103) return;
     const view = LRIMUtils.parseCustomMessage(message);
     if (view?.viewType === 901) {
-      log(`markMessageAsRead: call message ${JSON.stringify(view)}`);
+      logLazy(() => `markMessageAsRead: call message ${JSON.stringify(view)}`);
       return;
     }
     void this._markMessageAsRead(message);
@@ -792,6 +841,7 @@ export class LRChatLogic extends LrController {
   private readonly _onC2CReadReceipt = (list: ReadReceiptInfo[]): void => {
     try {
       const now = Date.now();
+      const changed: Message[] = [];
       for (const receipt of list) {
         if (receipt.userID !== this.conversationInfo.userID) continue;
         const ids = new Set(receipt.msgIDList ?? []);
@@ -799,9 +849,10 @@ export class LRChatLogic extends LrController {
           if (!ids.has(m.clientMsgID)) continue;
           m.isRead = true;
           m.hasReadTime = now;
+          changed.push(m);
         }
       }
-      this.refresh();
+      if (changed.length) this.refresh(...changed);
     } catch {
       // A receipt that cannot be applied leaves the list as it is.
     }
@@ -890,7 +941,7 @@ export class LRChatLogic extends LrController {
     } catch (e) {
       await this._sendFailed(message, e, userId, groupId);
     } finally {
-      if (!this.isClosed) this.refresh();
+      if (!this.isClosed) this.refresh(message);
     }
   }
 
@@ -1056,7 +1107,7 @@ export class LRChatLogic extends LrController {
     this._emit(message.clientMsgID, true);
     log(`failedResending: ${message.clientMsgID}`);
     message.status = 1;
-    this.refresh();
+    this.refresh(message);
     await this._sendMessage(message, { addToUI: false });
   }
 

@@ -471,26 +471,32 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRChatLogic }) {
-  const [moreOpen, setMoreOpen] = useState(false);
-  // Back closes the more panel, not the chat.
-  useEffect(() => {
-    if (!moreOpen) return undefined;
-    return addBackHandler(
-      () => {
-        setMoreOpen(false);
-        return true;
-      },
-      { whileOnTop: true },
-    );
-  }, [moreOpen]);
-  const keyboard = useKeyboardInset();
-  // Read so that rows redraw when messages change in place.
-  const version = logic.listVersion;
-  const list = logic.messageList;
+export interface ChatRowsView {
+  /** Newest first. */
+  messages: readonly Message[];
+  keys: readonly string[];
+  buildRow: (row: number) => ReactNode;
+  /** Changes when anything every row shows changes. */
+  version: string;
+}
+
+/**
+ * What the list draws, read once per draw of the list: rows read this plain copy, never the
+ * controller's observables. Call it from an observer.
+ */
+export function useChatRows(logic: LRChatLogic): ChatRowsView {
+  // One plain copy per list change; rows read it, not the observable list.
+  const { messages, keys } = logic.rows;
+  // Read so that the rows changed in place redraw.
+  void logic.rowsVersion;
   const env = chatEnv.get();
+  const isVip = env.isVip();
+  const senderName = logic.senderName;
+  const myFaceURL = logic.myFaceURL;
+  const fontSizeFactor = logic.fontSizeFactor;
+  const myUserID = logic.myUserID;
   const current = {
-    userID: logic.myUserID,
+    userID: myUserID,
     nickname: logic.client.loginUserInfo?.nickname,
     faceURL: logic.myFaceURL,
   };
@@ -506,7 +512,7 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
 
   const mediaBuilder = (message: Message): ReactNode | null => {
     if (message.contentType !== 102 && message.contentType !== 104) return null;
-    const isISend = message.sendID === logic.myUserID;
+    const isISend = message.sendID === myUserID;
     const open = (e: { stopPropagation(): void }) => {
       e.stopPropagation();
       FilePreview.previewMediaFile(message, { muted: false, onAutoPlay: () => true }).catch(
@@ -564,7 +570,7 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
               logic={logic}
               message={message}
               gift={view.gift}
-              isISend={message.sendID === logic.myUserID}
+              isISend={message.sendID === myUserID}
             />
           ),
           inMessageRow: true,
@@ -575,7 +581,7 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
   };
 
   const buildRow = (row: number): ReactNode => {
-    const message = logic.indexOfMessage(row);
+    const message = messages[row];
     if (!message) return null;
     return (
       <ChatItemView<Message>
@@ -585,10 +591,10 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
         timeLabel={logic.getShowTime(message)}
         leftNickname={message.senderNickname}
         leftFaceURL={message.senderFaceUrl}
-        rightNickname={logic.senderName}
-        rightFaceURL={logic.myFaceURL}
-        showReadStatus={env.isVip()}
-        textScaleFactor={logic.fontSizeFactor}
+        rightNickname={senderName}
+        rightFaceURL={myFaceURL}
+        showReadStatus={isVip}
+        textScaleFactor={fontSizeFactor}
         linkPatterns={patterns}
         sendStatusSubject={logic.msgSendStatusSubject}
         mediaBuilder={mediaBuilder}
@@ -606,6 +612,47 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
       />
     );
   };
+
+  const version = `${logic.listVersion}|${isVip}|${fontSizeFactor}|${logic.title}|${myFaceURL ?? ""}`;
+  return { messages, keys, buildRow, version };
+}
+
+/**
+ * The message list: its own observer, so a read mark or a new message redraws the list (and in
+ * it only the rows that changed), not the title or the input bar.
+ */
+const ChatMessageList = observer(function ChatMessageList({ logic }: { logic: LRChatLogic }) {
+  const { messages, keys, buildRow, version } = useChatRows(logic);
+  return (
+    <ChatListView
+      scrollController={logic.scrollController}
+      itemCount={messages.length}
+      itemBuilder={buildRow}
+      itemKeys={keys}
+      itemVersion={(row) => logic.rowVersion(keys[row])}
+      onScrollToBottomLoad={() => logic.onScrollToBottomLoad()}
+      onScrollToTop={() => logic.onScrollToTop()}
+      onTouch={() => logic.closeToolbox()}
+      version={version}
+    />
+  );
+});
+
+export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRChatLogic }) {
+  const [moreOpen, setMoreOpen] = useState(false);
+  // Back closes the more panel, not the chat.
+  useEffect(() => {
+    if (!moreOpen) return undefined;
+    return addBackHandler(
+      () => {
+        setMoreOpen(false);
+        return true;
+      },
+      { whileOnTop: true },
+    );
+  }, [moreOpen]);
+  const keyboard = useKeyboardInset();
+  const env = chatEnv.get();
 
   return (
     <div
@@ -633,18 +680,7 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
       >
         <WaterMarkBgView
           backgroundPath={logic.background}
-          child={
-            <ChatListView
-              scrollController={logic.scrollController}
-              itemCount={list.length}
-              itemBuilder={buildRow}
-              itemKey={(row) => logic.itemKey(logic.indexOfMessage(row))}
-              onScrollToBottomLoad={() => logic.onScrollToBottomLoad()}
-              onScrollToTop={() => logic.onScrollToTop()}
-              onTouch={() => logic.closeToolbox()}
-              version={`${version}|${env.isVip()}|${logic.fontSizeFactor}|${logic.title}|${logic.myFaceURL ?? ""}`}
-            />
-          }
+          child={<ChatMessageList logic={logic} />}
           bottomView={
             <div
               style={{

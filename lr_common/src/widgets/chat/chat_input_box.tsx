@@ -82,24 +82,42 @@ export function ChatTextField({
     return () => focusNode.attach(null);
   }, [focusNode]);
   const text = controller.text;
+  const sel = controller.selection;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const sel = controller.selection;
     if (
+      el &&
       document.activeElement === el &&
       sel.start >= 0 &&
       (el.selectionStart !== sel.start || el.selectionEnd !== sel.end)
     ) {
       el.setSelectionRange(sel.start, sel.end);
     }
+  }, [text, sel.start, sel.end]);
+  // Sizing costs a layout pass: only when the text, the font or the field's width changed.
+  const fontSize = style?.fontSize;
+  const padding = contentPadding;
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
     // Grow with the text up to four lines, then scroll.
     const cs = getComputedStyle(el);
     const pad = (parseFloat(cs.paddingTop) || 0) + (parseFloat(cs.paddingBottom) || 0);
     el.style.height = "auto";
     const content = el.scrollHeight - pad;
     el.style.height = `${Math.max(22, Math.min(content, 22 * 4))}px`;
-  });
+  }, [text, fontSize, padding, width]);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver((entries) => {
+      const seen = entries[entries.length - 1]?.contentRect.width;
+      if (seen !== undefined) setWidth((old) => (Math.abs(old - seen) < 0.5 ? old : seen));
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
   const report = (el: HTMLTextAreaElement) =>
     controller.setValue(el.value, { start: el.selectionStart, end: el.selectionEnd });
   return (

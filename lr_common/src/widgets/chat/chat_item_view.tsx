@@ -65,6 +65,26 @@ export interface ChatItemViewProps<M extends ChatItemMessage = ChatItemMessage> 
   avatarFrameOf?: ((senderID: string) => Record<string, unknown>) | null;
 }
 
+// One observer for all rows: rows come and go by the dozen while the list scrolls.
+let sharedObserver: IntersectionObserver | undefined;
+const visibilityWatchers = new WeakMap<Element, (e: IntersectionObserverEntry) => void>();
+
+function watchVisibility(el: Element, onEntry: (e: IntersectionObserverEntry) => void) {
+  sharedObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) visibilityWatchers.get(e.target)?.(e);
+    },
+    { threshold: [0, 1] },
+  );
+  const io = sharedObserver;
+  visibilityWatchers.set(el, onEntry);
+  io.observe(el);
+  return () => {
+    visibilityWatchers.delete(el);
+    io.unobserve(el);
+  };
+}
+
 /** Reports when the row becomes fully visible or wholly hidden, each only on a change. */
 function useVisibility(onChange: (visible: boolean) => void) {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -74,25 +94,18 @@ function useVisibility(onChange: (visible: boolean) => void) {
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === "undefined") return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) {
-          if (typeof document !== "undefined" && document.visibilityState === "hidden") continue;
-          const visible =
-            e.intersectionRatio >= 0.999
-              ? true
-              : !e.isIntersecting || e.intersectionRatio <= 0
-                ? false
-                : undefined;
-          if (visible === undefined || visible === last.current) continue;
-          last.current = visible;
-          latest.current(visible);
-        }
-      },
-      { threshold: [0, 1] },
-    );
-    io.observe(el);
-    return () => io.disconnect();
+    return watchVisibility(el, (e) => {
+      if (typeof document !== "undefined" && document.visibilityState === "hidden") return;
+      const visible =
+        e.intersectionRatio >= 0.999
+          ? true
+          : !e.isIntersecting || e.intersectionRatio <= 0
+            ? false
+            : undefined;
+      if (visible === undefined || visible === last.current) return;
+      last.current = visible;
+      latest.current(visible);
+    });
   }, []);
   return ref;
 }

@@ -17,7 +17,7 @@ function list(count: number, load: () => Promise<boolean>) {
         scrollController={new ChatScrollController()}
         itemCount={count}
         itemBuilder={(i) => <span>{`row ${i}`}</span>}
-        itemKey={(i) => `k${i}`}
+        itemKeys={Array.from({ length: count }, (_, i) => `k${i}`)}
         onScrollToBottomLoad={load}
         onScrollToTop={() => {}}
       />
@@ -62,5 +62,60 @@ describe("ChatListView", () => {
     expect(rows[0]).toBe(0);
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.length).toBeLessThan(60);
+  });
+
+  it("redraws only the rows whose own version changed, and all rows when the list's version does", () => {
+    const keys = Array.from({ length: 30 }, (_, i) => `k${i}`);
+    const built: number[] = [];
+    const controller = new ChatScrollController();
+    const view = (versions: Record<number, number>, version: number) => (
+      <div style={{ height: 600 }}>
+        <ChatListView
+          scrollController={controller}
+          itemCount={keys.length}
+          itemBuilder={(i) => (built.push(i), <span>{`row ${i}`}</span>)}
+          itemKeys={keys}
+          itemVersion={(i) => versions[i] ?? 0}
+          onScrollToBottomLoad={async () => true}
+          onScrollToTop={() => {}}
+          version={version}
+        />
+      </div>
+    );
+    const { rerender } = render(view({}, 0));
+    const shown = built.length;
+    expect(shown).toBeGreaterThan(3);
+    built.length = 0;
+    rerender(view({ 2: 1 }, 0));
+    expect(built).toEqual([2]);
+    built.length = 0;
+    rerender(view({ 2: 1 }, 1));
+    expect(built).toHaveLength(shown);
+  });
+
+  it("keeps rows of a list grown at both ends under their keys", () => {
+    const controller = new ChatScrollController();
+    const view = (keys: string[]) => (
+      <div style={{ height: 600 }}>
+        <ChatListView
+          scrollController={controller}
+          itemCount={keys.length}
+          itemBuilder={(i) => <span>{keys[i]}</span>}
+          itemKeys={keys}
+          onScrollToBottomLoad={async () => true}
+          onScrollToTop={() => {}}
+        />
+      </div>
+    );
+    const keys = Array.from({ length: 40 }, (_, i) => `m${i + 10}`);
+    const { rerender } = render(view(keys));
+    const grown = ["new1", "new0", ...keys, ...Array.from({ length: 40 }, (_, i) => `old${i}`)];
+    rerender(view(grown));
+    const rows = [...document.querySelectorAll<HTMLElement>("[data-row-key]")];
+    expect(rows.slice(0, 3).map((r) => [r.dataset.rowIndex, r.textContent])).toEqual([
+      ["0", "new1"],
+      ["1", "new0"],
+      ["2", "m10"],
+    ]);
   });
 });

@@ -1,24 +1,21 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Spinner } from "../kit/spinner";
 import { h } from "../kit/units";
 import type { ChatScrollController, ChatScrollHost } from "./chat_scroll_controller";
+import { RowOffsets } from "./row_offsets";
 
 export interface ChatListViewProps {
   scrollController: ChatScrollController;
   itemCount: number;
   /** Row i; 0 is the newest message, drawn at the bottom. */
   itemBuilder: (index: number) => ReactNode;
-  /** A stable identity per row, so measured heights follow their rows when pages are added. */
-  itemKey: (index: number) => string;
+  /**
+   * A stable identity per row, in row order, taken once per list change: measured heights
+   * follow their rows when pages are added.
+   */
+  itemKeys: readonly string[];
+  /** A row redraws when this value of it changes (its message changed in place). */
+  itemVersion?: (index: number) => unknown;
   /** Loads older messages; answers whether more may exist. */
   onScrollToBottomLoad: () => Promise<boolean>;
   /** The newest end was reached. */
@@ -27,56 +24,32 @@ export interface ChatListViewProps {
   onTouch?: () => void;
   /** Height assumed for rows not yet measured. */
   estimatedRowHeight?: number;
-  /**
-   * Rows redraw only when this changes or their index moves; the screen changes it when messages
-   * change in place or anything rows show changes.
-   */
+  /** Every row redraws when this changes: the screen changes it when anything all rows show changes. */
   version?: unknown;
 }
 
 const OVERSCAN = 500;
 const LOAD_MORE_HEIGHT = 44;
 
-/** Offsets from the bottom: bottoms[i] is the summed height of rows 0..i-1. */
-function bottomsOf(count: number, heightOf: (i: number) => number): Float64Array {
-  const out = new Float64Array(count + 1);
-  for (let i = 0; i < count; i++) out[i + 1] = out[i] + heightOf(i);
-  return out;
-}
-
-/** The first row whose top edge lies above `y` (measured from the bottom). */
-function firstEndingAbove(bottoms: Float64Array, count: number, y: number): number {
-  let lo = 0;
-  let hi = count;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (bottoms[mid + 1] > y) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
-
 interface RowProps {
   rowKey: string;
   index: number;
   build: (index: number) => ReactNode;
   version: unknown;
-  onMeasure: (key: string, el: HTMLElement | null) => void;
+  rowVersion: unknown;
+  observe: (el: HTMLElement) => () => void;
 }
 
-// The builder is new on every draw of the screen; what a row shows follows its key, index and the version.
+// The builder is new on every draw of the screen; what a row shows follows its key, index and versions.
 const sameRow = (a: RowProps, b: RowProps) =>
   a.rowKey === b.rowKey &&
   a.index === b.index &&
   a.version === b.version &&
-  a.onMeasure === b.onMeasure;
+  a.rowVersion === b.rowVersion &&
+  a.observe === b.observe;
 
-const Row = memo(function Row({ rowKey, index, build, onMeasure }: RowProps) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    onMeasure(rowKey, ref.current);
-  });
-  useEffect(() => () => onMeasure(rowKey, null), [rowKey, onMeasure]);
+const Row = memo(function Row({ rowKey, index, build, observe }: RowProps) {
+  const ref = useCallback((el: HTMLDivElement | null) => (el ? observe(el) : undefined), [observe]);
   return (
     <div
       ref={ref}
@@ -89,54 +62,82 @@ const Row = memo(function Row({ rowKey, index, build, onMeasure }: RowProps) {
   );
 }, sameRow);
 
+/** Brings the offsets in line with a new key list: rows added at either end keep the others. */
+function syncOffsets(
+  rows: RowOffsets,
+  before: readonly string[],
+  after: readonly string[],
+  heightOf: (key: string) => number,
+): void {
+  if (before === after) return;
+  const heights = (keys: readonly string[], from: number, to: number) => {
+    const out = new Float64Array(Math.max(0, to - from));
+    for (let i = from; i < to; i++) out[i - from] = heightOf(keys[i]);
+    return out;
+  };
+  const front = before.length > 0 ? after.indexOf(before[0]) : 0;
+  let kept = front >= 0 && after.length - front >= before.length;
+  for (let i = 0; kept && i < before.length; i++) kept = after[front + i] === before[i];
+  if (!kept || rows.count !== before.length) {
+    rows.reset(heights(after, 0, after.length));
+    return;
+  }
+  rows.insertFront(heights(after, 0, front));
+  rows.insertBack(heights(after, front + before.length, after.length));
+}
+
+const viewportOf = (el: HTMLElement | null) =>
+  el && el.clientHeight > 0
+    ? el.clientHeight
+    : typeof window !== "undefined"
+      ? window.innerHeight
+      : 800;
+const offsetOf = (el: HTMLElement | null) => (el ? Math.max(0, -el.scrollTop) : 0);
+
 /**
  * A reversed, virtualised list: the newest row sits at the bottom and the view stays anchored
  * there, so older pages grow above the rows on screen without moving them. Only the rows within
- * 500 px of the viewport are built.
+ * 500 px of the viewport are built; one ResizeObserver measures them, and a row measured below
+ * the viewport moves the scroll position by its change, so the rows on screen stay put.
  */
 export function ChatListView(props: ChatListViewProps): ReactNode {
   const {
     scrollController,
     itemCount,
     itemBuilder,
-    itemKey,
+    itemKeys,
+    itemVersion,
     onScrollToBottomLoad,
     onScrollToTop,
     onTouch,
     estimatedRowHeight = 88,
     version = 0,
   } = props;
+  const count = Math.min(itemCount, itemKeys.length);
   const boxRef = useRef<HTMLDivElement | null>(null);
-  const heights = useRef(new Map<string, number>());
+  const measured = useRef(new Map<string, number>());
+  const offsets = useRef<RowOffsets | null>(null);
+  offsets.current ??= new RowOffsets();
+  const syncedKeys = useRef<readonly string[]>([]);
   const [hasMore, setHasMore] = useState(true);
   const [tick, setTick] = useState(0);
   const [range, setRange] = useState({ offset: 0, viewport: 0 });
   const loading = useRef(false);
   const alive = useRef(true);
-  const latest = useRef({ itemCount, itemKey, onScrollToBottomLoad, onScrollToTop });
-  latest.current = { itemCount, itemKey, onScrollToBottomLoad, onScrollToTop };
+  const latest = useRef({ count, itemKeys, onScrollToBottomLoad, onScrollToTop });
+  latest.current = { count, itemKeys, onScrollToBottomLoad, onScrollToTop };
 
-  const heightOf = useCallback(
-    (i: number) => heights.current.get(latest.current.itemKey(i)) ?? estimatedRowHeight,
-    [estimatedRowHeight],
-  );
-
-  // Scrolling alone keeps the offsets; a new list, a new key function or a measured row renews them.
-  const bottoms = useMemo(
-    () => bottomsOf(itemCount, heightOf),
-    // `tick` counts measured rows; `itemKey` changes with the list it reads.
-    [itemCount, heightOf, itemKey, tick],
-  );
-  const bottomsRef = useRef(bottoms);
-  bottomsRef.current = bottoms;
-
-  const viewportOf = (el: HTMLElement | null) =>
-    el && el.clientHeight > 0
-      ? el.clientHeight
-      : typeof window !== "undefined"
-        ? window.innerHeight
-        : 800;
-  const offsetOf = (el: HTMLElement | null) => (el ? Math.max(0, -el.scrollTop) : 0);
+  // Once per list change, not per row: added rows at either end cost their own number only.
+  const rows = offsets.current;
+  if (syncedKeys.current !== itemKeys) {
+    syncOffsets(
+      rows,
+      syncedKeys.current,
+      itemKeys,
+      (key) => measured.current.get(key) ?? estimatedRowHeight,
+    );
+    syncedKeys.current = itemKeys;
+  }
 
   const load = useCallback(() => {
     if (loading.current) return;
@@ -173,11 +174,10 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
         setRange({ offset: offsetOf(el), viewport: viewportOf(el) });
       },
       scrollToIndex: (index, alignment) => {
-        const b = bottomsRef.current;
-        if (index < 0 || index >= latest.current.itemCount) return;
-        const rowH = b[index + 1] - b[index];
+        const o = offsets.current!;
+        if (index < 0 || index >= latest.current.count) return;
         const vh = viewportOf(el);
-        const target = Math.max(0, b[index] + rowH / 2 - vh * alignment);
+        const target = Math.max(0, o.offsetOf(index) + o.height(index) / 2 - vh * alignment);
         el.scrollTop = -target;
         setRange({ offset: Math.max(target, offsetOf(el)), viewport: vh });
       },
@@ -189,7 +189,14 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       const offset = offsetOf(el);
       if (offset === last) return;
       last = offset;
-      setRange({ offset, viewport: viewportOf(el) });
+      // Draw again only when the rows built no longer cover half the margin around the view.
+      const o = offsets.current!;
+      const shown = rendered.current;
+      const vh = shown.viewport || viewportOf(el);
+      const low = o.indexAt(Math.max(0, offset - OVERSCAN / 2));
+      const high = Math.min(latest.current.count - 1, o.indexAt(offset + vh + OVERSCAN / 2));
+      if (low < shown.start || high > shown.end)
+        setRange({ offset, viewport: vh });
       scrollController.notify();
       const max = el.scrollHeight - el.clientHeight;
       if (max > 0 && offset >= max - 1) {
@@ -213,60 +220,85 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     };
   }, [scrollController, load]);
 
-  // Measured rows that lie wholly below the viewport keep the rows on screen in place.
-  const pendingShift = useRef(0);
-  const onMeasure = useCallback(
-    (key: string, el: HTMLElement | null) => {
-      if (!el) return;
-      const hgt = el.getBoundingClientRect().height;
-      if (hgt <= 0) return;
-      const old = heights.current.get(key);
-      if (old === hgt) return;
-      heights.current.set(key, hgt);
-      const box = boxRef.current;
+  // One observer measures every built row. It reports after layout and before paint, so a
+  // correction made here is never seen as a jump.
+  const sizes = useRef<ResizeObserver | null>(null);
+  const onSizes = useCallback((entries: readonly ResizeObserverEntry[]) => {
+    const box = boxRef.current;
+    const o = offsets.current!;
+    const keys = latest.current.itemKeys;
+    const offset = offsetOf(box);
+    const changes = new Map<number, number>();
+    for (const e of entries) {
+      const el = e.target as HTMLElement;
+      const key = el.dataset.rowKey;
+      const size = e.borderBoxSize?.[0];
+      const height = size ? size.blockSize : e.contentRect.height;
+      if (key === undefined || !(height > 0) || !el.isConnected) continue;
+      measured.current.set(key, height);
       const index = Number(el.dataset.rowIndex);
-      if (box && old === undefined && Number.isFinite(index)) {
-        const top = bottomsRef.current[index] + estimatedRowHeight;
-        if (top <= offsetOf(box) && offsetOf(box) > 0)
-          pendingShift.current += hgt - estimatedRowHeight;
-      }
-      setTick((t) => t + 1);
+      if (!(index >= 0 && index < o.count) || keys[index] !== key) continue;
+      if (o.height(index) !== height) changes.set(index, height);
+    }
+    // The anchor is the lowest row on screen that kept its height: rows below it that changed
+    // (rows just built, or grown) move the scroll position by their change, so it stays put.
+    // All places are those of the last drawing, read before any height changes.
+    // When the bottom of the view is over rows not built, the lowest built row is the start.
+    const shown = rendered.current;
+    const bottom = Math.max(o.indexAt(offset), shown.start);
+    let anchor = bottom;
+    while (anchor <= shown.end && changes.has(anchor)) anchor++;
+    if (anchor > shown.end) anchor = bottom;
+    let shift = 0;
+    if (offset > 0)
+      for (const [index, height] of changes) if (index < anchor) shift += height - o.height(index);
+    if (changes.size === 0) return;
+    for (const [index, height] of changes) o.setHeight(index, height);
+    if (box && shift !== 0) box.scrollTop = -(offset + shift);
+    setTick((t) => t + 1);
+  }, []);
+  const observe = useCallback((el: HTMLElement) => {
+    if (typeof ResizeObserver === "undefined") return () => undefined;
+    sizes.current ??= new ResizeObserver(onSizes);
+    const ro = sizes.current;
+    ro.observe(el);
+    return () => ro.unobserve(el);
+  }, [onSizes]);
+  useEffect(
+    () => () => {
+      sizes.current?.disconnect();
+      sizes.current = null;
     },
-    [estimatedRowHeight],
+    [],
   );
 
-  useLayoutEffect(() => {
-    const shift = pendingShift.current;
-    pendingShift.current = 0;
-    const el = boxRef.current;
-    if (shift !== 0 && el) el.scrollTop = -(offsetOf(el) + shift);
-  });
+  // `tick` counts measured batches: the offsets have changed under the same keys.
+  void tick;
+  const lowY = Math.max(0, range.offset - OVERSCAN);
+  const highY = range.offset + range.viewport + OVERSCAN;
+  const start = Math.min(rows.indexAt(lowY), count);
+  const end = Math.min(count - 1, rows.indexAt(highY));
 
-  const { start, end } = useMemo(() => {
-    const lowY = Math.max(0, range.offset - OVERSCAN);
-    const highY = range.offset + range.viewport + OVERSCAN;
-    const s = firstEndingAbove(bottoms, itemCount, lowY);
-    const e = Math.min(itemCount - 1, firstEndingAbove(bottoms, itemCount, highY));
-    return { start: s, end: e };
-    // `bottoms` changes with every measured row; the range follows it.
-  }, [bottoms, itemCount, range]);
+  const rendered = useRef({ start, end, viewport: range.viewport });
+  rendered.current = { start, end, viewport: range.viewport };
 
-  const rows: ReactNode[] = [];
-  for (let i = start; i <= end && i < itemCount; i++) {
-    const key = itemKey(i) || `row-${i}`;
-    rows.push(
+  const built: ReactNode[] = [];
+  for (let i = start; i <= end; i++) {
+    const key = itemKeys[i] || `row-${i}`;
+    built.push(
       <Row
         key={key}
         rowKey={key}
         index={i}
         build={itemBuilder}
         version={version}
-        onMeasure={onMeasure}
+        rowVersion={itemVersion?.(i)}
+        observe={observe}
       />,
     );
   }
-  const below = bottoms[Math.min(start, itemCount)];
-  const above = bottoms[itemCount] - bottoms[Math.min(end + 1, itemCount)];
+  const below = rows.offsetOf(start);
+  const above = rows.total - rows.offsetOf(end + 1);
 
   return (
     <div
@@ -286,6 +318,8 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
         overflowY: "auto",
         overflowX: "hidden",
         overscrollBehavior: "none",
+        // The list keeps its own rows in place; the browser's anchoring would move them twice.
+        overflowAnchor: "none",
         display: "flex",
         flexDirection: "column-reverse",
         paddingTop: h(10),
@@ -294,7 +328,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       }}
     >
       <div style={{ height: below, flex: "none" }} />
-      {rows}
+      {built}
       <div style={{ height: Math.max(0, above), flex: "none" }} />
       {hasMore && itemCount > 0 ? (
         <div

@@ -12,6 +12,8 @@ import {
 import { ReviewApi } from "lr_network";
 import { createRoot } from "react-dom/client";
 import { LRNavigator } from "../../../routes/lr_navigator";
+import { definePage } from "../../../routes/lr_page";
+import { findChatLogic, LRChatBinding } from "../chat_binding";
 import { routes } from "../chat_routes";
 import { chatEnv, defaultChatEnv } from "../chat_env";
 import { createChatWorld } from "../../../testing/chat_test_kit";
@@ -56,7 +58,20 @@ async function start() {
     ann.sendCard("u1", { userID: "u3", nickname: "Bo" });
     ann.sendText("u1", "看看这个 https://example.com 或者打 13800000000");
   }
-  router.addRoutes([{ name: "/home", page: () => <div /> }, ...routes]);
+  // `list=virtuoso` draws the same rows in the reference list of the benchmark.
+  const chatRoutes =
+    params.get("list") === "virtuoso"
+      ? [
+          definePage({
+            name: "/chat",
+            binding: LRChatBinding,
+            preventDuplicates: false,
+            load: () => import("./virtuoso_chat_page"),
+            page: (m) => <m.VirtuosoChatPage logic={findChatLogic()} />,
+          }),
+        ]
+      : routes;
+  router.addRoutes([{ name: "/home", page: () => <div /> }, ...chatRoutes]);
   void router.push("/home");
   createRoot(document.getElementById("root")!).render(
     <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
@@ -74,6 +89,9 @@ async function start() {
     seededIn: opened - t0,
     openedAt: opened,
     logic: () => registry.find(LRChatLogic, GetTags.chat),
+    /** Opens the chat again (after `close`), as the benchmark's repeated opens do. */
+    open: () => void LRNavigator.startChat({ conversationInfo: world.conversation }),
+    close: () => router.pop(),
   };
 }
 

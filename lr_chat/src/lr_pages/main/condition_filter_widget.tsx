@@ -64,7 +64,7 @@ function Loaded({ provinces, ...props }: Props & { provinces: Province[] }): Rea
         controller={c}
         itemHeight={44}
         visibleRows={3}
-        lineColor={LRColors.wheelLine}
+        lineColor={LRColors.wheelLineFaint}
         textStyle={{ color: LRColors.c_FFFFFF, fontSize: 12 }}
         onSelectedItemChanged={(i) => {
           pick(i);

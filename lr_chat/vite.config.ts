@@ -58,7 +58,7 @@ function demoDocs(): Plugin {
   };
 }
 
-/** The fake service's worker stays out of every build but the demo. */
+/** The fake service's worker and the demo's media stay out of every build but the demo. */
 function withoutDemoFiles(): Plugin {
   let outDir = "";
   return {
@@ -69,6 +69,8 @@ function withoutDemoFiles(): Plugin {
     },
     closeBundle() {
       rmSync(join(outDir, "mockServiceWorker.js"), { force: true });
+      // The demo's seeded pictures and media are the demo's alone.
+      rmSync(join(outDir, "demo"), { recursive: true, force: true });
     },
   };
 }

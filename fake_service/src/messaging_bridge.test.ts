@@ -245,4 +245,50 @@ describe("the fake REST service and the demo messaging engine", () => {
       expect(new Uint8Array(kept!.bytes)).toEqual(pngBytes);
     });
   });
+
+  describe("contacts answers follow the engine", () => {
+    const jiang = demoUsers[5];
+    const su = demoUsers[2];
+
+    it("searches the engine's friends by nickname or remark, first page of 10", async () => {
+      await signIn(lin.userID);
+      service().peer(lin.userID).setFriendRemark(su.userID, "念念同学");
+      try {
+        const byNick = await Apis.searchFriendInfo(su.nickname);
+        expect(byNick).toMatchObject([{ userID: su.userID, remark: "念念同学" }]);
+        expect(await Apis.searchFriendInfo("同学")).toMatchObject([{ userID: su.userID }]);
+      } finally {
+        service().peer(lin.userID).setFriendRemark(su.userID, "");
+      }
+      // 江北 is not her friend yet: no answer.
+      expect(await Apis.searchFriendInfo(jiang.nickname)).toEqual([]);
+    });
+
+    it("full records carry the engine's friendship, block and request switch", async () => {
+      await signIn(lin.userID);
+      const peer = service().peer(jiang.userID);
+      peer.setAllowAddFriend(false);
+      try {
+        const [stranger] = (await UserApi.getUserFullInfo([jiang.userID]))!;
+        expect([stranger.allowAddFriend, stranger.isFriendship, stranger.isBlacklist]).toEqual([
+          0,
+          false,
+          false,
+        ]);
+      } finally {
+        peer.setAllowAddFriend(true);
+      }
+      service().peer(lin.userID).block(su.userID);
+      try {
+        const [friend] = (await UserApi.getUserFullInfo([su.userID]))!;
+        expect([friend.allowAddFriend, friend.isFriendship, friend.isBlacklist]).toEqual([
+          1,
+          true,
+          true,
+        ]);
+      } finally {
+        service().peer(lin.userID).unblock(su.userID);
+      }
+    });
+  });
 });

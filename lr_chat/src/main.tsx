@@ -1,40 +1,19 @@
-import { Config, crashReports, DataSp, toCrashReport } from "lr_common";
-import { wireServices } from "./common/net_wiring";
 import { createRoot } from "react-dom/client";
-import { LrChatApp } from "./lr_chat_app";
-import { LRPages } from "./routes/lr_pages";
+import { FirstScreen } from "./first_screen";
 
-/** Every error that reaches the top is reported; none ends the app. */
-function guardZone(): void {
-  window.addEventListener("error", (e) => {
-    crashReports.get().report(toCrashReport(e.error ?? e.message));
-  });
-  window.addEventListener("unhandledrejection", (e) => {
-    crashReports.get().report(toCrashReport(e.reason));
-  });
-}
+// The start-up picture is drawn by this small entry at once; the app follows in its own chunk,
+// asked for while the picture is being painted, and its splash page takes the picture's place.
+const root = createRoot(document.getElementById("root")!);
 
-async function main(): Promise<void> {
-  guardZone();
-  if (import.meta.env.MODE === "demo") {
-    // The fake service stays out of the production bundle: loaded only in demo mode.
-    try {
-      const { startDemo } = await import("./common/demo_setup");
-      await startDemo();
-    } catch (e) {
-      // The app still starts; the demo services that failed simply do not answer.
-      crashReports.get().report(toCrashReport(e));
-      console.warn("demo services failed to start", e);
-    }
-  }
-  wireServices();
-  await Config.init(
-    () => {
-      createRoot(document.getElementById("root")!).render(<LrChatApp />);
-      LRPages.prefetchAfterFirstPaint();
+function start(): void {
+  root.render(<FirstScreen />);
+  import("./app_start").then(
+    (m) => m.startApp(root),
+    (e: unknown) => {
+      console.warn("the app failed to load", e);
+      root.render(<FirstScreen onRetry={start} />);
     },
-    { openPreferences: async () => void (await DataSp.init()) },
   );
 }
 
-void main();
+start();

@@ -1,4 +1,5 @@
 import { updateMessagingUser } from "../messaging_bridge";
+import { getDemoMessagingService } from "../im_demo";
 import { fakeDb, userOf } from "../store/fake_store";
 import { ERR, FakeError, endpoint, mustBeMe, need, textArg } from "./kit";
 import { fullInfo, isFriend, userInfoModel } from "./shape";
@@ -21,6 +22,18 @@ function pagination(body: Record<string, unknown>): { pageNumber: number; showNu
   return { pageNumber: Number(p?.pageNumber) || 1, showNumber: Number(p?.showNumber) || 10 };
 }
 
+/** In the demo the messaging engine knows friendships, blocks and who takes requests. */
+function withRelation(info: Record<string, unknown>, viewer: string): Record<string, unknown> {
+  const rel = getDemoMessagingService()?.relationOf(viewer, String(info.userID));
+  if (!rel) return info;
+  return {
+    ...info,
+    allowAddFriend: rel.allowAddFriend ? 1 : 0,
+    isFriendship: rel.isFriend,
+    isBlacklist: rel.isBlacklist,
+  };
+}
+
 // A masked identity number is all the fake keeps.
 const maskIdCard = (id: string) =>
   id.length > 8 ? `${id.slice(0, 4)}**********${id.slice(-4)}` : "****";
@@ -31,7 +44,10 @@ export const userHandlers = [
     const ids = ctx.body.userIDs;
     if (!Array.isArray(ids)) throw new FakeError(ERR.args);
     const users = ids.map((id) => userOf(String(id))).filter((u) => u !== undefined);
-    return { users: users.map((u) => fullInfo(u, ctx.me)), total: users.length };
+    return {
+      users: users.map((u) => withRelation(fullInfo(u, ctx.me), ctx.me)),
+      total: users.length,
+    };
   }),
 
   endpoint("searchUserFullInfo", (ctx) => {
@@ -40,17 +56,38 @@ export const userHandlers = [
     const found = matches(textArg(ctx, "keyword"));
     const start = Math.max(0, pageNumber - 1) * showNumber;
     return {
-      users: found.slice(start, start + showNumber).map((u) => fullInfo(u, ctx.me)),
+      users: found
+        .slice(start, start + showNumber)
+        .map((u) => withRelation(fullInfo(u, ctx.me), ctx.me)),
       total: found.length,
     };
   }),
 
-  // Friends here are users who follow each other.
+  // Friends are users who follow each other; in the demo the messaging engine's friends, with
+  // the viewer's remarks.
   endpoint("searchFriendInfo", (ctx) => {
     need(ctx, "keyword");
-    const found = matches(textArg(ctx, "keyword")).filter((u) => isFriend(ctx.me, u.userID));
+    const { pageNumber, showNumber } = pagination(ctx.body);
+    const start = Math.max(0, pageNumber - 1) * showNumber;
+    const k = textArg(ctx, "keyword").trim().toLowerCase();
+    const engine = getDemoMessagingService();
+    if (engine) {
+      const found = k
+        ? engine.friendsOf(ctx.me).filter(
+            (f) =>
+              f.userID === k ||
+              // the profile's name counts, as in the user search
+              [f.nickname, userOf(f.userID)?.nickname].some((n) =>
+                (n ?? "").toLowerCase().includes(k),
+              ) ||
+              (f.remark ?? "").toLowerCase().includes(k),
+          )
+        : [];
+      return { users: found.slice(start, start + showNumber), total: found.length };
+    }
+    const found = matches(k).filter((u) => isFriend(ctx.me, u.userID));
     return {
-      users: found.map((u) => ({
+      users: found.slice(start, start + showNumber).map((u) => ({
         ownerUserID: ctx.me,
         userID: u.userID,
         nickname: u.nickname,

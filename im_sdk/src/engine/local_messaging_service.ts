@@ -1,6 +1,6 @@
 import { PlatformID } from "../models/constants";
 import { IMErrorCode } from "../models/errors";
-import type { UserInfo } from "../models/records";
+import type { FriendInfo, UserInfo } from "../models/records";
 import { ConversationOps } from "./conversation_ops";
 import { EngineCore, fail, requireID, type SessionLink } from "./core";
 import type { EngineEvent, EngineEventSink } from "./events";
@@ -122,6 +122,27 @@ export class LocalMessagingService {
     this.core.changed();
   }
 
+  /** The owner's friends as the owner's client lists them, remarks included. */
+  friendsOf(ownerUserID: string): FriendInfo[] {
+    if (!this.core.users.has(ownerUserID)) return [];
+    return this.parts.friends.friendList(ownerUserID, false);
+  }
+
+  /** What a viewer's own records say of another user: friendship, block, and open to requests. */
+  relationOf(
+    viewerUserID: string,
+    userID: string,
+  ): { isFriend: boolean; isBlacklist: boolean; allowAddFriend: boolean } | undefined {
+    const target = this.core.users.get(userID);
+    if (!target || !this.core.users.has(viewerUserID)) return undefined;
+    const store = this.core.store(viewerUserID);
+    return {
+      isFriend: store.friends.has(userID),
+      isBlacklist: store.blacklist.has(userID),
+      allowAddFriend: target.allowAddFriend,
+    };
+  }
+
   isGroupMember(groupID: string, userID: string): boolean {
     return this.core.groups.get(groupID)?.members.has(userID) ?? false;
   }
@@ -160,6 +181,20 @@ export class LocalMessagingService {
 
   get online(): boolean {
     return this.core.online;
+  }
+
+  private _latencyMs = 0;
+
+  /**
+   * How long a sign-in and a page of the conversation list wait for the service (a slow
+   * network); 0 by default.
+   */
+  get latencyMs(): number {
+    return this._latencyMs;
+  }
+
+  setLatency(ms: number): void {
+    this._latencyMs = Number.isFinite(ms) && ms > 0 ? ms : 0;
   }
 
   /** Takes the network away from every client, or gives it back (they reconnect and sync). */

@@ -131,6 +131,9 @@ export class Peer {
   deleteFriend(userID: string): void {
     this.parts.friends.deleteFriend(this.userID, userID);
   }
+  setFriendRemark(userID: string, remark: string): void {
+    this.parts.friends.setRemark(this.userID, userID, remark);
+  }
   block(userID: string): void {
     this.parts.friends.addBlacklist(this.userID, userID);
   }

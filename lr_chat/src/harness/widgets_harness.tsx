@@ -39,6 +39,8 @@ import {
   PopButton,
   PopMenuInfo,
   CustomPopupMenuController,
+  SoundsMessageButton,
+  soundsStatusText,
   type MediaSource,
 } from "lr_common";
 
@@ -291,10 +293,34 @@ function DialogScene() {
   );
 }
 
+function RecorderScene() {
+  const [sent, setSent] = useState<{ seconds: number; path: string }[]>([]);
+  const [statuses, setStatuses] = useState<string[]>([]);
+  return (
+    <Page title="按住说话">
+      <div style={{ flex: 1, padding: 16, color: "#fff" }}>
+        {sent.map((s, i) => (
+          <div key={i} data-testid="sent-voice" data-seconds={s.seconds}>
+            {`${s.seconds}'' ${s.path}`}
+          </div>
+        ))}
+        <div data-testid="recorder-statuses">{statuses.join(" ")}</div>
+      </div>
+      <div style={{ padding: "0 16px 24px" }}>
+        <SoundsMessageButton
+          onStatusChanged={(st) => setStatuses((l) => [...l, soundsStatusText(st)])}
+          onSendSounds={(path, seconds) => setSent((l) => [...l, { seconds, path }])}
+        />
+      </div>
+    </Page>
+  );
+}
+
 const scenes: Record<string, () => ReactNode> = {
   media: MediaScene,
   kit: KitScene,
   dialogs: DialogScene,
+  recorder: RecorderScene,
 };
 
 function Harness() {

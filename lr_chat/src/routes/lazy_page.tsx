@@ -104,7 +104,7 @@ export function LazyPage<M>({
     <div
       data-testid="page-loading"
       aria-busy="true"
-      style={{ height: "100%", background: LRColors.c_FAFAFA }}
+      style={{ height: "100%", background: LRColors.appBackground }}
     />
   );
 }
@@ -123,7 +123,7 @@ const PageLoadFailed = observer(function PageLoadFailed({ onRetry }: { onRetry: 
         alignItems: "center",
         justifyContent: "center",
         gap: 20,
-        background: LRColors.c_FAFAFA,
+        background: LRColors.appBackground,
       }}
     >
       <span style={{ ...LRStyles.ts_8E9AB0_14sp, textAlign: "center" }}>

@@ -1,5 +1,12 @@
 import { App } from "@capacitor/app";
-import { Device } from "@capacitor/device";
+import { Capacitor } from "@capacitor/core";
+import { Device as NativeDevice, type DevicePlugin } from "@capacitor/device";
+import { DeviceWeb } from "@capacitor/device/dist/esm/web.js";
+
+// Read during start-up as well: on the web its implementation comes with the entry.
+let webDevice: DevicePlugin | undefined;
+const device = (): DevicePlugin =>
+  Capacitor.getPlatform() === "web" ? (webDevice ??= new DeviceWeb()) : NativeDevice;
 
 export interface DeviceInfo {
   platform: "android" | "ios" | "web";
@@ -43,7 +50,7 @@ function screenIsTablet(): boolean {
 
 export class CapacitorDevice implements DeviceService {
   async info(): Promise<DeviceInfo> {
-    const i = await Device.getInfo();
+    const i = await device().getInfo();
     const platform = i.platform === "android" || i.platform === "ios" ? i.platform : "web";
     return {
       platform,
@@ -64,7 +71,7 @@ export class CapacitorDevice implements DeviceService {
   }
 
   async id(): Promise<string> {
-    return (await Device.getId()).identifier;
+    return (await device().getId()).identifier;
   }
 
   isTablet(): boolean {

@@ -1,4 +1,19 @@
-import { Preferences } from "@capacitor/preferences";
+import { Capacitor } from "@capacitor/core";
+import { Preferences as NativePreferences, type PreferencesPlugin } from "@capacitor/preferences";
+import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
+
+// The first render waits on the preferences: on the web their implementation comes with the
+// entry rather than in a chunk asked for only after the entry has run.
+let web: PreferencesPlugin | undefined;
+const Preferences = {
+  get plugin(): PreferencesPlugin {
+    return Capacitor.getPlatform() === "web" ? (web ??= new PreferencesWeb()) : NativePreferences;
+  },
+  keys: () => Preferences.plugin.keys(),
+  get: (o: { key: string }) => Preferences.plugin.get(o),
+  set: (o: { key: string; value: string }) => Preferences.plugin.set(o),
+  remove: (o: { key: string }) => Preferences.plugin.remove(o),
+};
 
 /** The platform's key-value preferences: text values under text keys. */
 export interface KeyValueStore {

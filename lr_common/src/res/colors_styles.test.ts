@@ -74,5 +74,5 @@ describe("LRStyles", () => {
     expect(LRStyles[name]).toEqual(style);
   });
 
-  it("holds 82 styles", () => expect(Object.keys(LRStyles)).toHaveLength(82));
+  it("holds 85 styles", () => expect(Object.keys(LRStyles)).toHaveLength(85));
 });

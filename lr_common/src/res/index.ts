@@ -5,3 +5,5 @@ export * from "./colors";
 export * from "./styles";
 export * from "./assets";
 export * from "./images";
+export * from "./splash_picture";
+export { deviceLocale, lookupText } from "./text_lookup";

@@ -1,24 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
-import { TranslationService } from "./translations";
+import { deviceLocale, lookupText, parseLocale, type LRLocaleValue } from "./text_lookup";
 
-export interface LRLocaleValue {
-  readonly languageCode: string;
-  readonly countryCode?: string;
-}
-
-/** "zh_CN", "zh-Hans-CN", "en-us" or "zh" → its language and country codes. */
-export function parseLocale(name: string | null | undefined): LRLocaleValue | null {
-  if (!name) return null;
-  const parts = name.trim().split(/[-_]/).filter(Boolean);
-  if (!parts.length || !/^[A-Za-z]{2,8}$/.test(parts[0])) return null;
-  const languageCode = parts[0].toLowerCase();
-  const region = parts.slice(1).find((p) => /^([A-Za-z]{2}|\d{3})$/.test(p));
-  return region ? { languageCode, countryCode: region.toUpperCase() } : { languageCode };
-}
-
-export function localeName(locale: LRLocaleValue): string {
-  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
-}
+export { localeName, parseLocale, type LRLocaleValue } from "./text_lookup";
 
 class LocaleHolder {
   /** The interface locale; null until start-up sets it. */
@@ -34,8 +17,7 @@ class LocaleHolder {
 
   /** The device's locale as the browser reports it. */
   device(): LRLocaleValue | null {
-    const nav = typeof navigator !== "undefined" ? navigator : undefined;
-    return parseLocale(nav?.languages?.[0] ?? nav?.language ?? null);
+    return deviceLocale();
   }
 
   /** The stored language preference: 1 Chinese, 2 English, otherwise the device's. */
@@ -54,21 +36,7 @@ export const LRLocale = new LocaleHolder();
 
 /** Looks a key up for a locale through the chain: exact, same language, fallback, key. */
 export function translate(key: string, locale: LRLocaleValue | null = LRLocale.current): string {
-  if (!locale) return key;
-  const tables = TranslationService.keys;
-  const exact = tables[localeName(locale)];
-  if (exact && Object.hasOwn(exact, key)) return exact[key];
-  let sameLanguage: Readonly<Record<string, string>> | undefined;
-  for (const [name, t] of Object.entries(tables)) {
-    if (name.split("_")[0] === locale.languageCode) sameLanguage = t;
-  }
-  if (sameLanguage && Object.hasOwn(sameLanguage, key)) return sameLanguage[key];
-  const fallbackName = TranslationService.fallbackLocale;
-  const fallback = tables[fallbackName];
-  if (fallback && Object.hasOwn(fallback, key)) return fallback[key];
-  const fallbackLanguage = tables[fallbackName.split("_")[0]];
-  if (fallbackLanguage && Object.hasOwn(fallbackLanguage, key)) return fallbackLanguage[key];
-  return key;
+  return lookupText(key, locale);
 }
 
 export type FormatValue = string | number | boolean | null | undefined;

@@ -12,7 +12,14 @@ import { RedDotView, UnreadCountView } from "./unread_count_view";
 import { Button, ImageTextButton } from "./button";
 import { LRTabBar } from "./tab_bar";
 import { ChatRadio } from "./chat_radio";
-import { WrapAzListView } from "./az_list_view";
+import { azLayout, WrapAzListView, type AzLayout } from "./az_list_view";
+import { h } from "./kit/units";
+
+const firstRowAt = (l: AzLayout, y: number) => {
+  let i = 0;
+  while (i + 1 < l.rowTops.length && l.rowTops[i + 1] <= y) i++;
+  return i;
+};
 import { buildNoDataWidget, scrollbarThumb } from "./placeholders";
 import { UrlContainer } from "./url_container";
 import { TextEditingController } from "./kit/text_controller";
@@ -266,15 +273,14 @@ describe("WrapAzListView", () => {
     ]);
   });
 
-  it("choosing a letter scrolls its group's first item to the top", () => {
+  it("choosing a letter scrolls its group's header to the top", () => {
     render(
       <WrapAzListView
-        data={[{ tagIndex: "A" }, { tagIndex: "B" }]}
+        data={[{ tagIndex: "A" }, { tagIndex: "A" }, { tagIndex: "B" }]}
+        itemExtent={50}
         itemBuilder={() => <span>x</span>}
       />,
     );
-    const groups = document.querySelectorAll<HTMLElement>("[data-az-group]");
-    Object.defineProperty(groups[1], "offsetTop", { value: 240 });
     const bar = screen.getByTestId("az-index-bar");
     bar.getBoundingClientRect = () => ({
       top: 0,
@@ -288,8 +294,37 @@ describe("WrapAzListView", () => {
       toJSON() {},
     });
     fireEvent.pointerDown(bar, { clientY: 80, pointerId: 2 });
-    expect(screen.getByTestId("az-list").scrollTop).toBe(240);
+    // one header and two rows lie above the "B" group
+    expect(screen.getByTestId("az-list").scrollTop).toBeCloseTo(h(23) + 100);
     expect(screen.getByTestId("az-hint").textContent).toBe("B");
+  });
+
+  it("draws only the rows near the viewport of a long list, at their place in the content", () => {
+    const data = Array.from({ length: 10_000 }, (_, i) => ({
+      tagIndex: String.fromCharCode(65 + Math.floor(i / 400)),
+      name: `n${i}`,
+    }));
+    render(
+      <WrapAzListView data={data} itemExtent={50} itemBuilder={(d) => <span>{d.name}</span>} />,
+    );
+    const drawn = document.querySelectorAll("[data-az-index]");
+    expect(drawn.length).toBeGreaterThan(10);
+    expect(drawn.length).toBeLessThan(60);
+    const list = screen.getByTestId("az-list");
+    list.scrollTop = 200_000;
+    fireEvent.scroll(list);
+    const after = [...document.querySelectorAll<HTMLElement>("[data-az-index]")];
+    const first = Number(after[0].dataset.azIndex);
+    const layout = azLayout(data, data.length, 50, h(23));
+    expect(layout.rowTops[first]).toBeLessThanOrEqual(200_000);
+    expect(layout.rowTops[Number(after[after.length - 1].dataset.azIndex)]).toBeGreaterThan(
+      200_000,
+    );
+    expect(after[0].style.top).toBe(`${layout.rowTops[first]}px`);
+    // the pinned header names the group at the top
+    expect(screen.getByTestId("az-pinned-header").textContent).toBe(
+      data[firstRowAt(layout, 200_000)].tagIndex,
+    );
   });
 
   it("shows the letter bubble while the finger is on the bar", () => {

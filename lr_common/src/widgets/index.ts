@@ -2,6 +2,7 @@ export * from "./kit/text_controller";
 export * from "./kit/text_style";
 export { AssetImage, assetUrl, type AssetImageProps } from "./kit/asset_image";
 export { useLocalFileUrl } from "./kit/net_image";
+export { useFieldText } from "./kit/use_controller";
 export { Spinner, ProgressRing, DotsSpinner } from "./kit/spinner";
 export {
   pushPageRoute,
@@ -48,6 +49,7 @@ export * from "./mk_video/player";
 export * from "./mk_video/video_controls";
 export * from "./mk_video/video_player";
 export * from "./chat";
+export * from "./voice";
 export * from "./dialog/dialog_host";
 export * from "./dialog/custom_dialog";
 export * from "./dialog/privacy_dialog";

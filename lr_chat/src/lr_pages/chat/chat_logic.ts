@@ -42,6 +42,7 @@ import { ChatGifts } from "./chat_gifts";
 import { ChatHistoryPager, showTimeOf } from "./chat_history_pager";
 import { ChatReceipts } from "./chat_receipts";
 import { ChatSendPipeline, type SendOptions } from "./chat_send_pipeline";
+import { sendVoice } from "./chat_voice_sender";
 
 export { pageSize } from "./chat_history_pager";
 export { failureHintType, offlinePushInfo, sendGuardMs } from "./chat_send_pipeline";
@@ -811,6 +812,19 @@ export class LRChatLogic extends LrController {
 
   sendFriendVerification(): void {
     this.actions.sendFriendVerification();
+  }
+
+  /** A recorded voice of `seconds` at `path`: uploaded, reviewed and sent. */
+  sendVoice(seconds: number, path: string): Promise<void> {
+    return sendVoice(
+      {
+        client: () => this.client,
+        send: (m) => this._sendMessage(m),
+        isClosed: () => this.isClosed,
+      },
+      seconds,
+      path,
+    );
   }
 
   toQueryChat(): void {

@@ -21,10 +21,14 @@ import {
   LRIMUtils,
   LRStr,
   LRStyles,
+  Logger,
   overlay,
   PatternType,
   r,
+  recordingMaskOverlayData,
   router,
+  SoundsMessageButton,
+  soundsStatusText,
   w,
   WaterMarkBgView,
   type CustomTypeInfo,
@@ -697,6 +701,14 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
                 onSend={() => void logic.sendTextMsg()}
                 onTapAlbum={() => void logic.openGallery()}
                 onTapGift={() => void logic.onTapGift()}
+                voiceView={
+                  // The chat layout has no place for it: voices are played here, not recorded.
+                  <SoundsMessageButton
+                    maskData={recordingMaskOverlayData}
+                    onStatusChanged={(s) => Logger.print(soundsStatusText(s))}
+                    onSendSounds={(path, seconds) => void logic.sendVoice(seconds, path)}
+                  />
+                }
               />
             </div>
           }

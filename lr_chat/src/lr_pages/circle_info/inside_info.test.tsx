@@ -3,7 +3,12 @@ import { chatTokenFor, fakeControl, fakeDb, imTokenFor } from "fake_service";
 import { router } from "lr_common";
 import { CircleProfile, LoginCertificate, TokenUtils } from "lr_network";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { track, withAccountApp, withFakeService, withOverlay } from "../../testing/account_test_kit";
+import {
+  track,
+  withAccountApp,
+  withFakeService,
+  withOverlay,
+} from "../../testing/account_test_kit";
 import { InsideInfoForm } from "./inside_info_form";
 import { InsideInfoLogic } from "./inside_info_logic";
 import { InsideInfoPage } from "./inside_info_page";

@@ -3,7 +3,12 @@ import { chatTokenFor, fakeControl, fakeDb, imTokenFor } from "fake_service";
 import type { IMClient } from "im_sdk";
 import { LoginCertificate, TokenUtils } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { track, withAccountApp, withFakeService, withOverlay } from "../../testing/account_test_kit";
+import {
+  track,
+  withAccountApp,
+  withFakeService,
+  withOverlay,
+} from "../../testing/account_test_kit";
 import { HelpFeedbackLogic } from "./help_feedback_logic";
 import { HelpFeedbackPage } from "./help_feedback_page";
 import { picturePicker } from "./picture_picker";

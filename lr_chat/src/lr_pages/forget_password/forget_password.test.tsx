@@ -3,7 +3,12 @@ import { fakeControl, fakeDb } from "fake_service";
 import { DataSp, router } from "lr_common";
 import { md5Hex } from "lr_network";
 import { beforeEach, describe, expect, it } from "vitest";
-import { track, withAccountApp, withFakeService, withOverlay } from "../../testing/account_test_kit";
+import {
+  track,
+  withAccountApp,
+  withFakeService,
+  withOverlay,
+} from "../../testing/account_test_kit";
 import { ForgetPasswordLogic } from "./forget_password_logic";
 import { ForgetPasswordPage } from "./forget_password_page";
 

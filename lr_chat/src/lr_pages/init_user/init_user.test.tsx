@@ -17,7 +17,12 @@ import { cityData } from "../../widgets/pickers/city_data";
 import { testProvinces } from "../../testing/test_cities";
 import { InsideInfoLogic } from "../circle_info/inside_info_logic";
 import { TabMessageLogic } from "../message/tab_message_logic";
-import { flush, withAccountApp, withFakeService, withOverlay } from "../../testing/account_test_kit";
+import {
+  flush,
+  withAccountApp,
+  withFakeService,
+  withOverlay,
+} from "../../testing/account_test_kit";
 import {
   InitUserLogic,
   defaultAvatars,

@@ -366,6 +366,11 @@ export class TabMessageLogic extends LrController {
     this.homeLogic.prefetchUserAvatarFrames(ids);
   }
 
+  /** Drops a conversation whose chat has been deleted. */
+  removeConversation(conversationID: string): void {
+    this._setList(this.conversationList.filter((c) => c.conversationID !== conversationID));
+  }
+
   private _setList(list: ConversationInfo[]): void {
     this.conversationList = list;
   }

@@ -3,7 +3,12 @@ import { fakeControl } from "fake_service";
 import { DataSp, LRViews, RouteStackView, registry, router } from "lr_common";
 import { TokenUtils, md5Hex } from "lr_network";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { track, withAccountApp, withFakeService, withOverlay } from "../../testing/account_test_kit";
+import {
+  track,
+  withAccountApp,
+  withFakeService,
+  withOverlay,
+} from "../../testing/account_test_kit";
 import {
   RegisterLogic,
   SetPasswordLogic,

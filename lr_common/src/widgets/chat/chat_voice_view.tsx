@@ -2,6 +2,7 @@ import { observable, reaction, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type ReactNode } from "react";
 import { voicePlayer } from "../../platform/voice_player";
+import { LRColors } from "../../res/colors";
 import { LRStyles } from "../../res/styles";
 import { Logger } from "../../utils/logger";
 import { LRIMUtils } from "../../utils/lr_im_utils";
@@ -62,12 +63,12 @@ function VoiceIcon({ isISend }: { isISend: boolean }): ReactNode {
       aria-hidden
       style={{ transform: `rotate(${isISend ? -90 : 90}deg)` }}
     >
-      <g fill="none" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round">
+      <g fill="none" stroke={LRColors.c_FFFFFF} strokeWidth={2} strokeLinecap="round">
         <path d="M8.5 15.5a5 5 0 0 1 7 0" />
         <path d="M5.5 12.5a9.2 9.2 0 0 1 13 0" />
         <path d="M2.5 9.5a13.4 13.4 0 0 1 19 0" />
       </g>
-      <circle cx={12} cy={19} r={1.6} fill="#FFFFFF" />
+      <circle cx={12} cy={19} r={1.6} fill={LRColors.c_FFFFFF} />
     </svg>
   );
 }
@@ -102,7 +103,7 @@ function Wave(): ReactNode {
             height: h(4),
             margin: `0 ${w(1)}px`,
             borderRadius: r(2),
-            background: "#FFFFFF",
+            background: LRColors.c_FFFFFF,
           }}
         />
       ))}

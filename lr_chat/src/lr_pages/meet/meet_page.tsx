@@ -1,4 +1,15 @@
-import { AssetImage, EmptyPicture, LRColors, LRStr, LRStyles, Spinner, h, r, w } from "lr_common";
+import {
+  AssetImage,
+  EmptyPicture,
+  assetUrl,
+  LRColors,
+  LRStr,
+  LRStyles,
+  Spinner,
+  h,
+  r,
+  w,
+} from "lr_common";
 import type { Post } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useRef, useState, type ReactNode } from "react";
@@ -63,6 +74,9 @@ function RippleDot({ dot, ripple }: { dot: number; ripple: number }): ReactNode 
   );
 }
 
+// The packaged banner picture; without one the gradient stands alone.
+const bannerPicture = assetUrl("assets/images/ic_home_meet_banner_bg.webp");
+
 function Banner(): ReactNode {
   const k = w(343) / w(343);
   return (
@@ -80,13 +94,19 @@ function Banner(): ReactNode {
         background: `linear-gradient(120deg, ${LRColors.c_5E1FB4}, ${LRColors.c_FF3080})`,
       }}
     >
-      <AssetImage
-        path="assets/images/ic_home_meet_banner_bg.webp"
-        width="100%"
-        height="100%"
-        fit="cover"
-        style={{ position: "absolute", inset: 0 }}
-      />
+      {bannerPicture ? (
+        <img
+          src={bannerPicture}
+          alt=""
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+          }}
+        />
+      ) : null}
       <div
         style={{
           position: "absolute",

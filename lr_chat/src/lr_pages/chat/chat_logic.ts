@@ -797,7 +797,7 @@ export class LRChatLogic extends LrController {
     if (!decoded || decoded.customType !== 501) return;
     if (router.currentRouteName !== "/chat") return;
     const gift = giftEffectOf(decoded.data, this._env().giftList());
-    if (gift.isEffect === 1) this._env().showGiftSvga(gift.effectName, gift.effectUrl);
+    if (gift.isEffect !== 0) this._env().showGiftSvga(gift.effectName, gift.effectUrl);
   }
 
   /** At most one gift effect plays by itself per opened chat, half a second after it shows. */
@@ -1039,7 +1039,7 @@ export class LRChatLogic extends LrController {
     if (answer === null) return;
     if (answer.trim()) void overlay.showToast(answer, { position: "bottom" });
     await this.sendGiftMessage(gift);
-    if (gift.isEffect === 1) env.showGiftSvga(gift.effectName ?? "", gift.effectUrl ?? "");
+    if ((gift.isEffect ?? 0) !== 0) env.showGiftSvga(gift.effectName ?? "", gift.effectUrl ?? "");
   }
 
   /** The album flow: permission, with the banner that explains it, then the picker. */

@@ -30,6 +30,11 @@ export interface LirraDemoApi {
   expireToken(userID: string): void;
   invalidateToken(userID: string): void;
   setOnline(online: boolean): void;
+  /**
+   * Makes sign-ins and conversation pages take this long, now and after the next reload (for
+   * that page load only).
+   */
+  slowNetwork(ms: number): void;
   sync(userID?: string, options?: { reInstall?: boolean; fail?: boolean }): void;
   /** Writes the chats to IndexedDB now. */
   flush(): Promise<void>;
@@ -135,6 +140,16 @@ function registerRestUsers(service: LocalMessagingService): void {
   }
 }
 
+// A browser test's slow network outlives one reload, so that the start-up meets it.
+const SLOW_NETWORK_KEY = "lirra.demo.slowNetwork";
+
+function takeSlowNetwork(): number {
+  if (typeof sessionStorage === "undefined") return 0;
+  const ms = Number(sessionStorage.getItem(SLOW_NETWORK_KEY) ?? 0);
+  sessionStorage.removeItem(SLOW_NETWORK_KEY);
+  return Number.isFinite(ms) ? ms : 0;
+}
+
 /** The browser tests' handle; it always acts on the engine in use now. */
 function demoApi(now: () => DemoMessaging, reset: () => Promise<void>): LirraDemoApi {
   const svc = () => now().service;
@@ -157,6 +172,10 @@ function demoApi(now: () => DemoMessaging, reset: () => Promise<void>): LirraDem
     expireToken: (userID) => svc().expireToken(userID),
     invalidateToken: (userID) => svc().invalidateToken(userID),
     setOnline: (online) => svc().setOnline(online),
+    slowNetwork: (ms) => {
+      svc().setLatency(ms);
+      sessionStorage.setItem(SLOW_NETWORK_KEY, String(ms));
+    },
     sync: (userID, options) => svc().sync(userID, options),
     flush: () => now().flush(),
     reset,
@@ -173,6 +192,7 @@ export async function startDemoMessaging(): Promise<void> {
       : undefined;
   current = await loadDemoMessaging(undefined, { filesServedAt: servedAt });
   registerRestUsers(current.service);
+  current.service.setLatency(takeSlowNetwork());
   IMClient.instance.fileStore.serveAt(servedAt);
   IMClient.setDefaultService(current.service);
   // Back to the seeded chats at once, without a reload; a signed-in client is signed out.

@@ -36,6 +36,8 @@ export interface UploadedFile {
 export interface ClientContext {
   /** Runs an engine operation as the signed-in user; fails as the engine does, asynchronously. */
   call<T>(fn: (session: EngineSession) => T): Promise<T>;
+  /** Waits as long as the service's network is slow. */
+  slowNetwork(): Promise<void>;
   readonly loginUserID: string;
   readonly loginUserInfo: UserInfo | undefined;
   readonly platformID: number;

@@ -22,6 +22,20 @@ describe("signing in and the connection", () => {
     return { client, events };
   }
 
+  it("on a slow network the sign-in and a conversation page wait; a sign-out meanwhile wins", async () => {
+    const { client } = await freshClient();
+    service.setLatency(40);
+    const started = Date.now();
+    await client.login("u1", service.issueToken("u1"));
+    await client.conversationManager.getConversationListSplit(0, 10);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(75);
+    await client.logout();
+    const late = client.login("u2", service.issueToken("u2"));
+    await client.logout();
+    await expect(late).rejects.toMatchObject({ code: expect.any(String) });
+    expect(client.loginUserID).toBe("");
+  });
+
   it("connects, then syncs, as a reinstall only on the device's first sign-in", async () => {
     const { client, events } = await freshClient();
     const user = await client.login("u1", service.issueToken("u1"));

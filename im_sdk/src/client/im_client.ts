@@ -176,6 +176,7 @@ export class IMClient implements ClientContext {
     const attempt = (async () => {
       await Promise.resolve();
       try {
+        await this.slowNetwork();
         const ref: { session?: EngineSession } = {};
         const { session, reInstall, user } = service.connect({
           userID,
@@ -312,6 +313,12 @@ export class IMClient implements ClientContext {
   }
 
   // ---- plumbing ----------------------------------------------------------------------------
+
+  /** Waits as long as the service's network is slow. */
+  async slowNetwork(): Promise<void> {
+    const wait = this.service?.latencyMs ?? 0;
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  }
 
   call<T>(fn: (session: EngineSession) => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {

@@ -60,7 +60,8 @@ export class ConversationManager {
   getAllConversationList(): Promise<ConversationInfo[]> {
     return this.ctx.call((s) => s.getAllConversationList());
   }
-  getConversationListSplit(offset: number, count: number): Promise<ConversationInfo[]> {
+  async getConversationListSplit(offset: number, count: number): Promise<ConversationInfo[]> {
+    await this.ctx.slowNetwork();
     return this.ctx.call((s) => s.getConversationListSplit(offset, count));
   }
   /** Finds the conversation with a user (session type 1) or a group (2 or 3), or makes it. */

@@ -183,6 +183,20 @@ export class LocalMessagingService {
     return this.core.online;
   }
 
+  private _latencyMs = 0;
+
+  /**
+   * How long a sign-in and a page of the conversation list wait for the service (a slow
+   * network); 0 by default.
+   */
+  get latencyMs(): number {
+    return this._latencyMs;
+  }
+
+  setLatency(ms: number): void {
+    this._latencyMs = Number.isFinite(ms) && ms > 0 ? ms : 0;
+  }
+
   /** Takes the network away from every client, or gives it back (they reconnect and sync). */
   setOnline(online: boolean): void {
     if (this.core.online === online) return;

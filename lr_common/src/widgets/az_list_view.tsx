@@ -291,7 +291,7 @@ function AzList<T extends AzListItem>({
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
-              boxShadow: "0 4px 16px rgba(0,0,0,0.12)",
+              boxShadow: `0 4px 16px ${LRColors.indexBubbleShadow}`,
             }}
           >
             {letters[selected]}

@@ -17,7 +17,7 @@ export function BlacklistAvatar({ url, nickname }: { url: string; nickname: stri
         width: r(46),
         height: r(46),
         borderRadius: "50%",
-        border: "1px solid rgba(142,154,176,0.3)",
+        border: `1px solid ${LRColors.outline}`,
         boxSizing: "border-box",
         display: "flex",
         alignItems: "center",
@@ -67,7 +67,7 @@ function Row({ info, onRemove }: { info: BlacklistInfo; onRemove: () => void }):
           border: "none",
           borderRadius: r(14),
           padding: `${h(6)}px ${w(12)}px`,
-          background: "rgba(101,124,255,0.16)",
+          background: LRColors.primaryWash,
           color: LRColors.primary,
           fontSize: 12,
           cursor: "pointer",
@@ -87,7 +87,7 @@ export const BlacklistPage = observer(function BlacklistPage({
 }): ReactNode {
   const list = logic.blacklist;
   return (
-    <BackPage title={LRStr.blacklist} backgroundColor={LRColors.c_0A0B14}>
+    <BackPage title={LRStr.blacklist} backgroundColor={LRColors.pageBackground}>
       {list.length === 0 ? (
         <div style={{ flex: 1, paddingBottom: h(100) }}>
           {buildNoDataWidget(LRStr.blacklistEmpty)}

@@ -24,7 +24,7 @@ import { AccountIcon } from "../setting/account_icons";
 
 const blue = LRColors.primary;
 const card: CSSProperties = {
-  background: LRColors.c_1A1C2B,
+  background: LRColors.cardBackground,
   borderRadius: r(16),
   padding: `${h(16)}px ${w(16)}px`,
   marginTop: h(14),
@@ -342,7 +342,7 @@ function Chip({
         boxSizing: "border-box",
         borderRadius: r(17),
         border: `${w(1)}px solid ${on ? blue : LRColors.uncheckedBorder}`,
-        background: on ? "rgba(101,124,255,0.1)" : "transparent",
+        background: on ? LRColors.primaryTint : "transparent",
         color: LRColors.textPrimary,
         fontSize: 10,
         cursor: "pointer",
@@ -371,7 +371,7 @@ function BottomAction({
         bottom: 0,
         paddingTop: h(28),
         paddingBottom: h(20),
-        background: `linear-gradient(to bottom, rgba(10,11,20,0), ${LRColors.pageBackground} 45%)`,
+        background: `linear-gradient(to bottom, ${LRColors.pageBackgroundClear}, ${LRColors.pageBackground} 45%)`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -480,7 +480,7 @@ export const InitUserPage = observer(function InitUserPage({
     <div
       style={{
         height: "100%",
-        background: LRColors.c_0A0B14,
+        background: LRColors.pageBackground,
         position: "relative",
         overflow: "hidden",
       }}

@@ -19,6 +19,7 @@ import {
   type Size,
 } from "./recording_painters";
 import type { SoundsRecorderController } from "./sounds_recorder_controller";
+import { LRColors } from "../../res/colors";
 
 /** The overlay's look; one constant value serves the chat. */
 export interface RecordingMaskOverlayData {
@@ -177,14 +178,9 @@ const Bubble = observer(function Bubble(): ReactNode {
     >
       <PaintedCanvas
         testId="recording-bubble-canvas"
-        paint={(ctx, size) => painter.paint(ctx, size)}
-        style={{
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          overflow: "visible",
-        }}
+        // 6 more below for the tail under the bubble.
+        paint={(ctx, size) => painter.paint(ctx, { width: size.width, height: size.height - 6 })}
+        style={{ position: "absolute", left: 0, top: 0, width: "100%", height: "calc(100% + 6px)" }}
       />
       <AmpContent />
     </div>
@@ -279,7 +275,7 @@ export function RecordingStatusMaskView({ data }: { data: PolymerData }): ReactN
         style={{
           position: "fixed",
           inset: 0,
-          background: "linear-gradient(to top, rgba(40,40,40,0.96), rgba(0,0,0,0.72))",
+          background: `linear-gradient(to top, ${LRColors.recordingShadeBottom}, ${LRColors.recordingShadeTop})`,
           willChange: "transform",
           pointerEvents: "auto",
           touchAction: "none",

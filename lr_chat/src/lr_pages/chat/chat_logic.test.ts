@@ -494,6 +494,37 @@ describe("album pictures", () => {
   });
 });
 
+describe("album pictures that are not pictures", () => {
+  it("a picked file that does not read as a picture is not sent and the user is told", async () => {
+    const fakes = Platform.setForTests();
+    const { logic } = await open();
+    const toasts: string[] = [];
+    vi.spyOn(overlay, "showToast").mockImplementation(async (t) => void toasts.push(t));
+    for (const p of ["/tmp/ok.png", "/tmp/bad.png"])
+      await fakes.files.write(p, new Uint8Array([1, 2, 3]), "image/png");
+    world.client.setFileReader(
+      async (path) =>
+        new Blob([(await fakes.files.bytes(path)) as BlobPart], { type: "image/png" }),
+    );
+    vi.spyOn(LRIMUtils, "compressImageAndGetFile").mockImplementation(async (f) => f);
+    chatEnv.use({
+      ...defaultChatEnv(),
+      pickPictures: async () => [
+        { path: "/tmp/bad.png", mime: "image/png" },
+        { path: "/tmp/ok.png", mime: "image/png" },
+      ],
+      pictureSize: async (path) => (path.includes("ok") ? { width: 30, height: 20 } : undefined),
+    });
+    const send = vi.spyOn(world.client.messageManager, "sendMessage");
+    await logic.openGallery();
+    const pictures = logic.messageList.filter((m) => m.contentType === 102);
+    expect(pictures.map((m) => m.pictureElem?.sourcePath)).toEqual(["/tmp/ok.png"]);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(["图片无法读取，未发送"]);
+    chatEnv.reset();
+  });
+});
+
 describe("receiving and read marks", () => {
   it("lists the peer's message once, marks the conversation read, and drops typing messages", async () => {
     const { logic } = await open();

@@ -1087,7 +1087,13 @@ export class LRChatLogic extends LrController {
         const pic = message.pictureElem;
         if (pic && !(pic.sourcePicture?.width && pic.sourcePicture?.height)) {
           const size = await this._env().pictureSize(compressed);
-          if (size) pic.sourcePicture = { ...pic.sourcePicture, ...size };
+          // A file that does not read as a picture is never sent: nobody could see it.
+          if (!size) {
+            log(`picture not readable: ${item.path}`, true);
+            void overlay.showToast(LRStr.pictureUnreadable);
+            continue;
+          }
+          pic.sourcePicture = { ...pic.sourcePicture, ...size };
         }
         this._setList([...this.messageList, message]);
         this.pendingAlbumMessages.push(message);

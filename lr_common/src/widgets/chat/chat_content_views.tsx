@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Platform } from "../../platform/platform";
+import { ERROR_PICTURE } from "../../res/assets";
 import { LRStr } from "../../res/lr_str";
 import { LRStyles } from "../../res/styles";
 import { AssetImage, assetUrl } from "../kit/asset_image";
@@ -153,7 +154,11 @@ function Thumb({
   width: number;
   height: number;
 }) {
-  if (!source || source.kind === "none") return null;
+  if (!source) return null;
+  // Nothing to show it from: the error picture, never an empty bubble.
+  if (source.kind === "none") {
+    return <AssetImage path={ERROR_PICTURE} width={width} height={height} testId="thumb-error" />;
+  }
   return source.kind === "file" ? (
     <FileImage path={source.path} fit="cover" width={width} height={height} />
   ) : (

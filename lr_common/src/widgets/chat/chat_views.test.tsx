@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LRLocale } from "../../res/locale";
 import {
+  ChatPictureView,
   ChatFriendRelationshipAbnormalHintView,
   thumbnailAddress,
   thumbnailSize,
@@ -32,6 +33,22 @@ describe("thumbnails", () => {
     ["http://x/a.jpg?sig=1", "http://x/a.jpg?height=960&width=960&type=image"],
     ["http://x/a.GIF?v=2", "http://x/a.GIF"],
   ])("thumbnail address of %s", (url, out) => expect(thumbnailAddress(url)).toBe(out));
+});
+
+describe("picture rows", () => {
+  it.each([
+    ["no address at all", {}],
+    ["blank addresses", { snapshotPicture: { url: " " }, bigPicture: { url: "" } }],
+  ])("with %s show the error picture, not an empty bubble", async (_, elem) => {
+    render(
+      <ChatPictureView
+        message={{ clientMsgID: "p1", contentType: 102, pictureElem: elem }}
+        isISend={false}
+      />,
+    );
+    const shown = await screen.findByTestId("thumb-error");
+    expect(shown.getAttribute("data-asset")).toBe("assets/images/ic_picture_error.webp");
+  });
 });
 
 describe("relationship hints", () => {

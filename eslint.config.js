@@ -27,18 +27,18 @@ const htmlSinks = [
 ];
 
 // Pages and widgets name colours by role (LRColors); a value of their own is a palette entry to add.
-const hexColour = /(?<![&\w])#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\b/;
+const colourValue = /(?<![&\w])#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\b|\b(?:rgba?|hsla?)\(/;
 const house = {
   rules: {
-    "no-hex-colour": {
+    "no-colour-literal": {
       meta: {
         type: "suggestion",
         schema: [],
-        messages: { hex: "Take colours from LRColors by role; a new colour gets a named entry there." },
+        messages: { literal: "Take colours from LRColors by role; a new colour gets a named entry there." },
       },
       create(context) {
         const check = (node, text) => {
-          if (typeof text === "string" && hexColour.test(text)) context.report({ node, messageId: "hex" });
+          if (typeof text === "string" && colourValue.test(text)) context.report({ node, messageId: "literal" });
         };
         return { Literal: (n) => check(n, n.value), TemplateElement: (n) => check(n, n.value.raw) };
       },
@@ -164,12 +164,14 @@ export default tseslint.config(
       "**/*_icons.tsx",
       "lr_common/src/widgets/kit/glyphs.tsx",
       "lr_common/src/widgets/kit/person_icon.tsx",
+      // turns numbers into CSS colours
+      "lr_common/src/widgets/kit/color.ts",
       // the chat's colours are still to move to the palette
       "lr_chat/src/lr_pages/chat/**",
       "lr_common/src/widgets/chat/**",
     ],
     plugins: { house },
-    rules: { "house/no-hex-colour": "error" },
+    rules: { "house/no-colour-literal": "error" },
   },
   {
     // Test kits live in each package's src/testing/; what ships never reaches them.

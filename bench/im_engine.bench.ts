@@ -2,12 +2,29 @@
 // 10,000 messages in one conversation and 5,000 conversations for one user.
 import { IMClient, LocalMessagingService } from "../im_sdk/src/index";
 
+const pct = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+
+/** Prints the median and the 99th percentile of the runs' times. */
+function report(label: string, samples: number[]): void {
+  const s = [...samples].sort((x, y) => x - y);
+  const median = s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  console.log(
+    `${label.padEnd(58)} median ${median.toFixed(3).padStart(8)} ms   p99 ${pct(s, 99)
+      .toFixed(3)
+      .padStart(8)} ms`,
+  );
+}
+
 function time<T>(label: string, runs: number, fn: (i: number) => T): void {
   fn(0);
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) fn(i);
-  const per = (performance.now() - start) / runs;
-  console.log(`${label.padEnd(58)} ${per.toFixed(3).padStart(9)} ms`);
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    fn(i);
+    samples.push(performance.now() - start);
+  }
+  report(label, samples);
 }
 
 async function timeAsync(
@@ -16,10 +33,13 @@ async function timeAsync(
   fn: (i: number) => Promise<unknown>,
 ): Promise<void> {
   await fn(0);
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) await fn(i);
-  const per = (performance.now() - start) / runs;
-  console.log(`${label.padEnd(58)} ${per.toFixed(3).padStart(9)} ms`);
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn(i);
+    samples.push(performance.now() - start);
+  }
+  report(label, samples);
 }
 
 async function main() {

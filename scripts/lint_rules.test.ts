@@ -69,19 +69,25 @@ describe("house boundaries", () => {
       "a widget writes a colour value",
       "lr_common/src/widgets/x.tsx",
       'export const s = { color: "#fff" };\n',
-      "house/no-hex-colour",
+      "house/no-colour-literal",
     ],
     [
       "a page draws a border of its own colour",
       "lr_chat/src/lr_pages/x/x_page.tsx",
       "export const s = { border: `1px solid #E8EAEF` };\n",
-      "house/no-hex-colour",
+      "house/no-colour-literal",
+    ],
+    [
+      "a widget casts a shadow of its own colour",
+      "lr_common/src/widgets/x.tsx",
+      'export const s = { boxShadow: "0 4px 16px rgba(0,0,0,0.12)" };\n',
+      "house/no-colour-literal",
     ],
     [
       "a page gives an attribute a colour value",
       "lr_chat/src/lr_pages/x/x_page.tsx",
       'export const V = () => <svg fill="#FF70A0A0" />;\n',
-      "house/no-hex-colour",
+      "house/no-colour-literal",
     ],
     [
       "the application reaches another package's test kit",

@@ -51,3 +51,22 @@ test("after the first screen the other screens' code is fetched while idle", asy
   await expect(page.getByTestId("phone-field")).toBeVisible();
   await expect(page.getByTestId("page-loading")).toHaveCount(0);
 });
+
+test("when the app's own code fails to arrive, the first screen offers a retry that starts it", async ({
+  context,
+  page,
+}) => {
+  let blocked = true;
+  await context.route(/\/assets\/app_start-[^/]*\.js$/, (r) =>
+    blocked ? r.abort("internetdisconnected") : r.continue(),
+  );
+  await page.goto("/");
+  const failed = page.getByTestId("app-load-failed");
+  await expect(failed).toBeVisible();
+  await expect(page.getByTestId("splash-name")).toHaveText("Lirra");
+
+  blocked = false;
+  await failed.getByText("重新加载").click();
+  await waitForRoute(page, "/login");
+  await expect(page.getByTestId("login-page")).toBeVisible();
+});

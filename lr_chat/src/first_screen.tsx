@@ -42,6 +42,7 @@ export function FirstScreen({ onRetry }: { onRetry?: () => void }): ReactNode {
               background: LRColors.primary,
               color: LRColors.textOnAccent,
               fontSize: 16,
+              fontWeight: 600,
             }}
           >
             {text("pageLoadRetry")}

@@ -311,7 +311,11 @@ export const postHandlers = [
 
   // Last: "/posts/:postID" would also match "/posts/feed" and "/posts/drafts".
   endpoint("getDynamicByID", (ctx) => {
-    const post = anyPost(ctx.params.postID);
+    // A draft reads for its author only: the editor opens it by its ID.
+    const own = fakeDb().posts.find(
+      (p) => p.postID === ctx.params.postID && p.draft && p.userID === ctx.me,
+    );
+    const post = own ?? anyPost(ctx.params.postID);
     post.viewCount += 1;
     return postJson(post, ctx.me);
   }),

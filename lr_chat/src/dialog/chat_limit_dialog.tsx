@@ -110,7 +110,7 @@ export function LimitBackdrop({
       style={{
         position: "absolute",
         inset: 0,
-        background: "rgba(0,0,0,0.6)",
+        background: LRColors.limitScrim,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -110,7 +110,7 @@ export function EnterAddressDialog({ onConfirm }: EnterAddressDialogProps): Reac
           padding: `${h(20)}px ${w(16)}px`,
           borderRadius: r(16),
           background: `linear-gradient(180deg, ${LRColors.addressGlowStart}, ${LRColors.addressGlowEnd})`,
-          border: "1px solid rgba(186, 170, 255, 0.5)",
+          border: `1px solid ${LRColors.addressBorder}`,
           display: "flex",
           flexDirection: "column",
         }}
@@ -161,7 +161,7 @@ export function EnterAddressDialog({ onConfirm }: EnterAddressDialogProps): Reac
                     minWidth: 0,
                     background: "transparent",
                     border: "none",
-                    borderBottom: "1px solid rgba(255,255,255,0.3)",
+                    borderBottom: `1px solid ${LRColors.fieldUnderline}`,
                     outline: "none",
                     color: LRColors.textPrimary,
                     fontSize: 14,
@@ -179,13 +179,13 @@ export function EnterAddressDialog({ onConfirm }: EnterAddressDialogProps): Reac
           <div
             role="button"
             onClick={() => close()}
-            style={{ ...pill, color: "rgba(255,255,255,0.8)" }}
+            style={{ ...pill, color: LRColors.textOnDarkSoft }}
           >
             取消
           </div>
         </div>
         <style>{`
-          .lr-addr::placeholder { color: rgba(255,255,255,0.5); }
+          .lr-addr::placeholder { color: ${LRColors.placeholderOnDark}; }
           .lr-addr:focus { border-bottom-color: ${LRColors.textPrimary} !important; }
           .lr-addr-error::placeholder { color: ${LRColors.alert}; }
         `}</style>

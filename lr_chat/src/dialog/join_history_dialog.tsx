@@ -43,7 +43,7 @@ export function JoinHistoryDialog({ records, wins }: JoinHistoryDialogProps): Re
             color: LRColors.textOnAccent,
             fontWeight: 600,
           }
-        : { color: "rgba(255,255,255,0.6)" }),
+        : { color: LRColors.textDimmed }),
     }) as const;
   return (
     <div
@@ -52,7 +52,7 @@ export function JoinHistoryDialog({ records, wins }: JoinHistoryDialogProps): Re
       style={{
         position: "absolute",
         inset: 0,
-        background: "rgba(0,0,0,0.5)",
+        background: LRColors.eventScrim,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -67,7 +67,7 @@ export function JoinHistoryDialog({ records, wins }: JoinHistoryDialogProps): Re
           height: h(430),
           borderRadius: r(15),
           background: `linear-gradient(180deg, ${LRColors.eventGlowStart}, ${LRColors.eventGlowEnd})`,
-          border: "1px solid rgba(186,170,255,0.6)",
+          border: `1px solid ${LRColors.eventHistoryBorder}`,
           display: "flex",
           flexDirection: "column",
         }}

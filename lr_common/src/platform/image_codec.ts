@@ -10,6 +10,8 @@ export interface EncodeRequest {
   crop?: { x: number; y: number; width: number; height: number };
   /** Scale down to at most this width; a picture already narrower gives null (keep it as it is). */
   maxWidth?: number;
+  /** Scale to exactly this width, up or down, the height in proportion. */
+  width?: number;
 }
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
@@ -41,7 +43,9 @@ export async function encodePicture(req: EncodeRequest): Promise<Uint8Array | nu
   try {
     const c = req.crop ?? { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
     let scale = 1;
-    if (req.maxWidth !== undefined) {
+    if (req.width !== undefined) {
+      scale = req.width / c.width;
+    } else if (req.maxWidth !== undefined) {
       if (c.width <= req.maxWidth) return null;
       scale = req.maxWidth / c.width;
     }
@@ -59,5 +63,20 @@ export async function encodePicture(req: EncodeRequest): Promise<Uint8Array | nu
     return new Uint8Array(await blob.arrayBuffer());
   } finally {
     bitmap.close();
+  }
+}
+
+/** The pixel size of a picture (its orientation applied); null when the bytes are no picture. */
+export async function decodePictureSize(
+  bytes: Uint8Array,
+): Promise<{ width: number; height: number } | null> {
+  if (typeof createImageBitmap === "undefined") return null;
+  try {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return null;
   }
 }

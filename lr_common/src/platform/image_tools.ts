@@ -1,4 +1,4 @@
-import { encodePicture, type EncodeRequest } from "./image_codec";
+import { decodePictureSize, encodePicture, type EncodeRequest } from "./image_codec";
 import type { FileStore } from "./file_store";
 import { lookupMime } from "./mime";
 
@@ -21,7 +21,13 @@ export interface ImageTools {
     mime: string,
     maxWidth: number,
   ): Promise<{ bytes: Uint8Array; mime: string } | null>;
+  /** A JPEG exactly `width` pixels wide (a narrower picture is enlarged); null for no picture. */
+  thumbnail(bytes: Uint8Array, width: number, quality: number): Promise<Uint8Array | null>;
+  /** The picture's pixel size, decoded off the main thread; null for no picture. */
+  pictureSize(bytes: Uint8Array): Promise<{ width: number; height: number } | null>;
 }
+
+type Size = { width: number; height: number } | null;
 
 const mimeOf: Record<ImageFormat, string> = {
   jpeg: "image/jpeg",
@@ -34,7 +40,10 @@ const mimeOf: Record<ImageFormat, string> = {
 export class PictureEncoder {
   private worker: Worker | null | undefined;
   private seq = 0;
-  private readonly waiting = new Map<number, (b: Uint8Array | null) => void>();
+  private readonly waiting = new Map<
+    number,
+    (answer: { bytes?: Uint8Array | null; size?: Size }) => void
+  >();
 
   private getWorker(): Worker | null {
     if (this.worker !== undefined) return this.worker;
@@ -42,14 +51,14 @@ export class PictureEncoder {
     if (typeof Worker !== "undefined" && typeof OffscreenCanvas !== "undefined") {
       try {
         const w = new Worker(new URL("./image_worker.ts", import.meta.url), { type: "module" });
-        w.onmessage = (e: MessageEvent<{ id: number; bytes: Uint8Array | null }>) => {
-          this.waiting.get(e.data.id)?.(e.data.bytes);
+        w.onmessage = (e: MessageEvent<{ id: number; bytes?: Uint8Array | null; size?: Size }>) => {
+          this.waiting.get(e.data.id)?.(e.data);
           this.waiting.delete(e.data.id);
         };
         w.onerror = () => {
           // A worker that fails to start leaves the work to the main thread.
           this.worker = null;
-          for (const done of this.waiting.values()) done(null);
+          for (const done of this.waiting.values()) done({});
           this.waiting.clear();
         };
         this.worker = w;
@@ -60,15 +69,25 @@ export class PictureEncoder {
     return this.worker;
   }
 
-  async encode(req: EncodeRequest): Promise<Uint8Array | null> {
-    const w = this.getWorker();
-    if (!w) return encodePicture(req);
+  private ask(job: Record<string, unknown>): Promise<{ bytes?: Uint8Array | null; size?: Size }> {
+    const w = this.getWorker()!;
     const id = ++this.seq;
-    const answer = await new Promise<Uint8Array | null>((resolve) => {
+    return new Promise((resolve) => {
       this.waiting.set(id, resolve);
-      w.postMessage({ id, ...req });
+      w.postMessage({ id, ...job });
     });
-    return answer ?? encodePicture(req);
+  }
+
+  async encode(req: EncodeRequest): Promise<Uint8Array | null> {
+    if (!this.getWorker()) return encodePicture(req);
+    const answer = await this.ask({ kind: "encode", ...req });
+    return answer.bytes !== undefined ? answer.bytes : encodePicture(req);
+  }
+
+  async size(bytes: Uint8Array): Promise<Size> {
+    if (!this.getWorker()) return decodePictureSize(bytes);
+    const answer = await this.ask({ kind: "size", bytes });
+    return answer.size !== undefined ? answer.size : decodePictureSize(bytes);
   }
 }
 
@@ -104,6 +123,20 @@ export class WebImageTools implements ImageTools {
     });
     return out ? { bytes: out, mime: targetType } : null;
   }
+
+  thumbnail(bytes: Uint8Array, width: number, quality: number): Promise<Uint8Array | null> {
+    return this.encoder.encode({
+      bytes,
+      sourceType: "",
+      targetType: "image/jpeg",
+      quality,
+      width,
+    });
+  }
+
+  pictureSize(bytes: Uint8Array): Promise<Size> {
+    return this.encoder.size(bytes);
+  }
 }
 
 /** Copies the source to the target, as a compressor that always succeeds. */
@@ -123,6 +156,21 @@ export class FakeImageTools implements ImageTools {
       mimeOf[req.format],
     );
     return req.targetPath;
+  }
+
+  /** Thumbnails asked for; `sizes` answers the picture sizes by the first byte of the bytes. */
+  readonly thumbnails: { width: number; quality: number }[] = [];
+  readonly sizes = new Map<number, { width: number; height: number }>();
+  thumbnailsFail = false;
+
+  async thumbnail(bytes: Uint8Array, width: number, quality: number): Promise<Uint8Array | null> {
+    this.thumbnails.push({ width, quality });
+    if (this.thumbnailsFail || bytes.length === 0) return null;
+    return new Uint8Array([0xff, 0xd8, width & 0xff, bytes[0]]);
+  }
+
+  async pictureSize(bytes: Uint8Array): Promise<Size> {
+    return this.sizes.get(bytes[0]) ?? null;
   }
 
   /** The widths asked for; a fake keeps every picture at its own size. */

@@ -1,15 +1,24 @@
-import { encodePicture, type EncodeRequest } from "./image_codec";
+import { decodePictureSize, encodePicture, type EncodeRequest } from "./image_codec";
 
-interface Job extends EncodeRequest {
-  id: number;
-}
+type Job = ({ kind?: "encode" } & EncodeRequest) | { kind: "size"; bytes: Uint8Array };
 
-self.onmessage = async (e: MessageEvent<Job>) => {
-  const { id, ...req } = e.data;
+self.onmessage = async (e: MessageEvent<Job & { id: number }>) => {
+  const { id } = e.data;
+  const post = (msg: unknown, transfer: Transferable[] = []) =>
+    (self as unknown as Worker).postMessage(msg, transfer);
   try {
+    if (e.data.kind === "size") {
+      post({ id, size: await decodePictureSize(e.data.bytes) });
+      return;
+    }
+    const {
+      id: _id,
+      kind: _kind,
+      ...req
+    } = e.data as EncodeRequest & { id: number; kind?: string };
     const out = await encodePicture(req);
-    (self as unknown as Worker).postMessage({ id, bytes: out }, out ? [out.buffer] : []);
+    post({ id, bytes: out }, out ? [out.buffer] : []);
   } catch (err) {
-    (self as unknown as Worker).postMessage({ id, bytes: null, error: String(err) });
+    post({ id, bytes: null, size: null, error: String(err) });
   }
 };

@@ -23,6 +23,7 @@ export * from "./system_ui";
 export * from "./wechat";
 export * from "./url_launcher";
 export * from "./pickers";
+export * from "./location";
 export * from "./file_opener";
 export * from "./voice_player";
 export * from "./audio_recorder";

@@ -14,6 +14,8 @@ export interface MediaPicker {
   pickImage(): Promise<PickedFile | null>;
   /** A photo (or a short video) from the camera; null when nothing was taken. */
   capture(options?: { allowVideo?: boolean }): Promise<PickedFile | null>;
+  /** Up to `max` pictures from the gallery, in picking order; null when the user backs out. */
+  pickImages(max: number): Promise<PickedFile[] | null>;
 }
 
 /** Only the last part of a name from outside, so it cannot reach another folder. */
@@ -34,6 +36,48 @@ export class WebMediaPicker implements MediaPicker {
 
   capture(options: { allowVideo?: boolean } = {}): Promise<PickedFile | null> {
     return this._choose(options.allowVideo ? "image/*,video/*" : "image/*", "environment");
+  }
+
+  pickImages(max: number): Promise<PickedFile[] | null> {
+    if (typeof document === "undefined" || max <= 0) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.accept = "image/*";
+      input.multiple = true;
+      input.style.display = "none";
+      let settled = false;
+      const done = (v: PickedFile[] | null) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        resolve(v);
+      };
+      input.addEventListener("cancel", () => done(null));
+      input.addEventListener("change", () => {
+        // Only pictures, and no more than asked for.
+        const files = [...(input.files ?? [])]
+          .filter((f) => f.type.startsWith("image/"))
+          .slice(0, max);
+        if (files.length === 0) return done(null);
+        void Promise.all(
+          files.map(async (file, i) => {
+            const path = joinPath(
+              Platform.files.tempDir,
+              `${Date.now()}_${i}_${safeName(file.name)}`,
+            );
+            try {
+              await Platform.files.write(path, file, file.type || undefined);
+              return { path, mime: file.type, size: file.size };
+            } catch {
+              return null;
+            }
+          }),
+        ).then((picked) => done(picked.filter((p): p is PickedFile => p !== null)));
+      });
+      document.body.append(input);
+      input.click();
+    });
   }
 
   private _choose(accept: string, capture?: "environment"): Promise<PickedFile | null> {
@@ -71,6 +115,9 @@ export class WebMediaPicker implements MediaPicker {
 export class FakeMediaPicker implements MediaPicker {
   readonly images: Array<PickedFile | null> = [];
   readonly captures: Array<PickedFile | null> = [];
+  /** Answers of `pickImages`, one per call; each is cut to the asked maximum. */
+  readonly picks: Array<PickedFile[] | null> = [];
+  readonly maxAsked: number[] = [];
   calls = 0;
 
   async pickImage(): Promise<PickedFile | null> {
@@ -81,6 +128,13 @@ export class FakeMediaPicker implements MediaPicker {
   async capture(): Promise<PickedFile | null> {
     this.calls++;
     return this.captures.shift() ?? null;
+  }
+
+  async pickImages(max: number): Promise<PickedFile[] | null> {
+    this.calls++;
+    this.maxAsked.push(max);
+    const next = this.picks.shift();
+    return next ? next.slice(0, max) : null;
   }
 }
 

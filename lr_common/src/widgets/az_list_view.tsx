@@ -1,6 +1,8 @@
 import { observer } from "mobx-react-lite";
 import {
+  memo,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type PointerEvent,
@@ -87,7 +89,13 @@ function AzList<T extends AzListItem>({
   const count = itemCount ?? data.length;
   const headerExtent = h(23);
   const extent = itemExtent ?? h(64);
-  const layout = azLayout(data, count, extent, headerExtent);
+  // The lists are replaced, not edited in place, when their content changes; the length is
+  // read here so that an observable list that grows is laid out again.
+  const length = data.length;
+  const layout = useMemo(
+    () => azLayout(data, count, extent, headerExtent),
+    [data, length, count, extent, headerExtent],
+  );
   const { rowTops, groups } = layout;
   const letters = groups.map((g) => g.tag);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -160,13 +168,14 @@ function AzList<T extends AzListItem>({
       );
     }
     cells.push(
-      <div
+      <AzRow
         key={i}
-        data-az-index={i}
-        style={{ position: "absolute", left: 0, right: 0, top: rowTops[i], height: extent }}
-      >
-        {itemBuilder(data[i], i)}
-      </div>,
+        index={i}
+        item={data[i]}
+        top={rowTops[i]}
+        extent={extent}
+        build={itemBuilder}
+      />,
     );
   }
 
@@ -282,7 +291,7 @@ function AzList<T extends AzListItem>({
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
-              boxShadow: "0 4px 16px rgba(0,0,0,0.12)",
+              boxShadow: `0 4px 16px ${LRColors.indexBubbleShadow}`,
             }}
           >
             {letters[selected]}
@@ -292,6 +301,26 @@ function AzList<T extends AzListItem>({
     </div>
   );
 }
+
+interface AzRowProps<T> {
+  index: number;
+  item: T;
+  top: number;
+  extent: number;
+  build: (item: T, index: number) => ReactNode;
+}
+
+// A row is drawn again only when its entry, place or builder changes, not on every scroll step.
+const AzRow = memo(function AzRow<T>({ index, item, top, extent, build }: AzRowProps<T>) {
+  return (
+    <div
+      data-az-index={index}
+      style={{ position: "absolute", left: 0, right: 0, top, height: extent }}
+    >
+      {build(item, index)}
+    </div>
+  );
+}) as <T>(props: AzRowProps<T>) => ReactNode;
 
 const headerStyle = () =>
   ({

@@ -22,7 +22,7 @@ function ActionSheet({
     justifyContent: "center",
     fontSize: 20,
     cursor: "pointer",
-    background: "rgba(249, 249, 249, 0.94)",
+    background: LRColors.iosSheet,
   } as const;
   return (
     <div
@@ -40,7 +40,7 @@ function ActionSheet({
             style={{
               ...row,
               color: LRColors.iosAction,
-              borderTop: i ? "0.5px solid rgba(60,60,67,0.29)" : undefined,
+              borderTop: i ? `0.5px solid ${LRColors.iosSeparator}` : undefined,
             }}
             onClick={() => {
               overlay.close(entry);
@@ -79,7 +79,7 @@ export function showCupertinoActionSheet(options: {
       <ActionSheet entry={entry} actions={options.actions} cancelText={options.cancelText} />
     ),
     {
-      barrierColor: "rgba(0,0,0,0.4)",
+      barrierColor: LRColors.scrimSoft,
     },
   );
 }

@@ -160,7 +160,7 @@ export function GradientScrollbar({ controller }: GradientScrollbarProps): React
       style={{
         width: w(4),
         height: "100%",
-        background: "rgba(255,255,255,0.1)",
+        background: LRColors.scrollTrack,
         borderRadius: r(2),
         position: "relative",
       }}

@@ -233,7 +233,7 @@ export function PopButton({ menus, child, popCtrl, horizontalMargin }: PopButton
           style={{
             background: LRColors.lightSurface,
             borderRadius: r(8),
-            boxShadow: `0 ${h(6)}px ${r(16)}px ${r(1)}px rgba(142,154,176,0.16)`,
+            boxShadow: `0 ${h(6)}px ${r(16)}px ${r(1)}px ${LRColors.menuShadow}`,
             display: "flex",
             flexDirection: "column",
             alignItems: "flex-start",

@@ -248,7 +248,7 @@ export function TouchCloseSoftKeyboard({
       style={{
         minHeight: "100%",
         background: isGradientBg
-          ? "linear-gradient(to bottom, rgba(0, 137, 255, 0.1), rgba(255, 255, 255, 0))"
+          ? `linear-gradient(to bottom, ${LRColors.titleGlow}, ${LRColors.titleGlowClear})`
           : undefined,
         ...style,
       }}

@@ -4,9 +4,9 @@ import { LRColors } from "../res/colors";
 
 const shadows = (): string =>
   [
-    `${w(1.15)}px ${h(1.15)}px ${r(57.58)}px 0 rgba(198, 27, 74, 0.15)`,
-    `${w(2.3)}px ${h(2.3)}px ${r(11.52)}px 0 rgba(198, 27, 74, 0.1)`,
-    `${w(4.61)}px ${h(4.61)}px ${r(17.28)}px 0 rgba(198, 27, 74, 0.05)`,
+    `${w(1.15)}px ${h(1.15)}px ${r(57.58)}px 0 ${LRColors.badgeShadowNear}`,
+    `${w(2.3)}px ${h(2.3)}px ${r(11.52)}px 0 ${LRColors.badgeShadowMid}`,
+    `${w(4.61)}px ${h(4.61)}px ${r(17.28)}px 0 ${LRColors.badgeShadowFar}`,
   ].join(", ");
 
 export function unreadText(count: number): string {

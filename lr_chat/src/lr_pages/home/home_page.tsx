@@ -175,8 +175,8 @@ export const HomePage = observer(function HomePage({ logic }: { logic: HomeLogic
           bottom: 0,
           height: 60,
           display: "flex",
-          background: "rgba(10,11,20,0.32)",
-          borderTop: "0.5px solid rgba(255,255,255,0.08)",
+          background: LRColors.tabBarBackground,
+          borderTop: `0.5px solid ${LRColors.tabBarDivider}`,
           backdropFilter: "blur(12px)",
           WebkitBackdropFilter: "blur(12px)",
         }}
@@ -262,7 +262,7 @@ const SyncProgressLayer = observer(function SyncProgressLayer() {
       style={{
         position: "absolute",
         inset: 0,
-        background: "rgba(0,0,0,0.35)",
+        background: LRColors.progressScrim,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -273,7 +273,7 @@ const SyncProgressLayer = observer(function SyncProgressLayer() {
         style={{
           padding: `${h(16)}px ${h(20)}px`,
           borderRadius: r(12),
-          background: "rgba(31,34,42,0.92)",
+          background: LRColors.progressCard,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",

@@ -36,7 +36,7 @@ export function LockPad({ options }: { options: LockPadOptions }): ReactNode {
         width: 72,
         height: 72,
         borderRadius: "50%",
-        background: "rgba(255,255,255,0.08)",
+        background: LRColors.keyBackground,
         color: LRColors.textPrimary,
         fontSize: sp(26),
         display: "flex",
@@ -56,7 +56,7 @@ export function LockPad({ options }: { options: LockPadOptions }): ReactNode {
       style={{
         position: "absolute",
         inset: 0,
-        background: "rgba(10,11,20,0.96)",
+        background: LRColors.lockBackground,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

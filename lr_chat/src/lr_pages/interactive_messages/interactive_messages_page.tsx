@@ -55,7 +55,7 @@ function FilterMenu({
           display: "flex",
           flexDirection: "column",
           gap: h(4),
-          boxShadow: "0 6px 24px rgba(0,0,0,0.45)",
+          boxShadow: `0 6px 24px ${LRColors.cardShadow}`,
         }}
       >
         {filters.map((f) => (

@@ -48,7 +48,7 @@ export const LoginPage = observer(function LoginPage({ logic }: { logic: LoginLo
           <div
             style={{
               marginTop: h(12),
-              color: "rgba(255,255,255,0.6)",
+              color: LRColors.textDimmed,
               fontSize: sp(14),
               lineHeight: 1.6,
               whiteSpace: "pre-line",
@@ -250,8 +250,7 @@ function TopArt() {
         width: w(260),
         height: w(260),
         borderRadius: "50%",
-        background:
-          "radial-gradient(circle, rgba(101,124,255,0.5), rgba(255,112,160,0.15) 60%, transparent 70%)",
+        background: `radial-gradient(circle, ${LRColors.primaryHalo}, ${LRColors.accentHalo} 60%, transparent 70%)`,
         pointerEvents: "none",
       }}
     />

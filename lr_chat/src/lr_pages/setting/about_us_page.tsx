@@ -7,7 +7,7 @@ import type { AboutUsLogic } from "./about_us_logic";
 import { AccountIcon, RowArrow } from "./account_icons";
 import { BackPage } from "../../widgets/back_page";
 
-const line = <div style={{ height: 0.5, background: "rgba(142,154,176,0.16)" }} />;
+const line = <div style={{ height: 0.5, background: LRColors.divider }} />;
 
 function Row({
   label,

@@ -40,8 +40,8 @@ function DrawnArt({ name }: { name: string }): ReactNode {
         position: "absolute",
         inset: 0,
         background:
-          "radial-gradient(120% 70% at 80% 10%, rgba(101,124,255,0.45), transparent 60%)," +
-          "radial-gradient(90% 60% at 10% 90%, rgba(255,112,160,0.35), transparent 60%), " +
+          `radial-gradient(120% 70% at 80% 10%, ${LRColors.primaryGlow}, transparent 60%),` +
+          `radial-gradient(90% 60% at 10% 90%, ${LRColors.accentGlow}, transparent 60%), ` +
           LRColors.pageBackground,
         display: "flex",
         flexDirection: "column",

@@ -1,4 +1,4 @@
-import { LRStyles, h, overlay } from "lr_common";
+import { LRStyles, h, overlay, LRColors } from "lr_common";
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import type { Area, City, Province } from "./city_data";
 import { PickerHeader, pickerSheetStyle } from "./picker_header";
@@ -113,7 +113,7 @@ export function AddressPickerWidget(props: AddressPickerWidgetProps): ReactNode 
       itemHeight={h(44)}
       onSelectedItemChanged={onSelected}
       textStyle={LRStyles.ts_FFFFFF_14sp}
-      lineColor="rgba(153,153,153,0.3)"
+      lineColor={LRColors.pickerLine}
     />
   );
 

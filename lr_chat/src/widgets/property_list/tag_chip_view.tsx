@@ -61,7 +61,7 @@ export function TagChipView({
               boxSizing: "border-box",
               borderRadius: 8,
               background: on ? LRColors.chosenBackground : LRColors.cardBackground,
-              border: on ? "0.5px solid rgba(255,112,160,0.5)" : "none",
+              border: on ? `0.5px solid ${LRColors.chosenBorder}` : "none",
               color: on ? LRColors.accent : LRColors.textSecondary,
               fontSize: 12,
               display: "flex",

@@ -235,7 +235,7 @@ export function BlacklistConfirmDialog({
     <DialogSurface
       testId="blacklist-surface"
       onTap={() => close(false)}
-      background="rgba(0, 0, 0, 0.4)"
+      background={LRColors.scrimSoft}
     >
       <div
         data-testid="blacklist-dialog"

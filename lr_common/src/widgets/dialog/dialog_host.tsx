@@ -1,5 +1,6 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
 import { overlay, type OverlayEntry, type OverlayOptions } from "../../core/overlay";
+import { LRColors } from "../../res/colors";
 
 const EntryContext = createContext<OverlayEntry | null>(null);
 
@@ -11,7 +12,7 @@ export function useCloseDialog(): (result?: unknown) => void {
   };
 }
 
-export const dialogBarrier = "rgba(0, 0, 0, 0.54)";
+export const dialogBarrier = LRColors.scrim;
 
 /** Shows a dialog view full-screen over the dimmed barrier; resolves with what it closes with. */
 export function showDialogView<T = unknown>(

@@ -22,7 +22,7 @@ export function JoinRuleDialog({ content }: { content: string }): ReactNode {
     <div
       data-testid="rule-surface"
       onClick={() => close()}
-      style={{ ...fillCentred, background: "rgba(0,0,0,0.5)" }}
+      style={{ ...fillCentred, background: LRColors.eventScrim }}
     >
       <div
         data-testid="rule-dialog"
@@ -110,7 +110,7 @@ export function ContentDialog({ content, buttonText, onGo }: ContentDialogProps)
     <div
       data-testid="content-surface"
       onClick={() => close()}
-      style={{ ...fillCentred, background: "rgba(0,0,0,0.5)" }}
+      style={{ ...fillCentred, background: LRColors.eventScrim }}
     >
       <div
         data-testid="content-dialog"

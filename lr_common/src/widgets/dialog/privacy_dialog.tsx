@@ -28,7 +28,7 @@ export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
     } else props.onNotChecked?.();
   };
   return (
-    <div data-testid="privacy-surface" style={{ ...fillCentred, background: "rgba(0,0,0,0.54)" }}>
+    <div data-testid="privacy-surface" style={{ ...fillCentred, background: LRColors.scrim }}>
       <div
         data-testid="privacy-dialog"
         onClick={stopTap}
@@ -147,7 +147,7 @@ export function PermissionDialog({ title, content }: PermissionDialogProps): Rea
           background: LRColors.lightSurface,
           borderRadius: 12,
           padding: "16px 20px",
-          boxShadow: "0 8px 16px rgba(0,0,0,0.26)",
+          boxShadow: `0 8px 16px ${LRColors.permissionShadow}`,
           display: "flex",
           alignItems: "flex-start",
           pointerEvents: "auto",
@@ -168,9 +168,11 @@ export function PermissionDialog({ title, content }: PermissionDialogProps): Rea
         </svg>
         <div style={{ width: w(12) }} />
         <div style={{ display: "flex", flexDirection: "column" }}>
-          <span style={{ fontSize: 16, fontWeight: 700, color: "rgba(0,0,0,0.87)" }}>{title}</span>
+          <span style={{ fontSize: 16, fontWeight: 700, color: LRColors.permissionTitle }}>
+            {title}
+          </span>
           <span style={{ height: h(4) }} />
-          <span style={{ fontSize: 14, color: "rgba(0,0,0,0.54)" }}>{content}</span>
+          <span style={{ fontSize: 14, color: LRColors.permissionText }}>{content}</span>
         </div>
       </div>
       <style>{`@keyframes lr-permission-in { from { transform: translateY(-100vh) } to { transform: none } }`}</style>
@@ -182,6 +184,6 @@ export function PermissionDialog({ title, content }: PermissionDialogProps): Rea
 PermissionDialog.show = (_context: unknown, title: string, content: string): Promise<unknown> =>
   overlay.showGeneralDialog(() => <PermissionDialog title={title} content={content} />, {
     name: "permission_dialog",
-    barrierColor: "rgba(0,0,0,0.1)",
+    barrierColor: LRColors.permissionScrim,
     barrierDismissible: false,
   });

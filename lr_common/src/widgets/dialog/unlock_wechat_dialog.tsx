@@ -158,7 +158,7 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
           <div
             data-testid="unlock-contact"
             style={{
-              background: "rgba(255,255,255,0.08)",
+              background: LRColors.unlockCard,
               borderRadius: r(20),
               padding: `${h(10)}px ${w(16)}px`,
               display: "flex",
@@ -195,7 +195,7 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
                 alignItems: "center",
                 gap: 6,
                 padding: "6px 12px",
-                background: "rgba(0,0,0,0.3)",
+                background: LRColors.unlockNote,
                 border: `1px solid ${LRColors.warning}`,
                 borderRadius: 8,
               }}

@@ -137,7 +137,7 @@ export function ImagePreviewWidget(props: ImagePreviewWidgetProps): ReactNode {
           style={{
             ...bar,
             height: h(100),
-            background: "linear-gradient(rgba(0,0,0,0.6), rgba(0,0,0,0))",
+            background: `linear-gradient(${LRColors.mediaShade}, ${LRColors.mediaShadeClear})`,
             pointerEvents: "auto",
           }}
         >
@@ -168,7 +168,7 @@ export function ImagePreviewWidget(props: ImagePreviewWidgetProps): ReactNode {
         <div style={{ flex: 1 }} />
         <div
           data-testid="preview-bottom-bar"
-          style={{ ...bar, background: "rgba(0,0,0,0.56)", pointerEvents: "auto" }}
+          style={{ ...bar, background: LRColors.mediaBar, pointerEvents: "auto" }}
         >
           <div
             style={{

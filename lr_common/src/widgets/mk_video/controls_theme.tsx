@@ -58,7 +58,7 @@ const insets = (left: number, top: number, right: number, bottom: number): Inset
   right,
   bottom,
 });
-const dimWhite = "rgba(255, 255, 255, 0.239)";
+const dimWhite = LRColors.mediaControlDim;
 
 export const kDefaultMaterialVideoControlsThemeData: MaterialVideoControlsThemeData =
   Object.freeze<MaterialVideoControlsThemeData>({
@@ -72,7 +72,7 @@ export const kDefaultMaterialVideoControlsThemeData: MaterialVideoControlsThemeD
     seekOnDoubleTapLayoutWidgetRatios: [1, 1, 1],
     visibleOnMount: false,
     horizontalGestureSensitivity: 1000,
-    backdropColor: "rgba(0, 0, 0, 0.4)",
+    backdropColor: LRColors.mediaScrim,
     controlsHoverDuration: 3000,
     controlsTransitionDuration: 300,
     primaryButtonBar: [

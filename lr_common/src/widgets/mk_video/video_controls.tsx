@@ -317,7 +317,7 @@ function SeekIndicator({
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        background: `linear-gradient(to ${forward ? "left" : "right"}, rgba(118,118,118,0.533), rgba(118,118,118,0))`,
+        background: `linear-gradient(to ${forward ? "left" : "right"}, ${LRColors.seekShade}, ${LRColors.seekShadeClear})`,
         cursor: "pointer",
       }}
     >
@@ -697,7 +697,7 @@ export function MaterialVideoControlsWidget(): ReactNode {
             width: 108,
             height: 52,
             borderRadius: 64,
-            background: "rgba(0, 0, 0, 0.533)",
+            background: LRColors.mediaPanel,
             color: LRColors.mediaControl,
             fontSize: 14,
             display: "flex",

@@ -19,6 +19,7 @@ import {
   type Size,
 } from "./recording_painters";
 import type { SoundsRecorderController } from "./sounds_recorder_controller";
+import { LRColors } from "../../res/colors";
 
 /** The overlay's look; one constant value serves the chat. */
 export interface RecordingMaskOverlayData {
@@ -279,7 +280,7 @@ export function RecordingStatusMaskView({ data }: { data: PolymerData }): ReactN
         style={{
           position: "fixed",
           inset: 0,
-          background: "linear-gradient(to top, rgba(40,40,40,0.96), rgba(0,0,0,0.72))",
+          background: `linear-gradient(to top, ${LRColors.recordingShadeBottom}, ${LRColors.recordingShadeTop})`,
           willChange: "transform",
           pointerEvents: "auto",
           touchAction: "none",

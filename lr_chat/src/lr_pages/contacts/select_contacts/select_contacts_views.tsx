@@ -99,7 +99,7 @@ export const CheckedConfirmView = observer(function CheckedConfirmView({
         height: h(66),
         flex: "none",
         background: LRColors.lightSurface,
-        boxShadow: "0 -1px 4px rgba(0,0,0,0.06)",
+        boxShadow: `0 -1px 4px ${LRColors.lightBarShadow}`,
         display: "flex",
         alignItems: "center",
         gap: w(12),

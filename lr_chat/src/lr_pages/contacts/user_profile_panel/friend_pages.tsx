@@ -39,7 +39,7 @@ function Switch({ on, onTap, testId }: { on: boolean; onTap: () => void; testId?
           height: w(20),
           borderRadius: "50%",
           background: LRColors.lightSurface,
-          boxShadow: "0 1px 3px rgba(0,0,0,0.2)",
+          boxShadow: `0 1px 3px ${LRColors.switchKnobShadow}`,
           transition: "left 0.2s",
         }}
       />

@@ -1,0 +1,117 @@
+import { CustomDialog, LRStr, LRViews, LrController } from "lr_common";
+import { DynamicApi, type PostDrafts } from "lr_network";
+import { action, makeObservable, observable } from "mobx";
+
+export const DRAFTS_PAGE_SIZE = 20;
+/** From this many drafts on, the end of the list says so. */
+export const END_TEXT_FROM = 7;
+
+/** The signed-in user's server-side drafts, 20 to a page; deleting one or all of them. */
+export class DraftsLogic extends LrController {
+  page = 1;
+  draftList: PostDrafts[] = [];
+  isLoading = false;
+  hasMore = true;
+
+  constructor() {
+    super();
+    makeObservable<DraftsLogic, "_fetchData">(this, {
+      draftList: observable.ref,
+      isLoading: observable,
+      hasMore: observable,
+      _fetchData: action,
+      clearAll: action,
+      removeDraft: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.getDrafts();
+  }
+
+  getDrafts(): Promise<void> {
+    this.page = 1;
+    this.hasMore = true;
+    return this._fetchData();
+  }
+
+  loadMore(): Promise<void> {
+    if (this.isLoading || !this.hasMore) return Promise.resolve();
+    this.page += 1;
+    return this._fetchData();
+  }
+
+  private async _fetchData(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const list = await DynamicApi.getPostsDraftList(this.page);
+      action(() => {
+        this.draftList = this.page === 1 ? [...list] : [...this.draftList, ...list];
+        this.hasMore = list.length >= DRAFTS_PAGE_SIZE;
+      })();
+    } catch {
+      if (this.page > 1) this.page -= 1;
+    } finally {
+      action(() => (this.isLoading = false))();
+    }
+  }
+
+  async showDeleteAll(): Promise<void> {
+    if (this.draftList.length === 0) return;
+    const yes = await CustomDialog.show({
+      title: "提示",
+      content: "确定要清空草稿箱中所有草稿吗？",
+      leftText: "取消",
+      rightText: "确定",
+    });
+    if (yes === true) await this.deleteAllDraft();
+  }
+
+  async deleteAllDraft(): Promise<void> {
+    const answer = await DynamicApi.deleteDrafts([]);
+    if (!answer) {
+      void LRViews.showToast(LRStr.deleteFailed);
+      return;
+    }
+    this.clearAll();
+  }
+
+  clearAll(): void {
+    this.draftList = [];
+  }
+
+  async showDeleteDraft(postID: string): Promise<void> {
+    const yes = await CustomDialog.show({
+      title: "提示",
+      content: "确定要删除这条草稿吗？",
+      leftText: "取消",
+      rightText: "确定",
+    });
+    if (yes === true) await this.deleteDraft(postID);
+  }
+
+  async deleteDraft(postID: string): Promise<void> {
+    const answer = await DynamicApi.deleteDrafts([postID]);
+    if (!answer) {
+      void LRViews.showToast(LRStr.deleteFailed);
+      return;
+    }
+    // Whatever its success flag says, the service answered.
+    this.removeDraft(postID);
+  }
+
+  removeDraft(postID: string): void {
+    this.draftList = this.draftList.filter((d) => d.postID !== postID);
+  }
+}
+
+/** What ends the list: a spinner, nothing while more may come, or the end text. */
+export function draftsFooter(
+  count: number,
+  isLoading: boolean,
+  hasMore: boolean,
+): "spinner" | "space" | "none" | "end" {
+  if (isLoading) return "spinner";
+  if (hasMore) return "space";
+  return count >= END_TEXT_FROM ? "end" : "none";
+}

@@ -1,0 +1,258 @@
+import { fakeControl, fakeDb } from "fake_service";
+import {
+  FakeLocation,
+  FakeMediaPicker,
+  locationService,
+  mediaPicker,
+  registry,
+  resetBuildSettings,
+  router,
+  setBuildSettings,
+  type FakeImageTools,
+} from "lr_common";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { OssUploader } from "../../common/oss_uploader";
+import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
+import { DynamicLogic, PUBLISH_GUARD_MS, determineDynamicType } from "./dynamic_logic";
+import { PermissionGate } from "./media_item";
+
+const kit = withFeedApp();
+let uploads: { key: string; size: number }[];
+let ossFails: boolean;
+let picker: FakeMediaPicker;
+let location: FakeLocation;
+
+beforeEach(() => {
+  uploads = [];
+  ossFails = false;
+  setBuildSettings({
+    ossEndpoint: "https://bucket.oss.test",
+    ossBucket: "b",
+    ossAccessKeyId: "k",
+    ossAccessKeySecret: "s",
+  });
+  let seq = 0;
+  OssUploader._random = () => ++seq;
+  OssUploader._post = async (_url, form) => {
+    if (ossFails) return { status: 403, text: "denied" };
+    const file = form.get("file") as Blob;
+    uploads.push({ key: String(form.get("key")), size: file.size });
+    return { status: 200, text: "" };
+  };
+  picker = mediaPicker.use(new FakeMediaPicker()) as FakeMediaPicker;
+  location = locationService.use(new FakeLocation()) as FakeLocation;
+});
+afterEach(() => {
+  mediaPicker.reset();
+  locationService.reset();
+  resetBuildSettings();
+});
+
+async function editor(args: Record<string, unknown> = {}) {
+  void router.push("/home");
+  void router.push("/dynamic", { arguments: args });
+  const clock = { now: 1_000_000 };
+  const logic = registry.put(
+    new DynamicLogic(kit.env, () => clock.now, new PermissionGate(async () => {})),
+  );
+  await flush(30);
+  return { logic, clock, route: router.current! };
+}
+
+/** Two pictures in the file store: 1200 × 900 and 200 × 100 (by their first byte). */
+async function twoPictures() {
+  const tools = kit.platform.imageTools as FakeImageTools;
+  tools.sizes.set(1, { width: 1200, height: 900 });
+  tools.sizes.set(2, { width: 200, height: 100 });
+  await kit.platform.files.write("/cache/tmp/a.jpg", new Uint8Array([1, 9, 9]), "image/jpeg");
+  await kit.platform.files.write("/cache/tmp/b.png", new Uint8Array([2, 8]), "image/png");
+  picker.picks.push([
+    { path: "/cache/tmp/a.jpg", mime: "image/jpeg", size: 3 },
+    { path: "/cache/tmp/b.png", mime: "image/png", size: 2 },
+  ]);
+  return tools;
+}
+
+const lastPost = () => fakeControl.lastRequest("postDynamic");
+
+describe("content types", () => {
+  it.each([
+    [true, false, false, 1],
+    [false, false, false, 1],
+    [false, true, false, 2],
+    [false, true, true, 3],
+    [true, true, false, 4],
+    [true, true, true, 5],
+  ])("text %s, media %s, video %s → %i", (text, media, video, code) => {
+    expect(determineDynamicType(text, media, video)).toBe(code);
+  });
+});
+
+describe("publishing", () => {
+  it("a text post sends its body in order with media null and the position", async () => {
+    const { logic, route } = await editor();
+    expect(location.asked).toEqual([{ lowAccuracy: true, timeoutMs: 15_000 }]);
+    logic.contentController.text = "  只有字 ";
+    await logic.postDynamic();
+    expect(lastPost()!.bodyText).toBe(
+      JSON.stringify({
+        userID: ME.userID,
+        content: "  只有字 ",
+        contentType: 1,
+        visibility: 1,
+        location: { name: "", address: null, latitude: 30.25, longitude: 120.17 },
+        media: null,
+      }),
+    );
+    expect(kit.toasts).toContain("发布成功~");
+    await expect(route.result).resolves.toBe(true);
+  });
+
+  it("without a granted position the location is 0, 0 and nothing is asked", async () => {
+    location.state = "denied";
+    const { logic } = await editor();
+    logic.contentController.text = "x";
+    await logic.postDynamic();
+    expect(location.asked).toEqual([]);
+    expect((lastPost()!.body as { location: unknown }).location).toEqual({
+      name: "",
+      address: null,
+      latitude: 0,
+      longitude: 0,
+    });
+  });
+
+  it("uploads each picture with a 300 px JPEG thumbnail at once and sends their sizes", async () => {
+    const tools = await twoPictures();
+    const { logic } = await editor();
+    await logic.openGallery();
+    expect(picker.maxAsked).toEqual([9]);
+    logic.contentController.text = "两张图";
+    await logic.postDynamic();
+    expect(tools.thumbnails).toEqual([
+      { width: 300, quality: 0.75 },
+      { width: 300, quality: 0.75 },
+    ]);
+    expect(uploads).toHaveLength(4);
+    const media = (lastPost()!.body as { media: Record<string, unknown>[] }).media;
+    expect(media.map((m) => [m.mediaType, m.width, m.height, m.duration])).toEqual([
+      [1, 1200, 900, 0],
+      [1, 200, 100, 0],
+    ]);
+    for (const m of media) {
+      expect(String(m.mediaURL)).toMatch(/^https:\/\/bucket\.oss\.test\/lirra\/dynamic\//);
+      expect(String(m.thumbURL)).toMatch(/\.jpg$/);
+      expect(m.thumbURL).not.toBe(m.mediaURL);
+    }
+    expect((lastPost()!.body as { contentType: number }).contentType).toBe(4);
+    // the thumbnails were temporary
+    expect(
+      (await kit.platform.files.list?.("/cache/tmp"))?.filter((p: string) =>
+        p.includes("thumb_"),
+      ) ?? [],
+    ).toEqual([]);
+  });
+
+  it("a picture that gives no thumbnail or size is still published", async () => {
+    const tools = await twoPictures();
+    tools.thumbnailsFail = true;
+    tools.sizes.clear();
+    const { logic } = await editor();
+    await logic.addImage();
+    await logic.postDynamic();
+    const media = (lastPost()!.body as { media: Record<string, unknown>[] }).media;
+    expect(media.map((m) => [m.thumbURL, m.width, m.height])).toEqual([
+      ["", 0, 0],
+      ["", 0, 0],
+    ]);
+  });
+
+  it("a second tap within 2000 ms is ignored; an upload failure frees the guard", async () => {
+    await twoPictures();
+    const { logic, clock } = await editor();
+    await logic.addImage();
+    ossFails = true;
+    await logic.postDynamic();
+    expect(kit.toasts).toContain("图片上传失败，请重试");
+    expect(logic.lastPublishTime).toBe(0);
+    ossFails = false;
+    clock.now += 1;
+    await logic.postDynamic();
+    expect(lastPost()).toBeDefined();
+    const count = fakeControl.requests.filter((r) => r.field === "postDynamic").length;
+    clock.now += PUBLISH_GUARD_MS - 1;
+    await logic.postDynamic();
+    expect(fakeControl.requests.filter((r) => r.field === "postDynamic").length).toBe(count);
+  });
+
+  it("a refused publish keeps the editor with its content", async () => {
+    const { logic, route } = await editor();
+    logic.contentController.text = "留着";
+    fakeControl.fail("postDynamic", { errCode: 1001 }, 1);
+    await logic.postDynamic();
+    expect(kit.toasts).toContain("上传动态失败");
+    expect(router.current).toBe(route);
+    expect(logic.contentController.text).toBe("留着");
+  });
+});
+
+describe("pictures and text", () => {
+  it("asks only for what is left of 9; with 9 nothing opens", async () => {
+    const { logic } = await editor();
+    picker.picks.push(
+      Array.from({ length: 7 }, (_, i) => ({
+        path: `/cache/tmp/p${i}.jpg`,
+        mime: "image/jpeg",
+        size: 1,
+      })),
+    );
+    await logic.addImage();
+    picker.picks.push(
+      Array.from({ length: 5 }, (_, i) => ({
+        path: `/cache/tmp/q${i}.jpg`,
+        mime: "image/jpeg",
+        size: 1,
+      })),
+    );
+    await logic.addImage();
+    expect(picker.maxAsked).toEqual([9, 2]);
+    expect(logic.mediaList).toHaveLength(9);
+    await logic.addImage();
+    expect(picker.maxAsked).toEqual([9, 2]);
+    logic.removeImage(0);
+    expect(logic.mediaList).toHaveLength(8);
+  });
+
+  it("counts the text in UTF-16 units and enables publishing on text or media", async () => {
+    const { logic } = await editor();
+    expect([logic.canPublish, logic.textLength]).toEqual([false, 0]);
+    logic.contentController.text = "😀a";
+    expect([logic.canPublish, logic.textLength]).toEqual([true, 3]);
+    logic.contentController.text = "";
+    expect(logic.canPublish).toBe(false);
+  });
+});
+
+describe("drafts in the editor", () => {
+  it("a draft opened by its ID publishes as an update of that draft, stored media as they are", async () => {
+    const { logic } = await editor({ postID: "draft4" });
+    await flush(30);
+    expect(logic.postID).toBe("draft4");
+    expect(logic.contentController.text).toBe("第一次做提拉米苏，失败了三次");
+    expect(logic.mediaList).toHaveLength(2);
+    await logic.postDynamic();
+    const req = fakeControl.lastRequest("updateDynamic")!;
+    expect(req.url.pathname).toBe("/api/v1/posts/draft4/update");
+    expect(uploads).toEqual([]);
+    expect((req.body as { media: { mediaURL: string }[] }).media.map((m) => m.mediaURL)).toEqual([
+      "/demo/posts/p2.svg",
+      "/demo/posts/p7.svg",
+    ]);
+    expect(fakeDb().posts.find((p) => p.postID === "draft4")!.draft).toBe(false);
+  });
+
+  it("route arguments without a post ID give a new post", async () => {
+    const { logic } = await editor({ other: 1 });
+    expect(logic.postID).toBe("");
+  });
+});

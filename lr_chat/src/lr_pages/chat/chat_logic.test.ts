@@ -46,6 +46,10 @@ beforeEach(() => {
   for (const k of ["log", "info", "debug", "warn"] as const)
     vi.spyOn(console, k).mockImplementation(() => {});
   vi.spyOn(ReviewApi, "textCheck").mockResolvedValue(true);
+  // The verdict follows the pass-or-refuse mock unless a test makes the review fail.
+  vi.spyOn(ReviewApi, "textCheckVerdict").mockImplementation(async (t) =>
+    (await ReviewApi.textCheck(t)) ? "pass" : "refused",
+  );
   vi.spyOn(UserApi, "followStatus").mockResolvedValue(null);
 });
 
@@ -240,6 +244,16 @@ describe("sending", () => {
     expect(logic.messageList).toEqual([]);
     expect(logic.inputCtrl.text).toBe("bad words");
     expect(overlay.toast?.text).toBe("文本中包含不合规文字");
+  });
+
+  it("keeps the text and shows the network error when the review itself fails", async () => {
+    vi.mocked(ReviewApi.textCheckVerdict).mockResolvedValue("failed");
+    const { logic } = await open();
+    logic.inputCtrl.text = "周末去爬山";
+    await logic.sendTextMsg();
+    expect(listed(logic.messageList)).toEqual([]);
+    expect(logic.inputCtrl.text).toBe("周末去爬山");
+    expect(overlay.toast?.text).toBe("网络异常请稍后再试！");
   });
 
   it("reviews a text of blanks and sends nothing", async () => {

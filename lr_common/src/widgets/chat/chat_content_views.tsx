@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Platform } from "../../platform/platform";
 import { ERROR_PICTURE } from "../../res/assets";
+import { sprintf } from "../../res/locale";
 import { LRStr } from "../../res/lr_str";
 import { LRStyles } from "../../res/styles";
 import { AssetImage, assetUrl } from "../kit/asset_image";
@@ -394,7 +395,7 @@ export function ChatFriendRelationshipAbnormalHintView({
     return (
       <div data-testid="hint-deleted" style={{ maxWidth: maxWidth(), textAlign: "center" }}>
         <span style={LRStyles.ts_8E9AB0_12sp}>
-          {LRStr.deletedByFriendHint.replace("%s", nickname)}
+          {sprintf(LRStr.deletedByFriendHint, [nickname])}
         </span>
         <span
           role="button"

@@ -10,6 +10,8 @@ import {
 } from "./chat_content_views";
 import { buildHintSpans } from "./chat_hint_text_view";
 import { decodeCustomData, plainMapText, readGiftPayload } from "./custom_payload";
+import { sprintf } from "../../res/locale";
+import { hostileOf } from "../../testing/hostile_strings";
 
 beforeEach(() => LRLocale.set("zh_CN"));
 
@@ -56,6 +58,12 @@ describe("relationship hints", () => {
     render(<ChatFriendRelationshipAbnormalHintView isBlocked isDeleted nickname="Ann" />);
     expect(screen.getByTestId("hint-blocked").textContent).toBe("消息已发出，但被对方拒收了");
     expect(screen.queryByTestId("hint-deleted")).toBeNull();
+  });
+
+  it.each(hostileOf("pattern"))("puts a nickname of $name in literally", ({ text }) => {
+    render(<ChatFriendRelationshipAbnormalHintView isBlocked={false} isDeleted nickname={text} />);
+    expect(screen.getByTestId("hint-deleted").textContent).toContain(text);
+    expect(sprintf("你好%s，再见%s", [text, text])).toBe(`你好${text}，再见${text}`);
   });
 
   it("names the peer and makes only the verification link tappable", () => {

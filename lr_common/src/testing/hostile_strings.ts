@@ -2,14 +2,7 @@
 // Shared by the unit tests and the browser journeys; a few of each kind.
 
 export type HostileKind =
-  | "markup"
-  | "link"
-  | "bidi"
-  | "zeroWidth"
-  | "surrogate"
-  | "emoji"
-  | "pattern"
-  | "long";
+  "markup" | "link" | "bidi" | "zeroWidth" | "surrogate" | "emoji" | "pattern" | "long";
 
 export interface HostileString {
   kind: HostileKind;

@@ -5,7 +5,10 @@
 export type MediaKind = "video" | "audio" | "image";
 
 /** The address when a media element of this kind may load it, else undefined. */
-export function mediaAddress(address: string | null | undefined, kind: MediaKind): string | undefined {
+export function mediaAddress(
+  address: string | null | undefined,
+  kind: MediaKind,
+): string | undefined {
   if (typeof address !== "string") return undefined;
   const s = address.trim();
   if (s === "") return undefined;

@@ -12,7 +12,7 @@ export function BackPage({
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        background: LRColors.c_0A0B14,
+        background: LRColors.pageBackground,
       }}
     >
       <TitleBar.back {...bar} />

@@ -231,6 +231,8 @@ const roles = {
   // Grounds of the dark screens, from the page up.
   pageBackground: palette.c_0A0B14,
   cardBackground: palette.c_1A1C2B,
+  messageCardBackground: palette.c_12131F,
+  sheetBackground: palette.c_1D1F2D,
   fieldBackground: palette.c_25283D,
   raisedBackground: palette.c_2A2D3E,
   raisedHighlight: "#3D4154",
@@ -274,6 +276,7 @@ const roles = {
   lightSectionBackground: palette.c_E8EAEF,
   lightFieldBorder: "#8C98A833",
   pickerLine: "#9999994D",
+  wheelLine: palette.c_999999,
   menuShadow: palette.c_8E9AB0_opacity16,
   indexBubbleShadow: "#0000001F",
   titleGlow: palette.c_0089FF_opacity10,

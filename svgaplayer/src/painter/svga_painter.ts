@@ -51,6 +51,8 @@ function rgba(c: { r: number; g: number; b: number; a: number }, opacity: number
   return `rgba(${byte(c.r * 255)},${byte(c.g * 255)},${byte(c.b * 255)},${byte(c.a * opacity) / 255})`;
 }
 
+type Css = { opacity: number; fill: string; stroke: string };
+
 /** The contain fit of the view box into the box: the shift and the scale to apply. */
 export function viewBoxFit(
   boxW: number,
@@ -74,6 +76,16 @@ export class SVGAPainter {
   /** Per sprite, per frame index: that frame's own matrix (frames without a transform: none). */
   readonly frameTransforms: (Matrix | undefined)[][] = [];
   readonly movie: MovieEntity | undefined;
+  /** The last colours made for a style, by opacity: frames mostly repeat both. */
+  private readonly _css = new WeakMap<ShapeStyle, Css>();
+  /** What the canvas is known to hold since the last restore (undefined: not known). */
+  private _fill: string | undefined;
+  private _stroke: string | undefined;
+  private _dashed: boolean | undefined;
+  private _width: number | undefined;
+  private _cap: CanvasLineCap | undefined;
+  private _join: CanvasLineJoin | undefined;
+  private _miter: number | undefined;
 
   constructor(
     readonly controller: SVGAAnimationController,
@@ -109,6 +121,7 @@ export class SVGAPainter {
     const vbW = movie.params.viewBoxWidth;
     const vbH = movie.params.viewBoxHeight;
     if (!(vbW > 0) || !(vbH > 0)) return;
+    this._forget();
     canvas.save();
     try {
       if (this.clipToBounds) {
@@ -120,7 +133,22 @@ export class SVGAPainter {
       this._drawSprites(canvas, movie);
     } finally {
       canvas.restore();
+      this._forget();
     }
+  }
+
+  private _forget(): void {
+    this._fill = this._stroke = this._dashed = undefined;
+    this._width = this._cap = this._join = this._miter = undefined;
+  }
+
+  private _colours(style: ShapeStyle, opacity: number): Css {
+    let c = this._css.get(style);
+    if (!c || c.opacity !== opacity) {
+      c = { opacity, fill: rgba(style.fill, opacity), stroke: rgba(style.stroke, opacity) };
+      this._css.set(style, c);
+    }
+    return c;
   }
 
   private _precalculateTransforms(): void {
@@ -177,6 +205,7 @@ export class SVGAPainter {
       this._drawShape(canvas, frame.shapes, opacity);
       if (clip !== undefined) canvas.restore();
       if (m) canvas.restore();
+      if (clip !== undefined || m) this._forget();
     }
   }
 
@@ -215,38 +244,46 @@ export class SVGAPainter {
         canvas.transform(t.a, t.b, t.c, t.d, t.tx, t.ty);
       }
       const style = shape.styles;
-      canvas.fillStyle = rgba(style.fill, opacity);
+      const css = this._colours(style, opacity);
+      if (this._fill !== css.fill) canvas.fillStyle = this._fill = css.fill;
       if (path) canvas.fill(path);
-      if (style.strokeWidth > 0) this._stroke(canvas, path, style, opacity);
-      if (t) canvas.restore();
+      if (style.strokeWidth > 0) this._strokePath(canvas, path, style, css.stroke);
+      if (t) {
+        canvas.restore();
+        this._forget();
+      }
     }
   }
 
-  private _stroke(
+  private _strokePath(
     canvas: SvgaCanvas,
     path: Path2D | undefined,
     style: ShapeStyle,
-    opacity: number,
+    colour: string,
   ): void {
     if (!path) return;
-    canvas.strokeStyle = rgba(style.stroke, opacity);
-    canvas.lineWidth = style.strokeWidth;
-    canvas.lineCap = CAPS[style.lineCap] ?? "butt";
-    const join = JOINS[style.lineJoin] ?? "miter";
+    if (this._stroke !== colour) canvas.strokeStyle = this._stroke = colour;
+    const width = style.strokeWidth;
+    if (this._width !== width) canvas.lineWidth = this._width = width;
+    const cap = CAPS[style.lineCap] ?? "butt";
+    if (this._cap !== cap) canvas.lineCap = this._cap = cap;
+    let join = JOINS[style.lineJoin] ?? "miter";
     // A miter limit of 0 or below never allows a miter; the canvas ignores such a value.
-    if (join === "miter" && !(style.miterLimit > 0)) canvas.lineJoin = "bevel";
-    else {
-      canvas.lineJoin = join;
-      if (style.miterLimit > 0) canvas.miterLimit = style.miterLimit;
-    }
+    if (join === "miter" && !(style.miterLimit > 0)) join = "bevel";
+    if (this._join !== join) canvas.lineJoin = this._join = join;
+    const miter = style.miterLimit;
+    if (miter > 0 && this._miter !== miter) canvas.miterLimit = this._miter = miter;
     const dI = style.lineDashI;
     const dII = style.lineDashII;
     if (dI > 0 || dII > 0) {
       canvas.setLineDash([Math.max(dI, 1), Math.max(dII, 0.1)]);
       canvas.lineDashOffset = Number.isFinite(style.lineDashIII) ? style.lineDashIII : 0;
-    } else canvas.setLineDash([]);
+      this._dashed = true;
+    } else if (this._dashed !== false) {
+      canvas.setLineDash([]);
+      this._dashed = false;
+    }
     canvas.stroke(path);
-    canvas.setLineDash([]);
   }
 
   private readonly _shapePaths = new WeakMap<ShapeEntity, Path2D>();

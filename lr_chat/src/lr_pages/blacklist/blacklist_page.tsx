@@ -87,7 +87,7 @@ export const BlacklistPage = observer(function BlacklistPage({
 }): ReactNode {
   const list = logic.blacklist;
   return (
-    <BackPage title={LRStr.blacklist} backgroundColor={LRColors.c_0A0B14}>
+    <BackPage title={LRStr.blacklist} backgroundColor={LRColors.pageBackground}>
       {list.length === 0 ? (
         <div style={{ flex: 1, paddingBottom: h(100) }}>
           {buildNoDataWidget(LRStr.blacklistEmpty)}

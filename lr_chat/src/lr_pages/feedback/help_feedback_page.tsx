@@ -27,7 +27,7 @@ const Tiles = observer(function Tiles({ logic }: { logic: HelpFeedbackLogic }): 
     borderRadius: r(8),
     overflow: "hidden",
     position: "relative" as const,
-    background: LRColors.c_1A1C2B,
+    background: LRColors.cardBackground,
     cursor: "pointer",
   };
   return (
@@ -88,7 +88,7 @@ export const HelpFeedbackPage = observer(function HelpFeedbackPage({
             maxLength={50}
             style={fieldStyle}
             hintStyle={hintStyle}
-            backgroundColor={LRColors.c_1A1C2B}
+            backgroundColor={LRColors.cardBackground}
             onChanged={(t) => logic.onReasonChanged(t)}
           />
         </div>
@@ -121,7 +121,7 @@ export const HelpFeedbackPage = observer(function HelpFeedbackPage({
             maxLength={logic.detailsMaxLength}
             style={fieldStyle}
             hintStyle={hintStyle}
-            backgroundColor={LRColors.c_1A1C2B}
+            backgroundColor={LRColors.cardBackground}
             onChanged={(t) => logic.onDetailsChanged(t)}
           />
         </div>

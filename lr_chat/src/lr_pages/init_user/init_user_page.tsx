@@ -24,7 +24,7 @@ import { AccountIcon } from "../setting/account_icons";
 
 const blue = LRColors.primary;
 const card: CSSProperties = {
-  background: LRColors.c_1A1C2B,
+  background: LRColors.cardBackground,
   borderRadius: r(16),
   padding: `${h(16)}px ${w(16)}px`,
   marginTop: h(14),
@@ -480,7 +480,7 @@ export const InitUserPage = observer(function InitUserPage({
     <div
       style={{
         height: "100%",
-        background: LRColors.c_0A0B14,
+        background: LRColors.pageBackground,
         position: "relative",
         overflow: "hidden",
       }}

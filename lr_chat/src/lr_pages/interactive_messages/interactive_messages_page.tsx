@@ -49,7 +49,7 @@ function FilterMenu({
           width: w(337),
           height: h(120),
           borderRadius: r(12),
-          background: LRColors.c_1D1F2D,
+          background: LRColors.sheetBackground,
           padding: w(6),
           boxSizing: "border-box",
           display: "flex",
@@ -68,7 +68,7 @@ function FilterMenu({
               flex: 1,
               border: "none",
               borderRadius: r(8),
-              background: LRColors.c_25283D,
+              background: LRColors.fieldBackground,
               cursor: "pointer",
               ...LRStyles.ts_D9D9D9_14sp,
             }}
@@ -99,7 +99,7 @@ function Row({ item }: { item: InteractionsModel }): ReactNode {
           gap: w(10),
           padding: w(12),
           borderRadius: r(16),
-          background: LRColors.c_12131F,
+          background: LRColors.messageCardBackground,
         }}
       >
         <LRAvatarView

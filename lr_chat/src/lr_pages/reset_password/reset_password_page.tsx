@@ -10,7 +10,7 @@ export const ResetPasswordPage = observer(function ResetPasswordPage({
   logic: ResetPasswordLogic;
 }): ReactNode {
   return (
-    <div style={{ height: "100%", overflowY: "auto", background: LRColors.c_0A0B14 }}>
+    <div style={{ height: "100%", overflowY: "auto", background: LRColors.pageBackground }}>
       <TouchCloseSoftKeyboard style={{ padding: `0 ${w(20)}px` }}>
         <div style={{ height: h(108) }} />
         <div style={LRStyles.ts_FFFFFF_24sp_bold}>{LRStr.setLoginPassword}</div>

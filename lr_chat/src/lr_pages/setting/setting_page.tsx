@@ -26,7 +26,7 @@ export function SettingRow({
         height: h(54),
         padding: `0 ${w(16)}px`,
         borderRadius: r(12),
-        background: LRColors.c_1A1C2B,
+        background: LRColors.cardBackground,
         cursor: onTap ? "pointer" : "default",
       }}
     >
@@ -66,7 +66,7 @@ export function SettingPage({ logic }: { logic: SettingLogic }): ReactNode {
             marginTop: h(40),
             height: h(50),
             borderRadius: r(12),
-            background: LRColors.c_1A1C2B,
+            background: LRColors.cardBackground,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

@@ -36,7 +36,7 @@ function Row({ item }: { item: NotificationModel }): ReactNode {
           gap: h(5),
           padding: w(10),
           borderRadius: r(8),
-          background: LRColors.c_12131F,
+          background: LRColors.messageCardBackground,
         }}
       >
         <span style={LRStyles.ts_FFFFFF_15sp}>{item.title ?? ""}</span>

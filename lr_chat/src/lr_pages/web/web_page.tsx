@@ -6,7 +6,7 @@ import { BackPage } from "../../widgets/back_page";
 
 export const WebPage = observer(function WebPage({ logic }: { logic: WebLogic }): ReactNode {
   return (
-    <BackPage title={logic.title} backgroundColor={LRColors.c_0A0B14}>
+    <BackPage title={logic.title} backgroundColor={LRColors.pageBackground}>
       <div style={{ flex: 1, minHeight: 0, margin: `${h(10)}px ${w(10)}px` }}>
         <UrlContainer url={logic.url} />
       </div>

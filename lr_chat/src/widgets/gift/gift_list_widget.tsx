@@ -1,6 +1,17 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { AssetImage, LRColors, LRStr, LRStyles, TextHintDialog, h, overlay, r, w } from "lr_common";
+import {
+  AssetImage,
+  LRColors,
+  LRStr,
+  LRStyles,
+  TextHintDialog,
+  h,
+  overlay,
+  r,
+  w,
+  type OverlayEntry,
+} from "lr_common";
 import type { GiftInfoModel, SandChargeModel } from "lr_network";
 import { buildShowGif } from "./gift_image";
 import { showStarSand } from "./star_sand_view";
@@ -219,7 +230,7 @@ export function showGiftListWidget(props: GiftListWidgetProps): Promise<unknown>
 export function pickGift(
   props: Omit<GiftListWidgetProps, "onSend">,
 ): Promise<GiftInfoModel | undefined> {
-  let entry: import("lr_common").OverlayEntry | undefined;
+  let entry: OverlayEntry | undefined;
   const shown = overlay.showBottomSheet<GiftInfoModel>(
     (e) => {
       entry = e;

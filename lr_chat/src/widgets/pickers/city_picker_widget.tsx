@@ -87,7 +87,7 @@ export function CityPickerWidget(props: CityPickerWidgetProps): ReactNode {
           top: h(ROW) * 2,
           height: h(ROW),
           borderRadius: 8,
-          background: LRColors.c_2A2D3E,
+          background: LRColors.raisedBackground,
           pointerEvents: "none",
         }}
       />
@@ -158,7 +158,7 @@ export function CityPickerSheet({ initialCityName, onClose }: CityPickerSheetPro
     <div
       data-testid="city-picker-sheet"
       style={{
-        background: LRColors.c_1A1C2B,
+        background: LRColors.cardBackground,
         borderTopLeftRadius: r(20),
         borderTopRightRadius: r(20),
         paddingBottom: "env(safe-area-inset-bottom, 0px)",
@@ -201,7 +201,7 @@ export function CityPickerSheet({ initialCityName, onClose }: CityPickerSheetPro
             border: "none",
             background: "none",
             padding: 0,
-            color: LRColors.c_FF70A0,
+            color: LRColors.accent,
             fontSize: 14,
             fontWeight: 500,
             opacity: canConfirm ? 1 : 0.5,
@@ -219,7 +219,7 @@ export function CityPickerSheet({ initialCityName, onClose }: CityPickerSheetPro
               width: 24,
               height: 24,
               borderRadius: "50%",
-              border: `3px solid ${LRColors.c_FF70A0}`,
+              border: `3px solid ${LRColors.accent}`,
               borderTopColor: "transparent",
               animation: "lr-city-spin 0.8s linear infinite",
             }}

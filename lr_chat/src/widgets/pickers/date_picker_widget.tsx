@@ -89,7 +89,7 @@ export function DatePickerWidget({
       itemHeight={h(ROW)}
       onSelectedItemChanged={onSelected}
       textStyle={LRStyles.ts_FFFFFF_16sp}
-      lineColor={LRColors.c_999999}
+      lineColor={LRColors.wheelLine}
     />
   );
 
@@ -97,7 +97,7 @@ export function DatePickerWidget({
     <div
       data-testid="date-picker"
       style={{
-        background: LRColors.c_1D1F2D,
+        background: LRColors.sheetBackground,
         height: h(showHeader ? 268 : 220),
         borderTopLeftRadius: showHeader ? r(20) : undefined,
         borderTopRightRadius: showHeader ? r(20) : undefined,

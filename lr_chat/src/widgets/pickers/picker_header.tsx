@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from "react";
 export function pickerSheetStyle(): CSSProperties {
   return {
     height: h(268),
-    background: LRColors.c_1D1F2D,
+    background: LRColors.sheetBackground,
     borderTopLeftRadius: r(20),
     borderTopRightRadius: r(20),
     overflow: "hidden",
@@ -43,7 +43,7 @@ export function PickerHeader({
           width: w(72),
           height: h(28),
           borderRadius: r(10),
-          background: LRColors.c_primary_blue,
+          background: LRColors.primary,
           color: LRColors.textOnAccent,
           fontSize: 14,
         }}

@@ -24,7 +24,7 @@ export function PropertyListWidget({ onClose }: { onClose: (text?: string) => vo
           itemHeight={h(44)}
           onSelectedItemChanged={(i) => (selected.current = i)}
           textStyle={LRStyles.ts_FFFFFF_16sp}
-          lineColor={LRColors.c_999999}
+          lineColor={LRColors.wheelLine}
         />
       </div>
     </div>

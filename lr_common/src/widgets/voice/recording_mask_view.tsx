@@ -178,14 +178,9 @@ const Bubble = observer(function Bubble(): ReactNode {
     >
       <PaintedCanvas
         testId="recording-bubble-canvas"
-        paint={(ctx, size) => painter.paint(ctx, size)}
-        style={{
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          overflow: "visible",
-        }}
+        // 6 more below for the tail under the bubble.
+        paint={(ctx, size) => painter.paint(ctx, { width: size.width, height: size.height - 6 })}
+        style={{ position: "absolute", left: 0, top: 0, width: "100%", height: "calc(100% + 6px)" }}
       />
       <AmpContent />
     </div>

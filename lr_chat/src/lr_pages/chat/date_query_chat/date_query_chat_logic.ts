@@ -71,11 +71,11 @@ export class DateQueryChatLogic extends LrController {
     const args = router.arguments;
     this.conversationID = optText(args["conversationID"]);
     this.userID = optText(args["userID"]);
-    this._buildDays();
+    void this._buildDays();
     this.own(
       reaction(
         () => this.currentMonth,
-        () => this._buildDays(),
+        () => void this._buildDays(),
       ),
     );
   }
@@ -141,13 +141,14 @@ export class DateQueryChatLogic extends LrController {
     return calendarRows(this.days, this.getFirstDayOfWeek() % 7);
   }
 
-  _buildDays(): void {
+  /** Makes the month's cells and searches their days; settles when every search has. */
+  _buildDays(): Promise<void> {
     const count = this.isCurrentMonth ? this.now().getDate() : this.getDaysInMonth();
     const y = this.currentMonth.getFullYear();
     const m = this.currentMonth.getMonth();
     const days = Array.from({ length: count }, (_, i) => new DayCell(new Date(y, m, i + 1)));
     this.days = days;
-    for (const cell of days) void this.hasChatRecord(cell);
+    return Promise.all(days.map((cell) => this.hasChatRecord(cell))).then(() => undefined);
   }
 
   /** The last text or picture message of the day, when there is one. */

@@ -1,0 +1,108 @@
+// The date search of a chat in Chromium at 4× CPU throttling (a phone's pace): one month shown,
+// every day searched over a 10,000-message conversation, beside the floor of that work (one pass
+// over the conversation's messages already in hand, marking the month's days), measured in the
+// same run.
+import { chromium } from "playwright-core";
+import { build, preview } from "vite";
+import { fileURLToPath } from "node:url";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "lr_chat");
+const MESSAGES = Number(process.env.DATE_BENCH_MESSAGES ?? 10_000);
+const RUNS = 7;
+
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+async function main() {
+  const outDir = mkdtempSync(join(tmpdir(), "lirra-date-bench-"));
+  const harness = join(root, "src/lr_pages/chat/date_query_chat/harness/date_query_harness.html");
+  await build({
+    root,
+    mode: "demo",
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: harness } },
+  });
+  const server = await preview({
+    root,
+    mode: "demo",
+    logLevel: "error",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  const address = server.httpServer?.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: [
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    const url = `http://127.0.0.1:${port}/src/lr_pages/chat/date_query_chat/harness/date_query_harness.html?n=${MESSAGES}`;
+    await page.goto(url);
+    await page.waitForFunction("!!window.__dateBench", null, { timeout: 120_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+
+    const months: number[] = [];
+    const floors: number[] = [];
+    let marked = 0;
+    let floorMarked = 0;
+    let searches = 0;
+    // Alternating, so that both see the same state of the page; the first round warms up.
+    for (let i = 0; i <= RUNS; i++) {
+      const m = (await page.evaluate(`window.__dateBench.month(1)`)) as {
+        ms: number;
+        marked: number;
+        searches: number;
+      };
+      const f = (await page.evaluate(`window.__dateBench.reference(1)`)) as {
+        ms: number;
+        marked: number;
+      };
+      if (i === 0) continue;
+      months.push(m.ms);
+      floors.push(f.ms);
+      marked = m.marked;
+      floorMarked = f.marked;
+      searches = m.searches;
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const month = median(months);
+    const floor = median(floors);
+    console.log(`messages in the chat:            ${MESSAGES}`);
+    console.log(`CPU throttling:                  4×`);
+    console.log(`day searches for the month:      ${searches} (days marked: ${marked})`);
+    console.log(
+      `month of searches, median:       ${ms(month)}  (runs: ${months.map((v) => v.toFixed(0)).join(", ")})`,
+    );
+    console.log(`reference (one pass), median:    ${ms(floor)}  (days marked: ${floorMarked})`);
+    console.log(`ratio month / reference:         ${(month / Math.max(0.001, floor)).toFixed(2)}`);
+    if (marked !== floorMarked) {
+      console.log("the searches and the reference marked different days");
+      process.exitCode = 1;
+    }
+    if (errors.length) {
+      console.log(`page errors: ${errors.join("\n")}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,81 @@
+// The animation player in Chromium with the CPU slowed 4× (a phone): our whole parse (inflate,
+// decode, KEEP) against its floor measured in the same run on the same bytes (fflate's inflate
+// plus protobuf-es's decode alone), picture decoding apart, and paint time per frame at 375 × 812.
+import { chromium } from "playwright-core";
+import { build, preview } from "vite";
+import { fileURLToPath } from "node:url";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "svga");
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+type Parse = { kb: number; ours: number; floor: number; ratio: number; pictures: number };
+type Paint = { frames: number; median: number; p95: number };
+
+async function main() {
+  const outDir = mkdtempSync(join(tmpdir(), "lirra-svga-bench-"));
+  await build({
+    root,
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, "svga_bench.html") } },
+  });
+  const server = await preview({
+    root,
+    logLevel: "error",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  const address = server.httpServer?.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: [
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  try {
+    const page = await browser.newPage({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+    });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto(`http://127.0.0.1:${port}/svga_bench.html`);
+    await page.waitForFunction("!!window.__svgaBench", null, { timeout: 60_000 });
+    const r = (await page.evaluate("window.__svgaBench")) as Record<string, Parse | Paint>;
+    if (errors.length) throw new Error(errors.join("\n"));
+    console.log("SVGA parse, 4x CPU throttling (median)");
+    console.log("file      size      ours       floor      ratio   pictures (apart)");
+    for (const name of ["small", "typical", "large"]) {
+      const p = r[name] as Parse;
+      console.log(
+        `${name.padEnd(9)} ${`${p.kb.toFixed(0)} KB`.padEnd(9)} ${ms(p.ours).padEnd(10)} ${ms(p.floor).padEnd(10)} ${`${p.ratio.toFixed(2)}x`.padEnd(7)} ${ms(p.pictures)}`,
+      );
+    }
+    console.log("aim: ratio <= 1.3x");
+    console.log("\nSVGA paint per frame at 375 x 812 (x2 pixel ratio), 4x CPU throttling");
+    for (const name of ["typical", "large"]) {
+      const p = r[`paint_${name}`] as Paint;
+      console.log(
+        `${name.padEnd(9)} ${String(p.frames).padEnd(4)} frames  median ${ms(p.median)}  p95 ${ms(p.p95)}`,
+      );
+    }
+    console.log("aim: p95 <= 4 ms");
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer?.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

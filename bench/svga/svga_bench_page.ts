@@ -1,0 +1,124 @@
+// Runs in the bench page: parse times of our decoder against the floor (inflate + protobuf-es
+// decode of the same bytes), picture decoding apart, and paint time per frame at 375 × 812.
+import { fromBinary } from "@bufbuild/protobuf";
+import { unzlibSync } from "fflate";
+import {
+  inflateBounded,
+  MovieEntity,
+  SVGAAnimationController,
+  SVGAPainter,
+  SVGAParser,
+  type Ticker,
+} from "svgaplayer";
+import { benchMovie } from "../../svgaplayer/testing/demo_movies";
+import { encodeSvga } from "../../svgaplayer/testing/svga_encoder";
+import { MovieEntitySchema } from "../../svgaplayer/testing/svga_schema";
+
+const FILES = {
+  small: () => benchMovie(4, 30, 1, 64),
+  typical: () => benchMovie(20, 60, 5, 128),
+  large: () => benchMovie(60, 150, 15, 256),
+};
+
+const median = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+const p95 = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(0.95 * s.length))];
+};
+
+function ours(bytes: Uint8Array): MovieEntity {
+  const movie = MovieEntity.fromBuffer(inflateBounded(bytes));
+  return SVGAParser._processShapeItems(movie);
+}
+
+function floor(bytes: Uint8Array): unknown {
+  return fromBinary(MovieEntitySchema, unzlibSync(bytes));
+}
+
+async function run() {
+  const out: Record<string, unknown> = {};
+  const parser = new SVGAParser();
+  for (const [name, make] of Object.entries(FILES)) {
+    const bytes = encodeSvga(make());
+    const rounds = name === "large" ? 15 : 41;
+    const a: number[] = [];
+    const b: number[] = [];
+    // warm both paths before timing
+    for (let i = 0; i < 3; i++) {
+      ours(bytes);
+      floor(bytes);
+    }
+    for (let i = 0; i < rounds; i++) {
+      // alternate so that neither path gets a quieter machine
+      let t = performance.now();
+      ours(bytes);
+      a.push(performance.now() - t);
+      t = performance.now();
+      floor(bytes);
+      b.push(performance.now() - t);
+    }
+    const pics: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const movie = ours(bytes);
+      const t = performance.now();
+      await parser._prepareResources(movie);
+      pics.push(performance.now() - t);
+      movie.dispose();
+    }
+    out[name] = {
+      kb: bytes.length / 1024,
+      ours: median(a),
+      floor: median(b),
+      ratio: median(a) / median(b),
+      pictures: median(pics),
+    };
+  }
+
+  // Paint: every frame of the typical and large movies, three times over, one per display frame;
+  // the time is that of the painter's work on the page's thread.
+  const canvas = document.getElementById("c") as HTMLCanvasElement;
+  const dpr = window.devicePixelRatio || 1;
+  canvas.width = 375 * dpr;
+  canvas.height = 812 * dpr;
+  const ctx = canvas.getContext("2d")!;
+  for (const name of ["typical", "large"] as const) {
+    const movie = await parser.decodeFromBuffer(encodeSvga(FILES[name]()));
+    let tick: ((ms: number) => void) | undefined;
+    const ticker: Ticker = { start: (fn) => ((tick = fn), () => (tick = undefined)) };
+    const c = new SVGAAnimationController(ticker);
+    c.videoItem = movie;
+    const painter = new SVGAPainter(c);
+    const n = movie.params.frames;
+    const times: number[] = [];
+    for (let loop = 0; loop < 3; loop++) {
+      // the same movie again starts over at 0
+      c.videoItem = movie;
+      c.forward();
+      for (let f = 0; f < n; f++) {
+        tick?.(((f + 0.5) / n) * c.durationMs);
+        if (c.currentFrame !== f) throw new Error(`frame ${c.currentFrame} for ${f}`);
+        // one frame per display frame, as the player paints: the canvas rasters in between
+        await new Promise(requestAnimationFrame);
+        const t = performance.now();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+        painter.paint(ctx, 375, 812);
+        if (loop > 0) times.push(performance.now() - t);
+      }
+    }
+    out[`paint_${name}`] = { frames: n, median: median(times), p95: p95(times) };
+    c.dispose();
+  }
+  return out;
+}
+
+declare global {
+  interface Window {
+    __svgaBench?: Promise<Record<string, unknown>>;
+  }
+}
+window.__svgaBench = run();

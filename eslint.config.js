@@ -166,9 +166,6 @@ export default tseslint.config(
       "lr_common/src/widgets/kit/person_icon.tsx",
       // turns numbers into CSS colours
       "lr_common/src/widgets/kit/color.ts",
-      // the chat's colours are still to move to the palette
-      "lr_chat/src/lr_pages/chat/**",
-      "lr_common/src/widgets/chat/**",
     ],
     plugins: { house },
     rules: { "house/no-colour-literal": "error" },

@@ -434,6 +434,16 @@ const roles = {
   wechatText: "#333333",
   wechatBorder: "#DDDDDD",
   wechatNote: "#888888",
+
+  // The blind-box lobby.
+  blindboxOption: "#FFFFFF0F",
+  blindboxOptionBorder: "#FFFFFF1F",
+  blindboxGenderChosen: "#FF4D9766",
+  blindboxAgeChosen: "#4FA3FF66",
+  blindboxOnline: "#3DDC84",
+  blindboxTag: "#FFFFFF1A",
+  blindboxStart: "#FF4D97",
+  blindboxStartEnd: "#895BFF",
 } as const satisfies Record<string, string>;
 
 export type LRColorRole = keyof typeof roles;

@@ -444,6 +444,10 @@ const roles = {
   blindboxTag: "#FFFFFF1A",
   blindboxStart: "#FF4D97",
   blindboxStartEnd: "#895BFF",
+  blindboxFemale: "#FF70A0",
+  blindboxMale: "#00D4FF",
+  blindboxUnknown: "#9670FF",
+  blindboxCard: "#FFFFFF0F",
 } as const satisfies Record<string, string>;
 
 export type LRColorRole = keyof typeof roles;

@@ -440,7 +440,7 @@ function GiftBubble({
   const env = chatEnv.get();
   useEffect(() => {
     const g = giftEffectOf(gift, env.giftList());
-    if (!isISend && message.isRead !== true && g.isEffect === 1)
+    if (!isISend && message.isRead !== true && g.isEffect !== 0)
       logic.maybeAutoPlayGiftEffect(g.effectName, g.effectUrl);
     // Decided once, when the bubble first shows.
   }, []);

@@ -448,6 +448,7 @@ const roles = {
   blindboxMale: "#00D4FF",
   blindboxUnknown: "#9670FF",
   blindboxCard: "#FFFFFF0F",
+  blindboxBubbleEnd: "#5E1FB4",
 } as const satisfies Record<string, string>;
 
 export type LRColorRole = keyof typeof roles;

@@ -1,6 +1,8 @@
 import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
 import { BlindBoxBinding } from "./blindbox_binding";
+import { BlindBoxChatBinding } from "./blindbox_chat/blindbox_chat_binding";
+import { BlindBoxChatLogic } from "./blindbox_chat/blindbox_chat_logic";
 import { BlindBoxLogic } from "./blindbox_logic";
 import { BlindBoxMatchConfirmBinding } from "./blindbox_match_confirm/blindbox_match_confirm_binding";
 import { BlindBoxMatchConfirmLogic } from "./blindbox_match_confirm/blindbox_match_confirm_logic";
@@ -18,5 +20,12 @@ export const routes = [
     preventDuplicates: false,
     load: () => import("./blindbox_match_confirm/blindbox_match_confirm_page"),
     page: (m) => <m.BlindBoxMatchConfirmPage logic={registry.find(BlindBoxMatchConfirmLogic)} />,
+  }),
+  definePage({
+    name: "/blindbox_chat",
+    binding: new BlindBoxChatBinding(),
+    preventDuplicates: false,
+    load: () => import("./blindbox_chat/blindbox_chat_page"),
+    page: (m) => <m.BlindBoxChatPage logic={registry.find(BlindBoxChatLogic)} />,
   }),
 ];

@@ -27,6 +27,8 @@ export interface OverlayOptions {
 export interface ToastOptions {
   position?: ToastPosition;
   durationMs?: number;
+  /** Draws the toast as a warning bar: this title over the text. */
+  title?: string;
 }
 
 /** One thing drawn above the route stack. */
@@ -45,6 +47,8 @@ export class OverlayEntry {
     /** Toasts only. */
     readonly text?: string,
     readonly position?: ToastPosition,
+    /** Warning bars only. */
+    readonly title?: string,
   ) {
     this.result = new Promise((r) => (this._resolve = r));
   }
@@ -67,7 +71,7 @@ const DEFAULT_BARRIER: Record<OverlayKind, string> = {
   toast: "transparent",
 };
 
-export type ToastRenderer = (text: string, position: ToastPosition) => ReactNode;
+export type ToastRenderer = (text: string, position: ToastPosition, title?: string) => ReactNode;
 
 /**
  * The overlay above the route stack: dialogs, general dialogs, bottom sheets, pop-ups and one
@@ -177,6 +181,7 @@ export class LrOverlay {
       { barrierDismissible: false },
       text,
       options.position ?? "center",
+      options.title,
     );
     this._add(entry);
     clearTimeout(this._toastTimer);

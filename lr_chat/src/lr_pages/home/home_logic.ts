@@ -15,7 +15,7 @@ import { action, makeObservable, observable } from "mobx";
 import { Subject } from "rxjs";
 import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
 import { LRAppController } from "../../core/controller/app_controller";
-import { forcedSignOut } from "../../core/controller/forced_sign_out";
+import { forcedLogoutLatch, forcedSignOut } from "../../core/controller/forced_sign_out";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { signedInIm } from "./home_im";
@@ -25,6 +25,8 @@ import { loadingWrap } from "./page_kit";
 export interface HomeLogicOptions {
   /** Creates the messages tab's controller once the shell is up. */
   openMessageTab?: () => void;
+  /** Creates the account state, which watches the messaging client's kick-off signals. */
+  openAccountState?: () => void;
 }
 
 const MAX_LOCK_FAILURES = 3;
@@ -55,6 +57,7 @@ export class HomeLogic extends LrController {
 
   constructor(private readonly options: HomeLogicOptions = {}) {
     super();
+    forcedLogoutLatch.reset();
     void registry.maybeFind(PushController);
     makeObservable<HomeLogic, "_setCounts">(this, {
       unreadMsgCount: observable,
@@ -83,6 +86,7 @@ export class HomeLogic extends LrController {
     this.listen(im.friendApplicationSubject, () => void this.getUnhandledFriendApplicationCount());
     this.listen(im.groupApplicationSubject, () => void this.getUnhandledGroupApplicationCount());
     this.listen(Apis.kickoffController, () => this._forcedLogout());
+    this.options.openAccountState?.();
     void this.appController.autoCheckVersionUpgradeV1().catch(() => undefined);
     this.own(() => this.failureCount.complete());
     void this._experienceLoginAdd();
@@ -204,7 +208,7 @@ export class HomeLogic extends LrController {
    * ones do nothing. The login page opens only once the messaging client is signed out.
    */
   private _forcedLogout(): void {
-    if (this._loggedOut) return;
+    if (this._loggedOut || !forcedLogoutLatch.take()) return;
     this._loggedOut = true;
     void forcedSignOut(this.imController).finally(() => {
       this.conversations = [];

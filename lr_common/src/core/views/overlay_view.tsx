@@ -127,7 +127,7 @@ export const OverlayView = observer(function OverlayView() {
       ))}
       {toast && toast.text !== undefined && (
         <div key={toast.id} style={{ ...fill, pointerEvents: "none" }}>
-          {render(toast.text, toast.position ?? "center")}
+          {render(toast.text, toast.position ?? "center", toast.title)}
         </div>
       )}
     </div>

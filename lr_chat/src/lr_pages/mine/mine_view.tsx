@@ -155,7 +155,16 @@ const AccountCard = observer(function AccountCard({ logic }: { logic: MineLogic 
           <div style={{ fontSize: 15, fontWeight: 600, color: LRColors.textPrimary }}>
             {logic.isVip ? "星钻会员" : "开通星钻会员"}
             {logic.isVip && (
-              <span style={{ marginLeft: w(6), fontSize: 10, color: LRColors.accent }}>
+              <span
+                style={{
+                  marginLeft: w(6),
+                  padding: "0 4px",
+                  borderRadius: 4,
+                  fontSize: 10,
+                  color: LRColors.textOnAccent,
+                  background: LRColors.accentPartner,
+                }}
+              >
                 星钻{logic.lv}
               </span>
             )}

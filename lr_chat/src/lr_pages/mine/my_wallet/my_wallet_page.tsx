@@ -107,13 +107,18 @@ function PackageCell({
           boxSizing: "border-box",
           padding: `${h(12)}px ${w(4)}px`,
           textAlign: "center",
-          background: selected ? LRColors.selectedTint : LRColors.cardBackground,
+          background: selected
+            ? `linear-gradient(${LRColors.selectedTint}, ${LRColors.selectedTint}), ${LRColors.cardBackground}`
+            : LRColors.cardBackground,
         }}
       >
         <div style={{ fontSize: 18, fontWeight: 700, color: LRColors.textPrimary }}>
           ¥{pkg.price ?? 0}
         </div>
-        <div style={{ fontSize: 12, color: LRColors.textSecondary, marginTop: 4 }}>
+        <div
+          data-testid="wallet-package-sand"
+          style={{ fontSize: 12, color: LRColors.textSecondary, marginTop: 4 }}
+        >
           {pkg.currencys ?? 0}星砂
         </div>
         {pkg.msg ? (

@@ -185,7 +185,9 @@ function report(rate: number, ours: Result, ref: Result) {
   console.log(`\nCPU ${rate}×, ${MESSAGES} messages, ${OPENS} opens, flings of ${FLING_MS} ms`);
   console.log(`${"".padEnd(36)}${"chat list".padStart(11)}${"virtuoso".padStart(11)}  ratio`);
   for (const [name, a, b] of rows)
-    console.log(`${name.padEnd(36)}${a.toFixed(1).padStart(11)}${b.toFixed(1).padStart(11)}  ${ratio(a, b)}`);
+    console.log(
+      `${name.padEnd(36)}${a.toFixed(1).padStart(11)}${b.toFixed(1).padStart(11)}  ${ratio(a, b)}`,
+    );
   console.log(
     `rows loaded after the fling up: ${ours.up.rows} / ${ref.up.rows}; frames: up ${ours.up.frames} / ${ref.up.frames}, down ${ours.down.frames} / ${ref.down.frames}`,
   );

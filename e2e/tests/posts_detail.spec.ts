@@ -95,7 +95,7 @@ test("comments, a peer's answer, an answer to it, a deletion and a gift in a pos
 
   // a gift from the peer adds a row to the gifts tab
   await page.getByTestId("detail-tab-2").click();
-  const rows = page.getByTestId("gift-row");
+  const rows = page.getByTestId("gift-item");
   const before = await rows.count();
   await fake(
     page,

@@ -55,6 +55,16 @@ test.describe("voice messages", () => {
     await first.click();
     await expect(first).toHaveAttribute("data-playing", "true");
     await expect(first.getByTestId("voice-wave")).toBeVisible();
+    // A message arriving meanwhile leaves the voice playing.
+    await page.evaluate(
+      ({ me, peer }) =>
+        (
+          window as unknown as { __lirraDemo: { sendText(a: string, b: string, t: string): void } }
+        ).__lirraDemo.sendText(peer, me, "听听看"),
+      { me: ME, peer: PEER.userID },
+    );
+    await expect(page.getByTestId("row-received").filter({ hasText: "听听看" })).toBeVisible();
+    await expect(first).toHaveAttribute("data-playing", "true");
     await second.click();
     await expect(second).toHaveAttribute("data-playing", "true");
     await expect(first).toHaveAttribute("data-playing", "false");

@@ -1,10 +1,23 @@
 // A small world for the chat's tests, harness and benchmark: a local messaging service with a
 // signed-in user and a peer, the messaging controller wired to the client, and a chat route.
 import { IMClient, LocalMessagingService, type ConversationInfo, type Message } from "im_sdk";
-import { IMSession, registry, router, type LrRoute, type RouteEntry } from "lr_common";
+import {
+  ChatFocusNode,
+  ChatScrollController,
+  ChatTextController,
+  IMSession,
+  registry,
+  router,
+  type LrRoute,
+  type MsgStreamEv,
+  type RouteEntry,
+} from "lr_common";
+import { Subject } from "rxjs";
 import { LRIMController } from "../core/controller/im_controller";
 import type { ImClientPort } from "../core/controller/im_client_port";
 import { LRChatBinding } from "../lr_pages/chat/chat_binding";
+import type { ChatContext } from "../lr_pages/chat/chat_context";
+import { defaultChatEnv } from "../lr_pages/chat/chat_env";
 import { LRChatLogic } from "../lr_pages/chat/chat_logic";
 
 /** The messaging controller's view of a client of the local service. */
@@ -102,4 +115,58 @@ export function openChatRoute(args: {
   void router.push("/chat", { arguments: args, tag, preventDuplicates: false });
   const route = router.current!;
   return { logic: registry.find(LRChatLogic, tag), route };
+}
+
+/**
+ * A chat screen's state as its collaborators see it, without the screen: a plain list, real
+ * text, focus and scroll controllers, and timers that run at once unless `timers` is given.
+ */
+export function fakeChatContext(
+  world: ChatWorld,
+  overrides: Partial<Omit<ChatContext, "messageList">> & { messageList?: Message[] } = {},
+): ChatContext & { list: Message[]; refreshed: Message[][]; scrolledToBottom: number } {
+  const state = {
+    list: overrides.messageList ?? ([] as Message[]),
+    refreshed: [] as Message[][],
+    scrolledToBottom: 0,
+  };
+  const inputCtrl = new ChatTextController();
+  const focusNode = new ChatFocusNode();
+  const scrollController = new ChatScrollController();
+  const msgSendStatusSubject = new Subject<MsgStreamEv<boolean>>();
+  const ctx = {
+    client: world.client,
+    env: defaultChatEnv(),
+    dialogs: { confirm: async () => true, confirmBlock: async () => true },
+    conversationInfo: world.conversation,
+    isClosed: false,
+    isSingleChat: !world.groupID,
+    isGroupChat: !!world.groupID,
+    myUserID: "u1",
+    groupInfo: undefined,
+    isAdminOrOwner: false,
+    searchMessage: undefined,
+    inputCtrl,
+    focusNode,
+    scrollController,
+    msgSendStatusSubject,
+    timeout: (fn: () => void) => fn(),
+    ...overrides,
+    get list() {
+      return state.list;
+    },
+    get messageList() {
+      return state.list;
+    },
+    get refreshed() {
+      return state.refreshed;
+    },
+    get scrolledToBottom() {
+      return state.scrolledToBottom;
+    },
+    _setList: (list: Message[]) => void (state.list = list),
+    refresh: (...messages: Message[]) => void state.refreshed.push(messages),
+    scrollBottom: () => void state.scrolledToBottom++,
+  };
+  return ctx;
 }

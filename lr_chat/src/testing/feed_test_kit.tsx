@@ -26,6 +26,8 @@ export interface FeedKit {
   analytics: string[];
   /** What the gift panel answers next. */
   nextGift: GiftInfoModel | undefined;
+  /** What the nearby filter sheet answers next. */
+  nextFilter: [string, string, string, string] | undefined;
   env: FeedEnv;
 }
 
@@ -44,6 +46,7 @@ export function withFeedApp(): FeedKit {
     kit.chats = [];
     kit.analytics = [];
     kit.nextGift = undefined;
+    kit.nextFilter = undefined;
     await TokenUtils.putLoginCertificate(
       new LoginCertificate(ME.userID, imTokenFor(ME.userID), chatTokenFor(ME.userID), 0, null),
     );
@@ -58,6 +61,7 @@ export function withFeedApp(): FeedKit {
       analytics: (e) => kit.analytics.push(e),
       chooseGift: async () => kit.nextGift,
       createPay: () => {},
+      chooseFilter: async () => kit.nextFilter,
     });
     const show = overlay.showToast.bind(overlay);
     vi.spyOn(overlay, "showToast").mockImplementation((text, o) => {

@@ -390,6 +390,7 @@ const roles = {
   postText: palette.c_E6E8F0,
   mediaBadge: "#000000CC",
   mediaPlayBadge: "#00000099",
+  wheelLineFaint: "#9999994D",
   placeholderStart: "#5A81E6",
   placeholderEnd: "#1FD9DB",
 

@@ -155,7 +155,9 @@ describe("lazy lines", () => {
     expect(made).toEqual(["a", "token=s3cret"]);
     expect(lines).toHaveLength(1);
     const [first, second] = lines[0].split("\n");
-    expect(first).toMatch(new RegExp(`^${TIME} \\*React\\*iOS \\[Console\\]: a, 1, isError \\[false\\]$`));
+    expect(first).toMatch(
+      new RegExp(`^${TIME} \\*React\\*iOS \\[Console\\]: a, 1, isError \\[false\\]$`),
+    );
     expect(second).toMatch(/\[Console\]: token=\*\*\*, , isError \[true\]$/);
     Logger.printLazy(line("next"));
     vi.advanceTimersByTime(20);

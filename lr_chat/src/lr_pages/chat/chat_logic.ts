@@ -1,14 +1,11 @@
 import {
   IMClient,
-  isIMSdkError,
-  Message,
   type BlacklistInfo,
   type ConversationInfo,
   type FriendInfo,
   type GroupInfo,
   type GroupMembersInfo,
-  type OfflinePushInfo,
-  type ReadReceiptInfo,
+  type Message,
   type UserInfo,
 } from "im_sdk";
 import {
@@ -19,91 +16,39 @@ import {
   ChatTextController,
   chatVipBubbleKeys,
   DataSp,
-  decodeCustomData,
-  encodeCustomData,
-  FilePreview,
   Logger,
   LrController,
-  LRDateUtils,
-  LRIMUtils,
   LRStr,
-  MsgManagerExt,
   MsgStreamEv,
   overlay,
-  type OverlayEntry,
-  PermissionDialog,
   Platform,
-  plainMapText,
   registry,
   router,
   SpUtil,
   UmengCommonUtils,
-  urlLauncher,
 } from "lr_common";
-import { GiftApi, ReviewApi, UserApi, type GiftInfoModel } from "lr_network";
+import { UserApi, type GiftInfoModel } from "lr_network";
 import { action, computed, makeObservable, observable } from "mobx";
 import { Subject } from "rxjs";
 import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
 import { LRIMController } from "../../core/controller/im_controller";
-import { IMSdkStatus, type IMSdkStatusRecord } from "../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { ContactsSelectAction } from "../../routes/nav_types";
-import { chatEnv, type ChatEnv } from "./chat_env";
-import { giftEffectOf } from "../../widgets/gift/gift_effect";
+import { ChatActions } from "./chat_actions";
+import { ChatAlbum } from "./chat_album";
+import type { ChatContext } from "./chat_context";
 import { chatDialogs, type ChatDialogs } from "./chat_dialogs";
+import { chatEnv, type ChatEnv } from "./chat_env";
+import { ChatGifts } from "./chat_gifts";
+import { ChatHistoryPager, showTimeOf } from "./chat_history_pager";
+import { ChatReceipts } from "./chat_receipts";
+import { ChatSendPipeline, type SendOptions } from "./chat_send_pipeline";
 import { sendVoice } from "./chat_voice_sender";
 
-/** History pages hold 40 messages. */
-export const pageSize = 40;
-/** A second send tap within this time does nothing. */
-export const sendGuardMs = 500;
-
-export const offlinePushInfo = (): OfflinePushInfo => ({
-  title: "Lirra",
-  desc: LRStr.offlineMessage,
-  iOSBadgeCount: true,
-});
-
-/** The local hint a failed send leaves, by the client's error code; undefined for none. */
-export function failureHintType(
-  code: number,
-  isGroup: boolean,
-  groupDismissed: boolean,
-): number | undefined {
-  if (!isGroup) {
-    if (code === 1302) return 910;
-    if (code === 1303) return 911;
-    return undefined;
-  }
-  if (code === 1203 || code === 1204) return groupDismissed ? 913 : 912;
-  return undefined;
-}
-
-const blankToNull = (s: string | null | undefined): string | undefined =>
-  LRIMUtils.emptyStrToNull(s ?? undefined);
-
-/** Android below 13 guards the album with the storage permission, later systems with photos. */
-async function albumPermissionKind(): Promise<"storage" | "photos"> {
-  const info = await Platform.device.info().catch(() => undefined);
-  return info?.platform === "android" && (info.androidSdkVersion ?? 33) < 33 ? "storage" : "photos";
-}
-
-/** Shows the banner and gives its overlay entry, so that it alone is closed later. */
-function showAlbumBanner(title: string, content: string): OverlayEntry | undefined {
-  void PermissionDialog.show(null, title, content);
-  const top = overlay.top;
-  return top?.name === "permission_dialog" ? top : undefined;
-}
-
-// Closes only the banner: whatever opened above it in the meantime stays.
-function closeAlbumBanner(banner: OverlayEntry | undefined): void {
-  if (banner) overlay.close(banner);
-}
+export { pageSize } from "./chat_history_pager";
+export { failureHintType, offlinePushInfo, sendGuardMs } from "./chat_send_pipeline";
 
 const log = (text: string, isError = false) =>
   Logger.print(text, { fileName: "chat_logic.ts", isError });
-/** For lines written as rows come into view: made only when written. */
-const logLazy = (text: () => string) => Logger.printLazy(text, { fileName: "chat_logic.ts" });
 
 /** The rows of the message list, newest first. */
 export interface ChatRows {
@@ -135,7 +80,6 @@ export class LRChatLogic extends LrController {
   listVersion = 0;
   /** Bumped when single rows changed in place; `rowVersion` tells which. */
   rowsVersion = 0;
-  pendingAlbumMessages: Message[] = [];
   fontSizeFactor = 1;
   background = "";
   memberInfoMap = new Map<string, GroupMembersInfo>();
@@ -145,26 +89,36 @@ export class LRChatLogic extends LrController {
   ownerAndAdmins: GroupMembersInfo[] = [];
   isInGroup = true;
   memberCount = 0;
-  pendingNewMessages: Message[] = [];
-  syncing = false;
-  isFirstLoad = true;
-  lastSendTime = 0;
   isBlacklisted = false;
   isFollowing = false;
   isSelf = false;
-  giftEffectPlayed = false;
   showVipBubble = false;
 
   private readonly _client: () => IMClient;
   private readonly _env: () => ChatEnv;
   private readonly _dialogs: () => ChatDialogs;
-  private _typingTimer: ReturnType<typeof setTimeout> | undefined;
   private _vipTimer: ReturnType<typeof setTimeout> | undefined;
   private _pageReadyDone = false;
   private _resolvePageReady!: () => void;
   readonly pageReady = new Promise<void>((resolve) => (this._resolvePageReady = resolve));
-  private _flaggedList: Message[] | undefined;
   private readonly _rowRevisions = new Map<string, number>();
+
+  // Each concern of the screen has its collaborator; this controller holds the state the page
+  // observes and hands the work on.
+  private readonly _chat: ChatContext = this._context();
+  readonly history = new ChatHistoryPager(
+    this._chat,
+    () => void this._getGroupInfoAfterLoadMessage(),
+  );
+  readonly sending = new ChatSendPipeline(this._chat);
+  readonly gifts = new ChatGifts(
+    this._chat,
+    (data, extension, text) => this.sending.sendCustom(data, extension, text),
+    () => this.imLogic.userInfo?.userID ?? "",
+  );
+  readonly receipts = new ChatReceipts(this._chat, (m) => this.gifts.onArrived(m));
+  readonly album = new ChatAlbum(this._chat, this.sending);
+  readonly actions = new ChatActions(this._chat, (m, o) => this.sending.send(m, o));
 
   constructor(options: LRChatLogicOptions = {}) {
     super();
@@ -187,13 +141,108 @@ export class LRChatLogic extends LrController {
       isBlacklisted: observable,
       isFollowing: observable,
       isSelf: observable,
-      giftEffectPlayed: observable,
       showVipBubble: observable,
       refresh: action,
       dismissVipBubble: action,
       _setList: action,
       _applyGroupInfo: action,
     });
+  }
+
+  /** The view of this screen its collaborators get. */
+  private _context(): ChatContext {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const logic = this;
+    return {
+      get client() {
+        return logic.client;
+      },
+      get env() {
+        return logic._env();
+      },
+      get dialogs() {
+        return logic._dialogs();
+      },
+      get conversationInfo() {
+        return logic.conversationInfo;
+      },
+      get isClosed() {
+        return logic.isClosed;
+      },
+      get isSingleChat() {
+        return logic.isSingleChat;
+      },
+      get isGroupChat() {
+        return logic.isGroupChat;
+      },
+      get myUserID() {
+        return logic.myUserID;
+      },
+      get groupInfo() {
+        return logic.groupInfo;
+      },
+      get isAdminOrOwner() {
+        return logic.isAdminOrOwner;
+      },
+      get searchMessage() {
+        return logic.searchMessage;
+      },
+      get messageList() {
+        return logic.messageList;
+      },
+      get inputCtrl() {
+        return logic.inputCtrl;
+      },
+      get focusNode() {
+        return logic.focusNode;
+      },
+      get scrollController() {
+        return logic.scrollController;
+      },
+      get msgSendStatusSubject() {
+        return logic.msgSendStatusSubject;
+      },
+      _setList: (list) => logic._setList(list),
+      refresh: (...messages) => logic.refresh(...messages),
+      scrollBottom: () => logic.scrollBottom(),
+      timeout: (fn, ms) => void logic.timeout(fn, ms),
+    };
+  }
+
+  // ---- state kept by the collaborators ------------------------------------------------------
+
+  get isFirstLoad(): boolean {
+    return this.history.isFirstLoad;
+  }
+  set isFirstLoad(v: boolean) {
+    this.history.isFirstLoad = v;
+  }
+  get syncing(): boolean {
+    return this.history.syncing;
+  }
+  set syncing(v: boolean) {
+    this.history.syncing = v;
+  }
+  get lastSendTime(): number {
+    return this.sending.lastSendTime;
+  }
+  set lastSendTime(v: number) {
+    this.sending.lastSendTime = v;
+  }
+  get pendingAlbumMessages(): Message[] {
+    return this.sending.pendingAlbumMessages;
+  }
+  set pendingAlbumMessages(v: Message[]) {
+    this.sending.pendingAlbumMessages = v;
+  }
+  get pendingNewMessages(): Message[] {
+    return this.receipts.pendingNewMessages;
+  }
+  set pendingNewMessages(v: Message[]) {
+    this.receipts.pendingNewMessages = v;
+  }
+  get giftEffectPlayed(): boolean {
+    return this.gifts.effectPlayed;
   }
 
   // ---- derived values ---------------------------------------------------------------------
@@ -273,11 +322,11 @@ export class LRChatLogic extends LrController {
       this._avatarFrames()?.prefetch([this.conversationInfo.userID ?? "", this.myUserID]);
     });
 
-    this._setSdkSyncDataListener();
     const im = this.imLogic;
+    this.listen(im.imSdkStatusLiveSubject, (record) => this.history.onSdkStatus(record));
     this.listen(im.conversationChangedSubject, (list) => this._onConversationChanged(list));
-    this.own(im.newMessageSlot.hold(this._onRecvNewMessage));
-    this.own(im.c2cReadReceiptSlot.hold(this._onC2CReadReceipt));
+    this.own(im.newMessageSlot.hold(this.receipts.onNewMessage));
+    this.own(im.c2cReadReceiptSlot.hold(this.receipts.onReadReceipt));
     this.listen(im.joinedGroupAddedSubject, (g) => this._onJoinedGroupAdded(g));
     this.listen(im.joinedGroupDeletedSubject, (g) => this._onJoinedGroupDeleted(g));
     this.listen(
@@ -290,7 +339,7 @@ export class LRChatLogic extends LrController {
     this.listen(im.friendInfoChangedSubject, (f) => this._onFriendInfoChanged(f));
     this.listen(im.selfInfoUpdatedSubject, (u) => this._onSelfInfoUpdated(u));
 
-    const onInput = () => this._onInputChanged();
+    const onInput = () => this.receipts.onInputChanged();
     this.inputCtrl.addListener(onInput);
     this.own(() => this.inputCtrl.removeListener(onInput));
     this.own(this.focusNode.addFocusListener((focused) => this._focusNodeChanged(focused)));
@@ -315,10 +364,9 @@ export class LRChatLogic extends LrController {
 
   override onClose(): void {
     this._completePageReady();
-    void this.sendTypingMsg(false);
+    this.receipts.close();
     void this._clearUnreadCount();
     if (this._vipTimer) clearTimeout(this._vipTimer);
-    if (this._typingTimer) clearTimeout(this._typingTimer);
     this.inputCtrl.dispose();
     this.focusNode.dispose();
     this.scrollController.dispose();
@@ -618,7 +666,7 @@ export class LRChatLogic extends LrController {
   /** The list's rows, newest first, with their keys: one plain copy per list change. */
   get rows(): ChatRows {
     const list = this.messageList;
-    this._flagTimes();
+    this.history.flagTimes();
     const messages = new Array<Message>(list.length);
     const keys = new Array<string>(list.length);
     for (let i = 0; i < list.length; i++) {
@@ -634,105 +682,24 @@ export class LRChatLogic extends LrController {
     this.messageList = list;
   }
 
-  private _fetchHistoryMessages() {
-    const first = this.isFirstLoad ? undefined : this.messageList[0];
-    log(
-      `_fetchHistoryMessages: is first load: ${this.isFirstLoad}, last client id: ${first?.clientMsgID ?? null}`,
-    );
-    return this.client.messageManager.getAdvancedHistoryMessageList(
-      this.conversationInfo.conversationID,
-      pageSize,
-      first?.clientMsgID ?? "",
-      0,
-    );
-  }
-
   /** Loads the first page, or the page older than the oldest listed; answers whether more may exist. */
-  async onScrollToBottomLoad(): Promise<boolean> {
-    const page = await this._fetchHistoryMessages();
-    if (this.isClosed) return false;
-    const list = page.messageList ?? [];
-    if (list.length === 0) {
-      void this._getGroupInfoAfterLoadMessage();
-      return false;
-    }
-    if (this.isFirstLoad) {
-      this.isFirstLoad = false;
-      this._setList([...list]);
-      const search = this.searchMessage;
-      const index = search
-        ? this.messageList.findIndex((m) => m.clientMsgID === search.clientMsgID)
-        : -1;
-      if (index < 0) this.scrollBottom();
-      else this.scrollController.scrollToIndex(this.messageList.length - 1 - index, 0.5);
-      void this._getGroupInfoAfterLoadMessage();
-    } else {
-      const known = new Set(this.messageList.map((m) => m.clientMsgID));
-      this._setList([...list.filter((m) => !known.has(m.clientMsgID)), ...this.messageList]);
-    }
-    return !page.isEnd;
-  }
-
-  private _setSdkSyncDataListener(): void {
-    this.listen(this.imLogic.imSdkStatusLiveSubject, (record: IMSdkStatusRecord) => {
-      log(`imLogic.imSdkStatusPublishSubject.listen 方法执行:${JSON.stringify(record)}`);
-      switch (record.status) {
-        case IMSdkStatus.syncStart:
-          this.syncing = true;
-          break;
-        case IMSdkStatus.syncEnded:
-          if (this.syncing) {
-            this.syncing = false;
-            this.isFirstLoad = true;
-            void this._loadHistoryForSyncEnd();
-          }
-          break;
-        case IMSdkStatus.syncFailed:
-          this.syncing = false;
-          break;
-        default:
-          break;
-      }
-    });
+  onScrollToBottomLoad(): Promise<boolean> {
+    return this.history.loadOlder();
   }
 
   /** Reloads the newest messages in place, keeping the scroll position. */
-  async _loadHistoryForSyncEnd(): Promise<void> {
-    const count = Math.max(this.messageList.length, pageSize);
-    try {
-      const page = await this.client.messageManager.getAdvancedHistoryMessageList(
-        this.conversationInfo.conversationID,
-        count,
-        "",
-        0,
-      );
-      if (this.isClosed || !page.messageList?.length) return;
-      const offset = this.scrollController.offset;
-      this._setList([...page.messageList]);
-      afterNextFrame(() => this.scrollController.jumpTo(offset));
-    } catch (e) {
-      log(`reload failed: ${String(e)}`, true);
-    }
+  _loadHistoryForSyncEnd(): Promise<void> {
+    return this.history.reloadNewest();
   }
 
   /** The message of a row of the reversed list (row 0 is the newest). */
   indexOfMessage(row: number): Message {
-    this._flagTimes();
+    this.history.flagTimes();
     return this.messageList[this.messageList.length - 1 - row];
   }
 
-  // The time labels between messages, worked out once per list.
-  private _flagTimes(): void {
-    if (this._flaggedList === this.messageList) return;
-    LRDateUtils.calChatTimeInterval(this.messageList);
-    this._flaggedList = this.messageList;
-  }
-
   getShowTime(message: Message): string | undefined {
-    if (message.exMap?.["showTime"] === true && typeof message.sendTime === "number") {
-      return LRDateUtils.getChatTimeline(message.sendTime);
-    }
-    return undefined;
+    return showTimeOf(message);
   }
 
   itemKey(message: Message): string {
@@ -746,137 +713,30 @@ export class LRChatLogic extends LrController {
   // ---- receiving, read marks, typing ------------------------------------------------------
 
   isCurrentChat(message: Message): boolean {
-    const s = message.sessionType;
-    if (s === 1 && this.isSingleChat) {
-      const peer = this.conversationInfo.userID;
-      return (
-        message.sendID === peer || (message.sendID === this.myUserID && message.recvID === peer)
-      );
-    }
-    if ((s === 2 || s === 3) && this.isGroupChat)
-      return message.groupID === this.conversationInfo.groupID;
-    return false;
+    return this.receipts.isCurrentChat(message);
   }
-
-  private readonly _onRecvNewMessage = (message: Message): void => {
-    log(`imLogic.onRecvNewMessage 方法执行:${message.clientMsgID}`);
-    if (!this.isCurrentChat(message) || message.contentType === 113) return;
-    this.checkGiftMsg(message);
-    const id = message.clientMsgID;
-    const listed =
-      this.messageList.some((m) => m.clientMsgID === id) ||
-      this.pendingNewMessages.some((m) => m.clientMsgID === id);
-    if (!listed) {
-      if (this.scrollController.offset === 0) {
-        this._setList([...this.messageList, message]);
-        this.scrollBottom();
-      } else {
-        this.pendingNewMessages.push(message);
-      }
-    }
-    void this._markMessageAsRead(message);
-  };
 
   /** Hands over the messages that arrived while the list was scrolled up. */
   onScrollToTop(): void {
-    if (this.pendingNewMessages.length === 0) return;
-    const known = new Set(this.messageList.map((m) => m.clientMsgID));
-    const fresh = this.pendingNewMessages.filter((m) => !known.has(m.clientMsgID));
-    this.pendingNewMessages = [];
-    this._setList([...this.messageList, ...fresh]);
+    this.receipts.handOverPending();
   }
 
   checkGiftMsg(message: Message): void {
-    if (message.contentType !== 110) return;
-    let decoded;
-    try {
-      decoded = decodeCustomData(message.customElem?.data);
-    } catch {
-      return;
-    }
-    if (!decoded || decoded.customType !== 501) return;
-    if (router.currentRouteName !== "/chat") return;
-    const gift = giftEffectOf(decoded.data, this._env().giftList());
-    if (gift.isEffect === 1) this._env().showGiftSvga(gift.effectName, gift.effectUrl);
+    this.gifts.onArrived(message);
   }
 
   /** At most one gift effect plays by itself per opened chat, half a second after it shows. */
   maybeAutoPlayGiftEffect(effectName: string, effectUrl: string): void {
-    if (this.giftEffectPlayed) return;
-    action(() => (this.giftEffectPlayed = true))();
-    this.timeout(() => this._env().showGiftSvga(effectName, effectUrl), 500);
-  }
-
-  private async _markMessageAsRead(message: Message): Promise<void> {
-    if (message.isRead === true || message.sendID === this.myUserID) return;
-    const was = String(message.isRead);
-    logLazy(() => `mark conversation message as read：${message.clientMsgID} ${was}`);
-    try {
-      await this.client.conversationManager.markConversationMessageAsRead(
-        this.conversationInfo.conversationID,
-      );
-    } catch {
-      log(
-        `failed to send group message read receipt： ${message.clientMsgID} ${String(message.isRead)}`,
-        true,
-      );
-    }
-    message.isRead = true;
-    message.hasReadTime = Date.now();
-    this.refresh(message);
+    this.gifts.maybeAutoPlay(effectName, effectUrl);
   }
 
   /** A row became fully visible (true) or wholly hidden (false). */
   markMessageAsRead(message: Message, visible: boolean): void {
-    logLazy(() => `markMessageAsRead: ${message.textElem?.content ?? null}, ${visible}`);
-    if (!visible || message.contentType >= 1000 || message.contentType === 103) return;
-    const view = LRIMUtils.parseCustomMessage(message);
-    if (view?.viewType === 901) {
-      logLazy(() => `markMessageAsRead: call message ${JSON.stringify(view)}`);
-      return;
-    }
-    void this._markMessageAsRead(message);
+    this.receipts.onRowVisible(message, visible);
   }
 
-  private readonly _onC2CReadReceipt = (list: ReadReceiptInfo[]): void => {
-    try {
-      const now = Date.now();
-      const changed: Message[] = [];
-      for (const receipt of list) {
-        if (receipt.userID !== this.conversationInfo.userID) continue;
-        const ids = new Set(receipt.msgIDList ?? []);
-        for (const m of this.messageList) {
-          if (!ids.has(m.clientMsgID)) continue;
-          m.isRead = true;
-          m.hasReadTime = now;
-          changed.push(m);
-        }
-      }
-      if (changed.length) this.refresh(...changed);
-    } catch {
-      // A receipt that cannot be applied leaves the list as it is.
-    }
-  };
-
-  private _onInputChanged(): void {
-    void this.sendTypingMsg(true);
-    if (this._typingTimer) clearTimeout(this._typingTimer);
-    this._typingTimer = setTimeout(() => {
-      this._typingTimer = undefined;
-      void this.sendTypingMsg(false);
-    }, 1000);
-  }
-
-  async sendTypingMsg(focus = false): Promise<void> {
-    if (!this.isSingleChat) return;
-    try {
-      await this.client.conversationManager.changeInputStates(
-        this.conversationInfo.conversationID,
-        focus,
-      );
-    } catch {
-      // Typing states are best effort.
-    }
+  sendTypingMsg(focus = false): Promise<void> {
+    return this.receipts.sendTyping(focus);
   }
 
   private _focusNodeChanged(focused: boolean): void {
@@ -887,299 +747,71 @@ export class LRChatLogic extends LrController {
 
   // ---- sending ----------------------------------------------------------------------------
 
-  private _emit(msgId: string, value: boolean): void {
-    if (!this.msgSendStatusSubject.closed)
-      this.msgSendStatusSubject.next(new MsgStreamEv(msgId, value));
-  }
-
   /** The one send path: shows the message (when it is for this chat), sends it and handles the answer. */
-  async _sendMessage(
-    message: Message,
-    options: { addToUI?: boolean; groupId?: string | null; userId?: string | null } = {},
-  ): Promise<void> {
-    const addToUI = options.addToUI ?? true;
-    log(`send : ${JSON.stringify(message)}`);
-    const userId = blankToNull(options.userId);
-    const groupId = blankToNull(options.groupId);
-    const forHere =
-      (userId === undefined && groupId === undefined) ||
-      (userId !== undefined && userId === this.conversationInfo.userID) ||
-      (groupId !== undefined && groupId === this.conversationInfo.groupID);
-    if (addToUI && forHere) {
-      this._setList([...this.messageList, message]);
-      this.scrollBottom();
-    }
-    log(
-      `uid:${this.conversationInfo.userID} userId:${userId} gid:${this.conversationInfo.groupID} groupId:${groupId}`,
-    );
-    // Only a new text clears the input, and only while the input still holds it: what the user
-    // typed meanwhile (during the review, or before tapping resend) stays.
-    if (
-      message.contentType === 101 &&
-      addToUI &&
-      this.inputCtrl.text.trim() === (message.textElem?.content ?? "")
-    ) {
-      this.inputCtrl.clear();
-    }
-    const given = userId !== undefined || groupId !== undefined;
-    const recvID = given ? userId : this.conversationInfo.userID;
-    const group = given ? groupId : this.conversationInfo.groupID;
-    message.recvID = recvID;
-    try {
-      const sent = await this.client.messageManager.sendMessage(
-        message,
-        recvID,
-        group,
-        offlinePushInfo(),
-      );
-      log("message send success----");
-      // The server's copy brings its own local map; the row's time label is this list's.
-      const labelled = message.exMap?.["showTime"] === true;
-      Message.update(message, sent);
-      if (labelled) message.exMap = { ...message.exMap, showTime: true };
-      this._emit(message.clientMsgID, true);
-    } catch (e) {
-      await this._sendFailed(message, e, userId, groupId);
-    } finally {
-      if (!this.isClosed) this.refresh(message);
-    }
-  }
-
-  private async _sendFailed(
-    message: Message,
-    error: unknown,
-    userId: string | undefined,
-    groupId: string | undefined,
-  ): Promise<void> {
-    log(
-      `message send failed userID: ${userId} groupId:${groupId}, catch error :${String(error)}  ${error instanceof Error ? error.stack : ""}`,
-      true,
-    );
-    message.status = 3;
-    this._emit(message.clientMsgID, false);
-    if (!isIMSdkError(error)) return;
-    const code = Number.parseInt(error.code, 10) || 0;
-    const isGroup = !this.isSingleChat && this.isGroupChat;
-    if (isGroup && groupId !== undefined) return;
-    const type = failureHintType(code, isGroup, this.groupInfo?.status === 2);
-    if (type === undefined) return;
-    try {
-      const hint = await MsgManagerExt.createFailedHintMessage(this.client.messageManager, type);
-      hint.status = 2;
-      hint.isRead = true;
-      if (isGroup) {
-        if (!this.isClosed) this._setList([...this.messageList, hint]);
-        await this.client.messageManager.insertGroupMessageToLocalStorage(
-          hint,
-          this.conversationInfo.groupID ?? "",
-          this.myUserID,
-        );
-      } else {
-        if (!this.isClosed && (userId === undefined || userId === this.conversationInfo.userID))
-          this._setList([...this.messageList, hint]);
-        await this.client.messageManager.insertSingleMessageToLocalStorage(
-          hint,
-          userId ?? this.conversationInfo.userID ?? "",
-          this.myUserID,
-        );
-      }
-    } catch (e) {
-      log(`failed to keep the send hint: ${String(e)}`, true);
-    }
+  _sendMessage(message: Message, options: SendOptions = {}): Promise<void> {
+    return this.sending.send(message, options);
   }
 
   /** Sends the input text after the 500 ms guard and the text review. */
-  async sendTextMsg(): Promise<void> {
-    const now = Date.now();
-    if (now - this.lastSendTime < sendGuardMs) return;
-    this.lastSendTime = now;
-    const text = this.inputCtrl.text.trim();
-    const approved = await ReviewApi.textCheck(text);
-    if (this.isClosed) return;
-    if (!approved) {
-      this.focusNode.unfocus();
-      void overlay.showToast(LRStr.textCheckFail);
-      return;
-    }
-    if (!text) return;
-    const message = await this.client.messageManager.createTextMessage(text);
-    await this._sendMessage(message);
+  sendTextMsg(): Promise<void> {
+    return this.sending.sendText();
   }
 
-  async sendCustomMsg(data: string, extension: string, description: string): Promise<void> {
-    const message = await this.client.messageManager.createCustomMessage(
-      data,
-      extension,
-      description,
-    );
-    await this._sendMessage(message);
+  sendCustomMsg(data: string, extension: string, description: string): Promise<void> {
+    return this.sending.sendCustom(data, extension, description);
   }
 
-  async sendGiftMessage(gift: GiftInfoModel): Promise<void> {
-    const json = gift.toJson();
-    const text = plainMapText(json);
-    await this.sendCustomMsg(encodeCustomData(501, json), text, text);
+  sendGiftMessage(gift: GiftInfoModel): Promise<void> {
+    return this.gifts.sendGiftMessage(gift);
   }
 
-  async onTapGift(): Promise<void> {
-    this.focusNode.unfocus();
-    const env = this._env();
-    const gift = await env.showGiftPanel({
-      gifts: env.giftList(),
-      balance: () => env.starSand(),
-      packages: () => env.rechargePackages(),
-    });
-    if (!gift) return;
-    const answer = await GiftApi.giftSend(
-      gift.giftID ?? "",
-      gift.giftName ?? "",
-      this.conversationInfo.userID ?? "",
-      this.imLogic.userInfo?.userID ?? "",
-    );
-    if (answer === null) return;
-    if (answer.trim()) void overlay.showToast(answer, { position: "bottom" });
-    await this.sendGiftMessage(gift);
-    if (gift.isEffect === 1) env.showGiftSvga(gift.effectName ?? "", gift.effectUrl ?? "");
+  onTapGift(): Promise<void> {
+    return this.gifts.tapGift();
   }
 
   /** The album flow: permission, with the banner that explains it, then the picker. */
-  async openGallery(): Promise<void> {
-    const perms = Platform.permissions;
-    const kind = await albumPermissionKind();
-    let state = await perms.status(kind).catch(() => "denied" as const);
-    if (state === "permanentlyDenied") {
-      const banner = showAlbumBanner("权限被拒绝", "请在设置中开启相册访问权限。");
-      await this._wait(2000);
-      closeAlbumBanner(banner);
-      await perms.openAppSettings().catch(() => undefined);
-      return;
-    }
-    if (state !== "granted" && state !== "limited") {
-      const banner = showAlbumBanner("权限申请", "我们需要访问您的相册以选择图片上传。");
-      await this._wait(200);
-      state = await perms.request(kind).catch(() => "denied" as const);
-      closeAlbumBanner(banner);
-    }
-    if (state === "granted" || state === "limited") await this.onTapAlbum();
-    else if (state === "permanentlyDenied") await perms.openAppSettings().catch(() => undefined);
+  openGallery(): Promise<void> {
+    return this.album.open();
   }
 
-  // Never settles once the screen has closed, so a flow left half-way stops there.
-  private _wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.timeout(resolve, ms));
-  }
-
-  async onTapAlbum(): Promise<void> {
-    let picked: Awaited<ReturnType<ChatEnv["pickPictures"]>> = undefined;
-    try {
-      picked = await this._env().pickPictures(9, (mime) => LRIMUtils.allowImageType(mime));
-    } catch (e) {
-      log(`album pick failed: ${String(e)}`, true);
-      return;
-    }
-    if (!picked?.length) return;
-    for (const item of picked) {
-      log(`--------assets path-----${item.path}`);
-      try {
-        const compressed = await LRIMUtils.compressImageAndGetFile(item.path, { quality: 80 });
-        const message = await this.client.messageManager.createImageMessageFromFullPath(compressed);
-        // Without its size the thumbnail of a picture just picked would be drawn 1 × 1.
-        const pic = message.pictureElem;
-        if (pic && !(pic.sourcePicture?.width && pic.sourcePicture?.height)) {
-          const size = await this._env().pictureSize(compressed);
-          if (size) pic.sourcePicture = { ...pic.sourcePicture, ...size };
-        }
-        this._setList([...this.messageList, message]);
-        this.pendingAlbumMessages.push(message);
-      } catch (e) {
-        log(`picture not sent: ${String(e)}`, true);
-      }
-    }
-    this.scrollBottom();
-    for (const m of this.pendingAlbumMessages) await this._sendMessage(m, { addToUI: false });
-    this.pendingAlbumMessages = [];
+  onTapAlbum(): Promise<void> {
+    return this.album.pick();
   }
 
   /** Sends a failed message again, in its place. */
-  async failedResend(message: Message): Promise<void> {
-    log(`failedResend: ${message.clientMsgID}`);
-    if (message.status === 1) return;
-    this._emit(message.clientMsgID, true);
-    log(`failedResending: ${message.clientMsgID}`);
-    message.status = 1;
-    this.refresh(message);
-    await this._sendMessage(message, { addToUI: false });
+  failedResend(message: Message): Promise<void> {
+    return this.sending.resend(message);
   }
 
   /** Sends a user's card to the people or groups picked, one after the other. */
-  async recommendFriendCarte(user: {
+  recommendFriendCarte(user: {
     userID: string;
     nickname?: string;
     faceURL?: string;
   }): Promise<void> {
-    const ex = `[${LRStr.carte}]${user.nickname ?? ""}`;
-    const result = await LRNavigator.startSelectContacts<Record<string, unknown>>({
-      action: ContactsSelectAction.recommend,
-      ex,
-    });
-    if (!result || typeof result !== "object") return;
-    const list = Array.isArray(result["checkedList"]) ? (result["checkedList"] as unknown[]) : [];
-    for (const entry of list) {
-      if (!entry || typeof entry !== "object") continue;
-      const e = entry as Record<string, unknown>;
-      const text = (k: string) =>
-        typeof e[k] === "string" && e[k] !== "" ? (e[k] as string) : undefined;
-      const isConversation = "conversationID" in e;
-      const isGroup = "groupName" in e && !isConversation;
-      const userId = isGroup ? undefined : text("userID");
-      const groupId = isGroup || isConversation ? text("groupID") : undefined;
-      if (!userId && !groupId) continue;
-      try {
-        const card = await this.client.messageManager.createCardMessage({
-          userID: user.userID,
-          nickname: user.nickname,
-          faceURL: user.faceURL,
-          ex: "",
-        });
-        await this._sendMessage(card, { userId, groupId });
-      } catch (e2) {
-        log(`card not sent: ${String(e2)}`, true);
-      }
-    }
+    return this.actions.recommendFriendCarte(user);
   }
 
   // ---- actions ----------------------------------------------------------------------------
 
   viewUserDynamic(): void {
-    void LRNavigator.startUserDynamic(this.conversationInfo.userID ?? "");
+    this.actions.viewUserDynamic();
   }
 
   chatSetup(): void {
-    void LRNavigator.startGroupChatSetup(this.conversationInfo);
+    this.actions.chatSetup();
   }
 
   onTapLeftAvatar(message: Message): void {
-    void LRNavigator.startUserDynamic(message.sendID ?? "");
+    this.actions.onTapLeftAvatar(message);
   }
 
   viewUserInfo(user: { userID: string; nickname?: string; faceURL?: string }): void {
-    if (
-      this.isGroupChat &&
-      !this.isAdminOrOwner &&
-      (!this.groupInfo || this.groupInfo.lookMemberInfo === 1)
-    )
-      return;
-    void LRNavigator.startUserProfilePane({
-      faceURL: user.faceURL,
-      nickname: user.nickname,
-      userID: user.userID,
-      groupID: this.conversationInfo.groupID,
-      offAllWhenDelFriend: this.isSingleChat,
-    });
+    this.actions.viewUserInfo(user);
   }
 
   sendFriendVerification(): void {
-    void LRNavigator.startSendVerificationApplication({ userID: this.conversationInfo.userID });
+    this.actions.sendFriendVerification();
   }
 
   /** A recorded voice of `seconds` at `path`: uploaded, reviewed and sent. */
@@ -1196,15 +828,11 @@ export class LRChatLogic extends LrController {
   }
 
   toQueryChat(): void {
-    void LRNavigator.startQueryChat(
-      this.conversationInfo.conversationID,
-      this.conversationInfo.userID ?? "",
-    );
+    this.actions.toQueryChat();
   }
 
   report(): void {
-    UmengCommonUtils.getInstance().onEventNoParam("e_click_chat_report");
-    void LRNavigator.startReport(1, this.conversationInfo.userID ?? "");
+    this.actions.report();
   }
 
   async followUser(): Promise<void> {
@@ -1242,43 +870,24 @@ export class LRChatLogic extends LrController {
     await this._queryUserBlackStatus();
   }
 
-  async deleteAllMsg(): Promise<void> {
-    const yes = await this._dialogs().confirm(LRStr.isClearChat, LRStr.clearChatHint);
-    if (yes !== true) return;
-    for (const m of this.messageList) {
-      this.client.messageManager
-        .deleteMessageFromLocalAndSvr(this.conversationInfo.conversationID, m.clientMsgID)
-        .catch(() => undefined);
-    }
-    this._setList([]);
+  deleteAllMsg(): Promise<void> {
+    return this.actions.deleteAllMsg();
   }
 
   copyMsg(message: Message): void {
-    LRIMUtils.copy(message.textElem?.content ?? "");
+    this.actions.copyMsg(message);
   }
 
   deleteMsg(message: Message): void {
-    this.client.messageManager
-      .deleteMessageFromLocalAndSvr(this.conversationInfo.conversationID, message.clientMsgID)
-      .catch(() => undefined);
-    this._setList(this.messageList.filter((m) => m.clientMsgID !== message.clientMsgID));
+    this.actions.deleteMsg(message);
   }
 
   parseClickEvent(message: Message): void {
-    log(`parseClickEvent:${JSON.stringify(message)}`);
-    if (message.contentType === 110) return;
-    FilePreview.parseClickEvent(message).catch(
-      (e) => void overlay.showToast(String(e instanceof Error ? e.message : e)),
-    );
+    this.actions.parseClickEvent(message);
   }
 
   /** Opens a tapped link when the system can; other schemes are refused by the launcher. */
-  async clickLinkText(link: string): Promise<void> {
-    const launcher = urlLauncher.get();
-    try {
-      if (await launcher.canLaunch(link)) await launcher.launch(link);
-    } catch {
-      // A link the system cannot open is ignored.
-    }
+  clickLinkText(link: string): Promise<void> {
+    return this.actions.clickLinkText(link);
   }
 }

@@ -1,6 +1,10 @@
 import { LRLocale, overlay, Platform, registry, router } from "lr_common";
 import { Apis, ReviewApi, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import { createElement } from "react";
+import { chatEnv, defaultChatEnv } from "./chat_env";
+import { LRChatPage } from "./chat_page";
 import { createChatWorld, openChatRoute, type ChatWorld } from "../../testing/chat_test_kit";
 import type { LRChatLogic } from "./chat_logic";
 
@@ -30,6 +34,19 @@ afterEach(() => {
 });
 
 const voices = () => logic.messageList.filter((m) => m.contentType === 103);
+
+describe("the chat screen", () => {
+  it("holds the recorder in its input box's voice slot but shows no hold-to-talk button", async () => {
+    chatEnv.use({ ...defaultChatEnv(), refreshVip: async () => {} });
+    render(createElement(LRChatPage, { logic }));
+    await act(async () => {
+      await world.client.whenIdle();
+    });
+    expect(screen.getByTestId("chat-input")).toBeTruthy();
+    expect(screen.queryByTestId("sounds-message-button")).toBeNull();
+    chatEnv.reset();
+  });
+});
 
 describe("sending a recorded voice", () => {
   it("uploads, asks the review with the upper-cased format and sends through the chat", async () => {

@@ -18,8 +18,8 @@ import { CommentItemView } from "../../widgets/dynamic/comment_item_view";
 import { DynamicItemView } from "../../widgets/dynamic/dynamic_item_view";
 import { FeedScroller } from "../../widgets/dynamic/feed_scroller";
 import { LikeItemView } from "../../widgets/dynamic/like_item_view";
+import { GiftItemView } from "../../widgets/gift/chat_gift_view";
 import type { CommentDetailLogic } from "./comment_detail_logic";
-import { GiftRecordRow } from "./gift_record_row";
 
 const PANEL_MS = 250;
 
@@ -238,7 +238,7 @@ const Lists = observer(function Lists({
             onTap={onGift}
           />
         ) : (
-          logic.giftList.map((g, i) => <GiftRecordRow key={i} record={g} />)
+          logic.giftList.map((g, i) => <GiftItemView key={i} record={g} />)
         ),
       )}
     </div>

@@ -23,6 +23,13 @@ export interface FeedEnv {
   chooseGift(): Promise<GiftInfoModel | undefined>;
   /** Star-sand top-up of a package chosen in the panel. */
   createPay(packageId: string): void;
+  /** The nearby filter sheet: its answer (sex, province, city, district), if any. */
+  chooseFilter(current: {
+    sex: string;
+    province: string;
+    city: string;
+    district: string;
+  }): Promise<[string, string, string, string] | undefined>;
 }
 
 const im = (): LRIMController | undefined =>
@@ -50,6 +57,10 @@ export const defaultFeedEnv = (): FeedEnv => ({
     });
   },
   createPay: (packageId) => chatEnv.get().createPay(packageId),
+  chooseFilter: async (current) => {
+    const { showConditionFilter } = await import("./condition_filter_widget");
+    return showConditionFilter(current);
+  },
 });
 
 let current: FeedEnv | undefined;

@@ -210,3 +210,19 @@ describe("removals and the post detail", () => {
     expect(after - before).toBe(refreshes);
   });
 });
+
+describe("the condition filter", () => {
+  it("stores its answer and asks the nearby feed again; no answer changes nothing", async () => {
+    const logic = await started();
+    const count = () => fakeControl.requests.filter((r) => r.field === "recommendNear").length;
+    const before = count();
+    await logic.showLocationDialog();
+    expect(count()).toBe(before);
+    kit.nextFilter = ["0", "浙江省", "杭州市", ""];
+    await logic.showLocationDialog();
+    await flush(30);
+    expect(decodeURIComponent(nearbyQuery())).toBe(
+      "?page=1&pageSize=5&province=浙江省&city=杭州市&sex=0&circleRole=",
+    );
+  });
+});

@@ -145,6 +145,17 @@ export class MainLogic extends LrController {
     void this.nearbyPager.refresh();
   }
 
+  /** The nearby filter sheet; its answer becomes the filters. */
+  async showLocationDialog(): Promise<void> {
+    const answer = await this.env.chooseFilter({
+      sex: this.sex,
+      province: this.province,
+      city: this.city,
+      district: this.district,
+    });
+    if (answer && !this.isClosed) this.setFilters(...answer);
+  }
+
   /** The condition filter's answer: stored, then the nearby feed is asked again. */
   setFilters(sex: string, province: string, city: string, district: string): void {
     this.sex = sex;

@@ -73,7 +73,7 @@ describe("ChatListView", () => {
         <ChatListView
           scrollController={controller}
           itemCount={keys.length}
-          itemBuilder={(i) => (built.push(i), <span>{`row ${i}`}</span>)}
+          itemBuilder={(i) => (built.push(i), (<span>{`row ${i}`}</span>))}
           itemKeys={keys}
           itemVersion={(i) => versions[i] ?? 0}
           onScrollToBottomLoad={async () => true}

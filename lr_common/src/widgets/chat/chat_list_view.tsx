@@ -195,8 +195,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       const vh = shown.viewport || viewportOf(el);
       const low = o.indexAt(Math.max(0, offset - OVERSCAN / 2));
       const high = Math.min(latest.current.count - 1, o.indexAt(offset + vh + OVERSCAN / 2));
-      if (low < shown.start || high > shown.end)
-        setRange({ offset, viewport: vh });
+      if (low < shown.start || high > shown.end) setRange({ offset, viewport: vh });
       scrollController.notify();
       const max = el.scrollHeight - el.clientHeight;
       if (max > 0 && offset >= max - 1) {
@@ -257,13 +256,16 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     if (box && shift !== 0) box.scrollTop = -(offset + shift);
     setTick((t) => t + 1);
   }, []);
-  const observe = useCallback((el: HTMLElement) => {
-    if (typeof ResizeObserver === "undefined") return () => undefined;
-    sizes.current ??= new ResizeObserver(onSizes);
-    const ro = sizes.current;
-    ro.observe(el);
-    return () => ro.unobserve(el);
-  }, [onSizes]);
+  const observe = useCallback(
+    (el: HTMLElement) => {
+      if (typeof ResizeObserver === "undefined") return () => undefined;
+      sizes.current ??= new ResizeObserver(onSizes);
+      const ro = sizes.current;
+      ro.observe(el);
+      return () => ro.unobserve(el);
+    },
+    [onSizes],
+  );
   useEffect(
     () => () => {
       sizes.current?.disconnect();

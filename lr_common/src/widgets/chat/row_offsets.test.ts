@@ -27,7 +27,8 @@ function expectSame(rows: RowOffsets, heights: number[]) {
   // Positions inside rows, on their edges and past both ends.
   const probes = [-5, 0, model.offsetOf(heights.length), model.offsetOf(heights.length) + 9];
   for (let i = 0; i < heights.length; i++) probes.push(model.offsetOf(i), model.offsetOf(i) + 0.5);
-  for (const y of probes) expect(rows.indexAt(y), `row at ${y}`).toBe(model.indexAt(Math.max(0, y)));
+  for (const y of probes)
+    expect(rows.indexAt(y), `row at ${y}`).toBe(model.indexAt(Math.max(0, y)));
 }
 
 const range = (n: number, f: (i: number) => number) => Array.from({ length: n }, (_, i) => f(i));

@@ -193,6 +193,15 @@ describe("report page", () => {
     expect(screen.queryByTestId("report-success-dialog")).toBeNull();
   });
 
+  it("a description stops at 200 characters and counts them", () => {
+    const logic = makeLogic();
+    render(<ReportPage logic={logic} />);
+    const field = screen.getByTestId("report-description").querySelector("textarea")!;
+    fireEvent.change(field, { target: { value: "举".repeat(250) } });
+    expect(logic.descriptionCtrl.text).toHaveLength(200);
+    expect(screen.getByTestId("report-description-count").textContent).toBe("200/200");
+  });
+
   it("shows the seven reasons in order", () => {
     render(<ReportPage logic={makeLogic()} />);
     expect(screen.getAllByTestId("report-reason").map((e) => e.textContent)).toEqual([

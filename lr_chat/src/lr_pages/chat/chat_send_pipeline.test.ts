@@ -1,0 +1,111 @@
+import type { Message } from "im_sdk";
+import { LRLocale, registry, router } from "lr_common";
+import { ReviewApi } from "lr_network";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createChatWorld, fakeChatContext, type ChatWorld } from "../../testing/chat_test_kit";
+import { ChatSendPipeline } from "./chat_send_pipeline";
+
+let world: ChatWorld;
+
+beforeEach(async () => {
+  LRLocale.set("zh_CN");
+  for (const k of ["log", "debug"] as const) vi.spyOn(console, k).mockImplementation(() => {});
+  vi.spyOn(ReviewApi, "textCheck").mockResolvedValue(true);
+  world = await createChatWorld();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  router.reset();
+  registry.reset();
+});
+
+const text = (m: Message) => m.textElem?.content;
+const storedTexts = (userID: string) =>
+  world.service
+    .snapshot()
+    .stores.find((s) => s.userID === userID)!
+    .convs.flatMap((c) => c.messages.map((m) => m.textElem?.content ?? ""));
+
+describe("ChatSendPipeline", () => {
+  it("shows a message, sends it to this chat and reports each outcome on the status stream", async () => {
+    const chat = fakeChatContext(world);
+    const pipeline = new ChatSendPipeline(chat);
+    const events: string[] = [];
+    chat.msgSendStatusSubject.subscribe((e) => events.push(String(e.value)));
+    const ok = await world.client.messageManager.createTextMessage("hi");
+    await pipeline.send(ok);
+    expect(chat.list.map(text)).toEqual(["hi"]);
+    expect(chat.list[0].status).toBe(2);
+    expect(chat.scrolledToBottom).toBe(1);
+    expect(chat.refreshed).toEqual([[ok]]);
+    expect(storedTexts("u2")).toContain("hi");
+
+    world.service.peer("u2").block("u1");
+    const refused = await world.client.messageManager.createTextMessage("blocked");
+    await pipeline.send(refused);
+    // The failed message stays, marked, with the hint after it.
+    expect(chat.list.map((m) => [text(m) ?? m.contentType, m.status])).toEqual([
+      ["hi", 2],
+      ["blocked", 3],
+      [110, 2],
+    ]);
+    expect(events).toEqual(["true", "false"]);
+  });
+
+  it("sends a card meant for someone else without showing it here", async () => {
+    world.service.makeFriends("u1", "u3");
+    const chat = fakeChatContext(world);
+    const pipeline = new ChatSendPipeline(chat);
+    const card = await world.client.messageManager.createCardMessage({
+      userID: "u2",
+      nickname: "Ann",
+      ex: "",
+    });
+    await pipeline.send(card, { userId: "u3" });
+    expect(chat.list).toEqual([]);
+    expect(card.recvID).toBe("u3");
+    expect(card.status).toBe(2);
+  });
+
+  it("keeps the guard, the review and the input as the user left them", async () => {
+    const chat = fakeChatContext(world);
+    const pipeline = new ChatSendPipeline(chat);
+    const now = vi.spyOn(Date, "now").mockReturnValue(50_000);
+    chat.inputCtrl.text = "one";
+    await pipeline.sendText();
+    expect(chat.inputCtrl.text).toBe("");
+    now.mockReturnValue(50_200);
+    chat.inputCtrl.text = "two";
+    await pipeline.sendText();
+    expect(chat.list.map(text)).toEqual(["one"]);
+    now.mockReturnValue(51_000);
+    vi.mocked(ReviewApi.textCheck).mockResolvedValueOnce(false);
+    await pipeline.sendText();
+    expect(chat.list.map(text)).toEqual(["one"]);
+    expect(chat.inputCtrl.text).toBe("two");
+  });
+
+  it("sends shown pictures in their order and resends a failed message in place", async () => {
+    const chat = fakeChatContext(world);
+    const pipeline = new ChatSendPipeline(chat);
+    const send = vi.spyOn(world.client.messageManager, "sendMessage");
+    const a = await world.client.messageManager.createTextMessage("a");
+    const b = await world.client.messageManager.createTextMessage("b");
+    pipeline.showPicture(a);
+    pipeline.showPicture(b);
+    expect(chat.list).toEqual([a, b]);
+    send.mockRejectedValueOnce(new Error("offline"));
+    await pipeline.sendPending();
+    expect(send.mock.calls.map((c) => text(c[0]))).toEqual(["a", "b"]);
+    expect(pipeline.pendingAlbumMessages).toEqual([]);
+    expect([a.status, b.status]).toEqual([3, 2]);
+    a.status = 1;
+    await pipeline.resend(a);
+    expect(send).toHaveBeenCalledTimes(2);
+    a.status = 3;
+    await pipeline.resend(a);
+    expect(a.status).toBe(2);
+    expect(chat.list).toEqual([a, b]);
+  });
+});

@@ -7,6 +7,7 @@ import { homeTabs } from "../home/home_tabs";
 import { accountWallet } from "./account_wallet";
 import { MineLogic } from "./mine_logic";
 import { MyBillLogic } from "./my_bill/my_bill_logic";
+import { MyDetailLogic } from "./my_detail/my_detail_logic";
 import { MyWalletLogic } from "./my_wallet/my_wallet_logic";
 
 // The tab's page code loads when the tab is first opened.
@@ -37,7 +38,19 @@ export class MyBillBinding {
   }
 }
 
+export class MyDetailBinding {
+  dependencies(): void {
+    registry.lazyPut(MyDetailLogic, () => new MyDetailLogic());
+  }
+}
+
 export const routes = [
+  definePage({
+    name: "/my_detail",
+    binding: new MyDetailBinding(),
+    load: () => import("./my_detail/my_detail_page"),
+    page: (m) => <m.MyDetailPage logic={registry.find(MyDetailLogic)} />,
+  }),
   definePage({
     name: "/my_wallet",
     binding: new MyWalletBinding(),

@@ -12,6 +12,7 @@ const stroke = {
 
 const glyphs: Record<string, ReactNode> = {
   back: <path d="M15 5l-7 7 7 7" {...stroke} />,
+  chevronRight: <path d="M9 5l7 7-7 7" {...stroke} />,
   close: <path d="M6 6l12 12M18 6L6 18" {...stroke} />,
   clear: (
     <>
@@ -157,6 +158,9 @@ const glyphs: Record<string, ReactNode> = {
 };
 
 const byAsset: Array<[RegExp, string]> = [
+  [/ic_previous_month/, "back"],
+  [/ic_next_month/, "chevronRight"],
+  [/ic_screenshot/, "picture"],
   [/ic_dynamic_menu/, "moreH"],
   [/ic_add_dynamic/, "plusRound"],
   [/ic_dynamic_add_pic/, "plus"],

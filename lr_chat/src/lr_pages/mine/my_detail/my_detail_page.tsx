@@ -164,7 +164,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
   const cover = p.backgroundURL ?? "";
   const graded = (p.lv ?? 0) !== 0;
   const age = ageText(p.birth);
-  const dot = <span style={{ width: 3, height: 3, borderRadius: "50%", background: LRColors.textSecondary }} />;
+  const dot = <span style={{ width: 3, height: 3, flex: "none", borderRadius: "50%", background: LRColors.textSecondary }} />;
   const nameStyle: CSSProperties = graded
     ? {
         backgroundImage: `linear-gradient(to right, ${LRColors.accent}, ${LRColors.accentPartner})`,
@@ -217,11 +217,11 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
                 width={r(14)}
                 height={r(14)}
               />
-              {age && <span>{age}岁</span>}
+              {age && <span style={{ whiteSpace: "nowrap", flex: "none" }}>{age}岁</span>}
               {p.constellation && (
                 <>
                   {dot}
-                  <span>{p.constellation}</span>
+                  <span style={{ whiteSpace: "nowrap", flex: "none" }}>{p.constellation}</span>
                 </>
               )}
               {p.address && (

@@ -33,7 +33,8 @@ afterEach(() => {
 });
 
 async function opened(): Promise<MyInfoLogic> {
-  const logic = registry.put(new MyInfoLogic());
+  // Driven by hand: one load, no second one from the page's ready step.
+  const logic = new MyInfoLogic();
   await logic._queryMyFullIno();
   await vi.waitFor(() => expect(logic.personalPhotos.length).toBeGreaterThan(0));
   return logic;

@@ -450,6 +450,20 @@ const roles = {
   coverShadeTop: "#0A0B141A",
   photoShade: "#00000080",
   waveformDim: "#FFFFFF66",
+
+  // The blind-box lobby.
+  blindboxOption: "#FFFFFF0F",
+  blindboxOptionBorder: "#FFFFFF1F",
+  blindboxGenderChosen: "#FF4D9766",
+  blindboxAgeChosen: "#4FA3FF66",
+  blindboxOnline: "#3DDC84",
+  blindboxTag: "#FFFFFF1A",
+  blindboxStart: "#FF4D97",
+  blindboxStartEnd: "#895BFF",
+  blindboxFemale: "#FF70A0",
+  blindboxMale: "#00D4FF",
+  blindboxUnknown: "#9670FF",
+  blindboxCard: "#FFFFFF0F",
 } as const satisfies Record<string, string>;
 
 export type LRColorRole = keyof typeof roles;

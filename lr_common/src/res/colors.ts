@@ -435,6 +435,22 @@ const roles = {
   wechatBorder: "#DDDDDD",
   wechatNote: "#888888",
 
+  // The signed-in user's own side: the me tab, the profile, the wallet and its records.
+  warningBarBackground: "#E5484DF2",
+  shadow: "#00000066",
+  tagHighlightWash: "#FF70A01A",
+  tagPlainWash: "#7A8BBF1A",
+  incomeText: "#3DD68C",
+  expenseText: "#FF5A5F",
+  sentGiftText: "#3FE0E8",
+  verifiedText: "#8CF5B5",
+  walletGold: "#FFC542",
+  selectedTint: "#FF70A01F",
+  faceRing: "#0A0B14",
+  coverShadeTop: "#0A0B141A",
+  photoShade: "#00000080",
+  waveformDim: "#FFFFFF66",
+
   // The blind-box lobby.
   blindboxOption: "#FFFFFF0F",
   blindboxOptionBorder: "#FFFFFF1F",

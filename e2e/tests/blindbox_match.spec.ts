@@ -3,13 +3,15 @@ import { agreePrivacy, currentRoute, signInWithCode, waitForRoute } from "./help
 
 type FakeApi = { control: { requests: readonly { field: string }[] } };
 
-const ends = (page: Page) =>
+const count = (page: Page, field: string) =>
   page.evaluate(
-    () =>
+    (f) =>
       (window as unknown as { __lirraFake: FakeApi }).__lirraFake.control.requests.filter(
-        (r) => r.field === "blindboxSessionEnd",
+        (r) => r.field === f,
       ).length,
+    field,
   );
+const ends = (page: Page) => count(page, "blindboxSessionEnd");
 
 test("a match shows the card; change matches again; back ends nothing", async ({ page }) => {
   await page.goto("/");
@@ -37,6 +39,8 @@ test("a match shows the card; change matches again; back ends nothing", async ({
 
   await card.getByTestId("blindbox-confirm-another").click();
   await expect.poll(() => ends(page)).toBe(1);
+  // The new card is asked for only once the new confirmation is up.
+  await expect.poll(() => count(page, "blindboxMatchUser"), { timeout: 15_000 }).toBe(2);
   await waitForRoute(page, "/blindbox_match_confirm");
   await expect(page.getByTestId("blindbox-confirm-gender")).toHaveText("女");
 

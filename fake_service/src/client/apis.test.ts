@@ -157,6 +157,18 @@ describe("content review", () => {
     fakeControl.fail("textCheck", { transport: true });
     await expect(ReviewApi.textCheck("x")).resolves.toBe(false);
   });
+
+  it.each<[string, Parameters<typeof fakeControl.fail>[1]]>([
+    ["no connection", { transport: true }],
+    ["HTTP 500", { status: 500 }],
+    ["an error answer", { errCode: 1001, errDlt: "系统繁忙" }],
+  ])("a review that fails by %s has no verdict; only a judged text is refused", async (_, f) => {
+    await signIn(me);
+    fakeControl.fail("textCheck", f, 1);
+    await expect(ReviewApi.textCheckVerdict("周末一起爬山吗")).resolves.toBe("failed");
+    await expect(ReviewApi.textCheckVerdict("来赌博吧")).resolves.toBe("refused");
+    await expect(ReviewApi.textCheckVerdict("周末一起爬山吗")).resolves.toBe("pass");
+  });
 });
 
 describe("interactions and notifications", () => {

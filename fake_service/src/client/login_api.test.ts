@@ -16,6 +16,31 @@ const kicks = () => {
 };
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+describe("LoginApi.loginAnswer", () => {
+  const args = { areaCode: "+86", phoneNumber: lin.phoneNumber, verificationCode: "000000" };
+
+  it.each<[string, Parameters<typeof fakeControl.fail>[1]]>([
+    ["no connection", { transport: true }],
+    ["HTTP 500", { status: 500 }],
+  ])("tells a service that failed by %s from a wrong code", async (_, failure) => {
+    fakeControl.fail("login", failure, 1);
+    await expect(LoginApi.loginAnswer(args)).resolves.toEqual({
+      certificate: null,
+      unreachable: true,
+    });
+    const answered = await LoginApi.loginAnswer(args);
+    expect(answered.unreachable).toBe(false);
+  });
+
+  it("an error answer of the service is an answer", async () => {
+    fakeControl.fail("login", { errCode: 1001, errDlt: "验证码错误" }, 1);
+    await expect(LoginApi.loginAnswer(args)).resolves.toEqual({
+      certificate: null,
+      unreachable: false,
+    });
+  });
+});
+
 describe("LoginApi.login", () => {
   it("signs a demo user in by code with tokens the other endpoints accept", async () => {
     const cert = await LoginApi.login({

@@ -85,6 +85,9 @@ export function descriptionLines(guide: ChatLimitGuide | null, message: string):
 
 export const limitCard: CSSProperties = {
   width: w(311),
+  // A long server text scrolls inside the card; the card and its buttons stay on the screen.
+  maxHeight: `calc(100% - ${h(48)}px)`,
+  overflow: "hidden",
   position: "relative",
   boxSizing: "border-box",
   padding: `${h(24)}px ${w(24)}px ${h(24)}px`,
@@ -94,6 +97,15 @@ export const limitCard: CSSProperties = {
   display: "flex",
   flexDirection: "column",
   alignItems: "center",
+};
+
+/** The scrolling text part of a chat-count card: it gives way, the rest keeps its size. */
+export const limitBody: CSSProperties = {
+  flex: "0 1 auto",
+  minHeight: 0,
+  alignSelf: "stretch",
+  overflowY: "auto",
+  overflowWrap: "anywhere",
 };
 
 export function LimitBackdrop({
@@ -190,7 +202,10 @@ export function ChatLimitDialog({ guide, message, onOpenVip }: ChatLimitDialogPr
         >
           今日私聊次数已用完
         </div>
-        <div style={{ marginTop: h(8), marginBottom: h(20) }}>
+        <div
+          data-testid="limit-body"
+          style={{ marginTop: h(8), marginBottom: h(20), ...limitBody }}
+        >
           {descriptionLines(guide, message).map((line, i) => (
             <p key={i} data-testid="limit-line" style={{ ...base, margin: 0, textAlign: "center" }}>
               {parseColorMarkup(line).map((s, k) => (

@@ -14,7 +14,7 @@ import { vi } from "vitest";
 import { LRAppController } from "../core/controller/app_controller";
 import { AvatarFrameController } from "../core/controller/avatar_frame_controller";
 import { LRIMController } from "../core/controller/im_controller";
-import type { IMSdkStatusRecord } from "../core/controller/im_sdk_status";
+import type { IMSdkStatusRecord, KickoffType } from "../core/controller/im_sdk_status";
 import { signedInIm, type SignedInIm } from "../lr_pages/home/home_im";
 
 export class FakeIm {
@@ -25,6 +25,7 @@ export class FakeIm {
   readonly newConversationSubject = new ReplaySubject<ConversationInfo[]>(1);
   readonly conversationChangedSubject = new ReplaySubject<ConversationInfo[]>(1);
   readonly imSdkStatusSubject = new ReplaySubject<IMSdkStatusRecord>();
+  readonly kickoffSubject = new Subject<KickoffType>();
   userInfo: { userID: string } | undefined = { userID: "u1" };
   initData = vi.fn();
   login = vi.fn(async (_userID: string, _token: string) => {});

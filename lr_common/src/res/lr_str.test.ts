@@ -10,8 +10,8 @@ afterEach(() => LRLocale.set(null));
 describe("translation table", () => {
   it("has the two locales with the key sets the app relies on", () => {
     expect(Object.keys(TranslationService.keys).sort()).toEqual(["en_US", "zh_CN"]);
-    expect(Object.keys(zhCN)).toHaveLength(547);
-    expect(Object.keys(enUS)).toHaveLength(546);
+    expect(Object.keys(zhCN)).toHaveLength(548);
+    expect(Object.keys(enUS)).toHaveLength(547);
     const differing = Object.keys(enUS).filter(
       (k) => enUS[k] !== (zhCN as Record<string, string>)[k],
     );

@@ -11,3 +11,4 @@ export * from "./im_session";
 export * from "./lr_im_utils";
 export * from "./download_file";
 export * from "./file_preview";
+export * from "./media_address";

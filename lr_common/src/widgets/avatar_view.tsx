@@ -8,6 +8,7 @@ import type { TextStyle } from "./kit/text_style";
 import { usePress } from "./kit/use_press";
 import { previewUrlPicture } from "./media_source/preview_launch";
 import { LRColors } from "../res/colors";
+import { takeGraphemes } from "../utils/number_utils";
 
 /** An address a picture may come from: the web, this app's own origin, a blob or an inline image. */
 export function isUrlValid(url: string | null | undefined): boolean {
@@ -111,7 +112,8 @@ function InitialAvatar({
   isGroup: boolean;
 }) {
   const name = text ?? "";
-  const initial = !isGroup && name.trim() !== "" ? name.charAt(0) : null;
+  // The first character as seen: an emoji or a flag whole, never half of a surrogate pair.
+  const initial = !isGroup && name.trim() !== "" ? takeGraphemes(name, 1) : null;
   return (
     <div
       data-testid="initial-avatar"

@@ -94,6 +94,10 @@ describe("LRAvatarView", () => {
     ["example.com/a.png", "Li", "L"],
     [null, " Li", " "],
     ["", "   ", null],
+    [null, "😀小满", "😀"],
+    [null, "👨‍👩‍👧 一家", "👨‍👩‍👧"],
+    [null, "🇨🇳中国", "🇨🇳"],
+    [null, "é", "é"],
   ])("url %s with name %j draws the letter avatar", (url, name, initial) => {
     render(<LRAvatarView width={40} height={40} url={url} text={name} />);
     expect(screen.getByTestId("initial-avatar")).toBeTruthy();

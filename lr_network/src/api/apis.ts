@@ -270,14 +270,29 @@ export class Apis {
 
 /** The content review of texts, images and voice messages. */
 export class ReviewApi {
-  static textCheck(text: string): Promise<boolean> {
-    return handled(false, async () => {
-      const data = await HttpUtil.post(Urls.textCheck, {
-        data: { text },
-        options: chatTokenOptions(),
-      });
-      return data === null ? false : (CheckModel.fromJson(data).Status ?? false);
+  static async textCheck(text: string): Promise<boolean> {
+    return (await ReviewApi.textCheckVerdict(text)) === "pass";
+  }
+
+  /**
+   * The review's answer: "pass", "refused" (the service judged the text), or "failed" (no
+   * judgement: the network or the service failed, or the answer could not be read).
+   */
+  static async textCheckVerdict(text: string): Promise<"pass" | "refused" | "failed"> {
+    let failed = false;
+    const pass = await handled(false, async () => {
+      try {
+        const data = await HttpUtil.post(Urls.textCheck, {
+          data: { text },
+          options: chatTokenOptions(),
+        });
+        return data === null ? false : (CheckModel.fromJson(data).Status ?? false);
+      } catch (e) {
+        failed = true;
+        throw e;
+      }
     });
+    return pass ? "pass" : failed ? "failed" : "refused";
   }
 
   static imageCheck(file: LocalFile): Promise<boolean> {

@@ -2,42 +2,61 @@ import { getNetConfig } from "../config";
 import { LoginCertificate } from "../models/login_certificate";
 import { Urls } from "../urls";
 import { catchErrorHelper, chatTokenOptions, handled } from "../utils/api_core";
-import { HttpUtil } from "../utils/http_util";
+import { HttpUtil, TransportError } from "../utils/http_util";
 import { JsonDecodeError, isMap } from "../utils/json_reader";
 import { md5Hex } from "../utils/md5";
 import { NetEnv } from "../utils/net_env";
 
 const platform = () => NetEnv.hooks.platform();
 
+export interface LoginArgs {
+  areaCode?: string | null;
+  account?: string | null;
+  phoneNumber?: string | null;
+  email?: string | null;
+  password?: string | null;
+  verificationCode?: string | null;
+  openID?: string | null;
+}
+
 /** Signing in and signing up. None of these carries the token header but the password reset. */
 export class LoginApi {
-  static login(args: {
-    areaCode?: string | null;
-    account?: string | null;
-    phoneNumber?: string | null;
-    email?: string | null;
-    password?: string | null;
-    verificationCode?: string | null;
-    openID?: string | null;
-  }): Promise<LoginCertificate | null> {
-    return handled(null, async () => {
-      const data = await HttpUtil.post(Urls.login, {
-        data: {
-          areaCode: args.areaCode ?? null,
-          account: args.account ?? null,
-          phoneNumber: args.phoneNumber ?? null,
-          email: args.email ?? null,
-          userFor: 1,
-          password:
-            args.password === undefined || args.password === null ? null : md5Hex(args.password),
-          platform: platform(),
-          verifyCode: args.verificationCode ?? null,
-          openID: args.openID ?? null,
-        },
-      });
-      if (data === null || (isMap(data) && !("status" in data))) return null;
-      return LoginCertificate.fromJson(data);
+  static async login(args: LoginArgs): Promise<LoginCertificate | null> {
+    return (await LoginApi.loginAnswer(args)).certificate;
+  }
+
+  /**
+   * As `login`, and whether the service was reached at all: a failure of the network or of the
+   * service (no answer, HTTP errors, time-outs) is not a wrong code or password.
+   */
+  static async loginAnswer(
+    args: LoginArgs,
+  ): Promise<{ certificate: LoginCertificate | null; unreachable: boolean }> {
+    let unreachable = false;
+    const certificate = await handled(null, async () => {
+      try {
+        const data = await HttpUtil.post(Urls.login, {
+          data: {
+            areaCode: args.areaCode ?? null,
+            account: args.account ?? null,
+            phoneNumber: args.phoneNumber ?? null,
+            email: args.email ?? null,
+            userFor: 1,
+            password:
+              args.password === undefined || args.password === null ? null : md5Hex(args.password),
+            platform: platform(),
+            verifyCode: args.verificationCode ?? null,
+            openID: args.openID ?? null,
+          },
+        });
+        if (data === null || (isMap(data) && !("status" in data))) return null;
+        return LoginCertificate.fromJson(data);
+      } catch (e) {
+        if (e instanceof TransportError) unreachable = true;
+        throw e;
+      }
     });
+    return { certificate, unreachable };
   }
 
   static register(args: {

@@ -1,6 +1,7 @@
 import {
   Logger,
   LRIMUtils,
+  LRStr,
   overlay,
   type OverlayEntry,
   PermissionDialog,
@@ -87,7 +88,13 @@ export class ChatAlbum {
         const pic = message.pictureElem;
         if (pic && !(pic.sourcePicture?.width && pic.sourcePicture?.height)) {
           const size = await chat.env.pictureSize(compressed);
-          if (size) pic.sourcePicture = { ...pic.sourcePicture, ...size };
+          // A file that does not read as a picture is never sent: nobody could see it.
+          if (!size) {
+            log(`picture not readable: ${item.path}`, true);
+            void overlay.showToast(LRStr.pictureUnreadable);
+            continue;
+          }
+          pic.sourcePicture = { ...pic.sourcePicture, ...size };
         }
         this.sending.showPicture(message);
       } catch (e) {

@@ -46,6 +46,10 @@ beforeEach(() => {
   for (const k of ["log", "info", "debug", "warn"] as const)
     vi.spyOn(console, k).mockImplementation(() => {});
   vi.spyOn(ReviewApi, "textCheck").mockResolvedValue(true);
+  // The verdict follows the pass-or-refuse mock unless a test makes the review fail.
+  vi.spyOn(ReviewApi, "textCheckVerdict").mockImplementation(async (t) =>
+    (await ReviewApi.textCheck(t)) ? "pass" : "refused",
+  );
   vi.spyOn(UserApi, "followStatus").mockResolvedValue(null);
 });
 
@@ -240,6 +244,16 @@ describe("sending", () => {
     expect(logic.messageList).toEqual([]);
     expect(logic.inputCtrl.text).toBe("bad words");
     expect(overlay.toast?.text).toBe("文本中包含不合规文字");
+  });
+
+  it("keeps the text and shows the network error when the review itself fails", async () => {
+    vi.mocked(ReviewApi.textCheckVerdict).mockResolvedValue("failed");
+    const { logic } = await open();
+    logic.inputCtrl.text = "周末去爬山";
+    await logic.sendTextMsg();
+    expect(listed(logic.messageList)).toEqual([]);
+    expect(logic.inputCtrl.text).toBe("周末去爬山");
+    expect(overlay.toast?.text).toBe("网络异常请稍后再试！");
   });
 
   it("reviews a text of blanks and sends nothing", async () => {
@@ -490,6 +504,37 @@ describe("album pictures", () => {
     const pictures = logic.messageList.filter((m) => m.contentType === 102);
     expect(pictures.map((m) => m.status)).toEqual([2, 2, 2]);
     expect(logic.pendingAlbumMessages).toEqual([]);
+    chatEnv.reset();
+  });
+});
+
+describe("album pictures that are not pictures", () => {
+  it("a picked file that does not read as a picture is not sent and the user is told", async () => {
+    const fakes = Platform.setForTests();
+    const { logic } = await open();
+    const toasts: string[] = [];
+    vi.spyOn(overlay, "showToast").mockImplementation(async (t) => void toasts.push(t));
+    for (const p of ["/tmp/ok.png", "/tmp/bad.png"])
+      await fakes.files.write(p, new Uint8Array([1, 2, 3]), "image/png");
+    world.client.setFileReader(
+      async (path) =>
+        new Blob([(await fakes.files.bytes(path)) as BlobPart], { type: "image/png" }),
+    );
+    vi.spyOn(LRIMUtils, "compressImageAndGetFile").mockImplementation(async (f) => f);
+    chatEnv.use({
+      ...defaultChatEnv(),
+      pickPictures: async () => [
+        { path: "/tmp/bad.png", mime: "image/png" },
+        { path: "/tmp/ok.png", mime: "image/png" },
+      ],
+      pictureSize: async (path) => (path.includes("ok") ? { width: 30, height: 20 } : undefined),
+    });
+    const send = vi.spyOn(world.client.messageManager, "sendMessage");
+    await logic.openGallery();
+    const pictures = logic.messageList.filter((m) => m.contentType === 102);
+    expect(pictures.map((m) => m.pictureElem?.sourcePath)).toEqual(["/tmp/ok.png"]);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(["图片无法读取，未发送"]);
     chatEnv.reset();
   });
 });

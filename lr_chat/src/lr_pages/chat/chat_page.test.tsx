@@ -35,7 +35,7 @@ beforeEach(() => {
   LRLocale.set("zh_CN");
   for (const k of ["log", "info", "debug", "warn"] as const)
     vi.spyOn(console, k).mockImplementation(() => {});
-  vi.spyOn(ReviewApi, "textCheck").mockResolvedValue(true);
+  vi.spyOn(ReviewApi, "textCheckVerdict").mockResolvedValue("pass");
   vi.spyOn(UserApi, "followStatus").mockResolvedValue(null);
 });
 

@@ -11,6 +11,10 @@ beforeEach(async () => {
   LRLocale.set("zh_CN");
   for (const k of ["log", "debug"] as const) vi.spyOn(console, k).mockImplementation(() => {});
   vi.spyOn(ReviewApi, "textCheck").mockResolvedValue(true);
+  // The verdict follows the pass-or-refuse mock unless a test makes the review fail.
+  vi.spyOn(ReviewApi, "textCheckVerdict").mockImplementation(async (t) =>
+    (await ReviewApi.textCheck(t)) ? "pass" : "refused",
+  );
   world = await createChatWorld();
 });
 

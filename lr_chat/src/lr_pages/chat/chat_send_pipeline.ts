@@ -156,11 +156,12 @@ export class ChatSendPipeline {
     if (now - this.lastSendTime < sendGuardMs) return;
     this.lastSendTime = now;
     const text = chat.inputCtrl.text.trim();
-    const approved = await ReviewApi.textCheck(text);
+    const verdict = await ReviewApi.textCheckVerdict(text);
     if (chat.isClosed) return;
-    if (!approved) {
+    if (verdict !== "pass") {
       chat.focusNode.unfocus();
-      void overlay.showToast(LRStr.textCheckFail);
+      // A review that could not judge the text says so; the text stays in the input either way.
+      void overlay.showToast(verdict === "failed" ? LRStr.networkError : LRStr.textCheckFail);
       return;
     }
     if (!text) return;

@@ -1,6 +1,7 @@
 import { LotteryService, registry, type Binding } from "lr_common";
 import { DiscoverLogic } from "../discover/discover_logic";
 import { TabMessageLogic } from "../message/tab_message_logic";
+import { MineLogic } from "../mine/mine_logic";
 import { HomeLogic } from "./home_logic";
 
 const extras: (() => void)[] = [];
@@ -18,10 +19,15 @@ export class HomeBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(
       HomeLogic,
-      () => new HomeLogic({ openMessageTab: () => void registry.find(TabMessageLogic) }),
+      () =>
+        new HomeLogic({
+          openMessageTab: () => void registry.find(TabMessageLogic),
+          openAccountState: () => void registry.find(MineLogic),
+        }),
       { fenix: true },
     );
     registry.lazyPut(TabMessageLogic, () => new TabMessageLogic(), { fenix: true });
+    registry.lazyPut(MineLogic, () => new MineLogic(), { fenix: true });
     for (const register of extras) register();
     registry.lazyPut(DiscoverLogic, () => new DiscoverLogic(), { fenix: true });
     registry.put(new LotteryService());

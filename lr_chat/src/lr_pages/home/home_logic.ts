@@ -25,6 +25,8 @@ import { loadingWrap } from "./page_kit";
 export interface HomeLogicOptions {
   /** Creates the messages tab's controller once the shell is up. */
   openMessageTab?: () => void;
+  /** Creates the account state, which watches the messaging client's kick-off signals. */
+  openAccountState?: () => void;
 }
 
 const MAX_LOCK_FAILURES = 3;
@@ -83,6 +85,7 @@ export class HomeLogic extends LrController {
     this.listen(im.friendApplicationSubject, () => void this.getUnhandledFriendApplicationCount());
     this.listen(im.groupApplicationSubject, () => void this.getUnhandledGroupApplicationCount());
     this.listen(Apis.kickoffController, () => this._forcedLogout());
+    this.options.openAccountState?.();
     void this.appController.autoCheckVersionUpgradeV1().catch(() => undefined);
     this.own(() => this.failureCount.complete());
     void this._experienceLoginAdd();

@@ -15,6 +15,11 @@ const cert = (status: number, msg: string | null = null) =>
 beforeEach(async () => {
   fx = await setUpFixture();
   loginApi = vi.spyOn(LoginApi, "login").mockResolvedValue(null);
+  // The page asks for the answer with its reachability; the service was reached unless a test says.
+  vi.spyOn(LoginApi, "loginAnswer").mockImplementation(async (args) => ({
+    certificate: await LoginApi.login(args),
+    unreachable: false,
+  }));
   vi.spyOn(LRNavigator, "startMain").mockImplementation(() => {});
   vi.spyOn(LRNavigator, "startResetPassword").mockResolvedValue(undefined);
 });
@@ -182,6 +187,30 @@ describe("acting on the answer", () => {
     expect(LRNavigator.startMain).not.toHaveBeenCalled();
     expect(DataSp.getLoginAccount()?.["phoneNumber"]).toBe("13800000001");
   });
+});
+
+describe("a sign-in the service never answered", () => {
+  it.each([
+    ["code", false, () => LRStr.verificationCodeError],
+    ["password", true, () => LRStr.passwordError],
+  ])(
+    "in %s mode shows the network error; only an answer reads as wrong",
+    async (_, passwordMode, wrongText) => {
+      const wrong = wrongText();
+      vi.mocked(LoginApi.loginAnswer).mockResolvedValueOnce({
+        certificate: null,
+        unreachable: true,
+      });
+      await make({ code: "666666", password: "abc12345", passwordMode }).login();
+      expect(fx.toasts).toEqual([LRStr.networkError]);
+      vi.mocked(LoginApi.loginAnswer).mockResolvedValueOnce({
+        certificate: null,
+        unreachable: false,
+      });
+      await make({ code: "666666", password: "abc12345", passwordMode }).login();
+      expect(fx.toasts).toEqual([LRStr.networkError, wrong]);
+    },
+  );
 });
 
 describe("an automatic login still running from the start-up", () => {

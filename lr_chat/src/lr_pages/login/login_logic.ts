@@ -60,6 +60,8 @@ export class LoginLogic extends LrController {
   isPasswordLogin = false;
   loginType: LoginType = LoginType.phone;
   agreementChecked = false;
+  // The last login request never reached the service.
+  private _unreachable = false;
 
   constructor() {
     super();
@@ -146,7 +148,13 @@ export class LoginLogic extends LrController {
     return loadingWrap(async () => {
       const certificate = await this._login();
       if (!certificate) {
-        void showToast(passwordMode ? LRStr.passwordError : LRStr.verificationCodeError);
+        // Only an answer of the service says the code or the password is wrong.
+        const text = this._unreachable
+          ? LRStr.networkError
+          : passwordMode
+            ? LRStr.passwordError
+            : LRStr.verificationCodeError;
+        void showToast(text);
         return;
       }
       await this.setLogin(certificate);
@@ -154,9 +162,10 @@ export class LoginLogic extends LrController {
   }
 
   async _login(): Promise<LoginCertificate | null> {
+    this._unreachable = false;
     try {
       this.loginType = LoginType.phone;
-      return await LoginApi.login({
+      const answer = await LoginApi.loginAnswer({
         areaCode: this.areaCode,
         phoneNumber: this.phone,
         account: null,
@@ -166,6 +175,8 @@ export class LoginLogic extends LrController {
           : null,
         verificationCode: LRIMUtils.emptyStrToNull(this.codeController.text),
       });
+      this._unreachable = answer.unreachable;
+      return answer.certificate;
     } catch (e) {
       Logger.print(`login e: ${String(e)} ${stackOf(e)}`, { isError: true });
       return null;

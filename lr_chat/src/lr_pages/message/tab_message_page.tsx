@@ -372,6 +372,11 @@ function Chip({ text }: { text: string }) {
         color: LRColors.vipGold,
         fontSize: sp(14),
         whiteSpace: "nowrap",
+        // A long hobby or type is cut, never widening the row.
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        minWidth: 0,
+        flex: "0 1 auto",
       }}
     >
       {text}
@@ -386,7 +391,13 @@ function FollowRow({ follow: f, logic }: { follow: Follow; logic: TabMessageLogi
       role="button"
       data-testid="follow-row"
       onClick={() => void logic.toChat({ userID: f.userID ?? "", offUntilHome: true })}
-      style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        cursor: "pointer",
+        maxWidth: "100%",
+        overflow: "hidden",
+      }}
     >
       <div style={{ width: w(16), flex: "none" }} />
       <LRAvatarView
@@ -418,6 +429,7 @@ function FollowRow({ follow: f, logic }: { follow: Follow; logic: TabMessageLogi
               overflow: "hidden",
               textOverflow: "ellipsis",
               minWidth: 0,
+              flex: "0 1 auto",
             }}
           >
             {f.nickname ?? ""}
@@ -425,7 +437,7 @@ function FollowRow({ follow: f, logic }: { follow: Follow; logic: TabMessageLogi
           <VipGradeWidget grade={String(f.lv ?? 0)} isImage />
         </div>
         <div style={{ height: h(3) }} />
-        <div style={{ display: "flex", alignItems: "center" }}>
+        <div style={{ display: "flex", alignItems: "center", minWidth: 0, overflow: "hidden" }}>
           <AssetImage
             path={f.gender === 1 ? "assets/images/ic_male.webp" : "assets/images/ic_female.webp"}
             width={r(16)}

@@ -10,6 +10,7 @@ import {
   h,
   w,
   LRColors,
+  sprintf,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, type ReactNode } from "react";
@@ -74,10 +75,10 @@ export const VerifyPhonePage = observer(function VerifyPhonePage({
   const kind = logic.email ? LRStr.email : LRStr.phoneNumber;
   return (
     <RegisterBgView>
-      <div style={title}>{LRStr.enterVerificationCode.replace("%s", kind)}</div>
+      <div style={title}>{sprintf(LRStr.enterVerificationCode, [kind])}</div>
       <div style={{ height: h(10) }} />
       <div style={LRStyles.ts_8E9AB0_12sp} data-testid="verify-account">
-        {`${logic.account} ${LRStr.defaultVerificationCode.replace("%s", defaultVerificationCode)}`}
+        {`${logic.account} ${sprintf(LRStr.defaultVerificationCode, [defaultVerificationCode])}`}
       </div>
       <div style={{ height: h(35) }} />
       <CodeEntry

@@ -1,4 +1,4 @@
-import { LRStr, sp, LRColors } from "lr_common";
+import { LRStr, sp, LRColors, sprintf } from "lr_common";
 import { useEffect, useState, type ReactNode } from "react";
 import type { Observable } from "rxjs";
 
@@ -16,7 +16,7 @@ export function ScreenLockTitle({ failures }: { failures: Observable<string> }):
       </span>
       {count !== null ? (
         <span data-testid="lock-error" style={{ color: LRColors.error, fontSize: sp(17) }}>
-          {LRStr.lockPwdErrorHint.replace("%s", count)}
+          {sprintf(LRStr.lockPwdErrorHint, [count])}
         </span>
       ) : null}
     </div>

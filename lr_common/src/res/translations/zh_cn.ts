@@ -549,4 +549,5 @@ export const zhCN = {
   meetFilterOpenVip: "立即开通",
   pageLoadFailed: "页面加载失败，请检查网络后重试",
   pageLoadRetry: "重新加载",
+  pictureUnreadable: "图片无法读取，未发送",
 } as const;

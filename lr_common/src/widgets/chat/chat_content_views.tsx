@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Platform } from "../../platform/platform";
+import { ERROR_PICTURE } from "../../res/assets";
+import { sprintf } from "../../res/locale";
 import { LRStr } from "../../res/lr_str";
 import { LRColors } from "../../res/colors";
 import { LRStyles } from "../../res/styles";
@@ -154,7 +156,11 @@ function Thumb({
   width: number;
   height: number;
 }) {
-  if (!source || source.kind === "none") return null;
+  if (!source) return null;
+  // Nothing to show it from: the error picture, never an empty bubble.
+  if (source.kind === "none") {
+    return <AssetImage path={ERROR_PICTURE} width={width} height={height} testId="thumb-error" />;
+  }
   return source.kind === "file" ? (
     <FileImage path={source.path} fit="cover" width={width} height={height} />
   ) : (
@@ -390,7 +396,7 @@ export function ChatFriendRelationshipAbnormalHintView({
     return (
       <div data-testid="hint-deleted" style={{ maxWidth: maxWidth(), textAlign: "center" }}>
         <span style={LRStyles.ts_8E9AB0_12sp}>
-          {LRStr.deletedByFriendHint.replace("%s", nickname)}
+          {sprintf(LRStr.deletedByFriendHint, [nickname])}
         </span>
         <span
           role="button"

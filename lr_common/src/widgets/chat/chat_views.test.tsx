@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LRLocale } from "../../res/locale";
 import {
+  ChatPictureView,
   ChatFriendRelationshipAbnormalHintView,
   thumbnailAddress,
   thumbnailSize,
@@ -9,6 +10,8 @@ import {
 } from "./chat_content_views";
 import { buildHintSpans } from "./chat_hint_text_view";
 import { decodeCustomData, plainMapText, readGiftPayload } from "./custom_payload";
+import { sprintf } from "../../res/locale";
+import { hostileOf } from "../../testing/hostile_strings";
 
 beforeEach(() => LRLocale.set("zh_CN"));
 
@@ -34,11 +37,33 @@ describe("thumbnails", () => {
   ])("thumbnail address of %s", (url, out) => expect(thumbnailAddress(url)).toBe(out));
 });
 
+describe("picture rows", () => {
+  it.each([
+    ["no address at all", {}],
+    ["blank addresses", { snapshotPicture: { url: " " }, bigPicture: { url: "" } }],
+  ])("with %s show the error picture, not an empty bubble", async (_, elem) => {
+    render(
+      <ChatPictureView
+        message={{ clientMsgID: "p1", contentType: 102, pictureElem: elem }}
+        isISend={false}
+      />,
+    );
+    const shown = await screen.findByTestId("thumb-error");
+    expect(shown.getAttribute("data-asset")).toBe("assets/images/ic_picture_error.webp");
+  });
+});
+
 describe("relationship hints", () => {
   it("shows the refused box only, even with both flags", () => {
     render(<ChatFriendRelationshipAbnormalHintView isBlocked isDeleted nickname="Ann" />);
     expect(screen.getByTestId("hint-blocked").textContent).toBe("消息已发出，但被对方拒收了");
     expect(screen.queryByTestId("hint-deleted")).toBeNull();
+  });
+
+  it.each(hostileOf("pattern"))("puts a nickname of $name in literally", ({ text }) => {
+    render(<ChatFriendRelationshipAbnormalHintView isBlocked={false} isDeleted nickname={text} />);
+    expect(screen.getByTestId("hint-deleted").textContent).toContain(text);
+    expect(sprintf("你好%s，再见%s", [text, text])).toBe(`你好${text}，再见${text}`);
   });
 
   it("names the peer and makes only the verification link tappable", () => {

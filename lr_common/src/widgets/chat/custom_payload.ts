@@ -1,6 +1,7 @@
 // The custom-message payload {"customType", "data"} exchanged with other clients. Payloads come
 // from peers, so every read checks the shape before it trusts a field.
 import { LRDateUtils } from "../../utils/lr_date_utils";
+import { sprintf } from "../../res/locale";
 import { LRStr } from "../../res/lr_str";
 
 export const CustomMessageType = {
@@ -53,7 +54,7 @@ function callContent(state: string, duration: number): string | undefined {
   switch (state) {
     case "hangup":
     case "beHangup":
-      return LRStr.callDuration.replace("%s", LRDateUtils.seconds2HMS(duration));
+      return sprintf(LRStr.callDuration, [LRDateUtils.seconds2HMS(duration)]);
     case "cancel":
       return LRStr.cancelled;
     case "beCanceled":

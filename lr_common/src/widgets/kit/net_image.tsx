@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { Platform } from "../../platform/platform";
 import { AssetImage } from "./asset_image";
 import { LRColors } from "../../res/colors";
+import { mediaAddress } from "../../utils/media_address";
 
 export const errorPicture = "assets/images/ic_picture_error.webp";
 
@@ -50,7 +51,9 @@ export function NetImage({
   testId,
 }: NetImageProps): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
-  if (!src || failed === src) {
+  // Only an address a picture may come from reaches the element.
+  const address = mediaAddress(src, "image");
+  if (!address || failed === address) {
     return errorView !== undefined ? (
       <>{errorView}</>
     ) : (
@@ -60,10 +63,10 @@ export function NetImage({
   return (
     <img
       data-testid={testId}
-      src={src}
+      src={address}
       alt=""
       draggable={false}
-      onError={() => setFailed(src)}
+      onError={() => setFailed(address)}
       style={{ width, height, objectFit: fit, display: "block", ...style }}
     />
   );

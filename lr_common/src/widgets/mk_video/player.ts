@@ -1,4 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, Observable } from "rxjs";
+import { mediaAddress } from "../../utils/media_address";
 
 export interface PlayerState {
   playing: boolean;
@@ -90,7 +91,14 @@ export class VideoPlayer {
   async open(src: string, play = true): Promise<void> {
     if (this._disposed) return;
     this._playlist.next({ count: 1, index: 0 });
-    this.element.src = src;
+    const address = mediaAddress(src, "video");
+    if (!address) {
+      // Not an address a video may come from: nothing is loaded, the player stays idle.
+      this.element.removeAttribute("src");
+      this._patch({ buffering: false, playing: false, position: 0 });
+      return;
+    }
+    this.element.src = address;
     this._patch({ buffering: true, position: 0, completed: false });
     this.element.load();
     if (play) await this.play();

@@ -1,0 +1,209 @@
+import { expect, test, type Page } from "@playwright/test";
+import { demoUsers } from "../../fake_service/src/seed/demo_users";
+import { hostileStrings } from "../../lr_common/src/testing/hostile_strings";
+import {
+  agreePrivacy,
+  currentRoute,
+  DEMO_CODE,
+  openMessagesTab,
+  signIn,
+  type,
+  waitForRoute,
+} from "./helpers/sign_in";
+
+const me = demoUsers[0];
+const peer = demoUsers.find((u) => u.userID === "1000002")!;
+const SCREEN_WIDTH = 375;
+
+type Fake = { control: { fail(field: string, f: unknown, times?: number): void } };
+type Demo = {
+  kick(id: string): void;
+  expireToken(id: string): void;
+  invalidateToken(id: string): void;
+  sendText(from: string, to: string, text: string): void;
+  peer(id: string): {
+    createGroup(info: { groupName: string; groupType: number }, members: string[]): unknown;
+  };
+};
+
+const fail = (page: Page, field: string, failure: unknown) =>
+  page.evaluate(
+    ([f, x]) => (window as unknown as { __lirraFake: Fake }).__lirraFake.control.fail(f, x, 1),
+    [field, failure] as const,
+  );
+
+async function openChatWithPeer(page: Page): Promise<void> {
+  const id = `si_${[me.userID, peer.userID].sort().join("_")}`;
+  await page.locator(`[data-testid='conversation-row'][data-conversation-id='${id}']`).click();
+  await waitForRoute(page, "/chat");
+}
+
+test.describe("misreported failures", () => {
+  for (const [name, failure] of [
+    ["HTTP 500", { status: 500 }],
+    ["no connection", { transport: true }],
+  ] as const) {
+    test(`a sign-in whose service fails by ${name} says the network failed`, async ({ page }) => {
+      await page.goto("/");
+      await agreePrivacy(page);
+      await fail(page, "login", failure);
+      const login = page.getByTestId("login-page");
+      await type(login.getByPlaceholder("请输入手机号"), me.phoneNumber);
+      await type(login.getByPlaceholder("请输入验证码"), DEMO_CODE);
+      await page.getByTestId("agreement-tick").click();
+      await login.getByText("登录", { exact: true }).click();
+      await expect(page.getByText("网络异常请稍后再试！")).toBeVisible();
+      await expect(page.getByText("验证码错误")).toHaveCount(0);
+      expect(await currentRoute(page)).toBe("/login");
+    });
+  }
+
+  test("a text review that fails keeps the text and says the network failed", async ({ page }) => {
+    await signIn(page, me);
+    await openChatWithPeer(page);
+    await fail(page, "textCheck", { status: 500 });
+    await page.getByTestId("chat-input").fill("周末一起去爬山");
+    await page.getByTestId("send-button").click();
+    await expect(page.getByText("网络异常请稍后再试！")).toBeVisible();
+    await expect(page.getByText("文本中包含不合规文字")).toHaveCount(0);
+    await expect(page.getByTestId("chat-input")).toHaveValue("周末一起去爬山");
+    await expect(page.getByTestId("row-own").filter({ hasText: "周末一起去爬山" })).toHaveCount(0);
+  });
+
+  for (const [name, end, text] of [
+    ["signed in on another device", "kick", "你的账号已在其他设备登录，请及时修改密码。"],
+    ["the messaging token expired", "expireToken", "你的账号已在其他设备登录，请及时修改密码。"],
+    ["the messaging token is invalid", "invalidateToken", "无效的token，请重新登录。"],
+  ] as const) {
+    test(`${name}: the chat signs out once, with its message`, async ({ page }) => {
+      await signIn(page, me);
+      await openChatWithPeer(page);
+      await page.evaluate(
+        ([how, id]) => (window as unknown as { __lirraDemo: Demo }).__lirraDemo[how](id),
+        [end, me.userID] as const,
+      );
+      await waitForRoute(page, "/login");
+      await expect(page.getByText(`警告!\n${text}`, { exact: true })).toBeVisible();
+      expect(
+        await page.evaluate(() => localStorage.getItem("CapacitorStorage.loginCertificate")),
+      ).toBeNull();
+      // A second signal finds nothing left to end: one login page, the typed number stays.
+      const phone = page.getByTestId("login-page").getByPlaceholder("请输入手机号");
+      await type(phone, "138");
+      await page.evaluate(
+        (id) => (window as unknown as { __lirraDemo: Demo }).__lirraDemo.invalidateToken(id),
+        me.userID,
+      );
+      await page.waitForTimeout(500);
+      await expect(page.locator("[data-route='/login']")).toHaveCount(1);
+      await expect(phone).toHaveValue("138");
+    });
+  }
+});
+
+/** What the hostile texts must never produce, measured in the page. */
+async function inspect(page: Page) {
+  return page.evaluate((width) => {
+    const w = window as unknown as { __pwned?: unknown };
+    const lone = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+    const initials = [...document.querySelectorAll("[data-testid='initial-avatar']")].map(
+      (n) => n.textContent ?? "",
+    );
+    const rows = [
+      ...document.querySelectorAll(
+        "[data-testid='conversation-row'], [data-testid='follow-row'], [data-testid='row-own'], [data-testid='row-received']",
+      ),
+    ].map((n) => {
+      const r = n.getBoundingClientRect();
+      return { width: Math.round(r.width), id: n.getAttribute("data-testid") };
+    });
+    return {
+      pwned: w.__pwned !== undefined,
+      injected: document.querySelectorAll("script:not([src]):not([type]), img[src='x'], b").length,
+      badInitials: initials.filter((t) => lone.test(t)),
+      // A row of the page beside (the pager's other page) lies off the screen but is as wide.
+      wideRows: rows.filter((r) => r.width > width + 1),
+      pageWidth: document.documentElement.scrollWidth,
+    };
+  }, SCREEN_WIDTH);
+}
+
+test.describe("hostile text", () => {
+  test.setTimeout(90_000);
+
+  test("in the conversation list, the chat rows and the follow list", async ({ page }) => {
+    await signIn(page, me);
+    const texts = hostileStrings.map((h) => h.text);
+    const names = hostileStrings.filter((h) => h.kind !== "surrogate").map((h) => h.text);
+    await page.evaluate(
+      ({ texts, names, me, peer }) => {
+        const api = (window as unknown as { __lirraDemo: Demo }).__lirraDemo;
+        for (const t of texts) api.sendText(peer, me, t);
+        // The newest row, drawn whatever the list keeps out of view.
+        api.sendText(peer, me, "$& $' $` $$ $1");
+        for (const n of names) api.peer(peer).createGroup({ groupName: n, groupType: 2 }, [me]);
+      },
+      { texts, names, me: me.userID, peer: peer.userID },
+    );
+    // The group of that name and the chat whose last text it is: both literally.
+    await expect(
+      page.getByTestId("conversation-row").filter({ hasText: "$& $' $` $$ $1" }),
+    ).toHaveCount(2);
+    let found = await inspect(page);
+    expect(found).toMatchObject({ pwned: false, injected: 0, badInitials: [], wideRows: [] });
+    expect(found.pageWidth).toBeLessThanOrEqual(SCREEN_WIDTH);
+
+    await openChatWithPeer(page);
+    await expect(
+      page.getByTestId("row-received").filter({ hasText: "$& $' $` $$ $1" }).last(),
+    ).toBeVisible();
+    found = await inspect(page);
+    expect(found).toMatchObject({ pwned: false, injected: 0, wideRows: [] });
+    await page.goBack();
+    await waitForRoute(page, "/home");
+
+    // The follow list, from the service with hostile names, hobbies and types.
+    await fail(page, "watchlist", {
+      data: {
+        follows: names.map((n, i) => ({
+          userID: `h${i}`,
+          nickname: n,
+          faceURL: "javascript:window.__pwned=1",
+          gender: i % 2 ? 1 : 2,
+          hobby: n,
+          mbti: n,
+          lv: 3,
+        })),
+      },
+    });
+    await openMessagesTab(page);
+    await page.getByTestId("tab-following").click();
+    await expect(page.getByTestId("follow-row").first()).toBeVisible();
+    found = await inspect(page);
+    expect(found).toMatchObject({ pwned: false, injected: 0, badInitials: [], wideRows: [] });
+    expect(found.pageWidth).toBeLessThanOrEqual(SCREEN_WIDTH);
+  });
+
+  test("a long server text in the chat-limit dialog scrolls; its buttons stay on the screen", async ({
+    page,
+  }) => {
+    await signIn(page, me);
+    const long = hostileStrings.find((h) => h.kind === "long")!.text;
+    await fail(page, "reduceChatCount", {
+      data: { status: 0, msg: `${long}\n${long}`, guide: null },
+    });
+    await page.getByTestId("conversation-row").filter({ hasText: peer.nickname }).first().click();
+    const dialog = page.getByTestId("chat-limit-dialog");
+    await expect(dialog).toBeVisible();
+    for (const id of ["limit-close", "limit-secondary"]) {
+      const box = (await page.getByTestId(id).boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(812);
+      expect(box.x + box.width).toBeLessThanOrEqual(SCREEN_WIDTH);
+    }
+    const body = page.getByTestId("limit-body");
+    expect(await body.evaluate((n) => n.scrollHeight > n.clientHeight)).toBe(true);
+    await page.getByTestId("limit-secondary").click();
+    await expect(dialog).toHaveCount(0);
+  });
+});

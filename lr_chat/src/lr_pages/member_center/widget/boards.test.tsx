@@ -179,3 +179,39 @@ describe("rank rules", () => {
     expect(screen.getByText("排名依据", { exact: false })).toBeTruthy();
   });
 });
+
+describe("star board page", () => {
+  it("opens the wallet from the own bar when not on the board, and profiles only with an id", async () => {
+    const { LRNavigator } = await import("../../../routes/lr_navigator");
+    const wallet = vi.spyOn(LRNavigator, "startMyWallet").mockResolvedValue(undefined);
+    const profile = vi.spyOn(LRNavigator, "startUserDynamic").mockResolvedValue(undefined);
+    const { StarDiamondRankPage } = await import("../star_diamond_rank/star_diamond_rank_page");
+    const data = RankStarData.fromJson({
+      list: [
+        { rank: 1, userID: "u1", nickName: "甲" },
+        { rank: 2, userID: "", nickName: "乙" },
+      ],
+      me: { rank: 0 },
+    });
+    const logic = new StarDiamondRankLogic(async () => data);
+    render(<StarDiamondRankPage logic={logic} />);
+    await act(() => logic.loadData());
+    fireEvent.click(screen.getByRole("button", { name: "开通会员" }));
+    expect(wallet).toHaveBeenCalledTimes(1);
+    const avatars = within(screen.getByTestId("star-podium")).getAllByTestId("star-avatar");
+    fireEvent.click(avatars[1]!);
+    expect(profile).not.toHaveBeenCalled();
+    fireEvent.click(avatars[0]!);
+    expect(profile).toHaveBeenCalledWith("u1");
+    expect(screen.getByTestId("star-own-rank").textContent).toBe("");
+  });
+
+  it("shows the empty view without a bar when the board is empty", async () => {
+    const { StarDiamondRankPage } = await import("../star_diamond_rank/star_diamond_rank_page");
+    const logic = new StarDiamondRankLogic(async () => null);
+    render(<StarDiamondRankPage logic={logic} />);
+    await act(() => logic.loadData());
+    expect(screen.getByText("暂无排名数据")).toBeTruthy();
+    expect(screen.queryByTestId("star-own-bar")).toBeNull();
+  });
+});

@@ -65,7 +65,7 @@ test("the gifts-received board shows the month, and the week after 周榜", asyn
   // 江北's gift came 15 days ago: on the month board only.
   await expect(podium).toContainText("江北");
   await expect(podium).toContainText("许诺");
-  await expect(page.getByTestId("own-place")).toContainText("未上榜");
+  await expect(page.getByTestId("own-place")).toContainText(viewer.nickname);
 
   await page.getByText("月榜", { exact: true }).click();
   await page.getByText("周榜", { exact: true }).click();

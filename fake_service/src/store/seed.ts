@@ -383,7 +383,7 @@ export function seedDb(): FakeDb {
     // Gifts between three demo members, so that the week and month boards differ.
     giftRecords: [
       {
-        giftID: "g6",
+        giftID: "g4",
         senderID: "1000003",
         receiverID: "1000006",
         postID: null,
@@ -391,20 +391,12 @@ export function seedDb(): FakeDb {
         createdAt: time(now - 15 * DAY),
       },
       {
-        giftID: "g4",
+        giftID: "g2",
         senderID: "1000006",
         receiverID: "1000005",
         postID: null,
-        count: 2,
+        count: 3,
         createdAt: time(now - 2 * DAY),
-      },
-      {
-        giftID: "g2",
-        senderID: "1000003",
-        receiverID: "1000005",
-        postID: null,
-        count: 1,
-        createdAt: time(now - 20 * DAY),
       },
     ],
     interactions: [],

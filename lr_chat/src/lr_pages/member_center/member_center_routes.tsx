@@ -1,5 +1,11 @@
 import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
+import { registerHomeDependency } from "../home/home_binding";
+import { GrowthDetailLogic } from "./growth_detail/growth_detail_logic";
+import { GrowthRuleLogic } from "./growth_rule/growth_rule_logic";
+import { LevelPrivilegeLogic } from "./level_privilege/level_privilege_logic";
+import { MemberCenterLogic } from "./member_center_logic";
+import { PurchaseHistoryLogic } from "./purchase_history/purchase_history_logic";
 import { GuardRankLogic } from "./guard_rank/guard_rank_logic";
 import { PresentRankingLogic } from "./present_ranking/present_ranking_logic";
 import { RankRuleLogic } from "./rank_rule/rank_rule_logic";
@@ -21,7 +27,48 @@ export const RankingsBinding = binding(RankingsLogic);
 export const RankRuleBinding = binding(RankRuleLogic);
 export const StarDiamondRankBinding = binding(StarDiamondRankLogic);
 
+export const GrowthDetailBinding = binding(GrowthDetailLogic);
+export const GrowthRuleBinding = binding(GrowthRuleLogic);
+export const LevelPrivilegeBinding = binding(LevelPrivilegeLogic);
+export const PurchaseHistoryBinding = binding(PurchaseHistoryLogic);
+export const MemberCenterBinding = binding(MemberCenterLogic);
+
+// The home shell shares the member centre's controller, made again after each visit.
+registerHomeDependency(() =>
+  registry.lazyPut(MemberCenterLogic, () => new MemberCenterLogic(), { fenix: true }),
+);
+
 export const routes = [
+  definePage({
+    name: "/member_center",
+    binding: MemberCenterBinding,
+    load: () => import("./member_center_page"),
+    page: (m) => <m.MemberCenterPage logic={registry.find(MemberCenterLogic)} />,
+  }),
+  definePage({
+    name: "/growth_detail",
+    binding: GrowthDetailBinding,
+    load: () => import("./growth_detail/growth_detail_page"),
+    page: (m) => <m.GrowthDetailPage logic={registry.find(GrowthDetailLogic)} />,
+  }),
+  definePage({
+    name: "/growth_rule",
+    binding: GrowthRuleBinding,
+    load: () => import("./growth_rule/growth_rule_page"),
+    page: (m) => <m.GrowthRulePage logic={registry.find(GrowthRuleLogic)} />,
+  }),
+  definePage({
+    name: "/level_privilege",
+    binding: LevelPrivilegeBinding,
+    load: () => import("./level_privilege/level_privilege_page"),
+    page: (m) => <m.LevelPrivilegePage logic={registry.find(LevelPrivilegeLogic)} />,
+  }),
+  definePage({
+    name: "/purchase_history",
+    binding: PurchaseHistoryBinding,
+    load: () => import("./purchase_history/purchase_history_page"),
+    page: (m) => <m.PurchaseHistoryPage logic={registry.find(PurchaseHistoryLogic)} />,
+  }),
   definePage({
     name: "/guard_rank",
     binding: GuardRankBinding,

@@ -121,6 +121,29 @@ export default tseslint.config(
     },
   },
   {
+    // The route table is read at start-up; a feature's page code loads when its route opens.
+    files: ["lr_chat/src/lr_pages/**/*_routes.{ts,tsx}"],
+    ignores: [
+      "lr_chat/src/lr_pages/splash/splash_routes.tsx",
+      "lr_chat/src/lr_pages/login/login_routes.tsx",
+      "lr_chat/src/lr_pages/home/home_routes.tsx",
+    ],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["@capacitor/*"], message: "Only lr_common/src/platform/ talks to Capacitor." },
+            {
+              group: ["./**/*_page", "./**/*_pages", "../**/*_page", "../**/*_pages", "!**/routes/lr_page"],
+              message: 'A route file loads its page on demand: load: () => import("./x_page").',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["lr_common/src/platform/**/*.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
@@ -166,9 +189,6 @@ export default tseslint.config(
       "lr_common/src/widgets/kit/person_icon.tsx",
       // turns numbers into CSS colours
       "lr_common/src/widgets/kit/color.ts",
-      // the chat's colours are still to move to the palette
-      "lr_chat/src/lr_pages/chat/**",
-      "lr_common/src/widgets/chat/**",
     ],
     plugins: { house },
     rules: { "house/no-colour-literal": "error" },

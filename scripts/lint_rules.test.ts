@@ -95,6 +95,12 @@ describe("house boundaries", () => {
       'import { signIn } from "fake_service/testing";\nexport const b = signIn;\n',
       "import-x/no-restricted-paths",
     ],
+    [
+      "a feature's route file imports its page",
+      "lr_chat/src/lr_pages/setting/setting_routes.tsx",
+      'import { SettingPage } from "./setting_page";\nexport const b = SettingPage;\n',
+      "no-restricted-imports",
+    ],
   ])("refuses: %s", async (_name, file, code, rule) => {
     expect(await ruleIds(file, code)).toContain(rule);
   });
@@ -109,6 +115,16 @@ describe("house boundaries", () => {
       "a page uses React",
       "lr_chat/src/lr_pages/login/login_page.tsx",
       'import { useState } from "react";\nexport const b = useState;\n',
+    ],
+    [
+      "the home route, drawn at start-up, imports its page",
+      "lr_chat/src/lr_pages/home/home_routes.tsx",
+      'import { HomePage } from "./home_page";\nexport const b = HomePage;\n',
+    ],
+    [
+      "a feature's route file loads its page on demand",
+      "lr_chat/src/lr_pages/setting/setting_routes.tsx",
+      'export const load = () => import("./setting_page");\n',
     ],
     [
       "the application imports the foundation",

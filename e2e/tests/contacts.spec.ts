@@ -171,6 +171,7 @@ test.describe("contacts", () => {
     await page.getByTestId("process-accept").click();
     await waitForRoute(page, "/group_requests");
     await expect(zhou.getByTestId("request-state")).toHaveText("已同意");
+    await expect(page.getByTestId("process-group-page")).toHaveCount(0);
 
     // 陈屿 asks too; the owner 苏念 approves while 林小满 looks at it
     const gid = await page.evaluate(() => {

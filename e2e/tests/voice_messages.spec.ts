@@ -71,6 +71,8 @@ test.describe("voice messages", () => {
     await expect(first.getByTestId("voice-icon")).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId("tab-message-page")).toBeVisible();
+    // The chat has slid out and is gone.
+    await expect(page.getByTestId("chat-page")).toHaveCount(0);
     await page.getByTestId("conversation-row").filter({ hasText: PEER.nickname }).first().click();
     await expect(page.getByTestId("chat-page")).toBeVisible();
     await expect(second).toHaveAttribute("data-playing", "false");

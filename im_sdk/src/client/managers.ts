@@ -437,6 +437,15 @@ export class GroupManager {
   ): Promise<GroupMembersInfo[]> {
     return this.ctx.call((s) => s.getGroupMemberList(groupID, filter, offset, count));
   }
+  /** Members of one group by group nickname (contained) or user ID (exact), paged. */
+  searchGroupMembers(
+    groupID: string,
+    keyword: string,
+    offset = 0,
+    count = 40,
+  ): Promise<GroupMembersInfo[]> {
+    return this.ctx.call((s) => s.searchGroupMembers(groupID, keyword, offset, count));
+  }
   getGroupMembersInfo(groupID: string, userIDs: string[]): Promise<GroupMembersInfo[]> {
     return this.ctx.call((s) => s.getGroupMembersInfo(groupID, userIDs));
   }

@@ -752,6 +752,28 @@ export class GroupOps {
     return filtered.slice(from, from + n).map((m) => this.snap(m));
   }
 
+  /** Members of one group whose group nickname holds the keyword or whose user ID is it. */
+  searchMembers(
+    actor: string,
+    groupID: unknown,
+    keyword: unknown,
+    offset: unknown,
+    count: unknown,
+  ): GroupMembersInfo[] {
+    const g = this.core.group(requireID(groupID, "groupID"));
+    if (!g.members.has(actor)) fail(IMErrorCode.notInGroup, "you are not in this group");
+    if (typeof keyword !== "string") fail(IMErrorCode.invalidArgs, "keyword must be text");
+    const k = (keyword as string).trim().toLowerCase();
+    const from = requireInt(offset ?? 0, "offset");
+    const n = requireInt(count, "count", 1);
+    if (!k) return [];
+    return this.core
+      .sortedMembers(g)
+      .filter((m) => m.userID.toLowerCase() === k || (m.nickname ?? "").toLowerCase().includes(k))
+      .slice(from, from + n)
+      .map((m) => this.snap(m));
+  }
+
   membersInfo(groupID: unknown, userIDs: unknown): GroupMembersInfo[] {
     const g = this.core.group(requireID(groupID, "groupID"));
     return requireIDList(userIDs, "userIDs")

@@ -283,6 +283,17 @@ export class EngineSession implements SessionLink {
   ): GroupMembersInfo[] {
     return this.op(() => this.parts.groups.memberList(groupID, filter, offset, count), false);
   }
+  searchGroupMembers(
+    groupID: unknown,
+    keyword: unknown,
+    offset: unknown,
+    count: unknown,
+  ): GroupMembersInfo[] {
+    return this.op(
+      () => this.parts.groups.searchMembers(this.userID, groupID, keyword, offset, count),
+      false,
+    );
+  }
   getGroupMembersInfo(groupID: unknown, userIDs: unknown): GroupMembersInfo[] {
     return this.op(() => this.parts.groups.membersInfo(groupID, userIDs), false);
   }

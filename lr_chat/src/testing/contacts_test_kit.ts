@@ -84,7 +84,7 @@ export function openRoute<T extends object>(
   binding: Binding,
   type: abstract new (...a: never[]) => T,
   args: RouteArguments = {},
-  options: { tag?: string } = {},
+  options: { tag?: string; findTag?: (route: LrRoute) => string | undefined } = {},
 ): { logic: T; route: LrRoute; result: Promise<unknown> } {
   router.addRoutes([{ name, binding, page: () => null }]);
   if (!base || router.stack.length === 0) {
@@ -94,7 +94,7 @@ export function openRoute<T extends object>(
   }
   const result = router.push(name, { arguments: args, tag: options.tag, preventDuplicates: false });
   const route = router.current!;
-  const logic = registry.find(type as never, options.tag) as T;
+  const logic = registry.find(type as never, options.findTag?.(route) ?? options.tag) as T;
   route.markMounted();
   return { logic, route, result };
 }

@@ -16,9 +16,11 @@ const playable = /^(https?:|blob:|data:audio\/)/i;
 export async function playableAddress(source: string): Promise<string | undefined> {
   const s = source.trim();
   if (playable.test(s)) return s;
-  if (s.startsWith("/")) {
-    // A file of our own store; another origin's path never reaches the element.
-    return (await Platform.files.objectUrl(s)) ?? undefined;
+  if (s.startsWith("/") && !s.startsWith("//")) {
+    // A file of our own store, else an address of this same origin.
+    const stored = await Platform.files.objectUrl(s).catch(() => undefined);
+    if (stored) return stored;
+    return typeof location !== "undefined" ? new URL(s, location.href).href : undefined;
   }
   return undefined;
 }

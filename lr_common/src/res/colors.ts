@@ -386,6 +386,25 @@ const roles = {
   addressGlowEnd: "#22185A",
   addressBorder: "#BAAAFF80",
 
+  // The chat: its bubbles, menus, panels and bars.
+  bubbleSent: palette.c_1A1C2B,
+  bubbleReceived: palette.c_277DFF,
+  chatMenuBackground: palette.c_1F222A,
+  chatMenuDivider: palette.c_2E2E2E,
+  chatMorePanel: "#151726",
+  chatMoreBackdrop: palette.c_000000,
+  chatPanelAction: "#FFFFFF14",
+  chatPanelOutline: "#FFFFFF4D",
+  chatDivider: "#FFFFFF14",
+  chatInputBorder: "#5A5F7380",
+  chatDisabledBar: palette.c_F0F2F6,
+  onlineDot: "#22D07D",
+  blockedHintBackground: palette.c_431617,
+  mediaDurationBadge: "#000000B3",
+  vipBubbleStart: "#FF70A033",
+  vipBubbleEnd: "#9A8CFF33",
+  vipBubbleBorder: "#FF70A099",
+
   // Posts and pictures.
   postText: palette.c_E6E8F0,
   mediaBadge: "#000000CC",

@@ -71,6 +71,12 @@ describe("painting a frame", () => {
       100,
       { params: { viewBoxWidth: 0, viewBoxHeight: 100, fps: 10, frames: 10 } },
     ],
+    [
+      "a movie without frames",
+      100,
+      100,
+      { params: { viewBoxWidth: 100, viewBoxHeight: 100, fps: 10, frames: 0 } },
+    ],
   ])("draws nothing for %s", (_n, w, h, extra?: MovieSpec) => {
     const c = showing({ ...sprite(tenOf({ shapes: [red] })), ...extra });
     expect(paint(c, w, h).canvas.calls).toEqual([]);

@@ -121,6 +121,8 @@ export class SVGAPainter {
     const vbW = movie.params.viewBoxWidth;
     const vbH = movie.params.viewBoxHeight;
     if (!(vbW > 0) || !(vbH > 0)) return;
+    // A movie without frames has none to show, whatever its sprites hold.
+    if (!(movie.params.frames > 0)) return;
     this._forget();
     canvas.save();
     try {

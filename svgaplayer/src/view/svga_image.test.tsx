@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SVGAImage } from "./svga_image";
 import { SVGAAnimationController } from "../player/svga_animation_controller";
@@ -67,5 +68,31 @@ describe("SVGAImage", () => {
     expect([c.status, c.value]).toEqual(["completed", 1]);
     // the view asked for the empty paint; the painter (not reached without a 2D context) resets it
     expect(c.clearRequested).toBe(true);
+  });
+
+  it("repaints on ticks without rendering", () => {
+    let tick: ((ms: number) => void) | undefined;
+    const c = new SVGAAnimationController({
+      start: (fn) => ((tick = fn), () => (tick = undefined)),
+    });
+    act(() => {
+      c.videoItem = new MovieEntity({
+        ...emptyMovie(),
+        params: { viewBoxWidth: 10, viewBoxHeight: 10, fps: 10, frames: 10 },
+      });
+    });
+    let renders = 0;
+    render(
+      <Profiler id="svga" onRender={() => renders++}>
+        <SVGAImage controller={c} />
+      </Profiler>,
+    );
+    const before = renders;
+    act(() => {
+      c.forward();
+      for (const ms of [100, 200, 300, 400]) tick?.(ms);
+    });
+    expect(c.currentFrame).toBe(4);
+    expect(renders).toBe(before);
   });
 });

@@ -19,13 +19,20 @@ export function SVGAImage({ controller, style }: SVGAImageProps) {
   const painterRef = useRef<SVGAPainter | undefined>(undefined);
   const sizeRef = useRef({ w: 0, h: 0 });
 
+  const shownRef = useRef(shownMovie);
+  shownRef.current = shownMovie;
+
   useEffect(() => {
     setShownMovie(controller.videoItem);
     const repaint = () => paintNow(canvasRef.current, painterRef.current, sizeRef.current);
     const onChange = () => {
       if (controller.disposed) return;
       const movie = controller.videoItem;
-      setShownMovie((old) => (old === movie ? old : movie));
+      // Only another movie renders; a tick just repaints the canvas.
+      if (movie !== shownRef.current) {
+        shownRef.current = movie;
+        setShownMovie(movie);
+      }
       repaint();
     };
     const onStatus = (s: AnimationStatus) => {

@@ -52,7 +52,7 @@ export class ChatGifts {
     if (answer === null) return;
     if (answer.trim()) void overlay.showToast(answer, { position: "bottom" });
     await this.sendGiftMessage(gift);
-    if (gift.isEffect === 1) env.showGiftSvga(gift.effectName ?? "", gift.effectUrl ?? "");
+    if ((gift.isEffect ?? 0) !== 0) env.showGiftSvga(gift.effectName ?? "", gift.effectUrl ?? "");
   }
 
   /** A gift that arrives while the chat is on top plays its effect. */
@@ -68,7 +68,7 @@ export class ChatGifts {
     if (router.currentRouteName !== "/chat") return;
     const env = this.chat.env;
     const gift = giftEffectOf(decoded.data, env.giftList());
-    if (gift.isEffect === 1) env.showGiftSvga(gift.effectName, gift.effectUrl);
+    if (gift.isEffect !== 0) env.showGiftSvga(gift.effectName, gift.effectUrl);
   }
 
   /** An unread gift's bubble showed: its effect plays, once per opened chat. */

@@ -1,6 +1,6 @@
 import type { GroupMembersInfo, Message } from "im_sdk";
 import { LRIMUtils, LRLocale, overlay, Platform, registry, router, SpUtil } from "lr_common";
-import { ReviewApi, UserApi } from "lr_network";
+import { GiftInfoModel, ReviewApi, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { chatDialogs } from "./chat_dialogs";
@@ -824,5 +824,39 @@ describe("closing", () => {
     expect(logic.isClosed).toBe(true);
     expect(mark).toHaveBeenCalledWith(conv.conversationID);
     expect(states).toHaveBeenCalledWith(conv.conversationID, false);
+  });
+});
+
+describe("gift effects of arriving messages", () => {
+  it("plays a known gift from the catalogue and an unknown one as the message says", async () => {
+    const { logic } = await open();
+    const played: [string, string][] = [];
+    const catalogue = [
+      Object.assign(new GiftInfoModel(), {
+        giftID: "g7",
+        isEffect: 1,
+        effectUrl: "/demo/gifts/fireworks.svga",
+      }),
+    ];
+    chatEnv.use({
+      ...defaultChatEnv(),
+      giftList: () => catalogue,
+      showGiftSvga: (name, url) => void played.push([name, url]),
+    });
+    const gift = (data: Record<string, unknown>) =>
+      ({
+        contentType: 110,
+        customElem: { data: JSON.stringify({ customType: 501, data }) },
+      }) as Message;
+    logic.checkGiftMsg(
+      gift({ giftID: "g7", isEffect: 1, effectUrl: "https://elsewhere.test/x.svga" }),
+    );
+    logic.checkGiftMsg(gift({ giftID: "zz", isEffect: 1, effectName: "rocket" }));
+    logic.checkGiftMsg(gift({ giftID: "zz", isEffect: 0, effectName: "rocket" }));
+    expect(played).toEqual([
+      ["", "/demo/gifts/fireworks.svga"],
+      ["rocket", ""],
+    ]);
+    chatEnv.reset();
   });
 });

@@ -18,6 +18,7 @@ import {
   h,
   HeroTag,
   LRAvatarView,
+  LRColors,
   LRIMUtils,
   LRStr,
   LRStyles,
@@ -50,7 +51,7 @@ chatDialogs.use({
     BlacklistConfirmDialog.show(title, content, { confirmText }),
 });
 
-const PAGE_BG = "#0A0B14";
+const PAGE_BG = LRColors.pageBackground;
 const titleBarHeight = () => h(44);
 
 const frameOf = (m: Record<string, unknown>, key: string) =>
@@ -86,7 +87,7 @@ const ChatAvatar = observer(function ChatAvatar({
           width: size / 4.5,
           height: size / 4.5,
           borderRadius: "50%",
-          background: "#22D07D",
+          background: LRColors.onlineDot,
           border: `2px solid ${PAGE_BG}`,
         }}
       />
@@ -136,7 +137,7 @@ const ChatTitleBar = observer(function ChatTitleBar({
             path="assets/images/ic_back_white.webp"
             width={w(24)}
             height={w(24)}
-            tint="#fff"
+            tint={LRColors.textPrimary}
           />
         </button>
         <div
@@ -179,7 +180,7 @@ const ChatTitleBar = observer(function ChatTitleBar({
             path="assets/images/ic_more_white.webp"
             width={w(24)}
             height={w(24)}
-            tint="#fff"
+            tint={LRColors.textPrimary}
           />
         </button>
       </div>
@@ -205,9 +206,9 @@ const panelGlyphs: Record<string, ReactNode> = {
 
 function PanelIcon({ path }: { path: string }) {
   const glyph = assetUrl(path) == null ? panelGlyphs[path] : undefined;
-  if (!glyph) return <AssetImage path={path} width={r(22)} height={r(22)} tint="#fff" />;
+  if (!glyph) return <AssetImage path={path} width={r(22)} height={r(22)} tint={LRColors.textPrimary} />;
   return (
-    <svg viewBox="0 0 24 24" width={r(22)} height={r(22)} fill="#fff" aria-hidden>
+    <svg viewBox="0 0 24 24" width={r(22)} height={r(22)} fill={LRColors.textPrimary} aria-hidden>
       {glyph}
     </svg>
   );
@@ -246,7 +247,7 @@ function PanelAction({
           width: r(44),
           height: r(44),
           borderRadius: "50%",
-          background: "rgba(255,255,255,0.08)",
+          background: LRColors.chatPanelAction,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -349,7 +350,7 @@ const MorePanel = observer(function MorePanel({
         style={{
           position: "absolute",
           inset: 0,
-          background: "#000",
+          background: LRColors.chatMoreBackdrop,
           opacity: shown ? 0.5 : 0,
           transition,
         }}
@@ -363,7 +364,7 @@ const MorePanel = observer(function MorePanel({
           right: 0,
           top: 0,
           paddingTop: "env(safe-area-inset-top, 0px)",
-          background: "#151726",
+          background: LRColors.chatMorePanel,
           borderBottomLeftRadius: r(16),
           borderBottomRightRadius: r(16),
           opacity: shown ? 1 : 0,
@@ -397,9 +398,9 @@ const MorePanel = observer(function MorePanel({
             data-testid="panel-profile"
             onClick={then(() => logic.viewUserDynamic())}
             style={{
-              border: "1px solid rgba(255,255,255,0.3)",
+              border: `1px solid ${LRColors.chatPanelOutline}`,
               background: "transparent",
-              color: "#fff",
+              color: LRColors.textPrimary,
               borderRadius: r(14),
               padding: `${h(4)}px ${w(12)}px`,
               fontSize: 12,
@@ -409,7 +410,7 @@ const MorePanel = observer(function MorePanel({
             查看主页
           </button>
         </div>
-        <div style={{ height: 1, background: "rgba(255,255,255,0.08)", margin: `0 ${w(16)}px` }} />
+        <div style={{ height: 1, background: LRColors.chatDivider, margin: `0 ${w(16)}px` }} />
         <div
           style={{
             display: "flex",
@@ -439,7 +440,7 @@ function GiftBubble({
   const env = chatEnv.get();
   useEffect(() => {
     const g = giftEffectOf(gift, env.giftList());
-    if (!isISend && message.isRead !== true && g.isEffect === 1)
+    if (!isISend && message.isRead !== true && g.isEffect !== 0)
       logic.maybeAutoPlayGiftEffect(g.effectName, g.effectUrl);
     // Decided once, when the bubble first shows.
   }, []);
@@ -684,7 +685,7 @@ export const LRChatPage = observer(function LRChatPage({ logic }: { logic: LRCha
           bottomView={
             <div
               style={{
-                borderTop: "0.5px solid rgba(255,255,255,0.08)",
+                borderTop: `0.5px solid ${LRColors.chatDivider}`,
                 paddingBottom: "env(safe-area-inset-bottom, 0px)",
                 background: PAGE_BG,
               }}

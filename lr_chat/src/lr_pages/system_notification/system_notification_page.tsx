@@ -2,6 +2,7 @@ import {
   AssetImage,
   buildNoDataWidget,
   h,
+  LRAssets,
   LRColors,
   LRDateUtils,
   LRStr,
@@ -13,8 +14,11 @@ import type { NotificationModel } from "lr_network";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BackPage } from "../../widgets/back_page";
+import { EntryIcon } from "../message/entry_icons";
 import { PullToRefresh } from "../message/pull_to_refresh";
 import type { SystemNotificationLogic } from "./system_notification_logic";
+
+const noticeIcon = "assets/images/ic_msg_system_notification.webp";
 
 function Row({ item }: { item: NotificationModel }): ReactNode {
   return (
@@ -22,11 +26,11 @@ function Row({ item }: { item: NotificationModel }): ReactNode {
       data-testid="notification-row"
       style={{ display: "flex", alignItems: "flex-start", gap: w(10), padding: w(16) }}
     >
-      <AssetImage
-        path="assets/images/ic_msg_system_notification.webp"
-        width={w(40)}
-        height={w(40)}
-      />
+      {LRAssets.has(noticeIcon) ? (
+        <AssetImage path={noticeIcon} width={w(40)} height={w(40)} />
+      ) : (
+        <EntryIcon kind="notification" size={w(40)} />
+      )}
       <div
         style={{
           flex: 1,

@@ -3,6 +3,7 @@ import { Platform } from "../../platform/platform";
 import { ERROR_PICTURE } from "../../res/assets";
 import { sprintf } from "../../res/locale";
 import { LRStr } from "../../res/lr_str";
+import { LRColors } from "../../res/colors";
 import { LRStyles } from "../../res/styles";
 import { AssetImage, assetUrl } from "../kit/asset_image";
 import { FileImage, NetworkImage } from "../../utils/image_util";
@@ -197,7 +198,7 @@ export function ChatPictureView({
         height: size.height,
         borderRadius: borderRadius(),
         overflow: "hidden",
-        background: "#1A1C2B",
+        background: LRColors.cardBackground,
       }}
     >
       <Thumb source={source} width={size.width} height={size.height} />
@@ -242,7 +243,7 @@ export function ChatVideoView({
         height: size.height,
         borderRadius: borderRadius(),
         overflow: "hidden",
-        background: "#1A1C2B",
+        background: LRColors.cardBackground,
       }}
     >
       <Thumb source={source} width={size.width} height={size.height} />
@@ -255,14 +256,14 @@ export function ChatVideoView({
           height: w(50),
           transform: "translate(-50%, -50%)",
           borderRadius: "50%",
-          background: "rgba(0,0,0,0.6)",
+          background: LRColors.mediaShade,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
         }}
       >
         <svg viewBox="0 0 24 24" width={w(30)} height={w(30)} aria-hidden>
-          <path d="M8 5v14l11-7z" fill="#fff" />
+          <path d="M8 5v14l11-7z" fill={LRColors.mediaControl} />
         </svg>
       </div>
       {hasDuration ? (
@@ -272,10 +273,10 @@ export function ChatVideoView({
             position: "absolute",
             right: w(8),
             bottom: h(8),
-            color: "#fff",
+            color: LRColors.textPrimary,
             fontSize: 12,
             fontWeight: 500,
-            background: "rgba(0,0,0,0.7)",
+            background: LRColors.mediaDurationBadge,
             borderRadius: r(4),
             padding: `${h(2)}px ${w(6)}px`,
           }}
@@ -300,7 +301,7 @@ export function ChatCallItemView({ type, content }: { type: string; content: str
       style={{
         display: "flex",
         alignItems: "center",
-        background: "#FFFFFF",
+        background: LRColors.lightSurface,
         borderRadius: borderRadius(),
         padding: `${h(8)}px ${w(12)}px`,
       }}
@@ -310,7 +311,7 @@ export function ChatCallItemView({ type, content }: { type: string; content: str
           viewBox="0 0 24 24"
           width={w(18)}
           height={w(18)}
-          fill="#0C1C33"
+          fill={LRColors.textOnLight}
           aria-hidden
           data-testid={type === "audio" ? "call-audio" : "call-video"}
         >
@@ -325,7 +326,7 @@ export function ChatCallItemView({ type, content }: { type: string; content: str
           path={callIcon(type)}
           width={w(18)}
           height={w(18)}
-          tint="#0C1C33"
+          tint={LRColors.textOnLight}
           testId={type === "audio" ? "call-audio" : "call-video"}
         />
       )}
@@ -343,8 +344,8 @@ export function ChatNoticeView({ notice }: { isISend?: boolean; notice: string }
       style={{
         maxWidth: maxWidth(),
         padding: `${h(10)}px ${w(12)}px`,
-        background: "#FFFFFF",
-        border: "1px solid #E8EAEF",
+        background: LRColors.lightSurface,
+        border: `1px solid ${LRColors.lightDivider}`,
         borderRadius: borderRadius(),
         boxSizing: "border-box",
         textAlign: "left",
@@ -355,7 +356,7 @@ export function ChatNoticeView({ notice }: { isISend?: boolean; notice: string }
           path="assets/images/ic_notice.webp"
           width={w(24)}
           height={w(24)}
-          tint="#0089FF"
+          tint={LRColors.kitAccent}
         />
         <span style={LRStyles.ts_0089FF_17sp}>{LRStr.groupAc}</span>
       </div>
@@ -385,7 +386,7 @@ export function ChatFriendRelationshipAbnormalHintView({
     return (
       <div
         data-testid="hint-blocked"
-        style={{ padding: `${h(5)}px 15.2px`, background: "#431617", borderRadius: h(6) }}
+        style={{ padding: `${h(5)}px 15.2px`, background: LRColors.blockedHintBackground, borderRadius: h(6) }}
       >
         <span style={LRStyles.ts_FFFFFF_16sp}>{LRStr.blockedByFriendHint}</span>
       </div>

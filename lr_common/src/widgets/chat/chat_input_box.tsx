@@ -11,10 +11,12 @@ import type { Observable } from "rxjs";
 import { addBackHandler } from "../../core/back_action";
 import { overlay } from "../../core/overlay";
 import { LRStr } from "../../res/lr_str";
+import { LRColors } from "../../res/colors";
 import { LRStyles } from "../../res/styles";
 import { AssetImage, assetUrl } from "../kit/asset_image";
 import { h, r, w } from "../kit/units";
 import type { ChatFocusNode, ChatTextController } from "./chat_text_controller";
+import { drawn, WarnGlyph } from "./chat_input_icons";
 import { smileys } from "./emoji_data";
 
 /** The longest input, in UTF-16 code units. */
@@ -122,7 +124,7 @@ export function ChatTextField({
     controller.setValue(el.value, { start: el.selectionStart, end: el.selectionEnd });
   return (
     <>
-      <style>{`.lr-chat-field::placeholder{color:${String(hintStyle?.color ?? "#5A5F73")};font-size:${String(hintStyle?.fontSize ?? 14)}px}`}</style>
+      <style>{`.lr-chat-field::placeholder{color:${String(hintStyle?.color ?? LRColors.textFaint)};font-size:${String(hintStyle?.fontSize ?? 14)}px}`}</style>
       <textarea
         ref={ref}
         className="lr-chat-field"
@@ -155,7 +157,7 @@ export function ChatTextField({
           margin: 0,
           lineHeight: "22px",
           textAlign: "start",
-          caretColor: "#FF70A0",
+          caretColor: LRColors.accent,
           overflowY: "auto",
           fontFamily: "inherit",
           boxSizing: "content-box",
@@ -172,20 +174,16 @@ export function ChatDisableInputBox(): ReactNode {
       data-testid="input-disabled"
       style={{
         height: h(56),
-        background: "#F0F2F6",
+        background: LRColors.chatDisabledBar,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
       }}
     >
       {assetUrl("assets/images/ic_warn.webp") == null ? (
-        <svg viewBox="0 0 16 16" width={w(14)} height={w(14)} aria-hidden>
-          <circle cx="8" cy="8" r="7.2" fill="none" stroke="#8E9AB0" strokeWidth="1.4" />
-          <rect x="7.3" y="4" width="1.4" height="5" rx="0.7" fill="#8E9AB0" />
-          <circle cx="8" cy="11.4" r="0.9" fill="#8E9AB0" />
-        </svg>
+        <WarnGlyph size={w(14)} />
       ) : (
-        <AssetImage path="assets/images/ic_warn.webp" width={w(14)} height={w(14)} tint="#8E9AB0" />
+        <AssetImage path="assets/images/ic_warn.webp" width={w(14)} height={w(14)} tint={LRColors.textHint} />
       )}
       <span style={{ width: w(6) }} />
       <span style={LRStyles.ts_8E9AB0_14sp}>{LRStr.notSendMessageNotInGroup}</span>
@@ -196,12 +194,12 @@ export function ChatDisableInputBox(): ReactNode {
 /** The directed-to bar under the input row. */
 function SubView({ onTap, text }: { onTap?: (() => void) | null; text: ReactNode }) {
   return (
-    <div style={{ background: "#F0F2F6", padding: `0 ${w(100)}px ${h(10)}px ${w(56)}px` }}>
+    <div style={{ background: LRColors.chatDisabledBar, padding: `0 ${w(100)}px ${h(10)}px ${w(56)}px` }}>
       <div
         data-testid="directed-bar"
         onClick={onTap ?? undefined}
         style={{
-          background: "#fff",
+          background: LRColors.lightSurface,
           borderRadius: r(4),
           padding: `${h(1)}px ${w(4)}px`,
           display: "flex",
@@ -317,7 +315,7 @@ export function EmojiPanel({ controller }: { controller: ChatTextController }): 
                 width: i === page ? w(16) : w(5),
                 borderRadius: r(2.5),
                 margin: `0 ${w(2)}px`,
-                background: i === page ? "#FF70A0" : "#5A5F73",
+                background: i === page ? LRColors.accent : LRColors.textFaint,
                 transition: "width 200ms, background-color 200ms",
               }}
             />
@@ -346,66 +344,6 @@ export interface ChatInputBoxProps {
   onTapGift?: (() => void) | null;
 }
 
-// Drawn when the packaged picture is missing, so the bar never shows empty buttons.
-const drawn: Record<string, (size: number) => ReactNode> = {
-  "assets/images/ic_toolbox_album_new.webp": (s) => (
-    <svg viewBox="0 0 42 42" width={s} height={s} aria-hidden>
-      <rect width="42" height="42" rx="14" fill="#1A1C2B" />
-      <rect
-        x="11"
-        y="12"
-        width="20"
-        height="18"
-        rx="3.5"
-        fill="none"
-        stroke="#fff"
-        strokeWidth="1.8"
-      />
-      <circle cx="17" cy="18" r="2" fill="#FF70A0" />
-      <path
-        d="M12 27l6-6 4 4 3-3 6 6"
-        fill="none"
-        stroke="#fff"
-        strokeWidth="1.8"
-        strokeLinejoin="round"
-      />
-    </svg>
-  ),
-  "assets/images/ic_gift_box_new.webp": (s) => (
-    <svg viewBox="0 0 42 42" width={s} height={s} aria-hidden>
-      <rect width="42" height="42" rx="14" fill="#1A1C2B" />
-      <rect x="11" y="17" width="20" height="5" rx="1.5" fill="#FF70A0" />
-      <rect
-        x="12.5"
-        y="22"
-        width="17"
-        height="9"
-        rx="1.5"
-        fill="none"
-        stroke="#FF70A0"
-        strokeWidth="1.8"
-      />
-      <path
-        d="M21 17v14M21 17c-2-4-7-5-7-1.5S19 17 21 17zm0 0c2-4 7-5 7-1.5S23 17 21 17z"
-        fill="none"
-        stroke="#FF70A0"
-        strokeWidth="1.6"
-      />
-    </svg>
-  ),
-  "assets/images/ic_send_message_new.webp": (s) => (
-    <svg viewBox="0 0 42 42" width={s} height={s} aria-hidden>
-      <defs>
-        <linearGradient id="lrSendGrad" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#FF70A0" />
-          <stop offset="1" stopColor="#9A8CFF" />
-        </linearGradient>
-      </defs>
-      <circle cx="21" cy="21" r="21" fill="url(#lrSendGrad)" />
-      <path d="M12 20.5l18-8-6.5 18-3.2-7.3z" fill="#fff" />
-    </svg>
-  ),
-};
 
 function Shortcut({
   path,
@@ -504,7 +442,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
       focusNode={focusNode}
       controller={controller}
       hintText={props.hintText}
-      hintStyle={props.hintStyle ?? { color: "#5A5F73", fontSize: 14 }}
+      hintStyle={props.hintStyle ?? { color: LRColors.textFaint, fontSize: 14 }}
       style={props.style ?? LRStyles.ts_FFFFFF_16sp}
       contentPadding={isChatLayout ? `${h(10)}px 0` : `${h(10)}px ${w(12)}px`}
     />
@@ -520,7 +458,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
 
   if (!isChatLayout) {
     return (
-      <div style={{ background: "#12131F" }}>
+      <div style={{ background: LRColors.messageCardBackground }}>
         <div
           style={{
             minHeight: kInputBoxMinHeight(),
@@ -541,7 +479,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
               flex: 1,
               minWidth: 0,
               position: "relative",
-              background: "#1A1C2B",
+              background: LRColors.cardBackground,
               borderRadius: r(16),
               display: "flex",
             }}
@@ -594,9 +532,9 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
             minHeight: h(42),
             maxHeight: h(120),
             padding: `0 ${w(12)}px`,
-            background: "#1A1C2B",
+            background: LRColors.cardBackground,
             borderRadius: r(16),
-            border: `${w(0.5)}px solid rgba(90,95,115,0.5)`,
+            border: `${w(0.5)}px solid ${LRColors.chatInputBorder}`,
             display: "flex",
             alignItems: "center",
             boxSizing: "border-box",
@@ -616,7 +554,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
               padding: 0,
               width: r(22),
               height: r(22),
-              color: "#5A5F73",
+              color: LRColors.textFaint,
               cursor: "pointer",
               flex: "none",
             }}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import type { Observable } from "rxjs";
 import { overlay, type OverlayEntry } from "../../core/overlay";
 import { LRStr } from "../../res/lr_str";
+import { LRColors } from "../../res/colors";
 import { LRStyles } from "../../res/styles";
 import { AssetImage, assetUrl } from "../kit/asset_image";
 import { Spinner } from "../kit/spinner";
@@ -22,7 +23,7 @@ export function ChatBubble({
       data-testid={`bubble-${bubbleType}`}
       style={{
         padding: `${h(8)}px ${w(12)}px`,
-        background: bubbleType === BubbleType.send ? "#1A1C2B" : "#277DFF",
+        background: bubbleType === BubbleType.send ? LRColors.bubbleSent : LRColors.bubbleReceived,
         borderRadius: borderRadius(),
         display: "flex",
         justifyContent: "center",
@@ -67,7 +68,7 @@ export function ChatDelayedStatusView({ isSending }: { isSending: boolean }): Re
   if (!shown || !isSending) return null;
   return (
     <span data-testid="sending-spinner" style={{ display: "inline-flex" }}>
-      <Spinner radius={7} color="#0089FF" stroke={2} />
+      <Spinner radius={7} color={LRColors.kitAccent} stroke={2} />
     </span>
   );
 }
@@ -118,9 +119,9 @@ export function ChatSendFailedView({
     >
       {assetUrl(failedIcon) == null ? (
         <svg viewBox="0 0 16 16" width={16} height={16} aria-hidden>
-          <circle cx="8" cy="8" r="8" fill="#FF381F" />
-          <rect x="7" y="3.5" width="2" height="6" rx="1" fill="#fff" />
-          <circle cx="8" cy="12" r="1.1" fill="#fff" />
+          <circle cx="8" cy="8" r="8" fill={LRColors.error} />
+          <rect x="7" y="3.5" width="2" height="6" rx="1" fill={LRColors.textOnAccent} />
+          <circle cx="8" cy="12" r="1.1" fill={LRColors.textOnAccent} />
         </svg>
       ) : (
         <AssetImage path={failedIcon} width={16} height={16} />
@@ -160,8 +161,8 @@ function MenuPopup({
     borderLeft: "6px solid transparent",
     borderRight: "6px solid transparent",
     ...(at.below
-      ? { top: -6, borderBottom: "6px solid #1F222A" }
-      : { bottom: -6, borderTop: "6px solid #1F222A" }),
+      ? { top: -6, borderBottom: `6px solid ${LRColors.chatMenuBackground}` }
+      : { bottom: -6, borderTop: `6px solid ${LRColors.chatMenuBackground}` }),
   };
   return (
     <div
@@ -174,7 +175,7 @@ function MenuPopup({
         transform: `translate(-50%, ${at.below ? "0" : "-100%"}) scale(${on ? 1 : 0.9})`,
         opacity: on ? 1 : 0,
         transition: "opacity 150ms ease-in-out, transform 150ms ease-in-out",
-        background: "#1F222A",
+        background: LRColors.chatMenuBackground,
         borderRadius: 6,
         padding: `${h(8)}px 0`,
         pointerEvents: "auto",

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import type { Observable } from "rxjs";
 import { overlay } from "../../core/overlay";
 import { LRStr } from "../../res/lr_str";
+import { LRColors } from "../../res/colors";
 import { LRStyles } from "../../res/styles";
 import { h, w } from "../kit/units";
 import type { MatchPattern } from "../match_text";
@@ -149,7 +150,7 @@ export function buildMsgMore(
           width: w(1),
           height: h(18),
           margin: `${h(1)}px ${w(6.5)}px`,
-          background: "#2E2E2E",
+          background: LRColors.chatMenuDivider,
         }}
       />
       {del}

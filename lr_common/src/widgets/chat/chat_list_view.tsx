@@ -1,3 +1,4 @@
+import { LRColors } from "../../res/colors";
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Spinner } from "../kit/spinner";
 import { h } from "../kit/units";
@@ -343,7 +344,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
             justifyContent: "center",
           }}
         >
-          <Spinner radius={10} color="#0089FF" />
+          <Spinner radius={10} color={LRColors.kitAccent} />
         </div>
       ) : null}
     </div>

@@ -1,3 +1,4 @@
+import { LRColors } from "../../res/colors";
 import type { ReactNode } from "react";
 import { LRStr } from "../../res/lr_str";
 import { SpUtil } from "../../utils/sp_util";
@@ -57,7 +58,7 @@ export function ChatVipBubbleView({
   onClose,
 }: ChatVipBubbleViewProps): ReactNode {
   const text = {
-    color: "#fff",
+    color: LRColors.textPrimary,
     fontSize: 12,
     whiteSpace: "nowrap" as const,
     overflow: "hidden",
@@ -77,8 +78,8 @@ export function ChatVipBubbleView({
           alignItems: "center",
           justifyContent: "center",
           backdropFilter: "blur(16px)",
-          background: "linear-gradient(90deg, rgba(255,112,160,0.2), rgba(154,140,255,0.2))",
-          border: "1px solid rgba(255,112,160,0.6)",
+          background: `linear-gradient(90deg, ${LRColors.vipBubbleStart}, ${LRColors.vipBubbleEnd})`,
+          border: `1px solid ${LRColors.vipBubbleBorder}`,
           boxSizing: "border-box",
         }}
       >
@@ -86,7 +87,7 @@ export function ChatVipBubbleView({
           path="assets/images/ic_chat_vip.png"
           width={w(16)}
           height={w(16)}
-          tint="#FF70A0"
+          tint={LRColors.accent}
         />
         <span style={{ width: w(6), flex: "none" }} />
         <span style={text}>{LRStr.chatVipBubbleTip}</span>
@@ -103,11 +104,11 @@ export function ChatVipBubbleView({
         padding: `0 ${w(12)}px`,
         display: "flex",
         alignItems: "center",
-        background: "#1A1C2B",
+        background: LRColors.cardBackground,
         boxSizing: "border-box",
       }}
     >
-      <AssetImage path="assets/images/ic_chat_lock.png" width={w(16)} height={w(16)} tint="#fff" />
+      <AssetImage path="assets/images/ic_chat_lock.png" width={w(16)} height={w(16)} tint={LRColors.textPrimary} />
       <span style={{ width: w(8), flex: "none" }} />
       <span style={{ ...text, flex: 1 }}>{LRStr.chatNonVipBubbleTip}</span>
       <span style={{ width: w(8), flex: "none" }} />
@@ -116,7 +117,7 @@ export function ChatVipBubbleView({
         tabIndex={0}
         data-testid="vip-bubble-open"
         onClick={() => onTapOpen?.()}
-        style={{ color: "#FF70A0", fontSize: 12, cursor: "pointer", whiteSpace: "nowrap" }}
+        style={{ color: LRColors.accent, fontSize: 12, cursor: "pointer", whiteSpace: "nowrap" }}
       >
         {LRStr.chatBubbleOpen}
       </span>
@@ -132,7 +133,7 @@ export function ChatVipBubbleView({
           path="assets/images/ic_close.webp"
           width={w(24)}
           height={w(24)}
-          tint="#8E9AB0"
+          tint={LRColors.textHint}
         />
       </button>
     </div>

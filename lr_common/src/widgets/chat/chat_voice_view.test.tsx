@@ -97,6 +97,8 @@ describe("playable addresses", () => {
     ["javascript:alert(1)", false],
     ["data:text/html,<b>x</b>", false],
     ["file.m4a", false],
+    ["//evil.example/a.m4a", false],
+    ["/__im_files/1/a.m4a", true],
   ])("%s is playable: %s", async (src, ok) => {
     expect((await playableAddress(src)) !== undefined).toBe(ok);
   });

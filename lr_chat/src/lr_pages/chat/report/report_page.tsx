@@ -103,7 +103,7 @@ const Tiles = observer(function Tiles({ logic }: { logic: ReportLogic }): ReactN
               borderRadius: "50%",
               border: "none",
               padding: 0,
-              background: "rgba(0,0,0,0.6)",
+              background: LRColors.mediaShade,
               color: LRColors.c_FFFFFF,
               display: "flex",
               alignItems: "center",

@@ -42,6 +42,8 @@ async function openChat(page: Page): Promise<void> {
     .locator(`[data-testid='conversation-row'][data-conversation-id='${conversationID}']`)
     .click();
   await waitForRoute(page, "/chat");
+  // The chat left a moment ago has finished leaving.
+  await expect(page.locator("[data-route='/chat']")).toHaveCount(1);
 }
 
 const ownRow = (page: Page, text: string) => page.getByTestId("row-own").filter({ hasText: text });

@@ -92,21 +92,23 @@ async function main() {
     ],
   });
   try {
-    const base = `http://127.0.0.1:${port}/src/lr_pages/main/harness/feeds_harness.html?n=${POSTS}`;
-    const feed = await measure(browser, base);
-    const plain = await measure(browser, `${base}&mode=plain`);
     const row = (name: string, a: number, b: number) =>
       console.log(
         `${name.padEnd(28)} ${ms(a).padStart(10)} ${ms(b).padStart(12)} ${(a / b).toFixed(2).padStart(8)}`,
       );
-    console.log(`posts: ${POSTS}, CPU throttled ${THROTTLE}x`);
-    console.log(
-      `${"".padEnd(28)} ${"feed".padStart(10)} ${"all at once".padStart(12)} ${"ratio".padStart(8)}`,
-    );
-    row("first card on screen", feed.firstCard, plain.firstCard);
-    row("scroll frame median", pct(feed.frames, 50), pct(plain.frames, 50));
-    row("scroll frame p95", pct(feed.frames, 95), pct(plain.frames, 95));
-    console.log(`cards built at the end: feed ${feed.built}, all at once ${plain.built}`);
+    for (const cards of ["post", "meet"]) {
+      const base = `http://127.0.0.1:${port}/src/lr_pages/main/harness/feeds_harness.html?n=${POSTS}&cards=${cards}`;
+      const list = await measure(browser, base);
+      const plain = await measure(browser, `${base}&mode=plain`);
+      console.log(`\n${cards} cards: ${POSTS}, CPU throttled ${THROTTLE}x`);
+      console.log(
+        `${"".padEnd(28)} ${"list".padStart(10)} ${"all at once".padStart(12)} ${"ratio".padStart(8)}`,
+      );
+      row("first card on screen", list.firstCard, plain.firstCard);
+      row("scroll frame median", pct(list.frames, 50), pct(plain.frames, 50));
+      row("scroll frame p95", pct(list.frames, 95), pct(plain.frames, 95));
+      console.log(`cards built at the end: list ${list.built}, all at once ${plain.built}`);
+    }
   } finally {
     await browser.close();
     await server.close();

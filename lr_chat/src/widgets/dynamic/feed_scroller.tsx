@@ -28,6 +28,7 @@ export interface FeedScrollerProps {
 
 const TRIGGER = 60;
 const OVERSCAN = 500;
+const STEP = 120;
 
 /**
  * A long list that draws only the rows near the screen (measured as they appear) and refreshes
@@ -61,8 +62,9 @@ export function FeedScroller({
   const readView = useCallback(() => {
     const el = box.current;
     if (!el) return;
+    // The overscan covers small moves: the drawn rows change only every STEP pixels.
     setView((v) =>
-      v.top === el.scrollTop && v.height === el.clientHeight
+      Math.abs(v.top - el.scrollTop) < STEP && v.height === (el.clientHeight || v.height)
         ? v
         : { top: el.scrollTop, height: el.clientHeight || v.height },
     );

@@ -1,10 +1,12 @@
 // A page that draws a long feed of post cards without a service, for the feed benchmark; not
-// part of the app's build. "?mode=plain" draws every card at once as the yardstick.
+// part of the app's build. "?mode=plain" draws every card at once as the yardstick; "&cards=meet"
+// draws the meet tab's recommended-user cards instead of post cards.
 import { installScreenMetrics, LRLocale } from "lr_common";
 import { Media, Post, UserInfo } from "lr_network";
 import { createRoot } from "react-dom/client";
 import { DynamicItemView } from "../../../widgets/dynamic/dynamic_item_view";
 import { FeedScroller } from "../../../widgets/dynamic/feed_scroller";
+import { RecommendUserCard } from "../../meet/recommend_user_card";
 
 declare global {
   interface Window {
@@ -48,6 +50,12 @@ function posts(n: number): Post[] {
         nickname: `用户${i % 6}`,
         faceURL: `/demo/faces/100000${(i % 6) + 1}.svg`,
         lv: i % 5,
+        birth: `199${i % 10}-0${(i % 9) + 1}-1${i % 10}`,
+        city: "杭州",
+        gender: i % 2,
+        bio: i % 3 ? "喜欢夏天和晚风" : null,
+        circleRole: i % 4 ? "Dom" : null,
+        orientationText: i % 5 ? "异性恋" : null,
       }),
     });
   });
@@ -57,13 +65,26 @@ function start() {
   const params = new URLSearchParams(location.search);
   const n = Number(params.get("n") ?? "300");
   const plain = params.get("mode") === "plain";
+  const meet = params.get("cards") === "meet";
   installScreenMetrics();
   LRLocale.set("zh_CN");
   const list = posts(n);
   window.__feedsHarness = { startedAt: performance.now(), posts: n };
-  const card = (p: Post) => (
-    <DynamicItemView post={p} userID="me" showMore onChat={() => {}} onLike={() => {}} />
-  );
+  const none = () => {};
+  const card = (p: Post) =>
+    meet ? (
+      <div data-testid="post-card">
+        <RecommendUserCard
+          post={p}
+          onHiTap={none}
+          onAvatarTap={none}
+          onCardTap={none}
+          onImageTap={none}
+        />
+      </div>
+    ) : (
+      <DynamicItemView post={p} userID="me" showMore onChat={none} onLike={none} />
+    );
   createRoot(document.getElementById("root")!).render(
     plain ? (
       <div data-testid="feed-list" style={{ height: "100%", overflowY: "auto" }}>

@@ -25,7 +25,7 @@ import {
   ChatGroupMemberListBinding,
   ChatGroupSetupBinding,
   ChatSettingBinding,
-} from "./group_setup_routes";
+} from "./group_setup_screens";
 import { currentSetupTag, tagOfRoute } from "./group_setup_scope";
 
 let world: ContactsWorld;
@@ -208,7 +208,9 @@ describe("the member list", () => {
     const all = members(620);
     const page = vi
       .spyOn(world.client.groupManager, "getGroupMemberList")
-      .mockImplementation(async (_g, _f, offset = 0, count = 0) => all.slice(offset, offset + count));
+      .mockImplementation(async (_g, _f, offset = 0, count = 0) =>
+        all.slice(offset, offset + count),
+      );
     const logic = await openList(gid, ChatGroupMemberOpType.view);
     await logic.onLoad();
     await logic.onLoad();

@@ -14,6 +14,7 @@ import {
   checkinLv,
   isFollowing,
   mediaJson,
+  orientationText,
   page,
   postJson,
   postsOf,
@@ -96,6 +97,7 @@ function recommendedUser(userID: string, viewer: string): Record<string, unknown
     avatarFrameName: u.avatarFrameName,
     lv: u.vip.lv,
     circleRole: u.circle?.circleRole ?? "",
+    orientationText: orientationText(u),
     bio: u.sign,
     keyName: u.vip.isVip ? `星钻 V${u.vip.lv}` : "",
     photos: u.photos.map((p) => ({ imageURL: p.imageUrl })),
@@ -153,13 +155,23 @@ export const postHandlers = [
   endpoint("findNearbyPeople", (ctx) => {
     need(ctx, "page", "pageSize");
     const gender = textArg(ctx, "gender");
-    const city = textArg(ctx, "city");
     const role = textArg(ctx, "circleRole");
+    const ageRange = textArg(ctx, "ageRange");
+    const regionMode = textArg(ctx, "regionMode");
+    // "同城" is the viewer's own city; a chosen city comes with "city".
+    const city = regionMode === "同城" ? (userOf(ctx.me)?.city ?? "") : textArg(ctx, "city");
+    const [lo, hi] = ageRange.endsWith("+")
+      ? [Number(ageRange.slice(0, -1)), Infinity]
+      : ageRange
+        ? ageRange.split("-").map(Number)
+        : [0, Infinity];
     const users = [...fakeDb().users.values()].filter((u) => {
       if (u.userID === ctx.me) return false;
       if (gender && String(bizGender(u)) !== gender) return false;
       if (city && !u.city.startsWith(city.replace(/市$/, ""))) return false;
       if (role && u.circle?.circleRole !== role) return false;
+      const age = ageOf(u);
+      if (age < lo || age > hi) return false;
       return true;
     });
     const pageNo = intArg(ctx, "page", 1);

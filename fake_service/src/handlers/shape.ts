@@ -17,6 +17,11 @@ export function ageOf(u: FakeUser): number {
   return age;
 }
 
+const ORIENTATIONS = ["", "异性恋", "双性恋", "同性恋", "Les", "泛性恋", "无性恋"];
+
+/** The orientation's label; none for "未知". */
+export const orientationText = (u: FakeUser): string => ORIENTATIONS[u.sexualOrientation] ?? "";
+
 export const isFollowing = (a: string, b: string) => fakeDb().follows.has(`${a}>${b}`);
 export const isFriend = (a: string, b: string) => isFollowing(a, b) && isFollowing(b, a);
 
@@ -140,7 +145,7 @@ export function authorInfo(u: FakeUser): Record<string, unknown> {
     avatarFrameName: u.avatarFrameName,
     lv: u.vip.lv,
     circleRole: u.circle?.circleRole ?? "",
-    orientationText: "",
+    orientationText: orientationText(u),
     bio: u.sign,
     keyName: u.vip.isVip ? `星钻 V${u.vip.lv}` : "",
   };

@@ -26,6 +26,7 @@ export interface FeedKit {
   analytics: string[];
   /** What the gift panel answers next. */
   nextGift: GiftInfoModel | undefined;
+  vip: boolean;
   /** What the nearby filter sheet answers next. */
   nextFilter: [string, string, string, string] | undefined;
   env: FeedEnv;
@@ -47,6 +48,7 @@ export function withFeedApp(): FeedKit {
     kit.analytics = [];
     kit.nextGift = undefined;
     kit.nextFilter = undefined;
+    kit.vip = true;
     await TokenUtils.putLoginCertificate(
       new LoginCertificate(ME.userID, imTokenFor(ME.userID), chatTokenFor(ME.userID), 0, null),
     );
@@ -62,6 +64,8 @@ export function withFeedApp(): FeedKit {
       chooseGift: async () => kit.nextGift,
       createPay: () => {},
       chooseFilter: async () => kit.nextFilter,
+      isVip: () => kit.vip,
+      refreshVip: async () => {},
     });
     const show = overlay.showToast.bind(overlay);
     vi.spyOn(overlay, "showToast").mockImplementation((text, o) => {

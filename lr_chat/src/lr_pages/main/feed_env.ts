@@ -23,6 +23,9 @@ export interface FeedEnv {
   chooseGift(): Promise<GiftInfoModel | undefined>;
   /** Star-sand top-up of a package chosen in the panel. */
   createPay(packageId: string): void;
+  /** The signed-in user's VIP flag as last read, and its refresh from the server. */
+  isVip(): boolean;
+  refreshVip(): Promise<void>;
   /** The nearby filter sheet: its answer (sex, province, city, district), if any. */
   chooseFilter(current: {
     sex: string;
@@ -57,6 +60,8 @@ export const defaultFeedEnv = (): FeedEnv => ({
     });
   },
   createPay: (packageId) => chatEnv.get().createPay(packageId),
+  isVip: () => chatEnv.get().isVip(),
+  refreshVip: () => chatEnv.get().refreshVip(),
   chooseFilter: async (current) => {
     const { showConditionFilter } = await import("./condition_filter_widget");
     return showConditionFilter(current);

@@ -101,11 +101,19 @@ const RoleChips = observer(function RoleChips({ logic }: { logic: MainLogic }): 
   );
 });
 
-function EmptyState({ pager, text }: { pager: FeedPager; text: string }): ReactNode {
+function EmptyState({
+  pager,
+  state,
+  text,
+}: {
+  pager: FeedPager;
+  state: FeedLoadState;
+  text: string;
+}): ReactNode {
   let body: ReactNode;
-  if (pager.state === FeedLoadState.loading) {
+  if (state === FeedLoadState.loading) {
     body = <Spinner radius={12} stroke={2} color={LRColors.c_7A8BBF} testId="feed-loading" />;
-  } else if (pager.state === FeedLoadState.error) {
+  } else if (state === FeedLoadState.error) {
     body = (
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <EmptyPicture text="加载失败" testId="feed-error" />
@@ -152,15 +160,19 @@ const FeedPage = observer(function FeedPage({
   const rows: FeedRow[] = [];
   if (chips) rows.push({ key: "chips", render: () => <RoleChips logic={logic} /> });
   const posts = pager.items;
+  // Read here, so that this view redraws its rows when it changes.
+  const state = pager.state;
   if (posts.length === 0) {
-    rows.push({ key: "empty", render: () => <EmptyState pager={pager} text={feed.empty} /> });
+    rows.push({
+      key: "empty",
+      render: () => <EmptyState pager={pager} state={state} text={feed.empty} />,
+    });
   } else {
     for (const post of posts)
       rows.push({
         key: post.postID,
         render: () => <PostRow logic={logic} post={post} page={page} />,
       });
-    const state = pager.state;
     rows.push({
       key: "footer",
       render: () => (

@@ -20,6 +20,10 @@ export interface FeedScrollerProps {
   /** Rows beyond the ones drawn are guessed at this height until measured. */
   estimate?: number;
   testId?: string;
+  /** Every scroll offset, as it changes. */
+  onScrollTop?: (top: number) => void;
+  /** The scroll box, for its owner's scrolls. */
+  boxRef?: (el: HTMLDivElement | null) => void;
 }
 
 const TRIGGER = 60;
@@ -34,6 +38,8 @@ export function FeedScroller({
   onRefresh,
   estimate = 320,
   testId,
+  onScrollTop,
+  boxRef,
 }: FeedScrollerProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const heights = useRef(new Map<string, number>());
@@ -64,6 +70,7 @@ export function FeedScroller({
   useLayoutEffect(readView, [readView]);
 
   const onScroll = () => {
+    if (onScrollTop && box.current) onScrollTop(box.current.scrollTop);
     cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(readView);
   };
@@ -125,7 +132,10 @@ export function FeedScroller({
 
   return (
     <div
-      ref={box}
+      ref={(el) => {
+        box.current = el;
+        boxRef?.(el);
+      }}
       data-testid={testId}
       onScroll={onScroll}
       {...handlers}

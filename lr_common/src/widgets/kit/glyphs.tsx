@@ -148,6 +148,19 @@ const glyphs: Record<string, ReactNode> = {
   trash: (
     <path d="M5 7h14M10 7V5h4v2M7 7l1 13h8l1-13M10 11v6M14 11v6" {...stroke} strokeWidth={1.6} />
   ),
+  funnel: <path d="M4 5h16l-6 7.5V19l-4-2v-4.5z" {...stroke} strokeWidth={1.6} />,
+  male: (
+    <>
+      <circle cx="10" cy="14" r="5" {...stroke} strokeWidth={1.8} />
+      <path d="M14 10l5-5M15 5h4v4" {...stroke} strokeWidth={1.8} />
+    </>
+  ),
+  female: (
+    <>
+      <circle cx="12" cy="9" r="5" {...stroke} strokeWidth={1.8} />
+      <path d="M12 14v7M9 18h6" {...stroke} strokeWidth={1.8} />
+    </>
+  ),
   replyArrow: <path d="M8 5l8 7-8 7z" fill="currentColor" />,
   empty: (
     <>
@@ -170,6 +183,9 @@ const byAsset: Array<[RegExp, string]> = [
   [/ic_copy_text/, "copy"],
   [/ic_delete_chat|ic_comment_delete/, "trash"],
   [/ic_comment_reply_arrow/, "replyArrow"],
+  [/ic_funnel/, "funnel"],
+  [/ic_male\./, "male"],
+  [/ic_female\./, "female"],
   [/ic_back_/, "back"],
   [/ic_close/, "close"],
   [/ic_clear_text/, "clear"],

@@ -1,0 +1,20 @@
+import { registry } from "lr_common";
+import { lazy, Suspense } from "react";
+import { homeTabs } from "../home/home_tabs";
+import { MeetLogic } from "./meet_logic";
+
+// The tab's page code loads when the shell first builds it.
+const MeetTab = lazy(() => import("./meet_tab"));
+
+homeTabs.register(0, {
+  page: () => (
+    <Suspense fallback={null}>
+      <MeetTab />
+    </Suspense>
+  ),
+  onReselect: () => {
+    if (registry.isRegistered(MeetLogic)) registry.find(MeetLogic).scrollToTop();
+  },
+});
+
+export const routes = [];

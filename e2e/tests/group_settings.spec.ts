@@ -65,6 +65,11 @@ test.describe("group settings", () => {
     await page.getByTestId("edit-name-save").click();
     await expect(page.getByText("设置成功", { exact: true })).toBeVisible();
     await expect(setup.getByTestId("group-setup-name")).toContainText("火锅联盟");
+    // the chat below writes the rename's sentence
+    await setup.getByTestId("title-back").click();
+    await expect(
+      page.getByTestId("hint-text").filter({ hasText: "火锅联盟" }).last(),
+    ).toBeVisible();
   });
 
   test("removed by a peer while open: only 删除; invited back: the cards return", async ({

@@ -2,6 +2,7 @@ import { IMErrorCode, IMSdkError } from "im_sdk";
 import {
   BlacklistConfirmDialog,
   CustomDialog,
+  GetTags,
   LoadingView,
   LRLocale,
   LRViews,
@@ -13,6 +14,7 @@ import {
 import { UserApi, UserFullInfo } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRNavigator } from "../../../routes/lr_navigator";
+import { LRChatLogic } from "../../chat/chat_logic";
 import {
   createContactsWorld,
   openRoute,
@@ -177,6 +179,23 @@ describe("friend setup", () => {
     };
     expect(await cards("u3", 1)).toEqual(["Annie"]);
     expect(await cards(gid, 3)).toEqual(["Annie"]);
+  });
+
+  it("with a chat open, the chat sends the card through its own picker", async () => {
+    const { setup } = await openSetup();
+    const tag = GetTags.createChatTag();
+    const chat = { recommendFriendCarte: vi.fn(async () => {}) };
+    registry.putAs(LRChatLogic, chat as unknown as LRChatLogic, { tag });
+    const picker = vi.spyOn(LRNavigator, "startSelectContacts");
+    try {
+      await setup.recommendToFriend();
+    } finally {
+      GetTags.removeChatTag(tag);
+    }
+    expect(chat.recommendFriendCarte).toHaveBeenCalledWith(
+      expect.objectContaining({ userID: "u2", nickname: "Ann" }),
+    );
+    expect(picker).not.toHaveBeenCalled();
   });
 
   it("leaving the picker sends nothing", async () => {

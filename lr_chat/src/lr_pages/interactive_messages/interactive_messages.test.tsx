@@ -74,6 +74,23 @@ describe("interaction paging", () => {
     expect(logic.hasMore).toBe(false);
   });
 
+  it("a reload while a later page is on its way drops that page: no row twice", async () => {
+    seedInteractions(25);
+    const logic = new InteractiveMessagesLogic();
+    logic.refreshData();
+    await waitFor(() => expect(logic.dataList).toHaveLength(20));
+    fakeControl.latency(40, "interactionsList");
+    void logic.loadMoreMsg();
+    await flush(10);
+    fakeControl.latency(0, "interactionsList");
+    logic.refreshData();
+    await flush(80);
+    expect([logic.dataList.length, logic.page, logic.isLoading]).toEqual([20, 1, false]);
+    await logic.loadMoreMsg();
+    const ids = logic.dataList.map((i) => i.id);
+    expect(new Set(ids).size).toBe(25);
+  });
+
   it("a load running ignores a second ask", async () => {
     seedInteractions(5);
     const logic = new InteractiveMessagesLogic();

@@ -14,6 +14,8 @@ export class InteractiveMessagesLogic extends LrController {
   isMarking = false;
   dataList: InteractionsModel[] = [];
   filter: string | undefined = undefined;
+  // A reload supersedes the loads before it; their late answers are dropped.
+  private _generation = 0;
 
   constructor() {
     super();
@@ -41,6 +43,7 @@ export class InteractiveMessagesLogic extends LrController {
   }
 
   refreshData(): void {
+    this._generation++;
     this.hasMore = true;
     this.isLoading = false;
     this.page = 0;
@@ -52,15 +55,16 @@ export class InteractiveMessagesLogic extends LrController {
     this.isLoading = true;
     this.page += 1;
     const page = this.page;
+    const generation = this._generation;
+    const current = () => generation === this._generation && !this.isClosed;
     try {
       const list = await Apis.interactionsList(this.filter ?? "0", page);
-      if (this.isClosed) return;
-      this._fill(page, list);
+      if (current()) this._fill(page, list);
     } catch (e) {
-      this.page -= 1;
+      if (current()) this.page -= 1;
       Logger.print(`加载更多动态失败: ${String(e)}`, { isError: true });
     } finally {
-      this.isLoading = false;
+      if (generation === this._generation) this.isLoading = false;
     }
   }
 

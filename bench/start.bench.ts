@@ -1,7 +1,8 @@
 // Start-up on a slow phone: the production build against an empty Vite + React app that paints
 // the same first element, both built the same way and served with gzip, each loaded cold
 // 9 times under Slow 4G and 4x CPU throttling. Prints the LCP of the first screen (median of the
-// loads), the ratio, and the initial JS (the entry and its static imports, gzip).
+// loads), the ratio, the initial JS (the entry and its static imports, gzip), the start chunk
+// the first screens wait for, and when the login page is on screen.
 import { chromium, type Browser } from "playwright-core";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
@@ -44,6 +45,36 @@ function initialJs(outDir: string): { bytes: number; files: string[] } {
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   const files = [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith(".js"));
+  const bytes = files.reduce(
+    (n, f) => n + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length,
+    0,
+  );
+  return { bytes, files };
+}
+
+/**
+ * The app's start chunk: what "/splash", "/login" and "/home" need after the entry (the app
+ * module and its static imports), gzip-compressed, in bytes.
+ */
+function startChunk(outDir: string): { bytes: number; files: string[] } {
+  const manifest = JSON.parse(
+    readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"),
+  ) as Manifest;
+  const entries = new Set(
+    Object.values(manifest)
+      .filter((c) => c.isEntry)
+      .map((c) => c.file),
+  );
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const k of manifest[key]?.imports ?? []) visit(k);
+  };
+  visit("src/app_start.tsx");
+  const files = [...seen]
+    .map((k) => manifest[k].file)
+    .filter((f) => f.endsWith(".js") && !entries.has(f));
   const bytes = files.reduce(
     (n, f) => n + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length,
     0,
@@ -165,6 +196,7 @@ async function main(): Promise<void> {
     }
     const appJs = initialJs(appOut);
     const emptyJs = initialJs(emptyOut);
+    const start = startChunk(appOut);
     const a = median(appTimes);
     const e = median(emptyTimes);
     console.log(`start-up, ${LOADS} cold loads each, Slow 4G + ${CPU_SLOWDOWN}x CPU, 375 x 812`);
@@ -178,6 +210,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `  initial JS (gzip), empty app         ${kib(emptyJs.bytes).padStart(10)} in ${emptyJs.files.length} file(s)`,
+    );
+    console.log(
+      `  start chunk (gzip), app              ${kib(start.bytes).padStart(10)} in ${start.files.length} file(s) ("/splash", "/login", "/home" after the entry)`,
     );
     console.log(
       `  login page on screen, app            ${median(loginTimes).toFixed(0).padStart(6)} ms (median; the splash stays 2 s)`,

@@ -32,14 +32,35 @@ function initialKeys(manifest: Manifest): Set<string> {
   return seen;
 }
 
+/** The source modules of every chunk, by the chunk's file name, as the build wrote them. */
+const chunkModules = new Map<string, string[]>();
+
 beforeAll(async () => {
   await build({
     root,
     mode: "production",
     logLevel: "silent",
     build: { outDir, emptyOutDir: true, manifest: true },
+    plugins: [
+      {
+        name: "chunk-modules",
+        generateBundle(_options, bundle) {
+          for (const chunk of Object.values(bundle))
+            if (chunk.type === "chunk")
+              chunkModules.set(
+                chunk.fileName,
+                Object.keys(chunk.modules).map((id) => relative(root, id.split("?")[0])),
+              );
+        },
+      },
+    ],
   });
 }, 120_000);
+
+// What "/splash", "/login" and "/home" need, the entry aside; each new screen must cost it nothing.
+const START_CHUNK_BUDGET_KIB = 190;
+// The first screens, and the tabs "/home" draws.
+const START_FOLDERS = ["splash", "login", "home", "meet", "message", "discover", "mine"];
 
 describe("the production bundle", () => {
   it("carries neither the fake service, the in-page messaging engine nor the demo's media", () => {
@@ -96,5 +117,44 @@ describe("the production bundle", () => {
       .join("\n");
     expect(entryCode).toContain("first-screen");
     expect(entryCode).not.toContain("login-page");
+  });
+
+  it("starts the app from a chunk under budget that holds no other screen's code", () => {
+    const manifest = JSON.parse(
+      readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"),
+    ) as Manifest;
+    const entries = new Set(
+      Object.values(manifest)
+        .filter((c) => c.isEntry)
+        .map((c) => c.file),
+    );
+    const seen = new Set<string>();
+    const visit = (key: string) => {
+      if (seen.has(key)) return;
+      seen.add(key);
+      for (const k of manifest[key]?.imports ?? []) visit(k);
+    };
+    visit("src/app_start.tsx");
+    const startFiles = [...seen].map((k) => manifest[k].file).filter((f) => !entries.has(f));
+    expect(startFiles.length).toBeGreaterThan(0);
+    const gzip = startFiles.reduce(
+      (n, f) => n + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length,
+      0,
+    );
+    expect(gzip / 1024).toBeLessThanOrEqual(START_CHUNK_BUDGET_KIB);
+
+    const modules = startFiles.flatMap((f) => chunkModules.get(f) ?? []);
+    expect(modules).toContain("src/lr_pages/login/login_page.tsx");
+    const foreign = modules.filter((m) => {
+      const feature = /^src\/lr_pages\/([^/]+)\//.exec(m)?.[1];
+      return (
+        feature !== undefined &&
+        !START_FOLDERS.includes(feature) &&
+        /_(logic|page|pages|screens|binding|views?|tab)\.tsx?$/.test(m)
+      );
+    });
+    expect(foreign).toEqual([]);
+    // The readings table of the A-Z lists comes only with them.
+    expect(modules.filter((m) => m.includes("pinyin-pro"))).toEqual([]);
   });
 });

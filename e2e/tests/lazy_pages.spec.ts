@@ -11,7 +11,7 @@ test("a screen whose code fails to arrive offers a retry that opens it; back ret
   page,
 }) => {
   let blocked = true;
-  const chunk = /\/assets\/forget_password_page-[^/]*\.js$/;
+  const chunk = /\/assets\/forget_password_screens-[^/]*\.js$/;
   // On the context, so that the fetch the service worker passes on is caught as well.
   await context.route(chunk, (r) => (blocked ? r.abort("internetdisconnected") : r.continue()));
   await page.goto("/");
@@ -36,14 +36,16 @@ test("a screen whose code fails to arrive offers a retry that opens it; back ret
 test("after the first screen the other screens' code is fetched while idle", async ({ page }) => {
   const fetched: string[] = [];
   page.on("request", (r) => {
-    const m = /\/assets\/([a-z_]+_pages?)-[^/]*\.js$/.exec(r.url());
+    const m = /\/assets\/([a-z_]+_screens)-[^/]*\.js$/.exec(r.url());
     if (m) fetched.push(m[1]);
   });
   await page.goto("/");
   await waitForRoute(page, "/login");
   await expect
     .poll(() => fetched, { timeout: 15_000 })
-    .toEqual(expect.arrayContaining(["setting_page", "forget_password_page", "chat_page"]));
+    .toEqual(
+      expect.arrayContaining(["setting_screens", "forget_password_screens", "chat_screens"]),
+    );
 
   // Already here: the screen is drawn at once, with no placeholder in between.
   await page.getByTestId("to-password-login").click();

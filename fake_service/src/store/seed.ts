@@ -189,6 +189,8 @@ function makeUsers(now: number): Map<string, FakeUser> {
       checkinDisplay: 1,
       checkins: new Set([1, 2, 4].map((back) => time(now - back * DAY).slice(0, 10))),
       expLog: [
+        // One member has a long log, so that it pages.
+        ...(d.userID === "1000002" ? longGrowthLog(now) : []),
         { icon: "daily", name: "每日登录", time: time(now - DAY), change: "+10", extra: "" },
         {
           icon: "gift",
@@ -380,7 +382,25 @@ export function seedDb(): FakeDb {
     posts: [...posts, ...drafts],
     comments: [],
     gifts: GIFTS,
-    giftRecords: [],
+    // Gifts between three demo members, so that the week and month boards differ.
+    giftRecords: [
+      {
+        giftID: "g4",
+        senderID: "1000003",
+        receiverID: "1000006",
+        postID: null,
+        count: 1,
+        createdAt: time(now - 15 * DAY),
+      },
+      {
+        giftID: "g2",
+        senderID: "1000006",
+        receiverID: "1000005",
+        postID: null,
+        count: 3,
+        createdAt: time(now - 2 * DAY),
+      },
+    ],
     interactions: [],
     notifications: [],
     vipPackages: [
@@ -403,7 +423,7 @@ export function seedDb(): FakeDb {
         name: "季卡",
         msg: "热卖",
         msg1: "",
-        msg2: "专属头像框",
+        msg2: "<#FFC542>专属头像框</> + 尊贵标识",
         msg3: "每日免费私聊 50 次",
         gradient: 1,
         period: 90,
@@ -555,4 +575,15 @@ export function seedDb(): FakeDb {
     );
   });
   return db;
+}
+
+/** 24 daily rows over the last hours, newest first. */
+function longGrowthLog(now: number) {
+  return Array.from({ length: 24 }, (_, i) => ({
+    icon: i % 3 === 0 ? "gift" : "daily",
+    name: i % 3 === 0 ? "收到礼物" : "在线时长奖励",
+    time: time(now - (i + 1) * 3_600_000),
+    change: i % 5 === 4 ? "-5" : "+5",
+    extra: i % 3 === 0 ? "咖啡 x1" : "",
+  }));
 }

@@ -120,3 +120,63 @@ describe("a page whose code loads on demand", () => {
     expect(screen.getByTestId("note").textContent).toBe("ok");
   });
 });
+
+describe("a page whose binding comes with its code", () => {
+  const screens = {
+    "/note": {
+      binding: { dependencies: () => registry.lazyPut(NoteLogic, () => new NoteLogic()) },
+      page: () => <NotePage logic={registry.find(NoteLogic)} />,
+    },
+  };
+
+  function deferredScreens() {
+    const attempts: (() => void)[] = [];
+    const load = () =>
+      new Promise<{ screens: typeof screens }>((resolve) =>
+        attempts.push(() => resolve({ screens })),
+      );
+    return { load, attempts };
+  }
+
+  it("registers nothing at the push; binds inside its route once the code is in", async () => {
+    const mod = deferredScreens();
+    const note = definePage({ name: "/note", load: mod.load, popGesture: false });
+    // The flags are the table's, known before any code arrives.
+    expect([note.popGesture, note.binding]).toEqual([false, undefined]);
+    router.setRoutes([definePage({ name: "/home", page: () => <p>home</p> }), note]);
+    void router.push("/home");
+    render(<RouteStackView />);
+    void act(() => void router.push("/note", { arguments: { text: "迟到" } }));
+    await flush();
+    expect(registry.isRegistered(NoteLogic)).toBe(false);
+    // Another route on top meanwhile: the binding still runs in the note's own route.
+    void act(() => void router.push("/home", { preventDuplicates: false }));
+    await act(async () => mod.attempts[0]());
+    expect(screen.getByTestId("note").textContent).toBe("迟到");
+
+    const logic = registry.find(NoteLogic);
+    act(() => void router.pop());
+    expect(logic.closed).toBe(false);
+    act(() => void router.pop());
+    expect(logic.closed).toBe(true);
+    expect(registry.isRegistered(NoteLogic)).toBe(false);
+  });
+
+  it("binds and builds in the push itself when the code was fetched ahead", async () => {
+    const entry = definePage({ name: "/note", load: async () => ({ screens }) });
+    await preloadPages([entry]);
+    router.setRoutes([entry]);
+    void router.push("/note", { arguments: { text: "at once" } });
+    expect(registry.isRegistered(NoteLogic)).toBe(true);
+    render(<>{router.current!.element}</>);
+    expect(screen.getByTestId("note").textContent).toBe("at once");
+  });
+
+  it("offers the retry when the module has no page for the route", async () => {
+    router.setRoutes([definePage({ name: "/other", load: async () => ({ screens }) })]);
+    void router.push("/other");
+    render(<RouteStackView />);
+    await flush();
+    expect(screen.getByTestId("page-load-failed")).toBeTruthy();
+  });
+});

@@ -27,30 +27,75 @@ export interface LazyPageSpec<M> extends PageFlags {
   page: (m: M) => ReactNode;
 }
 
-export type PageSpec<M = unknown> = EagerPageSpec | LazyPageSpec<M>;
+/** What a feature's screens module gives one route: its binding and its page. */
+export interface Screen {
+  binding?: Binding;
+  page: () => ReactNode;
+}
+
+/** The screens of one feature, by route name. */
+export type Screens = Readonly<Record<string, Screen>>;
+
+/** A feature's screens module. */
+export interface ScreensModule {
+  screens: Screens;
+}
+
+/**
+ * A page whose binding and page come with its code: `load` imports the feature's screens module,
+ * whose `screens[name]` is applied inside the route once it arrives.
+ */
+export interface ScreenPageSpec extends Omit<PageFlags, "binding"> {
+  load: () => Promise<ScreensModule>;
+  page?: undefined;
+  binding?: undefined;
+}
+
+export type PageSpec<M = unknown> = EagerPageSpec | LazyPageSpec<M> | ScreenPageSpec;
 
 const modules = new WeakMap<RouteEntry, PageModule<unknown>>();
 
 /**
  * Makes one route entry. Every entry is a full-screen page sliding in from the right in 300 ms.
- * A feature folder lists its entries in `lr_pages/<feature>/<feature>_routes.tsx`; the table
- * (names, flags, bindings) is read at start-up, while the page code stays out of the entry:
+ * A feature folder lists its entries in `lr_pages/<feature>/<feature>_routes.tsx`: the table
+ * (names, order, flags) is read at start-up. Bindings, controllers and pages live in the
+ * feature's `<feature>_screens.tsx`, which loads with the first of its pages, so that no new
+ * screen adds to the start-up code:
  *
- *   export const routes = [
- *     definePage({
- *       name: "/setting",
+ *   // setting_routes.tsx: imports nothing of the feature
+ *   const screens = () => import("./setting_screens");
+ *   export const routes = [definePage({ name: "/setting", load: screens })];
+ *
+ *   // setting_screens.tsx
+ *   export class SettingBinding { dependencies() { registry.lazyPut(SettingLogic, …); } }
+ *   export const screens: Screens = {
+ *     "/setting": {
  *       binding: new SettingBinding(),
- *       load: () => import("./setting_page"),
- *       page: (m) => <m.SettingPage logic={registry.find(SettingLogic)} />,
- *     }),
- *   ];
+ *       page: () => <SettingPage logic={registry.find(SettingLogic)} />,
+ *     },
+ *   };
  *
- * The routes file must not import page components itself, or they land in the entry again.
- * Only the first screens ("/splash", "/login", "/home") give `page: () => <Page />` alone.
+ * The binding runs inside its route when the code has arrived (its arguments, its controllers
+ * released when it leaves). The routes file must import no page, logic or binding module, or it
+ * lands in the start chunk again (the bundle check refuses that). Only the first screens
+ * ("/splash", "/login", "/home") give `page: () => <Page />` and `binding` directly.
  */
 export function definePage(spec: EagerPageSpec): RouteEntry;
+export function definePage(spec: ScreenPageSpec): RouteEntry;
 export function definePage<M>(spec: LazyPageSpec<M>): RouteEntry;
 export function definePage<M>(spec: PageSpec<M>): RouteEntry {
+  if (spec.load && !spec.page) {
+    const name = spec.name;
+    return definePage<ScreensModule>({
+      ...spec,
+      page: (m) => {
+        const screen = m.screens[name];
+        if (!screen) throw new Error(`the screens module has no page for ${name}`);
+        screen.binding?.dependencies();
+        return screen.page();
+      },
+    });
+  }
   const entry: RouteEntry = {
     name: spec.name,
     page: spec.page as () => ReactNode,
@@ -61,8 +106,8 @@ export function definePage<M>(spec: PageSpec<M>): RouteEntry {
     refusesBack: spec.refusesBack ?? false,
   };
   if (spec.load) {
-    const module = new PageModule(spec.load);
-    const build = spec.page;
+    const module = new PageModule(spec.load as () => Promise<M>);
+    const build = spec.page as (m: M) => ReactNode;
     // Code already here builds at once, as an eager page would; otherwise a placeholder waits.
     entry.page = () =>
       module.value !== undefined

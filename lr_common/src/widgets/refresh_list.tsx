@@ -10,6 +10,8 @@ export interface PullToRefreshListProps {
   loadStatus?: RefreshStatus;
   children?: ReactNode;
   testId?: string;
+  /** Every scroll of the list, with its scrolling box. */
+  onScroll?: (box: HTMLDivElement) => void;
 }
 
 /** A scrolling list that refreshes when pulled down past the header's trigger and loads more at its end. */
@@ -21,6 +23,7 @@ export function PullToRefreshList({
   loadStatus = "idle",
   children,
   testId,
+  onScroll,
 }: PullToRefreshListProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
@@ -90,6 +93,7 @@ export function PullToRefreshList({
       }}
       onScroll={(e) => {
         const el = e.currentTarget;
+        onScroll?.(el);
         if (el.scrollHeight - el.scrollTop - el.clientHeight < (footer?.height ?? 60))
           void loadMore();
       }}

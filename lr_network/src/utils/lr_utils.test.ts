@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ISUserInfo, UserFullInfo } from "../models/user_full_info";
 import { LRUtils } from "./lr_utils";
 
@@ -7,6 +7,19 @@ const user = (nickname: string, remark: string | null = null, userID = "id") =>
   new ISUserInfo({ userID, nickname, remark });
 
 describe("A-Z tags", () => {
+  beforeAll(() => LRUtils.loadPinyin());
+
+  it("refuses to tag before the readings are loaded, and loads them once", async () => {
+    vi.resetModules();
+    const fresh = await import("./lr_utils");
+    expect(fresh.isPinyinLoaded()).toBe(false);
+    expect(() => fresh.pinyinForm("老王")).toThrow();
+    const first = fresh.loadPinyin();
+    expect(fresh.loadPinyin()).toBe(first);
+    await first;
+    expect(fresh.pinyinForm("老王")).toBe("lao wang");
+  });
+
   it.each([
     ["Bob", "老王", "L"],
     ["Bob", null, "B"],

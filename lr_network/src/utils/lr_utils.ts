@@ -1,4 +1,3 @@
-import { pinyin } from "pinyin-pro";
 import { ISUserInfo, UserFullInfo } from "../models/user_full_info";
 
 type Rec = Record<string, unknown>;
@@ -53,14 +52,44 @@ function valuesOf(result: unknown): unknown[] | null {
   return null;
 }
 
+type PinyinFn = typeof import("pinyin-pro").pinyin;
+
+// The readings table is large: it loads only where A-Z letters are needed.
+let pinyin: PinyinFn | undefined;
+let pinyinLoading: Promise<void> | undefined;
+
+/** Loads the pinyin readings; the A-Z helpers below need it done first. */
+export function loadPinyin(): Promise<void> {
+  return (pinyinLoading ??= import("pinyin-pro").then(
+    (m) => {
+      pinyin = m.pinyin;
+    },
+    (e: unknown) => {
+      pinyinLoading = undefined;
+      throw e;
+    },
+  ));
+}
+
+/** Whether `loadPinyin` has finished. */
+export function isPinyinLoaded(): boolean {
+  return pinyin !== undefined;
+}
+
 /** The pinyin form: readings and other characters separated by single spaces. */
 export function pinyinForm(text: string): string {
   if (!text) return "";
+  if (!pinyin) throw new Error("pinyin readings are not loaded yet (loadPinyin)");
   return pinyin(text, { toneType: "none", nonZh: "spaced" }).replace(/ +/g, " ").replace(/ $/, "");
 }
 
 /** Contact helpers of the A-Z list and the contact picker. */
 export class LRUtils {
+  static loadPinyin = loadPinyin;
+  static get pinyinLoaded(): boolean {
+    return isPinyinLoaded();
+  }
+
   static setAzPinyinAndTag(user: ISUserInfo): ISUserInfo {
     const form = pinyinForm(user.showName);
     if (!form.trim()) {

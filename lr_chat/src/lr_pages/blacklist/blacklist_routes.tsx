@@ -1,18 +1,11 @@
-import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
-import { BlacklistLogic } from "./blacklist_logic";
 
-export class BlacklistBinding {
-  dependencies(): void {
-    registry.lazyPut(BlacklistLogic, () => new BlacklistLogic());
-  }
-}
+// The table only: bindings, controllers and pages come with the screens module.
+const screens = () => import("./blacklist_screens");
 
 export const routes = [
   definePage({
     name: "/blacklist",
-    binding: new BlacklistBinding(),
-    load: () => import("./blacklist_page"),
-    page: (m) => <m.BlacklistPage logic={registry.find(BlacklistLogic)} />,
+    load: screens,
   }),
 ];

@@ -60,7 +60,10 @@ describe("ChatAlbum", () => {
   });
 
   it("shows nothing when the picker is closed or fails", async () => {
-    for (const pickPictures of [async () => undefined, async () => Promise.reject(new Error("x"))]) {
+    for (const pickPictures of [
+      async () => undefined,
+      async () => Promise.reject(new Error("x")),
+    ]) {
       const { chat, album: a } = await album({ pickPictures });
       await a.pick();
       expect(chat.list).toEqual([]);

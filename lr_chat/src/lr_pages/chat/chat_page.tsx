@@ -206,7 +206,8 @@ const panelGlyphs: Record<string, ReactNode> = {
 
 function PanelIcon({ path }: { path: string }) {
   const glyph = assetUrl(path) == null ? panelGlyphs[path] : undefined;
-  if (!glyph) return <AssetImage path={path} width={r(22)} height={r(22)} tint={LRColors.textPrimary} />;
+  if (!glyph)
+    return <AssetImage path={path} width={r(22)} height={r(22)} tint={LRColors.textPrimary} />;
   return (
     <svg viewBox="0 0 24 24" width={r(22)} height={r(22)} fill={LRColors.textPrimary} aria-hidden>
       {glyph}

@@ -1,12 +1,12 @@
 import { definePage } from "../../routes/lr_page";
-import { findChatLogic, LRChatBinding } from "./chat_binding";
+
+// The table only: bindings, controllers and pages come with the screens module.
+const screens = () => import("./chat_screens");
 
 export const routes = [
   definePage({
     name: "/chat",
-    binding: LRChatBinding,
     preventDuplicates: false,
-    load: () => import("./chat_page"),
-    page: (m) => <m.LRChatPage logic={findChatLogic()} />,
+    load: screens,
   }),
 ];

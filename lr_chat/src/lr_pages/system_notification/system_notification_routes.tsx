@@ -1,19 +1,11 @@
-import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
-import { SystemNotificationLogic } from "./system_notification_logic";
 
-export class SystemNotificationBinding {
-  dependencies(): void {
-    registry.lazyPut(SystemNotificationLogic, () => new SystemNotificationLogic());
-  }
-}
+// The table only: bindings, controllers and pages come with the screens module.
+const screens = () => import("./system_notification_screens");
 
 export const routes = [
   definePage({
     name: "/system/notification",
-    binding: new SystemNotificationBinding(),
-    // The page makes a fresh controller in place of the binding's.
-    load: () => import("./system_notification_page"),
-    page: (m) => <m.SystemNotificationPage logic={registry.put(new SystemNotificationLogic())} />,
+    load: screens,
   }),
 ];

@@ -1,19 +1,11 @@
-import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
-import { WebLogic } from "./web_logic";
 
-export class WebBinding {
-  dependencies(): void {
-    registry.lazyPut(WebLogic, () => new WebLogic());
-  }
-}
+// The table only: bindings, controllers and pages come with the screens module.
+const screens = () => import("./web_screens");
 
 export const routes = [
   definePage({
     name: "/web",
-    binding: new WebBinding(),
-    // The page makes its own controller; the binding's stays unused.
-    load: () => import("./web_page"),
-    page: (m) => <m.WebPage logic={registry.put(new WebLogic())} />,
+    load: screens,
   }),
 ];

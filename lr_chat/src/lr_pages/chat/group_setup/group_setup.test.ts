@@ -25,7 +25,7 @@ import {
   ChatGroupMemberListBinding,
   ChatGroupSetupBinding,
   ChatSettingBinding,
-} from "./group_setup_routes";
+} from "./group_setup_screens";
 import { currentSetupTag, tagOfRoute } from "./group_setup_scope";
 
 let world: ContactsWorld;

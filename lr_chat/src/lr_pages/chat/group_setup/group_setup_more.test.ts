@@ -8,7 +8,7 @@ import {
 } from "../../../testing/contacts_test_kit";
 import { ChatGroupMemberListLogic } from "./group_member_list_logic";
 import { ChatGroupSetupLogic } from "./group_setup_logic";
-import { ChatGroupMemberListBinding, ChatGroupSetupBinding } from "./group_setup_routes";
+import { ChatGroupMemberListBinding, ChatGroupSetupBinding } from "./group_setup_screens";
 import { tagOfRoute } from "./group_setup_scope";
 
 let world: ContactsWorld;

@@ -7,7 +7,7 @@ import {
   openRoute,
   type ContactsWorld,
 } from "../../../testing/contacts_test_kit";
-import { ContactsAddBySearchBinding } from "../contacts_routes";
+import { ContactsAddBySearchBinding } from "../contacts_screens";
 import { ContactsAddBySearchLogic, isIntegerKeyword } from "./add_by_search_logic";
 
 let world: ContactsWorld;

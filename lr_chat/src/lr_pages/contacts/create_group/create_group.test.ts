@@ -6,7 +6,7 @@ import {
   openRoute,
   type ContactsWorld,
 } from "../../../testing/contacts_test_kit";
-import { ContactsCreateGroupBinding } from "../contacts_routes";
+import { ContactsCreateGroupBinding } from "../contacts_screens";
 import { ContactsCreateGroupLogic, defaultGroupName, memberGrid } from "./create_group_logic";
 
 let world: ContactsWorld;

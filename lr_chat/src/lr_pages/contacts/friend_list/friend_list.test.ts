@@ -6,7 +6,7 @@ import {
   openRoute,
   type ContactsWorld,
 } from "../../../testing/contacts_test_kit";
-import { ContactsFriendListBinding } from "../contacts_routes";
+import { ContactsFriendListBinding } from "../contacts_screens";
 import { ContactsFriendListLogic } from "./friend_list_logic";
 
 let world: ContactsWorld;

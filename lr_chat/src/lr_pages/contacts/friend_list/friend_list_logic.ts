@@ -94,6 +94,12 @@ export class ContactsFriendListLogic extends LrController {
       this.friendIDList.push(r.userID);
       return ISUserInfo.fromJson(FriendInfo.toJson(r));
     });
+    try {
+      await LRUtils.loadPinyin();
+    } catch (e) {
+      Logger.print(`friend list failed: ${String(e)}`, { isError: true });
+      return;
+    }
     LRUtils.convertToAZList(entries);
     this._onLoaded();
     this._replace(entries);
@@ -127,6 +133,13 @@ export class ContactsFriendListLogic extends LrController {
   }
 
   _addUser(json: Rec): void {
+    if (!LRUtils.pinyinLoaded) {
+      void LRUtils.loadPinyin().then(
+        () => this._addUser(json),
+        (e: unknown) => Logger.print(`friend list failed: ${String(e)}`, { isError: true }),
+      );
+      return;
+    }
     const entry = LRUtils.setAzPinyinAndTag(ISUserInfo.fromJson(json));
     this.friendList = sortAndFlag([...this.friendList, entry]);
   }

@@ -13,7 +13,7 @@ import {
   ContactsGroupRequestsBinding,
   ContactsProcessFriendRequestsBinding,
   ContactsProcessGroupRequestsBinding,
-} from "../contacts_routes";
+} from "../contacts_screens";
 import {
   ContactsGroupRequestsLogic,
   ContactsProcessGroupRequestsLogic,

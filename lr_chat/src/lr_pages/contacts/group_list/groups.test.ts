@@ -9,7 +9,7 @@ import {
   openRoute,
   type ContactsWorld,
 } from "../../../testing/contacts_test_kit";
-import { ContactsGroupListBinding, ContactsGroupProfilePanelBinding } from "../contacts_routes";
+import { ContactsGroupListBinding, ContactsGroupProfilePanelBinding } from "../contacts_screens";
 import { ContactsGroupProfilePanelLogic } from "../group_profile_panel/group_profile_panel_logic";
 import { ContactsGroupListLogic, GroupTab } from "./group_list_logic";
 

@@ -13,7 +13,7 @@ import {
   ContactsSelectContactsBinding,
   ContactsSelectContactsFromFriendsBinding,
   ContactsSelectContactsFromSearchBinding,
-} from "../contacts_routes";
+} from "../contacts_screens";
 import { ContactsSelectContactsFromSearchLogic } from "./contact_search_logic";
 import { ContactsSelectContactsLogic, parseID, parseName } from "./select_contacts_logic";
 import { ContactsSelectContactsFromFriendsLogic } from "./select_sources_logic";

@@ -27,7 +27,7 @@ import {
   ContactsSendVerificationApplicationBinding,
   ContactsSetFriendRemarkBinding,
   ContactsUserProfilePanelBinding,
-} from "../contacts_routes";
+} from "../contacts_screens";
 import { ContactsSendVerificationApplicationLogic } from "../send_verification_application/send_verification_application_logic";
 import {
   cardTargetOf,

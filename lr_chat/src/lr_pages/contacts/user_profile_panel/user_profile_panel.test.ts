@@ -8,7 +8,7 @@ import {
   profileTag,
   type ContactsWorld,
 } from "../../../testing/contacts_test_kit";
-import { ContactsUserProfilePanelBinding } from "../contacts_routes";
+import { ContactsUserProfilePanelBinding } from "../contacts_screens";
 import { UserCacheManager } from "./user_cache_manager";
 import { ContactsUserProfilePanelLogic } from "./user_profile_panel_logic";
 

@@ -1,0 +1,75 @@
+import { expect, test, type Page } from "@playwright/test";
+import { demoUsers } from "../../fake_service/src/seed/demo_users";
+import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+
+// Not a member: the star board shows them as not on the board.
+const viewer = demoUsers.find((u) => u.phoneNumber === "13800000002")!;
+
+type CoreHandle = { push(name: string): void };
+const push = (page: Page, route: string) =>
+  page.evaluate(
+    (r) => (window as unknown as { __lirraCore: CoreHandle }).__lirraCore.push(r),
+    route,
+  );
+
+async function signedIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page, viewer);
+}
+
+test("the star board: podium, rows, own bar, the tab that waits, and the server's rules", async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
+  });
+  await signedIn(page);
+  await push(page, "/star_diamond_rank");
+  await waitForRoute(page, "/star_diamond_rank");
+
+  await expect(page.getByTestId("star-podium-column")).toHaveCount(3);
+  // Three columns stand 2-1-3.
+  await expect(page.getByTestId("star-badge")).toHaveText(["2", "1", "3"]);
+  await expect(page.getByTestId("star-row").first()).toBeVisible();
+  const bar = page.getByTestId("star-own-bar");
+  await expect(bar).toContainText("暂未上榜，快去提升成长值吧～");
+
+  const tabs = page.getByRole("tab");
+  await tabs.nth(1).click();
+  await expect(page.getByText("敬请期待", { exact: true })).toBeVisible();
+  await expect(tabs.nth(0)).toHaveAttribute("aria-selected", "true");
+  await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "false");
+
+  await page.getByText("规则", { exact: true }).click();
+  await waitForRoute(page, "/rank_rule");
+  await expect(page.getByTestId("rank-line")).toHaveText([
+    "星钻榜按会员成长值排名，每日更新。",
+    "榜单只展示前 100 名。",
+    "成长值相同时先达到者在前。",
+  ]);
+  await expect(page.getByText("如何提升排名？")).toBeVisible();
+  await page.goBack();
+  await waitForRoute(page, "/star_diamond_rank");
+
+  await expect(bar.getByRole("button", { name: "开通会员" })).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test("the gifts-received board shows the month, and the week after 周榜", async ({ page }) => {
+  await signedIn(page);
+  await push(page, "/present_ranking");
+  await waitForRoute(page, "/present_ranking");
+  const podium = page.getByTestId("top-three");
+  // 江北's gift came 15 days ago: on the month board only.
+  await expect(podium).toContainText("江北");
+  await expect(podium).toContainText("许诺");
+  await expect(page.getByTestId("own-place")).toContainText(viewer.nickname);
+
+  await page.getByText("月榜", { exact: true }).click();
+  await page.getByText("周榜", { exact: true }).click();
+  await expect(page.getByText("周榜", { exact: true })).toBeVisible();
+  await expect(podium).toContainText("许诺");
+  await expect(podium).not.toContainText("江北");
+});

@@ -1,0 +1,32 @@
+import { AssetImage, LRBg, LRStr, h } from "lr_common";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { BoardScaffold } from "../widget/board_scaffold";
+import type { RankingsLogic } from "./rankings_logic";
+
+export const RankingsPage = observer(function RankingsPage({
+  logic,
+}: {
+  logic: RankingsLogic;
+}): ReactNode {
+  const b = logic.board;
+  return (
+    <BoardScaffold
+      title={LRStr.expRanking}
+      background={LRBg.bgVipRankingsPage.style}
+      top={b.topThree}
+      rest={b.rankings}
+      mine={b.myRank}
+      onRefresh={() => void logic.initData()}
+      rowBackground={LRBg.bgDataItem.style}
+      decoration={
+        <AssetImage
+          path="assets/images/ic_light.webp"
+          width="100%"
+          height={h(300)}
+          style={{ position: "absolute", top: 0, left: 0 }}
+        />
+      }
+    />
+  );
+});

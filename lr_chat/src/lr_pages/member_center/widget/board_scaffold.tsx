@@ -1,0 +1,119 @@
+import {
+  LRColors,
+  LRViews,
+  PullToRefreshList,
+  TitleBar,
+  r,
+  type RefreshHeaderConfig,
+} from "lr_common";
+import type { ExperienceRanModel } from "lr_network";
+import { useState, type CSSProperties, type ReactNode } from "react";
+import { BoardRow, OwnPlaceBar } from "./board_parts";
+import { TopThreeRankings } from "./top_three_rankings";
+
+const ROW = 64;
+const OVERSCAN = 6;
+
+// The answers arrive later; the indicator closes at once.
+const header: RefreshHeaderConfig = { ...LRViews.buildHeader(), completeDurationMs: 0 };
+
+/** Only the rows in and near the view are built. */
+export function WindowedRows({
+  rows,
+  scrollTop,
+  viewHeight,
+  rowBackground,
+}: {
+  rows: readonly ExperienceRanModel[];
+  scrollTop: number;
+  viewHeight: number;
+  rowBackground?: CSSProperties;
+}): ReactNode {
+  const rowH = r(ROW);
+  const first = Math.max(0, Math.floor(scrollTop / rowH) - OVERSCAN);
+  const last = Math.min(rows.length, Math.ceil((scrollTop + viewHeight) / rowH) + OVERSCAN);
+  return (
+    <div data-testid="board-list" style={{ position: "relative", height: rows.length * rowH }}>
+      {rows.slice(first, last).map((row, k) => (
+        <div
+          key={first + k}
+          style={{ position: "absolute", top: (first + k) * rowH, left: 0, right: 0 }}
+        >
+          <BoardRow row={row} index={first + k} background={rowBackground} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A board page: title, podium from 80 below the top, list with the own place from 345. */
+export function BoardScaffold({
+  title,
+  background,
+  top,
+  rest,
+  mine,
+  onRefresh,
+  rowBackground,
+  corner,
+  decoration,
+}: {
+  title: string;
+  background: CSSProperties;
+  top: readonly ExperienceRanModel[];
+  rest: readonly ExperienceRanModel[];
+  mine: readonly ExperienceRanModel[];
+  onRefresh: () => void;
+  rowBackground?: CSSProperties;
+  corner?: ReactNode;
+  decoration?: ReactNode;
+}): ReactNode {
+  const [scroll, setScroll] = useState({ top: 0, height: 812 });
+  return (
+    <div
+      style={{
+        position: "relative",
+        height: "100%",
+        overflow: "hidden",
+        background: LRColors.pageBackground,
+        ...background,
+      }}
+    >
+      {decoration}
+      <div style={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 2 }}>
+        <TitleBar.back title={title} />
+      </div>
+      <div style={{ position: "absolute", top: r(80), left: 0, right: 0 }}>
+        <TopThreeRankings list={top} />
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          top: r(345),
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <PullToRefreshList
+            header={header}
+            onRefresh={onRefresh}
+            onScroll={(box) => setScroll({ top: box.scrollTop, height: box.clientHeight })}
+          >
+            <WindowedRows
+              rows={rest}
+              scrollTop={scroll.top}
+              viewHeight={scroll.height}
+              rowBackground={rowBackground}
+            />
+          </PullToRefreshList>
+        </div>
+        <OwnPlaceBar rows={mine} />
+      </div>
+      {corner}
+    </div>
+  );
+}

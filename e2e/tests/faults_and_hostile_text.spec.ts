@@ -83,7 +83,11 @@ test.describe("misreported failures", () => {
         [end, me.userID] as const,
       );
       await waitForRoute(page, "/login");
-      await expect(page.getByText(`警告!\n${text}`, { exact: true })).toBeVisible();
+      // The kit's warning bar: the title over the reason.
+      const bar = page.getByTestId("warning-bar");
+      await expect(bar).toHaveCount(1);
+      await expect(bar).toContainText("警告!");
+      await expect(bar).toContainText(text);
       expect(
         await page.evaluate(() => localStorage.getItem("CapacitorStorage.loginCertificate")),
       ).toBeNull();

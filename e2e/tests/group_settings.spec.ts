@@ -6,6 +6,8 @@ const ME = "1000001";
 const ZHOU = "1000002";
 const SU = "1000003";
 const CHEN = "1000004";
+const XU = "1000005";
+const JIANG = "1000006";
 
 type Snapshot = {
   stores: { userID: string; convs: { info: Record<string, unknown> }[] }[];
@@ -160,6 +162,34 @@ test.describe("group settings: members and ownership", () => {
     await expect(setup.getByTestId("group-setup-member").filter({ hasText: "江北" })).toHaveCount(
       0,
     );
+
+    // the chat below writes both sentences
+    await setup.getByTestId("title-back").click();
+    const hints = page.getByTestId("hint-text");
+    await expect(
+      hints.filter({ hasText: "邀请" }).filter({ hasText: "周以安" }).last(),
+    ).toBeVisible();
+    await expect(
+      hints.filter({ hasText: "移出群聊" }).filter({ hasText: "江北" }).last(),
+    ).toBeVisible();
+  });
+
+  test("the owner promotes a member and the open grid re-sorts", async ({ page }) => {
+    await openSettings(page, "火锅爱好者联盟");
+    const setup = page.getByTestId("group-setup-page");
+    const cells = setup.getByTestId("group-setup-member");
+    await expect(cells).toHaveCount(4);
+    const labels = await cells.allInnerTexts();
+    expect(labels[0]).toContain("苏念");
+    // promote whichever plain member is drawn last; it moves up among the administrators
+    const last = labels[3]!;
+    const who = last.includes("江北") ? JIANG : XU;
+    const gid = await groupID(page, "火锅爱好者联盟");
+    await demo(page, "peer", SU, "setGroupMemberRoleLevel", gid, who, 60);
+    await expect
+      .poll(async () => (await cells.allInnerTexts()).findIndex((t) => t === last))
+      .toBeLessThan(3);
+    expect((await cells.allInnerTexts())[0]).toContain("苏念");
   });
 
   test("the search strip finds and picks a member", async ({ page }) => {

@@ -4,11 +4,17 @@ import { agreePrivacy, signInWithCode } from "./helpers/sign_in";
 type Recorded = { body: unknown; url: string };
 type FakeApi = { control: { lastRequest(field: string): { body: unknown; url: URL } | undefined } };
 
-function last(page: Page, field: string): Promise<Recorded | undefined> {
+function recorded(page: Page, field: string): Promise<Recorded | undefined> {
   return page.evaluate((f) => {
     const r = (window as unknown as { __lirraFake: FakeApi }).__lirraFake.control.lastRequest(f);
     return r ? { body: r.body, url: r.url.pathname } : undefined;
   }, field);
+}
+
+/** The newest request of that field, once the service has received it. */
+async function last(page: Page, field: string): Promise<Recorded | undefined> {
+  await expect.poll(() => recorded(page, field)).toBeDefined();
+  return recorded(page, field);
 }
 
 /** A PNG of the given size, drawn in the page. */

@@ -61,6 +61,8 @@ function createUser(user: Record<string, unknown>, region: Record<string, unknow
     mbti: String(user.mbti ?? ""),
     hobby: String(user.hobby ?? ""),
     introduction: "",
+    backgroundURL: "",
+    voice: { url: "", duration: 0 },
     address: `${region.province ?? ""}${region.city ?? ""}`,
     createdAt: nowText(),
     photos: [],

@@ -122,9 +122,9 @@ export function userInfoModel(u: FakeUser, viewer: string): Record<string, unkno
     weight: u.weight,
     sexualOrientation: u.sexualOrientation,
     personalPhotos: u.photos.map((p) => p.imageUrl),
-    voiceURL: "",
-    voiceFormat: "",
-    voiceDuration: 0,
+    voiceURL: u.voice.url,
+    voiceFormat: u.voice.url ? "wav" : "",
+    voiceDuration: u.voice.duration,
     voiceSampleRate: 0,
   };
 }

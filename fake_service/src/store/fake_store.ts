@@ -36,6 +36,8 @@ export interface FakeUser {
   hobby: string;
   introduction: string;
   backgroundURL: string;
+  /** The voice signature: a served audio file and its length in seconds. */
+  voice: { url: string; duration: number };
   sexualOrientation: number;
   address: string;
   height: number;

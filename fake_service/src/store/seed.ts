@@ -133,7 +133,9 @@ function makeUsers(now: number): Map<string, FakeUser> {
       mbti: p.mbti ?? "",
       hobby: p.hobby ?? "",
       introduction: p.introduction ?? "",
-      backgroundURL: "",
+      // The first demo user has a cover and a voice signature.
+      backgroundURL: i === 0 ? "/demo/media/picture2.jpg" : "",
+      voice: i === 0 ? { url: "/demo/media/voice_signature.wav", duration: 3 } : { url: "", duration: 0 },
       sexualOrientation: p.sexualOrientation ?? 0,
       address: `${p.province ?? ""}${d.city}`,
       height: p.height ?? 0,

@@ -1,4 +1,4 @@
-import { SessionType } from "../models/constants";
+import { MessageStatus, SessionType } from "../models/constants";
 import { IMErrorCode, IMSdkError } from "../models/errors";
 import {
   createCardMessage,
@@ -249,14 +249,25 @@ export class MessageManager {
     }
     const m = Message.copy(message);
     if (!this.ctx.loginUserID) throw new IMSdkError(IMErrorCode.notLoggedIn, "not signed in");
+    // Kept on this device from the start, as every messaging client keeps it: a send that fails,
+    // or that a reload cuts short, stays in the conversation (failed) to be sent again.
+    const keep = (status: (typeof MessageStatus)[keyof typeof MessageStatus]) =>
+      this.ctx.call((s) => s.keepUnsent(m, userID, groupID, status)).catch(() => undefined);
+    await keep(MessageStatus.sending);
     try {
       await this.uploadMedia(m);
     } catch (e) {
+      await keep(MessageStatus.failed);
       throw e instanceof IMSdkError ? e : new IMSdkError(IMErrorCode.uploadFailed, String(e));
     }
     if (m.pictureElem || m.soundElem || m.videoElem || m.fileElem)
       this.ctx.progress(m.clientMsgID, 100);
-    return this.ctx.call((s) => s.sendMessage(m, userID, groupID, offlinePushInfo));
+    try {
+      return await this.ctx.call((s) => s.sendMessage(m, userID, groupID, offlinePushInfo));
+    } catch (e) {
+      await keep(MessageStatus.failed);
+      throw e;
+    }
   }
 
   /** Messages before `startClientMsgID` ("" for the newest), oldest first. */

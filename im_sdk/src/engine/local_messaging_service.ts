@@ -1,4 +1,4 @@
-import { PlatformID } from "../models/constants";
+import { MessageStatus, PlatformID } from "../models/constants";
 import { IMErrorCode } from "../models/errors";
 import type { FriendInfo, UserInfo } from "../models/records";
 import { ConversationOps } from "./conversation_ops";
@@ -271,6 +271,17 @@ export class LocalMessagingService {
       }
     }
     const store = this.core.store(userID);
+    // A send the user's client was making when it went away (a reload, a crash) is over: with no
+    // other client of the user still there, what is still "sending" shows as failed.
+    if (this.core.sessionsOf(userID).every((s) => !s.active)) {
+      for (const conv of store.convs.values()) {
+        for (const m of conv.log.slice(0, conv.log.size)) {
+          if (m.sendID === userID && m.status === MessageStatus.sending) {
+            conv.log.get(m.clientMsgID)!.status = MessageStatus.failed;
+          }
+        }
+      }
+    }
     const reInstall = !store.devices.has(options.deviceID);
     store.devices.add(options.deviceID);
     const session = new EngineSession(

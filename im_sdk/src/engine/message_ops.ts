@@ -200,6 +200,37 @@ export class MessageOps {
     return this.insertLocal(actor, m);
   }
 
+  /**
+   * Keeps a message of the sender that the service has not taken (yet) in the sender's own
+   * store, as sending or failed, so that it outlives a closed chat, a reload and a lost line.
+   */
+  keepUnsent(
+    actor: string,
+    message: unknown,
+    recvID: unknown,
+    groupID: unknown,
+    status: (typeof MessageStatus)[keyof typeof MessageStatus],
+  ): Message {
+    const m = readClientMessage(message);
+    const to = optionalID(recvID, "userID");
+    const gid = optionalID(groupID, "groupID");
+    if (!to === !gid) fail(IMErrorCode.invalidArgs, "give either a user ID or a group ID");
+    m.sendID = actor;
+    if (to) {
+      this.core.user(to);
+      m.recvID = to;
+      m.groupID = "";
+      m.sessionType = SessionType.single;
+    } else {
+      const g = this.core.group(gid);
+      m.recvID = "";
+      m.groupID = g.info.groupID;
+      m.sessionType = groupSessionType(g.info);
+    }
+    m.status = status;
+    return this.insertLocal(actor, m);
+  }
+
   private insertLocal(actor: string, m: Message): Message {
     m.sendTime = m.sendTime || this.core.now();
     m.createTime = m.createTime || m.sendTime;

@@ -99,3 +99,52 @@ describe("sends the service refuses", () => {
     expect((await a.messageManager.sendMessage(await text(), "", groupID)).status).toBe(2);
   });
 });
+
+describe("sends the line does not carry", () => {
+  let service: LocalMessagingService;
+  let a: IMClient;
+
+  beforeEach(async () => {
+    service = new LocalMessagingService();
+    for (const id of ["u1", "u2"]) service.registerUser({ userID: id, nickname: id });
+    service.makeFriends("u1", "u2");
+    ({ client: a } = await signedInClient(service, "u1"));
+  });
+
+  const conversationID = "si_u1_u2";
+  const stored = async (client: IMClient) =>
+    (await client.messageManager.getAdvancedHistoryMessageList(conversationID, 50)).messageList
+      .filter((m) => m.contentType === 101)
+      .map((m) => ({ text: m.textElem?.content, status: m.status }));
+  const peerTexts = () =>
+    service
+      .snapshot()
+      .stores.find((s) => s.userID === "u2")!
+      .convs.flatMap((c) => c.messages)
+      .filter((m) => m.contentType === 101)
+      .map((m) => m.textElem?.content);
+
+  it("keeps an offline send as failed; a resend after the line is back delivers it once", async () => {
+    service.setOnline(false);
+    const m = await a.messageManager.createTextMessage("在吗");
+    await expect(a.messageManager.sendMessage(m, "u2", "")).rejects.toMatchObject({
+      code: expect.any(String),
+    });
+    service.setOnline(true);
+    await a.whenIdle();
+    expect(await stored(a)).toEqual([{ text: "在吗", status: 3 }]);
+    const sent = await a.messageManager.sendMessage(m, "u2", "");
+    expect(sent.status).toBe(2);
+    expect(await stored(a)).toEqual([{ text: "在吗", status: 2 }]);
+    expect(peerTexts()).toEqual(["在吗"]);
+  });
+
+  it("a send cut short by the client going away shows failed at the next sign-in", async () => {
+    const m = await a.messageManager.createTextMessage("半路");
+    await a.messageManager.insertSingleMessageToLocalStorage({ ...m, status: 1 }, "u2", "u1");
+    await a.logout();
+    const { client: again } = await signedInClient(service, "u1");
+    expect(await stored(again)).toEqual([{ text: "半路", status: 3 }]);
+    expect(peerTexts()).toEqual([]);
+  });
+});

@@ -1,3 +1,4 @@
+import { MessageStatus } from "../models/constants";
 import { IMErrorCode } from "../models/errors";
 import type {
   AdvancedMessage,
@@ -100,8 +101,25 @@ export class EngineSession implements SessionLink {
     groupID: unknown,
     offlinePushInfo?: unknown,
   ): Message {
+    if (this.active && (!this.connected || !this.parts.core.online)) {
+      // Not handed over: the sender keeps it as failed, to be sent again later.
+      this.parts.messages.keepUnsent(this.userID, message, userID, groupID, MessageStatus.failed);
+      fail(IMErrorCode.network, "no connection to the messaging service");
+    }
     return this.op(() =>
       this.parts.messages.sendMessage(this.userID, this, message, userID, groupID, offlinePushInfo),
+    );
+  }
+  /** Keeps a message being sent (or one that failed) in the sender's own store. */
+  keepUnsent(
+    message: unknown,
+    userID: unknown,
+    groupID: unknown,
+    status: (typeof MessageStatus)[keyof typeof MessageStatus],
+  ): Message {
+    return this.op(
+      () => this.parts.messages.keepUnsent(this.userID, message, userID, groupID, status),
+      false,
     );
   }
   getAdvancedHistoryMessageList(

@@ -55,10 +55,14 @@ describe("WeChat payment", () => {
     ["paid", 0, ["ok", "success", "支付成功"]],
     ["cancelled", -2, ["fail", -1, "支付失败"]],
     ["failed", -1, ["fail", -1, "支付失败"]],
-  ])("a %s payment reports %j", (_n, errCode, expected) => {
-    engine();
+  ])("a %s payment reports %j", async (_n, errCode, expected) => {
+    orderAnswers(order({ prepay_id: "wx1" }));
+    engine().buyProduct("vip1", "u1");
+    await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(1));
     sdk.respond({ type: "share", errCode: 0 });
     sdk.respond({ type: "pay", errCode });
+    // One purchase, one outcome: a second response finds nothing waiting.
+    sdk.respond({ type: "pay", errCode: 0 });
     expect(outcomes).toEqual([expected]);
   });
 
@@ -69,20 +73,28 @@ describe("WeChat payment", () => {
     expect(sdk.payRequests).toEqual([]);
   });
 
-  it("a destroyed engine hears nothing more; two live engines both hear a response", () => {
-    const a = engine();
-    engine();
-    a.destroy();
+  it("only the engine whose purchase waits hears a response; a destroyed one hears nothing", async () => {
+    orderAnswers(order({ prepay_id: "wx1" }));
+    const idle = engine();
+    const buying = engine();
+    buying.buyProduct("vip1", "u1");
+    await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(1));
+    idle.destroy();
+    sdk.respond({ type: "pay", errCode: 0 });
+    expect(outcomes).toEqual([["ok", "success", "支付成功"]]);
+    const destroyed = engine();
+    destroyed.buyProduct("vip1", "u1");
+    await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(2));
+    destroyed.destroy();
     sdk.respond({ type: "pay", errCode: 0 });
     expect(outcomes).toHaveLength(1);
   });
 
-  it("a pay request that cannot start reports no outcome", async () => {
+  it("a pay request WeChat refuses fails the purchase", async () => {
     orderAnswers(order({ prepay_id: "wx1", timestamp: 1700000000 }));
     sdk.failPay = true;
     engine().buyProduct("vip1", "u1");
-    await new Promise((r) => setTimeout(r, 0));
-    expect(outcomes).toEqual([]);
+    await vi.waitFor(() => expect(outcomes).toEqual([["fail", -1, "支付失败"]]));
   });
 
   it("the customer-service chat needs WeChat installed", async () => {

@@ -24,9 +24,14 @@ export abstract class PayEngineInterface {
   abstract destroy(): void;
 }
 
-/** A purchase through a server-side order and the WeChat pay request. */
+/**
+ * A purchase through a server-side order and the WeChat pay request. Every live engine hears
+ * every WeChat response, so an engine answers only while a purchase of its own is waiting for
+ * one: a payment made from another screen settles nothing here.
+ */
 export class WechatPayEngine extends PayEngineInterface {
   private _respSubs: Subscription | undefined;
+  private _waiting = false;
 
   /** @internal */
   _init(): void {
@@ -35,16 +40,26 @@ export class WechatPayEngine extends PayEngineInterface {
 
   private _listenResp(resp: { type: string; errCode: number }): void {
     console.log(`收到微信回调: ${resp.type} ${resp.errCode}`);
-    if (resp.type !== "pay") return;
+    if (resp.type !== "pay" || !this._waiting) return;
+    this._waiting = false;
     if (resp.errCode === 0) this.paySuccess();
     else this.payFailure(-1, "支付失败");
   }
 
   buyProduct(productID: string, userID: string): void {
+    this._waiting = false;
     this.createPay(
       productID,
       userID,
-      (order) => WechatUtils.pay(order),
+      (order) => {
+        this._waiting = true;
+        void WechatUtils.pay(order).then((sent) => {
+          // A request WeChat refused never answers: the purchase has failed.
+          if (sent || !this._waiting) return;
+          this._waiting = false;
+          this.payFailure(-1, "支付失败");
+        });
+      },
       (code, message) => this.payFailure(code, message),
     );
   }
@@ -61,6 +76,7 @@ export class WechatPayEngine extends PayEngineInterface {
   }
 
   destroy(): void {
+    this._waiting = false;
     this._respSubs?.unsubscribe();
     this._respSubs = undefined;
   }

@@ -27,6 +27,8 @@ export interface OverlayOptions {
 export interface ToastOptions {
   position?: ToastPosition;
   durationMs?: number;
+  /** Draws the toast as a warning bar: this title over the text. */
+  title?: string;
 }
 
 /** One thing drawn above the route stack. */
@@ -45,6 +47,8 @@ export class OverlayEntry {
     /** Toasts only. */
     readonly text?: string,
     readonly position?: ToastPosition,
+    /** Warning bars only. */
+    readonly title?: string,
   ) {
     this.result = new Promise((r) => (this._resolve = r));
   }
@@ -67,7 +71,7 @@ const DEFAULT_BARRIER: Record<OverlayKind, string> = {
   toast: "transparent",
 };
 
-export type ToastRenderer = (text: string, position: ToastPosition) => ReactNode;
+export type ToastRenderer = (text: string, position: ToastPosition, title?: string) => ReactNode;
 
 /**
  * The overlay above the route stack: dialogs, general dialogs, bottom sheets, pop-ups and one
@@ -78,6 +82,7 @@ export class LrOverlay {
   /** The widget kit swaps in its own toast view. */
   toastRenderer: ToastRenderer | undefined = undefined;
   private _toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private _barTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -131,8 +136,17 @@ export class LrOverlay {
     return this.top?.name;
   }
 
+  /** The newest toast (a warning bar counts as one). */
   get toast(): OverlayEntry | undefined {
-    return this.entries.find((e) => e.kind === "toast");
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (this.entries[i].kind === "toast") return this.entries[i];
+    }
+    return undefined;
+  }
+
+  /** Every toast shown: at most one plain toast and one warning bar. */
+  get toasts(): OverlayEntry[] {
+    return this.entries.filter((e) => e.kind === "toast");
   }
 
   showDialog<T = unknown>(
@@ -169,7 +183,9 @@ export class LrOverlay {
   /** Shows a short text; blank texts show nothing. Resolves once the toast is up. */
   showToast(text: string, options: ToastOptions = {}): Promise<void> {
     if (!text || text.trim() === "") return Promise.resolve();
-    const old = this.toast;
+    // A new toast replaces the one of its own kind: a warning bar stays up beside plain toasts.
+    const bar = options.title !== undefined;
+    const old = this.toasts.find((e) => (e.title !== undefined) === bar);
     if (old) this.close(old);
     const entry = new OverlayEntry(
       "toast",
@@ -177,10 +193,12 @@ export class LrOverlay {
       { barrierDismissible: false },
       text,
       options.position ?? "center",
+      options.title,
     );
     this._add(entry);
-    clearTimeout(this._toastTimer);
-    this._toastTimer = setTimeout(() => this.close(entry), options.durationMs ?? 2000);
+    const timer = bar ? "_barTimer" : "_toastTimer";
+    clearTimeout(this[timer]);
+    this[timer] = setTimeout(() => this.close(entry), options.durationMs ?? 2000);
     return Promise.resolve();
   }
 

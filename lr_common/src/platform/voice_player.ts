@@ -8,6 +8,8 @@ export interface VoicePlayer {
   stop(): Promise<void>;
   /** Called at the end of every playback that runs to its end. */
   onCompleted(fn: () => void): () => void;
+  /** Where the playback stands, in milliseconds (0 when nothing plays). */
+  position(): number;
 }
 
 const playable = /^(https?:|blob:|data:audio\/)/i;
@@ -66,6 +68,11 @@ export class WebVoicePlayer implements VoicePlayer {
     this._completed.add(fn);
     return () => this._completed.delete(fn);
   }
+
+  position(): number {
+    const t = this._audio?.currentTime ?? 0;
+    return Number.isFinite(t) ? Math.floor(t * 1000) : 0;
+  }
 }
 
 /** A player for tests: it records what it was given; `complete()` ends the playback. */
@@ -74,6 +81,7 @@ export class FakeVoicePlayer implements VoicePlayer {
   stops = 0;
   failNext = false;
   current: string | undefined;
+  positionMs = 0;
   private readonly _completed = new Set<() => void>();
 
   async play(source: string): Promise<void> {
@@ -93,6 +101,10 @@ export class FakeVoicePlayer implements VoicePlayer {
   onCompleted(fn: () => void): () => void {
     this._completed.add(fn);
     return () => this._completed.delete(fn);
+  }
+
+  position(): number {
+    return this.positionMs;
   }
 
   complete(): void {

@@ -463,6 +463,36 @@ const roles = {
   wechatText: "#333333",
   wechatBorder: "#DDDDDD",
   wechatNote: "#888888",
+
+  // The signed-in user's own side: the me tab, the profile, the wallet and its records.
+  warningBarBackground: "#E5484DF2",
+  shadow: "#00000066",
+  tagHighlightWash: "#FF70A01A",
+  tagPlainWash: "#7A8BBF1A",
+  incomeText: "#3DD68C",
+  expenseText: "#FF5A5F",
+  sentGiftText: "#3FE0E8",
+  verifiedText: "#8CF5B5",
+  walletGold: "#FFC542",
+  selectedTint: "#FF70A01F",
+  faceRing: "#0A0B14",
+  coverShadeTop: "#0A0B141A",
+  photoShade: "#00000080",
+  waveformDim: "#FFFFFF66",
+
+  // The blind-box lobby.
+  blindboxOption: "#FFFFFF0F",
+  blindboxOptionBorder: "#FFFFFF1F",
+  blindboxGenderChosen: "#FF4D9766",
+  blindboxAgeChosen: "#4FA3FF66",
+  blindboxOnline: "#3DDC84",
+  blindboxTag: "#FFFFFF1A",
+  blindboxStart: "#FF4D97",
+  blindboxStartEnd: "#895BFF",
+  blindboxFemale: "#FF70A0",
+  blindboxMale: "#00D4FF",
+  blindboxUnknown: "#9670FF",
+  blindboxCard: "#FFFFFF0F",
 } as const satisfies Record<string, string>;
 
 export type LRColorRole = keyof typeof roles;

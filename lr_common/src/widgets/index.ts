@@ -57,3 +57,4 @@ export * from "./dialog/unlock_wechat_dialog";
 export * from "./dialog/lottery_dialogs";
 export * from "./popup_menu";
 export * from "./refresh_list";
+export { VirtualList, rowAt, rowOffsets, type VirtualListProps } from "./virtual_list";

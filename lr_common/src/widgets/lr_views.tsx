@@ -10,7 +10,7 @@ import { LRIMUtils } from "../utils/lr_im_utils";
 import { Permissions } from "../utils/permissions";
 import { showActionSheet, SheetItem } from "./bottom_sheet_view";
 import { countries, flagOf, searchCountries, type Country } from "./country_codes";
-import { h, r } from "./kit/units";
+import { h, r, w } from "./kit/units";
 import { Spinner } from "./kit/spinner";
 import { tr } from "./kit/texts";
 import { LoadingView } from "./loading_view";
@@ -52,17 +52,51 @@ function ToastView({ text, position }: { text: string; position: ToastPosition }
   );
 }
 
+/** The kit's warning bar: a title over a message, across the top below the status bar. */
+function WarningBarView({ title, text }: { title: string; text: string }) {
+  // The entry's text is the title and the message on two lines; the bar draws them apart.
+  const message = text.startsWith(`${title}\n`) ? text.slice(title.length + 1) : text;
+  return (
+    <div
+      role="alert"
+      data-testid="warning-bar"
+      style={{
+        position: "absolute",
+        top: "calc(env(safe-area-inset-top, 0px) + 8px)",
+        left: w(12),
+        right: w(12),
+        padding: `${h(10)}px ${w(14)}px`,
+        borderRadius: r(8),
+        background: LRColors.warningBarBackground,
+        color: LRColors.textPrimary,
+        boxShadow: `0 2px 8px ${LRColors.shadow}`,
+        pointerEvents: "none",
+        animation: "lr-warning-in 250ms ease-out",
+      }}
+    >
+      <div style={{ fontSize: 15, fontWeight: 600, marginBottom: 4 }}>{title}</div>
+      <div style={{ fontSize: 13, lineHeight: 1.4, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
+        {message}
+      </div>
+      <style>{`@keyframes lr-warning-in { from { transform: translateY(-120%) } to { transform: none } }`}</style>
+    </div>
+  );
+}
+
 let toastInstalled = false;
 function installToast(): void {
   if (toastInstalled) return;
   toastInstalled = true;
   runInAction(() => {
-    overlay.toastRenderer = (text, position) => (
+    overlay.toastRenderer = (text, position, title) =>
+      title !== undefined ? (
+        <WarningBarView title={title} text={text} />
+      ) : (
       <>
         <ToastView text={text} position={position} />
         <style>{`@keyframes lr-toast { 0% { opacity: 0 } 10% { opacity: 1 } 90% { opacity: 1 } 100% { opacity: 0 } }`}</style>
       </>
-    );
+      );
   });
 }
 
@@ -204,6 +238,12 @@ export const LRViews = {
     if (!text || text.trim() === "") return Promise.resolve();
     installToast();
     return overlay.showToast(text, { position: options.type ?? "center" });
+  },
+
+  /** The warning bar at the top (a forced logout's reason); it stays up for `durationMs`. */
+  showWarningBar(title: string, message: string, durationMs = 4000): Promise<void> {
+    installToast();
+    return overlay.showToast(`${title}\n${message}`, { position: "top", durationMs, title });
   },
 
   /** Album (and camera) rows; the picked picture is reviewed, cropped, compressed and uploaded. */

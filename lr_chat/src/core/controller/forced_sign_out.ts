@@ -19,3 +19,21 @@ export async function forcedSignOut(im: { logout(): Promise<void> }): Promise<vo
   }
   PushController.logout();
 }
+
+/**
+ * A forced logout settles once per session, whichever listener hears it first (home hears the
+ * service's token errors; the account state and the own profile page hear the messaging client's
+ * kick-off). A new session (the home shell or the account state made afresh) opens it again.
+ */
+export const forcedLogoutLatch = {
+  settled: false,
+  /** True for the first caller of the session, false for every later one. */
+  take(): boolean {
+    if (this.settled) return false;
+    this.settled = true;
+    return true;
+  },
+  reset(): void {
+    this.settled = false;
+  },
+};

@@ -6,6 +6,7 @@ import { observable, runInAction } from "mobx";
 import { giftWallet } from "../../widgets/gift/gift_wallet";
 import { showGiftSvga } from "../../widgets/gift/show_gift_svga";
 import { HomeLogic } from "../home/home_logic";
+import { MineLogic } from "../mine/mine_logic";
 
 export interface PickedPicture {
   path: string;
@@ -72,8 +73,10 @@ async function browserPick(
   return out;
 }
 
-// Until the account state of the "me" tab is there, the chat asks the server itself.
+// Outside the signed-in shell (harness pages) there is no account state; the chat asks itself.
 const vip = observable.box(false);
+const mine = (): MineLogic | undefined =>
+  registry.isRegistered(MineLogic) ? registry.find(MineLogic) : undefined;
 
 async function localPictureSize(
   path: string,
@@ -91,8 +94,10 @@ async function localPictureSize(
 }
 
 export const defaultChatEnv = (): ChatEnv => ({
-  isVip: () => vip.get(),
+  isVip: () => mine()?.isVip ?? vip.get(),
   refreshVip: async () => {
+    const account = mine();
+    if (account) return account.vipInfo();
     const info = await UserApi.vipInfo();
     if (info) runInAction(() => vip.set(info.is_vip === true));
   },

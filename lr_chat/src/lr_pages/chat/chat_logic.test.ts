@@ -223,6 +223,58 @@ describe("sending", () => {
     expect(texts(logic)).toEqual(["one", "three"]);
   });
 
+  it("a second tap on the same input does nothing while its slow review is running", async () => {
+    const { logic } = await open();
+    const now = vi.spyOn(Date, "now");
+    now.mockReturnValue(10_000);
+    let pass!: (v: "pass") => void;
+    vi.mocked(ReviewApi.textCheckVerdict).mockReturnValueOnce(new Promise((r) => (pass = r)));
+    logic.inputCtrl.text = "只发一次";
+    const first = logic.sendTextMsg();
+    now.mockReturnValue(10_700);
+    const second = logic.sendTextMsg();
+    pass("pass");
+    await Promise.all([first, second]);
+    await settle();
+    expect(ReviewApi.textCheckVerdict).toHaveBeenCalledTimes(1);
+    expect(texts(logic)).toEqual(["只发一次"]);
+    const peerCopies = world.service
+      .snapshot()
+      .stores.find((x) => x.userID === "u2")!
+      .convs.flatMap((c) => c.messages)
+      .filter((m) => m.textElem?.content === "只发一次");
+    expect(peerCopies).toHaveLength(1);
+  });
+
+  it("an offline send stays failed after reopening; its resend after reconnecting arrives once", async () => {
+    const { logic, route } = await open();
+    world.service.setOnline(false);
+    logic.inputCtrl.text = "断网时发的";
+    await logic.sendTextMsg();
+    expect(listed(logic.messageList).map((m) => m.status)).toEqual([3]);
+    router.pop();
+    void route;
+    await settle();
+    world.service.setOnline(true);
+    await settle();
+    const again = openChatRoute({ conversationInfo: world.conversation }).logic;
+    await again.onScrollToBottomLoad();
+    await settle();
+    const failed = listed(again.messageList);
+    expect(failed.map((m) => [m.textElem?.content, m.status])).toEqual([["断网时发的", 3]]);
+    await again.failedResend(failed[0]!);
+    await settle();
+    expect(listed(again.messageList).map((m) => [m.textElem?.content, m.status])).toEqual([
+      ["断网时发的", 2],
+    ]);
+    const peerCopies = world.service
+      .snapshot()
+      .stores.find((x) => x.userID === "u2")!
+      .convs.flatMap((c) => c.messages)
+      .filter((m) => m.textElem?.content === "断网时发的");
+    expect(peerCopies).toHaveLength(1);
+  });
+
   it("keeps what was typed while the review was running", async () => {
     const { logic } = await open();
     let pass!: (ok: boolean) => void;

@@ -39,6 +39,7 @@ import type { ChatContext } from "./chat_context";
 import { chatDialogs, type ChatDialogs } from "./chat_dialogs";
 import { chatEnv, type ChatEnv } from "./chat_env";
 import { ChatGifts } from "./chat_gifts";
+import { ChatGroupState } from "./chat_group_state";
 import { ChatHistoryPager, showTimeOf } from "./chat_history_pager";
 import { ChatReceipts } from "./chat_receipts";
 import { ChatSendPipeline, type SendOptions } from "./chat_send_pipeline";
@@ -82,13 +83,6 @@ export class LRChatLogic extends LrController {
   rowsVersion = 0;
   fontSizeFactor = 1;
   background = "";
-  memberInfoMap = new Map<string, GroupMembersInfo>();
-  roleLevel = 1;
-  groupInfo: GroupInfo | undefined;
-  myMemberInfo: GroupMembersInfo | undefined;
-  ownerAndAdmins: GroupMembersInfo[] = [];
-  isInGroup = true;
-  memberCount = 0;
   isBlacklisted = false;
   isFollowing = false;
   isSelf = false;
@@ -106,9 +100,10 @@ export class LRChatLogic extends LrController {
   // Each concern of the screen has its collaborator; this controller holds the state the page
   // observes and hands the work on.
   private readonly _chat: ChatContext = this._context();
+  readonly group = new ChatGroupState(this._chat);
   readonly history = new ChatHistoryPager(
     this._chat,
-    () => void this._getGroupInfoAfterLoadMessage(),
+    () => void this.group.loadAfterHistory(),
   );
   readonly sending = new ChatSendPipeline(this._chat);
   readonly gifts = new ChatGifts(
@@ -135,9 +130,6 @@ export class LRChatLogic extends LrController {
       rows: computed,
       fontSizeFactor: observable,
       background: observable,
-      roleLevel: observable,
-      isInGroup: observable,
-      memberCount: observable,
       isBlacklisted: observable,
       isFollowing: observable,
       isSelf: observable,
@@ -244,6 +236,30 @@ export class LRChatLogic extends LrController {
   get giftEffectPlayed(): boolean {
     return this.gifts.effectPlayed;
   }
+  get isInGroup(): boolean {
+    return this.group.isInGroup;
+  }
+  get roleLevel(): number {
+    return this.group.roleLevel;
+  }
+  get memberCount(): number {
+    return this.group.memberCount;
+  }
+  get groupInfo(): GroupInfo | undefined {
+    return this.group.groupInfo;
+  }
+  set groupInfo(g: GroupInfo | undefined) {
+    this.group.groupInfo = g;
+  }
+  get myMemberInfo(): GroupMembersInfo | undefined {
+    return this.group.myMemberInfo;
+  }
+  get ownerAndAdmins(): GroupMembersInfo[] {
+    return this.group.ownerAndAdmins;
+  }
+  get memberInfoMap(): Map<string, GroupMembersInfo> {
+    return this.group.memberInfoMap;
+  }
 
   // ---- derived values ---------------------------------------------------------------------
 
@@ -327,14 +343,12 @@ export class LRChatLogic extends LrController {
     this.listen(im.conversationChangedSubject, (list) => this._onConversationChanged(list));
     this.own(im.newMessageSlot.hold(this.receipts.onNewMessage));
     this.own(im.c2cReadReceiptSlot.hold(this.receipts.onReadReceipt));
-    this.listen(im.joinedGroupAddedSubject, (g) => this._onJoinedGroupAdded(g));
-    this.listen(im.joinedGroupDeletedSubject, (g) => this._onJoinedGroupDeleted(g));
-    this.listen(
-      im.memberAddedSubject,
-      (m) => m.groupID === this.groupID && this._putMemberInfo([m]),
-    );
-    this.listen(im.memberDeletedSubject, (m) => this._onMemberDeleted(m));
-    this.listen(im.memberInfoChangedSubject, (m) => this._onMemberInfoChanged(m));
+    const group = this.group;
+    this.listen(im.joinedGroupAddedSubject, (g) => group.onJoined(g));
+    this.listen(im.joinedGroupDeletedSubject, (g) => group.onLeft(g));
+    this.listen(im.memberAddedSubject, (m) => group.onMembersAdded([m]));
+    this.listen(im.memberDeletedSubject, (m) => group.onMemberDeleted(m));
+    this.listen(im.memberInfoChangedSubject, (m) => group.onMemberInfoChanged(m));
     this.listen(im.groupInfoChangedSubject, (g) => this._onGroupInfoChanged(g));
     this.listen(im.friendInfoChangedSubject, (f) => this._onFriendInfoChanged(f));
     this.listen(im.selfInfoUpdatedSubject, (u) => this._onSelfInfoUpdated(u));
@@ -495,117 +509,15 @@ export class LRChatLogic extends LrController {
 
   // ---- group state ------------------------------------------------------------------------
 
-  private async _getGroupInfoAfterLoadMessage(): Promise<void> {
-    if (!this.isGroupChat || this.ownerAndAdmins.length > 0) return;
-    try {
-      const joined = await this.client.groupManager.isJoinedGroup(this.groupID!);
-      action(() => (this.isInGroup = joined))();
-      if (joined) await Promise.all([this._queryGroupInfo(), this._queryOwnerAndAdmin()]);
-    } catch (e) {
-      log(`group check failed: ${String(e)}`, true);
-    }
-  }
-
-  private async _queryGroupInfo(): Promise<void> {
-    if (!this.isGroupChat) return;
-    try {
-      const list = await this.client.groupManager.getGroupsInfo([this.groupID!]);
-      const g = list[0];
-      action(() => {
-        this.groupInfo = g;
-        if (g && typeof g.memberCount === "number") this.memberCount = g.memberCount;
-      })();
-      const mine = (
-        await this.client.groupManager.getGroupMembersInfo(this.groupID!, [this.myUserID])
-      )[0];
-      action(() => {
-        this.myMemberInfo = mine;
-        this.roleLevel = mine?.roleLevel ?? 20;
-      })();
-      if (mine) this.memberInfoMap.set(this.myUserID, mine);
-    } catch (e) {
-      log(`group query failed: ${String(e)}`, true);
-    }
-  }
-
-  private async _queryOwnerAndAdmin(): Promise<void> {
-    if (!this.isGroupChat) return;
-    try {
-      this.ownerAndAdmins = await this.client.groupManager.getGroupMemberList(
-        this.groupID!,
-        5,
-        0,
-        20,
-      );
-    } catch (e) {
-      log(`owner and admin query failed: ${String(e)}`, true);
-    }
-  }
-
   private _onConversationChanged(list: ConversationInfo[]): void {
     const found = list.find((c) => c.conversationID === this.conversationInfo.conversationID);
     if (found) this.conversationInfo = found;
   }
 
-  private _onJoinedGroupAdded(g: GroupInfo): void {
-    if (g.groupID !== this.groupID) return;
-    action(() => (this.isInGroup = true))();
-    void this._queryGroupInfo();
-  }
-
-  private _onJoinedGroupDeleted(g: GroupInfo): void {
-    if (g.groupID !== this.groupID) return;
-    action(() => (this.isInGroup = false))();
-    this.inputCtrl.clear();
-  }
-
-  private _onMemberDeleted(m: GroupMembersInfo): void {
-    if (m.groupID !== this.groupID || m.userID !== this.myUserID) return;
-    action(() => (this.isInGroup = false))();
-    this.inputCtrl.clear();
-  }
-
-  private _onMemberInfoChanged(m: GroupMembersInfo): void {
-    if (m.groupID !== this.groupID) return;
-    if (m.userID === this.myUserID) {
-      action(() => (this.roleLevel = m.roleLevel ?? 20))();
-      this.myMemberInfo = m;
-    }
-    this.memberInfoMap.set(m.userID, m);
-    const i = this.ownerAndAdmins.findIndex((e) => e.userID === m.userID);
-    if (m.roleLevel === 20) {
-      if (i >= 0) this.ownerAndAdmins = this.ownerAndAdmins.filter((_, k) => k !== i);
-    } else if (m.roleLevel === 60 || m.roleLevel === 100) {
-      if (i < 0) this.ownerAndAdmins = [...this.ownerAndAdmins, m];
-      else this.ownerAndAdmins = this.ownerAndAdmins.map((e, k) => (k === i ? m : e));
-    }
-    for (const msg of this.messageList) {
-      if (msg.sendID !== m.userID) continue;
-      if (msg.contentType < 1000) {
-        msg.senderFaceUrl = m.faceURL;
-        msg.senderNickname = m.nickname;
-      } else if (msg.notificationElem?.detail) {
-        try {
-          const detail = JSON.parse(msg.notificationElem.detail) as Record<string, unknown>;
-          const op = detail["opUser"] as Record<string, unknown> | undefined;
-          if (op && typeof op === "object") {
-            op.nickname = m.nickname;
-            op.faceURL = m.faceURL;
-            msg.notificationElem.detail = JSON.stringify(detail);
-          }
-        } catch {
-          // An unreadable notification stays as it is.
-        }
-      }
-    }
-    this.refresh();
-  }
-
   _applyGroupInfo(g: GroupInfo): void {
-    this.groupInfo = g;
+    this.group.apply(g);
     this.title = g.groupName ?? "";
     this.faceUrl = g.faceURL ?? "";
-    this.memberCount = g.memberCount ?? 0;
   }
 
   private _onGroupInfoChanged(g: GroupInfo): void {
@@ -632,11 +544,6 @@ export class LRChatLogic extends LrController {
       msg.senderFaceUrl = u.faceURL;
       msg.senderNickname = u.nickname;
     }
-    this.refresh();
-  }
-
-  private _putMemberInfo(list: GroupMembersInfo[]): void {
-    for (const m of list) this.memberInfoMap.set(m.userID, m);
     this.refresh();
   }
 

@@ -49,6 +49,8 @@ export class ChatSendPipeline {
   lastSendTime = 0;
   /** Pictures shown and waiting for their turn to be sent. */
   pendingAlbumMessages: Message[] = [];
+  // The input texts whose review or delivery is under way.
+  private readonly _inFlight = new Set<string>();
 
   constructor(private readonly chat: ChatContext) {}
 
@@ -154,8 +156,20 @@ export class ChatSendPipeline {
     const chat = this.chat;
     const now = Date.now();
     if (now - this.lastSendTime < sendGuardMs) return;
-    this.lastSendTime = now;
     const text = chat.inputCtrl.text.trim();
+    // A slow review or delivery of this same input is still under way: a second tap adds nothing.
+    if (this._inFlight.has(text)) return;
+    this.lastSendTime = now;
+    this._inFlight.add(text);
+    try {
+      await this._sendText(text);
+    } finally {
+      this._inFlight.delete(text);
+    }
+  }
+
+  private async _sendText(text: string): Promise<void> {
+    const chat = this.chat;
     const verdict = await ReviewApi.textCheckVerdict(text);
     if (chat.isClosed) return;
     if (verdict !== "pass") {

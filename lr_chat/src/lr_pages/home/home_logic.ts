@@ -15,7 +15,7 @@ import { action, makeObservable, observable } from "mobx";
 import { Subject } from "rxjs";
 import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
 import { LRAppController } from "../../core/controller/app_controller";
-import { forcedSignOut } from "../../core/controller/forced_sign_out";
+import { forcedLogoutLatch, forcedSignOut } from "../../core/controller/forced_sign_out";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { signedInIm } from "./home_im";
@@ -57,6 +57,7 @@ export class HomeLogic extends LrController {
 
   constructor(private readonly options: HomeLogicOptions = {}) {
     super();
+    forcedLogoutLatch.reset();
     void registry.maybeFind(PushController);
     makeObservable<HomeLogic, "_setCounts">(this, {
       unreadMsgCount: observable,
@@ -207,7 +208,7 @@ export class HomeLogic extends LrController {
    * ones do nothing. The login page opens only once the messaging client is signed out.
    */
   private _forcedLogout(): void {
-    if (this._loggedOut) return;
+    if (this._loggedOut || !forcedLogoutLatch.take()) return;
     this._loggedOut = true;
     void forcedSignOut(this.imController).finally(() => {
       this.conversations = [];

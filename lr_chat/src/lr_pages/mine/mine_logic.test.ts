@@ -1,23 +1,64 @@
+import { fakeControl, fakeDb } from "fake_service";
+import { signIn, withFakeService } from "fake_service/testing";
 import { IMClient, LocalMessagingService } from "im_sdk";
-import { LRLocale, overlay, Platform, registry, SpUtil } from "lr_common";
+import {
+  DataSp,
+  LrEventBus,
+  LRLocale,
+  overlay,
+  Platform,
+  PushController,
+  registry,
+  SpUtil,
+  StarSandChangesEvent,
+  UmengCommonUtils,
+  UserShowOnline,
+} from "lr_common";
 import { LoginCertificate, TokenUtils } from "lr_network";
+import { makeAutoObservable } from "mobx";
+import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../core/controller/im_controller";
 import { imClientFromSdk } from "../../core/controller/im_sdk_adapter";
+import { KickoffType } from "../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../routes/lr_navigator";
+import { HomeLogic } from "../home/home_logic";
+import { ui } from "../setting/ui_bridge";
 import { MineLogic } from "./mine_logic";
 
-let service: LocalMessagingService;
-let client: IMClient;
+const ME = "1000001";
+withFakeService();
+
+interface FakeIm {
+  userInfo: { userID: string; avatarFrame?: string; avatarFrameName?: string } | undefined;
+  kickoffSubject: Subject<KickoffType>;
+  logout: ReturnType<typeof vi.fn>;
+  updateUserInfo(patch: Record<string, unknown>): void;
+}
+
+let im: FakeIm;
+let home: { conversations: unknown[] };
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   LRLocale.set("zh_CN");
   Platform.setForTests();
   await SpUtil.init();
-  service = new LocalMessagingService();
-  service.registerUser({ userID: "u1", nickname: "我" });
-  client = new IMClient(service);
+  await signIn(ME);
+  im = makeAutoObservable<FakeIm>(
+    {
+      userInfo: { userID: ME, avatarFrame: "old", avatarFrameName: "old" },
+      kickoffSubject: new Subject<KickoffType>(),
+      logout: vi.fn(async () => {}),
+      updateUserInfo(patch) {
+        if (this.userInfo) Object.assign(this.userInfo, patch);
+      },
+    },
+    { kickoffSubject: false, logout: false },
+  );
+  registry.putAs(LRIMController, im as unknown as LRIMController);
+  home = { conversations: [{ conversationID: "c1" }] };
+  registry.putAs(HomeLogic, home as unknown as HomeLogic);
   vi.spyOn(LRNavigator, "startLogin").mockImplementation(() => {});
 });
 
@@ -28,34 +69,172 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function signedIn(): Promise<MineLogic> {
-  const im = registry.put(
-    new LRIMController({ showNotification: () => {}, showBadge: () => {} }, () =>
-      imClientFromSdk(client),
-    ),
-  );
-  await im.initIM();
-  await im.login("u1", service.issueToken("u1"));
-  await client.whenIdle();
-  await TokenUtils.putLoginCertificate(new LoginCertificate("u1", "t", "c", 0, null));
-  return registry.put(new MineLogic());
+/** A fresh account state with every load of `onInit` answered. */
+async function loaded(): Promise<MineLogic> {
+  const logic = registry.put(new MineLogic());
+  await vi.waitFor(() => expect(fakeControl.lastRequest("visitorCount")).toBeDefined());
+  await new Promise((r) => setTimeout(r, 30));
+  return logic;
 }
 
-const settled = async () => {
-  await client.whenIdle();
-  await vi.waitFor(() => expect(LRNavigator.startLogin).toHaveBeenCalled());
-};
+describe("account state loads", () => {
+  it("starts from the neutral values before any answer", () => {
+    fakeControl.latency(10_000);
+    const logic = registry.put(new MineLogic());
+    expect([logic.currency, logic.lv, logic.isVip, logic.attribute, logic.showOnline]).toEqual([
+      0,
+      0,
+      false,
+      "未知",
+      true,
+    ]);
+    expect(logic.vipStatusText).toBe("立即开通");
+  });
+
+  it("reads the served balances, grade and frame into the shared user record", async () => {
+    const logic = await loaded();
+    const u = fakeDb().users.get(ME)!;
+    expect(logic.currency).toBe(u.currency.earned + u.currency.recharge);
+    expect(logic.rechargeCurrency).toBe(u.currency.recharge);
+    expect(logic.isVip).toBe(true);
+    expect(logic.lv).toBeGreaterThanOrEqual(1);
+    expect(logic.vipStatusText).toBe(`${logic.expiredAt}到期`);
+    expect(im.userInfo?.avatarFrame).not.toBe("old");
+  });
+
+  it.each<[string, () => void, (l: MineLogic) => void]>([
+    [
+      "a failed balance request shows 0 for all three",
+      () => fakeControl.fail("accountCurrencyNumber", { transport: true }),
+      (l) => expect([l.currency, l.rechargeCurrency, l.earnedCurrency]).toEqual([0, 0, 0]),
+    ],
+    [
+      "a VIP answer without a frame clears the frame",
+      () => fakeControl.respond("vipInfo", { is_vip: false, lv: 2 }),
+      (l) => {
+        expect(im.userInfo?.avatarFrame).toBe("");
+        expect(l.vipStatusText).toBe("立即开通");
+        expect(l.lv).toBe(2);
+      },
+    ],
+    [
+      "a contact of status 0 keeps the message; half a star sand is no price",
+      () =>
+        fakeControl.respond("wechatUserInfo", { status: 0, msg: "wx", price: 0.5, type: 2 }),
+      (l) => expect([l.wechatMsg, l.wechatPrice, l.wechatType]).toEqual(["", "", 2]),
+    ],
+    [
+      "a toast with a written line break is shown on two lines",
+      () => fakeControl.respond("wechatToast", { toast: "第一行\\n第二行" }),
+      (l) => expect(l.wechatToast).toBe("第一行\n第二行"),
+    ],
+    [
+      "a hidden check-in badge",
+      () => fakeControl.respond("getUserCheckInSetting", { isDisplayCheckIn: 2, userID: ME }),
+      (l) => expect(l.showOnline).toBe(false),
+    ],
+    [
+      "no display setting keeps the badge",
+      () => fakeControl.respond("getUserCheckInSetting", null),
+      (l) => expect(l.showOnline).toBe(true),
+    ],
+  ])("%s", async (_name, arrange, check) => {
+    arrange();
+    check(await loaded());
+  });
+
+  it("events keep it current while it lives, and not after it closes", async () => {
+    const logic = await loaded();
+    fakeDb().users.get(ME)!.currency.recharge += 50;
+    const before = logic.currency;
+    LrEventBus.getInstance().post(new StarSandChangesEvent());
+    await vi.waitFor(() => expect(logic.currency).toBe(before + 50));
+    LrEventBus.getInstance().post(new UserShowOnline(false));
+    await vi.waitFor(() => expect(logic.showOnline).toBe(false));
+    registry.delete(MineLogic);
+    LrEventBus.getInstance().post(new UserShowOnline(true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(logic.showOnline).toBe(false);
+  });
+});
+
+describe("the me tab's logout", () => {
+  beforeEach(async () => {
+    await SpUtil.putInt(DataSp.checkTime, 12345);
+    await SpUtil.putBool(DataSp.chatVipBubbleShown, true);
+  });
+
+  it("cancelled, changes nothing", async () => {
+    vi.spyOn(ui, "confirm").mockResolvedValue(false);
+    await (await loaded()).logout();
+    expect(SpUtil.getInt(DataSp.checkTime)).toBe(12345);
+    expect(im.logout).not.toHaveBeenCalled();
+  });
+
+  it("confirmed, signs out in order and opens login without a warning", async () => {
+    vi.spyOn(ui, "confirm").mockResolvedValue(true);
+    const events = vi.spyOn(UmengCommonUtils.getInstance(), "onEventNoParam");
+    const push = vi.spyOn(PushController, "logout");
+    await (await loaded()).logout();
+    expect(SpUtil.getInt(DataSp.checkTime)).toBe(0);
+    expect(SpUtil.getBool(DataSp.chatVipBubbleShown)).toBe(false);
+    expect(im.logout).toHaveBeenCalledTimes(1);
+    expect(TokenUtils.getLoginCertificate()).toBeNull();
+    expect(push).toHaveBeenCalled();
+    expect(home.conversations).toEqual([]);
+    expect(events).toHaveBeenCalledWith("e_click_mine_set_log_off");
+    expect(LRNavigator.startLogin).toHaveBeenCalledTimes(1);
+    expect(overlay.toast).toBeUndefined();
+  });
+
+  it("a failed messaging logout stays on the tab with the reminders already reset", async () => {
+    vi.spyOn(ui, "confirm").mockResolvedValue(true);
+    im.logout.mockRejectedValue(new Error("offline"));
+    await (await loaded()).logout();
+    expect(SpUtil.getInt(DataSp.checkTime)).toBe(0);
+    expect(SpUtil.getBool(DataSp.chatVipBubbleShown)).toBe(false);
+    expect(TokenUtils.getLoginCertificate()).not.toBeNull();
+    expect(LRNavigator.startLogin).not.toHaveBeenCalled();
+  });
+});
 
 describe("the messaging client ends the session", () => {
+  let service: LocalMessagingService;
+  let client: IMClient;
+
+  async function signedIn(): Promise<MineLogic> {
+    registry.reset();
+    service = new LocalMessagingService();
+    service.registerUser({ userID: "u1", nickname: "我" });
+    client = new IMClient(service);
+    const real = registry.put(
+      new LRIMController({ showNotification: () => {}, showBadge: () => {} }, () =>
+        imClientFromSdk(client),
+      ),
+    );
+    await real.initIM();
+    await real.login("u1", service.issueToken("u1"));
+    await client.whenIdle();
+    await TokenUtils.putLoginCertificate(new LoginCertificate("u1", "t", "c", 0, null));
+    return registry.put(new MineLogic());
+  }
+
+  const settled = async () => {
+    await client.whenIdle();
+    await vi.waitFor(() => expect(LRNavigator.startLogin).toHaveBeenCalled());
+  };
+
   it.each<[string, (s: LocalMessagingService) => void, string]>([
     ["signed in elsewhere", (s) => s.kick("u1"), "你的账号已在其他设备登录，请及时修改密码。"],
     ["the token expired", (s) => s.expireToken("u1"), "你的账号已在其他设备登录，请及时修改密码。"],
     ["the token is invalid", (s) => s.invalidateToken("u1"), "无效的token，请重新登录。"],
-  ])("%s: signs out once, with its message, and opens login", async (_, end, text) => {
+  ])("%s: signs out once, with its message in the warning bar, and opens login", async (_, end, text) => {
     await signedIn();
     end(service);
     await settled();
     expect(overlay.toast?.text).toBe(`警告!\n${text}`);
+    expect(overlay.toast?.title).toBe("警告!");
+    expect(overlay.toast?.position).toBe("top");
     expect(TokenUtils.getLoginCertificate()).toBeNull();
     expect(client.loginUserID).toBe("");
     // A second signal finds the session over.

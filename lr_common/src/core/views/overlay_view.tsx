@@ -118,17 +118,20 @@ export const OverlayView = observer(function OverlayView() {
   const entries = overlay.entries.filter(
     (e) => e.kind !== "toast" && (e.routeId === undefined || !onStack.has(e.routeId)),
   );
-  const toast = overlay.toast;
+  const toasts = overlay.toasts;
   const render = overlay.toastRenderer ?? defaultToast;
   return (
     <div style={{ ...fill, pointerEvents: "none", zIndex: 10 }}>
       {entries.map((entry) => (
         <OverlayEntryView key={entry.id} entry={entry} />
       ))}
-      {toast && toast.text !== undefined && (
-        <div key={toast.id} style={{ ...fill, pointerEvents: "none" }}>
-          {render(toast.text, toast.position ?? "center")}
-        </div>
+      {toasts.map(
+        (toast) =>
+          toast.text !== undefined && (
+            <div key={toast.id} style={{ ...fill, pointerEvents: "none" }}>
+              {render(toast.text, toast.position ?? "center", toast.title)}
+            </div>
+          ),
       )}
     </div>
   );

@@ -159,7 +159,7 @@ export const zhCN = {
   levelRules: "等级规则",
   experience: "经验值",
   gift: "礼物",
-  starSandy: "我的星砂",
+  starSandy: "星砂",
   realName: "实名认证",
   chargeVip: "充值会员",
   chargeSure: "确认支付",

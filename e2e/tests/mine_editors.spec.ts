@@ -1,0 +1,105 @@
+import { expect, test, type Page } from "@playwright/test";
+import { demoUsers } from "../../fake_service/src/seed/demo_users";
+import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+
+type Fake = { control: { respond(field: string, data: unknown, times?: number): void } };
+
+async function signedIn(page: Page, user = demoUsers[1]): Promise<void> {
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page, user);
+}
+
+async function open(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    const w = window as unknown as { __lirraCore?: { push?(n: string): void } };
+    w.__lirraCore?.push?.(r);
+  }, route);
+}
+
+test("the editor refuses a one-letter nickname, saves three hobbies in tap order and two photos", async ({ page }) => {
+  test.setTimeout(90_000);
+  await signedIn(page);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByTestId("mine-user-card").click();
+  await waitForRoute(page, "/my_detail");
+  await page.getByText("编辑", { exact: true }).click();
+  await waitForRoute(page, "/my_info");
+
+  // Nickname: one letter is refused.
+  await page.getByTestId("my-info-row").filter({ hasText: "昵称" }).click();
+  const sheet = page.getByTestId("basic-info-sheet");
+  await sheet.getByTestId("sheet-nickname").fill("周");
+  await sheet.getByText("保存并填写下一项").click();
+  await expect(page.getByTestId("toast")).toHaveText("昵称最少2个字");
+  await expect(sheet.getByTestId("sheet-nickname")).toBeVisible();
+  await sheet.getByRole("button", { name: "close" }).click();
+
+  // Hobbies in tap order.
+  await page.getByTestId("my-info-edit-tags").click();
+  await waitForRoute(page, "/my_tag");
+  const chips = page.getByTestId("tag-chips").nth(1);
+  await expect(chips.getByText("宠物", { exact: true })).toBeVisible();
+  const selected = await chips.locator("[aria-pressed=true]").allTextContents();
+  for (const t of selected) await chips.getByText(t, { exact: true }).click();
+  for (const t of ["音乐", "宠物", "美食"]) await chips.getByText(t, { exact: true }).click();
+  await page.getByTestId("my-tag-save").click();
+  await waitForRoute(page, "/my_info");
+  await expect(page.getByTestId("my-info-tag").filter({ hasNotText: /^[A-Z]{4}$/ })).toHaveText(["音乐", "宠物", "美食"]);
+
+  // Two photos: a refused audit stops, then the save goes through and the profile shows them.
+  const photos = page.getByTestId("photo-saved");
+  const before = await photos.count();
+  for (const k of [0, 1]) {
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("photo-add").click();
+    await (await chooser).setFiles({
+      name: `p${k}.png`,
+      mimeType: "image/png",
+      buffer: Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex"),
+    });
+  }
+  await expect(page.getByTestId("photo-pending")).toHaveCount(2);
+  await page.evaluate(() =>
+    (window as unknown as { __lirraFake: Fake }).__lirraFake.control.respond("imageCheck", { Status: false }, 1),
+  );
+  await page.getByTestId("photo-save").click();
+  await expect(page.getByTestId("toast")).toHaveText("上传图片不合规");
+  await expect(page.getByTestId("photo-pending")).toHaveCount(2);
+  await page.getByTestId("photo-save").click();
+  await expect(page.getByTestId("toast")).toHaveText("形象照保存成功");
+  await expect(photos).toHaveCount(before + 2);
+  await page.goBack();
+  await waitForRoute(page, "/my_detail");
+  await expect(page.getByTestId("profile-photo")).toHaveCount(Math.min(4, before + 2));
+});
+
+test("real-name refuses seventeen characters and locks with 已实名", async ({ page }) => {
+  await signedIn(page);
+  await open(page, "/real_name");
+  await waitForRoute(page, "/real_name");
+  await page.getByTestId("real-name-name").fill("张三");
+  await page.getByTestId("real-name-id").fill("11010519491231002");
+  await page.getByTestId("real-name-submit").click();
+  await expect(page.getByTestId("toast")).toHaveText("身份证码长度有误");
+  await page.getByTestId("real-name-id").fill("11010519491231002X");
+  await page.getByTestId("real-name-submit").click();
+  await expect(page.getByTestId("real-name-tag")).toHaveText("已实名");
+  await expect(page.getByTestId("real-name-id")).toBeDisabled();
+});
+
+test("English applies at once and after a reload", async ({ page }) => {
+  await signedIn(page);
+  await open(page, "/language_setup");
+  await waitForRoute(page, "/language_setup");
+  await page.getByTestId("language-2").click();
+  await expect(page.getByTestId("language-2")).toHaveAttribute("data-checked", "true");
+  type Core = { locale(): string | undefined; showText(k: string): void };
+  const core = () => page.evaluate(() => (window as unknown as { __lirraCore: Core }).__lirraCore.locale());
+  await expect.poll(core).toBe("en_US");
+  await page.evaluate(() => (window as unknown as { __lirraCore: Core }).__lirraCore.showText("blindboxMatch"));
+  await expect(page.getByTestId("demo-key-text")).toHaveText("Blind Box Match");
+  await page.reload();
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 30_000 });
+  await expect.poll(core).toBe("en_US");
+});

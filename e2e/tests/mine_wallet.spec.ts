@@ -1,0 +1,75 @@
+import { expect, test, type Page } from "@playwright/test";
+import { demoUsers } from "../../fake_service/src/seed/demo_users";
+import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+
+const xiaoman = demoUsers[0];
+
+async function openMeTab(page: Page): Promise<void> {
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page, xiaoman);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(page.getByTestId("mine-page")).toBeVisible();
+}
+
+test("the me tab shows the served balance and grade; the wallet pays and tops the bills", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openMeTab(page);
+  const currency = page.getByTestId("mine-currency");
+  await expect(currency).not.toHaveText("0");
+  const before = Number(await currency.textContent());
+  await expect(page.getByTestId("mine-level")).toContainText(/LV\.[1-8]/);
+
+  await page.getByText("我的钱包").click();
+  await waitForRoute(page, "/my_wallet");
+  await expect(page.getByTestId("wallet-currency")).toHaveText(String(before));
+  const recharged = Number(await page.getByTestId("wallet-recharged").textContent());
+  await expect(page.getByTestId("wallet-package").first()).toBeVisible();
+
+  // Without the tick the button refuses.
+  await page.getByTestId("wallet-recharge").click();
+  await expect(page.getByTestId("toast")).toHaveText("请先阅读并同意会员协议");
+
+  await page.getByTestId("wallet-agree").click();
+  const first = page.getByTestId("wallet-package").first();
+  const sand = await first.getByTestId("wallet-package-sand").textContent();
+  const gain = Number((sand ?? "").replace("星砂", ""));
+
+  // A cancelled payment says so and frees the button.
+  await page.getByTestId("wallet-recharge").click();
+  await page.getByTestId("demo-pay-sheet").getByText("取消").click();
+  await expect(page.getByTestId("toast")).toHaveText("支付失败");
+  await expect(page.getByTestId("wallet-recharge")).toHaveCSS("opacity", "1");
+
+  await page.getByTestId("wallet-recharge").click();
+  await expect(page.getByTestId("wallet-recharge")).toHaveCSS("opacity", "0.5");
+  await page.getByTestId("demo-pay-sheet").getByText("确认支付").click();
+  await expect(page.getByTestId("wallet-currency")).toHaveText(String(before + gain));
+  await expect(page.getByTestId("wallet-recharged")).toHaveText(String(recharged + gain));
+
+  await page.getByTestId("wallet-bills").click();
+  await waitForRoute(page, "/my_bill");
+  await expect(page.getByTestId("bill-change").first()).toHaveText(`+${gain}`);
+
+  await page.goBack();
+  await waitForRoute(page, "/my_wallet");
+  await page.goBack();
+  await waitForRoute(page, "/home");
+  await expect(page.getByTestId("mine-currency")).toHaveText(String(before + gain));
+});
+
+test("a kick by another device gives one warning bar and one login page", async ({ page }) => {
+  await openMeTab(page);
+  await page.evaluate(() => {
+    const demo = (window as unknown as { __lirraDemo: { kick(id: string): void } }).__lirraDemo;
+    demo.kick("1000001");
+    demo.kick("1000001");
+  });
+  await waitForRoute(page, "/login");
+  await expect(page.getByTestId("warning-bar")).toHaveCount(1);
+  await expect(page.getByTestId("warning-bar")).toContainText("警告!");
+  await expect(page.getByTestId("warning-bar")).toContainText("你的账号已在其他设备登录");
+  await expect(page.getByTestId("login-page")).toHaveCount(1);
+});

@@ -1,0 +1,71 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { backAction, LRLocale, LRViews, registry } from "lr_common";
+import { BlindBoxApi, BlindBoxMatchData } from "lr_network";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LRIMController } from "../../core/controller/im_controller";
+import { BlindBoxLogic } from "./blindbox_logic";
+import { BlindBoxPage } from "./blindbox_page";
+
+let toasts: string[];
+
+beforeEach(() => {
+  LRLocale.set("zh_CN");
+  toasts = [];
+  registry.put(
+    new LRIMController({ showNotification: () => {}, showBadge: () => {} }, () => {
+      throw new Error("no client in these tests");
+    }),
+  );
+  vi.spyOn(LRViews, "showToast").mockImplementation(async (t) => void toasts.push(t ?? ""));
+  vi.spyOn(BlindBoxApi, "startMatch").mockResolvedValue(new BlindBoxMatchData("s1"));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  registry.reset();
+});
+
+const pressed = (id: string) => screen.getByTestId(id).getAttribute("aria-pressed");
+
+function show(): BlindBoxLogic {
+  const logic = registry.put(new BlindBoxLogic());
+  render(<BlindBoxPage logic={logic} />);
+  return logic;
+}
+
+describe("the lobby screen", () => {
+  it("shows the chosen gender and ages; a second tap on male selects any", () => {
+    show();
+    expect(screen.getByText("∞ 不限")).toBeTruthy();
+    expect(pressed("blindbox-gender-0")).toBe("true");
+    fireEvent.click(screen.getByTestId("blindbox-gender-1"));
+    expect([pressed("blindbox-gender-0"), pressed("blindbox-gender-1")]).toEqual(["false", "true"]);
+    fireEvent.click(screen.getByTestId("blindbox-gender-1"));
+    expect(pressed("blindbox-gender-0")).toBe("true");
+
+    expect(pressed("blindbox-age-ANY")).toBe("true");
+    fireEvent.click(screen.getByTestId("blindbox-age-26-35"));
+    expect([pressed("blindbox-age-ANY"), pressed("blindbox-age-26-35")]).toEqual(["false", "true"]);
+    fireEvent.click(screen.getByTestId("blindbox-age-26-35"));
+    const ages = ["18-25", "26-35", "36+", "ANY"].map((v) => pressed(`blindbox-age-${v}`));
+    expect(ages).toEqual(["false", "false", "false", "false"]);
+    expect(screen.getByText("青葱岁月")).toBeTruthy();
+  });
+
+  it("switches to the matching view, refuses back there, and returns after a cancel", () => {
+    const logic = show();
+    fireEvent.click(screen.getByTestId("blindbox-start"));
+    expect(screen.getByTestId("blindbox-matching")).toBeTruthy();
+    expect(screen.queryByTestId("blindbox-back")).toBeNull();
+    expect(screen.getByText("正在寻找有趣的灵魂...")).toBeTruthy();
+    expect(backAction()).toBe(true);
+    expect(toasts).toEqual(["匹配中，请先取消匹配"]);
+    expect(logic.isMatching).toBe(true);
+    fireEvent.click(screen.getByTestId("blindbox-cancel"));
+    expect(screen.getByTestId("blindbox-home")).toBeTruthy();
+    expect(backAction()).toBe(false);
+    expect(toasts).toHaveLength(1);
+    expect(BlindBoxApi.startMatch).toHaveBeenCalledTimes(1);
+  });
+});

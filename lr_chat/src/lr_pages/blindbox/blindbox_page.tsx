@@ -1,0 +1,278 @@
+import {
+  addBackHandler,
+  AssetImage,
+  h,
+  LRBg,
+  LRColors,
+  LRStr,
+  r,
+  registry,
+  router,
+  w,
+} from "lr_common";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { BlindBoxLogic } from "./blindbox_logic";
+
+/** The registered lobby controller, or one made and registered here. */
+function useLobbyLogic(given?: BlindBoxLogic): BlindBoxLogic {
+  const [logic] = useState(() => {
+    if (given) return given;
+    if (registry.isRegistered(BlindBoxLogic)) return registry.find(BlindBoxLogic);
+    return registry.put(new BlindBoxLogic());
+  });
+  return logic;
+}
+
+const GENDERS: readonly [number, string, () => string][] = [
+  [0, "∞ ", () => LRStr.blindboxUnlimited],
+  [1, "♂ ", () => LRStr.blindboxMale],
+  [2, "♀ ", () => LRStr.blindboxFemale],
+];
+
+const AGES: readonly [string, () => string, () => string][] = [
+  ["18-25", () => LRStr.blindboxAgeYoung, () => LRStr.blindboxAgeYoungSub],
+  ["26-35", () => LRStr.blindboxAgeWork, () => LRStr.blindboxAgeWorkSub],
+  ["36+", () => LRStr.blindboxAgeMature, () => LRStr.blindboxAgeMatureSub],
+  ["ANY", () => LRStr.blindboxAgeAny, () => "ANY"],
+];
+
+const option = (chosen: boolean, tint: string): CSSProperties => ({
+  flex: 1,
+  borderRadius: r(12),
+  border: `1px solid ${chosen ? tint : LRColors.blindboxOptionBorder}`,
+  background: chosen ? tint : LRColors.blindboxOption,
+  color: chosen ? LRColors.textPrimary : LRColors.textHint,
+  padding: `${h(12)}px 0`,
+  fontSize: 14,
+  textAlign: "center",
+  cursor: "pointer",
+});
+
+function SectionTitle({ icon, text }: { icon: string; text: string }): ReactNode {
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: w(6),
+        margin: `${h(20)}px 0 ${h(12)}px`,
+      }}
+    >
+      <AssetImage path={`assets/images/${icon}.webp`} width={r(18)} height={r(18)} />
+      <span style={{ color: LRColors.textPrimary, fontSize: 16, fontWeight: 600 }}>{text}</span>
+    </div>
+  );
+}
+
+const HomeView = observer(function HomeView({ logic }: { logic: BlindBoxLogic }) {
+  return (
+    <div
+      data-testid="blindbox-home"
+      style={{ display: "flex", flexDirection: "column", height: "100%" }}
+    >
+      <div style={{ height: 44, display: "flex", alignItems: "center", paddingLeft: w(16) }}>
+        <AssetImage
+          path="assets/images/ic_back_white.webp"
+          width={24}
+          height={24}
+          alt="返回"
+          tint={LRColors.textPrimary}
+          testId="blindbox-back"
+          onClick={() => router.pop()}
+          style={{ cursor: "pointer" }}
+        />
+      </div>
+      <div style={{ flex: 1, overflowY: "auto", padding: `0 ${w(20)}px ${h(30)}px` }}>
+        <div style={{ position: "relative", display: "flex", justifyContent: "center" }}>
+          <AssetImage path="assets/images/ic_main_blind_box.webp" width={w(300)} height={w(220)} />
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: h(10),
+            }}
+          >
+            <div
+              style={{
+                color: LRColors.textPrimary,
+                fontSize: 22,
+                fontWeight: 700,
+                whiteSpace: "pre-line",
+                textAlign: "center",
+              }}
+            >
+              {LRStr.blindboxOpen}
+            </div>
+            <div
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: w(6),
+                padding: `${h(4)}px ${w(12)}px`,
+                borderRadius: 999,
+                background: LRColors.blindboxTag,
+                color: LRColors.textOnDarkSoft,
+                fontSize: 12,
+              }}
+            >
+              <span
+                style={{
+                  width: 6,
+                  height: 6,
+                  borderRadius: 3,
+                  background: LRColors.blindboxOnline,
+                }}
+              />
+              {LRStr.blindboxFindSoul}
+            </div>
+          </div>
+        </div>
+        <SectionTitle icon="ic_gende_preference" text={LRStr.blindboxGenderPreference} />
+        <div style={{ display: "flex", gap: w(10) }}>
+          {GENDERS.map(([code, sign, label]) => {
+            const chosen = logic.genderPreference === code;
+            return (
+              <button
+                key={code}
+                type="button"
+                data-testid={`blindbox-gender-${code}`}
+                aria-pressed={chosen}
+                style={option(chosen, LRColors.blindboxGenderChosen)}
+                onClick={() => logic.toggleGender(code)}
+              >
+                {sign + label()}
+              </button>
+            );
+          })}
+        </div>
+        <SectionTitle icon="ic_age_scope" text={LRStr.blindboxAgeRange} />
+        <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: w(10) }}>
+          {AGES.map(([value, first, second]) => {
+            const chosen = logic.ageRanges.includes(value);
+            const sub = second();
+            return (
+              <button
+                key={value}
+                type="button"
+                data-testid={`blindbox-age-${value}`}
+                aria-pressed={chosen}
+                style={option(chosen, LRColors.blindboxAgeChosen)}
+                onClick={() => logic.toggleAgeRange(value)}
+              >
+                <div style={{ fontSize: 13 }}>{first()}</div>
+                {sub ? (
+                  <div style={{ fontSize: 17, fontWeight: 600, marginTop: 4 }}>{sub}</div>
+                ) : null}
+              </button>
+            );
+          })}
+        </div>
+        <button
+          type="button"
+          data-testid="blindbox-start"
+          onClick={() => logic.startMatch()}
+          style={{
+            width: "100%",
+            marginTop: h(30),
+            height: h(52),
+            border: "none",
+            borderRadius: 999,
+            background: `linear-gradient(to right, ${LRColors.blindboxStart}, ${LRColors.blindboxStartEnd})`,
+            color: LRColors.textOnAccent,
+            fontSize: 17,
+            fontWeight: 600,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: w(8),
+            cursor: "pointer",
+          }}
+        >
+          <AssetImage path="assets/images/ic_blind_box.webp" width={r(22)} height={r(22)} />
+          {LRStr.blindboxOpenBtn}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+function MatchingView({ logic }: { logic: BlindBoxLogic }): ReactNode {
+  return (
+    <div
+      data-testid="blindbox-matching"
+      style={{
+        ...LRBg.blindboxMatchBg.style,
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        padding: `0 ${w(20)}px ${h(40)}px`,
+      }}
+    >
+      <div style={{ flex: 2 }} />
+      <div data-testid="blindbox-animation" style={{ width: r(200), height: r(200) }} />
+      <div style={{ color: LRColors.textPrimary, fontSize: 17, marginTop: h(30) }}>
+        {LRStr.blindboxSearching}
+      </div>
+      <div style={{ color: LRColors.textHint, fontSize: 13, marginTop: h(8), textAlign: "center" }}>
+        {LRStr.blindboxSubtitle}
+      </div>
+      <AssetImage
+        path="assets/images/ic_blind_box_match_avatar.webp"
+        width={w(200)}
+        height={h(60)}
+        style={{ marginTop: h(20) }}
+      />
+      <div style={{ flex: 1 }} />
+      <button
+        type="button"
+        data-testid="blindbox-cancel"
+        onClick={() => void logic.cancelMatch()}
+        style={{
+          width: "100%",
+          height: h(52),
+          borderRadius: 999,
+          border: `1px solid ${LRColors.blindboxOptionBorder}`,
+          background: LRColors.blindboxOption,
+          color: LRColors.textPrimary,
+          fontSize: 16,
+          cursor: "pointer",
+        }}
+      >
+        {LRStr.blindboxCancelMatch}
+      </button>
+    </div>
+  );
+}
+
+export const BlindBoxPage = observer(function BlindBoxPage({
+  logic: given,
+}: {
+  logic?: BlindBoxLogic;
+}) {
+  const logic = useLobbyLogic(given);
+  // While matching, the back action stays on the lobby with a hint.
+  useEffect(() => addBackHandler(() => logic.refuseBack(), { whileOnTop: true }), [logic]);
+  return (
+    <div
+      data-testid="blindbox-page"
+      style={{
+        position: "relative",
+        height: "100%",
+        background: LRColors.pageBackground,
+        overflow: "hidden",
+      }}
+    >
+      <div style={{ ...LRBg.pageBgNew.style, position: "absolute", inset: 0 }} />
+      <div style={{ position: "relative", height: "100%", paddingTop: "env(safe-area-inset-top)" }}>
+        {logic.isMatching ? <MatchingView logic={logic} /> : <HomeView logic={logic} />}
+      </div>
+    </div>
+  );
+});

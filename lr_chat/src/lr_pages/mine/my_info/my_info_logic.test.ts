@@ -1,0 +1,136 @@
+import { fakeControl, fakeDb } from "fake_service";
+import { signIn, withFakeService } from "fake_service/testing";
+import { LRLocale, LRViews, mediaPicker, Platform, registry, SpUtil } from "lr_common";
+import { Apis } from "lr_network";
+import { makeAutoObservable } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LRIMController } from "../../../core/controller/im_controller";
+import { MyInfoLogic } from "./my_info_logic";
+
+withFakeService();
+const ME = "1000002";
+let toasts: string[];
+
+beforeEach(async () => {
+  LRLocale.set("zh_CN");
+  Platform.setForTests();
+  await SpUtil.init();
+  await signIn(ME);
+  const im = makeAutoObservable({
+    userInfo: { userID: ME } as Record<string, unknown>,
+    updateUserInfo(p: Record<string, unknown>) {
+      Object.assign(this.userInfo, p);
+    },
+  });
+  registry.putAs(LRIMController, im as unknown as LRIMController);
+  toasts = [];
+  vi.spyOn(LRViews, "showToast").mockImplementation(async (t) => void toasts.push(t ?? ""));
+});
+afterEach(() => {
+  registry.reset();
+  Platform.reset();
+  vi.restoreAllMocks();
+});
+
+async function opened(): Promise<MyInfoLogic> {
+  // Driven by hand: one load, no second one from the page's ready step.
+  const logic = new MyInfoLogic();
+  await logic._queryMyFullIno();
+  await vi.waitFor(() => expect(logic.personalPhotos.length).toBeGreaterThan(0));
+  return logic;
+}
+
+async function pend(logic: MyInfoLogic, n: number): Promise<void> {
+  const paths: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const path = `/cache/tmp/p${i}.jpg`;
+    await Platform.files.write(path, new Uint8Array([0xff, 0xd8, i]), "image/jpeg");
+    paths.push(path);
+  }
+  logic.pendingPhotos = paths.map((path) => ({ path }));
+  logic.photosDirty = true;
+}
+
+const syncBody = () =>
+  fakeControl.lastRequest("syncUserPhotos")?.body as { photoType: number; photos: Record<string, unknown>[] };
+
+describe("profile editor", () => {
+  it.each<[string, string]>([
+    ["", "请输入昵称"],
+    ["林", "昵称最少2个字"],
+  ])("refuses the nickname %j with %s and sends nothing", async (name, toast) => {
+    const logic = await opened();
+    expect(await logic.saveNickname(name)).toBe(false);
+    expect(toasts).toEqual([toast]);
+    expect(fakeControl.lastRequest("textCheck")).toBeUndefined();
+  });
+
+  it("a two-letter nickname passes the audit and is saved alone in the fourteen keys", async () => {
+    const logic = await opened();
+    expect(await logic.saveNickname("小满")).toBe(true);
+    const body = fakeControl.lastRequest("updateUserInfoNew")?.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      "userID", "account", "nickname", "faceURL", "mbti", "hobby", "sign", "attribute",
+      "introduction", "backgroundURL", "sexualOrientation", "address", "personalPhotos", "birth",
+    ]);
+    expect(Object.entries(body).filter(([, v]) => v !== null)).toEqual([["userID", ME], ["nickname", "小满"]]);
+    expect(logic.nickname).toBe("小满");
+  });
+});
+
+describe("personal photos", () => {
+  it("removing a saved photo syncs the rest in order, without audits or uploads", async () => {
+    const logic = await opened();
+    const before = logic.personalPhotos.map((p) => p.photoID);
+    logic.removePhoto(0);
+    await logic.savePersonalPhotos();
+    expect(syncBody().photoType).toBe(1);
+    expect(syncBody().photos).toEqual(
+      before.slice(1).map((id, i) => expect.objectContaining({ photoID: id, sortOrder: i })),
+    );
+    expect(fakeControl.lastRequest("imageCheck")).toBeUndefined();
+    expect(fakeControl.lastRequest("fileUpload")).toBeUndefined();
+    expect(toasts).toEqual(["形象照保存成功"]);
+  });
+
+  it("one refused audit stops everything before any upload", async () => {
+    const logic = await opened();
+    await pend(logic, 2);
+    fakeControl.respond("imageCheck", { Status: false }, 1);
+    await logic.savePersonalPhotos();
+    expect(toasts).toEqual(["上传图片不合规"]);
+    expect(fakeControl.lastRequest("fileUpload")).toBeUndefined();
+    expect(fakeControl.lastRequest("syncUserPhotos")).toBeUndefined();
+    expect(logic.pendingPhotos).toHaveLength(2);
+  });
+
+  it("a failed upload stays pending and the toast counts it; the rest is saved after the old", async () => {
+    const logic = await opened();
+    const saved = logic.personalPhotos.length;
+    await pend(logic, 3);
+    let n = 0;
+    // The second of three uploads fails.
+    const upload = Apis.fileUpload.bind(Apis);
+    vi.spyOn(Apis, "fileUpload").mockImplementation(async (f) => (++n === 2 ? null : upload(f)));
+    await logic.savePersonalPhotos();
+    const photos = syncBody().photos;
+    expect(photos).toHaveLength(saved + 2);
+    expect(photos.slice(saved).map((p) => [p.photoID, p.sortOrder])).toEqual([
+      ["", saved],
+      ["", saved + 1],
+    ]);
+    expect(logic.pendingPhotos.map((p) => p.path)).toEqual(["/cache/tmp/p1.jpg"]);
+    expect(logic.photosDirty).toBe(true);
+    expect(toasts).toEqual(["1张形象照上传失败，请重新保存"]);
+    expect(fakeDb().users.get(ME)!.photos).toHaveLength(saved + 2);
+  });
+
+  it("nine photos leave no room to pick", async () => {
+    const logic = await opened();
+    await pend(logic, 9 - logic.personalPhotos.length);
+    const pick = vi.spyOn(mediaPicker.get(), "pickImages");
+    await logic.pickPersonalPhotos();
+    expect(toasts).toEqual(["最多上传9张形象照"]);
+    expect(pick).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,113 @@
+import { fakeControl } from "fake_service";
+import { signIn, withFakeService } from "fake_service/testing";
+import {
+  LrEventBus,
+  LRViews,
+  overlay,
+  Platform,
+  RecordingWechatSdk,
+  registry,
+  SpUtil,
+  StarSandChangesEvent,
+  UmengCommonUtils,
+  wechatSdk,
+} from "lr_common";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LRIMController } from "../../../core/controller/im_controller";
+import { MyWalletLogic } from "./my_wallet_logic";
+
+withFakeService();
+let sdk: RecordingWechatSdk;
+let toasts: string[];
+
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  Platform.setForTests();
+  await SpUtil.init();
+  await signIn("1000002");
+  registry.putAs(LRIMController, { userInfo: { userID: "1000002" } } as unknown as LRIMController);
+  sdk = wechatSdk.use(new RecordingWechatSdk()) as RecordingWechatSdk;
+  toasts = [];
+  vi.spyOn(LRViews, "showToast").mockImplementation(async (t) => void toasts.push(t ?? ""));
+});
+
+afterEach(() => {
+  overlay.closeAll();
+  registry.reset();
+  wechatSdk.reset();
+  Platform.reset();
+  vi.restoreAllMocks();
+});
+
+async function ready(): Promise<MyWalletLogic> {
+  const w = MyWalletLogic.instance;
+  await vi.waitFor(() => expect(w.packages.length).toBeGreaterThan(0));
+  return w;
+}
+
+describe("the wallet", () => {
+  it("is one permanent controller with one engine, whoever asks first", async () => {
+    const a = MyWalletLogic.instance;
+    expect(MyWalletLogic.instance).toBe(a);
+    await vi.waitFor(() => expect(a.packages.length).toBeGreaterThan(0));
+    expect(fakeControl.requests.filter((r) => r.field === "getSandListUrl")).toHaveLength(1);
+  });
+
+  it("refuses without the agreement tick, and ignores taps while paying", async () => {
+    const w = await ready();
+    w.onRechargeTap();
+    expect(toasts).toEqual(["请先阅读并同意会员协议"]);
+    expect(w.isPaying).toBe(false);
+    w.togglePrivacy();
+    w.select(1);
+    w.onRechargeTap();
+    expect(w.isPaying).toBe(true);
+    await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(1));
+    const orders = () => fakeControl.requests.filter((r) => r.field === "getVipListUrl");
+    expect(orders()[0].body).toEqual({ productID: w.packages[1].package_id, userID: "1000002" });
+    w.onRechargeTap();
+    w.immediateRecharge();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(orders()).toHaveLength(1);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it("a paid purchase sends both events and re-reads the balance, without a toast", async () => {
+    const w = await ready();
+    const events = vi.spyOn(UmengCommonUtils.getInstance(), "onEventNoParam");
+    const changed = vi.fn();
+    const sub = LrEventBus.getInstance().listen(StarSandChangesEvent, changed);
+    w.createPay(w.packages[0].package_id ?? "");
+    await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(1));
+    sdk.respond({ type: "pay", errCode: 0 });
+    expect(events.mock.calls.map((c) => c[0])).toEqual([
+      "e_statistics_coin_recharge_success",
+      "e_result_pay",
+    ]);
+    expect(w.isPaying).toBe(false);
+    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    expect(toasts).toEqual([]);
+    sub.unsubscribe();
+  });
+
+  it.each<[string, string, () => void]>([
+    ["a cancelled payment", "支付失败", () => sdk.respond({ type: "pay", errCode: -2 })],
+    ["a refused pay request", "支付失败", () => {}],
+  ])("%s says %s and frees the button", async (name, text, act) => {
+    const w = await ready();
+    if (name.includes("refused")) sdk.failPay = true;
+    w.createPay(w.packages[0].package_id ?? "");
+    if (!name.includes("refused")) await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(1));
+    act();
+    await vi.waitFor(() => expect(toasts).toEqual([text]));
+    expect(w.isPaying).toBe(false);
+  });
+
+  it("an order answer without data says the order failed", async () => {
+    const w = await ready();
+    fakeControl.respond("getVipListUrl", null);
+    w.createPay("x");
+    await vi.waitFor(() => expect(toasts).toEqual(["创建订单失败"]));
+    expect(w.isPaying).toBe(false);
+  });
+});

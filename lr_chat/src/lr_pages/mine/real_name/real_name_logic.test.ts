@@ -1,0 +1,78 @@
+import { fakeControl, fakeDb } from "fake_service";
+import { signIn, withFakeService } from "fake_service/testing";
+import { LrEventBus, LRViews, Platform, registry, SpUtil, UpdateUserEvent } from "lr_common";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RealNameLogic } from "./real_name_logic";
+
+withFakeService();
+const ME = "1000002";
+let toasts: string[];
+
+beforeEach(async () => {
+  Platform.setForTests();
+  await SpUtil.init();
+  await signIn(ME);
+  toasts = [];
+  vi.spyOn(LRViews, "showToast").mockImplementation(async (t) => void toasts.push(t ?? ""));
+});
+afterEach(() => {
+  registry.reset();
+  Platform.reset();
+  vi.restoreAllMocks();
+});
+
+async function opened(): Promise<RealNameLogic> {
+  const logic = registry.put(new RealNameLogic());
+  await vi.waitFor(() => expect(fakeControl.lastRequest("nameauthCheck")).toBeDefined());
+  await new Promise((r) => setTimeout(r, 20));
+  return logic;
+}
+
+const ID18 = "11010519491231002X";
+
+describe("real-name verification", () => {
+  it.each<[string, string, string, string]>([
+    ["an empty number comes first, even with an empty name", "", "", "请输入身份证号"],
+    ["then an empty name", ID18, "", "请输入姓名"],
+    ["then seventeen characters", ID18.slice(0, 17), "张三", "身份证码长度有误"],
+    ["a space counts toward the eighteen", ` ${ID18.slice(0, 16)}`, "张三", "身份证码长度有误"],
+  ])("%s", async (_n, id, name, toast) => {
+    const logic = await opened();
+    logic.setIdCard(id);
+    logic.setName(name);
+    logic.submit();
+    expect(toasts).toEqual([toast]);
+    expect(fakeControl.lastRequest("nameauthAuth")).toBeUndefined();
+  });
+
+  it("sends the fields as typed, then reloads, announces and locks with 已实名", async () => {
+    const logic = await opened();
+    const updates = vi.fn();
+    const sub = LrEventBus.getInstance().listen(UpdateUserEvent, updates);
+    logic.setIdCard(ID18);
+    logic.setName(" 张三");
+    logic.submit();
+    await vi.waitFor(() => expect(logic.isAuthStatus).toBe(1));
+    expect(fakeControl.lastRequest("nameauthAuth")?.body).toEqual({ name: " 张三", idCard: ID18 });
+    expect(updates).toHaveBeenCalledTimes(1);
+    logic.submit();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fakeControl.requests.filter((r) => r.field === "nameauthAuth")).toHaveLength(1);
+    sub.unsubscribe();
+  });
+
+  it("a verified account opens locked; a refusal keeps the form open", async () => {
+    fakeDb().users.get(ME)!.realName = { status: 2, name: "李四", idCard: ID18 };
+    const locked = await opened();
+    expect([locked.isAuthStatus, locked.name]).toEqual([2, "李四"]);
+    registry.reset();
+    fakeDb().users.get(ME)!.realName = { status: 0, name: "", idCard: "" };
+    fakeControl.fail("nameauthAuth", { errCode: 1001, errDlt: "认证失败" });
+    const open = await opened();
+    open.setIdCard(ID18);
+    open.setName("张三");
+    open.submit();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(open.isAuthStatus).toBe(0);
+  });
+});

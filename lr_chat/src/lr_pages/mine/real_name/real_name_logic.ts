@@ -1,0 +1,64 @@
+import { LrController, LrEventBus, LRViews, UmengCommonUtils, UpdateUserEvent } from "lr_common";
+import { UserApi } from "lr_network";
+import { action, makeObservable, observable, runInAction } from "mobx";
+
+/**
+ * Real-name verification. The name and the identity number live only in the two fields and the
+ * one request: nothing of them is logged or kept.
+ */
+export class RealNameLogic extends LrController {
+  idCard = "";
+  name = "";
+  isAuthStatus = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      idCard: observable,
+      name: observable,
+      isAuthStatus: observable,
+      setIdCard: action,
+      setName: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.nameauthCheck();
+  }
+
+  setIdCard(v: string): void {
+    this.idCard = [...v].slice(0, 18).join("");
+  }
+
+  setName(v: string): void {
+    this.name = [...v].slice(0, 10).join("");
+  }
+
+  async nameauthCheck(): Promise<void> {
+    const data = await UserApi.nameauthCheck();
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.isAuthStatus = typeof data["isAuthStatus"] === "number" ? data["isAuthStatus"] : 0;
+      this.idCard = typeof data["idCard"] === "string" ? data["idCard"] : "";
+      this.name = typeof data["name"] === "string" ? data["name"] : "";
+    });
+  }
+
+  /** Checks in order, then asks the server; the tap does not wait for the answer. */
+  submit(): void {
+    if (this.isAuthStatus !== 0) return;
+    if (this.idCard === "") return void LRViews.showToast("请输入身份证号");
+    if (this.name === "") return void LRViews.showToast("请输入姓名");
+    if ([...this.idCard].length !== 18) return void LRViews.showToast("身份证码长度有误");
+    void this._verify(this.idCard, this.name);
+  }
+
+  private async _verify(idCard: string, name: string): Promise<void> {
+    const msg = await UserApi.nameauthAuth(idCard, name);
+    if (msg === null || msg === undefined) return;
+    void LRViews.showToast(msg);
+    void this.nameauthCheck();
+    LrEventBus.getInstance().post(new UpdateUserEvent());
+    UmengCommonUtils.getInstance().onEventNoParam("e_action_real_name_success");
+  }
+}

@@ -1,0 +1,175 @@
+import { h, LRColors, LRViews, overlay, r, w, type OverlayEntry } from "lr_common";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { CityRepository } from "../common/city_repository";
+import type { Province } from "../common/city_model";
+import { CityPickerWidget } from "./pickers/city_picker_widget";
+import { DatePickerWidget } from "./pickers/date_picker_widget";
+
+export const ORIENTATIONS = ["未知", "异性恋", "双性恋", "同性恋", "Les", "泛性恋", "无性恋"] as const;
+const LABELS = ["昵称", "性取向", "生日", "所在城市", "签名"] as const;
+
+const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, Math.trunc(n) || 0));
+
+export interface BasicInfoEditSheetProps {
+  initialNickname: string;
+  initialOrientation: number;
+  initialAddress: string;
+  initialSign: string;
+  initialBirthday: number;
+  initialIndex: number;
+  onSaveNickname: (v: string) => Promise<boolean>;
+  onSaveOrientation: (v: number) => Promise<boolean>;
+  onSaveAddress: (v: string) => Promise<boolean>;
+  onSaveSign: (v: string) => Promise<boolean>;
+  onSaveBirthday: (ms: number) => Promise<boolean>;
+}
+
+/** Today's date 18 years ago, at local midnight. */
+export function adultLimit(now = new Date()): Date {
+  return new Date(now.getFullYear() - 18, now.getMonth(), now.getDate());
+}
+
+const chars = (s: string, max: number) => [...s].slice(0, max).join("");
+
+/** The five-step "基本资料" sheet; each step is saved alone and the sheet moves on only then. */
+export function BasicInfoEditSheet(props: BasicInfoEditSheetProps & { entry?: OverlayEntry }): ReactNode {
+  const [index, setIndex] = useState(clamp(props.initialIndex, 0, 4));
+  const [nick, setNick] = useState(props.initialNickname);
+  const [sign, setSign] = useState(props.initialSign);
+  const [orientation, setOrientation] = useState(clamp(props.initialOrientation, 0, 6));
+  const [birthday, setBirthday] = useState(() =>
+    props.initialBirthday >= 1 ? new Date(props.initialBirthday) : adultLimit(),
+  );
+  const [provinces, setProvinces] = useState<Province[] | undefined>(undefined);
+  const [start, setStart] = useState({ p: 0, c: 0 });
+  const [place, setPlace] = useState({ province: "", city: "" });
+
+  useEffect(() => {
+    let alive = true;
+    void CityRepository.instance.load().then((list) => {
+      if (!alive) return;
+      const [wantP = "", wantC = ""] = props.initialAddress.split(" ").map((s) => s.trim());
+      let p = list.findIndex((x) => x.province === wantP);
+      let c = 0;
+      if (p >= 0) c = Math.max(0, list[p].citys.findIndex((x) => x.city === wantC));
+      else p = 0;
+      setProvinces(list);
+      setStart({ p, c });
+      if (list.length) setPlace({ province: list[p].province, city: list[p].citys[c]?.city ?? "" });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [props.initialAddress]);
+
+  const close = () => props.entry && overlay.close(props.entry);
+
+  const saveCurrent = async (): Promise<boolean> => {
+    switch (index) {
+      case 0:
+        return props.onSaveNickname(nick.trim());
+      case 1:
+        return props.onSaveOrientation(orientation);
+      case 2: {
+        const picked = new Date(birthday.getFullYear(), birthday.getMonth(), birthday.getDate());
+        if (picked.getTime() > adultLimit().getTime()) {
+          void LRViews.showToast("未满18周岁,不能修改");
+          return false;
+        }
+        return props.onSaveBirthday(picked.getTime());
+      }
+      case 3:
+        return props.onSaveAddress(`${place.province} ${place.city}`.trim());
+      default:
+        return props.onSaveSign(sign.trim());
+    }
+  };
+  const next = async () => {
+    if (!(await saveCurrent())) return;
+    if (index === 4) close();
+    else setIndex(index + 1);
+  };
+
+  const field = (value: string, set: (v: string) => void, max: number, testId: string) => (
+    <div>
+      <input
+        data-testid={testId}
+        autoFocus
+        value={value}
+        onChange={(e) => set(chars(e.target.value, max))}
+        style={{ width: "100%", boxSizing: "border-box", height: h(44), border: "none", borderBottom: `1px solid ${LRColors.accent}`, outline: "none", background: "transparent", color: LRColors.textPrimary, fontSize: 16 }}
+      />
+      <div style={{ textAlign: "right", fontSize: 12, color: LRColors.textSecondary, marginTop: 4 }}>
+        {[...value].length}/{max}
+      </div>
+    </div>
+  );
+
+  const editor = (): ReactNode => {
+    if (index === 0)
+      return (
+        <>
+          {field(nick, setNick, 10, "sheet-nickname")}
+          <div style={{ fontSize: 12, color: LRColors.textHint, marginTop: 6 }}>普通用户每30天可修改一次昵称</div>
+        </>
+      );
+    if (index === 1)
+      return (
+        <div style={{ display: "flex", flexWrap: "wrap", gap: w(10) }}>
+          {ORIENTATIONS.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              onClick={() => setOrientation(i)}
+              style={{ width: `calc((100% - ${w(20)}px) / 3)`, height: h(38), border: "none", borderRadius: r(19), cursor: "pointer", background: i === orientation ? LRColors.accent : LRColors.raisedBackground, color: i === orientation ? LRColors.textOnAccent : LRColors.textSoft }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      );
+    if (index === 2) return <DatePickerWidget initialDate={birthday} showHeader={false} onChanged={setBirthday} />;
+    if (index === 3) {
+      if (!provinces) return <div style={{ textAlign: "center", color: LRColors.accent }}>…</div>;
+      if (provinces.length === 0) return <div style={{ textAlign: "center", color: LRColors.textHint }}>城市数据加载失败</div>;
+      return (
+        <CityPickerWidget
+          provinces={provinces}
+          initialProvinceIndex={start.p}
+          initialCityIndex={start.c}
+          onChanged={(p, c) => setPlace({ province: p.province, city: c.city })}
+        />
+      );
+    }
+    return field(sign, setSign, 20, "sheet-sign");
+  };
+
+  const btn = (primary: boolean, text: string, fn: () => void): ReactNode => {
+    const style: CSSProperties = { flex: 1, height: h(44), border: "none", borderRadius: r(22), fontSize: 15, cursor: "pointer", background: primary ? LRColors.accent : LRColors.raisedBackground, color: LRColors.textPrimary };
+    return (
+      <button type="button" onClick={fn} style={style}>
+        {text}
+      </button>
+    );
+  };
+
+  return (
+    <div data-testid="basic-info-sheet" style={{ background: LRColors.cardBackground, borderRadius: `${r(16)}px ${r(16)}px 0 0`, padding: `0 ${w(20)}px calc(env(safe-area-inset-bottom, 0px) + ${h(16)}px)` }}>
+      <div style={{ position: "relative", height: h(52), display: "flex", alignItems: "center", justifyContent: "center", fontSize: 17, fontWeight: 600, color: LRColors.textPrimary }}>
+        基本资料
+        <span role="button" aria-label="close" onClick={close} style={{ position: "absolute", right: 0, cursor: "pointer", color: LRColors.textSecondary }}>
+          ✕
+        </span>
+      </div>
+      <div style={{ fontSize: 14, color: LRColors.textSecondary, marginBottom: h(12) }}>{LABELS[index]}</div>
+      <div style={{ minHeight: h(120) }}>{editor()}</div>
+      <div style={{ display: "flex", gap: w(12), marginTop: h(20) }}>
+        {index > 0 && btn(false, "上一项", () => setIndex(index - 1))}
+        {btn(true, index === 4 ? "保存" : "保存并填写下一项", () => void next())}
+      </div>
+    </div>
+  );
+}
+
+BasicInfoEditSheet.show = (props: BasicInfoEditSheetProps): Promise<unknown> =>
+  overlay.showBottomSheet((entry) => <BasicInfoEditSheet {...props} entry={entry} />, { name: "basic_info_sheet" });

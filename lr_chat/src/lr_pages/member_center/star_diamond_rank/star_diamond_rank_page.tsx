@@ -99,7 +99,7 @@ function TopBars({ fade }: { fade: number }): ReactNode {
   );
 }
 
-function StarRow({ row }: { row: RankStarItem }): ReactNode {
+export function StarRow({ row }: { row: RankStarItem }): ReactNode {
   const mine = row.isMe === true;
   return (
     <div

@@ -7,7 +7,7 @@ import {
   type RefreshHeaderConfig,
 } from "lr_common";
 import type { ExperienceRanModel } from "lr_network";
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { BoardRow, OwnPlaceBar } from "./board_parts";
 import { TopThreeRankings } from "./top_three_rankings";
 
@@ -17,29 +17,39 @@ const OVERSCAN = 6;
 // The answers arrive later; the indicator closes at once.
 const header: RefreshHeaderConfig = { ...LRViews.buildHeader(), completeDurationMs: 0 };
 
-/** Only the rows in and near the view are built. */
+type ScrollSink = { current: ((box: HTMLDivElement) => void) | undefined };
+
+/** Only the rows in and near the view are built; it redraws only when that window moves. */
 export function WindowedRows({
   rows,
-  scrollTop,
-  viewHeight,
+  sink,
   rowBackground,
 }: {
   rows: readonly ExperienceRanModel[];
-  scrollTop: number;
-  viewHeight: number;
+  sink: ScrollSink;
   rowBackground?: CSSProperties;
 }): ReactNode {
   const rowH = r(ROW);
-  const first = Math.max(0, Math.floor(scrollTop / rowH) - OVERSCAN);
-  const last = Math.min(rows.length, Math.ceil((scrollTop + viewHeight) / rowH) + OVERSCAN);
+  const [win, setWin] = useState({ first: 0, last: Math.ceil(812 / rowH) + OVERSCAN });
+  useEffect(() => {
+    sink.current = (box) => {
+      const first = Math.max(0, Math.floor(box.scrollTop / rowH) - OVERSCAN);
+      const last = Math.ceil((box.scrollTop + box.clientHeight) / rowH) + OVERSCAN;
+      setWin((w) => (w.first === first && w.last === last ? w : { first, last }));
+    };
+    return () => {
+      sink.current = undefined;
+    };
+  }, [sink, rowH]);
+  const last = Math.min(rows.length, win.last);
   return (
     <div data-testid="board-list" style={{ position: "relative", height: rows.length * rowH }}>
-      {rows.slice(first, last).map((row, k) => (
+      {rows.slice(win.first, last).map((row, k) => (
         <div
-          key={first + k}
-          style={{ position: "absolute", top: (first + k) * rowH, left: 0, right: 0 }}
+          key={win.first + k}
+          style={{ position: "absolute", top: (win.first + k) * rowH, left: 0, right: 0 }}
         >
-          <BoardRow row={row} index={first + k} background={rowBackground} />
+          <BoardRow row={row} index={win.first + k} background={rowBackground} />
         </div>
       ))}
     </div>
@@ -68,7 +78,7 @@ export function BoardScaffold({
   corner?: ReactNode;
   decoration?: ReactNode;
 }): ReactNode {
-  const [scroll, setScroll] = useState({ top: 0, height: 812 });
+  const sink = useRef<((box: HTMLDivElement) => void) | undefined>(undefined);
   return (
     <div
       style={{
@@ -101,14 +111,9 @@ export function BoardScaffold({
           <PullToRefreshList
             header={header}
             onRefresh={onRefresh}
-            onScroll={(box) => setScroll({ top: box.scrollTop, height: box.clientHeight })}
+            onScroll={(box) => sink.current?.(box)}
           >
-            <WindowedRows
-              rows={rest}
-              scrollTop={scroll.top}
-              viewHeight={scroll.height}
-              rowBackground={rowBackground}
-            />
+            <WindowedRows rows={rest} sink={sink} rowBackground={rowBackground} />
           </PullToRefreshList>
         </div>
         <OwnPlaceBar rows={mine} />

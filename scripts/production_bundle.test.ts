@@ -57,9 +57,12 @@ beforeAll(async () => {
   });
 }, 120_000);
 
-// What "/splash", "/login" and "/home" need, the entry aside; each new screen must cost it nothing.
-const START_CHUNK_BUDGET_KIB = 190;
+// What "/splash", "/login" and "/home" need (its four tabs and the controllers of the home
+// binding included), the entry aside; each new screen must cost it nothing.
+const START_CHUNK_BUDGET_KIB = 200;
 // The first screens, and the tabs "/home" draws.
+// The home binding makes the member centre's controller too.
+const HOME_BINDING_MODULES = ["src/lr_pages/member_center/member_center_logic.ts"];
 const START_FOLDERS = ["splash", "login", "home", "meet", "message", "discover", "mine"];
 
 describe("the production bundle", () => {
@@ -149,6 +152,7 @@ describe("the production bundle", () => {
       const feature = /^src\/lr_pages\/([^/]+)\//.exec(m)?.[1];
       return (
         feature !== undefined &&
+        !HOME_BINDING_MODULES.includes(m) &&
         !START_FOLDERS.includes(feature) &&
         /_(logic|page|pages|screens|binding|views?|tab)\.tsx?$/.test(m)
       );

@@ -1,31 +1,21 @@
-import { registry } from "lr_common";
 import { definePage } from "../../routes/lr_page";
-import { BlindBoxBinding } from "./blindbox_binding";
-import { BlindBoxChatBinding } from "./blindbox_chat/blindbox_chat_binding";
-import { BlindBoxChatLogic } from "./blindbox_chat/blindbox_chat_logic";
-import { BlindBoxLogic } from "./blindbox_logic";
-import { BlindBoxMatchConfirmBinding } from "./blindbox_match_confirm/blindbox_match_confirm_binding";
-import { BlindBoxMatchConfirmLogic } from "./blindbox_match_confirm/blindbox_match_confirm_logic";
+
+// The table only: bindings, controllers and pages come with the screens module.
+const screens = () => import("./blindbox_screens");
 
 export const routes = [
   definePage({
     name: "/blindbox",
-    binding: new BlindBoxBinding(),
-    load: () => import("./blindbox_page"),
-    page: (m) => <m.BlindBoxPage logic={registry.find(BlindBoxLogic)} />,
+    load: screens,
   }),
   definePage({
     name: "/blindbox_match_confirm",
-    binding: new BlindBoxMatchConfirmBinding(),
     preventDuplicates: false,
-    load: () => import("./blindbox_match_confirm/blindbox_match_confirm_page"),
-    page: (m) => <m.BlindBoxMatchConfirmPage logic={registry.find(BlindBoxMatchConfirmLogic)} />,
+    load: screens,
   }),
   definePage({
     name: "/blindbox_chat",
-    binding: new BlindBoxChatBinding(),
     preventDuplicates: false,
-    load: () => import("./blindbox_chat/blindbox_chat_page"),
-    page: (m) => <m.BlindBoxChatPage logic={registry.find(BlindBoxChatLogic)} />,
+    load: screens,
   }),
 ];

@@ -1,14 +1,9 @@
 // The ranking boards in Chromium at a phone's speed (4x CPU throttling): frame times while
 // scrolling the experience board's 97 list rows and the star board with its fading header,
 // beside the same rows drawn all at once in a plain scrolling column, measured in the same run.
-import { chromium, type Browser } from "playwright-core";
-import { build, preview } from "vite";
-import { fileURLToPath } from "node:url";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import type { Browser } from "playwright-core";
+import { openHarness } from "./harness_kit";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "lr_chat");
 const THROTTLE = 4;
 const SCROLL_MS = 5000;
 
@@ -56,39 +51,15 @@ async function measure(browser: Browser, url: string): Promise<number[]> {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), "lirra-boards-bench-"));
-  const harness = join(root, "src/lr_pages/member_center/harness/boards_harness.html");
-  await build({
-    root,
-    mode: "demo",
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: harness } },
-  });
-  const server = await preview({
-    root,
-    mode: "demo",
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const address = server.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: [
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const harness = await openHarness("src/lr_pages/member_center/harness/boards_harness.html");
+  const { browser } = harness;
   try {
     console.log(`\nboards: 100 rows, CPU throttled ${THROTTLE}x`);
     console.log(
       `${"".padEnd(30)} ${"board".padStart(10)} ${"all at once".padStart(12)} ${"ratio".padStart(8)}`,
     );
     for (const board of ["experience", "star"]) {
-      const base = `http://127.0.0.1:${port}/src/lr_pages/member_center/harness/boards_harness.html?board=${board}`;
+      const base = `${harness.url}?board=${board}`;
       const real = await measure(browser, base);
       const plain = await measure(browser, `${base}&mode=plain`);
       for (const p of [50, 95]) {
@@ -100,9 +71,7 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await harness.close();
   }
 }
 

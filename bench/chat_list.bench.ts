@@ -3,14 +3,9 @@
 // through the history while older pages load and down over rows not drawn before, with the
 // share of frames missed and the largest move of a row that stays on screen. The same opens and
 // flings run over a react-virtuoso list of the same rows in the same run, as the reference.
-import { chromium, type Browser, type Page } from "playwright-core";
-import { build, preview } from "vite";
-import { fileURLToPath } from "node:url";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { type Browser, type Page } from "playwright-core";
+import { openHarness } from "./harness_kit";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "lr_chat");
 const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 10_000);
 const OPENS = Number(process.env.CHAT_BENCH_OPENS ?? 30);
 const FLING_MS = Number(process.env.CHAT_BENCH_FLING_MS ?? 8000);
@@ -194,44 +189,17 @@ function report(rate: number, ours: Result, ref: Result) {
 }
 
 async function main() {
-  // A production build of the harness page, served as it is: no dev server in the measurement.
-  const outDir = mkdtempSync(join(tmpdir(), "lirra-chat-bench-"));
-  const harness = join(root, "src/lr_pages/chat/harness/chat_harness.html");
-  await build({
-    root,
-    mode: "demo",
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: harness } },
-  });
-  const server = await preview({
-    root,
-    mode: "demo",
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const address = server.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: [
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const harness = await openHarness("src/lr_pages/chat/harness/chat_harness.html");
+  const { browser } = harness;
   try {
-    const url = `http://127.0.0.1:${port}/src/lr_pages/chat/harness/chat_harness.html?n=${MESSAGES}`;
+    const url = `${harness.url}?n=${MESSAGES}`;
     for (const rate of RATES) {
       const ours = await runOne(browser, url, "lirra", rate);
       const ref = await runOne(browser, url, "virtuoso", rate);
       report(rate, ours, ref);
     }
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await harness.close();
   }
 }
 

@@ -1,14 +1,9 @@
 // The posts feed with 300 posts in Chromium at a phone's speed (4x CPU throttling): time to the
 // first card on screen and frame times while scrolling down, beside the same cards drawn all at
 // once in one plain scrolling list, measured in the same run.
-import { chromium, type Browser } from "playwright-core";
-import { build, preview } from "vite";
-import { fileURLToPath } from "node:url";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import type { Browser } from "playwright-core";
+import { openHarness } from "./harness_kit";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "lr_chat");
 const POSTS = Number(process.env.FEED_BENCH_POSTS ?? 300);
 const THROTTLE = 4;
 const SCROLL_MS = 6000;
@@ -65,39 +60,15 @@ async function measure(browser: Browser, url: string): Promise<Run> {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), "lirra-feeds-bench-"));
-  const harness = join(root, "src/lr_pages/main/harness/feeds_harness.html");
-  await build({
-    root,
-    mode: "demo",
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: harness } },
-  });
-  const server = await preview({
-    root,
-    mode: "demo",
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const address = server.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: [
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const harness = await openHarness("src/lr_pages/main/harness/feeds_harness.html");
+  const { browser } = harness;
   try {
     const row = (name: string, a: number, b: number) =>
       console.log(
         `${name.padEnd(28)} ${ms(a).padStart(10)} ${ms(b).padStart(12)} ${(a / b).toFixed(2).padStart(8)}`,
       );
     for (const cards of ["post", "meet"]) {
-      const base = `http://127.0.0.1:${port}/src/lr_pages/main/harness/feeds_harness.html?n=${POSTS}&cards=${cards}`;
+      const base = `${harness.url}?n=${POSTS}&cards=${cards}`;
       const list = await measure(browser, base);
       const plain = await measure(browser, `${base}&mode=plain`);
       console.log(`\n${cards} cards: ${POSTS}, CPU throttled ${THROTTLE}x`);
@@ -110,9 +81,7 @@ async function main() {
       console.log(`cards built at the end: list ${list.built}, all at once ${plain.built}`);
     }
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await harness.close();
   }
 }
 

@@ -1,14 +1,9 @@
 // The gift records (5,000 records) and the bills (50 pages of 20) in Chromium at a phone's speed
 // (4x CPU throttling): time to the first row on screen and frame times while scrolling down, each
 // beside the same rows drawn all at once in one plain scrolling list, measured in the same run.
-import { chromium, type Browser } from "playwright-core";
-import { build, preview } from "vite";
-import { fileURLToPath } from "node:url";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import type { Browser } from "playwright-core";
+import { openHarness } from "./harness_kit";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "lr_chat");
 const GIFTS = Number(process.env.RECORDS_BENCH_GIFTS ?? 5000);
 const BILL_PAGES = Number(process.env.RECORDS_BENCH_BILL_PAGES ?? 50);
 const THROTTLE = 4;
@@ -66,34 +61,10 @@ async function measure(browser: Browser, url: string, row: string, list: string)
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), "lirra-records-bench-"));
-  const harness = join(root, "src/lr_pages/mine/harness/records_harness.html");
-  await build({
-    root,
-    mode: "demo",
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: harness } },
-  });
-  const server = await preview({
-    root,
-    mode: "demo",
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const address = server.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: [
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const harness = await openHarness("src/lr_pages/mine/harness/records_harness.html");
+  const { browser } = harness;
   try {
-    const base = `http://127.0.0.1:${port}/src/lr_pages/mine/harness/records_harness.html`;
+    const base = `${harness.url}`;
     const row = (name: string, a: number, b: number) =>
       console.log(
         `${name.padEnd(28)} ${ms(a).padStart(10)} ${ms(b).padStart(12)} ${(a / b).toFixed(2).padStart(8)}`,
@@ -101,21 +72,26 @@ async function main() {
     console.log(`CPU throttled ${THROTTLE}x`);
     for (const [title, query, rowId, listId] of [
       [`gift records: ${GIFTS}`, `list=gifts&n=${GIFTS}`, "gift-record", "gift-page-received"],
-      [`bills: ${BILL_PAGES} pages of 20`, `list=bills&pages=${BILL_PAGES}`, "bill-row", "bill-list"],
+      [
+        `bills: ${BILL_PAGES} pages of 20`,
+        `list=bills&pages=${BILL_PAGES}`,
+        "bill-row",
+        "bill-list",
+      ],
     ] as const) {
       const app = await measure(browser, `${base}?${query}`, rowId, listId);
       const plain = await measure(browser, `${base}?${query}&mode=plain`, rowId, "records-list");
       console.log(`\n${title}`);
-      console.log(`${"".padEnd(28)} ${"app".padStart(10)} ${"all at once".padStart(12)} ${"ratio".padStart(8)}`);
+      console.log(
+        `${"".padEnd(28)} ${"app".padStart(10)} ${"all at once".padStart(12)} ${"ratio".padStart(8)}`,
+      );
       row("first row on screen", app.firstRow, plain.firstRow);
       row("scroll frame median", pct(app.frames, 50), pct(plain.frames, 50));
       row("scroll frame p95", pct(app.frames, 95), pct(plain.frames, 95));
       console.log(`rows built at the end: app ${app.built}, all at once ${plain.built}`);
     }
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await harness.close();
   }
 }
 

@@ -494,6 +494,13 @@ const roles = {
   blindboxUnknown: "#9670FF",
   blindboxCard: "#FFFFFF0F",
   blindboxBubbleEnd: "#5E1FB4",
+  // The matching view's drawings.
+  blindboxGlow: "#FAD051",
+  blindboxFramePink: "#FF4D97",
+  blindboxFrameViolet: "#895BFF",
+  blindboxFrameDeep: "#5E1FB4",
+  blindboxBase: "#0A0B14",
+  blindboxParticle: "#FFFFFF",
 } as const satisfies Record<string, string>;
 
 export type LRColorRole = keyof typeof roles;

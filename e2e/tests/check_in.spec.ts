@@ -63,6 +63,8 @@ test("hiding the online days on the setting page hides the me tab's badge", asyn
 
   await page.goBack();
   await waitForRoute(page, "/home");
+  // The page is gone once its slide-out ends.
+  await expect(page.getByTestId("check-in-page")).toHaveCount(0);
   await expect(page.getByTestId("mine-page")).toBeVisible();
   await expect(badge).toHaveCount(0);
 

@@ -4,7 +4,8 @@ import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
 
 type Fake = { control: { respond(field: string, data: unknown, times?: number): void } };
 
-async function signedIn(page: Page, user = demoUsers[1]): Promise<void> {
+// The demo account 13800000001.
+async function signedIn(page: Page, user = demoUsers[0]): Promise<void> {
   await page.goto("/");
   await agreePrivacy(page);
   await signInWithCode(page, user);
@@ -83,7 +84,9 @@ test("the editor refuses a one-letter nickname, saves three hobbies in tap order
   await expect(photos).toHaveCount(before + 2);
   await page.goBack();
   await waitForRoute(page, "/my_detail");
+  // Four cells at most; the fourth counts the rest.
   await expect(page.getByTestId("profile-photo")).toHaveCount(Math.min(4, before + 2));
+  if (before + 2 > 4) await expect(page.getByTestId("profile-photo-cell").nth(3)).toContainText(`+${before + 2 - 4}`);
 });
 
 test("real-name refuses seventeen characters and locks with 已实名", async ({ page }) => {

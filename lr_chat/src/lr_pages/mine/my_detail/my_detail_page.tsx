@@ -229,7 +229,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
       )}
       <div
         data-testid="profile-header"
-        onClick={() => logic.openPhotoSheet()}
+        onClick={() => void logic.openPhotoSheet()}
         style={{
           position: "relative",
           padding: `calc(env(safe-area-inset-top, 0px) + ${h(44 + 28)}px) ${w(16)}px ${h(20)}px`,

@@ -80,6 +80,16 @@ describe("real-name verification", () => {
     expect(all).not.toContain("王小明");
   });
 
+  it("a state that arrives after the user typed keeps what was typed", async () => {
+    fakeDb().users.get(ME)!.realName = { status: 0, name: "旧名", idCard: "" };
+    fakeControl.latency(80, "nameauthCheck");
+    const logic = registry.put(new RealNameLogic());
+    logic.setName("张三");
+    await vi.waitFor(() => expect(fakeControl.lastRequest("nameauthCheck")).toBeDefined());
+    await new Promise((r) => setTimeout(r, 150));
+    expect([logic.name, logic.idCard, logic.isAuthStatus]).toEqual(["张三", "", 0]);
+  });
+
   it("a verified account opens locked; a refusal keeps the form open", async () => {
     fakeDb().users.get(ME)!.realName = { status: 2, name: "李四", idCard: ID18 };
     const locked = await opened();

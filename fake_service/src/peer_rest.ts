@@ -25,7 +25,12 @@ export interface PeerRest {
   follow(userID: string): Promise<PeerAnswer>;
   unfollow(userID: string): Promise<PeerAnswer>;
   /** Sets the peer's own paid contact (type 1 WeChat, 2 QQ, 3 phone), as the contact dialog does. */
-  setContact(account: string, price: number, type?: number, unlockGuide?: string): Promise<PeerAnswer>;
+  setContact(
+    account: string,
+    price: number,
+    type?: number,
+    unlockGuide?: string,
+  ): Promise<PeerAnswer>;
   /** One gift of the catalogue to the post's author. */
   giftToPost(postID: string, giftID: string, receiverID: string): Promise<PeerAnswer>;
 }

@@ -63,7 +63,9 @@ export function withFeedApp(): FeedKit {
       avatarFrameName: () => null,
       circleEnabled: () => true,
       toChat: (userID, offUntilHome, msgFlag) =>
-        kit.chats.push(msgFlag === undefined ? { userID, offUntilHome } : { userID, offUntilHome, msgFlag }),
+        kit.chats.push(
+          msgFlag === undefined ? { userID, offUntilHome } : { userID, offUntilHome, msgFlag },
+        ),
       starSand: () => kit.starSand,
       analytics: (e) => kit.analytics.push(e),
       chooseGift: async () => kit.nextGift,

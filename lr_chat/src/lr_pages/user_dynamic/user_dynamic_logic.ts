@@ -468,8 +468,14 @@ export class UserDynamicLogic extends LrController {
   private _timer(kind: "interval" | "timeout", ms: number, fn: () => void): () => void {
     const cancel =
       kind === "interval"
-        ? ((id) => () => clearInterval(id))(setInterval(fn, ms))
-        : ((id) => () => clearTimeout(id))(
+        ? (
+            (id) => () =>
+              clearInterval(id)
+          )(setInterval(fn, ms))
+        : (
+            (id) => () =>
+              clearTimeout(id)
+          )(
             setTimeout(() => {
               this.disposables.remove(cancel);
               fn();

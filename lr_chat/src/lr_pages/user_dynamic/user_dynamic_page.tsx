@@ -12,16 +12,11 @@ import {
   w,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import { useEffect, type CSSProperties, type ReactNode } from "react";
+import { giftWallet } from "../../widgets/gift/gift_wallet";
 import { UserDynamicItemView } from "../../widgets/dynamic/user_dynamic_item_view";
 import { FeedScroller, type FeedRow } from "../../widgets/dynamic/feed_scroller";
-import {
-  ageOf,
-  basicInfoText,
-  circleBlocks,
-  introductionText,
-  isMbtiTag,
-} from "./profile_texts";
+import { ageOf, basicInfoText, circleBlocks, introductionText, isMbtiTag } from "./profile_texts";
 import type { UserDynamicLogic } from "./user_dynamic_logic";
 import { VoiceSignatureBubble } from "./voice_signature_bubble";
 
@@ -29,7 +24,8 @@ const statusTop = "env(safe-area-inset-top, 0px)";
 const gradient = `linear-gradient(to right, ${LRColors.profileAccent}, ${LRColors.profileViolet})`;
 
 /** The page's own view of "self": the record, or the route's ID while the record loads. */
-const ownPage = (logic: UserDynamicLogic) => logic.isSelf || (logic.userID !== "" && logic.userID === logic.myID);
+const ownPage = (logic: UserDynamicLogic) =>
+  logic.isSelf || (logic.userID !== "" && logic.userID === logic.myID);
 
 function Chip({ text, accent }: { text: string; accent: boolean }): ReactNode {
   return (
@@ -59,10 +55,22 @@ const chips = (list: readonly string[], mbti = false) => (
 );
 
 const Dot = () => (
-  <span style={{ width: 3, height: 3, flex: "none", borderRadius: "50%", background: LRColors.profileMuted }} />
+  <span
+    style={{
+      width: 3,
+      height: 3,
+      flex: "none",
+      borderRadius: "50%",
+      background: LRColors.profileMuted,
+    }}
+  />
 );
 
-const ContactButton = observer(function ContactButton({ logic }: { logic: UserDynamicLogic }): ReactNode {
+const ContactButton = observer(function ContactButton({
+  logic,
+}: {
+  logic: UserDynamicLogic;
+}): ReactNode {
   const s = logic.contactStatus;
   return (
     <button
@@ -90,7 +98,12 @@ const ContactButton = observer(function ContactButton({ logic }: { logic: UserDy
         "查看联系方式"
       ) : (
         <>
-          <AssetImage path="assets/images/ic_lock.webp" width={12} height={12} tint={LRColors.textOnAccent} />
+          <AssetImage
+            path="assets/images/ic_lock.webp"
+            width={12}
+            height={12}
+            tint={LRColors.textOnAccent}
+          />
           联系方式
         </>
       )}
@@ -100,7 +113,8 @@ const ContactButton = observer(function ContactButton({ logic }: { logic: UserDy
 
 const CircleInfo = observer(function CircleInfo({ logic }: { logic: UserDynamicLogic }): ReactNode {
   const b = circleBlocks(logic.circleProfile, logic.isCircleExpanded);
-  if (b.basic.length === 0 && b.lookingFor.length === 0 && b.playPreferences.length === 0) return null;
+  if (b.basic.length === 0 && b.lookingFor.length === 0 && b.playPreferences.length === 0)
+    return null;
   const block = (title: string, list: string[]) =>
     list.length > 0 && (
       <div data-testid="circle-block" style={{ marginTop: h(12) }}>
@@ -118,7 +132,13 @@ const CircleInfo = observer(function CircleInfo({ logic }: { logic: UserDynamicL
           role="button"
           data-testid="circle-toggle"
           onClick={() => logic.toggleCircleExpanded()}
-          style={{ display: "inline-block", marginTop: h(10), fontSize: 12, color: LRColors.profileMuted, cursor: "pointer" }}
+          style={{
+            display: "inline-block",
+            marginTop: h(10),
+            fontSize: 12,
+            color: LRColors.profileMuted,
+            cursor: "pointer",
+          }}
         >
           {logic.isCircleExpanded ? "收起 ▴" : "展开 ▾"}
         </span>
@@ -133,7 +153,12 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
   const graded = (u.lv ?? 0) !== 0;
   const age = ageOf(u.birth);
   const nameStyle: CSSProperties = graded
-    ? { backgroundImage: gradient, WebkitBackgroundClip: "text", backgroundClip: "text", color: "transparent" }
+    ? {
+        backgroundImage: gradient,
+        WebkitBackgroundClip: "text",
+        backgroundClip: "text",
+        color: "transparent",
+      }
     : { color: LRColors.textPrimary };
   const face = u.faceURL ?? "";
   return (
@@ -141,14 +166,39 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
       {cover !== "" && (
         <div
           data-testid="profile-cover"
-          style={{ position: "absolute", left: 0, right: 0, top: 0, height: `calc(${statusTop} + ${h(204)}px)`, overflow: "hidden" }}
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: 0,
+            height: `calc(${statusTop} + ${h(204)}px)`,
+            overflow: "hidden",
+          }}
         >
-          <img src={cover} alt="" style={{ width: "100%", height: "100%", objectFit: "cover", objectPosition: "top" }} />
+          <img
+            src={cover}
+            alt=""
+            style={{ width: "100%", height: "100%", objectFit: "cover", objectPosition: "top" }}
+          />
           <div style={{ position: "absolute", inset: 0, background: LRColors.profileCoverFade }} />
-          <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 4, background: LRColors.profilePage }} />
+          <div
+            style={{
+              position: "absolute",
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 4,
+              background: LRColors.profilePage,
+            }}
+          />
         </div>
       )}
-      <div style={{ position: "relative", padding: `calc(${statusTop} + ${h(44 + 28)}px) ${w(16)}px ${h(20)}px` }}>
+      <div
+        style={{
+          position: "relative",
+          padding: `calc(${statusTop} + ${h(44 + 28)}px) ${w(16)}px ${h(20)}px`,
+        }}
+      >
         <div style={{ display: "flex", alignItems: "center", gap: w(12) }}>
           <LRAvatarView
             width={r(76)}
@@ -162,16 +212,33 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
           <div style={{ flex: 1, minWidth: 0 }}>
             <div
               data-testid="profile-name"
-              style={{ fontSize: 18, fontWeight: 700, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", ...nameStyle }}
+              style={{
+                fontSize: 18,
+                fontWeight: 700,
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                whiteSpace: "nowrap",
+                ...nameStyle,
+              }}
             >
               {u.nickname ?? ""}
             </div>
             <div
               data-testid="profile-meta"
-              style={{ display: "flex", alignItems: "center", gap: w(5), marginTop: h(6), fontSize: 12, color: LRColors.profileMuted, minWidth: 0 }}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: w(5),
+                marginTop: h(6),
+                fontSize: 12,
+                color: LRColors.profileMuted,
+                minWidth: 0,
+              }}
             >
               <AssetImage
-                path={u.gender === 1 ? "assets/images/ic_male.webp" : "assets/images/ic_female.webp"}
+                path={
+                  u.gender === 1 ? "assets/images/ic_male.webp" : "assets/images/ic_female.webp"
+                }
                 width={r(14)}
                 height={r(14)}
               />
@@ -185,7 +252,11 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
               {u.city && (
                 <>
                   <Dot />
-                  <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{u.city}</span>
+                  <span
+                    style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+                  >
+                    {u.city}
+                  </span>
                 </>
               )}
             </div>
@@ -206,15 +277,16 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
           background: LRColors.profileCard,
         }}
       >
-        {[
-          [logic.followingCount, "关注"] as const,
-          [logic.followerCount, "粉丝"] as const,
-        ].map(([n, label]) => (
-          <div key={label} style={{ textAlign: "center" }}>
-            <div style={{ fontSize: 18, fontWeight: 600, color: LRColors.textPrimary }}>{n}</div>
-            <div style={{ fontSize: 12, color: LRColors.profileMuted, marginTop: 2 }}>{label}</div>
-          </div>
-        ))}
+        {[[logic.followingCount, "关注"] as const, [logic.followerCount, "粉丝"] as const].map(
+          ([n, label]) => (
+            <div key={label} style={{ textAlign: "center" }}>
+              <div style={{ fontSize: 18, fontWeight: 600, color: LRColors.textPrimary }}>{n}</div>
+              <div style={{ fontSize: 12, color: LRColors.profileMuted, marginTop: 2 }}>
+                {label}
+              </div>
+            </div>
+          ),
+        )}
       </div>
     </div>
   );
@@ -233,7 +305,15 @@ const Photos = observer(function Photos({ logic }: { logic: UserDynamicLogic }):
       {[0, 1, 2, 3].map((i) => (
         <div
           key={i}
-          style={{ flex: 1, minWidth: 0, height: 79, position: "relative", borderRadius: r(8), overflow: "hidden", background: LRColors.profilePhotoSlot }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: 79,
+            position: "relative",
+            borderRadius: r(8),
+            overflow: "hidden",
+            background: LRColors.profilePhotoSlot,
+          }}
         >
           {i < Math.min(photos.length, 4) && (
             <img
@@ -269,7 +349,11 @@ const Photos = observer(function Photos({ logic }: { logic: UserDynamicLogic }):
   );
 });
 
-const Introduction = observer(function Introduction({ logic }: { logic: UserDynamicLogic }): ReactNode {
+const Introduction = observer(function Introduction({
+  logic,
+}: {
+  logic: UserDynamicLogic;
+}): ReactNode {
   const u = logic.userInfo;
   const basic = basicInfoText(u);
   return (
@@ -277,17 +361,36 @@ const Introduction = observer(function Introduction({ logic }: { logic: UserDyna
       <div style={{ fontSize: 16, fontWeight: 600, color: LRColors.textPrimary }}>TA的介绍</div>
       <div
         data-testid="profile-sign"
-        style={{ marginTop: h(10), fontSize: 14, lineHeight: 1.5, color: LRColors.textSoft, whiteSpace: "pre-wrap", wordBreak: "break-word" }}
+        style={{
+          marginTop: h(10),
+          fontSize: 14,
+          lineHeight: 1.5,
+          color: LRColors.textSoft,
+          whiteSpace: "pre-wrap",
+          wordBreak: "break-word",
+        }}
       >
         {introductionText(u.sign, LRStr.dynamicNoSign)}
       </div>
       <div
         data-testid="profile-basic"
-        style={{ display: "flex", alignItems: "center", gap: w(4), marginTop: h(14), fontSize: 12, color: LRColors.profileMuted, minWidth: 0 }}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: w(4),
+          marginTop: h(14),
+          fontSize: 12,
+          color: LRColors.profileMuted,
+          minWidth: 0,
+        }}
       >
-        <span aria-hidden style={{ flex: "none" }}>ⓘ</span>
+        <span aria-hidden style={{ flex: "none" }}>
+          ⓘ
+        </span>
         <span style={{ flex: "none" }}>基本信息:</span>
-        <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{basic}</span>
+        <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          {basic}
+        </span>
       </div>
       {u.voiceURL ? (
         <div style={{ marginTop: h(16) }}>
@@ -295,9 +398,14 @@ const Introduction = observer(function Introduction({ logic }: { logic: UserDyna
         </div>
       ) : null}
       <Photos logic={logic} />
-      <div data-testid="profile-posts-title" style={{ marginTop: h(24), fontSize: 16, fontWeight: 600, color: LRColors.textPrimary }}>
+      <div
+        data-testid="profile-posts-title"
+        style={{ marginTop: h(24), fontSize: 16, fontWeight: 600, color: LRColors.textPrimary }}
+      >
         TA的动态
-        <span style={{ fontSize: 12, fontWeight: 400, color: LRColors.profileMuted }}>（{logic.dynamics.length}）</span>
+        <span style={{ fontSize: 12, fontWeight: 400, color: LRColors.profileMuted }}>
+          （{logic.dynamics.length}）
+        </span>
       </div>
     </div>
   );
@@ -317,7 +425,13 @@ function rowsOf(logic: UserDynamicLogic): FeedRow[] {
       render: () => (
         <div
           data-testid="profile-no-posts"
-          style={{ background: LRColors.profileCard, textAlign: "center", padding: "40px 0 100px", fontSize: 13, color: LRColors.textHint }}
+          style={{
+            background: LRColors.profileCard,
+            textAlign: "center",
+            padding: "40px 0 100px",
+            fontSize: 13,
+            color: LRColors.textHint,
+          }}
         >
           {LRStr.userNoDynamic}
         </div>
@@ -329,7 +443,10 @@ function rowsOf(logic: UserDynamicLogic): FeedRow[] {
         rows.push({
           key: `sep${si}`,
           render: () => (
-            <div data-testid="profile-section-separator" style={{ background: LRColors.profileCard, padding: `0 ${w(16)}px` }}>
+            <div
+              data-testid="profile-section-separator"
+              style={{ background: LRColors.profileCard, padding: `0 ${w(16)}px` }}
+            >
               <div style={{ height: 1, background: LRColors.divider }} />
             </div>
           ),
@@ -338,7 +455,11 @@ function rowsOf(logic: UserDynamicLogic): FeedRow[] {
         rows.push({
           key: `post_${post.postID}`,
           render: () => (
-            <div style={{ background: LRColors.profileCard }} data-testid="profile-post" data-section={si}>
+            <div
+              style={{ background: LRColors.profileCard }}
+              data-testid="profile-post"
+              data-section={si}
+            >
               <UserDynamicItemView
                 post={post}
                 userID={me}
@@ -359,7 +480,13 @@ function rowsOf(logic: UserDynamicLogic): FeedRow[] {
       render: () => (
         <div
           data-testid="profile-posts-end"
-          style={{ background: LRColors.profileCard, textAlign: "center", padding: `${h(10)}px 0`, fontSize: 11, color: LRColors.textHint }}
+          style={{
+            background: LRColors.profileCard,
+            textAlign: "center",
+            padding: `${h(10)}px 0`,
+            fontSize: 11,
+            color: LRColors.textHint,
+          }}
         >
           没有更多了
         </div>
@@ -367,7 +494,10 @@ function rowsOf(logic: UserDynamicLogic): FeedRow[] {
     });
   }
   const spacer = 30 + (ownPage(logic) ? 0 : 90);
-  rows.push({ key: "spacer", render: () => <div style={{ height: spacer, background: LRColors.profileCard }} /> });
+  rows.push({
+    key: "spacer",
+    render: () => <div style={{ height: spacer, background: LRColors.profileCard }} />,
+  });
   return rows;
 }
 
@@ -375,7 +505,17 @@ const Content = observer(function Content({ logic }: { logic: UserDynamicLogic }
   return <FeedScroller rows={rowsOf(logic)} estimate={240} testId="profile-scroll" />;
 });
 
-function Tile({ icon, label, onTap, testId }: { icon: string; label: string; onTap: () => void; testId: string }): ReactNode {
+function Tile({
+  icon,
+  label,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
   return (
     <div
       role="button"
@@ -421,11 +561,20 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: UserDynamicLog
     >
       <Tile
         testId="profile-follow"
-        icon={following ? "assets/images/ic_dynamic_support_pink.webp" : "assets/images/ic_dynamic_unsupport.webp"}
+        icon={
+          following
+            ? "assets/images/ic_dynamic_support_pink.webp"
+            : "assets/images/ic_dynamic_unsupport.webp"
+        }
         label={following ? "已关注" : "关注"}
         onTap={() => void logic.followUser()}
       />
-      <Tile testId="profile-gift" icon="assets/images/ic_present_small.webp" label="送礼" onTap={() => void logic.showGift()} />
+      <Tile
+        testId="profile-gift"
+        icon="assets/images/ic_present_small.webp"
+        label="送礼"
+        onTap={() => void logic.showGift()}
+      />
       <button
         type="button"
         data-testid="profile-chat"
@@ -446,7 +595,12 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: UserDynamicLog
           cursor: "pointer",
         }}
       >
-        <AssetImage path="assets/images/ic_chat.webp" width={20} height={20} tint={LRColors.textOnAccent} />
+        <AssetImage
+          path="assets/images/ic_chat.webp"
+          width={20}
+          height={20}
+          tint={LRColors.textOnAccent}
+        />
         聊一聊
       </button>
     </div>
@@ -455,21 +609,50 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: UserDynamicLog
 
 function Skeleton(): ReactNode {
   const full = `calc(100vw - ${w(40)}px)`;
-  const bar = (width: number | string, height: number, radius = 4) => <SkeletonBlock width={width} height={height} radius={radius} />;
+  const bar = (width: number | string, height: number, radius = 4) => (
+    <SkeletonBlock width={width} height={height} radius={radius} />
+  );
   const row = (gap: number, ...items: ReactNode[]) => (
-    <div style={{ display: "flex", alignItems: "center", gap }}>{items.map((n, i) => <div key={i}>{n}</div>)}</div>
+    <div style={{ display: "flex", alignItems: "center", gap }}>
+      {items.map((n, i) => (
+        <div key={i}>{n}</div>
+      ))}
+    </div>
   );
   return (
-    <div data-testid="profile-skeleton" style={{ height: "100%", overflow: "hidden", background: LRColors.profilePage }}>
-      <div style={{ height: `calc(${statusTop} + ${h(200)}px)`, background: LRColors.profileCard }} />
-      <div style={{ background: LRColors.profileCard, padding: `${h(28)}px ${w(20)}px`, display: "flex", flexDirection: "column", gap: h(16) }}>
+    <div
+      data-testid="profile-skeleton"
+      style={{ height: "100%", overflow: "hidden", background: LRColors.profilePage }}
+    >
+      <div
+        style={{ height: `calc(${statusTop} + ${h(200)}px)`, background: LRColors.profileCard }}
+      />
+      <div
+        style={{
+          background: LRColors.profileCard,
+          padding: `${h(28)}px ${w(20)}px`,
+          display: "flex",
+          flexDirection: "column",
+          gap: h(16),
+        }}
+      >
         <Shimmer>
           <div style={{ display: "flex", flexDirection: "column", gap: h(16) }}>
-            {row(12, bar(56, 56, 28), <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>{bar(120, 18)}{bar(100, 12)}</div>)}
+            {row(
+              12,
+              bar(56, 56, 28),
+              <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+                {bar(120, 18)}
+                {bar(100, 12)}
+              </div>,
+            )}
             {bar(full, 12)}
             <div style={{ display: "flex", justifyContent: "space-evenly" }}>
               {[0, 1].map((i) => (
-                <div key={i} style={{ display: "flex", flexDirection: "column", gap: 6, alignItems: "center" }}>
+                <div
+                  key={i}
+                  style={{ display: "flex", flexDirection: "column", gap: 6, alignItems: "center" }}
+                >
                   {bar(40, 16)}
                   {bar(40, 12)}
                 </div>
@@ -506,8 +689,14 @@ function Skeleton(): ReactNode {
 }
 
 /** Another user's profile (or one's own, without the actions meant for others). */
-export const UserDynamicPage = observer(function UserDynamicPage({ logic }: { logic: UserDynamicLogic }): ReactNode {
+export const UserDynamicPage = observer(function UserDynamicPage({
+  logic,
+}: {
+  logic: UserDynamicLogic;
+}): ReactNode {
   const own = ownPage(logic);
+  // the contact dialog and the gift panel compare with a fresh balance
+  useEffect(() => giftWallet.get().refresh(), []);
   return (
     <div
       data-testid="user-dynamic-page"

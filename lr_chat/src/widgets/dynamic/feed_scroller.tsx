@@ -111,8 +111,7 @@ export function FeedScroller({
 
   const handlers = {
     onPointerDown(e: PointerEvent) {
-      start.current =
-        onRefresh && (box.current?.scrollTop ?? 0) <= 0 && !busy ? e.clientY : null;
+      start.current = onRefresh && (box.current?.scrollTop ?? 0) <= 0 && !busy ? e.clientY : null;
     },
     onPointerMove(e: PointerEvent) {
       if (start.current === null) return;

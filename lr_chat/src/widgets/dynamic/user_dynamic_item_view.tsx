@@ -61,7 +61,15 @@ function previewPictures(post: Post, index: number): void {
   });
 }
 
-function NetworkPicture({ url, width, height }: { url: string; width?: number; height?: number }): ReactNode {
+function NetworkPicture({
+  url,
+  width,
+  height,
+}: {
+  url: string;
+  width?: number;
+  height?: number;
+}): ReactNode {
   const size = { width: width ?? "100%", height: height ?? "100%" };
   if (!url) {
     return (
@@ -80,7 +88,15 @@ function NetworkPicture({ url, width, height }: { url: string; width?: number; h
       </div>
     );
   }
-  return <img src={url} alt="" loading="lazy" decoding="async" style={{ ...size, objectFit: "cover", display: "block" }} />;
+  return (
+    <img
+      src={url}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      style={{ ...size, objectFit: "cover", display: "block" }}
+    />
+  );
 }
 
 function GridPicture({
@@ -103,7 +119,15 @@ function GridPicture({
         e.stopPropagation();
         onTap();
       }}
-      style={{ position: "relative", width, height, borderRadius: r(6), overflow: "hidden", flex: "none", cursor: "pointer" }}
+      style={{
+        position: "relative",
+        width,
+        height,
+        borderRadius: r(6),
+        overflow: "hidden",
+        flex: "none",
+        cursor: "pointer",
+      }}
     >
       <NetworkPicture url={media.thumbURL || media.mediaURL || ""} width={width} height={height} />
       {hintNum > 0 && (
@@ -143,7 +167,14 @@ function SingleMedia({ post, media }: { post: Post; media: Media }): ReactNode {
         if (video) void FilePreview.previewUrlVideo(media.mediaURL ?? "");
         else previewPictures(post, 0);
       }}
-      style={{ position: "relative", width: side, height: side, borderRadius: r(6), overflow: "hidden", cursor: "pointer" }}
+      style={{
+        position: "relative",
+        width: side,
+        height: side,
+        borderRadius: r(6),
+        overflow: "hidden",
+        cursor: "pointer",
+      }}
     >
       <NetworkPicture url={url} />
       {video && (
@@ -191,7 +222,13 @@ function MediaGrid({ post }: { post: Post }): ReactNode {
       <GridPicture media={media[0]} width={w(191)} height={w(180)} onTap={open(0)} />
       <div style={{ display: "flex", flexDirection: "column", gap: h(4) }}>
         <GridPicture media={media[1]} width={w(88)} height={w(88)} onTap={open(1)} />
-        <GridPicture media={media[2]} width={w(88)} height={w(88)} hintNum={n > 3 ? n : 0} onTap={open(2)} />
+        <GridPicture
+          media={media[2]}
+          width={w(88)}
+          height={w(88)}
+          hintNum={n > 3 ? n : 0}
+          onTap={open(2)}
+        />
       </div>
     </div>
   );
@@ -224,7 +261,12 @@ function PostText({ text }: { text: string }): ReactNode {
       {label}
     </span>
   );
-  if (!cut.overflows) return <div data-testid="user-post-text" style={style}>{text}</div>;
+  if (!cut.overflows)
+    return (
+      <div data-testid="user-post-text" style={style}>
+        {text}
+      </div>
+    );
   if (!expanded)
     return (
       <div data-testid="user-post-text" style={style}>
@@ -236,7 +278,9 @@ function PostText({ text }: { text: string }): ReactNode {
   return (
     <div data-testid="user-post-text">
       <div style={style}>{text}</div>
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>{link("收起", () => setExpanded(false))}</div>
+      <div style={{ display: "flex", justifyContent: "flex-end" }}>
+        {link("收起", () => setExpanded(false))}
+      </div>
     </div>
   );
 }
@@ -279,15 +323,34 @@ export function UserDynamicItemView(props: UserDynamicItemViewProps): ReactNode 
 
   const text = post.content ?? "";
   const hasMedia = (post.media ?? []).length > 0;
-  const tool = (icon: string, label: string, gap: number, onTap: () => void, testId: string, ariaLabel?: string) => (
+  const tool = (
+    icon: string,
+    label: string,
+    gap: number,
+    onTap: () => void,
+    testId: string,
+    ariaLabel?: string,
+  ) => (
     <span
       role="button"
       data-testid={testId}
       aria-label={ariaLabel}
       onClick={onTap}
-      style={{ display: "inline-flex", alignItems: "center", gap, cursor: "pointer", fontSize: 12, color: LRColors.textSoft }}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap,
+        cursor: "pointer",
+        fontSize: 12,
+        color: LRColors.textSoft,
+      }}
     >
-      <AssetImage path={icon} width={r(16)} height={r(16)} style={{ color: LRColors.profileAccent }} />
+      <AssetImage
+        path={icon}
+        width={r(16)}
+        height={r(16)}
+        style={{ color: LRColors.profileAccent }}
+      />
       {label}
     </span>
   );
@@ -298,10 +361,15 @@ export function UserDynamicItemView(props: UserDynamicItemViewProps): ReactNode 
       data-post-id={post.postID}
       style={{ display: "flex", alignItems: "flex-start", padding: `${h(16)}px ${w(16)}px` }}
     >
-      <div style={{ width: w(48), flex: "none", color: LRColors.profileDayLabel, textAlign: "left" }}>
+      <div
+        style={{ width: w(48), flex: "none", color: LRColors.profileDayLabel, textAlign: "left" }}
+      >
         {(props.dayLabel !== "" || props.dateLabel !== "") && (
           <>
-            <div data-testid="user-post-day" style={{ fontSize: 24, fontWeight: 500, lineHeight: "30px", minHeight: 30 }}>
+            <div
+              data-testid="user-post-day"
+              style={{ fontSize: 24, fontWeight: 500, lineHeight: "30px", minHeight: 30 }}
+            >
               {props.dayLabel}
             </div>
             <div data-testid="user-post-date" style={{ fontSize: 14 }}>
@@ -312,7 +380,11 @@ export function UserDynamicItemView(props: UserDynamicItemViewProps): ReactNode 
       </div>
       <div style={{ width: w(12), flex: "none" }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="user-post-content" onClick={() => props.onTap(post.postID)} style={{ cursor: "pointer" }}>
+        <div
+          data-testid="user-post-content"
+          onClick={() => props.onTap(post.postID)}
+          style={{ cursor: "pointer" }}
+        >
           {text !== "" && (
             <>
               <PostText text={text} />
@@ -323,10 +395,18 @@ export function UserDynamicItemView(props: UserDynamicItemViewProps): ReactNode 
         </div>
         <div style={{ height: h(10) }} />
         <div style={{ display: "flex", alignItems: "center" }}>
-          {tool("assets/images/ic_dynamic_chat_pink.webp", "聊一聊", 3, props.onChat, "user-post-chat")}
+          {tool(
+            "assets/images/ic_dynamic_chat_pink.webp",
+            "聊一聊",
+            3,
+            props.onChat,
+            "user-post-chat",
+          )}
           <span style={{ flex: 1 }} />
           {tool(
-            liked ? "assets/images/ic_dynamic_support_pink.webp" : "assets/images/ic_dynamic_unsupport.webp",
+            liked
+              ? "assets/images/ic_dynamic_support_pink.webp"
+              : "assets/images/ic_dynamic_unsupport.webp",
             NumberUtils.numberFormat(likes),
             3,
             like,

@@ -71,7 +71,11 @@ const glyphs: Record<string, ReactNode> = {
   gift: (
     <>
       <rect x="4" y="9" width="16" height="11" rx="1.5" {...stroke} strokeWidth={1.8} />
-      <path d="M3 9h18M12 9v11M12 9c-1-3-5-4-5-1.5S12 9 12 9zm0 0c1-3 5-4 5-1.5S12 9 12 9z" {...stroke} strokeWidth={1.6} />
+      <path
+        d="M3 9h18M12 9v11M12 9c-1-3-5-4-5-1.5S12 9 12 9zm0 0c1-3 5-4 5-1.5S12 9 12 9z"
+        {...stroke}
+        strokeWidth={1.6}
+      />
     </>
   ),
   location: (

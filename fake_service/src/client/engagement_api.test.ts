@@ -155,7 +155,26 @@ describe("LotteryApi", () => {
     expect(fakeControl.lastRequest()!.bodyText).toBe(
       `{"lotteryId":${detail.unredeemedLotteryId},"address":"杭州市西湖区文三路 1 号","phone":"13800000001","recipient":"林小满","remark":null,"postalCode":null}`,
     );
-    expect((await LotteryApi.getLotteryHistoryList())!.win).toEqual([]);
+    expect((await LotteryApi.getLotteryDetail())!.addressStatus).toBe(2);
+    expect((await LotteryApi.getLotteryHistoryList())!.win).toHaveLength(1);
+  });
+
+  it("takes a changed address and refuses one for another draw", async () => {
+    const detail = (await LotteryApi.getLotteryDetail())!;
+    const address = (lotteryId: number, recipient: string) =>
+      LotteryApi.lotteryAddress({
+        address: "杭州市西湖区文三路 1 号",
+        lotteryId,
+        phone: "13800000001",
+        postalCode: "310000",
+        recipient,
+        remark: null,
+      });
+    await expect(address(detail.unredeemedLotteryId, "林小满")).resolves.toBe(true);
+    await expect(address(detail.unredeemedLotteryId, "林大满")).resolves.toBe(true);
+    expect(fakeDb().lottery.perUser.get(me)!.address).toMatchObject({ recipient: "林大满" });
+    await expect(address(detail.lotteryId, "林小满")).resolves.toBe(false);
+    expect(seen.toasts).toEqual(["没有待领取的奖品"]);
   });
 
   it("reads the rule and gives null on failure", async () => {

@@ -130,13 +130,14 @@ export const lotteryHandlers = [
     const s = lotteryState(ctx.me);
     const banner = userOf(db.lottery.winners[0]);
     return {
-      addressStatus: s.unredeemedLotteryId && !s.address ? 1 : 0,
+      // A win takes an address (1), which may be changed until the prize ships (2).
+      addressStatus: s.unredeemedLotteryId ? (s.address ? 2 : 1) : 0,
       buttonStatus: 0,
       count: s.count,
       lotteryId: db.lottery.lotteryId,
       proxyCount: proxyCount(ctx.me),
       unredeemedLotteryId: s.unredeemedLotteryId,
-      value: Math.min(3, s.count + s.joinedLotteryIds.length),
+      value: s.count,
       image: db.lottery.image,
       userName: banner?.nickname ?? "",
       userID: banner?.userID ?? "",
@@ -195,8 +196,8 @@ export const lotteryHandlers = [
       !/^\d{6,15}$/.test(textArg(ctx, "phone"))
     )
       throw new FakeError(ERR.args, "请填写完整的收货信息");
+    // A later address replaces the one given before.
     s.address = { ...ctx.body };
-    s.unredeemedLotteryId = 0;
     return "success";
   }),
 ];

@@ -398,6 +398,23 @@ const roles = {
   addressGlowStart: "#4B2FA8",
   addressGlowEnd: "#22185A",
   addressBorder: "#BAAAFF80",
+  // ... the prize-draw screen
+  lotteryTrack: "#FFFFFF33",
+  lotteryBarStart: "#FF8A1F",
+  lotteryBarEnd: "#FFE14D",
+  lotteryDotIdle: "#8E8E99",
+  lotteryDotLit: "#FFF4B8",
+  lotteryDotRing: "#FF8A1F",
+  lotteryPillStart: "#FF9B3D",
+  lotteryPillEnd: "#FF4FA0",
+  lotteryPillShadow: "#FF4FA059",
+  lotteryBanner: "#FFFFFF1F",
+  lotteryBannerBorder: "#FFD46680",
+  lotteryBox: "#0000004D",
+  lotteryBoxBorder: "#FFFFFF26",
+  lotterySideBar: "#00000080",
+  lotterySideBorder: "#FFFFFFCC",
+  lotteryHeading: "#FFE08A",
 
   // The chat: its bubbles, menus, panels and bars.
   bubbleSent: palette.c_1A1C2B,

@@ -228,8 +228,8 @@ const alphaHex = (a: number) =>
     .toUpperCase()
     .padStart(2, "0");
 
-// A profile's cover picture fades into the page through 17 even stops of the page colour.
-const profileCoverFade = `linear-gradient(to bottom, ${[
+/** A profile's cover picture fades into the page through 17 even stops of the page colour. */
+export const profileCoverFade = `linear-gradient(to bottom, ${[
   0.1, 0.1, 0.2, 0.4, 0.6, 0.8, 0.85, 0.9, 0.95, 0.95, 0.95, 1, 1, 1, 1, 1, 1,
 ]
   .map((a) => `${palette.c_0A0B14}${alphaHex(a)}`)
@@ -518,7 +518,6 @@ const roles = {
   profileMuted: palette.c_7A8BBF,
   profileMutedWash: "#7A8BBF1A",
   profileAccentWash: "#FF70A01A",
-  profileCoverFade,
   profileBottomBar: "#12131FF2",
   profileTile: "#FFFFFF0F",
   profileDayLabel: palette.c_8E9AB0,

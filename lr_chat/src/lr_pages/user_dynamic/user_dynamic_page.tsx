@@ -5,6 +5,7 @@ import {
   LRAvatarView,
   LRColors,
   LRStr,
+  profileCoverFade,
   r,
   router,
   Shimmer,
@@ -180,7 +181,7 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
             alt=""
             style={{ width: "100%", height: "100%", objectFit: "cover", objectPosition: "top" }}
           />
-          <div style={{ position: "absolute", inset: 0, background: LRColors.profileCoverFade }} />
+          <div style={{ position: "absolute", inset: 0, background: profileCoverFade }} />
           <div
             style={{
               position: "absolute",

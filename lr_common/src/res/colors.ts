@@ -529,6 +529,30 @@ const roles = {
   voiceDiscIcon: palette.c_3A2230,
   voiceBarLit: palette.c_FFFFFF,
 
+  // The check-in centre and its calendar.
+  checkInBoxStart: "#FF70A033",
+  checkInBoxEnd: "#9A8CFF33",
+  checkInDayStart: palette.c_FF70A0,
+  checkInDayEnd: palette.c_9A8CFF,
+  checkInMissedStart: palette.c_FFFFFF,
+  checkInMissedEnd: "#B8BCC8",
+  checkInMissedText: palette.c_000000,
+  checkInPickRing: "#FF9F2E",
+  checkInLabel: "#FFFFFFB3",
+  checkInBeforeStart: "#FFFFFF4D",
+  checkInLine: "#FFFFFF26",
+  checkInGoldStart: "#FFE08A",
+  checkInGoldEnd: "#F5A623",
+  checkInGoldText: "#5A3512",
+  checkInPurpleStart: "#A371FF",
+  checkInPurpleEnd: "#6A3CE0",
+  checkInDone: "#5B5F73",
+  checkInDoneText: "#FFFFFF99",
+  checkInOnlineEnd: "#FFF1B8",
+  checkInFrame: "#FFFFFF40",
+  checkInTableDivider: palette.c_FFFFFF,
+  checkInPlaceholder: "#FFFFFF14",
+
   // The blind-box lobby.
   blindboxOption: "#FFFFFF0F",
   blindboxOptionBorder: "#FFFFFF1F",
@@ -543,6 +567,13 @@ const roles = {
   blindboxUnknown: "#9670FF",
   blindboxCard: "#FFFFFF0F",
   blindboxBubbleEnd: "#5E1FB4",
+  // The matching view's drawings.
+  blindboxGlow: "#FAD051",
+  blindboxFramePink: "#FF4D97",
+  blindboxFrameViolet: "#895BFF",
+  blindboxFrameDeep: "#5E1FB4",
+  blindboxBase: "#0A0B14",
+  blindboxParticle: "#FFFFFF",
 } as const satisfies Record<string, string>;
 
 export type LRColorRole = keyof typeof roles;

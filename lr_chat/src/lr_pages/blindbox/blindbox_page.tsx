@@ -11,8 +11,10 @@ import {
   w,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { LobbyAnimations, SCENE } from "./blindbox_animations";
 import { BlindBoxLogic } from "./blindbox_logic";
+import { BlindBoxMatchScene, SCENE_SIZE } from "./blindbox_scene";
 
 /** The registered lobby controller, or one made and registered here. */
 function useLobbyLogic(given?: BlindBoxLogic): BlindBoxLogic {
@@ -22,6 +24,20 @@ function useLobbyLogic(given?: BlindBoxLogic): BlindBoxLogic {
     return registry.put(new BlindBoxLogic());
   });
   return logic;
+}
+
+/** The halo, frame and cube controllers: made with the screen, disposed with it. */
+function useLobbyAnimations(): () => LobbyAnimations {
+  const held = useRef<LobbyAnimations | null>(null);
+  useEffect(() => {
+    held.current ??= new LobbyAnimations();
+    return () => {
+      held.current?.dispose();
+      held.current = null;
+    };
+  }, []);
+  const [get] = useState(() => () => (held.current ??= new LobbyAnimations()));
+  return get;
 }
 
 const GENDERS: readonly [number, string, () => string][] = [
@@ -201,7 +217,42 @@ const HomeView = observer(function HomeView({ logic }: { logic: BlindBoxLogic })
   );
 });
 
-function MatchingView({ logic }: { logic: BlindBoxLogic }): ReactNode {
+/** The animation area: one canvas over the 200-unit square, wide enough for the halo. */
+function MatchAnimation({ lobby }: { lobby: () => LobbyAnimations }): ReactNode {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const scene = new BlindBoxMatchScene(el, lobby);
+    return () => scene.dispose();
+  }, [lobby]);
+  const side = r(SCENE_SIZE);
+  const inset = (side - r(SCENE.area)) / 2;
+  return (
+    <div
+      data-testid="blindbox-animation"
+      style={{ position: "relative", width: r(SCENE.area), height: r(SCENE.area), flex: "none" }}
+    >
+      <canvas
+        ref={canvas}
+        data-testid="blindbox-animation-canvas"
+        aria-hidden
+        style={{
+          position: "absolute",
+          left: -inset,
+          top: -inset,
+          width: side,
+          height: side,
+          zIndex: -1,
+          pointerEvents: "none",
+        }}
+      />
+    </div>
+  );
+}
+
+function MatchingView(props: { logic: BlindBoxLogic; lobby: () => LobbyAnimations }): ReactNode {
+  const { logic } = props;
   return (
     <div
       data-testid="blindbox-matching"
@@ -209,6 +260,8 @@ function MatchingView({ logic }: { logic: BlindBoxLogic }): ReactNode {
         ...LRBg.blindboxMatchBg.style,
         position: "absolute",
         inset: 0,
+        // The halo's canvas sits under the texts, above this background.
+        isolation: "isolate",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -216,8 +269,8 @@ function MatchingView({ logic }: { logic: BlindBoxLogic }): ReactNode {
       }}
     >
       <div style={{ flex: 2 }} />
-      <div data-testid="blindbox-animation" style={{ width: r(200), height: r(200) }} />
-      <div style={{ color: LRColors.textPrimary, fontSize: 17, marginTop: h(30) }}>
+      <MatchAnimation lobby={props.lobby} />
+      <div style={{ color: LRColors.textPrimary, fontSize: 17, marginTop: h(50) }}>
         {LRStr.blindboxSearching}
       </div>
       <div style={{ color: LRColors.textHint, fontSize: 13, marginTop: h(8), textAlign: "center" }}>
@@ -257,6 +310,7 @@ export const BlindBoxPage = observer(function BlindBoxPage({
   logic?: BlindBoxLogic;
 }) {
   const logic = useLobbyLogic(given);
+  const lobby = useLobbyAnimations();
   // While matching, the back action stays on the lobby with a hint.
   useEffect(() => addBackHandler(() => logic.refuseBack(), { whileOnTop: true }), [logic]);
   return (
@@ -271,7 +325,11 @@ export const BlindBoxPage = observer(function BlindBoxPage({
     >
       <div style={{ ...LRBg.pageBgNew.style, position: "absolute", inset: 0 }} />
       <div style={{ position: "relative", height: "100%", paddingTop: "env(safe-area-inset-top)" }}>
-        {logic.isMatching ? <MatchingView logic={logic} /> : <HomeView logic={logic} />}
+        {logic.isMatching ? (
+          <MatchingView logic={logic} lobby={lobby} />
+        ) : (
+          <HomeView logic={logic} />
+        )}
       </div>
     </div>
   );

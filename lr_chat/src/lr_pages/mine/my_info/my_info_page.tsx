@@ -105,8 +105,8 @@ export const MyInfoPage = observer(function MyInfoPage({ logic }: { logic: MyInf
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: LRColors.pageBackground }}>
       <TitleBar.back title="编辑资料" />
       <div style={{ flex: 1, overflowY: "auto", paddingBottom: h(30) }}>
-        <div role="button" onClick={() => logic.openGallery()} style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(16)}px 0`, cursor: "pointer" }}>
-          <LRAvatarView width={r(88)} height={r(88)} url={logic.faceURL} text={logic.nickname} onTap={() => logic.openGallery()} avatarFrame={u?.avatarFrame} avatarFrameName={u?.avatarFrameName} />
+        <div role="button" onClick={() => void logic.openPhotoSheet()} style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(16)}px 0`, cursor: "pointer" }}>
+          <LRAvatarView width={r(88)} height={r(88)} url={logic.faceURL} text={logic.nickname} onTap={() => void logic.openPhotoSheet()} avatarFrame={u?.avatarFrame} avatarFrameName={u?.avatarFrameName} />
           <span style={{ marginTop: h(8), fontSize: 12, color: LRColors.textSecondary }}>点击更换头像</span>
         </div>
         {section("个人形象", <Photos logic={logic} />, "my-info-photos")}

@@ -46,6 +46,17 @@ describe("a peer on the REST service", () => {
     expect(seen.data).toEqual({ status: 1, price: 15, type: 1, unlockGuide: "备注来意" });
   });
 
+  it("visits a profile and a post as the peer", async () => {
+    const post = fakeDb().posts.find((p) => p.userID === lin.userID && !p.draft)!;
+    const before = fakeDb().visits.length;
+    expect((await peer().visit(lin.userID)).errCode).toBe(0);
+    expect((await peer().visitPost(post.postID)).errCode).toBe(0);
+    expect(fakeDb().visits.slice(before)).toMatchObject([
+      { visitorID: zhou.userID, visitedID: lin.userID },
+      { visitorID: zhou.userID, visitedID: lin.userID, postID: post.postID },
+    ]);
+  });
+
   it("is refused what its own token does not allow", async () => {
     const answer = await peer().call("deleteDynamic", { params: { postID: "post1" } });
     expect(answer.errCode).not.toBe(0);

@@ -16,7 +16,13 @@ export interface PeerAnswer {
 export interface PeerRest {
   call(
     field: UrlField,
-    options?: { params?: Record<string, string>; body?: unknown; query?: Record<string, string> },
+    options?: {
+      params?: Record<string, string>;
+      body?: unknown;
+      query?: Record<string, string>;
+      /** A last path segment, for addresses that end in an ID ("/api/v1/posts/{id}"). */
+      tail?: string;
+    },
   ): Promise<PeerAnswer>;
   /** A comment on the post, or an answer to the comment `parentID`. */
   comment(postID: string, content: string, parentID?: string | null): Promise<PeerAnswer>;
@@ -33,6 +39,10 @@ export interface PeerRest {
   ): Promise<PeerAnswer>;
   /** One gift of the catalogue to the post's author. */
   giftToPost(postID: string, giftID: string, receiverID: string): Promise<PeerAnswer>;
+  /** Opens the user's profile page: a visit the user sees among the visitors. */
+  visit(userID: string): Promise<PeerAnswer>;
+  /** Opens the post's detail: a post visit in the peer's own history. */
+  visitPost(postID: string): Promise<PeerAnswer>;
 }
 
 export function peerRest(userID: string, origin = globalThis.location?.origin ?? ""): PeerRest {
@@ -41,6 +51,7 @@ export function peerRest(userID: string, origin = globalThis.location?.origin ??
     let path = entry.path.replace(/\{(\w+)\}/g, (_m, k: string) =>
       encodeURIComponent(options.params?.[k] ?? ""),
     );
+    if (options.tail !== undefined) path += `/${encodeURIComponent(options.tail)}`;
     const query = new URLSearchParams(options.query ?? {}).toString();
     if (query) path += `?${query}`;
     const res = await fetch(`${origin}${path}`, {
@@ -72,5 +83,7 @@ export function peerRest(userID: string, origin = globalThis.location?.origin ??
       }),
     giftToPost: (postID, giftID, receiverID) =>
       call("giftSend", { body: { receiverID, senderID: userID, giftID, count: 1, postID } }),
+    visit: (id) => call("addVisitor", { body: { visitedUserID: id } }),
+    visitPost: (postID) => call("getDynamicByID", { tail: postID }),
   };
 }

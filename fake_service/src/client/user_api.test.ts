@@ -1,5 +1,6 @@
 // @vitest-environment node
 import {
+  DynamicApi,
   NetEnv,
   UserApi,
   UserPhotoModel,
@@ -10,12 +11,13 @@ import {
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeControl } from "../control";
 import { demoUsers } from "../seed/demo_users";
-import { fakeDb } from "../store/fake_store";
+import { fakeDb, nowText } from "../store/fake_store";
 import { signIn, withFakeService } from "../testing";
 
 const seen = withFakeService();
 const [lin, zhou, su, , xu] = demoUsers;
 beforeEach(() => signIn(lin.userID));
+const nowDay = () => nowText().slice(0, 10);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("chat-service directory", () => {
@@ -292,6 +294,35 @@ describe("visitors", () => {
     expect(history.total).toBe(before + 1);
     const first = (await VisitorApi.getVisitHistory(1))!;
     expect(first.groups[0].records[0]).toMatchObject({ userID: zhou.userID, isPost: false });
+  });
+
+  it("keeps post visits in the visitor's history only, with full visit times", async () => {
+    const post = fakeDb().posts.find((p) => p.userID === zhou.userID && !p.draft)!;
+    const linAt = async () =>
+      (await VisitorApi.getVisitorList(1))!.list.find((v) => v.userID === lin.userID)?.lastVisitAt;
+    await signIn(zhou.userID);
+    const before = await linAt();
+    await signIn(lin.userID);
+    await DynamicApi.getDynamicByPostId(post.postID);
+    await VisitorApi.addVisitor(su.userID);
+    const first = (await VisitorApi.getVisitHistory(1))!.groups[0];
+    expect(first.dateLabel).toBe("今天");
+    const [profile, visit] = first.records;
+    expect(profile).toMatchObject({ isPost: false, userID: su.userID });
+    expect(visit).toMatchObject({ isPost: true, userID: zhou.userID, postID: post.postID });
+    expect(visit.postContent).toBe(post.content);
+    expect(visit.visitTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    // the author's visitors count profile visits only
+    await signIn(zhou.userID);
+    expect(await linAt()).toBe(before);
+    await signIn(su.userID);
+    const mine = (await VisitorApi.getVisitorList(1))!.list;
+    expect(mine.filter((v) => v.userID === lin.userID)).toHaveLength(1);
+    expect(mine[0]).toMatchObject({ userID: lin.userID, timeText: null });
+    // earlier visits come with the service's own time text
+    expect(mine.filter((v) => !v.lastVisitAt!.startsWith(nowDay())).every((v) => v.timeText)).toBe(
+      true,
+    );
   });
 
   it("gives nothing for null data and on failure", async () => {

@@ -443,6 +443,15 @@ const roles = {
   placeholderStart: "#5A81E6",
   placeholderEnd: "#1FD9DB",
 
+  // The visitor list and the visit history.
+  visitorPillFill: "#FF6B9A1F",
+  visitorPillBorder: "#FF6B9A59",
+  visitorAttributeFill: "#7A8BBF40",
+  visitorOpenStart: palette.c_F84D99,
+  visitorOpenEnd: palette.c_8527FF,
+  visitorThumbFallback: palette.c_25283D,
+  visitorOverlayVeil: "#0A0B1426",
+
   // The update card.
   updateBlue: palette.c_2d78f2,
   updateBlueLight: "#6FA8FF",

@@ -216,6 +216,7 @@ const byAsset: Array<[RegExp, string]> = [
   [/unsupport/, "heartLine"],
   [/comment/, "comment"],
   [/ic_lock\./, "lock"],
+  [/ic_visitor_lock/, "lock"],
   [/ic_hint/, "hint"],
   [/stars/, "star"],
   [/privacy_select/, "tickOn"],

@@ -5,6 +5,7 @@ import {
   LRAvatarView,
   LRColors,
   LRStr,
+  mediaAddress,
   profileCoverFade,
   r,
   router,
@@ -150,7 +151,7 @@ const CircleInfo = observer(function CircleInfo({ logic }: { logic: UserDynamicL
 
 const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }): ReactNode {
   const u = logic.userInfo;
-  const cover = u.backgroundURL ?? "";
+  const cover = mediaAddress(u.backgroundURL, "image") ?? "";
   const graded = (u.lv ?? 0) !== 0;
   const age = ageOf(u.birth);
   const nameStyle: CSSProperties = graded
@@ -296,6 +297,7 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
 const Photos = observer(function Photos({ logic }: { logic: UserDynamicLogic }): ReactNode {
   const photos = logic.personalPhotos;
   if (photos.length === 0) return null;
+  const shown = (url: string) => mediaAddress(url, "image");
   const open = (i: number) =>
     void FilePreview.previewUrlPicture(
       photos.map((url) => ({ mediaURL: url, thumbnail: url, isVideo: false })),
@@ -316,10 +318,10 @@ const Photos = observer(function Photos({ logic }: { logic: UserDynamicLogic }):
             background: LRColors.profilePhotoSlot,
           }}
         >
-          {i < Math.min(photos.length, 4) && (
+          {i < Math.min(photos.length, 4) && shown(photos[i]) && (
             <img
               data-testid="profile-photo"
-              src={photos[i]}
+              src={shown(photos[i])}
               alt=""
               onClick={() => open(i)}
               style={{ width: "100%", height: "100%", objectFit: "cover", cursor: "pointer" }}

@@ -115,4 +115,20 @@ describe("the user post card", () => {
     expect(screen.getByText("图片已损坏")).toBeTruthy();
     expect(screen.queryByTestId("user-post-text")).toBeNull();
   });
+
+  it("loads network and own-origin pictures only; a script or file address draws no picture", () => {
+    card({
+      post: postOf({
+        content: "",
+        media: [
+          new Media(1, "javascript:window.__pwned=1", "javascript:window.__pwned=1"),
+          new Media(1, "file:///etc/passwd"),
+          new Media(1, "/demo/posts/p1.svg", "https://cdn.example.com/t1.jpg"),
+        ],
+      }),
+    });
+    expect(screen.getAllByTestId("user-post-picture")).toHaveLength(3);
+    const shown = [...document.querySelectorAll("img")].map((i) => i.getAttribute("src"));
+    expect(shown).toEqual(["https://cdn.example.com/t1.jpg"]);
+  });
 });

@@ -4,6 +4,7 @@ import {
   h,
   LRColors,
   LRStyles,
+  mediaAddress,
   NumberUtils,
   r,
   screenMetrics,
@@ -71,7 +72,9 @@ function NetworkPicture({
   height?: number;
 }): ReactNode {
   const size = { width: width ?? "100%", height: height ?? "100%" };
-  if (!url) {
+  // only picture addresses a picture may load: web, this origin's, blob and data pictures
+  const safe = mediaAddress(url, "image");
+  if (!safe) {
     return (
       <div
         style={{

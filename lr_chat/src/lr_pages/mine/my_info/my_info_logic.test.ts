@@ -2,7 +2,7 @@ import { fakeControl, fakeDb } from "fake_service";
 import { signIn, withFakeService } from "fake_service/testing";
 import { LRLocale, LRViews, mediaPicker, Platform, registry, SpUtil } from "lr_common";
 import { Apis, ReviewApi, UserApi, type LocalFile } from "lr_network";
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { MyInfoLogic } from "./my_info_logic";
@@ -87,6 +87,23 @@ describe("the business profile in the editor", () => {
     const logic = new MyInfoLogic();
     await logic._queryMyFullIno();
     expect([logic.hobbies, logic.sexualOrientation]).toEqual([hobbies, orientation]);
+  });
+});
+
+describe("the avatar", () => {
+  it.each<[string, string | null, boolean]>([
+    ["a picked and uploaded picture is saved with the nickname shown", "/up/face.jpg", true],
+    ["a cancelled crop saves nothing", null, false],
+  ])("%s", async (_n, url, saved) => {
+    const logic = await opened();
+    runInAction(() => (logic.nickname = "改过的名字"));
+    vi.spyOn(LRViews, "openPhotoSheet").mockImplementation((onResult) => onResult(url ? "/tmp/f.jpg" : null, url));
+    await logic.openPhotoSheet();
+    await new Promise((r) => setTimeout(r, 50));
+    const body = fakeControl.lastRequest("updateUserInfoNew")?.body as Record<string, unknown> | undefined;
+    if (!saved) return expect(body).toBeUndefined();
+    expect([body?.faceURL, body?.nickname]).toEqual([url, "改过的名字"]);
+    expect([logic.faceURL, logic.imController.userInfo?.faceURL]).toEqual([url, url]);
   });
 });
 

@@ -16,7 +16,7 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { PayEngineFactory } from "../../../common/pay_engine";
-import { MyWalletLogic } from "./my_wallet_logic";
+import { MyWalletLogic, PAY_TIMEOUT_MS } from "./my_wallet_logic";
 
 withFakeService();
 let sdk: RecordingWechatSdk;
@@ -134,6 +134,23 @@ describe("the wallet", () => {
     await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(1));
     sdk.respond({ type: "pay", errCode: -1 });
     expect(dismiss).toHaveBeenCalled();
+  });
+
+  it("a purchase that never hears back frees the button after a while", async () => {
+    const w = await ready();
+    vi.useFakeTimers();
+    try {
+      sdk.failPay = false;
+      w.createPay(w.packages[0].package_id ?? "");
+      expect(w.isPaying).toBe(true);
+      // WeChat never answers.
+      await vi.advanceTimersByTimeAsync(PAY_TIMEOUT_MS - 1);
+      expect(w.isPaying).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(w.isPaying).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("an order answer without data says the order failed", async () => {

@@ -224,24 +224,36 @@ test.describe("hostile text", () => {
     expect(found.pageWidth).toBeLessThanOrEqual(SCREEN_WIDTH);
   });
 
-  test("a hint filled with a nickname of $-patterns shows the nickname literally", async ({
+  test("hints filled with hostile nicknames: literal, no markup, no half surrogate, no wide row", async ({
     page,
   }) => {
     await signIn(page, me);
-    const nickname = hostileStrings.find((h) => h.kind === "pattern")!.text;
+    const names = hostileStrings.filter((h) => h.kind !== "surrogate").map((h) => h.text);
+    const pattern = hostileStrings.find((h) => h.kind === "pattern")!.text;
     await page.evaluate(
-      ({ nickname, me, peer }) => {
+      ({ names, me, peer }) => {
         const api = (window as unknown as { __lirraDemo: Demo }).__lirraDemo;
-        api.peer(peer).updateProfile({ nickname });
-        api.peer(peer).createGroup({ groupName: "暗号群", groupType: 2 }, [me]);
+        // Each group is created under the nickname of the moment: its hint names it.
+        names.forEach((nickname, i) => {
+          api.peer(peer).updateProfile({ nickname });
+          api.peer(peer).createGroup({ groupName: `暗号群${i}`, groupType: 2 }, [me]);
+        });
       },
-      { nickname, me: me.userID, peer: peer.userID },
+      { names, me: me.userID, peer: peer.userID },
     );
-    await page.getByTestId("conversation-row").filter({ hasText: "暗号群" }).click();
+    const rows = page.getByTestId("conversation-row").filter({ hasText: "暗号群" });
+    await expect(rows.first()).toBeVisible();
+    const found = await inspect(page);
+    expect(found).toMatchObject({ pwned: false, injected: 0, badInitials: [], wideRows: [] });
+    expect(found.pageWidth).toBeLessThanOrEqual(SCREEN_WIDTH);
+
+    const i = names.indexOf(pattern);
+    await rows.filter({ has: page.getByText(`暗号群${i}`, { exact: true }) }).click();
     await waitForRoute(page, "/chat");
     const hint = page.getByTestId("hint-text").filter({ hasText: "创建" }).first();
     await expect(hint).toBeVisible();
-    expect(await hint.textContent()).toContain(nickname);
+    expect(await hint.textContent()).toContain(pattern);
+    expect(await inspect(page)).toMatchObject({ pwned: false, injected: 0, wideRows: [] });
   });
 
   test("video messages with script, file and foreign data addresses never reach a media element", async ({
@@ -283,8 +295,9 @@ test.describe("hostile text", () => {
   }) => {
     await signIn(page, me);
     const long = hostileStrings.find((h) => h.kind === "long")!.text;
+    const markup = hostileStrings.filter((h) => h.kind === "markup").map((h) => h.text);
     await fail(page, "reduceChatCount", {
-      data: { status: 0, msg: `${long}\n${long}`, guide: null },
+      data: { status: 0, msg: `${long}\n${markup.join("\n")}\n${long}`, guide: null },
     });
     await page.getByTestId("conversation-row").filter({ hasText: peer.nickname }).first().click();
     const dialog = page.getByTestId("chat-limit-dialog");
@@ -297,6 +310,9 @@ test.describe("hostile text", () => {
     }
     const body = page.getByTestId("limit-body");
     expect(await body.evaluate((n) => n.scrollHeight > n.clientHeight)).toBe(true);
+    // The server's markup is shown as text.
+    await expect(body).toContainText(markup[0]!);
+    expect(await inspect(page)).toMatchObject({ pwned: false, injected: 0 });
     await page.getByTestId("limit-secondary").click();
     await expect(dialog).toHaveCount(0);
   });

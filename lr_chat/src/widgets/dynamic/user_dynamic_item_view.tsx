@@ -1,4 +1,4 @@
-import { AssetImage, h, LRColors, NumberUtils, r, w } from "lr_common";
+import { AssetImage, h, LRColors, mediaAddress, NumberUtils, r, w } from "lr_common";
 import type { Media, Post } from "lr_network";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 
@@ -30,7 +30,7 @@ function Picture({
   badge?: number;
   onTap: () => void;
 }): ReactNode {
-  const url = media.thumbURL || media.mediaURL || "";
+  const url = mediaAddress(media.thumbURL || media.mediaURL, "image");
   return (
     <div
       data-testid="user-post-picture"
@@ -142,7 +142,14 @@ export function UserDynamicItemView(props: UserDynamicItemViewProps): ReactNode 
       role="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ display: "inline-flex", alignItems: "center", gap: 3, cursor: "pointer", fontSize: 12, color: LRColors.textSoft }}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 3,
+        cursor: "pointer",
+        fontSize: 12,
+        color: LRColors.textSoft,
+      }}
     >
       <AssetImage path={icon} width={r(16)} height={r(16)} />
       {label}
@@ -152,7 +159,12 @@ export function UserDynamicItemView(props: UserDynamicItemViewProps): ReactNode 
   return (
     <div
       data-testid="user-post"
-      style={{ display: "flex", alignItems: "flex-start", padding: `${h(16)}px ${w(16)}px`, gap: w(12) }}
+      style={{
+        display: "flex",
+        alignItems: "flex-start",
+        padding: `${h(16)}px ${w(16)}px`,
+        gap: w(12),
+      }}
     >
       <div style={{ width: w(48), flex: "none", color: LRColors.textHint }}>
         {(props.dayLabel || props.dateLabel) && (
@@ -176,7 +188,12 @@ export function UserDynamicItemView(props: UserDynamicItemViewProps): ReactNode 
                   whiteSpace: "pre-wrap",
                   wordBreak: "break-word",
                   ...(long && !expanded
-                    ? { display: "-webkit-box", WebkitLineClamp: 6, WebkitBoxOrient: "vertical", overflow: "hidden" }
+                    ? {
+                        display: "-webkit-box",
+                        WebkitLineClamp: 6,
+                        WebkitBoxOrient: "vertical",
+                        overflow: "hidden",
+                      }
                     : {}),
                 }}
               >
@@ -199,10 +216,17 @@ export function UserDynamicItemView(props: UserDynamicItemViewProps): ReactNode 
           {grid}
         </div>
         <div style={{ display: "flex", alignItems: "center", marginTop: h(10) }}>
-          {tool("assets/images/ic_dynamic_chat_pink.webp", "聊一聊", props.onChat, "user-post-chat")}
+          {tool(
+            "assets/images/ic_dynamic_chat_pink.webp",
+            "聊一聊",
+            props.onChat,
+            "user-post-chat",
+          )}
           <span style={{ flex: 1 }} />
           {tool(
-            liked ? "assets/images/ic_dynamic_support_pink.webp" : "assets/images/ic_dynamic_unsupport.webp",
+            liked
+              ? "assets/images/ic_dynamic_support_pink.webp"
+              : "assets/images/ic_dynamic_unsupport.webp",
             NumberUtils.numberFormat(likes),
             like,
             "user-post-like",

@@ -65,7 +65,11 @@ test("the editor refuses a one-letter nickname, saves three hobbies in tap order
     ).setFiles({
       name: `p${k}.png`,
       mimeType: "image/png",
-      buffer: Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex"),
+      // A whole 1 × 1 picture, so that the profile can draw it.
+      buffer: Buffer.from(
+        "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f85fb0e03f000790030f57bf97ae0000000049454e44ae426082",
+        "hex",
+      ),
     });
   }
   await expect(page.getByTestId("photo-pending")).toHaveCount(2);

@@ -64,6 +64,13 @@ describe("the me tab", () => {
     expect(lefts).toEqual(lefts.map((_, i) => i * (lefts[1] ?? 0)));
   });
 
+  it("a face address no picture may come from is left out", () => {
+    tab({ previewFaces: ["javascript:alert(1)", "https://example.com/a.png"], isVip: true });
+    expect(screen.getAllByTestId("mine-visitor-face").map((i) => i.getAttribute("src"))).toEqual([
+      "https://example.com/a.png",
+    ]);
+  });
+
   it("faces sharpen and blur as the membership changes", () => {
     const logic = tab({ previewFaces: faces(3), isVip: true });
     expect(screen.getAllByTestId("mine-visitor-face")[0].style.filter).toBe("none");

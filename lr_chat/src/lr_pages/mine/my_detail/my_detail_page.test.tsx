@@ -118,6 +118,14 @@ describe("the photo strip", () => {
     );
   });
 
+  it("an address no picture may come from never reaches the page; a failed one shows the error picture", () => {
+    render(<Photos logic={{ personalPhotos: ["javascript:alert(1)", "/ok.jpg"] } as unknown as MyDetailLogic} />);
+    const srcs = [...document.querySelectorAll("img")].map((i) => i.getAttribute("src") ?? "");
+    expect(srcs.some((s) => s.startsWith("javascript:"))).toBe(false);
+    fireEvent.error(screen.getAllByTestId("profile-photo").find((i) => i.getAttribute("src") === "/ok.jpg")!);
+    expect(screen.getAllByTestId("picture-error")).toHaveLength(2);
+  });
+
   it("no photos, no strip", () => {
     strip(0);
     expect(screen.queryAllByTestId("profile-photo-cell")).toHaveLength(0);

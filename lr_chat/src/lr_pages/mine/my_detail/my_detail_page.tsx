@@ -8,16 +8,15 @@ import {
   previewUrlPicture,
   r,
   router,
-  Spinner,
   w,
 } from "lr_common";
 import type { UserInfoModel } from "lr_network";
-import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ContactDialog } from "../../../widgets/contact_dialog";
 import { UserDynamicItemView } from "../../../widgets/dynamic/user_dynamic_item_view";
+import { OwnPicture } from "../own_picture";
 import type { MyDetailLogic } from "./my_detail_logic";
 
 const NO_SIGN = "这家伙有点懒什么都没留下～";
@@ -54,27 +53,6 @@ export function previewPhotos(photos: readonly string[], index: number): void {
   void previewUrlPicture(
     photos.map((url) => ({ mediaURL: url, thumbnail: url, isVideo: false })),
     { currentIndex: index },
-  );
-}
-
-function StripPhoto({ url }: { url: string }): ReactNode {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <>
-      {!loaded && (
-        <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <Spinner radius={r(8)} />
-        </div>
-      )}
-      <img
-        data-testid="profile-photo"
-        src={url}
-        alt=""
-        onLoad={() => setLoaded(true)}
-        onError={() => setLoaded(true)}
-        style={{ width: "100%", height: "100%", objectFit: "cover" }}
-      />
-    </>
   );
 }
 
@@ -175,7 +153,7 @@ export const Photos = observer(function Photos({ logic }: { logic: MyDetailLogic
           onClick={i < photos.length ? () => previewPhotos(photos, i) : undefined}
           style={{ flex: 1, height: h(79), position: "relative", borderRadius: r(8), overflow: "hidden", cursor: i < photos.length ? "pointer" : "default" }}
         >
-          {i < Math.min(photos.length, 4) && <StripPhoto url={photos[i]} />}
+          {i < Math.min(photos.length, 4) && <OwnPicture url={photos[i]} testId="profile-photo" spinner />}
           {i === 3 && photos.length > 4 && (
             <div
               style={{
@@ -217,7 +195,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
     <div style={{ position: "relative" }}>
       {cover !== "" && (
         <div data-testid="profile-cover" style={{ position: "absolute", left: 0, right: 0, top: 0, height: `calc(env(safe-area-inset-top, 0px) + ${h(200)}px)` }}>
-          <img src={cover} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+          <OwnPicture url={cover} errorPicture={false} />
           <div
             style={{
               position: "absolute",

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { BasicInfoEditSheet, ORIENTATIONS } from "../../../widgets/basic_info_edit_sheet";
 import { Platform } from "lr_common";
+import { OwnPicture } from "../own_picture";
 import type { MyInfoLogic } from "./my_info_logic";
 
 const section = (title: string, children: ReactNode, testId?: string) => (
@@ -56,7 +57,7 @@ const Photos = observer(function Photos({ logic }: { logic: MyInfoLogic }): Reac
         )}
         {saved.map((p, i) => (
           <div key={`s${i}-${p.imageUrl}`} data-testid="photo-saved" style={cell}>
-            <img src={p.imageUrl} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+            <OwnPicture url={p.imageUrl} />
             {close(i)}
           </div>
         ))}

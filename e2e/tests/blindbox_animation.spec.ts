@@ -66,9 +66,11 @@ test("the matching view animates its canvas at the pixel ratio and stops on canc
   const first = (await canvasState(page))!;
   expect(first.width).toBe(Math.round(first.css * first.ratio));
   expect(first.ratio).toBe(2);
-  // halo and frame cover most of the square; the corners stay clear
-  expect(first.share).toBeGreaterThan(0.4);
-  expect(first.share).toBeLessThan(1);
+  // the cube's lines and the dots, on a clear canvas over the halo and the frame
+  expect(first.share).toBeGreaterThan(0.03);
+  expect(first.share).toBeLessThan(0.5);
+  await expect(page.getByTestId("blindbox-halo")).toBeVisible();
+  await expect(page.getByTestId("blindbox-frame")).toBeVisible();
   await expect.poll(async () => (await canvasState(page))!.hash).not.toBe(first.hash);
   await page.screenshot({ path: test.info().outputPath("matching.png") });
 

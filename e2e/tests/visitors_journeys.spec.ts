@@ -130,6 +130,7 @@ test("a visit from another account counts on a non-member's visitor page, under 
   const today = Number(await visitors.getByTestId("visitor-today").textContent());
   expect(await peerVisit(page, C.userID, B.userID)).toBe(0);
   await visitors.getByTestId("title-back").click();
+  await expect(visitors).toHaveCount(0);
   await page.getByTestId("mine-visitors").click();
   await expect(visitors.getByTestId("visitor-total")).toHaveText(String(total + 1));
   await expect(visitors.getByTestId("visitor-today")).toHaveText(String(today + 1));

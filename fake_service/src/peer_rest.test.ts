@@ -32,6 +32,20 @@ describe("a peer on the REST service", () => {
     expect(fakeDb().giftRecords.length).toBe(before + 1);
   });
 
+  it("sets its own contact, locked for others until they unlock it", async () => {
+    expect((await peer().setContact("zhou_wx", 15, 1, "备注来意")).errCode).toBe(0);
+    expect(fakeDb().users.get(zhou.userID)!.wechat).toEqual({
+      msg: "zhou_wx",
+      price: 15,
+      type: 1,
+      unlockGuide: "备注来意",
+    });
+    const seen = await peerRest(lin.userID, "http://127.0.0.1").call("wechatUserInfo", {
+      query: { userID: zhou.userID },
+    });
+    expect(seen.data).toEqual({ status: 1, price: 15, type: 1, unlockGuide: "备注来意" });
+  });
+
   it("visits a profile and a post as the peer", async () => {
     const post = fakeDb().posts.find((p) => p.userID === lin.userID && !p.draft)!;
     const before = fakeDb().visits.length;

@@ -30,6 +30,13 @@ export interface PeerRest {
   unlike(postID: string): Promise<PeerAnswer>;
   follow(userID: string): Promise<PeerAnswer>;
   unfollow(userID: string): Promise<PeerAnswer>;
+  /** Sets the peer's own paid contact (type 1 WeChat, 2 QQ, 3 phone), as the contact dialog does. */
+  setContact(
+    account: string,
+    price: number,
+    type?: number,
+    unlockGuide?: string,
+  ): Promise<PeerAnswer>;
   /** One gift of the catalogue to the post's author. */
   giftToPost(postID: string, giftID: string, receiverID: string): Promise<PeerAnswer>;
   /** Opens the user's profile page: a visit the user sees among the visitors. */
@@ -70,6 +77,10 @@ export function peerRest(userID: string, origin = globalThis.location?.origin ??
       call("dynamicDislike", { params: { postID }, query: { reactionType: "1" } }),
     follow: (id) => call("follow", { body: { followingID: id } }),
     unfollow: (id) => call("unfollow", { body: { followingID: id } }),
+    setContact: (account, price, type = 1, unlockGuide = "") =>
+      call("setWechatUserInfo", {
+        body: { wechat: account, price, type, ...(unlockGuide ? { unlockGuide } : {}) },
+      }),
     giftToPost: (postID, giftID, receiverID) =>
       call("giftSend", { body: { receiverID, senderID: userID, giftID, count: 1, postID } }),
     visit: (id) => call("addVisitor", { body: { visitedUserID: id } }),

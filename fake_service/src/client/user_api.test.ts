@@ -356,14 +356,21 @@ describe("paid contact and wallet", () => {
 
   it("unlocks another user's contact for star sand and announces the balance change", async () => {
     await signIn(zhou.userID);
+    // locked: the status says so and the account stays on the server
+    expect(await WxApi.wechatUserInfo(lin.userID)).not.toHaveProperty("msg");
+    expect((await WxApi.queryWechatInfo(lin.userID)).status).toBe(1);
     expect((await WxApi.queryWechatInfo(lin.userID)).msg).toBe("");
     const before = await UserApi.getCurrency();
     await expect(WxApi.wechatUnlock(lin.userID)).resolves.toMatchObject({ msg: "解锁成功" });
     expect(fakeControl.lastRequest()!.url.search).toBe(`?userID=${lin.userID}`);
     expect(seen.events).toEqual(["StarSandChangesEvent"]);
     expect(seen.analytics.map((a) => a.event)).toEqual(["e_statistics_wx_buy_success"]);
-    expect((await WxApi.queryWechatInfo(lin.userID)).msg).not.toBe("");
+    expect(await WxApi.queryWechatInfo(lin.userID)).toMatchObject({ status: 2, msg: "lirra_01" });
     expect((await UserApi.getCurrency()).currency).toBe(before.currency - 20);
+    // none set: 0; one's own: 2
+    expect((await WxApi.wechatUserInfo(zhou.userID))["status"]).toBe(0);
+    await signIn(lin.userID);
+    expect(await WxApi.queryWechatInfo(lin.userID)).toMatchObject({ status: 2, msg: "lirra_01" });
   });
 
   it("a failed unlock posts nothing and gives an empty object", async () => {

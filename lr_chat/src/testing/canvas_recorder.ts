@@ -13,17 +13,10 @@ export type DrawOp =
   | { op: "clip"; rect: [number, number, number, number] }
   | { op: "clear" };
 
-export interface RecordedGradient {
-  kind: "radial" | "conic";
-  args: number[];
-  stops: [number, string][];
-  addColorStop(offset: number, color: string): void;
-}
-
 /** A recorder with the drawing calls of a 2D context; `ops` lists the strokes and fills. */
 export class CanvasRecorder {
   ops: DrawOp[] = [];
-  fillStyle: string | RecordedGradient = "";
+  fillStyle = "";
   strokeStyle = "";
   lineWidth = 1;
   lineCap = "butt";
@@ -54,13 +47,6 @@ export class CanvasRecorder {
     const [px, py] = this._pt(x, y);
     this._path.push({ kind: "rect", pts: [px, py, w * this.transform[0], h * this.transform[1]] });
   }
-  roundRect(x: number, y: number, w: number, h: number): void {
-    const [px, py] = this._pt(x, y);
-    this._path.push({
-      kind: "roundRect",
-      pts: [px, py, w * this.transform[0], h * this.transform[1]],
-    });
-  }
   stroke(): void {
     const move = this._path.find((p) => p.kind === "move");
     const line = this._path.find((p) => p.kind === "line");
@@ -76,7 +62,7 @@ export class CanvasRecorder {
   }
   fill(): void {
     const shape = this._path[0];
-    const color = typeof this.fillStyle === "string" ? this.fillStyle : `${this.fillStyle.kind}`;
+    const color = this.fillStyle;
     if (shape?.kind === "arc")
       this.ops.push({
         op: "dot",
@@ -101,35 +87,11 @@ export class CanvasRecorder {
     const [a, d, e, f] = this.transform;
     this.transform = [a, d, e + a * x, f + d * y];
   }
-  scale(x: number, y: number): void {
-    const [a, d, e, f] = this.transform;
-    this.transform = [a * x, d * y, e, f];
-  }
   setTransform(a: number, _b: number, _c: number, d: number, e: number, f: number): void {
     this.transform = [a, d, e, f];
   }
   clearRect(): void {
     this.ops.push({ op: "clear" });
-  }
-  private _gradient(kind: "radial" | "conic", args: number[]): RecordedGradient {
-    const g: RecordedGradient = {
-      kind,
-      args,
-      stops: [],
-      addColorStop: (offset, color) => void g.stops.push([offset, color]),
-    };
-    return g;
-  }
-  gradients: RecordedGradient[] = [];
-  createRadialGradient(...args: number[]): RecordedGradient {
-    const g = this._gradient("radial", args);
-    this.gradients.push(g);
-    return g;
-  }
-  createConicGradient(...args: number[]): RecordedGradient {
-    const g = this._gradient("conic", args);
-    this.gradients.push(g);
-    return g;
   }
 }
 

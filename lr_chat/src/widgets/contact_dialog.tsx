@@ -58,6 +58,7 @@ function InputBox({
       style={{
         display: "flex",
         alignItems: "center",
+        minWidth: 0,
         height: h(40),
         borderRadius: r(8),
         background: LRColors.raisedBackground,

@@ -222,6 +222,19 @@ function buildColors(): Readonly<Record<LRColorName, string>> {
 
 const palette = buildColors();
 
+const alphaHex = (a: number) =>
+  Math.round(a * 255)
+    .toString(16)
+    .toUpperCase()
+    .padStart(2, "0");
+
+/** A profile's cover picture fades into the page through 17 even stops of the page colour. */
+export const profileCoverFade = `linear-gradient(to bottom, ${[
+  0.1, 0.1, 0.2, 0.4, 0.6, 0.8, 0.85, 0.9, 0.95, 0.95, 0.95, 1, 1, 1, 1, 1, 1,
+]
+  .map((a) => `${palette.c_0A0B14}${alphaHex(a)}`)
+  .join(", ")})`;
+
 /**
  * Colours by role. Pages and widgets name the role, never a value: a role that changes colour
  * changes in one place, and two roles that share a value today may part tomorrow. A screen that
@@ -505,6 +518,25 @@ const roles = {
   coverShadeTop: "#0A0B141A",
   photoShade: "#00000080",
   waveformDim: "#FFFFFF66",
+
+  // Another user's profile page.
+  profilePage: palette.c_0A0B14,
+  profileCard: palette.c_1A1C2B,
+  profileAccent: palette.c_FF70A0,
+  profileViolet: palette.c_9A8CFF,
+  profileMuted: palette.c_7A8BBF,
+  profileMutedWash: "#7A8BBF1A",
+  profileAccentWash: "#FF70A01A",
+  profileBottomBar: "#12131FF2",
+  profileTile: "#FFFFFF0F",
+  profileDayLabel: palette.c_8E9AB0,
+  profilePhotoSlot: "#FFFFFF0A",
+  // ... the voice signature bubble
+  voiceBubbleFill: "#FF6B9A29",
+  voiceBubbleBorder: "#FF85B066",
+  voiceDisc: palette.c_FF70A0,
+  voiceDiscIcon: palette.c_3A2230,
+  voiceBarLit: palette.c_FFFFFF,
 
   // The check-in centre and its calendar.
   checkInBoxStart: "#FF70A033",

@@ -219,50 +219,44 @@ describe("controllers", () => {
   });
 });
 
-describe("the matching scene", () => {
-  it("draws halo, frame, cube and clipped particles, bottom to top", () => {
+describe("the matching canvas", () => {
+  it("draws the cube in a 120-unit square at the centre, then the dots clipped to the area", () => {
     const { rec, ctx } = recorder();
     const lobby = new LobbyAnimations();
-    lobby.advance(1000); // halo v 0.5, breath v 1/3, cube v 1/6
+    lobby.advance(1000); // cube v 1/6: angle 1
     const overlay = new FloatingParticleOverlay("#FFFFFF", 18);
-    paintMatchScene(ctx, 350, lobby, overlay);
+    paintMatchScene(ctx, 220, lobby, overlay);
 
-    const kinds = rec.ops.map((o) => (o.op === "fill" ? `fill:${o.shape}` : o.op));
-    expect(kinds.slice(0, 3)).toEqual(["dot", "fill:roundRect", "fill:roundRect"]);
-    expect(kinds.slice(3, 39).every((k) => k === "stroke")).toBe(true);
-    expect(kinds.slice(39, 63).every((k) => k === "dot")).toBe(true);
-    expect(kinds[63]).toBe("clip");
-    expect(kinds.slice(64)).toHaveLength(18);
+    const kinds = rec.ops.map((o) => o.op);
+    expect(kinds.slice(0, 36).every((k) => k === "stroke")).toBe(true);
+    expect(kinds.slice(36, 60).every((k) => k === "dot")).toBe(true);
+    expect(rec.ops[60]).toEqual({ op: "clip", rect: [10, 10, 200, 200] });
+    expect(dots(rec.ops.slice(61))).toHaveLength(18);
+    expect(rec.ops).toHaveLength(79);
 
-    // halo: a 350-unit circle, 0.3 + 0.4·v at the centre, a third at half the radius
-    const [halo, sweep] = rec.gradients;
-    expect(rec.ops[0]).toMatchObject({ x: 175, y: 175, radius: 175 });
-    expect(halo!.stops.map(([o, c]) => [o, alphaOf(c)])).toEqual([
-      [0, 128],
-      [0.5, 43],
-      [1, 0],
-    ]);
-    expect(sweep!.kind).toBe("conic");
-    expect(sweep!.stops.map(([, c]) => c)).toEqual([
-      LRColors.blindboxFramePink,
-      LRColors.blindboxFrameViolet,
-      LRColors.blindboxFrameDeep,
-      LRColors.blindboxFramePink,
-    ]);
-    // the frame breathes: 250 × (1 + 0.04 / 3), then the 2-unit rim inside it
-    expect(rec.ops[1]).toEqual({ op: "fill", shape: "roundRect", color: "conic" });
-    expect(rec.ops[2]).toEqual({ op: "fill", shape: "roundRect", color: LRColors.blindboxBase });
-    // the cube sits in a 120-unit square at the centre, at angle 6 × v
     const cube = new CanvasRecorder();
     new WireframeCubePainter(1).paint(cube as unknown as Paint2D, 120, 120);
     const first = cube.ops[0] as Extract<DrawOp, { op: "stroke" }>;
-    const drawn = rec.ops[3] as Extract<DrawOp, { op: "stroke" }>;
-    expect(drawn.from[0]).toBeCloseTo(first.from[0] + 115, 6);
-    expect(drawn.from[1]).toBeCloseTo(first.from[1] + 115, 6);
-    expect(rec.ops[63]).toEqual({ op: "clip", rect: [75, 75, 200, 200] });
+    const drawn = rec.ops[0] as Extract<DrawOp, { op: "stroke" }>;
+    expect(drawn.from[0]).toBeCloseTo(first.from[0] + 50, 6);
+    expect(drawn.from[1]).toBeCloseTo(first.from[1] + 50, 6);
+    // the dots sit in the area's own coordinates: its centre is the canvas centre
+    const p0 = overlay.particles[0]!;
+    expect(rec.ops[61]).toMatchObject({ x: 110 + p0.dx, y: 110 + p0.dy });
   });
 
-  it("a disposed lobby stands still", () => {
+  it("keeps the cube and its glow inside the 220-unit canvas at every angle", () => {
+    let reach = 0;
+    for (let a = 0; a < 4 * Math.PI; a += 0.01)
+      for (const v of CUBE_VERTICES) {
+        const p = _project3D(v, a, 120, 120);
+        reach = Math.max(reach, Math.abs(p.x - 60), Math.abs(p.y - 60));
+      }
+    expect(reach + 4).toBeLessThan(110);
+    expect(reach).toBeGreaterThan(95);
+  });
+
+  it("a disposed cube clock stands still", () => {
     const lobby = new LobbyAnimations();
     lobby.advance(700);
     lobby.dispose();

@@ -1,6 +1,6 @@
-// The matching view's drawings: a turning golden wireframe cube and floating, twinkling dots over
-// a breathing frame and a halo. Pure Canvas 2D in design units; time comes from the scene's
-// frames, so nothing here renders React or runs while the view is not on screen.
+// The matching view's drawings: a turning golden wireframe cube and floating, twinkling dots.
+// Pure Canvas 2D in design units; time comes from the scene's frames, so nothing here renders
+// React or runs while the view is not on screen.
 import { argbToCss, cssToArgb, LRColors } from "lr_common";
 
 /** The part of a 2D context the painters use; tests hand in a recorder. */
@@ -14,25 +14,14 @@ export interface Paint2D {
   lineTo(x: number, y: number): void;
   arc(x: number, y: number, radius: number, start: number, end: number): void;
   rect(x: number, y: number, w: number, h: number): void;
-  roundRect(x: number, y: number, w: number, h: number, radii: number): void;
   stroke(): void;
   fill(): void;
   clip(): void;
   save(): void;
   restore(): void;
   translate(x: number, y: number): void;
-  scale(x: number, y: number): void;
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
-  createRadialGradient(
-    x0: number,
-    y0: number,
-    r0: number,
-    x1: number,
-    y1: number,
-    r1: number,
-  ): CanvasGradient;
-  createConicGradient(startAngle: number, x: number, y: number): CanvasGradient;
 }
 
 /** A colour with its alpha replaced by `opacity` × 255, rounded to the nearest integer. */
@@ -350,17 +339,18 @@ export class FloatingParticleOverlay {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The lobby's three controllers and the layers under the cube
+// The cube's clock and the canvas part of the animation area
 
-/** The lobby's halo, breathing frame and cube controllers; they live as long as the screen. */
+/**
+ * The lobby's cube controller (6 s, forward only). The halo and the breathing frame change only
+ * opacity and scale, so they run as compositor animations beside the canvas.
+ */
 export class LobbyAnimations {
-  readonly halo = new RepeatingController(2000, true);
-  readonly breath = new RepeatingController(3000, true);
   readonly cube = new RepeatingController(6000, false);
   private _now = 0;
 
   constructor() {
-    for (const c of [this.halo, this.breath, this.cube]) c.repeat(0);
+    this.cube.repeat(0);
   }
 
   get now(): number {
@@ -376,54 +366,24 @@ export class LobbyAnimations {
   }
 
   dispose(): void {
-    for (const c of [this.halo, this.breath, this.cube]) c.dispose();
+    this.cube.dispose();
   }
 }
 
-/** Sides of the layers, in design units. */
+/** Sides of the animation area's layers, in design units. */
 export const SCENE = { area: 200, halo: 350, frame: 250, frameRadius: 24, rim: 2, cube: 120 };
 
-/** A circle with a golden radial glow: full at the centre, a third at half the radius. */
-export function paintHalo(ctx: Paint2D, cx: number, cy: number, v: number): void {
-  const radius = SCENE.halo / 2;
-  const centre = 0.3 + 0.4 * v;
-  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
-  g.addColorStop(0, withOpacity(LRColors.blindboxGlow, centre));
-  g.addColorStop(0.5, withOpacity(LRColors.blindboxGlow, centre / 3));
-  g.addColorStop(1, withOpacity(LRColors.blindboxGlow, 0));
-  ctx.fillStyle = g;
-  ctx.beginPath();
-  ctx.arc(cx, cy, radius, 0, Math.PI * 2);
-  ctx.fill();
-}
-
-/** The rounded square with a sweep-gradient rim, breathing by up to 4 %. */
-export function paintFrame(ctx: Paint2D, cx: number, cy: number, v: number): void {
-  const { frame, frameRadius, rim } = SCENE;
-  ctx.save();
-  ctx.translate(cx, cy);
-  const k = 1 + 0.04 * v;
-  ctx.scale(k, k);
-  const sweep = ctx.createConicGradient(0, 0, 0);
-  sweep.addColorStop(0, LRColors.blindboxFramePink);
-  sweep.addColorStop(1 / 3, LRColors.blindboxFrameViolet);
-  sweep.addColorStop(2 / 3, LRColors.blindboxFrameDeep);
-  sweep.addColorStop(1, LRColors.blindboxFramePink);
-  ctx.fillStyle = sweep;
-  ctx.beginPath();
-  ctx.roundRect(-frame / 2, -frame / 2, frame, frame, frameRadius);
-  ctx.fill();
-  ctx.fillStyle = LRColors.blindboxBase;
-  ctx.beginPath();
-  const inner = frame - 2 * rim;
-  ctx.roundRect(-inner / 2, -inner / 2, inner, inner, frameRadius - rim);
-  ctx.fill();
-  ctx.restore();
-}
+/** The halo's and the frame's swings: 0 → 1 and back, linear. */
+export const HALO_MS = 2000;
+export const BREATH_MS = 3000;
+/** Halo opacity at the centre for v; at half the radius a third of it, transparent at the rim. */
+export const haloOpacity = (v: number): number => 0.3 + 0.4 * v;
+export const breathScale = (v: number): number => 1 + 0.04 * v;
 
 /**
- * One frame of the whole animation area, bottom to top: halo, frame, cube, particles (clipped
- * to the area). `size` is the side of the drawing in design units, centred on the area.
+ * One frame of the canvas, bottom to top: the cube in a 120-unit square at the centre, then the
+ * dots clipped to the 200-unit area. `size` is the canvas side in design units, centred on the
+ * area.
  */
 export function paintMatchScene(
   ctx: Paint2D,
@@ -432,12 +392,9 @@ export function paintMatchScene(
   particles: FloatingParticleOverlay,
 ): void {
   const c = size / 2;
-  const t = lobby.now;
-  paintHalo(ctx, c, c, lobby.halo.value(t));
-  paintFrame(ctx, c, c, lobby.breath.value(t));
   ctx.save();
   ctx.translate(c - SCENE.cube / 2, c - SCENE.cube / 2);
-  new WireframeCubePainter(6 * lobby.cube.value(t)).paint(ctx, SCENE.cube, SCENE.cube);
+  new WireframeCubePainter(6 * lobby.cube.value(lobby.now)).paint(ctx, SCENE.cube, SCENE.cube);
   ctx.restore();
   ctx.save();
   ctx.translate(c - SCENE.area / 2, c - SCENE.area / 2);

@@ -112,4 +112,50 @@ describe("the lobby screen", () => {
     cleanup();
     expect(frames.size).toBe(0);
   });
+
+  it("swings the halo's opacity and the frame's scale under the canvas while matching", () => {
+    const swings: {
+      el: Element;
+      frames: Keyframe[];
+      opts: KeyframeAnimationOptions;
+      cancel: ReturnType<typeof vi.fn>;
+    }[] = [];
+    Object.defineProperty(HTMLElement.prototype, "animate", {
+      configurable: true,
+      value(this: Element, frames: Keyframe[], opts: KeyframeAnimationOptions) {
+        const swing = { el: this, frames, opts, cancel: vi.fn() };
+        swings.push(swing);
+        return swing as unknown as Animation;
+      },
+    });
+    try {
+      show();
+      fireEvent.click(screen.getByTestId("blindbox-start"));
+      const area = screen.getByTestId("blindbox-animation");
+      expect([...area.children].map((c) => c.getAttribute("data-testid"))).toEqual([
+        "blindbox-halo",
+        "blindbox-frame",
+        "blindbox-animation-canvas",
+      ]);
+      const [halo, frame] = swings;
+      expect(halo!.el).toBe(screen.getByTestId("blindbox-halo"));
+      expect(halo!.frames).toEqual([{ opacity: 0.3 }, { opacity: 0.7 }]);
+      expect(halo!.opts).toMatchObject({
+        duration: 2000,
+        direction: "alternate",
+        iterations: Infinity,
+      });
+      expect(frame!.frames).toEqual([{ transform: "scale(1)" }, { transform: "scale(1.04)" }]);
+      expect(frame!.opts).toMatchObject({
+        duration: 3000,
+        direction: "alternate",
+        easing: "linear",
+      });
+      fireEvent.click(screen.getByTestId("blindbox-cancel"));
+      expect(halo!.cancel).toHaveBeenCalled();
+      expect(frame!.cancel).toHaveBeenCalled();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
 });

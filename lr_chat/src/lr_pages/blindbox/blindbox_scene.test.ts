@@ -79,7 +79,7 @@ afterEach(() => {
   scenes = [];
 });
 
-function open(cssWidth = 175) {
+function open(cssWidth = 110) {
   const h = fakeHost();
   const c = canvas(cssWidth);
   const lobby = new LobbyAnimations();
@@ -90,12 +90,12 @@ function open(cssWidth = 175) {
 
 describe("the matching scene's frames", () => {
   it("draws once per display frame at the device pixel ratio, in design units", () => {
-    const s = open(175);
+    const s = open(110);
     expect(s.scene.isRunning).toBe(true);
     s.frame(1000);
     s.frame(1016);
-    // 175 CSS px × 2 = 350 device px for 350 design units
-    expect([s.el.width, s.el.height]).toEqual([350, 350]);
+    // 110 CSS px × 2 = 220 device px for 220 design units
+    expect([s.el.width, s.el.height]).toEqual([220, 220]);
     expect(s.rec.transform).toEqual([1, 1, 0, 0]);
     expect(s.rec.ops.filter((o) => o.op === "clear")).toHaveLength(2);
     expect(s.lobby.now).toBe(16);
@@ -103,14 +103,14 @@ describe("the matching scene's frames", () => {
 
     s.host.devicePixelRatio = 3;
     s.frame(1032);
-    expect(s.el.width).toBe(525);
+    expect(s.el.width).toBe(330);
     s.resize(100);
     s.frame(1048);
     expect(s.el.width).toBe(300);
-    // the halo's circle: half of 350 design units, in device pixels
-    const lastClear = s.rec.ops.map((o) => o.op).lastIndexOf("clear");
-    const halo = s.rec.ops[lastClear + 1];
-    expect(halo).toMatchObject({ x: 150, y: 150, radius: 150 });
+    // the dots' 200-unit area, in device pixels
+    const k = 300 / 220;
+    const clip = s.rec.ops.filter((o) => o.op === "clip").at(-1) as { rect: number[] };
+    [10 * k, 10 * k, 200 * k, 200 * k].forEach((v, i) => expect(clip.rect[i]).toBeCloseTo(v, 6));
   });
 
   it.each([

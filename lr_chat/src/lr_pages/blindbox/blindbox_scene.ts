@@ -4,13 +4,15 @@ import { LRColors } from "lr_common";
 import {
   FloatingParticleOverlay,
   paintMatchScene,
-  SCENE,
   type LobbyAnimations,
   type Paint2D,
 } from "./blindbox_animations";
 
-/** Side of the drawing in design units: the halo, the widest layer. */
-export const SCENE_SIZE = SCENE.halo;
+/**
+ * Side of the canvas in design units: the cube's far corners come within 99 units of the centre
+ * (plus a glow dot's 4), the dots stay inside the 200-unit area.
+ */
+export const SCENE_SIZE = 220;
 export const PARTICLE_COUNT = 18;
 
 export interface SceneHost {

@@ -72,6 +72,40 @@ describe("the calendar header", () => {
   });
 });
 
+describe("swiping the pager", () => {
+  const drag = (target: Element, from: number, to: number) => {
+    const pager = screen.getByTestId("calendar-pager");
+    fireEvent.pointerDown(target, { pointerId: 1, clientX: from, clientY: 100 });
+    fireEvent.pointerMove(pager, { pointerId: 1, clientX: (from + to) / 2, clientY: 102 });
+    fireEvent.pointerMove(pager, { pointerId: 1, clientX: to, clientY: 102 });
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: to, clientY: 102 });
+    fireEvent.click(target);
+  };
+
+  it("turns the page either way, and the tap that ends a swipe picks no day", () => {
+    const sel = picker();
+    render(<CustomCalendarWidget data={answer(70)} selection={sel} />);
+    const pager = screen.getByTestId("calendar-pager");
+    Object.defineProperty(pager, "clientWidth", { value: 300 });
+    drag(cell("2026-12-21"), 100, 250);
+    expect([pager.dataset.page, range()]).toEqual(["0", "2026.10.19 - 2026.11.22"]);
+    drag(cell("2026-11-02"), 250, 100);
+    expect(pager.dataset.page).toBe("1");
+    expect(sel.picked).toEqual([]);
+  });
+
+  it("a short or mostly vertical move keeps the page", () => {
+    render(<CustomCalendarWidget data={answer(70)} selection={picker()} />);
+    const pager = screen.getByTestId("calendar-pager");
+    Object.defineProperty(pager, "clientWidth", { value: 300 });
+    drag(cell("2026-12-21"), 100, 140);
+    fireEvent.pointerDown(pager, { pointerId: 2, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(pager, { pointerId: 2, clientX: 200, clientY: 300 });
+    fireEvent.pointerUp(pager, { pointerId: 2, clientX: 200, clientY: 300 });
+    expect(pager.dataset.page).toBe("1");
+  });
+});
+
 describe("the day cells", () => {
   it("picks and unpicks a missed day, in pick order, and nothing else", () => {
     const sel = picker();

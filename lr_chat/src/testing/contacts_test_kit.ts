@@ -12,6 +12,7 @@ import {
   type LrRoute,
   type RouteArguments,
 } from "lr_common";
+import { LRUtils } from "lr_network";
 import { vi } from "vitest";
 import { LRIMController } from "../core/controller/im_controller";
 import { TabMessageLogic } from "../lr_pages/message/tab_message_logic";
@@ -65,6 +66,9 @@ export async function createContactsWorld(
   const settle = async () => {
     // a controller gets ready after the next frame, then its loads queue their calls
     await nextFrame();
+    // The A-Z pages wait for the pinyin table, a module load that takes as long as the machine
+    // makes it: wait for the load itself, not for a number of turns.
+    await LRUtils.loadPinyin();
     for (let i = 0; i < 12; i++) {
       await client.whenIdle();
       await new Promise((r) => setTimeout(r, 0));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { signIn, waitForRoute } from "./helpers/sign_in";
+import { routePage, signIn, waitForRoute } from "./helpers/sign_in";
 
 // 林小满 signs in; the others are driven as peers through the demo API.
 const ME = "1000001";
@@ -155,7 +155,7 @@ test.describe("contacts", () => {
     const row = page.getByTestId("request-row").filter({ hasText: "江北" });
     await expect(row).toContainText("你好，我是江北，一起去徒步吧");
     await row.getByText("查看", { exact: true }).click();
-    await page.getByTestId("process-accept").click();
+    await routePage(page, "/process_friend_requests").getByTestId("process-accept").click();
     await toast(page, "添加成功");
     await waitForRoute(page, "/friend_requests");
     await expect(row.getByTestId("request-state")).toHaveText("已同意");
@@ -167,8 +167,9 @@ test.describe("contacts", () => {
     await expect(zhou).toContainText("申请加入");
     await expect(zhou).toContainText("火锅爱好者联盟");
     await zhou.getByText("查看", { exact: true }).click();
-    await expect(page.getByTestId("process-source")).toHaveText("来源：通过搜索");
-    await page.getByTestId("process-accept").click();
+    const process = routePage(page, "/process_group_requests");
+    await expect(process.getByTestId("process-source")).toHaveText("来源：通过搜索");
+    await process.getByTestId("process-accept").click();
     await waitForRoute(page, "/group_requests");
     await expect(zhou.getByTestId("request-state")).toHaveText("已同意");
     await expect(page.getByTestId("process-group-page")).toHaveCount(0);
@@ -187,7 +188,7 @@ test.describe("contacts", () => {
     await chen.getByText("查看", { exact: true }).click();
     await waitForRoute(page, "/process_group_requests");
     await peer(page, "acceptGroupApplication", SU, gid, CHEN);
-    await page.getByTestId("process-accept").click();
+    await process.getByTestId("process-accept").click();
     await toast(page, "入群申请已经被群主或其他管理员处理");
     expect(
       await page.evaluate(() =>

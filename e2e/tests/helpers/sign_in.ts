@@ -13,6 +13,14 @@ export function currentRoute(page: Page): Promise<string | undefined> {
   );
 }
 
+/**
+ * The page of the named route that is staying: a popped route slides out for a moment while the
+ * next one of the same name may already be drawn, and only the staying one is not aria-hidden.
+ */
+export function routePage(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
+}
+
 /** Waits until the named route is on top. */
 export async function waitForRoute(page: Page, name: string, timeout = 20_000): Promise<void> {
   await page.waitForFunction(

@@ -5,7 +5,12 @@ const ME = "1000001";
 
 type Demo = {
   userIDs: string[];
-  service: { isGroupMember(groupID: string, userID: string): boolean };
+  service: {
+    isGroupMember(groupID: string, userID: string): boolean;
+    snapshot(): {
+      stores: { userID: string; convs: { messages: { textElem?: { content?: string } }[] }[] }[];
+    };
+  };
   peer(id: string): {
     sendText(to: { groupID: string }, text: string): unknown;
     quitGroup(groupID: string): void;
@@ -29,6 +34,19 @@ const partnerOf = (page: Page, groupID: string) =>
       return demo.userIDs.find((u) => u !== me && demo.service.isGroupMember(groupID, u)) ?? "";
     },
     { groupID, me: ME },
+  );
+
+/** How many copies of the text the partner's side holds. */
+const partnerCopies = (page: Page, partner: string, text: string) =>
+  page.evaluate(
+    ({ partner, text }) => {
+      const demo = (window as unknown as { __lirraDemo: Demo }).__lirraDemo;
+      const store = demo.service.snapshot().stores.find((s) => s.userID === partner);
+      return (store?.convs ?? [])
+        .flatMap((c) => c.messages)
+        .filter((m) => m.textElem?.content === text).length;
+    },
+    { partner, text },
   );
 
 const asPartner = (page: Page, partner: string, groupID: string, text: string | null) =>
@@ -63,6 +81,11 @@ test("the anonymous chat: icebreaker, review, partner, quit, end and back", asyn
   await chips.first().click();
   await expect(chat.getByTestId("blindbox-bubble-mine")).toHaveCount(1);
   await expect(chips.first()).toBeDisabled();
+  const answer = (await chat.getByTestId("blindbox-bubble-mine").locator("div").first().innerText())
+    .split("\n")[0]!
+    .trim();
+  expect(answer).not.toBe("");
+  await expect.poll(() => partnerCopies(page, partner, answer)).toBe(1);
 
   await asPartner(page, partner, groupID, "很高兴认识你");
   await expect(chat.getByTestId("blindbox-bubble-partner")).toHaveText(/很高兴认识你/);
@@ -73,6 +96,12 @@ test("the anonymous chat: icebreaker, review, partner, quit, end and back", asyn
   await expect(page.getByText("消息内容违规")).toBeVisible();
   await expect(field).toHaveValue("违禁");
   await expect(chat.getByTestId("blindbox-bubble-mine")).toHaveCount(1);
+
+  // The report opens above the chat and comes back to it (its target: the page test).
+  await chat.getByTestId("blindbox-chat-report").click();
+  await waitForRoute(page, "/report");
+  await page.goBack();
+  await waitForRoute(page, "/blindbox_chat");
 
   await asPartner(page, partner, groupID, null);
   await expect(chat.getByText("对方结束会话")).toBeVisible();

@@ -10,6 +10,7 @@ type Demo = {
   setOnline(online: boolean): void;
   flush(): Promise<void>;
   service: {
+    setLatency(ms: number): void;
     snapshot(): {
       stores: { userID: string; convs: { messages: { textElem?: { content?: string } }[] }[] }[];
     };
@@ -21,6 +22,31 @@ const setOnline = (page: Page, online: boolean) =>
     (on) => (window as unknown as { __lirraDemo: Demo }).__lirraDemo.setOnline(on),
     online,
   );
+
+type Fake = { control: { latency(ms: number, field?: string): void } };
+
+/** The messaging service takes this long for every message (this page only). */
+const slowSends = (page: Page, ms: number) =>
+  page.evaluate(
+    (t) => (window as unknown as { __lirraDemo: Demo }).__lirraDemo.service.setLatency(t),
+    ms,
+  );
+
+/** The text review answers after this long (this page only). */
+const slowReview = (page: Page, ms: number) =>
+  page.evaluate(
+    (t) => (window as unknown as { __lirraFake: Fake }).__lirraFake.control.latency(t, "textCheck"),
+    ms,
+  );
+
+/** Reloads the app and opens the chat again. */
+async function reloadIntoChat(page: Page): Promise<void> {
+  await flushChats(page);
+  await page.reload();
+  await waitForRoute(page, "/home", 25_000);
+  await openMessagesTab(page);
+  await openChat(page);
+}
 
 const flushChats = (page: Page) =>
   page.evaluate(() => (window as unknown as { __lirraDemo: Demo }).__lirraDemo.flush());
@@ -82,4 +108,79 @@ test("a message sent offline stays failed across reopening and a reload; its res
   await expect(ownRow(page, text).getByTestId("send-failed")).toHaveCount(0);
   await expect(ownRow(page, text)).toHaveCount(1);
   await expect.poll(() => peerCopies(page, text)).toBe(1);
+});
+
+test("a reload while a message is on its way: after it the message shows failed, never sending, and is delivered once on resend", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const text = "刚发出去就刷新了";
+  await signIn(page, me);
+  await openChat(page);
+  await slowSends(page, 30_000);
+  await page.getByTestId("chat-input").fill(text);
+  await page.getByTestId("send-button").click();
+  await expect(ownRow(page, text).getByTestId("sending-spinner")).toBeVisible();
+  expect(await peerCopies(page, text)).toBe(0);
+
+  await reloadIntoChat(page);
+  await expect(ownRow(page, text)).toHaveCount(1);
+  await expect(ownRow(page, text).getByTestId("send-failed")).toBeVisible();
+  await expect(ownRow(page, text).getByTestId("sending-spinner")).toHaveCount(0);
+  expect(await peerCopies(page, text)).toBe(0);
+
+  await ownRow(page, text).getByTestId("send-failed").click();
+  await expect(ownRow(page, text).getByTestId("send-failed")).toHaveCount(0);
+  await expect(ownRow(page, text)).toHaveCount(1);
+  await expect.poll(() => peerCopies(page, text)).toBe(1);
+});
+
+test("a reload during a slow text review keeps the text: it is back in the input, sent by nobody", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const text = "审核很慢的时候写的这句";
+  await signIn(page, me);
+  await openChat(page);
+  await slowReview(page, 30_000);
+  await page.getByTestId("chat-input").fill(text);
+  await page.getByTestId("send-button").click();
+  // The review is under way: nothing shown or sent yet.
+  await page.waitForTimeout(300);
+  await expect(ownRow(page, text)).toHaveCount(0);
+
+  await reloadIntoChat(page);
+  await expect(page.getByTestId("chat-input")).toHaveValue(text);
+  await expect(ownRow(page, text)).toHaveCount(0);
+  expect(await peerCopies(page, text)).toBe(0);
+
+  // Sent now, it leaves no draft behind: opened again, the input is empty.
+  await page.getByTestId("send-button").click();
+  await expect(ownRow(page, text)).toHaveCount(1);
+  await expect.poll(() => peerCopies(page, text)).toBe(1);
+  await page.goBack();
+  await waitForRoute(page, "/home");
+  await openChat(page);
+  await expect(page.getByTestId("chat-input")).toHaveValue("");
+});
+
+test("a second tap 0.7 s into a slow text review adds nothing: one row, one copy at the peer", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const text = "点了两下的这一句";
+  await signIn(page, me);
+  await openChat(page);
+  await slowReview(page, 1500);
+  await page.getByTestId("chat-input").fill(text);
+  await page.getByTestId("send-button").click();
+  // Past the 500 ms guard, the review still running.
+  await page.waitForTimeout(700);
+  await expect(page.getByTestId("chat-input")).toHaveValue(text);
+  await page.getByTestId("send-button").click();
+  await expect(ownRow(page, text)).toHaveCount(1);
+  await expect.poll(() => peerCopies(page, text)).toBe(1);
+  await page.waitForTimeout(2000);
+  await expect(ownRow(page, text)).toHaveCount(1);
+  expect(await peerCopies(page, text)).toBe(1);
 });

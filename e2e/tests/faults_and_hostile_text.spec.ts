@@ -15,7 +15,12 @@ const me = demoUsers[0];
 const peer = demoUsers.find((u) => u.userID === "1000002")!;
 const SCREEN_WIDTH = 375;
 
-type Fake = { control: { fail(field: string, f: unknown, times?: number): void } };
+type Fake = {
+  control: {
+    fail(field: string, f: unknown, times?: number): void;
+    latency(ms: number, field?: string): void;
+  };
+};
 type Demo = {
   kick(id: string): void;
   expireToken(id: string): void;
@@ -23,6 +28,17 @@ type Demo = {
   sendText(from: string, to: string, text: string): void;
   peer(id: string): {
     createGroup(info: { groupName: string; groupType: number }, members: string[]): unknown;
+    updateProfile(change: { nickname?: string }): void;
+    sendVideo(
+      to: string,
+      video: {
+        url: string;
+        snapshotUrl: string;
+        duration: number;
+        width?: number;
+        height?: number;
+      },
+    ): unknown;
   };
 };
 
@@ -57,6 +73,26 @@ test.describe("misreported failures", () => {
       expect(await currentRoute(page)).toBe("/login");
     });
   }
+
+  test("a sign-in whose service never answers times out and says the network failed", async ({
+    page,
+  }) => {
+    // The client gives up after 30 s.
+    test.setTimeout(75_000);
+    await page.goto("/");
+    await agreePrivacy(page);
+    await page.evaluate(() =>
+      (window as unknown as { __lirraFake: Fake }).__lirraFake.control.latency(45_000, "login"),
+    );
+    const login = page.getByTestId("login-page");
+    await type(login.getByPlaceholder("请输入手机号"), me.phoneNumber);
+    await type(login.getByPlaceholder("请输入验证码"), DEMO_CODE);
+    await page.getByTestId("agreement-tick").click();
+    await login.getByText("登录", { exact: true }).click();
+    await expect(page.getByText("网络异常请稍后再试！")).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByText("验证码错误")).toHaveCount(0);
+    expect(await currentRoute(page)).toBe("/login");
+  });
 
   test("a text review that fails keeps the text and says the network failed", async ({ page }) => {
     await signIn(page, me);
@@ -188,13 +224,80 @@ test.describe("hostile text", () => {
     expect(found.pageWidth).toBeLessThanOrEqual(SCREEN_WIDTH);
   });
 
+  test("hints filled with hostile nicknames: literal, no markup, no half surrogate, no wide row", async ({
+    page,
+  }) => {
+    await signIn(page, me);
+    const names = hostileStrings.filter((h) => h.kind !== "surrogate").map((h) => h.text);
+    const pattern = hostileStrings.find((h) => h.kind === "pattern")!.text;
+    await page.evaluate(
+      ({ names, me, peer }) => {
+        const api = (window as unknown as { __lirraDemo: Demo }).__lirraDemo;
+        // Each group is created under the nickname of the moment: its hint names it.
+        names.forEach((nickname, i) => {
+          api.peer(peer).updateProfile({ nickname });
+          api.peer(peer).createGroup({ groupName: `暗号群${i}`, groupType: 2 }, [me]);
+        });
+      },
+      { names, me: me.userID, peer: peer.userID },
+    );
+    const rows = page.getByTestId("conversation-row").filter({ hasText: "暗号群" });
+    await expect(rows.first()).toBeVisible();
+    const found = await inspect(page);
+    expect(found).toMatchObject({ pwned: false, injected: 0, badInitials: [], wideRows: [] });
+    expect(found.pageWidth).toBeLessThanOrEqual(SCREEN_WIDTH);
+
+    const i = names.indexOf(pattern);
+    await rows.filter({ has: page.getByText(`暗号群${i}`, { exact: true }) }).click();
+    await waitForRoute(page, "/chat");
+    const hint = page.getByTestId("hint-text").filter({ hasText: "创建" }).first();
+    await expect(hint).toBeVisible();
+    expect(await hint.textContent()).toContain(pattern);
+    expect(await inspect(page)).toMatchObject({ pwned: false, injected: 0, wideRows: [] });
+  });
+
+  test("video messages with script, file and foreign data addresses never reach a media element", async ({
+    page,
+  }) => {
+    await signIn(page, me);
+    const bad = [
+      "javascript:window.__pwned=1",
+      "vbscript:msgbox(1)",
+      "file:///etc/passwd",
+      "data:text/html,<script>window.__pwned=1</script>",
+    ];
+    await page.evaluate(
+      ({ bad, me, peer }) => {
+        const api = (window as unknown as { __lirraDemo: Demo }).__lirraDemo;
+        for (const url of bad)
+          api
+            .peer(peer)
+            .sendVideo(me, { url, snapshotUrl: url, duration: 3, width: 320, height: 240 });
+      },
+      { bad, me: me.userID, peer: peer.userID },
+    );
+    await openChatWithPeer(page);
+    const videos = page.getByTestId("video-view");
+    await expect(videos).toHaveCount(bad.length);
+    await videos.last().click();
+    await page.waitForTimeout(800);
+    const addresses = await page.evaluate(() =>
+      [...document.querySelectorAll("video, audio, img, source, iframe")].map(
+        (n) => n.getAttribute("src") ?? "",
+      ),
+    );
+    for (const a of addresses) expect(a).not.toMatch(/^(javascript|vbscript|file|data:text):?/i);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  });
+
   test("a long server text in the chat-limit dialog scrolls; its buttons stay on the screen", async ({
     page,
   }) => {
     await signIn(page, me);
     const long = hostileStrings.find((h) => h.kind === "long")!.text;
+    const markup = hostileStrings.filter((h) => h.kind === "markup").map((h) => h.text);
     await fail(page, "reduceChatCount", {
-      data: { status: 0, msg: `${long}\n${long}`, guide: null },
+      data: { status: 0, msg: `${long}\n${markup.join("\n")}\n${long}`, guide: null },
     });
     await page.getByTestId("conversation-row").filter({ hasText: peer.nickname }).first().click();
     const dialog = page.getByTestId("chat-limit-dialog");
@@ -207,6 +310,9 @@ test.describe("hostile text", () => {
     }
     const body = page.getByTestId("limit-body");
     expect(await body.evaluate((n) => n.scrollHeight > n.clientHeight)).toBe(true);
+    // The server's markup is shown as text.
+    await expect(body).toContainText(markup[0]!);
+    expect(await inspect(page)).toMatchObject({ pwned: false, injected: 0 });
     await page.getByTestId("limit-secondary").click();
     await expect(dialog).toHaveCount(0);
   });

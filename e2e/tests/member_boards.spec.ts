@@ -53,7 +53,9 @@ test("the star board: podium, rows, own bar, the tab that waits, and the server'
   await page.goBack();
   await waitForRoute(page, "/star_diamond_rank");
 
-  await expect(bar.getByRole("button", { name: "开通会员" })).toBeVisible();
+  // The own bar sells the star sand, not the membership.
+  await bar.getByRole("button", { name: "开通会员" }).click();
+  await waitForRoute(page, "/my_wallet");
   expect(problems).toEqual([]);
 });
 

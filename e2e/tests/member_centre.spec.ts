@@ -26,6 +26,8 @@ test("buying a membership: the default package, the tick, a cancelled and a paid
     if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
   });
   await signedIn(page);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(page.getByTestId("mine-vip-card")).toContainText("开通星钻会员");
   await push(page, "/member_center");
   await waitForRoute(page, "/member_center");
 
@@ -68,6 +70,15 @@ test("buying a membership: the default package, the tick, a cancelled and a paid
   await expect(record).toContainText("星钻会员季卡");
   await expect(record.getByTestId("purchase-tag")).toHaveText("首次");
   await expect(record).toContainText("￥68元");
+
+  // Back on the me tab the account state shows the membership.
+  await page.goBack();
+  await waitForRoute(page, "/member_center");
+  await page.goBack();
+  await waitForRoute(page, "/home");
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(page.getByTestId("mine-vip-card")).toContainText("星钻会员");
+  await expect(page.getByTestId("mine-vip-card")).not.toContainText("开通星钻会员");
   expect(problems).toEqual([]);
 });
 

@@ -4,7 +4,8 @@ import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
 
 type Fake = { control: { respond(field: string, data: unknown, times?: number): void } };
 
-async function signedIn(page: Page, user = demoUsers[1]): Promise<void> {
+// The demo account 13800000001.
+async function signedIn(page: Page, user = demoUsers[0]): Promise<void> {
   await page.goto("/");
   await agreePrivacy(page);
   await signInWithCode(page, user);
@@ -17,7 +18,9 @@ async function open(page: Page, route: string): Promise<void> {
   }, route);
 }
 
-test("the editor refuses a one-letter nickname, saves three hobbies in tap order and two photos", async ({ page }) => {
+test("the editor refuses a one-letter nickname, saves three hobbies in tap order and two photos", async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await signedIn(page);
   await page.getByRole("tab", { name: "我的" }).click();
@@ -45,7 +48,11 @@ test("the editor refuses a one-letter nickname, saves three hobbies in tap order
   for (const t of ["音乐", "宠物", "美食"]) await chips.getByText(t, { exact: true }).click();
   await page.getByTestId("my-tag-save").click();
   await waitForRoute(page, "/my_info");
-  await expect(page.getByTestId("my-info-tag").filter({ hasNotText: /^[A-Z]{4}$/ })).toHaveText(["音乐", "宠物", "美食"]);
+  await expect(page.getByTestId("my-info-tag").filter({ hasNotText: /^[A-Z]{4}$/ })).toHaveText([
+    "音乐",
+    "宠物",
+    "美食",
+  ]);
 
   // Two photos: a refused audit stops, then the save goes through and the profile shows them.
   const photos = page.getByTestId("photo-saved");
@@ -53,15 +60,25 @@ test("the editor refuses a one-letter nickname, saves three hobbies in tap order
   for (const k of [0, 1]) {
     const chooser = page.waitForEvent("filechooser");
     await page.getByTestId("photo-add").click();
-    await (await chooser).setFiles({
+    await (
+      await chooser
+    ).setFiles({
       name: `p${k}.png`,
       mimeType: "image/png",
-      buffer: Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex"),
+      // A whole 1 × 1 picture, so that the profile can draw it.
+      buffer: Buffer.from(
+        "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f85fb0e03f000790030f57bf97ae0000000049454e44ae426082",
+        "hex",
+      ),
     });
   }
   await expect(page.getByTestId("photo-pending")).toHaveCount(2);
   await page.evaluate(() =>
-    (window as unknown as { __lirraFake: Fake }).__lirraFake.control.respond("imageCheck", { Status: false }, 1),
+    (window as unknown as { __lirraFake: Fake }).__lirraFake.control.respond(
+      "imageCheck",
+      { Status: false },
+      1,
+    ),
   );
   await page.getByTestId("photo-save").click();
   await expect(page.getByTestId("toast")).toHaveText("上传图片不合规");
@@ -71,7 +88,9 @@ test("the editor refuses a one-letter nickname, saves three hobbies in tap order
   await expect(photos).toHaveCount(before + 2);
   await page.goBack();
   await waitForRoute(page, "/my_detail");
+  // Four cells at most; the fourth counts the rest.
   await expect(page.getByTestId("profile-photo")).toHaveCount(Math.min(4, before + 2));
+  if (before + 2 > 4) await expect(page.getByTestId("profile-photo-cell").nth(3)).toContainText(`+${before + 2 - 4}`);
 });
 
 test("real-name refuses seventeen characters and locks with 已实名", async ({ page }) => {
@@ -95,9 +114,12 @@ test("English applies at once and after a reload", async ({ page }) => {
   await page.getByTestId("language-2").click();
   await expect(page.getByTestId("language-2")).toHaveAttribute("data-checked", "true");
   type Core = { locale(): string | undefined; showText(k: string): void };
-  const core = () => page.evaluate(() => (window as unknown as { __lirraCore: Core }).__lirraCore.locale());
+  const core = () =>
+    page.evaluate(() => (window as unknown as { __lirraCore: Core }).__lirraCore.locale());
   await expect.poll(core).toBe("en_US");
-  await page.evaluate(() => (window as unknown as { __lirraCore: Core }).__lirraCore.showText("blindboxMatch"));
+  await page.evaluate(() =>
+    (window as unknown as { __lirraCore: Core }).__lirraCore.showText("blindboxMatch"),
+  );
   await expect(page.getByTestId("demo-key-text")).toHaveText("Blind Box Match");
   await page.reload();
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 30_000 });

@@ -43,3 +43,18 @@ test("the own profile sets and deletes the contact, plays the voice and lists to
   await expect(bubble).toHaveAttribute("data-playing", "true");
   await expect(bubble).not.toHaveAttribute("data-playing", "true", { timeout: 10_000 });
 });
+
+test("a kick while the own profile is open gives one warning bar and one login page", async ({ page }) => {
+  await openProfile(page);
+  await page.evaluate(() => {
+    const demo = (window as unknown as { __lirraDemo: { kick(id: string): void; invalidateToken(id: string): void } })
+      .__lirraDemo;
+    demo.kick("1000001");
+    demo.invalidateToken("1000001");
+  });
+  await waitForRoute(page, "/login");
+  await expect(page.getByTestId("warning-bar")).toHaveCount(1);
+  await expect(page.getByTestId("warning-bar")).toContainText("你的账号已在其他设备登录");
+  await expect(page.getByTestId("login-page")).toHaveCount(1);
+  await expect(page.getByTestId("my-detail-page")).toHaveCount(0);
+});

@@ -73,3 +73,18 @@ test("a kick by another device gives one warning bar and one login page", async 
   await expect(page.getByTestId("warning-bar")).toContainText("你的账号已在其他设备登录");
   await expect(page.getByTestId("login-page")).toHaveCount(1);
 });
+
+test("the me tab's logout asks first: 取消 stays, 确定 opens the login page", async ({ page }) => {
+  await openMeTab(page);
+  await page.getByTestId("mine-logout").click();
+  const dialog = page.getByTestId("custom-dialog");
+  await expect(dialog).toContainText("您确定要退出登录吗？");
+  await dialog.getByText("取消", { exact: true }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId("mine-page")).toBeVisible();
+  await page.getByTestId("mine-logout").click();
+  await dialog.getByText("确定", { exact: true }).click();
+  await waitForRoute(page, "/login");
+  await expect(page.getByTestId("warning-bar")).toHaveCount(0);
+  await expect(page.getByTestId("login-page")).toHaveCount(1);
+});

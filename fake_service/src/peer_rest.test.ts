@@ -32,6 +32,31 @@ describe("a peer on the REST service", () => {
     expect(fakeDb().giftRecords.length).toBe(before + 1);
   });
 
+  it("sets its own contact, locked for others until they unlock it", async () => {
+    expect((await peer().setContact("zhou_wx", 15, 1, "备注来意")).errCode).toBe(0);
+    expect(fakeDb().users.get(zhou.userID)!.wechat).toEqual({
+      msg: "zhou_wx",
+      price: 15,
+      type: 1,
+      unlockGuide: "备注来意",
+    });
+    const seen = await peerRest(lin.userID, "http://127.0.0.1").call("wechatUserInfo", {
+      query: { userID: zhou.userID },
+    });
+    expect(seen.data).toEqual({ status: 1, price: 15, type: 1, unlockGuide: "备注来意" });
+  });
+
+  it("visits a profile and a post as the peer", async () => {
+    const post = fakeDb().posts.find((p) => p.userID === lin.userID && !p.draft)!;
+    const before = fakeDb().visits.length;
+    expect((await peer().visit(lin.userID)).errCode).toBe(0);
+    expect((await peer().visitPost(post.postID)).errCode).toBe(0);
+    expect(fakeDb().visits.slice(before)).toMatchObject([
+      { visitorID: zhou.userID, visitedID: lin.userID },
+      { visitorID: zhou.userID, visitedID: lin.userID, postID: post.postID },
+    ]);
+  });
+
   it("is refused what its own token does not allow", async () => {
     const answer = await peer().call("deleteDynamic", { params: { postID: "post1" } });
     expect(answer.errCode).not.toBe(0);

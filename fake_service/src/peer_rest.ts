@@ -16,7 +16,13 @@ export interface PeerAnswer {
 export interface PeerRest {
   call(
     field: UrlField,
-    options?: { params?: Record<string, string>; body?: unknown; query?: Record<string, string> },
+    options?: {
+      params?: Record<string, string>;
+      body?: unknown;
+      query?: Record<string, string>;
+      /** A last path segment, for addresses that end in an ID ("/api/v1/posts/{id}"). */
+      tail?: string;
+    },
   ): Promise<PeerAnswer>;
   /** A comment on the post, or an answer to the comment `parentID`. */
   comment(postID: string, content: string, parentID?: string | null): Promise<PeerAnswer>;
@@ -24,8 +30,19 @@ export interface PeerRest {
   unlike(postID: string): Promise<PeerAnswer>;
   follow(userID: string): Promise<PeerAnswer>;
   unfollow(userID: string): Promise<PeerAnswer>;
+  /** Sets the peer's own paid contact (type 1 WeChat, 2 QQ, 3 phone), as the contact dialog does. */
+  setContact(
+    account: string,
+    price: number,
+    type?: number,
+    unlockGuide?: string,
+  ): Promise<PeerAnswer>;
   /** One gift of the catalogue to the post's author. */
   giftToPost(postID: string, giftID: string, receiverID: string): Promise<PeerAnswer>;
+  /** Opens the user's profile page: a visit the user sees among the visitors. */
+  visit(userID: string): Promise<PeerAnswer>;
+  /** Opens the post's detail: a post visit in the peer's own history. */
+  visitPost(postID: string): Promise<PeerAnswer>;
 }
 
 export function peerRest(userID: string, origin = globalThis.location?.origin ?? ""): PeerRest {
@@ -34,6 +51,7 @@ export function peerRest(userID: string, origin = globalThis.location?.origin ??
     let path = entry.path.replace(/\{(\w+)\}/g, (_m, k: string) =>
       encodeURIComponent(options.params?.[k] ?? ""),
     );
+    if (options.tail !== undefined) path += `/${encodeURIComponent(options.tail)}`;
     const query = new URLSearchParams(options.query ?? {}).toString();
     if (query) path += `?${query}`;
     const res = await fetch(`${origin}${path}`, {
@@ -59,7 +77,13 @@ export function peerRest(userID: string, origin = globalThis.location?.origin ??
       call("dynamicDislike", { params: { postID }, query: { reactionType: "1" } }),
     follow: (id) => call("follow", { body: { followingID: id } }),
     unfollow: (id) => call("unfollow", { body: { followingID: id } }),
+    setContact: (account, price, type = 1, unlockGuide = "") =>
+      call("setWechatUserInfo", {
+        body: { wechat: account, price, type, ...(unlockGuide ? { unlockGuide } : {}) },
+      }),
     giftToPost: (postID, giftID, receiverID) =>
       call("giftSend", { body: { receiverID, senderID: userID, giftID, count: 1, postID } }),
+    visit: (id) => call("addVisitor", { body: { visitedUserID: id } }),
+    visitPost: (postID) => call("getDynamicByID", { tail: postID }),
   };
 }

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { fakeControl } from "../control";
 import { demoUsers } from "../seed/demo_users";
 import { fakeDb } from "../store/fake_store";
+import { ageOf } from "../handlers/shape";
 import { signIn, withFakeService } from "../testing";
 
 const seen = withFakeService();
@@ -89,6 +90,47 @@ describe("feeds", () => {
     expect(fakeControl.lastRequest()!.url.search).toBe(
       `?page=2&pageSize=10&circleRole=${encodeURIComponent("探索者")}&gender=0&ageRange=18-25&regionMode=city&city=${encodeURIComponent("杭州")}`,
     );
+  });
+
+  it("narrows the nearby people by age range and region; 同城 is the viewer's city", async () => {
+    const ask = async (f: Partial<Parameters<typeof DynamicApi.getRecommendNearbyUsers>[0]>) =>
+      (
+        await DynamicApi.getRecommendNearbyUsers({
+          ageRange: "",
+          circleRole: "",
+          city: "",
+          gender: -1,
+          page: 1,
+          regionMode: "",
+          ...f,
+        })
+      ).posts.map((p) => p.userInfo.userID);
+    const others = demoUsers.filter((u) => u.userID !== lin.userID);
+    const ages = new Map(others.map((u) => [u.userID, ageOf(fakeDb().users.get(u.userID)!)]));
+    for (const [range, lo, hi] of [
+      ["18-25", 18, 25],
+      ["26-35", 26, 35],
+      ["36+", 36, Infinity],
+    ] as const) {
+      const want = others.filter((u) => ages.get(u.userID)! >= lo && ages.get(u.userID)! <= hi);
+      expect(await ask({ ageRange: range })).toEqual(want.map((u) => u.userID));
+    }
+    const shanghai = others.filter((u) => u.city === "上海").map((u) => u.userID);
+    expect(shanghai.length).toBeGreaterThan(0);
+    expect(await ask({ regionMode: "指定城市", city: "上海" })).toEqual(shanghai);
+    // the viewer lives in 杭州, where no other demo account does
+    expect(await ask({ regionMode: "同城" })).toEqual([]);
+    expect(await ask({ regionMode: "同城", city: "上海" })).toEqual([]);
+    const cards = await DynamicApi.getRecommendNearbyUsers({
+      ageRange: "",
+      circleRole: "",
+      city: "",
+      gender: -1,
+      page: 1,
+      regionMode: "",
+    });
+    const withOrientation = cards.posts.filter((p) => p.userInfo.orientationText);
+    expect(withOrientation.length).toBeGreaterThan(0);
   });
 
   it("hands read failures on after the shared handler", async () => {

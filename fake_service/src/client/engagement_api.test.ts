@@ -103,6 +103,54 @@ describe("CheckInApi", () => {
   });
 });
 
+describe("check-in make-up and calendar span", () => {
+  const daysAgo = (n: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() - n);
+    return dayText(d.getTime());
+  };
+
+  it.each([
+    ["an account older than five weeks", 200, 70],
+    ["a three-week-old account", 20, 21],
+    ["an account made today", 0, 1],
+  ])("%s lists %i days back, the last one its start", async (_, age, count) => {
+    fakeDb().users.get(me)!.createdAt = `${daysAgo(age as number)} 10:00:00`;
+    const cal = (await CheckInApi.getCheckInList())!;
+    expect(cal.days).toHaveLength(count as number);
+    expect(cal.days[0].date).toBe(dayText(Date.now()));
+    expect(cal.startDate).toBe(cal.days[cal.days.length - 1].date);
+  });
+
+  it("takes one star sand a day with a bill row", async () => {
+    const u = fakeDb().users.get(me)!;
+    const sand = () => u.currency.earned + u.currency.recharge;
+    const before = sand();
+    await expect(CheckInApi.postCheckInMakeup([daysAgo(3), daysAgo(5)])).resolves.toMatchObject({
+      message: "补签成功 2 天",
+    });
+    expect(sand()).toBe(before - 2);
+    expect(u.flow[0]).toMatchObject({ change: "-2", remark: "补签2天" });
+    expect(u.checkins.has(daysAgo(3)) && u.checkins.has(daysAgo(5))).toBe(true);
+  });
+
+  it.each([
+    ["short of star sand", () => [daysAgo(3)], 2001, true],
+    ["a day already checked in", () => [daysAgo(3), daysAgo(1)], 1032, false],
+    ["a day the calendar does not list", () => [daysAgo(90)], 1031, false],
+  ])("refuses %s and takes nothing", async (_, dates, code, broke) => {
+    const u = fakeDb().users.get(me)!;
+    if (broke) u.currency = { earned: 0, recharge: 0 };
+    const flow = u.flow.length;
+    const sand = u.currency.earned + u.currency.recharge;
+    await expect(CheckInApi.postCheckInMakeup(dates())).resolves.toBeNull();
+    expect(seen.logs.join("\n")).toContain(String(code));
+    expect(u.flow).toHaveLength(flow);
+    expect(u.currency.earned + u.currency.recharge).toBe(sand);
+    expect(u.checkins.has(daysAgo(3))).toBe(false);
+  });
+});
+
 describe("LotteryApi", () => {
   it("charges once a day and once more after posting that day", async () => {
     fakeDb().posts.forEach((p) => (p.createdAt = "2020-01-01 08:00:00"));
@@ -155,7 +203,26 @@ describe("LotteryApi", () => {
     expect(fakeControl.lastRequest()!.bodyText).toBe(
       `{"lotteryId":${detail.unredeemedLotteryId},"address":"杭州市西湖区文三路 1 号","phone":"13800000001","recipient":"林小满","remark":null,"postalCode":null}`,
     );
-    expect((await LotteryApi.getLotteryHistoryList())!.win).toEqual([]);
+    expect((await LotteryApi.getLotteryDetail())!.addressStatus).toBe(2);
+    expect((await LotteryApi.getLotteryHistoryList())!.win).toHaveLength(1);
+  });
+
+  it("takes a changed address and refuses one for another draw", async () => {
+    const detail = (await LotteryApi.getLotteryDetail())!;
+    const address = (lotteryId: number, recipient: string) =>
+      LotteryApi.lotteryAddress({
+        address: "杭州市西湖区文三路 1 号",
+        lotteryId,
+        phone: "13800000001",
+        postalCode: "310000",
+        recipient,
+        remark: null,
+      });
+    await expect(address(detail.unredeemedLotteryId, "林小满")).resolves.toBe(true);
+    await expect(address(detail.unredeemedLotteryId, "林大满")).resolves.toBe(true);
+    expect(fakeDb().lottery.perUser.get(me)!.address).toMatchObject({ recipient: "林大满" });
+    await expect(address(detail.lotteryId, "林小满")).resolves.toBe(false);
+    expect(seen.toasts).toEqual(["没有待领取的奖品"]);
   });
 
   it("reads the rule and gives null on failure", async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import {
+  DynamicApi,
   NetEnv,
   UserApi,
   UserPhotoModel,
@@ -10,12 +11,13 @@ import {
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeControl } from "../control";
 import { demoUsers } from "../seed/demo_users";
-import { fakeDb } from "../store/fake_store";
+import { fakeDb, nowText } from "../store/fake_store";
 import { signIn, withFakeService } from "../testing";
 
 const seen = withFakeService();
 const [lin, zhou, su, , xu] = demoUsers;
 beforeEach(() => signIn(lin.userID));
+const nowDay = () => nowText().slice(0, 10);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("chat-service directory", () => {
@@ -294,6 +296,35 @@ describe("visitors", () => {
     expect(first.groups[0].records[0]).toMatchObject({ userID: zhou.userID, isPost: false });
   });
 
+  it("keeps post visits in the visitor's history only, with full visit times", async () => {
+    const post = fakeDb().posts.find((p) => p.userID === zhou.userID && !p.draft)!;
+    const linAt = async () =>
+      (await VisitorApi.getVisitorList(1))!.list.find((v) => v.userID === lin.userID)?.lastVisitAt;
+    await signIn(zhou.userID);
+    const before = await linAt();
+    await signIn(lin.userID);
+    await DynamicApi.getDynamicByPostId(post.postID);
+    await VisitorApi.addVisitor(su.userID);
+    const first = (await VisitorApi.getVisitHistory(1))!.groups[0];
+    expect(first.dateLabel).toBe("今天");
+    const [profile, visit] = first.records;
+    expect(profile).toMatchObject({ isPost: false, userID: su.userID });
+    expect(visit).toMatchObject({ isPost: true, userID: zhou.userID, postID: post.postID });
+    expect(visit.postContent).toBe(post.content);
+    expect(visit.visitTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    // the author's visitors count profile visits only
+    await signIn(zhou.userID);
+    expect(await linAt()).toBe(before);
+    await signIn(su.userID);
+    const mine = (await VisitorApi.getVisitorList(1))!.list;
+    expect(mine.filter((v) => v.userID === lin.userID)).toHaveLength(1);
+    expect(mine[0]).toMatchObject({ userID: lin.userID, timeText: null });
+    // earlier visits come with the service's own time text
+    expect(mine.filter((v) => !v.lastVisitAt!.startsWith(nowDay())).every((v) => v.timeText)).toBe(
+      true,
+    );
+  });
+
   it("gives nothing for null data and on failure", async () => {
     fakeControl.respond("visitorCount", null);
     await expect(VisitorApi.getVisitorCount()).resolves.toBeNull();
@@ -325,14 +356,21 @@ describe("paid contact and wallet", () => {
 
   it("unlocks another user's contact for star sand and announces the balance change", async () => {
     await signIn(zhou.userID);
+    // locked: the status says so and the account stays on the server
+    expect(await WxApi.wechatUserInfo(lin.userID)).not.toHaveProperty("msg");
+    expect((await WxApi.queryWechatInfo(lin.userID)).status).toBe(1);
     expect((await WxApi.queryWechatInfo(lin.userID)).msg).toBe("");
     const before = await UserApi.getCurrency();
     await expect(WxApi.wechatUnlock(lin.userID)).resolves.toMatchObject({ msg: "解锁成功" });
     expect(fakeControl.lastRequest()!.url.search).toBe(`?userID=${lin.userID}`);
     expect(seen.events).toEqual(["StarSandChangesEvent"]);
     expect(seen.analytics.map((a) => a.event)).toEqual(["e_statistics_wx_buy_success"]);
-    expect((await WxApi.queryWechatInfo(lin.userID)).msg).not.toBe("");
+    expect(await WxApi.queryWechatInfo(lin.userID)).toMatchObject({ status: 2, msg: "lirra_01" });
     expect((await UserApi.getCurrency()).currency).toBe(before.currency - 20);
+    // none set: 0; one's own: 2
+    expect((await WxApi.wechatUserInfo(zhou.userID))["status"]).toBe(0);
+    await signIn(lin.userID);
+    expect(await WxApi.queryWechatInfo(lin.userID)).toMatchObject({ status: 2, msg: "lirra_01" });
   });
 
   it("a failed unlock posts nothing and gives an empty object", async () => {

@@ -6,13 +6,29 @@ import {
   nextId,
   userOf,
   type FakeBlindBoxSession,
+  type FakeUser,
 } from "../store/fake_store";
 import { ERR, FakeError, endpoint, need, textArg } from "./kit";
 import { bizGender, checkinLv } from "./shape";
-import { me } from "./wallet";
+import { me, spend } from "./wallet";
 
-const DAY = 86_400_000;
 const today = () => dayText(Date.now());
+
+const MAKEUP_PRICE = 1;
+
+/** The days the calendar lists, today first: back to the account's first day, at most 70. */
+function calendarDays(u: FakeUser): string[] {
+  const first = u.createdAt.slice(0, 10);
+  const days = [today()];
+  for (let i = 1; i < 70; i++) {
+    const back = new Date();
+    back.setDate(back.getDate() - i);
+    const d = dayText(back.getTime());
+    if (d < first) break;
+    days.push(d);
+  }
+  return days;
+}
 
 // ---- check-in ----
 
@@ -31,8 +47,8 @@ export const checkInHandlers = [
   }),
 
   endpoint("getCheckInRule", () => ({
-    rule: "每天签到可累计在线天数。\\n漏签的日子可以补签。\\n在线天数越多，等级越高。",
-    image: "/demo/posts/p3.svg",
+    rule: "每天签到可累计在线天数。\\n漏签的日子可以补签，每补签一天消耗1星砂。\\n在线天数越多，等级越高。",
+    image: "/demo/banners/weekly_draw.svg",
     lv: [
       { day: "1", lvStr: "Lv1", id: 1 },
       { day: "7", lvStr: "Lv2", id: 2 },
@@ -42,13 +58,15 @@ export const checkInHandlers = [
     ],
   })),
 
-  // Today first, then the 34 days before it.
+  // Today first, back to the day the account was made: at most 35 days for a young account,
+  // 70 for one older than five weeks.
   endpoint("getCheckInList", (ctx) => {
     const u = me(ctx.me);
-    const days = Array.from({ length: 35 }, (_, i) => {
-      const date = dayText(Date.now() - i * DAY);
-      return { id: i + 1, date, status: u.checkins.has(date) ? 1 : 2 };
-    });
+    const days = calendarDays(u).map((date, i) => ({
+      id: i + 1,
+      date,
+      status: u.checkins.has(date) ? 1 : 2,
+    }));
     return {
       days,
       startDate: days[days.length - 1].date,
@@ -79,17 +97,24 @@ export const checkInHandlers = [
     };
   }),
 
+  // One star sand a day, taken with a bill row; only listed days that were missed.
   endpoint("postCheckInMakeup", (ctx) => {
     need(ctx, "dates");
     const dates = ctx.body.dates;
     if (!Array.isArray(dates) || !dates.length) throw new FakeError(ERR.args);
     const u = me(ctx.me);
+    const listed = new Set(calendarDays(u));
+    const picked = new Set<string>();
     for (const d of dates) {
-      if (typeof d !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(d) || d >= today())
+      if (typeof d !== "string" || d >= today() || !listed.has(d))
         throw new FakeError(1031, "只能补签过去的日子");
+      if (u.checkins.has(d)) throw new FakeError(1032, "所选日期已签到");
+      picked.add(d);
     }
-    dates.forEach((d) => u.checkins.add(d as string));
-    return { message: `补签成功 ${dates.length} 天`, count: u.checkins.size };
+    if (!spend(u, picked.size * MAKEUP_PRICE, `补签${picked.size}天`))
+      throw new FakeError(ERR.notEnoughSand);
+    picked.forEach((d) => u.checkins.add(d));
+    return { message: `补签成功 ${picked.size} 天`, count: u.checkins.size };
   }),
 ];
 
@@ -130,13 +155,14 @@ export const lotteryHandlers = [
     const s = lotteryState(ctx.me);
     const banner = userOf(db.lottery.winners[0]);
     return {
-      addressStatus: s.unredeemedLotteryId && !s.address ? 1 : 0,
+      // A win takes an address (1), which may be changed until the prize ships (2).
+      addressStatus: s.unredeemedLotteryId ? (s.address ? 2 : 1) : 0,
       buttonStatus: 0,
       count: s.count,
       lotteryId: db.lottery.lotteryId,
       proxyCount: proxyCount(ctx.me),
       unredeemedLotteryId: s.unredeemedLotteryId,
-      value: Math.min(3, s.count + s.joinedLotteryIds.length),
+      value: s.count,
       image: db.lottery.image,
       userName: banner?.nickname ?? "",
       userID: banner?.userID ?? "",
@@ -195,8 +221,8 @@ export const lotteryHandlers = [
       !/^\d{6,15}$/.test(textArg(ctx, "phone"))
     )
       throw new FakeError(ERR.args, "请填写完整的收货信息");
+    // A later address replaces the one given before.
     s.address = { ...ctx.body };
-    s.unredeemedLotteryId = 0;
     return "success";
   }),
 ];

@@ -329,6 +329,13 @@ export const postHandlers = [
     );
     const post = own ?? anyPost(ctx.params.postID);
     post.viewCount += 1;
+    if (!own && post.userID !== ctx.me)
+      fakeDb().visits.push({
+        visitorID: ctx.me,
+        visitedID: post.userID,
+        at: nowText(),
+        postID: post.postID,
+      });
     return postJson(post, ctx.me);
   }),
 ];

@@ -1,13 +1,38 @@
-import { fakeDb, nowText, userOf } from "../store/fake_store";
+import { fakeDb, nowText, userOf, type FakeUser, type FakeVisit } from "../store/fake_store";
 import { ERR, FakeError, endpoint, intArg, need, textArg } from "./kit";
 import { ageOf, page } from "./shape";
 
 const today = () => nowText().slice(0, 10);
+const DAY_MS = 86_400_000;
+
+/** The stored local time as an ISO-8601 date-time without a zone (a local time). */
+const isoOf = (at: string) => at.replace(" ", "T");
+
+const dayOf = (at: string) => at.slice(0, 10);
+
+function dayLabel(day: string): string {
+  if (day === today()) return "今天";
+  const y = new Date(Date.now() - DAY_MS);
+  const p = (n: number) => String(n).padStart(2, "0");
+  if (day === `${y.getFullYear()}-${p(y.getMonth() + 1)}-${p(y.getDate())}`) return "昨天";
+  return `${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日`;
+}
+
+/** The service's own time text of an earlier day; today's visits come without one. */
+function serverTimeText(at: string): string | null {
+  if (dayOf(at) === today()) return null;
+  const days = Math.max(1, Math.round((Date.now() - new Date(isoOf(at)).getTime()) / DAY_MS));
+  return `${days}天前`;
+}
+
+/** The label other users see beside the visitor: the circle role, "未知" without one. */
+const attributeOf = (u: FakeUser) => u.circle?.circleRole || "未知";
 
 function visitorsOf(me: string) {
   const latest = new Map<string, { at: string; count: number }>();
   for (const v of fakeDb().visits) {
-    if (v.visitedID !== me) continue;
+    // A post visit is not a visit of the author's profile.
+    if (v.visitedID !== me || v.postID) continue;
     const cur = latest.get(v.visitorID);
     latest.set(v.visitorID, {
       at: !cur || v.at > cur.at ? v.at : cur.at,
@@ -15,6 +40,34 @@ function visitorsOf(me: string) {
     });
   }
   return [...latest.entries()].sort((a, b) => (a[1].at < b[1].at ? 1 : -1));
+}
+
+function historyRecord(v: FakeVisit): Record<string, unknown> | null {
+  const u = userOf(v.visitedID);
+  if (!u) return null;
+  const base = {
+    visitTime: isoOf(v.at),
+    userID: u.userID,
+    nickname: u.nickname,
+    faceURL: u.faceURL,
+    isVip: u.vip.isVip,
+    level: u.vip.lv,
+    avatarFrame: u.avatarFrame,
+    avatarFrameName: u.avatarFrameName,
+    attribute: attributeOf(u),
+    age: ageOf(u),
+  };
+  if (!v.postID) return { type: "user", ...base };
+  const post = fakeDb().posts.find((p) => p.postID === v.postID && !p.draft);
+  if (!post) return null;
+  const first = post.media[0];
+  return {
+    type: "post",
+    ...base,
+    postID: post.postID,
+    postContent: post.content,
+    postImage: first ? first.thumbURL || first.mediaURL : "",
+  };
 }
 
 export const visitorHandlers = [
@@ -43,6 +96,7 @@ export const visitorHandlers = [
     const list = visitorsOf(ctx.me);
     const rows = page(list, intArg(ctx, "page", 1), intArg(ctx, "pageSize", 20)).map(([id, v]) => {
       const u = userOf(id)!;
+      const timeText = serverTimeText(v.at);
       return {
         userID: u.userID,
         nickname: u.nickname,
@@ -53,12 +107,12 @@ export const visitorHandlers = [
         avatarFrame: u.avatarFrame,
         avatarFrameName: u.avatarFrameName,
         isNew: v.at.startsWith(today()),
-        timeText: v.at.slice(5, 16),
+        ...(timeText === null ? {} : { timeText }),
         city: u.city,
         isMystery: false,
-        attribute: "",
+        attribute: attributeOf(u),
         visitCount: v.count,
-        lastVisitAt: v.at,
+        lastVisitAt: isoOf(v.at),
       };
     });
     const todays = list.filter(([, v]) => v.at.startsWith(today())).length;
@@ -76,30 +130,20 @@ export const visitorHandlers = [
       .visits.filter((v) => v.visitorID === ctx.me)
       .sort((a, b) => (a.at < b.at ? 1 : -1));
     const rows = page(mine, intArg(ctx, "page", 1), intArg(ctx, "pageSize", 20));
+    // Groups of this page only: a day that goes on in the next page starts a group there too.
     const groups = new Map<string, Record<string, unknown>[]>();
     for (const v of rows) {
-      const u = userOf(v.visitedID)!;
-      const date = v.at.slice(0, 10);
+      const record = historyRecord(v);
+      if (!record) continue;
+      const date = dayOf(v.at);
       const list = groups.get(date) ?? [];
-      list.push({
-        type: "user",
-        visitTime: v.at.slice(11, 16),
-        userID: u.userID,
-        nickname: u.nickname,
-        faceURL: u.faceURL,
-        isVip: u.vip.isVip,
-        level: u.vip.lv,
-        avatarFrame: u.avatarFrame,
-        avatarFrameName: u.avatarFrameName,
-        attribute: "",
-        age: ageOf(u),
-      });
+      list.push(record);
       groups.set(date, list);
     }
     return {
       total: mine.length,
       groups: [...groups.entries()].map(([date, records]) => ({
-        dateLabel: date === today() ? "今天" : date,
+        dateLabel: dayLabel(date),
         date,
         records,
       })),

@@ -56,15 +56,12 @@ export const walletHandlers = [
     need(ctx, "userID");
     const owner = me(textArg(ctx, "userID"));
     const w = owner.wechat;
+    // 0: no contact set; 1: set and locked for the viewer (the account is withheld);
+    // 2: the viewer's own, or unlocked by the viewer.
     if (!w) return { status: 0, msg: "", price: 0, type: 1, unlockGuide: "" };
     const visible = owner.userID === ctx.me || owner.unlocked.has(ctx.me);
-    return {
-      status: visible ? 1 : 0,
-      msg: visible ? w.msg : "******",
-      price: w.price,
-      type: w.type,
-      unlockGuide: w.unlockGuide,
-    };
+    if (!visible) return { status: 1, price: w.price, type: w.type, unlockGuide: w.unlockGuide };
+    return { status: 2, msg: w.msg, price: w.price, type: w.type, unlockGuide: w.unlockGuide };
   }),
 
   endpoint("wechatUnlock", (ctx) => {

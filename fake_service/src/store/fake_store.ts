@@ -150,8 +150,11 @@ export interface FakeNotification {
 
 export interface FakeVisit {
   visitorID: string;
+  /** The profile's owner; for a post visit, the post's author. */
   visitedID: string;
   at: string;
+  /** Set for a visit of a post's detail, which only the visitor's own history lists. */
+  postID?: string;
 }
 
 export interface FakeBlindBoxSession {

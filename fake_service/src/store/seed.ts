@@ -378,6 +378,14 @@ export function seedDb(): FakeDb {
           visitedID: visited,
           at: time(now - (i + k * 7) * HOUR),
         })),
+    ).concat(
+      // and each has looked at one post of the next account
+      ids.flatMap((visitorID, i) => {
+        const post = posts.find((p) => p.userID === ids[(i + 1) % ids.length]);
+        return post
+          ? [{ visitorID, visitedID: post.userID, postID: post.postID, at: time(now - HOUR / 2) }]
+          : [];
+      }),
     ),
     posts: [...posts, ...drafts],
     comments: [],

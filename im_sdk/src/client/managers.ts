@@ -263,6 +263,8 @@ export class MessageManager {
     if (m.pictureElem || m.soundElem || m.videoElem || m.fileElem)
       this.ctx.progress(m.clientMsgID, 100);
     try {
+      // A slow network holds the message on its way to the service.
+      await this.ctx.slowNetwork();
       return await this.ctx.call((s) => s.sendMessage(m, userID, groupID, offlinePushInfo));
     } catch (e) {
       await keep(MessageStatus.failed);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalMessagingService, type IMClient } from "../index";
 import { signedInClient } from "../testing";
 
@@ -145,6 +145,20 @@ describe("sends the line does not carry", () => {
     await a.logout();
     const { client: again } = await signedInClient(service, "u1");
     expect(await stored(again)).toEqual([{ text: "半路", status: 3 }]);
+    expect(peerTexts()).toEqual([]);
+  });
+
+  it("on a slow network a send waits as sending; the client gone meanwhile, it shows failed", async () => {
+    service.setLatency(30);
+    const m = await a.messageManager.createTextMessage("慢网");
+    const sending = a.messageManager.sendMessage(m, "u2", "");
+    await vi.waitFor(async () => expect(await stored(a)).toEqual([{ text: "慢网", status: 1 }]));
+    expect(peerTexts()).toEqual([]);
+    await a.logout();
+    await expect(sending).rejects.toMatchObject({ code: expect.any(String) });
+    service.setLatency(0);
+    const { client: again } = await signedInClient(service, "u1");
+    expect(await stored(again)).toEqual([{ text: "慢网", status: 3 }]);
     expect(peerTexts()).toEqual([]);
   });
 });

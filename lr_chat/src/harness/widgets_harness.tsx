@@ -44,6 +44,9 @@ import {
   type MediaSource,
 } from "lr_common";
 
+import { BasicInfoEditSheet } from "../widgets/basic_info_edit_sheet";
+import { ContactDialog } from "../widgets/contact_dialog";
+
 LRLocale.set("zh_CN");
 installScreenMetrics();
 
@@ -316,7 +319,58 @@ function RecorderScene() {
   );
 }
 
+/** The two own-profile editors with callbacks that log what they are given. */
+function EditorsScene() {
+  const q = new URLSearchParams(location.search);
+  const num = (k: string, d: number) => (q.has(k) ? Number(q.get(k)) : d);
+  const [log, setLog] = useState<string[]>([]);
+  const saver =
+    <T,>(name: string) =>
+    (value: T) => {
+      setLog((l) => [...l, `${name}:${String(value)}`]);
+      // a save that takes a moment, as the server's does
+      return new Promise<boolean>((r) => setTimeout(() => r(q.get("refuse") !== "1"), 300));
+    };
+  const openSheet = () =>
+    void BasicInfoEditSheet.show({
+      initialNickname: q.get("nickname") ?? "  小满  ",
+      initialOrientation: num("orientation", 1),
+      initialAddress: q.get("address") ?? "浙江省 杭州市",
+      initialSign: q.get("sign") ?? "",
+      initialBirthday: num("birthday", 0),
+      initialIndex: num("index", 0),
+      onSaveNickname: saver<string>("nickname"),
+      onSaveOrientation: saver<number>("orientation"),
+      onSaveAddress: saver<string>("address"),
+      onSaveSign: saver<string>("sign"),
+      onSaveBirthday: saver<number>("birthday"),
+    });
+  const openContact = () =>
+    void ContactDialog.show({
+      hasContact: q.get("contact") !== null,
+      initialContact: q.get("contact") ?? "",
+      initialPrice: num("price", 0),
+      initialType: num("type", 1),
+      initialUnlockGuide: q.get("guide") ?? "",
+      onSave: (contact, price, type, guide) =>
+        saver<string>("save")([contact, price, type, guide].join("|")),
+      onDelete: () => saver<string>("delete")(""),
+    });
+  return (
+    <Page title="编辑器">
+      <div style={row}>
+        <Button text="sheet" onTap={openSheet} />
+        <Button text="contact" onTap={openContact} />
+      </div>
+      <div data-testid="editor-log" style={{ padding: 16, color: "#fff", whiteSpace: "pre-line" }}>
+        {log.join("\n")}
+      </div>
+    </Page>
+  );
+}
+
 const scenes: Record<string, () => ReactNode> = {
+  editors: EditorsScene,
   media: MediaScene,
   kit: KitScene,
   dialogs: DialogScene,

@@ -22,7 +22,9 @@ export const ME = { userID: "1000001", nickname: "林小满" };
 export interface FeedKit {
   platform: FakePlatform;
   toasts: string[];
-  chats: { userID: string; offUntilHome: boolean }[];
+  chats: { userID: string; offUntilHome: boolean; msgFlag?: number }[];
+  /** What the star-sand balance reads. */
+  starSand: number;
   analytics: string[];
   /** What the gift panel answers next. */
   nextGift: GiftInfoModel | undefined;
@@ -49,6 +51,7 @@ export function withFeedApp(): FeedKit {
     kit.nextGift = undefined;
     kit.nextFilter = undefined;
     kit.vip = true;
+    kit.starSand = 100;
     await TokenUtils.putLoginCertificate(
       new LoginCertificate(ME.userID, imTokenFor(ME.userID), chatTokenFor(ME.userID), 0, null),
     );
@@ -59,7 +62,11 @@ export function withFeedApp(): FeedKit {
       avatarFrame: () => null,
       avatarFrameName: () => null,
       circleEnabled: () => true,
-      toChat: (userID, offUntilHome) => kit.chats.push({ userID, offUntilHome }),
+      toChat: (userID, offUntilHome, msgFlag) =>
+        kit.chats.push(
+          msgFlag === undefined ? { userID, offUntilHome } : { userID, offUntilHome, msgFlag },
+        ),
+      starSand: () => kit.starSand,
       analytics: (e) => kit.analytics.push(e),
       chooseGift: async () => kit.nextGift,
       createPay: () => {},

@@ -1,11 +1,19 @@
-import { h, LRColors, LRViews, overlay, r, w, type OverlayEntry } from "lr_common";
-import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { h, LRColors, LRViews, overlay, r, Spinner, w, type OverlayEntry } from "lr_common";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { CityRepository } from "../common/city_repository";
 import type { Province } from "../common/city_model";
 import { CityPickerWidget } from "./pickers/city_picker_widget";
 import { DatePickerWidget } from "./pickers/date_picker_widget";
 
-export const ORIENTATIONS = ["未知", "异性恋", "双性恋", "同性恋", "Les", "泛性恋", "无性恋"] as const;
+export const ORIENTATIONS = [
+  "未知",
+  "异性恋",
+  "双性恋",
+  "同性恋",
+  "Les",
+  "泛性恋",
+  "无性恋",
+] as const;
 const LABELS = ["昵称", "性取向", "生日", "所在城市", "签名"] as const;
 
 const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, Math.trunc(n) || 0));
@@ -31,8 +39,16 @@ export function adultLimit(now = new Date()): Date {
 
 const chars = (s: string, max: number) => [...s].slice(0, max).join("");
 
+/** A field that holds `max` characters refuses more; a longer paste is cut to fit. */
+export function limitChars(previous: string, next: string, max: number): string {
+  if ([...next].length <= max) return next;
+  return [...previous].length >= max ? previous : chars(next, max);
+}
+
 /** The five-step "基本资料" sheet; each step is saved alone and the sheet moves on only then. */
-export function BasicInfoEditSheet(props: BasicInfoEditSheetProps & { entry?: OverlayEntry }): ReactNode {
+export function BasicInfoEditSheet(
+  props: BasicInfoEditSheetProps & { entry?: OverlayEntry },
+): ReactNode {
   const [index, setIndex] = useState(clamp(props.initialIndex, 0, 4));
   const [nick, setNick] = useState(props.initialNickname);
   const [sign, setSign] = useState(props.initialSign);
@@ -43,6 +59,9 @@ export function BasicInfoEditSheet(props: BasicInfoEditSheetProps & { entry?: Ov
   const [provinces, setProvinces] = useState<Province[] | undefined>(undefined);
   const [start, setStart] = useState({ p: 0, c: 0 });
   const [place, setPlace] = useState({ province: "", city: "" });
+  const [focused, setFocused] = useState(false);
+  // A second tap while a step saves would save it twice and skip the next step unsaved.
+  const saving = useRef(false);
 
   useEffect(() => {
     let alive = true;
@@ -51,7 +70,11 @@ export function BasicInfoEditSheet(props: BasicInfoEditSheetProps & { entry?: Ov
       const [wantP = "", wantC = ""] = props.initialAddress.split(" ").map((s) => s.trim());
       let p = list.findIndex((x) => x.province === wantP);
       let c = 0;
-      if (p >= 0) c = Math.max(0, list[p].citys.findIndex((x) => x.city === wantC));
+      if (p >= 0)
+        c = Math.max(
+          0,
+          list[p].citys.findIndex((x) => x.city === wantC),
+        );
       else p = 0;
       setProvinces(list);
       setStart({ p, c });
@@ -79,15 +102,27 @@ export function BasicInfoEditSheet(props: BasicInfoEditSheetProps & { entry?: Ov
         return props.onSaveBirthday(picked.getTime());
       }
       case 3:
+        // Nothing to save while the cities load or when they could not be read.
+        if (!provinces) return false;
+        if (provinces.length === 0 || !place.province) {
+          void LRViews.showToast("城市数据加载失败");
+          return false;
+        }
         return props.onSaveAddress(`${place.province} ${place.city}`.trim());
       default:
         return props.onSaveSign(sign.trim());
     }
   };
   const next = async () => {
-    if (!(await saveCurrent())) return;
-    if (index === 4) close();
-    else setIndex(index + 1);
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      if (!(await saveCurrent())) return;
+      if (index === 4) close();
+      else setIndex(index + 1);
+    } finally {
+      saving.current = false;
+    }
   };
 
   const field = (value: string, set: (v: string) => void, max: number, testId: string) => (
@@ -96,10 +131,24 @@ export function BasicInfoEditSheet(props: BasicInfoEditSheetProps & { entry?: Ov
         data-testid={testId}
         autoFocus
         value={value}
-        onChange={(e) => set(chars(e.target.value, max))}
-        style={{ width: "100%", boxSizing: "border-box", height: h(44), border: "none", borderBottom: `1px solid ${LRColors.accent}`, outline: "none", background: "transparent", color: LRColors.textPrimary, fontSize: 16 }}
+        onChange={(e) => set(limitChars(value, e.target.value, max))}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{
+          width: "100%",
+          boxSizing: "border-box",
+          height: h(44),
+          border: "none",
+          borderBottom: `1px solid ${focused ? LRColors.accent : LRColors.fieldUnderline}`,
+          outline: "none",
+          background: "transparent",
+          color: LRColors.textPrimary,
+          fontSize: 16,
+        }}
       />
-      <div style={{ textAlign: "right", fontSize: 12, color: LRColors.textSecondary, marginTop: 4 }}>
+      <div
+        style={{ textAlign: "right", fontSize: 12, color: LRColors.textSecondary, marginTop: 4 }}
+      >
         {[...value].length}/{max}
       </div>
     </div>
@@ -110,7 +159,9 @@ export function BasicInfoEditSheet(props: BasicInfoEditSheetProps & { entry?: Ov
       return (
         <>
           {field(nick, setNick, 10, "sheet-nickname")}
-          <div style={{ fontSize: 12, color: LRColors.textHint, marginTop: 6 }}>普通用户每30天可修改一次昵称</div>
+          <div style={{ fontSize: 12, color: LRColors.textHint, marginTop: 6 }}>
+            普通用户每30天可修改一次昵称
+          </div>
         </>
       );
     if (index === 1)
@@ -120,18 +171,36 @@ export function BasicInfoEditSheet(props: BasicInfoEditSheetProps & { entry?: Ov
             <button
               key={label}
               type="button"
+              aria-pressed={i === orientation}
               onClick={() => setOrientation(i)}
-              style={{ width: `calc((100% - ${w(20)}px) / 3)`, height: h(38), border: "none", borderRadius: r(19), cursor: "pointer", background: i === orientation ? LRColors.accent : LRColors.raisedBackground, color: i === orientation ? LRColors.textOnAccent : LRColors.textSoft }}
+              style={{
+                width: w(283) / 3,
+                height: h(38),
+                border: "none",
+                borderRadius: r(19),
+                cursor: "pointer",
+                background: i === orientation ? LRColors.accent : LRColors.raisedBackground,
+                color: i === orientation ? LRColors.textOnAccent : LRColors.textSoft,
+              }}
             >
               {label}
             </button>
           ))}
         </div>
       );
-    if (index === 2) return <DatePickerWidget initialDate={birthday} showHeader={false} onChanged={setBirthday} />;
+    if (index === 2)
+      return <DatePickerWidget initialDate={birthday} showHeader={false} onChanged={setBirthday} />;
     if (index === 3) {
-      if (!provinces) return <div style={{ textAlign: "center", color: LRColors.accent }}>…</div>;
-      if (provinces.length === 0) return <div style={{ textAlign: "center", color: LRColors.textHint }}>城市数据加载失败</div>;
+      if (!provinces)
+        return (
+          <div style={{ display: "flex", justifyContent: "center", paddingTop: h(40) }}>
+            <Spinner radius={12} color={LRColors.accent} testId="sheet-city-loading" />
+          </div>
+        );
+      if (provinces.length === 0)
+        return (
+          <div style={{ textAlign: "center", color: LRColors.textHint }}>城市数据加载失败</div>
+        );
       return (
         <CityPickerWidget
           provinces={provinces}
@@ -145,7 +214,16 @@ export function BasicInfoEditSheet(props: BasicInfoEditSheetProps & { entry?: Ov
   };
 
   const btn = (primary: boolean, text: string, fn: () => void): ReactNode => {
-    const style: CSSProperties = { flex: 1, height: h(44), border: "none", borderRadius: r(22), fontSize: 15, cursor: "pointer", background: primary ? LRColors.accent : LRColors.raisedBackground, color: LRColors.textPrimary };
+    const style: CSSProperties = {
+      flex: 1,
+      height: h(44),
+      border: "none",
+      borderRadius: r(22),
+      fontSize: 15,
+      cursor: "pointer",
+      background: primary ? LRColors.accent : LRColors.raisedBackground,
+      color: LRColors.textPrimary,
+    };
     return (
       <button type="button" onClick={fn} style={style}>
         {text}
@@ -154,14 +232,44 @@ export function BasicInfoEditSheet(props: BasicInfoEditSheetProps & { entry?: Ov
   };
 
   return (
-    <div data-testid="basic-info-sheet" style={{ background: LRColors.cardBackground, borderRadius: `${r(16)}px ${r(16)}px 0 0`, padding: `0 ${w(20)}px calc(env(safe-area-inset-bottom, 0px) + ${h(16)}px)` }}>
-      <div style={{ position: "relative", height: h(52), display: "flex", alignItems: "center", justifyContent: "center", fontSize: 17, fontWeight: 600, color: LRColors.textPrimary }}>
+    <div
+      data-testid="basic-info-sheet"
+      style={{
+        background: LRColors.cardBackground,
+        borderRadius: `${r(16)}px ${r(16)}px 0 0`,
+        padding: `0 ${w(20)}px calc(env(safe-area-inset-bottom, 0px) + ${h(16)}px)`,
+      }}
+    >
+      <div
+        style={{
+          position: "relative",
+          height: h(52),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          fontSize: 17,
+          fontWeight: 600,
+          color: LRColors.textPrimary,
+        }}
+      >
         基本资料
-        <span role="button" aria-label="close" onClick={close} style={{ position: "absolute", right: 0, cursor: "pointer", color: LRColors.textSecondary }}>
+        <span
+          role="button"
+          aria-label="close"
+          onClick={close}
+          style={{
+            position: "absolute",
+            right: 0,
+            cursor: "pointer",
+            color: LRColors.textSecondary,
+          }}
+        >
           ✕
         </span>
       </div>
-      <div style={{ fontSize: 14, color: LRColors.textSecondary, marginBottom: h(12) }}>{LABELS[index]}</div>
+      <div style={{ fontSize: 14, color: LRColors.textSecondary, marginBottom: h(12) }}>
+        {LABELS[index]}
+      </div>
       <div style={{ minHeight: h(120) }}>{editor()}</div>
       <div style={{ display: "flex", gap: w(12), marginTop: h(20) }}>
         {index > 0 && btn(false, "上一项", () => setIndex(index - 1))}
@@ -172,4 +280,6 @@ export function BasicInfoEditSheet(props: BasicInfoEditSheetProps & { entry?: Ov
 }
 
 BasicInfoEditSheet.show = (props: BasicInfoEditSheetProps): Promise<unknown> =>
-  overlay.showBottomSheet((entry) => <BasicInfoEditSheet {...props} entry={entry} />, { name: "basic_info_sheet" });
+  overlay.showBottomSheet((entry) => <BasicInfoEditSheet {...props} entry={entry} />, {
+    name: "basic_info_sheet",
+  });

@@ -32,7 +32,11 @@ export function filterPrice(text: string): string {
 const placeholder = (type: number) =>
   type === 3 ? "请输入手机号" : type === 2 ? "请输入QQ号" : "请输入微信号";
 
-const label: CSSProperties = { fontSize: 14, color: LRColors.textPrimary, margin: `${h(14)}px 0 ${h(8)}px` };
+const label: CSSProperties = {
+  fontSize: 14,
+  color: LRColors.textPrimary,
+  margin: `${h(14)}px 0 ${h(8)}px`,
+};
 
 function InputBox({
   value,
@@ -54,6 +58,7 @@ function InputBox({
       style={{
         display: "flex",
         alignItems: "center",
+        minWidth: 0,
         height: h(40),
         borderRadius: r(8),
         background: LRColors.raisedBackground,
@@ -107,6 +112,11 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
     const account = contact.trim();
     const text = price.trim();
     const unlockGuide = guide.trim();
+    // An account of spaces only would sell an empty contact.
+    if (account === "") {
+      void LRViews.showToast(placeholder(type));
+      return;
+    }
     if (type === 3 && account.length !== 11) {
       void LRViews.showToast("请输入有效的手机号");
       return;
@@ -127,6 +137,7 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
   const button = (enabled: boolean, primary: boolean, action: () => void, text: string) => (
     <button
       type="button"
+      aria-disabled={!enabled}
       onClick={enabled ? action : undefined}
       style={{
         flex: 1,
@@ -175,14 +186,28 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
           boxSizing: "border-box",
         }}
       >
-        <div style={{ position: "relative", textAlign: "center", fontSize: 17, fontWeight: 600, color: LRColors.textPrimary }}>
+        <div
+          style={{
+            position: "relative",
+            textAlign: "center",
+            fontSize: 17,
+            fontWeight: 600,
+            color: LRColors.textPrimary,
+          }}
+        >
           {props.hasContact ? "修改联系方式" : "设置联系方式"}
           <span
             role="button"
             aria-label="close"
             data-testid="contact-dialog-close"
             onClick={close}
-            style={{ position: "absolute", right: 0, top: 0, cursor: "pointer", color: LRColors.textSecondary }}
+            style={{
+              position: "absolute",
+              right: 0,
+              top: 0,
+              cursor: "pointer",
+              color: LRColors.textSecondary,
+            }}
           >
             ✕
           </span>
@@ -193,6 +218,7 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
             <button
               key={t}
               type="button"
+              aria-pressed={t === type}
               onClick={(e) => {
                 e.stopPropagation();
                 blur();
@@ -204,7 +230,7 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
                 borderRadius: r(8),
                 cursor: "pointer",
                 fontSize: 14,
-                border: `1px solid ${t === type ? LRColors.tagHighlightWash : "transparent"}`,
+                border: `1px solid ${t === type ? LRColors.chosenBorder : "transparent"}`,
                 background: t === type ? LRColors.chosenBackground : LRColors.raisedBackground,
                 color: t === type ? LRColors.accent : LRColors.textSecondary,
               }}
@@ -244,7 +270,9 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
           </div>
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: w(10), marginTop: h(14) }}>
-          <span style={{ fontSize: 14, color: LRColors.textPrimary, flex: "none" }}>解锁价格（星砂）</span>
+          <span style={{ fontSize: 14, color: LRColors.textPrimary, flex: "none" }}>
+            解锁价格（星砂）
+          </span>
           <InputBox
             testId="contact-price"
             value={price}
@@ -254,7 +282,14 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
             style={{ flex: 1 }}
           />
         </div>
-        <div style={{ textAlign: "center", fontSize: 12, color: LRColors.expenseText, margin: `${h(14)}px 0` }}>
+        <div
+          style={{
+            textAlign: "center",
+            fontSize: 12,
+            color: LRColors.alert,
+            margin: `${h(14)}px 0`,
+          }}
+        >
           对方支付的星砂，按平台比例分成到你钱包
         </div>
         <div style={{ display: "flex", gap: w(12) }}>

@@ -2,7 +2,7 @@
 // A picture that was drawn as SVG keeps its logical name ("bg_main.webp" → bg_main.svg).
 const files = import.meta.glob("../../assets/images/*", {
   eager: true,
-  query: "?url",
+  query: "?url&no-inline",
   import: "default",
 }) as Record<string, string>;
 

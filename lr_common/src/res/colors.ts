@@ -222,6 +222,19 @@ function buildColors(): Readonly<Record<LRColorName, string>> {
 
 const palette = buildColors();
 
+const alphaHex = (a: number) =>
+  Math.round(a * 255)
+    .toString(16)
+    .toUpperCase()
+    .padStart(2, "0");
+
+/** A profile's cover picture fades into the page through 17 even stops of the page colour. */
+export const profileCoverFade = `linear-gradient(to bottom, ${[
+  0.1, 0.1, 0.2, 0.4, 0.6, 0.8, 0.85, 0.9, 0.95, 0.95, 0.95, 1, 1, 1, 1, 1, 1,
+]
+  .map((a) => `${palette.c_0A0B14}${alphaHex(a)}`)
+  .join(", ")})`;
+
 /**
  * Colours by role. Pages and widgets name the role, never a value: a role that changes colour
  * changes in one place, and two roles that share a value today may part tomorrow. A screen that
@@ -385,6 +398,23 @@ const roles = {
   addressGlowStart: "#4B2FA8",
   addressGlowEnd: "#22185A",
   addressBorder: "#BAAAFF80",
+  // ... the prize-draw screen
+  lotteryTrack: "#FFFFFF33",
+  lotteryBarStart: "#FF8A1F",
+  lotteryBarEnd: "#FFE14D",
+  lotteryDotIdle: "#8E8E99",
+  lotteryDotLit: "#FFF4B8",
+  lotteryDotRing: "#FF8A1F",
+  lotteryPillStart: "#FF9B3D",
+  lotteryPillEnd: "#FF4FA0",
+  lotteryPillShadow: "#FF4FA059",
+  lotteryBanner: "#FFFFFF1F",
+  lotteryBannerBorder: "#FFD46680",
+  lotteryBox: "#0000004D",
+  lotteryBoxBorder: "#FFFFFF26",
+  lotterySideBar: "#00000080",
+  lotterySideBorder: "#FFFFFFCC",
+  lotteryHeading: "#FFE08A",
 
   // The chat: its bubbles, menus, panels and bars.
   bubbleSent: palette.c_1A1C2B,
@@ -412,6 +442,15 @@ const roles = {
   wheelLineFaint: "#9999994D",
   placeholderStart: "#5A81E6",
   placeholderEnd: "#1FD9DB",
+
+  // The visitor list and the visit history.
+  visitorPillFill: "#FF6B9A1F",
+  visitorPillBorder: "#FF6B9A59",
+  visitorAttributeFill: "#7A8BBF40",
+  visitorOpenStart: palette.c_F84D99,
+  visitorOpenEnd: palette.c_8527FF,
+  visitorThumbFallback: palette.c_25283D,
+  visitorOverlayVeil: "#0A0B1426",
 
   // The update card.
   updateBlue: palette.c_2d78f2,
@@ -480,6 +519,49 @@ const roles = {
   photoShade: "#00000080",
   waveformDim: "#FFFFFF66",
 
+  // Another user's profile page.
+  profilePage: palette.c_0A0B14,
+  profileCard: palette.c_1A1C2B,
+  profileAccent: palette.c_FF70A0,
+  profileViolet: palette.c_9A8CFF,
+  profileMuted: palette.c_7A8BBF,
+  profileMutedWash: "#7A8BBF1A",
+  profileAccentWash: "#FF70A01A",
+  profileBottomBar: "#12131FF2",
+  profileTile: "#FFFFFF0F",
+  profileDayLabel: palette.c_8E9AB0,
+  profilePhotoSlot: "#FFFFFF0A",
+  // ... the voice signature bubble
+  voiceBubbleFill: "#FF6B9A29",
+  voiceBubbleBorder: "#FF85B066",
+  voiceDisc: palette.c_FF70A0,
+  voiceDiscIcon: palette.c_3A2230,
+  voiceBarLit: palette.c_FFFFFF,
+
+  // The check-in centre and its calendar.
+  checkInBoxStart: "#FF70A033",
+  checkInBoxEnd: "#9A8CFF33",
+  checkInDayStart: palette.c_FF70A0,
+  checkInDayEnd: palette.c_9A8CFF,
+  checkInMissedStart: palette.c_FFFFFF,
+  checkInMissedEnd: "#B8BCC8",
+  checkInMissedText: palette.c_000000,
+  checkInPickRing: "#FF9F2E",
+  checkInLabel: "#FFFFFFB3",
+  checkInBeforeStart: "#FFFFFF4D",
+  checkInLine: "#FFFFFF26",
+  checkInGoldStart: "#FFE08A",
+  checkInGoldEnd: "#F5A623",
+  checkInGoldText: "#5A3512",
+  checkInPurpleStart: "#A371FF",
+  checkInPurpleEnd: "#6A3CE0",
+  checkInDone: "#5B5F73",
+  checkInDoneText: "#FFFFFF99",
+  checkInOnlineEnd: "#FFF1B8",
+  checkInFrame: "#FFFFFF40",
+  checkInTableDivider: palette.c_FFFFFF,
+  checkInPlaceholder: "#FFFFFF14",
+
   // The blind-box lobby.
   blindboxOption: "#FFFFFF0F",
   blindboxOptionBorder: "#FFFFFF1F",
@@ -494,6 +576,13 @@ const roles = {
   blindboxUnknown: "#9670FF",
   blindboxCard: "#FFFFFF0F",
   blindboxBubbleEnd: "#5E1FB4",
+  // The matching view's drawings.
+  blindboxGlow: "#FAD051",
+  blindboxFramePink: "#FF4D97",
+  blindboxFrameViolet: "#895BFF",
+  blindboxFrameDeep: "#5E1FB4",
+  blindboxBase: "#0A0B14",
+  blindboxParticle: "#FFFFFF",
 } as const satisfies Record<string, string>;
 
 export type LRColorRole = keyof typeof roles;

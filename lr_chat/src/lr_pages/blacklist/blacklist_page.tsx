@@ -1,5 +1,15 @@
 import type { BlacklistInfo } from "im_sdk";
-import { buildNoDataWidget, h, LRColors, LRStr, LRStyles, r, w } from "lr_common";
+import {
+  buildNoDataWidget,
+  h,
+  LRColors,
+  LRStr,
+  LRStyles,
+  mediaAddress,
+  r,
+  takeGraphemes,
+  w,
+} from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import type { BlacklistLogic } from "./blacklist_logic";
@@ -9,7 +19,8 @@ import { BackPage } from "../../widgets/back_page";
 export function BlacklistAvatar({ url, nickname }: { url: string; nickname: string }): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
   const size = r(40);
-  const showPicture = url !== "" && failed !== url;
+  const src = mediaAddress(url, "image");
+  const showPicture = src !== undefined && failed !== url;
   return (
     <div
       data-testid="blacklist-avatar"
@@ -27,13 +38,15 @@ export function BlacklistAvatar({ url, nickname }: { url: string; nickname: stri
     >
       {showPicture ? (
         <img
-          src={url}
+          src={src}
           alt=""
           onError={() => setFailed(url)}
           style={{ width: size, height: size, borderRadius: "50%", objectFit: "cover" }}
         />
       ) : (
-        <span style={{ color: LRColors.textOnAccent, fontSize: 16 }}>{[...nickname][0] ?? ""}</span>
+        <span style={{ color: LRColors.textOnAccent, fontSize: 16 }}>
+          {takeGraphemes(nickname, 1)}
+        </span>
       )}
     </div>
   );

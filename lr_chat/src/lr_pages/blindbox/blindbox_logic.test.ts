@@ -41,6 +41,7 @@ beforeEach(() => {
   vi.spyOn(LRViews, "showToast").mockImplementation(async (t) => void toasts.push(t ?? ""));
   start = vi.fn<StartMatch>(async () => new BlindBoxMatchData("s1"));
   vi.spyOn(BlindBoxApi, "startMatch").mockImplementation(start);
+  vi.spyOn(BlindBoxApi, "endSession").mockResolvedValue(true);
   confirm = vi.fn<OpenConfirm>(async () => undefined);
   vi.spyOn(LRNavigator, "startBlindBoxMatchConfirm").mockImplementation(confirm);
 });
@@ -109,6 +110,7 @@ describe("the count-down", () => {
     vi.advanceTimersByTime(10_000);
     expect(toasts).toHaveLength(1);
     expect(start).toHaveBeenCalledTimes(1);
+    expect(BlindBoxApi.endSession).not.toHaveBeenCalled();
   });
 
   it("a second start while matching neither calls again nor resets the count", () => {
@@ -133,6 +135,7 @@ describe("the count-down", () => {
     logic.startMatch();
     expect(logic.countdown).toBe(30);
     expect(start).toHaveBeenCalledTimes(2);
+    expect(BlindBoxApi.endSession).not.toHaveBeenCalled();
   });
 
   it("closing the lobby stops the timer", () => {

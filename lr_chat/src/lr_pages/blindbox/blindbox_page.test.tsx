@@ -1,14 +1,34 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { backAction, LRLocale, LRViews, registry } from "lr_common";
 import { BlindBoxApi, BlindBoxMatchData } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CanvasRecorder } from "../../testing/canvas_recorder";
 import { LRIMController } from "../../core/controller/im_controller";
 import { BlindBoxLogic } from "./blindbox_logic";
 import { BlindBoxPage } from "./blindbox_page";
 
 let toasts: string[];
+let frames: Map<number, FrameRequestCallback>;
+let drawn: CanvasRecorder[];
 
 beforeEach(() => {
+  frames = new Map();
+  drawn = [];
+  let id = 0;
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => {
+    frames.set(++id, cb);
+    return id;
+  });
+  vi.spyOn(window, "cancelAnimationFrame").mockImplementation((n) => void frames.delete(n));
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: unknown) {
+    const rec = new CanvasRecorder();
+    drawn.push(rec);
+    return rec as never;
+  });
+  Object.defineProperty(HTMLCanvasElement.prototype, "clientWidth", {
+    configurable: true,
+    get: () => 350,
+  });
   LRLocale.set("zh_CN");
   toasts = [];
   registry.put(
@@ -22,6 +42,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  delete (HTMLCanvasElement.prototype as { clientWidth?: number }).clientWidth;
   vi.restoreAllMocks();
   registry.reset();
 });
@@ -67,5 +88,74 @@ describe("the lobby screen", () => {
     expect(backAction()).toBe(false);
     expect(toasts).toHaveLength(1);
     expect(BlindBoxApi.startMatch).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs the matching animation on its canvas only while matching, and stops it on leaving", () => {
+    const logic = show();
+    expect(screen.queryByTestId("blindbox-animation-canvas")).toBeNull();
+    fireEvent.click(screen.getByTestId("blindbox-start"));
+    expect(screen.getByTestId("blindbox-animation-canvas")).toBeTruthy();
+    const tick = (t: number) => {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const f of due) f(t);
+    };
+    tick(0);
+    tick(16);
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0]!.ops.filter((o) => o.op === "clear")).toHaveLength(2);
+    fireEvent.click(screen.getByTestId("blindbox-cancel"));
+    expect(frames.size).toBe(0);
+
+    act(() => logic.startMatch());
+    expect(frames.size).toBe(1);
+    cleanup();
+    expect(frames.size).toBe(0);
+  });
+
+  it("swings the halo's opacity and the frame's scale under the canvas while matching", () => {
+    const swings: {
+      el: Element;
+      frames: Keyframe[];
+      opts: KeyframeAnimationOptions;
+      cancel: ReturnType<typeof vi.fn>;
+    }[] = [];
+    Object.defineProperty(HTMLElement.prototype, "animate", {
+      configurable: true,
+      value(this: Element, frames: Keyframe[], opts: KeyframeAnimationOptions) {
+        const swing = { el: this, frames, opts, cancel: vi.fn() };
+        swings.push(swing);
+        return swing as unknown as Animation;
+      },
+    });
+    try {
+      show();
+      fireEvent.click(screen.getByTestId("blindbox-start"));
+      const area = screen.getByTestId("blindbox-animation");
+      expect([...area.children].map((c) => c.getAttribute("data-testid"))).toEqual([
+        "blindbox-halo",
+        "blindbox-frame",
+        "blindbox-animation-canvas",
+      ]);
+      const [halo, frame] = swings;
+      expect(halo!.el).toBe(screen.getByTestId("blindbox-halo"));
+      expect(halo!.frames).toEqual([{ opacity: 0.3 }, { opacity: 0.7 }]);
+      expect(halo!.opts).toMatchObject({
+        duration: 2000,
+        direction: "alternate",
+        iterations: Infinity,
+      });
+      expect(frame!.frames).toEqual([{ transform: "scale(1)" }, { transform: "scale(1.04)" }]);
+      expect(frame!.opts).toMatchObject({
+        duration: 3000,
+        direction: "alternate",
+        easing: "linear",
+      });
+      fireEvent.click(screen.getByTestId("blindbox-cancel"));
+      expect(halo!.cancel).toHaveBeenCalled();
+      expect(frame!.cancel).toHaveBeenCalled();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 });

@@ -11,8 +11,25 @@ import {
   w,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import {
+  BREATH_MS,
+  breathScale,
+  HALO_MS,
+  haloOpacity,
+  LobbyAnimations,
+  SCENE,
+  withOpacity,
+} from "./blindbox_animations";
 import { BlindBoxLogic } from "./blindbox_logic";
+import { BlindBoxMatchScene, SCENE_SIZE } from "./blindbox_scene";
 
 /** The registered lobby controller, or one made and registered here. */
 function useLobbyLogic(given?: BlindBoxLogic): BlindBoxLogic {
@@ -22,6 +39,20 @@ function useLobbyLogic(given?: BlindBoxLogic): BlindBoxLogic {
     return registry.put(new BlindBoxLogic());
   });
   return logic;
+}
+
+/** The cube's controller: made with the screen, disposed with it. */
+function useLobbyAnimations(): () => LobbyAnimations {
+  const held = useRef<LobbyAnimations | null>(null);
+  useEffect(() => {
+    held.current ??= new LobbyAnimations();
+    return () => {
+      held.current?.dispose();
+      held.current = null;
+    };
+  }, []);
+  const [get] = useState(() => () => (held.current ??= new LobbyAnimations()));
+  return get;
 }
 
 const GENDERS: readonly [number, string, () => string][] = [
@@ -201,7 +232,109 @@ const HomeView = observer(function HomeView({ logic }: { logic: BlindBoxLogic })
   );
 });
 
-function MatchingView({ logic }: { logic: BlindBoxLogic }): ReactNode {
+/** Runs a keyframe swing on the element for as long as it is shown. */
+function useSwing(el: RefObject<HTMLElement | null>, frames: Keyframe[], durationMs: number): void {
+  useEffect(() => {
+    const node = el.current;
+    if (!node || typeof node.animate !== "function") return;
+    const swing = node.animate(frames, {
+      duration: durationMs,
+      iterations: Infinity,
+      direction: "alternate",
+      easing: "linear",
+    });
+    return () => swing.cancel();
+  }, [el, frames, durationMs]);
+}
+
+const HALO_FRAMES = [{ opacity: haloOpacity(0) }, { opacity: haloOpacity(1) }];
+const BREATH_FRAMES = [
+  { transform: `scale(${breathScale(0)})` },
+  { transform: `scale(${breathScale(1)})` },
+];
+
+/**
+ * The animation area, bottom to top: the halo and the breathing frame (opacity and scale only,
+ * so the compositor runs them), then one canvas with the cube and the dots, wide enough for the
+ * cube's far corners.
+ */
+function MatchAnimation({ lobby }: { lobby: () => LobbyAnimations }): ReactNode {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const halo = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  useSwing(halo, HALO_FRAMES, HALO_MS);
+  useSwing(frame, BREATH_FRAMES, BREATH_MS);
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const scene = new BlindBoxMatchScene(el, lobby);
+    return () => scene.dispose();
+  }, [lobby]);
+  const area = r(SCENE.area);
+  const centred = (side: number): CSSProperties => ({
+    position: "absolute",
+    left: (area - side) / 2,
+    top: (area - side) / 2,
+    width: side,
+    height: side,
+    zIndex: -1,
+    pointerEvents: "none",
+  });
+  const glow = LRColors.blindboxGlow;
+  return (
+    <div
+      data-testid="blindbox-animation"
+      style={{ position: "relative", width: area, height: area, flex: "none" }}
+    >
+      <div
+        ref={halo}
+        data-testid="blindbox-halo"
+        style={{
+          ...centred(r(SCENE.halo)),
+          borderRadius: "50%",
+          opacity: haloOpacity(0),
+          background: `radial-gradient(circle closest-side, ${withOpacity(glow, 1)} 0%, ${withOpacity(glow, 1 / 3)} 50%, ${withOpacity(glow, 0)} 100%)`,
+          willChange: "opacity",
+        }}
+      />
+      <div
+        ref={frame}
+        data-testid="blindbox-frame"
+        style={{
+          ...centred(r(SCENE.frame)),
+          boxSizing: "border-box",
+          padding: r(SCENE.rim),
+          borderRadius: r(SCENE.frameRadius),
+          // A sweep from the right-hand side, clockwise, as the frame's design has it.
+          background: `conic-gradient(from 90deg, ${LRColors.blindboxFramePink}, ${LRColors.blindboxFrameViolet}, ${LRColors.blindboxFrameDeep}, ${LRColors.blindboxFramePink})`,
+          willChange: "transform",
+        }}
+      >
+        <div
+          style={{
+            width: "100%",
+            height: "100%",
+            borderRadius: r(SCENE.frameRadius - SCENE.rim),
+            background: LRColors.blindboxBase,
+          }}
+        />
+      </div>
+      <canvas
+        ref={canvas}
+        data-testid="blindbox-animation-canvas"
+        aria-hidden
+        style={{
+          ...centred(r(SCENE_SIZE)),
+          // A layer of its own: each frame repaints the canvas, not the pictures around it.
+          willChange: "transform",
+        }}
+      />
+    </div>
+  );
+}
+
+function MatchingView(props: { logic: BlindBoxLogic; lobby: () => LobbyAnimations }): ReactNode {
+  const { logic } = props;
   return (
     <div
       data-testid="blindbox-matching"
@@ -209,6 +342,8 @@ function MatchingView({ logic }: { logic: BlindBoxLogic }): ReactNode {
         ...LRBg.blindboxMatchBg.style,
         position: "absolute",
         inset: 0,
+        // The halo's canvas sits under the texts, above this background.
+        isolation: "isolate",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -216,8 +351,8 @@ function MatchingView({ logic }: { logic: BlindBoxLogic }): ReactNode {
       }}
     >
       <div style={{ flex: 2 }} />
-      <div data-testid="blindbox-animation" style={{ width: r(200), height: r(200) }} />
-      <div style={{ color: LRColors.textPrimary, fontSize: 17, marginTop: h(30) }}>
+      <MatchAnimation lobby={props.lobby} />
+      <div style={{ color: LRColors.textPrimary, fontSize: 17, marginTop: h(50) }}>
         {LRStr.blindboxSearching}
       </div>
       <div style={{ color: LRColors.textHint, fontSize: 13, marginTop: h(8), textAlign: "center" }}>
@@ -257,6 +392,7 @@ export const BlindBoxPage = observer(function BlindBoxPage({
   logic?: BlindBoxLogic;
 }) {
   const logic = useLobbyLogic(given);
+  const lobby = useLobbyAnimations();
   // While matching, the back action stays on the lobby with a hint.
   useEffect(() => addBackHandler(() => logic.refuseBack(), { whileOnTop: true }), [logic]);
   return (
@@ -271,7 +407,11 @@ export const BlindBoxPage = observer(function BlindBoxPage({
     >
       <div style={{ ...LRBg.pageBgNew.style, position: "absolute", inset: 0 }} />
       <div style={{ position: "relative", height: "100%", paddingTop: "env(safe-area-inset-top)" }}>
-        {logic.isMatching ? <MatchingView logic={logic} /> : <HomeView logic={logic} />}
+        {logic.isMatching ? (
+          <MatchingView logic={logic} lobby={lobby} />
+        ) : (
+          <HomeView logic={logic} />
+        )}
       </div>
     </div>
   );

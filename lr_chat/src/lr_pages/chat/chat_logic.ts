@@ -101,10 +101,7 @@ export class LRChatLogic extends LrController {
   // observes and hands the work on.
   private readonly _chat: ChatContext = this._context();
   readonly group = new ChatGroupState(this._chat);
-  readonly history = new ChatHistoryPager(
-    this._chat,
-    () => void this.group.loadAfterHistory(),
-  );
+  readonly history = new ChatHistoryPager(this._chat, () => void this.group.loadAfterHistory());
   readonly sending = new ChatSendPipeline(this._chat);
   readonly gifts = new ChatGifts(
     this._chat,
@@ -360,6 +357,7 @@ export class LRChatLogic extends LrController {
 
     this.own(appLifecycle.get().onStateChange((state) => state === "resumed" && this.onResumed()));
 
+    void this.sending.restoreDraft();
     if (msgFlag === 1) {
       this.inputCtrl.text = "我想要交换您的联系方式";
       void this.sendTextMsg();

@@ -113,3 +113,83 @@ describe("ChatSendPipeline", () => {
     expect(chat.list).toEqual([a, b]);
   });
 });
+
+describe("a text under review", () => {
+  const draftOf = async () => {
+    const c = await world.client.conversationManager.getOneConversation("u2", 1);
+    return c.draftText ? (JSON.parse(c.draftText) as { text?: string }).text : "";
+  };
+
+  it("is kept as the conversation's draft until its message is kept, so a reload loses nothing", async () => {
+    const chat = fakeChatContext(world);
+    const pipeline = new ChatSendPipeline(chat);
+    let verdict!: (v: "pass" | "refused" | "failed") => void;
+    vi.mocked(ReviewApi.textCheckVerdict).mockReturnValueOnce(new Promise((r) => (verdict = r)));
+    chat.inputCtrl.text = "周末去看海";
+    const sending = pipeline.sendText();
+    await vi.waitFor(async () => expect(await draftOf()).toBe("周末去看海"));
+
+    // The page goes away meanwhile: the chat opened afterwards takes the text back.
+    const again = fakeChatContext(world);
+    await new ChatSendPipeline(again).restoreDraft();
+    expect(again.inputCtrl.text).toBe("周末去看海");
+    expect(await draftOf()).toBe("");
+
+    // Where the page stayed, the accepted send leaves no draft behind.
+    verdict("pass");
+    await sending;
+    expect(chat.list.map(text)).toEqual(["周末去看海"]);
+    expect(await draftOf()).toBe("");
+  });
+
+  it.each(["refused", "failed"] as const)(
+    "a review that %s leaves the text in the input and no draft",
+    async (v) => {
+      const chat = fakeChatContext(world);
+      vi.mocked(ReviewApi.textCheckVerdict).mockResolvedValueOnce(v);
+      chat.inputCtrl.text = "再说一次";
+      await new ChatSendPipeline(chat).sendText();
+      expect(chat.inputCtrl.text).toBe("再说一次");
+      expect(await draftOf()).toBe("");
+    },
+  );
+
+  it("stays the draft when the chat closes during the review, and nothing is sent", async () => {
+    let closed = false;
+    const chat = fakeChatContext(world);
+    Object.defineProperty(chat, "isClosed", { get: () => closed });
+    let verdict!: (v: "pass") => void;
+    vi.mocked(ReviewApi.textCheckVerdict).mockReturnValueOnce(new Promise((r) => (verdict = r)));
+    chat.inputCtrl.text = "走之前写的";
+    const sending = new ChatSendPipeline(chat).sendText();
+    closed = true;
+    verdict("pass");
+    await sending;
+    expect(storedTexts("u1")).not.toContain("走之前写的");
+    expect(await draftOf()).toBe("走之前写的");
+  });
+
+  it("does not overwrite what the user typed in the reopened chat", async () => {
+    await world.client.conversationManager.setConversationDraft(
+      world.conversation.conversationID,
+      JSON.stringify({ text: "旧的" }),
+    );
+    const chat = fakeChatContext(world);
+    chat.inputCtrl.text = "新的";
+    await new ChatSendPipeline(chat).restoreDraft();
+    expect(chat.inputCtrl.text).toBe("新的");
+  });
+
+  it.each([["{oops"], [JSON.stringify({ t: 1 })], [JSON.stringify({ text: 5 })]])(
+    "reads an unreadable draft %s as none",
+    async (draft) => {
+      await world.client.conversationManager.setConversationDraft(
+        world.conversation.conversationID,
+        draft,
+      );
+      const chat = fakeChatContext(world);
+      await new ChatSendPipeline(chat).restoreDraft();
+      expect(chat.inputCtrl.text).toBe("");
+    },
+  );
+});

@@ -170,17 +170,57 @@ export class ChatSendPipeline {
 
   private async _sendText(text: string): Promise<void> {
     const chat = this.chat;
+    // Until its message is kept, the text lives only here: as the conversation's draft it
+    // outlives a reload or a closed chat during a slow review.
+    if (text) await this._setDraft(text);
     const verdict = await ReviewApi.textCheckVerdict(text);
+    // Closed meanwhile: the draft brings the text back when the chat opens again.
     if (chat.isClosed) return;
     if (verdict !== "pass") {
       chat.focusNode.unfocus();
       // A review that could not judge the text says so; the text stays in the input either way.
       void overlay.showToast(verdict === "failed" ? LRStr.networkError : LRStr.textCheckFail);
+      if (text) await this._setDraft("");
       return;
     }
     if (!text) return;
     const message = await chat.client.messageManager.createTextMessage(text);
-    await this.send(message);
+    const sending = this.send(message);
+    // Queued behind the message's own keeping, so the text is never in neither place.
+    void this._setDraft("");
+    await sending;
+  }
+
+  private async _setDraft(text: string): Promise<void> {
+    const id = this.chat.conversationInfo.conversationID;
+    if (!id) return;
+    try {
+      await this.chat.client.conversationManager.setConversationDraft(
+        id,
+        text ? JSON.stringify({ text }) : "",
+      );
+    } catch (e) {
+      log(`the draft could not be kept: ${String(e)}`, true);
+    }
+  }
+
+  /** A text left under review when the chat went away comes back into an empty input. */
+  async restoreDraft(): Promise<void> {
+    const chat = this.chat;
+    const id = chat.conversationInfo.conversationID;
+    if (!id) return;
+    let text: unknown;
+    try {
+      const [info] = await chat.client.conversationManager.getMultipleConversation([id]);
+      text = info?.draftText ? (JSON.parse(info.draftText) as { text?: unknown } | null)?.text : "";
+    } catch (e) {
+      log(`the draft could not be read: ${String(e)}`, true);
+      return;
+    }
+    if (typeof text !== "string" || text === "" || chat.isClosed) return;
+    if (chat.inputCtrl.text.trim() !== "") return;
+    chat.inputCtrl.text = text;
+    await this._setDraft("");
   }
 
   async sendCustom(data: string, extension: string, description: string): Promise<void> {

@@ -6,11 +6,12 @@ import {
   LRColors,
   LRStr,
   useRouteController,
+  VirtualList,
   w,
 } from "lr_common";
 import type { Follow } from "lr_network";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { useCallback, type ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { FollowListLogic } from "./follow_list_logic";
 
@@ -23,6 +24,8 @@ function Row({ f, logic }: { f: Follow; logic: FollowListLogic }): ReactNode {
       data-user-id={userID}
       onClick={() => logic.toChat(userID)}
       style={{
+        height: "100%",
+        boxSizing: "border-box",
         display: "flex",
         alignItems: "center",
         padding: `10px 0 0 ${w(16)}px`,
@@ -85,19 +88,26 @@ function Row({ f, logic }: { f: Follow; logic: FollowListLogic }): ReactNode {
   );
 }
 
+// 10 above, the 48 avatar, 10 below it
+const ROW = 68;
+
 const Body = observer(function Body({ logic }: { logic: FollowListLogic }): ReactNode {
-  if (logic.followList.length === 0)
+  const list = logic.followList;
+  const rowHeight = useCallback(() => ROW, []);
+  if (list.length === 0)
     return (
       <div style={{ paddingTop: 80 }}>
         <EmptyPicture text="暂无数据" testId="follow-empty" />
       </div>
     );
   return (
-    <div style={{ height: "100%", overflowY: "auto" }}>
-      {logic.followList.map((f, i) => (
-        <Row key={`${f.userID ?? ""}_${i}`} f={f} logic={logic} />
-      ))}
-    </div>
+    <VirtualList
+      testId="follow-list"
+      count={list.length}
+      rowHeight={rowHeight}
+      renderRow={(i) => <Row f={list[i]} logic={logic} />}
+      style={{ height: "100%" }}
+    />
   );
 });
 

@@ -17,10 +17,13 @@ export interface FeedEnv {
   avatarFrameName(): string | null;
   /** The server's circle switch: the nearby feed shows its role chips. */
   circleEnabled(): boolean;
-  toChat(userID: string, offUntilHome: boolean): void;
+  /** `msgFlag` 1 makes the chat ask for the peer's contact as it opens. */
+  toChat(userID: string, offUntilHome: boolean, msgFlag?: number): void;
   analytics(event: string): void;
   /** Opens the gift panel; the gift the user chose to send, if any. */
   chooseGift(): Promise<GiftInfoModel | undefined>;
+  /** The signed-in user's star-sand balance as last read. */
+  starSand(): number;
   /** Star-sand top-up of a package chosen in the panel. */
   createPay(packageId: string): void;
   /** The signed-in user's VIP flag as last read, and its refresh from the server. */
@@ -45,9 +48,9 @@ export const defaultFeedEnv = (): FeedEnv => ({
   avatarFrame: () => im()?.userInfo?.avatarFrame ?? null,
   avatarFrameName: () => im()?.userInfo?.avatarFrameName ?? null,
   circleEnabled: () => im()?.circleEnabled ?? false,
-  toChat: (userID, offUntilHome) => {
+  toChat: (userID, offUntilHome, msgFlag) => {
     if (!registry.isRegistered(TabMessageLogic)) return;
-    void registry.find(TabMessageLogic).toChat({ userID, offUntilHome });
+    void registry.find(TabMessageLogic).toChat({ userID, offUntilHome, msgFlag });
   },
   analytics: (event) => UmengCommonUtils.getInstance().onEventNoParam(event),
   chooseGift: () => {
@@ -59,6 +62,7 @@ export const defaultFeedEnv = (): FeedEnv => ({
       packages: () => env.rechargePackages(),
     });
   },
+  starSand: () => chatEnv.get().starSand(),
   createPay: (packageId) => chatEnv.get().createPay(packageId),
   isVip: () => chatEnv.get().isVip(),
   refreshVip: () => chatEnv.get().refreshVip(),

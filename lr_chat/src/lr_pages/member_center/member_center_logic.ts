@@ -44,7 +44,7 @@ export class MemberCenterLogic extends LrController {
   constructor(deps: Partial<MemberCenterDeps> = {}) {
     super();
     this.deps = { ...defaults(), ...deps };
-    this.account = this.deps.account ?? memberAccount().account;
+    this.account = this.deps.account ?? memberAccount();
     makeObservable<MemberCenterLogic, "_patch">(this, {
       packages: observable.ref,
       privileges: observable.ref,

@@ -5,6 +5,7 @@ import {
   LRAvatarView,
   LRColors,
   LRImg,
+  mediaAddress,
   TitleBar,
   h,
   r,
@@ -215,10 +216,12 @@ function PackageCard({
 function PrivilegeIcon({ url }: { url: string }): ReactNode {
   const [failed, setFailed] = useState(false);
   const size = r(36);
-  if (url === "" || failed) return <div style={{ width: size, height: size, flex: "none" }} />;
+  const src = mediaAddress(url, "image");
+  if (src === undefined || failed)
+    return <div style={{ width: size, height: size, flex: "none" }} />;
   return (
     <img
-      src={url}
+      src={src}
       alt=""
       onError={() => setFailed(true)}
       style={{ width: size, height: size, objectFit: "contain", flex: "none" }}

@@ -1,3 +1,4 @@
+import { takeGraphemes } from "lr_common";
 import type { ExperienceRanModel, VipModel, VipRecordModel } from "lr_network";
 
 /** Digits grouped by three with ",", a leading "-" below zero. */
@@ -101,5 +102,5 @@ export function maskName(name: string): string {
   return `${name.slice(0, 2)}***${name.slice(-2)}`;
 }
 
-/** The first UTF-16 unit of a name: the letter of the stand-in avatar. */
-export const letterOf = (name: string | null | undefined): string => (name ?? "").slice(0, 1);
+/** The first character as seen (an emoji whole): the letter of the stand-in avatar. */
+export const letterOf = (name: string | null | undefined): string => takeGraphemes(name ?? "", 1);

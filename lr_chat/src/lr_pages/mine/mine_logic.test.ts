@@ -3,7 +3,10 @@ import { signIn, withFakeService } from "fake_service/testing";
 import { IMClient, LocalMessagingService } from "im_sdk";
 import {
   DataSp,
+  FollowEvent,
   LrEventBus,
+  SignInEvent,
+  UpdateUserEvent,
   LRLocale,
   overlay,
   Platform,
@@ -14,7 +17,7 @@ import {
   UmengCommonUtils,
   UserShowOnline,
 } from "lr_common";
-import { LoginCertificate, TokenUtils } from "lr_network";
+import { CheckInApi, LoginCertificate, TokenUtils, UserApi, VisitorApi, WxApi } from "lr_network";
 import { makeAutoObservable } from "mobx";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -141,6 +144,37 @@ describe("account state loads", () => {
   ])("%s", async (_name, arrange, check) => {
     arrange();
     check(await loaded());
+  });
+
+  it("starts its loads in order, the display setting last", async () => {
+    const calls = [
+      vi.spyOn(UserApi, "getUserInfo"),
+      vi.spyOn(UserApi, "getCurrency"),
+      vi.spyOn(UserApi, "vipInfo"),
+      vi.spyOn(WxApi, "wechatUserInfo"),
+      vi.spyOn(WxApi, "wechatToast"),
+      vi.spyOn(CheckInApi, "getUserCheckInCount"),
+      vi.spyOn(VisitorApi, "getVisitorCount"),
+      vi.spyOn(CheckInApi, "getUserCheckInSetting"),
+    ];
+    await loaded();
+    const order = calls.map((c) => c.mock.invocationCallOrder[0]);
+    expect(order.every((n) => n !== undefined)).toBe(true);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  it.each<[string, () => object, string]>([
+    ["a follow", () => new FollowEvent(), "findUserInfo"],
+    ["a check-in", () => new SignInEvent(), "findUserInfo"],
+    ["a balance change", () => new StarSandChangesEvent(), "accountCurrencyNumber"],
+    ["an account change", () => new UpdateUserEvent(), "vipInfo"],
+  ])("%s reloads %s alone", async (_n, event, field) => {
+    await loaded();
+    const before = fakeControl.requests.length;
+    LrEventBus.getInstance().post(event());
+    await vi.waitFor(() => expect(fakeControl.requests.length).toBeGreaterThan(before));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fakeControl.requests.slice(before).map((r) => r.field)).toEqual([field]);
   });
 
   it("events keep it current while it lives, and not after it closes", async () => {

@@ -7,6 +7,7 @@ import {
   LRImg,
   LRStr,
   LrUserName,
+  mediaAddress,
   r,
   w,
 } from "lr_common";
@@ -232,7 +233,8 @@ const AccountCard = observer(function AccountCard({ logic }: { logic: MineLogic 
 });
 
 const VisitorBanner = observer(function VisitorBanner({ logic }: { logic: MineLogic }): ReactNode {
-  const faces = logic.previewFaces.slice(0, 3);
+  // Only addresses a picture may come from reach the page.
+  const faces = logic.previewFaces.flatMap((u) => mediaAddress(u, "image") ?? []).slice(0, 3);
   const size = r(40);
   const step = r(20);
   return (

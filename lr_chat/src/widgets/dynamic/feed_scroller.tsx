@@ -16,7 +16,8 @@ export interface FeedRow {
 
 export interface FeedScrollerProps {
   rows: readonly FeedRow[];
-  onRefresh: () => Promise<unknown>;
+  /** Pull-to-refresh; a list without it does not pull. */
+  onRefresh?: () => Promise<unknown>;
   /** Rows beyond the ones drawn are guessed at this height until measured. */
   estimate?: number;
   testId?: string;
@@ -110,7 +111,7 @@ export function FeedScroller({
 
   const handlers = {
     onPointerDown(e: PointerEvent) {
-      start.current = (box.current?.scrollTop ?? 0) <= 0 && !busy ? e.clientY : null;
+      start.current = onRefresh && (box.current?.scrollTop ?? 0) <= 0 && !busy ? e.clientY : null;
     },
     onPointerMove(e: PointerEvent) {
       if (start.current === null) return;
@@ -122,7 +123,7 @@ export function FeedScroller({
       if (pull < TRIGGER / 2) return setPull(0);
       setBusy(true);
       setPull(TRIGGER / 2);
-      onRefresh()
+      (onRefresh?.() ?? Promise.resolve())
         .catch(() => undefined)
         .finally(() => {
           if (!alive.current) return;

@@ -68,6 +68,16 @@ const glyphs: Record<string, ReactNode> = {
     </>
   ),
   message: <path d="M4 5h16v11H9l-5 4z" {...stroke} strokeWidth={1.8} />,
+  gift: (
+    <>
+      <rect x="4" y="9" width="16" height="11" rx="1.5" {...stroke} strokeWidth={1.8} />
+      <path
+        d="M3 9h18M12 9v11M12 9c-1-3-5-4-5-1.5S12 9 12 9zm0 0c1-3 5-4 5-1.5S12 9 12 9z"
+        {...stroke}
+        strokeWidth={1.6}
+      />
+    </>
+  ),
   location: (
     <>
       <path d="M12 21s-6-6-6-11a6 6 0 0112 0c0 5-6 11-6 11z" fill="currentColor" />
@@ -178,6 +188,8 @@ const byAsset: Array<[RegExp, string]> = [
   [/ic_add_dynamic/, "plusRound"],
   [/ic_dynamic_add_pic/, "plus"],
   [/chat_pink/, "message"],
+  [/ic_chat\./, "message"],
+  [/ic_present/, "gift"],
   [/ic_picture\./, "picture"],
   [/ic_report/, "report"],
   [/ic_copy_text/, "copy"],
@@ -204,6 +216,7 @@ const byAsset: Array<[RegExp, string]> = [
   [/unsupport/, "heartLine"],
   [/comment/, "comment"],
   [/ic_lock\./, "lock"],
+  [/ic_visitor_lock/, "lock"],
   [/ic_hint/, "hint"],
   [/stars/, "star"],
   [/privacy_select/, "tickOn"],

@@ -1,4 +1,4 @@
-import type { Message } from "im_sdk";
+import { MessageStatus, type Message } from "im_sdk";
 import {
   AssetImage,
   CustomDialog,
@@ -16,6 +16,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { BlindBoxChatLogic } from "./blindbox_chat_logic";
+import { scrollToEnd } from "./scroll_to_end";
 
 /** Report target type of a group. */
 const REPORT_GROUP = 5;
@@ -115,6 +116,28 @@ export function MessageBubbleWidget({ message, isMe }: { message: Message; isMe:
           style={{ borderRadius: "50%" }}
         />
       )}
+      {isMe && message.status === MessageStatus.failed ? (
+        <span
+          data-testid="blindbox-bubble-failed"
+          role="img"
+          aria-label="发送失败"
+          style={{
+            alignSelf: "center",
+            width: r(18),
+            height: r(18),
+            flex: "none",
+            borderRadius: "50%",
+            background: LRColors.error,
+            color: LRColors.textOnAccent,
+            fontSize: 12,
+            fontWeight: 700,
+            lineHeight: `${r(18)}px`,
+            textAlign: "center",
+          }}
+        >
+          !
+        </span>
+      ) : null}
       <div style={{ maxWidth: w(250) }}>
         <div
           style={{
@@ -203,13 +226,16 @@ export const BlindBoxChatPage = observer(function BlindBoxChatPage({
   const field = useRef<HTMLTextAreaElement>(null);
   const rowCount = logic.items.length + (logic.topic ? 1 : 0);
 
-  // After each change of the rows, the list glides to its end.
+  // After each change of the rows, once drawn, the list glides to its end.
   useEffect(() => {
     const el = list.current;
-    const id = requestAnimationFrame(() => {
-      el?.scrollTo?.({ top: el.scrollHeight, behavior: "smooth" });
-    });
-    return () => cancelAnimationFrame(id);
+    if (!el) return;
+    let stop = () => {};
+    const id = requestAnimationFrame(() => (stop = scrollToEnd(el)));
+    return () => {
+      cancelAnimationFrame(id);
+      stop();
+    };
   }, [rowCount]);
 
   const onBack = async () => {

@@ -19,18 +19,15 @@ export class GrowthDetailLogic extends LrController {
   page = 1;
   generation = 0;
   readonly account: MemberAccount;
-  private readonly ownAccount: boolean;
 
   constructor(
     private readonly fetch: (
       page: number,
     ) => Promise<ExperienceLogData | null> = Apis.getExperienceLog,
-    account?: MemberAccount,
+    account: MemberAccount = memberAccount(),
   ) {
     super();
-    const found = account ? { account, own: false } : memberAccount();
-    this.account = found.account;
-    this.ownAccount = found.own;
+    this.account = account;
     makeObservable<GrowthDetailLogic, "_patch">(this, {
       items: observable.ref,
       isLoading: observable,
@@ -46,7 +43,6 @@ export class GrowthDetailLogic extends LrController {
   }
 
   override onInit(): void {
-    if (this.ownAccount) void this.account.vipInfo();
     void this.loadInitial();
   }
 

@@ -2,6 +2,7 @@ import {
   LRBg,
   LRColors,
   LRImg,
+  mediaAddress,
   AssetImage,
   PullToRefreshList,
   Spinner,
@@ -47,10 +48,11 @@ function Fallback({ icon }: { icon: string }): ReactNode {
 
 function LogIcon({ icon }: { icon: string }): ReactNode {
   const [failed, setFailed] = useState(false);
-  if (!icon.startsWith("http") || failed) return <Fallback icon={failed ? "default" : icon} />;
+  const src = icon.startsWith("http") ? mediaAddress(icon, "image") : undefined;
+  if (src === undefined || failed) return <Fallback icon={failed ? "default" : icon} />;
   return (
     <img
-      src={icon}
+      src={src}
       alt=""
       onError={() => setFailed(true)}
       style={{ width: r(36), height: r(36), borderRadius: "50%", objectFit: "cover", flex: "none" }}

@@ -1,4 +1,4 @@
-import { AssetImage, LRBg, LRColors, LRStr, h, screenMetrics, w } from "lr_common";
+import { AssetImage, LRBg, LRColors, LRStr, h, r, screenMetrics, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { BubbleArrowPosition, BubbleView } from "../../../widgets/bubble";
@@ -39,7 +39,12 @@ export const GuardRankPage = observer(function GuardRankPage({
       rest={b.rankings}
       mine={b.myRank}
       onRefresh={() => void logic.initData()}
-      rowBackground={{ background: LRColors.memberLilacBox }}
+      listBox={{
+        background: LRColors.memberLilacBox,
+        borderRadius: r(16),
+        margin: `0 ${r(12)}px ${r(8)}px`,
+        overflow: "hidden",
+      }}
       decoration={
         <>
           <AssetImage

@@ -1,4 +1,4 @@
-import { AssetImage, LRColors, r } from "lr_common";
+import { AssetImage, LRColors, mediaAddress, r, takeGraphemes } from "lr_common";
 import type { RankStarItem } from "lr_network";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { formatGrowth } from "../member_texts";
@@ -19,8 +19,9 @@ export function StarAvatar({
   onTap?: () => void;
 }): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
-  const show = url !== "" && failed !== url;
-  const letter = [...name][0] ?? "用";
+  const src = mediaAddress(url, "image");
+  const show = src !== undefined && failed !== url;
+  const letter = name !== "" ? takeGraphemes(name, 1) : "用";
   return (
     <div
       data-testid="star-avatar"
@@ -38,7 +39,7 @@ export function StarAvatar({
     >
       {show ? (
         <img
-          src={url}
+          src={src}
           alt=""
           onError={() => setFailed(url)}
           style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}

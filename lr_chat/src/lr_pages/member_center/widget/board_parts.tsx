@@ -1,4 +1,4 @@
-import { LRColors, LRStr, r } from "lr_common";
+import { LRColors, LRStr, mediaAddress, r } from "lr_common";
 import type { ExperienceRanModel } from "lr_network";
 import { useState, type ReactNode } from "react";
 import { letterOf, ownPlaceText } from "../member_texts";
@@ -6,7 +6,8 @@ import { letterOf, ownPlaceText } from "../member_texts";
 /** A white ring holding the picture; a lilac disc with the name's first letter when it fails. */
 export function BoardAvatar({ url, name }: { url: string; name: string }): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
-  const show = url !== "" && failed !== url;
+  const src = mediaAddress(url, "image");
+  const show = src !== undefined && failed !== url;
   return (
     <div
       data-testid="board-avatar"
@@ -23,7 +24,7 @@ export function BoardAvatar({ url, name }: { url: string; name: string }): React
     >
       {show ? (
         <img
-          src={url}
+          src={src}
           alt=""
           onError={() => setFailed(url)}
           style={{ width: r(38), height: r(38), borderRadius: "50%", objectFit: "cover" }}

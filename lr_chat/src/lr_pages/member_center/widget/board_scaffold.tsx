@@ -65,6 +65,7 @@ export function BoardScaffold({
   mine,
   onRefresh,
   rowBackground,
+  listBox,
   corner,
   decoration,
 }: {
@@ -75,6 +76,8 @@ export function BoardScaffold({
   mine: readonly ExperienceRanModel[];
   onRefresh: () => void;
   rowBackground?: CSSProperties;
+  /** The frame the list lies in (the guard board's rounded box). */
+  listBox?: CSSProperties;
   corner?: ReactNode;
   decoration?: ReactNode;
 }): ReactNode {
@@ -107,7 +110,7 @@ export function BoardScaffold({
           flexDirection: "column",
         }}
       >
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div data-testid="board-list-box" style={{ flex: 1, minHeight: 0, ...listBox }}>
           <PullToRefreshList
             header={header}
             onRefresh={onRefresh}

@@ -1,4 +1,4 @@
-import { AssetImage, LRColors, r } from "lr_common";
+import { AssetImage, LRColors, mediaAddress, r } from "lr_common";
 import type { ExperienceRanModel } from "lr_network";
 import type { CSSProperties, ReactNode } from "react";
 import { maskName } from "../member_texts";
@@ -61,7 +61,7 @@ export function TopThreeRankings({ list }: { list: readonly ExperienceRanModel[]
       />
       {seats.map((seat, i) => {
         const row = list[i];
-        const url = row?.FaceUrl ?? "";
+        const url = mediaAddress(row?.FaceUrl, "image");
         return (
           <div key={i} data-testid={`podium-${i + 1}`}>
             <div
@@ -72,7 +72,7 @@ export function TopThreeRankings({ list }: { list: readonly ExperienceRanModel[]
                 ...scaled(seat.frameAt),
               }}
             >
-              {url !== "" ? (
+              {url !== undefined ? (
                 <img
                   src={url}
                   alt=""

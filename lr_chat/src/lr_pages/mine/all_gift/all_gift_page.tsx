@@ -141,6 +141,9 @@ const GiftPage = observer(function GiftPage({
 /** Gifts received and sent, by day, with totals; two swipeable pages under two segments. */
 export const AllGiftPage = observer(function AllGiftPage({ logic }: { logic: AllGiftLogic }): ReactNode {
   const pager = useRef<HTMLDivElement>(null);
+  // The page in view as the pager last reported it: only a change is reported, so the slide
+  // that follows a tap does not send the segment back to the page it leaves.
+  const inView = useRef(logic.typeIndex);
   useEffect(() => {
     logic.pageController = {
       animateToPage: (index) => pager.current?.scrollTo({ left: index * pager.current.clientWidth, behavior: "smooth" }),
@@ -191,7 +194,10 @@ export const AllGiftPage = observer(function AllGiftPage({ logic }: { logic: All
         data-testid="gift-pager"
         onScroll={(e) => {
           const el = e.currentTarget;
-          logic.onPageChanged(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
+          const page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+          if (page === inView.current) return;
+          inView.current = page;
+          logic.onPageChanged(page);
         }}
         style={{ flex: 1, minHeight: 0, display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}
       >

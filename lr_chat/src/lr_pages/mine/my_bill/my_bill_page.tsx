@@ -14,7 +14,8 @@ export function BillRow({ bill }: { bill: BillDetailModel }): ReactNode {
       style={{
         height: "100%",
         boxSizing: "border-box",
-        padding: `0 ${w(14)}px`,
+        // Inset, so that nothing a row draws reaches the card's rounded corners.
+        margin: `0 ${w(14)}px`,
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
@@ -84,9 +85,10 @@ export const MyBillPage = observer(function MyBillPage({ logic }: { logic: MyBil
             flex: 1,
             minHeight: 0,
             margin: `${h(10)}px ${w(16)}px ${h(16)}px`,
+            // A rounded card that does not clip its list: a clipped scroller repaints on every
+            // frame, an unclipped one scrolls on the compositor.
             borderRadius: r(12),
             background: LRColors.cardBackground,
-            overflow: "hidden",
             display: "flex",
           }}
         >

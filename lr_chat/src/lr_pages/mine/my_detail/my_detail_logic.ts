@@ -28,6 +28,7 @@ import { LRNavigator } from "../../../routes/lr_navigator";
 import { HomeLogic } from "../../home/home_logic";
 import { TabMessageLogic } from "../../message/tab_message_logic";
 import { MineLogic } from "../mine_logic";
+import { withAlbumPermission } from "../album_permission";
 import { MyWalletLogic } from "../my_wallet/my_wallet_logic";
 import { groupByDay, type DynamicSection } from "./group_by_day";
 
@@ -363,7 +364,12 @@ export class MyDetailLogic extends LrController {
 
   // The cover picture.
 
-  openPhotoSheet(): void {
+  /** The cover change, behind the album permission. */
+  openPhotoSheet(): Promise<void> {
+    return withAlbumPermission(() => this.openGallery());
+  }
+
+  openGallery(): void {
     LRViews.openPhotoSheet(
       (_path, url) => {
         if (url) void this._saveCover(url);

@@ -5,15 +5,18 @@ import {
   LRColors,
   LRDateUtils,
   LRStr,
+  previewUrlPicture,
   r,
   router,
   w,
 } from "lr_common";
+import type { UserInfoModel } from "lr_network";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ContactDialog } from "../../../widgets/contact_dialog";
 import { UserDynamicItemView } from "../../../widgets/dynamic/user_dynamic_item_view";
+import { OwnPicture } from "../own_picture";
 import type { MyDetailLogic } from "./my_detail_logic";
 
 const NO_SIGN = "这家伙有点懒什么都没留下～";
@@ -35,6 +38,22 @@ export function heightAndWeight(height: number | null | undefined, weight: numbe
   const wgt = weight ?? 0;
   if (!(hgt > 0) && !(wgt > 0)) return "";
   return `${hgt > 0 ? `${trimNum(hgt)}cm/` : ""}${wgt > 0 ? `${trimNum(wgt)}kg` : ""}`;
+}
+
+/** The basic information line's parts, each only when it has something to say. */
+export function basicInfoParts(p: UserInfoModel): string[] {
+  const age = ageText(p.birth);
+  return [p.address ?? "", age ? `${age}岁` : "", p.constellation ?? "", heightAndWeight(p.height, p.weight)].filter(
+    (s) => s !== "",
+  );
+}
+
+/** Opens the picture viewer on all photos, starting at the one tapped. */
+export function previewPhotos(photos: readonly string[], index: number): void {
+  void previewUrlPicture(
+    photos.map((url) => ({ mediaURL: url, thumbnail: url, isVideo: false })),
+    { currentIndex: index },
+  );
 }
 
 /** The fixed bar heights of the waveform: the same pattern at every redraw. */
@@ -64,7 +83,7 @@ const chip = (text: string, highlight: boolean, key: string | number): ReactNode
   </span>
 );
 
-const VoiceBubble = observer(function VoiceBubble({ logic }: { logic: MyDetailLogic }): ReactNode {
+export const VoiceBubble = observer(function VoiceBubble({ logic }: { logic: MyDetailLogic }): ReactNode {
   const bars = waveBars(logic.voiceDuration);
   const width = 2 * bars.length + 4 * (bars.length - 1);
   const at = logic.voiceProgress * width;
@@ -121,21 +140,20 @@ const VoiceBubble = observer(function VoiceBubble({ logic }: { logic: MyDetailLo
   );
 });
 
-const Photos = observer(function Photos({ logic }: { logic: MyDetailLogic }): ReactNode {
+export const Photos = observer(function Photos({ logic }: { logic: MyDetailLogic }): ReactNode {
   const photos = logic.personalPhotos;
   if (photos.length === 0) return null;
   return (
     <div style={{ display: "flex", gap: w(8), marginTop: h(12) }}>
       {[0, 1, 2, 3].map((i) => (
-        <div key={i} style={{ flex: 1, height: h(79), position: "relative", borderRadius: r(8), overflow: "hidden" }}>
-          {i < Math.min(photos.length, 4) && (
-            <img
-              data-testid="profile-photo"
-              src={photos[i]}
-              alt=""
-              style={{ width: "100%", height: "100%", objectFit: "cover" }}
-            />
-          )}
+        <div
+          key={i}
+          role={i < photos.length ? "button" : undefined}
+          data-testid="profile-photo-cell"
+          onClick={i < photos.length ? () => previewPhotos(photos, i) : undefined}
+          style={{ flex: 1, height: h(79), position: "relative", borderRadius: r(8), overflow: "hidden", cursor: i < photos.length ? "pointer" : "default" }}
+        >
+          {i < Math.min(photos.length, 4) && <OwnPicture url={photos[i]} testId="profile-photo" spinner />}
           {i === 3 && photos.length > 4 && (
             <div
               style={{
@@ -177,7 +195,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
     <div style={{ position: "relative" }}>
       {cover !== "" && (
         <div data-testid="profile-cover" style={{ position: "absolute", left: 0, right: 0, top: 0, height: `calc(env(safe-area-inset-top, 0px) + ${h(200)}px)` }}>
-          <img src={cover} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+          <OwnPicture url={cover} errorPicture={false} />
           <div
             style={{
               position: "absolute",
@@ -189,7 +207,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
       )}
       <div
         data-testid="profile-header"
-        onClick={() => logic.openPhotoSheet()}
+        onClick={() => void logic.openPhotoSheet()}
         style={{
           position: "relative",
           padding: `calc(env(safe-area-inset-top, 0px) + ${h(44 + 28)}px) ${w(16)}px ${h(20)}px`,
@@ -323,7 +341,7 @@ const CircleInfo = observer(function CircleInfo({ logic }: { logic: MyDetailLogi
 const Introduction = observer(function Introduction({ logic }: { logic: MyDetailLogic }): ReactNode {
   const p = logic.profile;
   const sign = logic.signText === "" || logic.signText === LRStr.dynamicNoSign ? NO_SIGN : logic.signText;
-  const basic = [p.address ?? "", ageText(p.birth) ? `${ageText(p.birth)}岁` : "", p.constellation ?? "", heightAndWeight(p.height, p.weight)].filter((s) => s !== "");
+  const basic = basicInfoParts(p);
   return (
     <div style={{ background: LRColors.cardBackground, padding: `${h(28)}px ${w(16)}px ${h(20)}px` }}>
       <div style={{ display: "flex", alignItems: "center", gap: w(6) }}>
@@ -389,7 +407,7 @@ export function MyDetailPage({ logic }: { logic: MyDetailLogic }): ReactNode {
         <Introduction logic={logic} />
         <Posts logic={logic} />
       </div>
-      <div style={{ position: "absolute", left: 0, right: 0, top: 0, paddingTop: "env(safe-area-inset-top, 0px)", height: h(44), display: "flex", alignItems: "center", justifyContent: "space-between", padding: `0 ${w(12)}px` }}>
+      <div style={{ position: "absolute", left: 0, right: 0, top: "env(safe-area-inset-top, 0px)", height: h(44), display: "flex", alignItems: "center", justifyContent: "space-between", padding: `0 ${w(12)}px` }}>
         <AssetImage testId="title-back" path="assets/images/ic_back_white.webp" width={r(24)} height={r(24)} onClick={() => router.pop()} style={{ cursor: "pointer" }} />
         <button type="button" onClick={() => void LRNavigator.startMyInfo()} style={{ display: "flex", alignItems: "center", gap: 4, border: "none", borderRadius: r(14), padding: `${h(4)}px ${w(10)}px`, background: LRColors.raisedBackground, color: LRColors.textPrimary, fontSize: 12, cursor: "pointer" }}>
           <AssetImage path="assets/images/ic_edit_user_info.webp" width={r(12)} height={r(12)} />

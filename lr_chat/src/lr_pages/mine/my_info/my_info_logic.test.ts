@@ -1,8 +1,8 @@
 import { fakeControl, fakeDb } from "fake_service";
 import { signIn, withFakeService } from "fake_service/testing";
 import { LRLocale, LRViews, mediaPicker, Platform, registry, SpUtil } from "lr_common";
-import { Apis } from "lr_network";
-import { makeAutoObservable } from "mobx";
+import { Apis, ReviewApi, UserApi, type LocalFile } from "lr_network";
+import { makeAutoObservable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { MyInfoLogic } from "./my_info_logic";
@@ -78,6 +78,35 @@ describe("profile editor", () => {
   });
 });
 
+describe("the business profile in the editor", () => {
+  it.each<[string, Record<string, unknown>, string[], number]>([
+    ["hobbies trimmed, blank pieces dropped", { hobby: "宠物, ,美食", sexualOrientation: 2 }, ["宠物", "美食"], 2],
+    ["no hobbies, no orientation", { hobby: null, sexualOrientation: null }, [], 0],
+  ])("%s", async (_n, fields, hobbies, orientation) => {
+    fakeControl.respond("findUserInfo", { userID: ME, nickname: "周以安", ...fields });
+    const logic = new MyInfoLogic();
+    await logic._queryMyFullIno();
+    expect([logic.hobbies, logic.sexualOrientation]).toEqual([hobbies, orientation]);
+  });
+});
+
+describe("the avatar", () => {
+  it.each<[string, string | null, boolean]>([
+    ["a picked and uploaded picture is saved with the nickname shown", "/up/face.jpg", true],
+    ["a cancelled crop saves nothing", null, false],
+  ])("%s", async (_n, url, saved) => {
+    const logic = await opened();
+    runInAction(() => (logic.nickname = "改过的名字"));
+    vi.spyOn(LRViews, "openPhotoSheet").mockImplementation((onResult) => onResult(url ? "/tmp/f.jpg" : null, url));
+    await logic.openPhotoSheet();
+    await new Promise((r) => setTimeout(r, 50));
+    const body = fakeControl.lastRequest("updateUserInfoNew")?.body as Record<string, unknown> | undefined;
+    if (!saved) return expect(body).toBeUndefined();
+    expect([body?.faceURL, body?.nickname]).toEqual([url, "改过的名字"]);
+    expect([logic.faceURL, logic.imController.userInfo?.faceURL]).toEqual([url, url]);
+  });
+});
+
 describe("personal photos", () => {
   it("removing a saved photo syncs the rest in order, without audits or uploads", async () => {
     const logic = await opened();
@@ -123,6 +152,49 @@ describe("personal photos", () => {
     expect(logic.photosDirty).toBe(true);
     expect(toasts).toEqual(["1张形象照上传失败，请重新保存"]);
     expect(fakeDb().users.get(ME)!.photos).toHaveLength(saved + 2);
+  });
+
+  it("audits every new picture before any upload, and uploads them all before one sync", async () => {
+    const logic = await opened();
+    await pend(logic, 3);
+    const steps: string[] = [];
+    const slow = <A extends unknown[], R>(name: string, fn: (...a: A) => Promise<R>, ms: (k: number) => number) => {
+      let k = 0;
+      return async (...a: A): Promise<R> => {
+        const i = k++;
+        steps.push(`${name}>`);
+        await new Promise((r) => setTimeout(r, ms(i)));
+        const out = await fn(...a);
+        steps.push(`${name}<`);
+        return out;
+      };
+    };
+    const [audit, sync] = [ReviewApi.imageCheck.bind(ReviewApi), UserApi.syncUserPhotos.bind(UserApi)];
+    const upload = async (f: LocalFile) =>
+      ({ url: `/up${"path" in f ? f.path : f.name}` }) as Awaited<ReturnType<typeof Apis.fileUpload>>;
+    // The first call is the slowest, so that the answers come back out of order.
+    vi.spyOn(ReviewApi, "imageCheck").mockImplementation(slow("audit", audit, (i) => 30 - 10 * i));
+    vi.spyOn(Apis, "fileUpload").mockImplementation(slow("upload", upload, (i) => 30 - 10 * i));
+    vi.spyOn(UserApi, "syncUserPhotos").mockImplementation(slow("sync", sync, () => 0));
+    await logic.savePersonalPhotos();
+    expect(steps).toEqual([
+      ...Array(3).fill("audit>"), ...Array(3).fill("audit<"),
+      ...Array(3).fill("upload>"), ...Array(3).fill("upload<"),
+      "sync>", "sync<",
+    ]);
+    // Saved in the order picked, whatever order the uploads finished in.
+    expect(syncBody().photos.slice(-3).map((p) => p.imageUrl)).toEqual([0, 1, 2].map((i) => `/up/cache/tmp/p${i}.jpg`));
+    expect(logic.pendingPhotos).toEqual([]);
+    expect(logic.photosDirty).toBe(false);
+  });
+
+  it("a failed sync keeps the pending pictures and the save button", async () => {
+    const logic = await opened();
+    await pend(logic, 2);
+    fakeControl.fail("syncUserPhotos", { errCode: 1001, errDlt: "稍后再试" });
+    await logic.savePersonalPhotos();
+    expect(toasts).toEqual(["保存失败"]);
+    expect([logic.pendingPhotos.length, logic.photosDirty]).toEqual([2, true]);
   });
 
   it("nine photos leave no room to pick", async () => {

@@ -14,6 +14,7 @@ import { Apis, ReviewApi, UserApi, UserPhotoModel, type LocalFile } from "lr_net
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
+import { withAlbumPermission } from "../album_permission";
 import { MineLogic } from "../mine_logic";
 
 export const MAX_PHOTOS = 9;
@@ -153,6 +154,11 @@ export class MyInfoLogic extends LrController {
     const ok = await UserApi.updateUserInfoNew(this._id, { birth: ms });
     if (ok) runInAction(() => this.imController.updateUserInfo({ birth: ms }));
     return ok;
+  }
+
+  /** The avatar change, behind the album permission. */
+  openPhotoSheet(): Promise<void> {
+    return withAlbumPermission(() => this.openGallery());
   }
 
   /** The avatar: audited, cropped and uploaded by the photo sheet, then saved with the nickname. */

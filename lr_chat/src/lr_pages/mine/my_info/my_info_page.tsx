@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { BasicInfoEditSheet, ORIENTATIONS } from "../../../widgets/basic_info_edit_sheet";
 import { Platform } from "lr_common";
+import { OwnPicture } from "../own_picture";
 import type { MyInfoLogic } from "./my_info_logic";
 
 const section = (title: string, children: ReactNode, testId?: string) => (
@@ -56,7 +57,7 @@ const Photos = observer(function Photos({ logic }: { logic: MyInfoLogic }): Reac
         )}
         {saved.map((p, i) => (
           <div key={`s${i}-${p.imageUrl}`} data-testid="photo-saved" style={cell}>
-            <img src={p.imageUrl} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+            <OwnPicture url={p.imageUrl} />
             {close(i)}
           </div>
         ))}
@@ -105,8 +106,8 @@ export const MyInfoPage = observer(function MyInfoPage({ logic }: { logic: MyInf
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: LRColors.pageBackground }}>
       <TitleBar.back title="编辑资料" />
       <div style={{ flex: 1, overflowY: "auto", paddingBottom: h(30) }}>
-        <div role="button" onClick={() => logic.openGallery()} style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(16)}px 0`, cursor: "pointer" }}>
-          <LRAvatarView width={r(88)} height={r(88)} url={logic.faceURL} text={logic.nickname} onTap={() => logic.openGallery()} avatarFrame={u?.avatarFrame} avatarFrameName={u?.avatarFrameName} />
+        <div role="button" onClick={() => void logic.openPhotoSheet()} style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(16)}px 0`, cursor: "pointer" }}>
+          <LRAvatarView width={r(88)} height={r(88)} url={logic.faceURL} text={logic.nickname} onTap={() => void logic.openPhotoSheet()} avatarFrame={u?.avatarFrame} avatarFrameName={u?.avatarFrameName} />
           <span style={{ marginTop: h(8), fontSize: 12, color: LRColors.textSecondary }}>点击更换头像</span>
         </div>
         {section("个人形象", <Photos logic={logic} />, "my-info-photos")}

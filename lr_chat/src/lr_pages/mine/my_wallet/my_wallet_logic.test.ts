@@ -1,6 +1,7 @@
 import { fakeControl } from "fake_service";
 import { signIn, withFakeService } from "fake_service/testing";
 import {
+  LoadingView,
   LrEventBus,
   LRViews,
   overlay,
@@ -14,7 +15,8 @@ import {
 } from "lr_common";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../../core/controller/im_controller";
-import { MyWalletLogic } from "./my_wallet_logic";
+import { PayEngineFactory } from "../../../common/pay_engine";
+import { MyWalletLogic, PAY_TIMEOUT_MS } from "./my_wallet_logic";
 
 withFakeService();
 let sdk: RecordingWechatSdk;
@@ -90,17 +92,65 @@ describe("the wallet", () => {
     sub.unsubscribe();
   });
 
-  it.each<[string, string, () => void]>([
-    ["a cancelled payment", "支付失败", () => sdk.respond({ type: "pay", errCode: -2 })],
-    ["a refused pay request", "支付失败", () => {}],
-  ])("%s says %s and frees the button", async (name, text, act) => {
+  it.each<[string, boolean, () => void]>([
+    ["a cancelled payment", false, () => sdk.respond({ type: "pay", errCode: -2 })],
+    ["a pay request WeChat refuses", true, () => {}],
+  ])("%s says 支付失败 and frees the button", async (_name, refused, act) => {
     const w = await ready();
-    if (name.includes("refused")) sdk.failPay = true;
+    sdk.failPay = refused;
     w.createPay(w.packages[0].package_id ?? "");
-    if (!name.includes("refused")) await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(1));
+    if (!refused) await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(1));
     act();
-    await vi.waitFor(() => expect(toasts).toEqual([text]));
+    await vi.waitFor(() => expect(toasts).toEqual(["支付失败"]));
     expect(w.isPaying).toBe(false);
+  });
+
+  it("hears only its own purchase's response, not one of another screen's engine", async () => {
+    const w = await ready();
+    const events = vi.spyOn(UmengCommonUtils.getInstance(), "onEventNoParam");
+    const changed = vi.fn();
+    const sub = LrEventBus.getInstance().listen(StarSandChangesEvent, changed);
+    // The member centre's engine buys while the wallet waits for nothing.
+    const other = PayEngineFactory.createPayEngine(() => {}, () => {});
+    other.buyProduct(w.packages[1].package_id ?? "", "1000002");
+    await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(1));
+    sdk.respond({ type: "pay", errCode: 0 });
+    sdk.respond({ type: "pay", errCode: -2 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect([changed.mock.calls.length, events.mock.calls.length, toasts]).toEqual([0, 0, []]);
+    // Its own purchase still settles.
+    w.createPay(w.packages[0].package_id ?? "");
+    await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(2));
+    sdk.respond({ type: "pay", errCode: 0 });
+    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    other.destroy();
+    sub.unsubscribe();
+  });
+
+  it("the failure removes a loading overlay left showing", async () => {
+    const w = await ready();
+    const dismiss = vi.spyOn(LoadingView, "dismiss");
+    w.createPay(w.packages[0].package_id ?? "");
+    await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(1));
+    sdk.respond({ type: "pay", errCode: -1 });
+    expect(dismiss).toHaveBeenCalled();
+  });
+
+  it("a purchase that never hears back frees the button after a while", async () => {
+    const w = await ready();
+    vi.useFakeTimers();
+    try {
+      sdk.failPay = false;
+      w.createPay(w.packages[0].package_id ?? "");
+      expect(w.isPaying).toBe(true);
+      // WeChat never answers.
+      await vi.advanceTimersByTimeAsync(PAY_TIMEOUT_MS - 1);
+      expect(w.isPaying).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(w.isPaying).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("an order answer without data says the order failed", async () => {

@@ -4,7 +4,7 @@ import { LrEventBus, LRViews, Platform, registry, SpUtil, UpdateUserEvent } from
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RealNameLogic } from "./real_name_logic";
 
-withFakeService();
+const seen = withFakeService();
 const ME = "1000002";
 let toasts: string[];
 
@@ -59,6 +59,35 @@ describe("real-name verification", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(fakeControl.requests.filter((r) => r.field === "nameauthAuth")).toHaveLength(1);
     sub.unsubscribe();
+  });
+
+  it("writes neither the name nor the number into any log line", async () => {
+    const lines: string[] = [];
+    for (const k of ["log", "info", "warn", "error", "debug"] as const)
+      vi.spyOn(console, k).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(" ")));
+    const logic = await opened();
+    logic.setIdCard(ID18);
+    logic.setName("王小明");
+    fakeControl.fail("nameauthAuth", { errCode: 1001, errDlt: "认证失败" }, 1);
+    logic.submit();
+    await vi.waitFor(() => expect(seen.logs.length).toBeGreaterThan(0));
+    logic.submit();
+    await vi.waitFor(() => expect(logic.isAuthStatus).toBe(1));
+    const all = [...lines, ...seen.logs].join("\n");
+    // The refusal is logged, without the fields.
+    expect(all).toContain("e:1001");
+    expect(all).not.toContain(ID18);
+    expect(all).not.toContain("王小明");
+  });
+
+  it("a state that arrives after the user typed keeps what was typed", async () => {
+    fakeDb().users.get(ME)!.realName = { status: 0, name: "旧名", idCard: "" };
+    fakeControl.latency(80, "nameauthCheck");
+    const logic = registry.put(new RealNameLogic());
+    logic.setName("张三");
+    await vi.waitFor(() => expect(fakeControl.lastRequest("nameauthCheck")).toBeDefined());
+    await new Promise((r) => setTimeout(r, 150));
+    expect([logic.name, logic.idCard, logic.isAuthStatus]).toEqual(["张三", "", 0]);
   });
 
   it("a verified account opens locked; a refusal keeps the form open", async () => {

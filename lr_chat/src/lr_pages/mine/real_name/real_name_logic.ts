@@ -10,6 +10,8 @@ export class RealNameLogic extends LrController {
   idCard = "";
   name = "";
   isAuthStatus = 0;
+  /** Edits of each field, so that a state arriving late does not overwrite what was typed. */
+  private _edits = { idCard: 0, name: 0 };
 
   constructor() {
     super();
@@ -27,20 +29,25 @@ export class RealNameLogic extends LrController {
   }
 
   setIdCard(v: string): void {
+    this._edits.idCard++;
     this.idCard = [...v].slice(0, 18).join("");
   }
 
   setName(v: string): void {
+    this._edits.name++;
     this.name = [...v].slice(0, 10).join("");
   }
 
+  /** The server's state and fields; a field the user edited meanwhile keeps its text. */
   async nameauthCheck(): Promise<void> {
+    const edits = { ...this._edits };
     const data = await UserApi.nameauthCheck();
     if (this.isClosed) return;
     runInAction(() => {
       this.isAuthStatus = typeof data["isAuthStatus"] === "number" ? data["isAuthStatus"] : 0;
-      this.idCard = typeof data["idCard"] === "string" ? data["idCard"] : "";
-      this.name = typeof data["name"] === "string" ? data["name"] : "";
+      if (edits.idCard === this._edits.idCard)
+        this.idCard = typeof data["idCard"] === "string" ? data["idCard"] : "";
+      if (edits.name === this._edits.name) this.name = typeof data["name"] === "string" ? data["name"] : "";
     });
   }
 

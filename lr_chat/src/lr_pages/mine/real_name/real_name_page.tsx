@@ -70,7 +70,9 @@ export const RealNamePage = observer(function RealNamePage({ logic }: { logic: R
               value={logic.idCard}
               disabled={!editable}
               placeholder="请输入证件号码"
-              inputMode="numeric"
+              // The last character may be an X, which a digits-only keyboard cannot type.
+              inputMode="text"
+              autoCapitalize="characters"
               autoComplete="off"
               onChange={(e) => logic.setIdCard(e.target.value)}
               style={field}

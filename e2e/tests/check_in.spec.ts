@@ -1,0 +1,141 @@
+import { expect, test, type Page } from "@playwright/test";
+import { demoUsers } from "../../fake_service/src/seed/demo_users";
+import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+
+const xiaoman = demoUsers.find((u) => u.phoneNumber === "13800000001")!;
+
+type CoreHandle = { push(name: string): void };
+type FakeHandle = {
+  control: { lastRequest(f: string): { body: unknown } | undefined };
+};
+
+const push = (page: Page, route: string) =>
+  page.evaluate(
+    (r) => (window as unknown as { __lirraCore: CoreHandle }).__lirraCore.push(r),
+    route,
+  );
+
+const lastBody = (page: Page, field: string) =>
+  page.evaluate(
+    (f) =>
+      (window as unknown as { __lirraFake: FakeHandle }).__lirraFake.control.lastRequest(f)?.body,
+    field,
+  );
+
+/** The local date `n` days before today, as the calendar keys it. */
+function daysAgo(n: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - n);
+  const p = (x: number) => String(x).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
+  });
+  return problems;
+}
+
+async function openMeTab(page: Page): Promise<void> {
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page, xiaoman);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(page.getByTestId("mine-page")).toBeVisible();
+}
+
+test("hiding the online days on the setting page hides the me tab's badge", async ({ page }) => {
+  const problems = watchConsole(page);
+  await openMeTab(page);
+  const badge = page.getByTestId("mine-online-badge");
+  await expect(badge).toBeVisible();
+
+  await badge.click();
+  await waitForRoute(page, "/check_in");
+  await expect(page.getByText("设置在线天数")).toBeVisible();
+  await expect(page.getByTestId("online-show")).toHaveAttribute("aria-checked", "true");
+  await page.getByTestId("online-hide").click();
+  await expect(page.getByTestId("online-hide")).toHaveAttribute("aria-checked", "true");
+  await expect(page.getByTestId("online-show")).toHaveAttribute("aria-checked", "false");
+  expect(await lastBody(page, "setUserCheckInSetting")).toEqual({ isDisplayCheckIn: 2 });
+
+  await page.goBack();
+  await waitForRoute(page, "/home");
+  // The page is gone once its slide-out ends.
+  await expect(page.getByTestId("check-in-page")).toHaveCount(0);
+  await expect(page.getByTestId("mine-page")).toBeVisible();
+  await expect(badge).toHaveCount(0);
+
+  // The server keeps it: the page opens on "隐藏", and "显示" brings the badge back.
+  await push(page, "/check_in");
+  await waitForRoute(page, "/check_in");
+  await expect(page.getByTestId("online-hide")).toHaveAttribute("aria-checked", "true");
+  await page.getByTestId("online-show").click();
+  await expect(page.getByTestId("online-show")).toHaveAttribute("aria-checked", "true");
+  await page.goBack();
+  await waitForRoute(page, "/home");
+  await expect(badge).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test("checking in, then making up two picked days for two star sand", async ({ page }) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  await openMeTab(page);
+  const currency = page.getByTestId("mine-currency");
+  await expect(currency).not.toHaveText("0");
+  const before = Number(await currency.textContent());
+
+  await push(page, "/check_in_center");
+  await waitForRoute(page, "/check_in_center");
+  const button = page.getByTestId("check-in-button");
+  await expect(page.getByTestId("check-in-online")).toHaveText("已在线3天");
+  await expect(button).toHaveText("签到");
+  await expect(page.getByTestId("check-in-level")).toHaveCount(5);
+
+  await button.click();
+  await expect(button).toHaveText("已签到");
+  await expect(page.getByTestId("check-in-online")).toHaveText("已在线4天");
+  const day = (d: string) => page.locator(`[data-testid="calendar-day"][data-date="${d}"]`);
+  await expect(day(daysAgo(0))).toHaveAttribute("data-look", "checked");
+
+  // The account is older than five weeks: two pages, today's shown first.
+  const pager = page.getByTestId("calendar-pager");
+  await expect(pager).toHaveAttribute("data-page", "1");
+  await expect(page.getByTestId("calendar-next")).toHaveCount(0);
+
+  // One missed day on this page, one on the page before, in that order.
+  const recent = daysAgo(3);
+  const older = daysAgo(50);
+  await expect(day(recent)).toHaveText(/补签$/);
+  await day(recent).click();
+  await expect(day(recent)).toHaveText(/已选$/);
+  await expect(button).toHaveText("消耗1星砂，补签1天");
+  await page.getByTestId("calendar-prev").click();
+  await expect(pager).toHaveAttribute("data-page", "0");
+  await day(older).click();
+  await expect(button).toHaveText("消耗2星砂，补签2天");
+
+  await button.click();
+  await expect(page.getByTestId("toast")).toHaveText("补签成功 2 天");
+  await expect(day(older)).toHaveAttribute("data-look", "checked");
+  await expect(day(recent)).toHaveAttribute("data-look", "checked");
+  expect(await lastBody(page, "postCheckInMakeup")).toEqual({ dates: [recent, older] });
+  // The reload keeps the page the user was on.
+  await expect(pager).toHaveAttribute("data-page", "0");
+  await expect(button).toHaveText("已签到");
+  await expect(page.getByTestId("check-in-online")).toHaveText("已在线6天");
+
+  await page.goBack();
+  await waitForRoute(page, "/home");
+  await expect(currency).toHaveText(String(before - 2));
+  await page.getByText("我的钱包").click();
+  await waitForRoute(page, "/my_wallet");
+  await expect(page.getByTestId("wallet-currency")).toHaveText(String(before - 2));
+  await page.getByTestId("wallet-bills").click();
+  await waitForRoute(page, "/my_bill");
+  await expect(page.getByTestId("bill-change").first()).toHaveText("-2");
+  expect(problems).toEqual([]);
+});

@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { LRLocale, overlay } from "lr_common";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { CityRepository } from "../common/city_repository";
+import { testProvinces } from "../testing/test_cities";
+import { adultLimit, BasicInfoEditSheet, limitChars } from "./basic_info_edit_sheet";
+import { filterContact, filterPrice } from "./contact_dialog";
+
+beforeAll(() => LRLocale.set("zh_CN"));
+afterEach(() => {
+  overlay.closeAll();
+  vi.restoreAllMocks();
+});
+
+describe("the contact dialog's filters", () => {
+  it.each([
+    ["wx_中文Ab-1", 1, "wx_Ab-1"],
+    ["qq 12a3", 2, "123"],
+    ["+86 138-0000", 3, "861380000"],
+    ["any 文字", 9, "any 文字"],
+    ["a".repeat(60), 1, "a".repeat(50)],
+    ["😀".repeat(51), 1, "😀".repeat(50)],
+  ])("%j under type %i keeps %j", (text, type, kept) => {
+    expect(filterContact(text, type)).toBe(kept);
+  });
+
+  it.each([
+    ["1a2b3", "123"],
+    ["1234567", "123456"],
+    ["-5", "5"],
+    ["", ""],
+  ])("price %j keeps %j", (text, kept) => {
+    expect(filterPrice(text)).toBe(kept);
+  });
+});
+
+describe("the profile-edit sheet", () => {
+  it("a full field refuses more; a longer paste is cut", () => {
+    expect(limitChars("一二三", "一二三四", 3)).toBe("一二三");
+    expect(limitChars("", "一二三四", 3)).toBe("一二三");
+    expect(limitChars("一", "一二", 3)).toBe("一二");
+  });
+
+  it("the adult limit is today 18 years back; 29 February becomes 1 March", () => {
+    expect(adultLimit(new Date(2024, 1, 29, 15)).getTime()).toBe(new Date(2006, 2, 1).getTime());
+    expect(adultLimit(new Date(2026, 11, 26, 23, 59)).getTime()).toBe(
+      new Date(2008, 11, 26).getTime(),
+    );
+  });
+
+  const saveCity = async (address: string, list = testProvinces()) => {
+    vi.spyOn(CityRepository.instance, "load").mockResolvedValue(list);
+    const onSaveAddress = vi.fn(async () => true);
+    const toast = vi.spyOn(overlay, "showToast");
+    const never = async () => false;
+    render(
+      <BasicInfoEditSheet
+        initialNickname=""
+        initialOrientation={0}
+        initialAddress={address}
+        initialSign=""
+        initialBirthday={0}
+        initialIndex={3}
+        onSaveNickname={never}
+        onSaveOrientation={never}
+        onSaveAddress={onSaveAddress}
+        onSaveSign={never}
+        onSaveBirthday={never}
+      />,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    fireEvent.click(screen.getByText("保存并填写下一项"));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    return {
+      saved: onSaveAddress.mock.calls.map((c) => (c as unknown[])[0]),
+      toasts: toast.mock.calls.map((c) => c[0]),
+    };
+  };
+
+  it.each([
+    ["", "浙江省 杭州市"],
+    ["北京市 北京市", "浙江省 杭州市"],
+    ["广东省 杭州市", "广东省 杭州市"],
+    ["广东省", "广东省 东莞市"],
+    [" 浙江省  宁波市", "浙江省 杭州市"],
+    ["浙江省 宁波市 海曙区", "浙江省 宁波市"],
+    ["台湾省 台北市", "台湾省"],
+  ])("address %j saves %j when untouched", async (address, saved) => {
+    expect((await saveCity(address)).saved).toEqual([saved]);
+  });
+
+  it("without city data step 3 says so and saves nothing", async () => {
+    const { saved, toasts } = await saveCity("浙江省 杭州市", []);
+    expect(screen.getAllByText("城市数据加载失败").length).toBeGreaterThan(0);
+    expect([saved, toasts]).toEqual([[], ["城市数据加载失败"]]);
+  });
+});

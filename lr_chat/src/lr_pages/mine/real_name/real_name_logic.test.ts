@@ -1,6 +1,7 @@
 import { fakeControl, fakeDb } from "fake_service";
 import { signIn, withFakeService } from "fake_service/testing";
 import { LrEventBus, LRViews, Platform, registry, SpUtil, UpdateUserEvent } from "lr_common";
+import { UserApi, type JsonMap } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RealNameLogic } from "./real_name_logic";
 
@@ -21,11 +22,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Opens the page and waits until its first state has been applied. */
 async function opened(): Promise<RealNameLogic> {
+  const check = vi.spyOn(UserApi, "nameauthCheck");
   const logic = registry.put(new RealNameLogic());
-  await vi.waitFor(() => expect(fakeControl.lastRequest("nameauthCheck")).toBeDefined());
-  await new Promise((r) => setTimeout(r, 20));
+  // The page applies the answer before this later wait on the same promise resumes.
+  await check.mock.results[0]!.value;
+  check.mockRestore();
   return logic;
+}
+
+/** A state request that answers only when the test says so. */
+function heldChecks(): ((data: JsonMap) => void)[] {
+  const answers: ((data: JsonMap) => void)[] = [];
+  vi.spyOn(UserApi, "nameauthCheck").mockImplementation(
+    () => new Promise<JsonMap>((resolve) => answers.push(resolve)),
+  );
+  return answers;
 }
 
 const ID18 = "11010519491231002X";
@@ -81,13 +94,25 @@ describe("real-name verification", () => {
   });
 
   it("a state that arrives after the user typed keeps what was typed", async () => {
-    fakeDb().users.get(ME)!.realName = { status: 0, name: "旧名", idCard: "" };
-    fakeControl.latency(80, "nameauthCheck");
+    const answers = heldChecks();
     const logic = registry.put(new RealNameLogic());
     logic.setName("张三");
-    await vi.waitFor(() => expect(fakeControl.lastRequest("nameauthCheck")).toBeDefined());
-    await new Promise((r) => setTimeout(r, 150));
+    answers[0]!({ isAuthStatus: 0, name: "旧名", idCard: "" });
+    await Promise.resolve();
     expect([logic.name, logic.idCard, logic.isAuthStatus]).toEqual(["张三", "", 0]);
+  });
+
+  it("a first state answering after the reload of a success does not unlock the form", async () => {
+    const answers = heldChecks();
+    const logic = registry.put(new RealNameLogic());
+    logic.setIdCard(ID18);
+    logic.setName("张三");
+    logic.submit();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!({ isAuthStatus: 1, name: "张三", idCard: "110105********002X" });
+    answers[0]!({ isAuthStatus: 0, name: "", idCard: "" });
+    await Promise.resolve();
+    expect([logic.isAuthStatus, logic.name]).toEqual([1, "张三"]);
   });
 
   it("a verified account opens locked; a refusal keeps the form open", async () => {
@@ -98,10 +123,12 @@ describe("real-name verification", () => {
     fakeDb().users.get(ME)!.realName = { status: 0, name: "", idCard: "" };
     fakeControl.fail("nameauthAuth", { errCode: 1001, errDlt: "认证失败" });
     const open = await opened();
+    const auth = vi.spyOn(UserApi, "nameauthAuth");
     open.setIdCard(ID18);
     open.setName("张三");
     open.submit();
-    await new Promise((r) => setTimeout(r, 50));
+    // The refusal has been handled once the page's own wait on the answer has resumed.
+    await auth.mock.results[0]!.value;
     expect(open.isAuthStatus).toBe(0);
   });
 });

@@ -12,6 +12,8 @@ export class RealNameLogic extends LrController {
   isAuthStatus = 0;
   /** Edits of each field, so that a state arriving late does not overwrite what was typed. */
   private _edits = { idCard: 0, name: 0 };
+  /** Only the newest state request applies: the first one may answer after a later reload. */
+  private _checks = 0;
 
   constructor() {
     super();
@@ -41,8 +43,9 @@ export class RealNameLogic extends LrController {
   /** The server's state and fields; a field the user edited meanwhile keeps its text. */
   async nameauthCheck(): Promise<void> {
     const edits = { ...this._edits };
+    const check = ++this._checks;
     const data = await UserApi.nameauthCheck();
-    if (this.isClosed) return;
+    if (this.isClosed || check !== this._checks) return;
     runInAction(() => {
       this.isAuthStatus = typeof data["isAuthStatus"] === "number" ? data["isAuthStatus"] : 0;
       if (edits.idCard === this._edits.idCard)

@@ -4,6 +4,7 @@ import { LRLocale, LrEventBus, overlay, registry, UserShowOnline } from "lr_comm
 import type { Subscription } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CheckInLogic } from "./check_in_logic";
+import { watchRest } from "../../testing/rest_settled";
 
 const ME = "1000001";
 withFakeService();
@@ -32,9 +33,10 @@ const settingPosts = () =>
   fakeControl.requests.filter((r) => r.field === "setUserCheckInSetting").length;
 
 async function opened(): Promise<CheckInLogic> {
+  const settled = watchRest();
   const logic = registry.put(new CheckInLogic());
   await vi.waitFor(() => expect(fakeControl.lastRequest("getUserCheckInSetting")).toBeDefined());
-  await new Promise((r) => setTimeout(r, 20));
+  await settled();
   return logic;
 }
 

@@ -6,6 +6,7 @@ import type { Subscription } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { CheckInCenterLogic } from "./check_in_center_logic";
+import { watchRest } from "../../testing/rest_settled";
 
 const ME = "1000001";
 const seen = withFakeService();
@@ -41,11 +42,12 @@ const daysAgo = (n: number) => {
 };
 
 async function opened(): Promise<CheckInCenterLogic> {
+  const settled = watchRest();
   const logic = registry.put(new CheckInCenterLogic());
   await vi.waitFor(() =>
     expect(logic.rule ?? fakeControl.lastRequest("getCheckInRule")).toBeTruthy(),
   );
-  await new Promise((r) => setTimeout(r, 20));
+  await settled();
   return logic;
 }
 

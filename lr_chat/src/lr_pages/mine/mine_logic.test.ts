@@ -28,6 +28,7 @@ import { LRNavigator } from "../../routes/lr_navigator";
 import { HomeLogic } from "../home/home_logic";
 import { ui } from "../setting/ui_bridge";
 import { MineLogic } from "./mine_logic";
+import { watchRest } from "../../testing/rest_settled";
 
 const ME = "1000001";
 withFakeService();
@@ -74,9 +75,10 @@ afterEach(() => {
 
 /** A fresh account state with every load of `onInit` answered. */
 async function loaded(): Promise<MineLogic> {
+  const settled = watchRest();
   const logic = registry.put(new MineLogic());
   await vi.waitFor(() => expect(fakeControl.lastRequest("visitorCount")).toBeDefined());
-  await new Promise((r) => setTimeout(r, 30));
+  await settled();
   return logic;
 }
 

@@ -19,6 +19,7 @@ import { KickoffType } from "../../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { MineLogic } from "../mine_logic";
 import { MyDetailLogic, VOICE_FILE } from "./my_detail_logic";
+import { watchRest } from "../../../testing/rest_settled";
 
 withFakeService();
 const ME = "1000001";
@@ -58,9 +59,10 @@ afterEach(() => {
 
 /** The page's controller with its ready step run to the end of the four loads. */
 async function ready(): Promise<MyDetailLogic> {
+  const settled = watchRest();
   const logic = registry.put(new MyDetailLogic());
   await vi.waitFor(() => expect(fakeControl.lastRequest("wechatUserInfo")).toBeDefined());
-  await new Promise((r) => setTimeout(r, 30));
+  await settled();
   return logic;
 }
 

@@ -46,33 +46,10 @@ const answerNearby = (page: Page, from: number, n: number) =>
     nearby(from, n),
   );
 
-type CoreWindow = {
-  __seenRoutes: (string | undefined)[];
-  __lirraCore: { currentRouteWithUser(): string | undefined; hasRoute(name: string): boolean };
-};
-
-/**
- * Records every route the app shows from now on; the returned check waits until the profile
- * page of the user was shown. That page is built beside this work: until its name is in the
- * table, the router opens its fallback page in its place (with the same arguments), which
- * leaves at once, so the check then looks for the fallback with the user's ID.
- */
-async function watchProfileOpening(page: Page): Promise<(userID: string) => Promise<void>> {
-  const landed = await page.evaluate(() => {
-    const w = window as unknown as CoreWindow;
-    const seen: (string | undefined)[] = (w.__seenRoutes = []);
-    const tick = () => {
-      const r = w.__lirraCore.currentRouteWithUser();
-      if (seen[seen.length - 1] !== r) seen.push(r);
-      requestAnimationFrame(tick);
-    };
-    tick();
-    return w.__lirraCore.hasRoute("/user_dynamic");
-  });
-  return (userID) =>
-    expect
-      .poll(() => page.evaluate(() => (window as unknown as CoreWindow).__seenRoutes))
-      .toContain(`${landed ? "/user_dynamic" : "/splash"} ${userID}`);
+/** Waits for the profile page of the user. */
+async function expectProfileOf(page: Page, userID: string): Promise<void> {
+  await waitForRoute(page, "/user_dynamic");
+  await expect(page.getByTestId("user-dynamic-page")).toHaveAttribute("data-user-id", userID);
 }
 
 /** The pages of the nearby people that the app asked for. */
@@ -154,9 +131,9 @@ test("a member sees a new visitor first and visits back", async ({ page }) => {
   await expect(first).toHaveAttribute("data-user-id", B.userID);
   await expect(first.getByTestId("visitor-time")).toHaveText("刚刚看过你");
   await expect(visitors.getByTestId("visitor-section").first()).toContainText("今日访客: ");
-  const opened = await watchProfileOpening(page);
   await first.getByTestId("visitor-visit-back").click();
-  await opened(B.userID);
+  await expectProfileOf(page, B.userID);
+  await expect(page.getByTestId("user-dynamic-page")).toContainText(B.nickname);
 });
 
 test("the follow list opens the followed user's chat", async ({ page }) => {
@@ -188,7 +165,6 @@ test("the visit history opens a visited profile and a visited post", async ({ pa
     .locator(`[data-testid=history-row][data-user-id="${B.userID}"]:not([data-post-id])`)
     .first();
   await expect(profile.getByTestId("history-action")).toContainText("看过TA主页");
-  const opened = await watchProfileOpening(page);
   await profile.click();
-  await opened(B.userID);
+  await expectProfileOf(page, B.userID);
 });

@@ -15,9 +15,6 @@ const textBox = { background: LRColors.lightSurface, borderRadius: 8, padding: 2
 export interface DemoCoreHandle {
   push(name: string, args?: Record<string, unknown>): void;
   currentRoute(): string | undefined;
-  /** The top route's name and its "userID" argument, if any. */
-  currentRouteWithUser(): string | undefined;
-  hasRoute(name: string): boolean;
   updateLocale(locale: string): void;
   locale(): string | undefined;
   showText(key: string): void;
@@ -32,13 +29,6 @@ export async function startDemo(): Promise<void> {
   const handle: DemoCoreHandle = {
     push: (name, args) => void router.push(name, { arguments: args }),
     currentRoute: () => router.currentRouteName,
-    currentRouteWithUser: () => {
-      const r = router.current;
-      if (!r) return undefined;
-      const userID = r.arguments.userID;
-      return typeof userID === "string" ? `${r.name} ${userID}` : r.name;
-    },
-    hasRoute: (name) => router.hasRoute(name),
     updateLocale,
     locale: currentLocale,
     showText: (key) => void overlay.showDialog(() => createElement(KeyText, { textKey: key })),

@@ -8,7 +8,16 @@ import {
   router,
   voicePlayer,
 } from "lr_common";
-import { CheckInApi, DynamicApi, Post, RankingApi, UserApi, VisitorApi, WxApi } from "lr_network";
+import {
+  CheckInApi,
+  DynamicApi,
+  GiftInfoModel,
+  Post,
+  RankingApi,
+  UserApi,
+  VisitorApi,
+  WxApi,
+} from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
 import { MainLogic } from "../main/main_logic";
@@ -242,6 +251,31 @@ describe("follow, contact and chat", () => {
       expect(kit.chats).toEqual([]);
       expect(dialogs).toHaveBeenCalledTimes(1);
     }
+  });
+
+  it("a gift goes to the profile's user without a post; no choice sends nothing", async () => {
+    const logic = await open();
+    await logic.showGift();
+    expect(fakeControl.requests.some((r) => r.field === "giftSend")).toBe(false);
+    kit.nextGift = Object.assign(new GiftInfoModel(), { giftID: "g1", giftName: "玫瑰" });
+    await logic.showGift();
+    expect(kit.analytics.filter((e) => e === "e_click_news_gift")).toHaveLength(2);
+    expect(fakeControl.lastRequest("giftSend")!.body).toEqual({
+      receiverID: ZHOU,
+      senderID: ME.userID,
+      giftID: "g1",
+      count: 1,
+    });
+  });
+
+  it("the chat button opens the user's chat; a post's chat goes back to home", async () => {
+    const logic = await open();
+    logic.goChat();
+    logic.chatWithAuthor(logic.dynamics[0]);
+    expect(kit.chats).toEqual([
+      { userID: ZHOU, offUntilHome: false },
+      { userID: ZHOU, offUntilHome: true },
+    ]);
   });
 
   it("an unlock pays, then reads the contact again", async () => {

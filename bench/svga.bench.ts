@@ -12,7 +12,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "svga");
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 type Parse = { kb: number; ours: number; floor: number; ratio: number; pictures: number };
-type Paint = { frames: number; median: number; p95: number };
+type Times = { median: number; p95: number };
+type Paint = { frames: number; passes: number; played: Times; replayed: Times };
 
 async function main() {
   const outDir = mkdtempSync(join(tmpdir(), "lirra-svga-bench-"));
@@ -25,7 +26,16 @@ async function main() {
     root,
     logLevel: "error",
     build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+    preview: {
+      host: "127.0.0.1",
+      port: 0,
+      strictPort: false,
+      // an isolated page gets the fine timer: a frame's paint is a few milliseconds
+      headers: {
+        "Cross-Origin-Opener-Policy": "same-origin",
+        "Cross-Origin-Embedder-Policy": "require-corp",
+      },
+    },
   });
   const address = server.httpServer?.address();
   const port = typeof address === "object" && address ? address.port : 0;
@@ -51,6 +61,8 @@ async function main() {
     await page.waitForFunction("!!window.__svgaBench", null, { timeout: 60_000 });
     const r = (await page.evaluate("window.__svgaBench")) as Record<string, Parse | Paint>;
     if (errors.length) throw new Error(errors.join("\n"));
+    if (!(await page.evaluate("crossOriginIsolated")))
+      console.warn("page not isolated: coarse timer");
     console.log("SVGA parse, 4x CPU throttling (median)");
     console.log("file      size      ours       floor      ratio   pictures (apart)");
     for (const name of ["small", "typical", "large"]) {
@@ -61,13 +73,14 @@ async function main() {
     }
     console.log("aim: ratio <= 1.3x");
     console.log("\nSVGA paint per frame at 375 x 812 (x2 pixel ratio), 4x CPU throttling");
+    console.log("file      frames       as played (new painter)       replayed (same painter)");
+    const times = (t: Times) => `median ${ms(t.median)}  p95 ${ms(t.p95)}`.padEnd(30);
     for (const name of ["typical", "large"]) {
       const p = r[`paint_${name}`] as Paint;
-      console.log(
-        `${name.padEnd(9)} ${String(p.frames).padEnd(4)} frames  median ${ms(p.median)}  p95 ${ms(p.p95)}`,
-      );
+      const frames = `${p.frames} x ${p.passes}`;
+      console.log(`${name.padEnd(9)} ${frames.padEnd(12)} ${times(p.played)} ${times(p.replayed)}`);
     }
-    console.log("aim: p95 <= 4 ms");
+    console.log("aim: p95 <= 4 ms, as played");
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer?.close(() => resolve()));

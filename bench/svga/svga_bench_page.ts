@@ -77,41 +77,54 @@ async function run() {
     };
   }
 
-  // Paint: every frame of the typical and large movies, three times over, one per display frame;
-  // the time is that of the painter's work on the page's thread.
+  // Paint, one frame per display frame, the time being that of the view's work on the page's
+  // thread (clear, then the painter). A gift plays once, on a painter of its own, so a pass "as
+  // played" is a freshly decoded movie on a new painter, each frame drawn for the first time;
+  // the code is warmed beforehand on a pass of its own, which is not counted. "Replayed" is the
+  // same painter going through the movie again.
   const canvas = document.getElementById("c") as HTMLCanvasElement;
   const dpr = window.devicePixelRatio || 1;
   canvas.width = 375 * dpr;
   canvas.height = 812 * dpr;
   const ctx = canvas.getContext("2d")!;
   for (const name of ["typical", "large"] as const) {
-    const movie = await parser.decodeFromBuffer(encodeSvga(FILES[name]()));
-    let tick: ((ms: number) => void) | undefined;
-    const ticker: Ticker = { start: (fn) => ((tick = fn), () => (tick = undefined)) };
-    const c = new SVGAAnimationController(ticker);
-    c.videoItem = movie;
-    const painter = new SVGAPainter(c);
-    const n = movie.params.frames;
-    const times: number[] = [];
-    for (let loop = 0; loop < 3; loop++) {
-      // the same movie again starts over at 0
+    const bytes = encodeSvga(FILES[name]());
+    const passes = name === "large" ? 2 : 3;
+    const played: number[] = [];
+    const replayed: number[] = [];
+    for (let pass = 0; pass <= passes; pass++) {
+      const movie = await parser.decodeFromBuffer(bytes);
+      let tick: ((ms: number) => void) | undefined;
+      const ticker: Ticker = { start: (fn) => ((tick = fn), () => (tick = undefined)) };
+      const c = new SVGAAnimationController(ticker);
       c.videoItem = movie;
-      c.forward();
-      for (let f = 0; f < n; f++) {
-        tick?.(((f + 0.5) / n) * c.durationMs);
-        if (c.currentFrame !== f) throw new Error(`frame ${c.currentFrame} for ${f}`);
-        // one frame per display frame, as the player paints: the canvas rasters in between
-        await new Promise(requestAnimationFrame);
-        const t = performance.now();
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, canvas.width, canvas.height);
-        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-        painter.paint(ctx, 375, 812);
-        if (loop > 0) times.push(performance.now() - t);
+      const painter = new SVGAPainter(c);
+      const n = movie.params.frames;
+      for (const times of pass === 0 ? [undefined, undefined] : [played, replayed]) {
+        // the same movie again starts over at 0
+        c.videoItem = movie;
+        c.forward();
+        for (let f = 0; f < n; f++) {
+          tick?.(((f + 0.5) / n) * c.durationMs);
+          if (c.currentFrame !== f) throw new Error(`frame ${c.currentFrame} for ${f}`);
+          // the canvas rasters in between, as it does while a player runs
+          await new Promise(requestAnimationFrame);
+          const t = performance.now();
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, canvas.width, canvas.height);
+          ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+          painter.paint(ctx, 375, 812);
+          times?.push(performance.now() - t);
+        }
       }
+      c.dispose();
     }
-    out[`paint_${name}`] = { frames: n, median: median(times), p95: p95(times) };
-    c.dispose();
+    out[`paint_${name}`] = {
+      frames: played.length / passes,
+      passes,
+      played: { median: median(played), p95: p95(played) },
+      replayed: { median: median(replayed), p95: p95(replayed) },
+    };
   }
   return out;
 }

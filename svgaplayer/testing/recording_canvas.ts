@@ -40,7 +40,25 @@ export function installFakePath2D(): () => void {
 
 export type CanvasCall = { op: string; args: unknown[]; state?: Record<string, unknown> };
 
-/** Records calls; `fill`, `stroke` and `drawImage` also record the style state at that moment. */
+/** a, b, c, d, e, f of the current transform. */
+type Affine = [number, number, number, number, number, number];
+
+const STYLE_KEYS = [
+  "globalAlpha",
+  "fillStyle",
+  "strokeStyle",
+  "lineWidth",
+  "lineCap",
+  "lineJoin",
+  "miterLimit",
+  "lineDashOffset",
+] as const;
+
+/**
+ * Records calls and keeps the state a canvas would: styles, dashes, transform and clip depth are
+ * pushed by `save` and popped by `restore`. `fill`, `stroke`, `drawImage` and `clip` record that
+ * state at the moment of the call, so a test sees what each draw would be drawn with.
+ */
 export class RecordingCanvas {
   readonly calls: CanvasCall[] = [];
   globalAlpha = 1;
@@ -54,6 +72,10 @@ export class RecordingCanvas {
   imageSmoothingEnabled = true;
   imageSmoothingQuality = "low";
   private dash: number[] = [];
+  private matrix: Affine = [1, 0, 0, 1, 0, 0];
+  private clips = 0;
+  private readonly stack: { styles: unknown[]; dash: number[]; matrix: Affine; clips: number }[] =
+    [];
 
   private rec(op: string, args: unknown[], withState = false) {
     const state = withState
@@ -67,28 +89,69 @@ export class RecordingCanvas {
           miterLimit: this.miterLimit,
           lineDash: [...this.dash],
           lineDashOffset: this.lineDashOffset,
+          matrix: [...this.matrix],
+          clips: this.clips,
         }
       : undefined;
     this.calls.push({ op, args, state });
   }
 
+  /** The current transform times (a, b, c, d, e, f), as a canvas composes them. */
+  private multiply(a: number, b: number, c: number, d: number, e: number, f: number) {
+    const [m0, m1, m2, m3, m4, m5] = this.matrix;
+    this.matrix = [
+      m0 * a + m2 * b,
+      m1 * a + m3 * b,
+      m0 * c + m2 * d,
+      m1 * c + m3 * d,
+      m0 * e + m2 * f + m4,
+      m1 * e + m3 * f + m5,
+    ];
+  }
+
   save() {
     this.rec("save", []);
+    const self = this as unknown as Record<string, unknown>;
+    this.stack.push({
+      styles: STYLE_KEYS.map((k) => self[k]),
+      dash: this.dash,
+      matrix: this.matrix,
+      clips: this.clips,
+    });
   }
   restore() {
     this.rec("restore", []);
+    const top = this.stack.pop();
+    if (!top) return;
+    const self = this as unknown as Record<string, unknown>;
+    STYLE_KEYS.forEach((k, i) => (self[k] = top.styles[i]));
+    this.dash = top.dash;
+    this.matrix = top.matrix;
+    this.clips = top.clips;
   }
-  translate(...a: number[]) {
-    this.rec("translate", a);
+  translate(x: number, y: number) {
+    this.rec("translate", [x, y]);
+    this.multiply(1, 0, 0, 1, x, y);
   }
-  scale(...a: number[]) {
-    this.rec("scale", a);
+  scale(x: number, y: number) {
+    this.rec("scale", [x, y]);
+    this.multiply(x, 0, 0, y, 0, 0);
   }
-  transform(...a: number[]) {
-    this.rec("transform", a);
+  transform(a: number, b: number, c: number, d: number, e: number, f: number) {
+    this.rec("transform", [a, b, c, d, e, f]);
+    this.multiply(a, b, c, d, e, f);
+  }
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number) {
+    this.rec("setTransform", [a, b, c, d, e, f]);
+    this.matrix = [a, b, c, d, e, f];
+  }
+  getTransform() {
+    const [a, b, c, d, e, f] = this.matrix;
+    return { a, b, c, d, e, f };
   }
   clip(...a: unknown[]) {
-    this.rec("clip", a);
+    this.rec("clip", a, true);
+    this.clips++;
   }
   beginPath() {
     this.rec("beginPath", []);

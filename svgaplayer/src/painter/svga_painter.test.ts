@@ -5,7 +5,12 @@ import {
   type MovieSpec,
   type ShapeSpec,
 } from "../../testing/svga_encoder";
-import { FakePath2D, installFakePath2D, RecordingCanvas } from "../../testing/recording_canvas";
+import {
+  FakePath2D,
+  installFakePath2D,
+  RecordingCanvas,
+  type CanvasCall,
+} from "../../testing/recording_canvas";
 import { MovieEntity, type SvgaBitmap } from "../proto/movie_entity";
 import { SVGAParser } from "../parser/svga_parser";
 import { SVGAAnimationController } from "../player/svga_animation_controller";
@@ -18,11 +23,7 @@ afterAll(() => undo());
 
 const FRAMES = 10;
 
-/** A controller showing frame `f` of the movie (10 frames at 10 fps). */
-function showing(spec: MovieSpec, f = 0, bitmaps: Record<string, SvgaBitmap> = {}) {
-  let tick: ((ms: number) => void) | undefined;
-  const ticker: Ticker = { start: (fn) => ((tick = fn), () => (tick = undefined)) };
-  const c = new SVGAAnimationController(ticker);
+function movieOf(spec: MovieSpec, bitmaps: Record<string, SvgaBitmap> = {}) {
   const movie = MovieEntity.fromBuffer(
     encodeMovie({
       params: { viewBoxWidth: 100, viewBoxHeight: 100, fps: 10, frames: FRAMES },
@@ -31,11 +32,38 @@ function showing(spec: MovieSpec, f = 0, bitmaps: Record<string, SvgaBitmap> = {
   );
   SVGAParser._processShapeItems(movie);
   for (const [k, b] of Object.entries(bitmaps)) movie.decodedImages.set(k, b);
+  return movie;
+}
+
+/** A controller on the movie (10 frames at 10 fps) and a way to move it to frame `f`. */
+function player(spec: MovieSpec, bitmaps: Record<string, SvgaBitmap> = {}) {
+  let tick: ((ms: number) => void) | undefined;
+  const ticker: Ticker = { start: (fn) => ((tick = fn), () => (tick = undefined)) };
+  const c = new SVGAAnimationController(ticker);
+  const movie = movieOf(spec, bitmaps);
   c.videoItem = movie;
-  c.forward();
-  tick?.(f * 100 + 1);
-  expect(c.currentFrame).toBe(f);
-  return c;
+  const at = (f: number) => {
+    // the same movie again starts over at 0
+    c.videoItem = movie;
+    c.forward();
+    tick?.(f * 100 + 1);
+    expect(c.currentFrame).toBe(f);
+  };
+  return { c, at };
+}
+
+/** A controller showing frame `f` of the movie. */
+function showing(spec: MovieSpec, f = 0, bitmaps: Record<string, SvgaBitmap> = {}) {
+  const p = player(spec, bitmaps);
+  p.at(f);
+  return p.c;
+}
+
+/** The colour a fill or stroke paints with: its channels and the canvas's alpha. */
+function painted(call: CanvasCall, style: "fillStyle" | "strokeStyle" = "fillStyle"): string {
+  const m = /^rgb\((\d+),(\d+),(\d+)\)$/.exec(String(call.state?.[style]));
+  if (!m) throw new Error(`not a channel colour: ${String(call.state?.[style])}`);
+  return `rgba(${m[1]},${m[2]},${m[3]},${String(call.state?.globalAlpha)})`;
 }
 
 function paint(c: SVGAAnimationController, w = 100, h = 100) {
@@ -98,7 +126,6 @@ describe("painting a frame", () => {
     const at3 = paint(showing(sprite(frames), 3, { k: bitmap() })).canvas;
     expect(at3.ops()).toEqual([
       "save",
-      "save",
       "transform",
       "save",
       "clip",
@@ -106,27 +133,65 @@ describe("painting a frame", () => {
       "fill",
       "restore",
       "restore",
-      "restore",
     ]);
-    expect(at3.of("transform")[0].args).toEqual([1, 0, 0, 1, 10, 0]);
+    for (const op of ["clip", "drawImage", "fill"])
+      expect(at3.of(op)[0].state?.matrix).toEqual([1, 0, 0, 1, 10, 0]);
+    expect(at3.of("drawImage")[0].state?.clips).toBe(1);
     expect(at3.of("drawImage")[0].args.slice(1)).toEqual([0, 0, 4, 4, 0, 0, 20, 30]);
     const at4 = paint(showing(sprite(frames), 4, { k: bitmap() })).canvas;
-    expect(at4.of("transform")[0].args).toEqual([1, 0, 0, 1, 20, 0]);
-    expect(at4.of("clip")).toHaveLength(0);
-    expect(paint(showing(sprite(frames), 5)).canvas.of("transform")).toHaveLength(0);
+    expect(at4.of("fill")[0].state).toMatchObject({ matrix: [1, 0, 0, 1, 20, 0], clips: 0 });
+    expect(paint(showing(sprite(frames), 5)).canvas.of("fill")[0].state?.matrix).toEqual([
+      1, 0, 0, 1, 0, 0,
+    ]);
+  });
+
+  it("puts every sprite and shape under the fit and its own matrices only", () => {
+    // box 200 for a view box of 100: the fit scales by 2
+    const moved: FrameSpec = {
+      transform: { a: 1, d: 1, tx: 10 },
+      shapes: [{ ...red, transform: { a: 3, d: 3 } }, red],
+    };
+    const c = showing({
+      sprites: [
+        { imageKey: "a", frames: tenOf(moved) },
+        { imageKey: "b", frames: tenOf({ shapes: [red] }) },
+        { imageKey: "c", frames: tenOf({ transform: { a: 1, d: 1, ty: 5 }, shapes: [red] }) },
+        { imageKey: "d", frames: tenOf({ transform: { a: 1, d: 1, ty: 5 }, shapes: [red] }) },
+      ],
+    });
+    const fills = paint(c, 200, 200)
+      .canvas.of("fill")
+      .map((f) => f.state?.matrix);
+    expect(fills).toEqual([
+      [6, 0, 0, 6, 20, 0],
+      [2, 0, 0, 2, 20, 0],
+      [2, 0, 0, 2, 0, 0],
+      [2, 0, 0, 2, 0, 10],
+      [2, 0, 0, 2, 0, 10],
+    ]);
   });
 
   it.each([
     ["absent alpha draws opaque", {}, 1, "rgba(255,0,0,1)"],
     ["alpha 0.5 gives 127", { alpha: 0.5 }, 127 / 255, `rgba(255,0,0,${127 / 255})`],
-    ["alpha 0 hides", { alpha: 0 }, 0, "rgba(255,0,0,0)"],
   ])("%s", (_n, f: FrameSpec, globalAlpha, fill) => {
     const c = showing(sprite(tenOf({ ...f, layout: { width: 4, height: 4 }, shapes: [red] })), 0, {
       k: bitmap(),
     });
     const canvas = paint(c).canvas;
     expect(canvas.of("drawImage")[0].state?.globalAlpha).toBeCloseTo(globalAlpha);
-    expect(canvas.of("fill")[0].state?.fillStyle).toBe(fill);
+    expect(painted(canvas.of("fill")[0])).toBe(fill);
+  });
+
+  it("alpha 0 hides the sprite: nothing of it is drawn", () => {
+    const hidden = {
+      alpha: 0,
+      layout: { width: 4, height: 4 },
+      clipPath: "M0 0L1 1",
+      shapes: [red],
+    };
+    const c = showing(sprite(tenOf(hidden)), 0, { k: bitmap() });
+    expect(paint(c).canvas.ops()).toEqual(["save", "restore"]);
   });
 
   it("skips sprites without a key, without bitmap draws shapes only, short of frames draws nothing", () => {
@@ -178,8 +243,8 @@ describe("painting a frame", () => {
     expect(canvas.of("fill")).toHaveLength(4);
     const strokes = canvas.of("stroke").map((s) => s.state);
     expect(strokes).toHaveLength(3);
+    expect(painted(canvas.of("stroke")[0], "strokeStyle")).toBe("rgba(0,255,0,1)");
     expect(strokes[0]).toMatchObject({
-      strokeStyle: "rgba(0,255,0,1)",
       lineWidth: 2,
       lineCap: "round",
       lineJoin: "bevel",
@@ -207,7 +272,7 @@ describe("painting a frame", () => {
         }),
       ),
     );
-    expect(paint(c).canvas.of("fill")[0].state?.fillStyle).toBe(`rgba(50,254,127,${127 / 255})`);
+    expect(painted(paint(c).canvas.of("fill")[0])).toBe(`rgba(50,254,127,${127 / 255})`);
   });
 
   it("builds rects, ellipses and paths in view-box units, applying a shape's own transform inside", () => {
@@ -227,14 +292,9 @@ describe("painting a frame", () => {
       ),
     );
     const canvas = paint(c).canvas;
-    expect(canvas.ops()).toEqual([
-      "save",
-      "save",
-      "transform",
-      "fill",
-      "restore",
-      "fill",
-      "restore",
+    expect(canvas.of("fill").map((f) => f.state?.matrix)).toEqual([
+      [2, 0, 0, 2, 0, 0],
+      [1, 0, 0, 1, 0, 0],
     ]);
     const [ellipse, rect] = canvas.of("fill").map((f) => (f.args[0] as FakePath2D).calls[0]);
     expect(ellipse).toEqual(["ellipse", 10, 10, 5, 3, 0, 0, Math.PI * 2]);
@@ -257,5 +317,132 @@ describe("painting a frame", () => {
     expect(new SVGAPainter(showing({})).shouldRepaint(a)).toBe(true);
     c.clear();
     expect(new SVGAPainter(c).shouldRepaint(a)).toBe(true);
+  });
+});
+
+describe("what the painter keeps between draws", () => {
+  const blue: ShapeSpec = { ...red, styles: { fill: { b: 1, a: 1 } } };
+
+  it("a KEEP frame repeats an earlier frame's shapes at its own alpha, whatever was drawn before", () => {
+    const frames = tenOf({ shapes: [red] });
+    frames[1] = { alpha: 0.5, shapes: [{ type: 3 }] };
+    frames[2] = { alpha: 0.2, shapes: [{ type: 3 }] };
+    const { c, at } = player(sprite(frames));
+    const painter = new SVGAPainter(c);
+    const colourAt = (f: number) => {
+      at(f);
+      const canvas = new RecordingCanvas();
+      painter.paint(canvas as never, 100, 100);
+      return painted(canvas.of("fill")[0]);
+    };
+    const half = `rgba(255,0,0,${127 / 255})`;
+    const fifth = `rgba(255,0,0,${51 / 255})`;
+    expect([1, 0, 2, 1, 0].map(colourAt)).toEqual([
+      half,
+      "rgba(255,0,0,1)",
+      fifth,
+      half,
+      "rgba(255,0,0,1)",
+    ]);
+  });
+
+  it("takes up again after a clip what the canvas holds once the clip is restored", () => {
+    const c = showing({
+      sprites: [
+        { imageKey: "a", frames: tenOf({ shapes: [red] }) },
+        { imageKey: "b", frames: tenOf({ alpha: 0.5, clipPath: "M0 0L9 9", shapes: [blue] }) },
+        { imageKey: "c", frames: tenOf({ alpha: 0.5, shapes: [blue] }) },
+      ],
+    });
+    const fills = paint(c)
+      .canvas.of("fill")
+      .map((f) => painted(f));
+    const halfBlue = `rgba(0,0,255,${127 / 255})`;
+    expect(fills).toEqual(["rgba(255,0,0,1)", halfBlue, halfBlue]);
+  });
+
+  it("sets everything again on each paint, since the caller may have changed the canvas", () => {
+    const c = showing(
+      sprite(
+        tenOf({
+          alpha: 0.5,
+          shapes: [
+            { ...red, styles: { ...red.styles, strokeWidth: 2, stroke: { a: 1 }, lineDashI: 3 } },
+          ],
+        }),
+      ),
+    );
+    const painter = new SVGAPainter(c);
+    const canvas = new RecordingCanvas();
+    painter.paint(canvas as never, 100, 100);
+    Object.assign(canvas, {
+      globalAlpha: 0.3,
+      fillStyle: "#fff",
+      strokeStyle: "#fff",
+      lineWidth: 9,
+    });
+    canvas.setLineDash([]);
+    painter.paint(canvas as never, 100, 100);
+    const [first, second] = canvas.of("stroke").map((s) => s.state);
+    expect(second).toEqual(first);
+    expect(canvas.of("fill").map((f) => painted(f))).toEqual([
+      `rgba(255,0,0,${127 / 255})`,
+      `rgba(255,0,0,${127 / 255})`,
+    ]);
+  });
+
+  it("draws the controller's new movie, not what it made ready for the one before", () => {
+    const { c } = player(sprite(tenOf({ shapes: [red] })));
+    const painter = new SVGAPainter(c);
+    painter.paint(new RecordingCanvas() as never, 100, 100);
+    c.videoItem = movieOf(sprite(tenOf({ transform: { a: 1, d: 1, tx: 7 }, shapes: [blue] })));
+    const canvas = new RecordingCanvas();
+    painter.paint(canvas as never, 100, 100);
+    expect(painted(canvas.of("fill")[0])).toBe("rgba(0,0,255,1)");
+    expect(canvas.of("fill")[0].state?.matrix).toEqual([1, 0, 0, 1, 7, 0]);
+  });
+
+  it.each([
+    [
+      "equal rects share a path",
+      { type: 1, rect: { x: 1, y: 23, width: 4 } },
+      { type: 1, rect: { x: 1, y: 23, width: 4 } },
+      true,
+    ],
+    [
+      "rects apart by their numbers do not",
+      { type: 1, rect: { x: 1, y: 23 } },
+      { type: 1, rect: { x: 12, y: 3 } },
+      false,
+    ],
+    [
+      "rects apart by a corner do not",
+      { type: 1, rect: { width: 4, height: 4 } },
+      { type: 1, rect: { width: 4, height: 4, cornerRadius: 1 } },
+      false,
+    ],
+    [
+      "a rect and an ellipse of the same numbers do not",
+      { type: 1, rect: { x: 1, y: 2, width: 3, height: 4 } },
+      { type: 2, ellipse: { x: 1, y: 2, radiusX: 3, radiusY: 4 } },
+      false,
+    ],
+    [
+      "equal ellipses share a path",
+      { type: 2, ellipse: { x: 5, radiusX: 2, radiusY: 1 } },
+      { type: 2, ellipse: { x: 5, radiusX: 2, radiusY: 1 } },
+      true,
+    ],
+  ] as [string, ShapeSpec, ShapeSpec, boolean][])("%s", (_n, one, other, same) => {
+    const c = showing({
+      sprites: [
+        { imageKey: "a", frames: tenOf({ shapes: [one] }) },
+        { imageKey: "b", frames: tenOf({ shapes: [other] }) },
+      ],
+    });
+    const [p, q] = paint(c)
+      .canvas.of("fill")
+      .map((f) => f.args[0]);
+    expect(p === q).toBe(same);
   });
 });

@@ -1,5 +1,14 @@
-import type { FrameEntity, MovieEntity, ShapeEntity, ShapeStyle } from "../proto/movie_entity";
-import { LineCap, LineJoin, ShapeType } from "../proto/movie_data";
+import type { FrameEntity, MovieEntity } from "../proto/movie_entity";
+import {
+  LineCap,
+  LineJoin,
+  ShapeType,
+  type ColorData,
+  type FrameData,
+  type ShapeData,
+  type StyleData,
+  type TransformData,
+} from "../proto/movie_data";
 import type { SVGAAnimationController } from "../player/svga_animation_controller";
 import { parsePathData, type SvgaPath } from "./path_data";
 
@@ -11,6 +20,8 @@ export type SvgaCanvas = Pick<
   | "translate"
   | "scale"
   | "transform"
+  | "getTransform"
+  | "setTransform"
   | "clip"
   | "drawImage"
   | "fill"
@@ -44,14 +55,103 @@ const JOINS: Record<number, CanvasLineJoin> = {
   [LineJoin.LineJoin_BEVEL]: "bevel",
 };
 
+const NO_STYLE: StyleData = {
+  strokeWidth: 0,
+  lineCap: 0,
+  lineJoin: 0,
+  miterLimit: 0,
+  lineDashI: 0,
+  lineDashII: 0,
+  lineDashIII: 0,
+};
+/** A style without a colour paints fully transparent. */
+const NO_COLOR: ColorData = { r: 0, g: 0, b: 0, a: 0 };
+const SOLID: number[] = [];
+
 /** Channels as 8-bit values: truncated, low 8 bits kept. */
 const byte = (v: number): number => Math.trunc(v) & 0xff;
 
-function rgba(c: { r: number; g: number; b: number; a: number }, opacity: number): string {
-  return `rgba(${byte(c.r * 255)},${byte(c.g * 255)},${byte(c.b * 255)},${byte(c.a * opacity) / 255})`;
+/** The colour's alpha at an opacity: the paint's 8-bit alpha, as the canvas takes it. */
+const alphaOf = (c: ColorData, opacity: number): number => byte(c.a * opacity) / 255;
+
+/**
+ * The colour's channels without alpha, the same string for equal channels. The alpha goes to
+ * `globalAlpha`, which the canvas multiplies in: the same paint as "rgba(r,g,b,alpha)". A movie has
+ * few distinct channels but an alpha per frame, and a colour string new to the canvas costs far
+ * more to take than a number.
+ */
+function channels(c: ColorData, known: Map<number, string>): string {
+  const r = byte(c.r * 255);
+  const g = byte(c.g * 255);
+  const b = byte(c.b * 255);
+  const key = (r << 16) | (g << 8) | b;
+  let css = known.get(key);
+  if (css === undefined) known.set(key, (css = `rgb(${r},${g},${b})`));
+  return css;
 }
 
-type Css = { opacity: number; fill: string; stroke: string };
+type StrokePlan = {
+  colour: string;
+  alpha: number;
+  width: number;
+  cap: CanvasLineCap;
+  join: CanvasLineJoin;
+  /** Set only when above 0. */
+  miter: number;
+  /** Dash and gap, or none for a solid line. */
+  dash: number[] | undefined;
+  offset: number;
+};
+
+type ShapePlan = {
+  path: Path2D | undefined;
+  matrix: Matrix | undefined;
+  fill: string;
+  fillAlpha: number;
+  stroke: StrokePlan | undefined;
+};
+
+/** One sprite's frame made ready to draw: its alphas are final, since its opacity is fixed. */
+type FramePlan = {
+  matrix: Matrix | undefined;
+  clip: Path2D | undefined;
+  /** The bitmap's alpha. */
+  alpha: number;
+  width: number;
+  height: number;
+  shapes: ShapePlan[];
+};
+
+/** What the canvas is known to hold since the paint began (undefined: not known). */
+class Known {
+  alpha: number | undefined;
+  fill: string | undefined;
+  stroke: string | undefined;
+  width: number | undefined;
+  cap: CanvasLineCap | undefined;
+  join: CanvasLineJoin | undefined;
+  miter: number | undefined;
+  /** The dash array set last (`SOLID` for none). */
+  dash: number[] | undefined;
+  offset: number | undefined;
+
+  forget(): void {
+    this.alpha = this.fill = this.stroke = this.width = undefined;
+    this.cap = this.join = this.miter = this.dash = this.offset = undefined;
+  }
+
+  copy(from: Known): void {
+    this.alpha = from.alpha;
+    this.fill = from.fill;
+    this.stroke = from.stroke;
+    this.width = from.width;
+    this.cap = from.cap;
+    this.join = from.join;
+    this.miter = from.miter;
+    this.dash = from.dash;
+    this.offset = from.offset;
+  }
+}
 
 /** The contain fit of the view box into the box: the shift and the scale to apply. */
 export function viewBoxFit(
@@ -69,6 +169,10 @@ export function viewBoxFit(
 /**
  * Draws one frame of the controller's movie: sprites in file order, each under its frame's own
  * transform, clip and opacity, its bitmap first, then its shapes.
+ *
+ * A sprite's frame is made ready when first drawn (paths, colours, alphas, stroke settings) and
+ * the canvas is told only what changed: a frame's matrix is set over the fitted one rather than
+ * saved and restored, so fills and strokes keep their settings from sprite to sprite.
  */
 export class SVGAPainter {
   /** Path data string → path, shared by shapes and clips. */
@@ -76,16 +180,14 @@ export class SVGAPainter {
   /** Per sprite, per frame index: that frame's own matrix (frames without a transform: none). */
   readonly frameTransforms: (Matrix | undefined)[][] = [];
   readonly movie: MovieEntity | undefined;
-  /** The last colours made for a style, by opacity: frames mostly repeat both. */
-  private readonly _css = new WeakMap<ShapeStyle, Css>();
-  /** What the canvas is known to hold since the last restore (undefined: not known). */
-  private _fill: string | undefined;
-  private _stroke: string | undefined;
-  private _dashed: boolean | undefined;
-  private _width: number | undefined;
-  private _cap: CanvasLineCap | undefined;
-  private _join: CanvasLineJoin | undefined;
-  private _miter: number | undefined;
+  /** Per sprite and frame index of `_plannedFor`: the frame made ready (null: draws nothing). */
+  private _plans: (FramePlan | null | undefined)[][] = [];
+  private _plannedFor: MovieEntity | undefined;
+  /** Ellipses and rects by their geometry: frames mostly repeat or cycle a few. */
+  private readonly _figures = new Map<string, Path2D>();
+  private readonly _channels = new Map<number, string>();
+  private readonly _known = new Known();
+  private readonly _outsideClip = new Known();
 
   constructor(
     readonly controller: SVGAAnimationController,
@@ -123,7 +225,6 @@ export class SVGAPainter {
     if (!(vbW > 0) || !(vbH > 0)) return;
     // A movie without frames has none to show, whatever its sprites hold.
     if (!(movie.params.frames > 0)) return;
-    this._forget();
     canvas.save();
     try {
       if (this.clipToBounds) {
@@ -135,22 +236,9 @@ export class SVGAPainter {
       this._drawSprites(canvas, movie);
     } finally {
       canvas.restore();
-      this._forget();
+      // The caller may change anything before the next paint.
+      this._known.forget();
     }
-  }
-
-  private _forget(): void {
-    this._fill = this._stroke = this._dashed = undefined;
-    this._width = this._cap = this._join = this._miter = undefined;
-  }
-
-  private _colours(style: ShapeStyle, opacity: number): Css {
-    let c = this._css.get(style);
-    if (!c || c.opacity !== opacity) {
-      c = { opacity, fill: rgba(style.fill, opacity), stroke: rgba(style.stroke, opacity) };
-      this._css.set(style, c);
-    }
-    return c;
   }
 
   private _precalculateTransforms(): void {
@@ -158,10 +246,7 @@ export class SVGAPainter {
     if (!movie) return;
     for (const sprite of movie.sprites) {
       const row: (Matrix | undefined)[] = [];
-      for (const f of sprite.frames) {
-        const t = f.raw.transform;
-        row.push(t ? [t.a, t.b, t.c, t.d, t.tx, t.ty] : undefined);
-      }
+      for (const f of sprite.frames) row.push(matrixOf(f.raw.transform));
       this.frameTransforms.push(row);
     }
   }
@@ -181,144 +266,170 @@ export class SVGAPainter {
   private _drawSprites(canvas: SvgaCanvas, movie: MovieEntity): void {
     const f = this.controller.currentFrame;
     const sprites = movie.sprites;
-    const own = movie === this.movie;
+    if (this._plannedFor !== movie) {
+      this._plannedFor = movie;
+      this._plans = [];
+    }
+    const plans = this._plans;
+    const known = this._known;
+    // The fitted matrix: each frame's own goes over it, and frames without one get it back.
+    const { a, b, c, d, e, f: ff } = canvas.getTransform();
+    let at: Matrix | undefined;
     canvas.imageSmoothingEnabled = true;
     canvas.imageSmoothingQuality = "low";
     for (let i = 0; i < sprites.length; i++) {
-      const sprite = sprites[i];
-      const key = sprite.imageKey;
-      if (!key) continue;
-      // A sprite short of frames (or a movie without any) has nothing to show here.
-      const frame: FrameEntity | undefined = sprite.frames[f];
-      if (!frame) continue;
-      const m = own ? this.frameTransforms[i]?.[f] : frameMatrix(frame);
-      if (m) {
-        canvas.save();
-        canvas.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
+      const row = (plans[i] ??= []);
+      let plan = row[f];
+      if (plan === undefined) plan = row[f] = this._planFrame(movie, i, f);
+      if (plan === null) continue;
+      const m = plan.matrix;
+      if (m !== at) {
+        if (at) canvas.setTransform(a, b, c, d, e, ff);
+        if (m) canvas.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
+        at = m;
       }
-      const clip = frame.raw.clipPath;
-      if (clip !== undefined) {
+      const clip = plan.clip;
+      if (clip) {
+        this._outsideClip.copy(known);
         canvas.save();
-        canvas.clip(this._buildDPath(clip).toPath2D());
+        canvas.clip(clip);
       }
-      const opacity = frame.raw.alpha !== undefined ? Math.trunc(frame.raw.alpha * 255) : 255;
-      const layout = frame.raw.layout;
-      this._drawBitmap(canvas, movie, key, layout?.width ?? 0, layout?.height ?? 0, opacity);
-      this._drawShape(canvas, frame.shapes, opacity);
-      if (clip !== undefined) canvas.restore();
-      if (m) canvas.restore();
-      if (clip !== undefined || m) this._forget();
-    }
-  }
-
-  private _drawBitmap(
-    canvas: SvgaCanvas,
-    movie: MovieEntity,
-    key: string,
-    w: number,
-    h: number,
-    opacity: number,
-  ): void {
-    const bitmap = movie.decodedImages.get(key);
-    if (!bitmap) return;
-    canvas.globalAlpha = byte(opacity) / 255;
-    canvas.drawImage(
-      bitmap as unknown as CanvasImageSource,
-      0,
-      0,
-      bitmap.width,
-      bitmap.height,
-      0,
-      0,
-      w,
-      h,
-    );
-    canvas.globalAlpha = 1;
-  }
-
-  private _drawShape(canvas: SvgaCanvas, shapes: ShapeEntity[], opacity: number): void {
-    if (shapes.length === 0) return;
-    for (const shape of shapes) {
-      const path = this._buildPath(shape);
-      const t = shape.raw.transform;
-      if (t) {
-        canvas.save();
-        canvas.transform(t.a, t.b, t.c, t.d, t.tx, t.ty);
+      const bitmap = movie.decodedImages.get(sprites[i].imageKey);
+      if (bitmap) {
+        if (known.alpha !== plan.alpha) canvas.globalAlpha = known.alpha = plan.alpha;
+        canvas.drawImage(
+          bitmap as unknown as CanvasImageSource,
+          0,
+          0,
+          bitmap.width,
+          bitmap.height,
+          0,
+          0,
+          plan.width,
+          plan.height,
+        );
       }
-      const style = shape.styles;
-      const css = this._colours(style, opacity);
-      if (this._fill !== css.fill) canvas.fillStyle = this._fill = css.fill;
-      if (path) canvas.fill(path);
-      if (style.strokeWidth > 0) this._strokePath(canvas, path, style, css.stroke);
-      if (t) {
+      const shapes = plan.shapes;
+      for (let s = 0; s < shapes.length; s++) {
+        const shape = shapes[s];
+        const sm = shape.matrix;
+        if (sm) canvas.transform(sm[0], sm[1], sm[2], sm[3], sm[4], sm[5]);
+        this._drawShape(canvas, shape);
+        if (sm) {
+          canvas.setTransform(a, b, c, d, e, ff);
+          if (m) canvas.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
+        }
+      }
+      if (clip) {
         canvas.restore();
-        this._forget();
+        known.copy(this._outsideClip);
       }
     }
   }
 
-  private _strokePath(
-    canvas: SvgaCanvas,
-    path: Path2D | undefined,
-    style: ShapeStyle,
-    colour: string,
-  ): void {
-    if (!path) return;
-    if (this._stroke !== colour) canvas.strokeStyle = this._stroke = colour;
-    const width = style.strokeWidth;
-    if (this._width !== width) canvas.lineWidth = this._width = width;
-    const cap = CAPS[style.lineCap] ?? "butt";
-    if (this._cap !== cap) canvas.lineCap = this._cap = cap;
+  /** Makes one sprite's frame ready to draw; null when it draws nothing. */
+  private _planFrame(movie: MovieEntity, i: number, f: number): FramePlan | null {
+    const sprite = movie.sprites[i];
+    if (!sprite.imageKey) return null;
+    // A sprite short of frames (or a movie without any) has nothing to show here.
+    const frame: FrameEntity | undefined = sprite.frames[f];
+    if (!frame) return null;
+    const raw = frame.raw;
+    const opacity = raw.alpha !== undefined ? Math.trunc(raw.alpha * 255) : 255;
+    // At opacity 0 the bitmap and every colour are fully transparent: nothing would show.
+    if (opacity === 0) return null;
+    return {
+      matrix: movie === this.movie ? this.frameTransforms[i]?.[f] : matrixOf(raw.transform),
+      clip: raw.clipPath !== undefined ? this._buildDPath(raw.clipPath).toPath2D() : undefined,
+      alpha: byte(opacity) / 255,
+      width: raw.layout?.width ?? 0,
+      height: raw.layout?.height ?? 0,
+      shapes: shapesOf(raw).map((s) => this._planShape(s, opacity)),
+    };
+  }
+
+  private _planShape(shape: ShapeData, opacity: number): ShapePlan {
+    const style = shape.styles ?? NO_STYLE;
+    const fill = style.fill ?? NO_COLOR;
+    return {
+      path: this._buildPath(shape),
+      matrix: matrixOf(shape.transform),
+      fill: channels(fill, this._channels),
+      fillAlpha: alphaOf(fill, opacity),
+      stroke: style.strokeWidth > 0 ? this._planStroke(style, opacity) : undefined,
+    };
+  }
+
+  private _planStroke(style: StyleData, opacity: number): StrokePlan {
+    const colour = style.stroke ?? NO_COLOR;
     let join = JOINS[style.lineJoin] ?? "miter";
     // A miter limit of 0 or below never allows a miter; the canvas ignores such a value.
     if (join === "miter" && !(style.miterLimit > 0)) join = "bevel";
-    if (this._join !== join) canvas.lineJoin = this._join = join;
-    const miter = style.miterLimit;
-    if (miter > 0 && this._miter !== miter) canvas.miterLimit = this._miter = miter;
     const dI = style.lineDashI;
     const dII = style.lineDashII;
-    if (dI > 0 || dII > 0) {
-      canvas.setLineDash([Math.max(dI, 1), Math.max(dII, 0.1)]);
-      canvas.lineDashOffset = Number.isFinite(style.lineDashIII) ? style.lineDashIII : 0;
-      this._dashed = true;
-    } else if (this._dashed !== false) {
-      canvas.setLineDash([]);
-      this._dashed = false;
-    }
+    return {
+      colour: channels(colour, this._channels),
+      alpha: alphaOf(colour, opacity),
+      width: style.strokeWidth,
+      cap: CAPS[style.lineCap] ?? "butt",
+      join,
+      miter: style.miterLimit,
+      dash: dI > 0 || dII > 0 ? [Math.max(dI, 1), Math.max(dII, 0.1)] : undefined,
+      offset: Number.isFinite(style.lineDashIII) ? style.lineDashIII : 0,
+    };
+  }
+
+  private _drawShape(canvas: SvgaCanvas, shape: ShapePlan): void {
+    const path = shape.path;
+    if (!path) return;
+    const k = this._known;
+    if (k.alpha !== shape.fillAlpha) canvas.globalAlpha = k.alpha = shape.fillAlpha;
+    if (k.fill !== shape.fill) canvas.fillStyle = k.fill = shape.fill;
+    canvas.fill(path);
+    const s = shape.stroke;
+    if (!s) return;
+    if (k.alpha !== s.alpha) canvas.globalAlpha = k.alpha = s.alpha;
+    if (k.stroke !== s.colour) canvas.strokeStyle = k.stroke = s.colour;
+    if (k.width !== s.width) canvas.lineWidth = k.width = s.width;
+    if (k.cap !== s.cap) canvas.lineCap = k.cap = s.cap;
+    if (k.join !== s.join) canvas.lineJoin = k.join = s.join;
+    if (s.miter > 0 && k.miter !== s.miter) canvas.miterLimit = k.miter = s.miter;
+    const dash = s.dash ?? SOLID;
+    if (k.dash !== dash) canvas.setLineDash((k.dash = dash));
+    if (s.dash && k.offset !== s.offset) canvas.lineDashOffset = k.offset = s.offset;
     canvas.stroke(path);
   }
 
-  private readonly _shapePaths = new WeakMap<ShapeEntity, Path2D>();
-
   /** The shape's geometry; KEEP or an unknown type has none. */
-  _buildPath(shape: ShapeEntity): Path2D | undefined {
-    if (shape.type === ShapeType.SHAPE)
-      return shape.raw.shape ? this._buildDPath(shape.raw.shape.d).toPath2D() : undefined;
-    let p = this._shapePaths.get(shape);
-    if (!p) {
-      p = this._figure(shape);
-      if (p) this._shapePaths.set(shape, p);
-    }
-    return p;
-  }
-
-  private _figure(shape: ShapeEntity): Path2D | undefined {
+  _buildPath(shape: ShapeData): Path2D | undefined {
     switch (shape.type) {
+      case ShapeType.SHAPE:
+        return shape.shape ? this._buildDPath(shape.shape.d).toPath2D() : undefined;
       case ShapeType.ELLIPSE: {
-        const e = shape.ellipse;
-        const p = new Path2D();
-        const rx = Math.abs(e.radiusX);
-        const ry = Math.abs(e.radiusY);
-        p.ellipse(e.x, e.y, rx, ry, 0, 0, Math.PI * 2);
+        const { x, y, radiusX, radiusY } = shape.ellipse ?? NO_ELLIPSE;
+        const rx = Math.abs(radiusX);
+        const ry = Math.abs(radiusY);
+        const key = `e${x} ${y} ${rx} ${ry}`;
+        let p = this._figures.get(key);
+        if (!p) {
+          p = new Path2D();
+          p.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
+          this._figures.set(key, p);
+        }
         return p;
       }
       case ShapeType.RECT: {
-        const r = shape.rect;
-        const p = new Path2D();
-        const radius = r.cornerRadius > 0 ? r.cornerRadius : 0;
-        if (radius > 0 && typeof p.roundRect === "function")
-          p.roundRect(r.x, r.y, r.width, r.height, radius);
-        else p.rect(r.x, r.y, r.width, r.height);
+        const { x, y, width, height, cornerRadius } = shape.rect ?? NO_RECT;
+        const radius = cornerRadius > 0 ? cornerRadius : 0;
+        const key = `r${x} ${y} ${width} ${height} ${radius}`;
+        let p = this._figures.get(key);
+        if (!p) {
+          p = new Path2D();
+          if (radius > 0 && typeof p.roundRect === "function")
+            p.roundRect(x, y, width, height, radius);
+          else p.rect(x, y, width, height);
+          this._figures.set(key, p);
+        }
         return p;
       }
       default:
@@ -327,7 +438,12 @@ export class SVGAPainter {
   }
 }
 
-function frameMatrix(frame: FrameEntity): Matrix | undefined {
-  const t = frame.raw.transform;
+const NO_ELLIPSE = { x: 0, y: 0, radiusX: 0, radiusY: 0 };
+const NO_RECT = { x: 0, y: 0, width: 0, height: 0, cornerRadius: 0 };
+
+/** The shapes a frame draws: the KEEP pass's list when set, else its own. */
+const shapesOf = (frame: FrameData): ShapeData[] => frame.resolvedShapes ?? frame.shapes;
+
+function matrixOf(t: TransformData | undefined): Matrix | undefined {
   return t ? [t.a, t.b, t.c, t.d, t.tx, t.ty] : undefined;
 }

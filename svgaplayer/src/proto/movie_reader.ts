@@ -11,7 +11,6 @@ import {
   emptyLayout,
   emptyParams,
   emptyRect,
-  emptyShape,
   emptySprite,
   emptyStyle,
   emptyTransform,
@@ -184,46 +183,55 @@ function readEllipse(r: BinaryReader, end: number, o: EllipseData): EllipseData 
 }
 
 function readShape(r: BinaryReader, end: number): ShapeData {
-  const o = emptyShape();
+  let type = 0;
+  let shape: { d: string } | undefined;
+  let rect: RectData | undefined;
+  let ellipse: EllipseData | undefined;
+  let styles: StyleData | undefined;
+  let transform: TransformData | undefined;
   while (r.pos < end) {
     const t = tag(r);
     switch (t) {
       case (1 << 3) | VAR:
-        o.type = enumOf(r.int32(), 3, o.type);
+        type = enumOf(r.int32(), 3, type);
         break;
       case (2 << 3) | LEN: {
-        const keep = o.shape;
-        o.rect = o.ellipse = undefined;
-        o.shape = readPathArgs(r, sub(r), keep ?? { d: "" });
+        const keep = shape;
+        rect = ellipse = undefined;
+        shape = readPathArgs(r, sub(r), keep ?? { d: "" });
         break;
       }
       case (3 << 3) | LEN: {
-        const keep = o.rect;
-        o.shape = o.ellipse = undefined;
-        o.rect = readRect(r, sub(r), keep ?? emptyRect());
+        const keep = rect;
+        shape = ellipse = undefined;
+        rect = readRect(r, sub(r), keep ?? emptyRect());
         break;
       }
       case (4 << 3) | LEN: {
-        const keep = o.ellipse;
-        o.shape = o.rect = undefined;
-        o.ellipse = readEllipse(r, sub(r), keep ?? emptyEllipse());
+        const keep = ellipse;
+        shape = rect = undefined;
+        ellipse = readEllipse(r, sub(r), keep ?? emptyEllipse());
         break;
       }
       case (10 << 3) | LEN:
-        o.styles = readStyle(r, sub(r), o.styles ?? emptyStyle());
+        styles = readStyle(r, sub(r), styles ?? emptyStyle());
         break;
       case (11 << 3) | LEN:
-        o.transform = readTransform(r, sub(r), o.transform ?? emptyTransform());
+        transform = readTransform(r, sub(r), transform ?? emptyTransform());
         break;
       default:
         skip(r, t);
     }
   }
   done(r, end);
-  // Only the case that was read last is kept as a property at all.
-  if (o.shape === undefined) delete o.shape;
-  if (o.rect === undefined) delete o.rect;
-  if (o.ellipse === undefined) delete o.ellipse;
+  // Only the case that was read last is kept as a property at all. Built in one order, without
+  // deleting, so that shapes share a few fast layouts: the painter reads every one of them.
+  const o: ShapeData = { type };
+  if (shape) o.shape = shape;
+  else if (rect) o.rect = rect;
+  else if (ellipse) o.ellipse = ellipse;
+  if (styles) o.styles = styles;
+  if (transform) o.transform = transform;
   return o;
 }
 

@@ -188,6 +188,17 @@ describe("personal photos", () => {
     expect(logic.photosDirty).toBe(false);
   });
 
+  it("a picked file that can no longer be read is not called non-compliant: it stays pending and is counted", async () => {
+    const logic = await opened();
+    const saved = logic.personalPhotos.length;
+    await pend(logic, 2);
+    await Platform.files.delete("/cache/tmp/p0.jpg");
+    await logic.savePersonalPhotos();
+    expect(toasts).toEqual(["1张形象照上传失败，请重新保存"]);
+    expect(syncBody().photos).toHaveLength(saved + 1);
+    expect(logic.pendingPhotos.map((p) => p.path)).toEqual(["/cache/tmp/p0.jpg"]);
+  });
+
   it("a failed sync keeps the pending pictures and the save button", async () => {
     const logic = await opened();
     await pend(logic, 2);

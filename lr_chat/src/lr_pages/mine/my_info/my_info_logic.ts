@@ -243,7 +243,8 @@ export class MyInfoLogic extends LrController {
       const failed: PendingPhoto[] = [];
       if (pending.length > 0) {
         const files = await Promise.all(pending.map((p) => localFile(p.path)));
-        const checks = await Promise.all(files.map((f) => (f ? ReviewApi.imageCheck(f) : false)));
+        // A file that can no longer be read is not audited; it fails to upload below.
+        const checks = await Promise.all(files.map((f) => (f ? ReviewApi.imageCheck(f) : true)));
         if (checks.some((ok) => !ok)) {
           void LRViews.showToast(LRStr.imageCheckFail);
           return;

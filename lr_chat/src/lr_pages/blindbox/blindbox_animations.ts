@@ -33,7 +33,7 @@ export function withOpacity(color: string, opacity: number): string {
 // ---------------------------------------------------------------------------------------------
 // Time
 
-/** Flutter-style ease-in-out: the cubic Bézier (0.42, 0) (0.58, 1). */
+/** The standard ease-in-out: the cubic Bézier (0.42, 0) (0.58, 1). */
 export function easeInOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;

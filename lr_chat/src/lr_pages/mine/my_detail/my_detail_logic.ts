@@ -1,4 +1,5 @@
 import {
+  DownloadFile,
   FollowEvent,
   LoadingView,
   Logger,
@@ -290,10 +291,7 @@ export class MyDetailLogic extends LrController {
     const file = `${Platform.files.tempDir.replace(/\/$/, "")}/${VOICE_FILE}`;
     try {
       if (!this._playerReady || !(await Platform.files.exists(file))) {
-        const res = await fetch(url);
-        if (!res.ok) throw new Error(`download failed: ${res.status}`);
-        const blob = await res.blob();
-        await Platform.files.write(file, blob, blob.type || "audio/mp4");
+        await DownloadFile.download(url, file);
       }
     } catch (e) {
       Logger.print(`语音签名播放失败: ${String(e)}`, { isError: true });

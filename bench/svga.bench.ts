@@ -1,6 +1,7 @@
 // The animation player in Chromium with the CPU slowed 4× (a phone): our whole parse (inflate,
 // decode, KEEP) against its floor measured in the same run on the same bytes (fflate's inflate
-// plus protobuf-es's decode alone), picture decoding apart, and paint time per frame at 375 × 812.
+// plus protobuf-es's decode alone), picture decoding apart (with the frames made ready meanwhile),
+// and paint time per frame at 375 × 812.
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { fileURLToPath } from "node:url";
@@ -64,7 +65,9 @@ async function main() {
     if (!(await page.evaluate("crossOriginIsolated")))
       console.warn("page not isolated: coarse timer");
     console.log("SVGA parse, 4x CPU throttling (median)");
-    console.log("file      size      ours       floor      ratio   pictures (apart)");
+    console.log(
+      "file      size      ours       floor      ratio   pictures and frames made ready (apart)",
+    );
     for (const name of ["small", "typical", "large"]) {
       const p = r[name] as Parse;
       console.log(

@@ -1,5 +1,6 @@
 // Runs in the bench page: parse times of our decoder against the floor (inflate + protobuf-es
-// decode of the same bytes), picture decoding apart, and paint time per frame at 375 × 812.
+// decode of the same bytes), picture decoding apart (the frames are made ready meanwhile), and
+// paint time per frame at 375 × 812.
 import { fromBinary } from "@bufbuild/protobuf";
 import { unzlibSync } from "fflate";
 import {
@@ -79,7 +80,8 @@ async function run() {
 
   // Paint, one frame per display frame, the time being that of the view's work on the page's
   // thread (clear, then the painter). A gift plays once, on a painter of its own, so a pass "as
-  // played" is a freshly decoded movie on a new painter, each frame drawn for the first time;
+  // played" is a freshly decoded movie (its frames made ready while its pictures decoded) on a
+  // new painter, each frame drawn for the first time;
   // the code is warmed beforehand on a pass of its own, which is not counted. "Replayed" is the
   // same painter going through the movie again.
   const canvas = document.getElementById("c") as HTMLCanvasElement;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   encodeMovie,
+  encodeSvga,
   type FrameSpec,
   type MovieSpec,
   type ShapeSpec,
@@ -126,7 +127,7 @@ describe("painting a frame", () => {
     const at3 = paint(showing(sprite(frames), 3, { k: bitmap() })).canvas;
     expect(at3.ops()).toEqual([
       "save",
-      "transform",
+      "setTransform",
       "save",
       "clip",
       "drawImage",
@@ -389,6 +390,38 @@ describe("what the painter keeps between draws", () => {
       `rgba(255,0,0,${127 / 255})`,
       `rgba(255,0,0,${127 / 255})`,
     ]);
+  });
+
+  it("draws a decoded movie's frames as they were made ready while its pictures decoded", async () => {
+    const half = { alpha: 0.5, layout: { width: 4, height: 4 }, shapes: [red] };
+    const movie = await new SVGAParser({ decodeImage: async () => bitmap() }).decodeFromBuffer(
+      encodeSvga({
+        params: { viewBoxWidth: 100, viewBoxHeight: 100, fps: 10, frames: FRAMES },
+        images: { k: new Uint8Array([1]) },
+        sprites: [{ imageKey: "k", frames: tenOf(half) }],
+      }),
+    );
+    // data changed after the decode is not read again: frame 7 was made ready before
+    movie.sprites[0].frames[7].raw.alpha = 1;
+    let tick: ((ms: number) => void) | undefined;
+    const c = new SVGAAnimationController({ start: (fn) => ((tick = fn), () => undefined) });
+    c.videoItem = movie;
+    c.forward();
+    tick?.(701);
+    expect(c.currentFrame).toBe(7);
+    const canvas = paint(c).canvas;
+    expect(canvas.of("drawImage")[0].state?.globalAlpha).toBeCloseTo(127 / 255);
+    expect(painted(canvas.of("fill")[0])).toBe(`rgba(255,0,0,${127 / 255})`);
+  });
+
+  it("makes ready only the frames a file holds, whatever count its header gives", async () => {
+    const movie = await new SVGAParser().decodeFromBuffer(
+      encodeSvga({
+        params: { viewBoxWidth: 100, viewBoxHeight: 100, fps: 10, frames: 1_000_000_000 },
+        sprites: [{ imageKey: "k", frames: [{ shapes: [red] }, { shapes: [red] }] }],
+      }),
+    );
+    expect(movie.sprites[0].frames).toHaveLength(2);
   });
 
   it("draws the controller's new movie, not what it made ready for the one before", () => {

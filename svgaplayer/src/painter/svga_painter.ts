@@ -1,16 +1,7 @@
-import type { FrameEntity, MovieEntity } from "../proto/movie_entity";
-import {
-  LineCap,
-  LineJoin,
-  ShapeType,
-  type ColorData,
-  type FrameData,
-  type ShapeData,
-  type StyleData,
-  type TransformData,
-} from "../proto/movie_data";
+import type { MovieEntity } from "../proto/movie_entity";
 import type { SVGAAnimationController } from "../player/svga_animation_controller";
 import { parsePathData, type SvgaPath } from "./path_data";
+import { framePlansOf, matrixOf, type Matrix, type ShapePlan } from "./frame_plans";
 
 /** The part of a 2D canvas context the painter uses. */
 export type SvgaCanvas = Pick<
@@ -41,86 +32,7 @@ export type SvgaCanvas = Pick<
   | "rect"
 >;
 
-/** a, b, c, d, tx, ty of one frame's own transform. */
-type Matrix = readonly [number, number, number, number, number, number];
-
-const CAPS: Record<number, CanvasLineCap> = {
-  [LineCap.LineCap_BUTT]: "butt",
-  [LineCap.LineCap_ROUND]: "round",
-  [LineCap.LineCap_SQUARE]: "square",
-};
-const JOINS: Record<number, CanvasLineJoin> = {
-  [LineJoin.LineJoin_MITER]: "miter",
-  [LineJoin.LineJoin_ROUND]: "round",
-  [LineJoin.LineJoin_BEVEL]: "bevel",
-};
-
-const NO_STYLE: StyleData = {
-  strokeWidth: 0,
-  lineCap: 0,
-  lineJoin: 0,
-  miterLimit: 0,
-  lineDashI: 0,
-  lineDashII: 0,
-  lineDashIII: 0,
-};
-/** A style without a colour paints fully transparent. */
-const NO_COLOR: ColorData = { r: 0, g: 0, b: 0, a: 0 };
 const SOLID: number[] = [];
-
-/** Channels as 8-bit values: truncated, low 8 bits kept. */
-const byte = (v: number): number => Math.trunc(v) & 0xff;
-
-/** The colour's alpha at an opacity: the paint's 8-bit alpha, as the canvas takes it. */
-const alphaOf = (c: ColorData, opacity: number): number => byte(c.a * opacity) / 255;
-
-/**
- * The colour's channels without alpha, the same string for equal channels. The alpha goes to
- * `globalAlpha`, which the canvas multiplies in: the same paint as "rgba(r,g,b,alpha)". A movie has
- * few distinct channels but an alpha per frame, and a colour string new to the canvas costs far
- * more to take than a number.
- */
-function channels(c: ColorData, known: Map<number, string>): string {
-  const r = byte(c.r * 255);
-  const g = byte(c.g * 255);
-  const b = byte(c.b * 255);
-  const key = (r << 16) | (g << 8) | b;
-  let css = known.get(key);
-  if (css === undefined) known.set(key, (css = `rgb(${r},${g},${b})`));
-  return css;
-}
-
-type StrokePlan = {
-  colour: string;
-  alpha: number;
-  width: number;
-  cap: CanvasLineCap;
-  join: CanvasLineJoin;
-  /** Set only when above 0. */
-  miter: number;
-  /** Dash and gap, or none for a solid line. */
-  dash: number[] | undefined;
-  offset: number;
-};
-
-type ShapePlan = {
-  path: Path2D | undefined;
-  matrix: Matrix | undefined;
-  fill: string;
-  fillAlpha: number;
-  stroke: StrokePlan | undefined;
-};
-
-/** One sprite's frame made ready to draw: its alphas are final, since its opacity is fixed. */
-type FramePlan = {
-  matrix: Matrix | undefined;
-  clip: Path2D | undefined;
-  /** The bitmap's alpha. */
-  alpha: number;
-  width: number;
-  height: number;
-  shapes: ShapePlan[];
-};
 
 /** What the canvas is known to hold since the paint began (undefined: not known). */
 class Known {
@@ -170,9 +82,10 @@ export function viewBoxFit(
  * Draws one frame of the controller's movie: sprites in file order, each under its frame's own
  * transform, clip and opacity, its bitmap first, then its shapes.
  *
- * A sprite's frame is made ready when first drawn (paths, colours, alphas, stroke settings) and
- * the canvas is told only what changed: a frame's matrix is set over the fitted one rather than
- * saved and restored, so fills and strokes keep their settings from sprite to sprite.
+ * Frames come ready from the movie's plans (made while its pictures decode, or when first drawn),
+ * and the canvas is told only what changed: a frame's matrix is set as one product with the
+ * fitted one rather than saved and restored, so fills and strokes keep their settings from sprite
+ * to sprite.
  */
 export class SVGAPainter {
   /** Path data string → path, shared by shapes and clips. */
@@ -180,14 +93,14 @@ export class SVGAPainter {
   /** Per sprite, per frame index: that frame's own matrix (frames without a transform: none). */
   readonly frameTransforms: (Matrix | undefined)[][] = [];
   readonly movie: MovieEntity | undefined;
-  /** Per sprite and frame index of `_plannedFor`: the frame made ready (null: draws nothing). */
-  private _plans: (FramePlan | null | undefined)[][] = [];
-  private _plannedFor: MovieEntity | undefined;
   /** Ellipses and rects by their geometry: frames mostly repeat or cycle a few. */
   private readonly _figures = new Map<string, Path2D>();
-  private readonly _channels = new Map<number, string>();
   private readonly _known = new Known();
   private readonly _outsideClip = new Known();
+  // Matrices of the paint under way: the fitted one, the sprite's over it, a shape's over that.
+  private readonly _fitted: Affine = new Float64Array(6);
+  private readonly _sprite: Affine = new Float64Array(6);
+  private readonly _shape: Affine = new Float64Array(6);
 
   constructor(
     readonly controller: SVGAAnimationController,
@@ -265,36 +178,45 @@ export class SVGAPainter {
 
   private _drawSprites(canvas: SvgaCanvas, movie: MovieEntity): void {
     const f = this.controller.currentFrame;
-    const sprites = movie.sprites;
-    if (this._plannedFor !== movie) {
-      this._plannedFor = movie;
-      this._plans = [];
-    }
-    const plans = this._plans;
+    const count = movie.sprites.length;
+    const plans = framePlansOf(movie);
+    const own = movie === this.movie ? this.frameTransforms : undefined;
     const known = this._known;
+    const images = movie.decodedImages;
     // The fitted matrix: each frame's own goes over it, and frames without one get it back.
-    const { a, b, c, d, e, f: ff } = canvas.getTransform();
+    const base = canvas.getTransform();
+    const fitted = this._fitted;
+    fitted[0] = base.a;
+    fitted[1] = base.b;
+    fitted[2] = base.c;
+    fitted[3] = base.d;
+    fitted[4] = base.e;
+    fitted[5] = base.f;
+    // What the canvas holds: the fitted matrix, or the one of the frame drawn last.
     let at: Matrix | undefined;
+    let sprite: Affine = fitted;
     canvas.imageSmoothingEnabled = true;
     canvas.imageSmoothingQuality = "low";
-    for (let i = 0; i < sprites.length; i++) {
-      const row = (plans[i] ??= []);
-      let plan = row[f];
-      if (plan === undefined) plan = row[f] = this._planFrame(movie, i, f);
+    for (let i = 0; i < count; i++) {
+      const plan = plans.get(i, f);
       if (plan === null) continue;
-      const m = plan.matrix;
+      const m = own ? own[i]?.[f] : plan.matrix;
       if (m !== at) {
-        if (at) canvas.setTransform(a, b, c, d, e, ff);
-        if (m) canvas.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
+        sprite = m ? times(fitted, m, this._sprite) : fitted;
+        setMatrix(canvas, sprite);
         at = m;
       }
       const clip = plan.clip;
-      if (clip) {
+      if (clip !== undefined) {
         this._outsideClip.copy(known);
         canvas.save();
-        canvas.clip(clip);
+        if (plan.clipOf !== this) {
+          plan.clipPath = this._buildDPath(clip).toPath2D();
+          plan.clipOf = this;
+        }
+        canvas.clip(plan.clipPath!);
       }
-      const bitmap = movie.decodedImages.get(sprites[i].imageKey);
+      const bitmap = images.get(plan.imageKey);
       if (bitmap) {
         if (known.alpha !== plan.alpha) canvas.globalAlpha = known.alpha = plan.alpha;
         canvas.drawImage(
@@ -312,76 +234,21 @@ export class SVGAPainter {
       const shapes = plan.shapes;
       for (let s = 0; s < shapes.length; s++) {
         const shape = shapes[s];
+        const path = this._buildPath(shape);
+        if (!path) continue;
         const sm = shape.matrix;
-        if (sm) canvas.transform(sm[0], sm[1], sm[2], sm[3], sm[4], sm[5]);
-        this._drawShape(canvas, shape);
-        if (sm) {
-          canvas.setTransform(a, b, c, d, e, ff);
-          if (m) canvas.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
-        }
+        if (sm) setMatrix(canvas, times(sprite, sm, this._shape));
+        this._drawShape(canvas, shape, path);
+        if (sm) setMatrix(canvas, sprite);
       }
-      if (clip) {
+      if (clip !== undefined) {
         canvas.restore();
         known.copy(this._outsideClip);
       }
     }
   }
 
-  /** Makes one sprite's frame ready to draw; null when it draws nothing. */
-  private _planFrame(movie: MovieEntity, i: number, f: number): FramePlan | null {
-    const sprite = movie.sprites[i];
-    if (!sprite.imageKey) return null;
-    // A sprite short of frames (or a movie without any) has nothing to show here.
-    const frame: FrameEntity | undefined = sprite.frames[f];
-    if (!frame) return null;
-    const raw = frame.raw;
-    const opacity = raw.alpha !== undefined ? Math.trunc(raw.alpha * 255) : 255;
-    // At opacity 0 the bitmap and every colour are fully transparent: nothing would show.
-    if (opacity === 0) return null;
-    return {
-      matrix: movie === this.movie ? this.frameTransforms[i]?.[f] : matrixOf(raw.transform),
-      clip: raw.clipPath !== undefined ? this._buildDPath(raw.clipPath).toPath2D() : undefined,
-      alpha: byte(opacity) / 255,
-      width: raw.layout?.width ?? 0,
-      height: raw.layout?.height ?? 0,
-      shapes: shapesOf(raw).map((s) => this._planShape(s, opacity)),
-    };
-  }
-
-  private _planShape(shape: ShapeData, opacity: number): ShapePlan {
-    const style = shape.styles ?? NO_STYLE;
-    const fill = style.fill ?? NO_COLOR;
-    return {
-      path: this._buildPath(shape),
-      matrix: matrixOf(shape.transform),
-      fill: channels(fill, this._channels),
-      fillAlpha: alphaOf(fill, opacity),
-      stroke: style.strokeWidth > 0 ? this._planStroke(style, opacity) : undefined,
-    };
-  }
-
-  private _planStroke(style: StyleData, opacity: number): StrokePlan {
-    const colour = style.stroke ?? NO_COLOR;
-    let join = JOINS[style.lineJoin] ?? "miter";
-    // A miter limit of 0 or below never allows a miter; the canvas ignores such a value.
-    if (join === "miter" && !(style.miterLimit > 0)) join = "bevel";
-    const dI = style.lineDashI;
-    const dII = style.lineDashII;
-    return {
-      colour: channels(colour, this._channels),
-      alpha: alphaOf(colour, opacity),
-      width: style.strokeWidth,
-      cap: CAPS[style.lineCap] ?? "butt",
-      join,
-      miter: style.miterLimit,
-      dash: dI > 0 || dII > 0 ? [Math.max(dI, 1), Math.max(dII, 0.1)] : undefined,
-      offset: Number.isFinite(style.lineDashIII) ? style.lineDashIII : 0,
-    };
-  }
-
-  private _drawShape(canvas: SvgaCanvas, shape: ShapePlan): void {
-    const path = shape.path;
-    if (!path) return;
+  private _drawShape(canvas: SvgaCanvas, shape: ShapePlan, path: Path2D): void {
     const k = this._known;
     if (k.alpha !== shape.fillAlpha) canvas.globalAlpha = k.alpha = shape.fillAlpha;
     if (k.fill !== shape.fill) canvas.fillStyle = k.fill = shape.fill;
@@ -401,49 +268,49 @@ export class SVGAPainter {
   }
 
   /** The shape's geometry; KEEP or an unknown type has none. */
-  _buildPath(shape: ShapeData): Path2D | undefined {
-    switch (shape.type) {
-      case ShapeType.SHAPE:
-        return shape.shape ? this._buildDPath(shape.shape.d).toPath2D() : undefined;
-      case ShapeType.ELLIPSE: {
-        const { x, y, radiusX, radiusY } = shape.ellipse ?? NO_ELLIPSE;
-        const rx = Math.abs(radiusX);
-        const ry = Math.abs(radiusY);
-        const key = `e${x} ${y} ${rx} ${ry}`;
-        let p = this._figures.get(key);
-        if (!p) {
-          p = new Path2D();
-          p.ellipse(x, y, rx, ry, 0, 0, Math.PI * 2);
-          this._figures.set(key, p);
-        }
-        return p;
-      }
-      case ShapeType.RECT: {
-        const { x, y, width, height, cornerRadius } = shape.rect ?? NO_RECT;
-        const radius = cornerRadius > 0 ? cornerRadius : 0;
-        const key = `r${x} ${y} ${width} ${height} ${radius}`;
-        let p = this._figures.get(key);
-        if (!p) {
-          p = new Path2D();
-          if (radius > 0 && typeof p.roundRect === "function")
-            p.roundRect(x, y, width, height, radius);
-          else p.rect(x, y, width, height);
-          this._figures.set(key, p);
-        }
-        return p;
-      }
-      default:
-        return undefined;
+  _buildPath(shape: ShapePlan): Path2D | undefined {
+    if (shape.pathOf === this) return shape.path;
+    shape.pathOf = this;
+    return (shape.path = this._makePath(shape));
+  }
+
+  private _makePath(shape: ShapePlan): Path2D | undefined {
+    if (shape.d !== undefined) return this._buildDPath(shape.d).toPath2D();
+    const fig = shape.figure;
+    if (!fig) return undefined;
+    let p = this._figures.get(fig.key);
+    if (!p) {
+      p = new Path2D();
+      if (fig.kind === "ellipse") p.ellipse(fig.x, fig.y, fig.rx, fig.ry, 0, 0, Math.PI * 2);
+      else if (fig.radius > 0 && typeof p.roundRect === "function")
+        p.roundRect(fig.x, fig.y, fig.w, fig.h, fig.radius);
+      else p.rect(fig.x, fig.y, fig.w, fig.h);
+      this._figures.set(fig.key, p);
     }
+    return p;
   }
 }
 
-const NO_ELLIPSE = { x: 0, y: 0, radiusX: 0, radiusY: 0 };
-const NO_RECT = { x: 0, y: 0, width: 0, height: 0, cornerRadius: 0 };
+/** a, b, c, d, e, f. */
+type Affine = Float64Array;
 
-/** The shapes a frame draws: the KEEP pass's list when set, else its own. */
-const shapesOf = (frame: FrameData): ShapeData[] => frame.resolvedShapes ?? frame.shapes;
+/** The product p × m, both as a, b, c, d, e, f, written to `out`. */
+function times(p: Affine, m: Matrix, out: Affine): Affine {
+  const a = p[0] * m[0] + p[2] * m[1];
+  const b = p[1] * m[0] + p[3] * m[1];
+  const c = p[0] * m[2] + p[2] * m[3];
+  const d = p[1] * m[2] + p[3] * m[3];
+  const e = p[0] * m[4] + p[2] * m[5] + p[4];
+  const f = p[1] * m[4] + p[3] * m[5] + p[5];
+  out[0] = a;
+  out[1] = b;
+  out[2] = c;
+  out[3] = d;
+  out[4] = e;
+  out[5] = f;
+  return out;
+}
 
-function matrixOf(t: TransformData | undefined): Matrix | undefined {
-  return t ? [t.a, t.b, t.c, t.d, t.tx, t.ty] : undefined;
+function setMatrix(canvas: SvgaCanvas, m: Affine): void {
+  canvas.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
 }

@@ -3,6 +3,7 @@ import type { MovieData } from "../proto/movie_data";
 import { inflateBounded } from "./inflate";
 import { resolveKeepShapes } from "./keep_shapes";
 import { decodeOffThread } from "./worker_client";
+import { framePlansOf } from "../painter/frame_plans";
 
 /** Above this many downloaded bytes a movie is refused. */
 export const MAX_DOWNLOAD_BYTES = 10 * 1024 * 1024;
@@ -112,15 +113,18 @@ export class SVGAParser {
     return this._prepareResources(new MovieEntity(data));
   }
 
-  /** Every picture is decoded at once; those that are not pictures are left out. */
+  /**
+   * Every picture is decoded at once; those that are not pictures are left out. While they
+   * decode, the frames are made ready to draw, so that none costs more the first time it shows.
+   */
   async _prepareResources(movie: MovieEntity): Promise<MovieEntity> {
-    if (movie.images.size === 0) return movie;
-    await Promise.all(
-      [...movie.images].map(async ([key, bytes]) => {
+    await Promise.all([
+      ...[...movie.images].map(async ([key, bytes]) => {
         const image = await this._decodeImageItem(bytes.slice());
         if (image) movie.decodedImages.set(key, image);
       }),
-    );
+      framePlansOf(movie).prepare(),
+    ]);
     return movie;
   }
 

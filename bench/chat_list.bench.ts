@@ -1,8 +1,9 @@
 // The chat's message list with 10,000 messages in Chromium, at 1× and at 4× CPU throttling (a
-// slow phone): how long the chat takes to open (30 opens, median and p99), and two flings, up
-// through the history while older pages load and down over rows not drawn before, with the
-// share of frames missed and the largest move of a row that stays on screen. The same opens and
-// flings run over a react-virtuoso list of the same rows in the same run, as the reference.
+// slow phone): how long the chat takes to open (30 opens, median and p99), and flings up through
+// the history while older pages load and down over rows not drawn before: the share of frames
+// missed, and (in flings of their own, since reading every row's place costs frames) the largest
+// move of a row that stays on screen. The same opens and flings run over a react-virtuoso list of
+// the same rows in the same run, as the reference.
 import { type Browser, type Page } from "playwright-core";
 import { openHarness } from "./harness_kit";
 
@@ -52,7 +53,11 @@ window.__bench = (() => {
     }
     return out;
   };
-  async function fling(direction, ms) {
+  // A finger's fling, then the next, for ms milliseconds: fast at first, slowing down. Frame times
+  // are taken with nothing else on the page; with a probe, a sentinel's observer also reads where
+  // every row wholly on screen is after each frame, for the largest move of one that stays (that
+  // reading costs a layout and a rect per row, so it runs in flings of its own).
+  async function fling(direction, ms, probe) {
     const s = scroller();
     const sentinel = document.createElement("div");
     sentinel.style.cssText = "position:fixed;left:0;top:0;height:1px;width:1px;pointer-events:none";
@@ -71,7 +76,7 @@ window.__bench = (() => {
       }
       before = now;
     });
-    ro.observe(sentinel);
+    if (probe) ro.observe(sentinel);
     const sign = direction === "up" ? 1 : -1;
     const V0 = 6000;
     let v = V0;
@@ -82,8 +87,7 @@ window.__bench = (() => {
         if (last !== undefined) times.push(t - last);
         const dt = last === undefined ? VSYNC : Math.min(100, t - last);
         last = t;
-        sentinel.style.width = sentinel.style.width === "1px" ? "2px" : "1px";
-        // A finger's fling: fast at first, slowing down, then the next fling.
+        if (probe) sentinel.style.width = sentinel.style.width === "1px" ? "2px" : "1px";
         const top = s.scrollTop;
         s.scrollTop = top - sign * v * (dt / 1000);
         applied = top - s.scrollTop;
@@ -152,9 +156,17 @@ async function runOne(browser: Browser, url: string, kind: Kind, rate: number): 
       opens.push((await page.evaluate("window.__bench.open()")) as number);
     }
     await page.evaluate("window.__bench.waitFrames(30)");
-    const up = (await page.evaluate(`window.__bench.fling("up", ${FLING_MS})`)) as Fling;
+    const fling = async (direction: string, probe: boolean) =>
+      (await page.evaluate(`window.__bench.fling("${direction}", ${FLING_MS}, ${probe})`)) as Fling;
+    const up = await fling("up", false);
+    const upMoves = await fling("up", true);
+    // Each fling down starts at the oldest end of pages just loaded, over rows not drawn before.
     await page.evaluate(`window.__bench.loadUnseen(${UNSEEN_ROWS})`);
-    const down = (await page.evaluate(`window.__bench.fling("down", ${FLING_MS})`)) as Fling;
+    const down = await fling("down", false);
+    await page.evaluate(`window.__bench.loadUnseen(${2 * UNSEEN_ROWS})`);
+    const downMoves = await fling("down", true);
+    up.maxMove = upMoves.maxMove;
+    down.maxMove = downMoves.maxMove;
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     if (errors.length) throw new Error(`page errors (${kind}): ${errors.join("\n")}`);
     return { opens, up, down };

@@ -342,6 +342,9 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
+            // Far from view the spinner's animation would still restyle the page every frame.
+            contentVisibility: "auto",
+            containIntrinsicSize: `auto ${LOAD_MORE_HEIGHT}px`,
           }}
         >
           <Spinner radius={10} color={LRColors.kitAccent} />

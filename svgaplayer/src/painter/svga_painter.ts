@@ -1,7 +1,7 @@
 import type { MovieEntity } from "../proto/movie_entity";
 import type { SVGAAnimationController } from "../player/svga_animation_controller";
 import { parsePathData, type SvgaPath } from "./path_data";
-import { framePlansOf, matrixOf, type Matrix, type ShapePlan } from "./frame_plans";
+import { framePlansOf, type Matrix, type ShapePlan } from "./frame_plans";
 
 /** The part of a 2D canvas context the painter uses. */
 export type SvgaCanvas = Pick<
@@ -10,7 +10,6 @@ export type SvgaCanvas = Pick<
   | "restore"
   | "translate"
   | "scale"
-  | "transform"
   | "getTransform"
   | "setTransform"
   | "clip"
@@ -90,8 +89,6 @@ export function viewBoxFit(
 export class SVGAPainter {
   /** Path data string → path, shared by shapes and clips. */
   readonly pathCache = new Map<string, SvgaPath>();
-  /** Per sprite, per frame index: that frame's own matrix (frames without a transform: none). */
-  readonly frameTransforms: (Matrix | undefined)[][] = [];
   readonly movie: MovieEntity | undefined;
   /** Ellipses and rects by their geometry: frames mostly repeat or cycle a few. */
   private readonly _figures = new Map<string, Path2D>();
@@ -154,14 +151,12 @@ export class SVGAPainter {
     }
   }
 
+  /**
+   * Each frame's own matrix, with everything else it draws, comes from the movie's plans: shared
+   * by every painter of the movie, so a painter built anew on each rebuild repeats none of it.
+   */
   private _precalculateTransforms(): void {
-    const movie = this.movie;
-    if (!movie) return;
-    for (const sprite of movie.sprites) {
-      const row: (Matrix | undefined)[] = [];
-      for (const f of sprite.frames) row.push(matrixOf(f.raw.transform));
-      this.frameTransforms.push(row);
-    }
+    if (this.movie) void framePlansOf(this.movie).prepare();
   }
 
   private _scaleCanvasToViewBox(
@@ -180,7 +175,6 @@ export class SVGAPainter {
     const f = this.controller.currentFrame;
     const count = movie.sprites.length;
     const plans = framePlansOf(movie);
-    const own = movie === this.movie ? this.frameTransforms : undefined;
     const known = this._known;
     const images = movie.decodedImages;
     // The fitted matrix: each frame's own goes over it, and frames without one get it back.
@@ -200,7 +194,7 @@ export class SVGAPainter {
     for (let i = 0; i < count; i++) {
       const plan = plans.get(i, f);
       if (plan === null) continue;
-      const m = own ? own[i]?.[f] : plan.matrix;
+      const m = plan.matrix;
       if (m !== at) {
         sprite = m ? times(fitted, m, this._sprite) : fitted;
         setMatrix(canvas, sprite);

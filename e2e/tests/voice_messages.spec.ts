@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { signIn } from "./helpers/sign_in";
+import { signIn, waitForSlidesToEnd } from "./helpers/sign_in";
 
 const ME = "1000001";
 const PEER = { userID: "1000002", nickname: "周以安" };
@@ -46,6 +46,7 @@ test.describe("voice messages", () => {
     );
     await page.getByTestId("conversation-row").filter({ hasText: PEER.nickname }).first().click();
     await expect(page.getByTestId("chat-page")).toBeVisible();
+    await waitForSlidesToEnd(page, "chat-page");
     await peerSendsVoice(page, 8);
     await peerSendsVoice(page, 9);
     const voices = page.getByTestId("row-received").getByTestId("voice-view");

@@ -30,6 +30,26 @@ export async function waitForRoute(page: Page, name: string, timeout = 20_000): 
   );
 }
 
+/**
+ * Waits until `testId` stands at the left edge and no page is sliding: a row tapped while its
+ * page still moves makes the test tool scroll the list to reach it.
+ */
+export async function waitForSlidesToEnd(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left === 0 &&
+      !document
+        .getAnimations()
+        .some(
+          (a) =>
+            a instanceof CSSTransition &&
+            a.transitionProperty === "transform" &&
+            a.playState === "running",
+        ),
+    testId,
+  );
+}
+
 /** First launch: ticks and agrees in the privacy dialog, then waits for the login page. */
 export async function agreePrivacy(page: Page): Promise<void> {
   const dialog = page.getByTestId("privacy-dialog");

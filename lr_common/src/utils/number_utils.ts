@@ -37,8 +37,19 @@ export function countGraphemes(text: string): number {
   return n;
 }
 
+// A code unit that is a character of its own beside another such: letters without marks and
+// common ideographs (no control, combining mark, joiner, selector or surrogate).
+const standsAlone = (c: number): boolean =>
+  (c >= 0x20 && c < 0x300 && c !== 0x7f) || (c >= 0x4e00 && c <= 0x9fff);
+
 /** The first `max` characters as seen, never cutting an emoji in two. */
 export function takeGraphemes(text: string, max: number): string {
+  // Names and plain text need no segmenter (rows of a list call this by the hundred).
+  const cut = Math.min(Math.max(0, max), text.length);
+  let i = 0;
+  while (i < cut && standsAlone(text.charCodeAt(i))) i++;
+  if (i === cut && (cut === text.length || standsAlone(text.charCodeAt(cut))))
+    return text.slice(0, cut);
   segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   let out = "";
   let n = 0;

@@ -70,7 +70,20 @@ describe("characters as seen", () => {
     ["é", 1],
   ])("%s counts %i", (t, n) => expect(countGraphemes(t)).toBe(n));
 
-  it("cuts without splitting an emoji", () => expect(takeGraphemes("ab👨‍👩‍👧c", 3)).toBe("ab👨‍👩‍👧"));
+  it.each([
+    ["ab👨‍👩‍👧c", 3, "ab👨‍👩‍👧"],
+    ["周以安", 1, "周"],
+    ["Ann", 2, "An"],
+    ["Ann", 5, "Ann"],
+    // a mark or a selector after the cut belongs to the character before it
+    ["e\u0301x", 1, "e\u0301"],
+    ["ne\u0301", 2, "ne\u0301"],
+    ["中\uFE0F文", 1, "中\uFE0F"],
+    ["\r\nx", 1, "\r\n"],
+    ["🇨🇳a", 1, "🇨🇳"],
+    ["", 1, ""],
+    ["abc", 0, ""],
+  ])("%j cut at %i is %j", (t, n, out) => expect(takeGraphemes(t, n)).toBe(out));
 });
 
 describe("Permissions.storage", () => {

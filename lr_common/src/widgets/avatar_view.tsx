@@ -9,6 +9,7 @@ import { usePress } from "./kit/use_press";
 import { previewUrlPicture } from "./media_source/preview_launch";
 import { LRColors } from "../res/colors";
 import { takeGraphemes } from "../utils/number_utils";
+import { shareCss } from "./kit/shared_css";
 
 /** An address a picture may come from: the web, this app's own origin, a blob or an inline image. */
 export function isUrlValid(url: string | null | undefined): boolean {
@@ -33,6 +34,7 @@ export function hasFrame(frameName?: string | null, frameUrl?: string | null): b
   return !!frameName || !!frameUrl;
 }
 
+/** The round hole of the avatar, inside the room left for a frame, and the frame over it. */
 export function AvatarFrame({
   children,
   frameName,
@@ -40,6 +42,7 @@ export function AvatarFrame({
   width,
   height,
 }: AvatarFrameProps): ReactNode {
+  shareCss("avatar", avatarCss);
   const side = width * avatarInFrameScale;
   const fill: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
   const local = frameName ? (
@@ -54,13 +57,8 @@ export function AvatarFrame({
   return (
     <div data-testid="avatar-frame" style={{ position: "relative", width, height, flex: "none" }}>
       <div
-        style={{
-          position: "absolute",
-          left: (width - side) / 2,
-          top: (height - side) / 2,
-          width: side,
-          height: side,
-        }}
+        className="lr-av-hole"
+        style={{ left: (width - side) / 2, top: (height - side) / 2, width: side, height: side }}
       >
         {children}
       </div>
@@ -83,6 +81,11 @@ export function AvatarFrame({
     </div>
   );
 }
+
+// Avatars fill lists by the dozen: what every one of them shares is a class.
+const avatarCss = () =>
+  `.lr-av-hole{position:absolute;border-radius:50%;overflow:hidden;display:flex;align-items:center;justify-content:center}` +
+  `.lr-av-initial{background:${LRColors.kitAccent};display:flex;align-items:center;justify-content:center;white-space:pre}`;
 
 export interface LRAvatarViewProps {
   width: number;
@@ -117,21 +120,14 @@ function InitialAvatar({
   return (
     <div
       data-testid="initial-avatar"
-      style={{
-        width: size,
-        height: size,
-        background: LRColors.kitAccent,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        whiteSpace: "pre",
-      }}
+      className="lr-av-initial"
+      style={
+        initial != null
+          ? { width: size, height: size, ...(textStyle ?? S.ts_FFFFFF_16sp) }
+          : { width: size, height: size }
+      }
     >
-      {initial != null ? (
-        <span style={textStyle ?? S.ts_FFFFFF_16sp}>{initial}</span>
-      ) : (
-        <PersonIcon size={size / 2} group={isGroup} />
-      )}
+      {initial != null ? initial : <PersonIcon size={size / 2} group={isGroup} />}
     </div>
   );
 }
@@ -194,19 +190,7 @@ export function LRAvatarView(props: LRAvatarViewProps): ReactNode {
         frameName={props.avatarFrameName}
         frameUrl={props.avatarFrame}
       >
-        <div
-          style={{
-            width: "100%",
-            height: "100%",
-            borderRadius: "50%",
-            overflow: "hidden",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {picture}
-        </div>
+        {picture}
       </AvatarFrame>
     </div>
   );

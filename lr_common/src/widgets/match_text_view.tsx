@@ -51,33 +51,36 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
         ...lineClamp(maxLines, overflow),
       }}
     >
-      {spans.map((s, i) => {
-        if (s.kind === "plain") return s.text ? <span key={i}>{s.text}</span> : null;
-        const onTap = s.onTap;
-        if (!onTap)
-          return (
-            <span key={i} style={linkStyle}>
-              {s.text}
-            </span>
-          );
-        const href = safeLinkHref(s.link) ?? undefined;
-        return (
-          <a
-            key={i}
-            href={href}
-            target="_blank"
-            rel="noopener noreferrer"
-            style={{ ...linkStyle, textDecoration: "none", cursor: "pointer" }}
-            onClick={(e) => {
-              e.preventDefault();
-              e.stopPropagation();
-              onTap(s.link, s.type);
-            }}
-          >
-            {s.text}
-          </a>
-        );
-      })}
+      {spans.length === 1 && spans[0].kind === "plain"
+        ? // plain text, the common case, needs no element of its own
+          spans[0].text
+        : spans.map((s, i) => {
+            if (s.kind === "plain") return s.text ? <span key={i}>{s.text}</span> : null;
+            const onTap = s.onTap;
+            if (!onTap)
+              return (
+                <span key={i} style={linkStyle}>
+                  {s.text}
+                </span>
+              );
+            const href = safeLinkHref(s.link) ?? undefined;
+            return (
+              <a
+                key={i}
+                href={href}
+                target="_blank"
+                rel="noopener noreferrer"
+                style={{ ...linkStyle, textDecoration: "none", cursor: "pointer" }}
+                onClick={(e) => {
+                  e.preventDefault();
+                  e.stopPropagation();
+                  onTap(s.link, s.type);
+                }}
+              >
+                {s.text}
+              </a>
+            );
+          })}
     </div>
   );
 }

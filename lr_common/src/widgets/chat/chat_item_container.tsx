@@ -8,6 +8,7 @@ import { AssetImage, assetUrl } from "../kit/asset_image";
 import { Spinner } from "../kit/spinner";
 import { h, w } from "../kit/units";
 import { LRAvatarView } from "../avatar_view";
+import { shareCss, px } from "../kit/shared_css";
 import { BubbleType, borderRadius, type MsgStreamEv } from "./chat_constants";
 
 /** The bubble around text and voice content. */
@@ -18,18 +19,11 @@ export function ChatBubble({
   child: ReactNode;
   bubbleType: BubbleType;
 }): ReactNode {
+  shareCss("chat-row", chatRowCss);
   return (
     <div
       data-testid={`bubble-${bubbleType}`}
-      style={{
-        padding: `${h(8)}px ${w(12)}px`,
-        background: bubbleType === BubbleType.send ? LRColors.bubbleSent : LRColors.bubbleReceived,
-        borderRadius: borderRadius(),
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "center",
-        boxSizing: "border-box",
-      }}
+      className={bubbleType === BubbleType.send ? "lr-bubble lr-bubble-send" : "lr-bubble"}
     >
       {child}
     </div>
@@ -188,7 +182,15 @@ function MenuPopup({
 }
 
 /** Shows `child` and opens `content` beside it on a long press (or a right click). */
-function LongPressMenu({ child, content }: { child: ReactNode; content: ReactNode }): ReactNode {
+function LongPressMenu({
+  child,
+  content,
+  className,
+}: {
+  child: ReactNode;
+  content: ReactNode;
+  className?: string;
+}): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const startAt = useRef<{ x: number; y: number } | null>(null);
@@ -239,7 +241,7 @@ function LongPressMenu({ child, content }: { child: ReactNode; content: ReactNod
         cancel();
         open();
       }}
-      style={{ WebkitTouchCallout: "none", userSelect: "none" }}
+      className={className ? `lr-msg ${className}` : "lr-msg"}
     >
       {child}
     </div>
@@ -247,9 +249,11 @@ function LongPressMenu({ child, content }: { child: ReactNode; content: ReactNod
 }
 
 export const MoreView = {
-  showQuestionMarkContent: (child: ReactNode, content: ReactNode): ReactNode => (
-    <LongPressMenu child={child} content={content} />
-  ),
+  showQuestionMarkContent: (
+    child: ReactNode,
+    content: ReactNode,
+    className?: string,
+  ): ReactNode => <LongPressMenu child={child} content={content} className={className} />,
 };
 
 export interface ChatItemContainerProps {
@@ -280,11 +284,32 @@ const frameText = (m: Record<string, unknown> | null | undefined, key: string): 
   return typeof v === "string" ? v : "";
 };
 
+/**
+ * Rows are built by the dozen while the list scrolls, so what every row shares is a class of one
+ * sheet (made again when the screen units change) and spacing is margins, not elements.
+ */
+export const chatRowCss = (): string => {
+  const inset = px(w(60) * 0.18421052631578946);
+  return [
+    `.lr-chat-item{padding:0 ${px(w(8))} ${px(h(20))};display:flex;justify-content:center}`,
+    `.lr-row{display:flex;flex-direction:column;width:100%}`,
+    `.lr-row-line{display:flex;align-items:flex-start}`,
+    `.lr-row-own{justify-content:flex-end}`,
+    `.lr-row-side{display:flex;align-items:flex-end;margin:${inset} ${px(w(8))} 0 0;min-width:0}`,
+    `.lr-msg{-webkit-touch-callout:none;user-select:none}`,
+    `.lr-msg-own{margin-left:${px(w(4))}}`,
+    `.lr-msg-received{margin:${inset} 0 0 ${px(w(8))};min-width:0}`,
+    `.lr-bubble{padding:${px(h(8))} ${px(w(12))};background:${LRColors.bubbleReceived};border-radius:${px(borderRadius())};display:flex;justify-content:center;align-items:center;box-sizing:border-box}`,
+    `.lr-bubble-send{background:${LRColors.bubbleSent}}`,
+    `.lr-tap{cursor:pointer}`,
+  ].join("\n");
+};
+
 /** The row layout of one message: time label, then the received or the own side. */
 export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
+  shareCss("chat-row", chatRowCss);
   const avatarW = w(60);
   const avatarH = h(60);
-  const inset = w(60) * 0.18421052631578946;
   const content = MoreView.showQuestionMarkContent(
     p.isBubbleBg ? (
       <ChatBubble child={p.child} bubbleType={p.isISend ? BubbleType.send : BubbleType.receiver} />
@@ -292,6 +317,7 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
       p.child
     ),
     p.menu,
+    p.isISend ? "lr-msg-own" : "lr-msg-received",
   );
   const avatar = p.isISend ? (
     <LRAvatarView
@@ -320,14 +346,11 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
   const showRead =
     p.enabledReadStatus && p.isISend && p.isSingleChat && !p.isSending && !p.isSendFailed;
   return (
-    <div
-      style={{ display: "flex", flexDirection: "column", width: "100%" }}
-      data-testid={p.isISend ? "row-own" : "row-received"}
-    >
+    <div className="lr-row" data-testid={p.isISend ? "row-own" : "row-received"}>
       {p.timeStr ? <ChatTimelineView timeStr={p.timeStr} margin={`0 0 ${h(16)}px 0`} /> : null}
       {p.isISend ? (
-        <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "flex-start" }}>
-          <div style={{ display: "flex", alignItems: "flex-end", marginTop: inset, minWidth: 0 }}>
+        <div className="lr-row-line lr-row-own">
+          <div className="lr-row-side">
             {showRead ? (
               <span
                 data-testid="read-label"
@@ -350,17 +373,14 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
               />
             ) : null}
             {p.isSending ? <ChatDelayedStatusView isSending /> : null}
-            <div style={{ width: w(4), flex: "none" }} />
             {content}
           </div>
-          <div style={{ width: w(8), flex: "none" }} />
           {avatar}
         </div>
       ) : (
-        <div style={{ display: "flex", alignItems: "flex-start" }}>
+        <div className="lr-row-line">
           {avatar}
-          <div style={{ width: w(8), flex: "none" }} />
-          <div style={{ marginTop: inset, minWidth: 0 }}>{content}</div>
+          {content}
         </div>
       )}
     </div>

@@ -7,7 +7,8 @@ import { LRStyles } from "../../res/styles";
 import { h, w } from "../kit/units";
 import type { MatchPattern } from "../match_text";
 import type { CustomTypeInfo, MsgStreamEv } from "./chat_constants";
-import { ChatItemContainer } from "./chat_item_container";
+import { shareCss } from "../kit/shared_css";
+import { ChatItemContainer, chatRowCss } from "./chat_item_container";
 import {
   ChatPictureView,
   ChatText,
@@ -159,11 +160,7 @@ export function buildMsgMore(
 }
 
 const Tappable = ({ onTap, children }: { onTap?: (() => void) | null; children: ReactNode }) => (
-  <div
-    data-testid="tap-item"
-    onClick={onTap ?? undefined}
-    style={{ cursor: onTap ? "pointer" : undefined }}
-  >
+  <div data-testid="tap-item" onClick={onTap ?? undefined} className={onTap ? "lr-tap" : undefined}>
     {children}
   </div>
 );
@@ -264,6 +261,7 @@ const nonEmpty = (...values: (string | null | undefined)[]): string =>
 
 /** One row of the message list: picks the content view by content type and lays out the row. */
 export function ChatItemView<M extends ChatItemMessage>(p: ChatItemViewProps<M>): ReactNode {
+  shareCss("chat-row", chatRowCss);
   const m = p.message;
   const ref = useVisibility((visible) => p.onVisibilityChanged?.(m, visible));
   const isISend = !!m.sendID && m.sendID === p.currentUser.userID;
@@ -299,18 +297,7 @@ export function ChatItemView<M extends ChatItemMessage>(p: ChatItemViewProps<M>)
     );
   }
   return (
-    <div
-      ref={ref}
-      data-testid="chat-item"
-      data-msg-id={m.clientMsgID}
-      style={{
-        paddingBottom: h(20),
-        paddingLeft: w(8),
-        paddingRight: w(8),
-        display: "flex",
-        justifyContent: "center",
-      }}
-    >
+    <div ref={ref} data-testid="chat-item" data-msg-id={m.clientMsgID} className="lr-chat-item">
       {body}
     </div>
   );

@@ -9,6 +9,17 @@ function pad(n: number): string {
   return String(n).padStart(2, "0");
 }
 
+/**
+ * `ago` before `now`, but not before today began: what the journeys read as "today" (the newest
+ * post, the newest visits) stays today when the demo starts just after midnight.
+ */
+function earlierToday(now: number, ago: number): number {
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  const start = midnight.getTime();
+  return Math.max(now - ago, start + (now - start) / 2);
+}
+
 function time(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
@@ -135,7 +146,10 @@ function makeUsers(now: number): Map<string, FakeUser> {
       introduction: p.introduction ?? "",
       // The first demo user has a cover and a voice signature.
       backgroundURL: i === 0 ? "/demo/media/picture2.jpg" : "",
-      voice: i === 0 ? { url: "/demo/media/voice_signature.wav", duration: 3 } : { url: "", duration: 0 },
+      voice:
+        i === 0
+          ? { url: "/demo/media/voice_signature.wav", duration: 3 }
+          : { url: "", duration: 0 },
       sexualOrientation: p.sexualOrientation ?? 0,
       address: `${p.province ?? ""}${d.city}`,
       height: p.height ?? 0,
@@ -302,7 +316,7 @@ function makePosts(now: number, users: FakeUser[]): FakePost[] {
         height: 600,
         duration: 0,
       })),
-      createdAt: time(now - (i * 5 + 1) * HOUR),
+      createdAt: time(i === 0 ? earlierToday(now, HOUR) : now - (i * 5 + 1) * HOUR),
       likes: new Map(),
       draft: false,
       viewCount: 20 + i * 7,
@@ -369,24 +383,33 @@ export function seedDb(): FakeDb {
     users,
     follows,
     followedAt: new Map([...follows].map((f, i) => [f, time(now - (i + 1) * DAY)])),
-    visits: ids.flatMap((visited, i) =>
-      ids
-        .filter((v) => v !== visited)
-        .slice(0, 3)
-        .map((visitorID, k) => ({
-          visitorID,
-          visitedID: visited,
-          at: time(now - (i + k * 7) * HOUR),
-        })),
-    ).concat(
-      // and each has looked at one post of the next account
-      ids.flatMap((visitorID, i) => {
-        const post = posts.find((p) => p.userID === ids[(i + 1) % ids.length]);
-        return post
-          ? [{ visitorID, visitedID: post.userID, postID: post.postID, at: time(now - HOUR / 2) }]
-          : [];
-      }),
-    ),
+    visits: ids
+      .flatMap((visited, i) =>
+        ids
+          .filter((v) => v !== visited)
+          .slice(0, 3)
+          .map((visitorID, k) => ({
+            visitorID,
+            visitedID: visited,
+            at: time(now - (i + k * 7) * HOUR),
+          })),
+      )
+      .concat(
+        // and each has looked at one post of the next account
+        ids.flatMap((visitorID, i) => {
+          const post = posts.find((p) => p.userID === ids[(i + 1) % ids.length]);
+          return post
+            ? [
+                {
+                  visitorID,
+                  visitedID: post.userID,
+                  postID: post.postID,
+                  at: time(earlierToday(now, HOUR / 2)),
+                },
+              ]
+            : [];
+        }),
+      ),
     posts: [...posts, ...drafts],
     comments: [],
     gifts: GIFTS,

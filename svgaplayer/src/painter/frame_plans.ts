@@ -1,5 +1,8 @@
 import type { FrameEntity, MovieEntity } from "../proto/movie_entity";
 import {
+  emptyColor,
+  emptyEllipse,
+  emptyStyle,
   LineCap,
   LineJoin,
   ShapeType,
@@ -70,18 +73,10 @@ const JOINS: Record<number, CanvasLineJoin> = {
   [LineJoin.LineJoin_BEVEL]: "bevel",
 };
 
-const NO_STYLE: StyleData = {
-  strokeWidth: 0,
-  lineCap: 0,
-  lineJoin: 0,
-  miterLimit: 0,
-  lineDashI: 0,
-  lineDashII: 0,
-  lineDashIII: 0,
-};
+const NO_STYLE: StyleData = emptyStyle();
 /** A style without a colour paints fully transparent. */
-const NO_COLOR: ColorData = { r: 0, g: 0, b: 0, a: 0 };
-const NO_ELLIPSE = { x: 0, y: 0, radiusX: 0, radiusY: 0 };
+const NO_COLOR: ColorData = emptyColor();
+const NO_ELLIPSE = emptyEllipse();
 const NO_RECT = { x: 0, y: 0, width: 0, height: 0, cornerRadius: 0 };
 
 /** Channels as 8-bit values: truncated, low 8 bits kept. */

@@ -8,6 +8,8 @@ import { router } from "../core/router";
 import { TitleBar, TouchCloseSoftKeyboard } from "./title_bar";
 import { avatarInFrameScale, LRAvatarView } from "./avatar_view";
 import { LrUserName } from "./user_name";
+import { px, shareCss } from "./kit/shared_css";
+import { screenMetrics, w } from "../core/screen_units";
 import { RedDotView, UnreadCountView } from "./unread_count_view";
 import { Button, ImageTextButton } from "./button";
 import { LRTabBar } from "./tab_bar";
@@ -187,6 +189,23 @@ describe("LRAvatarView", () => {
     expect(screen.queryByTestId("frame-net")).toBeNull();
     const inner = screen.getByTestId("avatar-frame").firstElementChild as HTMLElement;
     expect(parseFloat(inner.style.width)).toBeCloseTo(24);
+  });
+});
+
+describe("shared row styles", () => {
+  it("are one sheet per name, made again when the screen units change", () => {
+    const { width, height } = screenMetrics;
+    try {
+      shareCss("test-rows", () => `.t{width:${px(w(10))}}`);
+      shareCss("test-rows", () => ".other{}");
+      const sheets = document.head.querySelectorAll('style[data-lr-css="test-rows"]');
+      expect(sheets).toHaveLength(1);
+      expect(sheets[0].textContent).toBe(".t{width:10px}");
+      screenMetrics.setSize(width * 2, height);
+      expect(sheets[0].textContent).toBe(".t{width:20px}");
+    } finally {
+      screenMetrics.setSize(width, height);
+    }
   });
 });
 

@@ -188,7 +188,8 @@ function LongPressMenu({
   className,
 }: {
   child: ReactNode;
-  content: ReactNode;
+  /** What the menu shows, or how to make it: rows are many and menus are opened rarely. */
+  content: ReactNode | (() => ReactNode);
   className?: string;
 }): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -204,7 +205,8 @@ function LongPressMenu({
     const el = ref.current;
     if (!el) return;
     const at = placeMenu(el.getBoundingClientRect());
-    void overlay.showPopup((entry) => <MenuPopup entry={entry} content={content} at={at} />, {
+    const body = typeof content === "function" ? content() : content;
+    void overlay.showPopup((entry) => <MenuPopup entry={entry} content={body} at={at} />, {
       barrierColor: "transparent",
       name: "message_menu",
     });
@@ -251,7 +253,7 @@ function LongPressMenu({
 export const MoreView = {
   showQuestionMarkContent: (
     child: ReactNode,
-    content: ReactNode,
+    content: ReactNode | (() => ReactNode),
     className?: string,
   ): ReactNode => <LongPressMenu child={child} content={content} className={className} />,
 };
@@ -271,7 +273,8 @@ export interface ChatItemContainerProps {
   enabledReadStatus: boolean;
   isSingleChat: boolean;
   child: ReactNode;
-  menu: ReactNode;
+  /** The long-press menu, or how to make it when it opens. */
+  menu: ReactNode | (() => ReactNode);
   sendStatusSubject?: Observable<MsgStreamEv<boolean>> | null;
   onTapLeftAvatar?: (() => void) | null;
   onLongPressRightAvatar?: (() => void) | null;

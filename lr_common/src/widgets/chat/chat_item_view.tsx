@@ -287,7 +287,7 @@ export function ChatItemView<M extends ChatItemMessage>(p: ChatItemViewProps<M>)
         enabledReadStatus={!!p.showReadStatus}
         isSingleChat={m.sessionType === 1}
         child={content}
-        menu={buildMsgMore(m.contentType === 101, p.onCopy, p.onDelete)}
+        menu={() => buildMsgMore(m.contentType === 101, p.onCopy, p.onDelete)}
         sendStatusSubject={p.sendStatusSubject}
         onTapLeftAvatar={p.onTapLeftAvatar}
         onLongPressRightAvatar={p.onTapRightAvatar}

@@ -164,6 +164,35 @@ describe("lazy lines", () => {
     expect(lines).toHaveLength(2);
   });
 
+  it("waits for idle time where the page has it, and writes there only what fits", () => {
+    const waiting: { fn: IdleRequestCallback; timeout?: number }[] = [];
+    vi.stubGlobal("requestIdleCallback", (fn: IdleRequestCallback, o?: IdleRequestOptions) => {
+      waiting.push({ fn, timeout: o?.timeout });
+      return waiting.length;
+    });
+    try {
+      const left = [5, 0];
+      Logger.printLazy(() => "one");
+      Logger.printLazy(() => "two");
+      Logger.printLazy(() => "three");
+      vi.advanceTimersByTime(20);
+      expect(lines).toEqual([]);
+      expect(waiting).toHaveLength(1);
+      expect(waiting[0].timeout).toBeGreaterThan(0);
+      waiting[0].fn({ didTimeout: false, timeRemaining: () => left.shift() ?? 0 });
+      expect(lines.map((l) => l.split("\n").map((x) => x.match(/: (\w+),/)?.[1]))).toEqual([
+        ["one", "two"],
+      ]);
+      // the rest at the next idle time, or when the wait runs out
+      expect(waiting).toHaveLength(2);
+      waiting[1].fn({ didTimeout: true, timeRemaining: () => 0 });
+      expect(lines[1]).toMatch(/: three,/);
+      expect(waiting).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("makes nothing for a line that neither the console nor the upload takes", () => {
     const make = vi.fn(() => "unused");
     Logger.instance.consoleEnabled = false;

@@ -59,6 +59,8 @@ function uploadValue(value: unknown): unknown {
 let opSeq = 0;
 /** How long lazy lines gather before they are written: about a frame. */
 const FRAME_MS = 16;
+/** Where the page has idle time, lazy lines wait for it, but no longer than this. */
+const IDLE_WAIT_MS = 250;
 
 /** Diagnostic lines: one console line per call, and the upload once the messaging client runs. */
 export class Logger {
@@ -104,7 +106,7 @@ export class Logger {
     const logger = Logger.instance;
     if (!logger.consoleEnabled && !logger._uploads(options)) return;
     logger._queue.push({ at: Date.now(), message, options });
-    if (logger._queue.length === 1) setTimeout(() => logger._flush(), FRAME_MS);
+    if (logger._queue.length === 1) logger._schedule();
   }
 
   /** Whether lines go to the console; the upload does not depend on it. */
@@ -115,12 +117,25 @@ export class Logger {
     return !options.onlyConsole && this.sdkInited && !!this.uploader;
   }
 
-  /** Writes the lines queued by `printLazy`, the console's in one call. */
-  private _flush(): void {
+  // A scrolling list queues a line per row: written in the page's idle time, they take none of
+  // a frame's.
+  private _schedule(): void {
+    if (typeof requestIdleCallback === "function")
+      requestIdleCallback((deadline) => this._flush(deadline), { timeout: IDLE_WAIT_MS });
+    else setTimeout(() => this._flush(), FRAME_MS);
+  }
+
+  /**
+   * Writes the lines queued by `printLazy`, the console's in one call. In idle time, only as many
+   * as the time left allows (at least one); the rest wait for the next idle time.
+   */
+  private _flush(deadline?: IdleDeadline): void {
     const queue = this._queue;
-    this._queue = [];
     const lines: string[] = [];
-    for (const q of queue) {
+    const more = () => !deadline || deadline.didTimeout || deadline.timeRemaining() > 0;
+    let i = 0;
+    for (; i < queue.length && (i === 0 || more()); i++) {
+      const q = queue[i];
       let text: string;
       try {
         text = textOf(q.message());
@@ -130,7 +145,9 @@ export class Logger {
       const line = this._line(new Date(q.at), text, q.options);
       if (line !== undefined) lines.push(line);
     }
+    this._queue = queue.slice(i);
     if (lines.length) console.log(lines.join("\n"));
+    if (this._queue.length) this._schedule();
   }
 
   /** Starts the upload of one line and gives its console text (undefined when the console is off). */

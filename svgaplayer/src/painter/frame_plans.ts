@@ -2,6 +2,7 @@ import type { FrameEntity, MovieEntity } from "../proto/movie_entity";
 import {
   emptyColor,
   emptyEllipse,
+  emptyRect,
   emptyStyle,
   LineCap,
   LineJoin,
@@ -77,10 +78,10 @@ const NO_STYLE: StyleData = emptyStyle();
 /** A style without a colour paints fully transparent. */
 const NO_COLOR: ColorData = emptyColor();
 const NO_ELLIPSE = emptyEllipse();
-const NO_RECT = { x: 0, y: 0, width: 0, height: 0, cornerRadius: 0 };
+const NO_RECT = emptyRect();
 
 /** Channels as 8-bit values: truncated, low 8 bits kept. */
-export const byte = (v: number): number => Math.trunc(v) & 0xff;
+const byte = (v: number): number => Math.trunc(v) & 0xff;
 
 /** The colour's alpha at an opacity: the paint's 8-bit alpha, as the canvas takes it. */
 const alphaOf = (c: ColorData, opacity: number): number => byte(c.a * opacity) / 255;
@@ -88,7 +89,7 @@ const alphaOf = (c: ColorData, opacity: number): number => byte(c.a * opacity) /
 /** The shapes a frame draws: the KEEP pass's list when set, else its own. */
 const shapesOf = (frame: FrameData): ShapeData[] => frame.resolvedShapes ?? frame.shapes;
 
-export function matrixOf(t: TransformData | undefined): Matrix | undefined {
+function matrixOf(t: TransformData | undefined): Matrix | undefined {
   return t ? [t.a, t.b, t.c, t.d, t.tx, t.ty] : undefined;
 }
 

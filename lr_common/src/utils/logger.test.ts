@@ -193,6 +193,35 @@ describe("lazy lines", () => {
     }
   });
 
+  it("on a page with no idle time, writes a small slice each time the wait runs out", () => {
+    const waiting: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (fn: IdleRequestCallback) => waiting.push(fn));
+    // a line takes 0.4 ms to make and 0.2 ms to write
+    let clock = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => clock);
+    vi.spyOn(console, "log").mockImplementation((l: string) => {
+      lines.push(l);
+      clock += 0.2 * l.split("\n").length;
+    });
+    try {
+      for (let i = 0; i < 12; i++) Logger.printLazy(() => ((clock += 0.4), `l${i}`));
+      const busy = { didTimeout: true, timeRemaining: () => 0 };
+      const perWrite = () => lines.map((l) => l.split("\n").length);
+      waiting[0](busy);
+      expect(perWrite()).toEqual([5]);
+      // the console's share is known now: fewer lines fit the slice
+      for (let k = 1; k < waiting.length; k++) waiting[k](busy);
+      expect(perWrite()).toEqual([5, 3, 3, 1]);
+      const written = lines.flatMap((l) => l.split("\n").map((x) => x.match(/: (l\d+),/)?.[1]));
+      expect(written).toEqual(Array.from({ length: 12 }, (_, i) => `l${i}`));
+      // all written: nothing more is asked for
+      expect(waiting).toHaveLength(4);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
   it("makes nothing for a line that neither the console nor the upload takes", () => {
     const make = vi.fn(() => "unused");
     Logger.instance.consoleEnabled = false;

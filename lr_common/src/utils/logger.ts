@@ -61,6 +61,11 @@ let opSeq = 0;
 const FRAME_MS = 16;
 /** Where the page has idle time, lazy lines wait for it, but no longer than this. */
 const IDLE_WAIT_MS = 250;
+/**
+ * What a write that waited out its idle wait may spend making and writing lines: a busy page (a
+ * long fling) has no idle time, and writing all that gathered at once would cost it a frame.
+ */
+const BUSY_SLICE_MS = 2;
 
 /** Diagnostic lines: one console line per call, and the upload once the messaging client runs. */
 export class Logger {
@@ -125,14 +130,25 @@ export class Logger {
     else setTimeout(() => this._flush(), FRAME_MS);
   }
 
+  /** What the console took per line at the last write: a write leaves room for it. */
+  private _consoleMsPerLine = 0;
+
   /**
    * Writes the lines queued by `printLazy`, the console's in one call. In idle time, only as many
-   * as the time left allows (at least one); the rest wait for the next idle time.
+   * as the time left allows; on a page without idle time, a small slice (at least one line
+   * either way); the rest wait for the next turn.
    */
   private _flush(deadline?: IdleDeadline): void {
     const queue = this._queue;
     const lines: string[] = [];
-    const more = () => !deadline || deadline.didTimeout || deadline.timeRemaining() > 0;
+    const start = performance.now();
+    const more = () => {
+      if (!deadline) return true;
+      const writing = (lines.length + 1) * this._consoleMsPerLine;
+      return deadline.didTimeout
+        ? performance.now() - start + writing < BUSY_SLICE_MS
+        : deadline.timeRemaining() > writing;
+    };
     let i = 0;
     for (; i < queue.length && (i === 0 || more()); i++) {
       const q = queue[i];
@@ -146,7 +162,11 @@ export class Logger {
       if (line !== undefined) lines.push(line);
     }
     this._queue = queue.slice(i);
-    if (lines.length) console.log(lines.join("\n"));
+    if (lines.length) {
+      const before = performance.now();
+      console.log(lines.join("\n"));
+      this._consoleMsPerLine = (performance.now() - before) / lines.length;
+    }
     if (this._queue.length) this._schedule();
   }
 

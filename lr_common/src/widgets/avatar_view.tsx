@@ -22,29 +22,22 @@ export function isUrlValid(url: string | null | undefined): boolean {
 /** Share of the box that the avatar takes, leaving room for a frame. */
 export const avatarInFrameScale = 0.631578947368421;
 
-export interface AvatarFrameProps {
-  children?: ReactNode;
-  frameName?: string | null;
-  frameUrl?: string | null;
-  width: number;
-  height: number;
-}
-
 export function hasFrame(frameName?: string | null, frameUrl?: string | null): boolean {
   return !!frameName || !!frameUrl;
 }
 
-/** The round hole of the avatar, inside the room left for a frame, and the frame over it. */
-export function AvatarFrame({
-  children,
+/** The frame drawn over the avatar: the network picture, else the local one by name. */
+function FrameLayer({
   frameName,
   frameUrl,
   width,
   height,
-}: AvatarFrameProps): ReactNode {
-  shareCss("avatar", avatarCss);
-  const side = width * avatarInFrameScale;
-  const fill: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
+}: {
+  frameName?: string | null;
+  frameUrl?: string | null;
+  width: number;
+  height: number;
+}): ReactNode {
   const local = frameName ? (
     <AssetImage
       path={LRImgRes.byName(frameName)}
@@ -55,36 +48,28 @@ export function AvatarFrame({
     />
   ) : null;
   return (
-    <div data-testid="avatar-frame" style={{ position: "relative", width, height, flex: "none" }}>
-      <div
-        className="lr-av-hole"
-        style={{ left: (width - side) / 2, top: (height - side) / 2, width: side, height: side }}
-      >
-        {children}
-      </div>
-      {hasFrame(frameName, frameUrl) ? (
-        <div style={fill}>
-          {frameUrl ? (
-            <NetImage
-              src={frameUrl}
-              fit="fill"
-              width={width}
-              height={height}
-              errorView={local}
-              testId="frame-net"
-            />
-          ) : (
-            local
-          )}
-        </div>
-      ) : null}
+    <div className="lr-av-frame">
+      {frameUrl ? (
+        <NetImage
+          src={frameUrl}
+          fit="fill"
+          width={width}
+          height={height}
+          errorView={local}
+          testId="frame-net"
+        />
+      ) : (
+        local
+      )}
     </div>
   );
 }
 
 // Avatars fill lists by the dozen: what every one of them shares is a class.
 const avatarCss = () =>
+  `.lr-av{position:relative;flex:none}` +
   `.lr-av-hole{position:absolute;border-radius:50%;overflow:hidden;display:flex;align-items:center;justify-content:center}` +
+  `.lr-av-frame{position:absolute;inset:0;pointer-events:none}` +
   `.lr-av-initial{background:${LRColors.kitAccent};display:flex;align-items:center;justify-content:center;white-space:pre}`;
 
 export interface LRAvatarViewProps {
@@ -103,33 +88,10 @@ export interface LRAvatarViewProps {
   avatarFrame?: string | null;
 }
 
-function InitialAvatar({
-  size,
-  text,
-  textStyle,
-  isGroup,
-}: {
-  size: number;
-  text?: string | null;
-  textStyle?: TextStyle;
-  isGroup: boolean;
-}) {
+/** The first character as seen: an emoji or a flag whole, never half of a surrogate pair. */
+function initialOf(text: string | null | undefined, isGroup: boolean): string | null {
   const name = text ?? "";
-  // The first character as seen: an emoji or a flag whole, never half of a surrogate pair.
-  const initial = !isGroup && name.trim() !== "" ? takeGraphemes(name, 1) : null;
-  return (
-    <div
-      data-testid="initial-avatar"
-      className="lr-av-initial"
-      style={
-        initial != null
-          ? { width: size, height: size, ...(textStyle ?? S.ts_FFFFFF_16sp) }
-          : { width: size, height: size }
-      }
-    >
-      {initial != null ? initial : <PersonIcon size={size / 2} group={isGroup} />}
-    </div>
-  );
+  return !isGroup && name.trim() !== "" ? takeGraphemes(name, 1) : null;
 }
 
 export function LRAvatarView(props: LRAvatarViewProps): ReactNode {
@@ -145,22 +107,61 @@ export function LRAvatarView(props: LRAvatarViewProps): ReactNode {
     textStyle,
     isGroup = false,
   } = props;
+  shareCss("avatar", avatarCss);
   const side = Math.min(width, height);
   const valid = isUrlValid(url);
-  const initial = <InitialAvatar size={side} text={text} textStyle={textStyle} isGroup={isGroup} />;
-  let picture: ReactNode = initial;
-  if (valid) {
-    picture = file ? (
-      <FileImage path={file} fit="cover" width={side} height={side} errorView={initial} />
-    ) : (
-      <NetImage
-        src={url}
-        fit="cover"
-        width={side}
-        height={side}
-        errorView={initial}
-        testId="avatar-picture"
-      />
+  const initial = initialOf(text, isGroup);
+  const letterStyle = initial != null ? (textStyle ?? S.ts_FFFFFF_16sp) : null;
+  const letter = initial != null ? initial : <PersonIcon size={side / 2} group={isGroup} />;
+  // The round hole keeps 12/19 of the box, frame or not, so avatars line up either way.
+  const hole = width * avatarInFrameScale;
+  const holeBox: CSSProperties = {
+    left: (width - hole) / 2,
+    top: (height - hole) / 2,
+    width: hole,
+    height: hole,
+  };
+  let face: ReactNode;
+  if (!valid) {
+    // Most avatars in a list are letters: the hole itself is the letter's disc.
+    face = (
+      <div
+        data-testid="initial-avatar"
+        className="lr-av-hole lr-av-initial"
+        style={letterStyle ? { ...holeBox, ...letterStyle } : holeBox}
+      >
+        {letter}
+      </div>
+    );
+  } else {
+    const fallback = (
+      <div
+        data-testid="initial-avatar"
+        className="lr-av-initial"
+        style={
+          letterStyle
+            ? { width: side, height: side, ...letterStyle }
+            : { width: side, height: side }
+        }
+      >
+        {letter}
+      </div>
+    );
+    face = (
+      <div className="lr-av-hole" style={holeBox}>
+        {file ? (
+          <FileImage path={file} fit="cover" width={side} height={side} errorView={fallback} />
+        ) : (
+          <NetImage
+            src={url}
+            fit="cover"
+            width={side}
+            height={side}
+            errorView={fallback}
+            testId="avatar-picture"
+          />
+        )}
+      </div>
     );
   }
   const tap = onTap
@@ -170,9 +171,12 @@ export function LRAvatarView(props: LRAvatarViewProps): ReactNode {
       : null;
   const press = usePress({ onTap: tap, onLongPress });
   const handles = tap || onLongPress;
+  const frameName = props.avatarFrameName;
+  const frameUrl = props.avatarFrame;
   return (
     <div
       data-testid="avatar"
+      className="lr-av"
       {...(handles ? press : null)}
       onClick={
         handles
@@ -182,16 +186,12 @@ export function LRAvatarView(props: LRAvatarViewProps): ReactNode {
             }
           : undefined
       }
-      style={{ width, height, cursor: tap ? "pointer" : undefined, flex: "none" }}
+      style={{ width, height, cursor: tap ? "pointer" : undefined }}
     >
-      <AvatarFrame
-        width={width}
-        height={height}
-        frameName={props.avatarFrameName}
-        frameUrl={props.avatarFrame}
-      >
-        {picture}
-      </AvatarFrame>
+      {face}
+      {hasFrame(frameName, frameUrl) ? (
+        <FrameLayer frameName={frameName} frameUrl={frameUrl} width={width} height={height} />
+      ) : null}
     </div>
   );
 }

@@ -175,7 +175,7 @@ describe("LRAvatarView", () => {
         avatarFrameName="frame_gold"
       />,
     );
-    const inner = screen.getByTestId("avatar-frame").firstElementChild as HTMLElement;
+    const inner = screen.getByTestId("avatar").firstElementChild as HTMLElement;
     expect(parseFloat(inner.style.width)).toBeCloseTo(76 * avatarInFrameScale);
     fireEvent.error(screen.getByTestId("frame-net"));
     expect(screen.getByTestId("frame-local").getAttribute("data-asset")).toBe(
@@ -187,7 +187,7 @@ describe("LRAvatarView", () => {
     render(<LRAvatarView width={38} height={38} text="A" />);
     expect(screen.queryByTestId("frame-local")).toBeNull();
     expect(screen.queryByTestId("frame-net")).toBeNull();
-    const inner = screen.getByTestId("avatar-frame").firstElementChild as HTMLElement;
+    const inner = screen.getByTestId("avatar").firstElementChild as HTMLElement;
     expect(parseFloat(inner.style.width)).toBeCloseTo(24);
   });
 });

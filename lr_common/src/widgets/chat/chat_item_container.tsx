@@ -8,47 +8,8 @@ import { AssetImage, assetUrl } from "../kit/asset_image";
 import { Spinner } from "../kit/spinner";
 import { h, w } from "../kit/units";
 import { LRAvatarView } from "../avatar_view";
-import { shareCss, px } from "../kit/shared_css";
+import { shareCss, px, textCss } from "../kit/shared_css";
 import { BubbleType, borderRadius, type MsgStreamEv } from "./chat_constants";
-
-/** The bubble around text and voice content. */
-export function ChatBubble({
-  child,
-  bubbleType,
-}: {
-  child: ReactNode;
-  bubbleType: BubbleType;
-}): ReactNode {
-  shareCss("chat-row", chatRowCss);
-  return (
-    <div
-      data-testid={`bubble-${bubbleType}`}
-      className={bubbleType === BubbleType.send ? "lr-bubble lr-bubble-send" : "lr-bubble"}
-    >
-      {child}
-    </div>
-  );
-}
-
-/** The time label above a message. */
-export function ChatTimelineView({
-  timeStr,
-  margin,
-}: {
-  timeStr: string;
-  margin?: CSSProperties["margin"];
-}): ReactNode {
-  return (
-    <div style={{ margin, display: "flex", justifyContent: "center" }}>
-      <span
-        data-testid="time-label"
-        style={{ ...LRStyles.ts_878787_12sp, padding: `${h(2)}px ${w(6)}px` }}
-      >
-        {timeStr}
-      </span>
-    </div>
-  );
-}
 
 /** The sending spinner: shows only once the message has been sending for a second. */
 export function ChatDelayedStatusView({ isSending }: { isSending: boolean }): ReactNode {
@@ -181,24 +142,37 @@ function MenuPopup({
   );
 }
 
-/** Shows `child` and opens `content` beside it on a long press (or a right click). */
-function LongPressMenu({
+interface PressState {
+  timer: ReturnType<typeof setTimeout> | null;
+  x: number;
+  y: number;
+  fired: boolean;
+}
+
+/**
+ * The message's content, in its bubble or not: a tap runs `onTap`, a long press (or a right
+ * click) opens `content` beside it. One element does all three, for rows are built by the dozen.
+ */
+function MessageContent({
   child,
   content,
   className,
+  bubble,
+  onTap,
 }: {
   child: ReactNode;
   /** What the menu shows, or how to make it: rows are many and menus are opened rarely. */
   content: ReactNode | (() => ReactNode);
-  className?: string;
+  className: string;
+  bubble: BubbleType | null;
+  onTap?: (() => void) | null;
 }): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const startAt = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
+  const press = useRef<PressState>({ timer: null, x: 0, y: 0, fired: false });
   const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
+    const st = press.current;
+    if (st.timer) clearTimeout(st.timer);
+    st.timer = null;
   };
   useEffect(() => cancel, []);
   const open = () => {
@@ -211,52 +185,52 @@ function LongPressMenu({
       name: "message_menu",
     });
   };
+  let classes = className;
+  if (bubble != null)
+    classes += bubble === BubbleType.send ? " lr-bubble lr-bubble-send" : " lr-bubble";
+  if (onTap) classes += " lr-tap";
   return (
     <div
       ref={ref}
       data-testid="message-content"
+      data-bubble={bubble ?? undefined}
       onPointerDown={(e) => {
-        startAt.current = { x: e.clientX, y: e.clientY };
-        fired.current = false;
+        const st = press.current;
+        st.x = e.clientX;
+        st.y = e.clientY;
+        st.fired = false;
         cancel();
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          fired.current = true;
+        st.timer = setTimeout(() => {
+          st.timer = null;
+          st.fired = true;
           open();
         }, 500);
       }}
       onPointerMove={(e) => {
-        const s = startAt.current;
-        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
+        const st = press.current;
+        if (st.timer && Math.hypot(e.clientX - st.x, e.clientY - st.y) > 10) cancel();
       }}
       onPointerUp={cancel}
       onPointerCancel={cancel}
       onClickCapture={(e) => {
         // The release that ends a long press is not a tap on the content.
-        if (fired.current) {
-          fired.current = false;
+        if (press.current.fired) {
+          press.current.fired = false;
           e.stopPropagation();
         }
       }}
+      onClick={onTap ?? undefined}
       onContextMenu={(e) => {
         e.preventDefault();
         cancel();
         open();
       }}
-      className={className ? `lr-msg ${className}` : "lr-msg"}
+      className={classes}
     >
       {child}
     </div>
   );
 }
-
-export const MoreView = {
-  showQuestionMarkContent: (
-    child: ReactNode,
-    content: ReactNode | (() => ReactNode),
-    className?: string,
-  ): ReactNode => <LongPressMenu child={child} content={content} className={className} />,
-};
 
 export interface ChatItemContainerProps {
   clientMsgID: string;
@@ -273,6 +247,8 @@ export interface ChatItemContainerProps {
   enabledReadStatus: boolean;
   isSingleChat: boolean;
   child: ReactNode;
+  /** A tap on the content; none leaves taps to the content itself. */
+  onTapContent?: (() => void) | null;
   /** The long-press menu, or how to make it when it opens. */
   menu: ReactNode | (() => ReactNode);
   sendStatusSubject?: Observable<MsgStreamEv<boolean>> | null;
@@ -295,9 +271,13 @@ export const chatRowCss = (): string => {
   const inset = px(w(60) * 0.18421052631578946);
   return [
     `.lr-chat-item{padding:0 ${px(w(8))} ${px(h(20))};display:flex;justify-content:center}`,
-    `.lr-row{display:flex;flex-direction:column;width:100%}`,
-    `.lr-row-line{display:flex;align-items:flex-start}`,
+    // A message row: the time label, then the line of avatar and content.
+    `.lr-chat-msg{display:block}`,
+    `.lr-row{display:flex;align-items:flex-start}`,
     `.lr-row-own{justify-content:flex-end}`,
+    `.lr-time{margin-bottom:${px(h(16))};padding:${px(h(2))} 0;text-align:center;${textCss(LRStyles.ts_878787_12sp)}}`,
+    `.lr-read{margin-right:${px(w(6))};white-space:nowrap;${textCss(LRStyles.ts_5A5F73_12sp)}}`,
+    `.lr-unread{margin-right:${px(w(6))};white-space:nowrap;${textCss(LRStyles.ts_00D4FF_12sp)}}`,
     `.lr-row-side{display:flex;align-items:flex-end;margin:${inset} ${px(w(8))} 0 0;min-width:0}`,
     `.lr-msg{-webkit-touch-callout:none;user-select:none}`,
     `.lr-msg-own{margin-left:${px(w(4))}}`,
@@ -313,14 +293,14 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
   shareCss("chat-row", chatRowCss);
   const avatarW = w(60);
   const avatarH = h(60);
-  const content = MoreView.showQuestionMarkContent(
-    p.isBubbleBg ? (
-      <ChatBubble child={p.child} bubbleType={p.isISend ? BubbleType.send : BubbleType.receiver} />
-    ) : (
-      p.child
-    ),
-    p.menu,
-    p.isISend ? "lr-msg-own" : "lr-msg-received",
+  const content = (
+    <MessageContent
+      child={p.child}
+      content={p.menu}
+      className={p.isISend ? "lr-msg lr-msg-own" : "lr-msg lr-msg-received"}
+      bubble={p.isBubbleBg ? (p.isISend ? BubbleType.send : BubbleType.receiver) : null}
+      onTap={p.onTapContent}
+    />
   );
   const avatar = p.isISend ? (
     <LRAvatarView
@@ -348,65 +328,47 @@ export function ChatItemContainer(p: ChatItemContainerProps): ReactNode {
   );
   const showRead =
     p.enabledReadStatus && p.isISend && p.isSingleChat && !p.isSending && !p.isSendFailed;
-  return (
-    <div className="lr-row" data-testid={p.isISend ? "row-own" : "row-received"}>
-      {p.timeStr ? <ChatTimelineView timeStr={p.timeStr} margin={`0 0 ${h(16)}px 0`} /> : null}
-      {p.isISend ? (
-        <div className="lr-row-line lr-row-own">
-          <div className="lr-row-side">
-            {showRead ? (
-              <span
-                data-testid="read-label"
-                style={{
-                  ...(p.isHasRead ? LRStyles.ts_5A5F73_12sp : LRStyles.ts_00D4FF_12sp),
-                  marginRight: w(6),
-                  whiteSpace: "nowrap",
-                }}
-              >
-                {p.isHasRead ? LRStr.hasRead : LRStr.unread}
-              </span>
-            ) : null}
-            {p.isSendFailed ? (
-              <ChatSendFailedView
-                msgId={p.clientMsgID}
-                isISend={p.isISend}
-                isFailed
-                sendStatusSubject={p.sendStatusSubject}
-                onFailedResend={p.onFailedResend}
-              />
-            ) : null}
-            {p.isSending ? <ChatDelayedStatusView isSending /> : null}
-            {content}
-          </div>
-          {avatar}
-        </div>
-      ) : (
-        <div className="lr-row-line">
+  const time = p.timeStr ? (
+    <div data-testid="time-label" className="lr-time">
+      {p.timeStr}
+    </div>
+  ) : null;
+  // The caller's box is a block of class "lr-chat-msg": the label and the line stack in it.
+  if (!p.isISend) {
+    return (
+      <>
+        {time}
+        <div className="lr-row" data-testid="row-received">
           {avatar}
           {content}
         </div>
-      )}
-    </div>
-  );
-}
-
-/** A thin helper for square pictures with a tap area that includes transparent parts. */
-export function TapBox({
-  onTap,
-  children,
-  testId,
-}: {
-  onTap?: (() => void) | null;
-  children: ReactNode;
-  testId?: string;
-}): ReactNode {
+      </>
+    );
+  }
   return (
-    <div
-      data-testid={testId}
-      onClick={onTap ?? undefined}
-      style={{ cursor: onTap ? "pointer" : undefined, display: "inline-flex" }}
-    >
-      {children}
-    </div>
+    <>
+      {time}
+      <div className="lr-row lr-row-own" data-testid="row-own">
+        <div className="lr-row-side">
+          {showRead ? (
+            <span data-testid="read-label" className={p.isHasRead ? "lr-read" : "lr-unread"}>
+              {p.isHasRead ? LRStr.hasRead : LRStr.unread}
+            </span>
+          ) : null}
+          {p.isSendFailed ? (
+            <ChatSendFailedView
+              msgId={p.clientMsgID}
+              isISend={p.isISend}
+              isFailed
+              sendStatusSubject={p.sendStatusSubject}
+              onFailedResend={p.onFailedResend}
+            />
+          ) : null}
+          {p.isSending ? <ChatDelayedStatusView isSending /> : null}
+          {content}
+        </div>
+        {avatar}
+      </div>
+    </>
   );
 }

@@ -81,7 +81,9 @@ describe("content by kind", () => {
     (_kind, message, want) => {
       show(message);
       const row = screen.getByTestId("row-received");
-      expect(within(row).queryByTestId("bubble-receiver") !== null).toBe(want.bubble);
+      expect(within(row).getByTestId("message-content").dataset.bubble).toBe(
+        want.bubble ? "receiver" : undefined,
+      );
       if (want.text) expect(within(row).getByText(want.text)).toBeTruthy();
       if (want.testId) expect(within(row).getByTestId(want.testId)).toBeTruthy();
     },
@@ -106,7 +108,7 @@ describe("content by kind", () => {
       customBuilder: () => ({ view: <span>call</span>, inMessageRow: true }),
     });
     expect(screen.getByTestId("row-received")).toBeTruthy();
-    expect(screen.queryByTestId("bubble-receiver")).toBeNull();
+    expect(screen.getByTestId("message-content").dataset.bubble).toBeUndefined();
     unmount();
     show(msg({ contentType: 110 }), {
       customBuilder: () => ({ view: <span>hint alone</span>, inMessageRow: false }),

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useContext, useEffect, useRef, type ReactNode } from "react";
 import type { Observable } from "rxjs";
 import { overlay } from "../../core/overlay";
 import { LRStr } from "../../res/lr_str";
@@ -18,6 +18,7 @@ import {
 } from "./chat_content_views";
 import { ChatVoiceView } from "./chat_voice_view";
 import { ChatHintTextView, type HintUserTap } from "./chat_hint_text_view";
+import { RowVisibilityContext } from "./chat_list_view";
 
 /** The message fields the row reads. */
 export interface ChatItemMessage extends ChatContentMessage {
@@ -87,28 +88,39 @@ function watchVisibility(el: Element, onEntry: (e: IntersectionObserverEntry) =>
   };
 }
 
-/** Reports when the row becomes fully visible or wholly hidden, each only on a change. */
-function useVisibility(onChange: (visible: boolean) => void) {
+/**
+ * Reports when the row becomes fully visible or wholly hidden, each only on a change, and only
+ * while the page is in the foreground. In the message list the list tells its rows; elsewhere
+ * one shared observer does.
+ */
+function useVisibility(onChange: ((visible: boolean) => void) | null) {
   const ref = useRef<HTMLDivElement | null>(null);
   const last = useRef<boolean | undefined>(undefined);
   const latest = useRef(onChange);
   latest.current = onChange;
+  const fromList = useContext(RowVisibilityContext);
+  const wanted = onChange != null;
   useEffect(() => {
+    if (!wanted) return;
+    const report = (visible: boolean) => {
+      if (typeof document !== "undefined" && document.visibilityState === "hidden") return;
+      if (visible === last.current) return;
+      last.current = visible;
+      latest.current?.(visible);
+    };
+    if (fromList) return fromList(report);
     const el = ref.current;
     if (!el || typeof IntersectionObserver === "undefined") return;
     return watchVisibility(el, (e) => {
-      if (typeof document !== "undefined" && document.visibilityState === "hidden") return;
       const visible =
         e.intersectionRatio >= 0.999
           ? true
           : !e.isIntersecting || e.intersectionRatio <= 0
             ? false
             : undefined;
-      if (visible === undefined || visible === last.current) return;
-      last.current = visible;
-      latest.current(visible);
+      if (visible !== undefined) report(visible);
     });
-  }, []);
+  }, [fromList, wanted]);
   return ref;
 }
 
@@ -158,12 +170,6 @@ export function buildMsgMore(
     </div>
   );
 }
-
-const Tappable = ({ onTap, children }: { onTap?: (() => void) | null; children: ReactNode }) => (
-  <div data-testid="tap-item" onClick={onTap ?? undefined} className={onTap ? "lr-tap" : undefined}>
-    {children}
-  </div>
-);
 
 type Dispatched =
   | { whole: ReactNode }
@@ -263,14 +269,14 @@ const nonEmpty = (...values: (string | null | undefined)[]): string =>
 export function ChatItemView<M extends ChatItemMessage>(p: ChatItemViewProps<M>): ReactNode {
   shareCss("chat-row", chatRowCss);
   const m = p.message;
-  const ref = useVisibility((visible) => p.onVisibilityChanged?.(m, visible));
+  const onVisible = p.onVisibilityChanged;
+  const ref = useVisibility(onVisible ? (visible) => onVisible(m, visible) : null);
   const isISend = !!m.sendID && m.sendID === p.currentUser.userID;
   const d = dispatch(p, isISend);
   let body: ReactNode;
   if ("whole" in d) {
     body = d.whole;
   } else {
-    const content = d.tap ? <Tappable onTap={p.onTapItem}>{d.content}</Tappable> : d.content;
     body = (
       <ChatItemContainer
         clientMsgID={m.clientMsgID ?? ""}
@@ -286,7 +292,8 @@ export function ChatItemView<M extends ChatItemMessage>(p: ChatItemViewProps<M>)
         isSendFailed={m.status === 3}
         enabledReadStatus={!!p.showReadStatus}
         isSingleChat={m.sessionType === 1}
-        child={content}
+        child={d.content}
+        onTapContent={d.tap ? p.onTapItem : null}
         menu={() => buildMsgMore(m.contentType === 101, p.onCopy, p.onDelete)}
         sendStatusSubject={p.sendStatusSubject}
         onTapLeftAvatar={p.onTapLeftAvatar}
@@ -297,7 +304,12 @@ export function ChatItemView<M extends ChatItemMessage>(p: ChatItemViewProps<M>)
     );
   }
   return (
-    <div ref={ref} data-testid="chat-item" data-msg-id={m.clientMsgID} className="lr-chat-item">
+    <div
+      ref={ref}
+      data-testid="chat-item"
+      data-msg-id={m.clientMsgID}
+      className={"whole" in d ? "lr-chat-item" : "lr-chat-item lr-chat-msg"}
+    >
       {body}
     </div>
   );

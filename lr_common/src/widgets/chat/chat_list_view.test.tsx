@@ -1,6 +1,7 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useContext, useEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { ChatListView } from "./chat_list_view";
+import { ChatListView, RowVisibilityContext } from "./chat_list_view";
 import { ChatScrollController } from "./chat_scroll_controller";
 
 const deferred = () => {
@@ -117,5 +118,47 @@ describe("ChatListView", () => {
       ["1", "new0"],
       ["2", "m10"],
     ]);
+  });
+
+  it("tells each built row when it is wholly in view and when it is wholly out of it", () => {
+    // No layout here: rows keep the assumed 88 px, the view is the window's 768 px.
+    const heard: string[] = [];
+    function Probe({ name }: { name: string }) {
+      const listen = useContext(RowVisibilityContext);
+      useEffect(() => listen?.((v) => heard.push(`${name}:${v}`)), [listen, name]);
+      return <span>{name}</span>;
+    }
+    const keys = Array.from({ length: 40 }, (_, i) => `k${i}`);
+    render(
+      <div style={{ height: 600 }}>
+        <ChatListView
+          scrollController={new ChatScrollController()}
+          itemCount={keys.length}
+          itemBuilder={(i) => <Probe name={`r${i}`} />}
+          itemKeys={keys}
+          onScrollToBottomLoad={async () => true}
+          onScrollToTop={() => {}}
+        />
+      </div>,
+    );
+    const said = (name: string) => heard.filter((h) => h.startsWith(`${name}:`));
+    // rows 0-7 fill 704 px; row 8 (704-792) is cut by the edge, so it is neither
+    expect(said("r0")).toEqual(["r0:true"]);
+    expect(said("r7")).toEqual(["r7:true"]);
+    expect(said("r8")).toEqual([]);
+    expect(said("r9")).toEqual(["r9:false"]);
+    heard.length = 0;
+    // 50 px towards the older rows: row 0 is cut, row 8 comes wholly in
+    const list = screen.getByTestId("chat-list");
+    Object.defineProperty(list, "scrollTop", { configurable: true, get: () => -50 });
+    act(() => void fireEvent.scroll(list));
+    expect(said("r0")).toEqual([]);
+    expect(said("r8")).toEqual(["r8:true"]);
+    heard.length = 0;
+    Object.defineProperty(list, "scrollTop", { configurable: true, get: () => -300 });
+    act(() => void fireEvent.scroll(list));
+    expect(said("r0")).toEqual(["r0:false"]);
+    expect(said("r2")).toEqual(["r2:false"]);
+    expect(said("r3")).toEqual([]);
   });
 });

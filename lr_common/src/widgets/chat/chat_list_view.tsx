@@ -1,5 +1,14 @@
 import { LRColors } from "../../res/colors";
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import {
+  createContext,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { Spinner } from "../kit/spinner";
 import { h } from "../kit/units";
 import type { ChatScrollController, ChatScrollHost } from "./chat_scroll_controller";
@@ -29,6 +38,14 @@ export interface ChatListViewProps {
   version?: unknown;
 }
 
+/**
+ * Tells a row built by the list whether it is wholly in the view (true) or wholly out of it
+ * (false), each time the list moves or its rows are measured: the list knows where its rows
+ * are, so rows need no observer of their own. Gives the unsubscribe.
+ */
+export type RowVisibilitySource = (listener: (visible: boolean) => void) => () => void;
+export const RowVisibilityContext = createContext<RowVisibilitySource | null>(null);
+
 const OVERSCAN = 500;
 const LOAD_MORE_HEIGHT = 44;
 
@@ -39,6 +56,7 @@ interface RowProps {
   version: unknown;
   rowVersion: unknown;
   observe: (el: HTMLElement) => () => void;
+  listen: (key: string, listener: (visible: boolean) => void) => () => void;
 }
 
 // The builder is new on every draw of the screen; what a row shows follows its key, index and versions.
@@ -47,10 +65,15 @@ const sameRow = (a: RowProps, b: RowProps) =>
   a.index === b.index &&
   a.version === b.version &&
   a.rowVersion === b.rowVersion &&
-  a.observe === b.observe;
+  a.observe === b.observe &&
+  a.listen === b.listen;
 
-const Row = memo(function Row({ rowKey, index, build, observe }: RowProps) {
+const Row = memo(function Row({ rowKey, index, build, observe, listen }: RowProps) {
   const ref = useCallback((el: HTMLDivElement | null) => (el ? observe(el) : undefined), [observe]);
+  const source = useMemo<RowVisibilitySource>(
+    () => (listener) => listen(rowKey, listener),
+    [listen, rowKey],
+  );
   return (
     <div
       ref={ref}
@@ -58,7 +81,7 @@ const Row = memo(function Row({ rowKey, index, build, observe }: RowProps) {
       data-row-key={rowKey}
       style={{ flex: "none", contain: "layout style" }}
     >
-      {build(index)}
+      <RowVisibilityContext.Provider value={source}>{build(index)}</RowVisibilityContext.Provider>
     </div>
   );
 }, sameRow);
@@ -140,6 +163,57 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     syncedKeys.current = itemKeys;
   }
 
+  // The rows of the last drawing, where the view was last seen, and who asks about their row.
+  const rendered = useRef({ start: 0, end: -1, viewport: 0 });
+  const view = useRef({ offset: 0, viewport: 0 });
+  const listeners = useRef(new Map<string, Set<(visible: boolean) => void>>());
+  const tellRow = useCallback((index: number, key: string) => {
+    const set = listeners.current.get(key);
+    const { offset, viewport } = view.current;
+    if (!set || viewport <= 0) return;
+    const o = offsets.current!;
+    const low = o.offsetOf(index);
+    const high = low + o.height(index);
+    // Half a pixel of slack: rows sit on fractional places.
+    const visible =
+      low >= offset - 0.5 && high <= offset + viewport + 0.5
+        ? true
+        : high <= offset || low >= offset + viewport
+          ? false
+          : undefined;
+    if (visible !== undefined) for (const l of set) l(visible);
+  }, []);
+  const tellRows = useCallback(
+    (offset: number, viewport: number) => {
+      view.current = { offset, viewport };
+      if (listeners.current.size === 0) return;
+      const keys = latest.current.itemKeys;
+      const { start, end } = rendered.current;
+      for (let i = start; i <= end && i < keys.length; i++) tellRow(i, keys[i]);
+    },
+    [tellRow],
+  );
+  const listen = useCallback(
+    (key: string, listener: (visible: boolean) => void) => {
+      const all = listeners.current;
+      let set = all.get(key);
+      if (!set) all.set(key, (set = new Set()));
+      set.add(listener);
+      // A row that asks has just been built: look among the rows drawn first.
+      const keys = latest.current.itemKeys;
+      const { start, end } = rendered.current;
+      let index = -1;
+      for (let i = start; i <= end && i < keys.length; i++) if (keys[i] === key) index = i;
+      if (index < 0) index = keys.indexOf(key);
+      if (index >= 0) tellRow(index, key);
+      return () => {
+        set.delete(listener);
+        if (set.size === 0 && all.get(key) === set) all.delete(key);
+      };
+    },
+    [tellRow],
+  );
+
   const load = useCallback(() => {
     if (loading.current) return;
     loading.current = true;
@@ -184,7 +258,12 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       },
     };
     scrollController.attach(host);
-    setRange({ offset: offsetOf(el), viewport: viewportOf(el) });
+    const place = () => {
+      const at = { offset: offsetOf(el), viewport: viewportOf(el) };
+      setRange(at);
+      tellRows(at.offset, at.viewport);
+    };
+    place();
     let last = offsetOf(el);
     const onScroll = () => {
       const offset = offsetOf(el);
@@ -197,6 +276,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       const low = o.indexAt(Math.max(0, offset - OVERSCAN / 2));
       const high = Math.min(latest.current.count - 1, o.indexAt(offset + vh + OVERSCAN / 2));
       if (low < shown.start || high > shown.end) setRange({ offset, viewport: vh });
+      tellRows(offset, vh);
       scrollController.notify();
       const max = el.scrollHeight - el.clientHeight;
       if (max > 0 && offset >= max - 1) {
@@ -208,55 +288,57 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       }
     };
     el.addEventListener("scroll", onScroll, { passive: true });
-    const resize =
-      typeof ResizeObserver !== "undefined"
-        ? new ResizeObserver(() => setRange({ offset: offsetOf(el), viewport: viewportOf(el) }))
-        : undefined;
+    const resize = typeof ResizeObserver !== "undefined" ? new ResizeObserver(place) : undefined;
     resize?.observe(el);
     return () => {
       el.removeEventListener("scroll", onScroll);
       resize?.disconnect();
       scrollController.detach(host);
     };
-  }, [scrollController, load]);
+  }, [scrollController, load, tellRows]);
 
   // One observer measures every built row. It reports after layout and before paint, so a
   // correction made here is never seen as a jump.
   const sizes = useRef<ResizeObserver | null>(null);
-  const onSizes = useCallback((entries: readonly ResizeObserverEntry[]) => {
-    const box = boxRef.current;
-    const o = offsets.current!;
-    const keys = latest.current.itemKeys;
-    const offset = offsetOf(box);
-    const changes = new Map<number, number>();
-    for (const e of entries) {
-      const el = e.target as HTMLElement;
-      const key = el.dataset.rowKey;
-      const size = e.borderBoxSize?.[0];
-      const height = size ? size.blockSize : e.contentRect.height;
-      if (key === undefined || !(height > 0) || !el.isConnected) continue;
-      measured.current.set(key, height);
-      const index = Number(el.dataset.rowIndex);
-      if (!(index >= 0 && index < o.count) || keys[index] !== key) continue;
-      if (o.height(index) !== height) changes.set(index, height);
-    }
-    // The anchor is the lowest row on screen that kept its height: rows below it that changed
-    // (rows just built, or grown) move the scroll position by their change, so it stays put.
-    // All places are those of the last drawing, read before any height changes.
-    // When the bottom of the view is over rows not built, the lowest built row is the start.
-    const shown = rendered.current;
-    const bottom = Math.max(o.indexAt(offset), shown.start);
-    let anchor = bottom;
-    while (anchor <= shown.end && changes.has(anchor)) anchor++;
-    if (anchor > shown.end) anchor = bottom;
-    let shift = 0;
-    if (offset > 0)
-      for (const [index, height] of changes) if (index < anchor) shift += height - o.height(index);
-    if (changes.size === 0) return;
-    for (const [index, height] of changes) o.setHeight(index, height);
-    if (box && shift !== 0) box.scrollTop = -(offset + shift);
-    setTick((t) => t + 1);
-  }, []);
+  const onSizes = useCallback(
+    (entries: readonly ResizeObserverEntry[]) => {
+      const box = boxRef.current;
+      const o = offsets.current!;
+      const keys = latest.current.itemKeys;
+      const offset = offsetOf(box);
+      const changes = new Map<number, number>();
+      for (const e of entries) {
+        const el = e.target as HTMLElement;
+        const key = el.dataset.rowKey;
+        const size = e.borderBoxSize?.[0];
+        const height = size ? size.blockSize : e.contentRect.height;
+        if (key === undefined || !(height > 0) || !el.isConnected) continue;
+        measured.current.set(key, height);
+        const index = Number(el.dataset.rowIndex);
+        if (!(index >= 0 && index < o.count) || keys[index] !== key) continue;
+        if (o.height(index) !== height) changes.set(index, height);
+      }
+      // The anchor is the lowest row on screen that kept its height: rows below it that changed
+      // (rows just built, or grown) move the scroll position by their change, so it stays put.
+      // All places are those of the last drawing, read before any height changes.
+      // When the bottom of the view is over rows not built, the lowest built row is the start.
+      const shown = rendered.current;
+      const bottom = Math.max(o.indexAt(offset), shown.start);
+      let anchor = bottom;
+      while (anchor <= shown.end && changes.has(anchor)) anchor++;
+      if (anchor > shown.end) anchor = bottom;
+      let shift = 0;
+      if (offset > 0)
+        for (const [index, height] of changes)
+          if (index < anchor) shift += height - o.height(index);
+      if (changes.size === 0) return;
+      for (const [index, height] of changes) o.setHeight(index, height);
+      if (box && shift !== 0) box.scrollTop = -(offset + shift);
+      tellRows(offset + shift, shown.viewport || viewportOf(box));
+      setTick((t) => t + 1);
+    },
+    [tellRows],
+  );
   const observe = useCallback(
     (el: HTMLElement) => {
       if (typeof ResizeObserver === "undefined") return () => undefined;
@@ -282,7 +364,6 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   const start = Math.min(rows.indexAt(lowY), count);
   const end = Math.min(count - 1, rows.indexAt(highY));
 
-  const rendered = useRef({ start, end, viewport: range.viewport });
   rendered.current = { start, end, viewport: range.viewport };
 
   const built: ReactNode[] = [];
@@ -297,6 +378,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
         version={version}
         rowVersion={itemVersion?.(i)}
         observe={observe}
+        listen={listen}
       />,
     );
   }

@@ -20,3 +20,17 @@ export function shareCss(id: string, css: () => string): void {
 
 /** A CSS length in pixels. */
 export const px = (n: number): string => `${Math.round(n * 1000) / 1000}px`;
+
+/** A named text style (colour, size, weight) as declarations of a shared sheet. */
+export function textCss(style: {
+  color?: string;
+  fontSize?: number | string;
+  fontWeight?: number | string;
+}): string {
+  let out = "";
+  if (style.color) out += `color:${style.color};`;
+  if (style.fontSize != null)
+    out += `font-size:${typeof style.fontSize === "number" ? px(style.fontSize) : style.fontSize};`;
+  if (style.fontWeight != null) out += `font-weight:${style.fontWeight};`;
+  return out;
+}

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { LRImgRes } from "../res/images";
 import { AssetImage } from "./kit/asset_image";
 import { NetImage, FileImage } from "./kit/net_image";
@@ -9,7 +9,7 @@ import { usePress } from "./kit/use_press";
 import { previewUrlPicture } from "./media_source/preview_launch";
 import { LRColors } from "../res/colors";
 import { takeGraphemes } from "../utils/number_utils";
-import { shareCss } from "./kit/shared_css";
+import { px, shareCss, sizeClass, textClass } from "./kit/shared_css";
 
 /** An address a picture may come from: the web, this app's own origin, a blob or an inline image. */
 export function isUrlValid(url: string | null | undefined): boolean {
@@ -68,6 +68,7 @@ function FrameLayer({
 // Avatars fill lists by the dozen: what every one of them shares is a class.
 const avatarCss = () =>
   `.lr-av{position:relative;flex:none}` +
+  `.lr-av-tap{cursor:pointer}` +
   `.lr-av-hole{position:absolute;border-radius:50%;overflow:hidden;display:flex;align-items:center;justify-content:center}` +
   `.lr-av-frame{position:absolute;inset:0;pointer-events:none}` +
   `.lr-av-initial{background:${LRColors.kitAccent};display:flex;align-items:center;justify-content:center;white-space:pre}`;
@@ -112,23 +113,29 @@ export function LRAvatarView(props: LRAvatarViewProps): ReactNode {
   const valid = isUrlValid(url);
   const initial = initialOf(text, isGroup);
   const letterStyle = initial != null ? (textStyle ?? S.ts_FFFFFF_16sp) : null;
+  // Avatars come in a few sizes and text styles, drawn by the dozen: both are shared classes.
+  const letterClass = letterStyle ? textClass(letterStyle) : null;
+  const letterInline = letterStyle && !letterClass ? letterStyle : undefined;
   const letter = initial != null ? initial : <PersonIcon size={side / 2} group={isGroup} />;
   // The round hole keeps 12/19 of the box, frame or not, so avatars line up either way.
-  const hole = width * avatarInFrameScale;
-  const holeBox: CSSProperties = {
-    left: (width - hole) / 2,
-    top: (height - hole) / 2,
-    width: hole,
-    height: hole,
-  };
+  const box = sizeClass("lr-av", width, height, () => {
+    const hole = width * avatarInFrameScale;
+    return (
+      `&{width:${px(width)};height:${px(height)}}` +
+      `&>.lr-av-hole{left:${px((width - hole) / 2)};top:${px((height - hole) / 2)};width:${px(hole)};height:${px(hole)}}` +
+      `&>.lr-av-hole>.lr-av-initial{width:${px(side)};height:${px(side)}}`
+    );
+  });
   let face: ReactNode;
   if (!valid) {
     // Most avatars in a list are letters: the hole itself is the letter's disc.
     face = (
       <div
         data-testid="initial-avatar"
-        className="lr-av-hole lr-av-initial"
-        style={letterStyle ? { ...holeBox, ...letterStyle } : holeBox}
+        className={
+          letterClass ? `lr-av-hole lr-av-initial ${letterClass}` : "lr-av-hole lr-av-initial"
+        }
+        style={letterInline}
       >
         {letter}
       </div>
@@ -137,18 +144,14 @@ export function LRAvatarView(props: LRAvatarViewProps): ReactNode {
     const fallback = (
       <div
         data-testid="initial-avatar"
-        className="lr-av-initial"
-        style={
-          letterStyle
-            ? { width: side, height: side, ...letterStyle }
-            : { width: side, height: side }
-        }
+        className={letterClass ? `lr-av-initial ${letterClass}` : "lr-av-initial"}
+        style={letterInline}
       >
         {letter}
       </div>
     );
     face = (
-      <div className="lr-av-hole" style={holeBox}>
+      <div className="lr-av-hole">
         {file ? (
           <FileImage path={file} fit="cover" width={side} height={side} errorView={fallback} />
         ) : (
@@ -176,7 +179,7 @@ export function LRAvatarView(props: LRAvatarViewProps): ReactNode {
   return (
     <div
       data-testid="avatar"
-      className="lr-av"
+      className={tap ? `lr-av ${box} lr-av-tap` : `lr-av ${box}`}
       {...(handles ? press : null)}
       onClick={
         handles
@@ -186,7 +189,6 @@ export function LRAvatarView(props: LRAvatarViewProps): ReactNode {
             }
           : undefined
       }
-      style={{ width, height, cursor: tap ? "pointer" : undefined }}
     >
       {face}
       {hasFrame(frameName, frameUrl) ? (

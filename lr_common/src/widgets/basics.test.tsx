@@ -8,7 +8,7 @@ import { router } from "../core/router";
 import { TitleBar, TouchCloseSoftKeyboard } from "./title_bar";
 import { avatarInFrameScale, LRAvatarView } from "./avatar_view";
 import { LrUserName } from "./user_name";
-import { px, shareCss } from "./kit/shared_css";
+import { px, shareCss, sizeClass, textClass } from "./kit/shared_css";
 import { screenMetrics, w } from "../core/screen_units";
 import { RedDotView, UnreadCountView } from "./unread_count_view";
 import { Button, ImageTextButton } from "./button";
@@ -176,7 +176,7 @@ describe("LRAvatarView", () => {
       />,
     );
     const inner = screen.getByTestId("avatar").firstElementChild as HTMLElement;
-    expect(parseFloat(inner.style.width)).toBeCloseTo(76 * avatarInFrameScale);
+    expect(parseFloat(getComputedStyle(inner).width)).toBeCloseTo(76 * avatarInFrameScale);
     fireEvent.error(screen.getByTestId("frame-net"));
     expect(screen.getByTestId("frame-local").getAttribute("data-asset")).toBe(
       "assets/images/frame_gold.webp",
@@ -188,7 +188,7 @@ describe("LRAvatarView", () => {
     expect(screen.queryByTestId("frame-local")).toBeNull();
     expect(screen.queryByTestId("frame-net")).toBeNull();
     const inner = screen.getByTestId("avatar").firstElementChild as HTMLElement;
-    expect(parseFloat(inner.style.width)).toBeCloseTo(24);
+    expect(parseFloat(getComputedStyle(inner).width)).toBeCloseTo(24);
   });
 });
 
@@ -206,6 +206,33 @@ describe("shared row styles", () => {
     } finally {
       screenMetrics.setSize(width, height);
     }
+  });
+
+  it("give text styles of the same values one class, and leave richer styles inline", () => {
+    const a = textClass({ color: "#fff", fontSize: 14, fontWeight: 500 });
+    expect(a).toBeTruthy();
+    // a style made anew each time still finds its class
+    expect(textClass({ color: "#fff", fontSize: 14, fontWeight: 500 })).toBe(a);
+    expect(textClass({ color: "#fff", fontSize: 15 })).not.toBe(a);
+    expect(textClass({ color: "#fff", fontSize: 14, lineHeight: 2 } as object)).toBeNull();
+    const el = document.createElement("div");
+    el.className = a!;
+    document.body.append(el);
+    expect(getComputedStyle(el).fontSize).toBe("14px");
+    expect(getComputedStyle(el).fontWeight).toBe("500");
+    el.remove();
+  });
+
+  it("size boxes by a class per size, with the rules for their parts", () => {
+    const name = sizeClass("t-box", 57.6, 40, () => "&{width:57.6px}&>i{height:3px}");
+    expect(sizeClass("t-box", 57.6, 40, () => "&{width:1px}")).toBe(name);
+    const el = document.createElement("div");
+    el.className = name;
+    el.append(document.createElement("i"));
+    document.body.append(el);
+    expect(getComputedStyle(el).width).toBe("57.6px");
+    expect(getComputedStyle(el.firstElementChild!).height).toBe("3px");
+    el.remove();
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from "react";
 import { w } from "./kit/units";
 import { lineClamp, scaleFont, type TextStyle } from "./kit/text_style";
+import { px, shareCss, textClass } from "./kit/shared_css";
 import {
   buildHighlightSpans,
   buildMatchSpans,
@@ -21,6 +22,9 @@ export interface MatchTextViewProps {
   onPlainText?: ((text: string) => void) | null;
 }
 
+const matchTextCss = () =>
+  `.lr-match{max-width:${px(w(247))};text-align:left;white-space:pre-wrap;word-break:break-word}`;
+
 export function MatchTextView(props: MatchTextViewProps): ReactNode {
   const {
     text,
@@ -39,17 +43,15 @@ export function MatchTextView(props: MatchTextViewProps): ReactNode {
   });
   const base = scaleFont(textStyle, textScaleFactor);
   const linkStyle = scaleFont(matchTextStyle ?? textStyle, textScaleFactor);
+  // Texts fill lists by the dozen: the common parts of their style are shared classes.
+  shareCss("match-text", matchTextCss);
+  const baseClass = textClass(base);
+  const clamp = maxLines ? lineClamp(maxLines, overflow) : null;
   return (
     <div
       data-testid="match-text"
-      style={{
-        maxWidth: w(247),
-        textAlign: "left",
-        whiteSpace: "pre-wrap",
-        wordBreak: "break-word",
-        ...base,
-        ...lineClamp(maxLines, overflow),
-      }}
+      className={baseClass ? `lr-match ${baseClass}` : "lr-match"}
+      style={baseClass ? (clamp ?? undefined) : { ...base, ...clamp }}
     >
       {spans.length === 1 && spans[0].kind === "plain"
         ? // plain text, the common case, needs no element of its own

@@ -13,6 +13,7 @@ import { Spinner } from "../kit/spinner";
 import { h } from "../kit/units";
 import type { ChatScrollController, ChatScrollHost } from "./chat_scroll_controller";
 import { RowOffsets } from "./row_offsets";
+import { shareCss } from "../kit/shared_css";
 
 export interface ChatListViewProps {
   scrollController: ChatScrollController;
@@ -75,12 +76,7 @@ const Row = memo(function Row({ rowKey, index, build, observe, listen }: RowProp
     [listen, rowKey],
   );
   return (
-    <div
-      ref={ref}
-      data-row-index={index}
-      data-row-key={rowKey}
-      style={{ flex: "none", contain: "layout style" }}
-    >
+    <div ref={ref} data-row-index={index} data-row-key={rowKey} className="lr-list-row">
       <RowVisibilityContext.Provider value={source}>{build(index)}</RowVisibilityContext.Provider>
     </div>
   );
@@ -124,7 +120,11 @@ const offsetOf = (el: HTMLElement | null) => (el ? Math.max(0, -el.scrollTop) : 
  * 500 px of the viewport are built; one ResizeObserver measures them, and a row measured below
  * the viewport moves the scroll position by its change, so the rows on screen stay put.
  */
+// Rows are built by the dozen while the list scrolls: what they share is a class.
+const listCss = () => `.lr-list-row{flex:none;contain:layout style}`;
+
 export function ChatListView(props: ChatListViewProps): ReactNode {
+  shareCss("chat-list", listCss);
   const {
     scrollController,
     itemCount,

@@ -34,3 +34,40 @@ export function textCss(style: {
   if (style.fontWeight != null) out += `font-weight:${style.fontWeight};`;
   return out;
 }
+
+const textClasses = new Map<string, string>();
+
+/**
+ * The class of a shared sheet that draws a text style, for views drawn by the hundred; null for
+ * a style with more in it than colour, size and weight (that one stays inline). Styles of the
+ * same values share one class, however often they are made.
+ */
+export function textClass(style: {
+  color?: string;
+  fontSize?: number | string;
+  fontWeight?: number | string;
+}): string | null {
+  for (const key in style)
+    if (key !== "color" && key !== "fontSize" && key !== "fontWeight") return null;
+  const css = textCss(style);
+  let name = textClasses.get(css);
+  if (!name) {
+    name = `lr-ts${textClasses.size + 1}`;
+    textClasses.set(css, name);
+    const rule = `.${name}{${css}}`;
+    shareCss(name, () => rule);
+  }
+  return name;
+}
+
+/** The class of a shared sheet that sizes a box, for boxes of a few sizes drawn by the hundred. */
+export function sizeClass(
+  prefix: string,
+  width: number,
+  height: number,
+  css: () => string,
+): string {
+  const name = `${prefix}-${px(width)}-${px(height)}`.replace(/[.]/g, "_");
+  shareCss(name, () => css().replace(/&/g, `.${name}`));
+  return name;
+}

@@ -69,7 +69,8 @@ function FrameLayer({
 const avatarCss = () =>
   `.lr-av{position:relative;flex:none}` +
   `.lr-av-tap{cursor:pointer}` +
-  `.lr-av-hole{position:absolute;border-radius:50%;overflow:hidden;display:flex;align-items:center;justify-content:center}` +
+  `.lr-av-hole{position:absolute;border-radius:50%;display:flex;align-items:center;justify-content:center}` +
+  `.lr-av-clip{overflow:hidden}` +
   `.lr-av-frame{position:absolute;inset:0;pointer-events:none}` +
   `.lr-av-initial{background:${LRColors.kitAccent};display:flex;align-items:center;justify-content:center;white-space:pre}`;
 
@@ -128,15 +129,13 @@ export function LRAvatarView(props: LRAvatarViewProps): ReactNode {
   });
   let face: ReactNode;
   if (!valid) {
-    // Most avatars in a list are letters: the hole itself is the letter's disc.
+    // Most avatars in a list are letters: the hole itself is the letter's disc, and a letter
+    // needs no clip (the person mark's corners do).
+    let classes =
+      initial != null ? "lr-av-hole lr-av-initial" : "lr-av-hole lr-av-clip lr-av-initial";
+    if (letterClass) classes += ` ${letterClass}`;
     face = (
-      <div
-        data-testid="initial-avatar"
-        className={
-          letterClass ? `lr-av-hole lr-av-initial ${letterClass}` : "lr-av-hole lr-av-initial"
-        }
-        style={letterInline}
-      >
+      <div data-testid="initial-avatar" className={classes} style={letterInline}>
         {letter}
       </div>
     );
@@ -151,7 +150,7 @@ export function LRAvatarView(props: LRAvatarViewProps): ReactNode {
       </div>
     );
     face = (
-      <div className="lr-av-hole">
+      <div className="lr-av-hole lr-av-clip">
         {file ? (
           <FileImage path={file} fit="cover" width={side} height={side} errorView={fallback} />
         ) : (

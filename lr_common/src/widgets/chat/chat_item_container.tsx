@@ -174,10 +174,10 @@ function MessageContent({
     if (st.timer) clearTimeout(st.timer);
     st.timer = null;
   };
-  useEffect(() => cancel, []);
+  // A press cut short by the row going away opens nothing: the element is gone by then.
   const open = () => {
     const el = ref.current;
-    if (!el) return;
+    if (!el?.isConnected) return;
     const at = placeMenu(el.getBoundingClientRect());
     const body = typeof content === "function" ? content() : content;
     void overlay.showPopup((entry) => <MenuPopup entry={entry} content={body} at={at} />, {

@@ -217,6 +217,32 @@ describe("long-press menu", () => {
     expect(screen.getAllByTestId("menu-item").map((b) => b.textContent)).toEqual(items);
   });
 
+  it("opens on a half-second press; an early release, or the row going away, opens nothing", () => {
+    vi.useFakeTimers();
+    const onTapItem = vi.fn();
+    const { unmount } = show(msg({}), { onTapItem });
+    const content = () => screen.getByTestId("message-content");
+    fireEvent.pointerDown(content());
+    vi.advanceTimersByTime(300);
+    fireEvent.pointerUp(content());
+    fireEvent.click(content());
+    vi.advanceTimersByTime(500);
+    expect(overlay.top).toBeUndefined();
+    expect(onTapItem).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(content());
+    vi.advanceTimersByTime(500);
+    expect(overlay.top).toBeDefined();
+    // the release that ends a long press is no tap
+    fireEvent.pointerUp(content());
+    fireEvent.click(content());
+    expect(onTapItem).toHaveBeenCalledTimes(1);
+    act(() => overlay.closeAll());
+    fireEvent.pointerDown(content());
+    unmount();
+    vi.advanceTimersByTime(600);
+    expect(overlay.top).toBeUndefined();
+  });
+
   it("closes the menu first, then copies or deletes", () => {
     const onCopy = vi.fn(() => expect(overlay.top).toBeUndefined());
     const onDelete = vi.fn();

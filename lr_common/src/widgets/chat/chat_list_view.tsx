@@ -114,15 +114,16 @@ const viewportOf = (el: HTMLElement | null) =>
       : 800;
 const offsetOf = (el: HTMLElement | null) => (el ? Math.max(0, -el.scrollTop) : 0);
 
+// Rows are built by the dozen while the list scrolls: what they share is a class.
+const listCss = () => `.lr-list-row{flex:none;contain:layout style}`;
+
 /**
  * A reversed, virtualised list: the newest row sits at the bottom and the view stays anchored
  * there, so older pages grow above the rows on screen without moving them. Only the rows within
  * 500 px of the viewport are built; one ResizeObserver measures them, and a row measured below
- * the viewport moves the scroll position by its change, so the rows on screen stay put.
+ * the viewport moves the scroll position by its change, so the rows on screen stay put. The list
+ * also tells its rows when they come wholly into view or leave it (`RowVisibilityContext`).
  */
-// Rows are built by the dozen while the list scrolls: what they share is a class.
-const listCss = () => `.lr-list-row{flex:none;contain:layout style}`;
-
 export function ChatListView(props: ChatListViewProps): ReactNode {
   shareCss("chat-list", listCss);
   const {

@@ -127,28 +127,24 @@ export function LRAvatarView(props: LRAvatarViewProps): ReactNode {
       `&>.lr-av-hole>.lr-av-initial{width:${px(side)};height:${px(side)}}`
     );
   });
+  const disc = (classes: string) => (
+    <div
+      data-testid="initial-avatar"
+      className={letterClass ? `${classes} ${letterClass}` : classes}
+      style={letterInline}
+    >
+      {letter}
+    </div>
+  );
   let face: ReactNode;
   if (!valid) {
     // Most avatars in a list are letters: the hole itself is the letter's disc, and a letter
     // needs no clip (the person mark's corners do).
-    let classes =
-      initial != null ? "lr-av-hole lr-av-initial" : "lr-av-hole lr-av-clip lr-av-initial";
-    if (letterClass) classes += ` ${letterClass}`;
-    face = (
-      <div data-testid="initial-avatar" className={classes} style={letterInline}>
-        {letter}
-      </div>
+    face = disc(
+      initial != null ? "lr-av-hole lr-av-initial" : "lr-av-hole lr-av-clip lr-av-initial",
     );
   } else {
-    const fallback = (
-      <div
-        data-testid="initial-avatar"
-        className={letterClass ? `lr-av-initial ${letterClass}` : "lr-av-initial"}
-        style={letterInline}
-      >
-        {letter}
-      </div>
-    );
+    const fallback = disc("lr-av-initial");
     face = (
       <div className="lr-av-hole lr-av-clip">
         {file ? (

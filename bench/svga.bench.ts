@@ -14,7 +14,7 @@ const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 type Parse = { kb: number; ours: number; floor: number; ratio: number; pictures: number };
 type Times = { median: number; p95: number };
-type Paint = { frames: number; passes: number; played: Times; replayed: Times };
+type Paint = { frames: number; passes: number; played: Times; replayed: Times; floor: Times };
 
 async function main() {
   const outDir = mkdtempSync(join(tmpdir(), "lirra-svga-bench-"));
@@ -76,12 +76,17 @@ async function main() {
     }
     console.log("aim: ratio <= 1.3x");
     console.log("\nSVGA paint per frame at 375 x 812 (x2 pixel ratio), 4x CPU throttling");
-    console.log("file      frames       as played (new painter)       replayed (same painter)");
+    console.log(
+      "file      frames   as played (new painter)       replayed (same painter)       floor (the same canvas calls alone)   ratio (median, p95)",
+    );
     const times = (t: Times) => `median ${ms(t.median)}  p95 ${ms(t.p95)}`.padEnd(30);
     for (const name of ["typical", "large"]) {
       const p = r[`paint_${name}`] as Paint;
       const frames = `${p.frames} x ${p.passes}`;
-      console.log(`${name.padEnd(9)} ${frames.padEnd(12)} ${times(p.played)} ${times(p.replayed)}`);
+      const ratio = `${(p.played.median / p.floor.median).toFixed(2)}x, ${(p.played.p95 / p.floor.p95).toFixed(2)}x`;
+      console.log(
+        `${name.padEnd(9)} ${frames.padEnd(8)} ${times(p.played)} ${times(p.replayed)} ${times(p.floor).padEnd(37)} ${ratio}`,
+      );
     }
     console.log("aim: p95 <= 4 ms, as played");
   } finally {

@@ -1,6 +1,6 @@
 // Runs in the bench page: parse times of our decoder against the floor (inflate + protobuf-es
 // decode of the same bytes), picture decoding apart (the frames are made ready meanwhile), and
-// paint time per frame at 375 × 812.
+// paint time per frame at 375 × 812 beside the canvas's own cost of the same calls.
 import { fromBinary } from "@bufbuild/protobuf";
 import { unzlibSync } from "fflate";
 import {
@@ -37,6 +37,36 @@ function ours(bytes: Uint8Array): MovieEntity {
 
 function floor(bytes: Uint8Array): unknown {
   return fromBinary(MovieEntitySchema, unzlibSync(bytes));
+}
+
+/** One canvas call: a method and its arguments, or a property and the value set. */
+type Call = { name: string; args: unknown[] | undefined; value: unknown };
+
+/** The context, noting every call made through it. */
+function recording(ctx: CanvasRenderingContext2D, calls: Call[]): CanvasRenderingContext2D {
+  return new Proxy(ctx, {
+    get(target, name: string) {
+      const v = Reflect.get(target, name) as unknown;
+      if (typeof v !== "function") return v;
+      return (...args: unknown[]) => {
+        calls.push({ name, args, value: undefined });
+        return (v as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+    set(target, name: string, value: unknown) {
+      calls.push({ name, args: undefined, value });
+      return Reflect.set(target, name, value);
+    },
+  });
+}
+
+/** The same calls again, straight on the context: what the canvas itself costs for a frame. */
+function replay(ctx: CanvasRenderingContext2D, calls: Call[]): void {
+  const c = ctx as unknown as Record<string, unknown>;
+  for (const { name, args, value } of calls) {
+    if (args === undefined) c[name] = value;
+    else (c[name] as (...a: unknown[]) => unknown).apply(ctx, args);
+  }
 }
 
 async function run() {
@@ -83,17 +113,24 @@ async function run() {
   // played" is a freshly decoded movie (its frames made ready while its pictures decoded) on a
   // new painter, each frame drawn for the first time;
   // the code is warmed beforehand on a pass of its own, which is not counted. "Replayed" is the
-  // same painter going through the movie again.
+  // same painter going through the movie again. The floor is the canvas alone: each frame's
+  // calls, noted on a pass of their own, made again straight on the context.
   const canvas = document.getElementById("c") as HTMLCanvasElement;
   const dpr = window.devicePixelRatio || 1;
   canvas.width = 375 * dpr;
   canvas.height = 812 * dpr;
   const ctx = canvas.getContext("2d")!;
+  const clear = () => {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  };
   for (const name of ["typical", "large"] as const) {
     const bytes = encodeSvga(FILES[name]());
-    const passes = name === "large" ? 2 : 3;
+    const passes = name === "large" ? 4 : 3;
     const played: number[] = [];
     const replayed: number[] = [];
+    const floorTimes: number[] = [];
     for (let pass = 0; pass <= passes; pass++) {
       const movie = await parser.decodeFromBuffer(bytes);
       let tick: ((ms: number) => void) | undefined;
@@ -102,7 +139,9 @@ async function run() {
       c.videoItem = movie;
       const painter = new SVGAPainter(c);
       const n = movie.params.frames;
-      for (const times of pass === 0 ? [undefined, undefined] : [played, replayed]) {
+      const calls: Call[][] = [];
+      const counted = pass > 0;
+      for (const step of ["played", "replayed", "noted", "floor"] as const) {
         // the same movie again starts over at 0
         c.videoItem = movie;
         c.forward();
@@ -112,11 +151,14 @@ async function run() {
           // the canvas rasters in between, as it does while a player runs
           await new Promise(requestAnimationFrame);
           const t = performance.now();
-          ctx.setTransform(1, 0, 0, 1, 0, 0);
-          ctx.clearRect(0, 0, canvas.width, canvas.height);
-          ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-          painter.paint(ctx, 375, 812);
-          times?.push(performance.now() - t);
+          clear();
+          if (step === "noted") painter.paint(recording(ctx, (calls[f] = [])), 375, 812);
+          else if (step === "floor") replay(ctx, calls[f]);
+          else painter.paint(ctx, 375, 812);
+          const ms = performance.now() - t;
+          if (counted && step === "played") played.push(ms);
+          if (counted && step === "replayed") replayed.push(ms);
+          if (counted && step === "floor") floorTimes.push(ms);
         }
       }
       c.dispose();
@@ -126,6 +168,7 @@ async function run() {
       passes,
       played: { median: median(played), p95: p95(played) },
       replayed: { median: median(replayed), p95: p95(replayed) },
+      floor: { median: median(floorTimes), p95: p95(floorTimes) },
     };
   }
   return out;

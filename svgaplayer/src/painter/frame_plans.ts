@@ -30,37 +30,36 @@ export type StrokePlan = {
   offset: number;
 };
 
-/** An ellipse or a rect by its numbers: equal figures are one object, and one path per painter. */
-export type Figure =
-  | { key: string; kind: "ellipse"; x: number; y: number; rx: number; ry: number }
-  | { key: string; kind: "rect"; x: number; y: number; w: number; h: number; radius: number };
+/**
+ * What a shape or a clip outlines, one object per distinct geometry in the movie: frames mostly
+ * repeat or cycle a few. The path is made by the painter that draws it (`of`), which keeps it here
+ * so that a frame drawn the first time looks nothing up.
+ */
+export type Geometry = (
+  | { kind: "path"; d: string }
+  | { kind: "ellipse"; x: number; y: number; rx: number; ry: number }
+  | { kind: "rect"; x: number; y: number; w: number; h: number; radius: number }
+) & { path: Path2D | undefined; of: object | undefined };
 
 export type ShapePlan = {
-  /** The path-data string of a path shape. */
-  d: string | undefined;
-  figure: Figure | undefined;
+  /** None for KEEP or an unknown type. */
+  geometry: Geometry | undefined;
   matrix: Matrix | undefined;
   fill: string;
   fillAlpha: number;
   stroke: StrokePlan | undefined;
-  /** The path last drawn for this shape, and the painter it belongs to. */
-  path: Path2D | undefined;
-  pathOf: object | undefined;
 };
 
 /** One sprite's frame made ready to draw: its alphas are final, since its opacity is fixed. */
 export type FramePlan = {
   imageKey: string;
   matrix: Matrix | undefined;
-  clip: string | undefined;
+  clip: Geometry | undefined;
   /** The bitmap's alpha. */
   alpha: number;
   width: number;
   height: number;
   shapes: ShapePlan[];
-  /** The clip's path last drawn, and the painter it belongs to. */
-  clipPath: Path2D | undefined;
-  clipOf: object | undefined;
 };
 
 const CAPS: Record<number, CanvasLineCap> = {
@@ -102,13 +101,18 @@ const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
  * Every sprite's frames of one movie made ready to draw: matrices, clips, alphas, colours and
  * stroke settings. A movie is read once for all its painters, and can be made ready while its
  * pictures decode, so that drawing a frame the first time costs what drawing it again does.
- * Paths are not made here: each painter keeps its own, and notes on a plan the one it drew.
+ * Paths are not made here: each painter makes its own, and keeps the one it drew last on the
+ * geometry.
  */
 export class FramePlans {
   /** Per sprite, per frame index: the frame made ready (null: draws nothing). */
   private readonly _rows: (FramePlan | null | undefined)[][] = [];
   private readonly _channels = new Map<number, string>();
-  private readonly _figures = new Map<string, Figure>();
+  /** Geometries by path-data string, and ellipses and rects by their numbers. */
+  private readonly _paths = new Map<string, Geometry>();
+  private readonly _figures = new Map<string, Geometry>();
+  /** Dash arrays by their numbers: an unchanged dash then needs no new one on the canvas. */
+  private readonly _dashes = new Map<string, number[]>();
   private _preparing: Promise<void> | undefined;
 
   constructor(readonly movie: MovieEntity) {}
@@ -161,62 +165,78 @@ export class FramePlans {
     return {
       imageKey,
       matrix: matrixOf(raw.transform),
-      clip: raw.clipPath,
+      clip: raw.clipPath !== undefined ? this._path(raw.clipPath) : undefined,
       alpha: byte(opacity) / 255,
       width: layout?.width ?? 0,
       height: layout?.height ?? 0,
       shapes: planned,
-      clipPath: undefined,
-      clipOf: undefined,
     };
   }
 
   private _planShape(shape: ShapeData, opacity: number): ShapePlan {
     const style = shape.styles ?? NO_STYLE;
     const fill = style.fill ?? NO_COLOR;
-    let d: string | undefined;
-    let figure: Figure | undefined;
+    let geometry: Geometry | undefined;
     switch (shape.type) {
-      case ShapeType.SHAPE:
-        d = shape.shape?.d;
+      case ShapeType.SHAPE: {
+        const d = shape.shape?.d;
+        if (d !== undefined) geometry = this._path(d);
         break;
+      }
       case ShapeType.ELLIPSE:
-        figure = this._ellipse(shape);
+        geometry = this._ellipse(shape);
         break;
       case ShapeType.RECT:
-        figure = this._rect(shape);
+        geometry = this._rect(shape);
         break;
     }
     return {
-      d,
-      figure,
+      geometry,
       matrix: matrixOf(shape.transform),
       fill: this._colour(fill),
       fillAlpha: alphaOf(fill, opacity),
       stroke: style.strokeWidth > 0 ? this._planStroke(style, opacity) : undefined,
-      path: undefined,
-      pathOf: undefined,
     };
   }
 
-  private _ellipse(shape: ShapeData): Figure {
+  private _path(d: string): Geometry {
+    let g = this._paths.get(d);
+    if (!g) this._paths.set(d, (g = { kind: "path", d, path: undefined, of: undefined }));
+    return g;
+  }
+
+  private _ellipse(shape: ShapeData): Geometry {
     const { x, y, radiusX, radiusY } = shape.ellipse ?? NO_ELLIPSE;
     const rx = Math.abs(radiusX);
     const ry = Math.abs(radiusY);
     const key = `e${x} ${y} ${rx} ${ry}`;
-    let fig = this._figures.get(key);
-    if (!fig) this._figures.set(key, (fig = { key, kind: "ellipse", x, y, rx, ry }));
-    return fig;
+    let g = this._figures.get(key);
+    if (!g)
+      this._figures.set(
+        key,
+        (g = { kind: "ellipse", x, y, rx, ry, path: undefined, of: undefined }),
+      );
+    return g;
   }
 
-  private _rect(shape: ShapeData): Figure {
+  private _rect(shape: ShapeData): Geometry {
     const { x, y, width, height, cornerRadius } = shape.rect ?? NO_RECT;
     const radius = cornerRadius > 0 ? cornerRadius : 0;
     const key = `r${x} ${y} ${width} ${height} ${radius}`;
-    let fig = this._figures.get(key);
-    if (!fig)
-      this._figures.set(key, (fig = { key, kind: "rect", x, y, w: width, h: height, radius }));
-    return fig;
+    let g = this._figures.get(key);
+    if (!g)
+      this._figures.set(
+        key,
+        (g = { kind: "rect", x, y, w: width, h: height, radius, path: undefined, of: undefined }),
+      );
+    return g;
+  }
+
+  private _dash(dash: number, gap: number): number[] {
+    const key = `${dash} ${gap}`;
+    let d = this._dashes.get(key);
+    if (!d) this._dashes.set(key, (d = [dash, gap]));
+    return d;
   }
 
   private _planStroke(style: StyleData, opacity: number): StrokePlan {
@@ -233,7 +253,7 @@ export class FramePlans {
       cap: CAPS[style.lineCap] ?? "butt",
       join,
       miter: style.miterLimit,
-      dash: dI > 0 || dII > 0 ? [Math.max(dI, 1), Math.max(dII, 0.1)] : undefined,
+      dash: dI > 0 || dII > 0 ? this._dash(Math.max(dI, 1), Math.max(dII, 0.1)) : undefined,
       offset: Number.isFinite(style.lineDashIII) ? style.lineDashIII : 0,
     };
   }

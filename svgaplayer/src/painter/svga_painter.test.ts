@@ -362,6 +362,30 @@ describe("what the painter keeps between draws", () => {
     expect(fills).toEqual(["rgba(255,0,0,1)", halfBlue, halfBlue]);
   });
 
+  it("tells the canvas an equal dash once, from shape to shape and sprite to sprite", () => {
+    const dashed: ShapeSpec = {
+      ...red,
+      styles: { ...red.styles, strokeWidth: 1, stroke: { a: 1 }, lineDashI: 4, lineDashII: 2 },
+    };
+    const c = showing({
+      sprites: [
+        { imageKey: "a", frames: tenOf({ shapes: [dashed, dashed] }) },
+        { imageKey: "b", frames: tenOf({ shapes: [dashed] }) },
+      ],
+    });
+    const canvas = new RecordingCanvas();
+    const dashes: number[][] = [];
+    const setLineDash = canvas.setLineDash.bind(canvas);
+    canvas.setLineDash = (d) => (dashes.push([...d]), setLineDash(d));
+    new SVGAPainter(c).paint(canvas as never, 100, 100);
+    expect(canvas.of("stroke").map((s) => s.state?.lineDash)).toEqual([
+      [4, 2],
+      [4, 2],
+      [4, 2],
+    ]);
+    expect(dashes).toEqual([[4, 2]]);
+  });
+
   it("sets everything again on each paint, since the caller may have changed the canvas", () => {
     const c = showing(
       sprite(
@@ -477,5 +501,32 @@ describe("what the painter keeps between draws", () => {
       .canvas.of("fill")
       .map((f) => f.args[0]);
     expect(p === q).toBe(same);
+  });
+
+  it("two painters of one movie drawing in turn each keep their own paths", () => {
+    const c = showing(
+      sprite(
+        tenOf({
+          clipPath: "M0 0L9 9",
+          shapes: [red, { type: 2, ellipse: { x: 5, radiusX: 2, radiusY: 1 } }],
+        }),
+      ),
+    );
+    const a = new SVGAPainter(c);
+    const b = new SVGAPainter(c);
+    const drawn = (painter: SVGAPainter) => {
+      const canvas = new RecordingCanvas();
+      painter.paint(canvas as never, 100, 100);
+      return [...canvas.of("clip"), ...canvas.of("fill")].map((call) => call.args[0]);
+    };
+    const first = drawn(a);
+    const other = drawn(b);
+    const again = drawn(a);
+    expect(first).toHaveLength(3);
+    expect(again).toEqual(first);
+    again.forEach((path, i) => {
+      expect(path).toBe(first[i]);
+      expect(path).not.toBe(other[i]);
+    });
   });
 });

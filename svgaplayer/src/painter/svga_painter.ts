@@ -1,7 +1,7 @@
 import type { MovieEntity } from "../proto/movie_entity";
 import type { SVGAAnimationController } from "../player/svga_animation_controller";
 import { parsePathData, type SvgaPath } from "./path_data";
-import { framePlansOf, type Matrix, type ShapePlan } from "./frame_plans";
+import { framePlansOf, type Geometry, type Matrix, type ShapePlan } from "./frame_plans";
 
 /** The part of a 2D canvas context the painter uses. */
 export type SvgaCanvas = Pick<
@@ -90,8 +90,8 @@ export class SVGAPainter {
   /** Path data string → path, shared by shapes and clips. */
   readonly pathCache = new Map<string, SvgaPath>();
   readonly movie: MovieEntity | undefined;
-  /** Ellipses and rects by their geometry: frames mostly repeat or cycle a few. */
-  private readonly _figures = new Map<string, Path2D>();
+  /** Ellipses and rects made by this painter, should another painter of the movie draw between. */
+  private readonly _figures = new Map<Geometry, Path2D>();
   private readonly _known = new Known();
   private readonly _outsideClip = new Known();
   // Matrices of the paint under way: the fitted one, the sprite's over it, a shape's over that.
@@ -204,11 +204,7 @@ export class SVGAPainter {
       if (clip !== undefined) {
         this._outsideClip.copy(known);
         canvas.save();
-        if (plan.clipOf !== this) {
-          plan.clipPath = this._buildDPath(clip).toPath2D();
-          plan.clipOf = this;
-        }
-        canvas.clip(plan.clipPath!);
+        canvas.clip(this._pathOf(clip));
       }
       const bitmap = images.get(plan.imageKey);
       if (bitmap) {
@@ -228,7 +224,7 @@ export class SVGAPainter {
       const shapes = plan.shapes;
       for (let s = 0; s < shapes.length; s++) {
         const shape = shapes[s];
-        const path = this._buildPath(shape);
+        const path = shape.geometry && this._pathOf(shape.geometry);
         if (!path) continue;
         const sm = shape.matrix;
         if (sm) setMatrix(canvas, times(sprite, sm, this._shape));
@@ -261,25 +257,26 @@ export class SVGAPainter {
     canvas.stroke(path);
   }
 
-  /** The shape's geometry; KEEP or an unknown type has none. */
-  _buildPath(shape: ShapePlan): Path2D | undefined {
-    if (shape.pathOf === this) return shape.path;
-    shape.pathOf = this;
-    return (shape.path = this._makePath(shape));
+  /** The geometry's path, made once per painter. */
+  _pathOf(g: Geometry): Path2D {
+    let p = g.path;
+    if (g.of !== this || !p) {
+      p = g.path = this._makePath(g);
+      g.of = this;
+    }
+    return p;
   }
 
-  private _makePath(shape: ShapePlan): Path2D | undefined {
-    if (shape.d !== undefined) return this._buildDPath(shape.d).toPath2D();
-    const fig = shape.figure;
-    if (!fig) return undefined;
-    let p = this._figures.get(fig.key);
+  private _makePath(g: Geometry): Path2D {
+    if (g.kind === "path") return this._buildDPath(g.d).toPath2D();
+    let p = this._figures.get(g);
     if (!p) {
       p = new Path2D();
-      if (fig.kind === "ellipse") p.ellipse(fig.x, fig.y, fig.rx, fig.ry, 0, 0, Math.PI * 2);
-      else if (fig.radius > 0 && typeof p.roundRect === "function")
-        p.roundRect(fig.x, fig.y, fig.w, fig.h, fig.radius);
-      else p.rect(fig.x, fig.y, fig.w, fig.h);
-      this._figures.set(fig.key, p);
+      if (g.kind === "ellipse") p.ellipse(g.x, g.y, g.rx, g.ry, 0, 0, Math.PI * 2);
+      else if (g.radius > 0 && typeof p.roundRect === "function")
+        p.roundRect(g.x, g.y, g.w, g.h, g.radius);
+      else p.rect(g.x, g.y, g.w, g.h);
+      this._figures.set(g, p);
     }
     return p;
   }

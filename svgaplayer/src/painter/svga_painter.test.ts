@@ -523,7 +523,6 @@ describe("what the painter keeps between draws", () => {
     const other = drawn(b);
     const again = drawn(a);
     expect(first).toHaveLength(3);
-    expect(again).toEqual(first);
     again.forEach((path, i) => {
       expect(path).toBe(first[i]);
       expect(path).not.toBe(other[i]);

@@ -76,7 +76,6 @@ function createUser(user: Record<string, unknown>, region: Record<string, unknow
     flow: [],
     wechat: null,
     unlocked: new Set(),
-    ownedGifts: new Map(),
     chatCount: 5,
     checkins: new Set(),
     expLog: [],

@@ -17,7 +17,15 @@ import {
   UmengCommonUtils,
   UserShowOnline,
 } from "lr_common";
-import { CheckInApi, LoginCertificate, TokenUtils, UserApi, VisitorApi, WxApi } from "lr_network";
+import {
+  CheckInApi,
+  GiftApi,
+  LoginCertificate,
+  TokenUtils,
+  UserApi,
+  VisitorApi,
+  WxApi,
+} from "lr_network";
 import { makeAutoObservable } from "mobx";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -124,8 +132,7 @@ describe("account state loads", () => {
     ],
     [
       "a contact of status 0 keeps the message; half a star sand is no price",
-      () =>
-        fakeControl.respond("wechatUserInfo", { status: 0, msg: "wx", price: 0.5, type: 2 }),
+      () => fakeControl.respond("wechatUserInfo", { status: 0, msg: "wx", price: 0.5, type: 2 }),
       (l) => expect([l.wechatMsg, l.wechatPrice, l.wechatType]).toEqual(["", "", 2]),
     ],
     [
@@ -165,18 +172,29 @@ describe("account state loads", () => {
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 
-  it.each<[string, () => object, string]>([
-    ["a follow", () => new FollowEvent(), "findUserInfo"],
-    ["a check-in", () => new SignInEvent(), "findUserInfo"],
-    ["a balance change", () => new StarSandChangesEvent(), "accountCurrencyNumber"],
-    ["an account change", () => new UpdateUserEvent(), "vipInfo"],
-  ])("%s reloads %s alone", async (_n, event, field) => {
+  it.each<[string, string[], () => object]>([
+    ["a follow", ["findUserInfo"], () => new FollowEvent()],
+    ["a check-in", ["findUserInfo"], () => new SignInEvent()],
+    ["a balance change", ["accountCurrencyNumber", "vipInfo"], () => new StarSandChangesEvent()],
+    ["an account change", ["vipInfo"], () => new UpdateUserEvent()],
+  ])("%s reloads %j alone", async (_n, fields, event) => {
     await loaded();
     const before = fakeControl.requests.length;
     LrEventBus.getInstance().post(event());
     await vi.waitFor(() => expect(fakeControl.requests.length).toBeGreaterThan(before));
     await new Promise((r) => setTimeout(r, 20));
-    expect(fakeControl.requests.slice(before).map((r) => r.field)).toEqual([field]);
+    expect(fakeControl.requests.slice(before).map((r) => r.field)).toEqual(fields);
+  });
+
+  it("a gift given anywhere shows in the balance and in the growth at once", async () => {
+    const logic = await loaded();
+    const [currency, experience] = [logic.currency, logic.experience];
+    await GiftApi.giftSend("g8", "火箭", "1000002", ME);
+    // What the app's network wiring posts after the send.
+    LrEventBus.getInstance().post(new StarSandChangesEvent());
+    await vi.waitFor(() =>
+      expect([logic.currency, logic.experience]).toEqual([currency - 128, experience + 128]),
+    );
   });
 
   it("events keep it current while it lives, and not after it closes", async () => {
@@ -264,19 +282,22 @@ describe("the messaging client ends the session", () => {
     ["signed in elsewhere", (s) => s.kick("u1"), "你的账号已在其他设备登录，请及时修改密码。"],
     ["the token expired", (s) => s.expireToken("u1"), "你的账号已在其他设备登录，请及时修改密码。"],
     ["the token is invalid", (s) => s.invalidateToken("u1"), "无效的token，请重新登录。"],
-  ])("%s: signs out once, with its message in the warning bar, and opens login", async (_, end, text) => {
-    await signedIn();
-    end(service);
-    await settled();
-    expect(overlay.toast?.text).toBe(`警告!\n${text}`);
-    expect(overlay.toast?.title).toBe("警告!");
-    expect(overlay.toast?.position).toBe("top");
-    expect(TokenUtils.getLoginCertificate()).toBeNull();
-    expect(client.loginUserID).toBe("");
-    // A second signal finds the session over.
-    service.invalidateToken("u1");
-    await client.whenIdle();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(LRNavigator.startLogin).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    "%s: signs out once, with its message in the warning bar, and opens login",
+    async (_, end, text) => {
+      await signedIn();
+      end(service);
+      await settled();
+      expect(overlay.toast?.text).toBe(`警告!\n${text}`);
+      expect(overlay.toast?.title).toBe("警告!");
+      expect(overlay.toast?.position).toBe("top");
+      expect(TokenUtils.getLoginCertificate()).toBeNull();
+      expect(client.loginUserID).toBe("");
+      // A second signal finds the session over.
+      service.invalidateToken("u1");
+      await client.whenIdle();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(LRNavigator.startLogin).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -1,6 +1,7 @@
-import { fakeControl } from "fake_service";
+import { demoUsers, fakeControl } from "fake_service";
 import { signIn, withFakeService } from "fake_service/testing";
 import { LRLocale, LRViews, Platform, registry, router, SpUtil } from "lr_common";
+import { UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { MyTagLogic } from "./my_tag_logic";
@@ -30,7 +31,12 @@ describe("interest tags", () => {
   it.each<[string, Record<string, unknown>, number, number[]]>([
     ["no stored type selects ISTJ", {}, 0, []],
     ["stored tags select their chips", { mbti: "ENFP", hobby: "宠物,美食,音乐" }, 10, [0, 2, 9]],
-    ["unknown ones hold a place without a chip", { mbti: "XXXX", hobby: " 宠物,美食" }, -1, [-1, 2]],
+    [
+      "unknown ones hold a place without a chip",
+      { mbti: "XXXX", hobby: " 宠物,美食" },
+      -1,
+      [-1, 2],
+    ],
   ])("%s", (_n, args, mbti, hobbies) => {
     const l = open(args);
     expect(l.selectedMbti).toBe(mbti);
@@ -61,4 +67,16 @@ describe("interest tags", () => {
     expect(toasts).toEqual([toast]);
     expect(fakeControl.lastRequest("updateUserInfoNew")).toBeUndefined();
   });
+
+  it.each(demoUsers.map((u) => [u.nickname, u.userID]))(
+    "%s's served tags each have their chip, and are saved back as they were",
+    async (_n, userID) => {
+      const profile = (await UserApi.getUserInfo(userID))!;
+      const l = open({ mbti: profile.mbti, hobby: profile.hobby });
+      expect(l.selectedMbti).toBeGreaterThanOrEqual(0);
+      expect(l.selectedHobbies.length).toBeGreaterThanOrEqual(3);
+      expect(l.selectedHobbies.every((i) => i >= 0)).toBe(true);
+      expect(l.getSelectedHobbies()).toBe(profile.hobby);
+    },
+  );
 });

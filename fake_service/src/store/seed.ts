@@ -455,16 +455,19 @@ export function seedDb(): FakeDb {
       createdAt: time(now - hoursAgo * HOUR),
       likes: new Set(),
     });
-    db.interactions.push({
-      id: db.interactions.length + 1,
-      userId: post.userID,
-      senderID: ids[from],
-      type: 1,
-      postId: post.postID,
-      content,
-      isRead: false,
-      createdAt: time(now - hoursAgo * HOUR),
-    });
+    // As a new comment does: the one answered hears of it, unless it is the writer.
+    const notify = parentComment ? parentComment.userID : post.userID;
+    if (notify !== ids[from])
+      db.interactions.push({
+        id: db.interactions.length + 1,
+        userId: notify,
+        senderID: ids[from],
+        type: 1,
+        postId: post.postID,
+        content,
+        isRead: false,
+        createdAt: time(now - hoursAgo * HOUR),
+      });
     return id;
   };
   const c1 = addComment(0, 1, "好美的晚霞！在哪里拍的？", null, 2);

@@ -50,3 +50,35 @@ test("without membership the confirm sends only the role", async ({ page }) => {
   await sheet.getByTestId("meet-filter-confirm").click();
   await expect.poll(() => lastQuery(page)).toBe("?page=1&pageSize=10&circleRole=Maso");
 });
+
+test.describe("a municipality picked as the city", () => {
+  // One whose districts the data files under one label, one with two; the unit tests of the
+  // city data check all four.
+  for (const [city, lives] of [
+    ["北京市", "1000004"],
+    ["重庆市", ""],
+  ] as const) {
+    test(`${city} reads and is sent as ${city}`, async ({ page }) => {
+      await openMeet(page);
+      await page.getByTestId("meet-funnel").first().click();
+      const sheet = page.getByTestId("meet-filter-sheet");
+      await sheet.getByText("指定城市", { exact: true }).click();
+      const picker = page.getByTestId("city-picker-sheet");
+      await picker.getByTestId("wheel-province").getByRole("option", { name: city }).click();
+      await expect(picker.getByTestId("wheel-city").getByRole("option")).toHaveText([city]);
+      await picker.getByTestId("city-sheet-confirm").click();
+      await expect(picker).toBeHidden();
+      await expect(sheet.getByText(city, { exact: true })).toHaveAttribute("aria-pressed", "true");
+      await sheet.getByTestId("meet-filter-confirm").click();
+      await expect
+        .poll(() => lastQuery(page))
+        .toBe(`?page=1&pageSize=10&regionMode=指定城市&city=${city}`);
+      if (lives) {
+        await expect(
+          page.locator(`[data-testid=meet-card][data-user-id="${lives}"]`),
+        ).toBeVisible();
+        await expect(page.getByTestId("meet-card")).toHaveCount(1);
+      } else await expect(page.getByTestId("meet-empty")).toBeVisible();
+    });
+  }
+});

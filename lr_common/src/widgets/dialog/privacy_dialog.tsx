@@ -47,6 +47,7 @@ export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
           </div>
           <div style={{ height: h(20) }} />
           <div
+            data-testid="privacy-notice"
             style={{
               color: LRColors.textPrimary,
               fontSize: 14,

@@ -410,13 +410,15 @@ export function seedDb(): FakeDb {
       { title: "专属头像框", subtitle: "", msg: "彰显身份的会员头像框", url: "" },
       { title: "私聊次数", subtitle: "x20", msg: "每天更多的主动私聊机会", url: "" },
       { title: "访客记录", subtitle: "", msg: "查看谁看过你的主页", url: "" },
-      { title: "成长加速", subtitle: "1.5倍", msg: "获得成长值更快", url: "" },
+      // Growth follows the growth rules alike for everyone, so no privilege speeds it up.
+      { title: "尊贵标识", subtitle: "", msg: "昵称旁的会员身份标识", url: "" },
     ],
     sandPackages: [
       { package_id: "sand_60", name: "60 星砂", currencys: 60, price: 6, msg: "" },
-      { package_id: "sand_300", name: "300 星砂", currencys: 300, price: 30, msg: "送 30" },
-      { package_id: "sand_980", name: "980 星砂", currencys: 980, price: 98, msg: "送 120" },
-      { package_id: "sand_1980", name: "1980 星砂", currencys: 1980, price: 198, msg: "送 300" },
+      // The lines promise no extra star sand: a recharge credits the package's own amount.
+      { package_id: "sand_300", name: "300 星砂", currencys: 300, price: 30, msg: "热门" },
+      { package_id: "sand_980", name: "980 星砂", currencys: 980, price: 98, msg: "超值" },
+      { package_id: "sand_1980", name: "1980 星砂", currencys: 1980, price: 198, msg: "最划算" },
     ],
     orders: new Map(),
     lottery: {

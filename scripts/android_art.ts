@@ -22,14 +22,13 @@ type Density = keyof typeof DENSITIES;
 type IconKind = "legacy" | "round" | "background" | "foreground" | "notification";
 
 /** Sizes in dp: launcher icons are 48, adaptive layers 108 (72 of them visible), status icons 24. */
-const ICONS: { file: string; folder: "mipmap" | "drawable"; kind: IconKind; dp: number }[] =
-  [
-    { file: "ic_launcher.png", folder: "mipmap", kind: "legacy", dp: 48 },
-    { file: "ic_launcher_round.png", folder: "mipmap", kind: "round", dp: 48 },
-    { file: "ic_launcher_background.png", folder: "mipmap", kind: "background", dp: 108 },
-    { file: "ic_launcher_foreground.png", folder: "mipmap", kind: "foreground", dp: 108 },
-    { file: "ic_stat_lirra.png", folder: "drawable", kind: "notification", dp: 24 },
-  ];
+const ICONS: { file: string; folder: "mipmap" | "drawable"; kind: IconKind; dp: number }[] = [
+  { file: "ic_launcher.png", folder: "mipmap", kind: "legacy", dp: 48 },
+  { file: "ic_launcher_round.png", folder: "mipmap", kind: "round", dp: 48 },
+  { file: "ic_launcher_background.png", folder: "mipmap", kind: "background", dp: 108 },
+  { file: "ic_launcher_foreground.png", folder: "mipmap", kind: "foreground", dp: 108 },
+  { file: "ic_stat_lirra.png", folder: "drawable", kind: "notification", dp: 24 },
+];
 
 /** The launch pictures by folder, portrait (and the landscape ones Android may still ask for). */
 const SPLASHES: { folder: string; width: number; height: number; scale: number }[] = [

@@ -17,7 +17,8 @@ const entry =
     ? join(dirname(cliPackage), "bin", "capacitor")
     : join(dirname(cliPackage), "dist", "index.js");
 // The entry's path stands where the launcher's would in the arguments the CLI reads.
-const launch = major >= 22 ? [entry] : ["-e", `require(${JSON.stringify(entry)}).run()`, "--", entry];
+const launch =
+  major >= 22 ? [entry] : ["-e", `require(${JSON.stringify(entry)}).run()`, "--", entry];
 
 const r = spawnSync(process.execPath, [...launch, ...process.argv.slice(2)], {
   cwd: root,

@@ -1,5 +1,5 @@
-// The whole check: types, lint, the Android sync, unit tests, browser tests. Prints one closing line
-// "N passed, N failed" summed over the unit and browser runs.
+// The whole check: types, lint, the Android sync, unit tests, browser tests. Prints one closing
+// line "N passed, N failed" summed over the unit and browser runs.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";

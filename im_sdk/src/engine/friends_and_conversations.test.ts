@@ -1,12 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  LocalMessagingService,
-  simpleSort,
-  type ConversationInfo,
-  type IMClient,
-  type Message,
-} from "../index";
+import { LocalMessagingService, simpleSort, type ConversationInfo, type IMClient, type Message } from "../index";
 import { signedInClient, type RecordedEvent } from "../testing";
 
 const names = (events: RecordedEvent[]) => events.map((e) => e.name);

@@ -31,12 +31,7 @@ describe("interest tags", () => {
   it.each<[string, Record<string, unknown>, number, number[]]>([
     ["no stored type selects ISTJ", {}, 0, []],
     ["stored tags select their chips", { mbti: "ENFP", hobby: "宠物,美食,音乐" }, 10, [0, 2, 9]],
-    [
-      "unknown ones hold a place without a chip",
-      { mbti: "XXXX", hobby: " 宠物,美食" },
-      -1,
-      [-1, 2],
-    ],
+    ["unknown ones hold a place without a chip", { mbti: "XXXX", hobby: " 宠物,美食" }, -1, [-1, 2]],
   ])("%s", (_n, args, mbti, hobbies) => {
     const l = open(args);
     expect(l.selectedMbti).toBe(mbti);

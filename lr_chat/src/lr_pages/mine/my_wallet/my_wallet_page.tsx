@@ -1,4 +1,4 @@
-import { AssetImage, h, LRColors, LRStr, r, registry, toggleable, w } from "lr_common";
+import { toggleable, AssetImage, h, LRColors, LRStr, r, registry, w } from "lr_common";
 import type { SandChargeModel } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useId, type ReactNode } from "react";
@@ -158,9 +158,7 @@ export const MyWalletPage = observer(function MyWalletPage({
         >
           星砂充值
         </div>
-        <div
-          style={{ padding: `0 ${w(16)}px`, display: "flex", flexDirection: "column", gap: h(10) }}
-        >
+        <div style={{ padding: `0 ${w(16)}px`, display: "flex", flexDirection: "column", gap: h(10) }}>
           {packageRows(logic.packages).map((row, ri) => (
             <div key={ri} data-testid="wallet-package-row" style={{ display: "flex", gap: w(10) }}>
               {row.map((pkg, ci) => {

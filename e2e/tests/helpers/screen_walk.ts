@@ -175,6 +175,26 @@ const steps: ScreenStep[] = [
     ready: (page) => page.getByTestId("blindbox-home"),
   },
   {
+    name: "/blindbox_match_confirm",
+    part: "tabs",
+    from: "/blindbox",
+    reach: async (page) => {
+      await page.getByTestId("blindbox-start").click();
+      await waitForRoute(page, "/blindbox_match_confirm");
+    },
+    ready: (page) => page.getByTestId("blindbox-confirm-chat"),
+  },
+  {
+    name: "/blindbox_chat",
+    part: "tabs",
+    from: "/blindbox_match_confirm",
+    reach: async (page) => {
+      await page.getByTestId("blindbox-confirm-chat").click();
+      await waitForRoute(page, "/blindbox_chat");
+    },
+    ready: (page) => page.getByTestId("blindbox-chat-page"),
+  },
+  {
     name: "动态 tab",
     part: "tabs",
     from: "首页 tab",
@@ -342,6 +362,13 @@ const steps: ScreenStep[] = [
     from: "/group_chat_setup",
     reach: tap("group-setup-all"),
     ready: (page) => page.getByTestId("member-row").first(),
+  },
+  {
+    name: "/search_group_member",
+    part: "group",
+    from: "/group_member_list",
+    reach: tap("member-search-strip"),
+    ready: (page) => page.getByTestId("member-search-page"),
   },
   {
     name: "/select_contacts",

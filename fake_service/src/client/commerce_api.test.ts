@@ -174,13 +174,22 @@ describe("membership and payment", () => {
   });
 
   it.each([
-    ["null data", () => fakeControl.respond("getVipListUrl", null)],
-    ["a text timestamp", () => fakeControl.respond("getVipListUrl", { timestamp: "12" })],
-    ["an error envelope", () => fakeControl.fail("getVipListUrl", { errCode: 1001 })],
-    ["a transport failure", () => fakeControl.fail("getVipListUrl", { transport: true })],
-  ])("%s calls onError once with -1 and never onSuccess", async (_, arrange) => {
+    ["null data", () => fakeControl.respond("getVipListUrl", null), "创建订单失败"],
+    ["a text timestamp", () => fakeControl.respond("getVipListUrl", { timestamp: "12" }), "创建订单失败"],
+    [
+      "an error envelope without a text for the user",
+      () => fakeControl.fail("getVipListUrl", { errCode: 1001, errDlt: " " }),
+      "创建订单失败",
+    ],
+    [
+      "an error envelope whose text the client has shown",
+      () => fakeControl.fail("getVipListUrl", { errCode: 1001, errDlt: "下单失败" }),
+      "",
+    ],
+    ["a transport failure", () => fakeControl.fail("getVipListUrl", { transport: true }), "创建订单失败"],
+  ])("%s calls onError once with -1 and never onSuccess", async (_, arrange, message) => {
     arrange();
-    expect(await pay("vip_month")).toEqual({ ok: [], err: [[-1, "创建订单失败"]] });
+    expect(await pay("vip_month")).toEqual({ ok: [], err: [[-1, message]] });
   });
 
   describe("an order is granted only when paid", () => {

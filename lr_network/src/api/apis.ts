@@ -16,7 +16,7 @@ import {
   handled,
   kickoffController,
 } from "../utils/api_core";
-import { HttpUtil, RequestOptions } from "../utils/http_util";
+import { EnvelopeError, HttpUtil, RequestOptions } from "../utils/http_util";
 import { JsonDecodeError, asMap, defMapList, defStr, isMap, textOf } from "../utils/json_reader";
 import { LocalFile, base64Of, blobOf, fileNameOf, pathOf } from "../utils/local_file";
 import { NetEnv } from "../utils/net_env";
@@ -181,7 +181,11 @@ export class Apis {
     return getObjectList(Urls.vipRecord, VipRecordModel.fromJson);
   }
 
-  /** Creates a WeChat order; exactly one of the two callbacks is called. */
+  /**
+   * Creates a WeChat order; exactly one of the two callbacks is called. The failure's message
+   * is empty when the user has been told already (the server's own text, shown by the client),
+   * so that a screen toasting it shows one message, not two.
+   */
   static async executeCreatePay(
     productID: string,
     userID: string,
@@ -201,7 +205,8 @@ export class Apis {
       info = VipPayInfo.fromJson(data);
     } catch (error) {
       catchErrorHelper(error);
-      onError(-1, CREATE_ORDER_FAILED);
+      const told = error instanceof EnvelopeError && error.shownText !== "";
+      onError(-1, told ? "" : CREATE_ORDER_FAILED);
       return;
     }
     onSuccess(info);

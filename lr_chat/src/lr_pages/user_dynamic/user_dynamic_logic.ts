@@ -1,6 +1,7 @@
 import {
   baseName,
   DownloadFile,
+  InFlight,
   LRIMUtils,
   LRStr,
   LRViews,
@@ -84,6 +85,7 @@ export class UserDynamicLogic extends LrController {
   private _stopTicks: (() => void) | undefined;
   private _stopHold: (() => void) | undefined;
   private _offCompleted: (() => void) | undefined;
+  private readonly _taps = new InFlight();
 
   constructor(
     readonly env: FeedEnv = feedEnv.get(),
@@ -285,28 +287,33 @@ export class UserDynamicLogic extends LrController {
 
   // ---- actions ----
 
+  /** One request per change: a tap while one is on its way does nothing, so the tile shows its outcome. */
   async followUser(): Promise<void> {
     const id = this.userID;
     if (!id) return;
-    const current = this.following;
-    const ok = await UserApi.userFollow(id, current);
-    if (!ok) return;
-    const main = this.mainLogic;
-    if (main && !main.isClosed) main._setFollow(id, !current);
-    if (!this.isClosed) runInAction(() => (this.isFollowing = !current));
+    await this._taps.run("follow", async () => {
+      const current = this.following;
+      const ok = await UserApi.userFollow(id, current);
+      if (!ok) return;
+      const main = this.mainLogic;
+      if (main && !main.isClosed) main._setFollow(id, !current);
+      if (!this.isClosed) runInAction(() => (this.isFollowing = !current));
+    });
   }
 
   async showGift(): Promise<void> {
-    this.env.analytics("e_click_news_gift");
-    const gift = await this.env.chooseGift();
-    if (!gift) return;
-    const msg = await GiftApi.giftSend(
-      gift.giftID ?? "",
-      gift.giftName ?? "",
-      this.userID,
-      this.myID,
-    );
-    if (msg && msg.trim()) void LRViews.showToast(msg);
+    await this._taps.run("gift", async () => {
+      this.env.analytics("e_click_news_gift");
+      const gift = await this.env.chooseGift();
+      if (!gift) return;
+      const msg = await GiftApi.giftSend(
+        gift.giftID ?? "",
+        gift.giftName ?? "",
+        this.userID,
+        this.myID,
+      );
+      if (msg && msg.trim()) void LRViews.showToast(msg);
+    });
   }
 
   /** A chat with the loaded user; nothing when the record did not load. */
@@ -348,10 +355,12 @@ export class UserDynamicLogic extends LrController {
   }
 
   private async _unlock(): Promise<void> {
-    const answer = await WxApi.wechatUnlock(this.userID);
-    const msg = answer["msg"];
-    if (typeof msg === "string" && msg.trim()) void LRViews.showToast(msg);
-    if (!this.isClosed) await this.queryWxInfo(this.userID);
+    await this._taps.run("unlock", async () => {
+      const answer = await WxApi.wechatUnlock(this.userID);
+      const msg = answer["msg"];
+      if (typeof msg === "string" && msg.trim()) void LRViews.showToast(msg);
+      if (!this.isClosed) await this.queryWxInfo(this.userID);
+    });
   }
 
   dynamicLike(isLiked: boolean, postID: string): void {
@@ -359,12 +368,14 @@ export class UserDynamicLogic extends LrController {
   }
 
   async _dynamicLike(isLiked: boolean, postID: string): Promise<void> {
-    const ok = isLiked
-      ? await DynamicApi.dynamicDisLike(postID)
-      : await DynamicApi.dynamicLike(postID);
-    if (!ok || this.isClosed) return;
-    this._updatePostLikeStatus(postID, !isLiked);
-    void LRViews.showToast(!isLiked ? LRStr.successLike : LRStr.cancelLike);
+    await this._taps.run(`like:${postID}`, async () => {
+      const ok = isLiked
+        ? await DynamicApi.dynamicDisLike(postID)
+        : await DynamicApi.dynamicLike(postID);
+      if (!ok || this.isClosed) return;
+      this._updatePostLikeStatus(postID, !isLiked);
+      void LRViews.showToast(!isLiked ? LRStr.successLike : LRStr.cancelLike);
+    });
   }
 
   /** Sets the post's like to the state the server now holds; its count never below 0. */

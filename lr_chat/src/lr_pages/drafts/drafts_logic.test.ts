@@ -2,6 +2,7 @@ import { fakeControl } from "fake_service";
 import { registry } from "lr_common";
 import { describe, expect, it } from "vitest";
 import { flush, withFeedApp } from "../../testing/feed_test_kit";
+import { requestsOfDoubleTap } from "../../testing/tap_test_kit";
 import { DraftsLogic, draftsFooter } from "./drafts_logic";
 
 const kit = withFeedApp();
@@ -79,5 +80,15 @@ describe("DraftsLogic", () => {
     await logic.deleteAllDraft();
     expect(fakeControl.lastRequest("deleteDraftsPost")!.body).toEqual({ postIDs: [] });
     expect(logic.draftList).toEqual([]);
+  });
+});
+
+describe("double taps", () => {
+  it.each<[string, (logic: DraftsLogic) => unknown]>([
+    ["a draft's delete", (l) => l.deleteDraft("draft3")],
+    ["the clear-all", (l) => l.deleteAllDraft()],
+  ])("%s sends one request", async (_n, tap) => {
+    const logic = await started();
+    expect(await requestsOfDoubleTap("deleteDraftsPost", () => tap(logic))).toBe(1);
   });
 });

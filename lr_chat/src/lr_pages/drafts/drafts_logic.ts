@@ -1,4 +1,4 @@
-import { CustomDialog, LRStr, LRViews, LrController } from "lr_common";
+import { CustomDialog, InFlight, LRStr, LRViews, LrController } from "lr_common";
 import { DynamicApi, type PostDrafts } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 
@@ -12,6 +12,7 @@ export class DraftsLogic extends LrController {
   draftList: PostDrafts[] = [];
   isLoading = false;
   hasMore = true;
+  private readonly _taps = new InFlight();
 
   constructor() {
     super();
@@ -68,12 +69,14 @@ export class DraftsLogic extends LrController {
   }
 
   async deleteAllDraft(): Promise<void> {
-    const answer = await DynamicApi.deleteDrafts([]);
-    if (!answer) {
-      void LRViews.showToast(LRStr.deleteFailed);
-      return;
-    }
-    this.clearAll();
+    await this._taps.run("drafts", async () => {
+      const answer = await DynamicApi.deleteDrafts([]);
+      if (!answer) {
+        void LRViews.showToast(LRStr.deleteFailed);
+        return;
+      }
+      this.clearAll();
+    });
   }
 
   clearAll(): void {
@@ -91,13 +94,15 @@ export class DraftsLogic extends LrController {
   }
 
   async deleteDraft(postID: string): Promise<void> {
-    const answer = await DynamicApi.deleteDrafts([postID]);
-    if (!answer) {
-      void LRViews.showToast(LRStr.deleteFailed);
-      return;
-    }
-    // Whatever its success flag says, the service answered.
-    this.removeDraft(postID);
+    await this._taps.run(`draft:${postID}`, async () => {
+      const answer = await DynamicApi.deleteDrafts([postID]);
+      if (!answer) {
+        void LRViews.showToast(LRStr.deleteFailed);
+        return;
+      }
+      // Whatever its success flag says, the service answered.
+      this.removeDraft(postID);
+    });
   }
 
   removeDraft(postID: string): void {

@@ -154,8 +154,8 @@ describe("double taps", () => {
     vi.spyOn(CustomDialog, "show").mockResolvedValue(true as never);
     // A double tap on the dialog's confirm button.
     vi.spyOn(TextHintDialog, "show").mockImplementation(async (o) => {
-      o.onConfirm?.();
-      o.onConfirm?.();
+      o.onConfirm?.("");
+      o.onConfirm?.("");
       return undefined as never;
     });
   };

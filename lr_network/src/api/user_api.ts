@@ -296,8 +296,9 @@ export class UserApi {
   }
 
   /** The map goes in the query, since a GET carries no body. */
-  static getCurrencyFlowList(page: number): Promise<BillDetailModel[]> {
-    return handled([] as BillDetailModel[], async () => {
+  /** A page of star-sand movements; null when the request failed, so that no failure reads as "none". */
+  static getCurrencyFlowList(page: number): Promise<BillDetailModel[] | null> {
+    return handled<BillDetailModel[] | null>(null, async () => {
       const data = await HttpUtil.get(Urls.currencyFlow, {
         data: { page: String(page), pageSize: "20" },
         options: chatTokenOptions(),

@@ -31,6 +31,9 @@ import { PageController } from "../message/page_controller";
 export const SEND_GUARD_MS = 2000;
 const DEFAULT_HINT = "说点什么....";
 
+/** Where the comment list stands: an empty list reads as "no comments" only once it is "ready". */
+export type CommentsState = "loading" | "ready" | "failed";
+
 /** One post with its comments, likers and gifts; comments, likes, gifts and deletion. */
 export class CommentDetailLogic extends LrController {
   postID = "";
@@ -38,6 +41,7 @@ export class CommentDetailLogic extends LrController {
   replyCommentID: string | null = null;
   post: Post | null = null;
   commentList: CommentModel[] = [];
+  commentsState: CommentsState = "loading";
   supportList: Reaction[] = [];
   giftList: GiftRecordModel[] = [];
   hintText = "";
@@ -56,9 +60,10 @@ export class CommentDetailLogic extends LrController {
   ) {
     super();
     this._route = router.building ?? router.current;
-    makeObservable<CommentDetailLogic, "_setPost" | "_setLists">(this, {
+    makeObservable<CommentDetailLogic, "_setPost" | "_setLists" | "_setCommentsState">(this, {
       post: observable.ref,
       commentList: observable.ref,
+      commentsState: observable,
       supportList: observable.ref,
       giftList: observable.ref,
       hintText: observable,
@@ -72,6 +77,7 @@ export class CommentDetailLogic extends LrController {
       onPageChanged: action,
       _setPost: action,
       _setLists: action,
+      _setCommentsState: action,
       _updateCommentLikeStatus: action,
     });
   }
@@ -101,12 +107,36 @@ export class CommentDetailLogic extends LrController {
   /** The post first: when it cannot be had, nothing else is asked. */
   async initData(): Promise<void> {
     if (this.userID) {
-      const post = await DynamicApi.getDynamicByPostId(this.postID);
+      let post: Post;
+      try {
+        post = await DynamicApi.getDynamicByPostId(this.postID);
+      } catch (e) {
+        // No comments are asked without the post: the list has failed as well.
+        if (!this.isClosed) this._commentsFailed();
+        throw e;
+      }
       if (this.isClosed) return;
       this._setPost(post);
       this.mainLogic?.syncPostStatus(post);
     }
     this.getData();
+  }
+
+  /** The failed comment list's retry: the post too when it could not be had. */
+  retryComments(): void {
+    if (this.commentsState !== "failed") return;
+    this._setCommentsState("loading");
+    if (this.post === null && this.userID) this.initData().catch(() => undefined);
+    else void this._getComments();
+  }
+
+  private _setCommentsState(state: CommentsState): void {
+    this.commentsState = state;
+  }
+
+  /** Comments held from before stay, and still read as the list. */
+  private _commentsFailed(): void {
+    this._setCommentsState(this.commentList.length > 0 ? "ready" : "failed");
   }
 
   private _setPost(post: Post): void {
@@ -128,9 +158,12 @@ export class CommentDetailLogic extends LrController {
   private async _getComments(): Promise<void> {
     try {
       const list = await DynamicApi.getPostComment(this.postID);
-      if (!this.isClosed) this._setLists({ commentList: list });
+      if (this.isClosed) return;
+      this._setLists({ commentList: list });
+      this._setCommentsState("ready");
     } catch (e) {
       Logger.print(`comments of ${this.postID} failed: ${String(e)}`);
+      if (!this.isClosed) this._commentsFailed();
     }
   }
 

@@ -5,6 +5,7 @@ import {
   LRStr,
   LRViews,
   Platform,
+  Spinner,
   TitleBar,
   TouchCloseSoftKeyboard,
   h,
@@ -18,6 +19,7 @@ import { CommentItemView } from "../../widgets/dynamic/comment_item_view";
 import { DynamicItemView } from "../../widgets/dynamic/dynamic_item_view";
 import { FeedScroller } from "../../widgets/dynamic/feed_scroller";
 import { LikeItemView } from "../../widgets/dynamic/like_item_view";
+import { ListLoadError } from "../../widgets/list_failure";
 import { GiftItemView } from "../../widgets/gift/chat_gift_view";
 import type { CommentDetailLogic } from "./comment_detail_logic";
 
@@ -185,7 +187,15 @@ const Lists = observer(function Lists({
     >
       {page(
         0,
-        logic.commentList.length === 0 ? (
+        logic.commentList.length === 0 && logic.commentsState === "loading" ? (
+          <div style={{ display: "flex", justifyContent: "center", padding: h(40) }}>
+            <Spinner radius={12} stroke={2} color={LRColors.c_7A8BBF} testId="comments-loading" />
+          </div>
+        ) : logic.commentList.length === 0 && logic.commentsState === "failed" ? (
+          <div style={{ display: "flex", justifyContent: "center", paddingTop: h(24) }}>
+            <ListLoadError testId="comments-error" onRetry={() => logic.retryComments()} />
+          </div>
+        ) : logic.commentList.length === 0 ? (
           <NoData text="还没有评论哦！" button="抢首评" onTap={focusInput} />
         ) : (
           <div

@@ -50,6 +50,9 @@ export function voiceFileName(userID: string): string {
 
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
+/** Where the posts list stands: no posts read as "none" only once it is "ready". */
+export type PostsState = "loading" | "ready" | "failed";
+
 /** Another user's profile: record, posts, photos, circle, contact, visit report and actions. */
 export class UserDynamicLogic extends LrController {
   tags: string[] = [];
@@ -57,6 +60,7 @@ export class UserDynamicLogic extends LrController {
   userID = "";
   userInfo: UserInfoModel = new UserInfoModel();
   dynamics: Post[] = [];
+  postsState: PostsState = "loading";
   personalPhotos: string[] = [];
   /** The follow state as this page last heard it; the feeds' shared map holds when it knows. */
   isFollowing = false;
@@ -93,10 +97,11 @@ export class UserDynamicLogic extends LrController {
   ) {
     super();
     this._route = router.building ?? router.current;
-    makeObservable<UserDynamicLogic, "_setContact" | "_setVoice">(this, {
+    makeObservable<UserDynamicLogic, "_setContact" | "_setVoice" | "_setPostsState">(this, {
       isLoading: observable,
       userInfo: observable.ref,
       dynamics: observable.ref,
+      postsState: observable,
       personalPhotos: observable.ref,
       isFollowing: observable,
       followingCount: observable,
@@ -117,6 +122,7 @@ export class UserDynamicLogic extends LrController {
       stopVoicePlayback: action,
       _setContact: action,
       _setVoice: action,
+      _setPostsState: action,
     });
   }
 
@@ -227,15 +233,48 @@ export class UserDynamicLogic extends LrController {
           if (m.hobby) tags.push(...m.hobby.split(","));
           this.tags = tags;
         });
-        const model = await DynamicApi.getDynamic(this.userID);
-        if (!this.isClosed) runInAction(() => (this.dynamics = [...(model.posts ?? [])]));
+        await this._loadPosts();
+      } else if (!this.isClosed) {
+        // No such user: nothing to list.
+        this._setPostsState("ready");
       }
     } catch (e) {
       Logger.print(`获取用户信息失败: ${String(e)}`, { isError: true });
+      // Without the record no posts were asked: the list has failed as well.
+      if (!this.isClosed) this._postsFailed();
     }
     if (this.isClosed) return;
     void this._loadPersonalPhotos();
     runInAction(() => (this.isLoading = false));
+  }
+
+  private async _loadPosts(): Promise<void> {
+    try {
+      const model = await DynamicApi.getDynamic(this.userID);
+      if (this.isClosed) return;
+      runInAction(() => (this.dynamics = [...(model.posts ?? [])]));
+      this._setPostsState("ready");
+    } catch (e) {
+      Logger.print(`获取用户动态失败: ${String(e)}`, { isError: true });
+      if (!this.isClosed) this._postsFailed();
+    }
+  }
+
+  /** The failed posts list's retry: the record too when it could not be had. */
+  retryPosts(): void {
+    if (this.postsState !== "failed") return;
+    this._setPostsState("loading");
+    if (this.userInfo.userID) void this._loadPosts();
+    else void this._fetchUserInfo();
+  }
+
+  private _setPostsState(state: PostsState): void {
+    this.postsState = state;
+  }
+
+  /** Posts held from before stay, and still read as the list. */
+  private _postsFailed(): void {
+    this._setPostsState(this.dynamics.length > 0 ? "ready" : "failed");
   }
 
   async _loadPersonalPhotos(): Promise<void> {

@@ -327,15 +327,18 @@ describe("RankingApi", () => {
     expect(star.me?.onBoard).toBe(true);
     const rule = (await Apis.getRankRule())!;
     expect(rule.rankLines.length).toBe(3);
-    fakeControl.respond("starDiamondRank", { list: [1] });
+    fakeControl.respond("starDiamondRank", null, 1);
     await expect(RankingApi.getStarRank()).resolves.toBeNull();
+    // A board that cannot be read is a failure, not an empty board.
+    fakeControl.respond("starDiamondRank", { list: [1] });
+    await expect(RankingApi.getStarRank()).rejects.toBeTruthy();
   });
 
-  it("every board gives its neutral value on failure", async () => {
+  it("every board gives its neutral value on failure, the star board hands it on", async () => {
     fakeControl.fail("*", { errCode: 1502 });
     await expect(RankingApi.getWealthMonthRank()).resolves.toEqual([]);
     await expect(RankingApi.getPresentRankUserIndex()).resolves.toBeNull();
-    await expect(RankingApi.getStarRank()).resolves.toBeNull();
+    await expect(RankingApi.getStarRank()).rejects.toMatchObject({ errCode: 1502 });
     await expect(Apis.getRankRule()).resolves.toBeNull();
   });
 });

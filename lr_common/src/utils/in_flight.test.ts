@@ -42,9 +42,9 @@ describe("InFlight", () => {
 
   it("releases the key when the job throws, and passes the error on", async () => {
     const guard = new InFlight();
-    await expect(
-      guard.run("pay", () => Promise.reject(new Error("network"))),
-    ).rejects.toThrow("network");
+    await expect(guard.run("pay", () => Promise.reject(new Error("network")))).rejects.toThrow(
+      "network",
+    );
     expect(guard.busy("pay")).toBe(false);
     const sync = guard.run("pay", () => {
       throw new Error("bad");

@@ -83,6 +83,7 @@ describe("a failed comment list", () => {
     const { logic } = await show("post1");
     expect(screen.getByTestId("comments-error").textContent).toContain("加载失败");
     expect(screen.queryByText("抢首评")).toBeNull();
+    expect(screen.getByTestId("detail-count-0").textContent).toBe("");
     fireEvent.click(screen.getByTestId("comments-error-retry"));
     // A second tap that still reaches the list while the retry runs asks nothing more.
     logic.retryComments();

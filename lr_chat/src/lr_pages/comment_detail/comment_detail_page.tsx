@@ -81,8 +81,11 @@ function NoData({
 }
 
 const TypeRow = observer(function TypeRow({ logic }: { logic: CommentDetailLogic }): ReactNode {
+  // No count for a comment list that has not loaded: 0 would claim there are none.
+  const comments =
+    logic.commentsState === "ready" || logic.commentList.length > 0 ? logic.commentList.length : "";
   const items = [
-    [LRStr.comment, logic.commentList.length],
+    [LRStr.comment, comments],
     [LRStr.support, logic.supportList.length],
     [LRStr.gift, logic.giftList.length],
   ] as const;

@@ -256,7 +256,7 @@ describe("follows", () => {
     expect(seen.events).toEqual([]);
   });
 
-  it("lists followers and following, nothing without the list, empty on failure", async () => {
+  it("lists followers and following, nothing without the list, a failure handed on", async () => {
     const following = (await UserApi.watchlist(lin.userID))!;
     const followers = (await UserApi.watchedList(lin.userID))!;
     expect(following.length + followers.length).toBeGreaterThan(0);
@@ -264,7 +264,7 @@ describe("follows", () => {
     fakeControl.respond("getWatchedList", { follows: null });
     await expect(UserApi.watchedList(lin.userID)).resolves.toBeNull();
     fakeControl.fail("watchlist", { transport: true });
-    await expect(UserApi.watchlist(lin.userID)).resolves.toEqual([]);
+    await expect(UserApi.watchlist(lin.userID)).rejects.toBeTruthy();
   });
 
   it("a status that is not an object is no status", async () => {

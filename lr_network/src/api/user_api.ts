@@ -264,9 +264,9 @@ export class UserApi {
     });
   }
 
-  /** The user's followers. */
+  /** The user's followers; null without a list. A failed request is handed on. */
   static watchedList(userID: string): Promise<Follow[] | null> {
-    return handled([] as Follow[] | null, async () =>
+    return handedOn(async () =>
       followsOf(
         await HttpUtil.get(fillPath(Urls.getWatchedList, "userID", userID), {
           options: chatTokenOptions(),
@@ -275,9 +275,9 @@ export class UserApi {
     );
   }
 
-  /** The users the user follows. */
+  /** The users the user follows; null without a list. A failed request is handed on. */
   static watchlist(userID: string): Promise<Follow[] | null> {
-    return handled([] as Follow[] | null, async () =>
+    return handedOn(async () =>
       followsOf(
         await HttpUtil.get(fillPath(Urls.watchlist, "userID", userID), {
           options: chatTokenOptions(),

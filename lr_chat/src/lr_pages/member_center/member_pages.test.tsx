@@ -113,6 +113,24 @@ describe("member centre cards", () => {
 const logPage = (n: number) =>
   ExperienceLogData.fromJson({ list: Array.from({ length: n }, (_, i) => ({ name: `r${i}` })) });
 
+describe("a failed growth log", () => {
+  it("shows the failure with a retry, not 暂无成长值明细, and the retry loads it once", async () => {
+    const fetch = vi
+      .fn<() => Promise<ExperienceLogData | null>>(async () => logPage(3))
+      .mockResolvedValueOnce(null);
+    const logic = new GrowthDetailLogic(fetch, account());
+    render(<GrowthDetailPage logic={logic} />);
+    await act(() => logic.loadInitial());
+    expect(screen.getByTestId("growth-error").textContent).toContain("加载失败");
+    expect(screen.queryByText("暂无成长值明细")).toBeNull();
+    fireEvent.click(screen.getByTestId("growth-error-retry"));
+    await act(() => logic.loadInitial());
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId("growth-error")).toBeNull();
+    expect(logic.items).toHaveLength(3);
+  });
+});
+
 describe("growth detail footer and trigger", () => {
   it("loads the next page from 100 px before the end, not earlier", async () => {
     const fetch = vi.fn(async (p: number) => (p === 1 ? logPage(20) : logPage(5)));

@@ -108,14 +108,16 @@ export class Apis {
 
   // ---- interactions and notifications ----
 
-  static interactionsList(filter: string, page: number): Promise<InteractionsModel[]> {
-    return handled([] as InteractionsModel[], async () => {
+  /** A page of interactions; null when the request failed or its answer cannot be read. */
+  static interactionsList(filter: string, page: number): Promise<InteractionsModel[] | null> {
+    return handled<InteractionsModel[] | null>(null, async () => {
       const url = withQuery(Urls.interactionsList, [
         ["page", String(page)],
         ["pageSize", "20"],
         ["filter", filter],
       ]);
       const data = await chatGet(url);
+      if (data === null) return [];
       return defMapList(asMap(data, "data"), "list", InteractionsModel.fromJson);
     });
   }
@@ -134,9 +136,11 @@ export class Apis {
     return Apis._unreadCount(Urls.interactionsUnreadCount);
   }
 
-  static notificationList(): Promise<NotificationModel[]> {
-    return handled([] as NotificationModel[], async () => {
+  /** The notices; null when the request failed or its answer cannot be read. */
+  static notificationList(): Promise<NotificationModel[] | null> {
+    return handled<NotificationModel[] | null>(null, async () => {
       const data = await chatGet(Urls.notificationList);
+      if (data === null) return [];
       return defMapList(asMap(data, "data"), "list", NotificationModel.fromJson);
     });
   }

@@ -16,8 +16,23 @@ describe("GiftApi", () => {
     const gifts = await GiftApi.giftList();
     expect(gifts.length).toBeGreaterThan(3);
     expect(gifts[0].toJson()).toMatchObject({ giftID: "g1", giftName: "玫瑰", isEffect: 0 });
-    const mine = await GiftApi.myGiftList();
+    const mine = (await GiftApi.myGiftList())!;
     expect(mine.find((g) => g.giftID === "g1")?.count).toBe(3);
+  });
+
+  it.each<[string, () => void]>([
+    ["no connection", () => fakeControl.fail("*", { transport: true })],
+    ["an error envelope", () => fakeControl.fail("*", { errCode: 1001 })],
+    ["a list that cannot be read", () => fakeControl.fail("*", { data: [3] })],
+  ])("after %s the owned gifts, the gift records and the purchases are null, not empty", async (_n, arrange) => {
+    arrange();
+    const lists = await Promise.all([
+      GiftApi.myGiftList(),
+      GiftApi.giftListSend(),
+      GiftApi.giftListReceive(),
+      Apis.vipRecord(),
+    ]);
+    expect(lists).toEqual([null, null, null, null]);
   });
 
   it.each([[null], [{}], [[{ giftID: "g", price: "10" }]], [[3]]])(
@@ -66,13 +81,13 @@ describe("GiftApi", () => {
       { event: "e_click_gift_give_success", params: { giftName: "星星" } },
     ]);
     expect(seen.events).toEqual(["StarSandChangesEvent"]);
-    expect((await GiftApi.giftListSend())[0]).toMatchObject({
+    expect((await GiftApi.giftListSend())![0]).toMatchObject({
       userID: zhou.userID,
       giftID: "g4",
       count: 1,
     });
     await signIn(zhou.userID);
-    expect((await GiftApi.giftListReceive())[0]).toMatchObject({
+    expect((await GiftApi.giftListReceive())![0]).toMatchObject({
       userID: lin.userID,
       giftName: "星星",
     });
@@ -129,7 +144,7 @@ describe("membership and payment", () => {
     expect(fakeControl.lastRequest()!.url.search).toBe("?platform=wx");
     expect(packages.find((p) => p.is_default)?.id).toBe("vip_season");
     expect((await Apis.vipPrivilegeList()).length).toBeGreaterThan(0);
-    expect((await Apis.vipRecord())[0]).toMatchObject({ isFirst: true, growth: "100" });
+    expect((await Apis.vipRecord())![0]).toMatchObject({ isFirst: true, growth: "100" });
   });
 
   it("a mistyped package empties the list", async () => {
@@ -196,7 +211,7 @@ describe("membership and payment", () => {
     const state = async () => ({
       sand: (await UserApi.getCurrency()).currency,
       vip: (await UserApi.vipInfo())?.is_vip,
-      records: (await Apis.vipRecord()).length,
+      records: (await Apis.vipRecord())!.length,
     });
 
     it.each([

@@ -12,6 +12,7 @@ import {
   chatGet,
   chatTokenOptions,
   getObjectList,
+  getObjectListOrNull,
   handedOn,
   handled,
   kickoffController,
@@ -181,8 +182,9 @@ export class Apis {
     return getObjectList(Urls.vipLevelPrivilege, VipPrivilegeItem.fromJson);
   }
 
-  static vipRecord(): Promise<VipRecordModel[]> {
-    return getObjectList(Urls.vipRecord, VipRecordModel.fromJson);
+  /** The membership purchases; null when the request failed or its answer cannot be read. */
+  static vipRecord(): Promise<VipRecordModel[] | null> {
+    return getObjectListOrNull(Urls.vipRecord, VipRecordModel.fromJson);
   }
 
   /**

@@ -7,6 +7,7 @@ import {
   RankStarData,
   TransportError,
   VipModel,
+  VipRecordModel,
 } from "lr_network";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { GrowthDetailLogic } from "./growth_detail/growth_detail_logic";
@@ -15,6 +16,8 @@ import { GuardRankLogic } from "./guard_rank/guard_rank_logic";
 import { GuardRankPage } from "./guard_rank/guard_rank_page";
 import { MemberCenterLogic } from "./member_center_logic";
 import { MemberCenterPage } from "./member_center_page";
+import { PurchaseHistoryLogic } from "./purchase_history/purchase_history_logic";
+import { PurchaseHistoryPage } from "./purchase_history/purchase_history_page";
 import { StarDiamondRankLogic } from "./star_diamond_rank/star_diamond_rank_logic";
 import { StarDiamondRankPage } from "./star_diamond_rank/star_diamond_rank_page";
 import { RankingsLogic } from "./rankings/rankings_logic";
@@ -112,6 +115,25 @@ describe("member centre cards", () => {
 
 const logPage = (n: number) =>
   ExperienceLogData.fromJson({ list: Array.from({ length: n }, (_, i) => ({ name: `r${i}` })) });
+
+describe("a failed purchase history", () => {
+  it("shows the failure with a retry, not 暂无开通记录, and the retry loads it once", async () => {
+    const record = VipRecordModel.fromJson({ isFirst: true, growth: "100" });
+    const fetch = vi
+      .fn<() => Promise<VipRecordModel[] | null>>(async () => [record])
+      .mockResolvedValueOnce(null);
+    const logic = new PurchaseHistoryLogic(fetch);
+    render(<PurchaseHistoryPage logic={logic} />);
+    await act(() => logic.loadRecords());
+    expect(screen.getByTestId("purchase-error").textContent).toContain("加载失败");
+    expect(screen.queryByText("暂无开通记录")).toBeNull();
+    fireEvent.click(screen.getByTestId("purchase-error-retry"));
+    await act(() => logic.loadRecords());
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId("purchase-error")).toBeNull();
+    expect(logic.records).toHaveLength(1);
+  });
+});
 
 describe("a failed growth log", () => {
   it("shows the failure with a retry, not 暂无成长值明细, and the retry loads it once", async () => {

@@ -25,8 +25,8 @@ describe("GiftApi", () => {
     const gifts = await GiftApi.giftList();
     expect(gifts.length).toBeGreaterThan(3);
     expect(gifts[0].toJson()).toMatchObject({ giftID: "g1", giftName: "玫瑰", isEffect: 0 });
-    const received = await GiftApi.giftListReceive();
-    const held = (await GiftApi.myGiftList()).map((g) => [g.giftName, g.count]);
+    const received = (await GiftApi.giftListReceive())!;
+    const held = (await GiftApi.myGiftList())!.map((g) => [g.giftName, g.count]);
     expect(held).toEqual(
       gifts
         .map((g) => [
@@ -39,7 +39,22 @@ describe("GiftApi", () => {
     await signIn(zhou.userID);
     await GiftApi.giftSend("g2", "咖啡", lin.userID, zhou.userID);
     await signIn(lin.userID);
-    expect((await GiftApi.myGiftList()).find((g) => g.giftID === "g2")?.count).toBe(1);
+    expect((await GiftApi.myGiftList())!.find((g) => g.giftID === "g2")?.count).toBe(1);
+  });
+
+  it.each<[string, () => void]>([
+    ["no connection", () => fakeControl.fail("*", { transport: true })],
+    ["an error envelope", () => fakeControl.fail("*", { errCode: 1001 })],
+    ["a list that cannot be read", () => fakeControl.fail("*", { data: [3] })],
+  ])("after %s the owned gifts, the gift records and the purchases are null, not empty", async (_n, arrange) => {
+    arrange();
+    const lists = await Promise.all([
+      GiftApi.myGiftList(),
+      GiftApi.giftListSend(),
+      GiftApi.giftListReceive(),
+      Apis.vipRecord(),
+    ]);
+    expect(lists).toEqual([null, null, null, null]);
   });
 
   it.each([[null], [{}], [[{ giftID: "g", price: "10" }]], [[3]]])(
@@ -88,13 +103,13 @@ describe("GiftApi", () => {
       { event: "e_click_gift_give_success", params: { giftName: "星星" } },
     ]);
     expect(seen.events).toEqual(["StarSandChangesEvent"]);
-    expect((await GiftApi.giftListSend())[0]).toMatchObject({
+    expect((await GiftApi.giftListSend())![0]).toMatchObject({
       userID: zhou.userID,
       giftID: "g4",
       count: 1,
     });
     await signIn(zhou.userID);
-    expect((await GiftApi.giftListReceive())[0]).toMatchObject({
+    expect((await GiftApi.giftListReceive())![0]).toMatchObject({
       userID: lin.userID,
       giftName: "星星",
     });
@@ -151,7 +166,7 @@ describe("membership and payment", () => {
     expect(packages.find((p) => p.is_default)?.id).toBe("vip_season");
     expect((await Apis.vipPrivilegeList()).length).toBeGreaterThan(0);
     const rules = (await Apis.getGrowthRule())!;
-    const record = (await Apis.vipRecord())[0];
+    const record = (await Apis.vipRecord())![0];
     expect(record).toMatchObject({ isFirst: true, type: "季卡" });
     expect(`+${String(record.growth)}`).toBe(rules.buy.find((r) => r.key === "季卡")?.value);
   });
@@ -198,20 +213,29 @@ describe("membership and payment", () => {
   });
 
   it.each([
-    ["null data", () => fakeControl.respond("getVipListUrl", null)],
-    ["a text timestamp", () => fakeControl.respond("getVipListUrl", { timestamp: "12" })],
-    ["an error envelope", () => fakeControl.fail("getVipListUrl", { errCode: 1001 })],
-    ["a transport failure", () => fakeControl.fail("getVipListUrl", { transport: true })],
-  ])("%s calls onError once with -1 and never onSuccess", async (_, arrange) => {
+    ["null data", () => fakeControl.respond("getVipListUrl", null), "创建订单失败"],
+    ["a text timestamp", () => fakeControl.respond("getVipListUrl", { timestamp: "12" }), "创建订单失败"],
+    [
+      "an error envelope without a text for the user",
+      () => fakeControl.fail("getVipListUrl", { errCode: 1001, errDlt: " " }),
+      "创建订单失败",
+    ],
+    [
+      "an error envelope whose text the client has shown",
+      () => fakeControl.fail("getVipListUrl", { errCode: 1001, errDlt: "下单失败" }),
+      "",
+    ],
+    ["a transport failure", () => fakeControl.fail("getVipListUrl", { transport: true }), "创建订单失败"],
+  ])("%s calls onError once with -1 and never onSuccess", async (_, arrange, message) => {
     arrange();
-    expect(await pay("vip_month")).toEqual({ ok: [], err: [[-1, "创建订单失败"]] });
+    expect(await pay("vip_month")).toEqual({ ok: [], err: [[-1, message]] });
   });
 
   describe("an order is granted only when paid", () => {
     const state = async () => ({
       sand: (await UserApi.getCurrency()).currency,
       vip: (await UserApi.vipInfo())?.is_vip,
-      records: (await Apis.vipRecord()).length,
+      records: (await Apis.vipRecord())!.length,
     });
 
     it.each([
@@ -344,15 +368,18 @@ describe("RankingApi", () => {
     expect(star.me?.onBoard).toBe(true);
     const rule = (await Apis.getRankRule())!;
     expect(rule.rankLines.length).toBe(3);
-    fakeControl.respond("starDiamondRank", { list: [1] });
+    fakeControl.respond("starDiamondRank", null, 1);
     await expect(RankingApi.getStarRank()).resolves.toBeNull();
+    // A board that cannot be read is a failure, not an empty board.
+    fakeControl.respond("starDiamondRank", { list: [1] });
+    await expect(RankingApi.getStarRank()).rejects.toBeTruthy();
   });
 
-  it("every board gives its neutral value on failure", async () => {
+  it("every board gives its neutral value on failure, the star board hands it on", async () => {
     fakeControl.fail("*", { errCode: 1502 });
     await expect(RankingApi.getWealthMonthRank()).resolves.toEqual([]);
     await expect(RankingApi.getPresentRankUserIndex()).resolves.toBeNull();
-    await expect(RankingApi.getStarRank()).resolves.toBeNull();
+    await expect(RankingApi.getStarRank()).rejects.toMatchObject({ errCode: 1502 });
     await expect(Apis.getRankRule()).resolves.toBeNull();
   });
 });
@@ -372,7 +399,7 @@ describe("one record behind the wallet, the bills and the growth", () => {
   const allBills = async () => {
     const rows: BillDetailModel[] = [];
     for (let p = 1; ; p++) {
-      const page = await UserApi.getCurrencyFlowList(p);
+      const page = (await UserApi.getCurrencyFlowList(p))!;
       rows.push(...page);
       if (page.length < 20) return rows;
     }
@@ -414,21 +441,21 @@ describe("one record behind the wallet, the bills and the growth", () => {
 
   it("a gift paid in star sand is one record of both, one bill row each and a gift held by the receiver", async () => {
     await GiftApi.giftSend("g1", "玫瑰", zhou.userID, lin.userID);
-    const sent = (await GiftApi.giftListSend())[0];
+    const sent = (await GiftApi.giftListSend())![0];
     expect((await allBills())[0].toJson()).toMatchObject({
       change: "-10",
       createdAt: sent.createdAt,
     });
     await signIn(zhou.userID);
-    const received = (await GiftApi.giftListReceive())[0];
+    const received = (await GiftApi.giftListReceive())![0];
     expect(received).toMatchObject({
       userID: lin.userID,
       giftName: "玫瑰",
       createdAt: sent.createdAt,
     });
     expect((await allBills())[0].toJson()).toMatchObject({ change: "+10", giftName: "玫瑰" });
-    expect((await GiftApi.myGiftList()).find((g) => g.giftID === "g1")?.count).toBe(
-      (await GiftApi.giftListReceive()).filter((r) => r.giftID === "g1").length,
+    expect((await GiftApi.myGiftList())!.find((g) => g.giftID === "g1")?.count).toBe(
+      (await GiftApi.giftListReceive())!.filter((r) => r.giftID === "g1").length,
     );
   });
 

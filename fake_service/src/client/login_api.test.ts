@@ -380,7 +380,7 @@ describe("account cancellation", () => {
     expect(fakeDb().comments.some((c) => c.userID === lin.userID)).toBe(false);
     expect((await RankingApi.getPresentMonthRank()).map((r) => r.UserId)).not.toContain(lin.userID);
     // The other party's records of gifts with the account stay, as their bills do.
-    expect((await GiftApi.giftListSend()).some((r) => r.userID === lin.userID)).toBe(true);
+    expect((await GiftApi.giftListSend())!.some((r) => r.userID === lin.userID)).toBe(true);
   });
 
   it("a second request of the ended account is refused as signed out", async () => {

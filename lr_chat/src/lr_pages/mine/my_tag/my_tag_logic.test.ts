@@ -5,6 +5,7 @@ import { UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { MyTagLogic } from "./my_tag_logic";
+import { requestsOfDoubleTap } from "../../../testing/tap_test_kit";
 
 withFakeService();
 let toasts: string[];
@@ -74,4 +75,11 @@ describe("interest tags", () => {
       expect(l.getSelectedHobbies()).toBe(profile.hobby);
     },
   );
+});
+
+describe("double taps", () => {
+  it("the save sends one request", async () => {
+    const l = open({ mbti: "ENFP", hobby: "宠物,美食,音乐" });
+    expect(await requestsOfDoubleTap("updateUserInfoNew", () => l.submit())).toBe(1);
+  });
 });

@@ -30,6 +30,11 @@ export interface LirraDemoApi {
     extension?: string,
     description?: string,
   ): void;
+  /**
+   * Runs `work` with the engine's clock at `epochMs`, so that what peers write in it is dated
+   * then (a history that lies in the past); the clock is real again afterwards.
+   */
+  at<T>(epochMs: number, work: () => T): T;
   markRead(reader: string, peerUserID: string): void;
   typing(from: string, toUserID: string, focus?: boolean): void;
   kick(userID: string): void;
@@ -61,6 +66,8 @@ export interface DemoMessaging {
   stop(): void;
   /** True when the chats came from an earlier page load. */
   restored: boolean;
+  /** Sets the engine's clock (epoch milliseconds); `undefined` gives it real time back. */
+  setClock(epochMs: number | undefined): void;
 }
 
 let current: DemoMessaging | undefined;
@@ -108,8 +115,8 @@ export async function loadDemoMessaging(
 ): Promise<DemoMessaging> {
   const store = new DemoSnapshotStore(dbName);
   const journal = new DemoJournal(`${store.dbName}.journal`, options.journalStorage);
-  let seedClock: number | undefined;
-  const serviceOptions = { now: () => seedClock ?? Date.now() };
+  let clock: number | undefined;
+  const serviceOptions = { now: () => clock ?? Date.now() };
   let service: LocalMessagingService | undefined;
   let restored = false;
   let fromJournal = false;
@@ -145,14 +152,15 @@ export async function loadDemoMessaging(
   }
   if (!service) {
     service = new LocalMessagingService(serviceOptions);
-    seedDemoMessaging(service, (t) => (seedClock = t), Date.now(), options.filesServedAt);
-    seedClock = undefined;
+    seedDemoMessaging(service, (t) => (clock = t), Date.now(), options.filesServedAt);
+    clock = undefined;
   }
   const kept = fromJournal ? "journaled" : restored ? "saved" : "nowhere";
   const saver = persistOnChange(service, store, { journal, kept });
   // What the journal brought back goes to IndexedDB before the journal goes.
   if (!restored || fromJournal) await saver.flush();
-  return { service, store, flush: saver.flush, stop: saver.stop, restored };
+  const setClock = (t: number | undefined) => void (clock = t);
+  return { service, store, flush: saver.flush, stop: saver.stop, restored, setClock };
 }
 
 /**
@@ -193,6 +201,15 @@ function demoApi(now: () => DemoMessaging, reset: () => Promise<void>): LirraDem
       void svc().peer(from).sendVoice(to, { url, duration: seconds }),
     sendCustom: (from, to, data, extension = "", description = "") =>
       void svc().peer(from).sendCustom(to, data, extension, description),
+    at: (epochMs, work) => {
+      const demo = now();
+      demo.setClock(epochMs);
+      try {
+        return work();
+      } finally {
+        demo.setClock(undefined);
+      }
+    },
     markRead: (reader, peerUserID) => svc().peer(reader).markRead(peerUserID),
     typing: (from, toUserID, focus = true) => svc().peer(from).typing(toUserID, focus),
     kick: (userID) => svc().kick(userID),

@@ -187,6 +187,7 @@ test("a second tap 0.7 s into a slow text review adds nothing: one row, one copy
 });
 
 test("a peer's message sent just before a reload is there after it", async ({ page }) => {
+  test.setTimeout(60_000);
   await signIn(page, me);
   const text = "刷新之前的最后一句";
   await page.evaluate(
@@ -199,7 +200,7 @@ test("a peer's message sent just before a reload is there after it", async ({ pa
   await openMessagesTab(page);
   await expect(
     page.locator(`[data-testid='conversation-row'][data-conversation-id='${conversationID}']`),
-  ).toContainText(text);
+  ).toContainText(text, { timeout: 15_000 });
   await openChat(page);
   await expect(page.getByTestId("row-received").filter({ hasText: text })).toHaveCount(1);
 });

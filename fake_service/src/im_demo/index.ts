@@ -249,6 +249,13 @@ export async function startDemoMessaging(): Promise<void> {
   };
   if (typeof window !== "undefined") {
     window.__lirraDemo = demoApi(() => current!, reset);
-    window.addEventListener("pagehide", () => void current?.flush());
+    window.addEventListener("pagehide", (e) => {
+      const demo = current;
+      if (!demo) return;
+      void demo.flush();
+      // A page going for good keeps what it had: what its requests' failures undo as it goes
+      // (a draft cleared when its review could not finish) is not kept.
+      if (!e.persisted) demo.stop();
+    });
   }
 }

@@ -189,6 +189,18 @@ describe("publishing", () => {
     expect(fakeControl.requests.filter((r) => r.field === "postDynamic").length).toBe(count);
   });
 
+  it("a tap while a slow publish runs past the pause sends nothing more", async () => {
+    const { logic, clock } = await editor();
+    logic.contentController.text = "慢慢发";
+    fakeControl.latency(120, "postDynamic");
+    const first = logic.postDynamic();
+    await vi.waitFor(() => expect(lastPost()).toBeDefined());
+    clock.now += PUBLISH_GUARD_MS;
+    await logic.postDynamic();
+    await first;
+    expect(fakeControl.requests.filter((r) => r.field === "postDynamic")).toHaveLength(1);
+  });
+
   it("a refused publish keeps the editor with its content", async () => {
     const { logic, route } = await editor();
     logic.contentController.text = "留着";

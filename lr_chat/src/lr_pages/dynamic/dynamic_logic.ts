@@ -1,6 +1,7 @@
 import {
   LRStr,
   LRViews,
+  InFlight,
   LoadingView,
   LrController,
   Logger,
@@ -53,6 +54,7 @@ export class DynamicLogic extends LrController {
   private _holdsKept = false;
   private _publishing = false;
   private readonly _route: LrRoute | undefined;
+  private readonly _taps = new InFlight();
 
   constructor(
     readonly env: FeedEnv = feedEnv.get(),
@@ -222,6 +224,8 @@ export class DynamicLogic extends LrController {
 
   /** The publish tap; the run goes on under the spinner while the tap returns. */
   postDynamic(): Promise<void> {
+    // A slow publish outlasts the pause: a tap while it runs sends nothing either.
+    if (this._taps.busy("publish")) return Promise.resolve();
     const now = Math.trunc(this.now());
     if (now - this.lastPublishTime < PUBLISH_GUARD_MS) return Promise.resolve();
     this.lastPublishTime = now;
@@ -230,7 +234,7 @@ export class DynamicLogic extends LrController {
       this.mediaList.length > 0,
       this.mediaList.some((m) => m.mediaType === 2),
     );
-    return LoadingView.wrap(() => this._publish());
+    return this._taps.run("publish", () => LoadingView.wrap(() => this._publish()));
   }
 
   private async _publish(): Promise<void> {

@@ -5,7 +5,9 @@ import {
   LRColors,
   LRDateUtils,
   LROneLine,
+  LRStr,
   LrUserName,
+  pressable,
   r,
   screenMetrics,
   w,
@@ -86,7 +88,7 @@ function Cell({
   const size = Math.floor(((screenMetrics.width - w(76) - w(20) - 16) / 3) * 1);
   return (
     <div
-      role="button"
+      {...pressable(onTap, { label: LRStr.a11yViewPicture })}
       data-testid="meet-picture"
       onClick={(e) => {
         e.stopPropagation();

@@ -1,4 +1,5 @@
 import {
+  pressable,
   AssetImage,
   h,
   LRAvatarView,
@@ -151,7 +152,9 @@ export const Photos = observer(function Photos({ logic }: { logic: MyDetailLogic
       {[0, 1, 2, 3].map((i) => (
         <div
           key={i}
-          role={i < photos.length ? "button" : undefined}
+          {...(i < photos.length
+            ? pressable(() => previewPhotos(photos, i), { label: LRStr.a11yViewPicture })
+            : {})}
           data-testid="profile-photo-cell"
           onClick={i < photos.length ? () => previewPhotos(photos, i) : undefined}
           style={{ flex: 1, height: h(79), position: "relative", borderRadius: r(8), overflow: "hidden", cursor: i < photos.length ? "pointer" : "default" }}

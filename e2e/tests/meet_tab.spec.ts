@@ -2,7 +2,12 @@ import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
 import { agreePrivacy, signInWithCode } from "./helpers/sign_in";
 
-type FakeApi = { control: { lastRequest(field: string): { url: URL } | undefined } };
+type FakeApi = {
+  control: {
+    lastRequest(field: string): { url: URL } | undefined;
+    requests: readonly { field: string }[];
+  };
+};
 
 const lastQuery = (page: Page) =>
   page.evaluate(() =>
@@ -81,4 +86,29 @@ test.describe("a municipality picked as the city", () => {
       } else await expect(page.getByTestId("meet-empty")).toBeVisible();
     });
   }
+});
+
+const firstPages = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __lirraFake: FakeApi }).__lirraFake.control.requests.filter(
+        (r) => r.field === "findNearbyPeople",
+      ).length,
+  );
+
+test("the tab asks for its first page once as it opens, after a sign-in and after a reload", async ({
+  page,
+}) => {
+  // A doubled start asks again while the start-up settles, before the cards' faces are drawn.
+  const facesDrawn = () =>
+    expect(
+      page.getByTestId("meet-card").first().locator("img[data-testid='avatar-picture']"),
+    ).toHaveJSProperty("complete", true);
+  await openMeet(page);
+  await facesDrawn();
+  expect(await firstPages(page)).toBe(1);
+  await page.reload();
+  await expect(page.getByTestId("meet-card").first()).toBeVisible({ timeout: 20_000 });
+  await facesDrawn();
+  expect(await firstPages(page)).toBe(1);
 });

@@ -4,6 +4,7 @@ import {
   h,
   LRAvatarView,
   LRColors,
+  LROneLine,
   LRStr,
   mediaAddress,
   profileCoverFade,
@@ -37,6 +38,8 @@ function Chip({ text, accent }: { text: string; accent: boolean }): ReactNode {
       data-testid="profile-tag"
       data-mbti={accent ? "true" : undefined}
       style={{
+        ...LROneLine,
+        boxSizing: "border-box",
         padding: `${h(3)}px ${w(8)}px`,
         borderRadius: r(10),
         fontSize: 12,
@@ -216,14 +219,7 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
           <div style={{ flex: 1, minWidth: 0 }}>
             <div
               data-testid="profile-name"
-              style={{
-                fontSize: 18,
-                fontWeight: 700,
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                whiteSpace: "nowrap",
-                ...nameStyle,
-              }}
+              style={{ ...LROneLine, fontSize: 18, fontWeight: 700, ...nameStyle }}
             >
               {u.nickname ?? ""}
             </div>
@@ -256,11 +252,7 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
               {u.city && (
                 <>
                   <Dot />
-                  <span
-                    style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-                  >
-                    {u.city}
-                  </span>
+                  <span style={LROneLine}>{u.city}</span>
                 </>
               )}
             </div>

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
 import { longText, nameEnds, offLineTexts } from "./helpers/one_line";
+import { waitForStill } from "./helpers/screen_walk";
 import {
   agreePrivacy,
   openMessagesTab,
@@ -188,6 +189,8 @@ test("a group's members, as the group's page shows them", async ({ page }) => {
   await waitForRoute(page, "/chat");
   await page.getByTestId("chat-title").click();
   await waitForRoute(page, "/group_chat_setup");
+  // The cells are measured where they stay, not while the page slides in.
+  await waitForStill(page);
   await expectEveryLongTextOnItsLine(page, "/group_chat_setup");
   await expectCellsOnScreen(page, "[data-testid=group-setup-member]", MARKS[0]!);
 });

@@ -153,6 +153,7 @@ test("a reload while the service is slow to take the post brings its text and pi
   await expect(page.getByText("发布成功~")).toBeVisible();
   const sent = (await last(page, "postDynamic"))!.body as { content: string; media: unknown[] };
   expect([sent.content, sent.media.length]).toEqual(["刷新了也还在的一段话", 1]);
+  await expect(page.getByTestId("dynamic-page")).toHaveCount(0);
   await page.getByTestId("post-add").click();
   await expect(page.getByTestId("dynamic-page")).toBeVisible();
   await expect(page.getByTestId("editor-text")).toHaveValue("");

@@ -363,6 +363,9 @@ const roles = {
   levelNormal: palette.c_C9CCD6,
   levelStar: palette.c_00D4FF,
   levelPink: palette.c_FF70A0,
+  // The members' card at the top of the meet filter.
+  filterVipCard: "#261A4B",
+  filterVipText: "#F7C950",
 
   // Dialogs on the dark screens.
   dialogBackground: palette.c_221F4D,

@@ -1,4 +1,5 @@
 import {
+  toggleable,
   AssetImage,
   ColorTagUtil,
   LRAssets,
@@ -14,7 +15,7 @@ import {
 } from "lr_common";
 import type { VipModel, VipPrivilegeItem } from "lr_network";
 import { observer } from "mobx-react-lite";
-import { useState, type ReactNode } from "react";
+import { useId, useState, type ReactNode } from "react";
 import { LRIMController } from "../../core/controller/im_controller";
 import { PrivilegeChatCountDialog } from "../../dialog/privilege_chat_count_dialog";
 import { LRNavigator } from "../../routes/lr_navigator";
@@ -320,6 +321,7 @@ const AgreementRow = observer(function AgreementRow({
   logic: MemberCenterLogic;
 }): ReactNode {
   const ticked = logic.privacySelected;
+  const consentId = useId();
   return (
     <div
       style={{
@@ -331,10 +333,8 @@ const AgreementRow = observer(function AgreementRow({
       }}
     >
       <div
-        role="checkbox"
-        aria-checked={ticked}
+        {...toggleable(ticked, () => logic.togglePrivacySelection(), { labelledBy: consentId })}
         data-testid="vip-agree-tick"
-        onClick={() => logic.togglePrivacySelection()}
         style={{
           width: 16,
           height: 16,
@@ -354,6 +354,7 @@ const AgreementRow = observer(function AgreementRow({
         {ticked ? "✓" : ""}
       </div>
       <div
+        id={consentId}
         onClick={() => logic.openVipAgreement()}
         style={{ fontSize: 11, color: LRColors.memberMuted, lineHeight: 1.5, cursor: "pointer" }}
       >

@@ -51,6 +51,8 @@ function RouteHost({ route, hidden, leaving, animateIn, interactive }: HostProps
   return (
     <div
       data-route={route.name}
+      // Each page is the screen's main part; the one below and the one sliding away are hidden.
+      role="main"
       aria-hidden={hidden || !!leaving}
       onTouchStart={(e) => {
         if (!swipe) return;

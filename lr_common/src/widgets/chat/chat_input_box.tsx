@@ -183,7 +183,12 @@ export function ChatDisableInputBox(): ReactNode {
       {assetUrl("assets/images/ic_warn.webp") == null ? (
         <WarnGlyph size={w(14)} />
       ) : (
-        <AssetImage path="assets/images/ic_warn.webp" width={w(14)} height={w(14)} tint={LRColors.textHint} />
+        <AssetImage
+          path="assets/images/ic_warn.webp"
+          width={w(14)}
+          height={w(14)}
+          tint={LRColors.textHint}
+        />
       )}
       <span style={{ width: w(6) }} />
       <span style={LRStyles.ts_8E9AB0_14sp}>{LRStr.notSendMessageNotInGroup}</span>
@@ -194,7 +199,12 @@ export function ChatDisableInputBox(): ReactNode {
 /** The directed-to bar under the input row. */
 function SubView({ onTap, text }: { onTap?: (() => void) | null; text: ReactNode }) {
   return (
-    <div style={{ background: LRColors.chatDisabledBar, padding: `0 ${w(100)}px ${h(10)}px ${w(56)}px` }}>
+    <div
+      style={{
+        background: LRColors.chatDisabledBar,
+        padding: `0 ${w(100)}px ${h(10)}px ${w(56)}px`,
+      }}
+    >
       <div
         data-testid="directed-bar"
         onClick={onTap ?? undefined}
@@ -344,22 +354,24 @@ export interface ChatInputBoxProps {
   onTapGift?: (() => void) | null;
 }
 
-
 function Shortcut({
   path,
   size,
   onTap,
   testId,
+  label,
 }: {
   path: string;
   size: number;
   onTap?: (() => void) | null;
   testId: string;
+  label: string;
 }) {
   return (
     <button
       type="button"
       data-testid={testId}
+      aria-label={label}
       onClick={() => onTap?.()}
       style={{
         width: size,
@@ -453,6 +465,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
       size={r(42)}
       onTap={send}
       testId="send-button"
+      label={LRStr.a11ySend}
     />
   );
 
@@ -472,6 +485,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
             size={w(42)}
             onTap={props.onTapGift}
             testId="gift-button"
+            label={LRStr.a11yGift}
           />
           <span style={{ width: w(8) }} />
           <div
@@ -512,6 +526,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
           size={w(42)}
           onTap={props.onTapAlbum}
           testId="album-button"
+          label={LRStr.a11yAlbum}
         />
         <span style={{ width: w(8), flex: "none" }} />
         {showGift ? (
@@ -521,6 +536,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
               size={w(42)}
               onTap={props.onTapGift}
               testId="gift-button"
+              label={LRStr.a11yGift}
             />
             <span style={{ width: w(8), flex: "none" }} />
           </>
@@ -545,7 +561,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
           <button
             type="button"
             data-testid="emoji-toggle"
-            aria-label={emojiShown ? "keyboard" : "emoji"}
+            aria-label={emojiShown ? LRStr.a11yKeyboard : LRStr.a11yEmoji}
             onPointerDown={(e) => e.preventDefault()}
             onClick={toggleEmoji}
             style={{

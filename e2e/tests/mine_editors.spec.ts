@@ -36,7 +36,7 @@ test("the editor refuses a one-letter nickname, saves three hobbies in tap order
   await sheet.getByText("保存并填写下一项").click();
   await expect(page.getByTestId("toast")).toHaveText("昵称最少2个字");
   await expect(sheet.getByTestId("sheet-nickname")).toBeVisible();
-  await sheet.getByRole("button", { name: "close" }).click();
+  await sheet.getByRole("button", { name: "关闭" }).click();
 
   // Hobbies in tap order.
   await page.getByTestId("my-info-edit-tags").click();
@@ -90,7 +90,8 @@ test("the editor refuses a one-letter nickname, saves three hobbies in tap order
   await waitForRoute(page, "/my_detail");
   // Four cells at most; the fourth counts the rest.
   await expect(page.getByTestId("profile-photo")).toHaveCount(Math.min(4, before + 2));
-  if (before + 2 > 4) await expect(page.getByTestId("profile-photo-cell").nth(3)).toContainText(`+${before + 2 - 4}`);
+  if (before + 2 > 4)
+    await expect(page.getByTestId("profile-photo-cell").nth(3)).toContainText(`+${before + 2 - 4}`);
 });
 
 test("real-name refuses seventeen characters and locks with 已实名", async ({ page }) => {

@@ -4,7 +4,13 @@ export { AssetImage, assetUrl, type AssetImageProps } from "./kit/asset_image";
 export { useLocalFileUrl } from "./kit/net_image";
 export { useFieldText } from "./kit/use_controller";
 export { Spinner, ProgressRing, DotsSpinner } from "./kit/spinner";
-export { pressable, toggleable, type PressableOptions, type ToggleOptions } from "./kit/a11y";
+export {
+  pressable,
+  scrollRegion,
+  toggleable,
+  type PressableOptions,
+  type ToggleOptions,
+} from "./kit/a11y";
 export {
   pushPageRoute,
   usePageRoute,

@@ -1,4 +1,13 @@
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import { LRStr } from "../res/lr_str";
+import { scrollRegion } from "./kit/a11y";
 
 export interface VirtualListProps {
   count: number;
@@ -14,6 +23,8 @@ export interface VirtualListProps {
   onEndReached?: () => void;
   style?: CSSProperties;
   testId?: string;
+  /** What the list holds, for a screen reader. */
+  label?: string;
 }
 
 /** Offsets of the rows' tops; one more entry than rows, the last being the total height. */
@@ -47,6 +58,7 @@ export function VirtualList({
   onEndReached,
   style,
   testId,
+  label,
 }: VirtualListProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(0);
@@ -76,7 +88,13 @@ export function VirtualList({
     rows.push(
       <div
         key={i}
-        style={{ position: "absolute", left: 0, right: 0, top: offsets[i], height: offsets[i + 1] - offsets[i] }}
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: offsets[i],
+          height: offsets[i + 1] - offsets[i],
+        }}
       >
         {renderRow(i)}
       </div>,
@@ -87,13 +105,16 @@ export function VirtualList({
     <div
       ref={box}
       data-testid={testId}
+      {...scrollRegion(label ?? LRStr.a11yList)}
       onScroll={(e) => setTop(e.currentTarget.scrollTop)}
       style={{ overflowY: "auto", position: "relative", ...style }}
     >
       <div style={{ position: "relative", height: total + footerHeight }}>
         {rows}
         {footer !== undefined && (
-          <div style={{ position: "absolute", left: 0, right: 0, top: total, height: footerHeight }}>
+          <div
+            style={{ position: "absolute", left: 0, right: 0, top: total, height: footerHeight }}
+          >
             {footer}
           </div>
         )}

@@ -128,7 +128,7 @@ const ChatTitleBar = observer(function ChatTitleBar({
       <div style={{ height: titleBarHeight(), display: "flex", alignItems: "center" }}>
         <button
           type="button"
-          aria-label="back"
+          aria-label={LRStr.a11yBack}
           data-testid="chat-back"
           style={iconButton}
           onClick={() => router.pop()}
@@ -171,7 +171,7 @@ const ChatTitleBar = observer(function ChatTitleBar({
         </div>
         <button
           type="button"
-          aria-label="more"
+          aria-label={LRStr.a11yMore}
           data-testid="chat-more"
           style={iconButton}
           onClick={onMore}

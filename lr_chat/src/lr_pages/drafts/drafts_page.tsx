@@ -1,14 +1,15 @@
 import {
+  h,
   ImageUtil,
   LRColors,
   LRDateUtils,
   LRStr,
+  r,
+  router,
+  scrollRegion,
   Spinner,
   TitleBar,
   TouchCloseSoftKeyboard,
-  h,
-  r,
-  router,
   useRouteController,
   w,
 } from "lr_common";
@@ -108,6 +109,7 @@ const Body = observer(function Body({ logic }: { logic: DraftsLogic }): ReactNod
   return (
     <div
       data-testid="drafts-list"
+      {...scrollRegion(LRStr.drafts)}
       onScroll={(e) => {
         const el = e.currentTarget;
         if (el.scrollHeight - el.scrollTop - el.clientHeight <= 200) void logic.loadMore();

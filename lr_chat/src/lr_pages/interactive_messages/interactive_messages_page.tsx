@@ -8,6 +8,7 @@ import {
   LRStr,
   LRStyles,
   r,
+  scrollRegion,
   w,
 } from "lr_common";
 import type { InteractionsModel } from "lr_network";
@@ -182,7 +183,11 @@ export const InteractiveMessagesPage = observer(function InteractiveMessagesPage
     <div data-testid="interactive-messages-page" style={{ height: "100%", position: "relative" }}>
       <BackPage titleWidget={trigger}>
         <div style={{ flex: 1, minHeight: 0 }}>
-          <PullToRefresh testId="interaction-list" onRefresh={async () => logic.refreshData()}>
+          <PullToRefresh
+            testId="interaction-list"
+            label={LRStr.interactiveMessages}
+            onRefresh={async () => logic.refreshData()}
+          >
             {list.length > 0 ? (
               <>
                 {list.map((item, i) => (

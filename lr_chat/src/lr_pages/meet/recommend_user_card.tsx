@@ -4,7 +4,9 @@ import {
   LRAvatarView,
   LRColors,
   LRDateUtils,
+  LRStr,
   LrUserName,
+  pressable,
   r,
   screenMetrics,
   w,
@@ -79,7 +81,7 @@ function Cell({
   const size = Math.floor(((screenMetrics.width - w(76) - w(20) - 16) / 3) * 1);
   return (
     <div
-      role="button"
+      {...pressable(onTap, { label: LRStr.a11yViewPicture })}
       data-testid="meet-picture"
       onClick={(e) => {
         e.stopPropagation();

@@ -1,16 +1,18 @@
 import {
-  toggleable,
   AssetImage,
   ColorTagUtil,
+  h,
   LRAssets,
   LRAvatarView,
   LRColors,
   LRImg,
+  LRStr,
   mediaAddress,
-  TitleBar,
-  h,
   r,
   registry,
+  scrollRegion,
+  TitleBar,
+  toggleable,
   w,
 } from "lr_common";
 import type { VipModel, VipPrivilegeItem } from "lr_network";
@@ -397,7 +399,10 @@ export const MemberCenterPage = observer(function MemberCenterPage({
           </span>
         }
       />
-      <div style={{ flex: 1, overflowY: "auto", paddingBottom: h(12) }}>
+      <div
+        {...scrollRegion(LRStr.memberCenter)}
+        style={{ flex: 1, overflowY: "auto", paddingBottom: h(12) }}
+      >
         <StatusCard logic={logic} />
         {logic.packages.length > 0 ? (
           <div

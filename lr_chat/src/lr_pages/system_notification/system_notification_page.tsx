@@ -65,7 +65,11 @@ export const SystemNotificationPage = observer(function SystemNotificationPage({
     <div data-testid="system-notification-page" style={{ height: "100%" }}>
       <BackPage title={LRStr.systemNotification}>
         <div style={{ flex: 1, minHeight: 0 }}>
-          <PullToRefresh testId="notification-list" onRefresh={async () => logic.refreshData()}>
+          <PullToRefresh
+            label={LRStr.systemNotification}
+            testId="notification-list"
+            onRefresh={async () => logic.refreshData()}
+          >
             {list.length > 0 ? (
               list.map((item, i) => <Row key={`${item.id ?? "x"}_${i}`} item={item} />)
             ) : (

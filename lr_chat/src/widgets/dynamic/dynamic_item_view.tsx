@@ -445,18 +445,22 @@ function ToolButton({
   onTap,
   testId,
   label,
+  pressed,
 }: {
   icon: string;
   text: string;
   onTap: () => void;
   testId: string;
   label: string;
+  pressed?: boolean;
 }): ReactNode {
   return (
     <button
       type="button"
       data-testid={testId}
-      aria-label={label}
+      // The shown count is part of the name, after what the button does.
+      aria-label={`${label} ${text}`}
+      aria-pressed={pressed}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -603,7 +607,8 @@ export const DynamicItemView = memo(function DynamicItemView(
         <div style={{ width: 12 }} />
         <ToolButton
           testId="post-like"
-          label={counts.liked ? "取消点赞" : "点赞"}
+          label={LRStr.a11yLike}
+          pressed={counts.liked}
           icon={
             counts.liked
               ? "assets/images/ic_dynamic_support_pink.webp"
@@ -615,7 +620,7 @@ export const DynamicItemView = memo(function DynamicItemView(
         <div style={{ width: 12 }} />
         <ToolButton
           testId="post-comment"
-          label="评论"
+          label={LRStr.a11yComment}
           icon="assets/images/ic_dynamic_comment_pink.webp"
           text={NumberUtils.numberFormat(Math.max(0, counts.commentCount))}
           onTap={() => props.onHeader?.()}

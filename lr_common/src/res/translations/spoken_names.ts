@@ -27,6 +27,9 @@ export const spokenZhCN = {
   a11yList: "列表",
   a11yPages: "分页",
   a11yDialog: "对话框",
+  a11yRankRule: "榜单规则",
+  a11yGrowthRule: "成长值规则",
+  a11yEditProfile: "编辑资料",
 } as const;
 
 export type SpokenKey = keyof typeof spokenZhCN;
@@ -58,4 +61,7 @@ export const spokenEnUS: Readonly<Record<SpokenKey, string>> = {
   a11yList: "List",
   a11yPages: "Pages",
   a11yDialog: "Dialog",
+  a11yRankRule: "Ranking rules",
+  a11yGrowthRule: "Growth rules",
+  a11yEditProfile: "Edit profile",
 };

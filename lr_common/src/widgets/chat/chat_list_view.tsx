@@ -1,4 +1,6 @@
 import { LRColors } from "../../res/colors";
+import { LRStr } from "../../res/lr_str";
+import { scrollRegion } from "../kit/a11y";
 import {
   createContext,
   memo,
@@ -426,6 +428,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       data-testid="chat-list"
       onWheel={release}
       onKeyDown={release}
+      {...scrollRegion(LRStr.chat)}
       onPointerDown={() => {
         release();
         const active = typeof document !== "undefined" ? document.activeElement : null;

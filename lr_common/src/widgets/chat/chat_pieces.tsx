@@ -108,7 +108,12 @@ export function ChatVipBubbleView({
         boxSizing: "border-box",
       }}
     >
-      <AssetImage path="assets/images/ic_chat_lock.png" width={w(16)} height={w(16)} tint={LRColors.textPrimary} />
+      <AssetImage
+        path="assets/images/ic_chat_lock.png"
+        width={w(16)}
+        height={w(16)}
+        tint={LRColors.textPrimary}
+      />
       <span style={{ width: w(8), flex: "none" }} />
       <span style={{ ...text, flex: 1 }}>{LRStr.chatNonVipBubbleTip}</span>
       <span style={{ width: w(8), flex: "none" }} />
@@ -124,7 +129,7 @@ export function ChatVipBubbleView({
       <span style={{ width: w(4), flex: "none" }} />
       <button
         type="button"
-        aria-label="close"
+        aria-label={LRStr.a11yClose}
         data-testid="vip-bubble-close"
         onClick={() => onClose?.()}
         style={{ border: 0, padding: 0, background: "none", cursor: "pointer", display: "flex" }}

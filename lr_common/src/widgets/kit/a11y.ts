@@ -48,3 +48,11 @@ export function toggleable(on: boolean, onToggle: () => void, options: ToggleOpt
     onKeyDown: pressKeys(onToggle),
   };
 }
+
+/**
+ * A part of the page that scrolls by itself: a named region that takes focus, so that keys and
+ * a screen reader can reach and move it.
+ */
+export function scrollRegion(label: string) {
+  return { role: "region" as const, tabIndex: 0, "aria-label": label };
+}

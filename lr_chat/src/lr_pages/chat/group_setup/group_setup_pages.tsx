@@ -10,6 +10,7 @@ import {
   LRStyles,
   LRViews,
   overlay,
+  pressable,
   PullToRefreshList,
   r,
   SearchBox,
@@ -62,7 +63,9 @@ function Cell({
   children?: ReactNode;
 }) {
   return (
+    // One button with its label, which names it.
     <div
+      {...pressable(onTap)}
       data-testid={testId}
       style={{
         display: "flex",
@@ -72,7 +75,7 @@ function Cell({
         minWidth: 0,
       }}
     >
-      <div role="button" onClick={onTap} style={{ position: "relative", cursor: "pointer" }}>
+      <div style={{ position: "relative", cursor: "pointer" }}>
         {children ?? <AssetImage path={icon!} width={w(48)} height={w(48)} />}
       </div>
       <span style={{ ...LRStyles.ts_8E9AB0_12sp, ...oneLine, maxWidth: "100%" }}>{label}</span>
@@ -103,9 +106,10 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
               }}
             >
               <div
-                role={manager ? "button" : undefined}
+                {...(manager
+                  ? pressable(() => logic.modifyGroupAvatar(), { label: LRStr.a11yChangeAvatar })
+                  : {})}
                 data-testid="group-setup-avatar"
-                onClick={manager ? () => logic.modifyGroupAvatar() : undefined}
                 style={{ position: "relative", cursor: manager ? "pointer" : "default" }}
               >
                 <LRAvatarView
@@ -610,6 +614,7 @@ export function ChatEditGroupNamePage({ logic }: { logic: ChatEditGroupNameLogic
             controller={logic.inputCtrl}
             max={GROUP_NAME_LIMIT}
             testId="edit-name-field"
+            label={logic.title}
           />
         </div>
       </LightPage>
@@ -638,6 +643,7 @@ export function ChatEditGroupNamePage({ logic }: { logic: ChatEditGroupNameLogic
             controller={logic.inputCtrl}
             max={GROUP_NAME_LIMIT}
             testId="edit-name-field"
+            label={LRStr.editGroupName}
           />
         </div>
         <div style={{ flex: 1 }} />

@@ -202,7 +202,12 @@ export function ContactsSetFriendRemarkPage({
           padding: `${h(10)}px ${w(12)}px`,
         }}
       >
-        <LimitedField controller={logic.inputCtrl} max={REMARK_MAX} testId="remark-field" />
+        <LimitedField
+          controller={logic.inputCtrl}
+          max={REMARK_MAX}
+          testId="remark-field"
+          label={LRStr.remark}
+        />
       </div>
     </LightPage>
   );

@@ -59,6 +59,7 @@ function TopBars({ fade }: { fade: number }): ReactNode {
           }
         />
         <div
+          role="tablist"
           data-testid="star-tabs"
           style={{
             margin: `${h(4)}px auto ${h(8)}px`,
@@ -74,6 +75,7 @@ function TopBars({ fade }: { fade: number }): ReactNode {
               key={t}
               role="tab"
               aria-selected={i === 0}
+              tabIndex={0}
               onClick={() =>
                 i === 0 ? undefined : void LRViews.showToast("敬请期待", { type: "bottom" })
               }

@@ -32,7 +32,11 @@ function ToastView({ text, position }: { text: string; position: ToastPosition }
         position: "absolute",
         left: "50%",
         transform: "translateX(-50%)",
+        // Its own width up to 80 % of the screen: left at 50 % alone would halve the room a
+        // text has, and wrapped lines share the text evenly, with no word alone on the last.
+        width: "max-content",
         maxWidth: "80%",
+        boxSizing: "border-box",
         padding: "15px 20px",
         borderRadius: 5,
         background: LRColors.toastBackground,
@@ -42,6 +46,7 @@ function ToastView({ text, position }: { text: string; position: ToastPosition }
         textAlign: "center",
         whiteSpace: "pre-wrap",
         wordBreak: "break-word",
+        textWrapStyle: "balance",
         pointerEvents: "none",
         animation: "lr-toast 2000ms linear forwards",
         ...place,
@@ -75,7 +80,9 @@ function WarningBarView({ title, text }: { title: string; text: string }) {
       }}
     >
       <div style={{ fontSize: 15, fontWeight: 600, marginBottom: 4 }}>{title}</div>
-      <div style={{ fontSize: 13, lineHeight: 1.4, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
+      <div
+        style={{ fontSize: 13, lineHeight: 1.4, whiteSpace: "pre-wrap", wordBreak: "break-word" }}
+      >
         {message}
       </div>
       <style>{`@keyframes lr-warning-in { from { transform: translateY(-120%) } to { transform: none } }`}</style>
@@ -92,10 +99,10 @@ function installToast(): void {
       title !== undefined ? (
         <WarningBarView title={title} text={text} />
       ) : (
-      <>
-        <ToastView text={text} position={position} />
-        <style>{`@keyframes lr-toast { 0% { opacity: 0 } 10% { opacity: 1 } 90% { opacity: 1 } 100% { opacity: 0 } }`}</style>
-      </>
+        <>
+          <ToastView text={text} position={position} />
+          <style>{`@keyframes lr-toast { 0% { opacity: 0 } 10% { opacity: 1 } 90% { opacity: 1 } 100% { opacity: 0 } }`}</style>
+        </>
       );
   });
 }

@@ -14,7 +14,7 @@ import {
   w,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
-import { useEffect, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { giftWallet } from "../../widgets/gift/gift_wallet";
 import { UserDynamicItemView } from "../../widgets/dynamic/user_dynamic_item_view";
 import { FeedScroller, type FeedRow } from "../../widgets/dynamic/feed_scroller";
@@ -56,6 +56,13 @@ const chips = (list: readonly string[], mbti = false) => (
   </div>
 );
 
+const oneLineCut: CSSProperties = {
+  minWidth: 0,
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+};
+
 const Dot = () => (
   <span
     style={{
@@ -87,7 +94,7 @@ const ContactButton = observer(function ContactButton({
         gap: 4,
         border: "none",
         borderRadius: r(14),
-        padding: `${h(6)}px ${w(10)}px`,
+        padding: `${h(6)}px ${w(8)}px`,
         fontSize: 12,
         color: LRColors.textOnAccent,
         background: gradient,
@@ -245,17 +252,24 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
                 height={r(14)}
               />
               {age > 0 && <span style={{ whiteSpace: "nowrap", flex: "none" }}>{age}岁</span>}
+              {/* When the line is short of room, the constellation gives way before a city
+                  of two characters does: a city cut to one character says nothing. */}
               {u.constellation && (
                 <>
                   <Dot />
-                  <span style={{ whiteSpace: "nowrap", flex: "none" }}>{u.constellation}</span>
+                  <span style={{ ...oneLineCut, flex: "0 1 auto" }}>{u.constellation}</span>
                 </>
               )}
               {u.city && (
                 <>
                   <Dot />
                   <span
-                    style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+                    data-testid="profile-city"
+                    style={{
+                      ...oneLineCut,
+                      flex: "0 1 auto",
+                      minWidth: `${Math.min([...u.city].length, 2)}em`,
+                    }}
                   >
                     {u.city}
                   </span>
@@ -504,8 +518,21 @@ function rowsOf(logic: UserDynamicLogic): FeedRow[] {
   return rows;
 }
 
-const Content = observer(function Content({ logic }: { logic: UserDynamicLogic }): ReactNode {
-  return <FeedScroller rows={rowsOf(logic)} estimate={240} testId="profile-scroll" />;
+const Content = observer(function Content({
+  logic,
+  onScrollTop,
+}: {
+  logic: UserDynamicLogic;
+  onScrollTop: (top: number) => void;
+}): ReactNode {
+  return (
+    <FeedScroller
+      rows={rowsOf(logic)}
+      estimate={240}
+      testId="profile-scroll"
+      onScrollTop={onScrollTop}
+    />
+  );
 });
 
 function Tile({
@@ -698,6 +725,8 @@ export const UserDynamicPage = observer(function UserDynamicPage({
   logic: UserDynamicLogic;
 }): ReactNode {
   const own = ownPage(logic);
+  // Once content scrolls under the back arrow, the title bar gets a ground of its own.
+  const [scrolled, setScrolled] = useState(false);
   // the contact dialog and the gift panel compare with a fresh balance
   useEffect(() => giftWallet.get().refresh(), []);
   return (
@@ -711,8 +740,14 @@ export const UserDynamicPage = observer(function UserDynamicPage({
         background: `linear-gradient(to bottom, ${LRColors.profilePage} 57.14%, ${LRColors.profileCard} 57.14%)`,
       }}
     >
-      {logic.isLoading ? <Skeleton /> : <Content logic={logic} />}
+      {logic.isLoading ? (
+        <Skeleton />
+      ) : (
+        <Content logic={logic} onScrollTop={(top) => setScrolled(top > 0)} />
+      )}
       <div
+        data-testid="profile-title-bar"
+        data-scrolled={scrolled && !logic.isLoading}
         style={{
           position: "absolute",
           left: 0,
@@ -723,6 +758,8 @@ export const UserDynamicPage = observer(function UserDynamicPage({
           display: "flex",
           alignItems: "center",
           padding: `${statusTop} ${w(12)}px 0`,
+          backgroundColor: scrolled && !logic.isLoading ? LRColors.profilePage : "transparent",
+          transition: "background-color 150ms ease-out",
           pointerEvents: "none",
         }}
       >

@@ -201,7 +201,7 @@ function SubView({ onTap, text }: { onTap?: (() => void) | null; text: ReactNode
   return (
     <div
       style={{
-        background: LRColors.chatDisabledBar,
+        background: LRColors.chatDirectedBar,
         padding: `0 ${w(100)}px ${h(10)}px ${w(56)}px`,
       }}
     >

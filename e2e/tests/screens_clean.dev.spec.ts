@@ -1,0 +1,17 @@
+import { expect, test } from "@playwright/test";
+import { overflowingElements, watchConsole } from "./helpers/screen_faults";
+import { screenSteps, walkTo } from "./helpers/screen_walk";
+
+// Every screen a tap reaches, walked to from a fresh launch: no console error or warning on the
+// way, and nothing on it wider than the screen.
+for (const step of screenSteps) {
+  test.describe(step.part, () => {
+    test(step.name, async ({ page }) => {
+      test.setTimeout(90_000);
+      const seen = watchConsole(page);
+      await walkTo(page, step.name);
+      expect(await overflowingElements(page), "elements past the screen's edges").toEqual([]);
+      expect(seen, "console errors and warnings").toEqual([]);
+    });
+  });
+}

@@ -23,6 +23,8 @@ export interface ScreenStep {
   reach(page: Page): Promise<void>;
   /** What shows once the screen is there and drawn. */
   ready(page: Page): Locator;
+  /** Only a way to other screens: a screen already listed, seen as another user. */
+  waypoint?: boolean;
 }
 
 export type ScreenPart =
@@ -161,37 +163,30 @@ const steps: ScreenStep[] = [
 
   // ---- the home shell and what its tabs open directly ---------------------------------------
   {
-    name: "home",
+    name: "首页 tab",
     part: "tabs",
     from: "/login",
     reach: (page) => signInWithCode(page, me),
-    ready: (page) => page.getByTestId("meet-page"),
-  },
-  {
-    name: "首页 tab",
-    part: "tabs",
-    from: "home",
-    reach: tab("首页"),
     ready: (page) => page.getByTestId("meet-list").locator("[data-user-id]").first(),
   },
   {
     name: "首页 tab: filter sheet",
     part: "tabs",
-    from: "home",
+    from: "首页 tab",
     reach: tap("meet-funnel"),
     ready: (page) => page.getByTestId("meet-filter-sheet"),
   },
   {
     name: "/blindbox",
     part: "tabs",
-    from: "home",
+    from: "首页 tab",
     reach: tap("meet-banner"),
     ready: (page) => page.getByTestId("blindbox-home"),
   },
   {
     name: "动态 tab",
     part: "tabs",
-    from: "home",
+    from: "首页 tab",
     reach: tab("动态"),
     ready: (page) => page.getByTestId("post-card").first(),
   },
@@ -212,7 +207,7 @@ const steps: ScreenStep[] = [
   {
     name: "消息 tab",
     part: "tabs",
-    from: "home",
+    from: "首页 tab",
     reach: tab("消息"),
     ready: (page) => page.getByTestId("conversation-row").first(),
   },
@@ -226,7 +221,7 @@ const steps: ScreenStep[] = [
   {
     name: "我的 tab",
     part: "tabs",
-    from: "home",
+    from: "首页 tab",
     reach: tab("我的"),
     ready: (page) => page.getByTestId("mine-currency"),
   },
@@ -417,8 +412,9 @@ const steps: ScreenStep[] = [
     ready: (page) => page.getByTestId("remark-field"),
   },
   {
-    name: "home (陈屿)",
+    name: "首页 tab (陈屿)",
     part: "group",
+    waypoint: true,
     from: "/login",
     reach: (page) => signInWithCode(page, byName("陈屿")),
     ready: (page) => page.getByTestId("meet-page"),
@@ -426,7 +422,7 @@ const steps: ScreenStep[] = [
   {
     name: "/group_manage",
     part: "group",
-    from: "home (陈屿)",
+    from: "首页 tab (陈屿)",
     reach: async (page) => {
       await tab("消息")(page);
       await chatWith("周末徒步小分队")(page);
@@ -637,7 +633,7 @@ const steps: ScreenStep[] = [
   ).map(([route, testId]): ScreenStep => ({
     name: route,
     part: "opened",
-    from: "home",
+    from: "首页 tab",
     reach: open(route),
     ready: on(route, testId),
   })),
@@ -805,9 +801,9 @@ const steps: ScreenStep[] = [
 /** Every step, in the order of the list above. */
 export const screenSteps: readonly ScreenStep[] = steps;
 
-/** The steps of one part. */
+/** The screens of one part, without the steps that are only a way to others. */
 export function screensOf(part: ScreenPart): ScreenStep[] {
-  return steps.filter((s) => s.part === part);
+  return steps.filter((s) => s.part === part && !s.waypoint);
 }
 
 function stepNamed(name: string): ScreenStep {

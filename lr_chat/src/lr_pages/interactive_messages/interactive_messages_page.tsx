@@ -8,7 +8,6 @@ import {
   LRStr,
   LRStyles,
   r,
-  scrollRegion,
   w,
 } from "lr_common";
 import type { InteractionsModel } from "lr_network";

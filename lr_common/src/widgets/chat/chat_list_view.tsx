@@ -426,9 +426,9 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     <div
       ref={boxRef}
       data-testid="chat-list"
+      {...scrollRegion(LRStr.chat)}
       onWheel={release}
       onKeyDown={release}
-      {...scrollRegion(LRStr.chat)}
       onPointerDown={() => {
         release();
         const active = typeof document !== "undefined" ? document.activeElement : null;

@@ -3,8 +3,8 @@ import { overflowingElements, watchConsole } from "./helpers/screen_faults";
 import { screenSteps, walkTo } from "./helpers/screen_walk";
 
 // Every screen a tap reaches, walked to from a fresh launch: no console error or warning on the
-// way, and nothing on it wider than the screen.
-for (const step of screenSteps) {
+// way, and nothing on it past the screen's edges.
+for (const step of screenSteps.filter((s) => !s.waypoint)) {
   test.describe(step.part, () => {
     test(step.name, async ({ page }) => {
       test.setTimeout(90_000);

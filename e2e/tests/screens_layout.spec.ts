@@ -65,7 +65,7 @@ test.describe("what the screens lay out at 375 × 812", () => {
   });
 
   test("the message tab's badge keeps off the icon at two digits and at 99+", async ({ page }) => {
-    await walkTo(page, "home");
+    await walkTo(page, "首页 tab");
     const tab = page.getByTestId("home-tab-消息");
     const badge = tab.getByTestId("home-tab-badge");
     const icon = tab.locator("[data-asset], svg").first();

@@ -43,6 +43,9 @@ const lineLengths = (locator: Locator) =>
   });
 
 test.describe("what the screens lay out at 375 × 812", () => {
+  // each test walks from a fresh launch
+  test.describe.configure({ timeout: 90_000 });
+
   test("the me tab's list ends clear of the floating customer-service button", async ({ page }) => {
     await walkTo(page, "我的 tab");
     const list = page.getByTestId("mine-scroll");
@@ -224,6 +227,7 @@ test.describe("what the screens lay out at 375 × 812", () => {
 
 test.describe("with a mouse", () => {
   test.use({ isMobile: false, hasTouch: false });
+  test.describe.configure({ timeout: 90_000 });
 
   const drag = async (page: Page, from: Locator) => {
     const b = await boxOf(from);

@@ -45,6 +45,9 @@ class Finger {
 }
 
 test.describe("touch", () => {
+  // each test walks from a fresh launch
+  test.describe.configure({ timeout: 90_000 });
+
   test("the message menu opened by a long press stays open when the finger lifts", async ({
     page,
   }) => {
@@ -124,6 +127,15 @@ test.describe("touch", () => {
       took: async (page: Page) => {
         await expect(page.getByTestId("wallet-agree")).toHaveAttribute("aria-checked", "true");
       },
+    },
+    {
+      screen: "/user_dynamic: recharge sheet",
+      label: (page: Page) => page.getByTestId("star-sand-agree-label"),
+      took: (page: Page) =>
+        expect(page.getByTestId("star-sand-agree")).toHaveAttribute(
+          "data-asset",
+          /ic_read_privacy_select/,
+        ),
     },
   ]) {
     test(`${screen}: the label beside the control takes its tap`, async ({ page }) => {

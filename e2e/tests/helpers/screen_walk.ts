@@ -787,6 +787,13 @@ const steps: ScreenStep[] = [
     ready: (page) => page.getByTestId("verification-page"),
   },
   {
+    name: "/user_dynamic: recharge sheet",
+    part: "further",
+    from: "/user_dynamic: gift panel",
+    reach: tap("gift-recharge"),
+    ready: (page) => page.getByTestId("star-sand-confirm"),
+  },
+  {
     name: "/search_group_member",
     part: "further",
     from: "/group_member_list",

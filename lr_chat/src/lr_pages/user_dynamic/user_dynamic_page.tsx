@@ -727,6 +727,11 @@ export const UserDynamicPage = observer(function UserDynamicPage({
   const own = ownPage(logic);
   // Once content scrolls under the back arrow, the title bar gets a ground of its own.
   const [scrolled, setScrolled] = useState(false);
+  const loading = logic.isLoading;
+  // a reload draws its content from the top again
+  useEffect(() => {
+    if (loading) setScrolled(false);
+  }, [loading]);
   // the contact dialog and the gift panel compare with a fresh balance
   useEffect(() => giftWallet.get().refresh(), []);
   return (
@@ -747,7 +752,6 @@ export const UserDynamicPage = observer(function UserDynamicPage({
       )}
       <div
         data-testid="profile-title-bar"
-        data-scrolled={scrolled && !logic.isLoading}
         style={{
           position: "absolute",
           left: 0,
@@ -758,7 +762,7 @@ export const UserDynamicPage = observer(function UserDynamicPage({
           display: "flex",
           alignItems: "center",
           padding: `${statusTop} ${w(12)}px 0`,
-          backgroundColor: scrolled && !logic.isLoading ? LRColors.profilePage : "transparent",
+          backgroundColor: scrolled && !loading ? LRColors.profilePage : "transparent",
           transition: "background-color 150ms ease-out",
           pointerEvents: "none",
         }}

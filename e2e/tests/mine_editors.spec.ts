@@ -90,8 +90,7 @@ test("the editor refuses a one-letter nickname, saves three hobbies in tap order
   await waitForRoute(page, "/my_detail");
   // Four cells at most; the fourth counts the rest.
   await expect(page.getByTestId("profile-photo")).toHaveCount(Math.min(4, before + 2));
-  if (before + 2 > 4)
-    await expect(page.getByTestId("profile-photo-cell").nth(3)).toContainText(`+${before + 2 - 4}`);
+  if (before + 2 > 4) await expect(page.getByTestId("profile-photo-cell").nth(3)).toContainText(`+${before + 2 - 4}`);
 });
 
 test("real-name refuses seventeen characters and locks with 已实名", async ({ page }) => {

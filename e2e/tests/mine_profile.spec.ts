@@ -44,16 +44,11 @@ test("the own profile sets and deletes the contact, plays the voice and lists to
   await expect(bubble).not.toHaveAttribute("data-playing", "true", { timeout: 10_000 });
 });
 
-test("a kick while the own profile is open gives one warning bar and one login page", async ({
-  page,
-}) => {
+test("a kick while the own profile is open gives one warning bar and one login page", async ({ page }) => {
   await openProfile(page);
   await page.evaluate(() => {
-    const demo = (
-      window as unknown as {
-        __lirraDemo: { kick(id: string): void; invalidateToken(id: string): void };
-      }
-    ).__lirraDemo;
+    const demo = (window as unknown as { __lirraDemo: { kick(id: string): void; invalidateToken(id: string): void } })
+      .__lirraDemo;
     demo.kick("1000001");
     demo.invalidateToken("1000001");
   });

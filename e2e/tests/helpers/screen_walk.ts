@@ -184,6 +184,26 @@ const steps: ScreenStep[] = [
     ready: (page) => page.getByTestId("blindbox-home"),
   },
   {
+    name: "/blindbox_match_confirm",
+    part: "tabs",
+    from: "/blindbox",
+    reach: async (page) => {
+      await page.getByTestId("blindbox-start").click();
+      await waitForRoute(page, "/blindbox_match_confirm");
+    },
+    ready: (page) => page.getByTestId("blindbox-confirm-chat"),
+  },
+  {
+    name: "/blindbox_chat",
+    part: "tabs",
+    from: "/blindbox_match_confirm",
+    reach: async (page) => {
+      await page.getByTestId("blindbox-confirm-chat").click();
+      await waitForRoute(page, "/blindbox_chat");
+    },
+    ready: (page) => page.getByTestId("blindbox-chat-page"),
+  },
+  {
     name: "动态 tab",
     part: "tabs",
     from: "首页 tab",
@@ -351,6 +371,13 @@ const steps: ScreenStep[] = [
     from: "/group_chat_setup",
     reach: tap("group-setup-all"),
     ready: (page) => page.getByTestId("member-row").first(),
+  },
+  {
+    name: "/search_group_member",
+    part: "group",
+    from: "/group_member_list",
+    reach: tap("member-search-strip"),
+    ready: (page) => page.getByTestId("member-search-page"),
   },
   {
     name: "/select_contacts",
@@ -669,26 +696,6 @@ const steps: ScreenStep[] = [
     ready: on("/set_password", "set-password"),
   },
   {
-    name: "/blindbox_match_confirm",
-    part: "further",
-    from: "/blindbox",
-    reach: async (page) => {
-      await page.getByTestId("blindbox-start").click();
-      await waitForRoute(page, "/blindbox_match_confirm");
-    },
-    ready: on("/blindbox_match_confirm", "blindbox-confirm-chat"),
-  },
-  {
-    name: "/blindbox_chat",
-    part: "further",
-    from: "/blindbox_match_confirm",
-    reach: async (page) => {
-      await page.getByTestId("blindbox-confirm-chat").click();
-      await waitForRoute(page, "/blindbox_chat");
-    },
-    ready: (page) => page.getByTestId("blindbox-chat-page"),
-  },
-  {
     name: "/chat: message menu",
     part: "further",
     from: "/chat",
@@ -792,16 +799,6 @@ const steps: ScreenStep[] = [
     from: "/user_dynamic: gift panel",
     reach: tap("gift-recharge"),
     ready: (page) => page.getByTestId("star-sand-confirm"),
-  },
-  {
-    name: "/search_group_member",
-    part: "further",
-    from: "/group_member_list",
-    reach: async (page) => {
-      await tap("member-search-strip")(page);
-      await waitForRoute(page, "/search_group_member");
-    },
-    ready: (page) => page.getByTestId("member-search-page"),
   },
 ];
 

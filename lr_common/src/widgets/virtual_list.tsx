@@ -1,11 +1,4 @@
-import {
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { LRStr } from "../res/lr_str";
 import { scrollRegion } from "./kit/a11y";
 
@@ -88,13 +81,7 @@ export function VirtualList({
     rows.push(
       <div
         key={i}
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: offsets[i],
-          height: offsets[i + 1] - offsets[i],
-        }}
+        style={{ position: "absolute", left: 0, right: 0, top: offsets[i], height: offsets[i + 1] - offsets[i] }}
       >
         {renderRow(i)}
       </div>,
@@ -112,9 +99,7 @@ export function VirtualList({
       <div style={{ position: "relative", height: total + footerHeight }}>
         {rows}
         {footer !== undefined && (
-          <div
-            style={{ position: "absolute", left: 0, right: 0, top: total, height: footerHeight }}
-          >
+          <div style={{ position: "absolute", left: 0, right: 0, top: total, height: footerHeight }}>
             {footer}
           </div>
         )}

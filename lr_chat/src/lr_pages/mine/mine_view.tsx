@@ -114,18 +114,8 @@ const FollowCounts = observer(function FollowCounts({ logic }: { logic: MineLogi
   );
   return (
     <div style={{ display: "flex", justifyContent: "space-evenly", marginTop: h(18) }}>
-      {item(
-        logic.followingCount,
-        LRStr.userSubscribe,
-        () => logic.startFollowList(),
-        "mine-following",
-      )}
-      {item(
-        logic.followerCount,
-        LRStr.userSubscribed,
-        () => logic.startFollowedList(),
-        "mine-followers",
-      )}
+      {item(logic.followingCount, LRStr.userSubscribe, () => logic.startFollowList(), "mine-following")}
+      {item(logic.followerCount, LRStr.userSubscribed, () => logic.startFollowedList(), "mine-followers")}
     </div>
   );
 });
@@ -299,13 +289,7 @@ function Functions({ logic }: { logic: MineLogic }): ReactNode {
     <div
       key={label}
       {...tap(fn)}
-      style={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        cursor: "pointer",
-      }}
+      style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer" }}
     >
       <AssetImage path={icon} width={r(40)} height={r(40)} />
       <span style={{ marginTop: 6, fontSize: 12, color: LRColors.textPrimary }}>{label}</span>
@@ -316,11 +300,7 @@ function Functions({ logic }: { logic: MineLogic }): ReactNode {
       <div style={{ fontSize: 15, fontWeight: 600, color: LRColors.textPrimary }}>我的功能</div>
       <div style={{ display: "flex", marginTop: h(12) }}>
         {slot("assets/images/ic_my_wallet.png", "我的钱包", () => void logic.startStarAnd())}
-        {slot(
-          "assets/images/ic_gift_gallery.png",
-          "礼物展馆",
-          () => void LRNavigator.startAllGift(),
-        )}
+        {slot("assets/images/ic_gift_gallery.png", "礼物展馆", () => void LRNavigator.startAllGift())}
         {slot("assets/images/ic_star_rank.png", "星钻榜", () => logic.startStarDiamondRank())}
         <div style={{ flex: 1 }} />
       </div>

@@ -108,12 +108,7 @@ export function ChatVipBubbleView({
         boxSizing: "border-box",
       }}
     >
-      <AssetImage
-        path="assets/images/ic_chat_lock.png"
-        width={w(16)}
-        height={w(16)}
-        tint={LRColors.textPrimary}
-      />
+      <AssetImage path="assets/images/ic_chat_lock.png" width={w(16)} height={w(16)} tint={LRColors.textPrimary} />
       <span style={{ width: w(8), flex: "none" }} />
       <span style={{ ...text, flex: 1 }}>{LRStr.chatNonVipBubbleTip}</span>
       <span style={{ width: w(8), flex: "none" }} />

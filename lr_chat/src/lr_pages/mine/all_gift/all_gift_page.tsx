@@ -1,4 +1,6 @@
 import {
+  pressable,
+  scrollRegion,
   AssetImage,
   buildNoDataWidget,
   h,
@@ -6,9 +8,7 @@ import {
   LRColors,
   LRDateUtils,
   LRStr,
-  pressable,
   r,
-  scrollRegion,
   TitleBar,
   VirtualList,
   w,
@@ -38,29 +38,13 @@ export function flatten(groups: readonly GiftGroup[]): Item[] {
   return out;
 }
 
-export function GiftRecordRow({
-  record,
-  sent,
-}: {
-  record: GiftRecordModel;
-  sent: boolean;
-}): ReactNode {
+export function GiftRecordRow({ record, sent }: { record: GiftRecordModel; sent: boolean }): ReactNode {
   const nick = record.nickname ?? "";
   const count = record.count ?? 0;
   const gift = record.giftName ?? "";
   const effect = record.isEffect === 1;
   return (
-    <div
-      data-testid="gift-record"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: w(10),
-        height: "100%",
-        padding: `0 ${w(16)}px`,
-        boxSizing: "border-box",
-      }}
-    >
+    <div data-testid="gift-record" style={{ display: "flex", alignItems: "center", gap: w(10), height: "100%", padding: `0 ${w(16)}px`, boxSizing: "border-box" }}>
       <LRAvatarView
         width={r(44)}
         height={r(44)}
@@ -72,55 +56,16 @@ export function GiftRecordRow({
       />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: "flex", alignItems: "baseline", gap: w(6) }}>
-          <span
-            style={{
-              fontSize: 14,
-              color: LRColors.textPrimary,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
-            }}
-          >
-            {nick}
-          </span>
-          <span style={{ fontSize: 11, color: LRColors.textHint, flex: "none" }}>
-            {LRDateUtils.dynamicFormatTime(record.createdAt ?? "")}
-          </span>
+          <span style={{ fontSize: 14, color: LRColors.textPrimary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{nick}</span>
+          <span style={{ fontSize: 11, color: LRColors.textHint, flex: "none" }}>{LRDateUtils.dynamicFormatTime(record.createdAt ?? "")}</span>
         </div>
-        <div
-          style={{
-            marginTop: 3,
-            fontSize: 12,
-            color: sent ? LRColors.sentGiftText : LRColors.accent,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
+        <div style={{ marginTop: 3, fontSize: 12, color: sent ? LRColors.sentGiftText : LRColors.accent, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {sent ? "↗ " : "↙ "}
           {sent ? `赠送了 ${nick} ${gift} ×${count}` : `赠送了你 ${gift} ×${count}`}
         </div>
-        <div
-          style={{
-            marginTop: 3,
-            display: "flex",
-            alignItems: "center",
-            gap: 4,
-            fontSize: 11,
-            color: LRColors.textSecondary,
-          }}
-        >
+        <div style={{ marginTop: 3, display: "flex", alignItems: "center", gap: 4, fontSize: 11, color: LRColors.textSecondary }}>
           {effect && (
-            <span
-              style={{
-                padding: "0 4px",
-                borderRadius: 3,
-                background: LRColors.tagHighlightWash,
-                color: LRColors.accent,
-              }}
-            >
-              稀有礼物
-            </span>
+            <span style={{ padding: "0 4px", borderRadius: 3, background: LRColors.tagHighlightWash, color: LRColors.accent }}>稀有礼物</span>
           )}
           <AssetImage path="assets/images/ic_mine_star.webp" width={r(12)} height={r(12)} />
           <span data-testid="gift-record-value">{(record.currencys ?? 0) * count}</span>
@@ -171,54 +116,42 @@ const GiftPage = observer(function GiftPage({
   const id = sent ? "gift-page-sent" : "gift-page-received";
   if (items.length === 0)
     return (
-      <div
-        data-testid={id}
-        {...pull}
-        style={{ height: "100%", display: "flex", overflowY: "auto" }}
-      >
+      <div data-testid={id} {...pull} style={{ height: "100%", display: "flex", overflowY: "auto" }}>
         {buildNoDataWidget(empty)}
       </div>
     );
   return (
     <div {...pull} style={{ height: "100%", display: "flex" }}>
-      <VirtualList
-        testId={id}
-        label={sent ? LRStr.giftSend : LRStr.giftReceived}
-        count={items.length}
-        rowHeight={rowHeight}
-        renderRow={(i) => {
-          const it = items[i];
-          return "header" in it ? (
-            <div
-              data-testid="gift-group"
-              style={{ padding: `${h(10)}px ${w(16)}px 0`, fontSize: 12, color: LRColors.textHint }}
-            >
-              {it.header}
-            </div>
-          ) : (
-            <GiftRecordRow record={it.record} sent={sent} />
-          );
-        }}
-        style={{ flex: 1 }}
-      />
+    <VirtualList
+      testId={id}
+      label={sent ? LRStr.giftSend : LRStr.giftReceived}
+      count={items.length}
+      rowHeight={rowHeight}
+      renderRow={(i) => {
+        const it = items[i];
+        return "header" in it ? (
+          <div data-testid="gift-group" style={{ padding: `${h(10)}px ${w(16)}px 0`, fontSize: 12, color: LRColors.textHint }}>
+            {it.header}
+          </div>
+        ) : (
+          <GiftRecordRow record={it.record} sent={sent} />
+        );
+      }}
+      style={{ flex: 1 }}
+    />
     </div>
   );
 });
 
 /** Gifts received and sent, by day, with totals; two swipeable pages under two segments. */
-export const AllGiftPage = observer(function AllGiftPage({
-  logic,
-}: {
-  logic: AllGiftLogic;
-}): ReactNode {
+export const AllGiftPage = observer(function AllGiftPage({ logic }: { logic: AllGiftLogic }): ReactNode {
   const pager = useRef<HTMLDivElement>(null);
   // The page in view as the pager last reported it: only a change is reported, so the slide
   // that follows a tap does not send the segment back to the page it leaves.
   const inView = useRef(logic.typeIndex);
   useEffect(() => {
     logic.pageController = {
-      animateToPage: (index) =>
-        pager.current?.scrollTo({ left: index * pager.current.clientWidth, behavior: "smooth" }),
+      animateToPage: (index) => pager.current?.scrollTo({ left: index * pager.current.clientWidth, behavior: "smooth" }),
     };
     return () => {
       logic.pageController = undefined;
@@ -232,95 +165,33 @@ export const AllGiftPage = observer(function AllGiftPage({
       aria-selected={logic.typeIndex === i}
       tabIndex={0}
       onClick={() => logic.selectType(i)}
-      style={{
-        flex: 1,
-        textAlign: "center",
-        lineHeight: `${h(34)}px`,
-        fontSize: 14,
-        cursor: "pointer",
-        position: "relative",
-        zIndex: 1,
-        color: logic.typeIndex === i ? LRColors.textOnAccent : LRColors.textSecondary,
-        transition: "color 250ms ease-in-out",
-      }}
+      style={{ flex: 1, textAlign: "center", lineHeight: `${h(34)}px`, fontSize: 14, cursor: "pointer", position: "relative", zIndex: 1, color: logic.typeIndex === i ? LRColors.textOnAccent : LRColors.textSecondary, transition: "color 250ms ease-in-out" }}
     >
       {label}
     </div>
   );
   return (
-    <div
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: LRColors.pageBackground,
-      }}
-    >
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: LRColors.pageBackground }}>
       <TitleBar.back
         title={LRStr.giftNotification}
         right={
-          <span
-            {...pressable(() => void LRNavigator.startMyGift())}
-            style={{
-              fontWeight: 600,
-              fontSize: 14,
-              color: LRColors.textPrimary,
-              cursor: "pointer",
-              paddingRight: w(16),
-            }}
-          >
+          <span {...pressable(() => void LRNavigator.startMyGift())} style={{ fontWeight: 600, fontSize: 14, color: LRColors.textPrimary, cursor: "pointer", paddingRight: w(16) }}>
             {LRStr.all}
           </span>
         }
       />
-      <div
-        role="tablist"
-        style={{
-          position: "relative",
-          display: "flex",
-          margin: `${h(8)}px ${w(16)}px 0`,
-          borderRadius: r(17),
-          background: LRColors.cardBackground,
-        }}
-      >
-        <div
-          style={{
-            position: "absolute",
-            top: 0,
-            bottom: 0,
-            width: "50%",
-            left: sent ? "50%" : 0,
-            borderRadius: r(17),
-            background: LRColors.accent,
-            transition: "left 250ms ease-in-out",
-          }}
-        />
+      <div role="tablist" style={{ position: "relative", display: "flex", margin: `${h(8)}px ${w(16)}px 0`, borderRadius: r(17), background: LRColors.cardBackground }}>
+        <div style={{ position: "absolute", top: 0, bottom: 0, width: "50%", left: sent ? "50%" : 0, borderRadius: r(17), background: LRColors.accent, transition: "left 250ms ease-in-out" }} />
         {segment("收到的礼物", 0)}
         {segment("送出的礼物", 1)}
       </div>
-      <div
-        data-testid="gift-totals"
-        style={{
-          display: "flex",
-          margin: `${h(12)}px ${w(16)}px`,
-          padding: `${h(14)}px 0`,
-          borderRadius: r(12),
-          background: LRColors.cardBackground,
-          textAlign: "center",
-        }}
-      >
+      <div data-testid="gift-totals" style={{ display: "flex", margin: `${h(12)}px ${w(16)}px`, padding: `${h(14)}px 0`, borderRadius: r(12), background: LRColors.cardBackground, textAlign: "center" }}>
         <div style={{ flex: 1 }}>
-          <div style={{ fontSize: 20, fontWeight: 600, color: LRColors.textPrimary }}>
-            {sent ? logic.sendTotalCount : logic.receiveTotalCount}
-          </div>
-          <div style={{ fontSize: 12, color: LRColors.textSecondary }}>
-            {sent ? "累计送出礼物" : "累计收到礼物"}
-          </div>
+          <div style={{ fontSize: 20, fontWeight: 600, color: LRColors.textPrimary }}>{sent ? logic.sendTotalCount : logic.receiveTotalCount}</div>
+          <div style={{ fontSize: 12, color: LRColors.textSecondary }}>{sent ? "累计送出礼物" : "累计收到礼物"}</div>
         </div>
         <div style={{ flex: 1 }}>
-          <div style={{ fontSize: 20, fontWeight: 600, color: LRColors.textPrimary }}>
-            {sent ? logic.sendTotalValue : logic.receiveTotalValue}
-          </div>
+          <div style={{ fontSize: 20, fontWeight: 600, color: LRColors.textPrimary }}>{sent ? logic.sendTotalValue : logic.receiveTotalValue}</div>
           <div style={{ fontSize: 12, color: LRColors.textSecondary }}>总价值（星砂）</div>
         </div>
       </div>
@@ -335,30 +206,13 @@ export const AllGiftPage = observer(function AllGiftPage({
           inView.current = page;
           logic.onPageChanged(page);
         }}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          overflowX: "auto",
-          scrollSnapType: "x mandatory",
-          scrollbarWidth: "none",
-        }}
+        style={{ flex: 1, minHeight: 0, display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}
       >
         <div style={{ flex: "0 0 100%", scrollSnapAlign: "start", height: "100%" }}>
-          <GiftPage
-            groups={logic.groupedReceiveList}
-            sent={false}
-            empty={LRStr.noReceivedGift}
-            onRefresh={() => void logic.refreshReceiveList()}
-          />
+          <GiftPage groups={logic.groupedReceiveList} sent={false} empty={LRStr.noReceivedGift} onRefresh={() => void logic.refreshReceiveList()} />
         </div>
         <div style={{ flex: "0 0 100%", scrollSnapAlign: "start", height: "100%" }}>
-          <GiftPage
-            groups={logic.groupedSendList}
-            sent
-            empty={LRStr.noSendGift}
-            onRefresh={() => void logic.refreshSendList()}
-          />
+          <GiftPage groups={logic.groupedSendList} sent empty={LRStr.noSendGift} onRefresh={() => void logic.refreshSendList()} />
         </div>
       </div>
     </div>

@@ -1,11 +1,11 @@
 import {
+  pressable,
   AssetImage,
   h,
   LRAvatarView,
   LRColors,
   LRDateUtils,
   LRStr,
-  pressable,
   previewUrlPicture,
   r,
   router,
@@ -34,10 +34,7 @@ export function ageText(birth: string | null | undefined): string {
 
 export const trimNum = (x: number): string => (Number.isInteger(x) ? String(x) : String(x));
 
-export function heightAndWeight(
-  height: number | null | undefined,
-  weight: number | null | undefined,
-): string {
+export function heightAndWeight(height: number | null | undefined, weight: number | null | undefined): string {
   const hgt = height ?? 0;
   const wgt = weight ?? 0;
   if (!(hgt > 0) && !(wgt > 0)) return "";
@@ -47,12 +44,9 @@ export function heightAndWeight(
 /** The basic information line's parts, each only when it has something to say. */
 export function basicInfoParts(p: UserInfoModel): string[] {
   const age = ageText(p.birth);
-  return [
-    p.address ?? "",
-    age ? `${age}岁` : "",
-    p.constellation ?? "",
-    heightAndWeight(p.height, p.weight),
-  ].filter((s) => s !== "");
+  return [p.address ?? "", age ? `${age}岁` : "", p.constellation ?? "", heightAndWeight(p.height, p.weight)].filter(
+    (s) => s !== "",
+  );
 }
 
 /** Opens the picture viewer on all photos, starting at the one tapped. */
@@ -90,11 +84,7 @@ const chip = (text: string, highlight: boolean, key: string | number): ReactNode
   </span>
 );
 
-export const VoiceBubble = observer(function VoiceBubble({
-  logic,
-}: {
-  logic: MyDetailLogic;
-}): ReactNode {
+export const VoiceBubble = observer(function VoiceBubble({ logic }: { logic: MyDetailLogic }): ReactNode {
   const bars = waveBars(logic.voiceDuration);
   const width = 2 * bars.length + 4 * (bars.length - 1);
   const at = logic.voiceProgress * width;
@@ -142,9 +132,7 @@ export const VoiceBubble = observer(function VoiceBubble({
             fill={6 * i < at ? LRColors.textPrimary : LRColors.waveformDim}
           />
         ))}
-        {logic.isVoicePlaying && (
-          <rect x={at} y={0} width={1.5} height={24} fill={LRColors.textPrimary} />
-        )}
+        {logic.isVoicePlaying && <rect x={at} y={0} width={1.5} height={24} fill={LRColors.textPrimary} />}
       </svg>
       <span style={{ fontFamily: "monospace", fontSize: 13, color: LRColors.textPrimary }}>
         {logic.voiceDurationText}
@@ -166,18 +154,9 @@ export const Photos = observer(function Photos({ logic }: { logic: MyDetailLogic
             : {})}
           data-testid="profile-photo-cell"
           onClick={i < photos.length ? () => previewPhotos(photos, i) : undefined}
-          style={{
-            flex: 1,
-            height: h(79),
-            position: "relative",
-            borderRadius: r(8),
-            overflow: "hidden",
-            cursor: i < photos.length ? "pointer" : "default",
-          }}
+          style={{ flex: 1, height: h(79), position: "relative", borderRadius: r(8), overflow: "hidden", cursor: i < photos.length ? "pointer" : "default" }}
         >
-          {i < Math.min(photos.length, 4) && (
-            <OwnPicture url={photos[i]} testId="profile-photo" spinner />
-          )}
+          {i < Math.min(photos.length, 4) && <OwnPicture url={photos[i]} testId="profile-photo" spinner />}
           {i === 3 && photos.length > 4 && (
             <div
               style={{
@@ -206,17 +185,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
   const cover = p.backgroundURL ?? "";
   const graded = (p.lv ?? 0) !== 0;
   const age = ageText(p.birth);
-  const dot = (
-    <span
-      style={{
-        width: 3,
-        height: 3,
-        flex: "none",
-        borderRadius: "50%",
-        background: LRColors.textSecondary,
-      }}
-    />
-  );
+  const dot = <span style={{ width: 3, height: 3, flex: "none", borderRadius: "50%", background: LRColors.textSecondary }} />;
   const nameStyle: CSSProperties = graded
     ? {
         backgroundImage: `linear-gradient(to right, ${LRColors.accent}, ${LRColors.accentPartner})`,
@@ -228,16 +197,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
   return (
     <div style={{ position: "relative" }}>
       {cover !== "" && (
-        <div
-          data-testid="profile-cover"
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            top: 0,
-            height: `calc(env(safe-area-inset-top, 0px) + ${h(200)}px)`,
-          }}
-        >
+        <div data-testid="profile-cover" style={{ position: "absolute", left: 0, right: 0, top: 0, height: `calc(env(safe-area-inset-top, 0px) + ${h(200)}px)` }}>
           <OwnPicture url={cover} errorPicture={false} />
           <div
             style={{
@@ -272,21 +232,9 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
             <div data-testid="profile-name" style={{ fontSize: 18, fontWeight: 600, ...nameStyle }}>
               {u?.nickname ?? ""}
             </div>
-            <div
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: w(5),
-                marginTop: h(6),
-                fontSize: 12,
-                color: LRColors.textSecondary,
-                minWidth: 0,
-              }}
-            >
+            <div style={{ display: "flex", alignItems: "center", gap: w(5), marginTop: h(6), fontSize: 12, color: LRColors.textSecondary, minWidth: 0 }}>
               <AssetImage
-                path={
-                  u?.gender === 1 ? "assets/images/ic_male.webp" : "assets/images/ic_female.webp"
-                }
+                path={u?.gender === 1 ? "assets/images/ic_male.webp" : "assets/images/ic_female.webp"}
                 width={r(14)}
                 height={r(14)}
               />
@@ -300,9 +248,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
               {p.address && (
                 <>
                   {dot}
-                  <span
-                    style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-                  >
+                  <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
                     {p.address}
                   </span>
                 </>
@@ -359,12 +305,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
           [logic.followingCount, "关注", () => logic.startFollowList()] as const,
           [logic.followerCount, "粉丝", () => logic.startFollowedList()] as const,
         ].map(([n, label, fn]) => (
-          <div
-            key={label}
-            role="button"
-            onClick={fn}
-            style={{ textAlign: "center", cursor: "pointer" }}
-          >
+          <div key={label} role="button" onClick={fn} style={{ textAlign: "center", cursor: "pointer" }}>
             <div style={{ fontSize: 16, color: LRColors.textPrimary, fontWeight: 600 }}>{n}</div>
             <div style={{ fontSize: 12, color: LRColors.textSecondary }}>{label}</div>
           </div>
@@ -377,11 +318,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
 const CircleInfo = observer(function CircleInfo({ logic }: { logic: MyDetailLogic }): ReactNode {
   const c = logic.circleProfile;
   const parts: [string, string[]][] = [];
-  const a = [
-    c.circleRole ?? "",
-    c.circleDuration ? `入圈：${c.circleDuration}` : "",
-    c.practiceExperience ? `实践：${c.practiceExperience}` : "",
-  ].filter((s) => s !== "");
+  const a = [c.circleRole ?? "", c.circleDuration ? `入圈：${c.circleDuration}` : "", c.practiceExperience ? `实践：${c.practiceExperience}` : ""].filter((s) => s !== "");
   if (a.length) parts.push(["圈内信息", a]);
   if (c.lookingFor?.length) parts.push(["寻找", c.lookingFor]);
   if (c.playPreferences?.length) parts.push(["玩法偏好", c.playPreferences]);
@@ -391,20 +328,12 @@ const CircleInfo = observer(function CircleInfo({ logic }: { logic: MyDetailLogi
     <div style={{ marginTop: h(20) }} onClick={(e) => e.stopPropagation()}>
       {shown.map(([title, chips]) => (
         <div key={title} style={{ marginBottom: h(12) }}>
-          <div style={{ fontSize: 13, color: LRColors.textPrimary, marginBottom: h(6) }}>
-            {title}
-          </div>
-          <div style={{ display: "flex", flexWrap: "wrap", gap: 3 }}>
-            {chips.map((t, i) => chip(t, false, i))}
-          </div>
+          <div style={{ fontSize: 13, color: LRColors.textPrimary, marginBottom: h(6) }}>{title}</div>
+          <div style={{ display: "flex", flexWrap: "wrap", gap: 3 }}>{chips.map((t, i) => chip(t, false, i))}</div>
         </div>
       ))}
       {parts.length > 1 && (
-        <span
-          role="button"
-          onClick={() => logic.toggleCircleExpanded()}
-          style={{ fontSize: 12, color: LRColors.textSecondary, cursor: "pointer" }}
-        >
+        <span role="button" onClick={() => logic.toggleCircleExpanded()} style={{ fontSize: 12, color: LRColors.textSecondary, cursor: "pointer" }}>
           {logic.circleExpanded ? "收起 ▴" : "展开 ▾"}
         </span>
       )}
@@ -412,53 +341,23 @@ const CircleInfo = observer(function CircleInfo({ logic }: { logic: MyDetailLogi
   );
 });
 
-const Introduction = observer(function Introduction({
-  logic,
-}: {
-  logic: MyDetailLogic;
-}): ReactNode {
+const Introduction = observer(function Introduction({ logic }: { logic: MyDetailLogic }): ReactNode {
   const p = logic.profile;
-  const sign =
-    logic.signText === "" || logic.signText === LRStr.dynamicNoSign ? NO_SIGN : logic.signText;
+  const sign = logic.signText === "" || logic.signText === LRStr.dynamicNoSign ? NO_SIGN : logic.signText;
   const basic = basicInfoParts(p);
   return (
-    <div
-      style={{ background: LRColors.cardBackground, padding: `${h(28)}px ${w(16)}px ${h(20)}px` }}
-    >
+    <div style={{ background: LRColors.cardBackground, padding: `${h(28)}px ${w(16)}px ${h(20)}px` }}>
       <div style={{ display: "flex", alignItems: "center", gap: w(6) }}>
         <span style={{ fontSize: 16, fontWeight: 600, color: LRColors.textPrimary }}>自我介绍</span>
-        <AssetImage
-          path="assets/images/ic_edit_user_info.webp"
-          width={r(14)}
-          height={r(14)}
-          onClick={() => void LRNavigator.startMyInfo()}
-          style={{ cursor: "pointer" }}
-        />
+        <AssetImage path="assets/images/ic_edit_user_info.webp" width={r(14)} height={r(14)} onClick={() => void LRNavigator.startMyInfo()} style={{ cursor: "pointer" }} />
       </div>
-      <div
-        style={{
-          marginTop: h(10),
-          fontSize: 14,
-          color: LRColors.textSoft,
-          whiteSpace: "pre-wrap",
-          wordBreak: "break-word",
-        }}
-      >
+      <div style={{ marginTop: h(10), fontSize: 14, color: LRColors.textSoft, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
         {sign}
       </div>
       {p.voiceURL ? <VoiceBubble logic={logic} /> : null}
       <Photos logic={logic} />
       {basic.length > 0 && (
-        <div
-          style={{
-            marginTop: h(14),
-            fontSize: 12,
-            color: LRColors.textSecondary,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
+        <div style={{ marginTop: h(14), fontSize: 12, color: LRColors.textSecondary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           ⓘ 基本信息: {basic.join(" · ")}
         </div>
       )}
@@ -474,26 +373,14 @@ const Posts = observer(function Posts({ logic }: { logic: MyDetailLogic }): Reac
   const me = logic.imController.userInfo?.userID ?? "";
   if (sections.length === 0)
     return (
-      <div
-        style={{
-          background: LRColors.cardBackground,
-          textAlign: "center",
-          padding: `${h(40)}px 0 ${h(100)}px`,
-          fontSize: 13,
-          color: LRColors.textHint,
-        }}
-      >
+      <div style={{ background: LRColors.cardBackground, textAlign: "center", padding: `${h(40)}px 0 ${h(100)}px`, fontSize: 13, color: LRColors.textHint }}>
         {LRStr.noDynamic}
       </div>
     );
   return (
     <div style={{ background: LRColors.cardBackground }}>
       {sections.map((s, si) => (
-        <div
-          key={si}
-          data-testid="post-section"
-          style={{ borderTop: si === 0 ? "none" : `1px solid ${LRColors.divider}` }}
-        >
+        <div key={si} data-testid="post-section" style={{ borderTop: si === 0 ? "none" : `1px solid ${LRColors.divider}` }}>
           {s.posts.map((post, pi) => (
             <UserDynamicItemView
               key={post.postID}
@@ -509,16 +396,7 @@ const Posts = observer(function Posts({ logic }: { logic: MyDetailLogic }): Reac
           ))}
         </div>
       ))}
-      <div
-        style={{
-          textAlign: "center",
-          fontSize: 10,
-          color: LRColors.textHint,
-          padding: `${h(10)}px 0 ${h(100)}px`,
-        }}
-      >
-        没有更多了
-      </div>
+      <div style={{ textAlign: "center", fontSize: 10, color: LRColors.textHint, padding: `${h(10)}px 0 ${h(100)}px` }}>没有更多了</div>
     </div>
   );
 });
@@ -526,68 +404,20 @@ const Posts = observer(function Posts({ logic }: { logic: MyDetailLogic }): Reac
 /** The signed-in user's own profile, as others see it, with the controls to change it. */
 export function MyDetailPage({ logic }: { logic: MyDetailLogic }): ReactNode {
   return (
-    <div
-      data-testid="my-detail-page"
-      style={{
-        position: "relative",
-        height: "100%",
-        background: `linear-gradient(to bottom, ${LRColors.pageBackground} 60%, ${LRColors.cardBackground} 60%)`,
-      }}
-    >
+    <div data-testid="my-detail-page" style={{ position: "relative", height: "100%", background: `linear-gradient(to bottom, ${LRColors.pageBackground} 60%, ${LRColors.cardBackground} 60%)` }}>
       <div style={{ height: "100%", overflowY: "auto" }}>
         <Header logic={logic} />
         <Introduction logic={logic} />
         <Posts logic={logic} />
       </div>
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: "env(safe-area-inset-top, 0px)",
-          height: h(44),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          padding: `0 ${w(12)}px`,
-        }}
-      >
-        <AssetImage
-          testId="title-back"
-          path="assets/images/ic_back_white.webp"
-          width={r(24)}
-          height={r(24)}
-          onClick={() => router.pop()}
-          style={{ cursor: "pointer" }}
-        />
-        <button
-          type="button"
-          onClick={() => void LRNavigator.startMyInfo()}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 4,
-            border: "none",
-            borderRadius: r(14),
-            padding: `${h(4)}px ${w(10)}px`,
-            background: LRColors.raisedBackground,
-            color: LRColors.textPrimary,
-            fontSize: 12,
-            cursor: "pointer",
-          }}
-        >
+      <div style={{ position: "absolute", left: 0, right: 0, top: "env(safe-area-inset-top, 0px)", height: h(44), display: "flex", alignItems: "center", justifyContent: "space-between", padding: `0 ${w(12)}px` }}>
+        <AssetImage testId="title-back" path="assets/images/ic_back_white.webp" width={r(24)} height={r(24)} onClick={() => router.pop()} style={{ cursor: "pointer" }} />
+        <button type="button" onClick={() => void LRNavigator.startMyInfo()} style={{ display: "flex", alignItems: "center", gap: 4, border: "none", borderRadius: r(14), padding: `${h(4)}px ${w(10)}px`, background: LRColors.raisedBackground, color: LRColors.textPrimary, fontSize: 12, cursor: "pointer" }}>
           <AssetImage path="assets/images/ic_edit_user_info.webp" width={r(12)} height={r(12)} />
           编辑
         </button>
       </div>
-      <AssetImage
-        testId="add-post"
-        path="assets/images/ic_add_dynamic.webp"
-        width={r(59)}
-        height={r(59)}
-        onClick={() => void logic.startDynamic()}
-        style={{ position: "absolute", right: w(16), bottom: h(30), cursor: "pointer" }}
-      />
+      <AssetImage testId="add-post" path="assets/images/ic_add_dynamic.webp" width={r(59)} height={r(59)} onClick={() => void logic.startDynamic()} style={{ position: "absolute", right: w(16), bottom: h(30), cursor: "pointer" }} />
     </div>
   );
 }

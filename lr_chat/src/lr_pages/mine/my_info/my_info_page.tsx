@@ -1,15 +1,4 @@
-import {
-  AssetImage,
-  h,
-  LRAvatarView,
-  LRColors,
-  LRDateUtils,
-  LRStr,
-  r,
-  scrollRegion,
-  TitleBar,
-  w,
-} from "lr_common";
+import { scrollRegion, AssetImage, h, LRAvatarView, LRColors, LRDateUtils, LRStr, r, TitleBar, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { BasicInfoEditSheet, ORIENTATIONS } from "../../../widgets/basic_info_edit_sheet";
@@ -18,20 +7,8 @@ import { OwnPicture } from "../own_picture";
 import type { MyInfoLogic } from "./my_info_logic";
 
 const section = (title: string, children: ReactNode, testId?: string) => (
-  <div
-    data-testid={testId}
-    style={{
-      margin: `${h(12)}px ${w(16)}px 0`,
-      borderRadius: r(12),
-      background: LRColors.cardBackground,
-      padding: `${h(14)}px ${w(14)}px`,
-    }}
-  >
-    <div
-      style={{ fontSize: 15, fontWeight: 600, color: LRColors.textPrimary, marginBottom: h(10) }}
-    >
-      {title}
-    </div>
+  <div data-testid={testId} style={{ margin: `${h(12)}px ${w(16)}px 0`, borderRadius: r(12), background: LRColors.cardBackground, padding: `${h(14)}px ${w(14)}px` }}>
+    <div style={{ fontSize: 15, fontWeight: 600, color: LRColors.textPrimary, marginBottom: h(10) }}>{title}</div>
     {children}
   </div>
 );
@@ -47,8 +24,7 @@ export function formatDay(ms: number, pattern: string): string {
     .replace("dd", pad(d.getDate()));
 }
 
-export const orientationLabel = (n: number): string =>
-  ORIENTATIONS[Math.min(6, Math.max(0, Math.trunc(n) || 0))];
+export const orientationLabel = (n: number): string => ORIENTATIONS[Math.min(6, Math.max(0, Math.trunc(n) || 0))];
 
 function LocalPicture({ path }: { path: string }): ReactNode {
   const [url, setUrl] = useState<string | undefined>(undefined);
@@ -59,43 +35,15 @@ function LocalPicture({ path }: { path: string }): ReactNode {
       alive = false;
     };
   }, [path]);
-  return url ? (
-    <img src={url} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
-  ) : null;
+  return url ? <img src={url} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} /> : null;
 }
 
 const Photos = observer(function Photos({ logic }: { logic: MyInfoLogic }): ReactNode {
   const saved = logic.personalPhotos;
   const pending = logic.pendingPhotos;
-  const cell = {
-    aspectRatio: "1",
-    borderRadius: r(8),
-    overflow: "hidden",
-    position: "relative" as const,
-    background: LRColors.raisedBackground,
-  };
+  const cell = { aspectRatio: "1", borderRadius: r(8), overflow: "hidden", position: "relative" as const, background: LRColors.raisedBackground };
   const close = (i: number) => (
-    <span
-      role="button"
-      aria-label="remove"
-      data-testid="photo-remove"
-      onClick={() => logic.removePhoto(i)}
-      style={{
-        position: "absolute",
-        top: 4,
-        right: 4,
-        width: 18,
-        height: 18,
-        borderRadius: "50%",
-        background: LRColors.photoShade,
-        color: LRColors.textPrimary,
-        fontSize: 11,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-      }}
-    >
+    <span role="button" aria-label="remove" data-testid="photo-remove" onClick={() => logic.removePhoto(i)} style={{ position: "absolute", top: 4, right: 4, width: 18, height: 18, borderRadius: "50%", background: LRColors.photoShade, color: LRColors.textPrimary, fontSize: 11, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}>
       ✕
     </span>
   );
@@ -103,21 +51,7 @@ const Photos = observer(function Photos({ logic }: { logic: MyInfoLogic }): Reac
     <>
       <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: w(8) }}>
         {saved.length + pending.length < 9 && (
-          <div
-            role="button"
-            data-testid="photo-add"
-            onClick={() => void logic.pickPersonalPhotos()}
-            style={{
-              ...cell,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              cursor: "pointer",
-              color: LRColors.textSecondary,
-              fontSize: 12,
-            }}
-          >
+          <div role="button" data-testid="photo-add" onClick={() => void logic.pickPersonalPhotos()} style={{ ...cell, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", cursor: "pointer", color: LRColors.textSecondary, fontSize: 12 }}>
             <span style={{ fontSize: 26 }}>+</span>上传照片
           </div>
         )}
@@ -135,22 +69,7 @@ const Photos = observer(function Photos({ logic }: { logic: MyInfoLogic }): Reac
         ))}
       </div>
       {logic.photosDirty && (
-        <button
-          type="button"
-          data-testid="photo-save"
-          onClick={() => void logic.savePersonalPhotos()}
-          style={{
-            width: "100%",
-            marginTop: h(12),
-            height: h(40),
-            border: "none",
-            borderRadius: r(20),
-            background: LRColors.accent,
-            color: LRColors.textOnAccent,
-            fontSize: 14,
-            cursor: "pointer",
-          }}
-        >
+        <button type="button" data-testid="photo-save" onClick={() => void logic.savePersonalPhotos()} style={{ width: "100%", marginTop: h(12), height: h(40), border: "none", borderRadius: r(20), background: LRColors.accent, color: LRColors.textOnAccent, fontSize: 14, cursor: "pointer" }}>
           保存形象照
         </button>
       )}
@@ -159,11 +78,7 @@ const Photos = observer(function Photos({ logic }: { logic: MyInfoLogic }): Reac
 });
 
 /** "编辑资料": avatar, personal photos, basic rows, interest tags and the circle card. */
-export const MyInfoPage = observer(function MyInfoPage({
-  logic,
-}: {
-  logic: MyInfoLogic;
-}): ReactNode {
+export const MyInfoPage = observer(function MyInfoPage({ logic }: { logic: MyInfoLogic }): ReactNode {
   const u = logic.imController.userInfo;
   const open = (step: number) =>
     void BasicInfoEditSheet.show({
@@ -188,81 +103,21 @@ export const MyInfoPage = observer(function MyInfoPage({
     ["签名", logic.sign || "未设置", 4],
   ];
   return (
-    <div
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: LRColors.pageBackground,
-      }}
-    >
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: LRColors.pageBackground }}>
       <TitleBar.back title="编辑资料" />
-      <div
-        {...scrollRegion(LRStr.a11yEditProfile)}
-        style={{ flex: 1, overflowY: "auto", paddingBottom: h(30) }}
-      >
-        <div
-          role="button"
-          onClick={() => void logic.openPhotoSheet()}
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            padding: `${h(16)}px 0`,
-            cursor: "pointer",
-          }}
-        >
-          <LRAvatarView
-            width={r(88)}
-            height={r(88)}
-            url={logic.faceURL}
-            text={logic.nickname}
-            onTap={() => void logic.openPhotoSheet()}
-            avatarFrame={u?.avatarFrame}
-            avatarFrameName={u?.avatarFrameName}
-          />
-          <span style={{ marginTop: h(8), fontSize: 12, color: LRColors.textSecondary }}>
-            点击更换头像
-          </span>
+      <div {...scrollRegion(LRStr.a11yEditProfile)} style={{ flex: 1, overflowY: "auto", paddingBottom: h(30) }}>
+        <div role="button" onClick={() => void logic.openPhotoSheet()} style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(16)}px 0`, cursor: "pointer" }}>
+          <LRAvatarView width={r(88)} height={r(88)} url={logic.faceURL} text={logic.nickname} onTap={() => void logic.openPhotoSheet()} avatarFrame={u?.avatarFrame} avatarFrameName={u?.avatarFrameName} />
+          <span style={{ marginTop: h(8), fontSize: 12, color: LRColors.textSecondary }}>点击更换头像</span>
         </div>
         {section("个人形象", <Photos logic={logic} />, "my-info-photos")}
         {section(
           "基础信息",
           rows.map(([title, value, step], i) => (
-            <div
-              key={title}
-              data-testid="my-info-row"
-              role={step === undefined ? undefined : "button"}
-              onClick={step === undefined ? undefined : () => open(step)}
-              style={{
-                display: "flex",
-                alignItems: "center",
-                height: h(48),
-                gap: w(10),
-                cursor: step === undefined ? "default" : "pointer",
-                borderTop: i === 0 ? "none" : `0.5px solid ${LRColors.divider}`,
-              }}
-            >
-              <span style={{ fontSize: 14, color: LRColors.textPrimary, flex: "none" }}>
-                {title}
-              </span>
-              <span
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  textAlign: "right",
-                  fontSize: 14,
-                  color: LRColors.textSecondary,
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                  whiteSpace: "nowrap",
-                }}
-              >
-                {value}
-              </span>
-              {step !== undefined && (
-                <AssetImage path="assets/images/ic_right_arrow.webp" width={r(14)} height={r(14)} />
-              )}
+            <div key={title} data-testid="my-info-row" role={step === undefined ? undefined : "button"} onClick={step === undefined ? undefined : () => open(step)} style={{ display: "flex", alignItems: "center", height: h(48), gap: w(10), cursor: step === undefined ? "default" : "pointer", borderTop: i === 0 ? "none" : `0.5px solid ${LRColors.divider}` }}>
+              <span style={{ fontSize: 14, color: LRColors.textPrimary, flex: "none" }}>{title}</span>
+              <span style={{ flex: 1, minWidth: 0, textAlign: "right", fontSize: 14, color: LRColors.textSecondary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{value}</span>
+              {step !== undefined && <AssetImage path="assets/images/ic_right_arrow.webp" width={r(14)} height={r(14)} />}
             </div>
           )),
         )}
@@ -270,33 +125,11 @@ export const MyInfoPage = observer(function MyInfoPage({
           "兴趣标签",
           <div style={{ display: "flex", flexWrap: "wrap", gap: w(8) }}>
             {[...(logic.mbti ? [logic.mbti] : []), ...logic.hobbies].map((t, i) => (
-              <span
-                key={i}
-                data-testid="my-info-tag"
-                style={{
-                  padding: `${h(4)}px ${w(10)}px`,
-                  borderRadius: r(12),
-                  fontSize: 12,
-                  color: LRColors.textSecondary,
-                  background: LRColors.tagPlainWash,
-                }}
-              >
+              <span key={i} data-testid="my-info-tag" style={{ padding: `${h(4)}px ${w(10)}px`, borderRadius: r(12), fontSize: 12, color: LRColors.textSecondary, background: LRColors.tagPlainWash }}>
                 {t}
               </span>
             ))}
-            <span
-              role="button"
-              data-testid="my-info-edit-tags"
-              onClick={() => void logic.startMyTag()}
-              style={{
-                padding: `${h(4)}px ${w(10)}px`,
-                borderRadius: r(12),
-                fontSize: 12,
-                color: LRColors.accent,
-                background: LRColors.tagHighlightWash,
-                cursor: "pointer",
-              }}
-            >
+            <span role="button" data-testid="my-info-edit-tags" onClick={() => void logic.startMyTag()} style={{ padding: `${h(4)}px ${w(10)}px`, borderRadius: r(12), fontSize: 12, color: LRColors.accent, background: LRColors.tagHighlightWash, cursor: "pointer" }}>
               + 编辑
             </span>
           </div>,
@@ -304,16 +137,10 @@ export const MyInfoPage = observer(function MyInfoPage({
         {logic.imController.circleEnabled &&
           section(
             "圈内资料",
-            <div
-              role="button"
-              onClick={() => logic.startInsideInfo()}
-              style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
-            >
+            <div role="button" onClick={() => logic.startInsideInfo()} style={{ display: "flex", alignItems: "center", cursor: "pointer" }}>
               <div style={{ flex: 1 }}>
                 <div style={{ fontSize: 14, color: LRColors.textPrimary }}>编辑圈内资料</div>
-                <div style={{ fontSize: 12, color: LRColors.textSecondary, marginTop: 4 }}>
-                  属性/入圈时间/寻找/玩法偏好
-                </div>
+                <div style={{ fontSize: 12, color: LRColors.textSecondary, marginTop: 4 }}>属性/入圈时间/寻找/玩法偏好</div>
               </div>
               <AssetImage path="assets/images/ic_right_arrow.webp" width={r(14)} height={r(14)} />
             </div>,

@@ -1,4 +1,4 @@
-import { AssetImage, h, LRColors, LRStr, r, registry, toggleable, w } from "lr_common";
+import { toggleable, AssetImage, h, LRColors, LRStr, r, registry, w } from "lr_common";
 import type { SandChargeModel } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useId, type ReactNode } from "react";

@@ -80,9 +80,7 @@ function WarningBarView({ title, text }: { title: string; text: string }) {
       }}
     >
       <div style={{ fontSize: 15, fontWeight: 600, marginBottom: 4 }}>{title}</div>
-      <div
-        style={{ fontSize: 13, lineHeight: 1.4, whiteSpace: "pre-wrap", wordBreak: "break-word" }}
-      >
+      <div style={{ fontSize: 13, lineHeight: 1.4, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
         {message}
       </div>
       <style>{`@keyframes lr-warning-in { from { transform: translateY(-120%) } to { transform: none } }`}</style>
@@ -99,10 +97,10 @@ function installToast(): void {
       title !== undefined ? (
         <WarningBarView title={title} text={text} />
       ) : (
-        <>
-          <ToastView text={text} position={position} />
-          <style>{`@keyframes lr-toast { 0% { opacity: 0 } 10% { opacity: 1 } 90% { opacity: 1 } 100% { opacity: 0 } }`}</style>
-        </>
+      <>
+        <ToastView text={text} position={position} />
+        <style>{`@keyframes lr-toast { 0% { opacity: 0 } 10% { opacity: 1 } 90% { opacity: 1 } 100% { opacity: 0 } }`}</style>
+      </>
       );
   });
 }

@@ -16,8 +16,23 @@ describe("GiftApi", () => {
     const gifts = await GiftApi.giftList();
     expect(gifts.length).toBeGreaterThan(3);
     expect(gifts[0].toJson()).toMatchObject({ giftID: "g1", giftName: "玫瑰", isEffect: 0 });
-    const mine = await GiftApi.myGiftList();
+    const mine = (await GiftApi.myGiftList())!;
     expect(mine.find((g) => g.giftID === "g1")?.count).toBe(3);
+  });
+
+  it.each<[string, () => void]>([
+    ["no connection", () => fakeControl.fail("*", { transport: true })],
+    ["an error envelope", () => fakeControl.fail("*", { errCode: 1001 })],
+    ["a list that cannot be read", () => fakeControl.fail("*", { data: [3] })],
+  ])("after %s the owned gifts, the gift records and the purchases are null, not empty", async (_n, arrange) => {
+    arrange();
+    const lists = await Promise.all([
+      GiftApi.myGiftList(),
+      GiftApi.giftListSend(),
+      GiftApi.giftListReceive(),
+      Apis.vipRecord(),
+    ]);
+    expect(lists).toEqual([null, null, null, null]);
   });
 
   it.each([[null], [{}], [[{ giftID: "g", price: "10" }]], [[3]]])(
@@ -66,13 +81,13 @@ describe("GiftApi", () => {
       { event: "e_click_gift_give_success", params: { giftName: "星星" } },
     ]);
     expect(seen.events).toEqual(["StarSandChangesEvent"]);
-    expect((await GiftApi.giftListSend())[0]).toMatchObject({
+    expect((await GiftApi.giftListSend())![0]).toMatchObject({
       userID: zhou.userID,
       giftID: "g4",
       count: 1,
     });
     await signIn(zhou.userID);
-    expect((await GiftApi.giftListReceive())[0]).toMatchObject({
+    expect((await GiftApi.giftListReceive())![0]).toMatchObject({
       userID: lin.userID,
       giftName: "星星",
     });
@@ -129,7 +144,7 @@ describe("membership and payment", () => {
     expect(fakeControl.lastRequest()!.url.search).toBe("?platform=wx");
     expect(packages.find((p) => p.is_default)?.id).toBe("vip_season");
     expect((await Apis.vipPrivilegeList()).length).toBeGreaterThan(0);
-    expect((await Apis.vipRecord())[0]).toMatchObject({ isFirst: true, growth: "100" });
+    expect((await Apis.vipRecord())![0]).toMatchObject({ isFirst: true, growth: "100" });
   });
 
   it("a mistyped package empties the list", async () => {
@@ -174,20 +189,29 @@ describe("membership and payment", () => {
   });
 
   it.each([
-    ["null data", () => fakeControl.respond("getVipListUrl", null)],
-    ["a text timestamp", () => fakeControl.respond("getVipListUrl", { timestamp: "12" })],
-    ["an error envelope", () => fakeControl.fail("getVipListUrl", { errCode: 1001 })],
-    ["a transport failure", () => fakeControl.fail("getVipListUrl", { transport: true })],
-  ])("%s calls onError once with -1 and never onSuccess", async (_, arrange) => {
+    ["null data", () => fakeControl.respond("getVipListUrl", null), "创建订单失败"],
+    ["a text timestamp", () => fakeControl.respond("getVipListUrl", { timestamp: "12" }), "创建订单失败"],
+    [
+      "an error envelope without a text for the user",
+      () => fakeControl.fail("getVipListUrl", { errCode: 1001, errDlt: " " }),
+      "创建订单失败",
+    ],
+    [
+      "an error envelope whose text the client has shown",
+      () => fakeControl.fail("getVipListUrl", { errCode: 1001, errDlt: "下单失败" }),
+      "",
+    ],
+    ["a transport failure", () => fakeControl.fail("getVipListUrl", { transport: true }), "创建订单失败"],
+  ])("%s calls onError once with -1 and never onSuccess", async (_, arrange, message) => {
     arrange();
-    expect(await pay("vip_month")).toEqual({ ok: [], err: [[-1, "创建订单失败"]] });
+    expect(await pay("vip_month")).toEqual({ ok: [], err: [[-1, message]] });
   });
 
   describe("an order is granted only when paid", () => {
     const state = async () => ({
       sand: (await UserApi.getCurrency()).currency,
       vip: (await UserApi.vipInfo())?.is_vip,
-      records: (await Apis.vipRecord()).length,
+      records: (await Apis.vipRecord())!.length,
     });
 
     it.each([
@@ -318,15 +342,18 @@ describe("RankingApi", () => {
     expect(star.me?.onBoard).toBe(true);
     const rule = (await Apis.getRankRule())!;
     expect(rule.rankLines.length).toBe(3);
-    fakeControl.respond("starDiamondRank", { list: [1] });
+    fakeControl.respond("starDiamondRank", null, 1);
     await expect(RankingApi.getStarRank()).resolves.toBeNull();
+    // A board that cannot be read is a failure, not an empty board.
+    fakeControl.respond("starDiamondRank", { list: [1] });
+    await expect(RankingApi.getStarRank()).rejects.toBeTruthy();
   });
 
-  it("every board gives its neutral value on failure", async () => {
+  it("every board gives its neutral value on failure, the star board hands it on", async () => {
     fakeControl.fail("*", { errCode: 1502 });
     await expect(RankingApi.getWealthMonthRank()).resolves.toEqual([]);
     await expect(RankingApi.getPresentRankUserIndex()).resolves.toBeNull();
-    await expect(RankingApi.getStarRank()).resolves.toBeNull();
+    await expect(RankingApi.getStarRank()).rejects.toMatchObject({ errCode: 1502 });
     await expect(Apis.getRankRule()).resolves.toBeNull();
   });
 });

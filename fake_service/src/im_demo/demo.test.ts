@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { IMClient, type ConversationInfo } from "im_sdk";
 import { recordEvents } from "im_sdk/testing";
 import { demoUsers } from "../seed/demo_users";
+import { fakeDb, resetFakeStore } from "../store/fake_store";
 import { imTokenFor } from "../tokens";
 import { DemoSnapshotStore, loadDemoMessaging } from "./index";
 
@@ -60,6 +61,31 @@ describe("the demo messaging engine", () => {
     // The seeded history lies in the past, newest last.
     const times = list.map((c) => c.latestMsgSendTime ?? 0);
     expect(Math.max(...times)).toBeLessThanOrEqual(Date.now());
+    demo.stop();
+  });
+
+  it("gives its seeded gifts as the service's catalogue lists them", async () => {
+    resetFakeStore();
+    const catalogue = new Map(fakeDb().gifts.map((g) => [g.giftID, g]));
+    const demo = await loadDemoMessaging(freshDb());
+    const client = await signIn(demo.service, demoUsers[0]!.userID);
+    const gifts: unknown[] = [];
+    for (const c of await client.conversationManager.getConversationListSplit(0, 400)) {
+      const page = await client.messageManager.getAdvancedHistoryMessageList(
+        c.conversationID,
+        200,
+        "",
+      );
+      for (const m of page.messageList) {
+        const custom = m.contentType === 110 ? JSON.parse(m.customElem?.data ?? "{}") : {};
+        if (custom.customType === 501) gifts.push(custom.data);
+      }
+    }
+    expect(gifts.length).toBeGreaterThan(0);
+    for (const gift of gifts) {
+      const { giftID } = gift as { giftID: string };
+      expect(gift, `gift ${giftID}`).toEqual(catalogue.get(giftID));
+    }
     demo.stop();
   });
 

@@ -1,6 +1,7 @@
 import { md5Hex } from "lr_network";
+import { demoGifts } from "../seed/demo_gifts";
 import { demoFriendPairs, demoFriends, demoUsers } from "../seed/demo_users";
-import type { FakeDb, FakeGift, FakePost, FakeUser } from "./fake_store";
+import type { FakeDb, FakePost, FakeUser } from "./fake_store";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -26,7 +27,6 @@ function time(ms: number): string {
 }
 
 const pic = (name: string) => `/demo/posts/${name}.svg`;
-const giftPic = (name: string) => `/demo/gifts/${name}.svg`;
 
 // Profile details per demo account, in the order of the shared list.
 const PROFILES: Partial<FakeUser>[] = [
@@ -245,29 +245,6 @@ function demoPasswordText(): string {
   return env?.VITE_DEMO_PASSWORD || "lirra123";
 }
 
-const GIFTS: FakeGift[] = [
-  ["g1", "玫瑰", "rose", 10],
-  ["g2", "咖啡", "coffee", 20],
-  ["g3", "蛋糕", "cake", 52],
-  ["g4", "星星", "star", 99],
-  ["g5", "爱心", "heart", 188],
-  ["g6", "皇冠", "crown", 520],
-  // Effect gifts: one plays a file the demo serves, the other a movie packaged with the app.
-  ["g7", "烟花", "fireworks", 66, "", "/demo/gifts/fireworks.svga"],
-  ["g8", "火箭", "rocket", 128, "rocket", ""],
-].map(([giftID, giftName, name, price, effectName, effectUrl]) => ({
-  giftID: giftID as string,
-  giftName: giftName as string,
-  giftURL: giftPic(name as string),
-  price: price as number,
-  discount: 0,
-  urlName: name as string,
-  isMsg: 1,
-  isEffect: effectName !== undefined ? 1 : 0,
-  effectName: (effectName as string | undefined) ?? "",
-  effectUrl: (effectUrl as string | undefined) ?? "",
-}));
-
 const POST_TEXTS: [string, number, string[]][] = [
   ["今天的晚霞好美，下班路上随手拍的。", 4, ["p1", "p2"]],
   ["周末去了趟龙井村，茶园真的很治愈。", 4, ["p3"]],
@@ -412,7 +389,7 @@ export function seedDb(): FakeDb {
       ),
     posts: [...posts, ...drafts],
     comments: [],
-    gifts: GIFTS,
+    gifts: demoGifts.map((g) => ({ ...g })),
     // Gifts between three demo members, so that the week and month boards differ.
     giftRecords: [
       {

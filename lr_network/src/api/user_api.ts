@@ -264,9 +264,9 @@ export class UserApi {
     });
   }
 
-  /** The user's followers. */
+  /** The user's followers; null without a list. A failed request is handed on. */
   static watchedList(userID: string): Promise<Follow[] | null> {
-    return handled([] as Follow[] | null, async () =>
+    return handedOn(async () =>
       followsOf(
         await HttpUtil.get(fillPath(Urls.getWatchedList, "userID", userID), {
           options: chatTokenOptions(),
@@ -275,9 +275,9 @@ export class UserApi {
     );
   }
 
-  /** The users the user follows. */
+  /** The users the user follows; null without a list. A failed request is handed on. */
   static watchlist(userID: string): Promise<Follow[] | null> {
-    return handled([] as Follow[] | null, async () =>
+    return handedOn(async () =>
       followsOf(
         await HttpUtil.get(fillPath(Urls.watchlist, "userID", userID), {
           options: chatTokenOptions(),
@@ -296,8 +296,9 @@ export class UserApi {
   }
 
   /** The map goes in the query, since a GET carries no body. */
-  static getCurrencyFlowList(page: number): Promise<BillDetailModel[]> {
-    return handled([] as BillDetailModel[], async () => {
+  /** A page of star-sand movements; null when the request failed, so that no failure reads as "none". */
+  static getCurrencyFlowList(page: number): Promise<BillDetailModel[] | null> {
+    return handled<BillDetailModel[] | null>(null, async () => {
       const data = await HttpUtil.get(Urls.currencyFlow, {
         data: { page: String(page), pageSize: "20" },
         options: chatTokenOptions(),

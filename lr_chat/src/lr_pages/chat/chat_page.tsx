@@ -497,6 +497,8 @@ export function useChatRows(logic: LRChatLogic): ChatRowsView {
   const myFaceURL = logic.myFaceURL;
   const fontSizeFactor = logic.fontSizeFactor;
   const myUserID = logic.myUserID;
+  // Frames are fetched after the rows are first drawn: each answer of the cache redraws them.
+  const frameVersion = registry.maybeFind(AvatarFrameController)?.version ?? 0;
   const current = {
     userID: myUserID,
     nickname: logic.client.loginUserInfo?.nickname,
@@ -615,7 +617,7 @@ export function useChatRows(logic: LRChatLogic): ChatRowsView {
     );
   };
 
-  const version = `${logic.listVersion}|${isVip}|${fontSizeFactor}|${logic.title}|${myFaceURL ?? ""}`;
+  const version = `${logic.listVersion}|${isVip}|${fontSizeFactor}|${logic.title}|${myFaceURL ?? ""}|${frameVersion}`;
   return { messages, keys, buildRow, version };
 }
 

@@ -10,7 +10,7 @@ import {
   setBuildSettings,
   type FakeImageTools,
 } from "lr_common";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OssUploader } from "../../common/oss_uploader";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
 import { DynamicLogic, PUBLISH_GUARD_MS, determineDynamicType } from "./dynamic_logic";
@@ -183,6 +183,18 @@ describe("publishing", () => {
     clock.now += PUBLISH_GUARD_MS - 1;
     await logic.postDynamic();
     expect(fakeControl.requests.filter((r) => r.field === "postDynamic").length).toBe(count);
+  });
+
+  it("a tap while a slow publish runs past the pause sends nothing more", async () => {
+    const { logic, clock } = await editor();
+    logic.contentController.text = "慢慢发";
+    fakeControl.latency(120, "postDynamic");
+    const first = logic.postDynamic();
+    await vi.waitFor(() => expect(lastPost()).toBeDefined());
+    clock.now += PUBLISH_GUARD_MS;
+    await logic.postDynamic();
+    await first;
+    expect(fakeControl.requests.filter((r) => r.field === "postDynamic")).toHaveLength(1);
   });
 
   it("a refused publish keeps the editor with its content", async () => {

@@ -1,6 +1,7 @@
 import {
   LRStr,
   LRViews,
+  InFlight,
   LoadingView,
   LrController,
   Logger,
@@ -47,6 +48,7 @@ export class DynamicLogic extends LrController {
   contentType = 1;
   lastPublishTime = 0;
   private readonly _route: LrRoute | undefined;
+  private readonly _taps = new InFlight();
 
   constructor(
     readonly env: FeedEnv = feedEnv.get(),
@@ -179,6 +181,8 @@ export class DynamicLogic extends LrController {
 
   /** The publish tap; the run goes on under the spinner while the tap returns. */
   postDynamic(): Promise<void> {
+    // A slow publish outlasts the pause: a tap while it runs sends nothing either.
+    if (this._taps.busy("publish")) return Promise.resolve();
     const now = Math.trunc(this.now());
     if (now - this.lastPublishTime < PUBLISH_GUARD_MS) return Promise.resolve();
     this.lastPublishTime = now;
@@ -187,7 +191,7 @@ export class DynamicLogic extends LrController {
       this.mediaList.length > 0,
       this.mediaList.some((m) => m.mediaType === 2),
     );
-    return LoadingView.wrap(() => this._publish());
+    return this._taps.run("publish", () => LoadingView.wrap(() => this._publish()));
   }
 
   private async _publish(): Promise<void> {

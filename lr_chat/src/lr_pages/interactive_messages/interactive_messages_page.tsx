@@ -14,6 +14,7 @@ import type { InteractionsModel } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { BackPage } from "../../widgets/back_page";
+import { ListLoadError, ListMoreError } from "../../widgets/list_failure";
 import { PullToRefresh } from "../message/pull_to_refresh";
 import type { InteractionFilter, InteractiveMessagesLogic } from "./interactive_messages_logic";
 
@@ -192,8 +193,19 @@ export const InteractiveMessagesPage = observer(function InteractiveMessagesPage
                 {list.map((item, i) => (
                   <Row key={`${item.id ?? "x"}_${i}`} item={item} />
                 ))}
-                <LoadMoreDetector onVisible={() => void logic.loadMoreMsg()} />
+                {logic.moreFailed ? (
+                  <ListMoreError
+                    testId="interaction-more-error"
+                    onRetry={() => logic.retryMore()}
+                  />
+                ) : (
+                  <LoadMoreDetector onVisible={() => void logic.loadMoreMsg()} />
+                )}
               </>
+            ) : logic.firstFailed ? (
+              <div style={{ display: "flex", justifyContent: "center", paddingTop: h(160) }}>
+                <ListLoadError testId="interaction-error" onRetry={() => logic.refreshData()} />
+              </div>
             ) : (
               <div style={{ height: h(700) }}>{buildNoDataWidget(emptyTextOf(logic.filter))}</div>
             )}

@@ -221,7 +221,14 @@ function PrivilegeIcon({ url }: { url: string }): ReactNode {
   const size = r(36);
   const src = mediaAddress(url, "image");
   if (src === undefined || failed)
-    return <div style={{ width: size, height: size, flex: "none" }} />;
+    return (
+      <AssetImage
+        path="assets/images/ic_vip_privilege.webp"
+        width={size}
+        height={size}
+        testId="vip-privilege-fallback"
+      />
+    );
   return (
     <img
       src={src}

@@ -14,6 +14,7 @@ import type { NotificationModel } from "lr_network";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BackPage } from "../../widgets/back_page";
+import { ListLoadError } from "../../widgets/list_failure";
 import { EntryIcon } from "../message/entry_icons";
 import { PullToRefresh } from "../message/pull_to_refresh";
 import type { SystemNotificationLogic } from "./system_notification_logic";
@@ -68,10 +69,19 @@ export const SystemNotificationPage = observer(function SystemNotificationPage({
           <PullToRefresh
             label={LRStr.systemNotification}
             testId="notification-list"
-            onRefresh={async () => logic.refreshData()}
+            onRefresh={() => logic.refreshData()}
           >
             {list.length > 0 ? (
               list.map((item, i) => <Row key={`${item.id ?? "x"}_${i}`} item={item} />)
+            ) : logic.state === "failed" ? (
+              <div style={{ display: "flex", justifyContent: "center", paddingTop: h(160) }}>
+                <ListLoadError
+                  testId="notification-error"
+                  onRetry={() => void logic.refreshData()}
+                />
+              </div>
+            ) : logic.state === "loading" ? (
+              <div style={{ height: h(600) }} />
             ) : (
               <div style={{ height: h(600) }}>{buildNoDataWidget("暂无系统通知")}</div>
             )}

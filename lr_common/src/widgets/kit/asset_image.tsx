@@ -12,7 +12,7 @@ export interface AssetImageProps {
   path: string;
   width?: number | string;
   height?: number | string;
-  /** CSS colour laid over the picture's shape. */
+  /** CSS colour laid over the shape of a one-colour picture; a picture with colours of its own ignores it. */
   tint?: string;
   opacity?: number;
   fit?: CSSProperties["objectFit"];
@@ -58,7 +58,7 @@ export function AssetImage(props: AssetImageProps): ReactNode {
       </svg>
     );
   }
-  if (tint) {
+  if (tint && LRAssets.isOneColour(path)) {
     // The asset's shape painted in the tint; the hidden probe notices a missing file.
     const mask = `url("${src}") center / ${fit === "fill" ? "100% 100%" : "contain"} no-repeat`;
     return (

@@ -121,6 +121,15 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
                   isGroup
                   isPreview={!manager}
                 />
+                {manager ? (
+                  <AssetImage
+                    path="assets/images/ic_edit_avatar.webp"
+                    width={w(16)}
+                    height={w(16)}
+                    testId="group-setup-avatar-edit"
+                    style={{ position: "absolute", right: -w(2), bottom: -w(2) }}
+                  />
+                ) : null}
               </div>
               <div style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: h(4) }}>
                 <div

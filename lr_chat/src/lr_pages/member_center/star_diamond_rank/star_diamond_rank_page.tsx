@@ -14,6 +14,7 @@ import type { RankStarItem, RankStarMe } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { LRNavigator } from "../../../routes/lr_navigator";
+import { ListLoadError } from "../../../widgets/list_failure";
 import { formatGrowth } from "../member_texts";
 import { LvTag, StarAvatar, StarPodium } from "./star_parts";
 import { ownSubtitle, type StarDiamondRankLogic } from "./star_diamond_rank_logic";
@@ -253,6 +254,23 @@ export const StarDiamondRankPage = observer(function StarDiamondRankPage({
   logic: StarDiamondRankLogic;
 }): ReactNode {
   const [fade, setFade] = useState(0);
+  if (logic.loadFailed && !logic.isLoading) {
+    return (
+      <div
+        style={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          background: LRColors.pageBackground,
+        }}
+      >
+        <TopBars fade={1} />
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <ListLoadError testId="star-error" onRetry={() => void logic.loadData()} />
+        </div>
+      </div>
+    );
+  }
   if (logic.isEmpty) {
     return (
       <div

@@ -18,6 +18,7 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useRef, type ReactNode, type TouchEvent } from "react";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { buildShowGif } from "../../../widgets/gift/gift_image";
+import { ListLoadError } from "../../../widgets/list_failure";
 import { showGiftSvga } from "../../../widgets/gift/show_gift_svga";
 import type { AllGiftLogic } from "./all_gift_logic";
 import type { GiftGroup } from "./gift_groups";
@@ -91,11 +92,14 @@ const GiftPage = observer(function GiftPage({
   groups,
   sent,
   empty,
+  failed,
   onRefresh,
 }: {
   groups: GiftGroup[];
   sent: boolean;
   empty: string;
+  /** The list failed to load: its failure and retry instead of `empty`. */
+  failed: boolean;
   onRefresh: () => void;
 }): ReactNode {
   const items = useMemo(() => flatten(groups), [groups]);
@@ -114,6 +118,12 @@ const GiftPage = observer(function GiftPage({
     },
   };
   const id = sent ? "gift-page-sent" : "gift-page-received";
+  if (items.length === 0 && failed)
+    return (
+      <div data-testid={id} style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <ListLoadError testId={`${id}-error`} onRetry={onRefresh} />
+      </div>
+    );
   if (items.length === 0)
     return (
       <div data-testid={id} {...pull} style={{ height: "100%", display: "flex", overflowY: "auto" }}>
@@ -209,10 +219,10 @@ export const AllGiftPage = observer(function AllGiftPage({ logic }: { logic: All
         style={{ flex: 1, minHeight: 0, display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}
       >
         <div style={{ flex: "0 0 100%", scrollSnapAlign: "start", height: "100%" }}>
-          <GiftPage groups={logic.groupedReceiveList} sent={false} empty={LRStr.noReceivedGift} onRefresh={() => void logic.refreshReceiveList()} />
+          <GiftPage groups={logic.groupedReceiveList} sent={false} empty={LRStr.noReceivedGift} failed={logic.receiveFailed} onRefresh={() => void logic.refreshReceiveList()} />
         </div>
         <div style={{ flex: "0 0 100%", scrollSnapAlign: "start", height: "100%" }}>
-          <GiftPage groups={logic.groupedSendList} sent empty={LRStr.noSendGift} onRefresh={() => void logic.refreshSendList()} />
+          <GiftPage groups={logic.groupedSendList} sent empty={LRStr.noSendGift} failed={logic.sendFailed} onRefresh={() => void logic.refreshSendList()} />
         </div>
       </div>
     </div>

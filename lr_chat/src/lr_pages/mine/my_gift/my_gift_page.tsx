@@ -2,6 +2,7 @@ import { pressable, buildNoDataWidget, h, LRColors, LRStr, r, w } from "lr_commo
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BackPage } from "../../../widgets/back_page";
+import { ListLoadError } from "../../../widgets/list_failure";
 import { buildShowGif } from "../../../widgets/gift/gift_image";
 import { showGiftSvga } from "../../../widgets/gift/show_gift_svga";
 import type { MyGiftLogic } from "./my_gift_logic";
@@ -10,7 +11,13 @@ import type { MyGiftLogic } from "./my_gift_logic";
 export const MyGiftPage = observer(function MyGiftPage({ logic }: { logic: MyGiftLogic }): ReactNode {
   return (
     <BackPage title={LRStr.myGift}>
-      {logic.gifts.length === 0 ? (
+      {logic.gifts.length === 0 && logic.state === "failed" ? (
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <ListLoadError testId="my-gift-error" onRetry={() => void logic.initData()} />
+        </div>
+      ) : logic.gifts.length === 0 && logic.state === "loading" ? (
+        <div style={{ flex: 1 }} />
+      ) : logic.gifts.length === 0 ? (
         <div style={{ flex: 1, display: "flex" }}>{buildNoDataWidget(LRStr.noGift)}</div>
       ) : (
         <div style={{ flex: 1, overflowY: "auto", display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: w(10), padding: `${h(12)}px ${w(16)}px`, alignContent: "start" }}>

@@ -4,6 +4,7 @@ import { LRLocale, LRViews, Platform, registry, router, SpUtil } from "lr_common
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { MyTagLogic } from "./my_tag_logic";
+import { requestsOfDoubleTap } from "../../../testing/tap_test_kit";
 
 withFakeService();
 let toasts: string[];
@@ -60,5 +61,12 @@ describe("interest tags", () => {
     await open(args).submit();
     expect(toasts).toEqual([toast]);
     expect(fakeControl.lastRequest("updateUserInfoNew")).toBeUndefined();
+  });
+});
+
+describe("double taps", () => {
+  it("the save sends one request", async () => {
+    const l = open({ mbti: "ENFP", hobby: "宠物,美食,音乐" });
+    expect(await requestsOfDoubleTap("updateUserInfoNew", () => l.submit())).toBe(1);
   });
 });

@@ -1,9 +1,10 @@
 import { expect, test } from "@playwright/test";
+import { expectPicturesDrawn } from "./helpers/pictures";
 import { overflowingElements, watchConsole } from "./helpers/screen_faults";
 import { screenSteps, walkTo } from "./helpers/screen_walk";
 
 // Every screen a tap reaches, walked to from a fresh launch: no console error or warning on the
-// way, and nothing on it past the screen's edges.
+// way, nothing on it past the screen's edges, and no picture on it that draws nothing.
 for (const step of screenSteps.filter((s) => !s.waypoint)) {
   test.describe(step.part, () => {
     test(step.name, async ({ page }) => {
@@ -11,6 +12,7 @@ for (const step of screenSteps.filter((s) => !s.waypoint)) {
       const seen = watchConsole(page);
       await walkTo(page, step.name);
       expect(await overflowingElements(page), "elements past the screen's edges").toEqual([]);
+      await expectPicturesDrawn(page);
       expect(seen, "console errors and warnings").toEqual([]);
     });
   });

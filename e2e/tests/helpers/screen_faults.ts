@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /** Collects every console error and warning of the page, and every uncaught error, from now on. */
 export function watchConsole(page: Page): string[] {
@@ -54,4 +54,38 @@ export function overflowingElements(page: Page): Promise<string[]> {
     walk(document.body);
     return found;
   });
+}
+
+/**
+ * Pictures shown as the error picture where a picture of the screen could not be loaded, named
+ * by their test id or the row they stand in. Only those that meet the screen count.
+ */
+export function errorPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("[data-asset*='ic_picture_error']")]
+      .filter((el) => {
+        const rect = el.getBoundingClientRect();
+        return (
+          rect.width > 0 &&
+          rect.bottom > 0 &&
+          rect.top < window.innerHeight &&
+          rect.right > 0 &&
+          rect.left < window.innerWidth &&
+          el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+        );
+      })
+      .map((el) => {
+        const named = el.closest("[data-testid]");
+        const route = el.closest("[data-route]")?.getAttribute("data-route") ?? "";
+        return `${route} ${named ? `[data-testid=${named.getAttribute("data-testid")}]` : el.tagName.toLowerCase()}`;
+      }),
+  );
+}
+
+/** Waits until no network picture on the screen is still on its way. */
+export async function picturesArrived(page: Page): Promise<void> {
+  await expect(
+    page.locator("span[data-state=loading]:visible"),
+    "pictures still loading",
+  ).toHaveCount(0, { timeout: 10_000 });
 }

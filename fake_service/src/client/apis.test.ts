@@ -184,6 +184,23 @@ describe("interactions and notifications", () => {
     await expect(Apis.interactionsUnreadCount()).resolves.toBe(0);
   });
 
+  it.each(demoUsers.map((u) => [u.nickname, u.userID]))(
+    "%s's seeded comments come from others, and a reply reaches the one it answers",
+    async (_n, userID) => {
+      await signIn(userID);
+      const comments = (await Apis.interactionsList("1", 1))!;
+      expect(comments.every((i) => i.sender?.userID !== userID)).toBe(true);
+      const answered = fakeDb().comments.filter(
+        (c) =>
+          c.userID !== userID &&
+          (c.parentID
+            ? fakeDb().comments.find((p) => p.commentID === c.parentID)?.userID === userID
+            : fakeDb().posts.find((p) => p.postID === c.postID)?.userID === userID),
+      );
+      expect(comments.map((i) => i.content).sort()).toEqual(answered.map((c) => c.content).sort());
+    },
+  );
+
   it("an interaction without sender writes back without the key", async () => {
     await signIn(me);
     fakeControl.respond("interactionsList", { list: [{ id: 1, type: 2 }] });

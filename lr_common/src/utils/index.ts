@@ -13,3 +13,4 @@ export * from "./download_file";
 export * from "./file_preview";
 export * from "./media_address";
 export * from "./in_flight";
+export * from "./page_leaving";

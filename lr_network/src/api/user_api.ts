@@ -66,6 +66,13 @@ export class UserApi {
     });
   }
 
+  /** Ends the signed-in user's account on the server; a failure is handed on after the shared handler. */
+  static accountCancel(): Promise<void> {
+    return handedOn(async () => {
+      await HttpUtil.post(Urls.accountCancel, { data: {}, options: chatTokenOptions() });
+    });
+  }
+
   // ---- business profile ----
 
   /** A failure is handed on after the shared handler. */

@@ -6,6 +6,7 @@ import {
   LRColors,
   LRDateUtils,
   LRStr,
+  LROneLine,
   LRStyles,
   r,
   w,
@@ -112,7 +113,7 @@ function Row({ item }: { item: InteractionsModel }): ReactNode {
           avatarFrameName={s?.avatarFrameName}
         />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: h(5) }}>
-          <span style={LRStyles.ts_FFFFFF_16sp}>{s?.nickname ?? ""}</span>
+          <span style={{ ...LRStyles.ts_FFFFFF_16sp, ...LROneLine }}>{s?.nickname ?? ""}</span>
           <span
             style={{
               ...LRStyles.ts_A9AEB4_12sp_medium,

@@ -6,6 +6,7 @@ import {
   LRAvatarView,
   LRColors,
   LRImg,
+  LROneLine,
   LRStr,
   mediaAddress,
   r,
@@ -260,7 +261,11 @@ function PrivilegeRow({ item }: { item: VipPrivilegeItem }): ReactNode {
           {item.msg ?? ""}
         </div>
       </div>
-      {sub !== "" ? <span style={{ color: LRColors.memberPink, fontSize: 13 }}>{sub}</span> : null}
+      {sub !== "" ? (
+        <span style={{ ...LROneLine, maxWidth: "40%", color: LRColors.memberPink, fontSize: 13 }}>
+          {sub}
+        </span>
+      ) : null}
     </div>
   );
 }

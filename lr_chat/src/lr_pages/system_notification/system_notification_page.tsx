@@ -44,7 +44,9 @@ function Row({ item }: { item: NotificationModel }): ReactNode {
           background: LRColors.messageCardBackground,
         }}
       >
-        <span style={LRStyles.ts_FFFFFF_15sp}>{item.title ?? ""}</span>
+        <span style={{ ...LRStyles.ts_FFFFFF_15sp, overflowWrap: "anywhere" }}>
+          {item.title ?? ""}
+        </span>
         <span
           style={{ ...LRStyles.ts_A9AEB4_13sp, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
         >

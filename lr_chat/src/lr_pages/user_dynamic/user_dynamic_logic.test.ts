@@ -87,7 +87,7 @@ describe("start", () => {
     expect(fakeControl.lastRequest("guardRank")!.url.searchParams.get("end")).toBe("2");
     expect(logic.isLoading).toBe(false);
     expect(logic.userInfo.userID).toBe(ZHOU);
-    expect(logic.tags).toEqual(["ENTJ", "摄影", "咖啡", "跑步"]);
+    expect(logic.tags).toEqual(["ENTJ", "摄影", "运动", "电影"]);
     expect(logic.personalPhotos).toHaveLength(3);
     expect(logic.dynamics.every((p) => p.userInfo.userID === ZHOU)).toBe(true);
   });

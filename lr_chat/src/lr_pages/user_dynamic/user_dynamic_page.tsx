@@ -4,6 +4,7 @@ import {
   h,
   LRAvatarView,
   LRColors,
+  LROneLine,
   LRStr,
   mediaAddress,
   profileCoverFade,
@@ -37,6 +38,8 @@ function Chip({ text, accent }: { text: string; accent: boolean }): ReactNode {
       data-testid="profile-tag"
       data-mbti={accent ? "true" : undefined}
       style={{
+        ...LROneLine,
+        boxSizing: "border-box",
         padding: `${h(3)}px ${w(8)}px`,
         borderRadius: r(10),
         fontSize: 12,
@@ -57,13 +60,6 @@ const chips = (list: readonly string[], mbti = false) => (
     ))}
   </div>
 );
-
-const oneLineCut: CSSProperties = {
-  minWidth: 0,
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-};
 
 const Dot = () => (
   <span
@@ -223,14 +219,7 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
           <div style={{ flex: 1, minWidth: 0 }}>
             <div
               data-testid="profile-name"
-              style={{
-                fontSize: 18,
-                fontWeight: 700,
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                whiteSpace: "nowrap",
-                ...nameStyle,
-              }}
+              style={{ ...LROneLine, fontSize: 18, fontWeight: 700, ...nameStyle }}
             >
               {u.nickname ?? ""}
             </div>
@@ -259,7 +248,7 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
               {u.constellation && (
                 <>
                   <Dot />
-                  <span style={{ ...oneLineCut, flex: "0 1 auto" }}>{u.constellation}</span>
+                  <span style={{ ...LROneLine, flex: "0 1 auto" }}>{u.constellation}</span>
                 </>
               )}
               {u.city && (
@@ -268,7 +257,7 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
                   <span
                     data-testid="profile-city"
                     style={{
-                      ...oneLineCut,
+                      ...LROneLine,
                       flex: "0 1 auto",
                       minWidth: `${Math.min([...u.city].length, 2)}em`,
                     }}

@@ -1,6 +1,7 @@
 import {
   AssetImage,
   LRColors,
+  LROneLine,
   LRViews,
   PullToRefreshList,
   Spinner,
@@ -234,6 +235,11 @@ export function AttributeTag({ attribute }: { attribute: string | null }): React
       data-testid="visitor-attribute"
       style={{
         ...pill,
+        ...LROneLine,
+        // A tag from the server is cut short, so that the name beside it keeps its room.
+        display: "block",
+        maxWidth: 96,
+        lineHeight: `${w(20)}px`,
         height: w(20),
         background: LRColors.visitorAttributeFill,
         color: LRColors.textSecondary,
@@ -298,9 +304,12 @@ export function SectionHeader({ title, plus }: { title: string; plus?: number })
         color: LRColors.textPrimary,
       }}
     >
-      {title}
+      <span style={LROneLine}>{title}</span>
       {plus !== undefined && plus > 0 && (
-        <span data-testid="visitor-section-new" style={{ color: LRColors.accent, fontSize: 13 }}>
+        <span
+          data-testid="visitor-section-new"
+          style={{ color: LRColors.accent, fontSize: 13, flex: "none" }}
+        >
           +{plus}
         </span>
       )}

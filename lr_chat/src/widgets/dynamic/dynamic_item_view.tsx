@@ -9,6 +9,7 @@ import {
   LRDateUtils,
   LRStr,
   LRStyles,
+  LROneLine,
   LRViews,
   LrUserName,
   NumberUtils,
@@ -158,8 +159,8 @@ function Header(props: DynamicItemViewProps & { logic: MainLogic | undefined }):
         onClick={icOnTap}
         style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}
       >
-        <div style={{ display: "flex", alignItems: "center" }}>
-          <div style={{ minWidth: 0, flexShrink: 1 }}>
+        <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+          <div style={{ minWidth: 0, flex: "0 1 auto" }}>
             <LrUserName
               text={author.nickname}
               isVip={lv !== 0}
@@ -197,9 +198,11 @@ function Header(props: DynamicItemViewProps & { logic: MainLogic | undefined }):
           ) : null}
         </div>
         <div style={{ height: h(3) }} />
-        <div style={{ display: "flex", ...LRStyles.ts_7A8BBF_12sp }}>
-          {place ? <span style={{ marginRight: w(5) }}>{place}</span> : null}
-          <span>{LRDateUtils.formatTime(post.createdAt)}</span>
+        <div
+          style={{ display: "flex", minWidth: 0, paddingRight: w(16), ...LRStyles.ts_7A8BBF_12sp }}
+        >
+          {place ? <span style={{ ...LROneLine, marginRight: w(5) }}>{place}</span> : null}
+          <span style={{ flex: "none" }}>{LRDateUtils.formatTime(post.createdAt)}</span>
         </div>
       </div>
     </div>

@@ -50,6 +50,7 @@ export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
           </DialogTitle>
           <div style={{ height: h(20) }} />
           <div
+            data-testid="privacy-notice"
             style={{
               color: LRColors.textPrimary,
               fontSize: 14,

@@ -1,4 +1,4 @@
-import { h, LRAvatarView, LRColors, LRStr, LRStyles, r, toggleable, w } from "lr_common";
+import { h, LRAvatarView, LRColors, LROneLine, LRStr, LRStyles, r, toggleable, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useId, type ReactNode } from "react";
 import { BarRow, LightPage, LimitedField, RowArrow } from "../widgets/contacts_views";
@@ -133,8 +133,12 @@ function InfoRow({
 }) {
   return (
     <BarRow first={false} last={last} onTap={onTap} testId={testId}>
-      <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1 }}>{label}</span>
-      {typeof value === "string" ? <span style={LRStyles.ts_8E9AB0_14sp}>{value}</span> : value}
+      <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: "1 0 auto" }}>{label}</span>
+      {typeof value === "string" ? (
+        <span style={{ ...LRStyles.ts_8E9AB0_14sp, ...LROneLine, marginLeft: w(12) }}>{value}</span>
+      ) : (
+        value
+      )}
     </BarRow>
   );
 }

@@ -144,7 +144,10 @@ const GrowthCard = observer(function GrowthCard({
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start" }}>
         <div>
           <div style={{ color: LRColors.memberDim, fontSize: 12 }}>{logic.currentGrowthTitle}</div>
-          <div style={{ color: LRColors.memberPink, fontSize: 30, fontWeight: 700, marginTop: 6 }}>
+          <div
+            data-testid="growth-experience"
+            style={{ color: LRColors.memberPink, fontSize: 30, fontWeight: 700, marginTop: 6 }}
+          >
             {formatGrowth(logic.account.experience)}
           </div>
         </div>

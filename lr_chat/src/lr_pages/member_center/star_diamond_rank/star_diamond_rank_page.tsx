@@ -1,6 +1,7 @@
 import {
   LRBg,
   LRColors,
+  LROneLine,
   LRViews,
   PullToRefreshList,
   TitleBar,
@@ -142,16 +143,8 @@ export function StarRow({ row }: { row: RankStarItem }): ReactNode {
         style={{ flex: 1, minWidth: 0, cursor: "pointer" }}
         onClick={() => openProfile(row.userID)}
       >
-        <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-          <span
-            style={{
-              color: LRColors.textPrimary,
-              fontSize: 15,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
-            }}
-          >
+        <div style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
+          <span style={{ ...LROneLine, color: LRColors.textPrimary, fontSize: 15 }}>
             {row.nickName ?? ""}
           </span>
           <LvTag lv={row.lv ?? ""} size={11} />

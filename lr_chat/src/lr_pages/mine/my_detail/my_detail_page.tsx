@@ -4,6 +4,7 @@ import {
   h,
   LRAvatarView,
   LRColors,
+  LROneLine,
   LRDateUtils,
   LRStr,
   previewUrlPicture,
@@ -72,6 +73,8 @@ const chip = (text: string, highlight: boolean, key: string | number): ReactNode
     data-testid="profile-tag"
     data-mbti={highlight ? "true" : undefined}
     style={{
+      ...LROneLine,
+      boxSizing: "border-box",
       padding: `${h(3)}px ${w(8)}px`,
       borderRadius: r(10),
       fontSize: 12,
@@ -229,7 +232,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
             />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="profile-name" style={{ fontSize: 18, fontWeight: 600, ...nameStyle }}>
+            <div data-testid="profile-name" style={{ ...LROneLine, fontSize: 18, fontWeight: 600, ...nameStyle }}>
               {u?.nickname ?? ""}
             </div>
             <div style={{ display: "flex", alignItems: "center", gap: w(5), marginTop: h(6), fontSize: 12, color: LRColors.textSecondary, minWidth: 0 }}>
@@ -248,9 +251,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
               {p.address && (
                 <>
                   {dot}
-                  <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-                    {p.address}
-                  </span>
+                  <span style={LROneLine}>{p.address}</span>
                 </>
               )}
             </div>

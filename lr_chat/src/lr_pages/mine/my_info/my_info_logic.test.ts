@@ -91,6 +91,34 @@ describe("the business profile in the editor", () => {
   });
 });
 
+describe("the load when the business profile does not come", () => {
+  const kept = (logic: MyInfoLogic) => [logic.sign, logic.mbti, logic.address, logic.hobbies];
+
+  it.each<[string, () => void]>([
+    ["refused by the service", () => fakeControl.fail("findUserInfo", { errCode: 1004 })],
+    ["without an answer", () => fakeControl.fail("findUserInfo", { transport: true })],
+    ["answered with a mistyped field", () => fakeControl.respond("findUserInfo", { hobby: 3 })],
+  ])("a fetch %s ends the load: the fields keep their values, no photos are asked", async (_n, arrange) => {
+    const logic = await opened();
+    const before = kept(logic);
+    fakeControl.reset();
+    arrange();
+    await logic._loadBusinessInfo();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(kept(logic)).toEqual(before);
+    expect(fakeControl.lastRequest("findUserInfo")).toBeDefined();
+    expect(fakeControl.lastRequest("userPhotos")).toBeUndefined();
+  });
+
+  it("an answer without a profile still loads the photos", async () => {
+    fakeControl.respond("findUserInfo", null);
+    const logic = new MyInfoLogic();
+    await logic._queryMyFullIno();
+    await vi.waitFor(() => expect(logic.personalPhotos.length).toBeGreaterThan(0));
+    expect(logic.hobbies).toEqual([]);
+  });
+});
+
 describe("the avatar", () => {
   it.each<[string, string | null, boolean]>([
     ["a picked and uploaded picture is saved with the nickname shown", "/up/face.jpg", true],

@@ -94,7 +94,13 @@ export class MyInfoLogic extends LrController {
   async _loadBusinessInfo(): Promise<void> {
     const id = this._id;
     if (!id) return;
-    const m = await UserApi.getUserInfo(id).catch(() => null);
+    let m;
+    try {
+      m = await UserApi.getUserInfo(id);
+    } catch {
+      // A failed fetch ends the load: the fields keep their values and the photos wait.
+      return;
+    }
     if (this.isClosed) return;
     if (m) {
       runInAction(() => {

@@ -1,4 +1,4 @@
-import { scrollRegion, AssetImage, h, LRAvatarView, LRColors, LRDateUtils, LRStr, r, TitleBar, w } from "lr_common";
+import { AssetImage, h, LRAvatarView, LRColors, LRDateUtils, LROneLine, LRStr, r, scrollRegion, TitleBar, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { BasicInfoEditSheet, ORIENTATIONS } from "../../../widgets/basic_info_edit_sheet";
@@ -125,7 +125,7 @@ export const MyInfoPage = observer(function MyInfoPage({ logic }: { logic: MyInf
           "兴趣标签",
           <div style={{ display: "flex", flexWrap: "wrap", gap: w(8) }}>
             {[...(logic.mbti ? [logic.mbti] : []), ...logic.hobbies].map((t, i) => (
-              <span key={i} data-testid="my-info-tag" style={{ padding: `${h(4)}px ${w(10)}px`, borderRadius: r(12), fontSize: 12, color: LRColors.textSecondary, background: LRColors.tagPlainWash }}>
+              <span key={i} data-testid="my-info-tag" style={{ ...LROneLine, boxSizing: "border-box", padding: `${h(4)}px ${w(10)}px`, borderRadius: r(12), fontSize: 12, color: LRColors.textSecondary, background: LRColors.tagPlainWash }}>
                 {t}
               </span>
             ))}

@@ -430,7 +430,9 @@ const roles = {
   chatPanelOutline: "#FFFFFF4D",
   chatDivider: "#FFFFFF14",
   chatInputBorder: "#5A5F7380",
-  chatDisabledBar: palette.c_F0F2F6,
+  // the bar that stands for the input in a chat one may no longer write in, on the dark chat
+  chatDisabledBar: palette.c_0A0B14,
+  chatDirectedBar: palette.c_F0F2F6,
   onlineDot: "#22D07D",
   blockedHintBackground: palette.c_431617,
   mediaDurationBadge: "#000000B3",

@@ -13,7 +13,7 @@
 // rows where rows exist.
 //
 // CHAT_BENCH_PROFILE=<folder> also writes a CPU profile of each timed fling at 4× and prints the
-// functions with the most self time.
+// functions with the most self time (the page is then built without minifying, for the names).
 import { type Browser, type CDPSession, type Page } from "playwright-core";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -320,12 +320,14 @@ function report(rate: number, results: Map<Kind, Result>) {
 }
 
 async function main() {
-  const harness = await openHarness("src/lr_pages/chat/harness/chat_harness.html");
+  const harness = await openHarness("src/lr_pages/chat/harness/chat_harness.html", {
+    minify: !PROFILE_DIR,
+  });
   const { browser } = harness;
   console.log("References: the same rows, in the same page, in the same run:");
   for (const k of KINDS) if (k !== "lirra") console.log(`  ${LABELS[k]}: ${REFERENCES[k]}`);
   try {
-    const url = `${harness.url}?n=${MESSAGES}`;
+    const url = `${harness.url}?n=${MESSAGES}${process.env.CHAT_BENCH_TEXTS ? `&texts=${process.env.CHAT_BENCH_TEXTS}` : ""}`;
     for (const rate of RATES) {
       const results = new Map<Kind, Result>();
       for (const kind of KINDS) results.set(kind, await runOne(browser, url, kind, rate));

@@ -5,14 +5,18 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type ReactNode,
 } from "react";
+import { flushSync } from "react-dom";
 import { Spinner } from "../kit/spinner";
 import { h } from "../kit/units";
 import type { ChatScrollController, ChatScrollHost } from "./chat_scroll_controller";
 import { RowOffsets } from "./row_offsets";
+import { anchorShift, covers, planWindow, visibilityOf, type RowWindow } from "./list_window";
+import { RowVisibility } from "./row_visibility";
 import { shareCss } from "../kit/shared_css";
 
 export interface ChatListViewProps {
@@ -47,7 +51,6 @@ export interface ChatListViewProps {
 export type RowVisibilitySource = (listener: (visible: boolean) => void) => () => void;
 export const RowVisibilityContext = createContext<RowVisibilitySource | null>(null);
 
-const OVERSCAN = 500;
 const LOAD_MORE_HEIGHT = 44;
 
 interface RowProps {
@@ -113,16 +116,19 @@ const viewportOf = (el: HTMLElement | null) =>
       ? window.innerHeight
       : 800;
 const offsetOf = (el: HTMLElement | null) => (el ? Math.max(0, -el.scrollTop) : 0);
+const pageHidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
 
 // Rows are built by the dozen while the list scrolls: what they share is a class.
 const listCss = () => `.lr-list-row{flex:none;contain:layout style}`;
 
 /**
  * A reversed, virtualised list: the newest row sits at the bottom and the view stays anchored
- * there, so older pages grow above the rows on screen without moving them. Only the rows within
- * 500 px of the viewport are built; one ResizeObserver measures them, and a row measured below
- * the viewport moves the scroll position by its change, so the rows on screen stay put. The list
- * also tells its rows when they come wholly into view or leave it (`RowVisibilityContext`).
+ * there, so older pages grow above the rows on screen without moving them. Rows are built over
+ * the view and a margin ahead of where it moves (`list_window.ts`), in the scroll event itself,
+ * so they are on the page before the frame is drawn. One ResizeObserver measures them, after
+ * layout and before paint, and a row measured below the rows on screen moves the scroll
+ * position by its change, so the rows on screen stay put. The list also tells its rows when they
+ * come wholly into view or leave it (`RowVisibilityContext`).
  */
 export function ChatListView(props: ChatListViewProps): ReactNode {
   shareCss("chat-list", listCss);
@@ -145,8 +151,8 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   offsets.current ??= new RowOffsets();
   const syncedKeys = useRef<readonly string[]>([]);
   const [hasMore, setHasMore] = useState(true);
-  const [tick, setTick] = useState(0);
-  const [range, setRange] = useState({ offset: 0, viewport: 0 });
+  // Draws the rows of `win` again; the scroll handler draws at once, the rest in their turn.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const loading = useRef(false);
   const alive = useRef(true);
   const latest = useRef({ count, itemKeys, onScrollToBottomLoad, onScrollToTop });
@@ -164,56 +170,75 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     syncedKeys.current = itemKeys;
   }
 
-  // The rows of the last drawing, where the view was last seen, and who asks about their row.
-  const rendered = useRef({ start: 0, end: -1, viewport: 0 });
-  const view = useRef({ offset: 0, viewport: 0 });
-  const listeners = useRef(new Map<string, Set<(visible: boolean) => void>>());
-  const tellRow = useCallback((index: number, key: string) => {
-    const set = listeners.current.get(key);
-    const { offset, viewport } = view.current;
-    if (!set || viewport <= 0) return;
-    const o = offsets.current!;
-    const low = o.offsetOf(index);
-    const high = low + o.height(index);
-    // Half a pixel of slack: rows sit on fractional places.
-    const visible =
-      low >= offset - 0.5 && high <= offset + viewport + 0.5
-        ? true
-        : high <= offset || low >= offset + viewport
-          ? false
-          : undefined;
-    if (visible !== undefined) for (const l of set) l(visible);
-  }, []);
+  // Where the view was last seen and how it moved; the pixels rows are built over; the rows of
+  // the last drawing; the rows on the page not measured yet; who asks about their row.
+  const view = useRef({ offset: 0, viewport: 0, direction: 0, speed: 0 });
+  const win = useRef<RowWindow | null>(null);
+  win.current ??= planWindow(0, viewportOf(null), 0, 0);
+  const rendered = useRef({ start: 0, end: -1 });
+  const fresh = useRef(new Set<string>());
+  const visibility = useRef<RowVisibility | null>(null);
+  visibility.current ??= new RowVisibility();
+  const measures = typeof ResizeObserver !== "undefined";
+  // A row is told once its height is known: before, its place is a guess.
+  const placed = useCallback(
+    (key: string) => !measures || (measured.current.has(key) && !fresh.current.has(key)),
+    [measures],
+  );
+
   const tellRows = useCallback(
     (offset: number, viewport: number) => {
-      view.current = { offset, viewport };
-      if (listeners.current.size === 0) return;
+      const rowsSeen = visibility.current!;
+      if (!rowsSeen.listening || viewport <= 0 || pageHidden()) return;
+      const o = offsets.current!;
       const keys = latest.current.itemKeys;
       const { start, end } = rendered.current;
-      for (let i = start; i <= end && i < keys.length; i++) tellRow(i, keys[i]);
+      let low = o.offsetOf(start);
+      for (let i = start; i <= end && i < keys.length; i++) {
+        const high = low + o.height(i);
+        if (placed(keys[i])) rowsSeen.tell(keys[i], visibilityOf(low, high, offset, viewport));
+        low = high;
+      }
     },
-    [tellRow],
+    [placed],
   );
   const listen = useCallback(
     (key: string, listener: (visible: boolean) => void) => {
-      const all = listeners.current;
-      let set = all.get(key);
-      if (!set) all.set(key, (set = new Set()));
-      set.add(listener);
-      // A row that asks has just been built: look among the rows drawn first.
-      const keys = latest.current.itemKeys;
-      const { start, end } = rendered.current;
-      let index = -1;
-      for (let i = start; i <= end && i < keys.length; i++) if (keys[i] === key) index = i;
-      if (index < 0) index = keys.indexOf(key);
-      if (index >= 0) tellRow(index, key);
-      return () => {
-        set.delete(listener);
-        if (set.size === 0 && all.get(key) === set) all.delete(key);
-      };
+      const { offset, viewport } = view.current;
+      let now: boolean | undefined;
+      if (viewport > 0 && placed(key) && !pageHidden()) {
+        // A row that asks has just been built: look among the rows drawn first.
+        const keys = latest.current.itemKeys;
+        const { start, end } = rendered.current;
+        let index = -1;
+        for (let i = start; i <= end && i < keys.length; i++) if (keys[i] === key) index = i;
+        if (index < 0) index = keys.indexOf(key);
+        const o = offsets.current!;
+        if (index >= 0) {
+          const low = o.offsetOf(index);
+          now = visibilityOf(low, low + o.height(index), offset, viewport);
+        }
+      }
+      return visibility.current!.listen(key, listener, now);
     },
-    [tellRow],
+    [placed],
   );
+
+  /** Whether the rows drawn serve a view at `offset` moving as `view` says. */
+  const covered = useCallback((offset: number, viewport: number) => {
+    const o = offsets.current!;
+    const n = latest.current.count;
+    const { start, end } = rendered.current;
+    if (end < start) return n === 0;
+    const { direction, speed } = view.current;
+    const built = {
+      low: o.offsetOf(start),
+      high: o.offsetOf(end + 1),
+      atNewest: start === 0,
+      atOldest: end >= n - 1,
+    };
+    return covers(built, offset, viewport, direction, speed);
+  }, []);
 
   const load = useCallback(() => {
     if (loading.current) return;
@@ -242,44 +267,61 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   useEffect(() => {
     const el = boxRef.current;
     if (!el) return;
+    const v = view.current;
+    // Rows for a view that jumped: as much on both sides, since where it goes next is unknown.
+    const jumped = (offset: number) => {
+      const vh = v.viewport || viewportOf(el);
+      // Rows leaving the page hear that they left the view first.
+      tellRows(offset, vh);
+      win.current = planWindow(offset, vh, 0, 0);
+      redraw();
+    };
     const host: ChatScrollHost = {
       offset: () => offsetOf(el),
       maxExtent: () => Math.max(0, el.scrollHeight - el.clientHeight),
       jumpTo: (offset) => {
         el.scrollTop = -offset;
-        setRange({ offset: offsetOf(el), viewport: viewportOf(el) });
+        jumped(offsetOf(el));
       },
       scrollToIndex: (index, alignment) => {
         const o = offsets.current!;
         if (index < 0 || index >= latest.current.count) return;
-        const vh = viewportOf(el);
+        const vh = v.viewport || viewportOf(el);
         const target = Math.max(0, o.offsetOf(index) + o.height(index) / 2 - vh * alignment);
         el.scrollTop = -target;
-        setRange({ offset: Math.max(target, offsetOf(el)), viewport: vh });
+        jumped(Math.max(target, offsetOf(el)));
       },
     };
     scrollController.attach(host);
     const place = () => {
-      const at = { offset: offsetOf(el), viewport: viewportOf(el) };
-      setRange(at);
-      tellRows(at.offset, at.viewport);
+      v.viewport = viewportOf(el);
+      v.offset = offsetOf(el);
+      if (!covered(v.offset, v.viewport)) {
+        win.current = planWindow(v.offset, v.viewport, v.direction, v.speed);
+        redraw();
+      }
+      tellRows(v.offset, v.viewport);
     };
     place();
-    let last = offsetOf(el);
     const onScroll = () => {
+      // Read while the layout is still clean: nothing has changed the page since it was drawn.
       const offset = offsetOf(el);
-      if (offset === last) return;
-      last = offset;
-      // Draw again only when the rows built no longer cover half the margin around the view.
-      const o = offsets.current!;
-      const shown = rendered.current;
-      const vh = shown.viewport || viewportOf(el);
-      const low = o.indexAt(Math.max(0, offset - OVERSCAN / 2));
-      const high = Math.min(latest.current.count - 1, o.indexAt(offset + vh + OVERSCAN / 2));
-      if (low < shown.start || high > shown.end) setRange({ offset, viewport: vh });
-      tellRows(offset, vh);
+      if (offset === v.offset) return;
+      const vh = v.viewport || viewportOf(el);
+      const max = el.scrollHeight - vh;
+      const delta = offset - v.offset;
+      v.offset = offset;
+      // A move longer than the view is a jump, not a speed.
+      const jump = Math.abs(delta) > vh;
+      v.direction = jump ? 0 : Math.sign(delta);
+      v.speed = jump ? 0 : Math.abs(delta);
       scrollController.notify();
-      const max = el.scrollHeight - el.clientHeight;
+      // The rows drawn hear first, so that a row about to be dropped hears that it left the view.
+      tellRows(offset, vh);
+      if (!covered(offset, vh)) {
+        win.current = planWindow(offset, vh, v.direction, v.speed);
+        flushSync(redraw);
+      }
       if (max > 0 && offset >= max - 1) {
         console.debug("-------------ChatListView scroll to bottom");
         load();
@@ -296,7 +338,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       resize?.disconnect();
       scrollController.detach(host);
     };
-  }, [scrollController, load, tellRows]);
+  }, [scrollController, load, tellRows, covered]);
 
   // One observer measures every built row. It reports after layout and before paint, so a
   // correction made here is never seen as a jump.
@@ -319,32 +361,39 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
         if (!(index >= 0 && index < o.count) || keys[index] !== key) continue;
         if (o.height(index) !== height) changes.set(index, height);
       }
-      // The anchor is the lowest row on screen that kept its height: rows below it that changed
-      // (rows just built, or grown) move the scroll position by their change, so it stays put.
-      // All places are those of the last drawing, read before any height changes.
-      // When the bottom of the view is over rows not built, the lowest built row is the start.
       const shown = rendered.current;
-      const bottom = Math.max(o.indexAt(offset), shown.start);
-      let anchor = bottom;
-      while (anchor <= shown.end && changes.has(anchor)) anchor++;
-      if (anchor > shown.end) anchor = bottom;
-      let shift = 0;
-      if (offset > 0)
-        for (const [index, height] of changes)
-          if (index < anchor) shift += height - o.height(index);
-      if (changes.size === 0) return;
-      for (const [index, height] of changes) o.setHeight(index, height);
-      if (box && shift !== 0) box.scrollTop = -(offset + shift);
-      tellRows(offset + shift, shown.viewport || viewportOf(box));
-      setTick((t) => t + 1);
+      const added = fresh.current;
+      // At the newest end the view stays at the bottom: new rows there push the older ones up.
+      const shift =
+        changes.size > 0 && offset > 0
+          ? anchorShift(o, offset, shown, changes, (i) => added.has(keys[i]))
+          : 0;
+      added.clear();
+      const v = view.current;
+      if (changes.size > 0) {
+        for (const [index, height] of changes) o.setHeight(index, height);
+        if (box && shift !== 0) {
+          box.scrollTop = -(offset + shift);
+          // The scroll event this raises is the list's own move, not the user's.
+          v.offset += shift;
+        }
+      }
+      const vh = v.viewport || viewportOf(box);
+      tellRows(offset + shift, vh);
+      if (changes.size > 0 && !covered(offset + shift, vh)) {
+        win.current = planWindow(offset + shift, vh, v.direction, v.speed);
+        redraw();
+      }
     },
-    [tellRows],
+    [tellRows, covered],
   );
   const observe = useCallback(
     (el: HTMLElement) => {
       if (typeof ResizeObserver === "undefined") return () => undefined;
       sizes.current ??= new ResizeObserver(onSizes);
       const ro = sizes.current;
+      const key = el.dataset.rowKey;
+      if (key !== undefined) fresh.current.add(key);
       ro.observe(el);
       return () => ro.unobserve(el);
     },
@@ -358,14 +407,11 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     [],
   );
 
-  // `tick` counts measured batches: the offsets have changed under the same keys.
-  void tick;
-  const lowY = Math.max(0, range.offset - OVERSCAN);
-  const highY = range.offset + range.viewport + OVERSCAN;
-  const start = Math.min(rows.indexAt(lowY), count);
+  const { low: lowY, high: highY } = win.current;
+  const start = Math.min(rows.indexAt(Math.max(0, lowY)), count);
   const end = Math.min(count - 1, rows.indexAt(highY));
 
-  rendered.current = { start, end, viewport: range.viewport };
+  rendered.current = { start, end };
 
   const built: ReactNode[] = [];
   for (let i = start; i <= end; i++) {

@@ -30,7 +30,12 @@ async function start() {
   ReviewApi.textCheck = async (text: string) => !text.includes("违规");
   chatEnv.use({ ...defaultChatEnv(), isVip: () => vip });
   const t0 = performance.now();
-  const world = await createChatWorld({ seed });
+  // `texts=lines`: texts of one to four lines, so that rows differ in height.
+  const long = "这是一段比较长的消息，用来让气泡折成好几行，看看列表在滚动时是否稳定。";
+  const world = await createChatWorld({
+    seed,
+    text: params.get("texts") === "lines" ? (i) => `第${i}条 ${long.repeat(i % 4)}` : undefined,
+  });
   if (params.get("kinds") === "1") {
     // One of each kind the rows draw.
     const ann = world.service.peer("u2");

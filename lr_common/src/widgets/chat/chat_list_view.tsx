@@ -158,6 +158,12 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   const latest = useRef({ count, itemKeys, onScrollToBottomLoad, onScrollToTop });
   latest.current = { count, itemKeys, onScrollToBottomLoad, onScrollToTop };
 
+  // Where the view was last seen and how it moved; the pixels rows are built over; the rows of
+  // the last drawing; the rows on the page not measured yet; who asks about their row.
+  const view = useRef({ offset: 0, viewport: 0, direction: 0, speed: 0 });
+  const win = useRef<RowWindow | null>(null);
+  win.current ??= planWindow(0, viewportOf(null), 0, 0);
+
   // Once per list change, not per row: added rows at either end cost their own number only.
   const rows = offsets.current;
   if (syncedKeys.current !== itemKeys) {
@@ -168,13 +174,10 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       (key) => measured.current.get(key) ?? estimatedRowHeight,
     );
     syncedKeys.current = itemKeys;
+    // A page that came in where the view already is gets its rows now, not at the next move.
+    const v = view.current;
+    if (v.viewport > 0) win.current = planWindow(v.offset, v.viewport, v.direction, v.speed);
   }
-
-  // Where the view was last seen and how it moved; the pixels rows are built over; the rows of
-  // the last drawing; the rows on the page not measured yet; who asks about their row.
-  const view = useRef({ offset: 0, viewport: 0, direction: 0, speed: 0 });
-  const win = useRef<RowWindow | null>(null);
-  win.current ??= planWindow(0, viewportOf(null), 0, 0);
   const rendered = useRef({ start: 0, end: -1 });
   const fresh = useRef(new Set<string>());
   const visibility = useRef<RowVisibility | null>(null);

@@ -4,6 +4,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -243,6 +244,44 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     return covers(built, offset, viewport, direction, speed);
   }, []);
 
+  // Rows for a view that jumped: as much on both sides, since where it goes next is unknown.
+  const jumpedTo = useCallback(
+    (offset: number, viewport: number) => {
+      // Rows leaving the page hear that they left the view first.
+      tellRows(offset, viewport);
+      win.current = planWindow(offset, viewport, 0, 0);
+      redraw();
+    },
+    [tellRows],
+  );
+
+  // A row asked for by index before the list holds it (a list set in the same turn), and the
+  // row a jump to an index keeps in its place while the rows around it are measured, until the
+  // user moves the list or it is jumped elsewhere.
+  const wanted = useRef<{ index: number; alignment: number } | null>(null);
+  const held = useRef<{ key: string; alignment: number } | null>(null);
+  const release = useCallback(() => {
+    wanted.current = null;
+    held.current = null;
+  }, []);
+  const placeRow = useCallback((el: HTMLElement, index: number, alignment: number) => {
+    const o = offsets.current!;
+    const vh = view.current.viewport || viewportOf(el);
+    const target = Math.max(0, o.offsetOf(index) + o.height(index) / 2 - vh * alignment);
+    el.scrollTop = -target;
+    return { target, vh };
+  }, []);
+  const placeWanted = useCallback(() => {
+    const el = boxRef.current;
+    const w = wanted.current;
+    if (!el || !w || w.index >= latest.current.count) return;
+    wanted.current = null;
+    held.current = { key: latest.current.itemKeys[w.index], alignment: w.alignment };
+    const { target, vh } = placeRow(el, w.index, w.alignment);
+    jumpedTo(Math.max(target, offsetOf(el)), vh);
+  }, [placeRow, jumpedTo]);
+  useLayoutEffect(placeWanted);
+
   const load = useCallback(() => {
     if (loading.current) return;
     loading.current = true;
@@ -271,28 +310,19 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     const el = boxRef.current;
     if (!el) return;
     const v = view.current;
-    // Rows for a view that jumped: as much on both sides, since where it goes next is unknown.
-    const jumped = (offset: number) => {
-      const vh = v.viewport || viewportOf(el);
-      // Rows leaving the page hear that they left the view first.
-      tellRows(offset, vh);
-      win.current = planWindow(offset, vh, 0, 0);
-      redraw();
-    };
     const host: ChatScrollHost = {
       offset: () => offsetOf(el),
       maxExtent: () => Math.max(0, el.scrollHeight - el.clientHeight),
       jumpTo: (offset) => {
+        release();
         el.scrollTop = -offset;
-        jumped(offsetOf(el));
+        jumpedTo(offsetOf(el), v.viewport || viewportOf(el));
       },
       scrollToIndex: (index, alignment) => {
-        const o = offsets.current!;
-        if (index < 0 || index >= latest.current.count) return;
-        const vh = v.viewport || viewportOf(el);
-        const target = Math.max(0, o.offsetOf(index) + o.height(index) / 2 - vh * alignment);
-        el.scrollTop = -target;
-        jumped(Math.max(target, offsetOf(el)));
+        if (index < 0) return;
+        release();
+        wanted.current = { index, alignment };
+        placeWanted();
       },
     };
     scrollController.attach(host);
@@ -341,7 +371,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       resize?.disconnect();
       scrollController.detach(host);
     };
-  }, [scrollController, load, tellRows, covered]);
+  }, [scrollController, load, tellRows, covered, release, placeWanted, jumpedTo]);
 
   // One observer measures every built row. It reports after layout and before paint, so a
   // correction made here is never seen as a jump.
@@ -373,22 +403,29 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
           : 0;
       added.clear();
       const v = view.current;
+      let now = offset;
       if (changes.size > 0) {
         for (const [index, height] of changes) o.setHeight(index, height);
-        if (box && shift !== 0) {
+        const hold = held.current;
+        const heldAt = hold ? keys.indexOf(hold.key) : -1;
+        if (box && hold && heldAt >= 0) {
+          placeRow(box, heldAt, hold.alignment);
+          now = offsetOf(box);
+        } else if (box && shift !== 0) {
           box.scrollTop = -(offset + shift);
-          // The scroll event this raises is the list's own move, not the user's.
-          v.offset += shift;
+          now = offset + shift;
         }
+        // The scroll event this raises is the list's own move, not the user's.
+        v.offset += now - offset;
       }
       const vh = v.viewport || viewportOf(box);
-      tellRows(offset + shift, vh);
-      if (changes.size > 0 && !covered(offset + shift, vh)) {
-        win.current = planWindow(offset + shift, vh, v.direction, v.speed);
+      tellRows(now, vh);
+      if (changes.size > 0 && !covered(now, vh)) {
+        win.current = planWindow(now, vh, v.direction, v.speed);
         redraw();
       }
     },
-    [tellRows, covered],
+    [tellRows, covered, placeRow],
   );
   const observe = useCallback(
     (el: HTMLElement) => {
@@ -439,7 +476,10 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     <div
       ref={boxRef}
       data-testid="chat-list"
+      onWheel={release}
+      onKeyDown={release}
       onPointerDown={() => {
+        release();
         const active = typeof document !== "undefined" ? document.activeElement : null;
         if (
           active instanceof HTMLElement &&

@@ -397,9 +397,14 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       const shown = rendered.current;
       const added = fresh.current;
       // At the newest end the view stays at the bottom: new rows there push the older ones up.
+      // Whether the view was drawn at the oldest end: the extent read here (the layout is fresh,
+      // so the read costs nothing) already holds the measured heights.
+      let grown = 0;
+      for (const [index, height] of changes) grown += height - o.height(index);
+      const atOldest = !!box && offset >= box.scrollHeight - grown - box.clientHeight - 1;
       const shift =
         changes.size > 0 && offset > 0
-          ? anchorShift(o, offset, shown, changes, (i) => added.has(keys[i]))
+          ? anchorShift(o, offset, shown, changes, (i) => added.has(keys[i]), atOldest)
           : 0;
       added.clear();
       const v = view.current;

@@ -82,7 +82,8 @@ export function visibilityOf(
  * the page before this measuring and kept its height: rows below it that changed move the
  * position by their change. A row built just now is no anchor even when its height came out as
  * assumed: it was never painted where the old heights put it. When no row qualifies (a jump: every
- * row is new), the row at the bottom of the view keeps its place.
+ * row is new), a view at the oldest end (`atOldest`, as drawn) stays there, any other keeps the
+ * row at its bottom in its place.
  */
 export function anchorShift(
   rows: RowOffsets,
@@ -90,11 +91,13 @@ export function anchorShift(
   shown: { start: number; end: number },
   changes: ReadonlyMap<number, number>,
   isNew: (index: number) => boolean,
+  atOldest = false,
 ): number {
   const bottom = Math.max(rows.indexAt(offset), shown.start);
   let anchor = bottom;
   while (anchor <= shown.end && (changes.has(anchor) || isNew(anchor))) anchor++;
-  if (anchor > shown.end) anchor = bottom;
+  // At the oldest end every row counts: the top of the list stays at the top of the view.
+  if (anchor > shown.end) anchor = atOldest ? Infinity : bottom;
   let shift = 0;
   for (const [index, height] of changes) if (index < anchor) shift += height - rows.height(index);
   return shift;

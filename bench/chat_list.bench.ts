@@ -35,7 +35,8 @@ const LABELS: Record<Kind, string> = {
 };
 const REFERENCES: Record<Exclude<Kind, "lirra">, string> = {
   virtuoso: "react-virtuoso 4, reversed by firstItemIndex, its default overscan",
-  tanstack: "@tanstack/react-virtual 3, measured rows anchored at the newest end, its default overscan",
+  tanstack:
+    "@tanstack/react-virtual 3, measured rows anchored at the newest end, its default overscan",
 };
 
 interface Fling {
@@ -299,7 +300,9 @@ function report(rate: number, results: Map<Kind, Result>) {
     console.log(
       `${plan.name}: rows listed after the timed fling ${kinds
         .map((k) => results.get(k)!.passes[i].timed.rows)
-        .join(" / ")}; frames ${kinds.map((k) => results.get(k)!.passes[i].timed.frames).join(" / ")}`,
+        .join(
+          " / ",
+        )}; frames ${kinds.map((k) => results.get(k)!.passes[i].timed.frames).join(" / ")}`,
     );
   const ours = results.get("lirra");
   if (ours && rate > 1) {

@@ -192,4 +192,69 @@ describe("ChatListView", () => {
     expect(said("r2")).toEqual(["r2:false"]);
     expect(said("r3")).toEqual([]);
   });
+
+  it("tells a row nothing until it is measured, then where its measured height puts it", () => {
+    // A stand-in observer: the test reports the sizes, as the browser would after layout.
+    const observers: { fn: ResizeObserverCallback; els: Set<Element> }[] = [];
+    class FakeObserver {
+      private readonly me: { fn: ResizeObserverCallback; els: Set<Element> };
+      constructor(fn: ResizeObserverCallback) {
+        this.me = { fn, els: new Set() };
+        observers.push(this.me);
+      }
+      observe(el: Element) {
+        this.me.els.add(el);
+      }
+      unobserve(el: Element) {
+        this.me.els.delete(el);
+      }
+      disconnect() {
+        this.me.els.clear();
+      }
+    }
+    vi.stubGlobal("ResizeObserver", FakeObserver);
+    try {
+      const heard: string[] = [];
+      function Probe({ name }: { name: string }) {
+        const listen = useContext(RowVisibilityContext);
+        useEffect(() => listen?.((v) => heard.push(`${name}:${v}`)), [listen, name]);
+        return <span>{name}</span>;
+      }
+      const keys = Array.from({ length: 40 }, (_, i) => `k${i}`);
+      render(
+        <div style={{ height: 600 }}>
+          <ChatListView
+            scrollController={new ChatScrollController()}
+            itemCount={keys.length}
+            itemBuilder={(i) => <Probe name={`r${i}`} />}
+            itemKeys={keys}
+            onScrollToBottomLoad={async () => true}
+            onScrollToTop={() => {}}
+          />
+        </div>,
+      );
+      expect(heard).toEqual([]);
+      // The rows come out 100 px tall: in the window's 768 px, rows 0-6 are whole, row 7 is cut.
+      const rows = observers.find((o) =>
+        [...o.els].some((e) => e instanceof HTMLElement && e.dataset.rowKey),
+      );
+      const entries = [...rows!.els].map(
+        (target) =>
+          ({
+            target,
+            borderBoxSize: [{ blockSize: 100, inlineSize: 375 }],
+          }) as unknown as ResizeObserverEntry,
+      );
+      act(() => rows!.fn(entries, rows as unknown as ResizeObserver));
+      const said = (name: string) => heard.filter((h) => h.startsWith(`${name}:`));
+      expect([said("r0"), said("r6"), said("r7"), said("r8")]).toEqual([
+        ["r0:true"],
+        ["r6:true"],
+        [],
+        ["r8:false"],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

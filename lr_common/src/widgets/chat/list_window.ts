@@ -57,7 +57,9 @@ export function covers(
   const ahead = aheadFor(speed);
   const low = direction < 0 ? offset - ahead : offset;
   const high = offset + viewport + (direction > 0 ? ahead : 0);
-  return (built.atNewest || built.low <= Math.max(0, low)) && (built.atOldest || built.high >= high);
+  return (
+    (built.atNewest || built.low <= Math.max(0, low)) && (built.atOldest || built.high >= high)
+  );
 }
 
 /**

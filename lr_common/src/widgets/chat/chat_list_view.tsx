@@ -161,7 +161,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
 
   // Where the view was last seen and how it moved; the pixels rows are built over; the rows of
   // the last drawing; the rows on the page not measured yet; who asks about their row.
-  const view = useRef({ offset: 0, viewport: 0, direction: 0, speed: 0 });
+  const view = useRef({ offset: 0, viewport: 0, direction: 0, speed: 0, placed: NaN });
   const win = useRef<RowWindow | null>(null);
   win.current ??= planWindow(0, viewportOf(null), 0, 0);
 
@@ -269,6 +269,8 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     const vh = view.current.viewport || viewportOf(el);
     const target = Math.max(0, o.offsetOf(index) + o.height(index) / 2 - vh * alignment);
     el.scrollTop = -target;
+    // Where the list put the view: a view found elsewhere later was moved by someone else.
+    view.current.placed = offsetOf(el);
     return { target, vh };
   }, []);
   const placeWanted = useCallback(() => {
@@ -411,6 +413,8 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       let now = offset;
       if (changes.size > 0) {
         for (const [index, height] of changes) o.setHeight(index, height);
+        // A view moved since the list placed it (a finger, a scroll bar, a script) lets go.
+        if (held.current && Math.abs(offset - v.placed) > 0.5) release();
         const hold = held.current;
         const heldAt = hold ? keys.indexOf(hold.key) : -1;
         if (box && hold && heldAt >= 0) {
@@ -430,7 +434,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
         redraw();
       }
     },
-    [tellRows, covered, placeRow],
+    [tellRows, covered, placeRow, release],
   );
   const observe = useCallback(
     (el: HTMLElement) => {

@@ -228,13 +228,16 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     [placed],
   );
 
-  /** Whether the rows drawn serve a view at `offset` moving as `view` says. */
-  const covered = useCallback((offset: number, viewport: number) => {
+  /**
+   * Whether the rows drawn serve a view at `offset` moving as `view` says, or, `still`, whether
+   * they cover the view itself.
+   */
+  const covered = useCallback((offset: number, viewport: number, still = false) => {
     const o = offsets.current!;
     const n = latest.current.count;
     const { start, end } = rendered.current;
     if (end < start) return n === 0;
-    const { direction, speed } = view.current;
+    const { direction, speed } = still ? { direction: 0, speed: 0 } : view.current;
     const built = {
       low: o.offsetOf(start),
       high: o.offsetOf(end + 1),
@@ -429,7 +432,9 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       }
       const vh = v.viewport || viewportOf(box);
       tellRows(now, vh);
-      if (changes.size > 0 && !covered(now, vh)) {
+      // Rows that came out shorter may leave less ahead of the view than planned: the next move
+      // builds more. Only a view they no longer fill is drawn again now (after a jump).
+      if (changes.size > 0 && !covered(now, vh, true)) {
         win.current = planWindow(now, vh, v.direction, v.speed);
         redraw();
       }

@@ -16,7 +16,14 @@ import { Spinner } from "../kit/spinner";
 import { h } from "../kit/units";
 import type { ChatScrollController, ChatScrollHost } from "./chat_scroll_controller";
 import { RowOffsets } from "./row_offsets";
-import { anchorShift, covers, planWindow, visibilityOf, type RowWindow } from "./list_window";
+import {
+  aheadFor,
+  anchorShift,
+  covers,
+  planWindow,
+  visibilityOf,
+  type RowWindow,
+} from "./list_window";
 import { RowVisibility } from "./row_visibility";
 import { shareCss } from "../kit/shared_css";
 
@@ -53,6 +60,8 @@ export type RowVisibilitySource = (listener: (visible: boolean) => void) => () =
 export const RowVisibilityContext = createContext<RowVisibilitySource | null>(null);
 
 const LOAD_MORE_HEIGHT = 44;
+/** Pixels beyond a frame's move that rows must cover for the next frame to show no gap. */
+const NEXT_FRAME_SLACK = 20;
 
 interface RowProps {
   rowKey: string;
@@ -228,23 +237,19 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     [placed],
   );
 
-  /**
-   * Whether the rows drawn serve a view at `offset` moving as `view` says, or, `still`, whether
-   * they cover the view itself.
-   */
-  const covered = useCallback((offset: number, viewport: number, still = false) => {
+  /** Whether the rows drawn cover a view at `offset` and `ahead` pixels more where it moves. */
+  const covered = useCallback((offset: number, viewport: number, ahead: number) => {
     const o = offsets.current!;
     const n = latest.current.count;
     const { start, end } = rendered.current;
     if (end < start) return n === 0;
-    const { direction, speed } = still ? { direction: 0, speed: 0 } : view.current;
     const built = {
       low: o.offsetOf(start),
       high: o.offsetOf(end + 1),
       atNewest: start === 0,
       atOldest: end >= n - 1,
     };
-    return covers(built, offset, viewport, direction, speed);
+    return covers(built, offset, viewport, view.current.direction, ahead);
   }, []);
 
   // Rows for a view that jumped: as much on both sides, since where it goes next is unknown.
@@ -334,7 +339,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     const place = () => {
       v.viewport = viewportOf(el);
       v.offset = offsetOf(el);
-      if (!covered(v.offset, v.viewport)) {
+      if (!covered(v.offset, v.viewport, aheadFor(v.speed))) {
         win.current = planWindow(v.offset, v.viewport, v.direction, v.speed);
         redraw();
       }
@@ -356,9 +361,12 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       scrollController.notify();
       // The rows drawn hear first, so that a row about to be dropped hears that it left the view.
       tellRows(offset, vh);
-      if (!covered(offset, vh)) {
+      if (!covered(offset, vh, aheadFor(v.speed))) {
         win.current = planWindow(offset, vh, v.direction, v.speed);
-        flushSync(redraw);
+        // Rows are built between frames, where they cost the frames nothing; only rows this very
+        // frame would miss (the view outran them) are built now, before it is drawn.
+        if (covered(offset, vh, v.speed + NEXT_FRAME_SLACK)) redraw();
+        else flushSync(redraw);
       }
       if (max > 0 && offset >= max - 1) {
         console.debug("-------------ChatListView scroll to bottom");
@@ -434,7 +442,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       tellRows(now, vh);
       // Rows that came out shorter may leave less ahead of the view than planned: the next move
       // builds more. Only a view they no longer fill is drawn again now (after a jump).
-      if (changes.size > 0 && !covered(now, vh, true)) {
+      if (changes.size > 0 && !covered(now, vh, 0)) {
         win.current = planWindow(now, vh, v.direction, v.speed);
         redraw();
       }
@@ -466,6 +474,8 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   const end = Math.min(count - 1, rows.indexAt(highY));
 
   rendered.current = { start, end };
+  // Rows drawn between frames are laid out there too, not at the start of the next frame.
+  useLayoutEffect(() => void boxRef.current?.scrollTop);
 
   const built: ReactNode[] = [];
   for (let i = start; i <= end; i++) {

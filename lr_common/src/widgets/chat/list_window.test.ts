@@ -5,6 +5,7 @@ import {
   MAX_AHEAD,
   MIN_AHEAD,
   REFILL,
+  aheadFor,
   anchorShift,
   covers,
   planWindow,
@@ -36,15 +37,15 @@ describe("planWindow and covers", () => {
     (_, offset, direction, speed, ok) => {
       const w = planWindow(1000, VIEW, 1, 100);
       const built = { low: w.low, high: w.high, atNewest: false, atOldest: false };
-      expect(covers(built, offset, VIEW, direction, speed)).toBe(ok);
+      expect(covers(built, offset, VIEW, direction, aheadFor(speed))).toBe(ok);
     },
   );
 
   it("needs nothing beyond either end of the list", () => {
     const ends = { low: 0, high: 900, atNewest: true, atOldest: true };
-    expect(covers(ends, 0, VIEW, -1, 500)).toBe(true);
-    expect(covers(ends, 200, VIEW, 1, 500)).toBe(true);
-    expect(covers({ ...ends, atOldest: false }, 200, VIEW, 1, 500)).toBe(false);
+    expect(covers(ends, 0, VIEW, -1, 1000)).toBe(true);
+    expect(covers(ends, 200, VIEW, 1, 1000)).toBe(true);
+    expect(covers({ ...ends, atOldest: false }, 200, VIEW, 1, 1000)).toBe(false);
   });
 });
 

@@ -46,15 +46,14 @@ export interface BuiltRows {
   atOldest: boolean;
 }
 
-/** Whether the rows built still cover the view and what it needs ahead of it. */
+/** Whether the rows built cover the view and `ahead` pixels more where it moves. */
 export function covers(
   built: BuiltRows,
   offset: number,
   viewport: number,
   direction: number,
-  speed: number,
+  ahead: number,
 ): boolean {
-  const ahead = aheadFor(speed);
   const low = direction < 0 ? offset - ahead : offset;
   const high = offset + viewport + (direction > 0 ? ahead : 0);
   return (

@@ -9,8 +9,8 @@
 // share of frames missed, the frame time p95), timed with nothing else on the page, and a fling
 // of its own that reads where each row wholly on screen is after every frame (reading every
 // row's place costs frames): the largest move of a row that stays on screen, the number of
-// frames in which one moved by more than a pixel, and the largest part of the view left without
-// rows where rows exist.
+// frames in which one moved by more than a pixel, the largest part of the view left without rows
+// where rows exist, and how many rows are on the page.
 //
 // CHAT_BENCH_PROFILE=<folder> also writes a CPU profile of each timed fling at 4× and prints the
 // functions with the most self time (the page is then built without minifying, for the names).
@@ -49,6 +49,9 @@ interface Fling {
   moved: number;
   /** Largest part of the view without rows where the list has rows. */
   blank: number;
+  /** Rows on the page, on average and at most. */
+  built: number;
+  mostBuilt: number;
   rows: number;
 }
 
@@ -94,11 +97,13 @@ window.__bench = (() => {
     const newest = list[list.length - 1]?.clientMsgID;
     const out = new Map();
     const spans = [];
+    let built = 0;
     let low = box.top;
     let high = box.bottom;
     for (const el of s.querySelectorAll("[data-row-key]")) {
       const b = el.getBoundingClientRect();
       if (b.height <= 0) continue;
+      built++;
       const key = el.dataset.rowKey;
       if (b.top >= box.top && b.bottom <= box.bottom) out.set(key, b.top);
       if (key === oldest) low = Math.max(low, b.top);
@@ -113,7 +118,7 @@ window.__bench = (() => {
       at = Math.max(at, bottom);
     }
     if (high > at) blank = Math.max(blank, high - at);
-    return { rows: out, blank };
+    return { rows: out, blank, built };
   };
   // A finger's fling, then the next, for ms milliseconds: fast at first, slowing down. Frame times
   // are taken with nothing else on the page; with a probe, a sentinel's observer (made after the
@@ -128,11 +133,17 @@ window.__bench = (() => {
     let maxMove = 0;
     let moved = 0;
     let blank = 0;
+    let built = 0;
+    let mostBuilt = 0;
+    let looks = 0;
     let applied = 0;
     let before;
     const ro = new ResizeObserver(() => {
       const now = look(s);
       blank = Math.max(blank, now.blank);
+      built += now.built;
+      mostBuilt = Math.max(mostBuilt, now.built);
+      looks++;
       if (before) {
         let worst = 0;
         for (const [key, top] of now.rows) {
@@ -177,6 +188,8 @@ window.__bench = (() => {
       maxMove,
       moved,
       blank,
+      built: looks ? built / looks : 0,
+      mostBuilt,
       rows: window.__chatHarness.logic().messageList.length,
     };
   }
@@ -278,6 +291,8 @@ function report(rate: number, results: Map<Kind, Result>) {
       [`${plan.name}: largest row move (px)`, (r) => r.passes[i].probed.maxMove],
       [`${plan.name}: frames with a row moved > 1 px`, (r) => r.passes[i].probed.moved],
       [`${plan.name}: largest blank (px)`, (r) => r.passes[i].probed.blank],
+      [`${plan.name}: rows on the page, mean`, (r) => r.passes[i].probed.built],
+      [`${plan.name}: rows on the page, most`, (r) => r.passes[i].probed.mostBuilt],
     );
   }
   const width = 48;

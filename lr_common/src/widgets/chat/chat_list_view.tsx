@@ -172,7 +172,9 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   // the last drawing; the rows on the page not measured yet; who asks about their row.
   const view = useRef({ offset: 0, viewport: 0, direction: 0, speed: 0, placed: NaN });
   const win = useRef<RowWindow | null>(null);
-  win.current ??= planWindow(0, viewportOf(null), 0, 0);
+  // The first drawing builds the view alone, for the quickest first paint; what lies ahead of it
+  // follows between frames.
+  win.current ??= { low: 0, high: viewportOf(null) };
 
   // Once per list change, not per row: added rows at either end cost their own number only.
   const rows = offsets.current;
@@ -411,13 +413,23 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       const added = fresh.current;
       // At the newest end the view stays at the bottom: new rows there push the older ones up.
       // Whether the view was drawn at the oldest end: the extent read here (the layout is fresh,
-      // so the read costs nothing) already holds the measured heights.
+      // so the read costs nothing) already holds the measured heights, and the browser may
+      // already have pulled a view above the shrunk list down to its new top.
       let grown = 0;
       for (const [index, height] of changes) grown += height - o.height(index);
-      const atOldest = !!box && offset >= box.scrollHeight - grown - box.clientHeight - 1;
+      const max = box ? box.scrollHeight - box.clientHeight : 0;
+      const atTop = max > 0 && offset >= max - 1;
+      const atOldest = atTop || (max - grown > 0 && offset >= max - grown - 1);
       const shift =
         changes.size > 0 && offset > 0
-          ? anchorShift(o, offset, shown, changes, (i) => added.has(keys[i]), atOldest)
+          ? anchorShift(
+              o,
+              offset,
+              shown,
+              changes,
+              (i) => added.has(keys[i]),
+              atOldest ? max - offset : undefined,
+            )
           : 0;
       added.clear();
       const v = view.current;
@@ -425,7 +437,9 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       if (changes.size > 0) {
         for (const [index, height] of changes) o.setHeight(index, height);
         // A view moved since the list placed it (a finger, a scroll bar, a script) lets go.
-        if (held.current && Math.abs(offset - v.placed) > 0.5) release();
+        // (The browser pulling a view placed above the shrunk list down to its top is no move.)
+        const clamped = atTop && v.placed > offset;
+        if (held.current && Math.abs(offset - v.placed) > 0.5 && !clamped) release();
         const hold = held.current;
         const heldAt = hold ? keys.indexOf(hold.key) : -1;
         if (box && hold && heldAt >= 0) {

@@ -41,6 +41,15 @@ describe("planWindow and covers", () => {
     },
   );
 
+  it("wants rows on both sides of a still view", () => {
+    const w = planWindow(1000, VIEW, 0, 0);
+    const built = { low: w.low, high: w.high, atNewest: false, atOldest: false };
+    expect(covers(built, 1000, VIEW, 0, MIN_AHEAD)).toBe(true);
+    expect(covers({ ...built, low: 1000 }, 1000, VIEW, 0, MIN_AHEAD)).toBe(false);
+    expect(covers({ ...built, high: 1700 }, 1000, VIEW, 0, MIN_AHEAD)).toBe(false);
+    expect(covers({ ...built, low: 1000, high: 1700 }, 1000, VIEW, 0, 0)).toBe(true);
+  });
+
   it("needs nothing beyond either end of the list", () => {
     const ends = { low: 0, high: 900, atNewest: true, atOldest: true };
     expect(covers(ends, 0, VIEW, -1, 1000)).toBe(true);
@@ -66,7 +75,7 @@ describe("anchorShift", () => {
   // Ten rows of 100 px as drawn; the view's bottom is at 250, inside row 2.
   const drawn = () => new RowOffsets(Array.from({ length: 10 }, () => 100));
   const shown = { start: 0, end: 9 };
-  it.each<[string, [number, number][], number[], number, boolean, number]>([
+  it.each<[string, [number, number][], number[], number, number | undefined, number]>([
     [
       "rows built below the view came out shorter: the rows on screen keep their place",
       [
@@ -75,7 +84,7 @@ describe("anchorShift", () => {
       ],
       [0, 1],
       150,
-      false,
+      undefined,
       -30,
     ],
     [
@@ -86,7 +95,7 @@ describe("anchorShift", () => {
       ],
       [0, 1, 2],
       50,
-      false,
+      undefined,
       -50,
     ],
     [
@@ -94,7 +103,7 @@ describe("anchorShift", () => {
       [[2, 160]],
       [],
       250,
-      false,
+      undefined,
       60,
     ],
     [
@@ -105,7 +114,7 @@ describe("anchorShift", () => {
       ],
       [8, 9],
       250,
-      false,
+      undefined,
       0,
     ],
     [
@@ -118,11 +127,11 @@ describe("anchorShift", () => {
       ],
       [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
       250,
-      false,
+      undefined,
       -40,
     ],
     [
-      "after a jump to the oldest end the top stays at the top",
+      "after a jump to the oldest end the view moves with the top",
       [
         [0, 80],
         [5, 130],
@@ -130,14 +139,19 @@ describe("anchorShift", () => {
       ],
       [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
       300,
-      true,
+      30,
       30,
     ],
-  ])("%s", (_, changed, fresh, offset, atOldest, shift) => {
+  ])("%s", (_, changed, fresh, offset, toOldest, shift) => {
     const rows = drawn();
     const changes = new Map(changed);
-    expect(anchorShift(rows, offset, shown, changes, (i) => fresh.includes(i), atOldest)).toBe(
+    expect(anchorShift(rows, offset, shown, changes, (i) => fresh.includes(i), toOldest)).toBe(
       shift,
     );
+  });
+
+  it("keeps an old row on screen in place even at the oldest end", () => {
+    const changes = new Map([[0, 80]]);
+    expect(anchorShift(drawn(), 300, shown, changes, (i) => i === 0, 55)).toBe(-20);
   });
 });

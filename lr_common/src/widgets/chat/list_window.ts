@@ -46,7 +46,7 @@ export interface BuiltRows {
   atOldest: boolean;
 }
 
-/** Whether the rows built cover the view and `ahead` pixels more where it moves. */
+/** Whether the rows built cover the view and `ahead` pixels more where it moves (a still view: both sides). */
 export function covers(
   built: BuiltRows,
   offset: number,
@@ -54,8 +54,8 @@ export function covers(
   direction: number,
   ahead: number,
 ): boolean {
-  const low = direction < 0 ? offset - ahead : offset;
-  const high = offset + viewport + (direction > 0 ? ahead : 0);
+  const low = direction <= 0 ? offset - ahead : offset;
+  const high = offset + viewport + (direction >= 0 ? ahead : 0);
   return (
     (built.atNewest || built.low <= Math.max(0, low)) && (built.atOldest || built.high >= high)
   );
@@ -83,8 +83,8 @@ export function visibilityOf(
  * the page before this measuring and kept its height: rows below it that changed move the
  * position by their change. A row built just now is no anchor even when its height came out as
  * assumed: it was never painted where the old heights put it. When no row qualifies (a jump: every
- * row is new), a view at the oldest end (`atOldest`, as drawn) stays there, any other keeps the
- * row at its bottom in its place.
+ * row is new), a view that was drawn at the oldest end stays there (`toOldest` is the move that
+ * keeps it there), any other keeps the row at its bottom in its place.
  */
 export function anchorShift(
   rows: RowOffsets,
@@ -92,13 +92,15 @@ export function anchorShift(
   shown: { start: number; end: number },
   changes: ReadonlyMap<number, number>,
   isNew: (index: number) => boolean,
-  atOldest = false,
+  toOldest?: number,
 ): number {
   const bottom = Math.max(rows.indexAt(offset), shown.start);
   let anchor = bottom;
   while (anchor <= shown.end && (changes.has(anchor) || isNew(anchor))) anchor++;
-  // At the oldest end every row counts: the top of the list stays at the top of the view.
-  if (anchor > shown.end) anchor = atOldest ? Infinity : bottom;
+  if (anchor > shown.end) {
+    if (toOldest !== undefined) return toOldest;
+    anchor = bottom;
+  }
   let shift = 0;
   for (const [index, height] of changes) if (index < anchor) shift += height - rows.height(index);
   return shift;

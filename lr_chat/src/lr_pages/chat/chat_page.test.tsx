@@ -6,6 +6,7 @@ import { chatEnv, defaultChatEnv } from "./chat_env";
 import type { LRChatLogic } from "./chat_logic";
 import { LRChatPage } from "./chat_page";
 import { createChatWorld, openChatRoute, type ChatWorld } from "../../testing/chat_test_kit";
+import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
 
 let world: ChatWorld;
 
@@ -60,6 +61,20 @@ describe("the chat page", () => {
     act(() => world.service.peer("u2").markRead("u1"));
     await settle();
     expect(within(ownRow("你好")).getByTestId("read-label").textContent).toBe("已读");
+  });
+
+  it("draws the avatar frames on rows already shown once the frames come in", async () => {
+    let answer!: (frame: unknown) => void;
+    const frames = new AvatarFrameController(
+      (id) => new Promise((resolve) => (id === "u2" ? (answer = resolve) : resolve({}))),
+    );
+    registry.putAs(AvatarFrameController, frames, { permanent: true });
+    await showChat({ seed: 3 });
+    const received = () => screen.getAllByTestId("row-received")[0];
+    expect(within(received()).queryByTestId("frame-net")).toBeNull();
+    await act(async () => answer({ avatarFrame: "https://example.com/frame.png" }));
+    await settle();
+    expect(within(received()).getByTestId("frame-net")).toBeTruthy();
   });
 
   it("shows the peer's answer as a received row", async () => {

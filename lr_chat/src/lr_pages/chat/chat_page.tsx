@@ -615,7 +615,9 @@ export function useChatRows(logic: LRChatLogic): ChatRowsView {
     );
   };
 
-  const version = `${logic.listVersion}|${isVip}|${fontSizeFactor}|${logic.title}|${myFaceURL ?? ""}`;
+  // Avatar frames come in after the rows are drawn: the rows then draw again with them.
+  const frames = registry.maybeFind(AvatarFrameController)?.version ?? 0;
+  const version = `${logic.listVersion}|${isVip}|${fontSizeFactor}|${logic.title}|${myFaceURL ?? ""}|${frames}`;
   return { messages, keys, buildRow, version };
 }
 

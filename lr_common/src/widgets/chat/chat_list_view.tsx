@@ -60,7 +60,11 @@ export type RowVisibilitySource = (listener: (visible: boolean) => void) => () =
 export const RowVisibilityContext = createContext<RowVisibilitySource | null>(null);
 
 const LOAD_MORE_HEIGHT = 44;
-/** Pixels beyond a frame's move that rows must cover for the next frame to show no gap. */
+/**
+ * What rows must cover ahead of the view for the next frame to show no gap: its move, with room
+ * for a frame that comes late and so moves further, and a few pixels.
+ */
+const NEXT_FRAME = 1.5;
 const NEXT_FRAME_SLACK = 20;
 
 interface RowProps {
@@ -367,7 +371,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
         win.current = planWindow(offset, vh, v.direction, v.speed);
         // Rows are built between frames, where they cost the frames nothing; only rows this very
         // frame would miss (the view outran them) are built now, before it is drawn.
-        if (covered(offset, vh, v.speed + NEXT_FRAME_SLACK)) redraw();
+        if (covered(offset, vh, NEXT_FRAME * v.speed + NEXT_FRAME_SLACK)) redraw();
         else flushSync(redraw);
       }
       if (max > 0 && offset >= max - 1) {

@@ -5,11 +5,11 @@
 import type { RowOffsets } from "./row_offsets";
 
 /** Pixels of rows kept behind a moving view, for a small turn back. */
-export const BEHIND = 100;
+export const BEHIND = 60;
 /** Pixels of rows kept ahead of a slow view, and on both sides of a still one. */
 export const MIN_AHEAD = 200;
 /** Pixels built past what the view needs, so that rows are built a few at a time, not every frame. */
-export const REFILL = 250;
+export const REFILL = 150;
 /** The most pixels kept ahead, however fast the view moves. */
 export const MAX_AHEAD = 1000;
 

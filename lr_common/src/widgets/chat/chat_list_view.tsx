@@ -376,7 +376,9 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       }
       if (max > 0 && offset >= max - 1) {
         console.debug("-------------ChatListView scroll to bottom");
-        load();
+        // The next task, not this frame: a page from the local store arrives at once, and the
+        // list it sets is drawn where it arrives.
+        setTimeout(() => alive.current && load(), 0);
       } else if (offset <= 0) {
         console.debug("-------------ChatListView scroll to top");
         latest.current.onScrollToTop();

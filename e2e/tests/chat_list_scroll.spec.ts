@@ -92,10 +92,8 @@ function fling(page: Page, direction: "up" | "down", frames: number, speed: numb
   );
 }
 
-test("rows on screen stay in place while the chat is flung over rows never drawn, both ways", async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
+/** Opens a chat of 400 texts of one to four lines, settled, with the newest rows in view. */
+async function openLongChat(page: Page) {
   await signIn(page);
   await page.waitForFunction(() => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo);
   // Texts of one to four lines, so that rows differ from the height the list assumes.
@@ -119,6 +117,13 @@ test("rows on screen stay in place while the chat is flung over rows never drawn
   await expect(
     page.getByTestId("row-own").filter({ hasText: "第396条" }).getByTestId("read-label"),
   ).toBeVisible();
+}
+
+test("rows on screen stay in place while the chat is flung over rows never drawn, both ways", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openLongChat(page);
 
   // Up: older pages come in when the top is reached.
   const up = await fling(page, "up", 240, 400);
@@ -154,4 +159,30 @@ test("rows on screen stay in place while the chat is flung over rows never drawn
   expect(down.rowsSeen).toBeGreaterThan(60);
   expect(down.builtInView).toBeGreaterThan(5);
   expect(down.worst).toBeLessThanOrEqual(1);
+});
+
+test("the spinner of older pages stands still while the list moves and spins once it rests", async ({
+  page,
+}) => {
+  await openLongChat(page);
+  const spin = () =>
+    page.evaluate(() => {
+      const svg = document.querySelector("[data-testid=chat-list-loading] svg");
+      return svg ? getComputedStyle(svg).animationName : null;
+    });
+  await expect.poll(spin).toBe("lr-spin");
+  // What the spinner does in the frame of a move.
+  const moving = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const list = document.querySelector<HTMLElement>("[data-testid=chat-list]")!;
+        const svg = document.querySelector("[data-testid=chat-list-loading] svg")!;
+        list.addEventListener("scroll", () => resolve(getComputedStyle(svg).animationName), {
+          once: true,
+        });
+        list.scrollTop -= 200;
+      }),
+  );
+  expect(moving).toBe("none");
+  await expect.poll(spin).toBe("lr-spin");
 });

@@ -86,6 +86,28 @@ describe("ChatListView", () => {
     expect(screen.getByTestId("chat-list-loading")).toBeTruthy();
   });
 
+  it("stills the spinner from the list's first move until it has rested a while", () => {
+    vi.useFakeTimers();
+    try {
+      list(3, () => new Promise<boolean>(() => {}));
+      const box = screen.getByTestId("chat-list");
+      const still = () =>
+        screen.getByTestId("chat-list-loading").classList.contains("lr-list-moving");
+      expect(still()).toBe(false);
+      fireEvent.scroll(box);
+      expect(still()).toBe(true);
+      // Each move starts the rest anew.
+      act(() => void vi.advanceTimersByTime(100));
+      fireEvent.scroll(box);
+      act(() => void vi.advanceTimersByTime(100));
+      expect(still()).toBe(true);
+      act(() => void vi.advanceTimersByTime(100));
+      expect(still()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("shows no rows and no spinner for an empty conversation", () => {
     list(0, async () => false);
     expect(screen.queryByText(/row/)).toBeNull();

@@ -132,8 +132,14 @@ const viewportOf = (el: HTMLElement | null) =>
 const offsetOf = (el: HTMLElement | null) => (el ? Math.max(0, -el.scrollTop) : 0);
 const pageHidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
 
-// Rows are built by the dozen while the list scrolls: what they share is a class.
-const listCss = () => `.lr-list-row{flex:none;contain:layout style}`;
+/** How long after its last move the list counts as still. */
+const REST_MS = 150;
+
+// Rows are built by the dozen while the list scrolls: what they share is a class. The spinner of
+// older pages stands still while the list moves: a running animation on the page makes the
+// first read of the scroll position in each frame restyle it.
+const listCss = () =>
+  `.lr-list-row{flex:none;contain:layout style}` + `.lr-list-moving svg{animation:none!important}`;
 
 /**
  * A reversed, virtualised list: the newest row sits at the bottom and the view stays anchored
@@ -160,6 +166,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   } = props;
   const count = Math.min(itemCount, itemKeys.length);
   const boxRef = useRef<HTMLDivElement | null>(null);
+  const spinner = useRef<HTMLDivElement | null>(null);
   const measured = useRef(new Map<string, number>());
   const offsets = useRef<RowOffsets | null>(null);
   offsets.current ??= new RowOffsets();
@@ -384,11 +391,25 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
         latest.current.onScrollToTop();
       }
     };
+    // The spinner rests from the first move until the list has been still a while.
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const still = () => {
+      rest = undefined;
+      spinner.current?.classList.remove("lr-list-moving");
+    };
+    const moved = () => {
+      if (rest === undefined) spinner.current?.classList.add("lr-list-moving");
+      else clearTimeout(rest);
+      rest = setTimeout(still, REST_MS);
+    };
+    el.addEventListener("scroll", moved, { passive: true });
     el.addEventListener("scroll", onScroll, { passive: true });
     const resize = typeof ResizeObserver !== "undefined" ? new ResizeObserver(place) : undefined;
     resize?.observe(el);
     return () => {
       el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("scroll", moved);
+      if (rest !== undefined) clearTimeout(rest);
       resize?.disconnect();
       scrollController.detach(host);
     };
@@ -551,6 +572,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       <div style={{ height: Math.max(0, above), flex: "none" }} />
       {hasMore && itemCount > 0 ? (
         <div
+          ref={spinner}
           data-testid="chat-list-loading"
           style={{
             height: LOAD_MORE_HEIGHT,

@@ -86,6 +86,33 @@ describe("ChatListView", () => {
     expect(screen.getByTestId("chat-list-loading")).toBeTruthy();
   });
 
+  it("asks for the older page when the view reaches the oldest end, after the scroll event and once at a time", async () => {
+    vi.useFakeTimers();
+    try {
+      const first = deferred();
+      const older = deferred();
+      const load = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(older.promise);
+      list(40, load);
+      await act(async () => first.resolve(true));
+      const box = screen.getByTestId("chat-list");
+      Object.defineProperty(box, "clientHeight", { configurable: true, value: 600 });
+      Object.defineProperty(box, "scrollHeight", { configurable: true, value: 4000 });
+      box.scrollTop = -3400;
+      fireEvent.scroll(box);
+      // Not in the scroll event: the page it brings is drawn in a task of its own.
+      expect(load).toHaveBeenCalledTimes(1);
+      act(() => void vi.runOnlyPendingTimers());
+      expect(load).toHaveBeenCalledTimes(2);
+      // While that page loads, more moves at the end ask for nothing more.
+      box.scrollTop = -3399;
+      fireEvent.scroll(box);
+      act(() => void vi.runOnlyPendingTimers());
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("stills the spinner from the list's first move until it has rested a while", () => {
     vi.useFakeTimers();
     try {

@@ -1,31 +1,77 @@
 // The chat's message list with 10,000 messages in Chromium, at 1× and at 4× CPU throttling (a
-// slow phone): how long the chat takes to open (30 opens, median and p99), and flings up through
-// the history while older pages load and down over rows not drawn before: the share of frames
-// missed, and (in flings of their own, since reading every row's place costs frames) the largest
-// move of a row that stays on screen. The same opens and flings run over a react-virtuoso list of
-// the same rows in the same run, as the reference.
-import { type Browser, type Page } from "playwright-core";
+// slow phone), beside two references in the same run: the same rows, in the same page, through
+// a react-virtuoso list and through a @tanstack/react-virtual list, each with the library's
+// default overscan.
+//
+// Measured for each list: how long the chat takes to open (30 opens, median and p99), and three
+// passes of flings over rows never drawn before: up from the newest while older pages load, and,
+// once every message is loaded, up and down over all of them. Each pass has a timed fling (the
+// share of frames missed, the frame time p95), timed with nothing else on the page, and a fling
+// of its own that reads where each row wholly on screen is after every frame (reading every
+// row's place costs frames): the largest move of a row that stays on screen, the number of
+// frames in which one moved by more than a pixel, the largest part of the view left without rows
+// where rows exist, and how many rows are on the page.
+//
+// CHAT_BENCH_PROFILE=<folder> also writes a CPU profile of each timed fling at 4× and prints the
+// functions with the most self time (the page is then built without minifying, for the names).
+import { type Browser, type CDPSession, type Page } from "playwright-core";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import { openHarness } from "./harness_kit";
+import { profiled } from "./cpu_profile";
 
 const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 10_000);
 const OPENS = Number(process.env.CHAT_BENCH_OPENS ?? 30);
 const FLING_MS = Number(process.env.CHAT_BENCH_FLING_MS ?? 8000);
 const RATES = (process.env.CHAT_BENCH_RATES ?? "1,4").split(",").map(Number);
-/** Rows put in front before the fling down, none of them drawn. */
-const UNSEEN_ROWS = 2000;
+const PROFILE_DIR = process.env.CHAT_BENCH_PROFILE;
+const KINDS = (process.env.CHAT_BENCH_LISTS ?? "lirra,virtuoso,tanstack").split(",") as Kind[];
 
-type Kind = "lirra" | "virtuoso";
+type Kind = "lirra" | "virtuoso" | "tanstack";
+const LABELS: Record<Kind, string> = {
+  lirra: "chat list",
+  virtuoso: "virtuoso",
+  tanstack: "tanstack",
+};
+const REFERENCES: Record<Exclude<Kind, "lirra">, string> = {
+  virtuoso: "react-virtuoso 4, reversed by firstItemIndex, its default overscan",
+  tanstack:
+    "@tanstack/react-virtual 3, measured rows anchored at the newest end, its default overscan",
+};
+
 interface Fling {
   frames: number;
   missed: number;
   p95: number;
+  /** Largest move of a row on screen in two frames in a row, beyond the scroll step. */
   maxMove: number;
+  /** Frames in which some row moved by more than a pixel. */
+  moved: number;
+  /** Largest part of the view without rows where the list has rows. */
+  blank: number;
+  /** Rows on the page, on average and at most. */
+  built: number;
+  mostBuilt: number;
   rows: number;
 }
+
+interface PassPlan {
+  name: string;
+  direction: "up" | "down";
+  /** Where the timed fling and the probed fling start, as a share of the rows: none stays put. */
+  from?: [number, number];
+}
+
+const PASSES: PassPlan[] = [
+  { name: "up, older pages loading", direction: "up" },
+  { name: "up, all messages", direction: "up", from: [0.25, 0.5] },
+  { name: "down, all messages", direction: "down", from: [1, 0.75] },
+];
+
 interface Result {
   opens: number[];
-  up: Fling;
-  down: Fling;
+  passes: { timed: Fling; probed: Fling }[];
+  profiles: string[];
 }
 
 const pct = (values: number[], p: number) => {
@@ -42,39 +88,72 @@ window.__bench = (() => {
     document.querySelector("[data-testid=chat-list]");
   const waitFrames = (n) =>
     new Promise((r) => { const f = () => (n-- <= 0 ? r() : requestAnimationFrame(f)); f(); });
-  // Where the rows wholly on screen are, measured after the list's own corrections of the
-  // frame: the sentinel's observer is made after the list's, so it is told last.
-  const onScreen = (s) => {
+  // Where the rows wholly on screen are, and how much of the view no row covers where the list
+  // has rows (beyond its oldest and newest rows the view may be empty).
+  const look = (s) => {
     const box = s.getBoundingClientRect();
+    const list = window.__chatHarness.logic().messageList;
+    const oldest = list[0]?.clientMsgID;
+    const newest = list[list.length - 1]?.clientMsgID;
     const out = new Map();
+    const spans = [];
+    let built = 0;
+    let low = box.top;
+    let high = box.bottom;
     for (const el of s.querySelectorAll("[data-row-key]")) {
       const b = el.getBoundingClientRect();
-      if (b.height > 0 && b.top >= box.top && b.bottom <= box.bottom) out.set(el.dataset.rowKey, b.top);
+      if (b.height <= 0) continue;
+      built++;
+      const key = el.dataset.rowKey;
+      if (b.top >= box.top && b.bottom <= box.bottom) out.set(key, b.top);
+      if (key === oldest) low = Math.max(low, b.top);
+      if (key === newest) high = Math.min(high, b.bottom);
+      if (b.bottom > box.top && b.top < box.bottom) spans.push([b.top, b.bottom]);
     }
-    return out;
+    spans.sort((a, b) => a[0] - b[0]);
+    let blank = 0;
+    let at = low;
+    for (const [top, bottom] of spans) {
+      if (top > at) blank = Math.max(blank, Math.min(top, high) - at);
+      at = Math.max(at, bottom);
+    }
+    if (high > at) blank = Math.max(blank, high - at);
+    return { rows: out, blank, built };
   };
   // A finger's fling, then the next, for ms milliseconds: fast at first, slowing down. Frame times
-  // are taken with nothing else on the page; with a probe, a sentinel's observer also reads where
-  // every row wholly on screen is after each frame, for the largest move of one that stays (that
-  // reading costs a layout and a rect per row, so it runs in flings of its own).
+  // are taken with nothing else on the page; with a probe, a sentinel's observer (made after the
+  // list's, so told after the list's own corrections of the frame) reads where every row wholly
+  // on screen is after each frame.
   async function fling(direction, ms, probe) {
     const s = scroller();
     const sentinel = document.createElement("div");
     sentinel.style.cssText = "position:fixed;left:0;top:0;height:1px;width:1px;pointer-events:none";
     document.body.appendChild(sentinel);
     const times = [];
-    const moves = [];
+    let maxMove = 0;
+    let moved = 0;
+    let blank = 0;
+    let built = 0;
+    let mostBuilt = 0;
+    let looks = 0;
     let applied = 0;
     let before;
     const ro = new ResizeObserver(() => {
-      const now = onScreen(s);
+      const now = look(s);
+      blank = Math.max(blank, now.blank);
+      built += now.built;
+      mostBuilt = Math.max(mostBuilt, now.built);
+      looks++;
       if (before) {
-        for (const [key, top] of now) {
+        let worst = 0;
+        for (const [key, top] of now.rows) {
           const was = before.get(key);
-          if (was !== undefined) moves.push(Math.abs(top - (was + applied)));
+          if (was !== undefined) worst = Math.max(worst, Math.abs(top - (was + applied)));
         }
+        maxMove = Math.max(maxMove, worst);
+        if (worst > 1) moved++;
       }
-      before = now;
+      before = now.rows;
     });
     if (probe) ro.observe(sentinel);
     const sign = direction === "up" ? 1 : -1;
@@ -106,7 +185,11 @@ window.__bench = (() => {
       frames: times.length,
       missed,
       p95: sorted[Math.floor(sorted.length * 0.95)] || 0,
-      maxMove: moves.length ? Math.max(...moves) : 0,
+      maxMove,
+      moved,
+      blank,
+      built: looks ? built / looks : 0,
+      mostBuilt,
       rows: window.__chatHarness.logic().messageList.length,
     };
   }
@@ -122,17 +205,20 @@ window.__bench = (() => {
     window.__chatHarness.close();
     while (document.querySelector("[data-testid=chat-page]")) await waitFrames(1);
   }
-  // Older pages come in front without being drawn, then the view jumps to the oldest of them.
-  async function loadUnseen(rows) {
+  // Every older page comes in front without being drawn: the view stays where it is.
+  async function loadAll() {
     const l = window.__chatHarness.logic();
-    while (l.messageList.length < rows && (await l.onScrollToBottomLoad())) await waitFrames(1);
+    while (await l.onScrollToBottomLoad()) await waitFrames(1);
     await waitFrames(10);
-    const s = scroller();
-    // The oldest end: the top of a plain list, the most negative offset of a reversed one.
-    s.scrollTop = s.matches("[data-virtuoso-scroller]") ? 0 : -s.scrollHeight;
+    return l.messageList.length;
+  }
+  // The view jumps to a row of the list (a share of its length, 1 being the oldest row).
+  async function jumpTo(share) {
+    const n = window.__chatHarness.logic().messageList.length;
+    window.__chatHarness.jumpToRow(Math.min(n - 1, Math.round(share * (n - 1))));
     await waitFrames(30);
   }
-  return { fling, open, close, loadUnseen, waitFrames };
+  return { fling, open, close, loadAll, jumpTo, waitFrames };
 })();
 `;
 
@@ -148,7 +234,7 @@ async function runOne(browser: Browser, url: string, kind: Kind, rate: number): 
     await page.waitForFunction("!!window.__chatHarness", null, { timeout: 180_000 });
     await page.evaluate(PAGE_TOOLS);
     await page.waitForSelector("[data-testid=chat-item]", { timeout: 60_000 });
-    const cdp = await page.context().newCDPSession(page);
+    const cdp: CDPSession = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     const opens: number[] = [];
     for (let i = 0; i < OPENS; i++) {
@@ -156,20 +242,33 @@ async function runOne(browser: Browser, url: string, kind: Kind, rate: number): 
       opens.push((await page.evaluate("window.__bench.open()")) as number);
     }
     await page.evaluate("window.__bench.waitFrames(30)");
-    const fling = async (direction: string, probe: boolean) =>
-      (await page.evaluate(`window.__bench.fling("${direction}", ${FLING_MS}, ${probe})`)) as Fling;
-    const up = await fling("up", false);
-    const upMoves = await fling("up", true);
-    // Each fling down starts at the oldest end of pages just loaded, over rows not drawn before.
-    await page.evaluate(`window.__bench.loadUnseen(${UNSEEN_ROWS})`);
-    const down = await fling("down", false);
-    await page.evaluate(`window.__bench.loadUnseen(${2 * UNSEEN_ROWS})`);
-    const downMoves = await fling("down", true);
-    up.maxMove = upMoves.maxMove;
-    down.maxMove = downMoves.maxMove;
+    const fling = (direction: string, probe: boolean) =>
+      page.evaluate(
+        `window.__bench.fling("${direction}", ${FLING_MS}, ${probe})`,
+      ) as Promise<Fling>;
+    const passes: Result["passes"] = [];
+    const profiles: string[] = [];
+    for (const [i, plan] of PASSES.entries()) {
+      if (plan.from && i > 0 && !PASSES[i - 1].from) {
+        await page.evaluate("window.__bench.loadAll()");
+      }
+      if (plan.from) await page.evaluate(`window.__bench.jumpTo(${plan.from[0]})`);
+      let timed: Fling;
+      if (PROFILE_DIR && rate > 1) {
+        mkdirSync(PROFILE_DIR, { recursive: true });
+        const file = join(PROFILE_DIR, `${kind}-${rate}x-pass${i + 1}.cpuprofile`);
+        const run = await profiled(cdp, file, () => fling(plan.direction, false));
+        timed = run.result;
+        profiles.push(`${LABELS[kind]}, ${plan.name} (${file}):\n${run.summary}`);
+      } else timed = await fling(plan.direction, false);
+      // The probed fling goes on from where the timed one ended, or over rows of its own.
+      if (plan.from) await page.evaluate(`window.__bench.jumpTo(${plan.from[1]})`);
+      const probed = await fling(plan.direction, true);
+      passes.push({ timed, probed });
+    }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     if (errors.length) throw new Error(`page errors (${kind}): ${errors.join("\n")}`);
-    return { opens, up, down };
+    return { opens, passes, profiles };
   } finally {
     await page.close();
   }
@@ -178,37 +277,79 @@ async function runOne(browser: Browser, url: string, kind: Kind, rate: number): 
 const share = (f: Fling) => (100 * f.missed) / Math.max(1, f.frames + f.missed);
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : a > 0 ? "∞" : "1.00×");
 
-function report(rate: number, ours: Result, ref: Result) {
-  const rows: [string, number, number, string][] = [
-    ["open, median (ms)", pct(ours.opens, 50), pct(ref.opens, 50), "ms"],
-    ["open, p99 (ms)", pct(ours.opens, 99), pct(ref.opens, 99), "ms"],
-    ["fling up: frames missed (%)", share(ours.up), share(ref.up), "%"],
-    ["fling up: frame p95 (ms)", ours.up.p95, ref.up.p95, "ms"],
-    ["fling up: largest row move (px)", ours.up.maxMove, ref.up.maxMove, "px"],
-    ["fling down: frames missed (%)", share(ours.down), share(ref.down), "%"],
-    ["fling down: frame p95 (ms)", ours.down.p95, ref.down.p95, "ms"],
-    ["fling down: largest row move (px)", ours.down.maxMove, ref.down.maxMove, "px"],
+function report(rate: number, results: Map<Kind, Result>) {
+  const kinds = [...results.keys()];
+  const refs = kinds.filter((k) => k !== "lirra");
+  const rows: [string, (r: Result) => number][] = [
+    ["open, median (ms)", (r) => pct(r.opens, 50)],
+    ["open, p99 (ms)", (r) => pct(r.opens, 99)],
   ];
-  console.log(`\nCPU ${rate}×, ${MESSAGES} messages, ${OPENS} opens, flings of ${FLING_MS} ms`);
-  console.log(`${"".padEnd(36)}${"chat list".padStart(11)}${"virtuoso".padStart(11)}  ratio`);
-  for (const [name, a, b] of rows)
-    console.log(
-      `${name.padEnd(36)}${a.toFixed(1).padStart(11)}${b.toFixed(1).padStart(11)}  ${ratio(a, b)}`,
+  for (const [i, plan] of PASSES.entries()) {
+    rows.push(
+      [`${plan.name}: frames missed (%)`, (r) => share(r.passes[i].timed)],
+      [`${plan.name}: frame p95 (ms)`, (r) => r.passes[i].timed.p95],
+      [`${plan.name}: largest row move (px)`, (r) => r.passes[i].probed.maxMove],
+      [`${plan.name}: frames with a row moved > 1 px`, (r) => r.passes[i].probed.moved],
+      [`${plan.name}: largest blank (px)`, (r) => r.passes[i].probed.blank],
+      [`${plan.name}: rows on the page, mean`, (r) => r.passes[i].probed.built],
+      [`${plan.name}: rows on the page, most`, (r) => r.passes[i].probed.mostBuilt],
     );
+  }
+  const width = 48;
+  console.log(`\nCPU ${rate}×, ${MESSAGES} messages, ${OPENS} opens, flings of ${FLING_MS} ms`);
   console.log(
-    `rows loaded after the fling up: ${ours.up.rows} / ${ref.up.rows}; frames: up ${ours.up.frames} / ${ref.up.frames}, down ${ours.down.frames} / ${ref.down.frames}`,
+    `${"".padEnd(width)}${kinds.map((k) => LABELS[k].padStart(11)).join("")}${refs
+      .map((k) => `  ÷${LABELS[k]}`.padStart(13))
+      .join("")}`,
   );
+  for (const [name, of] of rows) {
+    const values = kinds.map((k) => of(results.get(k)!));
+    const ours = results.has("lirra") ? of(results.get("lirra")!) : NaN;
+    console.log(
+      `${name.padEnd(width)}${values.map((v) => v.toFixed(1).padStart(11)).join("")}${refs
+        .map((k) => ratio(ours, of(results.get(k)!)).padStart(13))
+        .join("")}`,
+    );
+  }
+  for (const [i, plan] of PASSES.entries())
+    console.log(
+      `${plan.name}: rows listed after the timed fling ${kinds
+        .map((k) => results.get(k)!.passes[i].timed.rows)
+        .join(
+          " / ",
+        )}; frames ${kinds.map((k) => results.get(k)!.passes[i].timed.frames).join(" / ")}`,
+    );
+  const ours = results.get("lirra");
+  if (ours && rate > 1) {
+    const worst = Math.max(...ours.passes.map((p) => share(p.timed)));
+    const move = Math.max(...ours.passes.map((p) => p.probed.maxMove));
+    console.log(
+      `aims at ${rate}×: frames missed ≤ 5 % in every pass: ${worst.toFixed(1)} % (${worst <= 5 ? "met" : "NOT met"}); no row moves: ${move.toFixed(1)} px (${move <= 1 ? "met" : "NOT met"})`,
+    );
+  }
+  if (ours && rate === 1 && refs.length) {
+    const p99 = pct(ours.opens, 99);
+    const best = Math.min(...refs.map((k) => pct(results.get(k)!.opens, 99)));
+    console.log(
+      `aim at 1×: open p99 at most the libraries': ${p99.toFixed(1)} ms against ${best.toFixed(1)} ms (${p99 <= best ? "met" : "NOT met"})`,
+    );
+  }
+  for (const k of kinds) for (const p of results.get(k)!.profiles) console.log(`\n${p}`);
 }
 
 async function main() {
-  const harness = await openHarness("src/lr_pages/chat/harness/chat_harness.html");
+  const harness = await openHarness("src/lr_pages/chat/harness/chat_harness.html", {
+    minify: !PROFILE_DIR,
+  });
   const { browser } = harness;
+  console.log("References: the same rows, in the same page, in the same run:");
+  for (const k of KINDS) if (k !== "lirra") console.log(`  ${LABELS[k]}: ${REFERENCES[k]}`);
   try {
-    const url = `${harness.url}?n=${MESSAGES}`;
+    const url = `${harness.url}?n=${MESSAGES}${process.env.CHAT_BENCH_TEXTS ? `&texts=${process.env.CHAT_BENCH_TEXTS}` : ""}`;
     for (const rate of RATES) {
-      const ours = await runOne(browser, url, "lirra", rate);
-      const ref = await runOne(browser, url, "virtuoso", rate);
-      report(rate, ours, ref);
+      const results = new Map<Kind, Result>();
+      for (const kind of KINDS) results.set(kind, await runOne(browser, url, kind, rate));
+      report(rate, results);
     }
   } finally {
     await harness.close();

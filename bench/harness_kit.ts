@@ -16,14 +16,20 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** Builds the harness page (a path under lr_chat) in demo mode, serves it and opens Chromium. */
-export async function openHarness(page: string): Promise<Harness> {
+/**
+ * Builds the harness page (a path under lr_chat) in demo mode, serves it and opens Chromium;
+ * `minify: false` keeps the functions' names for a profile.
+ */
+export async function openHarness(
+  page: string,
+  { minify = true }: { minify?: boolean } = {},
+): Promise<Harness> {
   const outDir = mkdtempSync(join(tmpdir(), "lirra-bench-"));
   await build({
     root,
     mode: "demo",
     logLevel: "error",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, page) } },
+    build: { outDir, emptyOutDir: true, minify, rollupOptions: { input: join(root, page) } },
   });
   const server = await preview({
     root,

@@ -54,10 +54,17 @@ export interface ChatWorld {
 
 /**
  * u1 "Me" signed in, u2 "Ann" (a friend unless `friends` is false); `seed` text messages go
- * between them. With `group`, Ann's group "Team" with Me in it is the conversation.
+ * between them (every third from Me), with the texts of `text` when given. With `group`, Ann's
+ * group "Team" with Me in it is the conversation.
  */
 export async function createChatWorld(
-  options: { seed?: number; client?: IMClient; friends?: boolean; group?: boolean } = {},
+  options: {
+    seed?: number;
+    text?: (i: number) => string;
+    client?: IMClient;
+    friends?: boolean;
+    group?: boolean;
+  } = {},
 ): Promise<ChatWorld> {
   const service = new LocalMessagingService();
   service.registerUser({ userID: "u1", nickname: "Me" });
@@ -71,7 +78,10 @@ export async function createChatWorld(
   const me = service.peer("u1");
   const ann = service.peer("u2");
   for (let i = 0; i < seed; i++) {
-    if (i % 3 === 0) me.sendText("u2", `message ${i} from me`);
+    if (options.text) {
+      if (i % 3 === 0) me.sendText("u2", options.text(i));
+      else ann.sendText("u1", options.text(i));
+    } else if (i % 3 === 0) me.sendText("u2", `message ${i} from me`);
     else
       ann.sendText(
         "u1",

@@ -145,13 +145,14 @@ describe("lazy lines", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("makes the text only when writing, and writes a frame's lines in one console call", () => {
+  it("makes the text only when writing, and writes the lines of a moment in one console call", () => {
     const made: string[] = [];
     const line = (t: string) => () => (made.push(t), t);
     Logger.printLazy(line("a"), { keyAndValues: [1] });
+    vi.advanceTimersByTime(150);
     Logger.printLazy(line("token=s3cret"), { isError: true });
     expect(made).toEqual([]);
-    vi.advanceTimersByTime(20);
+    vi.advanceTimersByTime(50);
     expect(made).toEqual(["a", "token=s3cret"]);
     expect(lines).toHaveLength(1);
     const [first, second] = lines[0].split("\n");
@@ -160,7 +161,9 @@ describe("lazy lines", () => {
     );
     expect(second).toMatch(/\[Console\]: token=\*\*\*, , isError \[true\]$/);
     Logger.printLazy(line("next"));
-    vi.advanceTimersByTime(20);
+    vi.advanceTimersByTime(199);
+    expect(lines).toHaveLength(1);
+    vi.advanceTimersByTime(1);
     expect(lines).toHaveLength(2);
   });
 
@@ -175,7 +178,7 @@ describe("lazy lines", () => {
       Logger.printLazy(() => "one");
       Logger.printLazy(() => "two");
       Logger.printLazy(() => "three");
-      vi.advanceTimersByTime(20);
+      vi.advanceTimersByTime(200);
       expect(lines).toEqual([]);
       expect(waiting).toHaveLength(1);
       expect(waiting[0].timeout).toBeGreaterThan(0);
@@ -205,6 +208,7 @@ describe("lazy lines", () => {
     });
     try {
       for (let i = 0; i < 12; i++) Logger.printLazy(() => ((clock += 0.4), `l${i}`));
+      vi.advanceTimersByTime(200);
       const busy = { didTimeout: true, timeRemaining: () => 0 };
       const perWrite = () => lines.map((l) => l.split("\n").length);
       waiting[0](busy);
@@ -216,6 +220,31 @@ describe("lazy lines", () => {
       expect(written).toEqual(Array.from({ length: 12 }, (_, i) => `l${i}`));
       // all written: nothing more is asked for
       expect(waiting).toHaveLength(4);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it("counts a console call's own cost once per write, so idle time takes many lines in one call", () => {
+    const waiting: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (fn: IdleRequestCallback) => waiting.push(fn));
+    // a call costs 1 ms, each line in it a hundredth of that
+    let clock = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => clock);
+    vi.spyOn(console, "log").mockImplementation((l: string) => {
+      lines.push(l);
+      clock += 1 + 0.01 * l.split("\n").length;
+    });
+    try {
+      const idle = { didTimeout: false, timeRemaining: () => 3 };
+      Logger.printLazy(() => "first");
+      vi.advanceTimersByTime(200);
+      waiting[0](idle);
+      for (let i = 0; i < 30; i++) Logger.printLazy(() => `l${i}`);
+      vi.advanceTimersByTime(200);
+      waiting[1](idle);
+      expect(lines.map((l) => l.split("\n").length)).toEqual([1, 30]);
     } finally {
       vi.unstubAllGlobals();
       vi.restoreAllMocks();

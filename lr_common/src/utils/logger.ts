@@ -57,10 +57,13 @@ function uploadValue(value: unknown): unknown {
 }
 
 let opSeq = 0;
-/** How long lazy lines gather before they are written: about a frame. */
-const FRAME_MS = 16;
-/** Where the page has idle time, lazy lines wait for it, but no longer than this. */
-const IDLE_WAIT_MS = 250;
+/**
+ * How long lazy lines gather before they are written: a console call costs far more than a line
+ * in it, and a scrolling list queues a few lines a frame.
+ */
+const GATHER_MS = 200;
+/** Then they wait for the page's idle time, but no longer than this. */
+const IDLE_WAIT_MS = 50;
 /**
  * What a write that waited out its idle wait may spend making and writing lines: a busy page (a
  * long fling) has no idle time, and writing all that gathered at once would cost it a frame.
@@ -103,15 +106,16 @@ export class Logger {
   }
 
   /**
-   * A line whose text is made only when it is written: the lines of one frame are written
-   * together, and nothing is made for a line that neither the console nor the upload takes.
+   * A line whose text is made only when it is written: the lines of a fifth of a second are
+   * written together, and nothing is made for a line that neither the console nor the upload
+   * takes.
    * For lines on hot paths (rows coming into view, scrolling).
    */
   static printLazy(message: () => unknown, options: LogOptions = {}): void {
     const logger = Logger.instance;
     if (!logger.consoleEnabled && !logger._uploads(options)) return;
     logger._queue.push({ at: Date.now(), message, options });
-    if (logger._queue.length === 1) logger._schedule();
+    if (logger._queue.length === 1) setTimeout(() => logger._schedule(), GATHER_MS);
   }
 
   /** Whether lines go to the console; the upload does not depend on it. */
@@ -127,11 +131,12 @@ export class Logger {
   private _schedule(): void {
     if (typeof requestIdleCallback === "function")
       requestIdleCallback((deadline) => this._flush(deadline), { timeout: IDLE_WAIT_MS });
-    else setTimeout(() => this._flush(), FRAME_MS);
+    else this._flush();
   }
 
-  /** What the console took per line at the last write: a write leaves room for it. */
-  private _consoleMsPerLine = 0;
+  /** What a console call costs, and each line in it, as last seen: a write leaves room for them. */
+  private _consoleCallMs = 0;
+  private _consoleLineMs = 0;
 
   /**
    * Writes the lines queued by `printLazy`, the console's in one call. In idle time, only as many
@@ -144,7 +149,7 @@ export class Logger {
     const start = performance.now();
     const more = () => {
       if (!deadline) return true;
-      const writing = (lines.length + 1) * this._consoleMsPerLine;
+      const writing = this._consoleCallMs + (lines.length + 1) * this._consoleLineMs;
       return deadline.didTimeout
         ? performance.now() - start + writing < BUSY_SLICE_MS
         : deadline.timeRemaining() > writing;
@@ -165,7 +170,10 @@ export class Logger {
     if (lines.length) {
       const before = performance.now();
       console.log(lines.join("\n"));
-      this._consoleMsPerLine = (performance.now() - before) / lines.length;
+      const took = performance.now() - before;
+      // A call of a line or two shows the call's own cost; a longer one the lines'.
+      if (lines.length <= 2) this._consoleCallMs = took;
+      else this._consoleLineMs = Math.max(0, (took - this._consoleCallMs) / lines.length);
     }
     if (this._queue.length) this._schedule();
   }

@@ -26,6 +26,43 @@ function list(count: number, load: () => Promise<boolean>) {
   );
 }
 
+/** Stand-in resize observers: the test reports the sizes, as the browser would after layout. */
+function fakeResizeObservers() {
+  const observers: { fn: ResizeObserverCallback; els: Set<Element> }[] = [];
+  class FakeObserver {
+    private readonly me: { fn: ResizeObserverCallback; els: Set<Element> };
+    constructor(fn: ResizeObserverCallback) {
+      this.me = { fn, els: new Set() };
+      observers.push(this.me);
+    }
+    observe(el: Element) {
+      this.me.els.add(el);
+    }
+    unobserve(el: Element) {
+      this.me.els.delete(el);
+    }
+    disconnect() {
+      this.me.els.clear();
+    }
+  }
+  vi.stubGlobal("ResizeObserver", FakeObserver);
+  /** Reports every row on the page at `height`. */
+  const measureRows = (height: number) => {
+    const rows = observers.find((o) =>
+      [...o.els].some((e) => e instanceof HTMLElement && e.dataset.rowKey),
+    )!;
+    const entries = [...rows.els].map(
+      (target) =>
+        ({
+          target,
+          borderBoxSize: [{ blockSize: height, inlineSize: 375 }],
+        }) as unknown as ResizeObserverEntry,
+    );
+    act(() => rows.fn(entries, rows as unknown as ResizeObserver));
+  };
+  return { measureRows };
+}
+
 describe("ChatListView", () => {
   it("loads once when shown and keeps the spinner while more may exist", async () => {
     const d = deferred();
@@ -47,6 +84,55 @@ describe("ChatListView", () => {
     list(3, () => broken.promise);
     await act(async () => broken.reject(new Error("offline")));
     expect(screen.getByTestId("chat-list-loading")).toBeTruthy();
+  });
+
+  it("asks for the older page when the view reaches the oldest end, after the scroll event and once at a time", async () => {
+    vi.useFakeTimers();
+    try {
+      const first = deferred();
+      const older = deferred();
+      const load = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(older.promise);
+      list(40, load);
+      await act(async () => first.resolve(true));
+      const box = screen.getByTestId("chat-list");
+      Object.defineProperty(box, "clientHeight", { configurable: true, value: 600 });
+      Object.defineProperty(box, "scrollHeight", { configurable: true, value: 4000 });
+      box.scrollTop = -3400;
+      fireEvent.scroll(box);
+      // Not in the scroll event: the page it brings is drawn in a task of its own.
+      expect(load).toHaveBeenCalledTimes(1);
+      act(() => void vi.runOnlyPendingTimers());
+      expect(load).toHaveBeenCalledTimes(2);
+      // While that page loads, more moves at the end ask for nothing more.
+      box.scrollTop = -3399;
+      fireEvent.scroll(box);
+      act(() => void vi.runOnlyPendingTimers());
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("stills the spinner from the list's first move until it has rested a while", () => {
+    vi.useFakeTimers();
+    try {
+      list(3, () => new Promise<boolean>(() => {}));
+      const box = screen.getByTestId("chat-list");
+      const still = () =>
+        screen.getByTestId("chat-list-loading").classList.contains("lr-list-moving");
+      expect(still()).toBe(false);
+      fireEvent.scroll(box);
+      expect(still()).toBe(true);
+      // Each move starts the rest anew.
+      act(() => void vi.advanceTimersByTime(100));
+      fireEvent.scroll(box);
+      act(() => void vi.advanceTimersByTime(100));
+      expect(still()).toBe(true);
+      act(() => void vi.advanceTimersByTime(100));
+      expect(still()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows no rows and no spinner for an empty conversation", () => {
@@ -191,5 +277,95 @@ describe("ChatListView", () => {
     expect(said("r0")).toEqual(["r0:false"]);
     expect(said("r2")).toEqual(["r2:false"]);
     expect(said("r3")).toEqual([]);
+  });
+
+  it("tells a row nothing until it is measured, then where its measured height puts it", () => {
+    const { measureRows } = fakeResizeObservers();
+    try {
+      const heard: string[] = [];
+      function Probe({ name }: { name: string }) {
+        const listen = useContext(RowVisibilityContext);
+        useEffect(() => listen?.((v) => heard.push(`${name}:${v}`)), [listen, name]);
+        return <span>{name}</span>;
+      }
+      const keys = Array.from({ length: 40 }, (_, i) => `k${i}`);
+      render(
+        <div style={{ height: 600 }}>
+          <ChatListView
+            scrollController={new ChatScrollController()}
+            itemCount={keys.length}
+            itemBuilder={(i) => <Probe name={`r${i}`} />}
+            itemKeys={keys}
+            onScrollToBottomLoad={async () => true}
+            onScrollToTop={() => {}}
+          />
+        </div>,
+      );
+      expect(heard).toEqual([]);
+      // The rows come out 100 px tall: in the window's 768 px, rows 0-6 are whole, row 7 is cut.
+      measureRows(100);
+      const said = (name: string) => heard.filter((h) => h.startsWith(`${name}:`));
+      expect([said("r0"), said("r6"), said("r7"), said("r8")]).toEqual([
+        ["r0:true"],
+        ["r6:true"],
+        [],
+        ["r8:false"],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("keeps a row asked for in the middle while rows are measured, until someone else moves the view", () => {
+    const { measureRows } = fakeResizeObservers();
+    try {
+      const controller = new ChatScrollController();
+      const keys = Array.from({ length: 1000 }, (_, i) => `k${i}`);
+      render(
+        <div style={{ height: 600 }}>
+          <ChatListView
+            scrollController={controller}
+            itemCount={keys.length}
+            itemBuilder={(i) => <span>{`row ${i}`}</span>}
+            itemKeys={keys}
+            onScrollToBottomLoad={async () => true}
+            onScrollToTop={() => {}}
+          />
+        </div>,
+      );
+      const list = screen.getByTestId("chat-list");
+      let top = 0;
+      Object.defineProperty(list, "scrollTop", {
+        configurable: true,
+        get: () => top,
+        set: (v: number) => void (top = v),
+      });
+      // The browser tells of each move of the view, the list's own too.
+      const scrolled = () => act(() => void fireEvent.scroll(list));
+      act(() => controller.scrollToIndex(500, 0.5));
+      scrolled();
+      // Row 500's middle in the middle of the window's 768 px: 500 rows of 88 and a half.
+      expect(-top).toBe(500 * 88 + 44 - 384);
+      const built = () =>
+        [...document.querySelectorAll<HTMLElement>("[data-row-index]")].map((e) =>
+          Number(e.dataset.rowIndex),
+        );
+      const lowest = Math.min(...built());
+      measureRows(100);
+      // The rows built below it came out 12 px taller: the row stays in the middle.
+      const middle = lowest * 88 + (500 - lowest) * 100 + 50 - 384;
+      expect(-top).toBe(middle);
+      scrolled();
+      // A script moves the view 500 px towards the newest rows; the rows built next are
+      // measured, and the list keeps the rows on screen where they are rather than going back.
+      top += 500;
+      scrolled();
+      const added = built().filter((i) => i < lowest).length;
+      expect(added).toBeGreaterThan(0);
+      measureRows(100);
+      expect(-top).toBe(middle - 500 + added * 12);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -8,14 +8,25 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type ReactNode,
 } from "react";
+import { flushSync } from "react-dom";
 import { Spinner } from "../kit/spinner";
 import { h } from "../kit/units";
 import type { ChatScrollController, ChatScrollHost } from "./chat_scroll_controller";
 import { RowOffsets } from "./row_offsets";
+import {
+  aheadFor,
+  anchorShift,
+  covers,
+  planWindow,
+  visibilityOf,
+  type RowWindow,
+} from "./list_window";
+import { RowVisibility } from "./row_visibility";
 import { shareCss } from "../kit/shared_css";
 
 export interface ChatListViewProps {
@@ -50,8 +61,13 @@ export interface ChatListViewProps {
 export type RowVisibilitySource = (listener: (visible: boolean) => void) => () => void;
 export const RowVisibilityContext = createContext<RowVisibilitySource | null>(null);
 
-const OVERSCAN = 500;
 const LOAD_MORE_HEIGHT = 44;
+/**
+ * What rows must cover ahead of the view for the next frame to show no gap: its move, with room
+ * for a frame that comes late and so moves further, and a few pixels.
+ */
+const NEXT_FRAME = 1.5;
+const NEXT_FRAME_SLACK = 20;
 
 interface RowProps {
   rowKey: string;
@@ -116,16 +132,25 @@ const viewportOf = (el: HTMLElement | null) =>
       ? window.innerHeight
       : 800;
 const offsetOf = (el: HTMLElement | null) => (el ? Math.max(0, -el.scrollTop) : 0);
+const pageHidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
 
-// Rows are built by the dozen while the list scrolls: what they share is a class.
-const listCss = () => `.lr-list-row{flex:none;contain:layout style}`;
+/** How long after its last move the list counts as still. */
+const REST_MS = 150;
+
+// Rows are built by the dozen while the list scrolls: what they share is a class. The spinner of
+// older pages stands still while the list moves: a running animation on the page makes the
+// first read of the scroll position in each frame restyle it.
+const listCss = () =>
+  `.lr-list-row{flex:none;contain:layout style}` + `.lr-list-moving svg{animation:none!important}`;
 
 /**
  * A reversed, virtualised list: the newest row sits at the bottom and the view stays anchored
- * there, so older pages grow above the rows on screen without moving them. Only the rows within
- * 500 px of the viewport are built; one ResizeObserver measures them, and a row measured below
- * the viewport moves the scroll position by its change, so the rows on screen stay put. The list
- * also tells its rows when they come wholly into view or leave it (`RowVisibilityContext`).
+ * there, so older pages grow above the rows on screen without moving them. Rows are built over
+ * the view and a margin ahead of where it moves (`list_window.ts`), in the scroll event itself,
+ * so they are on the page before the frame is drawn. One ResizeObserver measures them, after
+ * layout and before paint, and a row measured below the rows on screen moves the scroll
+ * position by its change, so the rows on screen stay put. The list also tells its rows when they
+ * come wholly into view or leave it (`RowVisibilityContext`).
  */
 export function ChatListView(props: ChatListViewProps): ReactNode {
   shareCss("chat-list", listCss);
@@ -143,17 +168,26 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   } = props;
   const count = Math.min(itemCount, itemKeys.length);
   const boxRef = useRef<HTMLDivElement | null>(null);
+  const spinner = useRef<HTMLDivElement | null>(null);
   const measured = useRef(new Map<string, number>());
   const offsets = useRef<RowOffsets | null>(null);
   offsets.current ??= new RowOffsets();
   const syncedKeys = useRef<readonly string[]>([]);
   const [hasMore, setHasMore] = useState(true);
-  const [tick, setTick] = useState(0);
-  const [range, setRange] = useState({ offset: 0, viewport: 0 });
+  // Draws the rows of `win` again; the scroll handler draws at once, the rest in their turn.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const loading = useRef(false);
   const alive = useRef(true);
   const latest = useRef({ count, itemKeys, onScrollToBottomLoad, onScrollToTop });
   latest.current = { count, itemKeys, onScrollToBottomLoad, onScrollToTop };
+
+  // Where the view was last seen and how it moved; the pixels rows are built over; the rows of
+  // the last drawing; the rows on the page not measured yet; who asks about their row.
+  const view = useRef({ offset: 0, viewport: 0, direction: 0, speed: 0, placed: NaN });
+  const win = useRef<RowWindow | null>(null);
+  // The first drawing builds the view alone, for the quickest first paint; what lies ahead of it
+  // follows between frames.
+  win.current ??= { low: 0, high: viewportOf(null) };
 
   // Once per list change, not per row: added rows at either end cost their own number only.
   const rows = offsets.current;
@@ -165,57 +199,83 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       (key) => measured.current.get(key) ?? estimatedRowHeight,
     );
     syncedKeys.current = itemKeys;
+    // A page that came in where the view already is gets its rows now, not at the next move.
+    const v = view.current;
+    if (v.viewport > 0) win.current = planWindow(v.offset, v.viewport, v.direction, v.speed);
   }
+  const rendered = useRef({ start: 0, end: -1 });
+  const fresh = useRef(new Set<string>());
+  const visibility = useRef<RowVisibility | null>(null);
+  visibility.current ??= new RowVisibility();
+  const measures = typeof ResizeObserver !== "undefined";
+  // A row is told once its height is known: before, its place is a guess.
+  const placed = useCallback(
+    (key: string) => !measures || (measured.current.has(key) && !fresh.current.has(key)),
+    [measures],
+  );
 
-  // The rows of the last drawing, where the view was last seen, and who asks about their row.
-  const rendered = useRef({ start: 0, end: -1, viewport: 0 });
-  const view = useRef({ offset: 0, viewport: 0 });
-  const listeners = useRef(new Map<string, Set<(visible: boolean) => void>>());
-  const tellRow = useCallback((index: number, key: string) => {
-    const set = listeners.current.get(key);
-    const { offset, viewport } = view.current;
-    if (!set || viewport <= 0) return;
-    const o = offsets.current!;
-    const low = o.offsetOf(index);
-    const high = low + o.height(index);
-    // Half a pixel of slack: rows sit on fractional places.
-    const visible =
-      low >= offset - 0.5 && high <= offset + viewport + 0.5
-        ? true
-        : high <= offset || low >= offset + viewport
-          ? false
-          : undefined;
-    if (visible !== undefined) for (const l of set) l(visible);
-  }, []);
   const tellRows = useCallback(
     (offset: number, viewport: number) => {
-      view.current = { offset, viewport };
-      if (listeners.current.size === 0) return;
+      const rowsSeen = visibility.current!;
+      if (!rowsSeen.listening || viewport <= 0 || pageHidden()) return;
+      const o = offsets.current!;
       const keys = latest.current.itemKeys;
       const { start, end } = rendered.current;
-      for (let i = start; i <= end && i < keys.length; i++) tellRow(i, keys[i]);
+      let low = o.offsetOf(start);
+      for (let i = start; i <= end && i < keys.length; i++) {
+        const high = low + o.height(i);
+        if (placed(keys[i])) rowsSeen.tell(keys[i], visibilityOf(low, high, offset, viewport));
+        low = high;
+      }
     },
-    [tellRow],
+    [placed],
   );
   const listen = useCallback(
     (key: string, listener: (visible: boolean) => void) => {
-      const all = listeners.current;
-      let set = all.get(key);
-      if (!set) all.set(key, (set = new Set()));
-      set.add(listener);
-      // A row that asks has just been built: look among the rows drawn first.
-      const keys = latest.current.itemKeys;
-      const { start, end } = rendered.current;
-      let index = -1;
-      for (let i = start; i <= end && i < keys.length; i++) if (keys[i] === key) index = i;
-      if (index < 0) index = keys.indexOf(key);
-      if (index >= 0) tellRow(index, key);
-      return () => {
-        set.delete(listener);
-        if (set.size === 0 && all.get(key) === set) all.delete(key);
-      };
+      const { offset, viewport } = view.current;
+      let now: boolean | undefined;
+      if (viewport > 0 && placed(key) && !pageHidden()) {
+        // A row that asks has just been built: look among the rows drawn first.
+        const keys = latest.current.itemKeys;
+        const { start, end } = rendered.current;
+        let index = -1;
+        for (let i = start; i <= end && i < keys.length; i++) if (keys[i] === key) index = i;
+        if (index < 0) index = keys.indexOf(key);
+        const o = offsets.current!;
+        if (index >= 0) {
+          const low = o.offsetOf(index);
+          now = visibilityOf(low, low + o.height(index), offset, viewport);
+        }
+      }
+      return visibility.current!.listen(key, listener, now);
     },
-    [tellRow],
+    [placed],
+  );
+
+  /** Whether the rows drawn cover a view at `offset` and `ahead` pixels more where it moves. */
+  const covered = useCallback((offset: number, viewport: number, ahead: number) => {
+    const o = offsets.current!;
+    const n = latest.current.count;
+    const { start, end } = rendered.current;
+    if (end < start) return n === 0;
+    const built = {
+      low: o.offsetOf(start),
+      high: o.offsetOf(end + 1),
+      atNewest: start === 0,
+      atOldest: end >= n - 1,
+    };
+    return covers(built, offset, viewport, view.current.direction, ahead);
+  }, []);
+
+  // Rows for a view that jumped: as much on both sides, since where it goes next is unknown.
+  const jumpedTo = useCallback(
+    (offset: number, viewport: number) => {
+      // Rows leaving the page hear that they left the view first.
+      tellRows(offset, viewport);
+      win.current = planWindow(offset, viewport, 0, 0);
+      redraw();
+    },
+    [tellRows],
   );
 
   // A row asked for by index before the list holds it (a list set in the same turn), and the
@@ -229,9 +289,11 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   }, []);
   const placeRow = useCallback((el: HTMLElement, index: number, alignment: number) => {
     const o = offsets.current!;
-    const vh = viewportOf(el);
+    const vh = view.current.viewport || viewportOf(el);
     const target = Math.max(0, o.offsetOf(index) + o.height(index) / 2 - vh * alignment);
     el.scrollTop = -target;
+    // Where the list put the view: a view found elsewhere later was moved by someone else.
+    view.current.placed = offsetOf(el);
     return { target, vh };
   }, []);
   const placeWanted = useCallback(() => {
@@ -241,8 +303,8 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     wanted.current = null;
     held.current = { key: latest.current.itemKeys[w.index], alignment: w.alignment };
     const { target, vh } = placeRow(el, w.index, w.alignment);
-    setRange({ offset: Math.max(target, offsetOf(el)), viewport: vh });
-  }, [placeRow]);
+    jumpedTo(Math.max(target, offsetOf(el)), vh);
+  }, [placeRow, jumpedTo]);
   useLayoutEffect(placeWanted);
 
   const load = useCallback(() => {
@@ -272,13 +334,14 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   useEffect(() => {
     const el = boxRef.current;
     if (!el) return;
+    const v = view.current;
     const host: ChatScrollHost = {
       offset: () => offsetOf(el),
       maxExtent: () => Math.max(0, el.scrollHeight - el.clientHeight),
       jumpTo: (offset) => {
         release();
         el.scrollTop = -offset;
-        setRange({ offset: offsetOf(el), viewport: viewportOf(el) });
+        jumpedTo(offsetOf(el), v.viewport || viewportOf(el));
       },
       scrollToIndex: (index, alignment) => {
         if (index < 0) return;
@@ -289,43 +352,70 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     };
     scrollController.attach(host);
     const place = () => {
-      const at = { offset: offsetOf(el), viewport: viewportOf(el) };
-      setRange(at);
-      tellRows(at.offset, at.viewport);
+      v.viewport = viewportOf(el);
+      v.offset = offsetOf(el);
+      if (!covered(v.offset, v.viewport, aheadFor(v.speed))) {
+        win.current = planWindow(v.offset, v.viewport, v.direction, v.speed);
+        redraw();
+      }
+      tellRows(v.offset, v.viewport);
     };
     place();
-    let last = offsetOf(el);
     const onScroll = () => {
+      // Read while the layout is still clean: nothing has changed the page since it was drawn.
       const offset = offsetOf(el);
-      if (offset === last) return;
-      last = offset;
-      // Draw again only when the rows built no longer cover half the margin around the view.
-      const o = offsets.current!;
-      const shown = rendered.current;
-      const vh = shown.viewport || viewportOf(el);
-      const low = o.indexAt(Math.max(0, offset - OVERSCAN / 2));
-      const high = Math.min(latest.current.count - 1, o.indexAt(offset + vh + OVERSCAN / 2));
-      if (low < shown.start || high > shown.end) setRange({ offset, viewport: vh });
-      tellRows(offset, vh);
+      if (offset === v.offset) return;
+      const vh = v.viewport || viewportOf(el);
+      const max = el.scrollHeight - vh;
+      const delta = offset - v.offset;
+      v.offset = offset;
+      // A move longer than the view is a jump, not a speed.
+      const jump = Math.abs(delta) > vh;
+      v.direction = jump ? 0 : Math.sign(delta);
+      v.speed = jump ? 0 : Math.abs(delta);
       scrollController.notify();
-      const max = el.scrollHeight - el.clientHeight;
+      // The rows drawn hear first, so that a row about to be dropped hears that it left the view.
+      tellRows(offset, vh);
+      if (!covered(offset, vh, aheadFor(v.speed))) {
+        win.current = planWindow(offset, vh, v.direction, v.speed);
+        // Rows are built between frames, where they cost the frames nothing; only rows this very
+        // frame would miss (the view outran them) are built now, before it is drawn.
+        if (covered(offset, vh, NEXT_FRAME * v.speed + NEXT_FRAME_SLACK)) redraw();
+        else flushSync(redraw);
+      }
       if (max > 0 && offset >= max - 1) {
         console.debug("-------------ChatListView scroll to bottom");
-        load();
+        // The next task, not this frame: a page from the local store arrives at once, and the
+        // list it sets is drawn where it arrives.
+        setTimeout(() => alive.current && load(), 0);
       } else if (offset <= 0) {
         console.debug("-------------ChatListView scroll to top");
         latest.current.onScrollToTop();
       }
     };
+    // The spinner rests from the first move until the list has been still a while.
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const still = () => {
+      rest = undefined;
+      spinner.current?.classList.remove("lr-list-moving");
+    };
+    const moved = () => {
+      if (rest === undefined) spinner.current?.classList.add("lr-list-moving");
+      else clearTimeout(rest);
+      rest = setTimeout(still, REST_MS);
+    };
+    el.addEventListener("scroll", moved, { passive: true });
     el.addEventListener("scroll", onScroll, { passive: true });
     const resize = typeof ResizeObserver !== "undefined" ? new ResizeObserver(place) : undefined;
     resize?.observe(el);
     return () => {
       el.removeEventListener("scroll", onScroll);
+      el.removeEventListener("scroll", moved);
+      if (rest !== undefined) clearTimeout(rest);
       resize?.disconnect();
       scrollController.detach(host);
     };
-  }, [scrollController, load, tellRows, release, placeWanted]);
+  }, [scrollController, load, tellRows, covered, release, placeWanted, jumpedTo]);
 
   // One observer measures every built row. It reports after layout and before paint, so a
   // correction made here is never seen as a jump.
@@ -348,39 +438,67 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
         if (!(index >= 0 && index < o.count) || keys[index] !== key) continue;
         if (o.height(index) !== height) changes.set(index, height);
       }
-      // The anchor is the lowest row on screen that kept its height: rows below it that changed
-      // (rows just built, or grown) move the scroll position by their change, so it stays put.
-      // All places are those of the last drawing, read before any height changes.
-      // When the bottom of the view is over rows not built, the lowest built row is the start.
       const shown = rendered.current;
-      const bottom = Math.max(o.indexAt(offset), shown.start);
-      let anchor = bottom;
-      while (anchor <= shown.end && changes.has(anchor)) anchor++;
-      if (anchor > shown.end) anchor = bottom;
-      let shift = 0;
-      if (offset > 0)
-        for (const [index, height] of changes)
-          if (index < anchor) shift += height - o.height(index);
-      if (changes.size === 0) return;
-      for (const [index, height] of changes) o.setHeight(index, height);
-      const hold = held.current;
-      const heldAt = hold ? keys.indexOf(hold.key) : -1;
-      if (box && hold && heldAt >= 0) {
-        placeRow(box, heldAt, hold.alignment);
-        tellRows(offsetOf(box), shown.viewport || viewportOf(box));
-      } else {
-        if (box && shift !== 0) box.scrollTop = -(offset + shift);
-        tellRows(offset + shift, shown.viewport || viewportOf(box));
+      const added = fresh.current;
+      // At the newest end the view stays at the bottom: new rows there push the older ones up.
+      // Whether the view was drawn at the oldest end: the extent read here (the layout is fresh,
+      // so the read costs nothing) already holds the measured heights, and the browser may
+      // already have pulled a view above the shrunk list down to its new top.
+      let grown = 0;
+      for (const [index, height] of changes) grown += height - o.height(index);
+      const max = box ? box.scrollHeight - box.clientHeight : 0;
+      const atTop = max > 0 && offset >= max - 1;
+      const atOldest = atTop || (max - grown > 0 && offset >= max - grown - 1);
+      const shift =
+        changes.size > 0 && offset > 0
+          ? anchorShift(
+              o,
+              offset,
+              shown,
+              changes,
+              (i) => added.has(keys[i]),
+              atOldest ? max - offset : undefined,
+            )
+          : 0;
+      added.clear();
+      const v = view.current;
+      let now = offset;
+      if (changes.size > 0) {
+        for (const [index, height] of changes) o.setHeight(index, height);
+        // A view moved since the list placed it (a finger, a scroll bar, a script) lets go.
+        // (The browser pulling a view placed above the shrunk list down to its top is no move.)
+        const clamped = atTop && v.placed > offset;
+        if (held.current && Math.abs(offset - v.placed) > 0.5 && !clamped) release();
+        const hold = held.current;
+        const heldAt = hold ? keys.indexOf(hold.key) : -1;
+        if (box && hold && heldAt >= 0) {
+          placeRow(box, heldAt, hold.alignment);
+          now = offsetOf(box);
+        } else if (box && shift !== 0) {
+          box.scrollTop = -(offset + shift);
+          now = offset + shift;
+        }
+        // The scroll event this raises is the list's own move, not the user's.
+        v.offset += now - offset;
       }
-      setTick((t) => t + 1);
+      const vh = v.viewport || viewportOf(box);
+      tellRows(now, vh);
+      // Rows that came out shorter may leave less ahead of the view than planned: the next move
+      // builds more. Only a view they no longer fill is drawn again now (after a jump).
+      if (changes.size > 0 && !covered(now, vh, 0)) {
+        win.current = planWindow(now, vh, v.direction, v.speed);
+        redraw();
+      }
     },
-    [tellRows, placeRow],
+    [tellRows, covered, placeRow, release],
   );
   const observe = useCallback(
     (el: HTMLElement) => {
       if (typeof ResizeObserver === "undefined") return () => undefined;
       sizes.current ??= new ResizeObserver(onSizes);
       const ro = sizes.current;
+      const key = el.dataset.rowKey;
+      if (key !== undefined) fresh.current.add(key);
       ro.observe(el);
       return () => ro.unobserve(el);
     },
@@ -394,14 +512,13 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     [],
   );
 
-  // `tick` counts measured batches: the offsets have changed under the same keys.
-  void tick;
-  const lowY = Math.max(0, range.offset - OVERSCAN);
-  const highY = range.offset + range.viewport + OVERSCAN;
-  const start = Math.min(rows.indexAt(lowY), count);
+  const { low: lowY, high: highY } = win.current;
+  const start = Math.min(rows.indexAt(Math.max(0, lowY)), count);
   const end = Math.min(count - 1, rows.indexAt(highY));
 
-  rendered.current = { start, end, viewport: range.viewport };
+  rendered.current = { start, end };
+  // Rows drawn between frames are laid out there too, not at the start of the next frame.
+  useLayoutEffect(() => void boxRef.current?.scrollTop);
 
   const built: ReactNode[] = [];
   for (let i = start; i <= end; i++) {
@@ -458,6 +575,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       <div style={{ height: Math.max(0, above), flex: "none" }} />
       {hasMore && itemCount > 0 ? (
         <div
+          ref={spinner}
           data-testid="chat-list-loading"
           style={{
             height: LOAD_MORE_HEIGHT,

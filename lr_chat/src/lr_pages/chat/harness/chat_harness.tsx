@@ -18,6 +18,7 @@ import { routes } from "../chat_routes";
 import { chatEnv, defaultChatEnv } from "../chat_env";
 import { createChatWorld } from "../../../testing/chat_test_kit";
 import { LRChatLogic } from "../chat_logic";
+import { referenceHooks } from "./reference_hooks";
 
 async function start() {
   const params = new URLSearchParams(location.search);
@@ -29,7 +30,12 @@ async function start() {
   ReviewApi.textCheck = async (text: string) => !text.includes("违规");
   chatEnv.use({ ...defaultChatEnv(), isVip: () => vip });
   const t0 = performance.now();
-  const world = await createChatWorld({ seed });
+  // `texts=lines`: texts of one to four lines, so that rows differ in height.
+  const long = "这是一段比较长的消息，用来让气泡折成好几行，看看列表在滚动时是否稳定。";
+  const world = await createChatWorld({
+    seed,
+    text: params.get("texts") === "lines" ? (i) => `第${i}条 ${long.repeat(i % 4)}` : undefined,
+  });
   if (params.get("kinds") === "1") {
     // One of each kind the rows draw.
     const ann = world.service.peer("u2");
@@ -58,19 +64,29 @@ async function start() {
     ann.sendCard("u1", { userID: "u3", nickname: "Bo" });
     ann.sendText("u1", "看看这个 https://example.com 或者打 13800000000");
   }
-  // `list=virtuoso` draws the same rows in the reference list of the benchmark.
-  const chatRoutes =
-    params.get("list") === "virtuoso"
-      ? [
-          definePage({
-            name: "/chat",
-            binding: LRChatBinding,
-            preventDuplicates: false,
-            load: () => import("./virtuoso_chat_page"),
-            page: (m) => <m.VirtuosoChatPage logic={findChatLogic()} />,
-          }),
-        ]
-      : routes;
+  // `list=virtuoso` and `list=tanstack` draw the same rows in the benchmark's reference lists.
+  const reference = params.get("list");
+  const referencePage = (name: string | null) => {
+    if (name === "virtuoso")
+      return definePage({
+        name: "/chat",
+        binding: LRChatBinding,
+        preventDuplicates: false,
+        load: () => import("./virtuoso_chat_page"),
+        page: (m) => <m.VirtuosoChatPage logic={findChatLogic()} />,
+      });
+    if (name === "tanstack")
+      return definePage({
+        name: "/chat",
+        binding: LRChatBinding,
+        preventDuplicates: false,
+        load: () => import("./tanstack_chat_page"),
+        page: (m) => <m.TanstackChatPage logic={findChatLogic()} />,
+      });
+    return undefined;
+  };
+  const shown = referencePage(reference);
+  const chatRoutes = shown ? [shown] : routes;
   router.addRoutes([{ name: "/home", page: () => <div /> }, ...chatRoutes]);
   void router.push("/home");
   createRoot(document.getElementById("root")!).render(
@@ -92,6 +108,11 @@ async function start() {
     /** Opens the chat again (after `close`), as the benchmark's repeated opens do. */
     open: () => void LRNavigator.startChat({ conversationInfo: world.conversation }),
     close: () => router.pop(),
+    /** Brings row `row` (0 is the newest message) to the middle of the view. */
+    jumpToRow: (row: number) =>
+      shown
+        ? referenceHooks.jumpToRow?.(row)
+        : registry.find(LRChatLogic, GetTags.chat).scrollController.scrollToIndex(row, 0.5),
   };
 }
 

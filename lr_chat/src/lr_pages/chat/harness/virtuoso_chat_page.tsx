@@ -1,11 +1,13 @@
-// The chat's rows in a react-virtuoso list, as the reference of the list benchmark; the page
-// around it keeps the chat screen's bars so both lists get the same viewport.
+// The chat's rows in a react-virtuoso list, as a reference of the list benchmark, with the
+// library's own overscan; the page keeps the chat screen's bars so every list gets the same
+// viewport.
 import { h, LRColors } from "lr_common";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
-import { Virtuoso } from "react-virtuoso";
+import { useEffect, useRef } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { LRChatLogic } from "../chat_logic";
 import { useChatRows } from "../chat_page";
+import { referenceHooks } from "./reference_hooks";
 
 const FIRST = 1_000_000_000;
 
@@ -21,6 +23,11 @@ export const VirtuosoChatPage = observer(function VirtuosoChatPage({
   }, [logic]);
   // Virtuoso counts from the oldest row; `firstItemIndex` falls as older pages come in front.
   const rowOf = (index: number) => n - 1 - (index - (FIRST - n));
+  const handle = useRef<VirtuosoHandle>(null);
+  useEffect(() => {
+    referenceHooks.jumpToRow = (row) =>
+      handle.current?.scrollToIndex({ index: n - 1 - row, align: "center" });
+  });
   return (
     <div
       data-testid="chat-page"
@@ -36,13 +43,13 @@ export const VirtuosoChatPage = observer(function VirtuosoChatPage({
       <div style={{ flex: 1, minHeight: 0 }}>
         {n > 0 ? (
           <Virtuoso
+            ref={handle}
             data-testid="chat-list"
             style={{ height: "100%", overflowAnchor: "none" }}
             totalCount={n}
             firstItemIndex={FIRST - n}
             initialTopMostItemIndex={n - 1}
             defaultItemHeight={88}
-            increaseViewportBy={500}
             computeItemKey={(index) => keys[rowOf(index)] ?? String(index)}
             itemContent={(index) => (
               <div data-row-key={keys[rowOf(index)]} data-version={version}>

@@ -189,8 +189,6 @@ test("a group's members, as the group's page shows them", async ({ page }) => {
   await waitForRoute(page, "/chat");
   await page.getByTestId("chat-title").click();
   await waitForRoute(page, "/group_chat_setup");
-  // The cells are measured where they stay, not while the page slides in.
-  await waitForStill(page);
   await expectEveryLongTextOnItsLine(page, "/group_chat_setup");
   await expectCellsOnScreen(page, "[data-testid=group-setup-member]", MARKS[0]!);
 });
@@ -314,6 +312,8 @@ const TITLE = longText("很长的标题", 300);
 
 /** The grid's cells on the screen keep their size, each long text ending inside its own cell. */
 async function expectCellsOnScreen(page: Page, cell: string, mark: string): Promise<void> {
+  // Measured where they stay, not while the page slides in.
+  await waitForStill(page);
   const cells = await nameEnds(page, { row: cell, name: "" }, mark);
   const shown = cells.filter((c) => c.rowLeft < SCREEN_WIDTH);
   expect(shown.length).toBeGreaterThan(1);

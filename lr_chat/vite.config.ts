@@ -75,12 +75,22 @@ function withoutDemoFiles(): Plugin {
   };
 }
 
+/**
+ * A dynamic import whose chunk needs nothing else gets no preload of its own, so its fetch waits
+ * until the importing chunk has run. The app's chunk is asked for by the entry's first statement:
+ * listed as its own dependency, it is on its way at once, while the entry still runs.
+ */
+const appChunk = /(^|\/)app_start-[^/]+\.js$/;
+const preloadAppChunkAtOnce = (file: string, deps: string[]) =>
+  appChunk.test(file) && !deps.includes(file) ? [file, ...deps] : deps;
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), cityAsset(), ...(mode === "demo" ? [demoDocs()] : [withoutDemoFiles()])],
   envPrefix: "VITE_",
   build: {
     target: "es2022",
     sourcemap: mode !== "production",
+    modulePreload: { resolveDependencies: preloadAppChunkAtOnce },
     // the widget kit's test page is part of the demo build only
     rollupOptions:
       mode === "demo"

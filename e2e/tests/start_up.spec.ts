@@ -26,3 +26,35 @@ test("a later start without an account opens the login page once", async ({ page
   await page.goto("/");
   await typeAtOnceAndWait(page);
 });
+
+test("the splash's 2 s run from the first paint of its picture, also when the app's code comes late", async ({
+  context,
+  page,
+}) => {
+  const late = 1000;
+  await context.route(/\/assets\/app_start-[^/]*\.js$/, async (r) => {
+    await new Promise((resolve) => setTimeout(resolve, late));
+    await r.continue();
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.privacy_agreed", "true");
+    const w = window as unknown as { __loginAt?: number };
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector("[data-testid='login-page']")) return;
+      w.__loginAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await page.waitForFunction(() => (window as { __loginAt?: number }).__loginAt !== undefined, {
+    timeout: 20_000,
+  });
+  const { paint, login } = await page.evaluate(() => ({
+    paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+    login: (window as { __loginAt?: number }).__loginAt!,
+  }));
+  // The picture stays its 2 s; the late code does not add its delay on top of them.
+  expect(login - paint).toBeGreaterThanOrEqual(1990);
+  expect(login - paint).toBeLessThan(2000 + late - 100);
+});

@@ -3,8 +3,9 @@
 // field (the least a splash of 2 s can do), both built the same way and served with gzip, each
 // loaded cold, interleaved, under 4x CPU throttling, on Slow 4G and with the files at hand (the
 // packaged app reads them from the phone). Per load: the first paint, the LCP of the first
-// screen, and the first keystroke that lands in the phone field, typed by a finger that taps the
-// field as soon as it exists and types until a digit is taken.
+// screen, the first keystroke that lands in the phone field (the cursor is put in the field as
+// soon as it exists, and a digit typed until one is taken), and when the login page stands
+// still where a finger would tap it.
 import { chromium, type Browser, type Page } from "playwright-core";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";

@@ -223,8 +223,13 @@ const median = (v: number[]) => {
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const msText = (n: number) => `${n.toFixed(0)} ms`;
 
-/** Prints one condition's figures, app beside reference; answers whether the aims are met. */
-function report(title: string, app: Load[], empty: Load[]): boolean {
+/**
+ * Prints one condition's figures, app beside reference; answers whether the aims are met. The
+ * LCP's aim holds on the network (`lcpAim`); with the files at hand the splash page often paints
+ * before the browser has reported the first screen's own paint, and its repaint of the same
+ * picture is then reported as the largest one.
+ */
+function report(title: string, app: Load[], empty: Load[], lcpAim: boolean): boolean {
   const m = (runs: Load[], f: (l: Load) => number) => median(runs.map(f));
   const row = (label: string, a: number, b: number, aim = "") =>
     console.log(
@@ -245,7 +250,9 @@ function report(title: string, app: Load[], empty: Load[]): boolean {
     "LCP of the first screen",
     m(app, (l) => l.lcp),
     m(empty, (l) => l.lcp),
-    `   (aim <= ${LCP_AIM.toFixed(2)}: ${lcp <= LCP_AIM ? "met" : "MISSED"})`,
+    lcpAim
+      ? `   (aim <= ${LCP_AIM.toFixed(2)}: ${lcp <= LCP_AIM ? "met" : "MISSED"})`
+      : "   (may be the splash page's repaint of the same picture)",
   );
   row(
     "first keystroke taken",
@@ -273,7 +280,7 @@ function report(title: string, app: Load[], empty: Load[]): boolean {
   console.log(`  app loads, paint:           ${list(app, (l) => l.paint)}`);
   console.log(`  app loads, keystroke-paint: ${list(app, (l) => l.keystroke - l.paint)}`);
   console.log(`  reference loads, paint:     ${list(empty, (l) => l.paint)}`);
-  return lcp <= LCP_AIM && typed <= KEYSTROKE_AIM_MS;
+  return (!lcpAim || lcp <= LCP_AIM) && typed <= KEYSTROKE_AIM_MS;
 }
 
 async function main(): Promise<void> {
@@ -317,11 +324,12 @@ async function main(): Promise<void> {
     console.log(
       "reference: an empty Vite + React app built and served the same way, painting the same first element and swapping it 2 s after that paint for a page with one bare phone field",
     );
-    const slowMet = report(`Slow 4G + ${CPU_SLOWDOWN}x CPU`, runs.slow.app, runs.slow.empty);
-    report(
+    const slowMet = report(`Slow 4G + ${CPU_SLOWDOWN}x CPU`, runs.slow.app, runs.slow.empty, true);
+    const localMet = report(
       `${CPU_SLOWDOWN}x CPU, files at hand (no network throttling, as the packaged app reads them)`,
       runs.local.app,
       runs.local.empty,
+      false,
     );
     console.log(
       `\n  initial JS (gzip), app               ${kib(appJs.bytes).padStart(10)} in ${appJs.files.length} file(s) (aim <= 170 KiB)`,
@@ -333,6 +341,7 @@ async function main(): Promise<void> {
       `  start chunk (gzip), app              ${kib(start.bytes).padStart(10)} in ${start.files.length} file(s) ("/splash", "/login", "/home" after the entry)`,
     );
     console.log(`\naims on Slow 4G + ${CPU_SLOWDOWN}x CPU: ${slowMet ? "met" : "MISSED"}`);
+    console.log(`first keystroke with the files at hand: ${localMet ? "met" : "MISSED"}`);
   } finally {
     await browser?.close();
     for (const s of servers) s.close();

@@ -53,6 +53,8 @@ export default tseslint.config(
       "**/dist/**",
       "**/dist-demo/**",
       "**/public/**",
+      // Capacitor's Android project, with a copy of the production bundle after a sync.
+      "android/**",
       "test-results/**",
       "playwright-report/**",
       ".reports/**",

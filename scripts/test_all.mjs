@@ -1,5 +1,5 @@
-// The whole check: types, lint, unit tests, browser tests. Prints one closing line
-// "N passed, N failed" summed over the unit and browser runs.
+// The whole check: types, lint, the Android sync, unit tests, browser tests. Prints one closing
+// line "N passed, N failed" summed over the unit and browser runs.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -20,6 +20,8 @@ const run = (label, cmd, args, env = {}) => {
 const steps = [];
 steps.push(["types", run("type-check", bin("tsc"), ["-p", "tsconfig.json", "--noEmit"])]);
 steps.push(["lint", run("lint", bin("eslint"), [".", "--max-warnings=0"])]);
+// The Android project's web assets and plugin lists, which a unit test then checks.
+steps.push(["android", run("android sync", "npm", ["run", "android"])]);
 const unitJson = join(reports, "unit.json");
 steps.push([
   "unit",

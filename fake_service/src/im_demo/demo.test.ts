@@ -63,6 +63,30 @@ describe("the demo messaging engine", () => {
     demo.stop();
   });
 
+  it("dates each seeded message by the moment it was written, not by the seeding", async () => {
+    const seededAt = Date.now();
+    const demo = await loadDemoMessaging(freshDb());
+    const client = await signIn(demo.service, demoUsers[0]!.userID);
+    const stamps: [string, number | undefined, number | undefined][] = [];
+    for (const c of await client.conversationManager.getConversationListSplit(0, 400)) {
+      const page = await client.messageManager.getAdvancedHistoryMessageList(
+        c.conversationID,
+        200,
+        "",
+      );
+      for (const m of page.messageList) stamps.push([m.clientMsgID, m.createTime, m.sendTime]);
+    }
+    expect(stamps.filter(([, created, sent]) => created !== sent)).toEqual([]);
+    const found = await client.messageManager.searchLocalMessages({
+      conversationID: `si_${[demoUsers[0]!.userID, demoUsers[1]!.userID].sort().join("_")}`,
+      keywordList: ["西湖"],
+    });
+    const [xihu] = found.searchResultItems[0]!.messageList;
+    // Two days and five hours before the seeding, two minutes after the chat began.
+    expect(seededAt - xihu!.createTime!).toBeGreaterThan(2 * 24 * 3_600_000);
+    demo.stop();
+  });
+
   it("comes back from IndexedDB after a reload with the same chats, changes included", async () => {
     const dbName = freshDb();
     const first = await loadDemoMessaging(dbName);

@@ -24,6 +24,11 @@ export interface LirraDemoApi {
     extension?: string,
     description?: string,
   ): void;
+  /**
+   * Runs `work` with the engine's clock at `epochMs`, so that what peers write in it is dated
+   * then (a history that lies in the past); the clock is real again afterwards.
+   */
+  at<T>(epochMs: number, work: () => T): T;
   markRead(reader: string, peerUserID: string): void;
   typing(from: string, toUserID: string, focus?: boolean): void;
   kick(userID: string): void;
@@ -55,6 +60,8 @@ export interface DemoMessaging {
   stop(): void;
   /** True when the chats came from an earlier page load. */
   restored: boolean;
+  /** Sets the engine's clock (epoch milliseconds); `undefined` gives it real time back. */
+  setClock(epochMs: number | undefined): void;
 }
 
 let current: DemoMessaging | undefined;
@@ -101,8 +108,8 @@ export async function loadDemoMessaging(
   options: { filesServedAt?: string; fresh?: boolean } = {},
 ): Promise<DemoMessaging> {
   const store = new DemoSnapshotStore(dbName);
-  let seedClock: number | undefined;
-  const serviceOptions = { now: () => seedClock ?? Date.now() };
+  let clock: number | undefined;
+  const serviceOptions = { now: () => clock ?? Date.now() };
   let service: LocalMessagingService;
   let restored = false;
   let stored: unknown;
@@ -120,12 +127,13 @@ export async function loadDemoMessaging(
   } catch {
     // An unreadable store reads as absent: start over from the seed.
     service = new LocalMessagingService(serviceOptions);
-    seedDemoMessaging(service, (t) => (seedClock = t), Date.now(), options.filesServedAt);
-    seedClock = undefined;
+    seedDemoMessaging(service, (t) => (clock = t), Date.now(), options.filesServedAt);
+    clock = undefined;
   }
   const saver = persistOnChange(service, store);
   if (!restored) await store.save(service.snapshot()).catch(() => undefined);
-  return { service, store, flush: saver.flush, stop: saver.stop, restored };
+  const setClock = (t: number | undefined) => void (clock = t);
+  return { service, store, flush: saver.flush, stop: saver.stop, restored, setClock };
 }
 
 /**
@@ -166,6 +174,15 @@ function demoApi(now: () => DemoMessaging, reset: () => Promise<void>): LirraDem
       void svc().peer(from).sendVoice(to, { url, duration: seconds }),
     sendCustom: (from, to, data, extension = "", description = "") =>
       void svc().peer(from).sendCustom(to, data, extension, description),
+    at: (epochMs, work) => {
+      const demo = now();
+      demo.setClock(epochMs);
+      try {
+        return work();
+      } finally {
+        demo.setClock(undefined);
+      }
+    },
     markRead: (reader, peerUserID) => svc().peer(reader).markRead(peerUserID),
     typing: (from, toUserID, focus = true) => svc().peer(from).typing(toUserID, focus),
     kick: (userID) => svc().kick(userID),

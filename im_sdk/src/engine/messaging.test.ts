@@ -202,3 +202,39 @@ describe("one-to-one messages between two clients", () => {
     ).rejects.toMatchObject({ code: "10004" });
   });
 });
+
+describe("a peer acting on the service", () => {
+  it("writes every kind of message at the service's moment, created and sent alike", async () => {
+    let clock = Date.UTC(2024, 0, 5, 17, 41);
+    const service = new LocalMessagingService({ now: () => clock });
+    service.registerUser({ userID: "u1", nickname: "Ann" });
+    service.registerUser({ userID: "u2", nickname: "Bob" });
+    const ann = service.peer("u1");
+    const sends: [string, () => unknown][] = [
+      ["text", () => ann.sendText("u2", "西湖")],
+      ["picture", () => ann.sendPicture("u2", { url: PNG_1PX, width: 1, height: 1 })],
+      ["voice", () => ann.sendVoice("u2", { url: "data:audio/mp4;base64,AAAA", duration: 2 })],
+      ["custom", () => ann.sendCustom("u2", "{}", "gift", "gift")],
+      ["card", () => ann.sendCard("u2", { userID: "u1", nickname: "Ann", faceURL: "" })],
+    ];
+    const expected: [string, number, number][] = [];
+    for (const [kind, send] of sends) {
+      clock += 60_000;
+      send();
+      expected.push([kind, clock, clock]);
+    }
+    clock += 3_600_000;
+    const { client: bob } = await signedInClient(service, "u2");
+    const { messageList } = await bob.messageManager.getAdvancedHistoryMessageList(
+      "si_u1_u2",
+      40,
+      "",
+    );
+    expect(messageList.map((m, i) => [sends[i]![0], m.createTime, m.sendTime])).toEqual(expected);
+    const found = await bob.messageManager.searchLocalMessages({
+      conversationID: "si_u1_u2",
+      keywordList: ["西湖"],
+    });
+    expect(found.searchResultItems[0]!.messageList[0]!.createTime).toBe(expected[0]![1]);
+  });
+});

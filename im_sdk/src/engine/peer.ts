@@ -34,6 +34,9 @@ export class Peer {
 
   send(target: PeerTarget, message: Message): Message {
     const [userID, groupID] = split(target);
+    // A peer has no device clock of its own: it writes at the service's moment, which a seed
+    // sets into the past.
+    message.createTime = this.parts.core.now();
     return this.parts.messages.sendMessage(this.userID, undefined, message, userID, groupID);
   }
 

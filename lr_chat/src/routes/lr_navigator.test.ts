@@ -318,4 +318,17 @@ describe("route table", () => {
     expect(e.preventDuplicates).toBe(true);
     expect(e.transparent).toBe(false);
   });
+
+  it.each([
+    // name, back swipe, duplicates refused
+    ["/chat_setup", false, true],
+    ["/chat", true, false],
+    ["/blindbox_chat", true, false],
+    ["/blindbox_match_confirm", true, false],
+    ["/group_chat_setup", true, true],
+    ["/query/chat", true, true],
+  ])("the app's entry %s: back swipe %s, duplicates refused %s", (name, swipe, noDuplicates) => {
+    const entry = LRPages.routes.find((r) => r.name === name);
+    expect([entry?.popGesture, entry?.preventDuplicates]).toEqual([swipe, noDuplicates]);
+  });
 });

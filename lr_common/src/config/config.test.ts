@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { RecordingSystemUi, systemUi } from "../platform/system_ui";
 import { Config } from "./config";
 
 function recorder(fail: Partial<Record<"prefs" | "media", boolean>> = {}) {
@@ -41,5 +42,20 @@ describe("Config.init", () => {
       throw new Error("not supported");
     };
     await expect(Config.init(() => calls.push("run"), steps)).resolves.toBeUndefined();
+  });
+
+  it("asks the platform for portrait and for a transparent status bar with dark icons", async () => {
+    const ui = new RecordingSystemUi();
+    systemUi.use(ui);
+    try {
+      await Config.init(() => undefined, {
+        openPreferences: async () => {},
+        initMedia: async () => {},
+      });
+      await vi.waitFor(() => expect(ui.statusBars).toEqual(["dark"]));
+      expect(ui.portrait).toBe(true);
+    } finally {
+      systemUi.reset();
+    }
   });
 });

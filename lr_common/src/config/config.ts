@@ -15,7 +15,8 @@ const defaultSteps: StartSteps = {
   openPreferences: async () => {},
   initMedia: async () => {},
   lockPortrait: () => systemUi.get().lockPortrait(),
-  styleStatusBar: () => systemUi.get().transparentStatusBar(),
+  // Dark icons until the first screen asks for its own.
+  styleStatusBar: () => systemUi.get().transparentStatusBar("dark"),
 };
 
 export class Config {

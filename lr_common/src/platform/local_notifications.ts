@@ -48,6 +48,8 @@ export class CapacitorLocalNotifier implements LocalNotifier {
 
   async initialize(_options: NotifierInitOptions): Promise<void> {
     // Asking for permission is left to the first notification, as on iOS without a prompt.
+    // Android's small icon is a drawable, the app's mark in white (capacitor.config.ts): the
+    // plugin looks only among drawables, where the launcher icon is not.
   }
 
   async show(n: LocalNotification): Promise<void> {
@@ -81,7 +83,9 @@ export class CapacitorLocalNotifier implements LocalNotifier {
           extra: { payload: n.payload },
           channelId: n.channel.id,
           autoCancel: true,
-          smallIcon: "ic_launcher",
+          // A notice shown now needs no exact alarm; asking for one sends Android 12 and later
+          // to the alarm settings before each notice.
+          isExactNotification: false,
         },
       ],
     });

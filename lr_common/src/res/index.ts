@@ -6,4 +6,5 @@ export * from "./styles";
 export * from "./assets";
 export * from "./images";
 export * from "./splash_picture";
+export * from "./startup_art";
 export { deviceLocale, lookupText } from "./text_lookup";

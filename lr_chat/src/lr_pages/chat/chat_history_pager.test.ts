@@ -59,6 +59,89 @@ describe("ChatHistoryPager", () => {
     expect(chat.scrolledToBottom).toBe(0);
   });
 
+  describe("a searched message far up a long chat", () => {
+    // A second between any two messages, as in a real chat.
+    beforeEach(() => {
+      let t = Date.UTC(2024, 0, 1);
+      vi.spyOn(Date, "now").mockImplementation(() => (t += 1000));
+    });
+    const history = async (seed: number) => {
+      world = await createChatWorld({ seed });
+      return (
+        await world.client.messageManager.getAdvancedHistoryMessageList(
+          world.conversation.conversationID,
+          seed + 1,
+          "",
+          0,
+        )
+      ).messageList!;
+    };
+    const textOf = (i: number) => new RegExp(`^message ${i} `);
+
+    it.each([
+      [2000, 150],
+      [2000, 900],
+      [2000, 1935],
+      [2000, 12],
+      [60, 5],
+    ])(
+      "of %i: message %i is listed with the newer ones and history above, and is centred",
+      async (seed, searched) => {
+        const all = await history(seed);
+        const target = all.find((m) => textOf(searched).test(m.textElem?.content ?? ""))!;
+        const chat = fakeChatContext(world, { searchMessage: target });
+        const toIndex = vi.spyOn(chat.scrollController, "scrollToIndex");
+        const getPage = vi.spyOn(world.client.messageManager, "getAdvancedHistoryMessageList");
+        const pager = new ChatHistoryPager(chat);
+
+        const more = await pager.loadOlder();
+        const shown = numbers(chat.list);
+        const from = shown[0]!;
+        expect(more).toBe(from > 0);
+        expect(shown).toEqual([...Array(seed - from).keys()].map((i) => from + i));
+        expect(from).toBeLessThanOrEqual(Math.max(0, searched - pageSize));
+        const at = chat.list.findIndex((m) => m.clientMsgID === target.clientMsgID);
+        expect(toIndex).toHaveBeenCalledWith(chat.list.length - 1 - at, 0.5);
+        expect(chat.scrolledToBottom).toBe(0);
+        // Steps grow, so thousands up take a handful of requests.
+        expect(getPage.mock.calls.length).toBeLessThanOrEqual(8);
+        // The next page goes on from the oldest listed.
+        if (more) {
+          await pager.loadOlder();
+          expect(numbers(chat.list)[0]).toBe(Math.max(0, from - pageSize));
+        }
+      },
+    );
+
+    it("stops once past a message that is gone, and opens at the newest end", async () => {
+      const all = await history(2000);
+      const kept = all.find((m) => textOf(1500).test(m.textElem?.content ?? ""))!;
+      const gone = { ...kept, clientMsgID: "deleted-since" };
+      const chat = fakeChatContext(world, { searchMessage: gone });
+      expect(await new ChatHistoryPager(chat).loadOlder()).toBe(true);
+      expect(numbers(chat.list).at(-1)).toBe(1999);
+      expect(chat.list.length).toBeLessThan(1000);
+      expect(chat.scrolledToBottom).toBe(1);
+    });
+
+    it("lists what came before a failed page and opens at the newest end", async () => {
+      const all = await history(2000);
+      const target = all.find((m) => textOf(100).test(m.textElem?.content ?? ""))!;
+      const chat = fakeChatContext(world, { searchMessage: target });
+      const mm = world.client.messageManager;
+      const real = mm.getAdvancedHistoryMessageList.bind(mm);
+      let calls = 0;
+      vi.spyOn(mm, "getAdvancedHistoryMessageList").mockImplementation((...a) =>
+        ++calls === 3 ? Promise.reject(new Error("offline")) : real(...a),
+      );
+      const pager = new ChatHistoryPager(chat);
+      expect(await pager.loadOlder()).toBe(true);
+      expect(numbers(chat.list)).toEqual([...Array(120).keys()].map((i) => 1880 + i));
+      expect(chat.scrolledToBottom).toBe(1);
+      expect(pager.isFirstLoad).toBe(false);
+    });
+  });
+
   it("reloads the newest messages after a sync that started here, and only then", async () => {
     world = await createChatWorld({ seed: 5 });
     const chat = fakeChatContext(world);

@@ -5,6 +5,8 @@ import type { ChatContext } from "./chat_context";
 
 /** History pages hold 40 messages. */
 export const pageSize = 40;
+/** The largest request of the walk down to a searched message. */
+const maxSearchStep = 1000;
 
 const log = (text: string, isError = false) =>
   Logger.print(text, { fileName: "chat_history_pager.ts", isError });
@@ -47,18 +49,68 @@ export class ChatHistoryPager {
     }
     if (this.isFirstLoad) {
       this.isFirstLoad = false;
-      chat._setList([...list]);
       const search = chat.searchMessage;
+      const around = search
+        ? await this._loadDownTo(search, list, page.isEnd === true)
+        : { list, isEnd: page.isEnd === true };
+      if (chat.isClosed) return false;
+      chat._setList([...around.list]);
       const shown = chat.messageList;
       const index = search ? shown.findIndex((m) => m.clientMsgID === search.clientMsgID) : -1;
       if (index < 0) chat.scrollBottom();
       else chat.scrollController.scrollToIndex(shown.length - 1 - index, 0.5);
       this.afterLoad();
+      return !around.isEnd;
     } else {
       const known = new Set(chat.messageList.map((m) => m.clientMsgID));
       chat._setList([...list.filter((m) => !known.has(m.clientMsgID)), ...chat.messageList]);
     }
     return !page.isEnd;
+  }
+
+  /**
+   * Older pages in front of the newest until they hold the searched message and a page of the
+   * history before it. Each step asks for twice as many as the last, so a message thousands up
+   * costs a few requests. The walk stops once it is older than the message (a deleted one is
+   * not there), at the end of the history, or at a failed page; what came is listed, and
+   * without the message the list opens at its newest end.
+   */
+  private async _loadDownTo(
+    search: Message,
+    newest: Message[],
+    newestIsEnd: boolean,
+  ): Promise<{ list: Message[]; isEnd: boolean }> {
+    const chat = this.chat;
+    let list = newest;
+    let isEnd = newestIsEnd;
+    const indexOf = () => list.findIndex((m) => m.clientMsgID === search.clientMsgID);
+    const passed = () => (list[0]?.sendTime ?? 0) < (search.sendTime ?? 0);
+    const older = async (count: number) => {
+      const page = await chat.client.messageManager.getAdvancedHistoryMessageList(
+        chat.conversationInfo.conversationID,
+        count,
+        list[0]!.clientMsgID,
+        0,
+      );
+      const known = new Set(list.map((m) => m.clientMsgID));
+      const got = (page.messageList ?? []).filter((m) => !known.has(m.clientMsgID));
+      list = [...got, ...list];
+      isEnd = page.isEnd === true || got.length === 0;
+    };
+    try {
+      let count = pageSize;
+      let at = indexOf();
+      while (at < 0 && !isEnd && !passed() && !chat.isClosed) {
+        count = Math.min(count * 2, maxSearchStep);
+        await older(count);
+        at = indexOf();
+      }
+      // Found near the oldest listed: one page more, so that history lies above it too.
+      if (at >= 0 && at < pageSize && !isEnd && !chat.isClosed) await older(pageSize);
+    } catch (e) {
+      log(`history around the searched message failed: ${String(e)}`, true);
+    }
+    return { list, isEnd };
   }
 
   /** The messaging client's sync state: a finished sync reloads the newest messages. */

@@ -108,7 +108,7 @@ export class HomeLogic extends LrController {
     // The web view has no navigation bar of its own; the status bar goes transparent.
     void systemUi
       .get()
-      .transparentStatusBar()
+      .transparentStatusBar("light")
       .catch(() => undefined);
   }
 

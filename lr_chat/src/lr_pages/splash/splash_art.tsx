@@ -1,4 +1,4 @@
-import { LRColors, splashPictureUrl } from "lr_common";
+import { LRColors, splashPictureUrl, startupArtGround, startupArtName } from "lr_common";
 import type { ReactNode } from "react";
 
 /**
@@ -39,10 +39,7 @@ function DrawnArt({ name }: { name: string }): ReactNode {
       style={{
         position: "absolute",
         inset: 0,
-        background:
-          `radial-gradient(120% 70% at 80% 10%, ${LRColors.primaryGlow}, transparent 60%),` +
-          `radial-gradient(90% 60% at 10% 90%, ${LRColors.accentGlow}, transparent 60%), ` +
-          LRColors.pageBackground,
+        background: startupArtGround,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -50,10 +47,7 @@ function DrawnArt({ name }: { name: string }): ReactNode {
         gap: 12,
       }}
     >
-      <span
-        data-testid="splash-name"
-        style={{ color: LRColors.textPrimary, fontSize: 40, fontWeight: 700, letterSpacing: 2 }}
-      >
+      <span data-testid="splash-name" style={startupArtName}>
         {name}
       </span>
     </div>

@@ -4,9 +4,11 @@ import {
   FakeAppLifecycle,
   LRStr,
   overlay,
+  RecordingSystemUi,
   registry,
   router,
   SpUtil,
+  systemUi,
 } from "lr_common";
 import { LoginCertificate, TokenUtils } from "lr_network";
 import type { ConversationInfo } from "im_sdk";
@@ -433,4 +435,17 @@ describe("first launch", () => {
       expect(overlay.isDialogOpen).toBe(true);
     },
   );
+});
+
+describe("the system bars", () => {
+  it("the splash asks for a transparent status bar with light icons over its dark picture", async () => {
+    const ui = new RecordingSystemUi();
+    systemUi.use(ui);
+    try {
+      start().setSystemNavigationBarColor();
+      await vi.waitFor(() => expect(ui.statusBars).toEqual(["light"]));
+    } finally {
+      systemUi.reset();
+    }
+  });
 });

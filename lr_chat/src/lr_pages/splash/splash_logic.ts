@@ -10,6 +10,7 @@ import {
   registry,
   router,
   SpUtil,
+  systemUi,
   UmengCommonUtils,
   wechatSdk,
 } from "lr_common";
@@ -250,6 +251,10 @@ export class SplashLogic extends LrController {
 
   setSystemNavigationBarColor(): void {
     // The web view draws edge to edge already; only the status bar is asked for.
+    void systemUi
+      .get()
+      .transparentStatusBar("light")
+      .catch(() => undefined);
   }
 
   private _leave(go: () => void): void {

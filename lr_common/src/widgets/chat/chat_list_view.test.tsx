@@ -120,6 +120,37 @@ describe("ChatListView", () => {
     ]);
   });
 
+  it.each([
+    ["applied once the rows arrive", () => {}, 700, 0],
+    ["dropped by a jump asked after it", (c: ChatScrollController) => c.jumpTo(0), 0, 700],
+  ])("a scroll to a row the list does not hold yet is %s", (_, after, shown, notShown) => {
+    // A controller sets its list and asks for a row in one turn, before the list draws again.
+    const controller = new ChatScrollController();
+    const view = (count: number) => (
+      <div style={{ height: 600 }}>
+        <ChatListView
+          scrollController={controller}
+          itemCount={count}
+          itemBuilder={(i) => <span>{`row ${i}`}</span>}
+          itemKeys={Array.from({ length: count }, (_, i) => `k${i}`)}
+          onScrollToBottomLoad={async () => true}
+          onScrollToTop={() => {}}
+        />
+      </div>
+    );
+    const { rerender } = render(view(0));
+    act(() => {
+      controller.scrollToIndex(700, 0.5);
+      after(controller);
+    });
+    rerender(view(1000));
+    const rows = [...document.querySelectorAll<HTMLElement>("[data-row-index]")].map((e) =>
+      Number(e.dataset.rowIndex),
+    );
+    expect(rows).toContain(shown);
+    expect(rows).not.toContain(notShown);
+  });
+
   it("tells each built row when it is wholly in view and when it is wholly out of it", () => {
     // No layout here: rows keep the assumed 88 px, the view is the window's 768 px.
     const heard: string[] = [];

@@ -4,6 +4,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -215,6 +216,33 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     [tellRow],
   );
 
+  // A row asked for by index before the list holds it (a list set in the same turn), and the
+  // row a jump to an index keeps in its place while the rows around it are measured, until the
+  // user moves the list or it is jumped elsewhere.
+  const wanted = useRef<{ index: number; alignment: number } | null>(null);
+  const held = useRef<{ key: string; alignment: number } | null>(null);
+  const release = useCallback(() => {
+    wanted.current = null;
+    held.current = null;
+  }, []);
+  const placeRow = useCallback((el: HTMLElement, index: number, alignment: number) => {
+    const o = offsets.current!;
+    const vh = viewportOf(el);
+    const target = Math.max(0, o.offsetOf(index) + o.height(index) / 2 - vh * alignment);
+    el.scrollTop = -target;
+    return { target, vh };
+  }, []);
+  const placeWanted = useCallback(() => {
+    const el = boxRef.current;
+    const w = wanted.current;
+    if (!el || !w || w.index >= latest.current.count) return;
+    wanted.current = null;
+    held.current = { key: latest.current.itemKeys[w.index], alignment: w.alignment };
+    const { target, vh } = placeRow(el, w.index, w.alignment);
+    setRange({ offset: Math.max(target, offsetOf(el)), viewport: vh });
+  }, [placeRow]);
+  useLayoutEffect(placeWanted);
+
   const load = useCallback(() => {
     if (loading.current) return;
     loading.current = true;
@@ -246,16 +274,15 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       offset: () => offsetOf(el),
       maxExtent: () => Math.max(0, el.scrollHeight - el.clientHeight),
       jumpTo: (offset) => {
+        release();
         el.scrollTop = -offset;
         setRange({ offset: offsetOf(el), viewport: viewportOf(el) });
       },
       scrollToIndex: (index, alignment) => {
-        const o = offsets.current!;
-        if (index < 0 || index >= latest.current.count) return;
-        const vh = viewportOf(el);
-        const target = Math.max(0, o.offsetOf(index) + o.height(index) / 2 - vh * alignment);
-        el.scrollTop = -target;
-        setRange({ offset: Math.max(target, offsetOf(el)), viewport: vh });
+        if (index < 0) return;
+        release();
+        wanted.current = { index, alignment };
+        placeWanted();
       },
     };
     scrollController.attach(host);
@@ -296,7 +323,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       resize?.disconnect();
       scrollController.detach(host);
     };
-  }, [scrollController, load, tellRows]);
+  }, [scrollController, load, tellRows, release, placeWanted]);
 
   // One observer measures every built row. It reports after layout and before paint, so a
   // correction made here is never seen as a jump.
@@ -334,11 +361,18 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
           if (index < anchor) shift += height - o.height(index);
       if (changes.size === 0) return;
       for (const [index, height] of changes) o.setHeight(index, height);
-      if (box && shift !== 0) box.scrollTop = -(offset + shift);
-      tellRows(offset + shift, shown.viewport || viewportOf(box));
+      const hold = held.current;
+      const heldAt = hold ? keys.indexOf(hold.key) : -1;
+      if (box && hold && heldAt >= 0) {
+        placeRow(box, heldAt, hold.alignment);
+        tellRows(offsetOf(box), shown.viewport || viewportOf(box));
+      } else {
+        if (box && shift !== 0) box.scrollTop = -(offset + shift);
+        tellRows(offset + shift, shown.viewport || viewportOf(box));
+      }
       setTick((t) => t + 1);
     },
-    [tellRows],
+    [tellRows, placeRow],
   );
   const observe = useCallback(
     (el: HTMLElement) => {
@@ -390,7 +424,10 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     <div
       ref={boxRef}
       data-testid="chat-list"
+      onWheel={release}
+      onKeyDown={release}
       onPointerDown={() => {
+        release();
         const active = typeof document !== "undefined" ? document.activeElement : null;
         if (
           active instanceof HTMLElement &&

@@ -28,6 +28,7 @@ export const routes = [
   }),
   definePage({
     name: "/chat_setup",
+    popGesture: false,
     load: screens,
   }),
   definePage({

@@ -265,6 +265,42 @@ describe("date search over the engine", () => {
     );
   });
 
+  it("opens a day at its first message, the days around it left out", async () => {
+    const at = (d: number, h: number, m = 0) => new Date(2026, 10, d, h, m).getTime();
+    let clock = at(1, 9);
+    const service = new LocalMessagingService({ now: () => clock });
+    for (const id of ["u1", "u2"]) service.registerUser({ userID: id });
+    const { client } = await signedInClient(service, "u1");
+    const writes: [number, string, string][] = [
+      [at(9, 23, 59), "u2", "九号深夜"],
+      [at(10, 0, 0), "u1", "十号零点"],
+      [at(10, 8), "u2", "十号早上"],
+      [at(10, 23, 59), "u1", "十号深夜"],
+      [at(11, 0, 0), "u2", "十一号零点"],
+    ];
+    for (const [t, from, text] of writes) {
+      clock = t;
+      service.peer(from).sendText(from === "u1" ? "u2" : "u1", text);
+    }
+    await client.whenIdle();
+    const toChat = vi.fn(async () => {});
+    const logic = new DateQueryChatLogic(
+      { search: (p) => client.messageManager.searchLocalMessages(p), toChat },
+      () => new Date(2026, 11, 26, 12),
+    );
+    logic.conversationID = "si_u1_u2";
+    logic.userID = "u2";
+    logic.previousMonth();
+    await logic._buildDays();
+    logic.tapDay(logic.days[9]!);
+    expect(toChat).toHaveBeenCalledTimes(1);
+    expect(toChat).toHaveBeenCalledWith(
+      expect.objectContaining({
+        searchMessage: expect.objectContaining({ textElem: { content: "十号零点" } }),
+      }),
+    );
+  });
+
   it("without a conversation no day is searched", async () => {
     const { port, calls } = pagedPort(3);
     const logic = new DateQueryChatLogic(port, () => new Date(2026, 11, 26));

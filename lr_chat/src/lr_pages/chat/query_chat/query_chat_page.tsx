@@ -74,7 +74,10 @@ const ResultRow = observer(function ResultRow({
             {message.senderNickname ?? ""}
           </span>
           <span style={{ flex: 1 }} />
-          <span style={{ ...LRStyles.ts_8E9AB0_14sp, fontWeight: 500 }}>
+          <span
+            data-testid="query-result-time"
+            style={{ ...LRStyles.ts_8E9AB0_14sp, fontWeight: 500 }}
+          >
             {logic.getTime(message)}
           </span>
         </div>

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
+import { basename, join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -120,6 +120,21 @@ describe("the production bundle", () => {
       .join("\n");
     expect(entryCode).toContain("first-screen");
     expect(entryCode).not.toContain("login-page");
+  });
+
+  it("asks for the app's chunk with the entry's first statement, before React is set up", () => {
+    const manifest = JSON.parse(
+      readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"),
+    ) as Manifest;
+    const entry = Object.values(manifest).find((c) => c.isEntry)!;
+    const app = manifest["src/app_start.tsx"]!.file;
+    const code = readFileSync(join(outDir, entry.file), "utf8");
+    // On the entry's preload list, the chunk is fetched the moment it is asked for, not once the
+    // entry has finished running.
+    expect(code).toContain(JSON.stringify(app));
+    const ask = code.indexOf(`import(\`./${basename(app)}\`)`);
+    expect(ask).toBeGreaterThan(-1);
+    expect(ask).toBeLessThan(code.indexOf("createRoot(document"));
   });
 
   it("starts the app from a chunk under budget that holds no other screen's code", () => {

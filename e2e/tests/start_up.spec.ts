@@ -31,15 +31,18 @@ test("the splash's 2 s run from the first paint of its picture, also when the ap
   context,
   page,
 }) => {
-  const late = 1000;
+  // Later than the 2 s: the splash page takes over a picture already shown long enough.
+  const late = 2500;
   await context.route(/\/assets\/app_start-[^/]*\.js$/, async (r) => {
     await new Promise((resolve) => setTimeout(resolve, late));
     await r.continue();
   });
   await page.addInitScript(() => {
     localStorage.setItem("CapacitorStorage.privacy_agreed", "true");
-    const w = window as unknown as { __loginAt?: number };
+    const w = window as unknown as { __splashAt?: number; __loginAt?: number };
     const seen = new MutationObserver(() => {
+      if (w.__splashAt === undefined && document.querySelector("[data-testid='splash-page']"))
+        w.__splashAt = performance.now();
       if (!document.querySelector("[data-testid='login-page']")) return;
       w.__loginAt = performance.now();
       seen.disconnect();
@@ -50,11 +53,16 @@ test("the splash's 2 s run from the first paint of its picture, also when the ap
   await page.waitForFunction(() => (window as { __loginAt?: number }).__loginAt !== undefined, {
     timeout: 20_000,
   });
-  const { paint, login } = await page.evaluate(() => ({
-    paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
-    login: (window as { __loginAt?: number }).__loginAt!,
-  }));
-  // The picture stays its 2 s; the late code does not add its delay on top of them.
+  const { paint, splash, login } = await page.evaluate(() => {
+    const w = window as { __splashAt?: number; __loginAt?: number };
+    return {
+      paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+      splash: w.__splashAt!,
+      login: w.__loginAt!,
+    };
+  });
+  // The picture stays its 2 s from its first paint, and the splash page adds none of its own.
   expect(login - paint).toBeGreaterThanOrEqual(1990);
-  expect(login - paint).toBeLessThan(2000 + late - 100);
+  expect(splash - paint).toBeGreaterThan(late);
+  expect(login - splash).toBeLessThan(1900);
 });

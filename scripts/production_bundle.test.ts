@@ -122,19 +122,20 @@ describe("the production bundle", () => {
     expect(entryCode).not.toContain("login-page");
   });
 
-  it("asks for the app's chunk with the entry's first statement, before React is set up", () => {
+  it("names the app's chunk in the entry, which asks for it before React is set up", () => {
     const manifest = JSON.parse(
       readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"),
     ) as Manifest;
     const entry = Object.values(manifest).find((c) => c.isEntry)!;
-    const app = manifest["src/app_start.tsx"]!.file;
+    const app = basename(manifest["src/app_start.tsx"]!.file);
     const code = readFileSync(join(outDir, entry.file), "utf8");
-    // On the entry's preload list, the chunk is fetched the moment it is asked for, not once the
-    // entry has finished running.
-    expect(code).toContain(JSON.stringify(app));
-    const ask = code.indexOf(`import(\`./${basename(app)}\`)`);
-    expect(ask).toBeGreaterThan(-1);
-    expect(ask).toBeLessThan(code.indexOf("createRoot(document"));
+    // The build wrote the chunk's name where the entry's first statement reads it.
+    expect(code).not.toContain("__lirra_app_chunk_file__");
+    const named = code.indexOf(app);
+    expect(named).toBeGreaterThan(-1);
+    const asked = code.indexOf("document.head.appendChild", named);
+    expect(asked).toBeGreaterThan(named);
+    expect(asked).toBeLessThan(code.indexOf("createRoot(document"));
   });
 
   it("starts the app from a chunk under budget that holds no other screen's code", () => {

@@ -1,5 +1,6 @@
 // First: puts the app's chunk on its way before React is set up.
-import { appStartOnItsWay, loadAppStart } from "./app_chunk";
+import { loadAppStart } from "./app_chunk";
+import { afterNextFrame } from "lr_common";
 import { createRoot } from "react-dom/client";
 import { FirstScreen, firstPaintReader } from "./first_screen";
 import { splashClock } from "./lr_pages/splash/splash_clock";
@@ -9,15 +10,24 @@ import { splashClock } from "./lr_pages/splash/splash_clock";
 const root = createRoot(document.getElementById("root")!);
 splashClock.watch(firstPaintReader());
 
-function start(app: ReturnType<typeof loadAppStart>): void {
+/** Runs `fn` once the first screen is painted (at once in a hidden page, which paints nothing). */
+function afterFirstPaint(fn: () => void): void {
+  if (document.hidden) fn();
+  else afterNextFrame(() => afterNextFrame(fn));
+}
+
+function start(): void {
   root.render(<FirstScreen />);
-  app.then(
-    (m) => m.startApp(root),
-    (e: unknown) => {
-      console.warn("the app failed to load", e);
-      root.render(<FirstScreen onRetry={() => start(loadAppStart())} />);
-    },
+  // The chunk has been on its way since the entry's first statement; it runs after the paint.
+  afterFirstPaint(() =>
+    loadAppStart().then(
+      (m) => m.startApp(root),
+      (e: unknown) => {
+        console.warn("the app failed to load", e);
+        root.render(<FirstScreen onRetry={start} />);
+      },
+    ),
   );
 }
 
-start(appStartOnItsWay);
+start();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { DEMO_CODE, agreePrivacy, signInWithCode, type, waitForRoute } from "./helpers/sign_in";
 
 const me = demoUsers[0];
 const blocked = demoUsers.find((u) => u.userID === "1000004")!;
@@ -134,4 +134,35 @@ test("the about page shows the version and opens the privacy policy in a sandbox
   const frame = page.getByTestId("url-container");
   await expect(frame).toHaveAttribute("src", /\/api\/v1\/privacy-policy$/);
   expect(await frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
+});
+
+test("注销账号 ends the account: its number then goes to sign-up, also after a reload", async ({
+  page,
+}) => {
+  await signedIn(page);
+  await expect(page.getByTestId("login-page")).toHaveCount(0);
+  await push(page, "/about_us");
+  await waitForRoute(page, "/about_us");
+  await page.getByText("注销账号", { exact: true }).click();
+  await expect(
+    page.getByText("注销账号后,将无法再使用此账号登录,请确认是否注销账号？"),
+  ).toBeVisible();
+  const ended = page.waitForRequest((r) => r.url().endsWith("/api/v1/account/cancel"));
+  await page.getByText("确定", { exact: true }).click();
+  await ended;
+  await waitForRoute(page, "/login");
+
+  const tryAgain = async () => {
+    const login = page.getByTestId("login-page");
+    await type(login.getByPlaceholder("请输入手机号"), me.phoneNumber);
+    await type(login.getByPlaceholder("请输入验证码"), DEMO_CODE);
+    await page.getByTestId("agreement-tick").click();
+    await login.getByText("登录", { exact: true }).click();
+    // The number is not registered any more: the code leads on to a new account's password.
+    await waitForRoute(page, "/reset_password");
+  };
+  await tryAgain();
+  await page.reload();
+  await expect(page.getByTestId("login-page")).toBeVisible({ timeout: 20_000 });
+  await tryAgain();
 });

@@ -78,13 +78,16 @@ test("the anonymous chat: icebreaker, review, partner, quit, end and back", asyn
 
   const chips = chat.getByTestId("blindbox-icebreaker-chip");
   await expect(chips.first()).toBeVisible();
+  // A chip reads the answer its tap sends.
+  const chipText = (await chips.first().innerText()).trim();
+  expect(chipText.length).toBeGreaterThan(1);
   await chips.first().click();
   await expect(chat.getByTestId("blindbox-bubble-mine")).toHaveCount(1);
   await expect(chips.first()).toBeDisabled();
   const answer = (await chat.getByTestId("blindbox-bubble-mine").locator("div").first().innerText())
     .split("\n")[0]!
     .trim();
-  expect(answer).not.toBe("");
+  expect(answer).toBe(chipText);
   await expect.poll(() => partnerCopies(page, partner, answer)).toBe(1);
 
   await asPartner(page, partner, groupID, "很高兴认识你");

@@ -8,6 +8,7 @@ const conversationID = `si_${[me.userID, peer.userID].sort().join("_")}`;
 
 type Demo = {
   setOnline(online: boolean): void;
+  sendText(from: string, to: string, text: string): void;
   flush(): Promise<void>;
   service: {
     setLatency(ms: number): void;
@@ -183,4 +184,23 @@ test("a second tap 0.7 s into a slow text review adds nothing: one row, one copy
   await page.waitForTimeout(2000);
   await expect(ownRow(page, text)).toHaveCount(1);
   expect(await peerCopies(page, text)).toBe(1);
+});
+
+test("a peer's message sent just before a reload is there after it", async ({ page }) => {
+  test.setTimeout(60_000);
+  await signIn(page, me);
+  const text = "刷新之前的最后一句";
+  await page.evaluate(
+    ({ from, to, text }) =>
+      (window as unknown as { __lirraDemo: Demo }).__lirraDemo.sendText(from, to, text),
+    { from: peer.userID, to: me.userID, text },
+  );
+  await page.reload();
+  await waitForRoute(page, "/home", 25_000);
+  await openMessagesTab(page);
+  await expect(
+    page.locator(`[data-testid='conversation-row'][data-conversation-id='${conversationID}']`),
+  ).toContainText(text, { timeout: 15_000 });
+  await openChat(page);
+  await expect(page.getByTestId("row-received").filter({ hasText: text })).toHaveCount(1);
 });

@@ -161,6 +161,21 @@ test.describe("contacts", () => {
     await expect(row.getByTestId("request-state")).toHaveText("已同意");
   });
 
+  test("/friend_requests: accepting 江北's request settles one's own request to 江北", async ({
+    page,
+  }) => {
+    await peer(page, "addFriend", ME, JIANG, "周末一起徒步");
+    await push(page, "/friend_requests");
+    const rows = page.getByTestId("request-row").filter({ hasText: "江北" });
+    const mine = rows.filter({ hasText: "周末一起徒步" });
+    await expect(mine.getByTestId("request-state")).toHaveText("等待验证");
+    await rows.filter({ hasText: "你好，我是江北" }).getByText("查看", { exact: true }).click();
+    await routePage(page, "/process_friend_requests").getByTestId("process-accept").click();
+    await toast(page, "添加成功");
+    await waitForRoute(page, "/friend_requests");
+    await expect(rows.getByTestId("request-state")).toHaveText(["已同意", "已同意"]);
+  });
+
   test("/group_requests: approving 周以安, and one the owner handled first", async ({ page }) => {
     await push(page, "/group_requests");
     const zhou = page.getByTestId("request-row").filter({ hasText: "周以安" });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { signIn } from "./helpers/sign_in";
 
-// 林小满 (420 star sand in the demo) gives gifts to 周以安, who answers through the demo API.
+// 林小满 (337 star sand in the demo) gives gifts to 周以安, who answers through the demo API.
 const ME = { userID: "1000001" };
 const PEER = { userID: "1000002", nickname: "周以安" };
 
@@ -68,6 +68,25 @@ test.describe("gifts in a chat", () => {
     ).toHaveText("送你一个「烟花」");
   });
 
+  test("a gift costs the star sand its confirmation names, also one received before", async ({
+    page,
+  }) => {
+    await page.getByTestId("gift-button").click();
+    const balance = page.getByTestId("gift-balance");
+    await expect(balance).not.toHaveText("0 星砂");
+    const before = parseInt((await balance.textContent()) ?? "", 10);
+    await page.mouse.click(180, 100);
+    await expect(page.getByTestId("gift-panel")).toHaveCount(0);
+    // 林小满 holds a 玫瑰 she was given; giving one still costs its price.
+    await pickGift(page, "玫瑰");
+    const confirm = page.getByTestId("text-hint-dialog");
+    await expect(confirm).toContainText("送出「玫瑰」礼物需支付10星砂，是否确认支付？");
+    await confirm.getByText("确定", { exact: true }).click();
+    await expect(page.getByTestId("toast")).toHaveText("已送出玫瑰");
+    await page.getByTestId("gift-button").click();
+    await expect(balance).toHaveText(`${before - 10} 星砂`);
+  });
+
   test("a gift from the peer reads as received and a tap on it replays the packaged effect", async ({
     page,
   }) => {
@@ -102,13 +121,13 @@ test.describe("gifts in a chat", () => {
     const sheet = page.getByTestId("star-sand-sheet");
     await expect(sheet).toBeVisible();
     await expect(page.getByTestId("gift-panel")).toBeAttached();
-    await expect(page.getByTestId("gift-balance")).toHaveText("420 星砂");
+    await expect(page.getByTestId("gift-balance")).toHaveText("337 星砂");
     await sheet.getByTestId("star-sand-confirm").click();
     await expect(page.getByTestId("toast")).toHaveText("请阅读并同意会员服务协议");
     await sheet.getByTestId("star-sand-agree").click();
     await sheet.getByTestId("star-sand-confirm").click();
     await page.getByTestId("demo-pay-sheet").getByText("确认支付").click();
-    await expect(page.getByTestId("gift-balance")).toHaveText("480 星砂");
+    await expect(page.getByTestId("gift-balance")).toHaveText("397 星砂");
   });
 
   test("an effect address that answers a web page leaves a chat that takes the next tap", async ({

@@ -2,7 +2,12 @@ import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
 import { agreePrivacy, signInWithCode } from "./helpers/sign_in";
 
-type FakeApi = { control: { lastRequest(field: string): { url: URL } | undefined } };
+type FakeApi = {
+  control: {
+    lastRequest(field: string): { url: URL } | undefined;
+    requests: readonly { field: string }[];
+  };
+};
 
 const lastQuery = (page: Page) =>
   page.evaluate(() =>
@@ -49,4 +54,61 @@ test("without membership the confirm sends only the role", async ({ page }) => {
   await sheet.getByText("Maso", { exact: true }).click();
   await sheet.getByTestId("meet-filter-confirm").click();
   await expect.poll(() => lastQuery(page)).toBe("?page=1&pageSize=10&circleRole=Maso");
+});
+
+test.describe("a municipality picked as the city", () => {
+  // One whose districts the data files under one label, one with two; the unit tests of the
+  // city data check all four.
+  for (const [city, lives] of [
+    ["北京市", "1000004"],
+    ["重庆市", ""],
+  ] as const) {
+    test(`${city} reads and is sent as ${city}`, async ({ page }) => {
+      await openMeet(page);
+      await page.getByTestId("meet-funnel").first().click();
+      const sheet = page.getByTestId("meet-filter-sheet");
+      await sheet.getByText("指定城市", { exact: true }).click();
+      const picker = page.getByTestId("city-picker-sheet");
+      await picker.getByTestId("wheel-province").getByRole("option", { name: city }).click();
+      await expect(picker.getByTestId("wheel-city").getByRole("option")).toHaveText([city]);
+      await picker.getByTestId("city-sheet-confirm").click();
+      await expect(picker).toBeHidden();
+      await expect(sheet.getByText(city, { exact: true })).toHaveAttribute("aria-pressed", "true");
+      await sheet.getByTestId("meet-filter-confirm").click();
+      await expect
+        .poll(() => lastQuery(page))
+        .toBe(`?page=1&pageSize=10&regionMode=指定城市&city=${city}`);
+      if (lives) {
+        await expect(
+          page.locator(`[data-testid=meet-card][data-user-id="${lives}"]`),
+        ).toBeVisible();
+        await expect(page.getByTestId("meet-card")).toHaveCount(1);
+      } else await expect(page.getByTestId("meet-empty")).toBeVisible();
+    });
+  }
+});
+
+const firstPages = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __lirraFake: FakeApi }).__lirraFake.control.requests.filter(
+        (r) => r.field === "findNearbyPeople",
+      ).length,
+  );
+
+test("the tab asks for its first page once as it opens, after a sign-in and after a reload", async ({
+  page,
+}) => {
+  // A doubled start asks again while the start-up settles, before the cards' faces are drawn.
+  const facesDrawn = () =>
+    expect(
+      page.getByTestId("meet-card").first().locator("img[data-testid='avatar-picture']"),
+    ).toHaveJSProperty("complete", true);
+  await openMeet(page);
+  await facesDrawn();
+  expect(await firstPages(page)).toBe(1);
+  await page.reload();
+  await expect(page.getByTestId("meet-card").first()).toBeVisible({ timeout: 20_000 });
+  await facesDrawn();
+  expect(await firstPages(page)).toBe(1);
 });

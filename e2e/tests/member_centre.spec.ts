@@ -90,10 +90,12 @@ test("the growth detail: header, a log that pages, and its rules", async ({ page
   const rows = page.getByTestId("growth-row");
   await expect(rows).toHaveCount(20);
   await rows.last().scrollIntoViewIfNeeded();
-  // The seeded log has more than one page.
+  // The seeded log has more than one page; each scroll to its end asks for the next one.
   await expect.poll(() => rows.count()).toBeGreaterThan(20);
-  await rows.last().scrollIntoViewIfNeeded();
-  await expect(page.getByText("没有更多了")).toBeVisible();
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(page.getByText("没有更多了")).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
 
   await page.getByText("规则", { exact: true }).click();
   await waitForRoute(page, "/growth_rule");

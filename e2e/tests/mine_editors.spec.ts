@@ -36,7 +36,7 @@ test("the editor refuses a one-letter nickname, saves three hobbies in tap order
   await sheet.getByText("保存并填写下一项").click();
   await expect(page.getByTestId("toast")).toHaveText("昵称最少2个字");
   await expect(sheet.getByTestId("sheet-nickname")).toBeVisible();
-  await sheet.getByRole("button", { name: "close" }).click();
+  await sheet.getByRole("button", { name: "关闭" }).click();
 
   // Hobbies in tap order.
   await page.getByTestId("my-info-edit-tags").click();

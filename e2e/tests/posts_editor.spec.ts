@@ -2,7 +2,12 @@ import { expect, test, type Page } from "@playwright/test";
 import { agreePrivacy, signInWithCode } from "./helpers/sign_in";
 
 type Recorded = { body: unknown; url: string };
-type FakeApi = { control: { lastRequest(field: string): { body: unknown; url: URL } | undefined } };
+type FakeApi = {
+  control: {
+    lastRequest(field: string): { body: unknown; url: URL } | undefined;
+    latency(ms: number, field?: string): void;
+  };
+};
 
 function recorded(page: Page, field: string): Promise<Recorded | undefined> {
   return page.evaluate((f) => {
@@ -49,6 +54,10 @@ async function openEditor(page: Page): Promise<void> {
   await page.goto("/");
   await agreePrivacy(page);
   await signInWithCode(page);
+  await openEditorFromFeeds(page);
+}
+
+async function openEditorFromFeeds(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "动态" }).click();
   await page.getByTestId("post-add").click();
   await expect(page.getByTestId("dynamic-page")).toBeVisible();
@@ -110,4 +119,43 @@ test("a tapped draft fills the editor and publishing sends the update", async ({
     "/demo/posts/p2.svg",
     "/demo/posts/p7.svg",
   ]);
+});
+
+test("a reload while the service is slow to take the post brings its text and picture back", async ({
+  page,
+}) => {
+  await openEditor(page);
+  await page.getByTestId("editor-text").fill("刷新了也还在的一段话");
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("editor-add").click();
+  await (
+    await chooser
+  ).setFiles([{ name: "kept.png", mimeType: "image/png", buffer: await png(page, 400, 300) }]);
+  await expect(page.getByTestId("editor-cell")).toHaveCount(1);
+  await page.evaluate(() =>
+    (window as unknown as { __lirraFake: FakeApi }).__lirraFake.control.latency(
+      3000,
+      "postDynamic",
+    ),
+  );
+  await page.getByTestId("editor-publish").click();
+  // The post is on its way to the service when the page goes.
+  await last(page, "postDynamic");
+  await page.reload();
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 20_000 });
+  await openEditorFromFeeds(page);
+  await expect(page.getByTestId("editor-text")).toHaveValue("刷新了也还在的一段话");
+  await expect(page.getByTestId("editor-cell").locator("img")).toHaveCount(1);
+  await expect(page.getByTestId("editor-counter")).toHaveText("10/300");
+
+  // Published now, nothing is kept: the next editor opens empty.
+  await page.getByTestId("editor-publish").click();
+  await expect(page.getByText("发布成功~")).toBeVisible();
+  const sent = (await last(page, "postDynamic"))!.body as { content: string; media: unknown[] };
+  expect([sent.content, sent.media.length]).toEqual(["刷新了也还在的一段话", 1]);
+  await expect(page.getByTestId("dynamic-page")).toHaveCount(0);
+  await page.getByTestId("post-add").click();
+  await expect(page.getByTestId("dynamic-page")).toBeVisible();
+  await expect(page.getByTestId("editor-text")).toHaveValue("");
+  await expect(page.getByTestId("editor-cell")).toHaveCount(0);
 });

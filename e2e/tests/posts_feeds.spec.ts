@@ -60,7 +60,7 @@ test.describe("the posts tab", () => {
     await reveal(page.getByTestId("feed-list-recommend"), inRecommend);
     const before = Number(await inRecommend.getByTestId("post-like").textContent());
     const liked =
-      (await inRecommend.getByTestId("post-like").getAttribute("aria-label")) === "取消点赞";
+      (await inRecommend.getByTestId("post-like").getAttribute("aria-pressed")) === "true";
     await inRecommend.getByTestId("post-like").click();
     await expect(page.getByText(liked ? "取消点赞" : "点赞成功").last()).toBeVisible();
     await page.getByTestId("feed-label-follow").click();

@@ -148,7 +148,7 @@ test.describe("the contact dialog", () => {
     await dialog
       .getByTestId("contact-account")
       .locator("..")
-      .getByRole("button", { name: "clear" })
+      .getByRole("button", { name: "清除" })
       .click();
     await expect(dialog.getByTestId("contact-account")).toHaveValue("");
     await expect(save).toHaveAttribute("aria-disabled", "true");

@@ -27,14 +27,17 @@ declare global {
 export async function startDemoWorker(): Promise<void> {
   const persisted = persistInLocalStorage(window.localStorage);
   let pending = false;
+  const saveNow = () => {
+    pending = false;
+    persisted.save();
+  };
   onStoreMutation(() => {
     if (pending) return;
     pending = true;
-    setTimeout(() => {
-      pending = false;
-      persisted.save();
-    }, 200);
+    setTimeout(() => pending && saveNow(), 200);
   });
+  // A change the service has answered is kept even when the page goes right after it.
+  window.addEventListener("pagehide", () => pending && saveNow());
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledRequest: "bypass", quiet: true });
   window.__lirraFake = {

@@ -19,7 +19,7 @@ describe("the fake service covers the endpoint table", () => {
   withFakeService();
 
   it("has one handler per field of Urls", () => {
-    expect(URL_FIELDS).toHaveLength(114);
+    expect(URL_FIELDS).toHaveLength(115);
     expect(handlers.length).toBeGreaterThanOrEqual(URL_FIELDS.length);
   });
 

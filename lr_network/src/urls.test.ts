@@ -6,9 +6,9 @@ import { PUBLIC_URL_FIELDS, URL_FIELDS, URL_TABLE, Urls, fillPath, withQuery } f
 afterEach(() => resetNetConfig());
 
 describe("Urls", () => {
-  it("holds 114 fields over 111 addresses", () => {
-    expect(URL_FIELDS).toHaveLength(114);
-    expect(new Set(URL_FIELDS.map((f) => Urls[f])).size).toBe(111);
+  it("holds 115 fields over 112 addresses", () => {
+    expect(URL_FIELDS).toHaveLength(115);
+    expect(new Set(URL_FIELDS.map((f) => Urls[f])).size).toBe(112);
   });
 
   it.each([
@@ -30,7 +30,7 @@ describe("Urls", () => {
       "searchFriendInfo",
       "searchUserFullInfo",
     ]);
-    expect(rest).toHaveLength(110);
+    expect(rest).toHaveLength(111);
   });
 
   it("names the six requests without a token", () => {

@@ -20,6 +20,8 @@ export const URL_TABLE = {
   getVerificationCode: r("POST", "/api/v1/auth/send-verify-code"),
   checkVerificationCode: c("POST", "/chatservice/account/code/verify"),
   resetPwd: r("POST", "/api/v1/auth/reset-password"),
+  // the signed-in user's account ends on the server, so its number signs in no more
+  accountCancel: r("POST", "/api/v1/account/cancel"),
   // configuration, upgrade, upload, report, feedback
   getConfig: r("GET", "/api/v1/toggle/attribute"),
   getVersion: r("GET", "/api/v1/m/version"),

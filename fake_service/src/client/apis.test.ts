@@ -174,7 +174,7 @@ describe("content review", () => {
 describe("interactions and notifications", () => {
   it("lists my interactions with the query in order and marks them read", async () => {
     await signIn(me);
-    const list = await Apis.interactionsList("1", 1);
+    const list = (await Apis.interactionsList("1", 1))!;
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((i) => i.type === 1 && i.userId === me)).toBe(true);
     expect(fakeControl.lastRequest()!.url.search).toBe("?page=1&pageSize=20&filter=1");
@@ -184,22 +184,49 @@ describe("interactions and notifications", () => {
     await expect(Apis.interactionsUnreadCount()).resolves.toBe(0);
   });
 
+  it.each(demoUsers.map((u) => [u.nickname, u.userID]))(
+    "%s's seeded comments come from others, and a reply reaches the one it answers",
+    async (_n, userID) => {
+      await signIn(userID);
+      const comments = (await Apis.interactionsList("1", 1))!;
+      expect(comments.every((i) => i.sender?.userID !== userID)).toBe(true);
+      const answered = fakeDb().comments.filter(
+        (c) =>
+          c.userID !== userID &&
+          (c.parentID
+            ? fakeDb().comments.find((p) => p.commentID === c.parentID)?.userID === userID
+            : fakeDb().posts.find((p) => p.postID === c.postID)?.userID === userID),
+      );
+      expect(comments.map((i) => i.content).sort()).toEqual(answered.map((c) => c.content).sort());
+    },
+  );
+
   it("an interaction without sender writes back without the key", async () => {
     await signIn(me);
     fakeControl.respond("interactionsList", { list: [{ id: 1, type: 2 }] });
-    const [item] = await Apis.interactionsList("0", 1);
+    const [item] = (await Apis.interactionsList("0", 1))!;
     expect(item.sender).toBeNull();
     expect(item.toJson()).not.toHaveProperty("sender");
   });
 
   it.each([[{ list: [{ id: "1" }] }], [{ list: [3] }], [{ list: {} }]])(
-    "a bad page %j yields an empty list",
+    "a bad page %j is a failure, not an empty page",
     async (data) => {
       await signIn(me);
       fakeControl.respond("interactionsList", data);
-      await expect(Apis.interactionsList("0", 1)).resolves.toEqual([]);
+      await expect(Apis.interactionsList("0", 1)).resolves.toBeNull();
     },
   );
+
+  it.each<[string, () => void]>([
+    ["no connection", () => fakeControl.fail("*", { transport: true })],
+    ["an error envelope", () => fakeControl.fail("*", { errCode: 1001 })],
+  ])("after %s the interactions and the notices are null, not empty", async (_n, arrange) => {
+    await signIn(me);
+    arrange();
+    await expect(Apis.interactionsList("0", 1)).resolves.toBeNull();
+    await expect(Apis.notificationList()).resolves.toBeNull();
+  });
 
   it.each([
     [{ count: 3 }, 3],
@@ -217,10 +244,10 @@ describe("interactions and notifications", () => {
 
   it("reads notifications, marks all read with id 0, and yields [] for null data", async () => {
     await signIn(me);
-    expect((await Apis.notificationList()).map((n) => n.title)).toContain("欢迎来到 Lirra");
+    expect((await Apis.notificationList())!.map((n) => n.title)).toContain("欢迎来到 Lirra");
     await expect(Apis.notificationRead()).resolves.toBe(true);
     expect(fakeControl.lastRequest()!.bodyText).toBe('{"notification_id":0}');
-    expect((await Apis.notificationList()).every((n) => n.is_read)).toBe(true);
+    expect((await Apis.notificationList())!.every((n) => n.is_read)).toBe(true);
     fakeControl.respond("notificationList", null);
     await expect(Apis.notificationList()).resolves.toEqual([]);
   });
@@ -228,7 +255,7 @@ describe("interactions and notifications", () => {
   it("an expired token gives the neutral values", async () => {
     await signIn(me);
     fakeDb().revokedTokens.add(`chat-${me}`);
-    await expect(Apis.notificationList()).resolves.toEqual([]);
+    await expect(Apis.notificationList()).resolves.toBeNull();
     await expect(Apis.interactionsReadAll(0)).resolves.toBe(false);
     await expect(Apis.interactionsUnreadCount()).resolves.toBe(0);
   });

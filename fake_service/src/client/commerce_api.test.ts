@@ -1,23 +1,60 @@
 // @vitest-environment node
-import { Apis, GiftApi, RankingApi, UserApi, type VipPayInfo } from "lr_network";
+import {
+  Apis,
+  CheckInApi,
+  GiftApi,
+  RankingApi,
+  UserApi,
+  WxApi,
+  type BillDetailModel,
+  type VipPayInfo,
+} from "lr_network";
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeControl } from "../control";
 import { demoUsers } from "../seed/demo_users";
 import { settleDemoOrder } from "../handlers/vip";
-import { fakeDb } from "../store/fake_store";
+import { dayText, fakeDb } from "../store/fake_store";
 import { signIn, withFakeService } from "../testing";
 
 const seen = withFakeService();
-const [lin, zhou, su] = demoUsers;
+const [lin, zhou, su, chen] = demoUsers;
 beforeEach(() => signIn(lin.userID));
 
 describe("GiftApi", () => {
-  it("reads the catalogue and the owned gifts", async () => {
+  it("reads the catalogue, and holds the gifts received, counted per gift", async () => {
     const gifts = await GiftApi.giftList();
     expect(gifts.length).toBeGreaterThan(3);
     expect(gifts[0].toJson()).toMatchObject({ giftID: "g1", giftName: "玫瑰", isEffect: 0 });
-    const mine = await GiftApi.myGiftList();
-    expect(mine.find((g) => g.giftID === "g1")?.count).toBe(3);
+    const received = (await GiftApi.giftListReceive())!;
+    const held = (await GiftApi.myGiftList())!.map((g) => [g.giftName, g.count]);
+    expect(held).toEqual(
+      gifts
+        .map((g) => [
+          g.giftName,
+          received.filter((r) => r.giftID === g.giftID).reduce((n, r) => n + r.count!, 0),
+        ])
+        .filter(([, n]) => n !== 0),
+    );
+    expect(held.length).toBeGreaterThan(1);
+    await signIn(zhou.userID);
+    await GiftApi.giftSend("g2", "咖啡", lin.userID, zhou.userID);
+    await signIn(lin.userID);
+    expect((await GiftApi.myGiftList())!.find((g) => g.giftID === "g2")?.count).toBe(1);
+  });
+
+  it.each<[string, () => void]>([
+    ["no connection", () => fakeControl.fail("*", { transport: true })],
+    ["an error envelope", () => fakeControl.fail("*", { errCode: 1001 })],
+    ["a list that cannot be read", () => fakeControl.fail("*", { data: [3] })],
+  ])("after %s the owned gifts, the gift records and the purchases are null, not empty", async (_n, arrange) => {
+    arrange();
+    const lists = await Promise.all([
+      GiftApi.myGiftList(),
+      GiftApi.giftListSend(),
+      GiftApi.giftListReceive(),
+      Apis.vipRecord(),
+    ]);
+    expect(lists).toEqual([null, null, null, null]);
   });
 
   it.each([[null], [{}], [[{ giftID: "g", price: "10" }]], [[3]]])(
@@ -66,13 +103,13 @@ describe("GiftApi", () => {
       { event: "e_click_gift_give_success", params: { giftName: "星星" } },
     ]);
     expect(seen.events).toEqual(["StarSandChangesEvent"]);
-    expect((await GiftApi.giftListSend())[0]).toMatchObject({
+    expect((await GiftApi.giftListSend())![0]).toMatchObject({
       userID: zhou.userID,
       giftID: "g4",
       count: 1,
     });
     await signIn(zhou.userID);
-    expect((await GiftApi.giftListReceive())[0]).toMatchObject({
+    expect((await GiftApi.giftListReceive())![0]).toMatchObject({
       userID: lin.userID,
       giftName: "星星",
     });
@@ -98,7 +135,6 @@ describe("GiftApi", () => {
   it("not enough star sand gives null, the toast and no event", async () => {
     const u = fakeDb().users.get(lin.userID)!;
     u.currency = { earned: 0, recharge: 0 };
-    u.ownedGifts.clear();
     await expect(GiftApi.giftSend("g6", "皇冠", zhou.userID, lin.userID)).resolves.toBeNull();
     expect(seen.toasts).toEqual(["星砂不足，请先充值"]);
     expect(seen.events).toEqual([]);
@@ -129,7 +165,10 @@ describe("membership and payment", () => {
     expect(fakeControl.lastRequest()!.url.search).toBe("?platform=wx");
     expect(packages.find((p) => p.is_default)?.id).toBe("vip_season");
     expect((await Apis.vipPrivilegeList()).length).toBeGreaterThan(0);
-    expect((await Apis.vipRecord())[0]).toMatchObject({ isFirst: true, growth: "100" });
+    const rules = (await Apis.getGrowthRule())!;
+    const record = (await Apis.vipRecord())![0];
+    expect(record).toMatchObject({ isFirst: true, type: "季卡" });
+    expect(`+${String(record.growth)}`).toBe(rules.buy.find((r) => r.key === "季卡")?.value);
   });
 
   it("a mistyped package empties the list", async () => {
@@ -174,20 +213,29 @@ describe("membership and payment", () => {
   });
 
   it.each([
-    ["null data", () => fakeControl.respond("getVipListUrl", null)],
-    ["a text timestamp", () => fakeControl.respond("getVipListUrl", { timestamp: "12" })],
-    ["an error envelope", () => fakeControl.fail("getVipListUrl", { errCode: 1001 })],
-    ["a transport failure", () => fakeControl.fail("getVipListUrl", { transport: true })],
-  ])("%s calls onError once with -1 and never onSuccess", async (_, arrange) => {
+    ["null data", () => fakeControl.respond("getVipListUrl", null), "创建订单失败"],
+    ["a text timestamp", () => fakeControl.respond("getVipListUrl", { timestamp: "12" }), "创建订单失败"],
+    [
+      "an error envelope without a text for the user",
+      () => fakeControl.fail("getVipListUrl", { errCode: 1001, errDlt: " " }),
+      "创建订单失败",
+    ],
+    [
+      "an error envelope whose text the client has shown",
+      () => fakeControl.fail("getVipListUrl", { errCode: 1001, errDlt: "下单失败" }),
+      "",
+    ],
+    ["a transport failure", () => fakeControl.fail("getVipListUrl", { transport: true }), "创建订单失败"],
+  ])("%s calls onError once with -1 and never onSuccess", async (_, arrange, message) => {
     arrange();
-    expect(await pay("vip_month")).toEqual({ ok: [], err: [[-1, "创建订单失败"]] });
+    expect(await pay("vip_month")).toEqual({ ok: [], err: [[-1, message]] });
   });
 
   describe("an order is granted only when paid", () => {
     const state = async () => ({
       sand: (await UserApi.getCurrency()).currency,
       vip: (await UserApi.vipInfo())?.is_vip,
-      records: (await Apis.vipRecord()).length,
+      records: (await Apis.vipRecord())!.length,
     });
 
     it.each([
@@ -253,10 +301,12 @@ describe("star sand notice and growth points", () => {
   });
 
   it("pages the growth log", async () => {
-    const log = (await Apis.getExperienceLog(3))!;
-    expect(fakeControl.lastRequest()!.url.search).toBe("?page=3&pageSize=20");
+    const first = (await Apis.getExperienceLog(1))!;
+    expect(first.list.length).toBeGreaterThan(0);
+    const beyond = Math.ceil(first.total! / 20) + 1;
+    const log = (await Apis.getExperienceLog(beyond))!;
+    expect(fakeControl.lastRequest()!.url.search).toBe(`?page=${beyond}&pageSize=20`);
     expect(log.list).toEqual([]);
-    expect((await Apis.getExperienceLog(1))!.list.length).toBeGreaterThan(0);
     fakeControl.respond("experienceLog", null);
     await expect(Apis.getExperienceLog(1)).resolves.toBeNull();
   });
@@ -318,15 +368,104 @@ describe("RankingApi", () => {
     expect(star.me?.onBoard).toBe(true);
     const rule = (await Apis.getRankRule())!;
     expect(rule.rankLines.length).toBe(3);
-    fakeControl.respond("starDiamondRank", { list: [1] });
+    fakeControl.respond("starDiamondRank", null, 1);
     await expect(RankingApi.getStarRank()).resolves.toBeNull();
+    // A board that cannot be read is a failure, not an empty board.
+    fakeControl.respond("starDiamondRank", { list: [1] });
+    await expect(RankingApi.getStarRank()).rejects.toBeTruthy();
   });
 
-  it("every board gives its neutral value on failure", async () => {
+  it("every board gives its neutral value on failure, the star board hands it on", async () => {
     fakeControl.fail("*", { errCode: 1502 });
     await expect(RankingApi.getWealthMonthRank()).resolves.toEqual([]);
     await expect(RankingApi.getPresentRankUserIndex()).resolves.toBeNull();
-    await expect(RankingApi.getStarRank()).resolves.toBeNull();
+    await expect(RankingApi.getStarRank()).rejects.toMatchObject({ errCode: 1502 });
     await expect(Apis.getRankRule()).resolves.toBeNull();
+  });
+});
+
+describe("one record behind the wallet, the bills and the growth", () => {
+  const pay = async (productID: string) => {
+    const ok: VipPayInfo[] = [];
+    await Apis.executeCreatePay(
+      productID,
+      lin.userID,
+      (i) => ok.push(i),
+      () => undefined,
+    );
+    return ok[0];
+  };
+
+  const allBills = async () => {
+    const rows: BillDetailModel[] = [];
+    for (let p = 1; ; p++) {
+      const page = (await UserApi.getCurrencyFlowList(p))!;
+      rows.push(...page);
+      if (page.length < 20) return rows;
+    }
+  };
+
+  const daysAgo = (n: number) => dayText(Date.now() - n * 86_400_000);
+
+  it.each([
+    [
+      "a recharge",
+      async () => void settleDemoOrder((await pay("sand_60")).prepay_id!),
+      "+60",
+      "充值",
+      "",
+    ],
+    [
+      "a gift",
+      () => GiftApi.giftSend("g3", "蛋糕", zhou.userID, lin.userID),
+      "-52",
+      "送出礼物",
+      "蛋糕",
+    ],
+    ["a contact unlock", () => WxApi.wechatUnlock(chen.userID), "-20", "解锁联系方式", ""],
+    ["a make-up check-in", () => CheckInApi.postCheckInMakeup([daysAgo(3)]), "-1", "补签1天", ""],
+  ])(
+    "%s writes its bill row on top, and the bills still add up to the balance",
+    async (_, act, change, remark, giftName) => {
+      const before = (await UserApi.getCurrency()).currency!;
+      await act();
+      const after = (await UserApi.getCurrency()).currency!;
+      expect(after - before).toBe(Number(change));
+      const rows = await allBills();
+      expect(rows[0].toJson()).toMatchObject({ change, remark, giftName });
+      expect(rows.reduce((n, r) => n + Number(r.change), 0)).toBe(after);
+      const times = rows.map((r) => r.createdAt);
+      expect(times).toEqual([...times].sort().reverse());
+    },
+  );
+
+  it("a gift paid in star sand is one record of both, one bill row each and a gift held by the receiver", async () => {
+    await GiftApi.giftSend("g1", "玫瑰", zhou.userID, lin.userID);
+    const sent = (await GiftApi.giftListSend())![0];
+    expect((await allBills())[0].toJson()).toMatchObject({
+      change: "-10",
+      createdAt: sent.createdAt,
+    });
+    await signIn(zhou.userID);
+    const received = (await GiftApi.giftListReceive())![0];
+    expect(received).toMatchObject({
+      userID: lin.userID,
+      giftName: "玫瑰",
+      createdAt: sent.createdAt,
+    });
+    expect((await allBills())[0].toJson()).toMatchObject({ change: "+10", giftName: "玫瑰" });
+    expect((await GiftApi.myGiftList())!.find((g) => g.giftID === "g1")?.count).toBe(
+      (await GiftApi.giftListReceive())!.filter((r) => r.giftID === "g1").length,
+    );
+  });
+
+  it("a gift grows the sender by one point per star sand, as the growth rules say", async () => {
+    const rules = (await Apis.getGrowthRule())!;
+    expect(rules.get.find((r) => r.key === "送出礼物")?.value).toBe("每星砂 +1");
+    const before = (await UserApi.vipInfo())!.experience!;
+    await GiftApi.giftSend("g8", "火箭", zhou.userID, lin.userID);
+    expect((await UserApi.vipInfo())!.experience).toBe(before + 128);
+    const top = (await Apis.getExperienceLog(1))!.list[0];
+    expect(top).toMatchObject({ icon: "gift", name: "送出礼物", change: "+128", extra: "火箭 x1" });
   });
 });

@@ -225,7 +225,7 @@ describe("posts", () => {
 
 describe("drafts", () => {
   it("lists drafts with pageNo and deletes them", async () => {
-    const drafts = await DynamicApi.getPostsDraftList(1);
+    const drafts = (await DynamicApi.getPostsDraftList(1))!;
     expect(drafts.map((d) => d.postID)).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `draft${n}`));
     expect(fakeControl.lastRequest()!.url.search).toBe("?page=1&pageNo=20");
     const res = await DynamicApi.deleteDrafts([]);
@@ -233,13 +233,18 @@ describe("drafts", () => {
     await expect(DynamicApi.getPostsDraftList(1)).resolves.toEqual([]);
   });
 
-  it.each([[{ list: [] }], [null], [[{ postID: "d" }]]])(
-    "a draft page %j yields an empty list",
-    async (data) => {
-      fakeControl.respond("postDraftsList", data);
-      await expect(DynamicApi.getPostsDraftList(1)).resolves.toEqual([]);
-    },
-  );
+  it.each([[{ list: [] }], [null]])("a draft page %j yields an empty list", async (data) => {
+    fakeControl.respond("postDraftsList", data);
+    await expect(DynamicApi.getPostsDraftList(1)).resolves.toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    ["a page that cannot be read", () => fakeControl.respond("postDraftsList", [{ postID: "d" }])],
+    ["no connection", () => fakeControl.fail("postDraftsList", { transport: true })],
+  ])("%s is a failure, not an empty page", async (_n, arrange) => {
+    arrange();
+    await expect(DynamicApi.getPostsDraftList(1)).resolves.toBeNull();
+  });
 
   it("a deletion answered with null data is a failure, shown by no server toast", async () => {
     fakeControl.respond("deleteDraftsPost", null);
@@ -251,7 +256,7 @@ describe("drafts", () => {
 
   it("publishing a draft again takes it out of the drafts", async () => {
     await DynamicApi.updateDynamic({ ...textPost, postID: "draft1" });
-    const left = await DynamicApi.getPostsDraftList(1);
+    const left = (await DynamicApi.getPostsDraftList(1))!;
     expect(left.map((d) => d.postID)).not.toContain("draft1");
     expect(left).toHaveLength(7);
     expect((await DynamicApi.getDynamicByPostId("draft1")).content).toBe(textPost.content);
@@ -326,7 +331,7 @@ describe("comments", () => {
   it("commenting tells the post's author", async () => {
     await DynamicApi.postComment("你好", null, "post3");
     await signIn(zhou.userID);
-    const list = await Apis.interactionsList("1", 1);
+    const list = (await Apis.interactionsList("1", 1))!;
     expect(list[0]).toMatchObject({ content: "你好", postId: "post3" });
     expect(list[0].sender?.userID).toBe(lin.userID);
   });

@@ -247,6 +247,24 @@ describe("BlindBoxApi", () => {
     await expect(BlindBoxApi.endSession(match.sessionNo)).resolves.toBe(true);
   });
 
+  it("every topic's answers are titled with what a tap on them sends", async () => {
+    const topics = new Map<string, { title: string; content: string }[]>();
+    for (let i = 0; i < 4; i++) {
+      const topic = (await BlindBoxApi.getSessionCurrent(
+        (await BlindBoxApi.startMatch(["ANY"], 0))!.sessionNo,
+      ))!;
+      topics.set(topic.question, topic.answers);
+    }
+    expect(topics.size).toBeGreaterThan(1);
+    for (const answers of topics.values()) {
+      expect(answers.length).toBeGreaterThan(1);
+      for (const a of answers) {
+        expect(a.title.length).toBeGreaterThan(1);
+        expect(a.content).toBe(a.title);
+      }
+    }
+  });
+
   it("reads null data as defaults", async () => {
     fakeControl.respond("blindboxStartMatch", null);
     expect((await BlindBoxApi.startMatch([], 0))!.sessionNo).toBe("");

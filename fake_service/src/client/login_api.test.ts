@@ -1,10 +1,19 @@
 // @vitest-environment node
-import { Apis, EnvelopeError, LoginApi, TokenUtils, md5Hex } from "lr_network";
+import {
+  Apis,
+  EnvelopeError,
+  GiftApi,
+  LoginApi,
+  RankingApi,
+  TokenUtils,
+  UserApi,
+  md5Hex,
+} from "lr_network";
 import { checkImToken } from "im_sdk";
 import { describe, expect, it } from "vitest";
 import { fakeControl } from "../control";
 import { demoUnregisteredPhone, demoUsers } from "../seed/demo_users";
-import { demoCode, demoPassword } from "../store/fake_store";
+import { demoCode, demoPassword, fakeDb } from "../store/fake_store";
 import { signIn, withFakeService } from "../testing";
 
 const seen = withFakeService();
@@ -344,5 +353,39 @@ describe("password reset", () => {
         verificationCode: demoCode(),
       }),
     ).rejects.toThrow();
+  });
+});
+
+describe("account cancellation", () => {
+  const zhou = demoUsers[1];
+
+  it("ends the account: its number signs in no more and it shows nowhere", async () => {
+    await signIn(lin.userID);
+    await expect(UserApi.accountCancel()).resolves.toBeUndefined();
+    expect(fakeControl.lastRequest("accountCancel")!.bodyText).toBe("{}");
+    const again = await LoginApi.login({
+      areaCode: "+86",
+      phoneNumber: lin.phoneNumber,
+      verificationCode: demoCode(),
+    });
+    expect(again).toMatchObject({ userID: "", status: 1 });
+    await expect(Apis.getConfig()).resolves.toBeNull();
+
+    await signIn(zhou.userID);
+    const ids = (list: { userID: string | null }[] | null) => (list ?? []).map((f) => f.userID);
+    expect(ids(await UserApi.watchlist(zhou.userID))).not.toContain(lin.userID);
+    expect(ids(await UserApi.watchedList(zhou.userID))).not.toContain(lin.userID);
+    await expect(UserApi.getUserInfo(lin.userID)).rejects.toBeInstanceOf(EnvelopeError);
+    expect(fakeDb().posts.some((p) => p.userID === lin.userID)).toBe(false);
+    expect(fakeDb().comments.some((c) => c.userID === lin.userID)).toBe(false);
+    expect((await RankingApi.getPresentMonthRank()).map((r) => r.UserId)).not.toContain(lin.userID);
+    // The other party's records of gifts with the account stay, as their bills do.
+    expect((await GiftApi.giftListSend())!.some((r) => r.userID === lin.userID)).toBe(true);
+  });
+
+  it("a second request of the ended account is refused as signed out", async () => {
+    await signIn(lin.userID);
+    await UserApi.accountCancel();
+    await expect(UserApi.accountCancel()).rejects.toMatchObject({ errCode: 1501 });
   });
 });

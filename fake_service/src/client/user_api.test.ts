@@ -256,7 +256,7 @@ describe("follows", () => {
     expect(seen.events).toEqual([]);
   });
 
-  it("lists followers and following, nothing without the list, empty on failure", async () => {
+  it("lists followers and following, nothing without the list, a failure handed on", async () => {
     const following = (await UserApi.watchlist(lin.userID))!;
     const followers = (await UserApi.watchedList(lin.userID))!;
     expect(following.length + followers.length).toBeGreaterThan(0);
@@ -264,7 +264,7 @@ describe("follows", () => {
     fakeControl.respond("getWatchedList", { follows: null });
     await expect(UserApi.watchedList(lin.userID)).resolves.toBeNull();
     fakeControl.fail("watchlist", { transport: true });
-    await expect(UserApi.watchlist(lin.userID)).resolves.toEqual([]);
+    await expect(UserApi.watchlist(lin.userID)).rejects.toBeTruthy();
   });
 
   it("a status that is not an object is no status", async () => {
@@ -410,10 +410,20 @@ describe("paid contact and wallet", () => {
 
   it("asks for a bill page with page and size as text", async () => {
     const rows = await UserApi.getCurrencyFlowList(1);
-    expect(rows.length).toBeGreaterThan(0);
+    expect(rows!.length).toBeGreaterThan(0);
     await UserApi.getCurrencyFlowList(2);
     expect(fakeControl.lastRequest()!.url.search).toBe("?page=2&pageSize=20");
     fakeControl.respond("currencyFlow", [{ change: 5 }, "x"]);
-    expect((await UserApi.getCurrencyFlowList(1)).map((b) => b.change)).toEqual(["5", ""]);
+    expect((await UserApi.getCurrencyFlowList(1))!.map((b) => b.change)).toEqual(["5", ""]);
+  });
+
+  it.each<[string, () => void]>([
+    ["a transport failure", () => fakeControl.fail("currencyFlow", { transport: true }, 1)],
+    ["an error envelope", () => fakeControl.fail("currencyFlow", { errCode: 1001 }, 1)],
+  ])("a bill page after %s is null, not an empty page", async (_n, arrange) => {
+    arrange();
+    expect(await UserApi.getCurrencyFlowList(1)).toBeNull();
+    fakeControl.respond("currencyFlow", []);
+    expect(await UserApi.getCurrencyFlowList(1)).toEqual([]);
   });
 });

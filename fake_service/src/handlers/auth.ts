@@ -8,6 +8,7 @@ import {
   type FakeUser,
 } from "../store/fake_store";
 import { registerMessagingUser } from "../messaging_bridge";
+import { removeAccount } from "../store/accounts";
 import { chatTokenFor, imTokenFor } from "../tokens";
 import { ERR, FakeError, endpoint, need, textArg } from "./kit";
 
@@ -76,7 +77,6 @@ function createUser(user: Record<string, unknown>, region: Record<string, unknow
     flow: [],
     wechat: null,
     unlocked: new Set(),
-    ownedGifts: new Map(),
     chatCount: 5,
     checkins: new Set(),
     expLog: [],
@@ -132,6 +132,11 @@ export const authHandlers = [
   endpoint("checkVerificationCode", (ctx) => {
     need(ctx, "phoneNumber", "verifyCode");
     if (!codeOk(ctx.body.verifyCode)) throw new FakeError(1010, "验证码错误");
+    return null;
+  }),
+
+  endpoint("accountCancel", (ctx) => {
+    if (!removeAccount(fakeDb(), ctx.me)) throw new FakeError(ERR.notFound, "用户不存在");
     return null;
   }),
 

@@ -229,22 +229,17 @@ export const lotteryHandlers = [
 
 // ---- blind box ----
 
+// A chip shows an answer's title and a tap sends its content: they are the same words.
+const answer = (text: string) => ({ title: text, content: text });
+
 const TOPICS = [
   {
     question: "如果明天放一天假，你最想做什么？",
-    answers: [
-      { title: "A", content: "睡到自然醒" },
-      { title: "B", content: "说走就走的短途旅行" },
-      { title: "C", content: "约朋友吃顿好的" },
-    ],
+    answers: ["睡到自然醒", "说走就走的短途旅行", "约朋友吃顿好的"].map(answer),
   },
   {
     question: "你更喜欢哪种约会方式？",
-    answers: [
-      { title: "A", content: "看电影" },
-      { title: "B", content: "逛展览" },
-      { title: "C", content: "户外徒步" },
-    ],
+    answers: ["看电影", "逛展览", "户外徒步"].map(answer),
   },
 ];
 

@@ -1,6 +1,7 @@
 import { fakeDb, nowText, userOf, type FakeGiftRecord } from "../store/fake_store";
+import { sendGift } from "../store/ledger";
 import { ERR, FakeError, endpoint, mustBeMe, need, textArg } from "./kit";
-import { earn, me, spend } from "./wallet";
+import { me } from "./wallet";
 
 function giftOf(id: string) {
   const g = fakeDb().gifts.find((x) => x.giftID === id);
@@ -38,11 +39,15 @@ const newestFirst = (a: FakeGiftRecord, b: FakeGiftRecord) => (a.createdAt < b.c
 export const giftHandlers = [
   endpoint("giftList", () => fakeDb().gifts.map((g) => ({ ...g }))),
 
-  endpoint("myGiftList", (ctx) =>
-    [...me(ctx.me).ownedGifts.entries()]
-      .filter(([, count]) => count > 0)
-      .map(([id, count]) => ({ ...giftOf(id), count })),
-  ),
+  // The gifts one holds are the ones received, counted per gift in catalogue order.
+  endpoint("myGiftList", (ctx) => {
+    const held = new Map<string, number>();
+    for (const r of fakeDb().giftRecords)
+      if (r.receiverID === ctx.me) held.set(r.giftID, (held.get(r.giftID) ?? 0) + r.count);
+    return fakeDb()
+      .gifts.filter((g) => held.has(g.giftID))
+      .map((g) => ({ ...g, count: held.get(g.giftID) }));
+  }),
 
   endpoint("giftSend", (ctx) => {
     need(ctx, "receiverID", "senderID", "giftID", "count");
@@ -56,21 +61,9 @@ export const giftHandlers = [
     const postID = textArg(ctx, "postID") || null;
     if (postID && !fakeDb().posts.some((p) => p.postID === postID))
       throw new FakeError(ERR.notFound);
-    const sender = me(ctx.me);
-    const owned = sender.ownedGifts.get(gift.giftID) ?? 0;
-    if (owned >= count) sender.ownedGifts.set(gift.giftID, owned - count);
-    else if (!spend(sender, gift.price * count, "送出礼物", gift.giftName))
+    // A gift is always paid in star sand, as the panel's confirmation says.
+    if (!sendGift(fakeDb().giftRecords, me(ctx.me), receiver, gift, count, postID, nowText()))
       throw new FakeError(ERR.notEnoughSand);
-    earn(receiver, gift.price * count, "收到礼物", gift.giftName);
-    sender.experience += gift.price * count;
-    fakeDb().giftRecords.push({
-      giftID: gift.giftID,
-      senderID: ctx.me,
-      receiverID: receiver.userID,
-      postID,
-      count,
-      createdAt: nowText(),
-    });
     return { msg: `已送出${gift.giftName}` };
   }),
 

@@ -21,6 +21,8 @@ function giftScores(side: "receiverID" | "senderID", window: number, forUser?: s
     if (forUser && r.receiverID !== forUser) continue;
     const price = db.gifts.find((g) => g.giftID === r.giftID)?.price ?? 0;
     const key = forUser ? r.senderID : r[side];
+    // An ended account's gifts stay in the records but leave the boards.
+    if (!db.users.has(key)) continue;
     scores.set(key, (scores.get(key) ?? 0) + price * r.count);
   }
   return scores;

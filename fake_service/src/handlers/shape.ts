@@ -25,15 +25,6 @@ export const orientationText = (u: FakeUser): string => ORIENTATIONS[u.sexualOri
 export const isFollowing = (a: string, b: string) => fakeDb().follows.has(`${a}>${b}`);
 export const isFriend = (a: string, b: string) => isFollowing(a, b) && isFollowing(b, a);
 
-export function lvOf(exp: number): number {
-  const steps = [0, 100, 300, 600, 1000, 1500, 2200, 3000, 4000];
-  let lv = 0;
-  steps.forEach((s, i) => {
-    if (exp >= s) lv = i;
-  });
-  return lv;
-}
-
 export function checkinLv(u: FakeUser): number {
   const n = u.checkins.size;
   return n >= 100 ? 5 : n >= 30 ? 4 : n >= 14 ? 3 : n >= 7 ? 2 : n >= 1 ? 1 : 0;

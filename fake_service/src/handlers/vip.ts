@@ -9,8 +9,8 @@ import {
   type FakeUser,
 } from "../store/fake_store";
 import { ERR, FakeError, endpoint, intArg, mustBeMe, need, textArg } from "./kit";
-import { frameOf } from "../store/seed";
-import { lvOf, page } from "./shape";
+import { grow, LEVELS, lvOf } from "../store/ledger";
+import { page } from "./shape";
 import { earn, me } from "./wallet";
 
 /**
@@ -42,9 +42,7 @@ function grant(u: FakeUser, productID: string, orderNo: string): void {
     u.vip.startAt = u.vip.startAt || nowText();
     u.vip.expiredAt = dayText(base + days * 86_400_000);
     const growth = Number(vip.price) * 3;
-    u.experience += growth;
-    u.vip.lv = lvOf(u.experience);
-    u.avatarFrame = frameOf(u.vip.lv);
+    grow(u, growth, { icon: "vip", name: `开通${String(vip.name)}` }, nowText());
     u.vipRecords.unshift({
       type: String(vip.name),
       name: `星钻会员${String(vip.name)}`,
@@ -63,8 +61,6 @@ function grant(u: FakeUser, productID: string, orderNo: string): void {
     earn(u, Number(sand.currencys), "充值", "", true);
   }
 }
-
-const LEVELS = [0, 100, 300, 600, 1000, 1500, 2200, 3000, 4000];
 
 function nextExp(exp: number): number {
   const next = LEVELS.find((s) => s > exp);
@@ -141,15 +137,7 @@ export const vipHandlers = [
     const today = dayText(Date.now());
     if (u.lastLoginExpDay === today) return { exp: 0, msg: "今日已领取" };
     u.lastLoginExpDay = today;
-    u.experience += 10;
-    if (u.vip.isVip) u.vip.lv = lvOf(u.experience);
-    u.expLog.unshift({
-      icon: "daily",
-      name: "每日登录",
-      time: nowText(),
-      change: "+10",
-      extra: "",
-    });
+    grow(u, 10, { icon: "daily", name: "每日登录" }, nowText());
     return { exp: 10, msg: "登录成长值 +10" };
   }),
 

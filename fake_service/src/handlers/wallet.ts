@@ -1,4 +1,5 @@
 import { nowText, userOf, type FakeUser } from "../store/fake_store";
+import { credit, debit } from "../store/ledger";
 import { ERR, FakeError, endpoint, intArg, need, textArg } from "./kit";
 import { page } from "./shape";
 
@@ -8,16 +9,12 @@ export function me(id: string): FakeUser {
   return u;
 }
 
-/** Takes star sand, bought sand first; false when there is not enough. */
+/** Takes star sand now, bought sand first, with its bill row; false when there is not enough. */
 export function spend(u: FakeUser, amount: number, remark: string, giftName = ""): boolean {
-  if (u.currency.recharge + u.currency.earned < amount) return false;
-  const fromRecharge = Math.min(amount, u.currency.recharge);
-  u.currency.recharge -= fromRecharge;
-  u.currency.earned -= amount - fromRecharge;
-  u.flow.unshift({ change: `-${amount}`, remark, giftName, createdAt: nowText() });
-  return true;
+  return debit(u, amount, remark, giftName, nowText());
 }
 
+/** Adds star sand now, with its bill row. */
 export function earn(
   u: FakeUser,
   amount: number,
@@ -25,9 +22,7 @@ export function earn(
   giftName = "",
   bought = false,
 ): void {
-  if (bought) u.currency.recharge += amount;
-  else u.currency.earned += amount;
-  u.flow.unshift({ change: `+${amount}`, remark, giftName, createdAt: nowText() });
+  credit(u, amount, remark, giftName, nowText(), bought);
 }
 
 export const walletHandlers = [

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { IMClient, type ConversationInfo } from "im_sdk";
 import { recordEvents } from "im_sdk/testing";
 import { demoUsers } from "../seed/demo_users";
+import { fakeDb, resetFakeStore } from "../store/fake_store";
 import { imTokenFor } from "../tokens";
 import { DemoSnapshotStore, loadDemoMessaging } from "./index";
 
@@ -60,6 +61,31 @@ describe("the demo messaging engine", () => {
     // The seeded history lies in the past, newest last.
     const times = list.map((c) => c.latestMsgSendTime ?? 0);
     expect(Math.max(...times)).toBeLessThanOrEqual(Date.now());
+    demo.stop();
+  });
+
+  it("gives its seeded gifts as the service's catalogue lists them", async () => {
+    resetFakeStore();
+    const catalogue = new Map(fakeDb().gifts.map((g) => [g.giftID, g]));
+    const demo = await loadDemoMessaging(freshDb());
+    const client = await signIn(demo.service, demoUsers[0]!.userID);
+    const gifts: unknown[] = [];
+    for (const c of await client.conversationManager.getConversationListSplit(0, 400)) {
+      const page = await client.messageManager.getAdvancedHistoryMessageList(
+        c.conversationID,
+        200,
+        "",
+      );
+      for (const m of page.messageList) {
+        const custom = m.contentType === 110 ? JSON.parse(m.customElem?.data ?? "{}") : {};
+        if (custom.customType === 501) gifts.push(custom.data);
+      }
+    }
+    expect(gifts.length).toBeGreaterThan(0);
+    for (const gift of gifts) {
+      const { giftID } = gift as { giftID: string };
+      expect(gift, `gift ${giftID}`).toEqual(catalogue.get(giftID));
+    }
     demo.stop();
   });
 
@@ -198,5 +224,133 @@ describe("saving the demo engine", () => {
     service.peer("a").sendText("b", "3");
     await new Promise((r) => setTimeout(r, 20));
     expect(saved).toHaveLength(1);
+  });
+});
+
+/** Session storage of one tab: it outlives the tab's reloads; `full` refuses every write. */
+function tabStorage() {
+  const items = new Map<string, string>();
+  const storage = {
+    full: false,
+    items,
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => {
+      if (storage.full) throw new DOMException("quota exceeded", "QuotaExceededError");
+      items.set(k, v);
+    },
+    removeItem: (k: string) => void items.delete(k),
+  };
+  return storage;
+}
+
+const textsOf = (demo: Awaited<ReturnType<typeof loadDemoMessaging>>, userID: string) =>
+  demo.service
+    .snapshot()
+    .stores.find((s) => s.userID === userID)!
+    .convs.flatMap((c) => c.messages.map((m) => m.textElem?.content));
+
+describe("a reload right after a change", () => {
+  const me = demoUsers[0]!.userID;
+  const peer = demoUsers[1]!.userID;
+  // The page goes before the IndexedDB write: its timers never run and its writes never end.
+  const pageGoes = (demo: Awaited<ReturnType<typeof loadDemoMessaging>>) => demo.stop();
+
+  it.each([
+    [
+      "a peer's text, told to its sender at once",
+      async (demo: Awaited<ReturnType<typeof loadDemoMessaging>>) => {
+        demo.service.peer(peer).sendText(me, "就在刷新之前");
+        // Whoever heard of the send answers in a later turn than the send itself.
+        await Promise.resolve();
+      },
+    ],
+    [
+      "the app's own text, once its send is acknowledged",
+      async (demo: Awaited<ReturnType<typeof loadDemoMessaging>>) => {
+        const client = await signIn(demo.service, me);
+        await client.messageManager.sendMessage(
+          await client.messageManager.createTextMessage("就在刷新之前"),
+          peer,
+          "",
+        );
+      },
+    ],
+  ])("%s is there after it", async (_, change) => {
+    const dbName = freshDb();
+    const storage = tabStorage();
+    const first = await loadDemoMessaging(dbName, { journalStorage: () => storage });
+    await change(first);
+    pageGoes(first);
+
+    const second = await loadDemoMessaging(dbName, { journalStorage: () => storage });
+    expect(second.restored).toBe(true);
+    expect(textsOf(second, me)).toContain("就在刷新之前");
+    // IndexedDB has it now: the journal is gone, and a reload without it still finds the text.
+    expect(storage.items.size).toBe(0);
+    second.stop();
+    const third = await loadDemoMessaging(dbName, { journalStorage: () => tabStorage() });
+    expect(textsOf(third, me)).toContain("就在刷新之前");
+    third.stop();
+  });
+
+  it("keeps no journal once IndexedDB has caught up", async () => {
+    const storage = tabStorage();
+    const demo = await loadDemoMessaging(freshDb(), { journalStorage: () => storage });
+    demo.service.peer(peer).sendText(me, "写进去了");
+    await Promise.resolve();
+    expect(storage.items.size).toBe(1);
+    await demo.flush();
+    expect(storage.items.size).toBe(0);
+    demo.stop();
+  });
+
+  it("an unreadable journal gives way to what IndexedDB holds", async () => {
+    const dbName = freshDb();
+    const storage = tabStorage();
+    const first = await loadDemoMessaging(dbName, { journalStorage: () => storage });
+    first.service.peer(peer).sendText(me, "存好了的");
+    await first.flush();
+    first.stop();
+    storage.items.set(`${dbName}.journal`, '{"version":99');
+
+    const second = await loadDemoMessaging(dbName, { journalStorage: () => storage });
+    expect(second.restored).toBe(true);
+    expect(textsOf(second, me)).toContain("存好了的");
+    expect(storage.items.size).toBe(0);
+    second.stop();
+  });
+
+  it("a journal the storage refuses leaves no older one to come back", async () => {
+    const dbName = freshDb();
+    const storage = tabStorage();
+    const first = await loadDemoMessaging(dbName, { journalStorage: () => storage });
+    first.service.peer(peer).sendText(me, "旧的一条");
+    await Promise.resolve();
+    expect(storage.items.size).toBe(1);
+    storage.full = true;
+    const said = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    first.service.peer(peer).sendText(me, "新的一条");
+    await first.flush();
+    first.stop();
+    expect(said).toHaveBeenCalledWith("the demo chats could not be journaled", expect.anything());
+    said.mockRestore();
+
+    const second = await loadDemoMessaging(dbName, { journalStorage: () => storage });
+    expect(textsOf(second, me)).toEqual(expect.arrayContaining(["旧的一条", "新的一条"]));
+    second.stop();
+  });
+
+  it("a reset to the seed drops the journal with the chats", async () => {
+    const dbName = freshDb();
+    const storage = tabStorage();
+    const first = await loadDemoMessaging(dbName, { journalStorage: () => storage });
+    first.service.peer(peer).sendText(me, "重置之前");
+    await Promise.resolve();
+    pageGoes(first);
+    const reset = await loadDemoMessaging(dbName, { journalStorage: () => storage, fresh: true });
+    reset.stop();
+    const after = await loadDemoMessaging(dbName, { journalStorage: () => storage });
+    expect(textsOf(after, me)).not.toContain("重置之前");
+    after.stop();
   });
 });

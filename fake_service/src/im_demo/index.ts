@@ -1,11 +1,17 @@
 import { IMClient, LocalMessagingService, type Peer, type PeerTarget } from "im_sdk";
 import { demoUsers } from "../seed/demo_users";
 import { fakeDb } from "../store/fake_store";
-import { DemoSnapshotStore, persistOnChange } from "./persistence";
+import {
+  DemoJournal,
+  DemoSnapshotStore,
+  persistOnChange,
+  type JournalStorage,
+} from "./persistence";
 import { seedDemoMessaging } from "./seed";
 import { IM_FILES_PATH, imFilesServed } from "./file_handlers";
 
-export { DemoSnapshotStore, persistOnChange } from "./persistence";
+export { DemoJournal, DemoSnapshotStore, persistOnChange } from "./persistence";
+export type { JournalStorage } from "./persistence";
 export { imFileHandlers, IM_FILES_PATH } from "./file_handlers";
 export { seedDemoMessaging } from "./seed";
 
@@ -100,38 +106,59 @@ export function leaveBlindBoxGroup(
 }
 
 /**
- * Loads the demo engine from IndexedDB, or seeds a new one when nothing (or nothing readable) is
- * stored (or `fresh` is set), and keeps it saved from then on.
+ * Loads the demo engine from its journal or IndexedDB, or seeds a new one when nothing (or
+ * nothing readable) is stored (or `fresh` is set), and keeps it saved from then on.
  */
 export async function loadDemoMessaging(
   dbName?: string,
-  options: { filesServedAt?: string; fresh?: boolean } = {},
+  options: { filesServedAt?: string; fresh?: boolean; journalStorage?: () => JournalStorage } = {},
 ): Promise<DemoMessaging> {
   const store = new DemoSnapshotStore(dbName);
+  const journal = new DemoJournal(`${store.dbName}.journal`, options.journalStorage);
   let clock: number | undefined;
   const serviceOptions = { now: () => clock ?? Date.now() };
-  let service: LocalMessagingService;
+  let service: LocalMessagingService | undefined;
   let restored = false;
-  let stored: unknown;
-  if (!options.fresh) {
-    try {
-      stored = await store.load();
-    } catch (e) {
-      console.error("the demo chats could not be read", e);
+  let fromJournal = false;
+  if (options.fresh) journal.clear();
+  else {
+    // A journal is newer than what IndexedDB holds: the page went before its write was done.
+    const journaled = journal.read();
+    if (journaled !== undefined) {
+      try {
+        service = LocalMessagingService.fromSnapshot(journaled, serviceOptions);
+        restored = fromJournal = true;
+      } catch (e) {
+        console.error("the demo chats' journal could not be read", e);
+        journal.clear();
+      }
+    }
+    if (!service) {
+      let stored: unknown;
+      try {
+        stored = await store.load();
+      } catch (e) {
+        console.error("the demo chats could not be read", e);
+      }
+      try {
+        if (stored !== undefined) {
+          service = LocalMessagingService.fromSnapshot(stored, serviceOptions);
+          restored = true;
+        }
+      } catch {
+        // An unreadable store reads as absent: start over from the seed.
+      }
     }
   }
-  try {
-    if (stored === undefined) throw new Error("nothing stored");
-    service = LocalMessagingService.fromSnapshot(stored, serviceOptions);
-    restored = true;
-  } catch {
-    // An unreadable store reads as absent: start over from the seed.
+  if (!service) {
     service = new LocalMessagingService(serviceOptions);
     seedDemoMessaging(service, (t) => (clock = t), Date.now(), options.filesServedAt);
     clock = undefined;
   }
-  const saver = persistOnChange(service, store);
-  if (!restored) await store.save(service.snapshot()).catch(() => undefined);
+  const kept = fromJournal ? "journaled" : restored ? "saved" : "nowhere";
+  const saver = persistOnChange(service, store, { journal, kept });
+  // What the journal brought back goes to IndexedDB before the journal goes.
+  if (!restored || fromJournal) await saver.flush();
   const setClock = (t: number | undefined) => void (clock = t);
   return { service, store, flush: saver.flush, stop: saver.stop, restored, setClock };
 }
@@ -222,6 +249,13 @@ export async function startDemoMessaging(): Promise<void> {
   };
   if (typeof window !== "undefined") {
     window.__lirraDemo = demoApi(() => current!, reset);
-    window.addEventListener("pagehide", () => void current?.flush());
+    window.addEventListener("pagehide", (e) => {
+      const demo = current;
+      if (!demo) return;
+      void demo.flush();
+      // A page going for good keeps what it had: what its requests' failures undo as it goes
+      // (a draft cleared when its review could not finish) is not kept.
+      if (!e.persisted) demo.stop();
+    });
   }
 }

@@ -26,7 +26,6 @@ function svgPicture(label: string, color: string, width: number, height: number)
 export const demoMedia = {
   "xihu.svg": svgPicture("西湖 · 断桥", "#4a90e2", 640, 480),
   "route.svg": svgPicture("路线图", "#2bb673", 480, 720),
-  "rose.svg": svgPicture("玫瑰", "#ff6fa5", 120, 120),
   "clip.mp4": demoVideoDataUrl,
   "clip.jpg": demoVideoSnapshotDataUrl,
   "voice.m4a": demoVoiceDataUrl,

@@ -55,34 +55,139 @@ export class DemoSnapshotStore {
   }
 }
 
-/** Saves the engine right after each change; the changes of one burst are saved once. */
+/** The part of the Web Storage interface the journal uses. */
+export type JournalStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
+
+const defaultJournalStorage = (): JournalStorage | undefined => {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    // storage switched off for this page
+    return undefined;
+  }
+};
+
+/**
+ * The newest state, written synchronously: an IndexedDB write that a reload cuts short is lost,
+ * this copy is not. It is dropped again once IndexedDB holds a state at least as new.
+ */
+export class DemoJournal {
+  constructor(
+    readonly key: string,
+    private readonly storage: () => JournalStorage | undefined = defaultJournalStorage,
+  ) {}
+
+  /** False when the state could not be written (no storage, or too large for it). */
+  write(snapshot: unknown): boolean {
+    const storage = this.storage();
+    if (!storage) return false;
+    try {
+      storage.setItem(this.key, JSON.stringify(snapshot));
+      return true;
+    } catch (e) {
+      // An older copy must not come back in place of this state.
+      this.clear();
+      console.error("the demo chats could not be journaled", e);
+      return false;
+    }
+  }
+
+  /** The journaled state, or undefined when there is none or it does not read. */
+  read(): unknown {
+    let text: string | null | undefined;
+    try {
+      text = this.storage()?.getItem(this.key);
+    } catch {
+      return undefined;
+    }
+    if (!text) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      this.clear();
+      return undefined;
+    }
+  }
+
+  clear(): void {
+    try {
+      this.storage()?.removeItem(this.key);
+    } catch {
+      // nothing to drop
+    }
+  }
+}
+
+/**
+ * Keeps the engine saved: each burst of changes is journaled before anyone hears of it (the
+ * journal is written in the same turn, ahead of every callback that answers the change) and
+ * written to IndexedDB right after; the journal goes once IndexedDB has caught up.
+ */
 export function persistOnChange(
   service: LocalMessagingService,
   store: DemoSnapshotStore,
-  delayMs = 0,
+  options: {
+    delayMs?: number;
+    journal?: DemoJournal;
+    /** Where the state handed over is kept already (default: IndexedDB). */
+    kept?: "saved" | "journaled" | "nowhere";
+  } = {},
 ): { flush(): Promise<void>; stop(): void } {
+  const { delayMs = 0, journal, kept = "saved" } = options;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let saving: Promise<void> = Promise.resolve();
+  // Versions count changes; 1 is the state as handed over, 0 comes before it, -1 is none.
+  let version = 1;
+  let saved = kept === "saved" ? 1 : 0;
+  let journaled = kept === "journaled" ? 1 : -1;
+  let journalDue = false;
+  let stopped = false;
+  // The snapshot last taken, reused by the save while nothing has changed since.
+  let taken: { version: number; snapshot: unknown } | undefined;
+  const snapshot = () => {
+    if (taken?.version !== version) taken = { version, snapshot: service.snapshot() };
+    return taken;
+  };
+  const writeJournal = () => {
+    journalDue = false;
+    if (!journal || stopped || version <= Math.max(saved, journaled)) return;
+    const s = snapshot();
+    if (journal.write(s.snapshot)) journaled = s.version;
+  };
   const save = () => {
     timer = undefined;
     // Writes run one after another; a change during a write is saved by the next one.
     saving = saving
-      .then(() => store.save(service.snapshot()))
+      .then(async () => {
+        const s = snapshot();
+        if (s.version <= saved) return;
+        await store.save(s.snapshot);
+        saved = Math.max(saved, s.version);
+        if (journal && journaled >= 0 && journaled <= saved) {
+          journal.clear();
+          journaled = -1;
+        }
+      })
       .catch((e) => console.error("the demo chats could not be saved", e));
     return saving;
   };
   const off = service.onChange(() => {
+    version += 1;
+    if (journal && !journalDue) {
+      journalDue = true;
+      queueMicrotask(writeJournal);
+    }
     if (timer === undefined) timer = setTimeout(save, delayMs);
   });
   return {
     flush() {
-      if (timer !== undefined) {
-        clearTimeout(timer);
-        return save();
-      }
-      return saving;
+      // The page may be going: the journal is written now, whatever IndexedDB manages.
+      writeJournal();
+      if (timer !== undefined) clearTimeout(timer);
+      return version > saved ? save() : saving;
     },
     stop() {
+      stopped = true;
       off();
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;

@@ -1,4 +1,5 @@
 import type { LocalMessagingService, PeerTarget } from "im_sdk";
+import { demoGift } from "../seed/demo_gifts";
 import { demoFriendPairs, demoUsers } from "../seed/demo_users";
 import { demoMediaUrl, type DemoMediaName } from "./media";
 
@@ -15,26 +16,14 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
-const makeGift =
-  (media: (n: DemoMediaName) => string) =>
-  (giftID: string, giftName: string, price: number, isEffect = 0) => {
-    const data = {
-      giftID,
-      giftName,
-      giftURL: media("rose.svg"),
-      price,
-      discount: 100,
-      urlName: giftName,
-      isMsg: 1,
-      isEffect,
-      effectName: "",
-      effectUrl: "",
-    };
-    const plain = `{${Object.entries(data)
-      .map(([k, v]) => `${k}: ${v}`)
-      .join(", ")}}`;
-    return { data: JSON.stringify({ customType: 501, data }), plain };
-  };
+/** A gift message as a client sends it: the catalogue's record of the gift. */
+function giftMessage(giftName: string) {
+  const data = { ...demoGift(giftName) };
+  const plain = `{${Object.entries(data)
+    .map(([k, v]) => `${k}: ${v}`)
+    .join(", ")}}`;
+  return { data: JSON.stringify({ customType: 501, data }), plain };
+}
 
 /**
  * Fills a new engine with the demo accounts, their friendships, chats of every message kind,
@@ -49,7 +38,6 @@ export function seedDemoMessaging(
   servedAt?: string,
 ): void {
   const media = (name: DemoMediaName) => demoMediaUrl(name, servedAt);
-  const gift = makeGift(media);
   let t = now - 3 * DAY;
   const at = (ms: number) => {
     t = ms;
@@ -106,7 +94,7 @@ export function seedDemoMessaging(
     .peer(xiaoman)
     .sendCard(yian, { userID: sunian, nickname: user3.nickname, faceURL: user3.faceURL, ex: "" });
   say(xiaoman, yian, "这是我朋友苏念，也喜欢拍照，加一下吧");
-  const rose = gift("1", "玫瑰", 10);
+  const rose = giftMessage("玫瑰");
   step(5 * MIN);
   service.peer(yian).sendCustom(xiaoman, rose.data, rose.plain, rose.plain);
   step(30 * MIN);

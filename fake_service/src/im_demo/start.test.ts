@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { IMClient } from "im_sdk";
 import { imTokenFor } from "../tokens";
-import { startDemoMessaging } from "./index";
+import { loadDemoMessaging, startDemoMessaging } from "./index";
 
 const texts = () =>
   window
@@ -28,5 +28,24 @@ describe("demo mode in the page", () => {
     const list = await client.conversationManager.getConversationListSplit(0, 50);
     expect(list.some((c) => c.latestMsg?.textElem?.content === "after the reset")).toBe(true);
     await client.logout();
+  });
+
+  it("keeps what the page had as it goes for good: what it does after its pagehide is not kept", async () => {
+    await startDemoMessaging();
+    const demo = window.__lirraDemo!;
+    demo.sendText("1000002", "1000001", "before the page goes");
+    await Promise.resolve();
+    window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: false }));
+    // As a request cut off by the page's going ends in a failure that undoes something.
+    demo.sendText("1000002", "1000001", "while the page goes");
+    await new Promise((r) => setTimeout(r, 20));
+
+    const next = await loadDemoMessaging();
+    const kept = next.service
+      .snapshot()
+      .stores.flatMap((s) => s.convs.flatMap((c) => c.messages.map((m) => m.textElem?.content)));
+    expect(kept).toContain("before the page goes");
+    expect(kept).not.toContain("while the page goes");
+    next.stop();
   });
 });

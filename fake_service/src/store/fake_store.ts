@@ -56,7 +56,6 @@ export interface FakeUser {
   flow: { change: string; remark: string; giftName: string; createdAt: string }[];
   wechat: { msg: string; price: number; type: number; unlockGuide: string } | null;
   unlocked: Set<string>;
-  ownedGifts: Map<string, number>;
   chatCount: number;
   checkinDisplay: number;
   checkins: Set<string>;

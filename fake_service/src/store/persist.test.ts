@@ -15,7 +15,7 @@ describe("the demo store across page loads", () => {
     const back = fakeDb();
     expect(back.posts[0].likes.get("1000009")).toBe("2026-12-01 10:00:00");
     expect(back.users.get("1000001")!.checkins.has("2026-11-30")).toBe(true);
-    expect(back.users.get("1000001")!.ownedGifts).toBeInstanceOf(Map);
+    expect(back.users.get("1000001")!.unlocked).toBeInstanceOf(Set);
   });
 
   it.each([null, "", "{oops", '{"users": []}', "[]"])("keeps the seed for %j", (text) => {

@@ -1,8 +1,9 @@
 // The demo keeps the fake service's store across page loads, as a real server would.
 import { fakeDb, replaceFakeStore, type FakeDb } from "./fake_store";
 
-// v3: the follows are seeded from the messaging friendships; an older store starts from the seed.
-const KEY = "lirra.fakeService.v3";
+// v4: the balances, bills, gift records and growth logs are seeded from one history; an older
+// store starts from the seed.
+const KEY = "lirra.fakeService.v4";
 
 function replacer(_key: string, value: unknown): unknown {
   if (value instanceof Map) return { __map: [...value.entries()] };

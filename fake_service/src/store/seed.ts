@@ -1,6 +1,8 @@
 import { md5Hex } from "lr_network";
+import { demoGifts } from "../seed/demo_gifts";
 import { demoFriendPairs, demoFriends, demoUsers } from "../seed/demo_users";
-import type { FakeDb, FakeGift, FakePost, FakeUser } from "./fake_store";
+import type { FakeDb, FakePost, FakeUser } from "./fake_store";
+import { credit, grow, sendGift } from "./ledger";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -26,7 +28,6 @@ function time(ms: number): string {
 }
 
 const pic = (name: string) => `/demo/posts/${name}.svg`;
-const giftPic = (name: string) => `/demo/gifts/${name}.svg`;
 
 // Profile details per demo account, in the order of the shared list.
 const PROFILES: Partial<FakeUser>[] = [
@@ -34,7 +35,7 @@ const PROFILES: Partial<FakeUser>[] = [
     province: "浙江省",
     district: "西湖区",
     mbti: "INFP",
-    hobby: "摄影,旅行,看展",
+    hobby: "摄影,旅游,绘画",
     introduction: "在杭州做插画，周末喜欢去西湖边散步。",
     sexualOrientation: 1,
     height: 165,
@@ -46,7 +47,7 @@ const PROFILES: Partial<FakeUser>[] = [
     province: "上海市",
     district: "徐汇区",
     mbti: "ENTJ",
-    hobby: "摄影,咖啡,跑步",
+    hobby: "摄影,运动,电影",
     introduction: "工作日写代码，周末拍街头。",
     sexualOrientation: 1,
     height: 180,
@@ -58,7 +59,7 @@ const PROFILES: Partial<FakeUser>[] = [
     province: "四川省",
     district: "武侯区",
     mbti: "ESFP",
-    hobby: "美食,追剧,音乐",
+    hobby: "美食,观剧,音乐",
     introduction: "成都土著，带你吃遍春熙路。",
     sexualOrientation: 1,
     height: 162,
@@ -70,7 +71,7 @@ const PROFILES: Partial<FakeUser>[] = [
     province: "北京市",
     district: "海淀区",
     mbti: "ISTJ",
-    hobby: "登山,健身,阅读",
+    hobby: "登山,健身,看书",
     introduction: "户外爱好者，去过十几座雪山。",
     sexualOrientation: 1,
     height: 183,
@@ -82,7 +83,7 @@ const PROFILES: Partial<FakeUser>[] = [
     province: "广东省",
     district: "南山区",
     mbti: "ENFJ",
-    hobby: "瑜伽,烘焙,旅行",
+    hobby: "烘焙,旅游,茶艺",
     introduction: "慢节奏生活爱好者。",
     sexualOrientation: 1,
     height: 168,
@@ -94,7 +95,7 @@ const PROFILES: Partial<FakeUser>[] = [
     province: "江苏省",
     district: "玄武区",
     mbti: "INTP",
-    hobby: "吉他,游戏,电影",
+    hobby: "音乐,桌游,电影",
     introduction: "乐队吉他手（业余）。",
     sexualOrientation: 1,
     height: 178,
@@ -104,24 +105,10 @@ const PROFILES: Partial<FakeUser>[] = [
   },
 ];
 
-/** The demo's member frames are pictures of the public folder, one per level. */
-export const frameOf = (lv: number): string =>
-  lv > 0 ? `/demo/frames/vip_${Math.min(8, lv)}.svg` : "";
-
-function lvOf(exp: number): number {
-  const steps = [0, 100, 300, 600, 1000, 1500, 2200, 3000, 4000];
-  let lv = 0;
-  steps.forEach((s, i) => {
-    if (exp >= s) lv = i;
-  });
-  return lv;
-}
-
 function makeUsers(now: number): Map<string, FakeUser> {
   const users = new Map<string, FakeUser>();
   demoUsers.forEach((d, i) => {
     const p = PROFILES[i % PROFILES.length];
-    const exp = p.experience ?? 0;
     const photos = [1, 2, 3].map((n, k) => ({
       photoID: `ph${i + 1}${n}`,
       imageUrl: pic(`p${((i * 3 + k) % 10) + 1}`),
@@ -168,23 +155,14 @@ function makeUsers(now: number): Map<string, FakeUser> {
               playPreferences: ["户外", "看展"],
             }
           : null,
-      vip: {
-        isVip: d.vip,
-        lv: d.vip ? lvOf(exp) : 0,
-        startAt: d.vip ? time(now - 20 * DAY) : "",
-        expiredAt: d.vip ? time(now + 70 * DAY).slice(0, 10) : "",
-        autoRenew: false,
-      },
-      experience: exp,
-      avatarFrame: d.vip ? frameOf(lvOf(exp)) : "",
+      // The grade, the frame, the balances and both logs come from the history below.
+      vip: { isVip: d.vip, lv: 0, startAt: "", expiredAt: "", autoRenew: false },
+      experience: 0,
+      avatarFrame: "",
       avatarFrameName: "",
       realName: { status: 0, name: "", idCard: "" },
-      currency: { earned: 120 + i * 30, recharge: 300 - i * 20 },
-      flow: [
-        { change: "+300", remark: "充值", giftName: "", createdAt: time(now - 10 * DAY) },
-        { change: "-20", remark: "送出礼物", giftName: "玫瑰", createdAt: time(now - 5 * DAY) },
-        { change: "+10", remark: "收到礼物", giftName: "咖啡", createdAt: time(now - 2 * DAY) },
-      ],
+      currency: { earned: 0, recharge: 0 },
+      flow: [],
       wechat:
         i % 3 === 0
           ? {
@@ -195,43 +173,11 @@ function makeUsers(now: number): Map<string, FakeUser> {
             }
           : null,
       unlocked: new Set(),
-      ownedGifts: new Map([
-        ["g1", 3],
-        ["g2", 1],
-      ]),
       chatCount: 5,
       checkinDisplay: 1,
       checkins: new Set([1, 2, 4].map((back) => time(now - back * DAY).slice(0, 10))),
-      expLog: [
-        // One member has a long log, so that it pages.
-        ...(d.userID === "1000002" ? longGrowthLog(now) : []),
-        { icon: "daily", name: "每日登录", time: time(now - DAY), change: "+10", extra: "" },
-        {
-          icon: "gift",
-          name: "送出礼物",
-          time: time(now - 2 * DAY),
-          change: "+20",
-          extra: "玫瑰 x1",
-        },
-      ],
-      vipRecords: d.vip
-        ? [
-            {
-              type: "月卡",
-              name: "星钻会员月卡",
-              price: 30,
-              duration: 30,
-              isFirst: true,
-              growth: "100",
-              payPlatform: "wx",
-              payMethod: "微信支付",
-              orderId: `WX${d.userID}01`,
-              boughtAt: time(now - 20 * DAY),
-              startAt: time(now - 20 * DAY),
-              endAt: time(now + 10 * DAY),
-            },
-          ]
-        : [],
+      expLog: [],
+      vipRecords: [],
       lastLoginExpDay: "",
     });
   });
@@ -244,29 +190,6 @@ function demoPasswordText(): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
   return env?.VITE_DEMO_PASSWORD || "lirra123";
 }
-
-const GIFTS: FakeGift[] = [
-  ["g1", "玫瑰", "rose", 10],
-  ["g2", "咖啡", "coffee", 20],
-  ["g3", "蛋糕", "cake", 52],
-  ["g4", "星星", "star", 99],
-  ["g5", "爱心", "heart", 188],
-  ["g6", "皇冠", "crown", 520],
-  // Effect gifts: one plays a file the demo serves, the other a movie packaged with the app.
-  ["g7", "烟花", "fireworks", 66, "", "/demo/gifts/fireworks.svga"],
-  ["g8", "火箭", "rocket", 128, "rocket", ""],
-].map(([giftID, giftName, name, price, effectName, effectUrl]) => ({
-  giftID: giftID as string,
-  giftName: giftName as string,
-  giftURL: giftPic(name as string),
-  price: price as number,
-  discount: 0,
-  urlName: name as string,
-  isMsg: 1,
-  isEffect: effectName !== undefined ? 1 : 0,
-  effectName: (effectName as string | undefined) ?? "",
-  effectUrl: (effectUrl as string | undefined) ?? "",
-}));
 
 const POST_TEXTS: [string, number, string[]][] = [
   ["今天的晚霞好美，下班路上随手拍的。", 4, ["p1", "p2"]],
@@ -412,26 +335,8 @@ export function seedDb(): FakeDb {
       ),
     posts: [...posts, ...drafts],
     comments: [],
-    gifts: GIFTS,
-    // Gifts between three demo members, so that the week and month boards differ.
-    giftRecords: [
-      {
-        giftID: "g4",
-        senderID: "1000003",
-        receiverID: "1000006",
-        postID: null,
-        count: 1,
-        createdAt: time(now - 15 * DAY),
-      },
-      {
-        giftID: "g2",
-        senderID: "1000006",
-        receiverID: "1000005",
-        postID: null,
-        count: 3,
-        createdAt: time(now - 2 * DAY),
-      },
-    ],
+    gifts: demoGifts.map((g) => ({ ...g })),
+    giftRecords: [],
     interactions: [],
     notifications: [],
     vipPackages: [
@@ -482,13 +387,15 @@ export function seedDb(): FakeDb {
       { title: "专属头像框", subtitle: "", msg: "彰显身份的会员头像框", url: "" },
       { title: "私聊次数", subtitle: "x20", msg: "每天更多的主动私聊机会", url: "" },
       { title: "访客记录", subtitle: "", msg: "查看谁看过你的主页", url: "" },
-      { title: "成长加速", subtitle: "1.5倍", msg: "获得成长值更快", url: "" },
+      // Growth follows the growth rules alike for everyone, so no privilege speeds it up.
+      { title: "尊贵标识", subtitle: "", msg: "昵称旁的会员身份标识", url: "" },
     ],
     sandPackages: [
       { package_id: "sand_60", name: "60 星砂", currencys: 60, price: 6, msg: "" },
-      { package_id: "sand_300", name: "300 星砂", currencys: 300, price: 30, msg: "送 30" },
-      { package_id: "sand_980", name: "980 星砂", currencys: 980, price: 98, msg: "送 120" },
-      { package_id: "sand_1980", name: "1980 星砂", currencys: 1980, price: 198, msg: "送 300" },
+      // The lines promise no extra star sand: a recharge credits the package's own amount.
+      { package_id: "sand_300", name: "300 星砂", currencys: 300, price: 30, msg: "热门" },
+      { package_id: "sand_980", name: "980 星砂", currencys: 980, price: 98, msg: "超值" },
+      { package_id: "sand_1980", name: "1980 星砂", currencys: 1980, price: 198, msg: "最划算" },
     ],
     orders: new Map(),
     lottery: {
@@ -527,16 +434,19 @@ export function seedDb(): FakeDb {
       createdAt: time(now - hoursAgo * HOUR),
       likes: new Set(),
     });
-    db.interactions.push({
-      id: db.interactions.length + 1,
-      userId: post.userID,
-      senderID: ids[from],
-      type: 1,
-      postId: post.postID,
-      content,
-      isRead: false,
-      createdAt: time(now - hoursAgo * HOUR),
-    });
+    // As a new comment does: the one answered hears of it, unless it is the writer.
+    const notify = parentComment ? parentComment.userID : post.userID;
+    if (notify !== ids[from])
+      db.interactions.push({
+        id: db.interactions.length + 1,
+        userId: notify,
+        senderID: ids[from],
+        type: 1,
+        postId: post.postID,
+        content,
+        isRead: false,
+        createdAt: time(now - hoursAgo * HOUR),
+      });
     return id;
   };
   const c1 = addComment(0, 1, "好美的晚霞！在哪里拍的？", null, 2);
@@ -561,25 +471,7 @@ export function seedDb(): FakeDb {
       });
   });
 
-  // Gifts between the accounts.
-  const giftPairs: [number, number, string, number | null][] = [
-    [1, 0, "g1", 0],
-    [3, 0, "g4", null],
-    [0, 3, "g2", 6],
-    [4, 1, "g3", null],
-    [2, 0, "g5", null],
-    [5, 2, "g1", 4],
-  ];
-  giftPairs.forEach(([from, to, giftID, postIdx], i) =>
-    db.giftRecords.push({
-      giftID,
-      senderID: ids[from],
-      receiverID: ids[to],
-      postID: postIdx === null ? null : posts[postIdx].postID,
-      count: 1,
-      createdAt: time(now - (i * 9 + 3) * HOUR),
-    }),
-  );
+  seedHistory(db, now, ids, posts);
 
   ids.forEach((id, i) => {
     db.notifications.push(
@@ -608,13 +500,78 @@ export function seedDb(): FakeDb {
   return db;
 }
 
-/** 24 daily rows over the last hours, newest first. */
-function longGrowthLog(now: number) {
-  return Array.from({ length: 24 }, (_, i) => ({
-    icon: i % 3 === 0 ? "gift" : "daily",
-    name: i % 3 === 0 ? "收到礼物" : "在线时长奖励",
-    time: time(now - (i + 1) * 3_600_000),
-    change: i % 5 === 4 ? "-5" : "+5",
-    extra: i % 3 === 0 ? "咖啡 x1" : "",
-  }));
+/** Growth a member gets for the season card, as the growth rules say (three per yuan). */
+const SEASON_CARD = { name: "季卡", price: 68, days: 90 };
+
+// One top-up package per account. The first account can then afford the fireworks but not the
+// crown, so that the demo shows both the price confirmation and the recharge hint.
+const RECHARGES = [60, 300, 980, 300, 300, 300];
+
+// Gifts between the accounts: [from, to, gift, count, post index or none, hours ago]. Three of
+// them lie days apart, so that the week and month boards differ.
+const GIFT_HISTORY: [number, number, string, number, number | null, number][] = [
+  [2, 5, "g4", 1, null, 15 * 24],
+  [5, 4, "g2", 3, null, 2 * 24],
+  [1, 0, "g1", 1, 0, 3],
+  [3, 0, "g4", 1, null, 12],
+  [0, 3, "g2", 1, 6, 21],
+  [4, 1, "g3", 1, null, 30],
+  [2, 0, "g5", 1, null, 39],
+  [5, 2, "g1", 1, 4, 48],
+];
+
+/**
+ * What happened to the accounts before the demo starts, written through the same ledger as the
+ * live requests: a recharge each, the members' season cards, the gifts between them, and daily
+ * logins back to about the growth each profile is meant to have. The balances, the bills, the
+ * gift records and the growth logs therefore agree.
+ */
+function seedHistory(db: FakeDb, now: number, ids: string[], posts: FakePost[]): void {
+  const users = ids.map((id) => db.users.get(id)!);
+  const giftOf = (id: string) => db.gifts.find((g) => g.giftID === id)!;
+  users.forEach((u, i) =>
+    credit(u, RECHARGES[i % RECHARGES.length], "充值", "", time(now - 30 * DAY - i * HOUR), true),
+  );
+  for (const u of users) {
+    if (!u.vip.isVip) continue;
+    const bought = now - 20 * DAY;
+    const growth = SEASON_CARD.price * 3;
+    u.vip.startAt = time(bought);
+    u.vip.expiredAt = time(bought + SEASON_CARD.days * DAY).slice(0, 10);
+    u.vipRecords.push({
+      type: SEASON_CARD.name,
+      name: `星钻会员${SEASON_CARD.name}`,
+      price: SEASON_CARD.price,
+      duration: SEASON_CARD.days,
+      isFirst: true,
+      growth: String(growth),
+      payPlatform: "wx",
+      payMethod: "微信支付",
+      orderId: `WX${u.userID}01`,
+      boughtAt: time(bought),
+      startAt: time(bought),
+      endAt: time(bought + SEASON_CARD.days * DAY),
+    });
+    grow(u, growth, { icon: "vip", name: `开通${SEASON_CARD.name}` }, time(bought));
+  }
+  [...GIFT_HISTORY]
+    .sort((a, b) => b[5] - a[5])
+    .forEach(([from, to, giftID, count, postIdx, hoursAgo]) =>
+      sendGift(
+        db.giftRecords,
+        users[from],
+        users[to],
+        giftOf(giftID),
+        count,
+        postIdx === null ? null : posts[postIdx].postID,
+        time(now - hoursAgo * HOUR),
+      ),
+    );
+  users.forEach((u, i) => {
+    const ageDays = Math.floor((now - new Date(u.createdAt.replace(" ", "T")).getTime()) / DAY);
+    const wanted = PROFILES[i % PROFILES.length].experience ?? 0;
+    const days = Math.max(0, Math.min(ageDays - 1, Math.round((wanted - u.experience) / 10)));
+    for (let back = 1; back <= days; back++)
+      grow(u, 10, { icon: "daily", name: "每日登录" }, time(now - back * DAY));
+  });
 }

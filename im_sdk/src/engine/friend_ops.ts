@@ -186,6 +186,20 @@ export class FriendOps {
     }
     if (!added) return;
     const now = core.now();
+    // Friends have nothing left to ask each other: a request still pending between them is
+    // settled as accepted, so that it no longer waits for an answer.
+    for (const [from, to, handler] of [
+      [a, b, b],
+      [b, a, a],
+    ] as const) {
+      const app = core.friendApplications.get(appKey(from, to));
+      if (app?.handleResult !== ApplicationHandleResult.pending) continue;
+      app.handleResult = ApplicationHandleResult.accepted;
+      app.handlerUserID = handler;
+      app.handleMsg = "";
+      app.handleTime = now;
+      this.tellBoth(app, "friendApplicationAccepted");
+    }
     const notice: Message = {
       clientMsgID: core.newID("n"),
       serverMsgID: core.newID("s"),

@@ -72,6 +72,36 @@ describe("friends and the blacklist", () => {
     });
   });
 
+  it("accepting the peer's request settles one's own pending request to them", async () => {
+    await a.friendshipManager.addFriend("u2", "from Ann");
+    await b.friendshipManager.addFriend("u1", "from Bob");
+    await a.friendshipManager.acceptFriendApplication("u2");
+    await a.whenIdle();
+    await b.whenIdle();
+    const state = async (c: IMClient) =>
+      [
+        ...(await c.friendshipManager.getFriendApplicationsSent()),
+        ...(await c.friendshipManager.getFriendApplicationsReceived()),
+      ].map((x) => [x.fromUserID, x.toUserID, x.handleResult]);
+    for (const c of [a, b])
+      expect((await state(c)).sort()).toEqual([
+        ["u1", "u2", 1],
+        ["u2", "u1", 1],
+      ]);
+    expect(bEvents.filter((e) => e.name === "onFriendApplicationAccepted")).toHaveLength(2);
+    await expect(b.friendshipManager.acceptFriendApplication("u1")).rejects.toMatchObject({
+      code: "1206",
+    });
+    // A request that was answered stays as it was answered.
+    await a.friendshipManager.addFriend("u3");
+    service.peer("u3").refuseFriend("u1");
+    service.makeFriends("u1", "u3");
+    expect(
+      (await a.friendshipManager.getFriendApplicationsSent()).find((x) => x.toUserID === "u3")
+        ?.handleResult,
+    ).toBe(-1);
+  });
+
   it("refuses an application, and refuses requests the service does not take", async () => {
     await a.friendshipManager.addFriend("u2");
     await b.friendshipManager.refuseFriendApplication("u1");

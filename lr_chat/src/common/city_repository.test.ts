@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { cityAssetText, convertDivisions } from "../../scripts/city_data.mjs";
+import { cityAssetText, convertDivisions, type Division } from "../../scripts/city_data.mjs";
+import type { Province } from "./city_model";
 import { CityRepository, decodeDirect } from "./city_repository";
 
 const asset = JSON.stringify([
@@ -69,26 +70,78 @@ describe("city data", () => {
     }
   });
 
-  it("the build converts the divisions data into the asset's shape", () => {
-    expect(
-      convertDivisions([
+  const d = (code: string, name: string, children?: Division[]): Division => ({
+    code,
+    name,
+    ...(children ? { children } : {}),
+  });
+
+  it.each<[string, Division, unknown]>([
+    [
+      "a province keeps its cities and their districts",
+      d("33", "浙江省", [d("3301", "杭州市", [d("330106", "西湖区")]), d("3302", "宁波市")]),
+      [
+        { city: "杭州市", code: "3301", areas: [{ area: "西湖区", code: "330106" }] },
+        { city: "宁波市", code: "3302", areas: [] },
+      ],
+    ],
+    [
+      "a municipality is its own one city",
+      d("11", "北京市", [d("1101", "市辖区", [d("110101", "东城区"), d("110102", "西城区")])]),
+      [
         {
-          code: "11",
-          name: "北京市",
-          children: [
-            { code: "1101", name: "市辖区", children: [{ code: "110101", name: "东城区" }] },
+          city: "北京市",
+          code: "1101",
+          areas: [
+            { area: "东城区", code: "110101" },
+            { area: "西城区", code: "110102" },
           ],
         },
+      ],
+    ],
+    [
+      "a municipality's districts and counties are one city's",
+      d("50", "重庆市", [
+        d("5001", "市辖区", [d("500101", "万州区")]),
+        d("5002", "县", [d("500229", "城口县")]),
       ]),
-    ).toEqual([
-      {
-        province: "北京市",
-        code: "11",
-        citys: [{ city: "市辖区", code: "1101", areas: [{ area: "东城区", code: "110101" }] }],
-      },
+      [
+        {
+          city: "重庆市",
+          code: "5001",
+          areas: [
+            { area: "万州区", code: "500101" },
+            { area: "城口县", code: "500229" },
+          ],
+        },
+      ],
+    ],
+    [
+      "county-level cities a province governs itself are its cities",
+      d("41", "河南省", [
+        d("4101", "郑州市", [d("410102", "中原区")]),
+        d("4190", "省直辖县级行政区划", [d("419001", "济源市")]),
+      ]),
+      [
+        { city: "郑州市", code: "4101", areas: [{ area: "中原区", code: "410102" }] },
+        { city: "济源市", code: "419001", areas: [] },
+      ],
+    ],
+  ])("the build converts the divisions: %s", (_n, province, citys) => {
+    expect(convertDivisions([province])).toEqual([
+      { province: province.name, code: province.code, citys },
     ]);
-    const all = JSON.parse(cityAssetText()) as { province: string; citys: unknown[] }[];
+  });
+
+  it("the built asset names every city a place, the four municipalities by their own names", () => {
+    const all = JSON.parse(cityAssetText()) as Province[];
     expect(all.length).toBeGreaterThanOrEqual(31);
     expect(all.find((p) => p.province === "浙江省")?.citys.length).toBeGreaterThan(5);
+    for (const name of ["北京市", "上海市", "天津市", "重庆市"])
+      expect(all.find((p) => p.province === name)?.citys.map((c) => c.city)).toEqual([name]);
+    const labels = all
+      .flatMap((p) => p.citys.map((c) => c.city))
+      .filter((c) => /市辖区|^县$|直辖/.test(c));
+    expect(labels).toEqual([]);
   });
 });

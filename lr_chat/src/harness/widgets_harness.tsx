@@ -46,6 +46,7 @@ import {
 
 import { BasicInfoEditSheet } from "../widgets/basic_info_edit_sheet";
 import { ContactDialog } from "../widgets/contact_dialog";
+import { PicturesScene } from "./pictures_scene";
 
 LRLocale.set("zh_CN");
 installScreenMetrics();
@@ -375,6 +376,7 @@ const scenes: Record<string, () => ReactNode> = {
   kit: KitScene,
   dialogs: DialogScene,
   recorder: RecorderScene,
+  pictures: PicturesScene,
 };
 
 function Harness() {

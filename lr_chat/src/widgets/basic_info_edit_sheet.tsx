@@ -1,4 +1,4 @@
-import { h, LRColors, LRViews, overlay, r, Spinner, w, type OverlayEntry } from "lr_common";
+import { h, LRColors, LRStr, LRViews, overlay, r, Spinner, w, type OverlayEntry } from "lr_common";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { CityRepository } from "../common/city_repository";
 import type { Province } from "../common/city_model";
@@ -255,7 +255,7 @@ export function BasicInfoEditSheet(
         基本资料
         <span
           role="button"
-          aria-label="close"
+          aria-label={LRStr.a11yClose}
           onClick={close}
           style={{
             position: "absolute",

@@ -1,4 +1,14 @@
-import { h, LoadingView, LRColors, LRViews, overlay, r, w, type OverlayEntry } from "lr_common";
+import {
+  h,
+  LoadingView,
+  LRColors,
+  LRStr,
+  LRViews,
+  overlay,
+  r,
+  w,
+  type OverlayEntry,
+} from "lr_common";
 import { useState, type CSSProperties, type ReactNode } from "react";
 
 export interface ContactDialogProps {
@@ -85,7 +95,7 @@ function InputBox({
       {value !== "" && (
         <span
           role="button"
-          aria-label="clear"
+          aria-label={LRStr.a11yClear}
           onClick={() => onChange("")}
           style={{ color: LRColors.textSecondary, cursor: "pointer", padding: 4 }}
         >
@@ -198,7 +208,7 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
           {props.hasContact ? "修改联系方式" : "设置联系方式"}
           <span
             role="button"
-            aria-label="close"
+            aria-label={LRStr.a11yClose}
             data-testid="contact-dialog-close"
             onClick={close}
             style={{

@@ -10,3 +10,4 @@ export * from "./back_action";
 export * from "./views/route_context";
 export * from "./views/route_stack_view";
 export * from "./views/overlay_view";
+export * from "./views/dialog_title";

@@ -20,6 +20,8 @@ export interface OverlayOptions {
    * unless `barrierDismissible` is false (pop-up menus).
    */
   passThrough?: boolean;
+  /** What a screen reader calls a dialog or sheet that shows no title of its own. */
+  label?: string;
   /** Pop-ups: where the content is placed (CSS offsets in px). */
   anchor?: { left?: number; top?: number; right?: number; bottom?: number };
 }

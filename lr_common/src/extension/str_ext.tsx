@@ -78,7 +78,7 @@ export interface ImageViewProps {
   path: string;
   width?: number | string;
   height?: number | string;
-  /** Colours the picture's shape. */
+  /** Colours the shape of a one-colour picture; a picture with colours of its own ignores it. */
   color?: string;
   opacity?: number;
   fit?: BoxFit;
@@ -109,7 +109,7 @@ export function ImageView({
     flex: "none",
     ...style,
   };
-  if (color && !failed) {
+  if (color && !failed && LRAssets.isOneColour(path)) {
     // A tint keeps the picture's shape and paints it in one colour.
     const mask = `url("${src}") center / ${fit === "cover" ? "cover" : "contain"} no-repeat`;
     return (

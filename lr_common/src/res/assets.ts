@@ -18,6 +18,59 @@ for (const [path, url] of Object.entries(files)) {
 
 export const ERROR_PICTURE = "assets/images/ic_picture_error.webp";
 
+/**
+ * The packaged pictures drawn in a single colour, whose shape a tint may repaint. Every other
+ * picture has colours of its own and is drawn as it is, tint or not: painting a white "+" on a
+ * pink disc in one colour would leave a flat disc. The picture test in the browser checks this
+ * list against the decoded pixels of every file.
+ */
+const ONE_COLOUR = new Set([
+  "ic_add_contacts",
+  "ic_agree_unselected",
+  "ic_arrow_drop_down",
+  "ic_arrow_drop_up",
+  "ic_back_red",
+  "ic_back_white",
+  "ic_box_age_female",
+  "ic_box_age_male",
+  "ic_box_age_unknown",
+  "ic_box_city_female",
+  "ic_box_city_male",
+  "ic_box_city_unknown",
+  "ic_box_gender_female",
+  "ic_box_gender_male",
+  "ic_box_gender_unknown",
+  "ic_chat_lock",
+  "ic_chat_vip",
+  "ic_create_group_time",
+  "ic_edit_name",
+  "ic_edit_user_info",
+  "ic_error",
+  "ic_expand",
+  "ic_filter_vip_only",
+  "ic_finish_red",
+  "ic_gender_select",
+  "ic_gender_unselect",
+  "ic_guard_detail",
+  "ic_index_bar_bubble_white",
+  "ic_light",
+  "ic_mine_star",
+  "ic_more_black",
+  "ic_report_red",
+  "ic_right_arrow",
+  "ic_right_red",
+  "ic_right_white",
+  "ic_row_arrow",
+  "ic_send_requests",
+  "ic_snowflake",
+  "ic_try_another",
+  "ic_user_online_unselect",
+  "img_rankings_bg",
+]);
+
+const baseName = (assetPath: string): string =>
+  assetPath.slice(assetPath.lastIndexOf("/") + 1).replace(/\.[^.]+$/, "");
+
 export const LRAssets = {
   /**
    * The served address of an asset path such as "assets/images/bg_main.webp", or
@@ -39,5 +92,13 @@ export const LRAssets = {
   },
   has(assetPath: string): boolean {
     return this.resolve(assetPath) !== undefined;
+  },
+  /** Whether the packaged picture is a one-colour shape that a tint may repaint. */
+  isOneColour(assetPath: string): boolean {
+    return ONE_COLOUR.has(baseName(assetPath));
+  },
+  /** The names of the one-colour pictures. */
+  oneColourNames(): readonly string[] {
+    return [...ONE_COLOUR];
   },
 };

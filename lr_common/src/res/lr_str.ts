@@ -1,5 +1,5 @@
 import { translate } from "./locale";
-import { zhCN, type TranslationKey } from "./translations";
+import { spokenZhCN, zhCN, type TranslationKey } from "./translations";
 
 type SnakeKey = "search_by_phone_and_uid" | "edit_group_name" | "edit_group_tips";
 
@@ -17,7 +17,7 @@ const getterNames: Record<SnakeKey, string> = {
 
 function buildLRStr(): LRStrGetters {
   const holder = {};
-  for (const key of Object.keys(zhCN)) {
+  for (const key of [...Object.keys(zhCN), ...Object.keys(spokenZhCN)]) {
     const name = getterNames[key as SnakeKey] ?? key;
     // Looked up on every read, so an observer re-renders when the locale changes.
     Object.defineProperty(holder, name, { enumerable: true, get: () => translate(key) });

@@ -134,3 +134,16 @@ function buildStyles(): Readonly<Record<LRStyleName, LRTextStyle>> {
 
 /** The named text styles; each sets only colour, size and, for some, weight. */
 export const LRStyles = buildStyles();
+
+/**
+ * One line cut with an ellipsis where its box ends, for a name, a tag or a title from the
+ * server: however long, it never wraps, grows its row or pushes what stands beside it. Meant
+ * for a block or a flex item, which it lets shrink to nothing.
+ */
+export const LROneLine: Readonly<CSSProperties> = Object.freeze({
+  minWidth: 0,
+  maxWidth: "100%",
+  overflow: "hidden",
+  whiteSpace: "nowrap",
+  textOverflow: "ellipsis",
+});

@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactElement, type ReactN
 import { ImageView, objectFitOf, type BoxFit } from "../extension/str_ext";
 import { Platform } from "../platform/platform";
 import { ERROR_PICTURE } from "../res/assets";
+import { LRStr } from "../res/lr_str";
 
 /** Served pictures kept as object addresses for the whole run; a view going away keeps them. */
 const memory = new Map<string, string>();
@@ -55,6 +56,7 @@ export function LoadingRing({
   return (
     <span
       role="progressbar"
+      aria-label={LRStr.a11yLoading}
       aria-valuenow={value === undefined ? undefined : Math.round(value * 100)}
       style={{
         display: "inline-flex",

@@ -12,3 +12,5 @@ export * from "./lr_im_utils";
 export * from "./download_file";
 export * from "./file_preview";
 export * from "./media_address";
+export * from "./in_flight";
+export * from "./page_leaving";

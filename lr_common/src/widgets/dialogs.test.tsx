@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { overlay } from "../core/overlay";
+import { LRLocale } from "../res/locale";
 import { BlacklistConfirmDialog, CustomDialog, TextHintDialog } from "./dialog/custom_dialog";
 import { PermissionDialog, PrivacyDialog } from "./dialog/privacy_dialog";
 import {
@@ -105,6 +106,23 @@ describe("PrivacyDialog", () => {
     await userEvent.click(screen.getByText("同意"));
     expect(cb.onAgree).toHaveBeenCalledTimes(1);
     await expect(p).resolves.toBe(true);
+  });
+
+  // The consent notice is a legal text: shown word for word, whatever the interface language.
+  const NOTICE =
+    '感谢您信任并使用"Lirra"，使用过程中，我们需联网并获取IMEI码、应用安装列表、读取本地文件为您提供记录服务。在您同意隐私政策前，我们确保SDK不会收集IMEI、应用安装列表、读取本地文件等信息。更多详情请看我们依据最新法律法规及监管要求及业务实际情况拟定的《用户协议》、《隐私政策》。请您务必仔细阅读并透彻理解相关条款内容,在确认充分理解并同意后使用"Lirra"相关产品及服务。点击同意即代表您已经阅读并同意《用户协议》、《隐私政策》,如果您不同意，将可能影响使用"Lirra"的产品及服务。我们将按照法规要求,采取相应安全措施，尽力保护您的个人信息安全可控。';
+
+  it.each(["zh_CN", "en_US"])("shows the consent notice in full in %s", async (locale) => {
+    const before = LRLocale.current;
+    LRLocale.set(locale);
+    try {
+      renderWithOverlay();
+      void PrivacyDialog.show({});
+      expect((await screen.findByTestId("privacy-notice")).textContent).toBe(NOTICE);
+    } finally {
+      act(() => overlay.closeAll());
+      LRLocale.set(before);
+    }
   });
 
   it("the permission banner shows its texts and a tap on its barrier leaves it", async () => {

@@ -5,6 +5,13 @@ export { useLocalFileUrl } from "./kit/net_image";
 export { useFieldText } from "./kit/use_controller";
 export { Spinner, ProgressRing, DotsSpinner } from "./kit/spinner";
 export {
+  pressable,
+  scrollRegion,
+  toggleable,
+  type PressableOptions,
+  type ToggleOptions,
+} from "./kit/a11y";
+export {
   pushPageRoute,
   usePageRoute,
   PageRouteContext,

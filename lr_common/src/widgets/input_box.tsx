@@ -1,3 +1,4 @@
+import { LRStr } from "../res/lr_str";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { AssetImage } from "./kit/asset_image";
 import { h, r, w } from "./kit/units";
@@ -144,7 +145,9 @@ export function InputBox(props: InputBoxProps): ReactNode {
         {type === InputBoxType.password ? (
           <span
             role="button"
-            aria-label="toggle"
+            tabIndex={0}
+            aria-label={LRStr.a11yShowPassword}
+            aria-pressed={!obscure}
             data-testid="eye-toggle"
             onClick={() => setObscure((v) => !v)}
           >

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import type { LoadMoreFooterConfig, RefreshHeaderConfig, RefreshStatus } from "./lr_views";
+import { LRStr } from "../res/lr_str";
+import { scrollRegion } from "./kit/a11y";
 
 export interface PullToRefreshListProps {
   header?: RefreshHeaderConfig;
@@ -10,6 +12,8 @@ export interface PullToRefreshListProps {
   loadStatus?: RefreshStatus;
   children?: ReactNode;
   testId?: string;
+  /** What the list holds, for a screen reader. */
+  label?: string;
   /** Every scroll of the list, with its scrolling box. */
   onScroll?: (box: HTMLDivElement) => void;
 }
@@ -23,6 +27,7 @@ export function PullToRefreshList({
   loadStatus = "idle",
   children,
   testId,
+  label,
   onScroll,
 }: PullToRefreshListProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
@@ -85,6 +90,7 @@ export function PullToRefreshList({
     <div
       ref={box}
       data-testid={testId ?? "refresh-list"}
+      {...scrollRegion(label ?? LRStr.a11yList)}
       data-refreshing={refreshing ? "true" : "false"}
       {...handlers}
       onPointerCancel={() => {

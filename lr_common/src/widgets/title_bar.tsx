@@ -7,6 +7,7 @@ import { lineClamp } from "./kit/text_style";
 import type { FocusNode, TextEditingController } from "./kit/text_controller";
 import { SearchBox } from "./search_box";
 import { LRColors } from "../res/colors";
+import { LRStr } from "../res/lr_str";
 
 interface BarProps {
   height: number;
@@ -96,7 +97,8 @@ function Back({
       leading={
         <div
           role="button"
-          aria-label="back"
+          tabIndex={0}
+          aria-label={LRStr.a11yBack}
           data-testid="title-back"
           onClick={() => (onTap ? onTap() : closeRoute())}
           style={{
@@ -135,6 +137,7 @@ function BackIcon({ path, color, onTap }: { path: string; color: string; onTap: 
         width={w(24)}
         height={h(24)}
         testId="title-back"
+        alt={LRStr.a11yBack}
         style={{ cursor: "pointer", color }}
         onClick={onTap}
       />

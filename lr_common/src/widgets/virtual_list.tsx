@@ -1,4 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { LRStr } from "../res/lr_str";
+import { scrollRegion } from "./kit/a11y";
 
 export interface VirtualListProps {
   count: number;
@@ -14,6 +16,8 @@ export interface VirtualListProps {
   onEndReached?: () => void;
   style?: CSSProperties;
   testId?: string;
+  /** What the list holds, for a screen reader. */
+  label?: string;
 }
 
 /** Offsets of the rows' tops; one more entry than rows, the last being the total height. */
@@ -47,6 +51,7 @@ export function VirtualList({
   onEndReached,
   style,
   testId,
+  label,
 }: VirtualListProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(0);
@@ -87,6 +92,7 @@ export function VirtualList({
     <div
       ref={box}
       data-testid={testId}
+      {...scrollRegion(label ?? LRStr.a11yList)}
       onScroll={(e) => setTop(e.currentTarget.scrollTop)}
       style={{ overflowY: "auto", position: "relative", ...style }}
     >

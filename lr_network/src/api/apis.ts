@@ -12,11 +12,12 @@ import {
   chatGet,
   chatTokenOptions,
   getObjectList,
+  getObjectListOrNull,
   handedOn,
   handled,
   kickoffController,
 } from "../utils/api_core";
-import { HttpUtil, RequestOptions } from "../utils/http_util";
+import { EnvelopeError, HttpUtil, RequestOptions } from "../utils/http_util";
 import { JsonDecodeError, asMap, defMapList, defStr, isMap, textOf } from "../utils/json_reader";
 import { LocalFile, base64Of, blobOf, fileNameOf, pathOf } from "../utils/local_file";
 import { NetEnv } from "../utils/net_env";
@@ -108,14 +109,16 @@ export class Apis {
 
   // ---- interactions and notifications ----
 
-  static interactionsList(filter: string, page: number): Promise<InteractionsModel[]> {
-    return handled([] as InteractionsModel[], async () => {
+  /** A page of interactions; null when the request failed or its answer cannot be read. */
+  static interactionsList(filter: string, page: number): Promise<InteractionsModel[] | null> {
+    return handled<InteractionsModel[] | null>(null, async () => {
       const url = withQuery(Urls.interactionsList, [
         ["page", String(page)],
         ["pageSize", "20"],
         ["filter", filter],
       ]);
       const data = await chatGet(url);
+      if (data === null) return [];
       return defMapList(asMap(data, "data"), "list", InteractionsModel.fromJson);
     });
   }
@@ -134,9 +137,11 @@ export class Apis {
     return Apis._unreadCount(Urls.interactionsUnreadCount);
   }
 
-  static notificationList(): Promise<NotificationModel[]> {
-    return handled([] as NotificationModel[], async () => {
+  /** The notices; null when the request failed or its answer cannot be read. */
+  static notificationList(): Promise<NotificationModel[] | null> {
+    return handled<NotificationModel[] | null>(null, async () => {
       const data = await chatGet(Urls.notificationList);
+      if (data === null) return [];
       return defMapList(asMap(data, "data"), "list", NotificationModel.fromJson);
     });
   }
@@ -177,11 +182,16 @@ export class Apis {
     return getObjectList(Urls.vipLevelPrivilege, VipPrivilegeItem.fromJson);
   }
 
-  static vipRecord(): Promise<VipRecordModel[]> {
-    return getObjectList(Urls.vipRecord, VipRecordModel.fromJson);
+  /** The membership purchases; null when the request failed or its answer cannot be read. */
+  static vipRecord(): Promise<VipRecordModel[] | null> {
+    return getObjectListOrNull(Urls.vipRecord, VipRecordModel.fromJson);
   }
 
-  /** Creates a WeChat order; exactly one of the two callbacks is called. */
+  /**
+   * Creates a WeChat order; exactly one of the two callbacks is called. The failure's message
+   * is empty when the user has been told already (the server's own text, shown by the client),
+   * so that a screen toasting it shows one message, not two.
+   */
   static async executeCreatePay(
     productID: string,
     userID: string,
@@ -201,7 +211,8 @@ export class Apis {
       info = VipPayInfo.fromJson(data);
     } catch (error) {
       catchErrorHelper(error);
-      onError(-1, CREATE_ORDER_FAILED);
+      const told = error instanceof EnvelopeError && error.shownText !== "";
+      onError(-1, told ? "" : CREATE_ORDER_FAILED);
       return;
     }
     onSuccess(info);

@@ -190,8 +190,9 @@ export class DynamicApi {
   }
 
   /** One bad draft empties the page. */
-  static getPostsDraftList(page: number): Promise<PostDrafts[]> {
-    return handled([] as PostDrafts[], async () => {
+  /** A page of drafts; null when the request failed or its answer cannot be read. */
+  static getPostsDraftList(page: number): Promise<PostDrafts[] | null> {
+    return handled<PostDrafts[] | null>(null, async () => {
       const data = await chatGet(`${Urls.postDraftsList}?page=${page}&pageNo=20`);
       if (!Array.isArray(data)) return [];
       return data.map((d) => PostDrafts.fromJson(d));

@@ -1,6 +1,6 @@
 import { GiftInfoModel, GiftModel, GiftRecordModel } from "../models/gift_model";
 import { Urls, withQuery } from "../urls";
-import { chatTokenOptions, getObjectList, handled } from "../utils/api_core";
+import { chatTokenOptions, getObjectList, getObjectListOrNull, handled } from "../utils/api_core";
 import { HttpUtil } from "../utils/http_util";
 import { isMap } from "../utils/json_reader";
 import { NetEnv } from "../utils/net_env";
@@ -11,16 +11,18 @@ export class GiftApi {
     return getObjectList(Urls.giftList, GiftInfoModel.fromJson);
   }
 
-  static myGiftList(): Promise<GiftModel[]> {
-    return getObjectList(Urls.myGiftList, GiftModel.fromJson);
+  // Each of the three is null when the request failed or its answer cannot be read.
+
+  static myGiftList(): Promise<GiftModel[] | null> {
+    return getObjectListOrNull(Urls.myGiftList, GiftModel.fromJson);
   }
 
-  static giftListSend(): Promise<GiftRecordModel[]> {
-    return getObjectList(Urls.giftListSend, GiftRecordModel.fromJson);
+  static giftListSend(): Promise<GiftRecordModel[] | null> {
+    return getObjectListOrNull(Urls.giftListSend, GiftRecordModel.fromJson);
   }
 
-  static giftListReceive(): Promise<GiftRecordModel[]> {
-    return getObjectList(Urls.giftListReceive, GiftRecordModel.fromJson);
+  static giftListReceive(): Promise<GiftRecordModel[] | null> {
+    return getObjectListOrNull(Urls.giftListReceive, GiftRecordModel.fromJson);
   }
 
   static giftListPost(postID: string): Promise<GiftRecordModel[]> {

@@ -1,6 +1,6 @@
 import { ExperienceRanModel, RankStarData } from "../models/rank_model";
 import { Urls } from "../urls";
-import { chatGet, getObjectList, handled } from "../utils/api_core";
+import { chatGet, getObjectList, handedOn, handled } from "../utils/api_core";
 
 function boardUrl(url: string, end: number, userID?: string): string {
   const u = new URL(url);
@@ -46,8 +46,9 @@ export class RankingApi {
     return ownRow(u.toString());
   }
 
+  /** The star board; null for an answer without data. A failed request is handed on. */
   static getStarRank(): Promise<RankStarData | null> {
-    return handled(null, async () => {
+    return handedOn(async () => {
       const data = await chatGet(Urls.starDiamondRank);
       return data === null ? null : RankStarData.fromJson(data);
     });

@@ -66,6 +66,13 @@ export class UserApi {
     });
   }
 
+  /** Ends the signed-in user's account on the server; a failure is handed on after the shared handler. */
+  static accountCancel(): Promise<void> {
+    return handedOn(async () => {
+      await HttpUtil.post(Urls.accountCancel, { data: {}, options: chatTokenOptions() });
+    });
+  }
+
   // ---- business profile ----
 
   /** A failure is handed on after the shared handler. */
@@ -264,9 +271,9 @@ export class UserApi {
     });
   }
 
-  /** The user's followers. */
+  /** The user's followers; null without a list. A failed request is handed on. */
   static watchedList(userID: string): Promise<Follow[] | null> {
-    return handled([] as Follow[] | null, async () =>
+    return handedOn(async () =>
       followsOf(
         await HttpUtil.get(fillPath(Urls.getWatchedList, "userID", userID), {
           options: chatTokenOptions(),
@@ -275,9 +282,9 @@ export class UserApi {
     );
   }
 
-  /** The users the user follows. */
+  /** The users the user follows; null without a list. A failed request is handed on. */
   static watchlist(userID: string): Promise<Follow[] | null> {
-    return handled([] as Follow[] | null, async () =>
+    return handedOn(async () =>
       followsOf(
         await HttpUtil.get(fillPath(Urls.watchlist, "userID", userID), {
           options: chatTokenOptions(),
@@ -296,8 +303,9 @@ export class UserApi {
   }
 
   /** The map goes in the query, since a GET carries no body. */
-  static getCurrencyFlowList(page: number): Promise<BillDetailModel[]> {
-    return handled([] as BillDetailModel[], async () => {
+  /** A page of star-sand movements; null when the request failed, so that no failure reads as "none". */
+  static getCurrencyFlowList(page: number): Promise<BillDetailModel[] | null> {
+    return handled<BillDetailModel[] | null>(null, async () => {
       const data = await HttpUtil.get(Urls.currencyFlow, {
         data: { page: String(page), pageSize: "20" },
         options: chatTokenOptions(),

@@ -52,7 +52,8 @@ describe("HttpUtil envelope", () => {
 
   it("without errCode fails with (-1, errMsg) and toasts errDlt", async () => {
     reply({ errMsg: "m", errDlt: "出错了" });
-    await expect(HttpUtil.post(URL_)).rejects.toEqual(new EnvelopeError(-1, "m"));
+    // The failure says which text the user has seen, so that nobody shows a second one.
+    await expect(HttpUtil.post(URL_)).rejects.toEqual(new EnvelopeError(-1, "m", "出错了"));
     expect(toasts).toEqual(["出错了"]);
   });
 
@@ -61,9 +62,10 @@ describe("HttpUtil envelope", () => {
     await expect(HttpUtil.get(URL_, { showErrorToast: false })).rejects.toMatchObject({
       errCode: 7,
       errMsg: "m",
+      shownText: "",
     });
     reply({ errCode: 7, errMsg: "m", errDlt: "   " });
-    await expect(HttpUtil.post(URL_)).rejects.toMatchObject({ errCode: 7 });
+    await expect(HttpUtil.post(URL_)).rejects.toMatchObject({ errCode: 7, shownText: "" });
     expect(toasts).toEqual([]);
   });
 

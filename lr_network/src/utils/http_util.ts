@@ -46,6 +46,8 @@ export class EnvelopeError extends Error {
   constructor(
     public readonly errCode: number,
     public readonly errMsg: string | null,
+    /** The server's text that the client has already shown as a toast ("" when none was). */
+    public readonly shownText = "",
   ) {
     super(`errCode ${errCode}: ${errMsg ?? "null"}`);
     this.name = "EnvelopeError";
@@ -177,8 +179,9 @@ async function send(
   }
   const resp = ApiResp.fromJson(json);
   if (resp.errCode === 0) return resp.data;
-  if (showErrorToast && resp.errDlt.trim()) NetEnv.hooks.toast(resp.errDlt);
-  throw new EnvelopeError(resp.errCode, resp.errMsg);
+  const shown = showErrorToast && resp.errDlt.trim() !== "";
+  if (shown) NetEnv.hooks.toast(resp.errDlt);
+  throw new EnvelopeError(resp.errCode, resp.errMsg, shown ? resp.errDlt : "");
 }
 
 /** The one HTTP client of the REST and chat services. */

@@ -71,6 +71,21 @@ describe("ChatGifts", () => {
     expect([played, sent]).toEqual([[], []]);
   });
 
+  it("a second tap while a gift is on its way sends nothing more", async () => {
+    const answers: ((text: string) => void)[] = [];
+    const send = vi
+      .spyOn(GiftApi, "giftSend")
+      .mockImplementation(() => new Promise<string>((done) => answers.push(done)));
+    const { g, sent } = gifts({ showGiftPanel: async () => rose });
+    const first = g.tapGift();
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    const second = g.tapGift();
+    await new Promise((done) => setTimeout(done, 20));
+    answers.forEach((answer) => answer(""));
+    await Promise.all([first, second]);
+    expect([send.mock.calls.length, sent.length]).toEqual([1, 1]);
+  });
+
   it("plays an arriving gift by the catalogue's effect, never by the message's address", () => {
     const { g, played } = gifts({});
     const at = (data: Record<string, string | number>) =>

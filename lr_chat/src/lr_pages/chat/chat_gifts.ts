@@ -1,5 +1,12 @@
 import type { Message } from "im_sdk";
-import { decodeCustomData, encodeCustomData, overlay, plainMapText, router } from "lr_common";
+import {
+  decodeCustomData,
+  encodeCustomData,
+  InFlight,
+  overlay,
+  plainMapText,
+  router,
+} from "lr_common";
 import { GiftApi, type GiftInfoModel } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { giftEffectOf } from "../../widgets/gift/gift_effect";
@@ -15,6 +22,7 @@ export const autoPlayDelayMs = 500;
 export class ChatGifts {
   /** At most one effect plays by itself per opened chat. */
   effectPlayed = false;
+  private readonly _taps = new InFlight();
 
   constructor(
     private readonly chat: ChatContext,
@@ -34,25 +42,27 @@ export class ChatGifts {
 
   /** The gift button: the panel, the paid send, the message and its effect. */
   async tapGift(): Promise<void> {
-    const chat = this.chat;
-    chat.focusNode.unfocus();
-    const env = chat.env;
-    const gift = await env.showGiftPanel({
-      gifts: env.giftList(),
-      balance: () => env.starSand(),
-      packages: () => env.rechargePackages(),
+    await this._taps.run("gift", async () => {
+      const chat = this.chat;
+      chat.focusNode.unfocus();
+      const env = chat.env;
+      const gift = await env.showGiftPanel({
+        gifts: env.giftList(),
+        balance: () => env.starSand(),
+        packages: () => env.rechargePackages(),
+      });
+      if (!gift) return;
+      const answer = await GiftApi.giftSend(
+        gift.giftID ?? "",
+        gift.giftName ?? "",
+        chat.conversationInfo.userID ?? "",
+        this.senderID(),
+      );
+      if (answer === null) return;
+      if (answer.trim()) void overlay.showToast(answer, { position: "bottom" });
+      await this.sendGiftMessage(gift);
+      if ((gift.isEffect ?? 0) !== 0) env.showGiftSvga(gift.effectName ?? "", gift.effectUrl ?? "");
     });
-    if (!gift) return;
-    const answer = await GiftApi.giftSend(
-      gift.giftID ?? "",
-      gift.giftName ?? "",
-      chat.conversationInfo.userID ?? "",
-      this.senderID(),
-    );
-    if (answer === null) return;
-    if (answer.trim()) void overlay.showToast(answer, { position: "bottom" });
-    await this.sendGiftMessage(gift);
-    if ((gift.isEffect ?? 0) !== 0) env.showGiftSvga(gift.effectName ?? "", gift.effectUrl ?? "");
   }
 
   /** A gift that arrives while the chat is on top plays its effect. */

@@ -488,6 +488,20 @@ describe("actions", () => {
       ["u2", true],
     ]);
   });
+
+  it("a double tap on follow sends one request, and the tile shows its outcome", async () => {
+    const { logic } = await open();
+    const answers: ((ok: boolean) => void)[] = [];
+    const follow = vi
+      .spyOn(UserApi, "userFollow")
+      .mockImplementation(() => new Promise<boolean>((done) => answers.push(done)));
+    const taps = [logic.followUser(), logic.followUser()];
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
+    answers.forEach((answer) => answer(true));
+    await Promise.all(taps);
+    expect(follow).toHaveBeenCalledTimes(1);
+    expect(logic.isFollowing).toBe(true);
+  });
 });
 
 describe("recommending a card", () => {

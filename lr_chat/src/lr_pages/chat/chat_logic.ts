@@ -9,6 +9,7 @@ import {
   type UserInfo,
 } from "im_sdk";
 import {
+  InFlight,
   afterNextFrame,
   appLifecycle,
   ChatFocusNode,
@@ -93,6 +94,7 @@ export class LRChatLogic extends LrController {
   private readonly _dialogs: () => ChatDialogs;
   private _vipTimer: ReturnType<typeof setTimeout> | undefined;
   private _pageReadyDone = false;
+  private readonly _taps = new InFlight();
   private _resolvePageReady!: () => void;
   readonly pageReady = new Promise<void>((resolve) => (this._resolvePageReady = resolve));
   private readonly _rowRevisions = new Map<string, number>();
@@ -741,8 +743,10 @@ export class LRChatLogic extends LrController {
   }
 
   async followUser(): Promise<void> {
-    const ok = await UserApi.userFollow(this.conversationInfo.userID ?? "", this.isFollowing);
-    if (ok) action(() => (this.isFollowing = !this.isFollowing))();
+    await this._taps.run("follow", async () => {
+      const ok = await UserApi.userFollow(this.conversationInfo.userID ?? "", this.isFollowing);
+      if (ok) action(() => (this.isFollowing = !this.isFollowing))();
+    });
   }
 
   async addBlacklist(): Promise<void> {

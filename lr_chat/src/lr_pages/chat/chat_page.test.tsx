@@ -2,6 +2,10 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { LRLocale, OverlayEntryView, overlay, registry, router } from "lr_common";
 import { ReviewApi, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  AvatarFrameController,
+  FRAME_FRESH_MS,
+} from "../../core/controller/avatar_frame_controller";
 import { chatEnv, defaultChatEnv } from "./chat_env";
 import type { LRChatLogic } from "./chat_logic";
 import { LRChatPage } from "./chat_page";
@@ -141,5 +145,49 @@ describe("the chat page", () => {
         .getAllByRole("button")
         .map((b) => b.textContent),
     ).toEqual(["查看主页", "关注", "查找聊天", "清空聊天", "拉黑", "举报"]);
+  });
+});
+
+describe("the avatar frames of the chat's rows", () => {
+  const FRAME = { avatarFrame: "https://cdn.test/frames/gold.png", avatarFrameName: "" };
+  const framed = (row: HTMLElement) => row.querySelector(".lr-av-frame") !== null;
+  const ownFrames = () => screen.getAllByTestId("row-own").map(framed);
+
+  /** The frame cache with a clock and answers the test holds until it lets them through. */
+  function frameCache() {
+    const clock = { now: 1_000_000 };
+    const waiting: Array<() => void> = [];
+    const cache = new AvatarFrameController(
+      (id) => new Promise((resolve) => waiting.push(() => resolve(id === "u1" ? FRAME : {}))),
+      () => clock.now,
+    );
+    registry.putAs(AvatarFrameController, cache, { permanent: true });
+    const answer = async () => {
+      await act(async () => {
+        for (const go of waiting.splice(0)) go();
+      });
+      await settle();
+    };
+    return { clock, answer };
+  }
+
+  it("draws the own frame once its answer arrives on the first opening", async () => {
+    const { answer } = frameCache();
+    await showChat({ seed: 6 });
+    expect(ownFrames()).toEqual([false, false]);
+    await answer();
+    expect(ownFrames()).toEqual([true, true]);
+  });
+
+  it("draws the frames again when a send after their freshness asks for them anew", async () => {
+    const { clock, answer } = frameCache();
+    await showChat({ seed: 6 });
+    await answer();
+    clock.now += FRAME_FRESH_MS + 1_000;
+    fireEvent.change(screen.getByTestId("chat-input"), { target: { value: "还在吗" } });
+    fireEvent.click(screen.getByTestId("send-button"));
+    await settle();
+    await answer();
+    expect(ownFrames()).toEqual([true, true, true]);
   });
 });

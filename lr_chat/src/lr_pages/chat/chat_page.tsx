@@ -128,7 +128,7 @@ const ChatTitleBar = observer(function ChatTitleBar({
       <div style={{ height: titleBarHeight(), display: "flex", alignItems: "center" }}>
         <button
           type="button"
-          aria-label="back"
+          aria-label={LRStr.a11yBack}
           data-testid="chat-back"
           style={iconButton}
           onClick={() => router.pop()}
@@ -171,7 +171,7 @@ const ChatTitleBar = observer(function ChatTitleBar({
         </div>
         <button
           type="button"
-          aria-label="more"
+          aria-label={LRStr.a11yMore}
           data-testid="chat-more"
           style={iconButton}
           onClick={onMore}
@@ -497,6 +497,8 @@ export function useChatRows(logic: LRChatLogic): ChatRowsView {
   const myFaceURL = logic.myFaceURL;
   const fontSizeFactor = logic.fontSizeFactor;
   const myUserID = logic.myUserID;
+  // Frames are fetched after the rows are first drawn: each answer of the cache redraws them.
+  const frameVersion = registry.maybeFind(AvatarFrameController)?.version ?? 0;
   const current = {
     userID: myUserID,
     nickname: logic.client.loginUserInfo?.nickname,
@@ -615,7 +617,7 @@ export function useChatRows(logic: LRChatLogic): ChatRowsView {
     );
   };
 
-  const version = `${logic.listVersion}|${isVip}|${fontSizeFactor}|${logic.title}|${myFaceURL ?? ""}`;
+  const version = `${logic.listVersion}|${isVip}|${fontSizeFactor}|${logic.title}|${myFaceURL ?? ""}|${frameVersion}`;
   return { messages, keys, buildRow, version };
 }
 

@@ -169,6 +169,25 @@ describe("a text under review", () => {
     expect(await draftOf()).toBe("走之前写的");
   });
 
+  it("stays the draft when a reload cuts the review off, and nothing is sent", async () => {
+    const chat = fakeChatContext(world);
+    let verdict!: (v: "failed") => void;
+    vi.mocked(ReviewApi.textCheckVerdict).mockReturnValueOnce(new Promise((r) => (verdict = r)));
+    chat.inputCtrl.text = "刷新前写的";
+    const sending = new ChatSendPipeline(chat).sendText();
+    await vi.waitFor(async () => expect(await draftOf()).toBe("刷新前写的"));
+    window.dispatchEvent(new Event("beforeunload"));
+    try {
+      // The page's requests fail as it goes, before it is hidden.
+      verdict("failed");
+      await sending;
+      expect(await draftOf()).toBe("刷新前写的");
+      expect(storedTexts("u1")).not.toContain("刷新前写的");
+    } finally {
+      window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true }));
+    }
+  });
+
   it("does not overwrite what the user typed in the reopened chat", async () => {
     await world.client.conversationManager.setConversationDraft(
       world.conversation.conversationID,

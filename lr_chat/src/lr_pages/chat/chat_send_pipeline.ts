@@ -1,5 +1,13 @@
 import { isIMSdkError, Message, type OfflinePushInfo } from "im_sdk";
-import { Logger, LRIMUtils, LRStr, MsgManagerExt, MsgStreamEv, overlay } from "lr_common";
+import {
+  Logger,
+  LRIMUtils,
+  LRStr,
+  MsgManagerExt,
+  MsgStreamEv,
+  overlay,
+  pageLeaving,
+} from "lr_common";
 import { ReviewApi } from "lr_network";
 import type { ChatContext } from "./chat_context";
 
@@ -174,8 +182,9 @@ export class ChatSendPipeline {
     // outlives a reload or a closed chat during a slow review.
     if (text) await this._setDraft(text);
     const verdict = await ReviewApi.textCheckVerdict(text);
-    // Closed meanwhile: the draft brings the text back when the chat opens again.
-    if (chat.isClosed) return;
+    // Closed meanwhile, or the page going (its review cut off): the draft brings the text back
+    // when the chat opens again.
+    if (chat.isClosed || pageLeaving()) return;
     if (verdict !== "pass") {
       chat.focusNode.unfocus();
       // A review that could not judge the text says so; the text stays in the input either way.

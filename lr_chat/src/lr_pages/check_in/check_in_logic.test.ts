@@ -5,6 +5,7 @@ import type { Subscription } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CheckInLogic } from "./check_in_logic";
 import { watchRest } from "../../testing/rest_settled";
+import { requestsOfDoubleTap } from "../../testing/tap_test_kit";
 
 const ME = "1000001";
 withFakeService();
@@ -101,5 +102,14 @@ describe("changing the setting", () => {
     registry.delete(CheckInLogic);
     await change;
     expect(posted).toEqual([true, false]);
+  });
+});
+
+describe("double taps", () => {
+  it("a second tap on the choice while it is sent sends nothing more", async () => {
+    fakeDb().users.get(ME)!.checkinDisplay = 1;
+    const logic = await opened();
+    expect(await requestsOfDoubleTap("setUserCheckInSetting", () => logic.toggleUserOnlineStatus(2))).toBe(1);
+    expect([logic.showOnline, stored()]).toEqual([false, 2]);
   });
 });

@@ -1,4 +1,4 @@
-import { LrController, LrEventBus, LRStr, LRViews, UserShowOnline } from "lr_common";
+import { InFlight, LrController, LrEventBus, LRStr, LRViews, UserShowOnline } from "lr_common";
 import { CheckInApi } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 
@@ -8,6 +8,7 @@ export type OnlineDisplay = 1 | 2;
 /** Whether other people see the online-days badge; the me tab follows through the event bus. */
 export class CheckInLogic extends LrController {
   showOnline = true;
+  private readonly _taps = new InFlight();
 
   constructor() {
     super();
@@ -32,15 +33,17 @@ export class CheckInLogic extends LrController {
   }
 
   async toggleUserOnlineStatus(type: OnlineDisplay): Promise<void> {
-    const show = type === 1;
-    if (this.showOnline === show) return;
-    const ok = await CheckInApi.setUserCheckInSetting(type);
-    if (!ok) {
-      if (!this.isClosed) void LRViews.showToast(LRStr.networkError);
-      return;
-    }
-    // The server holds the new value even when the page was left meanwhile.
-    this._announce(show);
+    await this._taps.run("online", async () => {
+      const show = type === 1;
+      if (this.showOnline === show) return;
+      const ok = await CheckInApi.setUserCheckInSetting(type);
+      if (!ok) {
+        if (!this.isClosed) void LRViews.showToast(LRStr.networkError);
+        return;
+      }
+      // The server holds the new value even when the page was left meanwhile.
+      this._announce(show);
+    });
   }
 
   private _announce(show: boolean): void {

@@ -1,14 +1,15 @@
 import {
   AssetImage,
   ERROR_PICTURE,
+  h,
   LRBg,
   LRColors,
   LRStr,
+  mediaAddress,
+  pressable,
+  r,
   Spinner,
   TitleBar,
-  h,
-  mediaAddress,
-  r,
   w,
 } from "lr_common";
 import type { CheckInVip } from "lr_network";
@@ -87,9 +88,8 @@ function Banner({ src, onTap }: { src: string; onTap: () => void }): ReactNode {
   };
   return (
     <div
-      role="button"
+      {...pressable(onTap, { label: LRStr.lottery })}
       data-testid="check-in-banner"
-      onClick={onTap}
       style={{ width: w(337), margin: `${h(18)}px auto 0`, cursor: "pointer" }}
     >
       {failed ? (

@@ -1,6 +1,8 @@
 import { fakeControl, fakeDb } from "fake_service";
-import { registry, router } from "lr_common";
-import { describe, expect, it } from "vitest";
+import { CustomDialog, registry, router, TextHintDialog } from "lr_common";
+import { GiftInfoModel, type UrlField } from "lr_network";
+import { describe, expect, it, vi } from "vitest";
+import { requestsOfDoubleTap } from "../../testing/tap_test_kit";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
 import { MainLogic } from "../main/main_logic";
 import { CommentDetailLogic, SEND_GUARD_MS } from "./comment_detail_logic";
@@ -144,5 +146,38 @@ describe("likes", () => {
         .comments.find((c) => c.commentID === reply.commentID)!
         .likes.has(ME.userID),
     ).toBe(true);
+  });
+});
+
+describe("double taps", () => {
+  const confirmAll = () => {
+    vi.spyOn(CustomDialog, "show").mockResolvedValue(true as never);
+    // A double tap on the dialog's confirm button.
+    vi.spyOn(TextHintDialog, "show").mockImplementation(async (o) => {
+      o.onConfirm?.("");
+      o.onConfirm?.("");
+      return undefined as never;
+    });
+  };
+
+  it.each<[string, UrlField | UrlField[], (logic: CommentDetailLogic) => unknown]>([
+    ["the post's like", ["dynamicLike", "dynamicDislike"], (l) => l.dynamicLike()],
+    ["a comment's like", ["commentLike", "commentDislike"], (l) => l.likeComment(false, l.commentList[0].commentID)],
+    [
+      "a comment's send",
+      "postComment",
+      (l) => {
+        l.textController.text = "好看";
+        return l.postComment();
+      },
+    ],
+    ["a comment's delete", "deleteComment", (l) => l.deleteComment(l.commentList[0].commentID)],
+    ["the post's delete", "deleteDynamic", (l) => l.deleteDynamic(l.postID)],
+    ["a gift", "giftSend", (l) => l.showGift()],
+  ])("%s sends one request", async (_n, fields, tap) => {
+    confirmAll();
+    kit.nextGift = Object.assign(new GiftInfoModel(), { giftID: "g1", giftName: "玫瑰" });
+    const { logic } = await open();
+    expect(await requestsOfDoubleTap(fields, () => tap(logic))).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import {
   ChatFocusNode,
   ChatTextController,
   CustomDialog,
+  InFlight,
   LRStr,
   LRViews,
   LrController,
@@ -30,6 +31,9 @@ import { PageController } from "../message/page_controller";
 export const SEND_GUARD_MS = 2000;
 const DEFAULT_HINT = "说点什么....";
 
+/** Where the comment list stands: an empty list reads as "no comments" only once it is "ready". */
+export type CommentsState = "loading" | "ready" | "failed";
+
 /** One post with its comments, likers and gifts; comments, likes, gifts and deletion. */
 export class CommentDetailLogic extends LrController {
   postID = "";
@@ -37,6 +41,7 @@ export class CommentDetailLogic extends LrController {
   replyCommentID: string | null = null;
   post: Post | null = null;
   commentList: CommentModel[] = [];
+  commentsState: CommentsState = "loading";
   supportList: Reaction[] = [];
   giftList: GiftRecordModel[] = [];
   hintText = "";
@@ -47,6 +52,7 @@ export class CommentDetailLogic extends LrController {
   focusNode = new ChatFocusNode();
   pageController!: PageController;
   private readonly _route: LrRoute | undefined;
+  private readonly _taps = new InFlight();
 
   constructor(
     readonly env: FeedEnv = feedEnv.get(),
@@ -54,9 +60,10 @@ export class CommentDetailLogic extends LrController {
   ) {
     super();
     this._route = router.building ?? router.current;
-    makeObservable<CommentDetailLogic, "_setPost" | "_setLists">(this, {
+    makeObservable<CommentDetailLogic, "_setPost" | "_setLists" | "_setCommentsState">(this, {
       post: observable.ref,
       commentList: observable.ref,
+      commentsState: observable,
       supportList: observable.ref,
       giftList: observable.ref,
       hintText: observable,
@@ -70,6 +77,7 @@ export class CommentDetailLogic extends LrController {
       onPageChanged: action,
       _setPost: action,
       _setLists: action,
+      _setCommentsState: action,
       _updateCommentLikeStatus: action,
     });
   }
@@ -99,12 +107,36 @@ export class CommentDetailLogic extends LrController {
   /** The post first: when it cannot be had, nothing else is asked. */
   async initData(): Promise<void> {
     if (this.userID) {
-      const post = await DynamicApi.getDynamicByPostId(this.postID);
+      let post: Post;
+      try {
+        post = await DynamicApi.getDynamicByPostId(this.postID);
+      } catch (e) {
+        // No comments are asked without the post: the list has failed as well.
+        if (!this.isClosed) this._commentsFailed();
+        throw e;
+      }
       if (this.isClosed) return;
       this._setPost(post);
       this.mainLogic?.syncPostStatus(post);
     }
     this.getData();
+  }
+
+  /** The failed comment list's retry: the post too when it could not be had. */
+  retryComments(): void {
+    if (this.commentsState !== "failed") return;
+    this._setCommentsState("loading");
+    if (this.post === null && this.userID) this.initData().catch(() => undefined);
+    else void this._getComments();
+  }
+
+  private _setCommentsState(state: CommentsState): void {
+    this.commentsState = state;
+  }
+
+  /** Comments held from before stay, and still read as the list. */
+  private _commentsFailed(): void {
+    this._setCommentsState(this.commentList.length > 0 ? "ready" : "failed");
   }
 
   private _setPost(post: Post): void {
@@ -126,9 +158,12 @@ export class CommentDetailLogic extends LrController {
   private async _getComments(): Promise<void> {
     try {
       const list = await DynamicApi.getPostComment(this.postID);
-      if (!this.isClosed) this._setLists({ commentList: list });
+      if (this.isClosed) return;
+      this._setLists({ commentList: list });
+      this._setCommentsState("ready");
     } catch (e) {
       Logger.print(`comments of ${this.postID} failed: ${String(e)}`);
+      if (!this.isClosed) this._commentsFailed();
     }
   }
 
@@ -180,28 +215,30 @@ export class CommentDetailLogic extends LrController {
   }
 
   async postComment(): Promise<void> {
-    const now = this.now();
-    if (now - this.lastCommentTime < SEND_GUARD_MS) return;
-    // Before any check: a refused or failed send also starts the pause.
-    this.lastCommentTime = now;
-    const content = this.textController.text;
-    if (!(await ReviewApi.textCheck(content))) {
-      void LRViews.showToast(LRStr.textCheckFail);
-      return;
-    }
-    const ok = await DynamicApi.postComment(content, this.replyCommentID, this.postID);
-    if (!ok) {
-      void LRViews.showToast(LRStr.sendFailed);
-      return;
-    }
-    if (this.isClosed) return;
-    this.initData().catch(() => undefined);
-    action(() => {
-      this.textController.clear();
-      this.hintText = "";
-      this.replyCommentID = null;
-    })();
-    this._closeKeyboard();
+    await this._taps.run("comment", async () => {
+      const now = this.now();
+      if (now - this.lastCommentTime < SEND_GUARD_MS) return;
+      // Before any check: a refused or failed send also starts the pause.
+      this.lastCommentTime = now;
+      const content = this.textController.text;
+      if (!(await ReviewApi.textCheck(content))) {
+        void LRViews.showToast(LRStr.textCheckFail);
+        return;
+      }
+      const ok = await DynamicApi.postComment(content, this.replyCommentID, this.postID);
+      if (!ok) {
+        void LRViews.showToast(LRStr.sendFailed);
+        return;
+      }
+      if (this.isClosed) return;
+      this.initData().catch(() => undefined);
+      action(() => {
+        this.textController.clear();
+        this.hintText = "";
+        this.replyCommentID = null;
+      })();
+      this._closeKeyboard();
+    });
   }
 
   private _closeKeyboard(): void {
@@ -209,10 +246,12 @@ export class CommentDetailLogic extends LrController {
   }
 
   async likeComment(isLiked: boolean, commentID: string): Promise<void> {
-    const ok = isLiked
-      ? await DynamicApi.commentDisLike(commentID)
-      : await DynamicApi.commentLike(commentID);
-    if (ok && !this.isClosed) this._updateCommentLikeStatus(commentID, !isLiked);
+    await this._taps.run(`commentLike:${commentID}`, async () => {
+      const ok = isLiked
+        ? await DynamicApi.commentDisLike(commentID)
+        : await DynamicApi.commentLike(commentID);
+      if (ok && !this.isClosed) this._updateCommentLikeStatus(commentID, !isLiked);
+    });
   }
 
   /** Sets the comment's like state wherever it stands: a top-level comment or a reply. */
@@ -237,51 +276,55 @@ export class CommentDetailLogic extends LrController {
   }
 
   async deleteComment(commentID: string): Promise<void> {
-    const yes = await CustomDialog.show({
-      title: LRStr.dialogTitle,
-      content: LRStr.deleteCommentHint,
+    await this._taps.run(`deleteComment:${commentID}`, async () => {
+      const yes = await CustomDialog.show({
+        title: LRStr.dialogTitle,
+        content: LRStr.deleteCommentHint,
+      });
+      if (yes !== true) return;
+      if (await DynamicApi.deleteComment(commentID)) {
+        if (this.isClosed) return;
+        this.initData().catch(() => undefined);
+        this._closeKeyboard();
+      } else {
+        void LRViews.showToast(LRStr.deleteFailed);
+      }
     });
-    if (yes !== true) return;
-    if (await DynamicApi.deleteComment(commentID)) {
-      if (this.isClosed) return;
-      this.initData().catch(() => undefined);
-      this._closeKeyboard();
-    } else {
-      void LRViews.showToast(LRStr.deleteFailed);
-    }
   }
 
   async dynamicLike(): Promise<void> {
-    const post = this.post;
-    if (!post) return;
-    const wasLiked = this.isLiked;
-    const ok = wasLiked
-      ? await DynamicApi.dynamicDisLike(post.postID)
-      : await DynamicApi.dynamicLike(post.postID);
-    if (!ok || this.isClosed) return;
-    const me = this.userID;
-    action(() => {
-      this.supportList = wasLiked
-        ? this.supportList.filter((r) => r.userID !== me)
-        : [
-            new Reaction({
-              userID: me,
-              nickname: this.env.nickname(),
-              faceURL: this.env.faceURL(),
-              avatarFrame: this.env.avatarFrame(),
-              avatarFrameName: this.env.avatarFrameName(),
-            }),
-            ...this.supportList,
-          ];
-      const current = this.post ?? post;
-      this.post = current.copyWith({
-        isLiked: !wasLiked,
-        likeCount: Math.max(0, current.likeCount + (wasLiked ? -1 : 1)),
-      });
-      this.isLiked = !wasLiked;
-    })();
-    this.mainLogic?.syncPostStatus(this.post!);
-    void LRViews.showToast(wasLiked ? LRStr.cancelLike : LRStr.successLike);
+    await this._taps.run("like", async () => {
+      const post = this.post;
+      if (!post) return;
+      const wasLiked = this.isLiked;
+      const ok = wasLiked
+        ? await DynamicApi.dynamicDisLike(post.postID)
+        : await DynamicApi.dynamicLike(post.postID);
+      if (!ok || this.isClosed) return;
+      const me = this.userID;
+      action(() => {
+        this.supportList = wasLiked
+          ? this.supportList.filter((r) => r.userID !== me)
+          : [
+              new Reaction({
+                userID: me,
+                nickname: this.env.nickname(),
+                faceURL: this.env.faceURL(),
+                avatarFrame: this.env.avatarFrame(),
+                avatarFrameName: this.env.avatarFrameName(),
+              }),
+              ...this.supportList,
+            ];
+        const current = this.post ?? post;
+        this.post = current.copyWith({
+          isLiked: !wasLiked,
+          likeCount: Math.max(0, current.likeCount + (wasLiked ? -1 : 1)),
+        });
+        this.isLiked = !wasLiked;
+      })();
+      this.mainLogic?.syncPostStatus(this.post!);
+      void LRViews.showToast(wasLiked ? LRStr.cancelLike : LRStr.successLike);
+    });
   }
 
   deleteDynamic(postID: string): void {
@@ -289,11 +332,11 @@ export class CommentDetailLogic extends LrController {
       content: "您确定要删除这条动态吗？",
       confirmText: "删除",
       onConfirm: () => {
-        void (async () => {
+        void this._taps.run("deletePost", async () => {
           if (!(await DynamicApi.deleteDynamic(postID))) return;
           if (this._route && router.stack.includes(this._route))
             router.removeRoute(this._route, true);
-        })();
+        });
       },
     });
   }
@@ -321,20 +364,22 @@ export class CommentDetailLogic extends LrController {
   }
 
   async showGift(): Promise<void> {
-    const post = this.post;
-    if (!post) return;
-    this.env.analytics("e_click_news_gift");
-    const gift = await this.env.chooseGift();
-    if (!gift || this.isClosed) return;
-    const msg = await GiftApi.giftSend(
-      gift.giftID ?? "",
-      gift.giftName ?? "",
-      post.userInfo.userID,
-      this.userID,
-      { postID: post.postID },
-    );
-    if (msg === null) return;
-    void LRViews.showToast(msg);
-    if (!this.isClosed) this.initData().catch(() => undefined);
+    await this._taps.run("gift", async () => {
+      const post = this.post;
+      if (!post) return;
+      this.env.analytics("e_click_news_gift");
+      const gift = await this.env.chooseGift();
+      if (!gift || this.isClosed) return;
+      const msg = await GiftApi.giftSend(
+        gift.giftID ?? "",
+        gift.giftName ?? "",
+        post.userInfo.userID,
+        this.userID,
+        { postID: post.postID },
+      );
+      if (msg === null) return;
+      void LRViews.showToast(msg);
+      if (!this.isClosed) this.initData().catch(() => undefined);
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { fakeDb } from "fake_service";
+import { fakeControl, fakeDb } from "fake_service";
 import { OverlayView, RouteStackView, registry, router } from "lr_common";
 import { describe, expect, it } from "vitest";
 import { flush, withFeedApp } from "../../testing/feed_test_kit";
@@ -71,5 +71,39 @@ describe("the post detail page", () => {
     fireEvent.click(within(dialog).getByText("删除"));
     await expect(route.result).resolves.toBe(true);
     expect(fakeDb().posts.some((p) => p.postID === "post1")).toBe(false);
+  });
+});
+
+describe("a failed comment list", () => {
+  it.each<[string, "getPostComment" | "getDynamicByID"]>([
+    ["the comments' request", "getPostComment"],
+    ["the post's request", "getDynamicByID"],
+  ])("after %s fails shows the failure, not 抢首评, and a retry loads the comments once", async (_n, field) => {
+    fakeControl.fail(field, { transport: true }, 1);
+    const { logic } = await show("post1");
+    expect(screen.getByTestId("comments-error").textContent).toContain("加载失败");
+    expect(screen.queryByText("抢首评")).toBeNull();
+    expect(screen.getByTestId("detail-count-0").textContent).toBe("");
+    fireEvent.click(screen.getByTestId("comments-error-retry"));
+    // A second tap that still reaches the list while the retry runs asks nothing more.
+    logic.retryComments();
+    await act(() => flush(80));
+    expect(screen.queryByTestId("comments-error")).toBeNull();
+    expect(logic.commentList.length).toBeGreaterThan(0);
+    expect(fakeControl.requests.filter((r) => r.field === "getPostComment")).toHaveLength(
+      field === "getPostComment" ? 2 : 1,
+    );
+  });
+
+  it("a failed reload keeps the comments shown", async () => {
+    const { logic } = await show("post1");
+    const held = logic.commentList.length;
+    fakeControl.fail("getPostComment", { transport: true }, 1);
+    await act(async () => {
+      await logic.initData();
+      await flush(40);
+    });
+    expect([logic.commentList.length, logic.commentsState]).toEqual([held, "ready"]);
+    expect(screen.queryByTestId("comments-error")).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import {
   LRStr,
   LRViews,
   Platform,
+  Spinner,
   TitleBar,
   TouchCloseSoftKeyboard,
   h,
@@ -18,6 +19,7 @@ import { CommentItemView } from "../../widgets/dynamic/comment_item_view";
 import { DynamicItemView } from "../../widgets/dynamic/dynamic_item_view";
 import { FeedScroller } from "../../widgets/dynamic/feed_scroller";
 import { LikeItemView } from "../../widgets/dynamic/like_item_view";
+import { ListLoadError } from "../../widgets/list_failure";
 import { GiftItemView } from "../../widgets/gift/chat_gift_view";
 import type { CommentDetailLogic } from "./comment_detail_logic";
 
@@ -79,8 +81,11 @@ function NoData({
 }
 
 const TypeRow = observer(function TypeRow({ logic }: { logic: CommentDetailLogic }): ReactNode {
+  // No count for a comment list that has not loaded: 0 would claim there are none.
+  const comments =
+    logic.commentsState === "ready" || logic.commentList.length > 0 ? logic.commentList.length : "";
   const items = [
-    [LRStr.comment, logic.commentList.length],
+    [LRStr.comment, comments],
     [LRStr.support, logic.supportList.length],
     [LRStr.gift, logic.giftList.length],
   ] as const;
@@ -185,7 +190,15 @@ const Lists = observer(function Lists({
     >
       {page(
         0,
-        logic.commentList.length === 0 ? (
+        logic.commentList.length === 0 && logic.commentsState === "loading" ? (
+          <div style={{ display: "flex", justifyContent: "center", padding: h(40) }}>
+            <Spinner radius={12} stroke={2} color={LRColors.c_7A8BBF} testId="comments-loading" />
+          </div>
+        ) : logic.commentList.length === 0 && logic.commentsState === "failed" ? (
+          <div style={{ display: "flex", justifyContent: "center", paddingTop: h(24) }}>
+            <ListLoadError testId="comments-error" onRetry={() => logic.retryComments()} />
+          </div>
+        ) : logic.commentList.length === 0 ? (
           <NoData text="还没有评论哦！" button="抢首评" onTap={focusInput} />
         ) : (
           <div

@@ -2,6 +2,7 @@ import { fakeControl } from "fake_service";
 import { registry } from "lr_common";
 import { describe, expect, it } from "vitest";
 import { flush, withFeedApp } from "../../testing/feed_test_kit";
+import { requestsOfDoubleTap } from "../../testing/tap_test_kit";
 import { DraftsLogic, draftsFooter } from "./drafts_logic";
 
 const kit = withFeedApp();
@@ -40,7 +41,7 @@ describe("DraftsLogic", () => {
     expect(fakeControl.requests.filter((r) => r.field === "postDraftsList")).toHaveLength(2);
   });
 
-  it("a failed later page keeps the list and ends it", async () => {
+  it("a failed later page keeps the list and waits for its retry, which asks that page once", async () => {
     fakeControl.respond(
       "postDraftsList",
       Array.from({ length: 20 }, (_, i) => draft(i)),
@@ -49,7 +50,24 @@ describe("DraftsLogic", () => {
     const logic = await started();
     fakeControl.fail("postDraftsList", { transport: true }, 1);
     await logic.loadMore();
-    expect([logic.draftList.length, logic.hasMore, logic.isLoading]).toEqual([20, false, false]);
+    expect([logic.draftList.length, logic.moreFailed, logic.isLoading]).toEqual([20, true, false]);
+    await logic.loadMore();
+    fakeControl.respond("postDraftsList", [draft(20)], 1);
+    await Promise.all([logic.retryMore(), logic.retryMore()]);
+    expect([logic.draftList.length, logic.moreFailed, logic.hasMore]).toEqual([21, false, false]);
+    const pages = fakeControl.requests
+      .filter((r) => r.field === "postDraftsList")
+      .map((r) => r.url.searchParams.get("page"));
+    expect(pages).toEqual(["1", "2", "2"]);
+  });
+
+  it("a failed first page is a failure, not an empty box, until a retry loads it", async () => {
+    fakeControl.fail("postDraftsList", { transport: true }, 1);
+    const logic = await started();
+    expect([logic.draftList.length, logic.loadFailed]).toEqual([0, true]);
+    await Promise.all([logic.getDrafts(), logic.getDrafts()]);
+    expect([logic.draftList.length > 0, logic.loadFailed]).toEqual([true, false]);
+    expect(fakeControl.requests.filter((r) => r.field === "postDraftsList")).toHaveLength(2);
   });
 
   it.each([
@@ -79,5 +97,15 @@ describe("DraftsLogic", () => {
     await logic.deleteAllDraft();
     expect(fakeControl.lastRequest("deleteDraftsPost")!.body).toEqual({ postIDs: [] });
     expect(logic.draftList).toEqual([]);
+  });
+});
+
+describe("double taps", () => {
+  it.each<[string, (logic: DraftsLogic) => unknown]>([
+    ["a draft's delete", (l) => l.deleteDraft("draft3")],
+    ["the clear-all", (l) => l.deleteAllDraft()],
+  ])("%s sends one request", async (_n, tap) => {
+    const logic = await started();
+    expect(await requestsOfDoubleTap("deleteDraftsPost", () => tap(logic))).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { CustomDialog, LRStr, LRViews, LrController } from "lr_common";
+import { CustomDialog, InFlight, LRStr, LRViews, LrController } from "lr_common";
 import { DynamicApi, type PostDrafts } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 
@@ -12,14 +12,20 @@ export class DraftsLogic extends LrController {
   draftList: PostDrafts[] = [];
   isLoading = false;
   hasMore = true;
+  /** The first page failed with no drafts held: the screen says so instead of "none". */
+  loadFailed = false;
+  /** The next page failed: the drafts stay, and only a tap asks for that page again. */
+  moreFailed = false;
+  private readonly _taps = new InFlight();
 
   constructor() {
     super();
-    makeObservable<DraftsLogic, "_fetchData">(this, {
+    makeObservable(this, {
       draftList: observable.ref,
       isLoading: observable,
       hasMore: observable,
-      _fetchData: action,
+      loadFailed: observable,
+      moreFailed: observable,
       clearAll: action,
       removeDraft: action,
     });
@@ -30,30 +36,46 @@ export class DraftsLogic extends LrController {
   }
 
   getDrafts(): Promise<void> {
+    if (this.isLoading && this.page === 1) return Promise.resolve();
     this.page = 1;
     this.hasMore = true;
     return this._fetchData();
   }
 
   loadMore(): Promise<void> {
-    if (this.isLoading || !this.hasMore) return Promise.resolve();
+    if (this.isLoading || !this.hasMore || this.moreFailed) return Promise.resolve();
     this.page += 1;
     return this._fetchData();
   }
 
   private async _fetchData(): Promise<void> {
-    this.isLoading = true;
-    try {
-      const list = await DynamicApi.getPostsDraftList(this.page);
-      action(() => {
-        this.draftList = this.page === 1 ? [...list] : [...this.draftList, ...list];
-        this.hasMore = list.length >= DRAFTS_PAGE_SIZE;
-      })();
-    } catch {
-      if (this.page > 1) this.page -= 1;
-    } finally {
-      action(() => (this.isLoading = false))();
-    }
+    action(() => {
+      this.isLoading = true;
+      if (this.page === 1) this.loadFailed = false;
+    })();
+    const list = await DynamicApi.getPostsDraftList(this.page);
+    action(() => {
+      this.isLoading = false;
+      if (list === null) {
+        // The rows held stay; a failed next page is asked again only by its retry.
+        if (this.page === 1) this.loadFailed = this.draftList.length === 0;
+        else {
+          this.page -= 1;
+          this.moreFailed = true;
+        }
+        return;
+      }
+      if (this.page === 1) this.moreFailed = false;
+      this.draftList = this.page === 1 ? [...list] : [...this.draftList, ...list];
+      this.hasMore = list.length >= DRAFTS_PAGE_SIZE;
+    })();
+  }
+
+  /** The failed next page's row: asks for that page once more. */
+  retryMore(): Promise<void> {
+    if (!this.moreFailed || this.isLoading) return Promise.resolve();
+    action(() => (this.moreFailed = false))();
+    return this.loadMore();
   }
 
   async showDeleteAll(): Promise<void> {
@@ -68,12 +90,14 @@ export class DraftsLogic extends LrController {
   }
 
   async deleteAllDraft(): Promise<void> {
-    const answer = await DynamicApi.deleteDrafts([]);
-    if (!answer) {
-      void LRViews.showToast(LRStr.deleteFailed);
-      return;
-    }
-    this.clearAll();
+    await this._taps.run("drafts", async () => {
+      const answer = await DynamicApi.deleteDrafts([]);
+      if (!answer) {
+        void LRViews.showToast(LRStr.deleteFailed);
+        return;
+      }
+      this.clearAll();
+    });
   }
 
   clearAll(): void {
@@ -91,13 +115,15 @@ export class DraftsLogic extends LrController {
   }
 
   async deleteDraft(postID: string): Promise<void> {
-    const answer = await DynamicApi.deleteDrafts([postID]);
-    if (!answer) {
-      void LRViews.showToast(LRStr.deleteFailed);
-      return;
-    }
-    // Whatever its success flag says, the service answered.
-    this.removeDraft(postID);
+    await this._taps.run(`draft:${postID}`, async () => {
+      const answer = await DynamicApi.deleteDrafts([postID]);
+      if (!answer) {
+        void LRViews.showToast(LRStr.deleteFailed);
+        return;
+      }
+      // Whatever its success flag says, the service answered.
+      this.removeDraft(postID);
+    });
   }
 
   removeDraft(postID: string): void {

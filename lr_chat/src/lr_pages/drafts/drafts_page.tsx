@@ -1,20 +1,22 @@
 import {
+  h,
   ImageUtil,
   LRColors,
   LRDateUtils,
   LRStr,
+  r,
+  router,
+  scrollRegion,
   Spinner,
   TitleBar,
   TouchCloseSoftKeyboard,
-  h,
-  r,
-  router,
   useRouteController,
   w,
 } from "lr_common";
 import type { PostDrafts } from "lr_network";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { ListLoadError, ListMoreError } from "../../widgets/list_failure";
 import { DraftsLogic, END_TEXT_FROM, draftsFooter } from "./drafts_logic";
 
 function DraftCard({ draft, logic }: { draft: PostDrafts; logic: DraftsLogic }): ReactNode {
@@ -94,6 +96,12 @@ function DraftCard({ draft, logic }: { draft: PostDrafts; logic: DraftsLogic }):
 
 const Body = observer(function Body({ logic }: { logic: DraftsLogic }): ReactNode {
   const n = logic.draftList.length;
+  if (n === 0 && logic.loadFailed && !logic.isLoading)
+    return (
+      <div style={{ display: "flex", justifyContent: "center", marginTop: h(120) }}>
+        <ListLoadError testId="drafts-error" onRetry={() => void logic.getDrafts()} />
+      </div>
+    );
   if (n === 0 && !logic.isLoading)
     return (
       <div
@@ -108,6 +116,7 @@ const Body = observer(function Body({ logic }: { logic: DraftsLogic }): ReactNod
   return (
     <div
       data-testid="drafts-list"
+      {...scrollRegion(LRStr.drafts)}
       onScroll={(e) => {
         const el = e.currentTarget;
         if (el.scrollHeight - el.scrollTop - el.clientHeight <= 200) void logic.loadMore();
@@ -124,7 +133,9 @@ const Body = observer(function Body({ logic }: { logic: DraftsLogic }): ReactNod
           <DraftCard draft={d} logic={logic} />
         </div>
       ))}
-      {withFooter ? (
+      {logic.moreFailed && !logic.isLoading ? (
+        <ListMoreError testId="drafts-more-error" onRetry={() => void logic.retryMore()} />
+      ) : withFooter ? (
         <div
           data-testid="drafts-footer"
           data-kind={footer}

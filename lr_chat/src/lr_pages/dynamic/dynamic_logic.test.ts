@@ -1,7 +1,10 @@
 import { fakeControl, fakeDb } from "fake_service";
 import {
+  DataSp,
   FakeLocation,
   FakeMediaPicker,
+  MemoryKeyValueStore,
+  SpUtil,
   locationService,
   mediaPicker,
   registry,
@@ -10,11 +13,12 @@ import {
   setBuildSettings,
   type FakeImageTools,
 } from "lr_common";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DynamicApi } from "lr_network";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OssUploader } from "../../common/oss_uploader";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
 import { DynamicLogic, PUBLISH_GUARD_MS, determineDynamicType } from "./dynamic_logic";
-import { PermissionGate } from "./media_item";
+import { MediaSource, PermissionGate } from "./media_item";
 
 const kit = withFeedApp();
 let uploads: { key: string; size: number }[];
@@ -185,6 +189,18 @@ describe("publishing", () => {
     expect(fakeControl.requests.filter((r) => r.field === "postDynamic").length).toBe(count);
   });
 
+  it("a tap while a slow publish runs past the pause sends nothing more", async () => {
+    const { logic, clock } = await editor();
+    logic.contentController.text = "慢慢发";
+    fakeControl.latency(120, "postDynamic");
+    const first = logic.postDynamic();
+    await vi.waitFor(() => expect(lastPost()).toBeDefined());
+    clock.now += PUBLISH_GUARD_MS;
+    await logic.postDynamic();
+    await first;
+    expect(fakeControl.requests.filter((r) => r.field === "postDynamic")).toHaveLength(1);
+  });
+
   it("a refused publish keeps the editor with its content", async () => {
     const { logic, route } = await editor();
     logic.contentController.text = "留着";
@@ -254,5 +270,196 @@ describe("drafts in the editor", () => {
   it("route arguments without a post ID give a new post", async () => {
     const { logic } = await editor({ other: 1 });
     expect(logic.postID).toBe("");
+  });
+});
+
+describe("a publish under way", () => {
+  const KEY = `${ME.userID}_publishingPost`;
+  const stored = () => (kit.platform.prefs as MemoryKeyValueStore).data.get(KEY);
+
+  /** Holds the publish request until `answer` is called, as a slow service would. */
+  function slowService() {
+    let answer!: (ok: boolean) => void;
+    const held = new Promise<boolean>((r) => (answer = r));
+    const spies = [
+      vi.spyOn(DynamicApi, "postDynamic").mockReturnValue(held),
+      vi.spyOn(DynamicApi, "updateDynamic").mockReturnValue(held),
+    ];
+    return {
+      answer,
+      sent: () => spies.some((s) => s.mock.calls.length > 0),
+      restore: () => spies.forEach((s) => s.mockRestore()),
+    };
+  }
+
+  /**
+   * The app starts again: the old page writes nothing more (its controllers close without a
+   * store), and the preferences are read back from the device's store.
+   */
+  async function reload() {
+    SpUtil.close();
+    registry.reset();
+    router.reset();
+    router.setRoutes([
+      { name: "/home", page: () => null },
+      { name: "/dynamic", page: () => null },
+    ]);
+    await DataSp.init();
+  }
+
+  it("a reload while the service is slow: the next new editor has the text and pictures back", async () => {
+    await twoPictures();
+    const service = slowService();
+    const first = await editor();
+    await first.logic.addImage();
+    first.logic.contentController.text = "刷新也不丢";
+    void first.logic.postDynamic();
+    await vi.waitFor(() => expect(service.sent()).toBe(true));
+    await reload();
+
+    const { logic } = await editor();
+    expect(logic.contentController.text).toBe("刷新也不丢");
+    expect(logic.mediaList.map((m) => [m.file, m.source])).toEqual([
+      ["/cache/tmp/a.jpg", MediaSource.local],
+      ["/cache/tmp/b.png", MediaSource.local],
+    ]);
+    expect([logic.canPublish, logic.textLength]).toEqual([true, 5]);
+    service.answer(false);
+    service.restore();
+  });
+
+  it("an update of a draft comes back as that draft's update, its stored media as they were", async () => {
+    const service = slowService();
+    const first = await editor({ postID: "draft4" });
+    await flush(30);
+    void first.logic.postDynamic();
+    await vi.waitFor(() => expect(service.sent()).toBe(true));
+    await reload();
+    const { logic } = await editor();
+    expect(logic.postID).toBe("draft4");
+    expect(logic.mediaList.map((m) => [m.mediaURL, m.source])).toEqual([
+      ["/demo/posts/p2.svg", MediaSource.remote],
+      ["/demo/posts/p7.svg", MediaSource.remote],
+    ]);
+    service.answer(false);
+    service.restore();
+  });
+
+  it("once the service has the post nothing is kept: a new editor opens empty", async () => {
+    await twoPictures();
+    const { logic } = await editor();
+    await logic.addImage();
+    logic.contentController.text = "发出去了";
+    await logic.postDynamic();
+    expect(kit.toasts).toContain("发布成功~");
+    expect(stored()).toBeUndefined();
+    await reload();
+    const next = await editor();
+    expect([next.logic.contentController.text, next.logic.mediaList.length]).toEqual(["", 0]);
+  });
+
+  it.each([
+    ["the service refuses it", () => fakeControl.fail("postDynamic", { errCode: 1001 }, 1)],
+    ["the request gets no answer", () => fakeControl.fail("postDynamic", { transport: true }, 1)],
+    ["a picture fails to upload", () => (ossFails = true)],
+  ])(
+    "%s: the post stays kept while the editor shows it; leaving the editor drops it",
+    async (_, fault) => {
+      await twoPictures();
+      const { logic } = await editor();
+      await logic.addImage();
+      logic.contentController.text = "没发出去";
+      fault();
+      await logic.postDynamic();
+      expect(logic.contentController.text).toBe("没发出去");
+      // The page going away makes its requests fail too: after a reload the post is back.
+      await reload();
+      const again = await editor();
+      expect(again.logic.contentController.text).toBe("没发出去");
+      expect(again.logic.mediaList).toHaveLength(2);
+      registry.delete(DynamicLogic);
+      await flush();
+      expect(stored()).toBeUndefined();
+      const next = await editor();
+      expect([next.logic.contentController.text, next.logic.mediaList.length]).toEqual(["", 0]);
+    },
+  );
+
+  it("an editor closed during a publish that then fails keeps the post for the next new editor", async () => {
+    const service = slowService();
+    const first = await editor();
+    first.logic.contentController.text = "关掉了也在";
+    void first.logic.postDynamic();
+    await vi.waitFor(() => expect(service.sent()).toBe(true));
+    router.removeRoute(first.route);
+    registry.delete(DynamicLogic);
+    expect(first.logic.isClosed).toBe(true);
+    service.answer(false);
+    await flush(10);
+    expect(stored()).toBeDefined();
+    service.restore();
+    const { logic } = await editor();
+    expect(logic.contentController.text).toBe("关掉了也在");
+  });
+
+  it("a picked picture whose file has gone comes back without it", async () => {
+    await twoPictures();
+    const service = slowService();
+    const first = await editor();
+    await first.logic.addImage();
+    void first.logic.postDynamic();
+    await vi.waitFor(() => expect(service.sent()).toBe(true));
+    await kit.platform.files.delete("/cache/tmp/a.jpg");
+    await reload();
+    const { logic } = await editor();
+    expect(logic.mediaList.map((m) => m.file)).toEqual(["/cache/tmp/b.png"]);
+    service.answer(false);
+    service.restore();
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["no text", JSON.stringify(JSON.stringify({ postID: "", media: [] }))],
+    [
+      "a medium without a file",
+      JSON.stringify(JSON.stringify({ postID: "", content: "x", media: [{ source: "local" }] })),
+    ],
+    [
+      "media that are no list",
+      JSON.stringify(JSON.stringify({ postID: "", content: "x", media: "a.jpg" })),
+    ],
+  ])(
+    "a kept record that does not read (%s) is dropped; the editor opens empty",
+    async (_, text) => {
+      await kit.platform.prefs.set(KEY, text);
+      await reload();
+      const { logic } = await editor();
+      expect(logic.contentController.text).toBe("");
+      expect(stored()).toBeUndefined();
+    },
+  );
+
+  it("another user's kept post is not offered", async () => {
+    await kit.platform.prefs.set(
+      "1000002_publishingPost",
+      JSON.stringify(JSON.stringify({ postID: "", content: "别人的", media: [] })),
+    );
+    await reload();
+    const { logic } = await editor();
+    expect(logic.contentController.text).toBe("");
+  });
+
+  it("an editor opened on a draft leaves the kept post for the next new one", async () => {
+    await kit.platform.prefs.set(
+      KEY,
+      JSON.stringify(JSON.stringify({ postID: "", content: "等一等", media: [] })),
+    );
+    await reload();
+    const onDraft = await editor({ postID: "draft4" });
+    await flush(30);
+    expect(onDraft.logic.contentController.text).toBe("第一次做提拉米苏，失败了三次");
+    router.removeRoute(onDraft.route);
+    const { logic } = await editor();
+    expect(logic.contentController.text).toBe("等一等");
   });
 });

@@ -1,6 +1,7 @@
 import {
   LRStr,
   LRViews,
+  InFlight,
   LoadingView,
   LrController,
   Logger,
@@ -19,6 +20,7 @@ import { OssUploadException, OssUploader } from "../../common/oss_uploader";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { feedEnv, type FeedEnv } from "../main/feed_env";
 import { MediaItem, MediaSource, PermissionGate } from "./media_item";
+import { PublishKeeper, type KeptPost } from "./publish_keeper";
 
 export const MAX_IMAGES = 9;
 export const PUBLISH_GUARD_MS = 2000;
@@ -46,7 +48,13 @@ export class DynamicLogic extends LrController {
   textLength = 0;
   contentType = 1;
   lastPublishTime = 0;
+  /** What a publish under way keeps on the device until the service has the post. */
+  readonly keeper: PublishKeeper;
+  // This editor's content is the kept one; a publish of it is running.
+  private _holdsKept = false;
+  private _publishing = false;
   private readonly _route: LrRoute | undefined;
+  private readonly _taps = new InFlight();
 
   constructor(
     readonly env: FeedEnv = feedEnv.get(),
@@ -54,6 +62,7 @@ export class DynamicLogic extends LrController {
     readonly gate: PermissionGate = new PermissionGate(),
   ) {
     super();
+    this.keeper = new PublishKeeper(() => this.env.userID());
     this._route = router.building ?? router.current;
     makeObservable(this, {
       postID: observable,
@@ -65,6 +74,7 @@ export class DynamicLogic extends LrController {
       removeImage: action,
       _onChanged: action,
       _append: action,
+      _restore: action,
     });
   }
 
@@ -76,12 +86,47 @@ export class DynamicLogic extends LrController {
     this.getIntentData();
   }
 
+  override onClose(): void {
+    // Leaving the editor drops its content; a publish still running keeps it until it ends.
+    if (this._holdsKept && !this._publishing) void this.keeper.clear();
+  }
+
   getIntentData(): void {
     const args: unknown = this._route?.arguments ?? router.arguments;
     const id =
       typeof args === "object" && args !== null ? (args as Record<string, unknown>).postID : "";
     this.postID = typeof id === "string" ? id : "";
     if (this.postID) void this.loadDraftDetail(this.postID);
+    else void this.restoreKept();
+  }
+
+  /** A post whose publish the app did not see end comes back into a new, still empty editor. */
+  async restoreKept(): Promise<void> {
+    const kept = this.keeper.read();
+    if (!kept) return;
+    // A picked picture whose file has gone since is left out; the rest comes back.
+    const media: MediaItem[] = [];
+    for (const m of kept.media) {
+      if (
+        m.source === MediaSource.local &&
+        !(await Platform.files.exists(m.file!).catch(() => false))
+      )
+        continue;
+      media.push(m);
+    }
+    if (this.isClosed || this.postID || this.contentController.text || this.mediaList.length)
+      return;
+    this._restore({ ...kept, media });
+    // Kept on until this editor publishes it or is left: a reload meanwhile finds it again.
+    this._holdsKept = true;
+  }
+
+  _restore(kept: KeptPost): void {
+    this.contentController.text = kept.content;
+    this.postID = kept.postID;
+    this.mediaList = kept.media.slice(0, MAX_IMAGES);
+    this.hasVideo = this.mediaList.some((m) => m.mediaType === 2);
+    this._onChanged();
   }
 
   /** One low-accuracy fix; the permission is read, never asked for. */
@@ -179,6 +224,8 @@ export class DynamicLogic extends LrController {
 
   /** The publish tap; the run goes on under the spinner while the tap returns. */
   postDynamic(): Promise<void> {
+    // A slow publish outlasts the pause: a tap while it runs sends nothing either.
+    if (this._taps.busy("publish")) return Promise.resolve();
     const now = Math.trunc(this.now());
     if (now - this.lastPublishTime < PUBLISH_GUARD_MS) return Promise.resolve();
     this.lastPublishTime = now;
@@ -187,10 +234,27 @@ export class DynamicLogic extends LrController {
       this.mediaList.length > 0,
       this.mediaList.some((m) => m.mediaType === 2),
     );
-    return LoadingView.wrap(() => this._publish());
+    return this._taps.run("publish", () => LoadingView.wrap(() => this._publish()));
   }
 
   private async _publish(): Promise<void> {
+    this._publishing = true;
+    try {
+      await this._publishKept();
+    } finally {
+      this._publishing = false;
+    }
+  }
+
+  private async _publishKept(): Promise<void> {
+    // Until the service has the post, what it sends lives on the device too. A failure keeps
+    // it, for the page may be going away (its requests end as failures): leaving clears it.
+    this._holdsKept = true;
+    await this.keeper.keep({
+      postID: this.postID,
+      content: this.contentController.text,
+      media: this.mediaList,
+    });
     let media: MediaInput[] | null;
     try {
       media = await this.uploadAllMedia();
@@ -225,6 +289,8 @@ export class DynamicLogic extends LrController {
       void LRViews.showToast(LRStr.uploadDynamicFail);
       return;
     }
+    this._holdsKept = false;
+    await this.keeper.clear();
     void LRViews.showToast("发布成功~");
     if (this._route && router.stack.includes(this._route)) router.removeRoute(this._route, true);
   }

@@ -9,6 +9,7 @@ import {
   withFakeService,
   withOverlay,
 } from "../../testing/account_test_kit";
+import { requestsOfDoubleTap } from "../../testing/tap_test_kit";
 import { HelpFeedbackLogic } from "./help_feedback_logic";
 import { HelpFeedbackPage } from "./help_feedback_page";
 import { picturePicker } from "./picture_picker";
@@ -137,5 +138,16 @@ describe("help and feedback", () => {
     render(<HelpFeedbackPage logic={logic} />);
     type("feedback-details", text);
     expect(screen.getByTestId("feedback-details-count").textContent).toBe(shown);
+  });
+});
+
+describe("double taps", () => {
+  it("a double tap on submit sends one feedback", async () => {
+    render(withOverlay(<HelpFeedbackPage logic={logic} />));
+    type("feedback-reason", "卡顿");
+    type("feedback-details", "点开聊天就闪退");
+    const tap = () => fireEvent.click(screen.getByTestId("feedback-submit"));
+    expect(await requestsOfDoubleTap("feedbacks", tap)).toBe(1);
+    expect(fakeDb().feedbacks).toHaveLength(1);
   });
 });

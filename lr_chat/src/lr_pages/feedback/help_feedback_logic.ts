@@ -1,5 +1,6 @@
 import { IMClient } from "im_sdk";
 import {
+  InFlight,
   charCount,
   FocusNode,
   LrController,
@@ -30,6 +31,7 @@ export class HelpFeedbackLogic extends LrController {
   detailsLength = 0;
   imageCount = 0;
   canSubmit = false;
+  private readonly _taps = new InFlight();
   images: FeedbackFile[] = [];
 
   constructor(private readonly client: () => IMClient = () => IMClient.instance) {
@@ -85,13 +87,15 @@ export class HelpFeedbackLogic extends LrController {
   }
 
   async submit(): Promise<void> {
-    const reason = this.reasonController.text;
-    const details = this.detailsController.text;
-    const ok = await ui.wrap(async () => {
-      const urls = await this.uploadImages();
-      return this.submitFeedback(details, this.imController.userInfo?.userID ?? "", urls, reason);
+    await this._taps.run("submit", async () => {
+      const reason = this.reasonController.text;
+      const details = this.detailsController.text;
+      const ok = await ui.wrap(async () => {
+        const urls = await this.uploadImages();
+        return this.submitFeedback(details, this.imController.userInfo?.userID ?? "", urls, reason);
+      });
+      if (ok) this._reset();
     });
-    if (ok) this._reset();
   }
 
   async uploadImages(): Promise<string[]> {

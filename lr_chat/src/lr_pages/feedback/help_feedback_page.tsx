@@ -6,6 +6,7 @@ import {
   LRFileImage,
   LRStr,
   LRStyles,
+  pressable,
   r,
   w,
 } from "lr_common";
@@ -37,7 +38,7 @@ const Tiles = observer(function Tiles({ logic }: { logic: HelpFeedbackLogic }): 
           logic.imageCount < logic.maxImages ? (
             <div
               key="add"
-              role="button"
+              {...pressable(() => void logic.addImage(), { label: LRStr.a11yAddPicture })}
               data-testid="feedback-add-image"
               onClick={() => void logic.addImage()}
               style={{ ...tile, display: "flex", alignItems: "center", justifyContent: "center" }}

@@ -47,4 +47,19 @@ describe("the follow lists", () => {
     await show({});
     expect(screen.getByTestId("follow-empty").textContent).toContain("暂无数据");
   });
+
+  it.each([
+    [{}, "watchlist"],
+    [{ isFollow: false }, "getWatchedList"],
+  ] as const)("a failed list %j shows the failure, not 暂无数据, and a retry loads it once", async (args, field) => {
+    fakeControl.fail(field, { transport: true }, 1);
+    await show(args);
+    expect(screen.getByTestId("follow-error").textContent).toContain("加载失败");
+    expect(screen.queryByTestId("follow-empty")).toBeNull();
+    fireEvent.click(screen.getByTestId("follow-error-retry"));
+    await act(() => flush(50));
+    expect(screen.queryByTestId("follow-error")).toBeNull();
+    expect(screen.getAllByTestId("follow-row").length).toBeGreaterThan(0);
+    expect(fakeControl.requests.filter((r) => r.field === field)).toHaveLength(2);
+  });
 });

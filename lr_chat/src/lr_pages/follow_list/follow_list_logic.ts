@@ -3,19 +3,25 @@ import { UserApi, type Follow } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { feedEnv, type FeedEnv } from "../main/feed_env";
 
+type ListState = "idle" | "loading" | "ready" | "failed";
+
 /** The users the signed-in user follows, or those who follow them. */
 export class FollowListLogic extends LrController {
   followList: Follow[] = [];
+  /** An empty list reads as "none" only once it is "ready". */
+  state: ListState = "idle";
   isFollow = true;
   private readonly _route: LrRoute | undefined;
 
   constructor(readonly env: FeedEnv = feedEnv.get()) {
     super();
     this._route = router.building ?? router.current;
-    makeObservable<FollowListLogic, "_set">(this, {
+    makeObservable<FollowListLogic, "_set" | "_setState">(this, {
       followList: observable.ref,
       isFollow: observable,
+      state: observable,
       _set: action,
+      _setState: action,
     });
   }
 
@@ -25,20 +31,43 @@ export class FollowListLogic extends LrController {
     void (this.isFollow ? this.queryWatchlist() : this.queryWatchedList());
   }
 
-  async queryWatchlist(): Promise<void> {
-    const me = this.env.userID();
-    if (!me) return;
-    this._set((await UserApi.watchlist(me)) ?? []);
+  queryWatchlist(): Promise<void> {
+    return this._load((me) => UserApi.watchlist(me));
   }
 
-  async queryWatchedList(): Promise<void> {
+  queryWatchedList(): Promise<void> {
+    return this._load((me) => UserApi.watchedList(me));
+  }
+
+  /** The failed list's retry: asks once more. */
+  retry(): Promise<void> {
+    if (this.state !== "failed") return Promise.resolve();
+    return this.isFollow ? this.queryWatchlist() : this.queryWatchedList();
+  }
+
+  private async _load(fetch: (me: string) => Promise<Follow[] | null>): Promise<void> {
     const me = this.env.userID();
-    if (!me) return;
-    this._set((await UserApi.watchedList(me)) ?? []);
+    if (this.state === "loading") return;
+    if (!me) return this._setState("ready");
+    this._setState("loading");
+    let list: Follow[] | null;
+    try {
+      list = await fetch(me);
+    } catch {
+      // The rows held stay: a failure never reads as an empty list.
+      this._setState(this.followList.length > 0 ? "ready" : "failed");
+      return;
+    }
+    this._set(list ?? []);
+    this._setState("ready");
   }
 
   private _set(list: Follow[]): void {
     if (!this.isClosed) this.followList = [...list];
+  }
+
+  private _setState(state: ListState): void {
+    if (!this.isClosed) this.state = state;
   }
 
   toChat(userID: string): void {

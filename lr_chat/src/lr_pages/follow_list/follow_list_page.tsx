@@ -5,6 +5,7 @@ import {
   LRBg,
   LRColors,
   LRStr,
+  Spinner,
   useRouteController,
   VirtualList,
   w,
@@ -13,6 +14,7 @@ import type { Follow } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useCallback, type ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
+import { ListLoadError } from "../../widgets/list_failure";
 import { FollowListLogic } from "./follow_list_logic";
 
 function Row({ f, logic }: { f: Follow; logic: FollowListLogic }): ReactNode {
@@ -94,6 +96,18 @@ const ROW = 68;
 const Body = observer(function Body({ logic }: { logic: FollowListLogic }): ReactNode {
   const list = logic.followList;
   const rowHeight = useCallback(() => ROW, []);
+  if (list.length === 0 && logic.state === "failed")
+    return (
+      <div style={{ paddingTop: 80 }}>
+        <ListLoadError testId="follow-error" onRetry={() => void logic.retry()} />
+      </div>
+    );
+  if (list.length === 0 && logic.state !== "ready")
+    return (
+      <div style={{ paddingTop: 80, display: "flex", justifyContent: "center" }}>
+        <Spinner radius={12} stroke={2} color={LRColors.c_7A8BBF} testId="follow-loading" />
+      </div>
+    );
   if (list.length === 0)
     return (
       <div style={{ paddingTop: 80 }}>

@@ -166,31 +166,32 @@ export const HomePage = observer(function HomePage({ logic }: { logic: HomeLogic
           ) : null,
         )}
       </div>
-      <div
-        role="tablist"
+      <nav
+        aria-label={LRStr.a11yHomeTabs}
         style={{
           position: "absolute",
           left: 0,
           right: 0,
           bottom: 0,
           height: 60,
-          display: "flex",
           background: LRColors.tabBarBackground,
           borderTop: `0.5px solid ${LRColors.tabBarDivider}`,
           backdropFilter: "blur(12px)",
           WebkitBackdropFilter: "blur(12px)",
         }}
       >
-        {TABS.map((t, i) => (
-          <TabItem
-            key={i}
-            spec={t}
-            selected={i === index}
-            badge={i === MESSAGE_TAB ? logic.unreadMsgCount : 0}
-            onTap={() => tap(i)}
-          />
-        ))}
-      </div>
+        <div role="tablist" style={{ display: "flex", height: "100%" }}>
+          {TABS.map((t, i) => (
+            <TabItem
+              key={i}
+              spec={t}
+              selected={i === index}
+              badge={i === MESSAGE_TAB ? logic.unreadMsgCount : 0}
+              onTap={() => tap(i)}
+            />
+          ))}
+        </div>
+      </nav>
     </div>
   );
 });
@@ -209,12 +210,19 @@ function TabItem({
   const path = selected ? spec.selected : spec.normal;
   const wide = badge >= 100;
   return (
+    // Named by its label and its unread count, as they show.
     <div
       role="tab"
       aria-selected={selected}
-      aria-label={spec.label()}
+      tabIndex={0}
       data-testid={`home-tab-${spec.label()}`}
       onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") {
+          e.preventDefault();
+          onTap();
+        }
+      }}
       style={{
         flex: 1,
         display: "flex",

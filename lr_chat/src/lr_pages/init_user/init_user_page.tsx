@@ -5,6 +5,7 @@ import {
   LRFileImage,
   LRStr,
   LRStyles,
+  pressable,
   r,
   registry,
   takeChars,
@@ -81,7 +82,7 @@ const Avatar = observer(function Avatar({ logic }: { logic: InitUserLogic }): Re
   }
   return (
     <div
-      role="button"
+      {...pressable(() => void logic.openGallery(), { label: LRStr.a11yChangeAvatar })}
       data-testid="init-avatar"
       onClick={() => void logic.openGallery()}
       style={{ ...circle, cursor: "pointer", flex: "none", background: LRColors.fieldBackground }}

@@ -61,7 +61,7 @@ describe("interaction paging", () => {
     expect(pagesAsked().map((p) => p[0])).toEqual(["1", "2", "3", "4"]);
   });
 
-  it("a refused page counts as empty: page 1 empties the list", async () => {
+  it("a refused reload keeps the rows it had, and the next load asks page 1 again", async () => {
     seedInteractions(3);
     const logic = new InteractiveMessagesLogic();
     logic.refreshData();
@@ -69,9 +69,8 @@ describe("interaction paging", () => {
     fakeControl.fail("interactionsList", { errCode: 500, errDlt: "服务繁忙" }, 1);
     logic.refreshData();
     await waitFor(() => expect(logic.isLoading).toBe(false));
-    expect(logic.dataList).toEqual([]);
-    expect(logic.page).toBe(0);
-    expect(logic.hasMore).toBe(false);
+    expect(logic.dataList).toHaveLength(3);
+    expect([logic.page, logic.hasMore, logic.firstFailed]).toEqual([0, true, false]);
   });
 
   it("a reload while a later page is on its way drops that page: no row twice", async () => {
@@ -213,5 +212,52 @@ describe("system notifications", () => {
     act(() => logic._replace([n]));
     render(<SystemNotificationPage logic={logic} />);
     expect(screen.getByTestId("notification-row").textContent).toContain("昨天");
+  });
+});
+
+describe("failed lists", () => {
+  it.each([
+    ["the interactions", "interactionsList", "interaction-error"],
+    ["the system notices", "notificationList", "notification-error"],
+  ] as const)("%s: a failed first load shows the failure, not the empty text, and a retry loads it once", async (_n, field, error) => {
+    seedInteractions(3);
+    fakeControl.fail(field, { transport: true }, 1);
+    const page =
+      field === "interactionsList"
+        ? (() => {
+            const logic = new InteractiveMessagesLogic();
+            render(<InteractiveMessagesPage logic={logic} />);
+            logic.onInit();
+            return () => screen.getAllByTestId("interaction-row");
+          })()
+        : (() => {
+            const logic = new SystemNotificationLogic();
+            render(<SystemNotificationPage logic={logic} />);
+            logic.onInit();
+            return () => screen.getAllByTestId("notification-row");
+          })();
+    await act(() => flush(40));
+    expect(screen.getByTestId(error).textContent).toContain("加载失败");
+    expect(screen.queryByText(/^暂无/)).toBeNull();
+    fireEvent.click(screen.getByTestId(`${error}-retry`));
+    await act(() => flush(40));
+    expect(screen.queryByTestId(error)).toBeNull();
+    expect(page().length).toBeGreaterThan(0);
+    expect(fakeControl.requests.filter((r) => r.field === field)).toHaveLength(2);
+  });
+
+  it("a failed next page of interactions keeps the rows and waits for its retry", async () => {
+    seedInteractions(25);
+    const logic = new InteractiveMessagesLogic();
+    logic.refreshData();
+    await waitFor(() => expect(logic.isLoading).toBe(false));
+    fakeControl.fail("interactionsList", { transport: true }, 1);
+    await logic.loadMoreMsg();
+    await logic.loadMoreMsg();
+    expect([logic.dataList.length, logic.moreFailed]).toEqual([20, true]);
+    logic.retryMore();
+    logic.retryMore();
+    await waitFor(() => expect(logic.dataList).toHaveLength(25));
+    expect(pagesAsked().map(([p]) => p)).toEqual(["1", "2", "2"]);
   });
 });

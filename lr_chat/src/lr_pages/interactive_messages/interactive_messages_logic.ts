@@ -14,6 +14,10 @@ export class InteractiveMessagesLogic extends LrController {
   isMarking = false;
   dataList: InteractionsModel[] = [];
   filter: string | undefined = undefined;
+  /** The first page failed with no rows held: the screen says so instead of "none". */
+  firstFailed = false;
+  /** The next page failed: the rows stay, and only a tap asks for that page again. */
+  moreFailed = false;
   // A reload supersedes the loads before it; their late answers are dropped.
   private _generation = 0;
 
@@ -22,7 +26,12 @@ export class InteractiveMessagesLogic extends LrController {
     makeObservable(this, {
       dataList: observable.shallow,
       filter: observable,
+      firstFailed: observable,
+      moreFailed: observable,
       _fill: action,
+      _failed: action,
+      refreshData: action,
+      retryMore: action,
       setFilter: action,
     });
   }
@@ -47,11 +56,20 @@ export class InteractiveMessagesLogic extends LrController {
     this.hasMore = true;
     this.isLoading = false;
     this.page = 0;
+    this.firstFailed = false;
+    this.moreFailed = false;
+    void this.loadMoreMsg();
+  }
+
+  /** The failed next page's row: asks for that page once more. */
+  retryMore(): void {
+    if (!this.moreFailed || this.isLoading) return;
+    this.moreFailed = false;
     void this.loadMoreMsg();
   }
 
   async loadMoreMsg(): Promise<void> {
-    if (this.isLoading || !this.hasMore) return;
+    if (this.isLoading || !this.hasMore || this.moreFailed) return;
     this.isLoading = true;
     this.page += 1;
     const page = this.page;
@@ -59,13 +77,22 @@ export class InteractiveMessagesLogic extends LrController {
     const current = () => generation === this._generation && !this.isClosed;
     try {
       const list = await Apis.interactionsList(this.filter ?? "0", page);
-      if (current()) this._fill(page, list);
+      if (!current()) return;
+      if (list === null) this._failed(page);
+      else this._fill(page, list);
     } catch (e) {
       if (current()) this.page -= 1;
       Logger.print(`加载更多动态失败: ${String(e)}`, { isError: true });
     } finally {
       if (generation === this._generation) this.isLoading = false;
     }
+  }
+
+  /** The rows held stay: a failure never reads as "no messages". */
+  _failed(page: number): void {
+    this.page -= 1;
+    if (page === 1) this.firstFailed = this.dataList.length === 0;
+    else this.moreFailed = true;
   }
 
   _fill(page: number, list: InteractionsModel[]): void {

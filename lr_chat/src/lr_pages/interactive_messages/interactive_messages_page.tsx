@@ -6,6 +6,7 @@ import {
   LRColors,
   LRDateUtils,
   LRStr,
+  LROneLine,
   LRStyles,
   r,
   w,
@@ -14,6 +15,7 @@ import type { InteractionsModel } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { BackPage } from "../../widgets/back_page";
+import { ListLoadError, ListMoreError } from "../../widgets/list_failure";
 import { PullToRefresh } from "../message/pull_to_refresh";
 import type { InteractionFilter, InteractiveMessagesLogic } from "./interactive_messages_logic";
 
@@ -111,7 +113,7 @@ function Row({ item }: { item: InteractionsModel }): ReactNode {
           avatarFrameName={s?.avatarFrameName}
         />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: h(5) }}>
-          <span style={LRStyles.ts_FFFFFF_16sp}>{s?.nickname ?? ""}</span>
+          <span style={{ ...LRStyles.ts_FFFFFF_16sp, ...LROneLine }}>{s?.nickname ?? ""}</span>
           <span
             style={{
               ...LRStyles.ts_A9AEB4_12sp_medium,
@@ -182,14 +184,29 @@ export const InteractiveMessagesPage = observer(function InteractiveMessagesPage
     <div data-testid="interactive-messages-page" style={{ height: "100%", position: "relative" }}>
       <BackPage titleWidget={trigger}>
         <div style={{ flex: 1, minHeight: 0 }}>
-          <PullToRefresh testId="interaction-list" onRefresh={async () => logic.refreshData()}>
+          <PullToRefresh
+            testId="interaction-list"
+            label={LRStr.interactiveMessages}
+            onRefresh={async () => logic.refreshData()}
+          >
             {list.length > 0 ? (
               <>
                 {list.map((item, i) => (
                   <Row key={`${item.id ?? "x"}_${i}`} item={item} />
                 ))}
-                <LoadMoreDetector onVisible={() => void logic.loadMoreMsg()} />
+                {logic.moreFailed ? (
+                  <ListMoreError
+                    testId="interaction-more-error"
+                    onRetry={() => logic.retryMore()}
+                  />
+                ) : (
+                  <LoadMoreDetector onVisible={() => void logic.loadMoreMsg()} />
+                )}
               </>
+            ) : logic.firstFailed ? (
+              <div style={{ display: "flex", justifyContent: "center", paddingTop: h(160) }}>
+                <ListLoadError testId="interaction-error" onRetry={() => logic.refreshData()} />
+              </div>
             ) : (
               <div style={{ height: h(700) }}>{buildNoDataWidget(emptyTextOf(logic.filter))}</div>
             )}

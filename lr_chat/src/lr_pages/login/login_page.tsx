@@ -1,4 +1,5 @@
 import {
+  toggleable,
   AssetImage,
   Button,
   InputBox,
@@ -13,7 +14,7 @@ import {
   LRColors,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import { useId, type CSSProperties, type ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { LoginLogic } from "./login_logic";
 
@@ -167,6 +168,7 @@ const PasswordForm = observer(function PasswordForm({ logic }: { logic: LoginLog
 
 const AgreementRow = observer(function AgreementRow({ logic }: { logic: LoginLogic }) {
   const ticked = logic.agreementChecked;
+  const consentId = useId();
   return (
     <div
       style={{
@@ -179,15 +181,13 @@ const AgreementRow = observer(function AgreementRow({ logic }: { logic: LoginLog
       }}
     >
       <span
-        role="checkbox"
-        aria-checked={ticked}
+        {...toggleable(ticked, () => logic.toggleAgreement(), { labelledBy: consentId })}
         data-testid="agreement-tick"
-        onClick={() => logic.toggleAgreement()}
         style={{ display: "inline-flex", padding: w(4), marginRight: w(4), cursor: "pointer" }}
       >
         <TickBox ticked={ticked} />
       </span>
-      <span>
+      <span id={consentId}>
         登录即代表同意
         <span role="link" style={link} onClick={() => logic.goAgreement()}>
           《用户协议》

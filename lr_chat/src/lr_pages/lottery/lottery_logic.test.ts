@@ -87,6 +87,23 @@ describe("the charge button", () => {
     expect(sent("lotteryPage")).toBe(1);
   });
 
+  it("charges once for a double tap, even when the second tap lands after the charge but before the reload", async () => {
+    // The page keeps offering a charge, so only the guard can refuse a tap.
+    const logic = await open({ buttonStatus: 0, proxyCount: 2, count: 0 });
+    fakeControl.latency(60, "lotteryAdd");
+    fakeControl.latency(60, "lotteryPage");
+    const first = logic.chargeEnergy();
+    logic.showGoChargeEnergy();
+    // The charge is taken; the reloaded page is still on its way.
+    await vi.waitFor(() => expect(sent("lotteryPage")).toBe(2));
+    logic.showGoChargeEnergy();
+    await first;
+    expect(sent("lotteryAdd")).toBe(1);
+    // Once the reload has landed, the next tap charges again.
+    logic.showGoChargeEnergy();
+    await vi.waitFor(() => expect(sent("lotteryAdd")).toBe(2));
+  });
+
   it("says so when today's charges are used up, sending nothing", async () => {
     const logic = await open({ buttonStatus: 0, proxyCount: -1, count: 2 });
     logic.showGoChargeEnergy();
@@ -178,6 +195,15 @@ describe("the address button", () => {
     });
     await settle();
     expect(toasts).toEqual([]);
+  });
+
+  it("sends a form submitted twice while the first is in flight once", async () => {
+    const logic = await open();
+    fakeControl.latency(60, "lotteryAddress");
+    const first = logic.postLotteryAddress("林小满", "13800000001", "文三路 1 号", null, null);
+    const second = logic.postLotteryAddress("林小满", "13800000001", "文三路 1 号", null, null);
+    await Promise.all([first, second]);
+    expect([sent("lotteryAddress"), sent("lotteryPage")]).toEqual([1, 2]);
   });
 
   it("shows 出错了 when the server does not take the address, and does not reload", async () => {

@@ -1,6 +1,7 @@
 import {
   ContentDialog,
   DataSp,
+  InFlight,
   JoinRuleDialog,
   LotteryEvent,
   LrController,
@@ -37,6 +38,7 @@ export class LotteryLogic extends LrController {
   // Only the newest load may land: an older answer arriving late must not undo a newer one.
   private _dataSeq = 0;
   private _historySeq = 0;
+  private readonly _taps = new InFlight();
 
   constructor() {
     super();
@@ -112,11 +114,14 @@ export class LotteryLogic extends LrController {
     }
   }
 
+  /** One charge per tap: held until the reloaded page shows it, so a quick second tap sends nothing. */
   async chargeEnergy(): Promise<void> {
-    const ok = await LotteryApi.lotteryAdd();
-    if (this.isClosed) return;
-    if (ok) await this.getData();
-    else void LRViews.showToast(LotteryTexts.failed);
+    await this._taps.run("charge", async () => {
+      const ok = await LotteryApi.lotteryAdd();
+      if (this.isClosed) return;
+      if (ok) await this.getData();
+      else void LRViews.showToast(LotteryTexts.failed);
+    });
   }
 
   /** A published post may earn one more charge; the editor answers true after publishing. */
@@ -150,19 +155,21 @@ export class LotteryLogic extends LrController {
     postalCode: string | null,
     remark: string | null,
   ): Promise<void> {
-    // The address belongs to the won draw, not to the one running now.
-    const ok = await LotteryApi.lotteryAddress({
-      lotteryId: this.state.unredeemedLotteryId,
-      address,
-      phone,
-      recipient,
-      remark,
-      postalCode,
+    await this._taps.run("address", async () => {
+      // The address belongs to the won draw, not to the one running now.
+      const ok = await LotteryApi.lotteryAddress({
+        lotteryId: this.state.unredeemedLotteryId,
+        address,
+        phone,
+        recipient,
+        remark,
+        postalCode,
+      });
+      if (this.isClosed) return;
+      // The form has closed already; a refusal must not pass for a saved address.
+      if (ok) await this.getData();
+      else void LRViews.showToast(LotteryTexts.failed);
     });
-    if (this.isClosed) return;
-    // The form has closed already; a refusal must not pass for a saved address.
-    if (ok) await this.getData();
-    else void LRViews.showToast(LotteryTexts.failed);
   }
 
   showHistoryDialog(): void {

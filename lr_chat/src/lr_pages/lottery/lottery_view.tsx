@@ -9,6 +9,7 @@ import {
   LRStr,
   LRStyles,
   r,
+  scrollRegion,
   TitleBar,
   w,
 } from "lr_common";
@@ -54,6 +55,7 @@ export const LotteryPage = observer(function LotteryPage({
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <div
           data-testid="lottery-scroll"
+          {...scrollRegion(LRStr.lottery)}
           style={{
             height: "100%",
             overflowY: "auto",

@@ -1,5 +1,6 @@
 import { LRColors, Spinner } from "lr_common";
 import { useEffect, useRef, type ReactNode } from "react";
+import { ListMoreError } from "../../widgets/list_failure";
 import { FeedLoadState } from "./feed_pager";
 
 const row = {
@@ -20,17 +21,7 @@ export function FeedFooter({
   onRetry: () => void;
 }): ReactNode {
   if (state === FeedLoadState.error)
-    return (
-      <div
-        data-testid="feed-footer"
-        data-state={state}
-        role="button"
-        onClick={onRetry}
-        style={{ ...row, cursor: "pointer", color: LRColors.c_7A8BBF, fontSize: 13 }}
-      >
-        加载失败，点击重试
-      </div>
-    );
+    return <ListMoreError testId="feed-footer" state={state} onRetry={onRetry} />;
   if (state === FeedLoadState.end)
     return hasItems ? (
       <div

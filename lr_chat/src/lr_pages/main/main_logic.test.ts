@@ -1,8 +1,9 @@
 import { fakeControl, fakeDb } from "fake_service";
 import { registry, router } from "lr_common";
-import { GiftInfoModel } from "lr_network";
+import { GiftInfoModel, type UrlField } from "lr_network";
 import { describe, expect, it } from "vitest";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
+import { requestsOfDoubleTap } from "../../testing/tap_test_kit";
 import { FeedLoadState } from "./feed_pager";
 import { FOLLOW, MainLogic, NEARBY, RECOMMEND } from "./main_logic";
 
@@ -224,5 +225,26 @@ describe("the condition filter", () => {
     expect(decodeURIComponent(nearbyQuery())).toBe(
       "?page=1&pageSize=5&province=浙江省&city=杭州市&sex=0&circleRole=",
     );
+  });
+});
+
+describe("double taps", () => {
+  it.each<[string, UrlField | UrlField[], (logic: MainLogic) => unknown]>([
+    ["a post's like", ["dynamicLike", "dynamicDislike"], (l) => l.dynamicLike(false, l.randomPosts[0].postID)],
+    ["a follow", ["follow", "unfollow"], (l) => l.followUser("1000006")],
+    ["a gift", "giftSend", (l) => l.showGift(l.randomPosts[0].postID, "1000002")],
+  ])("%s sends one request", async (_n, fields, tap) => {
+    kit.nextGift = Object.assign(new GiftInfoModel(), { giftID: "g1", giftName: "玫瑰" });
+    const logic = await started();
+    expect(await requestsOfDoubleTap(fields, () => tap(logic))).toBe(1);
+  });
+
+  it("likes of two posts do not hold each other up", async () => {
+    const logic = await started();
+    const [a, b] = logic.randomPosts;
+    const sent = await requestsOfDoubleTap(["dynamicLike", "dynamicDislike"], () =>
+      Promise.all([logic.dynamicLike(a.isLiked, a.postID), logic.dynamicLike(b.isLiked, b.postID)]),
+    );
+    expect(sent).toBe(2);
   });
 });

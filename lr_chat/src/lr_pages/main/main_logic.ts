@@ -1,4 +1,4 @@
-import { LRStr, LRViews, LrController } from "lr_common";
+import { InFlight, LRStr, LRViews, LrController } from "lr_common";
 import { DynamicApi, GiftApi, UserApi, type Post } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { LRNavigator } from "../../routes/lr_navigator";
@@ -31,6 +31,7 @@ export class MainLogic extends LrController {
   district = "";
   circleRole = "";
   tabPageController!: PageController;
+  private readonly _taps = new InFlight();
   private _skipMiddle = false;
   private _random?: FeedPager;
   private _nearby?: FeedPager;
@@ -166,12 +167,14 @@ export class MainLogic extends LrController {
   }
 
   async dynamicLike(isLiked: boolean, postID: string): Promise<void> {
-    const ok = isLiked
-      ? await DynamicApi.dynamicDisLike(postID)
-      : await DynamicApi.dynamicLike(postID);
-    if (!ok || this.isClosed) return;
-    this._updatePostLikeStatus(postID, !isLiked);
-    void LRViews.showToast(!isLiked ? LRStr.successLike : LRStr.cancelLike);
+    await this._taps.run(`like:${postID}`, async () => {
+      const ok = isLiked
+        ? await DynamicApi.dynamicDisLike(postID)
+        : await DynamicApi.dynamicLike(postID);
+      if (!ok || this.isClosed) return;
+      this._updatePostLikeStatus(postID, !isLiked);
+      void LRViews.showToast(!isLiked ? LRStr.successLike : LRStr.cancelLike);
+    });
   }
 
   /**
@@ -205,9 +208,11 @@ export class MainLogic extends LrController {
   }
 
   async followUser(userID: string): Promise<void> {
-    const following = this.followMap.get(userID) ?? false;
-    const ok = await UserApi.userFollow(userID, following);
-    if (ok) this._setFollow(userID, !following);
+    await this._taps.run(`follow:${userID}`, async () => {
+      const following = this.followMap.get(userID) ?? false;
+      const ok = await UserApi.userFollow(userID, following);
+      if (ok) this._setFollow(userID, !following);
+    });
   }
 
   _setFollow = action((userID: string, following: boolean) => {
@@ -233,19 +238,21 @@ export class MainLogic extends LrController {
   });
 
   async showGift(postID: string, receiverID: string): Promise<void> {
-    this.env.analytics("e_click_news_gift");
-    const gift = await this.env.chooseGift();
-    if (!gift) return;
-    const msg = await GiftApi.giftSend(
-      gift.giftID ?? "",
-      gift.giftName ?? "",
-      receiverID,
-      this.env.userID(),
-      { postID },
-    );
-    if (msg === null) return;
-    void this.queryUserGiftStatus(postID, { forceRefresh: true });
-    void LRViews.showToast(msg);
+    await this._taps.run("gift", async () => {
+      this.env.analytics("e_click_news_gift");
+      const gift = await this.env.chooseGift();
+      if (!gift) return;
+      const msg = await GiftApi.giftSend(
+        gift.giftID ?? "",
+        gift.giftName ?? "",
+        receiverID,
+        this.env.userID(),
+        { postID },
+      );
+      if (msg === null) return;
+      void this.queryUserGiftStatus(postID, { forceRefresh: true });
+      void LRViews.showToast(msg);
+    });
   }
 
   goChat(userID: string): void {

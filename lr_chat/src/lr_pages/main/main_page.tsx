@@ -5,6 +5,7 @@ import { memo, useEffect, useRef, type ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { DynamicItemView } from "../../widgets/dynamic/dynamic_item_view";
 import { FeedScroller, type FeedRow } from "../../widgets/dynamic/feed_scroller";
+import { ListLoadError } from "../../widgets/list_failure";
 import { LabelWidget } from "../../widgets/small_views/label_widget";
 import { FeedFooter, VisibilityDetector } from "./feed_footer";
 import { FeedLoadState, type FeedPager } from "./feed_pager";
@@ -114,27 +115,7 @@ function EmptyState({
   if (state === FeedLoadState.loading) {
     body = <Spinner radius={12} stroke={2} color={LRColors.c_7A8BBF} testId="feed-loading" />;
   } else if (state === FeedLoadState.error) {
-    body = (
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <EmptyPicture text="加载失败" testId="feed-error" />
-        <div style={{ height: h(40) }} />
-        <button
-          type="button"
-          onClick={() => void pager.retry()}
-          style={{
-            border: "none",
-            borderRadius: r(16),
-            background: LRColors.c_657CFF,
-            color: LRColors.c_FFFFFF,
-            fontSize: 14,
-            padding: `${h(8)}px ${w(20)}px`,
-            cursor: "pointer",
-          }}
-        >
-          点击重试
-        </button>
-      </div>
-    );
+    body = <ListLoadError testId="feed-error" onRetry={() => void pager.retry()} />;
   } else {
     body = <EmptyPicture text={text} testId="feed-empty" />;
   }

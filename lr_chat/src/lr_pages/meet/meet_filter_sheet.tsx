@@ -154,16 +154,31 @@ export function MeetFilterSheet({ isVip, start, onConfirm, onOpenVip, onClose }:
               alignItems: "center",
               padding: "0 12px",
               overflow: "hidden",
+              position: "relative",
             }}
           >
+            <AssetImage
+              path="assets/images/ic_filter_vip_crown.webp"
+              height={192}
+              width={160}
+              testId="meet-vip-crown"
+              style={{ position: "absolute", right: 0, top: (64 - 192) / 2 }}
+            />
             <AssetImage
               path="assets/images/ic_filter_vip_badge.webp"
               width={32}
               height={32}
               tint={LRColors.vipGold}
+              style={{ position: "relative" }}
             />
             <span
-              style={{ marginLeft: 10, color: LRColors.c_FAD051, fontSize: 19, fontWeight: 500 }}
+              style={{
+                position: "relative",
+                marginLeft: 10,
+                color: LRColors.c_FAD051,
+                fontSize: 19,
+                fontWeight: 500,
+              }}
             >
               VIP会员
             </span>

@@ -83,17 +83,31 @@ describe("MeetLogic", () => {
     expect([logic.hasMore, logic.isLoading, logic.isRefreshing]).toEqual([false, false, false]);
   });
 
-  it("a failure keeps the list, stops paging and toasts", async () => {
+  it("a failed next page keeps the list, toasts, and waits for its retry, which asks that page once", async () => {
     fakeControl.respond("findNearbyPeople", pageOf(10), 1);
     const logic = await started();
     fakeControl.fail("findNearbyPeople", { transport: true }, 1);
     await logic.loadMore();
-    expect([logic.recommendList.length, logic.hasMore, logic.isLoading]).toEqual([
+    expect([logic.recommendList.length, logic.moreFailed, logic.isLoading]).toEqual([
       10,
-      false,
+      true,
       false,
     ]);
     expect(kit.toasts).toContain("网络异常请稍后再试！");
+    await logic.loadMore();
+    fakeControl.respond("findNearbyPeople", pageOf(3, 10), 1);
+    await Promise.all([logic.retryMore(), logic.retryMore()]);
+    expect([logic.recommendList.length, logic.moreFailed]).toEqual([13, false]);
+    expect(asked().map((r) => r.url.searchParams.get("page"))).toEqual(["1", "2", "2"]);
+  });
+
+  it("a failed first page is a failure, not an empty list, until a refresh loads it", async () => {
+    fakeControl.fail("findNearbyPeople", { transport: true }, 1);
+    const logic = await started();
+    expect([logic.recommendList.length, logic.loadFailed]).toEqual([0, true]);
+    fakeControl.respond("findNearbyPeople", pageOf(4), 1);
+    await logic.refreshList();
+    expect([logic.recommendList.length, logic.loadFailed]).toEqual([4, false]);
   });
 
   it("scroll progress is pixels / 100, set only on changes above 0.001", async () => {

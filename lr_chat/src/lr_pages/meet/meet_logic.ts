@@ -29,6 +29,10 @@ export class MeetLogic extends LrController {
   currentPage = 0;
   isLoading = false;
   hasMore = true;
+  /** The first page failed with no cards held: the tab says so instead of "nobody". */
+  loadFailed = false;
+  /** The next page failed: the cards stay, and only a tap asks for that page again. */
+  moreFailed = false;
   generation = 0;
   circleRole = "";
   gender = -1;
@@ -40,10 +44,12 @@ export class MeetLogic extends LrController {
 
   constructor(readonly env: FeedEnv = feedEnv.get()) {
     super();
-    makeObservable<MeetLogic, "_setPage" | "_end">(this, {
+    makeObservable<MeetLogic, "_setPage" | "_end" | "_failed">(this, {
       scrollProgress: observable,
       recommendList: observable.ref,
       isRefreshing: observable,
+      loadFailed: observable,
+      moreFailed: observable,
       circleRole: observable,
       gender: observable,
       ageRange: observable,
@@ -53,6 +59,7 @@ export class MeetLogic extends LrController {
       applyFilter: action,
       _setPage: action,
       _end: action,
+      _failed: action,
     });
   }
 
@@ -76,13 +83,22 @@ export class MeetLogic extends LrController {
       this.isLoading = false;
       this.currentPage = 0;
       this.isRefreshing = true;
+      this.loadFailed = false;
+      this.moreFailed = false;
     })();
     await this._loadPage(g, true);
     if (this.generation === g) action(() => (this.isRefreshing = false))();
   }
 
+  /** The failed next page's row: asks for that page once more. */
+  retryMore(): Promise<void> {
+    if (!this.moreFailed || this.isLoading) return Promise.resolve();
+    action(() => (this.moreFailed = false))();
+    return this.loadMore();
+  }
+
   loadMore(): Promise<void> {
-    if (this.isLoading || !this.hasMore) return Promise.resolve();
+    if (this.isLoading || !this.hasMore || this.moreFailed) return Promise.resolve();
     return this._loadPage(this.generation, false);
   }
 
@@ -105,7 +121,7 @@ export class MeetLogic extends LrController {
     } catch (e) {
       if (this.generation !== g) return;
       Logger.print(`加载推荐用户失败: ${String(e)}`);
-      this._end(false);
+      this._failed(refresh);
       void LRViews.showToast(LRStr.networkError);
       return;
     }
@@ -123,6 +139,13 @@ export class MeetLogic extends LrController {
       if (refresh) this.recommendList = [];
     }
     this.isLoading = false;
+  }
+
+  /** The cards held stay: a failure never reads as "nobody to meet". */
+  private _failed(refresh: boolean): void {
+    this.isLoading = false;
+    if (refresh) this.loadFailed = this.recommendList.length === 0;
+    else this.moreFailed = true;
   }
 
   private _end(refresh: boolean): void {

@@ -53,4 +53,18 @@ describe("the meet page", () => {
     expect(screen.getByTestId("meet-empty").textContent).toContain("暂无好友推荐～");
     expect(logic.hasMore).toBe(false);
   });
+
+  it("a failed first page shows the failure, not 暂无好友推荐～, and a retry loads it once", async () => {
+    fakeControl.fail("findNearbyPeople", { transport: true }, 1);
+    const logic = registry.put(new MeetLogic(kit.env));
+    render(<MeetPage logic={logic} onFilter={() => {}} />);
+    await act(() => flush(40));
+    expect(screen.getByTestId("meet-error").textContent).toContain("加载失败");
+    expect(screen.queryByTestId("meet-empty")).toBeNull();
+    fireEvent.click(screen.getByTestId("meet-error-retry"));
+    await act(() => flush(40));
+    expect(screen.queryByTestId("meet-error")).toBeNull();
+    expect(screen.getAllByTestId("meet-card").length).toBeGreaterThan(0);
+    expect(fakeControl.requests.filter((r) => r.field === "findNearbyPeople")).toHaveLength(2);
+  });
 });

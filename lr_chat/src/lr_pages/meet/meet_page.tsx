@@ -15,6 +15,7 @@ import { observer } from "mobx-react-lite";
 import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { FeedScroller, type FeedRow } from "../../widgets/dynamic/feed_scroller";
+import { ListLoadError, ListMoreError } from "../../widgets/list_failure";
 import { VisibilityDetector } from "../main/feed_footer";
 import type { MeetLogic } from "./meet_logic";
 import { RecommendUserCard } from "./recommend_user_card";
@@ -251,6 +252,8 @@ export const MeetPage = observer(function MeetPage({
   const list = logic.recommendList;
   // Read here, so that this view redraws its rows when they change.
   const refreshing = logic.isRefreshing;
+  const failed = logic.loadFailed;
+  const moreFailed = logic.moreFailed;
   if (list.length === 0) {
     rows.push({
       key: "empty",
@@ -258,6 +261,10 @@ export const MeetPage = observer(function MeetPage({
         refreshing ? (
           <div style={{ paddingTop: 120, display: "flex", justifyContent: "center" }}>
             <Spinner radius={12} color={LRColors.c_7A8BBF} testId="meet-loading" />
+          </div>
+        ) : failed ? (
+          <div style={{ paddingTop: 80, display: "flex", justifyContent: "center" }}>
+            <ListLoadError testId="meet-error" onRetry={() => void logic.refreshList()} />
           </div>
         ) : (
           <div style={{ paddingTop: 120 }}>
@@ -280,7 +287,9 @@ export const MeetPage = observer(function MeetPage({
     rows.push({
       key: "footer",
       render: () =>
-        more ? (
+        moreFailed ? (
+          <ListMoreError testId="meet-more-error" onRetry={() => void logic.retryMore()} />
+        ) : more ? (
           <VisibilityDetector
             testId="meet_load_more_detector"
             onVisible={() => void logic.loadMore()}

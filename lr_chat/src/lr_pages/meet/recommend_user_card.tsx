@@ -4,7 +4,10 @@ import {
   LRAvatarView,
   LRColors,
   LRDateUtils,
+  LROneLine,
+  LRStr,
   LrUserName,
+  pressable,
   r,
   screenMetrics,
   w,
@@ -44,19 +47,25 @@ export function metaParts(post: Post): string[] {
   return out;
 }
 
+// A tag from the server is cut to this width, so that the name beside it keeps some room.
+const TAG_MAX_WIDTH = 72;
+
 const tag = (text: string, pink: boolean) => (
   <span
     key={`${pink}_${text}`}
     data-testid="meet-tag"
     style={{
+      ...LROneLine,
+      display: "block",
+      flex: "none",
+      maxWidth: TAG_MAX_WIDTH,
       height: 18,
       padding: "0 6px",
+      boxSizing: "border-box",
       borderRadius: 8,
-      display: "inline-flex",
-      alignItems: "center",
       fontSize: 11,
-      lineHeight: 1,
-      flex: "none",
+      // The box's height as the line's: the one line stands in its middle.
+      lineHeight: "18px",
       background: pink ? `${LRColors.c_FF6B9A}1F` : `${LRColors.c_7A8BBF}1A`,
       color: pink ? LRColors.c_FF70A0 : LRColors.c_7A8BBF,
     }}
@@ -79,7 +88,7 @@ function Cell({
   const size = Math.floor(((screenMetrics.width - w(76) - w(20) - 16) / 3) * 1);
   return (
     <div
-      role="button"
+      {...pressable(onTap, { label: LRStr.a11yViewPicture })}
       data-testid="meet-picture"
       onClick={(e) => {
         e.stopPropagation();
@@ -170,8 +179,17 @@ export const RecommendUserCard = memo(function RecommendUserCard(
           />
         </div>
         <div style={{ flex: 1, minWidth: 0, paddingTop: 8 }}>
-          <div style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
-            <div style={{ minWidth: 0, flexShrink: 1 }}>
+          <div
+            data-testid="meet-name-row"
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 4,
+              minWidth: 0,
+              overflow: "hidden",
+            }}
+          >
+            <div style={{ minWidth: 0, flex: "0 1 auto" }}>
               <LrUserName
                 text={u.nickname}
                 isVip={vip}
@@ -191,6 +209,7 @@ export const RecommendUserCard = memo(function RecommendUserCard(
                 marginTop: 4,
                 color: LRColors.c_7A8BBF,
                 fontSize: 12,
+                overflowWrap: "anywhere",
                 display: "-webkit-box",
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: "vertical",
@@ -206,6 +225,8 @@ export const RecommendUserCard = memo(function RecommendUserCard(
               marginTop: 4,
               display: "flex",
               alignItems: "center",
+              minWidth: 0,
+              whiteSpace: "nowrap",
               color: LRColors.c_5A5F73,
               fontSize: 12,
             }}
@@ -221,11 +242,20 @@ export const RecommendUserCard = memo(function RecommendUserCard(
                   testId={u.gender === 1 ? "meet-male" : "meet-female"}
                   tint={u.gender === 1 ? LRColors.maleTint : LRColors.femaleTint}
                 />
-                <span style={{ width: 4 }} />
+                <span style={{ width: 4, flex: "none" }} />
               </>
             ) : null}
             {parts.map((p, i) => (
-              <span key={i} style={{ display: "inline-flex", alignItems: "center" }}>
+              <span
+                key={i}
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  minWidth: 0,
+                  // Age and sign are short; the city from the server gives way.
+                  flex: i === parts.length - 1 ? "0 1 auto" : "none",
+                }}
+              >
                 {i > 0 ? (
                   <span
                     style={{
@@ -234,10 +264,11 @@ export const RecommendUserCard = memo(function RecommendUserCard(
                       borderRadius: 1,
                       background: LRColors.c_5A5F73,
                       margin: "0 6px",
+                      flex: "none",
                     }}
                   />
                 ) : null}
-                {p}
+                <span style={LROneLine}>{p}</span>
               </span>
             ))}
           </div>
@@ -276,6 +307,7 @@ export const RecommendUserCard = memo(function RecommendUserCard(
             color: LRColors.c_E6E8F0,
             fontSize: 14,
             lineHeight: 1.4,
+            overflowWrap: "anywhere",
             display: "-webkit-box",
             WebkitLineClamp: 3,
             WebkitBoxOrient: "vertical",

@@ -106,15 +106,18 @@ describe("member centre", () => {
     },
   );
 
-  it("shows the failure's message and frees the button", async () => {
+  it.each<[string, string, string[]]>([
+    ["shows the failure's message", "支付失败", ["支付失败"]],
+    ["shows nothing more after the server's own text", "", []],
+  ])("%s and frees the button", async (_n, message, shown) => {
     const toast = vi.spyOn(overlay, "showToast");
     const { logic, engine } = world();
     logic.onInit();
     await logic.fetchPackages();
     logic.togglePrivacySelection();
     logic.tapBuy();
-    engine.onFailure!(-1, "支付失败");
-    expect(toast).toHaveBeenCalledWith("支付失败", expect.anything());
+    engine.onFailure!(-1, message);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(shown);
     expect(logic.isPaying).toBe(false);
   });
 

@@ -141,7 +141,8 @@ export class MemberCenterLogic extends LrController {
   private _payFailure(message: string): void {
     LoadingView.dismiss();
     this._patch({ isPaying: false });
-    void LRViews.showToast(message);
+    // Empty when the server's own text has been shown already.
+    if (message.trim()) void LRViews.showToast(message);
   }
 
   override onClose(): void {

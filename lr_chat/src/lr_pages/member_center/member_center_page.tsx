@@ -1,20 +1,24 @@
 import {
   AssetImage,
   ColorTagUtil,
+  h,
   LRAssets,
   LRAvatarView,
   LRColors,
   LRImg,
+  LROneLine,
+  LRStr,
   mediaAddress,
-  TitleBar,
-  h,
   r,
   registry,
+  scrollRegion,
+  TitleBar,
+  toggleable,
   w,
 } from "lr_common";
 import type { VipModel, VipPrivilegeItem } from "lr_network";
 import { observer } from "mobx-react-lite";
-import { useState, type ReactNode } from "react";
+import { useId, useState, type ReactNode } from "react";
 import { LRIMController } from "../../core/controller/im_controller";
 import { PrivilegeChatCountDialog } from "../../dialog/privilege_chat_count_dialog";
 import { LRNavigator } from "../../routes/lr_navigator";
@@ -218,7 +222,14 @@ function PrivilegeIcon({ url }: { url: string }): ReactNode {
   const size = r(36);
   const src = mediaAddress(url, "image");
   if (src === undefined || failed)
-    return <div style={{ width: size, height: size, flex: "none" }} />;
+    return (
+      <AssetImage
+        path="assets/images/ic_vip_privilege.webp"
+        width={size}
+        height={size}
+        testId="vip-privilege-fallback"
+      />
+    );
   return (
     <img
       src={src}
@@ -250,7 +261,11 @@ function PrivilegeRow({ item }: { item: VipPrivilegeItem }): ReactNode {
           {item.msg ?? ""}
         </div>
       </div>
-      {sub !== "" ? <span style={{ color: LRColors.memberPink, fontSize: 13 }}>{sub}</span> : null}
+      {sub !== "" ? (
+        <span style={{ ...LROneLine, maxWidth: "40%", color: LRColors.memberPink, fontSize: 13 }}>
+          {sub}
+        </span>
+      ) : null}
     </div>
   );
 }
@@ -320,6 +335,7 @@ const AgreementRow = observer(function AgreementRow({
   logic: MemberCenterLogic;
 }): ReactNode {
   const ticked = logic.privacySelected;
+  const consentId = useId();
   return (
     <div
       style={{
@@ -331,10 +347,8 @@ const AgreementRow = observer(function AgreementRow({
       }}
     >
       <div
-        role="checkbox"
-        aria-checked={ticked}
+        {...toggleable(ticked, () => logic.togglePrivacySelection(), { labelledBy: consentId })}
         data-testid="vip-agree-tick"
-        onClick={() => logic.togglePrivacySelection()}
         style={{
           width: 16,
           height: 16,
@@ -354,6 +368,7 @@ const AgreementRow = observer(function AgreementRow({
         {ticked ? "✓" : ""}
       </div>
       <div
+        id={consentId}
         onClick={() => logic.openVipAgreement()}
         style={{ fontSize: 11, color: LRColors.memberMuted, lineHeight: 1.5, cursor: "pointer" }}
       >
@@ -396,7 +411,10 @@ export const MemberCenterPage = observer(function MemberCenterPage({
           </span>
         }
       />
-      <div style={{ flex: 1, overflowY: "auto", paddingBottom: h(12) }}>
+      <div
+        {...scrollRegion(LRStr.memberCenter)}
+        style={{ flex: 1, overflowY: "auto", paddingBottom: h(12) }}
+      >
         <StatusCard logic={logic} />
         {logic.packages.length > 0 ? (
           <div

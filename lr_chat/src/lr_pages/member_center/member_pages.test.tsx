@@ -1,6 +1,14 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { LRLocale, screenMetrics } from "lr_common";
-import { ExperienceLogData, RankStarData, VipModel } from "lr_network";
+import { LRLocale, LRViews, screenMetrics } from "lr_common";
+import {
+  EnvelopeError,
+  ExperienceLogData,
+  JsonDecodeError,
+  RankStarData,
+  TransportError,
+  VipModel,
+  VipRecordModel,
+} from "lr_network";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { GrowthDetailLogic } from "./growth_detail/growth_detail_logic";
 import { GrowthDetailPage } from "./growth_detail/growth_detail_page";
@@ -8,6 +16,8 @@ import { GuardRankLogic } from "./guard_rank/guard_rank_logic";
 import { GuardRankPage } from "./guard_rank/guard_rank_page";
 import { MemberCenterLogic } from "./member_center_logic";
 import { MemberCenterPage } from "./member_center_page";
+import { PurchaseHistoryLogic } from "./purchase_history/purchase_history_logic";
+import { PurchaseHistoryPage } from "./purchase_history/purchase_history_page";
 import { StarDiamondRankLogic } from "./star_diamond_rank/star_diamond_rank_logic";
 import { StarDiamondRankPage } from "./star_diamond_rank/star_diamond_rank_page";
 import { RankingsLogic } from "./rankings/rankings_logic";
@@ -106,6 +116,43 @@ describe("member centre cards", () => {
 const logPage = (n: number) =>
   ExperienceLogData.fromJson({ list: Array.from({ length: n }, (_, i) => ({ name: `r${i}` })) });
 
+describe("a failed purchase history", () => {
+  it("shows the failure with a retry, not 暂无开通记录, and the retry loads it once", async () => {
+    const record = VipRecordModel.fromJson({ isFirst: true, growth: "100" });
+    const fetch = vi
+      .fn<() => Promise<VipRecordModel[] | null>>(async () => [record])
+      .mockResolvedValueOnce(null);
+    const logic = new PurchaseHistoryLogic(fetch);
+    render(<PurchaseHistoryPage logic={logic} />);
+    await act(() => logic.loadRecords());
+    expect(screen.getByTestId("purchase-error").textContent).toContain("加载失败");
+    expect(screen.queryByText("暂无开通记录")).toBeNull();
+    fireEvent.click(screen.getByTestId("purchase-error-retry"));
+    await act(() => logic.loadRecords());
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId("purchase-error")).toBeNull();
+    expect(logic.records).toHaveLength(1);
+  });
+});
+
+describe("a failed growth log", () => {
+  it("shows the failure with a retry, not 暂无成长值明细, and the retry loads it once", async () => {
+    const fetch = vi
+      .fn<() => Promise<ExperienceLogData | null>>(async () => logPage(3))
+      .mockResolvedValueOnce(null);
+    const logic = new GrowthDetailLogic(fetch, account());
+    render(<GrowthDetailPage logic={logic} />);
+    await act(() => logic.loadInitial());
+    expect(screen.getByTestId("growth-error").textContent).toContain("加载失败");
+    expect(screen.queryByText("暂无成长值明细")).toBeNull();
+    fireEvent.click(screen.getByTestId("growth-error-retry"));
+    await act(() => logic.loadInitial());
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId("growth-error")).toBeNull();
+    expect(logic.items).toHaveLength(3);
+  });
+});
+
 describe("growth detail footer and trigger", () => {
   it("loads the next page from 100 px before the end, not earlier", async () => {
     const fetch = vi.fn(async (p: number) => (p === 1 ? logPage(20) : logPage(5)));
@@ -168,6 +215,47 @@ describe("star board header", () => {
     expect(screen.getByText("暂无排名数据")).toBeTruthy();
     expect(screen.queryByTestId("refresh-list")).toBeNull();
     expect(screen.queryByTestId("star-own-bar")).toBeNull();
+  });
+});
+
+describe("a failed star board", () => {
+  afterEach(() => vi.restoreAllMocks());
+  const board = RankStarData.fromJson({ list: [1, 2, 3, 4].map((rank) => ({ rank, userID: `u${rank}` })) });
+
+  it.each<[string, unknown, string[]]>([
+    ["no connection", new TransportError("offline"), ["网络异常请稍后再试！"]],
+    ["an answer that cannot be read", new JsonDecodeError("list element"), ["网络异常请稍后再试！"]],
+    // The client has toasted the server's own text already.
+    ["an error envelope", new EnvelopeError(1001, "busy", "服务繁忙"), []],
+  ])("after %s says so once and shows the failure with a retry, not 暂无排名数据", async (_n, error, toasts) => {
+    const shown: string[] = [];
+    vi.spyOn(LRViews, "showToast").mockImplementation(async (t) => void shown.push(t ?? ""));
+    const fetch = vi.fn<() => Promise<RankStarData | null>>().mockRejectedValueOnce(error).mockResolvedValue(board);
+    const logic = new StarDiamondRankLogic(fetch);
+    render(<StarDiamondRankPage logic={logic} />);
+    await act(() => logic.loadData());
+    expect(shown).toEqual(toasts);
+    expect(screen.getByTestId("star-error").textContent).toContain("加载失败");
+    expect(screen.queryByText("暂无排名数据")).toBeNull();
+    fireEvent.click(screen.getByTestId("star-error-retry"));
+    // A second tap that still reaches the board while the retry runs asks nothing more.
+    await act(() => logic.loadData());
+    await act(async () => {});
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId("star-error")).toBeNull();
+    expect(logic.list).toHaveLength(4);
+  });
+
+  it("a failed refresh keeps the board it had", async () => {
+    vi.spyOn(LRViews, "showToast").mockResolvedValue();
+    const fetch = vi.fn<() => Promise<RankStarData | null>>().mockResolvedValueOnce(board).mockRejectedValue(new TransportError("offline"));
+    const logic = new StarDiamondRankLogic(fetch);
+    render(<StarDiamondRankPage logic={logic} />);
+    await act(() => logic.loadData());
+    await act(() => logic.refresh());
+    expect([logic.list.length, logic.loadFailed, logic.isEmpty]).toEqual([4, false, false]);
+    expect(screen.queryByTestId("star-error")).toBeNull();
+    expect(screen.getByTestId("star-header")).toBeTruthy();
   });
 });
 

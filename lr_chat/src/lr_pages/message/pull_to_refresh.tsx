@@ -1,4 +1,4 @@
-import { Spinner, LRColors } from "lr_common";
+import { LRColors, scrollRegion, Spinner } from "lr_common";
 import { useRef, useState, type ReactNode, type TouchEvent } from "react";
 
 const TRIGGER = 40;
@@ -8,10 +8,13 @@ export function PullToRefresh({
   onRefresh,
   children,
   testId,
+  label,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   testId?: string;
+  /** What the list holds, for a screen reader. */
+  label: string;
 }): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
@@ -44,6 +47,7 @@ export function PullToRefresh({
     <div
       ref={box}
       data-testid={testId}
+      {...scrollRegion(label)}
       onTouchStart={onStart}
       onTouchMove={onMove}
       onTouchEnd={onEnd}

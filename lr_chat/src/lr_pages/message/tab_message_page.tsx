@@ -1,17 +1,18 @@
 import type { ConversationInfo } from "im_sdk";
 import {
   AssetImage,
+  h,
   LRAssets,
-  LRColors,
   LRAvatarView,
+  LRColors,
   LRDateUtils,
   LRStr,
   MatchTextView,
-  RedDotView,
-  UnreadCountView,
-  h,
   r,
+  RedDotView,
+  scrollRegion,
   sp,
+  UnreadCountView,
   w,
 } from "lr_common";
 import type { Follow } from "lr_network";
@@ -190,6 +191,7 @@ function Pages({ logic, home }: { logic: TabMessageLogic; home: HomeLogic }) {
     <div
       ref={row}
       data-testid="message-pages"
+      {...scrollRegion(LRStr.message)}
       onScroll={onScroll}
       style={{
         flex: 1,
@@ -204,6 +206,7 @@ function Pages({ logic, home }: { logic: TabMessageLogic; home: HomeLogic }) {
       <div style={{ flex: "none", width: "100%", height: "100%", scrollSnapAlign: "start" }}>
         <PullToRefresh
           testId="chats-page"
+          label={LRStr.chat}
           onRefresh={async () => {
             home.clearAvatarFrameCache();
             logic.prefetchConversationAvatarFrames();
@@ -216,6 +219,7 @@ function Pages({ logic, home }: { logic: TabMessageLogic; home: HomeLogic }) {
       <div style={{ flex: "none", width: "100%", height: "100%", scrollSnapAlign: "start" }}>
         <PullToRefresh
           testId="following-page"
+          label={LRStr.userSubscribe}
           onRefresh={async () => {
             home.clearAvatarFrameCache();
             void logic.queryWatchlist();

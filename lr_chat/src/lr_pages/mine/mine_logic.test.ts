@@ -17,7 +17,15 @@ import {
   UmengCommonUtils,
   UserShowOnline,
 } from "lr_common";
-import { CheckInApi, LoginCertificate, TokenUtils, UserApi, VisitorApi, WxApi } from "lr_network";
+import {
+  CheckInApi,
+  GiftApi,
+  LoginCertificate,
+  TokenUtils,
+  UserApi,
+  VisitorApi,
+  WxApi,
+} from "lr_network";
 import { makeAutoObservable } from "mobx";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -165,18 +173,29 @@ describe("account state loads", () => {
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 
-  it.each<[string, () => object, string]>([
-    ["a follow", () => new FollowEvent(), "findUserInfo"],
-    ["a check-in", () => new SignInEvent(), "findUserInfo"],
-    ["a balance change", () => new StarSandChangesEvent(), "accountCurrencyNumber"],
-    ["an account change", () => new UpdateUserEvent(), "vipInfo"],
-  ])("%s reloads %s alone", async (_n, event, field) => {
+  it.each<[string, string[], () => object]>([
+    ["a follow", ["findUserInfo"], () => new FollowEvent()],
+    ["a check-in", ["findUserInfo"], () => new SignInEvent()],
+    ["a balance change", ["accountCurrencyNumber", "vipInfo"], () => new StarSandChangesEvent()],
+    ["an account change", ["vipInfo"], () => new UpdateUserEvent()],
+  ])("%s reloads %j alone", async (_n, fields, event) => {
     await loaded();
     const before = fakeControl.requests.length;
     LrEventBus.getInstance().post(event());
     await vi.waitFor(() => expect(fakeControl.requests.length).toBeGreaterThan(before));
     await new Promise((r) => setTimeout(r, 20));
-    expect(fakeControl.requests.slice(before).map((r) => r.field)).toEqual([field]);
+    expect(fakeControl.requests.slice(before).map((r) => r.field)).toEqual(fields);
+  });
+
+  it("a gift given anywhere shows in the balance and in the growth at once", async () => {
+    const logic = await loaded();
+    const [currency, experience] = [logic.currency, logic.experience];
+    await GiftApi.giftSend("g8", "火箭", "1000002", ME);
+    // What the app's network wiring posts after the send.
+    LrEventBus.getInstance().post(new StarSandChangesEvent());
+    await vi.waitFor(() =>
+      expect([logic.currency, logic.experience]).toEqual([currency - 128, experience + 128]),
+    );
   });
 
   it("events keep it current while it lives, and not after it closes", async () => {

@@ -140,7 +140,11 @@ export class MineLogic extends LrController {
     const bus = LrEventBus.getInstance();
     this._busSubs.push(
       bus.listen(FollowEvent, () => void this._fetchUserInfo()),
-      bus.listen(StarSandChangesEvent, () => void this.accountCurrencyNumber()),
+      // Star sand given away grows the account too, so the grade is read again with the balance.
+      bus.listen(StarSandChangesEvent, () => {
+        void this.accountCurrencyNumber();
+        void this.vipInfo();
+      }),
       bus.listen(UpdateUserEvent, () => void this.vipInfo()),
       bus.listen(UserShowOnline, (e) => runInAction(() => (this.showOnline = e.show))),
       bus.listen(SignInEvent, () => void this._fetchUserInfo()),

@@ -379,6 +379,7 @@ export function MinePage({ logic }: { logic: MineLogic }): ReactNode {
       <div
         data-testid="mine-contact-us"
         {...tap(() => logic.contactUs())}
+        aria-label={LRStr.contactUs}
         style={{ position: "absolute", right: w(30), bottom: h(30), cursor: "pointer" }}
       >
         <AssetImage path="assets/images/ic_mine_contact_us.webp" width={r(50)} height={r(50)} />

@@ -1,4 +1,4 @@
-import { LRStyles, h, r, w, type TextEditingController, LRColors } from "lr_common";
+import { h, LRColors, LRStr, LRStyles, r, w, type TextEditingController } from "lr_common";
 import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import type { Observable } from "rxjs";
 
@@ -77,7 +77,7 @@ export function CodeEntry({
       <input
         ref={input}
         data-testid="code-input"
-        aria-label="verification code"
+        aria-label={LRStr.a11yVerificationCode}
         inputMode="numeric"
         enterKeyHint="done"
         autoComplete="one-time-code"

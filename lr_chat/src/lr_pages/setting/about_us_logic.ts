@@ -1,4 +1,5 @@
-import { LrController, Platform, registry } from "lr_common";
+import { LRStr, LrController, Platform, registry } from "lr_common";
+import { EnvelopeError, UserApi } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
@@ -28,7 +29,11 @@ export class AboutUsLogic extends LrController {
     this.version = v;
   }
 
-  /** Signs out on this device only; the account on the server is left as it is. */
+  /**
+   * Ends the account on the server, then signs out here. A refused or failed request leaves the
+   * account and this sign-in as they were, so the dialog's promise is never reported kept
+   * when it was not.
+   */
   async accountCancel(): Promise<void> {
     const yes = await ui.confirm({
       title: "注销账号后,将无法再使用此账号登录,请确认是否注销账号？",
@@ -36,9 +41,19 @@ export class AboutUsLogic extends LrController {
       leftText: "取消",
     });
     if (yes !== true) return;
+    let ended = false;
     try {
-      await ui.wrap(() => localSignOut());
+      await ui.wrap(async () => {
+        await UserApi.accountCancel();
+        ended = true;
+        await localSignOut();
+      });
     } catch (e) {
+      if (!ended) {
+        // The server's own refusal has been shown already.
+        if (!(e instanceof EnvelopeError)) ui.toast(LRStr.networkError);
+        return;
+      }
       console.log(`e:${String(e)}`);
     }
     LRNavigator.startLogin();

@@ -1,17 +1,27 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { DataSp, SpUtil, router, UmengCommonUtils } from "lr_common";
-import { LoginCertificate, TokenUtils } from "lr_network";
+import { chatTokenFor, fakeControl } from "fake_service";
+import { LoginApi, LoginCertificate, TokenUtils } from "lr_network";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AboutUsLogic } from "./about_us_logic";
 import { AboutUsPage } from "./about_us_page";
-import { flush, track, withAccountApp, withOverlay } from "../../testing/account_test_kit";
+import {
+  flush,
+  track,
+  withAccountApp,
+  withFakeService,
+  withOverlay,
+} from "../../testing/account_test_kit";
 import { SettingLogic } from "./setting_logic";
 import { SettingPage } from "./setting_page";
 
 const kit = withAccountApp();
+const service = withFakeService();
 
 async function storeSession() {
-  await TokenUtils.putLoginCertificate(new LoginCertificate("1000001", "im", "chat", 0, null));
+  await TokenUtils.putLoginCertificate(
+    new LoginCertificate("1000001", "im", chatTokenFor("1000001"), 0, null),
+  );
   await SpUtil.putInt(DataSp.checkTime, 12345);
   await SpUtil.putBool(DataSp.chatVipBubbleShown, true);
   await SpUtil.putBool(DataSp.chatNonVipBubbleShown, true);
@@ -102,7 +112,7 @@ describe("about page", () => {
     expect(await screen.findByText("2.3.4")).toBeTruthy();
   });
 
-  it("account deletion signs out locally but keeps the reminders", async () => {
+  it("account deletion ends the account on the server, then signs out but keeps the reminders", async () => {
     await storeSession();
     const events = vi.spyOn(UmengCommonUtils.getInstance(), "onEventNoParam");
     render(withOverlay(<AboutUsPage logic={new AboutUsLogic()} />));
@@ -111,12 +121,39 @@ describe("about page", () => {
       await screen.findByText("注销账号后,将无法再使用此账号登录,请确认是否注销账号？"),
     ).toBeTruthy();
     await answerDialog("确定");
+    expect(fakeControl.lastRequest("accountCancel")?.headers.token).toBe(chatTokenFor("1000001"));
     expect(TokenUtils.getLoginCertificate()).toBeNull();
     expect(SpUtil.getInt(DataSp.checkTime)).toBe(12345);
     expect(SpUtil.getBool(DataSp.chatVipBubbleShown)).toBe(true);
     expect(SpUtil.getBool(DataSp.chatNonVipBubbleShown)).toBe(true);
     expect(events).not.toHaveBeenCalled();
     expect(router.stack.map((r) => r.name)).toEqual(["/login"]);
+    // As the dialog said: the number signs in no more.
+    const login = await LoginApi.login({ phoneNumber: "13800000001", verificationCode: "666666" });
+    expect(login?.status).toBe(1);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      "refused",
+      () => fakeControl.fail("accountCancel", { errCode: 1002, errDlt: "暂不能注销" }),
+      "暂不能注销",
+    ],
+    [
+      "without an answer",
+      () => fakeControl.fail("accountCancel", { transport: true }),
+      "网络异常请稍后再试！",
+    ],
+  ])("account deletion %s says so and leaves the account signed in", async (_n, arrange, toast) => {
+    await storeSession();
+    arrange();
+    render(withOverlay(<AboutUsPage logic={new AboutUsLogic()} />));
+    fireEvent.click(screen.getByText("注销账号"));
+    await answerDialog("确定");
+    expect([...service.toasts, ...kit.toasts]).toEqual([toast]);
+    expect(kit.im.logout).not.toHaveBeenCalled();
+    expect(TokenUtils.getLoginCertificate()).not.toBeNull();
+    expect(router.stack).toEqual([]);
   });
 
   it("account deletion cancelled changes nothing", async () => {

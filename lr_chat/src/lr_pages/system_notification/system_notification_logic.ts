@@ -6,10 +6,19 @@ import { action, makeObservable, observable } from "mobx";
 export class SystemNotificationLogic extends LrController {
   dataList: NotificationModel[] = [];
   isMarking = false;
+  /** An empty list reads as "no notices" only once it is "ready". */
+  state: "loading" | "ready" | "failed" = "loading";
+  private _loading: Promise<void> | undefined;
 
   constructor() {
     super();
-    makeObservable(this, { dataList: observable.shallow, _replace: action, _markListRead: action });
+    makeObservable(this, {
+      dataList: observable.shallow,
+      state: observable,
+      _replace: action,
+      _markListRead: action,
+      _setState: action,
+    });
   }
 
   override onInit(): void {
@@ -17,10 +26,27 @@ export class SystemNotificationLogic extends LrController {
     void this._markAllRead();
   }
 
-  refreshData(): void {
-    void Apis.notificationList().then((list) => {
-      if (!this.isClosed) this._replace(list);
+  /** One load at a time: a pull or a retry tap while one runs asks nothing more. */
+  refreshData(): Promise<void> {
+    if (this._loading) return this._loading;
+    this._setState("loading");
+    const load = Apis.notificationList().then((list) => {
+      this._loading = undefined;
+      if (this.isClosed) return;
+      if (list === null) {
+        // The notices held stay: a failure never reads as "no notices".
+        this._setState(this.dataList.length > 0 ? "ready" : "failed");
+        return;
+      }
+      this._replace(list);
+      this._setState("ready");
     });
+    this._loading = load;
+    return load;
+  }
+
+  _setState(state: "loading" | "ready" | "failed"): void {
+    this.state = state;
   }
 
   _replace(list: NotificationModel[]): void {

@@ -14,6 +14,7 @@ import type { NotificationModel } from "lr_network";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BackPage } from "../../widgets/back_page";
+import { ListLoadError } from "../../widgets/list_failure";
 import { EntryIcon } from "../message/entry_icons";
 import { PullToRefresh } from "../message/pull_to_refresh";
 import type { SystemNotificationLogic } from "./system_notification_logic";
@@ -43,7 +44,9 @@ function Row({ item }: { item: NotificationModel }): ReactNode {
           background: LRColors.messageCardBackground,
         }}
       >
-        <span style={LRStyles.ts_FFFFFF_15sp}>{item.title ?? ""}</span>
+        <span style={{ ...LRStyles.ts_FFFFFF_15sp, overflowWrap: "anywhere" }}>
+          {item.title ?? ""}
+        </span>
         <span
           style={{ ...LRStyles.ts_A9AEB4_13sp, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
         >
@@ -65,9 +68,22 @@ export const SystemNotificationPage = observer(function SystemNotificationPage({
     <div data-testid="system-notification-page" style={{ height: "100%" }}>
       <BackPage title={LRStr.systemNotification}>
         <div style={{ flex: 1, minHeight: 0 }}>
-          <PullToRefresh testId="notification-list" onRefresh={async () => logic.refreshData()}>
+          <PullToRefresh
+            label={LRStr.systemNotification}
+            testId="notification-list"
+            onRefresh={() => logic.refreshData()}
+          >
             {list.length > 0 ? (
               list.map((item, i) => <Row key={`${item.id ?? "x"}_${i}`} item={item} />)
+            ) : logic.state === "failed" ? (
+              <div style={{ display: "flex", justifyContent: "center", paddingTop: h(160) }}>
+                <ListLoadError
+                  testId="notification-error"
+                  onRetry={() => void logic.refreshData()}
+                />
+              </div>
+            ) : logic.state === "loading" ? (
+              <div style={{ height: h(600) }} />
             ) : (
               <div style={{ height: h(600) }}>{buildNoDataWidget("暂无系统通知")}</div>
             )}

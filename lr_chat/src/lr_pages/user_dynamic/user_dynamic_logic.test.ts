@@ -17,9 +17,11 @@ import {
   UserApi,
   VisitorApi,
   WxApi,
+  type UrlField,
 } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
+import { requestsOfDoubleTap } from "../../testing/tap_test_kit";
 import { MainLogic } from "../main/main_logic";
 import { UserDynamicLogic, voiceFileName } from "./user_dynamic_logic";
 import { UserDynamicBinding } from "./user_dynamic_screens";
@@ -85,7 +87,7 @@ describe("start", () => {
     expect(fakeControl.lastRequest("guardRank")!.url.searchParams.get("end")).toBe("2");
     expect(logic.isLoading).toBe(false);
     expect(logic.userInfo.userID).toBe(ZHOU);
-    expect(logic.tags).toEqual(["ENTJ", "摄影", "咖啡", "跑步"]);
+    expect(logic.tags).toEqual(["ENTJ", "摄影", "运动", "电影"]);
     expect(logic.personalPhotos).toHaveLength(3);
     expect(logic.dynamics.every((p) => p.userInfo.userID === ZHOU)).toBe(true);
   });
@@ -288,6 +290,30 @@ describe("follow, contact and chat", () => {
     await (logic as unknown as { _unlock(): Promise<void> })._unlock();
     expect([logic.contactStatus, logic.contactText]).toEqual([2, "lirra_04"]);
     expect(kit.toasts).toContain("解锁成功");
+  });
+});
+
+describe("double taps", () => {
+  it.each<[string, UrlField | UrlField[], (logic: UserDynamicLogic) => unknown]>([
+    ["follow", ["follow", "unfollow"], (l) => l.followUser()],
+    ["a post's like", ["dynamicLike", "dynamicDislike"], (l) => l._dynamicLike(false, l.dynamics[0].postID)],
+    ["a gift", "giftSend", (l) => l.showGift()],
+    ["the contact unlock", "wechatUnlock", (l) => (l as unknown as { _unlock(): Promise<void> })._unlock()],
+  ])("%s sends one request", async (_n, fields, tap) => {
+    kit.nextGift = Object.assign(new GiftInfoModel(), { giftID: "g1", giftName: "玫瑰" });
+    const logic = await open("1000004");
+    expect(await requestsOfDoubleTap(fields, () => tap(logic))).toBe(1);
+  });
+
+  it("follow: one request per change, and the tile shows the last outcome", async () => {
+    const logic = await open();
+    const start = logic.following;
+    expect(await requestsOfDoubleTap(["follow", "unfollow"], () => logic.followUser())).toBe(1);
+    expect(logic.following).toBe(!start);
+    await logic.followUser();
+    expect(logic.following).toBe(start);
+    const sent = fakeControl.requests.filter((r) => r.field === "follow" || r.field === "unfollow");
+    expect(sent.map((r) => r.field)).toEqual(start ? ["unfollow", "follow"] : ["follow", "unfollow"]);
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   baseName,
   DownloadFile,
+  InFlight,
   LRIMUtils,
   LRStr,
   LRViews,
@@ -49,6 +50,9 @@ export function voiceFileName(userID: string): string {
 
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
+/** Where the posts list stands: no posts read as "none" only once it is "ready". */
+export type PostsState = "loading" | "ready" | "failed";
+
 /** Another user's profile: record, posts, photos, circle, contact, visit report and actions. */
 export class UserDynamicLogic extends LrController {
   tags: string[] = [];
@@ -56,6 +60,7 @@ export class UserDynamicLogic extends LrController {
   userID = "";
   userInfo: UserInfoModel = new UserInfoModel();
   dynamics: Post[] = [];
+  postsState: PostsState = "loading";
   personalPhotos: string[] = [];
   /** The follow state as this page last heard it; the feeds' shared map holds when it knows. */
   isFollowing = false;
@@ -84,6 +89,7 @@ export class UserDynamicLogic extends LrController {
   private _stopTicks: (() => void) | undefined;
   private _stopHold: (() => void) | undefined;
   private _offCompleted: (() => void) | undefined;
+  private readonly _taps = new InFlight();
 
   constructor(
     readonly env: FeedEnv = feedEnv.get(),
@@ -91,10 +97,11 @@ export class UserDynamicLogic extends LrController {
   ) {
     super();
     this._route = router.building ?? router.current;
-    makeObservable<UserDynamicLogic, "_setContact" | "_setVoice">(this, {
+    makeObservable<UserDynamicLogic, "_setContact" | "_setVoice" | "_setPostsState">(this, {
       isLoading: observable,
       userInfo: observable.ref,
       dynamics: observable.ref,
+      postsState: observable,
       personalPhotos: observable.ref,
       isFollowing: observable,
       followingCount: observable,
@@ -115,6 +122,7 @@ export class UserDynamicLogic extends LrController {
       stopVoicePlayback: action,
       _setContact: action,
       _setVoice: action,
+      _setPostsState: action,
     });
   }
 
@@ -225,15 +233,48 @@ export class UserDynamicLogic extends LrController {
           if (m.hobby) tags.push(...m.hobby.split(","));
           this.tags = tags;
         });
-        const model = await DynamicApi.getDynamic(this.userID);
-        if (!this.isClosed) runInAction(() => (this.dynamics = [...(model.posts ?? [])]));
+        await this._loadPosts();
+      } else if (!this.isClosed) {
+        // No such user: nothing to list.
+        this._setPostsState("ready");
       }
     } catch (e) {
       Logger.print(`获取用户信息失败: ${String(e)}`, { isError: true });
+      // Without the record no posts were asked: the list has failed as well.
+      if (!this.isClosed) this._postsFailed();
     }
     if (this.isClosed) return;
     void this._loadPersonalPhotos();
     runInAction(() => (this.isLoading = false));
+  }
+
+  private async _loadPosts(): Promise<void> {
+    try {
+      const model = await DynamicApi.getDynamic(this.userID);
+      if (this.isClosed) return;
+      runInAction(() => (this.dynamics = [...(model.posts ?? [])]));
+      this._setPostsState("ready");
+    } catch (e) {
+      Logger.print(`获取用户动态失败: ${String(e)}`, { isError: true });
+      if (!this.isClosed) this._postsFailed();
+    }
+  }
+
+  /** The failed posts list's retry: the record too when it could not be had. */
+  retryPosts(): void {
+    if (this.postsState !== "failed") return;
+    this._setPostsState("loading");
+    if (this.userInfo.userID) void this._loadPosts();
+    else void this._fetchUserInfo();
+  }
+
+  private _setPostsState(state: PostsState): void {
+    this.postsState = state;
+  }
+
+  /** Posts held from before stay, and still read as the list. */
+  private _postsFailed(): void {
+    this._setPostsState(this.dynamics.length > 0 ? "ready" : "failed");
   }
 
   async _loadPersonalPhotos(): Promise<void> {
@@ -285,28 +326,33 @@ export class UserDynamicLogic extends LrController {
 
   // ---- actions ----
 
+  /** One request per change: a tap while one is on its way does nothing, so the tile shows its outcome. */
   async followUser(): Promise<void> {
     const id = this.userID;
     if (!id) return;
-    const current = this.following;
-    const ok = await UserApi.userFollow(id, current);
-    if (!ok) return;
-    const main = this.mainLogic;
-    if (main && !main.isClosed) main._setFollow(id, !current);
-    if (!this.isClosed) runInAction(() => (this.isFollowing = !current));
+    await this._taps.run("follow", async () => {
+      const current = this.following;
+      const ok = await UserApi.userFollow(id, current);
+      if (!ok) return;
+      const main = this.mainLogic;
+      if (main && !main.isClosed) main._setFollow(id, !current);
+      if (!this.isClosed) runInAction(() => (this.isFollowing = !current));
+    });
   }
 
   async showGift(): Promise<void> {
-    this.env.analytics("e_click_news_gift");
-    const gift = await this.env.chooseGift();
-    if (!gift) return;
-    const msg = await GiftApi.giftSend(
-      gift.giftID ?? "",
-      gift.giftName ?? "",
-      this.userID,
-      this.myID,
-    );
-    if (msg && msg.trim()) void LRViews.showToast(msg);
+    await this._taps.run("gift", async () => {
+      this.env.analytics("e_click_news_gift");
+      const gift = await this.env.chooseGift();
+      if (!gift) return;
+      const msg = await GiftApi.giftSend(
+        gift.giftID ?? "",
+        gift.giftName ?? "",
+        this.userID,
+        this.myID,
+      );
+      if (msg && msg.trim()) void LRViews.showToast(msg);
+    });
   }
 
   /** A chat with the loaded user; nothing when the record did not load. */
@@ -348,10 +394,12 @@ export class UserDynamicLogic extends LrController {
   }
 
   private async _unlock(): Promise<void> {
-    const answer = await WxApi.wechatUnlock(this.userID);
-    const msg = answer["msg"];
-    if (typeof msg === "string" && msg.trim()) void LRViews.showToast(msg);
-    if (!this.isClosed) await this.queryWxInfo(this.userID);
+    await this._taps.run("unlock", async () => {
+      const answer = await WxApi.wechatUnlock(this.userID);
+      const msg = answer["msg"];
+      if (typeof msg === "string" && msg.trim()) void LRViews.showToast(msg);
+      if (!this.isClosed) await this.queryWxInfo(this.userID);
+    });
   }
 
   dynamicLike(isLiked: boolean, postID: string): void {
@@ -359,12 +407,14 @@ export class UserDynamicLogic extends LrController {
   }
 
   async _dynamicLike(isLiked: boolean, postID: string): Promise<void> {
-    const ok = isLiked
-      ? await DynamicApi.dynamicDisLike(postID)
-      : await DynamicApi.dynamicLike(postID);
-    if (!ok || this.isClosed) return;
-    this._updatePostLikeStatus(postID, !isLiked);
-    void LRViews.showToast(!isLiked ? LRStr.successLike : LRStr.cancelLike);
+    await this._taps.run(`like:${postID}`, async () => {
+      const ok = isLiked
+        ? await DynamicApi.dynamicDisLike(postID)
+        : await DynamicApi.dynamicLike(postID);
+      if (!ok || this.isClosed) return;
+      this._updatePostLikeStatus(postID, !isLiked);
+      void LRViews.showToast(!isLiked ? LRStr.successLike : LRStr.cancelLike);
+    });
   }
 
   /** Sets the post's like to the state the server now holds; its count never below 0. */

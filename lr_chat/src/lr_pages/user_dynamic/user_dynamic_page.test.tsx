@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fakeControl } from "fake_service";
 import { FilePreview, registry, router } from "lr_common";
 import { runInAction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
@@ -57,5 +58,26 @@ describe("the profile page", () => {
     expect(screen.getByTestId("profile-name").textContent).toBe(ME.nickname);
     expect(screen.queryByTestId("profile-contact")).toBeNull();
     expect(screen.queryByTestId("profile-bottom-bar")).toBeNull();
+  });
+});
+
+describe("a failed posts list", () => {
+  it.each<[string, "getDynamic" | "findUserInfo"]>([
+    ["the posts' request", "getDynamic"],
+    ["the record's request", "findUserInfo"],
+  ])("after %s fails shows the failure, not 没有发布内容, and a retry loads the posts once", async (_n, field) => {
+    fakeControl.fail(field, { transport: true }, 1);
+    const { logic } = await page();
+    expect(screen.getByTestId("profile-posts-error").textContent).toContain("加载失败");
+    expect(screen.queryByTestId("profile-no-posts")).toBeNull();
+    fireEvent.click(screen.getByTestId("profile-posts-error-retry"));
+    // A second tap that still reaches the list while the retry runs asks nothing more.
+    logic.retryPosts();
+    await act(() => flush(80));
+    expect(screen.queryByTestId("profile-posts-error")).toBeNull();
+    expect(screen.getAllByTestId("profile-post").length).toBeGreaterThan(0);
+    expect(fakeControl.requests.filter((r) => r.field === "getDynamic")).toHaveLength(
+      field === "getDynamic" ? 2 : 1,
+    );
   });
 });

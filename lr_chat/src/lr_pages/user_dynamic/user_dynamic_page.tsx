@@ -4,6 +4,7 @@ import {
   h,
   LRAvatarView,
   LRColors,
+  LROneLine,
   LRStr,
   mediaAddress,
   profileCoverFade,
@@ -11,6 +12,7 @@ import {
   router,
   Shimmer,
   SkeletonBlock,
+  Spinner,
   w,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
@@ -18,6 +20,7 @@ import { useEffect, type CSSProperties, type ReactNode } from "react";
 import { giftWallet } from "../../widgets/gift/gift_wallet";
 import { UserDynamicItemView } from "../../widgets/dynamic/user_dynamic_item_view";
 import { FeedScroller, type FeedRow } from "../../widgets/dynamic/feed_scroller";
+import { ListLoadError } from "../../widgets/list_failure";
 import { ageOf, basicInfoText, circleBlocks, introductionText, isMbtiTag } from "./profile_texts";
 import type { UserDynamicLogic } from "./user_dynamic_logic";
 import { VoiceSignatureBubble } from "./voice_signature_bubble";
@@ -35,6 +38,8 @@ function Chip({ text, accent }: { text: string; accent: boolean }): ReactNode {
       data-testid="profile-tag"
       data-mbti={accent ? "true" : undefined}
       style={{
+        ...LROneLine,
+        boxSizing: "border-box",
         padding: `${h(3)}px ${w(8)}px`,
         borderRadius: r(10),
         fontSize: 12,
@@ -214,14 +219,7 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
           <div style={{ flex: 1, minWidth: 0 }}>
             <div
               data-testid="profile-name"
-              style={{
-                fontSize: 18,
-                fontWeight: 700,
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                whiteSpace: "nowrap",
-                ...nameStyle,
-              }}
+              style={{ ...LROneLine, fontSize: 18, fontWeight: 700, ...nameStyle }}
             >
               {u.nickname ?? ""}
             </div>
@@ -254,11 +252,7 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
               {u.city && (
                 <>
                   <Dot />
-                  <span
-                    style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-                  >
-                    {u.city}
-                  </span>
+                  <span style={LROneLine}>{u.city}</span>
                 </>
               )}
             </div>
@@ -406,9 +400,11 @@ const Introduction = observer(function Introduction({
         style={{ marginTop: h(24), fontSize: 16, fontWeight: 600, color: LRColors.textPrimary }}
       >
         TA的动态
-        <span style={{ fontSize: 12, fontWeight: 400, color: LRColors.profileMuted }}>
-          （{logic.dynamics.length}）
-        </span>
+        {logic.postsState === "ready" || logic.dynamics.length > 0 ? (
+          <span style={{ fontSize: 12, fontWeight: 400, color: LRColors.profileMuted }}>
+            （{logic.dynamics.length}）
+          </span>
+        ) : null}
       </div>
     </div>
   );
@@ -422,7 +418,39 @@ function rowsOf(logic: UserDynamicLogic): FeedRow[] {
   ];
   const sections = logic.groupedDynamics;
   const me = logic.myID;
-  if (sections.length === 0) {
+  if (sections.length === 0 && logic.postsState === "failed") {
+    rows.push({
+      key: "failed",
+      render: () => (
+        <div
+          style={{
+            background: LRColors.profileCard,
+            display: "flex",
+            justifyContent: "center",
+            padding: `${h(24)}px 0 ${h(60)}px`,
+          }}
+        >
+          <ListLoadError testId="profile-posts-error" onRetry={() => logic.retryPosts()} />
+        </div>
+      ),
+    });
+  } else if (sections.length === 0 && logic.postsState === "loading") {
+    rows.push({
+      key: "loading",
+      render: () => (
+        <div
+          style={{
+            background: LRColors.profileCard,
+            display: "flex",
+            justifyContent: "center",
+            padding: "40px 0 100px",
+          }}
+        >
+          <Spinner radius={12} stroke={2} color={LRColors.c_7A8BBF} testId="profile-posts-loading" />
+        </div>
+      ),
+    });
+  } else if (sections.length === 0) {
     rows.push({
       key: "empty",
       render: () => (

@@ -13,6 +13,10 @@ export class VisitHistoryLogic extends LrController {
   hasMore = true;
   page = 1;
   generation = 0;
+  /** The first page failed and no rows are held: the screen says so instead of "none". */
+  loadFailed = false;
+  /** The next page failed: the rows stay, and only a tap asks for that page again. */
+  moreFailed = false;
 
   constructor() {
     super();
@@ -21,6 +25,8 @@ export class VisitHistoryLogic extends LrController {
       isLoading: observable,
       isLoadingMore: observable,
       hasMore: observable,
+      loadFailed: observable,
+      moreFailed: observable,
     });
   }
 
@@ -29,7 +35,7 @@ export class VisitHistoryLogic extends LrController {
   }
 
   get isEmpty(): boolean {
-    return this.groups.every((g) => g.records.length === 0) && !this.isLoading;
+    return this.groups.every((g) => g.records.length === 0) && !this.isLoading && !this.loadFailed;
   }
 
   async loadInitial(): Promise<void> {
@@ -39,6 +45,7 @@ export class VisitHistoryLogic extends LrController {
     action(() => {
       this.isLoading = true;
       this.isLoadingMore = false;
+      this.loadFailed = false;
       this.generation += 1;
       this.page = 1;
       this.hasMore = true;
@@ -50,8 +57,10 @@ export class VisitHistoryLogic extends LrController {
       if (!data) {
         Logger.print("[VisitHistoryLogic] 加载足迹列表失败");
         if (recordCount(this.groups) > 0) Object.assign(this, shown);
+        else this.loadFailed = true;
         return;
       }
+      this.moreFailed = false;
       this.groups = [...data.groups];
       this.hasMore = recordCount(data.groups) >= VISITOR_PAGE_SIZE;
       this.page = 2;
@@ -59,7 +68,7 @@ export class VisitHistoryLogic extends LrController {
   }
 
   async loadMore(): Promise<void> {
-    if (this.isLoadingMore || this.isLoading || !this.hasMore) return;
+    if (this.isLoadingMore || this.isLoading || !this.hasMore || this.moreFailed) return;
     action(() => (this.isLoadingMore = true))();
     const g = this.generation;
     const data = await VisitorApi.getVisitHistory(this.page);
@@ -68,6 +77,7 @@ export class VisitHistoryLogic extends LrController {
       this.isLoadingMore = false;
       if (!data) {
         Logger.print("[VisitHistoryLogic] 加载更多足迹失败");
+        this.moreFailed = true;
         return;
       }
       const n = recordCount(data.groups);
@@ -83,6 +93,13 @@ export class VisitHistoryLogic extends LrController {
 
   refresh(): Promise<void> {
     return this.loadInitial();
+  }
+
+  /** The failed next page's row: asks for that page once more. */
+  retryMore(): Promise<void> {
+    if (!this.moreFailed || this.isLoadingMore) return Promise.resolve();
+    action(() => (this.moreFailed = false))();
+    return this.loadMore();
   }
 
   /** A post visit opens the post; any other row, or one without a post, the user's profile. */

@@ -7,6 +7,7 @@ import {
   AttributeTag,
   CentredSpinner,
   EmptyState,
+  FailedState,
   ROW_HEIGHT,
   SECTION_HEIGHT,
   SectionHeader,
@@ -136,6 +137,7 @@ const Groups = observer(function Groups({ logic }: { logic: VisitHistoryLogic })
   const open = useCallback((rec: VisitHistoryRecord) => logic.open(rec), [logic]);
   const more = useCallback(() => void logic.loadMore(), [logic]);
   const refresh = useCallback(() => logic.refresh(), [logic]);
+  const retryMore = useCallback(() => void logic.retryMore(), [logic]);
   const entries: ListEntry[] = [];
   logic.groups.forEach((group, g) => {
     if (group.records.length === 0) return;
@@ -152,7 +154,13 @@ const Groups = observer(function Groups({ logic }: { logic: VisitHistoryLogic })
       }),
     );
   });
-  entries.push(...tailEntries(logic.isLoadingMore, !logic.hasMore && !logic.isEmpty));
+  entries.push(
+    ...tailEntries(
+      logic.isLoadingMore,
+      !logic.hasMore && !logic.isEmpty,
+      logic.moreFailed ? retryMore : undefined,
+    ),
+  );
   return (
     <div style={{ flex: 1, minHeight: 0 }}>
       <VisitorList
@@ -174,6 +182,8 @@ export const VisitHistoryPage = observer(function VisitHistoryPage({
 }): ReactNode {
   let body: ReactNode;
   if (logic.isLoading) body = <CentredSpinner />;
+  else if (logic.loadFailed)
+    body = <FailedState testId="history-error" onRetry={() => void logic.loadInitial()} />;
   else if (logic.isEmpty)
     body = (
       <EmptyState

@@ -64,8 +64,13 @@ describe("who viewed me", () => {
       true,
       false,
     ]);
+    expect(logic.moreFailed).toBe(true);
+    // Reaching the end again asks nothing while the failure shows; its retry asks once.
     await logic.loadMore();
+    fakeControl.respond("visitorList", { list: rows(20, 20) }, 1);
+    await Promise.all([logic.retryMore(), logic.retryMore()]);
     expect(asked("visitorList")).toEqual(["1", "2", "2"]);
+    expect([logic.visitors.length, logic.moreFailed]).toEqual([40, false]);
   });
 
   it("a refresh drops the next page that was under way", async () => {
@@ -98,10 +103,12 @@ describe("who viewed me", () => {
     ]);
   });
 
-  it("a first opening that fails is empty", async () => {
+  it("a first opening that fails is a failure, not an empty list, until a retry loads it", async () => {
     fakeControl.fail("visitorList", { transport: true }, 1);
     const logic = await visitors();
-    expect(logic.isEmpty).toBe(true);
+    expect([logic.isEmpty, logic.loadFailed]).toEqual([false, true]);
+    await logic.loadInitial();
+    expect([logic.isEmpty, logic.loadFailed, logic.visitors.length > 0]).toEqual([false, false, true]);
   });
 
   it("the demo's visitors arrive from the service", async () => {
@@ -175,6 +182,23 @@ describe("visit history", () => {
     fakeControl.respond("visitHistoryList", { groups: [{ date: "d4", records: [] }] }, 1);
     await logic.loadMore();
     expect([logic.groups === before, logic.page, logic.hasMore]).toEqual([true, 3, false]);
+  });
+
+  it("a failed first page is a failure; a failed next page keeps the rows and waits for its retry", async () => {
+    fakeControl.fail("visitHistoryList", { status: 500 }, 1);
+    const logic = await history();
+    expect([logic.isEmpty, logic.loadFailed]).toEqual([false, true]);
+    fakeControl.respond("visitHistoryList", { groups: [{ date: "d1", records: records(20) }] }, 1);
+    await logic.loadInitial();
+    expect([logic.isEmpty, logic.loadFailed]).toEqual([false, false]);
+    fakeControl.fail("visitHistoryList", { transport: true }, 1);
+    await logic.loadMore();
+    await logic.loadMore();
+    expect([logic.groups[0].records.length, logic.moreFailed]).toEqual([20, true]);
+    fakeControl.respond("visitHistoryList", { groups: [{ date: "d1", records: records(2, 20) }] }, 1);
+    await logic.retryMore();
+    expect([logic.groups[0].records.length, logic.moreFailed]).toEqual([22, false]);
+    expect(asked("visitHistoryList")).toEqual(["1", "1", "2", "2"]);
   });
 
   it("groups without records read as empty", async () => {

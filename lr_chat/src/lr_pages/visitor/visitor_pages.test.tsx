@@ -154,3 +154,33 @@ describe("the visit history page", () => {
     ]);
   });
 });
+
+describe("failed loads", () => {
+  const pages = [
+    [
+      "the visitors",
+      "visitorList",
+      () => <WhoViewedMePage logic={registry.put(new WhoViewedMeLogic())} />,
+      "visitor",
+    ],
+    [
+      "the visit history",
+      "visitHistoryList",
+      () => <VisitHistoryPage logic={registry.put(new VisitHistoryLogic())} />,
+      "history",
+    ],
+  ] as const;
+
+  it.each(pages)("%s: a failed first page shows the failure, and its retry the rows", async (_n, field, page, id) => {
+    fakeControl.fail(field, { transport: true }, 1);
+    render(page());
+    await act(() => flush(40));
+    expect(screen.getByTestId(`${id}-error`).textContent).toContain("加载失败");
+    expect(screen.queryByTestId(`${id}-empty`)).toBeNull();
+    fireEvent.click(screen.getByTestId(`${id}-error-retry`));
+    await act(() => flush(40));
+    expect(screen.queryByTestId(`${id}-error`)).toBeNull();
+    expect(screen.queryByTestId(`${id}-empty`)).toBeNull();
+    expect(fakeControl.requests.filter((r) => r.field === field)).toHaveLength(2);
+  });
+});

@@ -1,6 +1,7 @@
 import {
   AssetImage,
   LRColors,
+  LROneLine,
   LRViews,
   PullToRefreshList,
   Spinner,
@@ -9,6 +10,7 @@ import {
   type RefreshHeaderConfig,
 } from "lr_common";
 import { useCallback, useMemo, useState, type ReactNode } from "react";
+import { ListLoadError, ListMoreError } from "../../widgets/list_failure";
 import { showsAttribute } from "./visitor_times";
 
 // Pieces shared by the visitor list and the visit history.
@@ -148,6 +150,21 @@ export function CentredSpinner(): ReactNode {
   );
 }
 
+/** The whole list failed to load: the failure and its retry in the list's place. */
+export function FailedState({
+  onRetry,
+  testId,
+}: {
+  onRetry: () => void;
+  testId: string;
+}): ReactNode {
+  return (
+    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <ListLoadError testId={testId} onRetry={onRetry} />
+    </div>
+  );
+}
+
 export function EmptyState({
   icon,
   title,
@@ -218,6 +235,11 @@ export function AttributeTag({ attribute }: { attribute: string | null }): React
       data-testid="visitor-attribute"
       style={{
         ...pill,
+        ...LROneLine,
+        // A tag from the server is cut short, so that the name beside it keeps its room.
+        display: "block",
+        maxWidth: 96,
+        lineHeight: `${w(20)}px`,
         height: w(20),
         background: LRColors.visitorAttributeFill,
         color: LRColors.textSecondary,
@@ -282,9 +304,12 @@ export function SectionHeader({ title, plus }: { title: string; plus?: number })
         color: LRColors.textPrimary,
       }}
     >
-      {title}
+      <span style={LROneLine}>{title}</span>
       {plus !== undefined && plus > 0 && (
-        <span data-testid="visitor-section-new" style={{ color: LRColors.accent, fontSize: 13 }}>
+        <span
+          data-testid="visitor-section-new"
+          style={{ color: LRColors.accent, fontSize: 13, flex: "none" }}
+        >
           +{plus}
         </span>
       )}
@@ -297,11 +322,26 @@ export const SECTION_HEIGHT = () => w(44);
 export const FOOTER_HEIGHT = () => w(44);
 export const END_GAP = 20;
 
-/** The rows' tail: the load-more row, the end note, a gap of 20. */
-export function tailEntries(loadingMore: boolean, noMore: boolean): ListEntry[] {
+/**
+ * The rows' tail: the load-more row, the failed next page's retry row (when `retryMore` is
+ * given), the end note, a gap of 20.
+ */
+export function tailEntries(
+  loadingMore: boolean,
+  noMore: boolean,
+  retryMore?: () => void,
+): ListEntry[] {
   const out: ListEntry[] = [];
   if (loadingMore)
     out.push({ key: "more", height: FOOTER_HEIGHT(), render: () => <LoadMoreIndicator /> });
+  if (retryMore)
+    out.push({
+      key: "more-failed",
+      height: FOOTER_HEIGHT(),
+      render: () => (
+        <ListMoreError testId="visitor-more-error" height={FOOTER_HEIGHT()} onRetry={retryMore} />
+      ),
+    });
   if (noMore) out.push({ key: "end", height: FOOTER_HEIGHT(), render: () => <NoMore /> });
   out.push({ key: "gap", height: END_GAP, render: () => null });
   return out;

@@ -20,6 +20,10 @@ export class WhoViewedMeLogic extends LrController {
   page = 1;
   /** Raised by every first-page load; a next page that comes back under an older one is dropped. */
   generation = 0;
+  /** The first page failed and no rows are held: the screen says so instead of "nobody". */
+  loadFailed = false;
+  /** The next page failed: the rows stay, and only a tap asks for that page again. */
+  moreFailed = false;
 
   constructor() {
     super();
@@ -32,6 +36,8 @@ export class WhoViewedMeLogic extends LrController {
       isLoading: observable,
       isLoadingMore: observable,
       hasMore: observable,
+      loadFailed: observable,
+      moreFailed: observable,
     });
   }
 
@@ -40,7 +46,7 @@ export class WhoViewedMeLogic extends LrController {
   }
 
   get isEmpty(): boolean {
-    return this.visitors.length === 0 && !this.isLoading;
+    return this.visitors.length === 0 && !this.isLoading && !this.loadFailed;
   }
 
   /** Day groups of the rows, computed afresh at every rebuild. */
@@ -55,6 +61,7 @@ export class WhoViewedMeLogic extends LrController {
     action(() => {
       this.isLoading = true;
       this.isLoadingMore = false;
+      this.loadFailed = false;
       this.generation += 1;
       this.page = 1;
       this.hasMore = true;
@@ -73,7 +80,9 @@ export class WhoViewedMeLogic extends LrController {
       if (!list) {
         Logger.print("[WhoViewedMeLogic] 加载访客列表失败");
         if (this.visitors.length > 0) Object.assign(this, shown);
+        else this.loadFailed = true;
       } else {
+        this.moreFailed = false;
         this.visitors = [...list.list];
         this.hasMore = list.list.length >= VISITOR_PAGE_SIZE;
         this.page = 2;
@@ -87,7 +96,7 @@ export class WhoViewedMeLogic extends LrController {
   }
 
   async loadMore(): Promise<void> {
-    if (this.isLoadingMore || this.isLoading || !this.hasMore) return;
+    if (this.isLoadingMore || this.isLoading || !this.hasMore || this.moreFailed) return;
     action(() => (this.isLoadingMore = true))();
     const g = this.generation;
     const list = await VisitorApi.getVisitorList(this.page);
@@ -96,6 +105,7 @@ export class WhoViewedMeLogic extends LrController {
       this.isLoadingMore = false;
       if (!list) {
         Logger.print("[WhoViewedMeLogic] 加载更多访客失败");
+        this.moreFailed = true;
       } else if (list.list.length === 0) {
         this.hasMore = false;
       } else {
@@ -108,6 +118,13 @@ export class WhoViewedMeLogic extends LrController {
 
   refresh(): Promise<void> {
     return this.loadInitial();
+  }
+
+  /** The failed next page's row: asks for that page once more. */
+  retryMore(): Promise<void> {
+    if (!this.moreFailed || this.isLoadingMore) return Promise.resolve();
+    action(() => (this.moreFailed = false))();
+    return this.loadMore();
   }
 
   /** "回访": the visitor's profile page. */

@@ -7,6 +7,7 @@ import {
   AttributeTag,
   CentredSpinner,
   EmptyState,
+  FailedState,
   ROW_HEIGHT,
   SECTION_HEIGHT,
   SectionHeader,
@@ -214,6 +215,7 @@ const MainContent = observer(function MainContent({
   const visitBack = useCallback((id: string) => logic.visitBack(id), [logic]);
   const more = useCallback(() => void logic.loadMore(), [logic]);
   const refresh = useCallback(() => logic.refresh(), [logic]);
+  const retryMore = useCallback(() => void logic.retryMore(), [logic]);
   const entries: ListEntry[] = [];
   for (const group of logic.groupedVisitors()) {
     entries.push({
@@ -229,7 +231,13 @@ const MainContent = observer(function MainContent({
       }),
     );
   }
-  entries.push(...tailEntries(logic.isLoadingMore, !logic.hasMore && logic.visitors.length > 0));
+  entries.push(
+    ...tailEntries(
+      logic.isLoadingMore,
+      !logic.hasMore && logic.visitors.length > 0,
+      logic.moreFailed ? retryMore : undefined,
+    ),
+  );
   return (
     <>
       <StatsCard logic={logic} />
@@ -255,6 +263,8 @@ export const WhoViewedMePage = observer(function WhoViewedMePage({
 }): ReactNode {
   let body: ReactNode;
   if (logic.isLoading) body = <CentredSpinner />;
+  else if (logic.loadFailed)
+    body = <FailedState testId="visitor-error" onRetry={() => void logic.loadInitial()} />;
   else if (logic.isEmpty)
     body = (
       <EmptyState

@@ -3,6 +3,7 @@ import {
   LRAvatarView,
   LRColors,
   LRDateUtils,
+  LROneLine,
   NumberUtils,
   avatarInFrameScale,
   w,
@@ -70,17 +71,18 @@ export function CommentItemView(props: CommentItemViewProps): ReactNode {
             style={{
               display: "flex",
               alignItems: "center",
+              minWidth: 0,
               color: LRColors.c_7A8BBF,
               fontSize: 12,
             }}
           >
-            <span>{author.nickname}</span>
+            <span style={LROneLine}>{author.nickname}</span>
             {root ? null : (
               <>
-                <span style={{ width: 5 }} />
+                <span style={{ width: 5, flex: "none" }} />
                 <AssetImage path="assets/images/ic_comment_reply_arrow.webp" width={8} height={8} />
-                <span style={{ width: 5 }} />
-                <span>{comment.toUserInfo.nickname}</span>
+                <span style={{ width: 5, flex: "none" }} />
+                <span style={LROneLine}>{comment.toUserInfo.nickname}</span>
               </>
             )}
           </div>
@@ -130,16 +132,16 @@ export function CommentItemView(props: CommentItemViewProps): ReactNode {
       </div>
       <div style={{ display: "flex", alignItems: "center", fontSize: 12 }}>
         <div style={{ width: w(s), flex: "none" }} />
-        <span style={{ color: LRColors.c_5A5F73 }}>
+        <span style={{ ...LROneLine, color: LRColors.c_5A5F73 }}>
           {LRDateUtils.dynamicFormatTime(comment.createdAt)}
           {city ? ` ${city}` : ""}
         </span>
-        <span style={{ width: 12 }} />
+        <span style={{ width: 12, flex: "none" }} />
         <span
           role="button"
           data-testid="comment-reply-action"
           onClick={() => props.onReply(comment.commentID, author.nickname)}
-          style={{ color: LRColors.c_E6E8F0, cursor: "pointer" }}
+          style={{ color: LRColors.c_E6E8F0, cursor: "pointer", flex: "none" }}
         >
           回复
         </span>

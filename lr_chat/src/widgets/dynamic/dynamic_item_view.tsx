@@ -9,6 +9,7 @@ import {
   LRDateUtils,
   LRStr,
   LRStyles,
+  LROneLine,
   LRViews,
   LrUserName,
   NumberUtils,
@@ -158,8 +159,8 @@ function Header(props: DynamicItemViewProps & { logic: MainLogic | undefined }):
         onClick={icOnTap}
         style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}
       >
-        <div style={{ display: "flex", alignItems: "center" }}>
-          <div style={{ minWidth: 0, flexShrink: 1 }}>
+        <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+          <div style={{ minWidth: 0, flex: "0 1 auto" }}>
             <LrUserName
               text={author.nickname}
               isVip={lv !== 0}
@@ -197,9 +198,11 @@ function Header(props: DynamicItemViewProps & { logic: MainLogic | undefined }):
           ) : null}
         </div>
         <div style={{ height: h(3) }} />
-        <div style={{ display: "flex", ...LRStyles.ts_7A8BBF_12sp }}>
-          {place ? <span style={{ marginRight: w(5) }}>{place}</span> : null}
-          <span>{LRDateUtils.formatTime(post.createdAt)}</span>
+        <div
+          style={{ display: "flex", minWidth: 0, paddingRight: w(16), ...LRStyles.ts_7A8BBF_12sp }}
+        >
+          {place ? <span style={{ ...LROneLine, marginRight: w(5) }}>{place}</span> : null}
+          <span style={{ flex: "none" }}>{LRDateUtils.formatTime(post.createdAt)}</span>
         </div>
       </div>
     </div>
@@ -445,18 +448,22 @@ function ToolButton({
   onTap,
   testId,
   label,
+  pressed,
 }: {
   icon: string;
   text: string;
   onTap: () => void;
   testId: string;
   label: string;
+  pressed?: boolean;
 }): ReactNode {
   return (
     <button
       type="button"
       data-testid={testId}
-      aria-label={label}
+      // The shown count is part of the name, after what the button does.
+      aria-label={`${label} ${text}`}
+      aria-pressed={pressed}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -603,7 +610,8 @@ export const DynamicItemView = memo(function DynamicItemView(
         <div style={{ width: 12 }} />
         <ToolButton
           testId="post-like"
-          label={counts.liked ? "取消点赞" : "点赞"}
+          label={LRStr.a11yLike}
+          pressed={counts.liked}
           icon={
             counts.liked
               ? "assets/images/ic_dynamic_support_pink.webp"
@@ -615,7 +623,7 @@ export const DynamicItemView = memo(function DynamicItemView(
         <div style={{ width: 12 }} />
         <ToolButton
           testId="post-comment"
-          label="评论"
+          label={LRStr.a11yComment}
           icon="assets/images/ic_dynamic_comment_pink.webp"
           text={NumberUtils.numberFormat(Math.max(0, counts.commentCount))}
           onTap={() => props.onHeader?.()}

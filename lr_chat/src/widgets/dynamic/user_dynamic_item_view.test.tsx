@@ -66,13 +66,13 @@ describe("the user post card", () => {
     act(() => void vi.advanceTimersByTime(USER_POST_LIKE_LOCK_MS - 300));
     fireEvent.click(like());
     expect(onLike).toHaveBeenCalledTimes(2);
-    expect([like().textContent, like().getAttribute("aria-label")]).toEqual(["0", "点赞"]);
+    expect([like().textContent, like().getAttribute("aria-pressed")]).toEqual(["0", "false"]);
   });
 
   it("taking back a like at a local count of 0 leaves 0", () => {
     card({ post: postOf({ isLiked: true, likeCount: 0 }) });
     fireEvent.click(like());
-    expect([like().textContent, like().getAttribute("aria-label")]).toEqual(["0", "点赞"]);
+    expect([like().textContent, like().getAttribute("aria-pressed")]).toEqual(["0", "false"]);
   });
 
   it("the same post object keeps the local like; a new one replaces it", () => {

@@ -3,9 +3,11 @@ import {
   FilePreview,
   h,
   LRColors,
+  LRStr,
   LRStyles,
   mediaAddress,
   NumberUtils,
+  pressable,
   r,
   screenMetrics,
   w,
@@ -332,13 +334,13 @@ export function UserDynamicItemView(props: UserDynamicItemViewProps): ReactNode 
     gap: number,
     onTap: () => void,
     testId: string,
-    ariaLabel?: string,
+    action?: string,
+    pressed?: boolean,
   ) => (
     <span
-      role="button"
+      {...pressable(onTap, { label: action ? `${action} ${label}` : undefined })}
+      aria-pressed={pressed}
       data-testid={testId}
-      aria-label={ariaLabel}
-      onClick={onTap}
       style={{
         display: "inline-flex",
         alignItems: "center",
@@ -414,7 +416,8 @@ export function UserDynamicItemView(props: UserDynamicItemViewProps): ReactNode 
             3,
             like,
             "user-post-like",
-            liked ? "取消点赞" : "点赞",
+            LRStr.a11yLike,
+            liked,
           )}
           <span style={{ width: 20 }} />
           {tool(
@@ -423,6 +426,7 @@ export function UserDynamicItemView(props: UserDynamicItemViewProps): ReactNode 
             1,
             () => props.onComment(post.postID),
             "user-post-comment",
+            LRStr.a11yComment,
           )}
         </div>
         <div style={{ height: h(10) }} />

@@ -1,4 +1,4 @@
-import { LRColors, LRStyles, h, r, w } from "lr_common";
+import { LRColors, LROneLine, LRStyles, h, r, w } from "lr_common";
 import type { GiftInfoModel, GiftRecordModel } from "lr_network";
 import { LRAvatarView } from "lr_common";
 import { useState } from "react";
@@ -126,7 +126,7 @@ export function GiftItemView({
         >
           {record.nickname ?? ""}
         </span>
-        <span style={LRStyles.ts_8E9AB0_12sp}>
+        <span style={{ ...LRStyles.ts_8E9AB0_12sp, ...LROneLine }}>
           给博主送出了<span style={{ color: LRColors.c_FF70A0 }}>{record.giftName ?? ""}</span>
         </span>
       </div>

@@ -4,6 +4,7 @@ import {
   AssetImage,
   LRColors,
   LRStr,
+  LROneLine,
   LRStyles,
   TextHintDialog,
   h,
@@ -117,7 +118,7 @@ export const GiftListWidget = observer(function GiftListWidget(props: GiftListWi
           height: w(220),
           overflowY: "auto",
           display: "grid",
-          gridTemplateColumns: "repeat(4, 1fr)",
+          gridTemplateColumns: "repeat(4, minmax(0, 1fr))",
           alignContent: "start",
         }}
       >
@@ -205,10 +206,7 @@ function GiftCell({
           }}
         >
           {picture(60)}
-          <span
-            data-testid="gift-name"
-            style={{ ...LRStyles.ts_FFFFFF_12sp, whiteSpace: "nowrap" }}
-          >
+          <span data-testid="gift-name" style={{ ...LRStyles.ts_FFFFFF_12sp, ...LROneLine }}>
             {gift.giftName ?? ""}
           </span>
           <span style={LRStyles.ts_8E9AB0_10sp}>{price}</span>

@@ -70,7 +70,8 @@ export class ServerGiftWallet implements GiftWallet {
       (_code, message) => {
         this.paying = false;
         engine.destroy();
-        void overlay.showToast(message);
+        // Empty when the server's own text has been shown already.
+        if (message.trim()) void overlay.showToast(message);
       },
     );
     engine.buyProduct(packageId, TokenUtils.userID ?? "");

@@ -176,7 +176,7 @@ export function CityPickerSheet({ initialCityName, onClose }: CityPickerSheetPro
       >
         <button
           type="button"
-          aria-label="close"
+          aria-label={LRStr.a11yClose}
           data-testid="city-sheet-close"
           onClick={() => onClose()}
           style={{

@@ -26,6 +26,7 @@ export function VipGradeWidget({ grade, isImage = true }: VipGradeWidgetProps): 
       style={{
         display: "inline-flex",
         alignItems: "center",
+        flex: "none",
         gap: w(2),
         padding: `0 ${w(6)}px`,
         borderRadius: r(99),

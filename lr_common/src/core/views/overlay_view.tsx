@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { LRStr } from "../../res/lr_str";
 import { overlay, type OverlayEntry, type ToastPosition } from "../overlay";
 import { router } from "../router";
+import { DialogTitleContext, type DialogTitleSlot } from "./dialog_title";
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
@@ -78,6 +80,27 @@ function defaultToast(text: string, position: ToastPosition): ReactNode {
   );
 }
 
+/** The roles a screen reader is told: dialogs and sheets are modal dialogs named by their title. */
+function useDialogRole(entry: OverlayEntry) {
+  const [titled, setTitled] = useState(0);
+  const slot = useMemo<DialogTitleSlot>(
+    () => ({
+      id: `lr-dialog-title-${entry.id}`,
+      claim: () => {
+        setTitled((n) => n + 1);
+        return () => setTitled((n) => n - 1);
+      },
+    }),
+    [entry],
+  );
+  if (entry.kind === "popup" || entry.kind === "toast") return { slot, attributes: {} };
+  const name =
+    titled > 0
+      ? { "aria-labelledby": slot.id }
+      : { "aria-label": entry.options.label ?? LRStr.a11yDialog };
+  return { slot, attributes: { role: "dialog", "aria-modal": true, ...name } };
+}
+
 /** One dialog, sheet or pop-up with its backdrop. */
 export const OverlayEntryView = observer(function OverlayEntryView({
   entry,
@@ -85,6 +108,7 @@ export const OverlayEntryView = observer(function OverlayEntryView({
   entry: OverlayEntry;
 }) {
   const content = useRef<HTMLDivElement | null>(null);
+  const { slot, attributes } = useDialogRole(entry);
   const closesOnTouchBeside =
     !!entry.options.passThrough && entry.options.barrierDismissible !== false;
   useEffect(() => {
@@ -101,8 +125,10 @@ export const OverlayEntryView = observer(function OverlayEntryView({
   return (
     <Barrier entry={entry}>
       <div style={place(entry)}>
-        <div ref={content} style={{ pointerEvents: "auto" }}>
-          {entry.builder(entry)}
+        <div ref={content} style={{ pointerEvents: "auto" }} {...attributes}>
+          <DialogTitleContext.Provider value={slot}>
+            {entry.builder(entry)}
+          </DialogTitleContext.Provider>
         </div>
       </div>
     </Barrier>

@@ -49,7 +49,8 @@ function RouteHost({ route, hidden, leaving, animateIn, interactive }: HostProps
   const swipe = interactive && route.popGesture && router.canPop && router.current === route;
 
   return (
-    <div
+    // Each page is the screen's main part; the one below and the one sliding away are hidden.
+    <main
       data-route={route.name}
       aria-hidden={hidden || !!leaving}
       onTouchStart={(e) => {
@@ -86,7 +87,7 @@ function RouteHost({ route, hidden, leaving, animateIn, interactive }: HostProps
       <RouteContext.Provider value={route}>
         <PageBoundary>{route.element}</PageBoundary>
       </RouteContext.Provider>
-    </div>
+    </main>
   );
 }
 

@@ -1,11 +1,12 @@
 import { zhCN } from "./zh_cn";
 import { enUS } from "./en_us";
+import { spokenEnUS, spokenZhCN, type SpokenKey } from "./spoken_names";
 
-export type TranslationKey = keyof typeof zhCN;
+export type TranslationKey = keyof typeof zhCN | SpokenKey;
 
 const table: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
-  en_US: enUS,
-  zh_CN: Object.freeze({ ...zhCN }),
+  en_US: Object.freeze({ ...enUS, ...spokenEnUS }),
+  zh_CN: Object.freeze({ ...zhCN, ...spokenZhCN }),
 });
 
 export const TranslationService = {

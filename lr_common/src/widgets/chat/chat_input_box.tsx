@@ -350,16 +350,19 @@ function Shortcut({
   size,
   onTap,
   testId,
+  label,
 }: {
   path: string;
   size: number;
   onTap?: (() => void) | null;
   testId: string;
+  label: string;
 }) {
   return (
     <button
       type="button"
       data-testid={testId}
+      aria-label={label}
       onClick={() => onTap?.()}
       style={{
         width: size,
@@ -453,6 +456,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
       size={r(42)}
       onTap={send}
       testId="send-button"
+      label={LRStr.a11ySend}
     />
   );
 
@@ -472,6 +476,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
             size={w(42)}
             onTap={props.onTapGift}
             testId="gift-button"
+            label={LRStr.a11yGift}
           />
           <span style={{ width: w(8) }} />
           <div
@@ -512,6 +517,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
           size={w(42)}
           onTap={props.onTapAlbum}
           testId="album-button"
+          label={LRStr.a11yAlbum}
         />
         <span style={{ width: w(8), flex: "none" }} />
         {showGift ? (
@@ -521,6 +527,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
               size={w(42)}
               onTap={props.onTapGift}
               testId="gift-button"
+              label={LRStr.a11yGift}
             />
             <span style={{ width: w(8), flex: "none" }} />
           </>
@@ -545,7 +552,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
           <button
             type="button"
             data-testid="emoji-toggle"
-            aria-label={emojiShown ? "keyboard" : "emoji"}
+            aria-label={emojiShown ? LRStr.a11yKeyboard : LRStr.a11yEmoji}
             onPointerDown={(e) => e.preventDefault()}
             onClick={toggleEmoji}
             style={{

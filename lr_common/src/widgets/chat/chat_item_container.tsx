@@ -57,7 +57,7 @@ export function ChatSendFailedView({
   return (
     <button
       type="button"
-      aria-label="resend"
+      aria-label={LRStr.a11yResend}
       data-testid="send-failed"
       onClick={(e) => {
         e.stopPropagation();

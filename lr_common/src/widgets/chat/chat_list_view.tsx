@@ -1,4 +1,6 @@
 import { LRColors } from "../../res/colors";
+import { LRStr } from "../../res/lr_str";
+import { scrollRegion } from "../kit/a11y";
 import {
   createContext,
   memo,
@@ -424,6 +426,7 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     <div
       ref={boxRef}
       data-testid="chat-list"
+      {...scrollRegion(LRStr.chat)}
       onWheel={release}
       onKeyDown={release}
       onPointerDown={() => {

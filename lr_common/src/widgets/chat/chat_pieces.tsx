@@ -124,7 +124,7 @@ export function ChatVipBubbleView({
       <span style={{ width: w(4), flex: "none" }} />
       <button
         type="button"
-        aria-label="close"
+        aria-label={LRStr.a11yClose}
         data-testid="vip-bubble-close"
         onClick={() => onClose?.()}
         style={{ border: 0, padding: 0, background: "none", cursor: "pointer", display: "flex" }}

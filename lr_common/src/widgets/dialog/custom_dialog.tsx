@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { h, r, w } from "../kit/units";
 import type { TextStyle } from "../kit/text_style";
 import { tr } from "../kit/texts";
-import { DialogSurface, showDialogView, stopTap, useCloseDialog } from "./dialog_host";
+import { DialogSurface, DialogTitle, showDialogView, stopTap, useCloseDialog } from "./dialog_host";
 import { LRColors } from "../../res/colors";
 
 /** One equal-width cell of a dialog's button row. */
@@ -62,7 +62,7 @@ export function CustomDialog({
           overflow: "hidden",
         }}
       >
-        <div
+        <DialogTitle
           style={{
             padding: `${h(20)}px ${w(20)}px 0`,
             color: LRColors.textPrimary,
@@ -71,7 +71,7 @@ export function CustomDialog({
           }}
         >
           {title}
-        </div>
+        </DialogTitle>
         {content ? (
           <div
             data-testid="custom-dialog-content"
@@ -145,7 +145,7 @@ export function TextHintDialog({
           flexDirection: "column",
         }}
       >
-        <div
+        <DialogTitle
           style={{
             display: "flex",
             justifyContent: "center",
@@ -156,7 +156,7 @@ export function TextHintDialog({
           }}
         >
           {title}
-        </div>
+        </DialogTitle>
         <div
           style={{
             padding: `0 ${w(20)}px`,
@@ -248,7 +248,7 @@ export function BlacklistConfirmDialog({
           flexDirection: "column",
         }}
       >
-        <div
+        <DialogTitle
           style={{
             marginTop: h(28),
             textAlign: "center",
@@ -258,7 +258,7 @@ export function BlacklistConfirmDialog({
           }}
         >
           {title}
-        </div>
+        </DialogTitle>
         <div
           style={{
             padding: `${h(16)}px ${w(24)}px 0`,

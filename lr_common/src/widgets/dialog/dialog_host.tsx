@@ -1,5 +1,6 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
 import { overlay, type OverlayEntry, type OverlayOptions } from "../../core/overlay";
+import { useDialogTitleId } from "../../core/views/dialog_title";
 import { LRColors } from "../../res/colors";
 
 const EntryContext = createContext<OverlayEntry | null>(null);
@@ -64,3 +65,18 @@ export function DialogSurface({
 
 /** Swallows taps on a card so that they do not reach the surface around it. */
 export const stopTap = (e: { stopPropagation(): void }) => e.stopPropagation();
+
+/** A dialog's title line: the dialog a screen reader announces is named by it. */
+export function DialogTitle({
+  children,
+  style,
+}: {
+  children?: ReactNode;
+  style?: CSSProperties;
+}): ReactNode {
+  return (
+    <div id={useDialogTitleId()} style={style}>
+      {children}
+    </div>
+  );
+}

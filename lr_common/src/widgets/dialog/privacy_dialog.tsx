@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from "react";
+import { useId, useState, type ReactNode } from "react";
 import { overlay } from "../../core/overlay";
 import { AssetImage } from "../kit/asset_image";
 import { h, r, w } from "../kit/units";
 import { tr } from "../kit/texts";
 import { button } from "./custom_dialog";
-import { showDialogView, stopTap, useCloseDialog } from "./dialog_host";
+import { DialogTitle, showDialogView, stopTap, useCloseDialog } from "./dialog_host";
+import { toggleable } from "../kit/a11y";
 import { fillCentred } from "../kit/styles";
 import { LRColors } from "../../res/colors";
 
@@ -20,6 +21,7 @@ export interface PrivacyDialogProps {
 export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
   const close = useCloseDialog();
   const [ticked, setTicked] = useState(false);
+  const consentId = useId();
   const link = { color: LRColors.primary, fontSize: 12, cursor: "pointer" } as const;
   const agree = () => {
     if (ticked) {
@@ -42,11 +44,12 @@ export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
         }}
       >
         <div style={{ padding: `${h(20)}px ${w(20)}px 0` }}>
-          <div style={{ color: LRColors.textPrimary, fontSize: 16, fontWeight: 600 }}>
+          <DialogTitle style={{ color: LRColors.textPrimary, fontSize: 16, fontWeight: 600 }}>
             {tr("dialogTitle")}
-          </div>
+          </DialogTitle>
           <div style={{ height: h(20) }} />
           <div
+            data-testid="privacy-notice"
             style={{
               color: LRColors.textPrimary,
               fontSize: 14,
@@ -61,10 +64,8 @@ export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
         </div>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
           <span
-            role="checkbox"
-            aria-checked={ticked}
+            {...toggleable(ticked, () => setTicked((v) => !v), { labelledBy: consentId })}
             data-testid="privacy-tick"
-            onClick={() => setTicked((v) => !v)}
             style={{ cursor: "pointer", display: "flex" }}
           >
             <AssetImage
@@ -78,7 +79,10 @@ export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
             />
           </span>
           <span style={{ width: w(8) }} />
-          <span style={{ color: LRColors.textPrimary, fontSize: 12, whiteSpace: "nowrap" }}>
+          <span
+            id={consentId}
+            style={{ color: LRColors.textPrimary, fontSize: 12, whiteSpace: "nowrap" }}
+          >
             我已阅读并同意
             <span
               role="link"

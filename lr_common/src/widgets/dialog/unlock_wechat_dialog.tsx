@@ -5,6 +5,7 @@ import { LRAvatarView } from "../avatar_view";
 import { showDialogView, stopTap, useCloseDialog } from "./dialog_host";
 import { fillCentred } from "../kit/styles";
 import { LRColors } from "../../res/colors";
+import { LROneLine } from "../../res/styles";
 
 export interface UnlockWechatDialogProps {
   contactType: number;
@@ -146,7 +147,7 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
           avatarFrameName={props.avatarFrameName}
         />
         <div style={{ height: h(8) }} />
-        <span style={{ color: LRColors.textPrimary, fontSize: 16, fontWeight: 500 }}>
+        <span style={{ ...LROneLine, color: LRColors.textPrimary, fontSize: 16, fontWeight: 500 }}>
           {props.nickname}
         </span>
         <div style={{ height: h(4) }} />

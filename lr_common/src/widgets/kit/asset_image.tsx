@@ -12,7 +12,7 @@ export interface AssetImageProps {
   path: string;
   width?: number | string;
   height?: number | string;
-  /** CSS colour laid over the picture's shape. */
+  /** CSS colour laid over the shape of a one-colour picture; a picture with colours of its own ignores it. */
   tint?: string;
   opacity?: number;
   fit?: CSSProperties["objectFit"];
@@ -36,6 +36,9 @@ export function AssetImage(props: AssetImageProps): ReactNode {
     alt = "",
   } = props;
   const [failed, setFailed] = useState<string | null>(null);
+  // A named picture that takes taps is a button; a named one that does not is a picture.
+  const role = alt ? (onClick ? "button" : "img") : undefined;
+  const tabIndex = alt && onClick ? 0 : undefined;
   const box: CSSProperties = { width, height, opacity, flex: "none", display: "block", ...style };
   const src = assetUrl(path);
   if (src == null || failed === src) {
@@ -47,14 +50,15 @@ export function AssetImage(props: AssetImageProps): ReactNode {
         viewBox="0 0 24 24"
         style={{ ...box, color: tint ?? style?.color ?? "currentColor" }}
         onClick={onClick}
-        role={alt ? "img" : undefined}
+        role={role}
+        tabIndex={tabIndex}
         aria-label={alt || undefined}
       >
         {glyph}
       </svg>
     );
   }
-  if (tint) {
+  if (tint && LRAssets.isOneColour(path)) {
     // The asset's shape painted in the tint; the hidden probe notices a missing file.
     const mask = `url("${src}") center / ${fit === "fill" ? "100% 100%" : "contain"} no-repeat`;
     return (
@@ -62,7 +66,8 @@ export function AssetImage(props: AssetImageProps): ReactNode {
         data-testid={testId}
         data-asset={path}
         onClick={onClick}
-        role={alt ? "img" : undefined}
+        role={role}
+        tabIndex={tabIndex}
         aria-label={alt || undefined}
         style={{ ...box, background: tint, WebkitMask: mask, mask }}
       >
@@ -76,6 +81,8 @@ export function AssetImage(props: AssetImageProps): ReactNode {
       data-asset={path}
       src={src}
       alt={alt}
+      role={role === "button" ? role : undefined}
+      tabIndex={tabIndex}
       draggable={false}
       onClick={onClick}
       onError={() => setFailed(src)}

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { LRColors } from "../../res/colors";
+import { LRStr } from "../../res/lr_str";
 
 /** An endless activity spinner of the given radius. */
 export function Spinner({
@@ -18,6 +19,7 @@ export function Spinner({
     <span
       data-testid={testId}
       role="progressbar"
+      aria-label={LRStr.a11yLoading}
       style={{ display: "inline-block", width: size, height: size, lineHeight: 0 }}
     >
       <svg

@@ -1,3 +1,4 @@
+import { LRStr } from "../../res/lr_str";
 import {
   useEffect,
   useRef,
@@ -60,7 +61,7 @@ function PlayPauseButton({ iconSize }: { iconSize: number }) {
   return (
     <button
       type="button"
-      aria-label={s.playing ? "pause" : "play"}
+      aria-label={s.playing ? LRStr.a11yPause : LRStr.a11yPlay}
       data-testid="video-play-pause"
       onClick={(e) => {
         e.stopPropagation();
@@ -122,7 +123,7 @@ function BarItem({
       return (
         <button
           type="button"
-          aria-label={item.label ?? "more"}
+          aria-label={item.label ?? LRStr.a11yMore}
           data-testid="video-custom-button"
           onClick={(e) => {
             e.stopPropagation();

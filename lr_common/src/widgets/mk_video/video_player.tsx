@@ -1,3 +1,4 @@
+import { LRStr } from "../../res/lr_str";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Platform } from "../../platform/platform";
 import { fileNameOfUrl } from "../../utils/download_file";
@@ -154,7 +155,7 @@ export function VideoPlayerWidget({
       { kind: "playPause" },
       { kind: "position" },
       { kind: "space", flex: 1 },
-      { kind: "custom", icon: moreIcon, onPressed: openSheet, label: "more" },
+      { kind: "custom", icon: moreIcon, onPressed: openSheet, label: LRStr.a11yMore },
     ],
     bottomButtonBarMargin: { left: 0, top: 0, right: 0, bottom: 50 },
     seekBarMargin: { left: 20, top: 0, right: 20, bottom: 40 },

@@ -6,6 +6,7 @@ import {
   LRBg,
   LRColors,
   LRDateUtils,
+  LRStr,
   r,
   registry,
   router,
@@ -377,6 +378,7 @@ export const BlindBoxChatPage = observer(function BlindBoxChatPage({
           <button
             type="button"
             data-testid="blindbox-chat-send"
+            aria-label={LRStr.a11ySend}
             disabled={text.length === 0}
             onClick={send}
             style={{

@@ -137,6 +137,13 @@ describe("the ways on", () => {
     lobby.onClose();
   });
 
+  it("a double tap on another match ends the session and leaves once", async () => {
+    const logic = open(new BlindBoxMatchUserData());
+    await settle();
+    await Promise.all([logic.onChangeAnother(), logic.tryAnother()]);
+    expect(order).toEqual(["end", "pop"]);
+  });
+
   it("without a session number the retry skips the end call", async () => {
     const logic = open(null, { sessionNo: "", groupID: "" });
     await settle();

@@ -1,5 +1,5 @@
 import { IMClient, type ConversationInfo } from "im_sdk";
-import { Logger, LrController, LRColors, LRStr, registry, router } from "lr_common";
+import { InFlight, Logger, LrController, LRColors, LRStr, registry, router } from "lr_common";
 import { BlindBoxApi, type BlindBoxMatchUserData } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { LRNavigator } from "../../../routes/lr_navigator";
@@ -22,6 +22,7 @@ export class BlindBoxMatchConfirmLogic extends LrController {
   isFailed = false;
   sessionNo = "";
   groupID = "";
+  private readonly _taps = new InFlight();
 
   constructor(private readonly client: () => IMClient = () => IMClient.instance) {
     super();
@@ -131,9 +132,11 @@ export class BlindBoxMatchConfirmLogic extends LrController {
   }
 
   async onChangeAnother(): Promise<void> {
-    if (this.sessionNo) await BlindBoxApi.endSession(this.sessionNo);
-    router.pop();
-    if (registry.isRegistered(BlindBoxLogic)) registry.find(BlindBoxLogic).startMatch();
+    await this._taps.run("another", async () => {
+      if (this.sessionNo) await BlindBoxApi.endSession(this.sessionNo);
+      router.pop();
+      if (registry.isRegistered(BlindBoxLogic)) registry.find(BlindBoxLogic).startMatch();
+    });
   }
 
   tryAnother(): Promise<void> {

@@ -10,6 +10,7 @@ import {
   LRStyles,
   LRViews,
   overlay,
+  pressable,
   PullToRefreshList,
   r,
   SearchBox,
@@ -62,7 +63,9 @@ function Cell({
   children?: ReactNode;
 }) {
   return (
+    // One button with its label, which names it.
     <div
+      {...pressable(onTap)}
       data-testid={testId}
       style={{
         display: "flex",
@@ -72,7 +75,7 @@ function Cell({
         minWidth: 0,
       }}
     >
-      <div role="button" onClick={onTap} style={{ position: "relative", cursor: "pointer" }}>
+      <div style={{ position: "relative", cursor: "pointer" }}>
         {children ?? <AssetImage path={icon!} width={w(48)} height={w(48)} />}
       </div>
       <span style={{ ...LRStyles.ts_8E9AB0_12sp, ...oneLine, maxWidth: "100%" }}>{label}</span>
@@ -103,9 +106,10 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
               }}
             >
               <div
-                role={manager ? "button" : undefined}
+                {...(manager
+                  ? pressable(() => logic.modifyGroupAvatar(), { label: LRStr.a11yChangeAvatar })
+                  : {})}
                 data-testid="group-setup-avatar"
-                onClick={manager ? () => logic.modifyGroupAvatar() : undefined}
                 style={{ position: "relative", cursor: manager ? "pointer" : "default" }}
               >
                 <LRAvatarView
@@ -116,6 +120,15 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
                   isGroup
                   isPreview={!manager}
                 />
+                {manager ? (
+                  <AssetImage
+                    path="assets/images/ic_edit_avatar.webp"
+                    width={w(16)}
+                    height={w(16)}
+                    testId="group-setup-avatar-edit"
+                    style={{ position: "absolute", right: -w(2), bottom: -w(2) }}
+                  />
+                ) : null}
               </div>
               <div style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: h(4) }}>
                 <div
@@ -610,6 +623,7 @@ export function ChatEditGroupNamePage({ logic }: { logic: ChatEditGroupNameLogic
             controller={logic.inputCtrl}
             max={GROUP_NAME_LIMIT}
             testId="edit-name-field"
+            label={logic.title}
           />
         </div>
       </LightPage>
@@ -638,6 +652,7 @@ export function ChatEditGroupNamePage({ logic }: { logic: ChatEditGroupNameLogic
             controller={logic.inputCtrl}
             max={GROUP_NAME_LIMIT}
             testId="edit-name-field"
+            label={LRStr.editGroupName}
           />
         </div>
         <div style={{ flex: 1 }} />

@@ -230,6 +230,7 @@ export function ContactsSendVerificationApplicationPage({
               max={REASON_MAX}
               multiline
               testId="verification-reason"
+              label={group ? LRStr.sendEnterGroupApplication : LRStr.sendToBeFriendApplication}
               style={{ height: "100%" }}
             />
           </div>

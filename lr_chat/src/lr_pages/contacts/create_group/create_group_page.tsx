@@ -50,6 +50,7 @@ export const ContactsCreateGroupPage = observer(function ContactsCreateGroupPage
               max={GROUP_NAME_MAX}
               hint={LRStr.plsEnterGroupNameHint}
               testId="create-group-name"
+              label={LRStr.plsEnterGroupNameHint}
             />
           </div>
           <div style={card} data-testid="create-group-members">

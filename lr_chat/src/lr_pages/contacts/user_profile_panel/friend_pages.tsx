@@ -1,6 +1,6 @@
-import { h, LRAvatarView, LRColors, LRStr, LRStyles, r, w } from "lr_common";
+import { h, LRAvatarView, LRColors, LROneLine, LRStr, LRStyles, r, toggleable, w } from "lr_common";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import { BarRow, LightPage, LimitedField, RowArrow } from "../widgets/contacts_views";
 import type { ContactsFriendSetupLogic } from "./friend_setup_logic";
 import {
@@ -12,13 +12,21 @@ import {
 const group = { margin: `${h(10)}px ${w(12)}px 0` } as const;
 
 /** An on/off switch that only reports a tap; the value comes from its owner. */
-function Switch({ on, onTap, testId }: { on: boolean; onTap: () => void; testId?: string }) {
+function Switch({
+  on,
+  onTap,
+  testId,
+  labelledBy,
+}: {
+  on: boolean;
+  onTap: () => void;
+  testId?: string;
+  labelledBy: string;
+}) {
   return (
     <div
-      role="switch"
-      aria-checked={on}
+      {...toggleable(on, onTap, { kind: "switch", labelledBy })}
       data-testid={testId}
-      onClick={onTap}
       style={{
         width: w(44),
         height: w(24),
@@ -52,6 +60,7 @@ export const ContactsFriendSetupPage = observer(function ContactsFriendSetupPage
 }: {
   logic: ContactsFriendSetupLogic;
 }): ReactNode {
+  const blacklistLabel = useId();
   return (
     <LightPage title={LRStr.friendSetup} testId="friend-setup-page">
       <div style={{ flex: 1, overflowY: "auto" }}>
@@ -71,8 +80,11 @@ export const ContactsFriendSetupPage = observer(function ContactsFriendSetupPage
         </div>
         <div style={group}>
           <BarRow>
-            <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1 }}>{LRStr.addToBlacklist}</span>
+            <span id={blacklistLabel} style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1 }}>
+              {LRStr.addToBlacklist}
+            </span>
             <Switch
+              labelledBy={blacklistLabel}
               testId="setup-blacklist"
               on={logic.isBlacklist}
               onTap={() => void logic.toggleBlacklist()}
@@ -108,8 +120,12 @@ function InfoRow({
 }) {
   return (
     <BarRow first={false} last={last} onTap={onTap} testId={testId}>
-      <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1 }}>{label}</span>
-      {typeof value === "string" ? <span style={LRStyles.ts_8E9AB0_14sp}>{value}</span> : value}
+      <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: "1 0 auto" }}>{label}</span>
+      {typeof value === "string" ? (
+        <span style={{ ...LRStyles.ts_8E9AB0_14sp, ...LROneLine, marginLeft: w(12) }}>{value}</span>
+      ) : (
+        value
+      )}
     </BarRow>
   );
 }
@@ -190,7 +206,12 @@ export function ContactsSetFriendRemarkPage({
           padding: `${h(10)}px ${w(12)}px`,
         }}
       >
-        <LimitedField controller={logic.inputCtrl} max={REMARK_MAX} testId="remark-field" />
+        <LimitedField
+          controller={logic.inputCtrl}
+          max={REMARK_MAX}
+          testId="remark-field"
+          label={LRStr.remark}
+        />
       </div>
     </LightPage>
   );

@@ -178,6 +178,7 @@ export function LimitedField({
   autoFocus = true,
   testId,
   style,
+  label,
 }: {
   controller: TextEditingController;
   focusNode?: FocusNode;
@@ -187,6 +188,8 @@ export function LimitedField({
   autoFocus?: boolean;
   testId?: string;
   style?: CSSProperties;
+  /** What the field holds, for a screen reader. */
+  label: string;
 }): ReactNode {
   const { text, setText } = useFieldText(controller);
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -198,6 +201,7 @@ export function LimitedField({
   const common = {
     ref,
     "data-testid": testId,
+    "aria-label": label,
     value: text,
     placeholder: hint,
     // a composition may overshoot for a moment; the text is cut as it lands

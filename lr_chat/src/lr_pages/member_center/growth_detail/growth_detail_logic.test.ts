@@ -93,10 +93,15 @@ describe("growth paging", () => {
     expect(asked).toEqual([1, 2, 1, 3]);
   });
 
-  it("leaves hasMore true after a failed first visit, so a pull retries", async () => {
+  it("a failed first visit is a failure, not an empty log, and leaves hasMore true so a pull retries", async () => {
     const logic = new GrowthDetailLogic(async () => null, account());
     await logic.loadInitial();
-    expect([logic.isEmpty, logic.hasMore, logic.page]).toEqual([true, true, 1]);
+    expect([logic.isEmpty, logic.firstFailed, logic.hasMore, logic.page]).toEqual([
+      false,
+      true,
+      true,
+      1,
+    ]);
   });
 });
 

@@ -16,6 +16,8 @@ export class GrowthDetailLogic extends LrController {
   isLoadingMore = false;
   hasMore = true;
   loadFailed = false;
+  /** The first page failed with no rows held: the screen says so instead of "none". */
+  firstFailed = false;
   page = 1;
   generation = 0;
   readonly account: MemberAccount;
@@ -34,6 +36,7 @@ export class GrowthDetailLogic extends LrController {
       isLoadingMore: observable,
       hasMore: observable,
       loadFailed: observable,
+      firstFailed: observable,
       isEmpty: computed,
       isMaxLevel: computed,
       progressValue: computed,
@@ -47,7 +50,7 @@ export class GrowthDetailLogic extends LrController {
   }
 
   get isEmpty(): boolean {
-    return this.items.length === 0 && !this.isLoading;
+    return this.items.length === 0 && !this.isLoading && !this.firstFailed;
   }
 
   get vipLv(): number {
@@ -89,6 +92,7 @@ export class GrowthDetailLogic extends LrController {
       isLoading: true,
       isLoadingMore: false,
       loadFailed: false,
+      firstFailed: false,
       generation: this.generation + 1,
       page: 1,
       hasMore: true,
@@ -105,7 +109,7 @@ export class GrowthDetailLogic extends LrController {
     } else if (this.items.length > 0) {
       this._patch({ isLoading: false, ...before });
     } else {
-      this._patch({ isLoading: false });
+      this._patch({ isLoading: false, firstFailed: true });
     }
   }
 

@@ -16,6 +16,7 @@ import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { BackPage } from "../../../widgets/back_page";
+import { ListLoadError } from "../../../widgets/list_failure";
 import { formatGrowth } from "../member_texts";
 import { GrowthIcon } from "./growth_icons";
 import { isPositive, type GrowthDetailLogic } from "./growth_detail_logic";
@@ -143,7 +144,10 @@ const GrowthCard = observer(function GrowthCard({
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start" }}>
         <div>
           <div style={{ color: LRColors.memberDim, fontSize: 12 }}>{logic.currentGrowthTitle}</div>
-          <div style={{ color: LRColors.memberPink, fontSize: 30, fontWeight: 700, marginTop: 6 }}>
+          <div
+            data-testid="growth-experience"
+            style={{ color: LRColors.memberPink, fontSize: 30, fontWeight: 700, marginTop: 6 }}
+          >
             {formatGrowth(logic.account.experience)}
           </div>
         </div>
@@ -217,7 +221,11 @@ export const GrowthDetailPage = observer(function GrowthDetailPage({
         >
           <div style={{ padding: `0 ${w(16)}px` }}>
             <GrowthCard logic={logic} />
-            {logic.isEmpty ? (
+            {logic.firstFailed && logic.items.length === 0 ? (
+              <div style={{ display: "flex", justifyContent: "center", padding: `${h(24)}px 0` }}>
+                <ListLoadError testId="growth-error" onRetry={() => void logic.loadInitial()} />
+              </div>
+            ) : logic.isEmpty ? (
               <div
                 style={{
                   textAlign: "center",

@@ -1,4 +1,4 @@
-import { LRBg, LRColors, h, r, w } from "lr_common";
+import { h, LRBg, LRColors, LRStr, r, scrollRegion, w } from "lr_common";
 import type { GrowthRuleItem } from "lr_network";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -17,6 +17,7 @@ export const GrowthRulePage = observer(function GrowthRulePage({
   return (
     <BackPage title="成长值规则">
       <div
+        {...scrollRegion(LRStr.a11yGrowthRule)}
         style={{
           flex: 1,
           overflowY: "auto",

@@ -6,12 +6,15 @@ import { action, computed, makeObservable, observable } from "mobx";
 export class PurchaseHistoryLogic extends LrController {
   records: VipRecordModel[] = [];
   isLoading = false;
+  /** The last load failed with no records held: the screen says so instead of "none". */
+  loadFailed = false;
 
-  constructor(private readonly fetch: () => Promise<VipRecordModel[]> = Apis.vipRecord) {
+  constructor(private readonly fetch: () => Promise<VipRecordModel[] | null> = Apis.vipRecord) {
     super();
     makeObservable<PurchaseHistoryLogic, "_set">(this, {
       records: observable.ref,
       isLoading: observable,
+      loadFailed: observable,
       isEmpty: computed,
       _set: action,
     });
@@ -22,17 +25,21 @@ export class PurchaseHistoryLogic extends LrController {
   }
 
   get isEmpty(): boolean {
-    return this.records.length === 0 && !this.isLoading;
+    return this.records.length === 0 && !this.isLoading && !this.loadFailed;
   }
 
   async loadRecords(): Promise<void> {
     if (this.isLoading) return;
-    this._set({ isLoading: true });
+    this._set({ isLoading: true, loadFailed: false });
     const records = await this.fetch();
-    this._set({ records, isLoading: false });
+    // The records held stay: a failure never reads as "none".
+    if (records === null) this._set({ isLoading: false, loadFailed: this.records.length === 0 });
+    else this._set({ records, isLoading: false });
   }
 
-  private _set(patch: Partial<Pick<PurchaseHistoryLogic, "records" | "isLoading">>): void {
+  private _set(
+    patch: Partial<Pick<PurchaseHistoryLogic, "records" | "isLoading" | "loadFailed">>,
+  ): void {
     Object.assign(this, patch);
   }
 }

@@ -3,6 +3,7 @@ import type { VipRecordModel } from "lr_network";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BackPage } from "../../../widgets/back_page";
+import { ListLoadError } from "../../../widgets/list_failure";
 import { PurchaseTexts } from "../member_texts";
 import type { PurchaseHistoryLogic } from "./purchase_history_logic";
 
@@ -83,7 +84,11 @@ export const PurchaseHistoryPage = observer(function PurchaseHistoryPage({
 }): ReactNode {
   return (
     <BackPage title="开通记录">
-      {logic.isLoading ? null : logic.isEmpty ? (
+      {logic.isLoading ? null : logic.loadFailed ? (
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <ListLoadError testId="purchase-error" onRetry={() => void logic.loadRecords()} />
+        </div>
+      ) : logic.isEmpty ? (
         <div
           style={{
             flex: 1,

@@ -1,4 +1,4 @@
-import { LRBg, LRColors, TitleBar, h, r, w } from "lr_common";
+import { h, LRBg, LRColors, LRStr, r, scrollRegion, TitleBar, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { InfoCard, RuleRows } from "../widget/info_card";
@@ -26,6 +26,7 @@ export const RankRulePage = observer(function RankRulePage({
     >
       <TitleBar.back title="榜单规则" />
       <div
+        {...scrollRegion(LRStr.a11yRankRule)}
         style={{
           flex: 1,
           overflowY: "auto",

@@ -1,5 +1,11 @@
-import { LrController, Logger } from "lr_common";
-import { RankingApi, type RankStarData, type RankStarItem, type RankStarMe } from "lr_network";
+import { LrController, Logger, LRStr, LRViews } from "lr_common";
+import {
+  EnvelopeError,
+  RankingApi,
+  type RankStarData,
+  type RankStarItem,
+  type RankStarMe,
+} from "lr_network";
 import { action, computed, makeObservable, observable } from "mobx";
 
 /** The rows by rank, an absent rank counting as 0. */
@@ -26,6 +32,8 @@ export class StarDiamondRankLogic extends LrController {
   list: RankStarItem[] = [];
   me: RankStarMe | null = null;
   isLoading = false;
+  /** The last load failed with no rows held: the screen says so instead of "no ranking". */
+  loadFailed = false;
 
   constructor(private readonly fetch: () => Promise<RankStarData | null> = RankingApi.getStarRank) {
     super();
@@ -33,6 +41,7 @@ export class StarDiamondRankLogic extends LrController {
       list: observable.ref,
       me: observable.ref,
       isLoading: observable,
+      loadFailed: observable,
       sorted: computed,
       topThree: computed,
       remaining: computed,
@@ -58,25 +67,38 @@ export class StarDiamondRankLogic extends LrController {
   }
 
   get isEmpty(): boolean {
-    return this.list.length === 0 && !this.isLoading;
+    return this.list.length === 0 && !this.isLoading && !this.loadFailed;
   }
 
-  private _set(patch: Partial<Pick<StarDiamondRankLogic, "list" | "me" | "isLoading">>): void {
+  private _set(
+    patch: Partial<Pick<StarDiamondRankLogic, "list" | "me" | "isLoading" | "loadFailed">>,
+  ): void {
     Object.assign(this, patch);
   }
 
+  /** One load at a time: a pull or a retry tap while one runs asks nothing more. */
   async loadData(): Promise<void> {
-    this._set({ isLoading: true });
+    if (this.isLoading) return;
+    this._set({ isLoading: true, loadFailed: false });
+    let data: RankStarData | null;
     try {
-      const data = await this.fetch();
+      data = await this.fetch();
+    } catch (e) {
+      // The rows held stay: a failure never reads as an empty board.
+      this._set({ isLoading: false, loadFailed: this.list.length === 0 });
+      const stack = e instanceof Error ? (e.stack ?? "") : "";
+      Logger.print(`StarDiamondRankLogic load failed: ${String(e)} ${stack}`, { isError: true });
+      // The client has shown the server's own text; every other failure says so here.
+      const told = e instanceof EnvelopeError && e.shownText !== "";
+      if (!told && !this.isClosed) void LRViews.showToast(LRStr.networkError);
+      return;
+    }
+    try {
       this._set({ list: data?.list ?? [] });
       this._set({ me: data?.me ?? null });
       Logger.print(
         `StarDiamondRank load: list=${this.list.length}, me=${this.me !== null ? "true" : "false"}`,
       );
-    } catch (e) {
-      const stack = e instanceof Error ? (e.stack ?? "") : "";
-      Logger.print(`StarDiamondRankLogic load failed: ${String(e)} ${stack}`, { isError: true });
     } finally {
       this._set({ isLoading: false });
     }

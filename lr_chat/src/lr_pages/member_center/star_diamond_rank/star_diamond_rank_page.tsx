@@ -1,6 +1,7 @@
 import {
   LRBg,
   LRColors,
+  LROneLine,
   LRViews,
   PullToRefreshList,
   TitleBar,
@@ -14,6 +15,7 @@ import type { RankStarItem, RankStarMe } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { LRNavigator } from "../../../routes/lr_navigator";
+import { ListLoadError } from "../../../widgets/list_failure";
 import { formatGrowth } from "../member_texts";
 import { LvTag, StarAvatar, StarPodium } from "./star_parts";
 import { ownSubtitle, type StarDiamondRankLogic } from "./star_diamond_rank_logic";
@@ -59,6 +61,7 @@ function TopBars({ fade }: { fade: number }): ReactNode {
           }
         />
         <div
+          role="tablist"
           data-testid="star-tabs"
           style={{
             margin: `${h(4)}px auto ${h(8)}px`,
@@ -74,6 +77,7 @@ function TopBars({ fade }: { fade: number }): ReactNode {
               key={t}
               role="tab"
               aria-selected={i === 0}
+              tabIndex={0}
               onClick={() =>
                 i === 0 ? undefined : void LRViews.showToast("敬请期待", { type: "bottom" })
               }
@@ -139,16 +143,8 @@ export function StarRow({ row }: { row: RankStarItem }): ReactNode {
         style={{ flex: 1, minWidth: 0, cursor: "pointer" }}
         onClick={() => openProfile(row.userID)}
       >
-        <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-          <span
-            style={{
-              color: LRColors.textPrimary,
-              fontSize: 15,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
-            }}
-          >
+        <div style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
+          <span style={{ ...LROneLine, color: LRColors.textPrimary, fontSize: 15 }}>
             {row.nickName ?? ""}
           </span>
           <LvTag lv={row.lv ?? ""} size={11} />
@@ -251,6 +247,23 @@ export const StarDiamondRankPage = observer(function StarDiamondRankPage({
   logic: StarDiamondRankLogic;
 }): ReactNode {
   const [fade, setFade] = useState(0);
+  if (logic.loadFailed && !logic.isLoading) {
+    return (
+      <div
+        style={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          background: LRColors.pageBackground,
+        }}
+      >
+        <TopBars fade={1} />
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <ListLoadError testId="star-error" onRetry={() => void logic.loadData()} />
+        </div>
+      </div>
+    );
+  }
   if (logic.isEmpty) {
     return (
       <div

@@ -1,4 +1,4 @@
-import { AssetImage, LRColors, mediaAddress, r, takeGraphemes } from "lr_common";
+import { AssetImage, LRColors, LROneLine, mediaAddress, r, takeGraphemes } from "lr_common";
 import type { RankStarItem } from "lr_network";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { formatGrowth } from "../member_texts";
@@ -70,6 +70,8 @@ export function LvTag({ lv, size }: { lv: string; size: number }): ReactNode {
     <span
       data-testid="lv-tag"
       style={{
+        ...LROneLine,
+        maxWidth: 96,
         color: LRColors.memberPink,
         background: LRColors.memberPinkWash,
         border: `1px solid ${LRColors.memberPink}`,

@@ -17,6 +17,9 @@ export class AllGiftLogic extends LrController {
   receiveTotalValue = 0;
   sendTotalCount = 0;
   sendTotalValue = 0;
+  /** A list whose load failed with no rows held: its page says so instead of "none". */
+  receiveFailed = false;
+  sendFailed = false;
   pageController: GiftPager | undefined;
 
   constructor() {
@@ -29,6 +32,8 @@ export class AllGiftLogic extends LrController {
       receiveTotalValue: observable,
       sendTotalCount: observable,
       sendTotalValue: observable,
+      receiveFailed: observable,
+      sendFailed: observable,
       selectType: action,
       onPageChanged: action,
     });
@@ -50,8 +55,13 @@ export class AllGiftLogic extends LrController {
   async refreshReceiveList(): Promise<void> {
     const list = await GiftApi.giftListReceive();
     if (this.isClosed) return;
+    if (list === null) {
+      runInAction(() => (this.receiveFailed = this.receiveList.length === 0));
+      return;
+    }
     const t = giftTotals(list);
     runInAction(() => {
+      this.receiveFailed = false;
       this.receiveList = [...list];
       this.receiveTotalCount = t.count;
       this.receiveTotalValue = t.value;
@@ -61,8 +71,13 @@ export class AllGiftLogic extends LrController {
   async refreshSendList(): Promise<void> {
     const list = await GiftApi.giftListSend();
     if (this.isClosed) return;
+    if (list === null) {
+      runInAction(() => (this.sendFailed = this.sendList.length === 0));
+      return;
+    }
     const t = giftTotals(list);
     runInAction(() => {
+      this.sendFailed = false;
       this.sendList = [...list];
       this.sendTotalCount = t.count;
       this.sendTotalValue = t.value;

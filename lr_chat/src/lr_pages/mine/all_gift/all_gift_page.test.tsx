@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { LRLocale } from "lr_common";
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AllGiftLogic } from "./all_gift_logic";
 import { AllGiftPage } from "./all_gift_page";
@@ -45,5 +46,20 @@ describe("the segments and the pager", () => {
     scrollTo(100);
     expect(logic.typeIndex).toBe(0);
     expect(screen.getByTestId("gift-totals").textContent).toContain("累计收到礼物");
+  });
+});
+
+describe("failed gift records", () => {
+  it.each([
+    ["received", "receiveFailed", "gift-page-received", "refreshReceiveList"],
+    ["sent", "sendFailed", "gift-page-sent", "refreshSendList"],
+  ] as const)("the %s page shows the failure with a retry instead of its empty text", (_n, flag, id, refresh) => {
+    const { logic } = opened();
+    const retry = vi.spyOn(logic, refresh).mockResolvedValue();
+    act(() => runInAction(() => (logic[flag] = true)));
+    expect(screen.getByTestId(`${id}-error`).textContent).toContain("加载失败");
+    expect(screen.getByTestId(id).textContent).not.toMatch(/暂无/);
+    fireEvent.click(screen.getByTestId(`${id}-error-retry`));
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,6 @@
 import {
+  pressable,
+  scrollRegion,
   AssetImage,
   buildNoDataWidget,
   h,
@@ -16,6 +18,7 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useRef, type ReactNode, type TouchEvent } from "react";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { buildShowGif } from "../../../widgets/gift/gift_image";
+import { ListLoadError } from "../../../widgets/list_failure";
 import { showGiftSvga } from "../../../widgets/gift/show_gift_svga";
 import type { AllGiftLogic } from "./all_gift_logic";
 import type { GiftGroup } from "./gift_groups";
@@ -71,10 +74,12 @@ export function GiftRecordRow({ record, sent }: { record: GiftRecordModel; sent:
       </div>
       <div
         data-testid="gift-record-picture"
-        role="button"
-        onClick={() => {
-          if (effect) showGiftSvga(record.effectName ?? "", record.effectUrl ?? "");
-        }}
+        // Only a gift with an effect plays it; the others are just its picture.
+        {...(effect
+          ? pressable(() => showGiftSvga(record.effectName ?? "", record.effectUrl ?? ""), {
+              label: gift,
+            })
+          : {})}
         style={{ cursor: effect ? "pointer" : "default" }}
       >
         {buildShowGif(record.urlName ?? "", 44, record.giftUrl ?? "")}
@@ -87,11 +92,14 @@ const GiftPage = observer(function GiftPage({
   groups,
   sent,
   empty,
+  failed,
   onRefresh,
 }: {
   groups: GiftGroup[];
   sent: boolean;
   empty: string;
+  /** The list failed to load: its failure and retry instead of `empty`. */
+  failed: boolean;
   onRefresh: () => void;
 }): ReactNode {
   const items = useMemo(() => flatten(groups), [groups]);
@@ -110,6 +118,12 @@ const GiftPage = observer(function GiftPage({
     },
   };
   const id = sent ? "gift-page-sent" : "gift-page-received";
+  if (items.length === 0 && failed)
+    return (
+      <div data-testid={id} style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <ListLoadError testId={`${id}-error`} onRetry={onRefresh} />
+      </div>
+    );
   if (items.length === 0)
     return (
       <div data-testid={id} {...pull} style={{ height: "100%", display: "flex", overflowY: "auto" }}>
@@ -120,6 +134,7 @@ const GiftPage = observer(function GiftPage({
     <div {...pull} style={{ height: "100%", display: "flex" }}>
     <VirtualList
       testId={id}
+      label={sent ? LRStr.giftSend : LRStr.giftReceived}
       count={items.length}
       rowHeight={rowHeight}
       renderRow={(i) => {
@@ -158,6 +173,7 @@ export const AllGiftPage = observer(function AllGiftPage({ logic }: { logic: All
       key={i}
       role="tab"
       aria-selected={logic.typeIndex === i}
+      tabIndex={0}
       onClick={() => logic.selectType(i)}
       style={{ flex: 1, textAlign: "center", lineHeight: `${h(34)}px`, fontSize: 14, cursor: "pointer", position: "relative", zIndex: 1, color: logic.typeIndex === i ? LRColors.textOnAccent : LRColors.textSecondary, transition: "color 250ms ease-in-out" }}
     >
@@ -169,12 +185,12 @@ export const AllGiftPage = observer(function AllGiftPage({ logic }: { logic: All
       <TitleBar.back
         title={LRStr.giftNotification}
         right={
-          <span role="button" onClick={() => void LRNavigator.startMyGift()} style={{ fontWeight: 600, fontSize: 14, color: LRColors.textPrimary, cursor: "pointer", paddingRight: w(16) }}>
+          <span {...pressable(() => void LRNavigator.startMyGift())} style={{ fontWeight: 600, fontSize: 14, color: LRColors.textPrimary, cursor: "pointer", paddingRight: w(16) }}>
             {LRStr.all}
           </span>
         }
       />
-      <div style={{ position: "relative", display: "flex", margin: `${h(8)}px ${w(16)}px 0`, borderRadius: r(17), background: LRColors.cardBackground }}>
+      <div role="tablist" style={{ position: "relative", display: "flex", margin: `${h(8)}px ${w(16)}px 0`, borderRadius: r(17), background: LRColors.cardBackground }}>
         <div style={{ position: "absolute", top: 0, bottom: 0, width: "50%", left: sent ? "50%" : 0, borderRadius: r(17), background: LRColors.accent, transition: "left 250ms ease-in-out" }} />
         {segment("收到的礼物", 0)}
         {segment("送出的礼物", 1)}
@@ -192,6 +208,7 @@ export const AllGiftPage = observer(function AllGiftPage({ logic }: { logic: All
       <div
         ref={pager}
         data-testid="gift-pager"
+        {...scrollRegion(LRStr.giftNotification)}
         onScroll={(e) => {
           const el = e.currentTarget;
           const page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
@@ -202,10 +219,10 @@ export const AllGiftPage = observer(function AllGiftPage({ logic }: { logic: All
         style={{ flex: 1, minHeight: 0, display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}
       >
         <div style={{ flex: "0 0 100%", scrollSnapAlign: "start", height: "100%" }}>
-          <GiftPage groups={logic.groupedReceiveList} sent={false} empty={LRStr.noReceivedGift} onRefresh={() => void logic.refreshReceiveList()} />
+          <GiftPage groups={logic.groupedReceiveList} sent={false} empty={LRStr.noReceivedGift} failed={logic.receiveFailed} onRefresh={() => void logic.refreshReceiveList()} />
         </div>
         <div style={{ flex: "0 0 100%", scrollSnapAlign: "start", height: "100%" }}>
-          <GiftPage groups={logic.groupedSendList} sent empty={LRStr.noSendGift} onRefresh={() => void logic.refreshSendList()} />
+          <GiftPage groups={logic.groupedSendList} sent empty={LRStr.noSendGift} failed={logic.sendFailed} onRefresh={() => void logic.refreshSendList()} />
         </div>
       </div>
     </div>

@@ -61,13 +61,41 @@ describe("bills", () => {
     expect(pagesAsked()).toEqual(["1", "2", "3"]);
   });
 
-  it("a failed later page appends nothing and ends the paging", async () => {
+  it("a failed later page keeps the rows, waits for a retry tap, and the retry asks that page once", async () => {
     seedFlow(40);
     const logic = await opened();
-    fakeControl.fail("currencyFlow", { transport: true });
+    fakeControl.fail("currencyFlow", { transport: true }, 1);
     await logic.loadMoreBills();
-    expect(logic.bills).toHaveLength(20);
-    expect(logic.hasMore).toBe(false);
-    expect(logic.isLoading).toBe(false);
+    expect([logic.bills.length, logic.moreFailed, logic.isLoading]).toEqual([20, true, false]);
+    // Reaching the end again asks nothing while the failure shows.
+    await logic.loadMoreBills();
+    await Promise.all([logic.retryMore(), logic.retryMore()]);
+    expect(pagesAsked()).toEqual(["1", "2", "2"]);
+    expect([logic.bills.length, logic.moreFailed, logic.hasMore]).toEqual([40, false, true]);
+    expect(logic.bills[20].remark).toBe("r20");
+  });
+});
+
+describe("a failed first page", () => {
+  it.each<[string, () => void]>([
+    ["a transport failure", () => fakeControl.fail("currencyFlow", { transport: true }, 1)],
+    ["an HTTP 500", () => fakeControl.fail("currencyFlow", { status: 500 }, 1)],
+    ["an error envelope", () => fakeControl.fail("currencyFlow", { errCode: 1001, errDlt: "" }, 1)],
+  ])("after %s is a failure, not an empty list, and a retry loads it once", async (_n, arrange) => {
+    seedFlow(3);
+    arrange();
+    const logic = await opened();
+    expect([logic.bills.length, logic.loadFailed]).toEqual([0, true]);
+    await Promise.all([logic.fetchBillList(), logic.fetchBillList()]);
+    expect([logic.bills.length, logic.loadFailed]).toEqual([3, false]);
+    expect(pagesAsked()).toEqual(["1", "1"]);
+  });
+
+  it("a failed reload keeps the rows it had", async () => {
+    seedFlow(3);
+    const logic = await opened();
+    fakeControl.fail("currencyFlow", { transport: true }, 1);
+    await logic.fetchBillList();
+    expect([logic.bills.length, logic.loadFailed]).toEqual([3, false]);
   });
 });

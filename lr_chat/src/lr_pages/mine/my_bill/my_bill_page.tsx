@@ -3,6 +3,7 @@ import type { BillDetailModel } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useCallback, type ReactNode } from "react";
 import { BackPage } from "../../../widgets/back_page";
+import { ListLoadError, ListMoreError } from "../../../widgets/list_failure";
 import type { MyBillLogic } from "./my_bill_logic";
 
 const ROW = h(64);
@@ -63,7 +64,15 @@ export const MyBillPage = observer(function MyBillPage({ logic }: { logic: MyBil
   const more = useCallback(() => void logic.loadMoreBills(), [logic]);
   return (
     <BackPage title="账单">
-      {bills.length === 0 ? (
+      {bills.length === 0 && logic.isLoading ? (
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <Spinner radius={r(12)} testId="bill-loading" />
+        </div>
+      ) : bills.length === 0 && logic.loadFailed ? (
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <ListLoadError testId="bill-error" onRetry={() => void logic.fetchBillList()} />
+        </div>
+      ) : bills.length === 0 ? (
         <div
           data-testid="bill-empty"
           style={{
@@ -103,9 +112,15 @@ export const MyBillPage = observer(function MyBillPage({ logic }: { logic: MyBil
                 <div style={{ display: "flex", justifyContent: "center", padding: h(10) }}>
                   <Spinner radius={r(9)} />
                 </div>
+              ) : logic.moreFailed ? (
+                <ListMoreError
+                  testId="bill-more-error"
+                  height={h(40)}
+                  onRetry={() => void logic.retryMore()}
+                />
               ) : undefined
             }
-            footerHeight={logic.isLoading ? h(40) : 0}
+            footerHeight={logic.isLoading || logic.moreFailed ? h(40) : 0}
             style={{ flex: 1 }}
           />
         </div>

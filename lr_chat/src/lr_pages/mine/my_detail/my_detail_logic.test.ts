@@ -10,7 +10,7 @@ import {
   SpUtil,
   voicePlayer,
 } from "lr_common";
-import { UserInfoModel } from "lr_network";
+import { UserInfoModel, type UrlField } from "lr_network";
 import { makeAutoObservable, runInAction } from "mobx";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -20,6 +20,7 @@ import { LRNavigator } from "../../../routes/lr_navigator";
 import { MineLogic } from "../mine_logic";
 import { MyDetailLogic, VOICE_FILE } from "./my_detail_logic";
 import { watchRest } from "../../../testing/rest_settled";
+import { requestsOfDoubleTap } from "../../../testing/tap_test_kit";
 
 withFakeService();
 const ME = "1000001";
@@ -161,6 +162,17 @@ describe("likes", () => {
     await logic._dynamicLike(true, post.postID);
     expect([logic.dynamics[0].isLiked, logic.dynamics[0].likeCount]).toEqual([false, 4]);
     expect(toasts.slice(-2)).toEqual(["点赞成功", "取消点赞"]);
+  });
+});
+
+describe("double taps", () => {
+  it.each<[string, UrlField | UrlField[], (logic: MyDetailLogic) => unknown]>([
+    ["a post's like", ["dynamicLike", "dynamicDislike"], (l) => l._dynamicLike(false, l.dynamics[0].postID)],
+    ["the contact's save", "setWechatUserInfo", (l) => l.setWechatInfo("lin_xm", 88, 2, "加我")],
+    ["the contact's delete", "deleteWechatUserInfo", (l) => l.deleteWechatInfo()],
+  ])("%s sends one request", async (_n, fields, tap) => {
+    const logic = await ready();
+    expect(await requestsOfDoubleTap(fields, () => tap(logic))).toBe(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   DownloadFile,
   FollowEvent,
+  InFlight,
   LoadingView,
   Logger,
   LrController,
@@ -59,6 +60,7 @@ export class MyDetailLogic extends LrController {
   wechatUnlockGuide = "";
   kickedOfflineSub: Subscription | undefined;
   private _eventSubs: Subscription[] = [];
+  private readonly _taps = new InFlight();
   private _playerReady = false;
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _reset: ReturnType<typeof setTimeout> | undefined;
@@ -205,36 +207,42 @@ export class MyDetailLogic extends LrController {
   }
 
   async setWechatInfo(account: string, price: number, type: number, guide: string): Promise<boolean> {
-    const answer = await WxApi.setWechatUserInfo(account, String(price), type, guide);
-    if (answer === null || answer === undefined) {
-      void LRViews.showToast("保存失败");
-      return false;
-    }
-    runInAction(() => {
-      this.wechatMsg = account;
-      this.wechatPrice = price;
-      this.wechatType = type;
-      this.wechatUnlockGuide = guide;
-      this.hasWechat = true;
+    const done = await this._taps.run("wechat", async () => {
+      const answer = await WxApi.setWechatUserInfo(account, String(price), type, guide);
+      if (answer === null || answer === undefined) {
+        void LRViews.showToast("保存失败");
+        return false;
+      }
+      runInAction(() => {
+        this.wechatMsg = account;
+        this.wechatPrice = price;
+        this.wechatType = type;
+        this.wechatUnlockGuide = guide;
+        this.hasWechat = true;
+      });
+      void LRViews.showToast("保存成功");
+      return true;
     });
-    void LRViews.showToast("保存成功");
-    return true;
+    return done ?? false;
   }
 
   async deleteWechatInfo(): Promise<boolean> {
-    if (!(await WxApi.deleteWechatUserInfo())) {
-      void LRViews.showToast("删除失败");
-      return false;
-    }
-    runInAction(() => {
-      this.wechatMsg = "";
-      this.wechatPrice = 0;
-      this.wechatType = 1;
-      this.wechatUnlockGuide = "";
-      this.hasWechat = false;
+    const done = await this._taps.run("wechat", async () => {
+      if (!(await WxApi.deleteWechatUserInfo())) {
+        void LRViews.showToast("删除失败");
+        return false;
+      }
+      runInAction(() => {
+        this.wechatMsg = "";
+        this.wechatPrice = 0;
+        this.wechatType = 1;
+        this.wechatUnlockGuide = "";
+        this.hasWechat = false;
+      });
+      void LRViews.showToast("已删除");
+      return true;
     });
-    void LRViews.showToast("已删除");
-    return true;
+    return done ?? false;
   }
 
   toggleCircleExpanded(): void {
@@ -259,10 +267,12 @@ export class MyDetailLogic extends LrController {
   }
 
   async _dynamicLike(liked: boolean, postID: string): Promise<void> {
-    const ok = liked ? await DynamicApi.dynamicDisLike(postID) : await DynamicApi.dynamicLike(postID);
-    const now = ok ? !liked : liked;
-    if (ok && !this.isClosed) this._updatePostLikeStatus(postID, now);
-    void LRViews.showToast(now ? LRStr.successLike : LRStr.cancelLike);
+    await this._taps.run(`like:${postID}`, async () => {
+      const ok = liked ? await DynamicApi.dynamicDisLike(postID) : await DynamicApi.dynamicLike(postID);
+      const now = ok ? !liked : liked;
+      if (ok && !this.isClosed) this._updatePostLikeStatus(postID, now);
+      void LRViews.showToast(now ? LRStr.successLike : LRStr.cancelLike);
+    });
   }
 
   _updatePostLikeStatus(postID: string, liked: boolean): void {

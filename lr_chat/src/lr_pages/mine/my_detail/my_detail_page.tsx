@@ -1,8 +1,10 @@
 import {
+  pressable,
   AssetImage,
   h,
   LRAvatarView,
   LRColors,
+  LROneLine,
   LRDateUtils,
   LRStr,
   previewUrlPicture,
@@ -71,6 +73,8 @@ const chip = (text: string, highlight: boolean, key: string | number): ReactNode
     data-testid="profile-tag"
     data-mbti={highlight ? "true" : undefined}
     style={{
+      ...LROneLine,
+      boxSizing: "border-box",
       padding: `${h(3)}px ${w(8)}px`,
       borderRadius: r(10),
       fontSize: 12,
@@ -148,7 +152,9 @@ export const Photos = observer(function Photos({ logic }: { logic: MyDetailLogic
       {[0, 1, 2, 3].map((i) => (
         <div
           key={i}
-          role={i < photos.length ? "button" : undefined}
+          {...(i < photos.length
+            ? pressable(() => previewPhotos(photos, i), { label: LRStr.a11yViewPicture })
+            : {})}
           data-testid="profile-photo-cell"
           onClick={i < photos.length ? () => previewPhotos(photos, i) : undefined}
           style={{ flex: 1, height: h(79), position: "relative", borderRadius: r(8), overflow: "hidden", cursor: i < photos.length ? "pointer" : "default" }}
@@ -226,7 +232,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
             />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="profile-name" style={{ fontSize: 18, fontWeight: 600, ...nameStyle }}>
+            <div data-testid="profile-name" style={{ ...LROneLine, fontSize: 18, fontWeight: 600, ...nameStyle }}>
               {u?.nickname ?? ""}
             </div>
             <div style={{ display: "flex", alignItems: "center", gap: w(5), marginTop: h(6), fontSize: 12, color: LRColors.textSecondary, minWidth: 0 }}>
@@ -245,9 +251,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
               {p.address && (
                 <>
                   {dot}
-                  <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-                    {p.address}
-                  </span>
+                  <span style={LROneLine}>{p.address}</span>
                 </>
               )}
             </div>

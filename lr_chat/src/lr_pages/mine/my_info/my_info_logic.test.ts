@@ -1,11 +1,12 @@
 import { fakeControl, fakeDb } from "fake_service";
 import { signIn, withFakeService } from "fake_service/testing";
 import { LRLocale, LRViews, mediaPicker, Platform, registry, SpUtil } from "lr_common";
-import { Apis, ReviewApi, UserApi, type LocalFile } from "lr_network";
+import { Apis, ReviewApi, UserApi, type LocalFile, type UrlField } from "lr_network";
 import { makeAutoObservable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { MyInfoLogic } from "./my_info_logic";
+import { requestsOfDoubleTap } from "../../../testing/tap_test_kit";
 
 withFakeService();
 const ME = "1000002";
@@ -87,6 +88,34 @@ describe("the business profile in the editor", () => {
     const logic = new MyInfoLogic();
     await logic._queryMyFullIno();
     expect([logic.hobbies, logic.sexualOrientation]).toEqual([hobbies, orientation]);
+  });
+});
+
+describe("the load when the business profile does not come", () => {
+  const kept = (logic: MyInfoLogic) => [logic.sign, logic.mbti, logic.address, logic.hobbies];
+
+  it.each<[string, () => void]>([
+    ["refused by the service", () => fakeControl.fail("findUserInfo", { errCode: 1004 })],
+    ["without an answer", () => fakeControl.fail("findUserInfo", { transport: true })],
+    ["answered with a mistyped field", () => fakeControl.respond("findUserInfo", { hobby: 3 })],
+  ])("a fetch %s ends the load: the fields keep their values, no photos are asked", async (_n, arrange) => {
+    const logic = await opened();
+    const before = kept(logic);
+    fakeControl.reset();
+    arrange();
+    await logic._loadBusinessInfo();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(kept(logic)).toEqual(before);
+    expect(fakeControl.lastRequest("findUserInfo")).toBeDefined();
+    expect(fakeControl.lastRequest("userPhotos")).toBeUndefined();
+  });
+
+  it("an answer without a profile still loads the photos", async () => {
+    fakeControl.respond("findUserInfo", null);
+    const logic = new MyInfoLogic();
+    await logic._queryMyFullIno();
+    await vi.waitFor(() => expect(logic.personalPhotos.length).toBeGreaterThan(0));
+    expect(logic.hobbies).toEqual([]);
   });
 });
 
@@ -215,5 +244,19 @@ describe("personal photos", () => {
     await logic.pickPersonalPhotos();
     expect(toasts).toEqual(["最多上传9张形象照"]);
     expect(pick).not.toHaveBeenCalled();
+  });
+});
+
+describe("double taps", () => {
+  it.each<[string, UrlField, (logic: MyInfoLogic) => unknown]>([
+    ["the nickname's save", "updateUserInfoNew", (l) => l.saveNickname("林小满满")],
+    ["the orientation's save", "updateUserInfoNew", (l) => l.saveOrientation(2)],
+    ["the address's save", "updateUserInfoNew", (l) => l.saveAddress("浙江省 杭州市")],
+    ["the signature's save", "updateUserInfoNew", (l) => l.saveSign("今天也要开心")],
+    ["the birthday's save", "updateUserInfoNew", (l) => l.saveBirthday(Date.UTC(1998, 4, 1))],
+    ["the photos' save", "syncUserPhotos", (l) => l.savePersonalPhotos()],
+  ])("%s sends one request", async (_n, field, tap) => {
+    const logic = await opened();
+    expect(await requestsOfDoubleTap(field, () => tap(logic))).toBe(1);
   });
 });

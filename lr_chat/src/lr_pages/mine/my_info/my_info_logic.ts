@@ -1,4 +1,5 @@
 import {
+  InFlight,
   LoadingView,
   LrController,
   LrEventBus,
@@ -44,6 +45,7 @@ export class MyInfoLogic extends LrController {
   personalPhotos: UserPhotoModel[] = [];
   pendingPhotos: PendingPhoto[] = [];
   photosDirty = false;
+  private readonly _taps = new InFlight();
 
   constructor() {
     super();
@@ -92,7 +94,13 @@ export class MyInfoLogic extends LrController {
   async _loadBusinessInfo(): Promise<void> {
     const id = this._id;
     if (!id) return;
-    const m = await UserApi.getUserInfo(id).catch(() => null);
+    let m;
+    try {
+      m = await UserApi.getUserInfo(id);
+    } catch {
+      // A failed fetch ends the load: the fields keep their values and the photos wait.
+      return;
+    }
     if (this.isClosed) return;
     if (m) {
       runInAction(() => {
@@ -111,21 +119,24 @@ export class MyInfoLogic extends LrController {
 
   /** The nickname checks in order: empty, one unit, the audit, then the save. */
   async saveNickname(text: string): Promise<boolean> {
-    if (text === "") {
-      void LRViews.showToast("请输入昵称");
-      return false;
-    }
-    if (text.length === 1) {
-      void LRViews.showToast(LRStr.nicknameTooLong);
-      return false;
-    }
-    if (!(await this._checkName(text))) {
-      void LRViews.showToast(LRStr.nameCheckFail);
-      return false;
-    }
-    const ok = await UserApi.updateUserInfoNew(this._id, { nickname: text });
-    if (ok) runInAction(() => (this.nickname = text));
-    return ok;
+    const done = await this._taps.run("nickname", async () => {
+      if (text === "") {
+        void LRViews.showToast("请输入昵称");
+        return false;
+      }
+      if (text.length === 1) {
+        void LRViews.showToast(LRStr.nicknameTooLong);
+        return false;
+      }
+      if (!(await this._checkName(text))) {
+        void LRViews.showToast(LRStr.nameCheckFail);
+        return false;
+      }
+      const ok = await UserApi.updateUserInfoNew(this._id, { nickname: text });
+      if (ok) runInAction(() => (this.nickname = text));
+      return ok;
+    });
+    return done ?? false;
   }
 
   _checkName(name: string): Promise<boolean> {
@@ -133,27 +144,39 @@ export class MyInfoLogic extends LrController {
   }
 
   async saveOrientation(index: number): Promise<boolean> {
-    const ok = await UserApi.updateUserInfoNew(this._id, { sexualOrientation: index });
-    if (ok) runInAction(() => (this.sexualOrientation = index));
-    return ok;
+    const done = await this._taps.run("orientation", async () => {
+      const ok = await UserApi.updateUserInfoNew(this._id, { sexualOrientation: index });
+      if (ok) runInAction(() => (this.sexualOrientation = index));
+      return ok;
+    });
+    return done ?? false;
   }
 
   async saveAddress(text: string): Promise<boolean> {
-    const ok = await UserApi.updateUserInfoNew(this._id, { address: text });
-    if (ok) runInAction(() => (this.address = text));
-    return ok;
+    const done = await this._taps.run("address", async () => {
+      const ok = await UserApi.updateUserInfoNew(this._id, { address: text });
+      if (ok) runInAction(() => (this.address = text));
+      return ok;
+    });
+    return done ?? false;
   }
 
   async saveSign(text: string): Promise<boolean> {
-    const ok = await UserApi.updateUserInfoNew(this._id, { sign: text });
-    if (ok) runInAction(() => (this.sign = text));
-    return ok;
+    const done = await this._taps.run("sign", async () => {
+      const ok = await UserApi.updateUserInfoNew(this._id, { sign: text });
+      if (ok) runInAction(() => (this.sign = text));
+      return ok;
+    });
+    return done ?? false;
   }
 
   async saveBirthday(ms: number): Promise<boolean> {
-    const ok = await UserApi.updateUserInfoNew(this._id, { birth: ms });
-    if (ok) runInAction(() => this.imController.updateUserInfo({ birth: ms }));
-    return ok;
+    const done = await this._taps.run("birthday", async () => {
+      const ok = await UserApi.updateUserInfoNew(this._id, { birth: ms });
+      if (ok) runInAction(() => this.imController.updateUserInfo({ birth: ms }));
+      return ok;
+    });
+    return done ?? false;
   }
 
   /** The avatar change, behind the album permission. */
@@ -181,14 +204,16 @@ export class MyInfoLogic extends LrController {
   }
 
   private async _saveAvatar(url: string): Promise<void> {
-    const ok = await LoadingView.wrap(() =>
-      UserApi.updateUserInfoNew(this._id, { faceURL: url, nickname: this.nickname }),
-    );
-    if (ok && !this.isClosed)
-      runInAction(() => {
-        this.imController.updateUserInfo({ faceURL: url });
-        this.faceURL = url;
-      });
+    await this._taps.run("avatar", async () => {
+      const ok = await LoadingView.wrap(() =>
+        UserApi.updateUserInfoNew(this._id, { faceURL: url, nickname: this.nickname }),
+      );
+      if (ok && !this.isClosed)
+        runInAction(() => {
+          this.imController.updateUserInfo({ faceURL: url });
+          this.faceURL = url;
+        });
+    });
   }
 
   async startMyTag(): Promise<void> {
@@ -237,43 +262,45 @@ export class MyInfoLogic extends LrController {
    * list. A picture whose upload failed stays pending, so that nothing is lost silently.
    */
   async savePersonalPhotos(): Promise<void> {
-    await LoadingView.wrap(async () => {
-      const pending = this.pendingPhotos;
-      const uploaded: { photo: PendingPhoto; url: string }[] = [];
-      const failed: PendingPhoto[] = [];
-      if (pending.length > 0) {
-        const files = await Promise.all(pending.map((p) => localFile(p.path)));
-        // A file that can no longer be read is not audited; it fails to upload below.
-        const checks = await Promise.all(files.map((f) => (f ? ReviewApi.imageCheck(f) : true)));
-        if (checks.some((ok) => !ok)) {
-          void LRViews.showToast(LRStr.imageCheckFail);
+    await this._taps.run("photos", async () => {
+      await LoadingView.wrap(async () => {
+        const pending = this.pendingPhotos;
+        const uploaded: { photo: PendingPhoto; url: string }[] = [];
+        const failed: PendingPhoto[] = [];
+        if (pending.length > 0) {
+          const files = await Promise.all(pending.map((p) => localFile(p.path)));
+          // A file that can no longer be read is not audited; it fails to upload below.
+          const checks = await Promise.all(files.map((f) => (f ? ReviewApi.imageCheck(f) : true)));
+          if (checks.some((ok) => !ok)) {
+            void LRViews.showToast(LRStr.imageCheckFail);
+            return;
+          }
+          const answers = await Promise.all(files.map((f) => (f ? Apis.fileUpload(f) : null)));
+          answers.forEach((a, i) => {
+            const url = a?.url ?? "";
+            if (url) uploaded.push({ photo: pending[i], url });
+            else failed.push(pending[i]);
+          });
+        }
+        const list = [
+          ...this.personalPhotos,
+          ...uploaded.map(({ url }) => new UserPhotoModel("", url)),
+        ];
+        if (!(await UserApi.syncUserPhotos(list))) {
+          void LRViews.showToast("保存失败");
           return;
         }
-        const answers = await Promise.all(files.map((f) => (f ? Apis.fileUpload(f) : null)));
-        answers.forEach((a, i) => {
-          const url = a?.url ?? "";
-          if (url) uploaded.push({ photo: pending[i], url });
-          else failed.push(pending[i]);
+        if (this.isClosed) return;
+        runInAction(() => {
+          this.pendingPhotos = failed;
+          this.photosDirty = failed.length > 0;
         });
-      }
-      const list = [
-        ...this.personalPhotos,
-        ...uploaded.map(({ url }) => new UserPhotoModel("", url)),
-      ];
-      if (!(await UserApi.syncUserPhotos(list))) {
-        void LRViews.showToast("保存失败");
-        return;
-      }
-      if (this.isClosed) return;
-      runInAction(() => {
-        this.pendingPhotos = failed;
-        this.photosDirty = failed.length > 0;
+        void LRViews.showToast(
+          failed.length > 0 ? `${failed.length}张形象照上传失败，请重新保存` : "形象照保存成功",
+        );
+        void this._loadPersonalPhotos();
+        LrEventBus.getInstance().post(new PersonalPhotosUpdatedEvent(this._id));
       });
-      void LRViews.showToast(
-        failed.length > 0 ? `${failed.length}张形象照上传失败，请重新保存` : "形象照保存成功",
-      );
-      void this._loadPersonalPhotos();
-      LrEventBus.getInstance().post(new PersonalPhotosUpdatedEvent(this._id));
     });
   }
 }

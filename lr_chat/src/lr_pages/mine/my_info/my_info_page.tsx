@@ -1,4 +1,4 @@
-import { AssetImage, h, LRAvatarView, LRColors, LRDateUtils, LRStr, r, TitleBar, w } from "lr_common";
+import { AssetImage, h, LRAvatarView, LRColors, LRDateUtils, LROneLine, LRStr, r, scrollRegion, TitleBar, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { BasicInfoEditSheet, ORIENTATIONS } from "../../../widgets/basic_info_edit_sheet";
@@ -105,7 +105,7 @@ export const MyInfoPage = observer(function MyInfoPage({ logic }: { logic: MyInf
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: LRColors.pageBackground }}>
       <TitleBar.back title="编辑资料" />
-      <div style={{ flex: 1, overflowY: "auto", paddingBottom: h(30) }}>
+      <div {...scrollRegion(LRStr.a11yEditProfile)} style={{ flex: 1, overflowY: "auto", paddingBottom: h(30) }}>
         <div role="button" onClick={() => void logic.openPhotoSheet()} style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(16)}px 0`, cursor: "pointer" }}>
           <LRAvatarView width={r(88)} height={r(88)} url={logic.faceURL} text={logic.nickname} onTap={() => void logic.openPhotoSheet()} avatarFrame={u?.avatarFrame} avatarFrameName={u?.avatarFrameName} />
           <span style={{ marginTop: h(8), fontSize: 12, color: LRColors.textSecondary }}>点击更换头像</span>
@@ -125,7 +125,7 @@ export const MyInfoPage = observer(function MyInfoPage({ logic }: { logic: MyInf
           "兴趣标签",
           <div style={{ display: "flex", flexWrap: "wrap", gap: w(8) }}>
             {[...(logic.mbti ? [logic.mbti] : []), ...logic.hobbies].map((t, i) => (
-              <span key={i} data-testid="my-info-tag" style={{ padding: `${h(4)}px ${w(10)}px`, borderRadius: r(12), fontSize: 12, color: LRColors.textSecondary, background: LRColors.tagPlainWash }}>
+              <span key={i} data-testid="my-info-tag" style={{ ...LROneLine, boxSizing: "border-box", padding: `${h(4)}px ${w(10)}px`, borderRadius: r(12), fontSize: 12, color: LRColors.textSecondary, background: LRColors.tagPlainWash }}>
                 {t}
               </span>
             ))}

@@ -1,9 +1,11 @@
-import { fakeControl } from "fake_service";
+import { demoUsers, fakeControl } from "fake_service";
 import { signIn, withFakeService } from "fake_service/testing";
 import { LRLocale, LRViews, Platform, registry, router, SpUtil } from "lr_common";
+import { UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { MyTagLogic } from "./my_tag_logic";
+import { requestsOfDoubleTap } from "../../../testing/tap_test_kit";
 
 withFakeService();
 let toasts: string[];
@@ -60,5 +62,24 @@ describe("interest tags", () => {
     await open(args).submit();
     expect(toasts).toEqual([toast]);
     expect(fakeControl.lastRequest("updateUserInfoNew")).toBeUndefined();
+  });
+
+  it.each(demoUsers.map((u) => [u.nickname, u.userID]))(
+    "%s's served tags each have their chip, and are saved back as they were",
+    async (_n, userID) => {
+      const profile = (await UserApi.getUserInfo(userID))!;
+      const l = open({ mbti: profile.mbti, hobby: profile.hobby });
+      expect(l.selectedMbti).toBeGreaterThanOrEqual(0);
+      expect(l.selectedHobbies.length).toBeGreaterThanOrEqual(3);
+      expect(l.selectedHobbies.every((i) => i >= 0)).toBe(true);
+      expect(l.getSelectedHobbies()).toBe(profile.hobby);
+    },
+  );
+});
+
+describe("double taps", () => {
+  it("the save sends one request", async () => {
+    const l = open({ mbti: "ENFP", hobby: "宠物,美食,音乐" });
+    expect(await requestsOfDoubleTap("updateUserInfoNew", () => l.submit())).toBe(1);
   });
 });

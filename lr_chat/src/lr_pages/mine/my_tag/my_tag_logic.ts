@@ -1,4 +1,4 @@
-import { LoadingView, LrController, LRStr, LRViews, registry, router } from "lr_common";
+import { InFlight, LoadingView, LrController, LRStr, LRViews, registry, router } from "lr_common";
 import { UserApi } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
@@ -21,6 +21,7 @@ export class MyTagLogic extends LrController {
   readonly hobbyTags: readonly string[] = HOBBY_TAGS;
   selectedMbti = 0;
   selectedHobbies: number[] = [];
+  private readonly _taps = new InFlight();
 
   constructor(private readonly args: Record<string, unknown> = router.arguments) {
     super();
@@ -67,22 +68,24 @@ export class MyTagLogic extends LrController {
   }
 
   async submit(): Promise<void> {
-    if (this.selectedHobbies.length < 3) {
-      void LRViews.showToast(LRStr.selectAtLeastThreeTag);
-      return;
-    }
-    // A stored type outside the sixteen leaves none selected: the user picks one first.
-    const mbti = this.mbtiTypes[this.selectedMbti];
-    if (mbti === undefined) {
-      void LRViews.showToast("请选择MBTI类型");
-      return;
-    }
-    const ok = await LoadingView.wrap(() =>
-      UserApi.updateUserInfoNew(this.imController.userInfo?.userID ?? "", {
-        mbti,
-        hobby: this.getSelectedHobbies(),
-      }),
-    );
-    if (ok && !this.isClosed) router.pop(true);
+    await this._taps.run("submit", async () => {
+      if (this.selectedHobbies.length < 3) {
+        void LRViews.showToast(LRStr.selectAtLeastThreeTag);
+        return;
+      }
+      // A stored type outside the sixteen leaves none selected: the user picks one first.
+      const mbti = this.mbtiTypes[this.selectedMbti];
+      if (mbti === undefined) {
+        void LRViews.showToast("请选择MBTI类型");
+        return;
+      }
+      const ok = await LoadingView.wrap(() =>
+        UserApi.updateUserInfoNew(this.imController.userInfo?.userID ?? "", {
+          mbti,
+          hobby: this.getSelectedHobbies(),
+        }),
+      );
+      if (ok && !this.isClosed) router.pop(true);
+    });
   }
 }

@@ -13,6 +13,7 @@ import {
   UmengCommonUtils,
   wechatSdk,
 } from "lr_common";
+import { HttpUtil, NetEnv } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { PayEngineFactory } from "../../../common/pay_engine";
@@ -34,6 +35,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  NetEnv.reset();
   overlay.closeAll();
   registry.reset();
   wechatSdk.reset();
@@ -151,6 +153,26 @@ describe("the wallet", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      "an error envelope shows the server's text once",
+      () => fakeControl.fail("getVipListUrl", { errCode: 1001, errDlt: "下单失败" }, 1),
+      ["下单失败"],
+    ],
+    [
+      "a transport failure says the order failed",
+      () => fakeControl.fail("getVipListUrl", { transport: true }, 1),
+      ["创建订单失败"],
+    ],
+  ])("%s, and the button comes back", async (_n, arrange, want) => {
+    HttpUtil.setToastSink((text) => void LRViews.showToast(text));
+    const w = await ready();
+    arrange();
+    w.createPay(w.packages[0].package_id ?? "");
+    await vi.waitFor(() => expect(w.isPaying).toBe(false));
+    expect(toasts).toEqual(want);
   });
 
   it("an order answer without data says the order failed", async () => {

@@ -138,6 +138,7 @@ export class MyWalletLogic extends LrController {
   private _onPayFailure(message: string): void {
     LoadingView.dismiss();
     this._setPaying(false);
-    void LRViews.showToast(message);
+    // Empty when the server's own text has been shown already.
+    if (message.trim()) void LRViews.showToast(message);
   }
 }

@@ -1,7 +1,7 @@
-import { AssetImage, h, LRColors, LRStr, r, registry, w } from "lr_common";
+import { toggleable, AssetImage, h, LRColors, LRStr, r, registry, w } from "lr_common";
 import type { SandChargeModel } from "lr_network";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import { BackPage } from "../../../widgets/back_page";
 import { MineLogic } from "../mine_logic";
 import type { MyWalletLogic } from "./my_wallet_logic";
@@ -143,6 +143,7 @@ export const MyWalletPage = observer(function MyWalletPage({
   logic: MyWalletLogic;
 }): ReactNode {
   const mine = registry.isRegistered(MineLogic) ? registry.find(MineLogic) : undefined;
+  const consentId = useId();
   return (
     <BackPage title={LRStr.myWallet}>
       <div style={{ flex: 1, overflowY: "auto", paddingBottom: h(30) }}>
@@ -184,19 +185,24 @@ export const MyWalletPage = observer(function MyWalletPage({
             color: LRColors.textSecondary,
           }}
         >
-          <AssetImage
-            testId="wallet-agree"
-            path={
-              logic.privacySelected
-                ? "assets/images/ic_agree_selected.webp"
-                : "assets/images/ic_agree_unselected.webp"
-            }
-            width={r(16)}
-            height={r(16)}
-            onClick={() => logic.togglePrivacy()}
-            style={{ cursor: "pointer" }}
-          />
-          <span>我已阅读并同意</span>
+          <span
+            {...toggleable(logic.privacySelected, () => logic.togglePrivacy(), {
+              labelledBy: consentId,
+            })}
+            data-testid="wallet-agree"
+            style={{ cursor: "pointer", display: "flex" }}
+          >
+            <AssetImage
+              path={
+                logic.privacySelected
+                  ? "assets/images/ic_agree_selected.webp"
+                  : "assets/images/ic_agree_unselected.webp"
+              }
+              width={r(16)}
+              height={r(16)}
+            />
+          </span>
+          <span id={consentId}>我已阅读并同意</span>
           <span
             role="link"
             onClick={() => logic.toWeb()}

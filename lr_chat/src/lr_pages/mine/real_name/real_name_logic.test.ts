@@ -4,6 +4,7 @@ import { LrEventBus, LRViews, Platform, registry, SpUtil, UpdateUserEvent } from
 import { UserApi, type JsonMap } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RealNameLogic } from "./real_name_logic";
+import { requestsOfDoubleTap } from "../../../testing/tap_test_kit";
 
 const seen = withFakeService();
 const ME = "1000002";
@@ -130,5 +131,14 @@ describe("real-name verification", () => {
     // The refusal has been handled once the page's own wait on the answer has resumed.
     await auth.mock.results[0]!.value;
     expect(open.isAuthStatus).toBe(0);
+  });
+});
+
+describe("double taps", () => {
+  it("the verification sends one request", async () => {
+    const logic = await opened();
+    logic.setIdCard(ID18);
+    logic.setName("张三");
+    expect(await requestsOfDoubleTap("nameauthAuth", () => logic.submit())).toBe(1);
   });
 });

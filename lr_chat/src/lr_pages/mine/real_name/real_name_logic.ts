@@ -1,4 +1,4 @@
-import { LrController, LrEventBus, LRViews, UmengCommonUtils, UpdateUserEvent } from "lr_common";
+import { InFlight, LrController, LrEventBus, LRViews, UmengCommonUtils, UpdateUserEvent } from "lr_common";
 import { UserApi } from "lr_network";
 import { action, makeObservable, observable, runInAction } from "mobx";
 
@@ -10,6 +10,7 @@ export class RealNameLogic extends LrController {
   idCard = "";
   name = "";
   isAuthStatus = 0;
+  private readonly _taps = new InFlight();
   /** Edits of each field, so that a state arriving late does not overwrite what was typed. */
   private _edits = { idCard: 0, name: 0 };
   /** Only the newest state request applies: the first one may answer after a later reload. */
@@ -64,11 +65,13 @@ export class RealNameLogic extends LrController {
   }
 
   private async _verify(idCard: string, name: string): Promise<void> {
-    const msg = await UserApi.nameauthAuth(idCard, name);
-    if (msg === null || msg === undefined) return;
-    void LRViews.showToast(msg);
-    void this.nameauthCheck();
-    LrEventBus.getInstance().post(new UpdateUserEvent());
-    UmengCommonUtils.getInstance().onEventNoParam("e_action_real_name_success");
+    await this._taps.run("verify", async () => {
+      const msg = await UserApi.nameauthAuth(idCard, name);
+      if (msg === null || msg === undefined) return;
+      void LRViews.showToast(msg);
+      void this.nameauthCheck();
+      LrEventBus.getInstance().post(new UpdateUserEvent());
+      UmengCommonUtils.getInstance().onEventNoParam("e_action_real_name_success");
+    });
   }
 }

@@ -4,6 +4,7 @@ import { LRViews, Platform, registry, router, SpUtil } from "lr_common";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { SelfIntroductionLogic } from "./self_introduction_logic";
+import { requestsOfDoubleTap } from "../../../testing/tap_test_kit";
 
 withFakeService();
 const ME = "1000002";
@@ -60,5 +61,12 @@ describe("self-introduction", () => {
     await logic.saveSelfIntroduction();
     expect(toasts).toEqual([toast]);
     expect(router.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe("double taps", () => {
+  it("the save sends one request", async () => {
+    const logic = open({ selfIntroduction: "你好" });
+    expect(await requestsOfDoubleTap("updateUserInfoNew", () => logic.saveSelfIntroduction())).toBe(1);
   });
 });

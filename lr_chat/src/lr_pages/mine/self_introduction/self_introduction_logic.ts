@@ -1,4 +1,4 @@
-import { LrController, LRViews, registry, router } from "lr_common";
+import { InFlight, LrController, LRViews, registry, router } from "lr_common";
 import { UserApi } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
@@ -23,6 +23,7 @@ export class SelfIntroductionLogic extends LrController {
   canSubmit = false;
   /** UTF-16 units, as the counter shows them. */
   textLength = 0;
+  private readonly _taps = new InFlight();
 
   constructor(private readonly args: Record<string, unknown> = router.arguments) {
     super();
@@ -49,18 +50,20 @@ export class SelfIntroductionLogic extends LrController {
   }
 
   async saveSelfIntroduction(): Promise<void> {
-    if (!this.canSubmit) {
-      void LRViews.showToast("请输入自我介绍");
-      return;
-    }
-    const ok = await UserApi.updateUserInfoNew(this.imController.userInfo?.userID ?? "", {
-      introduction: this.text,
+    await this._taps.run("save", async () => {
+      if (!this.canSubmit) {
+        void LRViews.showToast("请输入自我介绍");
+        return;
+      }
+      const ok = await UserApi.updateUserInfoNew(this.imController.userInfo?.userID ?? "", {
+        introduction: this.text,
+      });
+      if (ok) {
+        void LRViews.showToast("保存成功");
+        if (!this.isClosed) router.pop(true);
+      } else {
+        void LRViews.showToast("保存失败");
+      }
     });
-    if (ok) {
-      void LRViews.showToast("保存成功");
-      if (!this.isClosed) router.pop(true);
-    } else {
-      void LRViews.showToast("保存失败");
-    }
   }
 }

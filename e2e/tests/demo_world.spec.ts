@@ -1,0 +1,143 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { expect, test, type Page } from "@playwright/test";
+import { demoUsers } from "../../fake_service/src/seed/demo_users";
+import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+
+const [xiaoman, yian] = demoUsers;
+
+type Demo = {
+  __lirraDemo: { sendText(from: string, to: string, text: string): void; flush(): Promise<void> };
+  __lirraFake: {
+    peer(id: string): { giftToPost(postID: string, giftID: string, to: string): Promise<unknown> };
+  };
+};
+
+/** The console line the README gives for starting the demo afresh. */
+function freshStartSnippet(): string {
+  const readme = readFileSync(fileURLToPath(new URL("../../README.md", import.meta.url)), "utf8");
+  const section = readme.split("### Starting afresh")[1] ?? "";
+  const code = /```js\n([\s\S]*?)```/.exec(section)?.[1];
+  if (!code) throw new Error("the README gives no console line for starting afresh");
+  return code;
+}
+
+async function meTabBalance(page: Page): Promise<string> {
+  await page.getByRole("tab", { name: "我的" }).click();
+  const currency = page.getByTestId("mine-currency");
+  await expect(currency).not.toHaveText("0");
+  return (await currency.textContent()) ?? "";
+}
+
+test("the README's way of starting afresh brings back the seeded demo", async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page, xiaoman);
+  const seeded = await meTabBalance(page);
+
+  // What a server would keep: a gift received and a chat message.
+  const note = "只在这一次演示里";
+  await page.evaluate(
+    async ({ from, to, note }) => {
+      const w = window as unknown as Demo;
+      await w.__lirraFake.peer(from).giftToPost("post1", "g3", to);
+      w.__lirraDemo.sendText(from, to, note);
+      await w.__lirraDemo.flush();
+    },
+    { from: yian.userID, to: xiaoman.userID, note },
+  );
+  await page.reload();
+  await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => meTabBalance(page)).toBe(String(Number(seeded) + 52));
+  await page.getByRole("tab", { name: "消息" }).click();
+  await expect(
+    page.getByTestId("conversation-row").filter({ hasText: yian.nickname }),
+  ).toContainText(note);
+
+  const snippet = freshStartSnippet();
+  await Promise.all([
+    page.waitForEvent("load"),
+    page.evaluate((code) => new Function(`return (async () => { ${code} })()`)(), snippet),
+  ]);
+  // Signed out, asked for consent again, and the seeded data is back.
+  await agreePrivacy(page);
+  await signInWithCode(page, xiaoman);
+  await page.getByRole("tab", { name: "消息" }).click();
+  const yianRow = page.getByTestId("conversation-row").filter({ hasText: yian.nickname });
+  await expect(yianRow).toBeVisible();
+  await expect(yianRow).not.toContainText(note);
+  expect(await meTabBalance(page)).toBe(seeded);
+});
+
+test("one rocket given shows alike in the wallet, the bills, the gift records and the growth", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page, xiaoman);
+  const before = Number(await meTabBalance(page));
+  await page.getByTestId("mine-level").click();
+  await waitForRoute(page, "/growth_detail");
+  const growth = page.getByTestId("growth-card");
+  await expect(growth).toContainText("当前成长值·星钻");
+  const experience = page.getByTestId("growth-experience");
+  const grown = Number((await experience.textContent())!.replace(/,/g, ""));
+  expect(grown).toBeGreaterThan(0);
+  await page.goBack();
+  await waitForRoute(page, "/home");
+
+  await page.getByRole("tab", { name: "消息" }).click();
+  await page.getByTestId("conversation-row").filter({ hasText: yian.nickname }).first().click();
+  await expect(page.getByTestId("chat-page")).toBeVisible();
+  await page.getByTestId("gift-button").click();
+  await page.getByTestId("gift-cell").filter({ hasText: "火箭" }).click();
+  await page.getByTestId("gift-send").click();
+  const confirm = page.getByTestId("text-hint-dialog");
+  await expect(confirm).toContainText("需支付128星砂");
+  await confirm.getByText("确定", { exact: true }).click();
+  await expect(page.getByTestId("toast")).toHaveText("已送出火箭");
+  // The rocket's effect plays; a tap ends it early.
+  const effect = page.locator("[data-overlay-name=gift_svga]");
+  await expect(effect).toHaveCount(1);
+  await page.mouse.click(180, 300);
+  await expect(effect).toHaveCount(0);
+  await page.goBack();
+  await waitForRoute(page, "/home");
+
+  // The wallet: 128 fewer, its two parts adding up to it, the bill on top.
+  expect(Number(await meTabBalance(page))).toBe(before - 128);
+  await page.getByText("我的钱包").click();
+  await waitForRoute(page, "/my_wallet");
+  const num = async (id: string) => Number(await page.getByTestId(id).textContent());
+  await expect(page.getByTestId("wallet-currency")).toHaveText(String(before - 128));
+  expect((await num("wallet-recharged")) + (await num("wallet-earned"))).toBe(before - 128);
+  await page.getByTestId("wallet-bills").click();
+  await waitForRoute(page, "/my_bill");
+  const bill = page.getByTestId("bill-row").first();
+  await expect(bill).toContainText("送出礼物 - 火箭");
+  await expect(bill.getByTestId("bill-change")).toHaveText("-128");
+  await page.goBack();
+  await waitForRoute(page, "/my_wallet");
+  await page.goBack();
+  await waitForRoute(page, "/home");
+
+  // The gift records: the rocket on top of the sent page, counted in its totals.
+  await page.getByText("礼物展馆").click();
+  await waitForRoute(page, "/all_gift");
+  await page.getByRole("tab", { name: "送出的礼物" }).click();
+  const sent = page.getByTestId("gift-page-sent").getByTestId("gift-record").first();
+  await expect(sent).toContainText(`赠送了 ${yian.nickname} 火箭 ×1`);
+  await expect(sent.getByTestId("gift-record-value")).toHaveText("128");
+  await page.goBack();
+  await waitForRoute(page, "/home");
+
+  // The growth: one point per star sand, with its row on top of the log.
+  await page.getByTestId("mine-level").click();
+  await waitForRoute(page, "/growth_detail");
+  await expect(experience).toHaveText((grown + 128).toLocaleString("en-US"));
+  const row = page.getByTestId("growth-row").first();
+  await expect(row).toContainText("送出礼物");
+  await expect(row.getByTestId("growth-change")).toHaveText("+128");
+});

@@ -225,9 +225,7 @@ const msText = (n: number) => `${n.toFixed(0)} ms`;
 
 /**
  * Prints one condition's figures, app beside reference; answers whether the aims are met. The
- * LCP's aim holds on the network (`lcpAim`); with the files at hand the splash page often paints
- * before the browser has reported the first screen's own paint, and its repaint of the same
- * picture is then reported as the largest one.
+ * LCP's aim is held on the network (`lcpAim`); with the files at hand it is only reported.
  */
 function report(title: string, app: Load[], empty: Load[], lcpAim: boolean): boolean {
   const m = (runs: Load[], f: (l: Load) => number) => median(runs.map(f));
@@ -252,7 +250,7 @@ function report(title: string, app: Load[], empty: Load[], lcpAim: boolean): boo
     m(empty, (l) => l.lcp),
     lcpAim
       ? `   (aim <= ${LCP_AIM.toFixed(2)}: ${lcp <= LCP_AIM ? "met" : "MISSED"})`
-      : "   (may be the splash page's repaint of the same picture)",
+      : "   (no aim with the files at hand)",
   );
   row(
     "first keystroke taken",

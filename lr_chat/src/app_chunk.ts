@@ -2,17 +2,14 @@
 export const APP_CHUNK_FILE = "__lirra_app_chunk_file__";
 
 /**
- * Puts the app's chunk on its way without compiling or running it: it is fetched while the entry
- * runs and paints the first screen, and its import takes the fetched file. Compiled or run on
- * arrival, a chunk read from the phone itself would come before that paint and hold it back.
+ * Puts the app's chunk on its way without running it: it is fetched and compiled as it arrives,
+ * while the entry runs and paints the first screen, and its import then runs it. Run on arrival,
+ * a chunk read from the phone itself would come before that paint and hold it back.
  */
 export function fetchAppStart(): void {
   if (!APP_CHUNK_FILE.endsWith(".js")) return;
   const link = document.createElement("link");
-  link.rel = "preload";
-  link.as = "script";
-  // As a module script is fetched, so that its import finds this fetch.
-  link.crossOrigin = "anonymous";
+  link.rel = "modulepreload";
   link.href = new URL(APP_CHUNK_FILE, import.meta.url).href;
   document.head.appendChild(link);
 }

@@ -52,6 +52,7 @@ export default tseslint.config(
       "**/node_modules/**",
       "**/dist/**",
       "**/dist-demo/**",
+      "**/dist-demo-dev/**",
       "**/public/**",
       // Capacitor's Android project, with a copy of the production bundle after a sync.
       "android/**",

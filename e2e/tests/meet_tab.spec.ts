@@ -32,7 +32,14 @@ test("a member sees the cards and a same-city filter reaches the request", async
   await expect(page.locator('[data-testid=meet-card][data-user-id="1000001"]')).toHaveCount(0);
   await page.getByTestId("meet-funnel").first().click();
   const sheet = page.getByTestId("meet-filter-sheet");
-  await expect(sheet.getByTestId("meet-vip-card")).toBeVisible();
+  const vipCard = sheet.getByTestId("meet-vip-card");
+  await expect(vipCard).toBeVisible();
+  // The members' card in its own deep violet, its title in gold.
+  await expect(vipCard).toHaveCSS("background-color", "rgb(38, 26, 75)");
+  await expect(vipCard.getByText("VIP会员", { exact: true })).toHaveCSS(
+    "color",
+    "rgb(247, 201, 80)",
+  );
   await expect(sheet.getByTestId("vip-only-mark")).toHaveCount(0);
   await sheet.getByText("同城", { exact: true }).click();
   await sheet.getByTestId("meet-filter-confirm").click();

@@ -28,7 +28,16 @@ export interface ScreenStep {
 }
 
 export type ScreenPart =
-  "entry" | "tabs" | "posts" | "chat" | "group" | "messages" | "mine" | "member" | "opened";
+  | "entry"
+  | "tabs"
+  | "posts"
+  | "chat"
+  | "group"
+  | "messages"
+  | "mine"
+  | "member"
+  | "opened"
+  | "further";
 
 const me = demoUsers[0];
 const byName = (nickname: string): DemoUser => demoUsers.find((u) => u.nickname === nickname)!;
@@ -661,6 +670,135 @@ const steps: ScreenStep[] = [
     from: "/add_contacts_method",
     reach: tap("method-add-friend"),
     ready: (page) => page.getByTestId("add-by-search-page"),
+  },
+
+  // ---- further screens and states that taps reach --------------------------------------------
+  {
+    name: "/verify_phone",
+    part: "further",
+    from: "/register",
+    reach: async (page) => {
+      const form = routePage(page, "/register");
+      await type(form.getByTestId("register-phone").locator("input"), demoUnregisteredPhone);
+      await form.getByText("下一步", { exact: true }).click();
+      await waitForRoute(page, "/verify_phone");
+    },
+    ready: on("/verify_phone", "code-entry"),
+  },
+  {
+    name: "/set_password",
+    part: "further",
+    from: "/verify_phone",
+    reach: async (page) => {
+      await routePage(page, "/verify_phone").getByTestId("code-input").fill(DEMO_CODE);
+      await waitForRoute(page, "/set_password");
+    },
+    ready: on("/set_password", "set-password"),
+  },
+  {
+    name: "/chat: message menu",
+    part: "further",
+    from: "/chat",
+    reach: async (page) => {
+      await routePage(page, "/chat")
+        .getByTestId("message-content")
+        .filter({ hasText: "明天几点集合" })
+        .first()
+        .click({ button: "right" });
+    },
+    ready: (page) => page.getByTestId("message-menu"),
+  },
+  {
+    name: "/chat (dismissed group)",
+    part: "further",
+    from: "消息 tab",
+    reach: chatWith("毕业旅行"),
+    ready: on("/chat", "input-disabled"),
+  },
+  {
+    name: "/select_contacts_from_friends (ticked)",
+    part: "further",
+    from: "/select_contacts_from_friends",
+    reach: async (page) => {
+      await page.getByTestId("pick-row").filter({ hasText: "陈屿" }).click();
+    },
+    ready: (page) =>
+      page
+        .getByTestId("pick-row")
+        .filter({ hasText: "陈屿" })
+        .and(page.locator("[data-checked='true']")),
+  },
+  {
+    name: "/create_group",
+    part: "further",
+    from: "/add_contacts_method",
+    reach: async (page) => {
+      await tap("method-create-group")(page);
+      await tap("pick-my-friends")(page);
+      const friends = page.getByTestId("select-friends-page");
+      await friends.getByTestId("pick-row").filter({ hasText: "周以安" }).click();
+      await friends.getByText("确定(1/999)", { exact: true }).click();
+      await waitForRoute(page, "/create_group");
+    },
+    ready: (page) => page.getByTestId("create-group-page"),
+  },
+  {
+    name: "/process_friend_requests",
+    part: "further",
+    from: "/friend_requests",
+    reach: async (page) => {
+      await page
+        .getByTestId("request-row")
+        .filter({ hasText: "江北" })
+        .getByText("查看", { exact: true })
+        .click();
+      await waitForRoute(page, "/process_friend_requests");
+    },
+    ready: on("/process_friend_requests", "process-accept"),
+  },
+  {
+    name: "/process_group_requests",
+    part: "further",
+    from: "/group_requests",
+    reach: async (page) => {
+      await page
+        .getByTestId("request-row")
+        .filter({ hasText: "周以安" })
+        .getByText("查看", { exact: true })
+        .click();
+      await waitForRoute(page, "/process_group_requests");
+    },
+    ready: on("/process_group_requests", "process-accept"),
+  },
+  {
+    name: "/user_profile_panel (found)",
+    part: "further",
+    from: "/add_contacts_by_search",
+    reach: async (page) => {
+      const field = page.getByTestId("add-by-search-page").locator("input");
+      await field.fill(byName("江北").userID);
+      await field.press("Enter");
+      await page.getByTestId("search-result").first().click();
+      await waitForRoute(page, "/user_profile_panel");
+    },
+    ready: (page) => page.getByTestId("profile-add"),
+  },
+  {
+    name: "/send_verification_application",
+    part: "further",
+    from: "/user_profile_panel (found)",
+    reach: async (page) => {
+      await tap("profile-add")(page);
+      await waitForRoute(page, "/send_verification_application");
+    },
+    ready: (page) => page.getByTestId("verification-page"),
+  },
+  {
+    name: "/user_dynamic: recharge sheet",
+    part: "further",
+    from: "/user_dynamic: gift panel",
+    reach: tap("gift-recharge"),
+    ready: (page) => page.getByTestId("star-sand-confirm"),
   },
 ];
 

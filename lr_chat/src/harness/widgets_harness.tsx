@@ -284,7 +284,9 @@ function DialogScene() {
       void ContentDialog.show({ content: "发帖后可获得额外一次充能次数", buttonText: "前去发帖" }),
     sheet: () => LRViews.openPhotoSheet(() => undefined),
     country: () => void LRViews.showCountryCodePicker(),
-    toast: () => void LRViews.showToast("保存成功"),
+    // ?toast=… shows a text of the test's own
+    toast: () =>
+      void LRViews.showToast(new URLSearchParams(location.search).get("toast") ?? "保存成功"),
   };
   return (
     <Page title="对话框">

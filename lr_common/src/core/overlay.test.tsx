@@ -17,6 +17,13 @@ afterEach(() => {
   registry.reset();
 });
 
+/** A tap as a finger or a mouse gives it: the press, the release, then the click. */
+function tapOn(el: Element): void {
+  fireEvent.pointerDown(el);
+  fireEvent.pointerUp(el);
+  fireEvent.click(el);
+}
+
 describe("overlay", () => {
   it("a dialog resolves with the value it closes with and counts as open meanwhile", async () => {
     const result = overlay.showDialog<boolean>(() => "sure?", { name: "confirm" });
@@ -58,13 +65,33 @@ describe("overlay", () => {
     });
     await act(async () => {});
     const barriers = document.querySelectorAll("[data-overlay='dialog']");
-    fireEvent.click(barriers[1]);
+    tapOn(barriers[1]);
     expect(overlay.entries).toHaveLength(2);
-    fireEvent.click(barriers[0]);
+    tapOn(barriers[0]);
     await expect(closable).resolves.toBeUndefined();
     expect(overlay.topName).toBe("upgrade_dialog");
     overlay.close(undefined, false);
     await expect(fixed).resolves.toBe(false);
+  });
+
+  // A long press opens a menu under the finger; lifting it ends in a click on the new backdrop.
+  it.each([
+    {
+      what: "the release of a press begun before the backdrop showed leaves the menu open",
+      press: (b: Element) => fireEvent.click(b),
+      stays: true,
+    },
+    { what: "a tap on the backdrop closes the menu", press: tapOn, stays: false },
+  ])("$what", async ({ press, stays }) => {
+    render(<OverlayView />);
+    const menu = overlay.showPopup(() => <span data-testid="menu">menu</span>, {
+      barrierColor: "transparent",
+    });
+    await act(async () => {});
+    const barrier = document.querySelector("[data-overlay='popup']")!;
+    press(barrier);
+    expect(overlay.entries.length === 1).toBe(stays);
+    if (!stays) await expect(menu).resolves.toBeUndefined();
   });
 });
 

@@ -363,6 +363,9 @@ const roles = {
   levelNormal: palette.c_C9CCD6,
   levelStar: palette.c_00D4FF,
   levelPink: palette.c_FF70A0,
+  // The members' card at the top of the meet filter.
+  filterVipCard: "#261A4B",
+  filterVipText: "#F7C950",
 
   // Dialogs on the dark screens.
   dialogBackground: palette.c_221F4D,
@@ -427,7 +430,9 @@ const roles = {
   chatPanelOutline: "#FFFFFF4D",
   chatDivider: "#FFFFFF14",
   chatInputBorder: "#5A5F7380",
-  chatDisabledBar: palette.c_F0F2F6,
+  // the bar that stands for the input in a chat one may no longer write in, on the dark chat
+  chatDisabledBar: palette.c_0A0B14,
+  chatDirectedBar: palette.c_F0F2F6,
   onlineDot: "#22D07D",
   blockedHintBackground: palette.c_431617,
   mediaDurationBadge: "#000000B3",

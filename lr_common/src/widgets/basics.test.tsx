@@ -274,6 +274,28 @@ describe("buttons, tabs and ticks", () => {
     expect((screen.getByText("登录") as HTMLElement).style.color).not.toBe("red");
   });
 
+  it("a button whose own background follows its state redraws without a React style warning", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const bar = (enabled: boolean) => (
+        <Button
+          text="确定(1/999)"
+          enabled={enabled}
+          style={{
+            background: enabled ? "rgb(0, 137, 255)" : "rgb(200, 200, 200)",
+            border: "none",
+          }}
+        />
+      );
+      const { rerender } = render(bar(false));
+      rerender(bar(true));
+      expect(screen.getByTestId("button").style.background).toContain("rgb(0, 137, 255)");
+      expect(errors.mock.calls.map((c) => c.join(" "))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it("the message button says 发消息 and runs its tap", async () => {
     const onTap = vi.fn();
     render(<ImageTextButton.message onTap={onTap} />);

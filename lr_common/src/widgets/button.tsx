@@ -35,9 +35,9 @@ export function Button({
       style={{
         height: height ?? h(44),
         boxSizing: "border-box",
-        background: LRColors.primary,
+        // The clip rides in the shorthand: a caller's own background then replaces both at once.
+        background: `${LRColors.primary} padding-box`,
         border: `${w(4)}px solid transparent`,
-        backgroundClip: "padding-box",
         borderRadius: r(12),
         display: "flex",
         alignItems: "center",

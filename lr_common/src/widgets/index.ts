@@ -4,6 +4,7 @@ export { AssetImage, assetUrl, type AssetImageProps } from "./kit/asset_image";
 export { useLocalFileUrl } from "./kit/net_image";
 export { useFieldText } from "./kit/use_controller";
 export { Spinner, ProgressRing, DotsSpinner } from "./kit/spinner";
+export { linkTap } from "./kit/taps";
 export {
   pressable,
   scrollRegion,

@@ -32,7 +32,11 @@ function ToastView({ text, position }: { text: string; position: ToastPosition }
         position: "absolute",
         left: "50%",
         transform: "translateX(-50%)",
+        // Its own width up to 80 % of the screen: left at 50 % alone would halve the room a
+        // text has, and wrapped lines share the text evenly, with no word alone on the last.
+        width: "max-content",
         maxWidth: "80%",
+        boxSizing: "border-box",
         padding: "15px 20px",
         borderRadius: 5,
         background: LRColors.toastBackground,
@@ -42,6 +46,7 @@ function ToastView({ text, position }: { text: string; position: ToastPosition }
         textAlign: "center",
         whiteSpace: "pre-wrap",
         wordBreak: "break-word",
+        textWrapStyle: "balance",
         pointerEvents: "none",
         animation: "lr-toast 2000ms linear forwards",
         ...place,

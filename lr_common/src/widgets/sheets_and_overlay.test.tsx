@@ -47,6 +47,33 @@ describe("toast", () => {
     await act(() => LRViews.showToast("two", { type: "bottom" }));
     expect(screen.getAllByTestId("toast").map((t) => t.textContent)).toEqual(["two"]);
   });
+
+  // A dialog holds the middle of the screen; a centred toast would hide its text.
+  it.each([
+    { asked: undefined, withDialog: false, drawn: "center" },
+    { asked: undefined, withDialog: true, drawn: "bottom" },
+    { asked: "top", withDialog: true, drawn: "top" },
+    { asked: "bottom", withDialog: true, drawn: "bottom" },
+  ] as const)(
+    "a toast asked for at $asked with a dialog up ($withDialog) is drawn at $drawn",
+    async ({ asked, withDialog, drawn }) => {
+      renderWithOverlay();
+      if (withDialog) void overlay.showDialog(() => <span>举报提交成功</span>);
+      await act(() => LRViews.showToast("举报已提交", asked ? { type: asked } : undefined));
+      expect(screen.getByTestId("toast").getAttribute("data-position")).toBe(drawn);
+    },
+  );
+
+  it("a centred toast moves below a dialog that opens after it, and back when it closes", async () => {
+    renderWithOverlay();
+    await act(() => LRViews.showToast("举报已提交"));
+    const toast = () => screen.getByTestId("toast").getAttribute("data-position");
+    expect(toast()).toBe("center");
+    await act(async () => void overlay.showDialog(() => <span>举报提交成功</span>));
+    expect(toast()).toBe("bottom");
+    act(() => void overlay.close());
+    expect(toast()).toBe("center");
+  });
 });
 
 describe("LoadingView", () => {

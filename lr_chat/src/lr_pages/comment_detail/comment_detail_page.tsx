@@ -413,12 +413,31 @@ export const CommentDetailPage = observer(function CommentDetailPage({
               />
             }
           />
-          <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-            <FeedScroller
-              rows={rows}
-              estimate={200}
-              onRefresh={() => logic.initData()}
-              testId="detail-list"
+          {/* the body: the lists and the input bar, which the more panel's backdrop dims alike */}
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: "flex",
+              flexDirection: "column",
+              position: "relative",
+            }}
+          >
+            <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+              <FeedScroller
+                rows={rows}
+                estimate={200}
+                onRefresh={() => logic.initData()}
+                testId="detail-list"
+              />
+            </div>
+            <ChatInputBox
+              controller={logic.textController}
+              focusNode={logic.focusNode}
+              hintText={logic.hintText}
+              isChatLayout={false}
+              onTapGift={giftEntry}
+              onSend={() => void logic.postComment()}
             />
             {drawn ? (
               <div
@@ -474,14 +493,6 @@ export const CommentDetailPage = observer(function CommentDetailPage({
               </div>
             ) : null}
           </div>
-          <ChatInputBox
-            controller={logic.textController}
-            focusNode={logic.focusNode}
-            hintText={logic.hintText}
-            isChatLayout={false}
-            onTapGift={giftEntry}
-            onSend={() => void logic.postComment()}
-          />
         </div>
       </TouchCloseSoftKeyboard>
     </div>

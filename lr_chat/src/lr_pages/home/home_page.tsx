@@ -241,9 +241,16 @@ function TabItem({
           <TabIcon kind={spec.kind} selected={selected} />
         )}
         {badge > 0 ? (
+          // Centred on the icon's upper-right corner, so a wider count grows away from the icon.
           <div
             data-testid="home-tab-badge"
-            style={{ position: "absolute", top: -2, right: -(wide ? 7 : 2) }}
+            style={{
+              position: "absolute",
+              top: -2,
+              left: 24 + (wide ? 7 : 2),
+              transform: "translate(-50%, -50%)",
+              display: "flex",
+            }}
           >
             <UnreadCountView count={badge} size={16} />
           </div>

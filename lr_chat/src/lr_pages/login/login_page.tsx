@@ -1,4 +1,5 @@
 import {
+  linkTap,
   toggleable,
   AssetImage,
   Button,
@@ -187,13 +188,19 @@ const AgreementRow = observer(function AgreementRow({ logic }: { logic: LoginLog
       >
         <TickBox ticked={ticked} />
       </span>
-      <span id={consentId}>
+      {/* the words beside the tick take its tap; the two titles open their documents */}
+      <span
+        id={consentId}
+        data-testid="agreement-label"
+        onClick={() => logic.toggleAgreement()}
+        style={{ cursor: "pointer" }}
+      >
         登录即代表同意
-        <span role="link" style={link} onClick={() => logic.goAgreement()}>
+        <span role="link" style={link} onClick={linkTap(() => logic.goAgreement())}>
           《用户协议》
         </span>
         和
-        <span role="link" style={link} onClick={() => logic.goPrivacy()}>
+        <span role="link" style={link} onClick={linkTap(() => logic.goPrivacy())}>
           《隐私政策》
         </span>
       </span>

@@ -149,7 +149,7 @@ export function MeetFilterSheet({ isVip, start, onConfirm, onOpenVip, onClose }:
             style={{
               height: 64,
               borderRadius: 12,
-              background: LRColors.c_241D4B,
+              background: LRColors.filterVipCard,
               display: "flex",
               alignItems: "center",
               padding: "0 12px",
@@ -175,7 +175,7 @@ export function MeetFilterSheet({ isVip, start, onConfirm, onOpenVip, onClose }:
               style={{
                 position: "relative",
                 marginLeft: 10,
-                color: LRColors.c_FAD051,
+                color: LRColors.filterVipText,
                 fontSize: 19,
                 fontWeight: 500,
               }}

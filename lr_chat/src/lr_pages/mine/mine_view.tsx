@@ -348,11 +348,13 @@ export function MinePage({ logic }: { logic: MineLogic }): ReactNode {
       style={{ position: "relative", height: "100%", background: LRColors.pageBackground }}
     >
       <div
+        data-testid="mine-scroll"
         style={{
           height: "100%",
           overflowY: "auto",
           overscrollBehavior: "contain",
-          padding: `calc(env(safe-area-inset-top, 0px) + ${h(20)}px) ${w(16)}px ${h(40)}px`,
+          // the list ends below the floating button, so its last rows can be scrolled clear of it
+          padding: `calc(env(safe-area-inset-top, 0px) + ${h(20)}px) ${w(16)}px ${h(30) + r(50) + h(16)}px`,
           boxSizing: "border-box",
         }}
       >

@@ -16,7 +16,7 @@ import {
   w,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
-import { useEffect, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { giftWallet } from "../../widgets/gift/gift_wallet";
 import { UserDynamicItemView } from "../../widgets/dynamic/user_dynamic_item_view";
 import { FeedScroller, type FeedRow } from "../../widgets/dynamic/feed_scroller";
@@ -92,7 +92,7 @@ const ContactButton = observer(function ContactButton({
         gap: 4,
         border: "none",
         borderRadius: r(14),
-        padding: `${h(6)}px ${w(10)}px`,
+        padding: `${h(6)}px ${w(8)}px`,
         fontSize: 12,
         color: LRColors.textOnAccent,
         background: gradient,
@@ -243,16 +243,27 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
                 height={r(14)}
               />
               {age > 0 && <span style={{ whiteSpace: "nowrap", flex: "none" }}>{age}岁</span>}
+              {/* When the line is short of room, the constellation gives way before a city
+                  of two characters does: a city cut to one character says nothing. */}
               {u.constellation && (
                 <>
                   <Dot />
-                  <span style={{ whiteSpace: "nowrap", flex: "none" }}>{u.constellation}</span>
+                  <span style={{ ...LROneLine, flex: "0 1 auto" }}>{u.constellation}</span>
                 </>
               )}
               {u.city && (
                 <>
                   <Dot />
-                  <span style={LROneLine}>{u.city}</span>
+                  <span
+                    data-testid="profile-city"
+                    style={{
+                      ...LROneLine,
+                      flex: "0 1 auto",
+                      minWidth: `${Math.min([...u.city].length, 2)}em`,
+                    }}
+                  >
+                    {u.city}
+                  </span>
                 </>
               )}
             </div>
@@ -532,8 +543,21 @@ function rowsOf(logic: UserDynamicLogic): FeedRow[] {
   return rows;
 }
 
-const Content = observer(function Content({ logic }: { logic: UserDynamicLogic }): ReactNode {
-  return <FeedScroller rows={rowsOf(logic)} estimate={240} testId="profile-scroll" />;
+const Content = observer(function Content({
+  logic,
+  onScrollTop,
+}: {
+  logic: UserDynamicLogic;
+  onScrollTop: (top: number) => void;
+}): ReactNode {
+  return (
+    <FeedScroller
+      rows={rowsOf(logic)}
+      estimate={240}
+      testId="profile-scroll"
+      onScrollTop={onScrollTop}
+    />
+  );
 });
 
 function Tile({
@@ -726,6 +750,13 @@ export const UserDynamicPage = observer(function UserDynamicPage({
   logic: UserDynamicLogic;
 }): ReactNode {
   const own = ownPage(logic);
+  // Once content scrolls under the back arrow, the title bar gets a ground of its own.
+  const [scrolled, setScrolled] = useState(false);
+  const loading = logic.isLoading;
+  // a reload draws its content from the top again
+  useEffect(() => {
+    if (loading) setScrolled(false);
+  }, [loading]);
   // the contact dialog and the gift panel compare with a fresh balance
   useEffect(() => giftWallet.get().refresh(), []);
   return (
@@ -739,8 +770,13 @@ export const UserDynamicPage = observer(function UserDynamicPage({
         background: `linear-gradient(to bottom, ${LRColors.profilePage} 57.14%, ${LRColors.profileCard} 57.14%)`,
       }}
     >
-      {logic.isLoading ? <Skeleton /> : <Content logic={logic} />}
+      {logic.isLoading ? (
+        <Skeleton />
+      ) : (
+        <Content logic={logic} onScrollTop={(top) => setScrolled(top > 0)} />
+      )}
       <div
+        data-testid="profile-title-bar"
         style={{
           position: "absolute",
           left: 0,
@@ -751,6 +787,8 @@ export const UserDynamicPage = observer(function UserDynamicPage({
           display: "flex",
           alignItems: "center",
           padding: `${statusTop} ${w(12)}px 0`,
+          backgroundColor: scrolled && !loading ? LRColors.profilePage : "transparent",
+          transition: "background-color 150ms ease-out",
           pointerEvents: "none",
         }}
       >

@@ -90,7 +90,14 @@ export const StarSandView = observer(function StarSandView({
           style={{ cursor: "pointer", color: LRColors.c_FFFFFF }}
           onClick={() => setAgreed((a) => !a)}
         />
-        <span style={LRStyles.ts_8E9AB0_12sp}>我已阅读并同意</span>
+        {/* the words beside the tick take its tap */}
+        <span
+          data-testid="star-sand-agree-label"
+          onClick={() => setAgreed((a) => !a)}
+          style={{ ...LRStyles.ts_8E9AB0_12sp, cursor: "pointer" }}
+        >
+          我已阅读并同意
+        </span>
         <span
           role="link"
           data-testid="star-sand-agreement"

@@ -10,6 +10,9 @@ const fill: CSSProperties = { position: "absolute", inset: 0 };
 function Barrier({ entry, children }: { entry: OverlayEntry; children: ReactNode }) {
   const dismissible = entry.options.barrierDismissible !== false;
   const passThrough = !!entry.options.passThrough;
+  // Only a tap that begins on the backdrop closes it. The finger of a long press that opened a
+  // menu is still down when the backdrop appears under it; its lift ends as a click there.
+  const pressed = useRef(false);
   return (
     <div
       data-overlay={entry.kind}
@@ -19,8 +22,14 @@ function Barrier({ entry, children }: { entry: OverlayEntry; children: ReactNode
         background: overlay.barrierColor(entry),
         pointerEvents: passThrough ? "none" : "auto",
       }}
+      onPointerDown={(e) => {
+        pressed.current = e.target === e.currentTarget;
+      }}
       onClick={(e) => {
-        if (e.target === e.currentTarget && dismissible && !passThrough) overlay.close(entry);
+        const began = pressed.current;
+        pressed.current = false;
+        if (e.target === e.currentTarget && began && dismissible && !passThrough)
+          overlay.close(entry);
       }}
     >
       {children}
@@ -62,7 +71,9 @@ function defaultToast(text: string, position: ToastPosition): ReactNode {
         position: "absolute",
         left: "50%",
         transform: "translateX(-50%)",
+        width: "max-content",
         maxWidth: "80%",
+        boxSizing: "border-box",
         padding: "10px 16px",
         borderRadius: 8,
         background: "rgba(12,28,51,0.9)",
@@ -71,6 +82,7 @@ function defaultToast(text: string, position: ToastPosition): ReactNode {
         lineHeight: 1.4,
         textAlign: "center",
         wordBreak: "break-word",
+        textWrapStyle: "balance",
         pointerEvents: "none",
         ...vertical,
       }}
@@ -146,6 +158,10 @@ export const OverlayView = observer(function OverlayView() {
   );
   const toasts = overlay.toasts;
   const render = overlay.toastRenderer ?? defaultToast;
+  // A dialog holds the middle of the screen: a toast meant for there goes below it.
+  const dialogUp = overlay.entries.some((e) => e.kind === "dialog");
+  const placed = (p: ToastPosition | undefined): ToastPosition =>
+    (p ?? "center") === "center" && dialogUp ? "bottom" : (p ?? "center");
   return (
     <div style={{ ...fill, pointerEvents: "none", zIndex: 10 }}>
       {entries.map((entry) => (
@@ -155,7 +171,7 @@ export const OverlayView = observer(function OverlayView() {
         (toast) =>
           toast.text !== undefined && (
             <div key={toast.id} style={{ ...fill, pointerEvents: "none" }}>
-              {render(toast.text, toast.position ?? "center", toast.title)}
+              {render(toast.text, placed(toast.position), toast.title)}
             </div>
           ),
       )}

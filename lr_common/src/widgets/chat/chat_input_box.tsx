@@ -194,7 +194,7 @@ export function ChatDisableInputBox(): ReactNode {
 /** The directed-to bar under the input row. */
 function SubView({ onTap, text }: { onTap?: (() => void) | null; text: ReactNode }) {
   return (
-    <div style={{ background: LRColors.chatDisabledBar, padding: `0 ${w(100)}px ${h(10)}px ${w(56)}px` }}>
+    <div style={{ background: LRColors.chatDirectedBar, padding: `0 ${w(100)}px ${h(10)}px ${w(56)}px` }}>
       <div
         data-testid="directed-bar"
         onClick={onTap ?? undefined}

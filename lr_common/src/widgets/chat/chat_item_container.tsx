@@ -222,6 +222,8 @@ function MessageContent({
       onClick={onTap ?? undefined}
       onContextMenu={(e) => {
         e.preventDefault();
+        // A phone's long press asks for the context menu too, after the press opened ours.
+        if (press.current.fired) return;
         cancel();
         open();
       }}

@@ -6,6 +6,7 @@ import { tr } from "../kit/texts";
 import { button } from "./custom_dialog";
 import { DialogTitle, showDialogView, stopTap, useCloseDialog } from "./dialog_host";
 import { toggleable } from "../kit/a11y";
+import { linkTap } from "../kit/taps";
 import { fillCentred } from "../kit/styles";
 import { LRColors } from "../../res/colors";
 
@@ -79,16 +80,24 @@ export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
             />
           </span>
           <span style={{ width: w(8) }} />
+          {/* the words beside the tick take its tap; the two titles open their documents */}
           <span
             id={consentId}
-            style={{ color: LRColors.textPrimary, fontSize: 12, whiteSpace: "nowrap" }}
+            data-testid="privacy-tick-label"
+            onClick={() => setTicked((v) => !v)}
+            style={{
+              color: LRColors.textPrimary,
+              fontSize: 12,
+              whiteSpace: "nowrap",
+              cursor: "pointer",
+            }}
           >
             我已阅读并同意
             <span
               role="link"
               data-testid="link-user-agreement"
               style={link}
-              onClick={() => props.onTapUserAgreement?.()}
+              onClick={linkTap(() => props.onTapUserAgreement?.())}
             >
               《用户协议》
             </span>
@@ -97,7 +106,7 @@ export function PrivacyDialog(props: PrivacyDialogProps): ReactNode {
               role="link"
               data-testid="link-privacy-policy"
               style={link}
-              onClick={() => props.onTapPrivacyPolicy?.()}
+              onClick={linkTap(() => props.onTapPrivacyPolicy?.())}
             >
               《隐私政策》
             </span>

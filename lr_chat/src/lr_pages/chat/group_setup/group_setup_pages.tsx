@@ -73,9 +73,10 @@ function Cell({
         alignItems: "center",
         gap: h(4),
         minWidth: 0,
+        cursor: "pointer",
       }}
     >
-      <div style={{ position: "relative", cursor: "pointer" }}>
+      <div style={{ position: "relative" }}>
         {children ?? <AssetImage path={icon!} width={w(48)} height={w(48)} />}
       </div>
       <span style={{ ...LRStyles.ts_8E9AB0_12sp, ...oneLine, maxWidth: "100%" }}>{label}</span>

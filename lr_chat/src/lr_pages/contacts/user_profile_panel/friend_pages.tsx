@@ -80,7 +80,20 @@ export const ContactsFriendSetupPage = observer(function ContactsFriendSetupPage
         </div>
         <div style={group}>
           <BarRow>
-            <span id={blacklistLabel} style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1 }}>
+            {/* the label beside the switch takes its tap */}
+            <span
+              id={blacklistLabel}
+              data-testid="setup-blacklist-label"
+              onClick={() => void logic.toggleBlacklist()}
+              style={{
+                ...LRStyles.ts_0C1C33_16sp,
+                flex: 1,
+                alignSelf: "stretch",
+                display: "flex",
+                alignItems: "center",
+                cursor: "pointer",
+              }}
+            >
               {LRStr.addToBlacklist}
             </span>
             <Switch

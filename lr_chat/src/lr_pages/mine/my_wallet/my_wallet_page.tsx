@@ -90,7 +90,6 @@ function PackageCell({
       role="button"
       onClick={onTap}
       style={{
-        flex: 1,
         minWidth: 0,
         borderRadius: r(10),
         padding: 2,
@@ -129,13 +128,6 @@ function PackageCell({
   );
 }
 
-/** Rows of three packages; the last row holds what is left. */
-export function packageRows<T>(list: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < list.length; i += 3) rows.push(list.slice(i, i + 3));
-  return rows;
-}
-
 /** The wallet: balances, the packages, the agreement tick and the recharge button. */
 export const MyWalletPage = observer(function MyWalletPage({
   logic,
@@ -158,21 +150,23 @@ export const MyWalletPage = observer(function MyWalletPage({
         >
           星砂充值
         </div>
-        <div style={{ padding: `0 ${w(16)}px`, display: "flex", flexDirection: "column", gap: h(10) }}>
-          {packageRows(logic.packages).map((row, ri) => (
-            <div key={ri} data-testid="wallet-package-row" style={{ display: "flex", gap: w(10) }}>
-              {row.map((pkg, ci) => {
-                const index = ri * 3 + ci;
-                return (
-                  <PackageCell
-                    key={index}
-                    pkg={pkg}
-                    selected={index === logic.selectedIndex}
-                    onTap={() => logic.select(index)}
-                  />
-                );
-              })}
-            </div>
+        {/* three to a row; a short last row keeps the cells' width */}
+        <div
+          data-testid="wallet-packages"
+          style={{
+            padding: `0 ${w(16)}px`,
+            display: "grid",
+            gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
+            gap: `${h(10)}px ${w(10)}px`,
+          }}
+        >
+          {logic.packages.map((pkg, index) => (
+            <PackageCell
+              key={index}
+              pkg={pkg}
+              selected={index === logic.selectedIndex}
+              onTap={() => logic.select(index)}
+            />
           ))}
         </div>
         <div
@@ -202,7 +196,15 @@ export const MyWalletPage = observer(function MyWalletPage({
               height={r(16)}
             />
           </span>
-          <span id={consentId}>我已阅读并同意</span>
+          {/* the words beside the tick take its tap */}
+          <span
+            id={consentId}
+            data-testid="wallet-agree-label"
+            onClick={() => logic.togglePrivacy()}
+            style={{ cursor: "pointer" }}
+          >
+            我已阅读并同意
+          </span>
           <span
             role="link"
             onClick={() => logic.toWeb()}

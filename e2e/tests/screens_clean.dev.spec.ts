@@ -1,0 +1,27 @@
+import { expect, test } from "@playwright/test";
+import { expectPicturesDrawn } from "./helpers/pictures";
+import {
+  errorPictures,
+  overflowingElements,
+  picturesArrived,
+  watchConsole,
+} from "./helpers/screen_faults";
+import { screenSteps, walkTo } from "./helpers/screen_walk";
+
+// Every screen a tap reaches, walked to from a fresh launch: no console error or warning on the
+// way, nothing on it past the screen's edges, and no picture on it that draws nothing.
+for (const step of screenSteps.filter((s) => !s.waypoint)) {
+  test.describe(step.part, () => {
+    test(step.name, async ({ page }) => {
+      test.setTimeout(90_000);
+      const seen = watchConsole(page);
+      await walkTo(page, step.name);
+      expect(await overflowingElements(page), "elements past the screen's edges").toEqual([]);
+      // network pictures have arrived, none of them as the error picture
+      await picturesArrived(page);
+      expect(await errorPictures(page), "pictures shown as the error picture").toEqual([]);
+      await expectPicturesDrawn(page);
+      expect(seen, "console errors and warnings").toEqual([]);
+    });
+  });
+}

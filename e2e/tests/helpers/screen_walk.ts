@@ -784,6 +784,39 @@ const steps: ScreenStep[] = [
     ready: (page) => page.getByTestId("profile-add"),
   },
   {
+    name: "/group_profile_panel (found)",
+    part: "further",
+    from: "/add_contacts_method",
+    reach: async (page) => {
+      // A group the user is not in, made by another member through the demo's peer hooks.
+      const groupID = await page.evaluate(
+        ({ owner, member }) =>
+          (
+            window as unknown as {
+              __lirraDemo: {
+                peer(id: string): {
+                  createGroup(
+                    info: { groupName: string; groupType: number },
+                    members: string[],
+                  ): { groupID: string };
+                };
+              };
+            }
+          ).__lirraDemo
+            .peer(owner)
+            .createGroup({ groupName: "登山俱乐部", groupType: 2 }, [member]).groupID,
+        { owner: byName("陈屿").userID, member: byName("周以安").userID },
+      );
+      await tap("method-add-group")(page);
+      const field = page.getByTestId("add-by-search-page").locator("input");
+      await field.fill(groupID);
+      await field.press("Enter");
+      await page.getByTestId("search-result").first().click();
+      await waitForRoute(page, "/group_profile_panel");
+    },
+    ready: (page) => page.getByTestId("group-profile-panel"),
+  },
+  {
     name: "/send_verification_application",
     part: "further",
     from: "/user_profile_panel (found)",

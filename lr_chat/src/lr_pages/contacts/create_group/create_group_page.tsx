@@ -6,6 +6,7 @@ import {
   LRColors,
   LRStr,
   LRStyles,
+  pressable,
   r,
   TouchCloseSoftKeyboard,
   tr,
@@ -35,9 +36,8 @@ export const ContactsCreateGroupPage = observer(function ContactsCreateGroupPage
         <div style={{ flex: 1, overflowY: "auto" }}>
           <div style={{ ...card, display: "flex", alignItems: "center", gap: w(12) }}>
             <div
-              role="button"
+              {...pressable(() => logic.selectAvatar(), { label: LRStr.a11yChangeAvatar })}
               data-testid="create-group-avatar"
-              onClick={() => logic.selectAvatar()}
             >
               {logic.avatarURL !== "" ? (
                 <LRAvatarView width={w(48)} height={w(48)} url={logic.avatarURL} isGroup />

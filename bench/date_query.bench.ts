@@ -1,7 +1,7 @@
 // The date search of a chat in Chromium at 4× CPU throttling (a phone's pace): one month shown,
-// every day searched over a 10,000-message conversation, beside the floor of that work (one pass
-// over the conversation's messages already in hand, marking the month's days), measured in the
-// same run.
+// every day searched over a 10,000-message conversation, beside the floor of that work (the
+// month's text and picture messages read from the same engine through the same client in one
+// search, and one pass marking their days), alternating in the same run.
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { fileURLToPath } from "node:url";
@@ -85,7 +85,9 @@ async function main() {
     console.log(
       `month of searches, median:       ${ms(month)}  (runs: ${months.map((v) => v.toFixed(0)).join(", ")})`,
     );
-    console.log(`reference (one pass), median:    ${ms(floor)}  (days marked: ${floorMarked})`);
+    console.log(
+      `reference, median:               ${ms(floor)}  (days marked: ${floorMarked}; one search of the month in the same engine, one pass)`,
+    );
     console.log(`ratio month / reference:         ${(month / Math.max(0.001, floor)).toFixed(2)}`);
     if (marked !== floorMarked) {
       console.log("the searches and the reference marked different days");

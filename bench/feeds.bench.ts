@@ -1,26 +1,26 @@
 // The posts feed with 300 posts in Chromium at a phone's speed (4x CPU throttling): time to the
-// first card on screen and frame times while scrolling down, beside the same cards drawn all at
-// once in one plain scrolling list, measured in the same run.
+// first card on screen, and frame times while scrolling down once the page has finished drawing,
+// beside the same cards through a plain virtual list (react-virtuoso, drawing as far beyond the
+// screen as the feed's list), in the same run; rounds interleave the two.
 import type { Browser } from "playwright-core";
-import { openHarness } from "./harness_kit";
+import { median, openHarness, pct, scrollScript, SETTLE, type Scrolled } from "./harness_kit";
 
 const POSTS = Number(process.env.FEED_BENCH_POSTS ?? 300);
+const ROUNDS = Number(process.env.FEED_BENCH_ROUNDS ?? 3);
 const THROTTLE = 4;
 const SCROLL_MS = 6000;
 
-const pct = (values: number[], p: number) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? 0;
-};
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 interface Run {
   firstCard: number;
+  settled: number;
   frames: number[];
+  moved: number;
   built: number;
 }
 
-async function measure(browser: Browser, url: string): Promise<Run> {
+async function measure(browser: Browser, url: string, scroller: string): Promise<Run> {
   const page = await browser.newPage({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -30,7 +30,6 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   await page.goto(url);
-  // Page scripts go as text: the bundler's helpers do not exist inside the page.
   const firstCard = (await page.evaluate(`new Promise((resolve) => {
     const check = () => {
       const h = window.__feedsHarness;
@@ -39,46 +38,57 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     };
     check();
   })`)) as number;
-  await page.waitForTimeout(500);
-  const scroll = (await page.evaluate(`new Promise((resolve) => {
-    const list = document.querySelector("[data-testid=feed-list]");
-    const frames = [];
-    let last = performance.now();
-    const end = last + ${SCROLL_MS};
-    const step = (t) => {
-      frames.push(t - last);
-      last = t;
-      list.scrollTop += 40;
-      if (t < end) requestAnimationFrame(step);
-      else resolve({ frames: frames.slice(1), built: document.querySelectorAll("[data-testid=post-card]").length });
-    };
-    requestAnimationFrame(step);
-  })`)) as { frames: number[]; built: number };
+  const settled = (await page.evaluate(SETTLE)) as number;
+  const { frames, moved } = (await page.evaluate(
+    scrollScript(scroller, SCROLL_MS, 40),
+  )) as Scrolled;
+  const built = (await page.evaluate(
+    `document.querySelectorAll("[data-testid=post-card]").length`,
+  )) as number;
   await page.close();
   if (errors.length) throw new Error(`page errors: ${errors.join("\n")}`);
-  return { firstCard, ...scroll };
+  return { firstCard, settled, frames, moved, built };
 }
 
 async function main() {
   const harness = await openHarness("src/lr_pages/main/harness/feeds_harness.html");
   const { browser } = harness;
   try {
+    console.log(
+      `feeds, ${POSTS} cards, CPU throttled ${THROTTLE}x, ${ROUNDS} rounds; reference: the same cards in a react-virtuoso list drawing 500 px beyond each edge, as the feed's list does`,
+    );
     const row = (name: string, a: number, b: number) =>
       console.log(
-        `${name.padEnd(28)} ${ms(a).padStart(10)} ${ms(b).padStart(12)} ${(a / b).toFixed(2).padStart(8)}`,
+        `${name.padEnd(34)} ${ms(a).padStart(10)} ${ms(b).padStart(10)} ${(a / b).toFixed(2).padStart(8)}`,
       );
     for (const cards of ["post", "meet"]) {
       const base = `${harness.url}?n=${POSTS}&cards=${cards}`;
-      const list = await measure(browser, base);
-      const plain = await measure(browser, `${base}&mode=plain`);
-      console.log(`\n${cards} cards: ${POSTS}, CPU throttled ${THROTTLE}x`);
+      const list: Run[] = [];
+      const ref: Run[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        list.push(await measure(browser, base, "[data-testid=feed-list]"));
+        ref.push(await measure(browser, `${base}&mode=reference`, "[data-testid=reference-list]"));
+      }
+      const frames = (runs: Run[]) => runs.flatMap((r) => r.frames);
+      console.log(`\n${cards} cards`);
       console.log(
-        `${"".padEnd(28)} ${"list".padStart(10)} ${"all at once".padStart(12)} ${"ratio".padStart(8)}`,
+        `${"".padEnd(34)} ${"feed".padStart(10)} ${"reference".padStart(10)} ${"ratio".padStart(8)}`,
       );
-      row("first card on screen", list.firstCard, plain.firstCard);
-      row("scroll frame median", pct(list.frames, 50), pct(plain.frames, 50));
-      row("scroll frame p95", pct(list.frames, 95), pct(plain.frames, 95));
-      console.log(`cards built at the end: list ${list.built}, all at once ${plain.built}`);
+      row(
+        "first card on screen (median)",
+        median(list.map((r) => r.firstCard)),
+        median(ref.map((r) => r.firstCard)),
+      );
+      row(
+        "until drawn and calm (median)",
+        median(list.map((r) => r.settled)),
+        median(ref.map((r) => r.settled)),
+      );
+      row("scroll frame median", pct(frames(list), 50), pct(frames(ref), 50));
+      row("scroll frame p95", pct(frames(list), 95), pct(frames(ref), 95));
+      console.log(
+        `cards built at the end: feed ${list[0]!.built}, reference ${ref[0]!.built}; frames ${frames(list).length} and ${frames(ref).length}; scrolled ${list[0]!.moved} and ${ref[0]!.moved} px`,
+      );
     }
   } finally {
     await harness.close();

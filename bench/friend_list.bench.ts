@@ -1,147 +1,101 @@
 // The friend list with 10,000 friends in Chromium, as a phone would run it (4x CPU throttling):
-// time from opening the page to the rows on screen (query, tags, sort), and frame times while
-// flinging through the list. Each is set beside a reference measured in the same run: the
-// unavoidable work of the same data (the engine's query plus the pinyin of every name) and a
-// plain static list of the same rows.
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { fileURLToPath } from "node:url";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+// time from opening the page to the rows on screen (its screen's code, the query, the pinyin
+// readings, tags and sort, all cold), and frame times while flinging through the list once it has
+// finished drawing. Beside it, in fresh pages of the same run, the reference: the same work by the
+// same code (the same query through the same client, the readings loaded cold), its rows drawn
+// through a plain virtual list loaded on demand as well. Rounds interleave the two.
+import type { Browser } from "playwright-core";
+import { median, openHarness, pct, scrollScript, SETTLE, type Scrolled } from "./harness_kit";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "lr_chat");
 const FRIENDS = Number(process.env.FRIEND_BENCH_FRIENDS ?? 10_000);
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
+const ROUNDS = Number(process.env.FRIEND_BENCH_ROUNDS ?? 3);
+const FLING_MS = 8000;
 
-const pct = (values: number[], p: number) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? 0;
-};
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-// Scrolls the given element down a fling's worth per frame for `seconds`; answers frame times.
-const flingScript = (selector: string, seconds: number) => `new Promise((resolve) => {
-  const list = document.querySelector(${JSON.stringify(selector)});
-  const frames = [];
-  let last = performance.now();
-  const end = last + ${seconds * 1000};
-  const step = (t) => {
-    frames.push(t - last);
-    last = t;
-    list.scrollTop += 120;
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) list.scrollTop = 0;
-    if (t < end) requestAnimationFrame(step);
-    else resolve(frames.slice(1));
-  };
-  requestAnimationFrame(step);
-})`;
+interface Run {
+  shown: number;
+  rows: number;
+  frames: number[];
+  moved: number;
+}
+
+async function measure(browser: Browser, url: string, kind: "open" | "reference"): Promise<Run> {
+  const page = await browser.newPage({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+  });
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(url);
+  // The friends are made before the phone's pace is set.
+  await page.waitForFunction("!!window.__friendHarness", null, { timeout: 180_000 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  const shown = (await page.evaluate(`new Promise((resolve) => {
+    const at = window.__friendHarness.${kind}();
+    const check = () => {
+      if (document.querySelector("[data-testid=friend-row]")) resolve(performance.now() - at);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`)) as number;
+  await page.evaluate(SETTLE);
+  const list = kind === "open" ? "[data-testid=az-list]" : "[data-testid=reference-list]";
+  const rows = (await page.evaluate(
+    `document.querySelector(${JSON.stringify(list)}).scrollHeight`,
+  )) as number;
+  const { frames, moved } = (await page.evaluate(
+    scrollScript(list, FLING_MS, 120, "wrap"),
+  )) as Scrolled;
+  await page.close();
+  if (errors.length) throw new Error(`page errors: ${errors.join("\n")}`);
+  return { shown, rows, frames, moved };
+}
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), "lirra-friend-bench-"));
-  const harness = join(root, "src/lr_pages/contacts/harness/friend_list_harness.html");
-  await build({
-    root,
-    mode: "demo",
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: harness } },
-  });
-  const server = await preview({
-    root,
-    mode: "demo",
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const address = server.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: [
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const harness = await openHarness("src/lr_pages/contacts/harness/friend_list_harness.html");
   try {
-    const page = await browser.newPage({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-    });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(
-      `http://127.0.0.1:${port}/src/lr_pages/contacts/harness/friend_list_harness.html?n=${FRIENDS}`,
-    );
-    await page.waitForFunction("!!window.__friendHarness", null, { timeout: 180_000 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-
-    // The page: open, load, tag, sort, and the first rows on screen.
-    const open = (await page.evaluate(`new Promise((resolve) => {
-      const h = window.__friendHarness;
-      const at = h.open();
-      const check = () => {
-        if (document.querySelector("[data-testid=friend-row]")) resolve({ shown: performance.now() - at, rows: h.logic().friendList.length });
-        else requestAnimationFrame(check);
-      };
-      check();
-    })`)) as { shown: number; rows: number };
-
-    // The unavoidable part of that work, in the same page and throttle: the same query and the
-    // same conversion and sort, without the page.
-    const work = (await page.evaluate(`(async () => {
-      const logic = window.__friendHarness.logic();
-      const t0 = performance.now();
-      await logic._getFriendList();
-      return performance.now() - t0;
-    })()`)) as number;
-
-    const frames = (await page.evaluate(flingScript("[data-testid=az-list]", 8))) as number[];
-    const drawn = (await page.evaluate(
-      `document.querySelectorAll("[data-az-index]").length`,
-    )) as number;
-
-    // Reference list: the same number of plain rows of the same height, all in the page.
-    await page.evaluate(`(() => {
-      const box = document.createElement("div");
-      box.id = "plain-list";
-      box.style.cssText = "position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:99";
-      const html = [];
-      const names = window.__friendHarness.names();
-      for (let i = 0; i < names.length; i++) {
-        const row = document.createElement("div");
-        row.style.cssText = "height:64px;display:flex;align-items:center;padding:0 16px;border-bottom:1px solid #eee";
-        row.textContent = names[i];
-        box.appendChild(row);
-      }
-      document.body.appendChild(box);
-    })()`);
-    const plain = (await page.evaluate(flingScript("#plain-list", 8))) as number[];
-
-    console.log(`friends: ${open.rows} (CPU throttled ${THROTTLE}x)`);
-    console.log(
-      `open to rows on screen: ${ms(open.shown)}; load+tag+sort alone: ${ms(work)} (ratio ${(open.shown / work).toFixed(2)})`,
-    );
-    console.log(
-      `fling frames: p50 ${ms(pct(frames, 50))}, p95 ${ms(pct(frames, 95))}, max ${ms(Math.max(...frames))}; rows drawn ${drawn}`,
-    );
-    console.log(
-      `plain static list: p50 ${ms(pct(plain, 50))}, p95 ${ms(pct(plain, 95))} (p95 ratio ${(pct(frames, 95) / pct(plain, 95)).toFixed(2)})`,
-    );
-    if (errors.length) {
-      console.error(errors.join("\n"));
-      process.exitCode = 1;
+    const url = `${harness.url}?n=${FRIENDS}`;
+    const app: Run[] = [];
+    const ref: Run[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      app.push(await measure(harness.browser, url, "open"));
+      ref.push(await measure(harness.browser, url, "reference"));
     }
+    const row = (name: string, a: number, b: number) =>
+      console.log(
+        `${name.padEnd(34)} ${ms(a).padStart(10)} ${ms(b).padStart(10)} ${(a / b).toFixed(2).padStart(8)}`,
+      );
+    console.log(
+      `friends: ${FRIENDS}, CPU throttled ${THROTTLE}x, ${ROUNDS} rounds, each in a fresh page`,
+    );
+    console.log(
+      "reference: the same query, readings, tags and sort by the same code, cold, its rows in a react-virtuoso list drawing 600 px beyond each edge as the A-Z list does",
+    );
+    console.log(
+      `${"".padEnd(34)} ${"list".padStart(10)} ${"reference".padStart(10)} ${"ratio".padStart(8)}`,
+    );
+    row(
+      "open to rows on screen (median)",
+      median(app.map((r) => r.shown)),
+      median(ref.map((r) => r.shown)),
+    );
+    const a = app.flatMap((r) => r.frames);
+    const b = ref.flatMap((r) => r.frames);
+    row("fling frame median", pct(a, 50), pct(b, 50));
+    row("fling frame p95", pct(a, 95), pct(b, 95));
+    row("fling frame max", Math.max(...a), Math.max(...b));
+    console.log(
+      `  (list heights ${app[0]!.rows} and ${ref[0]!.rows} px; frames ${a.length} and ${b.length}; flung ${app[0]!.moved} and ${ref[0]!.moved} px)`,
+    );
   } finally {
-    await browser.close();
-    await new Promise<void>((r) => server.httpServer?.close(() => r()));
-    rmSync(outDir, { recursive: true, force: true });
+    await harness.close();
   }
 }
 
-void main().catch((e) => {
+main().catch((e) => {
   console.error(e);
   process.exit(1);
 });

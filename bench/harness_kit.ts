@@ -59,3 +59,82 @@ export async function openHarness(
     },
   };
 }
+
+/** The value at percentile `p` of `values` (nearest rank). */
+export function pct(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))] ?? 0;
+}
+
+export const median = (values: number[]): number => pct(values, 50);
+
+// Page scripts go as text: the bundler's helpers do not exist inside the page.
+
+/**
+ * Settles once the page has finished drawing: its fonts and pictures are in, then 30 frames in a
+ * row come within 21 ms (a 60 Hz frame and a quarter). Answers how long it waited, in ms; it
+ * rejects after 20 s, so that a figure is never taken from a page still at work.
+ */
+export const SETTLE = `new Promise(async (resolve, reject) => {
+  const start = performance.now();
+  await document.fonts.ready;
+  await Promise.all([...document.images].map((img) => img.complete ? null : img.decode().catch(() => null)));
+  let calm = 0;
+  let last = performance.now();
+  const step = (t) => {
+    calm = t - last <= 21 ? calm + 1 : 0;
+    last = t;
+    if (calm >= 30) resolve(performance.now() - start);
+    else if (t - start > 20000) reject(new Error("the page did not finish drawing within 20 s"));
+    else requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+/**
+ * Scrolls the element `selector` finds by `step` px a frame for `ms`; at an end it turns back
+ * (`atEnd: "turn"`) or starts again from the top (`"wrap"`). Answers the frame intervals and
+ * how far the list moved in all, in px (a list that does not move measures nothing).
+ */
+export interface Scrolled {
+  frames: number[];
+  moved: number;
+}
+
+export function scrollScript(
+  selector: string,
+  ms: number,
+  step: number,
+  atEnd: "turn" | "wrap" = "turn",
+): string {
+  return `new Promise((resolve) => {
+    const list = document.querySelector(${JSON.stringify(selector)});
+    const frames = [];
+    let dir = 1;
+    let moved = 0;
+    let last = performance.now();
+    const end = last + ${ms};
+    const tick = (t) => {
+      frames.push(t - last);
+      last = t;
+      const was = list.scrollTop;
+      list.scrollTop += ${step} * dir;
+      moved += Math.abs(list.scrollTop - was);
+      const bottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      if (${JSON.stringify(atEnd)} === "wrap" && bottom) list.scrollTop = 0;
+      else if (bottom) dir = -1;
+      else if (list.scrollTop <= 0) dir = 1;
+      if (t < end) requestAnimationFrame(tick);
+      else resolve({ frames: frames.slice(1), moved });
+    };
+    requestAnimationFrame(tick);
+  })`;
+}
+
+/** Where the element `selector` finds stands, "left,top,width,height" in px: a reference's `box`. */
+export function boxScript(selector: string): string {
+  return `(() => {
+    const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+    return [r.left, r.top, r.width, r.height].map(Math.round).join(",");
+  })()`;
+}

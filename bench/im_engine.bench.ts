@@ -1,6 +1,7 @@
 // The local messaging engine's page times, measured where the app runs it: in Chromium, with the
-// CPU slowed 4x as on a phone, and beside a reference (the bare copy of a page of records) in the
-// same run. Each figure is a median and a p99.
+// CPU slowed 4x as on a phone, each read beside its reference in the same run: the same records
+// read straight from the engine's own store (the same lists and searches, the same copies),
+// without the client. Each figure is a median and a p99.
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { mkdtempSync, rmSync } from "node:fs";

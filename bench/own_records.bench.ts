@@ -1,24 +1,34 @@
 // The gift records (5,000 records) and the bills (50 pages of 20) in Chromium at a phone's speed
-// (4x CPU throttling): time to the first row on screen and frame times while scrolling down, each
-// beside the same rows drawn all at once in one plain scrolling list, measured in the same run.
+// (4x CPU throttling): time to the first row on screen, and frame times while scrolling down once
+// the page has finished drawing, each beside the same rows through a plain virtual list
+// (react-virtuoso, drawing as many rows beyond the screen as the app's list, in a box where the
+// app's list stands), in the same run; rounds interleave the two.
 import type { Browser } from "playwright-core";
-import { openHarness } from "./harness_kit";
+import {
+  boxScript,
+  median,
+  openHarness,
+  pct,
+  scrollScript,
+  SETTLE,
+  type Scrolled,
+} from "./harness_kit";
 
 const GIFTS = Number(process.env.RECORDS_BENCH_GIFTS ?? 5000);
 const BILL_PAGES = Number(process.env.RECORDS_BENCH_BILL_PAGES ?? 50);
+const ROUNDS = Number(process.env.RECORDS_BENCH_ROUNDS ?? 3);
 const THROTTLE = 4;
 const SCROLL_MS = 6000;
 
-const pct = (values: number[], p: number) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? 0;
-};
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 interface Run {
   firstRow: number;
+  settled: number;
   frames: number[];
+  moved: number;
   built: number;
+  box: string;
 }
 
 async function measure(browser: Browser, url: string, row: string, list: string): Promise<Run> {
@@ -31,7 +41,6 @@ async function measure(browser: Browser, url: string, row: string, list: string)
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   await page.goto(url);
-  // Page scripts go as text: the bundler's helpers do not exist inside the page.
   const firstRow = (await page.evaluate(`new Promise((resolve) => {
     const check = () => {
       const h = window.__recordsHarness;
@@ -40,36 +49,30 @@ async function measure(browser: Browser, url: string, row: string, list: string)
     };
     check();
   })`)) as number;
-  await page.waitForTimeout(500);
-  const scroll = (await page.evaluate(`new Promise((resolve) => {
-    const list = document.querySelector("[data-testid=${list}]");
-    const frames = [];
-    let last = performance.now();
-    const end = last + ${SCROLL_MS};
-    const step = (t) => {
-      frames.push(t - last);
-      last = t;
-      list.scrollTop += 40;
-      if (t < end) requestAnimationFrame(step);
-      else resolve({ frames: frames.slice(1), built: document.querySelectorAll("[data-testid=${row}]").length });
-    };
-    requestAnimationFrame(step);
-  })`)) as { frames: number[]; built: number };
+  const settled = (await page.evaluate(SETTLE)) as number;
+  const box = (await page.evaluate(boxScript(`[data-testid=${list}]`))) as string;
+  const { frames, moved } = (await page.evaluate(
+    scrollScript(`[data-testid=${list}]`, SCROLL_MS, 40),
+  )) as Scrolled;
+  const built = (await page.evaluate(
+    `document.querySelectorAll("[data-testid=${row}]").length`,
+  )) as number;
   await page.close();
   if (errors.length) throw new Error(`page errors: ${errors.join("\n")}`);
-  return { firstRow, ...scroll };
+  return { firstRow, settled, frames, moved, built, box };
 }
 
 async function main() {
   const harness = await openHarness("src/lr_pages/mine/harness/records_harness.html");
   const { browser } = harness;
   try {
-    const base = `${harness.url}`;
     const row = (name: string, a: number, b: number) =>
       console.log(
-        `${name.padEnd(28)} ${ms(a).padStart(10)} ${ms(b).padStart(12)} ${(a / b).toFixed(2).padStart(8)}`,
+        `${name.padEnd(34)} ${ms(a).padStart(10)} ${ms(b).padStart(10)} ${(a / b).toFixed(2).padStart(8)}`,
       );
-    console.log(`CPU throttled ${THROTTLE}x`);
+    console.log(
+      `own records, CPU throttled ${THROTTLE}x, ${ROUNDS} rounds; reference: the same rows in a react-virtuoso list drawing 6 rows beyond each edge, as the app's list does, where the app's list stands`,
+    );
     for (const [title, query, rowId, listId] of [
       [`gift records: ${GIFTS}`, `list=gifts&n=${GIFTS}`, "gift-record", "gift-page-received"],
       [
@@ -79,16 +82,33 @@ async function main() {
         "bill-list",
       ],
     ] as const) {
-      const app = await measure(browser, `${base}?${query}`, rowId, listId);
-      const plain = await measure(browser, `${base}?${query}&mode=plain`, rowId, "records-list");
-      console.log(`\n${title}`);
+      const app: Run[] = [];
+      const ref: Run[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        app.push(await measure(browser, `${harness.url}?${query}`, rowId, listId));
+        const at = `${harness.url}?${query}&mode=reference&box=${app[0]!.box}`;
+        ref.push(await measure(browser, at, rowId, "reference-list"));
+      }
+      const frames = (runs: Run[]) => runs.flatMap((r) => r.frames);
+      console.log(`\n${title} (list box ${app[0]!.box.replace(/,/g, " ")} px)`);
       console.log(
-        `${"".padEnd(28)} ${"app".padStart(10)} ${"all at once".padStart(12)} ${"ratio".padStart(8)}`,
+        `${"".padEnd(34)} ${"app".padStart(10)} ${"reference".padStart(10)} ${"ratio".padStart(8)}`,
       );
-      row("first row on screen", app.firstRow, plain.firstRow);
-      row("scroll frame median", pct(app.frames, 50), pct(plain.frames, 50));
-      row("scroll frame p95", pct(app.frames, 95), pct(plain.frames, 95));
-      console.log(`rows built at the end: app ${app.built}, all at once ${plain.built}`);
+      row(
+        "first row on screen (median)",
+        median(app.map((r) => r.firstRow)),
+        median(ref.map((r) => r.firstRow)),
+      );
+      row(
+        "until drawn and calm (median)",
+        median(app.map((r) => r.settled)),
+        median(ref.map((r) => r.settled)),
+      );
+      row("scroll frame median", pct(frames(app), 50), pct(frames(ref), 50));
+      row("scroll frame p95", pct(frames(app), 95), pct(frames(ref), 95));
+      console.log(
+        `rows built at the end: app ${app[0]!.built}, reference ${ref[0]!.built}; scrolled ${app[0]!.moved} and ${ref[0]!.moved} px`,
+      );
     }
   } finally {
     await harness.close();

@@ -1,5 +1,5 @@
 import { readFileSync, rmSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { CITY_ASSET, cityAssetText } from "./scripts/city_data.mjs";
@@ -75,8 +75,33 @@ function withoutDemoFiles(): Plugin {
   };
 }
 
+/**
+ * Writes the app chunk's file name into the entry, whose first statement puts the chunk on its way
+ * (`app_chunk.ts`): asked for by its import, the chunk would travel only once the entry has run.
+ */
+function appChunkFile(): Plugin {
+  const mark = "__lirra_app_chunk_file__";
+  return {
+    name: "lirra-app-chunk-file",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+      const hosts = chunks.filter((c) => c.code.includes(mark));
+      if (hosts.length === 0) return;
+      const app = chunks.find((c) => c.facadeModuleId?.endsWith("/src/app_start.tsx"));
+      if (!app) return this.error("the entry asks for the app's chunk, which the build lacks");
+      for (const c of hosts) c.code = c.code.replaceAll(mark, basename(app.fileName));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cityAsset(), ...(mode === "demo" ? [demoDocs()] : [withoutDemoFiles()])],
+  plugins: [
+    react(),
+    cityAsset(),
+    appChunkFile(),
+    ...(mode === "demo" ? [demoDocs()] : [withoutDemoFiles()]),
+  ],
   envPrefix: "VITE_",
   build: {
     target: "es2022",

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
+import { basename, join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -120,6 +120,22 @@ describe("the production bundle", () => {
       .join("\n");
     expect(entryCode).toContain("first-screen");
     expect(entryCode).not.toContain("login-page");
+  });
+
+  it("names the app's chunk in the entry, which asks for it before React is set up", () => {
+    const manifest = JSON.parse(
+      readFileSync(join(outDir, ".vite", "manifest.json"), "utf8"),
+    ) as Manifest;
+    const entry = Object.values(manifest).find((c) => c.isEntry)!;
+    const app = basename(manifest["src/app_start.tsx"]!.file);
+    const code = readFileSync(join(outDir, entry.file), "utf8");
+    // The build wrote the chunk's name where the entry's first statement reads it.
+    expect(code).not.toContain("__lirra_app_chunk_file__");
+    const named = code.indexOf(app);
+    expect(named).toBeGreaterThan(-1);
+    const asked = code.indexOf("document.head.appendChild", named);
+    expect(asked).toBeGreaterThan(named);
+    expect(asked).toBeLessThan(code.indexOf("createRoot(document"));
   });
 
   it("starts the app from a chunk under budget that holds no other screen's code", () => {

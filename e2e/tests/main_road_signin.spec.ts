@@ -40,22 +40,25 @@ test("a new profile consents, signs in by code and finds its chats; a reload sig
   expect(sum).toBeGreaterThan(0);
   await expect(page.getByTestId("home-tab-badge")).toHaveText(sum >= 100 ? "99+" : String(sum));
 
+  // Every route drawn after the reload, in the order they first appear, however briefly: the
+  // splash may leave at once when the picture has been up for its 2 s already.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __routesDrawn: string[] };
+    w.__routesDrawn = [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll("[data-route]")) {
+        const name = el.getAttribute("data-route")!;
+        if (!w.__routesDrawn.includes(name)) w.__routesDrawn.push(name);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
-  await expect(page.getByTestId("splash-page")).toBeVisible();
   await expect(page.getByTestId("privacy-dialog")).toHaveCount(0);
+  await waitForRoute(page, "/home");
   // The way out of the splash leads straight home, never through the login page.
-  const seen: (string | undefined)[] = [];
-  await expect
-    .poll(
-      async () => {
-        const r = await currentRoute(page);
-        if (r !== seen[seen.length - 1]) seen.push(r);
-        return r;
-      },
-      { intervals: [50], timeout: 20_000 },
-    )
-    .toBe("/home");
-  expect(seen.filter((r) => r !== undefined)).toEqual(["/splash", "/home"]);
+  expect(await page.evaluate(() => (window as { __routesDrawn?: string[] }).__routesDrawn)).toEqual(
+    ["/splash", "/home"],
+  );
   await openMessagesTab(page);
   await expect(rows.filter({ hasText: "周末徒步小分队" })).toHaveCount(1);
   expect(errors).toEqual([]);

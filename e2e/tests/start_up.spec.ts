@@ -26,3 +26,43 @@ test("a later start without an account opens the login page once", async ({ page
   await page.goto("/");
   await typeAtOnceAndWait(page);
 });
+
+test("the splash's 2 s run from the first paint of its picture, also when the app's code comes late", async ({
+  context,
+  page,
+}) => {
+  // Later than the 2 s: the splash page takes over a picture already shown long enough.
+  const late = 2500;
+  await context.route(/\/assets\/app_start-[^/]*\.js$/, async (r) => {
+    await new Promise((resolve) => setTimeout(resolve, late));
+    await r.continue();
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.privacy_agreed", "true");
+    const w = window as unknown as { __splashAt?: number; __loginAt?: number };
+    const seen = new MutationObserver(() => {
+      if (w.__splashAt === undefined && document.querySelector("[data-testid='splash-page']"))
+        w.__splashAt = performance.now();
+      if (!document.querySelector("[data-testid='login-page']")) return;
+      w.__loginAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await page.waitForFunction(() => (window as { __loginAt?: number }).__loginAt !== undefined, {
+    timeout: 20_000,
+  });
+  const { paint, splash, login } = await page.evaluate(() => {
+    const w = window as { __splashAt?: number; __loginAt?: number };
+    return {
+      paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+      splash: w.__splashAt!,
+      login: w.__loginAt!,
+    };
+  });
+  // The picture stays its 2 s from its first paint, and the splash page adds none of its own.
+  expect(login - paint).toBeGreaterThanOrEqual(1990);
+  expect(splash - paint).toBeGreaterThan(late);
+  expect(login - splash).toBeLessThan(1900);
+});

@@ -1,4 +1,11 @@
-import { deviceLocale, lookupText, LRColors, LRStyles, parseLocale } from "lr_common";
+import {
+  afterNextFrame,
+  deviceLocale,
+  lookupText,
+  LRColors,
+  LRStyles,
+  parseLocale,
+} from "lr_common";
 import type { ReactNode } from "react";
 import { SplashArt } from "./lr_pages/splash/splash_art";
 
@@ -51,4 +58,23 @@ export function FirstScreen({ onRetry }: { onRetry?: () => void }): ReactNode {
       )}
     </div>
   );
+}
+
+/**
+ * Answers a reader of when the first screen was first painted (epoch ms, none before): the
+ * browser's first contentful paint, or where it does not report paints, the end of the second
+ * frame after this call (the first screen, rendered right after it, is on screen by then).
+ */
+export function firstPaintReader(): () => number | undefined {
+  const types = globalThis.PerformanceObserver?.supportedEntryTypes ?? [];
+  if (!types.includes("paint")) {
+    let at: number | undefined;
+    afterNextFrame(() => afterNextFrame(() => (at = Date.now())));
+    return () => at;
+  }
+  return () => {
+    const paint = performance.getEntriesByName("first-contentful-paint", "paint")[0];
+    // On the wall clock that the splash counts with.
+    return paint ? Date.now() - (performance.now() - paint.startTime) : undefined;
+  };
 }

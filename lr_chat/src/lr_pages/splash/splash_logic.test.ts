@@ -15,6 +15,7 @@ import type { ConversationInfo } from "im_sdk";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { conv, setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
+import { splashClock } from "./splash_clock";
 import { SplashLogic, type PrivacyDialogHandlers } from "./splash_logic";
 import { startupLogin } from "./startup_login";
 
@@ -45,6 +46,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   startupLogin.reset();
+  splashClock.reset();
   tearDownFixture();
   vi.useRealTimers();
 });
@@ -134,6 +136,63 @@ describe("later launches", () => {
     await at(2000);
     expect(fx.im.login).toHaveBeenCalledTimes(1);
     expect(ways).toEqual(["home@2000:0"]);
+  });
+});
+
+describe("the 2 s count from the start-up picture's first paint", () => {
+  const T0 = 1_000_000;
+
+  // The entry painted the same picture before the app arrived; `paint` is what its reader
+  // answers when asked (relative to the splash's start; null: not painted, or not recorded yet).
+  it.each([
+    ["painted 1.5 s before the splash began", () => -1500, "login@500"],
+    ["painted 3 s before: no wait at all", () => -3000, "login@0"],
+    ["no paint recorded", () => null, "login@2000"],
+    ["a paint reported after the splash began counts from the splash", () => 400, "login@2000"],
+  ])("%s", async (_name, paint, way) => {
+    await agreedBefore();
+    splashClock.watch(() => {
+      const at = paint();
+      return at === null ? undefined : T0 + at;
+    });
+    start();
+    fx.im.initializedSubject.next(true);
+    await at(2000);
+    expect(ways).toEqual([way]);
+  });
+
+  it("reads the paint when it waits: a busy start records it after the splash began", async () => {
+    await agreedBefore();
+    const paint: { at?: number } = {};
+    splashClock.watch(() => paint.at);
+    start();
+    paint.at = T0 - 1200;
+    fx.im.initializedSubject.next(true);
+    await at(800);
+    expect(ways).toEqual(["login@800"]);
+  });
+
+  it("keeps the paint for the first splash: a splash opened later waits its own 2 s", async () => {
+    await agreedBefore();
+    splashClock.watch(() => T0 - 5000);
+    start().onClose();
+    ways.length = 0;
+    const later = start();
+    fx.im.initializedSubject.next(true);
+    await at(1999);
+    expect(later.left).toBe(false);
+    await at(1);
+    expect(ways).toEqual(["login@2000"]);
+  });
+
+  it("with a certificate goes home once the first page is read, 2 s after the paint", async () => {
+    await agreedBefore();
+    await storeCertificate();
+    splashClock.watch(() => T0 - 1000);
+    start();
+    fx.im.initializedSubject.next(true);
+    await at(1000);
+    expect(ways).toEqual(["home@1000:0"]);
   });
 });
 

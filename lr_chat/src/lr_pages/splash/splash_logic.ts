@@ -22,6 +22,7 @@ import { LRNavigator } from "../../routes/lr_navigator";
 import { exitApp, showToast } from "../home/page_kit";
 import { onPushTokenRefresh } from "../login/push_token";
 import { TabMessageLogic } from "../message/tab_message_logic";
+import { splashClock } from "./splash_clock";
 import { startupLogin } from "./startup_login";
 
 export const PRIVACY_DELAY_MS = 1000;
@@ -79,6 +80,8 @@ export class SplashLogic extends LrController {
   readonly imController = registry.find(LRIMController);
   initializedSub: Subscription | undefined;
   startTime = 0;
+  /** The first paint of the same picture by the entry, for the splash that start-up opens. */
+  private _firstPaint: () => number | undefined = () => undefined;
   private _choosing = false;
   private _left = false;
   private _fellBack = false;
@@ -94,6 +97,7 @@ export class SplashLogic extends LrController {
 
   override onInit(): void {
     this.startTime = Date.now();
+    this._firstPaint = splashClock.claimFirstPaint();
     if (SpUtil.getBool(DataSp.privacyAgreed) === true) this.nextPage();
     else void this._checkPrivacyPolicy();
   }
@@ -232,8 +236,16 @@ export class SplashLogic extends LrController {
     }
   }
 
+  /**
+   * Since when the splash's picture is on screen: the splash that start-up opens takes the place
+   * of the same picture, drawn by the entry before the app's code arrived.
+   */
+  get shownSince(): number {
+    return Math.min(this.startTime, this._firstPaint() ?? this.startTime);
+  }
+
   async _waitForMinimumSplashDuration(): Promise<void> {
-    const remaining = MIN_SPLASH_MS - (Date.now() - this.startTime);
+    const remaining = MIN_SPLASH_MS - (Date.now() - this.shownSince);
     if (remaining > 0) await sleep(remaining);
   }
 

@@ -70,8 +70,13 @@ export class FocusNode {
   }
 }
 
+// Printable ASCII is one character per code unit: it needs no segmenter, whose first use costs
+// a slow phone tens of milliseconds, on the first key typed into a field with a length limit.
+const PLAIN = /^[\x20-\x7e]*$/;
+
 /** Characters as a reader counts them (grapheme clusters). */
 export function charCount(text: string): number {
+  if (PLAIN.test(text)) return text.length;
   const Seg = (
     Intl as unknown as {
       Segmenter?: new (l?: string, o?: object) => { segment(s: string): Iterable<unknown> };
@@ -83,6 +88,7 @@ export function charCount(text: string): number {
 
 /** The first n characters as a reader counts them. */
 export function takeChars(text: string, n: number): string {
+  if (PLAIN.test(text)) return text.slice(0, n);
   const Seg = (
     Intl as unknown as {
       Segmenter?: new (

@@ -1,7 +1,9 @@
 // The blind-box matching view without a service, for the frame-time benchmark; not part of the
-// app's build. "?mode=page" shows the lobby matching; "mode=empty" a bare canvas of the same size
-// cleared every frame (the yardstick); "mode=scene" and "mode=clear" run the same two on a host
-// that times each frame's work, into `__matchHarness.work`.
+// app's build. "?mode=page" shows the lobby matching; "mode=scene" runs its canvas alone on a bare
+// canvas of the same size; "mode=replay" (the yardstick) notes the scene's canvas calls for
+// `RECORDED` frames, stops the scene, and then makes the same calls again straight on the
+// context, frame by frame. The last two time each frame's work into `__matchHarness.work`;
+// `ready` turns true once the frames that count begin.
 import { installScreenMetrics, LRLocale, r } from "lr_common";
 import { runInAction } from "mobx";
 import { createRoot } from "react-dom/client";
@@ -12,7 +14,7 @@ import { BlindBoxMatchScene, SCENE_SIZE, type SceneHost } from "../blindbox_scen
 
 declare global {
   interface Window {
-    __matchHarness?: { ready: boolean; work: number[] };
+    __matchHarness?: { ready: boolean; work: number[]; recorded?: number };
   }
 }
 
@@ -20,7 +22,7 @@ const mode = new URLSearchParams(location.search).get("mode") ?? "page";
 installScreenMetrics();
 LRLocale.set("zh_CN");
 const rootEl = document.getElementById("root")!;
-const state = { ready: false, work: [] as number[] };
+const state: NonNullable<Window["__matchHarness"]> = { ready: false, work: [] };
 window.__matchHarness = state;
 
 /** Window's frames, each callback timed. */
@@ -46,27 +48,79 @@ function bareCanvas(): HTMLCanvasElement {
   return c;
 }
 
-function clearLoop(canvas: HTMLCanvasElement, host: SceneHost): void {
-  canvas.width = Math.round(canvas.clientWidth * devicePixelRatio);
-  canvas.height = canvas.width;
+/** One canvas call: a method and its arguments, or a property and the value set. */
+type Call = { name: string; args: unknown[] | undefined; value: unknown };
+
+/** The context, noting every call made through it into the frame being drawn. */
+function recording(ctx: CanvasRenderingContext2D, frames: Call[][]): CanvasRenderingContext2D {
+  const note = (call: Call) => frames[frames.length - 1]?.push(call);
+  return new Proxy(ctx, {
+    get(target, name: string) {
+      const v = Reflect.get(target, name) as unknown;
+      if (typeof v !== "function") return v;
+      return (...args: unknown[]) => {
+        note({ name, args, value: undefined });
+        return (v as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+    set(target, name: string, value: unknown) {
+      note({ name, args: undefined, value });
+      return Reflect.set(target, name, value);
+    },
+  });
+}
+
+/** The same calls again, straight on the context. */
+function replay(ctx: CanvasRenderingContext2D, calls: Call[]): void {
+  const c = ctx as unknown as Record<string, unknown>;
+  for (const { name, args, value } of calls) {
+    if (args === undefined) c[name] = value;
+    else (c[name] as (...a: unknown[]) => unknown).apply(ctx, args);
+  }
+}
+
+/** Five seconds of frames: the replay goes round them. */
+const RECORDED = 300;
+
+function replayScene(canvas: HTMLCanvasElement): void {
   const ctx = canvas.getContext("2d")!;
-  const frame = () => {
-    host.requestAnimationFrame(frame);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
+  const frames: Call[][] = [];
+  canvas.getContext = (() => recording(ctx, frames)) as unknown as typeof canvas.getContext;
+  const lobby = new LobbyAnimations();
+  const noting: SceneHost = {
+    ...timedHost,
+    requestAnimationFrame: (cb) =>
+      window.requestAnimationFrame((t) => {
+        frames.push([]);
+        cb(t);
+      }),
   };
-  host.requestAnimationFrame(frame);
+  const scene = new BlindBoxMatchScene(canvas, () => lobby, noting);
+  const wait = () => {
+    if (frames.length < RECORDED) return void window.requestAnimationFrame(wait);
+    scene.dispose();
+    const drawn = frames.filter((f) => f.length > 0);
+    state.recorded = drawn.length;
+    let i = 0;
+    const frame = () => {
+      timedHost.requestAnimationFrame(frame);
+      replay(ctx, drawn[i++ % drawn.length]!);
+    };
+    timedHost.requestAnimationFrame(frame);
+    state.ready = true;
+  };
+  wait();
 }
 
 if (mode === "page") {
   const logic = new BlindBoxLogic();
   runInAction(() => (logic.isMatching = true));
   createRoot(rootEl).render(<BlindBoxPage logic={logic} />);
+  state.ready = true;
 } else if (mode === "scene") {
   const lobby = new LobbyAnimations();
   new BlindBoxMatchScene(bareCanvas(), () => lobby, timedHost);
-} else if (mode === "clear") {
-  clearLoop(bareCanvas(), timedHost);
+  state.ready = true;
 } else {
-  clearLoop(bareCanvas(), window);
+  replayScene(bareCanvas());
 }
-state.ready = true;

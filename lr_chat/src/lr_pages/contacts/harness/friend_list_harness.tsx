@@ -1,5 +1,6 @@
 // A page that opens the friend list on a local messaging service with many friends, for looking
-// at the screen and for the list benchmark; not part of the app's build.
+// at the screen and for the list benchmark (or, instead, its yardstick); not part of the app's
+// build.
 import { IMClient, LocalMessagingService } from "im_sdk";
 import {
   IMSession,
@@ -69,7 +70,12 @@ async function start() {
       return at;
     },
     logic: () => registry.find(ContactsFriendListLogic),
-    names: () => Array.from({ length: n }, (_, i) => friendName(i)),
+    /** The same work without the page, its rows in a plain virtual list; answers its start. */
+    reference: () => {
+      const at = performance.now();
+      void import("./friend_list_reference").then((m) => m.openReference());
+      return at;
+    },
   };
 }
 

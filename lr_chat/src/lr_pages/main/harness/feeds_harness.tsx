@@ -1,9 +1,11 @@
 // A page that draws a long feed of post cards without a service, for the feed benchmark; not
-// part of the app's build. "?mode=plain" draws every card at once as the yardstick; "&cards=meet"
-// draws the meet tab's recommended-user cards instead of post cards.
+// part of the app's build. "?mode=reference" draws the same cards through a plain virtual list
+// as the yardstick; "&cards=meet" draws the meet tab's recommended-user cards instead of post
+// cards.
 import { installScreenMetrics, LRLocale } from "lr_common";
 import { Media, Post, UserInfo } from "lr_network";
 import { createRoot } from "react-dom/client";
+import { ReferenceList } from "../../../harness/reference_list";
 import { DynamicItemView } from "../../../widgets/dynamic/dynamic_item_view";
 import { FeedScroller } from "../../../widgets/dynamic/feed_scroller";
 import { RecommendUserCard } from "../../meet/recommend_user_card";
@@ -64,7 +66,7 @@ function posts(n: number): Post[] {
 function start() {
   const params = new URLSearchParams(location.search);
   const n = Number(params.get("n") ?? "300");
-  const plain = params.get("mode") === "plain";
+  const reference = params.get("mode") === "reference";
   const meet = params.get("cards") === "meet";
   installScreenMetrics();
   LRLocale.set("zh_CN");
@@ -86,12 +88,14 @@ function start() {
       <DynamicItemView post={p} userID="me" showMore onChat={none} onLike={none} />
     );
   createRoot(document.getElementById("root")!).render(
-    plain ? (
-      <div data-testid="feed-list" style={{ height: "100%", overflowY: "auto" }}>
-        {list.map((p) => (
-          <div key={p.postID}>{card(p)}</div>
-        ))}
-      </div>
+    reference ? (
+      // The feed list draws 500 px beyond each edge and guesses 320 px a card until measured.
+      <ReferenceList
+        count={list.length}
+        item={(i) => card(list[i])}
+        overscan={500}
+        estimate={320}
+      />
     ) : (
       <div style={{ height: "100%" }}>
         <FeedScroller

@@ -1,9 +1,10 @@
 // Draws a 100-row board or the star board without a service, for the board benchmark; not part
-// of the app's build. "?board=star" picks the star board; "&mode=plain" draws the same rows all at
-// once in a plain scrolling column, with no fading header, as the yardstick.
-import { installScreenMetrics, LRLocale } from "lr_common";
+// of the app's build. "?board=star" picks the star board; "&mode=reference" draws the same rows
+// below the podium through a plain virtual list (no podium, no fading bars), as the yardstick.
+import { installScreenMetrics, LRBg, LRLocale, r } from "lr_common";
 import { ExperienceRanModel, RankStarData, RankStarItem } from "lr_network";
 import { createRoot } from "react-dom/client";
+import { ReferenceList } from "../../../harness/reference_list";
 import { RankingsLogic } from "../rankings/rankings_logic";
 import { RankingsPage } from "../rankings/rankings_page";
 import { StarDiamondRankLogic } from "../star_diamond_rank/star_diamond_rank_logic";
@@ -39,23 +40,49 @@ const starRows = Array.from({ length: ROWS }, (_, i) => ({
 
 const params = new URLSearchParams(location.search);
 const star = params.get("board") === "star";
-const plain = params.get("mode") === "plain";
+const reference = params.get("mode") === "reference";
 
 installScreenMetrics();
 LRLocale.set("zh_CN");
 const root = createRoot(document.getElementById("root")!);
 
-function Plain() {
+// The board draws 6 rows of r(64) beyond each edge; the star board draws all of its rows (r(68)
+// each, 8 apart) and lets the browser skip those off screen: the reference draws 6 beyond.
+const BOARD_ROW = r(64);
+const STAR_ROW = r(68) + r(8);
+
+function Reference() {
+  if (star) {
+    const rows = starRows.slice(3).map((row) => RankStarItem.fromJson(row));
+    return (
+      <ReferenceList
+        count={rows.length}
+        item={(i) => (
+          <div style={{ padding: `0 ${r(12)}px ${r(8)}px` }}>
+            <StarRow row={rows[i]} />
+          </div>
+        )}
+        estimate={STAR_ROW}
+        overscan={6 * STAR_ROW}
+      />
+    );
+  }
+  const rows = boardRows.slice(3);
   return (
-    <div data-testid="bench-scroller" style={{ height: "100%", overflowY: "auto" }}>
-      {star
-        ? starRows.map((r, i) => <StarRow key={i} row={RankStarItem.fromJson(r)} />)
-        : boardRows.slice(3).map((r, i) => <BoardRow key={i} row={r} index={i} />)}
-    </div>
+    <ReferenceList
+      count={rows.length}
+      item={(i) => (
+        <div style={{ height: BOARD_ROW }}>
+          <BoardRow row={rows[i]} index={i} background={LRBg.bgDataItem.style} />
+        </div>
+      )}
+      fixedHeight={BOARD_ROW}
+      overscan={6 * BOARD_ROW}
+    />
   );
 }
 
-if (plain) root.render(<Plain />);
+if (reference) root.render(<Reference />);
 else if (star) {
   const logic = new StarDiamondRankLogic(async () =>
     RankStarData.fromJson({ list: starRows, me: { rank: 43 } }),

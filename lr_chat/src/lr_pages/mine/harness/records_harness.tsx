@@ -1,12 +1,13 @@
 // A page that draws the gift records or the bills without a service, for the records benchmark;
-// not part of the app's build. "?list=gifts&n=5000" or "?list=bills&pages=50"; "&mode=plain"
-// draws every row at once in one plain scrolling list, as the yardstick.
-import { installScreenMetrics, LRLocale } from "lr_common";
+// not part of the app's build. "?list=gifts&n=5000" or "?list=bills&pages=50"; "&mode=reference"
+// draws the same rows through a plain virtual list, as the yardstick.
+import { h, installScreenMetrics, LRColors, LRLocale, w } from "lr_common";
 import { BillDetailModel, GiftRecordModel } from "lr_network";
 import { runInAction } from "mobx";
 import { createRoot } from "react-dom/client";
+import { ReferenceList } from "../../../harness/reference_list";
 import { AllGiftLogic } from "../all_gift/all_gift_logic";
-import { AllGiftPage, GiftRecordRow } from "../all_gift/all_gift_page";
+import { AllGiftPage, flatten, GiftRecordRow } from "../all_gift/all_gift_page";
 import { giftTotals } from "../all_gift/gift_groups";
 import { MyBillLogic } from "../my_bill/my_bill_logic";
 import { BillRow, MyBillPage } from "../my_bill/my_bill_page";
@@ -42,13 +43,24 @@ function bills(n: number): BillDetailModel[] {
   return Array.from(
     { length: n },
     (_, i) =>
-      new BillDetailModel(i % 3 ? `-${i % 50}` : `+${i % 90}`, i % 3 ? "送出礼物" : "充值", i % 3 ? GIFTS[i % 8] : "", `2026-12-${String((i % 28) + 1).padStart(2, "0")} 10:00:00`),
+      new BillDetailModel(
+        i % 3 ? `-${i % 50}` : `+${i % 90}`,
+        i % 3 ? "送出礼物" : "充值",
+        i % 3 ? GIFTS[i % 8] : "",
+        `2026-12-${String((i % 28) + 1).padStart(2, "0")} 10:00:00`,
+      ),
   );
 }
 
+// The app's lists know their rows' heights and draw 6 rows beyond each edge.
+const OVERSCAN_ROWS = 6;
+const BILL_ROW = h(64);
+const GIFT_ROW = h(84);
+const GIFT_HEADER = h(32);
+
 function start() {
   const params = new URLSearchParams(location.search);
-  const plain = params.get("mode") === "plain";
+  const reference = params.get("mode") === "reference";
   const which = params.get("list") ?? "gifts";
   installScreenMetrics();
   LRLocale.set("zh_CN");
@@ -56,15 +68,18 @@ function start() {
   if (which === "bills") {
     const list = bills(Number(params.get("pages") ?? "50") * 20);
     window.__recordsHarness = { startedAt: performance.now(), rows: list.length };
-    if (plain) {
+    if (reference) {
       root.render(
-        <div data-testid="records-list" style={{ height: "100%", overflowY: "auto" }}>
-          {list.map((b, i) => (
-            <div key={i} style={{ height: 64 }}>
-              <BillRow bill={b} />
+        <ReferenceList
+          count={list.length}
+          item={(i) => (
+            <div style={{ height: BILL_ROW }}>
+              <BillRow bill={list[i]} />
             </div>
-          ))}
-        </div>,
+          )}
+          fixedHeight={BILL_ROW}
+          overscan={OVERSCAN_ROWS * BILL_ROW}
+        />,
       );
       return;
     }
@@ -78,18 +93,6 @@ function start() {
   }
   const list = gifts(Number(params.get("n") ?? "5000"));
   window.__recordsHarness = { startedAt: performance.now(), rows: list.length };
-  if (plain) {
-    root.render(
-      <div data-testid="records-list" style={{ height: "100%", overflowY: "auto" }}>
-        {list.map((g, i) => (
-          <div key={i} style={{ height: 84 }}>
-            <GiftRecordRow record={g} sent={false} />
-          </div>
-        ))}
-      </div>,
-    );
-    return;
-  }
   const logic = new AllGiftLogic();
   const t = giftTotals(list);
   runInAction(() => {
@@ -97,6 +100,39 @@ function start() {
     logic.receiveTotalCount = t.count;
     logic.receiveTotalValue = t.value;
   });
+  if (reference) {
+    // The same day headers and records, grouped the same way.
+    const items = flatten(logic.groupedReceiveList);
+    root.render(
+      <ReferenceList
+        count={items.length}
+        item={(i) => {
+          const it = items[i];
+          return "header" in it ? (
+            <div style={{ height: GIFT_HEADER }}>
+              <div
+                data-testid="gift-group"
+                style={{
+                  padding: `${h(10)}px ${w(16)}px 0`,
+                  fontSize: 12,
+                  color: LRColors.textHint,
+                }}
+              >
+                {it.header}
+              </div>
+            </div>
+          ) : (
+            <div style={{ height: GIFT_ROW }}>
+              <GiftRecordRow record={it.record} sent={false} />
+            </div>
+          );
+        }}
+        estimate={GIFT_ROW}
+        overscan={OVERSCAN_ROWS * GIFT_ROW}
+      />,
+    );
+    return;
+  }
   root.render(<AllGiftPage logic={logic} />);
 }
 

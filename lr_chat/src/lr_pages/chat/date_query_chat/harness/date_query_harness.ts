@@ -1,5 +1,6 @@
 // A page for the date-search benchmark: one conversation of many messages on a local messaging
-// service, and the calendar's month of day searches run against it; not part of the app's build.
+// service, the calendar's month of day searches run against it, and the floor of that work; not
+// part of the app's build.
 import { IMClient, LocalMessagingService, type SearchLocalMessagesParams } from "im_sdk";
 import { DateQueryChatLogic } from "../date_query_chat_logic";
 
@@ -54,23 +55,28 @@ async function start() {
     return { ms, marked: logic.days.filter((d) => d.hasRecord).length, searches };
   }
 
-  // The conversation's messages, read once outside any measurement.
-  const held = (
-    await client.messageManager.getAdvancedHistoryMessageList(conversationID, count, "")
-  ).messageList;
-
-  /** The floor: one pass over the messages in hand, marking the month's text and picture days. */
-  function reference(offset: number): { ms: number; marked: number } {
+  /**
+   * The floor of the same work: the month's text and picture messages read from the same engine
+   * through the same client in one search, then one pass marking their days.
+   */
+  async function reference(offset: number): Promise<{ ms: number; marked: number }> {
     const m = new Date(now.getFullYear(), now.getMonth() - offset, 1);
     const start = m.getTime();
     const end = new Date(m.getFullYear(), m.getMonth() + 1, 1).getTime();
     const t0 = performance.now();
+    const result = await client.messageManager.searchLocalMessages({
+      conversationID,
+      keywordList: [],
+      messageTypeList: [101, 102],
+      searchTimePosition: Math.floor(end / 1000),
+      searchTimePeriod: Math.floor((end - start) / 1000),
+      pageIndex: 1,
+      count: 10000,
+    });
     const marked = new Set<number>();
-    for (const msg of held) {
-      const t = msg.sendTime ?? msg.createTime ?? 0;
-      if (t >= start && t < end && (msg.contentType === 101 || msg.contentType === 102))
-        marked.add(new Date(t).getDate());
-    }
+    for (const item of result.searchResultItems ?? [])
+      for (const msg of item.messageList ?? [])
+        marked.add(new Date(msg.sendTime ?? msg.createTime ?? 0).getDate());
     return { ms: performance.now() - t0, marked: marked.size };
   }
 

@@ -1,10 +1,11 @@
-import { InFlight, LRStr, LRViews, LrController } from "lr_common";
+import { InFlight, LRViews, LrController } from "lr_common";
 import { DynamicApi, GiftApi, UserApi, type Post } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { PageController } from "../message/page_controller";
 import { FeedPager } from "./feed_pager";
 import { feedEnv, type FeedEnv } from "./feed_env";
+import { tapPostLike } from "../../common/post_like";
 
 /** The nearby role chips: shown text, and what the request carries ("" for any). */
 export const roleChips = ["全部", "Dom", "Sado", "Maso", "Sub", "Switch"] as const;
@@ -167,13 +168,10 @@ export class MainLogic extends LrController {
   }
 
   async dynamicLike(isLiked: boolean, postID: string): Promise<void> {
-    await this._taps.run(`like:${postID}`, async () => {
-      const ok = isLiked
-        ? await DynamicApi.dynamicDisLike(postID)
-        : await DynamicApi.dynamicLike(postID);
-      if (!ok || this.isClosed) return;
-      this._updatePostLikeStatus(postID, !isLiked);
-      void LRViews.showToast(!isLiked ? LRStr.successLike : LRStr.cancelLike);
+    await tapPostLike(this._taps, isLiked, postID, (nowLiked) => {
+      if (this.isClosed) return false;
+      this._updatePostLikeStatus(postID, nowLiked);
+      return true;
     });
   }
 

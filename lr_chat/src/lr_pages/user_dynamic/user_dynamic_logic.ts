@@ -3,7 +3,6 @@ import {
   DownloadFile,
   InFlight,
   LRIMUtils,
-  LRStr,
   LRViews,
   LrController,
   Logger,
@@ -34,6 +33,7 @@ import { feedEnv, type FeedEnv } from "../main/feed_env";
 import { MainLogic } from "../main/main_logic";
 import { groupByDay, type DynamicSection } from "../mine/my_detail/group_by_day";
 import { visitReports } from "./visit_reports";
+import { tapPostLike } from "../../common/post_like";
 
 export type { DynamicSection };
 
@@ -407,13 +407,10 @@ export class UserDynamicLogic extends LrController {
   }
 
   async _dynamicLike(isLiked: boolean, postID: string): Promise<void> {
-    await this._taps.run(`like:${postID}`, async () => {
-      const ok = isLiked
-        ? await DynamicApi.dynamicDisLike(postID)
-        : await DynamicApi.dynamicLike(postID);
-      if (!ok || this.isClosed) return;
-      this._updatePostLikeStatus(postID, !isLiked);
-      void LRViews.showToast(!isLiked ? LRStr.successLike : LRStr.cancelLike);
+    await tapPostLike(this._taps, isLiked, postID, (nowLiked) => {
+      if (this.isClosed) return false;
+      this._updatePostLikeStatus(postID, nowLiked);
+      return true;
     });
   }
 

@@ -241,6 +241,25 @@ function OwnBar({ me }: { me: RankStarMe }): ReactNode {
   );
 }
 
+/** The bars over a plain page with `children` in its middle: the board's failed and empty states. */
+function PlainState({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: LRColors.pageBackground,
+      }}
+    >
+      <TopBars fade={1} />
+      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 export const StarDiamondRankPage = observer(function StarDiamondRankPage({
   logic,
 }: {
@@ -249,45 +268,16 @@ export const StarDiamondRankPage = observer(function StarDiamondRankPage({
   const [fade, setFade] = useState(0);
   if (logic.loadFailed && !logic.isLoading) {
     return (
-      <div
-        style={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          background: LRColors.pageBackground,
-        }}
-      >
-        <TopBars fade={1} />
-        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <ListLoadError testId="star-error" onRetry={() => void logic.loadData()} />
-        </div>
-      </div>
+      <PlainState>
+        <ListLoadError testId="star-error" onRetry={() => void logic.loadData()} />
+      </PlainState>
     );
   }
   if (logic.isEmpty) {
     return (
-      <div
-        style={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          background: LRColors.pageBackground,
-        }}
-      >
-        <TopBars fade={1} />
-        <div
-          style={{
-            flex: 1,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            color: LRColors.memberMuted,
-            fontSize: 14,
-          }}
-        >
-          暂无排名数据
-        </div>
-      </div>
+      <PlainState>
+        <span style={{ color: LRColors.memberMuted, fontSize: 14 }}>暂无排名数据</span>
+      </PlainState>
     );
   }
   const me = logic.me;

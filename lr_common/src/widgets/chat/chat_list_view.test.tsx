@@ -26,6 +26,31 @@ function list(count: number, load: () => Promise<boolean>) {
   );
 }
 
+/** 40 rows that write down each "in view" they are told, as `r<index>:<in view>`. */
+function visibilityProbes() {
+  const heard: string[] = [];
+  function Probe({ name }: { name: string }) {
+    const listen = useContext(RowVisibilityContext);
+    useEffect(() => listen?.((v) => heard.push(`${name}:${v}`)), [listen, name]);
+    return <span>{name}</span>;
+  }
+  const keys = Array.from({ length: 40 }, (_, i) => `k${i}`);
+  render(
+    <div style={{ height: 600 }}>
+      <ChatListView
+        scrollController={new ChatScrollController()}
+        itemCount={keys.length}
+        itemBuilder={(i) => <Probe name={`r${i}`} />}
+        itemKeys={keys}
+        onScrollToBottomLoad={async () => true}
+        onScrollToTop={() => {}}
+      />
+    </div>,
+  );
+  const said = (name: string) => heard.filter((h) => h.startsWith(`${name}:`));
+  return { heard, said };
+}
+
 /** Stand-in resize observers: the test reports the sizes, as the browser would after layout. */
 function fakeResizeObservers() {
   const observers: { fn: ResizeObserverCallback; els: Set<Element> }[] = [];
@@ -239,26 +264,7 @@ describe("ChatListView", () => {
 
   it("tells each built row when it is wholly in view and when it is wholly out of it", () => {
     // No layout here: rows keep the assumed 88 px, the view is the window's 768 px.
-    const heard: string[] = [];
-    function Probe({ name }: { name: string }) {
-      const listen = useContext(RowVisibilityContext);
-      useEffect(() => listen?.((v) => heard.push(`${name}:${v}`)), [listen, name]);
-      return <span>{name}</span>;
-    }
-    const keys = Array.from({ length: 40 }, (_, i) => `k${i}`);
-    render(
-      <div style={{ height: 600 }}>
-        <ChatListView
-          scrollController={new ChatScrollController()}
-          itemCount={keys.length}
-          itemBuilder={(i) => <Probe name={`r${i}`} />}
-          itemKeys={keys}
-          onScrollToBottomLoad={async () => true}
-          onScrollToTop={() => {}}
-        />
-      </div>,
-    );
-    const said = (name: string) => heard.filter((h) => h.startsWith(`${name}:`));
+    const { heard, said } = visibilityProbes();
     // rows 0-7 fill 704 px; row 8 (704-792) is cut by the edge, so it is neither
     expect(said("r0")).toEqual(["r0:true"]);
     expect(said("r7")).toEqual(["r7:true"]);
@@ -282,29 +288,10 @@ describe("ChatListView", () => {
   it("tells a row nothing until it is measured, then where its measured height puts it", () => {
     const { measureRows } = fakeResizeObservers();
     try {
-      const heard: string[] = [];
-      function Probe({ name }: { name: string }) {
-        const listen = useContext(RowVisibilityContext);
-        useEffect(() => listen?.((v) => heard.push(`${name}:${v}`)), [listen, name]);
-        return <span>{name}</span>;
-      }
-      const keys = Array.from({ length: 40 }, (_, i) => `k${i}`);
-      render(
-        <div style={{ height: 600 }}>
-          <ChatListView
-            scrollController={new ChatScrollController()}
-            itemCount={keys.length}
-            itemBuilder={(i) => <Probe name={`r${i}`} />}
-            itemKeys={keys}
-            onScrollToBottomLoad={async () => true}
-            onScrollToTop={() => {}}
-          />
-        </div>,
-      );
+      const { heard, said } = visibilityProbes();
       expect(heard).toEqual([]);
       // The rows come out 100 px tall: in the window's 768 px, rows 0-6 are whole, row 7 is cut.
       measureRows(100);
-      const said = (name: string) => heard.filter((h) => h.startsWith(`${name}:`));
       expect([said("r0"), said("r6"), said("r7"), said("r8")]).toEqual([
         ["r0:true"],
         ["r6:true"],

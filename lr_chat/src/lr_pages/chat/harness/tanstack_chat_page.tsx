@@ -1,13 +1,13 @@
 // The chat's rows in a @tanstack/react-virtual list, as a reference of the list benchmark: the
 // library's measured rows, kept at the newest end and anchored there while older pages come in
 // front. The page keeps the chat screen's bars so every list gets the same viewport.
-import { h, LRColors } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { LRChatLogic } from "../chat_logic";
 import { useChatRows } from "../chat_page";
 import { referenceHooks } from "./reference_hooks";
+import { ReferenceChatShell } from "./reference_shell";
 
 export const TanstackChatPage = observer(function TanstackChatPage({
   logic,
@@ -49,50 +49,37 @@ export const TanstackChatPage = observer(function TanstackChatPage({
     if (oldestShown && opened.current) load();
   });
   return (
-    <div
-      data-testid="chat-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: LRColors.c_0A0B14,
-      }}
-    >
-      <div style={{ height: h(44), flex: "none" }} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <div
-          ref={box}
-          data-testid="chat-list"
-          data-plain-order
-          style={{ height: "100%", overflowY: "auto", overflowAnchor: "none" }}
-        >
-          <div style={{ height: list.getTotalSize(), position: "relative" }}>
-            <div
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${items[0]?.start ?? 0}px)`,
-              }}
-            >
-              {items.map((item) => (
-                <div
-                  key={item.key}
-                  data-index={item.index}
-                  ref={list.measureElement}
-                  data-row-key={keys[rowOf(item.index)]}
-                  data-version={version}
-                >
-                  {buildRow(rowOf(item.index))}
-                </div>
-              ))}
-            </div>
+    <ReferenceChatShell>
+      <div
+        ref={box}
+        data-testid="chat-list"
+        data-plain-order
+        style={{ height: "100%", overflowY: "auto", overflowAnchor: "none" }}
+      >
+        <div style={{ height: list.getTotalSize(), position: "relative" }}>
+          <div
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              transform: `translateY(${items[0]?.start ?? 0}px)`,
+            }}
+          >
+            {items.map((item) => (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={list.measureElement}
+                data-row-key={keys[rowOf(item.index)]}
+                data-version={version}
+              >
+                {buildRow(rowOf(item.index))}
+              </div>
+            ))}
           </div>
         </div>
       </div>
-      <div style={{ height: h(56), flex: "none" }} />
-    </div>
+    </ReferenceChatShell>
   );
 });

@@ -1,13 +1,13 @@
 // The chat's rows in a react-virtuoso list, as a reference of the list benchmark, with the
 // library's own overscan; the page keeps the chat screen's bars so every list gets the same
 // viewport.
-import { h, LRColors } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { LRChatLogic } from "../chat_logic";
 import { useChatRows } from "../chat_page";
 import { referenceHooks } from "./reference_hooks";
+import { ReferenceChatShell } from "./reference_shell";
 
 const FIRST = 1_000_000_000;
 
@@ -29,39 +29,26 @@ export const VirtuosoChatPage = observer(function VirtuosoChatPage({
       handle.current?.scrollToIndex({ index: n - 1 - row, align: "center" });
   });
   return (
-    <div
-      data-testid="chat-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: LRColors.c_0A0B14,
-      }}
-    >
-      <div style={{ height: h(44), flex: "none" }} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        {n > 0 ? (
-          <Virtuoso
-            ref={handle}
-            data-testid="chat-list"
-            style={{ height: "100%", overflowAnchor: "none" }}
-            totalCount={n}
-            firstItemIndex={FIRST - n}
-            initialTopMostItemIndex={n - 1}
-            defaultItemHeight={88}
-            computeItemKey={(index) => keys[rowOf(index)] ?? String(index)}
-            itemContent={(index) => (
-              <div data-row-key={keys[rowOf(index)]} data-version={version}>
-                {buildRow(rowOf(index))}
-              </div>
-            )}
-            startReached={() => void logic.onScrollToBottomLoad()}
-            followOutput="auto"
-          />
-        ) : null}
-      </div>
-      <div style={{ height: h(56), flex: "none" }} />
-    </div>
+    <ReferenceChatShell>
+      {n > 0 ? (
+        <Virtuoso
+          ref={handle}
+          data-testid="chat-list"
+          style={{ height: "100%", overflowAnchor: "none" }}
+          totalCount={n}
+          firstItemIndex={FIRST - n}
+          initialTopMostItemIndex={n - 1}
+          defaultItemHeight={88}
+          computeItemKey={(index) => keys[rowOf(index)] ?? String(index)}
+          itemContent={(index) => (
+            <div data-row-key={keys[rowOf(index)]} data-version={version}>
+              {buildRow(rowOf(index))}
+            </div>
+          )}
+          startReached={() => void logic.onScrollToBottomLoad()}
+          followOutput="auto"
+        />
+      ) : null}
+    </ReferenceChatShell>
   );
 });

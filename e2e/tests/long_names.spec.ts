@@ -271,6 +271,8 @@ test("meet cards: long names and tags keep the name's line, the tags on the card
   await signInWithCode(page, me);
   const cards = page.getByTestId("meet-card");
   await expect(cards).toHaveCount(3);
+  // Measured where they stay, not while the home page slides in.
+  await waitForStill(page);
   const boxes = await cards.evaluateAll((els) =>
     els.map((card) => {
       const box = (el: Element) => {

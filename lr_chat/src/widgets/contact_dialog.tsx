@@ -314,4 +314,5 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
 ContactDialog.show = (props: ContactDialogProps): Promise<unknown> =>
   overlay.showGeneralDialog((entry) => <ContactDialog {...props} entry={entry} />, {
     barrierDismissible: false,
+    holdsMiddle: true,
   });

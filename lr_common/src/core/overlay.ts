@@ -22,6 +22,8 @@ export interface OverlayOptions {
   passThrough?: boolean;
   /** What a screen reader calls a dialog or sheet that shows no title of its own. */
   label?: string;
+  /** The content sits in the middle of the screen, where a centred toast would cover it. */
+  holdsMiddle?: boolean;
   /** Pop-ups: where the content is placed (CSS offsets in px). */
   anchor?: { left?: number; top?: number; right?: number; bottom?: number };
 }

@@ -8,6 +8,7 @@ import { FakeMediaPicker, mediaPicker } from "../platform/pickers";
 import { LoadingView } from "./loading_view";
 import { BottomSheetView, SheetItem, showActionSheet } from "./bottom_sheet_view";
 import { LRViews } from "./lr_views";
+import { showDialogView } from "./dialog/dialog_host";
 import { renderWithOverlay } from "../testing/test_support";
 
 let fakes: ReturnType<typeof createFakePlatform>;
@@ -49,16 +50,25 @@ describe("toast", () => {
   });
 
   // A dialog holds the middle of the screen; a centred toast would hide its text.
+  const openers = {
+    none: () => {},
+    dialog: () => void overlay.showDialog(() => <span>举报提交成功</span>),
+    "dialog view": () => void showDialogView(() => <span>温馨提示</span>),
+    "full-screen layer": () =>
+      void overlay.showGeneralDialog(() => <span>同步中</span>, { barrierColor: "transparent" }),
+  };
   it.each([
-    { asked: undefined, withDialog: false, drawn: "center" },
-    { asked: undefined, withDialog: true, drawn: "bottom" },
-    { asked: "top", withDialog: true, drawn: "top" },
-    { asked: "bottom", withDialog: true, drawn: "bottom" },
+    { asked: undefined, up: "none", drawn: "center" },
+    { asked: undefined, up: "dialog", drawn: "bottom" },
+    { asked: undefined, up: "dialog view", drawn: "bottom" },
+    { asked: undefined, up: "full-screen layer", drawn: "center" },
+    { asked: "top", up: "dialog", drawn: "top" },
+    { asked: "bottom", up: "dialog view", drawn: "bottom" },
   ] as const)(
-    "a toast asked for at $asked with a dialog up ($withDialog) is drawn at $drawn",
-    async ({ asked, withDialog, drawn }) => {
+    "a toast asked for at $asked with $up up is drawn at $drawn",
+    async ({ asked, up, drawn }) => {
       renderWithOverlay();
-      if (withDialog) void overlay.showDialog(() => <span>举报提交成功</span>);
+      openers[up]();
       await act(() => LRViews.showToast("举报已提交", asked ? { type: asked } : undefined));
       expect(screen.getByTestId("toast").getAttribute("data-position")).toBe(drawn);
     },

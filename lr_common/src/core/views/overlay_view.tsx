@@ -159,7 +159,7 @@ export const OverlayView = observer(function OverlayView() {
   const toasts = overlay.toasts;
   const render = overlay.toastRenderer ?? defaultToast;
   // A dialog holds the middle of the screen: a toast meant for there goes below it.
-  const dialogUp = overlay.entries.some((e) => e.kind === "dialog");
+  const dialogUp = overlay.entries.some((e) => e.kind === "dialog" || e.options.holdsMiddle);
   const placed = (p: ToastPosition | undefined): ToastPosition =>
     (p ?? "center") === "center" && dialogUp ? "bottom" : (p ?? "center");
   return (

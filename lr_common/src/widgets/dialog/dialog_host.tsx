@@ -15,7 +15,10 @@ export function useCloseDialog(): (result?: unknown) => void {
 
 export const dialogBarrier = LRColors.scrim;
 
-/** Shows a dialog view full-screen over the dimmed barrier; resolves with what it closes with. */
+/**
+ * Shows a dialog view full-screen over the dimmed barrier, its card in the middle; resolves with
+ * what it closes with.
+ */
 export function showDialogView<T = unknown>(
   build: () => ReactNode,
   options: OverlayOptions = {},
@@ -29,7 +32,7 @@ export function showDialogView<T = unknown>(
         <style>{`@keyframes lr-dialog-fade { from { opacity: 0 } to { opacity: 1 } }`}</style>
       </EntryContext.Provider>
     ),
-    { barrierColor: dialogBarrier, ...options },
+    { barrierColor: dialogBarrier, holdsMiddle: true, ...options },
   );
 }
 

@@ -1,4 +1,4 @@
-import { AssetImage, LRBg, LRStr, h } from "lr_common";
+import { AssetImage, LRBg, LRStr, h, r } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BoardScaffold } from "../widget/board_scaffold";
@@ -19,6 +19,8 @@ export const RankingsPage = observer(function RankingsPage({
       mine={b.myRank}
       onRefresh={() => void logic.initData()}
       rowBackground={LRBg.bgDataItem.style}
+      // The row picture is a card drawn for the screen's width less the side margins.
+      listBox={{ margin: `0 ${r(16)}px` }}
       decoration={
         <AssetImage
           path="assets/images/ic_light.webp"

@@ -14,6 +14,11 @@ import {
 import { benchMovie } from "../../svgaplayer/testing/demo_movies";
 import { encodeSvga } from "../../svgaplayer/testing/svga_encoder";
 import { MovieEntitySchema } from "../../svgaplayer/testing/svga_schema";
+import {
+  recordingContext,
+  replayCalls,
+  type CanvasCall,
+} from "../../svgaplayer/testing/canvas_calls";
 
 const FILES = {
   small: () => benchMovie(4, 30, 1, 64),
@@ -37,36 +42,6 @@ function ours(bytes: Uint8Array): MovieEntity {
 
 function floor(bytes: Uint8Array): unknown {
   return fromBinary(MovieEntitySchema, unzlibSync(bytes));
-}
-
-/** One canvas call: a method and its arguments, or a property and the value set. */
-type Call = { name: string; args: unknown[] | undefined; value: unknown };
-
-/** The context, noting every call made through it. */
-function recording(ctx: CanvasRenderingContext2D, calls: Call[]): CanvasRenderingContext2D {
-  return new Proxy(ctx, {
-    get(target, name: string) {
-      const v = Reflect.get(target, name) as unknown;
-      if (typeof v !== "function") return v;
-      return (...args: unknown[]) => {
-        calls.push({ name, args, value: undefined });
-        return (v as (...a: unknown[]) => unknown).apply(target, args);
-      };
-    },
-    set(target, name: string, value: unknown) {
-      calls.push({ name, args: undefined, value });
-      return Reflect.set(target, name, value);
-    },
-  });
-}
-
-/** The same calls again, straight on the context: what the canvas itself costs for a frame. */
-function replay(ctx: CanvasRenderingContext2D, calls: Call[]): void {
-  const c = ctx as unknown as Record<string, unknown>;
-  for (const { name, args, value } of calls) {
-    if (args === undefined) c[name] = value;
-    else (c[name] as (...a: unknown[]) => unknown).apply(ctx, args);
-  }
 }
 
 async function run() {
@@ -139,7 +114,7 @@ async function run() {
       c.videoItem = movie;
       const painter = new SVGAPainter(c);
       const n = movie.params.frames;
-      const calls: Call[][] = [];
+      const calls: CanvasCall[][] = [];
       const counted = pass > 0;
       for (const step of ["played", "replayed", "noted", "floor"] as const) {
         // the same movie again starts over at 0
@@ -152,8 +127,14 @@ async function run() {
           await new Promise(requestAnimationFrame);
           const t = performance.now();
           clear();
-          if (step === "noted") painter.paint(recording(ctx, (calls[f] = [])), 375, 812);
-          else if (step === "floor") replay(ctx, calls[f]);
+          if (step === "noted") {
+            const noted: CanvasCall[] = (calls[f] = []);
+            painter.paint(
+              recordingContext(ctx, (c) => noted.push(c)),
+              375,
+              812,
+            );
+          } else if (step === "floor") replayCalls(ctx, calls[f]);
           else painter.paint(ctx, 375, 812);
           const ms = performance.now() - t;
           if (counted && step === "played") played.push(ms);

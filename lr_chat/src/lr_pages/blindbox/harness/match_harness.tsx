@@ -11,6 +11,11 @@ import { LobbyAnimations } from "../blindbox_animations";
 import { BlindBoxLogic } from "../blindbox_logic";
 import { BlindBoxPage } from "../blindbox_page";
 import { BlindBoxMatchScene, SCENE_SIZE, type SceneHost } from "../blindbox_scene";
+import {
+  recordingContext,
+  replayCalls,
+  type CanvasCall,
+} from "../../../../../svgaplayer/testing/canvas_calls";
 
 declare global {
   interface Window {
@@ -48,44 +53,15 @@ function bareCanvas(): HTMLCanvasElement {
   return c;
 }
 
-/** One canvas call: a method and its arguments, or a property and the value set. */
-type Call = { name: string; args: unknown[] | undefined; value: unknown };
-
-/** The context, noting every call made through it into the frame being drawn. */
-function recording(ctx: CanvasRenderingContext2D, frames: Call[][]): CanvasRenderingContext2D {
-  const note = (call: Call) => frames[frames.length - 1]?.push(call);
-  return new Proxy(ctx, {
-    get(target, name: string) {
-      const v = Reflect.get(target, name) as unknown;
-      if (typeof v !== "function") return v;
-      return (...args: unknown[]) => {
-        note({ name, args, value: undefined });
-        return (v as (...a: unknown[]) => unknown).apply(target, args);
-      };
-    },
-    set(target, name: string, value: unknown) {
-      note({ name, args: undefined, value });
-      return Reflect.set(target, name, value);
-    },
-  });
-}
-
-/** The same calls again, straight on the context. */
-function replay(ctx: CanvasRenderingContext2D, calls: Call[]): void {
-  const c = ctx as unknown as Record<string, unknown>;
-  for (const { name, args, value } of calls) {
-    if (args === undefined) c[name] = value;
-    else (c[name] as (...a: unknown[]) => unknown).apply(ctx, args);
-  }
-}
-
 /** Five seconds of frames: the replay goes round them. */
 const RECORDED = 300;
 
 function replayScene(canvas: HTMLCanvasElement): void {
   const ctx = canvas.getContext("2d")!;
-  const frames: Call[][] = [];
-  canvas.getContext = (() => recording(ctx, frames)) as unknown as typeof canvas.getContext;
+  const frames: CanvasCall[][] = [];
+  // Each call goes into the frame being drawn.
+  const recorded = recordingContext(ctx, (call) => frames[frames.length - 1]?.push(call));
+  canvas.getContext = (() => recorded) as unknown as typeof canvas.getContext;
   const lobby = new LobbyAnimations();
   const noting: SceneHost = {
     ...timedHost,
@@ -104,7 +80,7 @@ function replayScene(canvas: HTMLCanvasElement): void {
     let i = 0;
     const frame = () => {
       timedHost.requestAnimationFrame(frame);
-      replay(ctx, drawn[i++ % drawn.length]!);
+      replayCalls(ctx, drawn[i++ % drawn.length]!);
     };
     timedHost.requestAnimationFrame(frame);
     state.ready = true;

@@ -17,7 +17,7 @@
 import { type Browser, type CDPSession, type Page } from "playwright-core";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { openHarness } from "./harness_kit";
+import { openHarness, pct } from "./harness_kit";
 import { profiled } from "./cpu_profile";
 
 const MESSAGES = Number(process.env.CHAT_BENCH_MESSAGES ?? 10_000);
@@ -73,11 +73,6 @@ interface Result {
   passes: { timed: Fling; probed: Fling }[];
   profiles: string[];
 }
-
-const pct = (values: number[], p: number) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? 0;
-};
 
 // Page scripts go as text: the bundler's helpers do not exist inside the page.
 const PAGE_TOOLS = String.raw`

@@ -161,7 +161,13 @@ function AzList<T extends AzListItem>({
           key={`h-${groups[g].tag}-${i}`}
           data-testid="az-header"
           data-az-group={g}
-          style={{ ...headerStyle(), position: "absolute", left: 0, right: 0, top: groups[g].top }}
+          style={{
+            ...azHeaderStyle(),
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: groups[g].top,
+          }}
         >
           {groups[g].tag}
         </div>,
@@ -198,7 +204,7 @@ function AzList<T extends AzListItem>({
         <div
           data-testid="az-pinned-header"
           style={{
-            ...headerStyle(),
+            ...azHeaderStyle(),
             position: "absolute",
             left: 0,
             right: 0,
@@ -322,7 +328,8 @@ const AzRow = memo(function AzRow<T>({ index, item, top, extent, build }: AzRowP
   );
 }) as <T>(props: AzRowProps<T>) => ReactNode;
 
-const headerStyle = () =>
+/** The look of a letter group's header in the A-Z list. */
+export const azHeaderStyle = () =>
   ({
     zIndex: 1,
     height: h(23),

@@ -1,7 +1,7 @@
 // The yardstick of the friend-list benchmark: the same work as the friend list's (the same
 // query through the same client, pinyin readings loaded cold, tags and sort by the same code),
 // its rows then drawn through a plain virtual list; loaded on demand, as the list's own screen.
-import { h, LRColors, w } from "lr_common";
+import { azHeaderStyle, h, LRColors } from "lr_common";
 import type { ISUserInfo } from "lr_network";
 import { createRoot } from "react-dom/client";
 import { ReferenceList } from "../../../harness/reference_list";
@@ -13,22 +13,7 @@ const ROW = h(64);
 function Entry({ user }: { user: ISUserInfo }) {
   return (
     <div>
-      {user.isShowSuspension ? (
-        <div
-          style={{
-            height: h(23),
-            boxSizing: "border-box",
-            padding: `0 ${w(16)}px`,
-            background: LRColors.lightSectionBackground,
-            display: "flex",
-            alignItems: "center",
-            color: LRColors.textHint,
-            fontSize: 14,
-          }}
-        >
-          {user.tagIndex}
-        </div>
-      ) : null}
+      {user.isShowSuspension ? <div style={azHeaderStyle()}>{user.tagIndex}</div> : null}
       <PersonRow testId="friend-row" faceURL={user.faceURL} name={user.showName} onTap={() => {}} />
     </div>
   );

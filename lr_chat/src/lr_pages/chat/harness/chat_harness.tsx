@@ -10,6 +10,7 @@ import {
   RouteStackView,
 } from "lr_common";
 import { ReviewApi } from "lr_network";
+import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { definePage } from "../../../routes/lr_page";
@@ -66,26 +67,20 @@ async function start() {
   }
   // `list=virtuoso` and `list=tanstack` draw the same rows in the benchmark's reference lists.
   const reference = params.get("list");
-  const referencePage = (name: string | null) => {
-    if (name === "virtuoso")
-      return definePage({
-        name: "/chat",
-        binding: LRChatBinding,
-        preventDuplicates: false,
-        load: () => import("./virtuoso_chat_page"),
-        page: (m) => <m.VirtuosoChatPage logic={findChatLogic()} />,
-      });
-    if (name === "tanstack")
-      return definePage({
-        name: "/chat",
-        binding: LRChatBinding,
-        preventDuplicates: false,
-        load: () => import("./tanstack_chat_page"),
-        page: (m) => <m.TanstackChatPage logic={findChatLogic()} />,
-      });
-    return undefined;
-  };
-  const shown = referencePage(reference);
+  const referencePage = <M,>(load: () => Promise<M>, page: (m: M) => ReactNode) =>
+    definePage({ name: "/chat", binding: LRChatBinding, preventDuplicates: false, load, page });
+  const shown =
+    reference === "virtuoso"
+      ? referencePage(
+          () => import("./virtuoso_chat_page"),
+          (m) => <m.VirtuosoChatPage logic={findChatLogic()} />,
+        )
+      : reference === "tanstack"
+        ? referencePage(
+            () => import("./tanstack_chat_page"),
+            (m) => <m.TanstackChatPage logic={findChatLogic()} />,
+          )
+        : undefined;
   const chatRoutes = shown ? [shown] : routes;
   router.addRoutes([{ name: "/home", page: () => <div /> }, ...chatRoutes]);
   void router.push("/home");

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
 import { longText, nameEnds, offLineTexts } from "./helpers/one_line";
+import { createGroupAsPeer } from "./helpers/demo_peer";
 import { waitForStill } from "./helpers/screen_walk";
 import {
   agreePrivacy,
@@ -164,24 +165,11 @@ test.describe("a 300-character name on every screen that shows one", () => {
 
 test("a group's members, as the group's page shows them", async ({ page }) => {
   await signInWithLongNames(page);
-  const groupID = await page.evaluate(
-    ({ owner, members }) => {
-      const demo = (
-        window as unknown as {
-          __lirraDemo: {
-            peer(id: string): {
-              createGroup(
-                i: { groupName: string; groupType: number },
-                m: string[],
-              ): { groupID: string };
-            };
-          };
-        }
-      ).__lirraDemo;
-      return demo.peer(owner).createGroup({ groupName: "长名字的群", groupType: 2 }, members)
-        .groupID;
-    },
-    { owner: peer.userID, members: demoUsers.filter((u) => u !== peer).map((u) => u.userID) },
+  const groupID = await createGroupAsPeer(
+    page,
+    peer.userID,
+    "长名字的群",
+    demoUsers.filter((u) => u !== peer).map((u) => u.userID),
   );
   expect(groupID).not.toBe("");
   await openMessagesTab(page);

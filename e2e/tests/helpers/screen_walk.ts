@@ -5,6 +5,7 @@ import {
   type DemoUser,
 } from "../../../fake_service/src/seed/demo_users";
 import { agreePrivacy, DEMO_CODE, routePage, signInWithCode, type, waitForRoute } from "./sign_in";
+import { createGroupAsPeer } from "./demo_peer";
 
 /**
  * Every screen a user reaches from the home shell, each as a step that gets there by the app's
@@ -789,24 +790,9 @@ const steps: ScreenStep[] = [
     from: "/add_contacts_method",
     reach: async (page) => {
       // A group the user is not in, made by another member through the demo's peer hooks.
-      const groupID = await page.evaluate(
-        ({ owner, member }) =>
-          (
-            window as unknown as {
-              __lirraDemo: {
-                peer(id: string): {
-                  createGroup(
-                    info: { groupName: string; groupType: number },
-                    members: string[],
-                  ): { groupID: string };
-                };
-              };
-            }
-          ).__lirraDemo
-            .peer(owner)
-            .createGroup({ groupName: "登山俱乐部", groupType: 2 }, [member]).groupID,
-        { owner: byName("陈屿").userID, member: byName("周以安").userID },
-      );
+      const groupID = await createGroupAsPeer(page, byName("陈屿").userID, "登山俱乐部", [
+        byName("周以安").userID,
+      ]);
       await tap("method-add-group")(page);
       const field = page.getByTestId("add-by-search-page").locator("input");
       await field.fill(groupID);

@@ -46,16 +46,19 @@ describe("GiftApi", () => {
     ["no connection", () => fakeControl.fail("*", { transport: true })],
     ["an error envelope", () => fakeControl.fail("*", { errCode: 1001 })],
     ["a list that cannot be read", () => fakeControl.fail("*", { data: [3] })],
-  ])("after %s the owned gifts, the gift records and the purchases are null, not empty", async (_n, arrange) => {
-    arrange();
-    const lists = await Promise.all([
-      GiftApi.myGiftList(),
-      GiftApi.giftListSend(),
-      GiftApi.giftListReceive(),
-      Apis.vipRecord(),
-    ]);
-    expect(lists).toEqual([null, null, null, null]);
-  });
+  ])(
+    "after %s the owned gifts, the gift records and the purchases are null, not empty",
+    async (_n, arrange) => {
+      arrange();
+      const lists = await Promise.all([
+        GiftApi.myGiftList(),
+        GiftApi.giftListSend(),
+        GiftApi.giftListReceive(),
+        Apis.vipRecord(),
+      ]);
+      expect(lists).toEqual([null, null, null, null]);
+    },
+  );
 
   it.each([[null], [{}], [[{ giftID: "g", price: "10" }]], [[3]]])(
     "a catalogue of %j is empty, without toast",
@@ -214,7 +217,11 @@ describe("membership and payment", () => {
 
   it.each([
     ["null data", () => fakeControl.respond("getVipListUrl", null), "创建订单失败"],
-    ["a text timestamp", () => fakeControl.respond("getVipListUrl", { timestamp: "12" }), "创建订单失败"],
+    [
+      "a text timestamp",
+      () => fakeControl.respond("getVipListUrl", { timestamp: "12" }),
+      "创建订单失败",
+    ],
     [
       "an error envelope without a text for the user",
       () => fakeControl.fail("getVipListUrl", { errCode: 1001, errDlt: " " }),
@@ -225,7 +232,11 @@ describe("membership and payment", () => {
       () => fakeControl.fail("getVipListUrl", { errCode: 1001, errDlt: "下单失败" }),
       "",
     ],
-    ["a transport failure", () => fakeControl.fail("getVipListUrl", { transport: true }), "创建订单失败"],
+    [
+      "a transport failure",
+      () => fakeControl.fail("getVipListUrl", { transport: true }),
+      "创建订单失败",
+    ],
   ])("%s calls onError once with -1 and never onSuccess", async (_, arrange, message) => {
     arrange();
     expect(await pay("vip_month")).toEqual({ ok: [], err: [[-1, message]] });
@@ -328,7 +339,7 @@ describe("star sand notice and growth points", () => {
 
 describe("RankingApi", () => {
   it("asks the boards for start 0 to end 99 and lists rows by value", async () => {
-    const board = await RankingApi.getPresentMonthRank();
+    const board = (await RankingApi.getPresentMonthRank())!;
     expect(fakeControl.lastRequest()!.url.search).toBe("?start=0&end=99");
     expect(board[0].UserId).toBe(lin.userID);
     expect(board.map((r) => r.Experience)).toEqual(
@@ -339,7 +350,7 @@ describe("RankingApi", () => {
   it("asks a guard board with the user, default end 99 or the given end", async () => {
     await RankingApi.getGuardRank(lin.userID);
     expect(fakeControl.lastRequest()!.url.search).toBe(`?start=0&end=99&userID=${lin.userID}`);
-    const top = await RankingApi.getGuardRank(lin.userID, { end: 2 });
+    const top = (await RankingApi.getGuardRank(lin.userID, { end: 2 }))!;
     expect(fakeControl.lastRequest()!.url.search).toBe(`?start=0&end=2&userID=${lin.userID}`);
     expect(top.length).toBeLessThanOrEqual(3);
     expect((await RankingApi.getGuardRankUserIndex(lin.userID))?.Rank).toBe(-1);
@@ -357,9 +368,9 @@ describe("RankingApi", () => {
   it.each([
     ["a text rank", [{ Rank: "3" }]],
     ["a row that is not an object", [3]],
-  ])("%s empties the board", async (_, data) => {
+  ])("%s is a failure, not an empty board", async (_, data) => {
     fakeControl.respond("experienceRank", data);
-    await expect(RankingApi.experienceRank()).resolves.toEqual([]);
+    await expect(RankingApi.experienceRank()).resolves.toBeNull();
   });
 
   it("reads the star board and the rule", async () => {
@@ -375,9 +386,9 @@ describe("RankingApi", () => {
     await expect(RankingApi.getStarRank()).rejects.toBeTruthy();
   });
 
-  it("every board gives its neutral value on failure, the star board hands it on", async () => {
+  it("every board gives null on failure, the star board hands it on", async () => {
     fakeControl.fail("*", { errCode: 1502 });
-    await expect(RankingApi.getWealthMonthRank()).resolves.toEqual([]);
+    await expect(RankingApi.getWealthMonthRank()).resolves.toBeNull();
     await expect(RankingApi.getPresentRankUserIndex()).resolves.toBeNull();
     await expect(RankingApi.getStarRank()).rejects.toMatchObject({ errCode: 1502 });
     await expect(Apis.getRankRule()).resolves.toBeNull();

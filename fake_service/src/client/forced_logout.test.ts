@@ -41,7 +41,7 @@ const cases: [string, UrlField, () => Promise<unknown>, unknown][] = [
   ["WxApi.wechatToast", "wechatToast", () => WxApi.wechatToast(), ""],
   ["DynamicApi.deleteDynamic", "deleteDynamic", () => DynamicApi.deleteDynamic("post1"), false],
   ["GiftApi.giftList", "giftList", () => GiftApi.giftList(), []],
-  ["RankingApi.experienceRank", "experienceRank", () => RankingApi.experienceRank(), []],
+  ["RankingApi.experienceRank", "experienceRank", () => RankingApi.experienceRank(), null],
   [
     "CheckInApi.getUserCheckInSetting",
     "getUserCheckInSetting",

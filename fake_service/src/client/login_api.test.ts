@@ -378,7 +378,9 @@ describe("account cancellation", () => {
     await expect(UserApi.getUserInfo(lin.userID)).rejects.toBeInstanceOf(EnvelopeError);
     expect(fakeDb().posts.some((p) => p.userID === lin.userID)).toBe(false);
     expect(fakeDb().comments.some((c) => c.userID === lin.userID)).toBe(false);
-    expect((await RankingApi.getPresentMonthRank()).map((r) => r.UserId)).not.toContain(lin.userID);
+    expect((await RankingApi.getPresentMonthRank())!.map((r) => r.UserId)).not.toContain(
+      lin.userID,
+    );
     // The other party's records of gifts with the account stay, as their bills do.
     expect((await GiftApi.giftListSend())!.some((r) => r.userID === lin.userID)).toBe(true);
   });

@@ -1,6 +1,6 @@
 import { ExperienceRanModel, RankStarData } from "../models/rank_model";
 import { Urls } from "../urls";
-import { chatGet, getObjectList, handedOn, handled } from "../utils/api_core";
+import { chatGet, getObjectListOrNull, handedOn, handled } from "../utils/api_core";
 
 function boardUrl(url: string, end: number, userID?: string): string {
   const u = new URL(url);
@@ -10,7 +10,8 @@ function boardUrl(url: string, end: number, userID?: string): string {
   return u.toString();
 }
 
-const board = (url: string) => getObjectList(url, ExperienceRanModel.fromJson);
+// A failed board is null, not an empty one: the page then shows the failure.
+const board = (url: string) => getObjectListOrNull(url, ExperienceRanModel.fromJson);
 
 function ownRow(url: string): Promise<ExperienceRanModel | null> {
   return handled(null, async () => {
@@ -36,7 +37,7 @@ export class RankingApi {
   static getGuardRank(
     userID: string,
     options: { end?: number } = {},
-  ): Promise<ExperienceRanModel[]> {
+  ): Promise<ExperienceRanModel[] | null> {
     return board(boardUrl(Urls.guardRank, options.end ?? 99, userID));
   }
 

@@ -220,35 +220,50 @@ describe("star board header", () => {
 
 describe("a failed star board", () => {
   afterEach(() => vi.restoreAllMocks());
-  const board = RankStarData.fromJson({ list: [1, 2, 3, 4].map((rank) => ({ rank, userID: `u${rank}` })) });
+  const board = RankStarData.fromJson({
+    list: [1, 2, 3, 4].map((rank) => ({ rank, userID: `u${rank}` })),
+  });
 
   it.each<[string, unknown, string[]]>([
     ["no connection", new TransportError("offline"), ["网络异常请稍后再试！"]],
-    ["an answer that cannot be read", new JsonDecodeError("list element"), ["网络异常请稍后再试！"]],
+    [
+      "an answer that cannot be read",
+      new JsonDecodeError("list element"),
+      ["网络异常请稍后再试！"],
+    ],
     // The client has toasted the server's own text already.
     ["an error envelope", new EnvelopeError(1001, "busy", "服务繁忙"), []],
-  ])("after %s says so once and shows the failure with a retry, not 暂无排名数据", async (_n, error, toasts) => {
-    const shown: string[] = [];
-    vi.spyOn(LRViews, "showToast").mockImplementation(async (t) => void shown.push(t ?? ""));
-    const fetch = vi.fn<() => Promise<RankStarData | null>>().mockRejectedValueOnce(error).mockResolvedValue(board);
-    const logic = new StarDiamondRankLogic(fetch);
-    render(<StarDiamondRankPage logic={logic} />);
-    await act(() => logic.loadData());
-    expect(shown).toEqual(toasts);
-    expect(screen.getByTestId("star-error").textContent).toContain("加载失败");
-    expect(screen.queryByText("暂无排名数据")).toBeNull();
-    fireEvent.click(screen.getByTestId("star-error-retry"));
-    // A second tap that still reaches the board while the retry runs asks nothing more.
-    await act(() => logic.loadData());
-    await act(async () => {});
-    expect(fetch).toHaveBeenCalledTimes(2);
-    expect(screen.queryByTestId("star-error")).toBeNull();
-    expect(logic.list).toHaveLength(4);
-  });
+  ])(
+    "after %s says so once and shows the failure with a retry, not 暂无排名数据",
+    async (_n, error, toasts) => {
+      const shown: string[] = [];
+      vi.spyOn(LRViews, "showToast").mockImplementation(async (t) => void shown.push(t ?? ""));
+      const fetch = vi
+        .fn<() => Promise<RankStarData | null>>()
+        .mockRejectedValueOnce(error)
+        .mockResolvedValue(board);
+      const logic = new StarDiamondRankLogic(fetch);
+      render(<StarDiamondRankPage logic={logic} />);
+      await act(() => logic.loadData());
+      expect(shown).toEqual(toasts);
+      expect(screen.getByTestId("star-error").textContent).toContain("加载失败");
+      expect(screen.queryByText("暂无排名数据")).toBeNull();
+      fireEvent.click(screen.getByTestId("star-error-retry"));
+      // A second tap that still reaches the board while the retry runs asks nothing more.
+      await act(() => logic.loadData());
+      await act(async () => {});
+      expect(fetch).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId("star-error")).toBeNull();
+      expect(logic.list).toHaveLength(4);
+    },
+  );
 
   it("a failed refresh keeps the board it had", async () => {
     vi.spyOn(LRViews, "showToast").mockResolvedValue();
-    const fetch = vi.fn<() => Promise<RankStarData | null>>().mockResolvedValueOnce(board).mockRejectedValue(new TransportError("offline"));
+    const fetch = vi
+      .fn<() => Promise<RankStarData | null>>()
+      .mockResolvedValueOnce(board)
+      .mockRejectedValue(new TransportError("offline"));
     const logic = new StarDiamondRankLogic(fetch);
     render(<StarDiamondRankPage logic={logic} />);
     await act(() => logic.loadData());

@@ -215,7 +215,8 @@ export class UserDynamicLogic extends LrController {
 
   async getGuard(id: string): Promise<void> {
     const list = await RankingApi.getGuardRank(id, { end: 2 });
-    if (list.length > 0 && !this.isClosed) runInAction(() => (this.guardList = list.slice(0, 3)));
+    if (list && list.length > 0 && !this.isClosed)
+      runInAction(() => (this.guardList = list.slice(0, 3)));
   }
 
   async _fetchUserInfo(): Promise<void> {

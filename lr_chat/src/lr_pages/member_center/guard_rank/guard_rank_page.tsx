@@ -38,7 +38,8 @@ export const GuardRankPage = observer(function GuardRankPage({
       top={b.topThree}
       rest={b.rankings}
       mine={b.myRank}
-      onRefresh={() => void logic.initData()}
+      failed={b.showsFailure}
+      onRefresh={() => logic.initData()}
       listBox={{
         background: LRColors.memberLilacBox,
         borderRadius: r(16),

@@ -17,7 +17,8 @@ export const RankingsPage = observer(function RankingsPage({
       top={b.topThree}
       rest={b.rankings}
       mine={b.myRank}
-      onRefresh={() => void logic.initData()}
+      failed={b.showsFailure}
+      onRefresh={() => logic.initData()}
       rowBackground={LRBg.bgDataItem.style}
       // The row picture is a card drawn for the screen's width less the side margins.
       listBox={{ margin: `0 ${r(16)}px` }}

@@ -1,4 +1,5 @@
 import {
+  InFlight,
   LRColors,
   LRViews,
   PullToRefreshList,
@@ -8,6 +9,7 @@ import {
 } from "lr_common";
 import type { ExperienceRanModel } from "lr_network";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { ListLoadError } from "../../../widgets/list_failure";
 import { BoardRow, OwnPlaceBar } from "./board_parts";
 import { TopThreeRankings } from "./top_three_rankings";
 
@@ -64,6 +66,7 @@ export function BoardScaffold({
   rest,
   mine,
   onRefresh,
+  failed = false,
   rowBackground,
   listBox,
   corner,
@@ -74,7 +77,10 @@ export function BoardScaffold({
   top: readonly ExperienceRanModel[];
   rest: readonly ExperienceRanModel[];
   mine: readonly ExperienceRanModel[];
-  onRefresh: () => void;
+  /** Loads the board again; pull-to-refresh does not wait for it. */
+  onRefresh: () => Promise<void>;
+  /** The board failed and has no rows: the list shows the failure and a retry. */
+  failed?: boolean;
   rowBackground?: CSSProperties;
   /** The frame the list lies in (the guard board's rounded box). */
   listBox?: CSSProperties;
@@ -82,6 +88,8 @@ export function BoardScaffold({
   decoration?: ReactNode;
 }): ReactNode {
   const sink = useRef<((box: HTMLDivElement) => void) | undefined>(undefined);
+  // One request per retry tap, however fast the taps come.
+  const taps = useRef(new InFlight()).current;
   return (
     <div
       style={{
@@ -111,13 +119,29 @@ export function BoardScaffold({
         }}
       >
         <div data-testid="board-list-box" style={{ flex: 1, minHeight: 0, ...listBox }}>
-          <PullToRefreshList
-            header={header}
-            onRefresh={onRefresh}
-            onScroll={(box) => sink.current?.(box)}
-          >
-            <WindowedRows rows={rest} sink={sink} rowBackground={rowBackground} />
-          </PullToRefreshList>
+          {failed ? (
+            <div
+              style={{
+                height: "100%",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <ListLoadError
+                testId="board-error"
+                onRetry={() => void taps.run("retry", onRefresh)}
+              />
+            </div>
+          ) : (
+            <PullToRefreshList
+              header={header}
+              onRefresh={() => void onRefresh()}
+              onScroll={(box) => sink.current?.(box)}
+            >
+              <WindowedRows rows={rest} sink={sink} rowBackground={rowBackground} />
+            </PullToRefreshList>
+          )}
         </div>
         <OwnPlaceBar rows={mine} />
       </div>

@@ -1,5 +1,5 @@
 import type { ExperienceRanModel } from "lr_network";
-import { action, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable } from "mobx";
 import { splitBoard } from "../member_texts";
 
 /** One board's podium, list and own row, filled from the board's answers. */
@@ -7,9 +7,13 @@ export class BoardState {
   topThree: ExperienceRanModel[] = [];
   rankings: ExperienceRanModel[] = [];
   myRank: ExperienceRanModel[] = [];
+  /** The last request for the board failed. */
+  loadFailed = false;
 
   constructor() {
     makeObservable(this, {
+      loadFailed: observable,
+      showsFailure: computed,
       topThree: observable.ref,
       rankings: observable.ref,
       myRank: observable.ref,
@@ -18,10 +22,18 @@ export class BoardState {
     });
   }
 
-  applyBoard(rows: readonly ExperienceRanModel[]): void {
+  /** A failed request (null) keeps the rows held before. */
+  applyBoard(rows: readonly ExperienceRanModel[] | null): void {
+    this.loadFailed = rows === null;
+    if (rows === null) return;
     const next = splitBoard(rows, { top: this.topThree, rest: this.rankings });
     this.topThree = next.top;
     this.rankings = next.rest;
+  }
+
+  /** A failed board with no rows to show: the page shows the failure, not an empty board. */
+  get showsFailure(): boolean {
+    return this.loadFailed && this.topThree.length === 0 && this.rankings.length === 0;
   }
 
   /** Nothing back keeps the row held before. */
@@ -31,7 +43,8 @@ export class BoardState {
 }
 
 export interface BoardSource {
-  board: () => Promise<ExperienceRanModel[]>;
+  /** Null when the request failed. */
+  board: () => Promise<ExperienceRanModel[] | null>;
   mine: () => Promise<ExperienceRanModel | null>;
 }
 

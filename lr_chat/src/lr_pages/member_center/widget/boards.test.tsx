@@ -88,6 +88,42 @@ describe("board loads", () => {
     await logic.initData();
     expect(logic.month.topThree).toHaveLength(1);
   });
+
+  it("a failed board shows the failure, not an empty board; one retry per tap loads it", async () => {
+    let answers: (ExperienceRanModel[] | null)[] = [null];
+    let asked = 0;
+    const monthBoard = async () => {
+      asked++;
+      return answers.length > 0
+        ? answers.splice(0, 1)[0]
+        : [row("a"), row("b"), row("c"), row("d")];
+    };
+    const logic = new PeriodBoardLogic(
+      {
+        week: { mine: async () => null, board: async () => [] },
+        month: { mine: async () => null, board: monthBoard },
+      },
+      "test",
+    );
+    render(<PeriodBoardPage logic={logic} title="t" background={LRBg.bgPresentRankingPage} />);
+    await act(() => logic.initData());
+    expect(screen.getByText("加载失败")).toBeTruthy();
+    expect(screen.queryByTestId("board-list")).toBeNull();
+    const retry = screen.getByTestId("board-error-retry");
+    await act(async () => {
+      fireEvent.click(retry);
+      fireEvent.click(retry);
+    });
+    expect(asked).toBe(2);
+    expect(screen.queryByText("加载失败")).toBeNull();
+    expect(within(screen.getByTestId("board-list")).getAllByTestId("board-place")).toHaveLength(1);
+
+    // A later failure keeps the rows on screen.
+    answers = [null];
+    await act(() => logic.initData());
+    expect(screen.queryByText("加载失败")).toBeNull();
+    expect(screen.getAllByTestId("podium-name")).toHaveLength(3);
+  });
 });
 
 describe("guard hint bubble", () => {

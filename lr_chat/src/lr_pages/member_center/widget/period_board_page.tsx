@@ -72,7 +72,8 @@ export const PeriodBoardPage = observer(function PeriodBoardPage({
       top={c.topThree}
       rest={c.rankings}
       mine={c.myRank}
-      onRefresh={() => void logic.initData()}
+      failed={c.showsFailure}
+      onRefresh={() => logic.initData()}
       decoration={
         <AssetImage
           path="assets/images/ic_light.webp"

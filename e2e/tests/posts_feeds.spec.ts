@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { agreePrivacy, signInWithCode } from "./helpers/sign_in";
+import { Finger, centreOf } from "./helpers/touch";
 
 type FakeApi = {
   control: { fail(field: string, failure: unknown, times?: number): void };
@@ -46,7 +47,8 @@ test.describe("the posts tab", () => {
     await expect(page.getByTestId("feed-label-nearby")).toHaveAttribute("aria-selected", "false");
     await expect(feed(page, "follow").getByTestId("post-card").first()).toBeInViewport();
     // a swipe back to the middle feed
-    await page.getByTestId("feed-pages").evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    const y = (await centreOf(page.getByTestId("feed-list-follow"))).y;
+    await (await Finger.of(page)).drag({ x: 45, y }, { x: 330, y }, { steps: 8, stepMs: 16 });
     await expect(page.getByTestId("feed-label-nearby")).toHaveAttribute("aria-selected", "true");
     await expect(feed(page, "nearby").getByTestId("post-card").first()).toBeInViewport();
   });

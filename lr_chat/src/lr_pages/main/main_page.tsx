@@ -169,7 +169,14 @@ const FeedPage = observer(function FeedPage({
   return (
     <div
       data-testid={`feed-${feed.key}`}
-      style={{ flex: "none", width: "100%", height: "100%", scrollSnapAlign: "start" }}
+      // A fling turns one feed at a time, never past the next one.
+      style={{
+        flex: "none",
+        width: "100%",
+        height: "100%",
+        scrollSnapAlign: "start",
+        scrollSnapStop: "always",
+      }}
     >
       <FeedScroller
         rows={rows}

@@ -7,6 +7,7 @@ import {
   useState,
   type PointerEvent,
   type ReactNode,
+  type TouchEvent,
 } from "react";
 
 export interface FeedRow {
@@ -30,6 +31,7 @@ export interface FeedScrollerProps {
 const TRIGGER = 60;
 const OVERSCAN = 500;
 const STEP = 120;
+const SLOP = 8;
 
 /**
  * A long list that draws only the rows near the screen (measured as they appear) and refreshes
@@ -48,7 +50,7 @@ export function FeedScroller({
   const [, setVersion] = useState(0);
   const [view, setView] = useState({ top: 0, height: 812 });
   const frame = useRef(0);
-  const start = useRef<number | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
   const alive = useRef(true);
@@ -109,27 +111,59 @@ export function FeedScroller({
     );
   });
 
+  // A finger is followed through touch events: the browser takes a scrolling touch from the
+  // pointer events (pointercancel) as soon as it moves, also when pulled down at the top.
+  const pullFrom = (x: number, y: number) => {
+    start.current = onRefresh && (box.current?.scrollTop ?? 0) <= 0 && !busy ? { x, y } : null;
+  };
+  const abandon = () => {
+    if (start.current === null) return;
+    start.current = null;
+    setPull(0);
+  };
+  const pullTo = (x: number, y: number) => {
+    const from = start.current;
+    if (from === null) return;
+    // A move more sideways than down is a swipe to another page, not a pull.
+    const sideways = Math.abs(x - from.x);
+    if (sideways > SLOP && sideways > Math.abs(y - from.y)) return abandon();
+    setPull(Math.max(0, Math.min(TRIGGER * 1.5, (y - from.y) / 2)));
+  };
+  const release = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (pull < TRIGGER / 2) return setPull(0);
+    setBusy(true);
+    setPull(TRIGGER / 2);
+    (onRefresh?.() ?? Promise.resolve())
+      .catch(() => undefined)
+      .finally(() => {
+        if (!alive.current) return;
+        setBusy(false);
+        setPull(0);
+      });
+  };
   const handlers = {
+    onTouchStart(e: TouchEvent) {
+      if (e.touches.length === 1) pullFrom(e.touches[0].clientX, e.touches[0].clientY);
+      else abandon();
+    },
+    onTouchMove(e: TouchEvent) {
+      if (e.touches.length === 1) pullTo(e.touches[0].clientX, e.touches[0].clientY);
+    },
+    onTouchEnd: release,
+    onTouchCancel: abandon,
     onPointerDown(e: PointerEvent) {
-      start.current = onRefresh && (box.current?.scrollTop ?? 0) <= 0 && !busy ? e.clientY : null;
+      if (e.pointerType !== "touch") pullFrom(e.clientX, e.clientY);
     },
     onPointerMove(e: PointerEvent) {
-      if (start.current === null) return;
-      setPull(Math.max(0, Math.min(TRIGGER * 1.5, (e.clientY - start.current) / 2)));
+      if (e.pointerType !== "touch") pullTo(e.clientX, e.clientY);
     },
-    onPointerUp() {
-      if (start.current === null) return;
-      start.current = null;
-      if (pull < TRIGGER / 2) return setPull(0);
-      setBusy(true);
-      setPull(TRIGGER / 2);
-      (onRefresh?.() ?? Promise.resolve())
-        .catch(() => undefined)
-        .finally(() => {
-          if (!alive.current) return;
-          setBusy(false);
-          setPull(0);
-        });
+    onPointerUp(e: PointerEvent) {
+      if (e.pointerType !== "touch") release();
+    },
+    onPointerCancel(e: PointerEvent) {
+      if (e.pointerType !== "touch") abandon();
     },
   };
 
@@ -142,13 +176,13 @@ export function FeedScroller({
       data-testid={testId}
       onScroll={onScroll}
       {...handlers}
-      onPointerCancel={handlers.onPointerUp}
       style={{
         height: "100%",
         overflowY: "auto",
-        overscrollBehavior: "contain",
+        // A sideways swipe belongs to the pager around the list, if there is one.
+        overscrollBehaviorX: "auto",
+        overscrollBehaviorY: "contain",
         position: "relative",
-        touchAction: "pan-y",
       }}
     >
       <div

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { createGroupAsPeer } from "./helpers/demo_peer";
 import { agreePrivacy, signInWithCode } from "./helpers/sign_in";
-import { Finger, centreOf, settledScroll } from "./helpers/touch";
+import { Finger, centreOf, scrollByFinger, settledScroll } from "./helpers/touch";
 
 async function signedIn(page: Page): Promise<Finger> {
   await page.goto("/");
@@ -116,4 +117,135 @@ test.describe("a finger pulled down at a list's top refreshes it", () => {
       expect(await firstPages(page, field)).toBe(before + 1);
     });
   }
+});
+
+/** What a user sees of a list: its offset and where its drawn rows stand, by key. */
+async function lookOf(list: Locator) {
+  const { top } = await settledScroll(list);
+  const rows = await list.evaluate((el) =>
+    [...el.querySelectorAll<HTMLElement>("[data-row-key]")].map((row) => ({
+      key: row.dataset.rowKey!,
+      top: Math.round(row.getBoundingClientRect().top),
+      height: row.offsetHeight,
+    })),
+  );
+  return { top, rows };
+}
+
+/** Marks the list's drawn rows, so that a row built again is told from one kept. */
+function markRows(list: Locator) {
+  return list.evaluate((el) => {
+    for (const row of el.querySelectorAll("[data-row-key]"))
+      (row as HTMLElement & { kept?: boolean }).kept = true;
+  });
+}
+
+/** Watches the list's rows for a while: rows drawn, dropped or moved. */
+function rowChangesWithin(list: Locator, ms: number) {
+  return list.evaluate(
+    (el, ms) =>
+      new Promise<number>((done) => {
+        const rows = el.querySelector("[data-row-key]")!.parentElement!;
+        let changes = 0;
+        const watch = new MutationObserver((m) => (changes += m.length));
+        watch.observe(rows, { childList: true, subtree: true, attributeFilter: ["style"] });
+        setTimeout(() => {
+          watch.disconnect();
+          done(changes);
+        }, ms);
+      }),
+    ms,
+  );
+}
+
+function rebuiltRows(list: Locator) {
+  return list.evaluate((el) =>
+    [...el.querySelectorAll<HTMLElement & { kept?: boolean }>("[data-row-key]")]
+      .filter((row) => !row.kept)
+      .map((row) => row.dataset.rowKey),
+  );
+}
+
+const ME = "1000001";
+
+test.describe("every tab keeps its place while another is shown", () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test("the meet list over 首页 → 动态 → 首页, without building its rows again", async ({
+    page,
+  }) => {
+    const finger = await signedIn(page);
+    const list = page.getByTestId("meet-list");
+    const top = await scrollByFinger(finger, list, 385);
+    expect(top).toBeGreaterThan(300);
+    const before = await lookOf(list);
+    await markRows(list);
+
+    // hidden, it measures, draws and moves nothing
+    const changes = rowChangesWithin(list, 1500);
+    await openTab(page, finger, "动态");
+    await expect(list).toBeHidden();
+    expect(await changes).toBe(0);
+    await openTab(page, finger, "首页");
+    await expect(list).toBeVisible();
+
+    expect(await lookOf(list)).toEqual(before);
+    expect(await rebuiltRows(list)).toEqual([]);
+    // and it still scrolls on from there
+    expect(await scrollByFinger(finger, list, -200)).toBeLessThan(top - 150);
+  });
+
+  test("the feeds keep their offsets and the chosen feed over 我的 and 消息", async ({ page }) => {
+    const finger = await signedIn(page);
+    await openPosts(page, finger);
+    const recommend = page.getByTestId("feed-list-recommend");
+    const recommendTop = await scrollByFinger(finger, recommend, 653);
+    expect(recommendTop).toBeGreaterThan(550);
+    const recommendLook = await lookOf(recommend);
+    await markRows(recommend);
+
+    await openTab(page, finger, "我的");
+    await openTab(page, finger, "动态");
+    expect(await lookOf(recommend)).toEqual(recommendLook);
+    expect(await rebuiltRows(recommend)).toEqual([]);
+
+    // the nearby feed, chosen by a swipe and scrolled, is the one shown on the way back
+    const y = (await centreOf(recommend)).y;
+    await finger.drag({ x: 330, y }, { x: 45, y }, { steps: 4, stepMs: 16 });
+    await expect(label(page, "nearby")).toHaveAttribute("aria-selected", "true");
+    const nearby = page.getByTestId("feed-list-nearby");
+    await expect(nearby.getByTestId("post-card").first()).toBeVisible();
+    const nearbyTop = await scrollByFinger(finger, nearby, 300);
+    expect(nearbyTop).toBeGreaterThan(200);
+    const nearbyLook = await lookOf(nearby);
+
+    await openTab(page, finger, "消息");
+    await openTab(page, finger, "动态");
+    await expect(label(page, "nearby")).toHaveAttribute("aria-selected", "true");
+    expect((await page.getByTestId("feed-nearby").boundingBox())?.x).toBe(0);
+    expect(await lookOf(nearby)).toEqual(nearbyLook);
+    expect((await settledScroll(recommend)).top).toBe(recommendTop);
+  });
+
+  test("the messages list over 消息 → 首页 → 消息", async ({ page }) => {
+    const finger = await signedIn(page);
+    // enough chats to scroll: groups made by the other users, each a conversation of mine
+    await page.waitForFunction(
+      () => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo,
+    );
+    for (let i = 1; i <= 10; i++)
+      await createGroupAsPeer(page, "1000002", `周末小组${i}号`, [ME, "1000003"]);
+    await openTab(page, finger, "消息");
+    const list = page.getByTestId("chats-page");
+    await expect(
+      list.getByTestId("conversation-row").filter({ hasText: "周末小组1号" }),
+    ).toBeVisible();
+    const top = await scrollByFinger(finger, list, 300);
+    expect(top).toBeGreaterThan(200);
+    const before = await settledScroll(list);
+
+    await openTab(page, finger, "首页");
+    await openTab(page, finger, "消息");
+    expect(await settledScroll(list)).toEqual(before);
+  });
 });

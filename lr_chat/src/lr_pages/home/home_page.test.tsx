@@ -36,9 +36,16 @@ describe("home shell", () => {
     fireEvent.click(tab(LRStr.home));
     expect(screen.getByTestId("feeds").textContent).toBe("feeds");
     fireEvent.click(tab(LRStr.mine));
-    expect(screen.getByTestId("home-tab-body-1").style.display).toBe("none");
-    expect(screen.getByTestId("home-tab-body-0").style.display).toBe("none");
+    const hidden = (i: number) => {
+      const body = screen.getByTestId(`home-tab-body-${i}`).style;
+      return [body.display, body.getPropertyValue("content-visibility"), body.pointerEvents];
+    };
+    // out of sight and touch, still laid out
+    expect(hidden(1)).toEqual(["", "hidden", "none"]);
+    expect(hidden(0)).toEqual(["", "hidden", "none"]);
+    expect(hidden(3)).toEqual(["", "visible", ""]);
     fireEvent.click(tab(LRStr.home));
+    expect(hidden(1)).toEqual(["", "visible", ""]);
     expect(mounted).toBe(1);
   });
 

@@ -155,10 +155,13 @@ export const HomePage = observer(function HomePage({ logic }: { logic: HomeLogic
             <div
               key={i}
               data-testid={`home-tab-body-${i}`}
+              // A hidden tab stays laid out as it was, so its lists keep their offsets and
+              // measured rows, yet it draws nothing and takes no touch.
               style={{
                 position: "absolute",
                 inset: 0,
-                display: i === index ? "block" : "none",
+                contentVisibility: i === index ? "visible" : "hidden",
+                pointerEvents: i === index ? undefined : "none",
               }}
             >
               {tabBody(i, homeTabs.get(i), logic)}

@@ -249,3 +249,52 @@ test.describe("every tab keeps its place while another is shown", () => {
     expect(await settledScroll(list)).toEqual(before);
   });
 });
+
+/** How many of the picture's pixels are light: a light glyph drawn over the dark header. */
+async function lightPixels(page: Page, target: Locator): Promise<number> {
+  const shot = await target.screenshot({ animations: "disabled" });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext("2d")!;
+    g.drawImage(bitmap, 0, 0);
+    const { data } = g.getImageData(0, 0, bitmap.width, bitmap.height);
+    let light = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i] + data[i + 1] + data[i + 2] > 3 * 128) light++;
+    return light;
+  }, shot.toString("base64"));
+}
+
+test("the pinned section header draws its funnel, and a tap on it opens the filter", async ({
+  page,
+}) => {
+  const finger = await signedIn(page);
+  const meet = page.getByTestId("meet-page");
+  const list = page.getByTestId("meet-list");
+  // the list's own header, before it is pinned
+  const header = list.getByTestId("meet-section-header");
+  expect(await lightPixels(page, header.getByTestId("meet-funnel"))).toBeGreaterThan(20);
+
+  await scrollByFinger(finger, list, 500);
+  // the pinned copy stands above the list, outside it
+  const pinned = meet.locator(
+    "[data-testid=meet-section-header]:not([data-testid=meet-list] [data-testid=meet-section-header])",
+  );
+  await expect(pinned).toBeVisible();
+  const funnel = pinned.getByTestId("meet-funnel");
+  expect((await funnel.boundingBox())!.y).toBeLessThan(60);
+  expect(await lightPixels(page, funnel)).toBeGreaterThan(20);
+
+  // the finger lands on the funnel, nothing above it takes the touch
+  const at = await centreOf(funnel);
+  expect(
+    await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid=meet-funnel]") !== null,
+      at,
+    ),
+  ).toBe(true);
+  await finger.tap(at);
+  await expect(page.getByTestId("meet-filter-sheet")).toBeVisible();
+});

@@ -179,7 +179,8 @@ const SectionHeader = observer(function SectionHeader({
         alt="筛选"
         tint={LRColors.c_C9CCD6}
         onClick={onFilter}
-        style={{ cursor: "pointer" }}
+        // Above the darkening layer, which is opaque once the header is pinned.
+        style={{ position: "relative", cursor: "pointer" }}
       />
     </div>
   );

@@ -221,12 +221,17 @@ describe("interactions and notifications", () => {
   it.each<[string, () => void]>([
     ["no connection", () => fakeControl.fail("*", { transport: true })],
     ["an error envelope", () => fakeControl.fail("*", { errCode: 1001 })],
-  ])("after %s the interactions and the notices are null, not empty", async (_n, arrange) => {
-    await signIn(me);
-    arrange();
-    await expect(Apis.interactionsList("0", 1)).resolves.toBeNull();
-    await expect(Apis.notificationList()).resolves.toBeNull();
-  });
+  ])(
+    "after %s the interactions, the notices and their counts are null, not empty or 0",
+    async (_n, arrange) => {
+      await signIn(me);
+      arrange();
+      await expect(Apis.interactionsList("0", 1)).resolves.toBeNull();
+      await expect(Apis.notificationList()).resolves.toBeNull();
+      await expect(Apis.interactionsUnreadCount()).resolves.toBeNull();
+      await expect(Apis.notificationUnreadCount()).resolves.toBeNull();
+    },
+  );
 
   it.each([
     [{ count: 3 }, 3],
@@ -259,15 +264,5 @@ describe("interactions and notifications", () => {
     await expect(Apis.notificationList()).resolves.toBeNull();
     await expect(Apis.interactionsReadAll(0)).resolves.toBe(false);
     await expect(Apis.interactionsUnreadCount()).resolves.toBeNull();
-  });
-
-  it.each<[string, () => void]>([
-    ["no connection", () => fakeControl.fail("*", { transport: true })],
-    ["an error envelope", () => fakeControl.fail("*", { errCode: 1001 })],
-  ])("after %s both unread counts are null, not 0", async (_n, arrange) => {
-    await signIn(me);
-    arrange();
-    await expect(Apis.interactionsUnreadCount()).resolves.toBeNull();
-    await expect(Apis.notificationUnreadCount()).resolves.toBeNull();
   });
 });

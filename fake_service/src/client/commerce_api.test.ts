@@ -438,9 +438,9 @@ describe("one record behind the wallet, the bills and the growth", () => {
   ])(
     "%s writes its bill row on top, and the bills still add up to the balance",
     async (_, act, change, remark, giftName) => {
-      const before = (await UserApi.getCurrency()).currency!;
+      const before = (await UserApi.getCurrency()).currency;
       await act();
-      const after = (await UserApi.getCurrency()).currency!;
+      const after = (await UserApi.getCurrency()).currency;
       expect(after - before).toBe(Number(change));
       const rows = await allBills();
       expect(rows[0].toJson()).toMatchObject({ change, remark, giftName });

@@ -191,14 +191,14 @@ describe("business profile", () => {
     expect(seen.toasts).toEqual([]);
   });
 
-  it("reads frames, membership and verification, with empty objects on failure", async () => {
+  it("reads frames, membership and verification; a failed verification state is null, not unverified", async () => {
     expect(await UserApi.userAvatarFrame(lin.userID)).toHaveProperty("avatarFrameName");
     expect(fakeControl.lastRequest()!.url.search).toBe(`?userID=${lin.userID}`);
     expect((await UserApi.vipInfo())?.is_vip).toBe(true);
     await expect(UserApi.nameauthCheck()).resolves.toMatchObject({ isAuthStatus: 0 });
     fakeControl.fail("*", { transport: true });
     await expect(UserApi.userAvatarFrame("x")).resolves.toEqual({});
-    await expect(UserApi.nameauthCheck()).resolves.toEqual({});
+    await expect(UserApi.nameauthCheck()).resolves.toBeNull();
     await expect(UserApi.vipInfo()).resolves.toBeNull();
   });
 
@@ -208,7 +208,7 @@ describe("business profile", () => {
     expect(fakeControl.lastRequest()!.bodyText).toBe(
       '{"name":"林小满","idCard":"11010519491231002X"}',
     );
-    const state = await UserApi.nameauthCheck();
+    const state = (await UserApi.nameauthCheck())!;
     expect(state.isAuthStatus).toBe(1);
     expect(String(state.idCard)).not.toContain("0519491231");
   });
@@ -344,22 +344,20 @@ describe("paid contact and wallet", () => {
       { msg: "wx1", status: 1, price: 19.9, type: 2 },
       { msg: "wx1", price: 19, type: 2, status: 1, unlockGuide: "" },
     ],
-    [
-      { msg: "wx1", price: "20" },
-      { msg: "", price: 0, type: 1, status: 0, unlockGuide: "" },
-    ],
+    // A price that cannot be read is no answer, not an unset contact.
+    [{ msg: "wx1", price: "20" }, null],
     [null, { msg: "", price: 0, type: 1, status: 0, unlockGuide: "" }],
   ])("contact data %j reads as %j", async (data, want) => {
     fakeControl.respond("wechatUserInfo", data);
-    expect((await WxApi.queryWechatInfo("x")).toJson()).toEqual(want);
+    expect((await WxApi.queryWechatInfo("x"))?.toJson() ?? null).toEqual(want);
   });
 
   it("unlocks another user's contact for star sand and announces the balance change", async () => {
     await signIn(zhou.userID);
     // locked: the status says so and the account stays on the server
     expect(await WxApi.wechatUserInfo(lin.userID)).not.toHaveProperty("msg");
-    expect((await WxApi.queryWechatInfo(lin.userID)).status).toBe(1);
-    expect((await WxApi.queryWechatInfo(lin.userID)).msg).toBe("");
+    expect((await WxApi.queryWechatInfo(lin.userID))!.status).toBe(1);
+    expect((await WxApi.queryWechatInfo(lin.userID))!.msg).toBe("");
     const before = await UserApi.getCurrency();
     await expect(WxApi.wechatUnlock(lin.userID)).resolves.toMatchObject({ msg: "解锁成功" });
     expect(fakeControl.lastRequest()!.url.search).toBe(`?userID=${lin.userID}`);
@@ -368,7 +366,7 @@ describe("paid contact and wallet", () => {
     expect(await WxApi.queryWechatInfo(lin.userID)).toMatchObject({ status: 2, msg: "lirra_01" });
     expect((await UserApi.getCurrency()).currency).toBe(before.currency - 20);
     // none set: 0; one's own: 2
-    expect((await WxApi.wechatUserInfo(zhou.userID))["status"]).toBe(0);
+    expect((await WxApi.wechatUserInfo(zhou.userID))!["status"]).toBe(0);
     await signIn(lin.userID);
     expect(await WxApi.queryWechatInfo(lin.userID)).toMatchObject({ status: 2, msg: "lirra_01" });
   });
@@ -397,15 +395,38 @@ describe("paid contact and wallet", () => {
     await expect(WxApi.wechatToast()).resolves.toBe("");
   });
 
-  it("reads balances, zeros on a mistyped answer", async () => {
+  it("reads balances, zeros for an answer without data", async () => {
     const c = await UserApi.getCurrency();
     expect(c.currency).toBe(c.earnedCurrency + c.rechargeCurrency);
-    fakeControl.respond("accountCurrencyNumber", { currency: "30" });
+    fakeControl.respond("accountCurrencyNumber", null);
     expect((await UserApi.getCurrency()).toJson()).toEqual({
       currency: 0,
       earnedCurrency: 0,
       rechargeCurrency: 0,
     });
+  });
+
+  it.each<[string, () => void, string]>([
+    ["a transport failure", () => fakeControl.fail("*", { transport: true }, 1), "TransportError"],
+    ["an error envelope", () => fakeControl.fail("*", { errCode: 1001 }, 1), "EnvelopeError"],
+    [
+      "a mistyped answer",
+      () => fakeControl.respond("accountCurrencyNumber", { currency: "30" }, 1),
+      "JsonDecodeError",
+    ],
+  ])("balances after %s are that failure, not zeros", async (_n, arrange, name) => {
+    arrange();
+    await expect(UserApi.getCurrency()).rejects.toMatchObject({ name });
+    await expect(UserApi.getCurrency()).resolves.toMatchObject({ currency: expect.any(Number) });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["the contact record", () => WxApi.wechatUserInfo(lin.userID)],
+    ["the contact", () => WxApi.queryWechatInfo(lin.userID)],
+  ])("%s after a failure is null, not an unset contact", async (_n, read) => {
+    fakeControl.fail("wechatUserInfo", { transport: true }, 1);
+    await expect(read()).resolves.toBeNull();
+    await expect(read()).resolves.not.toBeNull();
   });
 
   it("asks for a bill page with page and size as text", async () => {

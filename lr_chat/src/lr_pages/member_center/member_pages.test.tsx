@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { LRLocale, LRViews, screenMetrics } from "lr_common";
+import { LRLocale, LRViews, overlay, screenMetrics } from "lr_common";
 import {
   EnvelopeError,
   ExperienceLogData,
@@ -27,6 +27,7 @@ beforeAll(() => LRLocale.set("zh_CN"));
 afterEach(() => {
   vi.useRealTimers();
   screenMetrics.setSize(375, 812);
+  overlay.closeAll();
 });
 
 const account = (isVip = false) => ({

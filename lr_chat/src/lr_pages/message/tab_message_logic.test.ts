@@ -4,6 +4,7 @@ import {
   FollowEvent,
   LrEventBus,
   LRStr,
+  LRViews,
   RecordingAnalytics,
   registry,
   UnreadChangedEvent,
@@ -371,6 +372,25 @@ describe("following list and counters", () => {
     await flush();
     expect([logic.interactiveUnread, logic.notificationUnread]).toEqual([4, 2]);
     expect(UserApi.watchlist).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, number | null, number | null, [number, number], number]>([
+    ["the interactions count fails: its badge stays", null, 1, [4, 1], 1],
+    ["the notices count fails: its badge stays", 0, null, [0, 2], 1],
+    ["both fail: both badges stay, said once", null, null, [4, 2], 1],
+    ["both answer, 0 included: the badges follow", 0, 0, [0, 0], 0],
+  ])("%s", async (_n, interactions, notices, badges, said) => {
+    const logic = start([]);
+    await flush();
+    vi.mocked(Apis.interactionsUnreadCount).mockResolvedValue(4);
+    vi.mocked(Apis.notificationUnreadCount).mockResolvedValue(2);
+    await logic.refreshFunctionUnread();
+    const toasts = vi.spyOn(LRViews, "showToast");
+    vi.mocked(Apis.interactionsUnreadCount).mockResolvedValue(interactions);
+    vi.mocked(Apis.notificationUnreadCount).mockResolvedValue(notices);
+    await logic.refreshFunctionUnread();
+    expect([logic.interactiveUnread, logic.notificationUnread]).toEqual(badges);
+    expect(toasts.mock.calls).toEqual(Array(said).fill([LRStr.networkError]));
   });
 
   it("stops listening when closed", async () => {

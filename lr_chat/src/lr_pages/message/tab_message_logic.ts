@@ -13,6 +13,7 @@ import {
 } from "lr_common";
 import { Apis, UserApi, type Follow } from "lr_network";
 import { action, makeObservable, observable, reaction } from "mobx";
+import { sayRefreshFailed } from "../../common/refresh_failure";
 import { IMSdkStatus, type IMSdkStatusRecord } from "../../core/controller/im_sdk_status";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
@@ -203,10 +204,16 @@ export class TabMessageLogic extends LrController {
 
   async refreshFunctionUnread(): Promise<void> {
     const [interactive, notification] = await Promise.all([
-      Apis.interactionsUnreadCount().catch(() => 0),
-      Apis.notificationUnreadCount().catch(() => 0),
+      Apis.interactionsUnreadCount().catch(() => null),
+      Apis.notificationUnreadCount().catch(() => null),
     ]);
-    if (!this.isClosed) this._setCounters(interactive, notification);
+    if (this.isClosed) return;
+    // A count that could not be read keeps its badge: unread items may be behind it.
+    this._setCounters(
+      interactive ?? this.interactiveUnread,
+      notification ?? this.notificationUnread,
+    );
+    if (interactive === null || notification === null) sayRefreshFailed();
   }
 
   async queryWatchlist(): Promise<void> {

@@ -241,6 +241,23 @@ function demoApi(now: () => DemoMessaging, reset: () => Promise<void>): LirraDem
   };
 }
 
+let retired = false;
+
+/**
+ * Another tab takes the demo over: what the engine answered is saved before this resolves,
+ * and from then on the engine writes nothing and its clients are offline.
+ */
+export async function retireDemoMessaging(): Promise<void> {
+  const demo = current;
+  if (retired || !demo) return;
+  retired = true;
+  const saved = demo.flush();
+  demo.stop();
+  demo.service.setOnline(false);
+  await saved;
+  demo.store.close();
+}
+
 /** Starts the local messaging engine in the page for demo mode. */
 export async function startDemoMessaging(): Promise<void> {
   if (current) return;
@@ -256,6 +273,8 @@ export async function startDemoMessaging(): Promise<void> {
   IMClient.setDefaultService(current.service);
   // Back to the seeded chats at once, without a reload; a signed-in client is signed out.
   const reset = async () => {
+    // The stored chats are another tab's now.
+    if (retired) return;
     const old = current!;
     old.stop();
     current = await loadDemoMessaging(old.store.dbName, { filesServedAt: servedAt, fresh: true });

@@ -71,6 +71,11 @@ export class ChangeSet {
     this.mark("q", conversationID);
   }
 
+  /** Changes are noted from now on. */
+  start(): void {
+    this.on = true;
+  }
+
   /** The keys changed since the last call; from the first call on, changes are noted. */
   take(): string[] {
     this.on = true;

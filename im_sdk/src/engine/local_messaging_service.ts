@@ -101,12 +101,12 @@ export class LocalMessagingService {
     return s;
   }
 
-  /** Every record of the state; the changes after it are what `takeChanges` answers. */
+  /** Every record of the state; the changes from then on are what `takeChanges` answers. */
   records(): EngineRecords {
     return allRecords(this.core);
   }
 
-  /** The records changed since `records()` or the last call. */
+  /** The records changed since the last call (noted from the first `records()` on). */
   takeChanges(): EngineChanges {
     return takeChanges(this.core);
   }

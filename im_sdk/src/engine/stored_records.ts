@@ -99,9 +99,12 @@ function valueOf(core: EngineCore, kind: RecordKind, ids: string[]): unknown {
   }
 }
 
-/** Every record of the engine; from now on its changes are noted for `takeChanges`. */
+/**
+ * Every record of the engine; from now on its changes are noted for `takeChanges` (changes
+ * noted already stay noted: whoever keeps the engine still gets them).
+ */
 export function allRecords(core: EngineCore): EngineRecords {
-  core.changes.take();
+  core.changes.start();
   const out: EngineRecords = new Map();
   const put = (kind: RecordKind, ...ids: string[]) => {
     const v = valueOf(core, kind, ids);
@@ -256,5 +259,5 @@ export function loadRecords(core: EngineCore, records: Iterable<[string, string]
     }
   }
   // Changes are noted from here on: whoever loads records keeps them.
-  core.changes.take();
+  core.changes.start();
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
+import { watchConsole } from "./helpers/screen_faults";
 import { agreePrivacy, openMessagesTab, signInWithCode } from "./helpers/sign_in";
 
 const [xiaoman, yian] = demoUsers;
@@ -11,14 +12,6 @@ type Fake = {
   };
   __lirraCore: { push(name: string): void };
 };
-
-/** Errors a page writes on its console or throws. */
-function consoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
 
 const notice = (page: Page) => page.getByTestId("demo-taken-over");
 
@@ -52,14 +45,14 @@ async function send(page: Page, text: string): Promise<void> {
 test("two tabs take the demo in turn and neither loses what the other saved", async ({ page }) => {
   test.setTimeout(120_000);
   const a = page;
-  const aErrors = consoleErrors(a);
+  const aErrors = watchConsole(a);
   await a.goto("/");
   await agreePrivacy(a);
   await signInWithCode(a, xiaoman);
 
   // A second tab of the demo takes it over; the first says so and keeps nothing more.
   const b = await a.context().newPage();
-  const bErrors = consoleErrors(b);
+  const bErrors = watchConsole(b);
   await b.goto("/");
   await expect(b.getByTestId("home-page")).toBeVisible({ timeout: 20_000 });
   await expect(notice(a)).toBeVisible();
@@ -118,7 +111,7 @@ test("a world with a 2,000-member group and 2,000 messages comes back whole afte
   page,
 }) => {
   test.setTimeout(240_000);
-  const errors = consoleErrors(page);
+  const errors = watchConsole(page);
   await page.goto("/");
   await agreePrivacy(page);
   // The world is built through the peer hooks before the user signs in, as other users would.

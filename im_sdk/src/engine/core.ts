@@ -248,6 +248,17 @@ export class EngineCore {
     };
   }
 
+  /** After a load: each user's unread total and conversation list, from the loaded chats. */
+  reindexAll(): void {
+    for (const store of this.stores.values()) {
+      for (const conv of store.convs.values()) {
+        if ((conv.info.recvMsgOpt ?? 0) === ReceiveMessageOpt.normal)
+          store.totalUnread += conv.log.unreadCount;
+        this.reindex(store, conv);
+      }
+    }
+  }
+
   /** Re-places a conversation in its user's list after a change of time, pin or draft. */
   reindex(store: UserStore, conv: ConvState): void {
     const latest = conv.log.latest();

@@ -13,7 +13,7 @@ import {
 import { asJsonMap, type JsonMap } from "../models/json_reader";
 import { countsAsUnread, GroupView, type GroupViewState, type KeptRange } from "./conv_log";
 import { fail, type ConvState, type EngineCore } from "./core";
-import { MessageLog } from "./message_log";
+import { readGroup, readUser, userOut } from "./stored_records";
 
 export const SNAPSHOT_VERSION = 1;
 
@@ -49,12 +49,7 @@ export interface EngineSnapshot {
 export function takeSnapshot(core: EngineCore): EngineSnapshot {
   return {
     version: SNAPSHOT_VERSION,
-    users: [...core.users.values()].map((u) => ({
-      info: UserInfo.toJson(u.info) as unknown as UserInfo,
-      allowAddFriend: u.allowAddFriend,
-      friendRequired: u.friendRequired,
-      tokensRevokedAt: u.tokensRevokedAt,
-    })),
+    users: [...core.users.values()].map((u) => userOut(u) as EngineSnapshot["users"][number]),
     stores: [...core.stores.values()].map((s) => ({
       userID: s.userID,
       friends: [...s.friends.values()],
@@ -127,36 +122,18 @@ function viewOf(owner: string, copies: Message[], unread: Set<string>): GroupVie
 export function restoreSnapshot(core: EngineCore, json: unknown): void {
   const snap = asJsonMap(json, "snapshot");
   if (snap.version !== SNAPSHOT_VERSION) fail(IMErrorCode.invalidArgs, "unknown snapshot version");
-  for (const raw of list(snap.users, "users")) {
-    const u = asJsonMap(raw, "user");
-    const info = UserInfo.fromJson(u.info);
-    core.users.set(info.userID, {
-      info,
-      allowAddFriend: u.allowAddFriend !== false,
-      friendRequired: u.friendRequired === true,
-      tokensRevokedAt: typeof u.tokensRevokedAt === "number" ? u.tokensRevokedAt : 0,
-    });
-  }
+  for (const raw of list(snap.users, "users")) readUser(core, raw);
   for (const raw of list(snap.groups, "groups")) {
+    const group = readGroup(core, raw);
     const g = asJsonMap(raw, "group");
-    const info = GroupInfo.fromJson(g.info);
-    core.groups.set(info.groupID, {
-      info,
-      log: new MessageLog(),
-      members: new Map(
-        list(g.members, "members").map((m) => {
-          const r = GroupMembersInfo.fromJson(m);
-          return [r.userID, r];
-        }),
-      ),
-      applications: new Map(
-        list(g.applications, "applications").map((a) => {
-          const r = GroupApplicationInfo.fromJson(a);
-          return [r.userID, r];
-        }),
-      ),
-      muted: g.muted === true,
-    });
+    for (const m of list(g.members, "members")) {
+      const r = GroupMembersInfo.fromJson(m);
+      group.members.set(r.userID, r);
+    }
+    for (const a of list(g.applications, "applications")) {
+      const r = GroupApplicationInfo.fromJson(a);
+      group.applications.set(r.userID, r);
+    }
   }
   const views: [ConvState, Message[], Set<string>, string][] = [];
   const groupCopies = new Map<string, Map<string, Message>>();
@@ -211,12 +188,7 @@ export function restoreSnapshot(core: EngineCore, json: unknown): void {
   for (const [conv, messages, unread, owner] of views) {
     (conv.log as GroupView).load(viewOf(owner, messages, unread));
   }
-  for (const store of core.stores.values()) {
-    for (const conv of store.convs.values()) {
-      if ((conv.info.recvMsgOpt ?? 0) === 0) store.totalUnread += conv.log.unreadCount;
-      core.reindex(store, conv);
-    }
-  }
+  core.reindexAll();
   for (const a of list(snap.friendApplications, "friendApplications")) {
     const r = FriendApplicationInfo.fromJson(a);
     core.friendApplications.set(`${r.fromUserID}|${r.toUserID}`, r);

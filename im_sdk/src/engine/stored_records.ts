@@ -13,7 +13,7 @@ import {
 import { asJsonMap } from "../models/json_reader";
 import { readRecordKey, recordKey, type RecordKind } from "./change_set";
 import { GroupView, type GroupViewState } from "./conv_log";
-import { fail, type ConvState, type EngineCore, type GroupState } from "./core";
+import { fail, type ConvState, type EngineCore, type GroupState, type UserRecord } from "./core";
 import { MessageLog } from "./message_log";
 
 /**
@@ -48,20 +48,49 @@ function messageRecord(conv: ConvState, id: string): unknown {
   return conv.log.own.isUnread(id) ? { msg: m, ord, unread: true } : { msg: m, ord };
 }
 
+/** A user as kept (in a record, or in the whole-state form). */
+export function userOut(u: UserRecord): unknown {
+  return {
+    info: UserInfo.toJson(u.info),
+    allowAddFriend: u.allowAddFriend,
+    friendRequired: u.friendRequired,
+    tokensRevokedAt: u.tokensRevokedAt,
+  };
+}
+
+export function readUser(core: EngineCore, v: unknown): void {
+  const u = asJsonMap(v, "user");
+  const info = UserInfo.fromJson(u.info);
+  core.users.set(info.userID, {
+    info,
+    allowAddFriend: u.allowAddFriend !== false,
+    friendRequired: u.friendRequired === true,
+    tokensRevokedAt: typeof u.tokensRevokedAt === "number" ? u.tokensRevokedAt : 0,
+  });
+}
+
+/** A group as kept, without its members, applications and messages (kept apart). */
+export function readGroup(core: EngineCore, v: unknown): GroupState {
+  const g = asJsonMap(v, "group");
+  const info = GroupInfo.fromJson(g.info);
+  const group: GroupState = {
+    info,
+    log: new MessageLog(),
+    members: new Map(),
+    applications: new Map(),
+    muted: g.muted === true,
+  };
+  core.groups.set(info.groupID, group);
+  return group;
+}
+
 /** The record under `key` as it is now, or undefined when there is none. */
 function valueOf(core: EngineCore, kind: RecordKind, ids: string[]): unknown {
   const [a = "", b = "", c = ""] = ids;
   switch (kind) {
     case "u": {
       const u = core.users.get(a);
-      return (
-        u && {
-          info: UserInfo.toJson(u.info),
-          allowAddFriend: u.allowAddFriend,
-          friendRequired: u.friendRequired,
-          tokensRevokedAt: u.tokensRevokedAt,
-        }
-      );
+      return u && userOut(u);
     }
     case "f":
       return core.stores.get(a)?.friends.get(b);
@@ -167,27 +196,8 @@ export function loadRecords(core: EngineCore, records: Iterable<[string, string]
     for (const [ids, v] of byKind.get(kind) ?? []) fn(ids, v);
   };
 
-  each("u", (_, v) => {
-    const u = asJsonMap(v, "user");
-    const info = UserInfo.fromJson(u.info);
-    core.users.set(info.userID, {
-      info,
-      allowAddFriend: u.allowAddFriend !== false,
-      friendRequired: u.friendRequired === true,
-      tokensRevokedAt: typeof u.tokensRevokedAt === "number" ? u.tokensRevokedAt : 0,
-    });
-  });
-  each("g", (_, v) => {
-    const g = asJsonMap(v, "group");
-    const info = GroupInfo.fromJson(g.info);
-    core.groups.set(info.groupID, {
-      info,
-      log: new MessageLog(),
-      members: new Map(),
-      applications: new Map(),
-      muted: g.muted === true,
-    });
-  });
+  each("u", (_, v) => readUser(core, v));
+  each("g", (_, v) => readGroup(core, v));
   const group = (id: string): GroupState =>
     core.groups.get(id) ?? fail(IMErrorCode.invalidArgs, `no group ${id} for its records`);
   each("gm", ([gid = ""], v) => {
@@ -252,12 +262,7 @@ export function loadRecords(core: EngineCore, records: Iterable<[string, string]
   for (const m of messages) m.put();
 
   for (const [conv, state] of views) (conv.log as GroupView).load(state);
-  for (const store of core.stores.values()) {
-    for (const conv of store.convs.values()) {
-      if ((conv.info.recvMsgOpt ?? 0) === 0) store.totalUnread += conv.log.unreadCount;
-      core.reindex(store, conv);
-    }
-  }
+  core.reindexAll();
   // Changes are noted from here on: whoever loads records keeps them.
   core.changes.start();
 }

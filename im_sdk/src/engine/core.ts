@@ -453,14 +453,16 @@ export class EngineCore {
       if (conv.log instanceof GroupView) views.push([owner, conv, conv.log]);
       else others.push(owner);
     }
-    if (replaced) for (const [, , view] of views) view.forget(replaced);
     g.log.insert(kept);
     this.changes.groupMessage(g.info.groupID, kept.clientMsgID);
     for (const [owner, conv, view] of views) {
       const store = this.store(owner);
       const wasListed = conv.listed;
       const notReceiving = conv.info.recvMsgOpt === ReceiveMessageOpt.notReceive;
-      const unreadChanged = this.withUnread(store, conv, () => view.receive(kept, !notReceiving));
+      const unreadChanged = this.withUnread(store, conv, () => {
+        if (replaced) view.forget(replaced);
+        view.receive(kept, !notReceiving);
+      });
       this.setInGroup(owner, conv, g);
       this.reindex(store, conv);
       if (!notReceiving) {

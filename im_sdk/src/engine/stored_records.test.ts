@@ -279,6 +279,20 @@ describe("a member's view of a group chat", () => {
     ).toEqual(isRead);
   });
 
+  it("a message sent again under its ID is still one unread message", () => {
+    const s = world();
+    const g = s.peer("u1").createGroup({ groupName: "G", groupType: 2 }, ["u2"]).groupID;
+    const u1 = session(s, "u1");
+    const u2 = session(s, "u2");
+    const m = text("u1", "twice");
+    u1.sendMessage(m, "", g);
+    u1.sendMessage(m, "", g);
+    expect(u2.getTotalUnreadMsgCount()).toBe(1);
+    expect(historyOf(s, "u2", `sg_${g}`)!.unread).toHaveLength(1);
+    u2.markConversationMessageAsRead(`sg_${g}`);
+    expect(u2.getTotalUnreadMsgCount()).toBe(0);
+  });
+
   it("keeps a send that failed and a local message in the member's own view, in time order", () => {
     const s = world();
     const g = s.peer("u1").createGroup({ groupName: "G", groupType: 2 }, ["u2"]).groupID;

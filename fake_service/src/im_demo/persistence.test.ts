@@ -3,7 +3,13 @@ import { describe, expect, it, vi } from "vitest";
 import { LocalMessagingService, type EngineChanges } from "im_sdk";
 import { demoUsers } from "../seed/demo_users";
 import { tabStorage } from "../testing/tab_storage";
-import { DemoJournal, loadDemoMessaging, persistOnChange, type DemoMessaging } from "./index";
+import {
+  DemoJournal,
+  DemoRecordStore,
+  loadDemoMessaging,
+  persistOnChange,
+  type DemoMessaging,
+} from "./index";
 
 let dbCounter = 0;
 const freshDb = () => `persist_test_${Date.now()}_${dbCounter++}`;
@@ -133,6 +139,23 @@ describe("what the demo keeps of its chats", () => {
     const again = await loadDemoMessaging(dbName, { journalStorage: () => tab1 });
     expect(texts(again, me)).toContain("二号页");
     again.stop();
+  });
+
+  it("a database an older page holds open is used once that page lets go", async () => {
+    const dbName = freshDb();
+    // An older page of the demo, at the database's first version, that never steps aside.
+    const older = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(dbName, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore("engine");
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const store = new DemoRecordStore(dbName);
+    await expect(store.load()).rejects.toThrow("another page of the demo holds IndexedDB");
+    older.close();
+    await store.write({ put: [['["q","c"]', "1"]], del: [] }, { writer: "w", burst: 0 });
+    expect((await store.load()).records).toEqual([['["q","c"]', "1"]]);
+    store.close();
   });
 
   it.each([

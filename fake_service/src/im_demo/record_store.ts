@@ -44,7 +44,7 @@ export class DemoRecordStore {
 
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
-      this.db = new Promise((resolve, reject) => {
+      const opening = new Promise<IDBDatabase>((resolve, reject) => {
         const idb = globalThis.indexedDB;
         if (!idb) return reject(new Error("this browser keeps no IndexedDB"));
         const req = idb.open(this.dbName, 2);
@@ -61,6 +61,11 @@ export class DemoRecordStore {
         };
         req.onerror = () => reject(req.error ?? new Error("IndexedDB did not open"));
         req.onblocked = () => reject(new Error("another page of the demo holds IndexedDB"));
+      });
+      this.db = opening;
+      // A later call tries again (the page that held the database may have gone).
+      opening.catch(() => {
+        if (this.db === opening) this.db = undefined;
       });
     }
     return this.db;

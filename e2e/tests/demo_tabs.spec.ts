@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
+import { createGroupAsPeer } from "./helpers/demo_peer";
 import { watchConsole } from "./helpers/screen_faults";
 import { agreePrivacy, openMessagesTab, signInWithCode } from "./helpers/sign_in";
 
@@ -121,10 +122,7 @@ test("a world with a 2,000-member group and 2,000 messages comes back whole afte
         registerUser(u: { userID: string; nickname: string; faceURL: string }): void;
         records(): Map<string, string>;
       };
-      peer(id: string): {
-        createGroup(i: { groupName: string; groupType: number }, m: string[]): { groupID: string };
-        sendText(to: { groupID: string }, text: string): void;
-      };
+      peer(id: string): { sendText(to: { groupID: string }, text: string): void };
       flush(): Promise<void>;
     };
   };
@@ -134,13 +132,10 @@ test("a world with a 2,000-member group and 2,000 messages comes back whole afte
     for (const id of ids)
       demo.service.registerUser({ userID: id, nickname: `群友${id.slice(-4)}`, faceURL: "" });
   }, members);
-  const groupID = await page.evaluate(
-    ({ ids, me }) =>
-      (window as unknown as Demo).__lirraDemo
-        .peer(ids[0]!)
-        .createGroup({ groupName: "两千人的大群", groupType: 2 }, [me, ...ids.slice(1)]).groupID,
-    { ids: members, me: xiaoman.userID },
-  );
+  const groupID = await createGroupAsPeer(page, members[0]!, "两千人的大群", [
+    xiaoman.userID,
+    ...members.slice(1),
+  ]);
   for (let from = 0; from < 2000; from += 250) {
     await page.evaluate(
       ({ ids, groupID, from }) => {

@@ -69,7 +69,7 @@ export function persistOnChange(
     pending.push({ burst, changes });
     const written = journal?.append({ writer, burst, ...changes });
     if (written === "full") {
-      console.warn(`the demo chats changed by more than the reload journal holds; saving them`);
+      console.warn("the demo chats changed by more than the reload journal holds; saving them");
     } else if (written === "refused") {
       console.error("the demo chats could not be journaled");
     }

@@ -13,6 +13,8 @@ import { createFakeServer } from "../node";
 import { resetFakeStore } from "../store/fake_store";
 import { chatTokenFor, imTokenFor } from "../tokens";
 
+export { tabStorage } from "./tab_storage";
+
 export interface Seen {
   toasts: string[];
   events: NetEventName[];

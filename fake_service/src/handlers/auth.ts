@@ -9,6 +9,7 @@ import {
 } from "../store/fake_store";
 import { registerMessagingUser } from "../messaging_bridge";
 import { removeAccount } from "../store/accounts";
+import { addressOf } from "../store/address";
 import { chatTokenFor, imTokenFor } from "../tokens";
 import { ERR, FakeError, endpoint, need, textArg } from "./kit";
 
@@ -64,7 +65,7 @@ function createUser(user: Record<string, unknown>, region: Record<string, unknow
     introduction: "",
     backgroundURL: "",
     voice: { url: "", duration: 0 },
-    address: `${region.province ?? ""}${region.city ?? ""}`,
+    address: addressOf(String(region.province ?? ""), String(region.city ?? "")),
     createdAt: nowText(),
     photos: [],
     circle: null,

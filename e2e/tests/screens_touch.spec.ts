@@ -1,48 +1,7 @@
-import { expect, test, type CDPSession, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
+import { centreOf, Finger } from "./helpers/finger";
 import { routePage } from "./helpers/sign_in";
 import { walkTo } from "./helpers/screen_walk";
-
-type Point = { x: number; y: number };
-
-async function centreOf(locator: Locator): Promise<Point> {
-  const box = await locator.boundingBox();
-  expect(box, "drawn").not.toBeNull();
-  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
-}
-
-/** A finger on the screen, as the phone's touch events give it. */
-class Finger {
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
-
-  static async of(page: Page): Promise<Finger> {
-    return new Finger(page, await page.context().newCDPSession(page));
-  }
-
-  down(at: Point) {
-    return this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
-  }
-
-  /** Lifts the finger and waits for the click the browser makes of the touch, if it makes one. */
-  async up(): Promise<void> {
-    const clicked = this.page.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          document.addEventListener("click", () => done(), { capture: true, once: true });
-          setTimeout(done, 1000);
-        }),
-    );
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await clicked;
-  }
-
-  async tap(at: Point): Promise<void> {
-    await this.down(at);
-    await this.up();
-  }
-}
 
 test.describe("touch", () => {
   // each test walks from a fresh launch

@@ -14,7 +14,7 @@ import {
 } from "lr_common";
 import type { UserInfoModel } from "lr_network";
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ContactDialog } from "../../../widgets/contact_dialog";
 import { UserDynamicItemView } from "../../../widgets/dynamic/user_dynamic_item_view";
@@ -404,14 +404,32 @@ const Posts = observer(function Posts({ logic }: { logic: MyDetailLogic }): Reac
 
 /** The signed-in user's own profile, as others see it, with the controls to change it. */
 export function MyDetailPage({ logic }: { logic: MyDetailLogic }): ReactNode {
+  // Once content scrolls under the title bar, the bar gets a ground of its own.
+  const [scrolled, setScrolled] = useState(false);
   return (
     <div data-testid="my-detail-page" style={{ position: "relative", height: "100%", background: `linear-gradient(to bottom, ${LRColors.pageBackground} 60%, ${LRColors.cardBackground} 60%)` }}>
-      <div style={{ height: "100%", overflowY: "auto" }}>
+      <div data-testid="my-detail-scroll" onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)} style={{ height: "100%", overflowY: "auto" }}>
         <Header logic={logic} />
         <Introduction logic={logic} />
         <Posts logic={logic} />
       </div>
-      <div style={{ position: "absolute", left: 0, right: 0, top: "env(safe-area-inset-top, 0px)", height: h(44), display: "flex", alignItems: "center", justifyContent: "space-between", padding: `0 ${w(12)}px` }}>
+      <div
+        data-testid="my-detail-title-bar"
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: 0,
+          height: `calc(env(safe-area-inset-top, 0px) + ${h(44)}px)`,
+          boxSizing: "border-box",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          padding: `env(safe-area-inset-top, 0px) ${w(12)}px 0`,
+          backgroundColor: scrolled ? LRColors.pageBackground : "transparent",
+          transition: "background-color 150ms ease-out",
+        }}
+      >
         <AssetImage testId="title-back" path="assets/images/ic_back_white.webp" width={r(24)} height={r(24)} onClick={() => router.pop()} style={{ cursor: "pointer" }} />
         <button type="button" onClick={() => void LRNavigator.startMyInfo()} style={{ display: "flex", alignItems: "center", gap: 4, border: "none", borderRadius: r(14), padding: `${h(4)}px ${w(10)}px`, background: LRColors.raisedBackground, color: LRColors.textPrimary, fontSize: 12, cursor: "pointer" }}>
           <AssetImage path="assets/images/ic_edit_user_info.webp" width={r(12)} height={r(12)} />

@@ -20,6 +20,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { giftWallet } from "../../widgets/gift/gift_wallet";
 import { UserDynamicItemView } from "../../widgets/dynamic/user_dynamic_item_view";
 import { FeedScroller, type FeedRow } from "../../widgets/dynamic/feed_scroller";
+import { ScrolledTitleBar } from "../../widgets/scrolled_title_bar";
 import { ListLoadError } from "../../widgets/list_failure";
 import { ageOf, basicInfoText, circleBlocks, introductionText, isMbtiTag } from "./profile_texts";
 import type { UserDynamicLogic } from "./user_dynamic_logic";
@@ -785,22 +786,12 @@ export const UserDynamicPage = observer(function UserDynamicPage({
           <Content logic={logic} onScrollTop={(top) => setScrolled(top > 0)} />
         )}
       </div>
-      <div
-        data-testid="profile-title-bar"
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: 0,
-          height: `calc(${statusTop} + 44px)`,
-          boxSizing: "border-box",
-          display: "flex",
-          alignItems: "center",
-          padding: `${statusTop} ${w(12)}px 0`,
-          backgroundColor: scrolled && !loading ? LRColors.profilePage : "transparent",
-          transition: "background-color 150ms ease-out",
-          pointerEvents: "none",
-        }}
+      <ScrolledTitleBar
+        testId="profile-title-bar"
+        scrolled={scrolled && !loading}
+        ground={LRColors.profilePage}
+        height={44}
+        style={{ pointerEvents: "none" }}
       >
         <AssetImage
           testId="title-back"
@@ -811,7 +802,7 @@ export const UserDynamicPage = observer(function UserDynamicPage({
           onClick={() => router.pop()}
           style={{ cursor: "pointer", pointerEvents: "auto", color: LRColors.textPrimary }}
         />
-      </div>
+      </ScrolledTitleBar>
       {!own && <BottomBar logic={logic} />}
     </div>
   );

@@ -18,6 +18,7 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ContactDialog } from "../../../widgets/contact_dialog";
 import { UserDynamicItemView } from "../../../widgets/dynamic/user_dynamic_item_view";
+import { ScrolledTitleBar } from "../../../widgets/scrolled_title_bar";
 import { OwnPicture } from "../own_picture";
 import type { MyDetailLogic } from "./my_detail_logic";
 
@@ -413,29 +414,13 @@ export function MyDetailPage({ logic }: { logic: MyDetailLogic }): ReactNode {
         <Introduction logic={logic} />
         <Posts logic={logic} />
       </div>
-      <div
-        data-testid="my-detail-title-bar"
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: 0,
-          height: `calc(env(safe-area-inset-top, 0px) + ${h(44)}px)`,
-          boxSizing: "border-box",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          padding: `env(safe-area-inset-top, 0px) ${w(12)}px 0`,
-          backgroundColor: scrolled ? LRColors.pageBackground : "transparent",
-          transition: "background-color 150ms ease-out",
-        }}
-      >
+      <ScrolledTitleBar testId="my-detail-title-bar" scrolled={scrolled} ground={LRColors.pageBackground} height={h(44)} style={{ justifyContent: "space-between" }}>
         <AssetImage testId="title-back" path="assets/images/ic_back_white.webp" width={r(24)} height={r(24)} onClick={() => router.pop()} style={{ cursor: "pointer" }} />
         <button type="button" onClick={() => void LRNavigator.startMyInfo()} style={{ display: "flex", alignItems: "center", gap: 4, border: "none", borderRadius: r(14), padding: `${h(4)}px ${w(10)}px`, background: LRColors.raisedBackground, color: LRColors.textPrimary, fontSize: 12, cursor: "pointer" }}>
           <AssetImage path="assets/images/ic_edit_user_info.webp" width={r(12)} height={r(12)} />
           编辑
         </button>
-      </div>
+      </ScrolledTitleBar>
       <AssetImage testId="add-post" path="assets/images/ic_add_dynamic.webp" width={r(59)} height={r(59)} onClick={() => void logic.startDynamic()} style={{ position: "absolute", right: w(16), bottom: h(30), cursor: "pointer" }} />
     </div>
   );

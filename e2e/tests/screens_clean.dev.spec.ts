@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { expectPicturesDrawn } from "./helpers/pictures";
 import {
+  coveredTargets,
   errorPictures,
   overflowingElements,
   picturesArrived,
@@ -9,7 +10,8 @@ import {
 import { screenSteps, walkTo } from "./helpers/screen_walk";
 
 // Every screen a tap reaches, walked to from a fresh launch: no console error or warning on the
-// way, nothing on it past the screen's edges, and no picture on it that draws nothing.
+// way, nothing on it past the screen's edges, no tap target covered by something else, and no
+// picture on it that draws nothing.
 for (const step of screenSteps.filter((s) => !s.waypoint)) {
   test.describe(step.part, () => {
     test(step.name, async ({ page }) => {
@@ -17,6 +19,7 @@ for (const step of screenSteps.filter((s) => !s.waypoint)) {
       const seen = watchConsole(page);
       await walkTo(page, step.name);
       expect(await overflowingElements(page), "elements past the screen's edges").toEqual([]);
+      expect(await coveredTargets(page), "tap targets whose centre is covered").toEqual([]);
       // network pictures have arrived, none of them as the error picture
       await picturesArrived(page);
       expect(await errorPictures(page), "pictures shown as the error picture").toEqual([]);

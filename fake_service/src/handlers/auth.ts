@@ -8,6 +8,7 @@ import {
 } from "../store/fake_store";
 import { registerMessagingUser } from "../messaging_bridge";
 import { removeAccount } from "../store/accounts";
+import { addressOf } from "../store/address";
 import { passwordMatches, sealPassword } from "../store/passwords";
 import { chatTokenFor, imTokenFor } from "../tokens";
 import { ERR, FakeError, endpoint, need, textArg } from "./kit";
@@ -62,7 +63,7 @@ function createUser(user: Record<string, unknown>, region: Record<string, unknow
     introduction: "",
     backgroundURL: "",
     voice: { url: "", duration: 0 },
-    address: `${region.province ?? ""}${region.city ?? ""}`,
+    address: addressOf(String(region.province ?? ""), String(region.city ?? "")),
     createdAt: nowText(),
     photos: [],
     circle: null,

@@ -1,6 +1,7 @@
 import { md5Hex } from "lr_network";
 import { demoGifts } from "../seed/demo_gifts";
 import { demoFriendPairs, demoFriends, demoUsers } from "../seed/demo_users";
+import { addressOf } from "./address";
 import type { FakeDb, FakePost, FakeUser } from "./fake_store";
 import { credit, grow, sendGift } from "./ledger";
 
@@ -138,7 +139,7 @@ function makeUsers(now: number): Map<string, FakeUser> {
           ? { url: "/demo/media/voice_signature.wav", duration: 3 }
           : { url: "", duration: 0 },
       sexualOrientation: p.sexualOrientation ?? 0,
-      address: `${p.province ?? ""}${d.city}`,
+      address: addressOf(p.province ?? "", d.city),
       height: p.height ?? 0,
       weight: p.weight ?? 0,
       constellation: p.constellation ?? "",

@@ -26,6 +26,8 @@ export interface WrapAzListViewProps<T extends AzListItem> {
   itemBuilder: (item: T, index: number) => ReactNode;
   /** Height of every row, in pixels (default 64 design units). */
   itemExtent?: number;
+  /** Drawn on a dark page: the headers and the letters take the dark grounds' colours. */
+  dark?: boolean;
 }
 
 const tagOf = (item: AzListItem) => item.tagIndex || "#";
@@ -85,6 +87,7 @@ function AzList<T extends AzListItem>({
   itemCount,
   itemBuilder,
   itemExtent,
+  dark = false,
 }: WrapAzListViewProps<T>): ReactNode {
   const count = itemCount ?? data.length;
   const headerExtent = h(23);
@@ -162,7 +165,7 @@ function AzList<T extends AzListItem>({
           data-testid="az-header"
           data-az-group={g}
           style={{
-            ...azHeaderStyle(),
+            ...azHeaderStyle(dark),
             position: "absolute",
             left: 0,
             right: 0,
@@ -204,7 +207,7 @@ function AzList<T extends AzListItem>({
         <div
           data-testid="az-pinned-header"
           style={{
-            ...azHeaderStyle(),
+            ...azHeaderStyle(dark),
             position: "absolute",
             left: 0,
             right: 0,
@@ -254,7 +257,7 @@ function AzList<T extends AzListItem>({
                 borderRadius: 8,
                 ...(i === selected
                   ? { ...S.ts_FFFFFF_12sp, background: LRColors.kitAccent }
-                  : { color: LRColors.indexText }),
+                  : { color: dark ? LRColors.textHint : LRColors.indexText }),
                 fontSize: 12,
               }}
             >
@@ -328,14 +331,14 @@ const AzRow = memo(function AzRow<T>({ index, item, top, extent, build }: AzRowP
   );
 }) as <T>(props: AzRowProps<T>) => ReactNode;
 
-/** The look of a letter group's header in the A-Z list. */
-export const azHeaderStyle = () =>
+/** The look of a letter group's header in the A-Z list, on a light page or a dark one. */
+export const azHeaderStyle = (dark = false) =>
   ({
     zIndex: 1,
     height: h(23),
     boxSizing: "border-box",
     padding: `0 ${w(16)}px`,
-    background: LRColors.lightSectionBackground,
+    background: dark ? LRColors.cardBackground : LRColors.lightSectionBackground,
     display: "flex",
     alignItems: "center",
     ...S.ts_8E9AB0_14sp,

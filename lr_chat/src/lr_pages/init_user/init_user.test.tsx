@@ -14,7 +14,7 @@ import {
 import { TokenUtils, md5Hex } from "lr_network";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { cityData } from "../../widgets/pickers/city_data";
-import { testProvinces } from "../../testing/test_cities";
+import { municipality, testProvinces } from "../../testing/test_cities";
 import { InsideInfoLogic } from "../circle_info/inside_info_logic";
 import { TabMessageLogic } from "../message/tab_message_logic";
 import {
@@ -84,6 +84,15 @@ describe("step 0", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("names a municipality once: the first place 北京市, 北京市, 东城区 reads 北京市东城区", async () => {
+    vi.mocked(cityData.load).mockResolvedValue([municipality, ...testProvinces()]);
+    const logic = open();
+    await waitFor(() => expect(cityData.load).toHaveBeenCalled());
+    await act(() => flush());
+    expect(logic.locationText).toBe("北京市东城区");
+    expect(screen.getByTestId("init-place").textContent).toContain("北京市东城区");
   });
 
   it("shows 加载中... and cannot open the place sheet while the city list is empty", async () => {

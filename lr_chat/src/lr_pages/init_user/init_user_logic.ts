@@ -16,6 +16,7 @@ import {
 import { Apis, LoginApi, ReviewApi, TokenUtils, type LoginCertificate, UserApi } from "lr_network";
 import { action, computed, makeObservable, observable } from "mobx";
 import type { Area, City, Province } from "../../common/city_model";
+import { placeName } from "../../common/place_name";
 import { LRIMController } from "../../core/controller/im_controller";
 import { cityData } from "../../widgets/pickers/city_data";
 import { InsideInfoLogic } from "../circle_info/inside_info_logic";
@@ -227,10 +228,11 @@ export class InitUserLogic extends LrController {
   }
 
   private _updateLocationText(): void {
-    this.locationText =
-      (this.selectedProvince?.province ?? "") +
-      (this.selectedCity?.city ?? "") +
-      (this.selectedArea?.area ?? "");
+    this.locationText = placeName(
+      this.selectedProvince?.province ?? "",
+      this.selectedCity?.city ?? "",
+      this.selectedArea?.area ?? "",
+    );
   }
 
   chooseGirl(): void {

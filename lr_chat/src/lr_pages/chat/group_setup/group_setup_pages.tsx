@@ -28,6 +28,7 @@ import {
   LimitedField,
   oneLine,
   RowArrow,
+  tones,
 } from "../../contacts/widgets/contacts_views";
 import {
   AT_ALL_TAG,
@@ -48,6 +49,10 @@ const card = {
   borderRadius: r(6),
   margin: `${h(10)}px ${w(12)}px 0`,
 } as const;
+
+// The settings, the member list and the name editor are pages of the app's dark kind.
+const dark = tones.dark;
+const darkCard = { ...card, background: dark.surface } as const;
 
 function Cell({
   icon,
@@ -93,13 +98,13 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
   const manager = logic.isOwnerOrAdmin;
   const red = { ...LRStyles.ts_FF381F_17sp, fontSize: 16 };
   return (
-    <LightPage title={LRStr.groupChatSetup} testId="group-setup-page">
+    <LightPage title={LRStr.groupChatSetup} testId="group-setup-page" tone="dark">
       <div style={{ flex: 1, overflowY: "auto", paddingBottom: h(24) }}>
         {logic.isInGroup ? (
           <>
             <div
               style={{
-                ...card,
+                ...darkCard,
                 display: "flex",
                 alignItems: "center",
                 gap: w(12),
@@ -143,10 +148,10 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
                     cursor: manager ? "pointer" : "default",
                   }}
                 >
-                  <span style={{ ...LRStyles.ts_0C1C33_17sp_medium, ...oneLine, maxWidth: w(200) }}>
+                  <span style={{ ...LRStyles.ts_FFFFFF_17sp_medium, ...oneLine, maxWidth: w(200) }}>
                     {g.groupName ?? ""}
                   </span>
-                  <span data-testid="group-setup-count" style={LRStyles.ts_0C1C33_16sp}>
+                  <span data-testid="group-setup-count" style={LRStyles.ts_FFFFFF_16sp}>
                     ({g.memberCount ?? 0})
                   </span>
                   {manager ? (
@@ -167,7 +172,7 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
                 </span>
               </div>
             </div>
-            <div style={{ ...card, padding: `${h(14)}px ${w(8)}px 0` }}>
+            <div style={{ ...darkCard, padding: `${h(14)}px ${w(8)}px 0` }}>
               <div
                 data-testid="group-setup-grid"
                 style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", rowGap: h(12) }}
@@ -194,8 +199,8 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
                             left: "50%",
                             bottom: 0,
                             transform: "translateX(-50%)",
-                            background: LRColors.textHint,
-                            color: LRColors.lightSurface,
+                            background: LRColors.groupOwnerTag,
+                            color: LRColors.textOnAccent,
                             fontSize: 10,
                             borderRadius: r(6),
                             padding: `0 ${w(4)}px`,
@@ -225,9 +230,9 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
                   ),
                 )}
               </div>
-              <div style={{ height: 1, background: LRColors.lightDivider, marginTop: h(12) }} />
-              <BarRow testId="group-setup-all" onTap={() => logic.viewGroupMembers()}>
-                <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1 }}>
+              <div style={{ height: 1, background: dark.divider, marginTop: h(12) }} />
+              <BarRow tone="dark" testId="group-setup-all" onTap={() => logic.viewGroupMembers()}>
+                <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1 }}>
                   {tr("viewAllGroupMembers", g.memberCount ?? 0)}
                 </span>
                 <RowArrow />
@@ -238,15 +243,16 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
         {logic.statusKnown ? (
           <>
             {logic.isOwner ? (
-              <div style={card}>
-                <BarRow testId="group-setup-manage" onTap={() => logic.groupManage()}>
-                  <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1 }}>{LRStr.groupManage}</span>
+              <div style={darkCard}>
+                <BarRow tone="dark" testId="group-setup-manage" onTap={() => logic.groupManage()}>
+                  <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1 }}>{LRStr.groupManage}</span>
                   <RowArrow />
                 </BarRow>
               </div>
             ) : null}
-            <div style={{ ...card, marginTop: h(20) }}>
+            <div style={{ ...darkCard, marginTop: h(20) }}>
               <BarRow
+                tone="dark"
                 testId="group-setup-quit"
                 onTap={() => void logic.quitGroup()}
                 style={{ justifyContent: "center" }}
@@ -285,19 +291,19 @@ const MemberRow = observer(function MemberRow({
       onClick={() => logic.clickMember(member)}
       style={{
         height: h(64),
-        background: LRColors.lightSurface,
+        background: dark.surface,
         display: "flex",
         alignItems: "center",
         gap: w(12),
         padding: `0 ${w(16)}px`,
-        borderBottom: `1px solid ${LRColors.lightFieldBackground}`,
+        borderBottom: `1px solid ${dark.rowRule}`,
         cursor: "pointer",
         boxSizing: "border-box",
       }}
     >
       {logic.isMultiSelMode ? <ChatRadio checked={logic.isChecked(member)} /> : null}
       <LRAvatarView width={w(44)} height={w(44)} url={member.faceURL} text={member.nickname} />
-      <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1, ...oneLine }}>
+      <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1, ...oneLine }}>
         {member.nickname ?? ""}
       </span>
       {role ? (
@@ -321,7 +327,7 @@ const SelectedMemberListView = observer(function SelectedMemberListView({
       data-testid="member-sheet"
       style={{
         maxHeight: h(548),
-        background: LRColors.lightSurface,
+        background: LRColors.sheetBackground,
         borderTopLeftRadius: r(12),
         borderTopRightRadius: r(12),
         display: "flex",
@@ -334,10 +340,10 @@ const SelectedMemberListView = observer(function SelectedMemberListView({
           display: "flex",
           alignItems: "center",
           padding: `0 ${w(16)}px`,
-          borderBottom: `1px solid ${LRColors.lightDivider}`,
+          borderBottom: `1px solid ${dark.divider}`,
         }}
       >
-        <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1 }}>{logic.countText}</span>
+        <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1 }}>{logic.countText}</span>
         <span
           role="button"
           data-testid="member-sheet-confirm"
@@ -360,7 +366,7 @@ const SelectedMemberListView = observer(function SelectedMemberListView({
             }}
           >
             <LRAvatarView width={w(44)} height={w(44)} url={m.faceURL} text={m.nickname} />
-            <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1, ...oneLine }}>
+            <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1, ...oneLine }}>
               {m.nickname ?? ""}
             </span>
             <span
@@ -396,6 +402,7 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
           path="assets/images/ic_more_black.webp"
           width={w(28)}
           height={w(28)}
+          tint={dark.text}
           testId="member-menu"
           onClick={() => setMenu(!menu)}
           style={{ cursor: "pointer" }}
@@ -407,9 +414,9 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
               position: "absolute",
               right: 0,
               top: h(32),
-              background: LRColors.lightSurface,
+              background: LRColors.raisedBackground,
               borderRadius: r(6),
-              boxShadow: `0 2px 10px ${LRColors.indexBubbleShadow}`,
+              boxShadow: `0 2px 10px ${LRColors.cardShadow}`,
               zIndex: 5,
               minWidth: w(96),
             }}
@@ -429,7 +436,7 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
                 }}
                 style={{
                   padding: `${h(10)}px ${w(16)}px`,
-                  ...LRStyles.ts_0C1C33_14sp,
+                  ...LRStyles.ts_FFFFFF_14sp,
                   cursor: "pointer",
                 }}
               >
@@ -441,13 +448,13 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
       </div>
     ) : undefined;
   return (
-    <LightPage title={logic.title} right={more} testId="member-list-page">
+    <LightPage title={logic.title} right={more} testId="member-list-page" tone="dark">
       <div
         role="button"
         data-testid="member-search-strip"
         onClick={() => void logic.search()}
         style={{
-          background: LRColors.lightSurface,
+          background: dark.page,
           padding: `${h(8)}px ${w(16)}px`,
           cursor: "pointer",
         }}
@@ -463,7 +470,7 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
           onClick={() => logic.selectEveryone()}
           style={{
             height: h(64),
-            background: LRColors.lightSurface,
+            background: dark.surface,
             display: "flex",
             alignItems: "center",
             gap: w(12),
@@ -472,7 +479,7 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
           }}
         >
           <LRAvatarView width={w(44)} height={w(44)} text="@" />
-          <span style={LRStyles.ts_0C1C33_16sp}>{LRStr.everyone}</span>
+          <span style={LRStyles.ts_FFFFFF_16sp}>{LRStr.everyone}</span>
         </div>
       ) : null}
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -492,8 +499,8 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
           style={{
             height: h(66),
             flex: "none",
-            background: LRColors.lightSurface,
-            boxShadow: `0 -1px 4px ${LRColors.lightBarShadow}`,
+            background: dark.surface,
+            boxShadow: `0 -1px 4px ${LRColors.cardShadow}`,
             display: "flex",
             alignItems: "center",
             gap: w(12),
@@ -598,7 +605,7 @@ export function ChatEditGroupNamePage({ logic }: { logic: ChatEditGroupNameLogic
   if (logic.type === ChatEditNameType.myGroupMemberNickname) {
     return (
       <LightPage
-        white
+        tone="dark"
         title={logic.title}
         testId="edit-name-page"
         right={
@@ -615,7 +622,7 @@ export function ChatEditGroupNamePage({ logic }: { logic: ChatEditGroupNameLogic
         <div
           style={{
             margin: `${h(22)}px ${w(10)}px 0`,
-            background: LRColors.lightFieldBackground,
+            background: dark.field,
             borderRadius: r(4),
             padding: `${h(10)}px ${w(12)}px`,
           }}
@@ -625,16 +632,17 @@ export function ChatEditGroupNamePage({ logic }: { logic: ChatEditGroupNameLogic
             max={GROUP_NAME_LIMIT}
             testId="edit-name-field"
             label={logic.title}
+            style={{ color: dark.text }}
           />
         </div>
       </LightPage>
     );
   }
   return (
-    <LightPage white testId="edit-name-page">
+    <LightPage tone="dark" testId="edit-name-page">
       <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center" }}>
         <div style={{ height: h(67) }} />
-        <span style={{ ...LRStyles.ts_0C1C33_20sp }}>{LRStr.editGroupName}</span>
+        <span style={{ ...LRStyles.ts_FFFFFF_20sp }}>{LRStr.editGroupName}</span>
         <div style={{ height: h(10) }} />
         <span style={{ ...LRStyles.ts_8E9AB0_15sp }}>{LRStr.editGroupTips}</span>
         <div style={{ height: h(37) }} />
@@ -654,6 +662,7 @@ export function ChatEditGroupNamePage({ logic }: { logic: ChatEditGroupNameLogic
             max={GROUP_NAME_LIMIT}
             testId="edit-name-field"
             label={LRStr.editGroupName}
+            style={{ color: dark.text }}
           />
         </div>
         <div style={{ flex: 1 }} />

@@ -19,9 +19,13 @@ for (const step of screenSteps.filter((s) => !s.waypoint)) {
       const seen = watchConsole(page);
       await walkTo(page, step.name);
       expect(await overflowingElements(page), "elements past the screen's edges").toEqual([]);
-      expect(await coveredTargets(page), "tap targets whose centre is covered").toEqual([]);
       // network pictures have arrived, none of them as the error picture
       await picturesArrived(page);
+      // once the pictures have laid the page out; a row that lands over another for a frame is not
+      // what a finger meets
+      await expect
+        .poll(() => coveredTargets(page), { message: "tap targets whose centre is covered" })
+        .toEqual([]);
       expect(await errorPictures(page), "pictures shown as the error picture").toEqual([]);
       await expectPicturesDrawn(page);
       expect(seen, "console errors and warnings").toEqual([]);

@@ -401,8 +401,11 @@ export function seedDb(): FakeDb {
     lottery: {
       lotteryId: 202651,
       image: "/demo/posts/p3.svg",
+      // The latest winner first: 陈屿 won the last draw and has not yet given an address.
       winners: [ids[3], ids[1]],
-      perUser: new Map(),
+      perUser: new Map([
+        [ids[3], { count: 0, joinedLotteryIds: [202650], unredeemedLotteryId: 202650, address: null }],
+      ]),
     },
     blindBox: new Map(),
     reports: [],

@@ -2,7 +2,7 @@ import { md5Hex } from "lr_network";
 import { demoGifts } from "../seed/demo_gifts";
 import { demoFriendPairs, demoFriends, demoUsers } from "../seed/demo_users";
 import type { FakeDb, FakePost, FakeUser } from "./fake_store";
-import { credit, grow, sendGift } from "./ledger";
+import { credit, grow, RECHARGE_REMARK, sendGift } from "./ledger";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -404,7 +404,10 @@ export function seedDb(): FakeDb {
       // The latest winner first: 陈屿 won the last draw and has not yet given an address.
       winners: [ids[3], ids[1]],
       perUser: new Map([
-        [ids[3], { count: 0, joinedLotteryIds: [202650], unredeemedLotteryId: 202650, address: null }],
+        [
+          ids[3],
+          { count: 0, joinedLotteryIds: [202650], unredeemedLotteryId: 202650, address: null },
+        ],
       ]),
     },
     blindBox: new Map(),
@@ -533,7 +536,14 @@ function seedHistory(db: FakeDb, now: number, ids: string[], posts: FakePost[]):
   const users = ids.map((id) => db.users.get(id)!);
   const giftOf = (id: string) => db.gifts.find((g) => g.giftID === id)!;
   users.forEach((u, i) =>
-    credit(u, RECHARGES[i % RECHARGES.length], "充值", "", time(now - 30 * DAY - i * HOUR), true),
+    credit(
+      u,
+      RECHARGES[i % RECHARGES.length],
+      RECHARGE_REMARK,
+      "",
+      time(now - 30 * DAY - i * HOUR),
+      true,
+    ),
   );
   for (const u of users) {
     if (!u.vip.isVip) continue;

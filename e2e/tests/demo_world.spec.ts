@@ -2,14 +2,17 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { agreePrivacy, routePage, signInWithCode, waitForRoute } from "./helpers/sign_in";
 
 const [xiaoman, yian] = demoUsers;
 
 type Demo = {
   __lirraDemo: { sendText(from: string, to: string, text: string): void; flush(): Promise<void> };
   __lirraFake: {
-    peer(id: string): { giftToPost(postID: string, giftID: string, to: string): Promise<unknown> };
+    peer(id: string): {
+      giftToPost(postID: string, giftID: string, to: string): Promise<unknown>;
+      call(field: string): Promise<{ data: unknown }>;
+    };
   };
 };
 
@@ -139,4 +142,67 @@ test("one rocket given shows alike in the wallet, the bills, the gift records an
   const row = page.getByTestId("growth-row").first();
   await expect(row).toContainText("送出礼物");
   await expect(row.getByTestId("growth-change")).toHaveText("+128");
+});
+
+type Received = {
+  userID: string;
+  nickname: string;
+  giftName: string;
+  count: number;
+  createdAt: string;
+};
+
+test("each gift received shows alike in the gift notices, the gifts held and the chat it came in", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page, xiaoman);
+  // What the service holds, read as 林小满's own client would.
+  const received = (await page.evaluate(
+    async (me) =>
+      (await (window as unknown as Demo).__lirraFake.peer(me).call("giftListReceive")).data,
+    xiaoman.userID,
+  )) as Received[];
+  expect(received.map((r) => `${r.nickname} ${r.giftName}`)).toEqual([
+    "陈屿 星星",
+    "苏念 爱心",
+    "周以安 玫瑰",
+  ]);
+
+  await page.getByRole("tab", { name: "消息" }).click();
+  await page.getByTestId("entry-gift").click();
+  await waitForRoute(page, "/all_gift");
+  const rows = page.getByTestId("gift-page-received").getByTestId("gift-record");
+  await expect(rows).toHaveCount(received.length);
+  for (const [i, r] of received.entries()) {
+    await expect(rows.nth(i)).toContainText(r.nickname);
+    await expect(rows.nth(i)).toContainText(`赠送了你 ${r.giftName} ×${r.count}`);
+  }
+  await page.getByText("全部", { exact: true }).click();
+  await waitForRoute(page, "/my_gift");
+  for (const r of received)
+    await expect(page.getByTestId("my-gift").filter({ hasText: r.giftName })).toContainText("X1");
+  await page.goBack();
+  await waitForRoute(page, "/all_gift");
+  await page.goBack();
+  await waitForRoute(page, "/home");
+
+  // Each one in the chat with its giver, at the minute the notices give.
+  for (const r of received) {
+    const chat = `si_${[xiaoman.userID, r.userID].sort().join("_")}`;
+    await page.locator(`[data-testid=conversation-row][data-conversation-id="${chat}"]`).click();
+    await waitForRoute(page, "/chat");
+    const open = routePage(page, "/chat");
+    const item = open
+      .getByTestId("chat-item")
+      .filter({ has: page.getByTestId("gift-bubble").filter({ hasText: r.giftName }) });
+    await expect(item).toHaveCount(1);
+    await expect(item.getByTestId("time-label")).toHaveText(
+      new RegExp(`${r.createdAt.slice(11, 16)}$`),
+    );
+    await page.goBack();
+    await waitForRoute(page, "/home");
+  }
 });

@@ -287,7 +287,7 @@ describe("membership and payment", () => {
       const bills = async () => {
         const rows: BillDetailModel[] = [];
         for (let page = 1; ; page++) {
-          const got = await UserApi.getCurrencyFlowList(page);
+          const got = (await UserApi.getCurrencyFlowList(page)) ?? [];
           rows.push(...got);
           if (got.length < 20) return rows;
         }
@@ -302,7 +302,14 @@ describe("membership and payment", () => {
           earnedCurrency: sum((r) => r.isIncome && r.remark !== "充值"),
         };
       };
-      const wallet = async () => (await UserApi.getCurrency()).toJson();
+      const wallet = async () => {
+        const c = await UserApi.getCurrency();
+        return {
+          currency: c.currency,
+          rechargeCurrency: c.rechargeCurrency,
+          earnedCurrency: c.earnedCurrency,
+        };
+      };
 
       const seeded = await wallet();
       expect(seeded).toEqual(await fromBills());

@@ -1,5 +1,6 @@
 import { md5Hex } from "lr_network";
 import { demoGifts } from "../seed/demo_gifts";
+import { demoGiftHistory, giftGivenAt } from "../seed/demo_gift_history";
 import { demoFriendPairs, demoFriends, demoUsers } from "../seed/demo_users";
 import type { FakeDb, FakePost, FakeUser } from "./fake_store";
 import { credit, grow, RECHARGE_REMARK, sendGift } from "./ledger";
@@ -477,7 +478,7 @@ export function seedDb(): FakeDb {
       });
   });
 
-  seedHistory(db, now, ids, posts);
+  seedHistory(db, now, ids);
 
   ids.forEach((id, i) => {
     db.notifications.push(
@@ -513,28 +514,15 @@ const SEASON_CARD = { name: "季卡", price: 68, days: 90 };
 // crown, so that the demo shows both the price confirmation and the recharge hint.
 const RECHARGES = [60, 300, 980, 300, 300, 300];
 
-// Gifts between the accounts: [from, to, gift, count, post index or none, hours ago]. Three of
-// them lie days apart, so that the week and month boards differ.
-const GIFT_HISTORY: [number, number, string, number, number | null, number][] = [
-  [2, 5, "g4", 1, null, 15 * 24],
-  [5, 4, "g2", 3, null, 2 * 24],
-  [1, 0, "g1", 1, 0, 3],
-  [3, 0, "g4", 1, null, 12],
-  [0, 3, "g2", 1, 6, 21],
-  [4, 1, "g3", 1, null, 30],
-  [2, 0, "g5", 1, null, 39],
-  [5, 2, "g1", 1, 4, 48],
-];
-
 /**
  * What happened to the accounts before the demo starts, written through the same ledger as the
  * live requests: a recharge each, the members' season cards, the gifts between them, and daily
  * logins back to about the growth each profile is meant to have. The balances, the bills, the
  * gift records and the growth logs therefore agree.
  */
-function seedHistory(db: FakeDb, now: number, ids: string[], posts: FakePost[]): void {
+function seedHistory(db: FakeDb, now: number, ids: string[]): void {
   const users = ids.map((id) => db.users.get(id)!);
-  const giftOf = (id: string) => db.gifts.find((g) => g.giftID === id)!;
+  const giftOf = (name: string) => db.gifts.find((g) => g.giftName === name)!;
   users.forEach((u, i) =>
     credit(
       u,
@@ -567,17 +555,18 @@ function seedHistory(db: FakeDb, now: number, ids: string[], posts: FakePost[]):
     });
     grow(u, growth, { icon: "vip", name: `开通${SEASON_CARD.name}` }, time(bought));
   }
-  [...GIFT_HISTORY]
-    .sort((a, b) => b[5] - a[5])
-    .forEach(([from, to, giftID, count, postIdx, hoursAgo]) =>
+  // Given in the chats, where the messaging engine's seed writes the same gifts at the same times.
+  [...demoGiftHistory]
+    .sort((a, b) => b.minutesAgo - a.minutesAgo)
+    .forEach((g) =>
       sendGift(
         db.giftRecords,
-        users[from],
-        users[to],
-        giftOf(giftID),
-        count,
-        postIdx === null ? null : posts[postIdx].postID,
-        time(now - hoursAgo * HOUR),
+        db.users.get(g.from)!,
+        db.users.get(g.to)!,
+        giftOf(g.giftName),
+        1,
+        null,
+        time(giftGivenAt(g, now)),
       ),
     );
   users.forEach((u, i) => {

@@ -10,7 +10,8 @@ import {
 } from "lr_network";
 import { fakeControl } from "../control";
 import { createFakeServer } from "../node";
-import { resetFakeStore } from "../store/fake_store";
+import { fakeDb, nowText, resetFakeStore } from "../store/fake_store";
+import { sendGift } from "../store/ledger";
 import { chatTokenFor, imTokenFor } from "../tokens";
 
 export interface Seen {
@@ -60,4 +61,14 @@ export async function signIn(userID: string): Promise<void> {
   await TokenUtils.putLoginCertificate(
     new LoginCertificate(userID, imTokenFor(userID), chatTokenFor(userID), 0, null),
   );
+}
+
+/** One gift of the catalogue given on a post now, written as the service writes a sent one. */
+export function giveOnPost(postID: string, senderID: string, giftID = "g1"): void {
+  const db = fakeDb();
+  const post = db.posts.find((p) => p.postID === postID)!;
+  const gift = db.gifts.find((g) => g.giftID === giftID)!;
+  const [sender, receiver] = [db.users.get(senderID)!, db.users.get(post.userID)!];
+  if (!sendGift(db.giftRecords, sender, receiver, gift, 1, postID, nowText()))
+    throw new Error(`${senderID} cannot pay for ${gift.giftName}`);
 }

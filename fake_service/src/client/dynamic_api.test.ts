@@ -67,6 +67,38 @@ describe("feeds", () => {
     expect(hz.posts.every((p) => p.userID === lin.userID)).toBe(true);
   });
 
+  // The role chips of the meet filter and of the nearby feed.
+  it.each(["Dom", "Sado", "Maso", "Sub", "Switch"])(
+    "role %s finds someone else in the meet list and in the nearby feed",
+    async (role) => {
+      const holders = [...fakeDb().users.values()]
+        .filter((u) => u.circle?.circleRole === role && u.userID !== lin.userID)
+        .map((u) => u.userID);
+      expect(holders.length).toBeGreaterThan(0);
+      const people = await DynamicApi.getRecommendNearbyUsers({
+        ageRange: "",
+        circleRole: role,
+        city: "",
+        gender: -1,
+        page: 1,
+        regionMode: "",
+      });
+      expect(people.posts.map((p) => p.userInfo.userID).sort()).toEqual(holders.sort());
+      expect(people.posts.every((p) => p.userInfo.circleRole === role)).toBe(true);
+      const feed = await DynamicApi.getNearbyDynamic({
+        circleRole: role,
+        city: "",
+        district: "",
+        page: 1,
+        pageSize: 50,
+        province: "",
+        sex: "-1",
+      });
+      expect(feed.posts.some((p) => holders.includes(p.userID!))).toBe(true);
+      expect(feed.posts.every((p) => p.userInfo.circleRole === role)).toBe(true);
+    },
+  );
+
   it("sends the meet query in order and reads users as cards", async () => {
     const page = await DynamicApi.getRecommendNearbyUsers({
       ageRange: "",

@@ -2,7 +2,7 @@ import { md5Hex } from "lr_network";
 import { demoGifts } from "../seed/demo_gifts";
 import { demoGiftHistory, giftGivenAt } from "../seed/demo_gift_history";
 import { demoFriendPairs, demoFriends, demoUsers } from "../seed/demo_users";
-import type { FakeDb, FakePost, FakeUser } from "./fake_store";
+import type { FakeCircle, FakeDb, FakePost, FakeUser } from "./fake_store";
 import { credit, grow, RECHARGE_REMARK, sendGift } from "./ledger";
 
 const HOUR = 3_600_000;
@@ -106,6 +106,54 @@ const PROFILES: Partial<FakeUser>[] = [
   },
 ];
 
+// Each account's circle profile, in the order of the shared list, from the options the app
+// offers. Between them the five roles are all held, one of them twice, so that every role
+// filter finds someone other than the one who filters, whichever account that is but one.
+const CIRCLES: FakeCircle[] = [
+  {
+    circleRole: "Sub",
+    circleDuration: "1-3年",
+    practiceExperience: "有",
+    lookingFor: ["长期关系", "圈友"],
+    playPreferences: ["Roleplay", "Scenebuilding"],
+  },
+  {
+    circleRole: "Dom",
+    circleDuration: "3-5年",
+    practiceExperience: "有",
+    lookingFor: ["长期关系", "Sub"],
+    playPreferences: ["Roleplay", "Sensation"],
+  },
+  {
+    circleRole: "Switch",
+    circleDuration: "1年以下",
+    practiceExperience: "无",
+    lookingFor: ["玩伴", "圈友"],
+    playPreferences: ["Sensation"],
+  },
+  {
+    circleRole: "Sado",
+    circleDuration: "5-10年",
+    practiceExperience: "有",
+    lookingFor: ["导师/老师", "Maso"],
+    playPreferences: ["Scenebuilding", "Sensation"],
+  },
+  {
+    circleRole: "Maso",
+    circleDuration: "保密",
+    practiceExperience: "保密",
+    lookingFor: ["短期关系", "Sado"],
+    playPreferences: ["Roleplay"],
+  },
+  {
+    circleRole: "Sub",
+    circleDuration: "1-3年",
+    practiceExperience: "无",
+    lookingFor: ["圈友", "Dom"],
+    playPreferences: ["Scenebuilding"],
+  },
+];
+
 function makeUsers(now: number): Map<string, FakeUser> {
   const users = new Map<string, FakeUser>();
   demoUsers.forEach((d, i) => {
@@ -146,16 +194,7 @@ function makeUsers(now: number): Map<string, FakeUser> {
       createdAt: time(now - (200 - i * 10) * DAY),
       disabled: false,
       photos,
-      circle:
-        i % 2 === 0
-          ? {
-              circleRole: "探索者",
-              circleDuration: "1-3年",
-              practiceExperience: "有一些经验",
-              lookingFor: ["聊天", "交朋友"],
-              playPreferences: ["户外", "看展"],
-            }
-          : null,
+      circle: { ...CIRCLES[i % CIRCLES.length] },
       // The grade, the frame, the balances and both logs come from the history below.
       vip: { isVip: d.vip, lv: 0, startAt: "", expiredAt: "", autoRenew: false },
       experience: 0,

@@ -178,6 +178,61 @@ describe("feeds", () => {
   });
 });
 
+describe("distances", () => {
+  const chen = demoUsers.find((u) => u.city === "北京")!;
+  const nearbyAs = async (viewer: string) => {
+    await signIn(viewer);
+    const page = await DynamicApi.getNearbyDynamic({
+      circleRole: "",
+      city: "",
+      district: "",
+      page: 1,
+      pageSize: 50,
+      province: "",
+      sex: "-1",
+    });
+    return page.posts;
+  };
+
+  // 林小满 lives in 杭州, 周以安 in 上海 (about 165 km away), 陈屿 in 北京 (about 1,120 km).
+  const cases = [
+    [lin, lin, /^\d+m$/],
+    [lin, zhou, /^1[67]\dkm$/],
+    [lin, chen, /^11[0-4]\dkm$/],
+    [zhou, lin, /^1[67]\dkm$/],
+    [zhou, zhou, /^\d+m$/],
+  ] as const;
+  it.each(cases.map(([v, a, text]) => [v.nickname, a.nickname, v, a, text] as const))(
+    "as %s sees it, a post of %s gives its author's distance",
+    async (_v, _a, viewer, author, text) => {
+      const posts = (await nearbyAs(viewer.userID)).filter((p) => p.userID === author.userID);
+      expect(posts.length).toBeGreaterThan(0);
+      for (const p of posts) expect(p.disText).toMatch(text);
+    },
+  );
+
+  it("differs from poster to poster, and a published post is as far as the spot it came from", async () => {
+    const seeded = await nearbyAs(lin.userID);
+    expect(new Set(seeded.map((p) => p.disText)).size).toBeGreaterThan(3);
+    // Written in 上海 by 林小满, who lives in 杭州.
+    await DynamicApi.postDynamic({ ...textPost, latitude: 31.23, longitude: 121.474 });
+    await signIn(zhou.userID);
+    const [fresh] = (await DynamicApi.getDynamic(lin.userID)).posts;
+    expect(fresh.content).toBe(textPost.content);
+    const [inFeed] = (await nearbyAs(zhou.userID)).filter((p) => p.postID === fresh.postID);
+    expect(inFeed.disText).toMatch(/^\d+m$/);
+  });
+
+  it("gives no distance for a viewer whose place the service cannot tell", async () => {
+    const u = fakeDb().users.get(lin.userID)!;
+    u.city = "";
+    u.province = "";
+    const posts = await nearbyAs(lin.userID);
+    expect(posts.length).toBeGreaterThan(0);
+    expect(posts.every((p) => p.disText === null)).toBe(true);
+  });
+});
+
 describe("posts", () => {
   it("publishes a text post with null media and visibility 1, then finds it", async () => {
     await expect(DynamicApi.postDynamic(textPost)).resolves.toBe(true);

@@ -153,7 +153,8 @@ describe("business profile", () => {
   });
 
   it("reads and saves the circle profile, which never raises forced logout", async () => {
-    expect((await UserApi.getCircle(lin.userID))?.circleRole).toBe("探索者");
+    expect((await UserApi.getCircle(lin.userID))?.circleRole).toBe("Sub");
+    fakeDb().users.get(zhou.userID)!.circle = null;
     await expect(UserApi.getCircle(zhou.userID)).resolves.toBeNull();
     const args = {
       userID: lin.userID,

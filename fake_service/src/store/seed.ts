@@ -4,6 +4,7 @@ import { demoGiftHistory, giftGivenAt } from "../seed/demo_gift_history";
 import { demoFriendPairs, demoFriends, demoUsers } from "../seed/demo_users";
 import type { FakeCircle, FakeDb, FakePost, FakeUser } from "./fake_store";
 import { credit, grow, RECHARGE_REMARK, sendGift } from "./ledger";
+import { homeOf } from "./places";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -259,6 +260,7 @@ const DRAFT_TEXTS: [string, string[]][] = [
 function makePosts(now: number, users: FakeUser[]): FakePost[] {
   return POST_TEXTS.map(([content, contentType, pics], i) => {
     const author = users[Math.floor(i / 2) % users.length];
+    const home = homeOf(author.city, author.province) ?? [0, 0];
     return {
       postID: `post${i + 1}`,
       userID: author.userID,
@@ -269,8 +271,9 @@ function makePosts(now: number, users: FakeUser[]): FakePost[] {
       province: author.province,
       city: author.city,
       district: author.district,
-      latitude: 30 + i * 0.1,
-      longitude: 120 + i * 0.1,
+      // Written somewhere around the author's home, each post at its own spot.
+      latitude: home[0] + (((i * 7) % 9) - 4) * 0.0012,
+      longitude: home[1] + (((i * 5) % 9) - 4) * 0.0014,
       media: pics.map((p) => ({
         mediaType: 1,
         mediaURL: pic(p),

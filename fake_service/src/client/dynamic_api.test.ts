@@ -99,6 +99,27 @@ describe("feeds", () => {
     },
   );
 
+  it("shows on each person's card the pictures of the post whose words it quotes", async () => {
+    const cards = await DynamicApi.getRecommendNearbyUsers({
+      ageRange: "",
+      circleRole: "",
+      city: "",
+      gender: -1,
+      page: 1,
+      regionMode: "",
+    });
+    const quoted = cards.posts.filter((c) => c.hasPost);
+    expect(quoted.length).toBe(cards.posts.length);
+    for (const card of quoted) {
+      const post = fakeDb().posts.find((p) => p.postID === card.postID)!;
+      expect(card.content).toBe(post.content);
+      const pictures = post.media.map((m) => m.mediaURL);
+      // A post of words only: its author's photos stand beside them.
+      if (pictures.length)
+        expect(card.media!.map((m) => m.mediaURL), post.content).toEqual(pictures.slice(0, 3));
+    }
+  });
+
   it("sends the meet query in order and reads users as cards", async () => {
     const page = await DynamicApi.getRecommendNearbyUsers({
       ageRange: "",

@@ -159,11 +159,6 @@ function makeUsers(now: number): Map<string, FakeUser> {
   const users = new Map<string, FakeUser>();
   demoUsers.forEach((d, i) => {
     const p = PROFILES[i % PROFILES.length];
-    const photos = [1, 2, 3].map((n, k) => ({
-      photoID: `ph${i + 1}${n}`,
-      imageUrl: pic(`p${((i * 3 + k) % 10) + 1}`),
-      sortOrder: k,
-    }));
     users.set(d.userID, {
       userID: d.userID,
       nickname: d.nickname,
@@ -194,7 +189,8 @@ function makeUsers(now: number): Map<string, FakeUser> {
       constellation: p.constellation ?? "",
       createdAt: time(now - (200 - i * 10) * DAY),
       disabled: false,
-      photos,
+      // Taken from the posts below.
+      photos: [],
       circle: { ...CIRCLES[i % CIRCLES.length] },
       // The grade, the frame, the balances and both logs come from the history below.
       vip: { isVip: d.vip, lv: 0, startAt: "", expiredAt: "", autoRenew: false },
@@ -232,8 +228,13 @@ function demoPasswordText(): string {
   return env?.VITE_DEMO_PASSWORD || "lirra123";
 }
 
+// Each picture shows what its post says: p1 a sunset over the hills, p2 a basque cheesecake,
+// p3 tea fields, p4 a film camera, p5 prints, p6 a city, p7 a hot pot, p8 a summit with its
+// flag, p9 a mountain range, p10 a barbell, p11 an evening street, p12 a bay with its bridge,
+// p13 a guitar, p14 a bicycle by the lake, p15 a tiramisu, p16 a café in a lane, p17 a sunset
+// over the lake, p18 what a tiramisu takes.
 const POST_TEXTS: [string, number, string[]][] = [
-  ["今天的晚霞好美，下班路上随手拍的。", 4, ["p1", "p2"]],
+  ["今天的晚霞好美，下班路上随手拍的。", 4, ["p1", "p11", "p17"]],
   ["周末去了趟龙井村，茶园真的很治愈。", 4, ["p3"]],
   ["新入手的胶片机，第一卷试拍。", 4, ["p4", "p5", "p6"]],
   ["有没有一起晨跑的朋友？徐汇滨江每天早上七点。", 1, []],
@@ -242,20 +243,43 @@ const POST_TEXTS: [string, number, string[]][] = [
   ["四姑娘山二峰，终于登顶了！", 4, ["p8", "p9"]],
   ["健身打卡第 100 天。", 2, ["p10"]],
   ["自己做的巴斯克蛋糕，第一次就成功啦。", 4, ["p2"]],
-  ["深圳湾的海风吹得人好舒服。", 4, ["p1"]],
+  ["深圳湾的海风吹得人好舒服。", 4, ["p12"]],
   ["新写了一首歌，改天弹给大家听。", 1, []],
   ["求推荐南京好吃的小馆子！", 1, []],
 ];
 
 const DRAFT_TEXTS: [string, string[]][] = [
-  ["周末去西湖边骑车，路线整理中", ["p1"]],
+  ["周末去西湖边骑车，路线整理中", ["p14"]],
   ["读完了《额尔古纳河右岸》，想写点什么", []],
-  ["第一次做提拉米苏，失败了三次", ["p2", "p7"]],
+  ["第一次做提拉米苏，失败了三次", ["p15", "p18"]],
   ["夜跑十公里打卡", []],
-  ["那家藏在巷子里的咖啡店", ["p4"]],
+  ["那家藏在巷子里的咖啡店", ["p16"]],
   ["给自己的一封信", []],
-  ["旅行清单：云南 7 天", ["p8", "p9", "p10"]],
+  ["旅行清单：云南 7 天", ["p9", "p8"]],
 ];
+
+// The photos of one whose latest post is words only: what it speaks of.
+const PHOTOS_BESIDE_WORDS: Record<string, string[]> = { 江北: ["p13"] };
+
+/**
+ * Each account's photos are the pictures of its latest post, which a card of the person shows
+ * with that post's words, so that they fit.
+ */
+function seedPhotos(users: FakeUser[], posts: FakePost[]): void {
+  users.forEach((u, i) => {
+    const latest = posts
+      .filter((p) => p.userID === u.userID)
+      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1))[0];
+    const urls = latest?.media.length
+      ? latest.media.map((m) => m.mediaURL)
+      : (PHOTOS_BESIDE_WORDS[u.nickname] ?? []).map(pic);
+    u.photos = urls.map((imageUrl, k) => ({
+      photoID: `ph${i + 1}${k + 1}`,
+      imageUrl,
+      sortOrder: k,
+    }));
+  });
+}
 
 function makePosts(now: number, users: FakeUser[]): FakePost[] {
   return POST_TEXTS.map(([content, contentType, pics], i) => {
@@ -295,6 +319,7 @@ export function seedDb(): FakeDb {
   const users = makeUsers(now);
   const list = [...users.values()];
   const posts = makePosts(now, list);
+  seedPhotos(list, posts);
   const ids = list.map((u) => u.userID);
 
   // Some likes, follows, visits and comments between the demo accounts.
@@ -443,7 +468,7 @@ export function seedDb(): FakeDb {
     orders: new Map(),
     lottery: {
       lotteryId: 202651,
-      image: "/demo/posts/p3.svg",
+      image: "/demo/banners/prize_earbuds.svg",
       // The latest winner first: 陈屿 won the last draw and has not yet given an address.
       winners: [ids[3], ids[1]],
       perUser: new Map([

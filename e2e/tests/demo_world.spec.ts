@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
 import { agreePrivacy, routePage, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { swipe } from "./helpers/touch";
 
 const [xiaoman, yian] = demoUsers;
 
@@ -205,4 +206,67 @@ test("each gift received shows alike in the gift notices, the gifts held and the
     await page.goBack();
     await waitForRoute(page, "/home");
   }
+});
+
+/** A picture drawn small: how many colours it holds, and how far it is from another. */
+type Look = { colours: number; from: number };
+
+test("the seeded video's cover is a picture of the video: its first frame", async ({ page }) => {
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page, xiaoman);
+  await page.getByRole("tab", { name: "消息" }).click();
+  await page
+    .locator(
+      `[data-testid=conversation-row][data-conversation-id="si_${[xiaoman.userID, yian.userID].sort().join("_")}"]`,
+    )
+    .click();
+  await waitForRoute(page, "/chat");
+  const video = routePage(page, "/chat").getByTestId("video-view");
+  // Back through the history with the finger until the clip shows.
+  await expect(async () => {
+    if (!(await video.isVisible())) await swipe(page, { x: 190, y: 250 }, { x: 190, y: 650 });
+    await expect(video).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  const cover = video.locator("img");
+  await expect(cover).toHaveJSProperty("complete", true);
+  await video.click();
+  const player = page.locator("video");
+  await expect(player).toHaveCount(1);
+  const clipUrl = await player.evaluate((v: HTMLVideoElement) => v.currentSrc || v.src);
+  expect(clipUrl).not.toBe("");
+
+  const look: Look = await cover.evaluate(async (img: HTMLImageElement, url: string) => {
+    const W = 64;
+    const H = 48;
+    const pixels = (source: CanvasImageSource) => {
+      const c = document.createElement("canvas");
+      c.width = W;
+      c.height = H;
+      const g = c.getContext("2d")!;
+      g.drawImage(source, 0, 0, W, H);
+      return g.getImageData(0, 0, W, H).data;
+    };
+    const clip = document.createElement("video");
+    clip.muted = true;
+    clip.src = url;
+    await new Promise((done, fail) => {
+      clip.onloadeddata = done;
+      clip.onerror = () => fail(new Error("the clip does not play"));
+    });
+    clip.currentTime = 0;
+    await new Promise((done) => (clip.onseeked = done));
+    const a = pixels(img);
+    const b = pixels(clip);
+    const colours = new Set<number>();
+    let diff = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      colours.add(((a[i] >> 4) << 8) | ((a[i + 1] >> 4) << 4) | (a[i + 2] >> 4));
+      diff += Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]);
+    }
+    return { colours: colours.size, from: diff / (W * H * 3) };
+  }, clipUrl);
+  // A scene, not a plain rectangle, and the one the clip opens with.
+  expect(look.colours).toBeGreaterThan(60);
+  expect(look.from).toBeLessThan(12);
 });

@@ -7,6 +7,7 @@ import {
   type DemoGiftGiven,
 } from "../seed/demo_gift_history";
 import { demoFriendPairs, demoUsers } from "../seed/demo_users";
+import { demoClip } from "./demo_clip";
 import { demoMediaUrl, type DemoMediaName } from "./media";
 
 const [xiaoman, yian, sunian, chenyu, xunuo, jiangbei] = demoUsers.map((u) => u.userID) as [
@@ -97,9 +98,9 @@ export function seedDemoMessaging(
   service.peer(yian).sendVideo(xiaoman, {
     url: media("clip.mp4"),
     snapshotUrl: media("clip.jpg"),
-    duration: 2,
-    width: 160,
-    height: 120,
+    duration: demoClip.seconds,
+    width: demoClip.width,
+    height: demoClip.height,
   });
   say(yian, xiaoman, "延时摄影试了一下，哈哈", MIN);
   step(DAY - 3 * HOUR);

@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { IMClient, LocalMessagingService, type Message } from "im_sdk";
+import { IMClient, type Message } from "im_sdk";
 import { Apis, GiftApi, LotteryApi, RankingApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { seedDemoMessaging } from "../im_demo/seed";
 import { fakeDb, resetFakeStore, timeText } from "../store/fake_store";
-import { signIn, withFakeService } from "../testing";
+import { seededMessaging, signIn, withFakeService } from "../testing";
 import { imTokenFor } from "../tokens";
 import { demoUsers } from "./demo_users";
 
@@ -20,9 +19,7 @@ afterEach(() => vi.useRealTimers());
 
 /** The messaging engine seeded at the same moment, and every message each seeded user holds. */
 async function seededChats(): Promise<Map<string, Message[][]>> {
-  let clock: number | undefined;
-  const service = new LocalMessagingService({ now: () => clock ?? Date.now() });
-  seedDemoMessaging(service, (t) => (clock = t), NOW);
+  const service = seededMessaging(NOW);
   const chats = new Map<string, Message[][]>();
   for (const u of demoUsers) {
     const client = new IMClient(service);

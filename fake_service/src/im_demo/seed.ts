@@ -34,9 +34,9 @@ function giftMessage(giftName: string) {
 
 /**
  * Fills a new engine with the demo accounts, their friendships, chats of every kind of message
- * the chat draws, three groups and a few pending applications. `setClock` moves the engine's clock so that the
- * history lies in the past; it is reset to real time at the end. Media are addressed under
- * `servedAt` when the page serves the file store, inline otherwise.
+ * the chat draws, three groups and a few pending applications. `setClock` moves the engine's
+ * clock so that the history lies in the past; it is reset to real time at the end. Media are
+ * addressed under `servedAt` when the page serves the file store, inline otherwise.
  */
 export function seedDemoMessaging(
   service: LocalMessagingService,

@@ -108,8 +108,8 @@ const PROFILES: Partial<FakeUser>[] = [
 ];
 
 // Each account's circle profile, in the order of the shared list, from the options the app
-// offers. Between them the five roles are all held, one of them twice, so that every role
-// filter finds someone other than the one who filters, whichever account that is but one.
+// offers. Between them they hold all five roles, 林小满's twice, so that each role filter she
+// tries finds someone else.
 const CIRCLES: FakeCircle[] = [
   {
     circleRole: "Sub",

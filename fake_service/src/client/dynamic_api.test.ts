@@ -12,6 +12,18 @@ const [lin, zhou] = demoUsers;
 beforeEach(() => signIn(lin.userID));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** The meet tab's first page of people, with no filter but the ones given. */
+const meetPage = (filter: Partial<Parameters<typeof DynamicApi.getRecommendNearbyUsers>[0]> = {}) =>
+  DynamicApi.getRecommendNearbyUsers({
+    ageRange: "",
+    circleRole: "",
+    city: "",
+    gender: -1,
+    page: 1,
+    regionMode: "",
+    ...filter,
+  });
+
 const textPost = {
   content: "今天天气真好",
   contentType: 1,
@@ -75,14 +87,7 @@ describe("feeds", () => {
         .filter((u) => u.circle?.circleRole === role && u.userID !== lin.userID)
         .map((u) => u.userID);
       expect(holders.length).toBeGreaterThan(0);
-      const people = await DynamicApi.getRecommendNearbyUsers({
-        ageRange: "",
-        circleRole: role,
-        city: "",
-        gender: -1,
-        page: 1,
-        regionMode: "",
-      });
+      const people = await meetPage({ circleRole: role });
       expect(people.posts.map((p) => p.userInfo.userID).sort()).toEqual(holders.sort());
       expect(people.posts.every((p) => p.userInfo.circleRole === role)).toBe(true);
       const feed = await DynamicApi.getNearbyDynamic({
@@ -100,14 +105,7 @@ describe("feeds", () => {
   );
 
   it("shows on each person's card the pictures of the post whose words it quotes", async () => {
-    const cards = await DynamicApi.getRecommendNearbyUsers({
-      ageRange: "",
-      circleRole: "",
-      city: "",
-      gender: -1,
-      page: 1,
-      regionMode: "",
-    });
+    const cards = await meetPage();
     const quoted = cards.posts.filter((c) => c.hasPost);
     expect(quoted.length).toBe(cards.posts.length);
     for (const card of quoted) {
@@ -116,7 +114,10 @@ describe("feeds", () => {
       const pictures = post.media.map((m) => m.mediaURL);
       // A post of words only: its author's photos stand beside them.
       if (pictures.length)
-        expect(card.media!.map((m) => m.mediaURL), post.content).toEqual(pictures.slice(0, 3));
+        expect(
+          card.media!.map((m) => m.mediaURL),
+          post.content,
+        ).toEqual(pictures.slice(0, 3));
     }
   });
 

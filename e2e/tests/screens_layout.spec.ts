@@ -124,7 +124,8 @@ test.describe("what the screens lay out at 375 × 812", () => {
       expect(b.x, `${shown}: left edge`).toBeGreaterThanOrEqual(i.x + i.width / 2);
       expect(b.y + b.height, `${shown}: bottom edge`).toBeLessThanOrEqual(i.y + i.height / 2);
     };
-    await check("13");
+    // The seeded unread messages.
+    await check("12");
     await page.evaluate(
       ({ from, to }) => {
         const demo = (

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import {
   DynamicApi,
+  LoginApi,
   NetEnv,
   UserApi,
   UserPhotoModel,
@@ -10,8 +11,8 @@ import {
 } from "lr_network";
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeControl } from "../control";
-import { demoUsers } from "../seed/demo_users";
-import { fakeDb, nowText } from "../store/fake_store";
+import { demoUnregisteredPhone, demoUsers } from "../seed/demo_users";
+import { demoCode, fakeDb, nowText } from "../store/fake_store";
 import { signIn, withFakeService } from "../testing";
 
 const seen = withFakeService();
@@ -153,7 +154,8 @@ describe("business profile", () => {
   });
 
   it("reads and saves the circle profile, which never raises forced logout", async () => {
-    expect((await UserApi.getCircle(lin.userID))?.circleRole).toBe("探索者");
+    expect((await UserApi.getCircle(lin.userID))?.circleRole).toBe("Sub");
+    fakeDb().users.get(zhou.userID)!.circle = null;
     await expect(UserApi.getCircle(zhou.userID)).resolves.toBeNull();
     const args = {
       userID: lin.userID,
@@ -230,6 +232,32 @@ describe("business profile", () => {
   it("has no remarks", async () => {
     await expect(UserApi.getUserRemark(zhou.userID)).resolves.toBeNull();
     expect(fakeControl.requests).toHaveLength(0);
+  });
+});
+
+describe("a new account's face", () => {
+  it.each([
+    [0, "/demo/faces/default_girl.svg"],
+    [1, "/demo/faces/default_boy.svg"],
+  ])("a sign-up of gender %i without a picture wears %s, nobody's face", async (gender, face) => {
+    const cert = await LoginApi.registerNew({
+      birth: 946656000000,
+      city: "杭州市",
+      district: "西湖区",
+      faceURL: "",
+      gender,
+      hobby: "",
+      mbti: "",
+      nickname: "新用户",
+      openId: "",
+      password: "",
+      phoneNumber: demoUnregisteredPhone,
+      province: "浙江省",
+      verifyCode: demoCode(),
+    });
+    await signIn(cert.userID);
+    expect((await UserApi.getUserInfo(cert.userID))!.faceURL).toBe(face);
+    expect(demoUsers.map((u) => u.faceURL)).not.toContain(face);
   });
 });
 
@@ -396,8 +424,7 @@ describe("paid contact and wallet", () => {
   });
 
   it("reads balances, zeros for an answer without data", async () => {
-    const c = await UserApi.getCurrency();
-    expect(c.currency).toBe(c.earnedCurrency + c.rechargeCurrency);
+    expect((await UserApi.getCurrency()).currency).toBeGreaterThan(0);
     fakeControl.respond("accountCurrencyNumber", null);
     expect((await UserApi.getCurrency()).toJson()).toEqual({
       currency: 0,

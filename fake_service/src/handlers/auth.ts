@@ -36,6 +36,10 @@ function codeOk(code: unknown): boolean {
   return typeof code === "string" && code === demoCode();
 }
 
+// A new account without a picture wears an outline that is nobody's face.
+const defaultFace = (female: boolean) =>
+  female ? "/demo/faces/default_girl.svg" : "/demo/faces/default_boy.svg";
+
 function createUser(user: Record<string, unknown>, region: Record<string, unknown>): FakeUser {
   const db = fakeDb();
   const template = [...db.users.values()][0];
@@ -47,7 +51,7 @@ function createUser(user: Record<string, unknown>, region: Record<string, unknow
     ...template,
     userID,
     nickname: String(user.nickname ?? "") || `用户${userID.slice(-4)}`,
-    faceURL: String(user.faceURL ?? "") || "/demo/faces/1000001.svg",
+    faceURL: String(user.faceURL ?? "") || defaultFace(Number(user.gender) === 0),
     areaCode: String(user.areaCode ?? "+86") || "+86",
     phoneNumber: String(user.phoneNumber ?? ""),
     email: String(user.email ?? ""),

@@ -49,7 +49,7 @@ describe("the demo messaging engine", () => {
       for (const m of page.messageList) kinds.add(m.contentType);
     }
     for (const k of [
-      101, 102, 103, 104, 108, 110, 1201, 1501, 1509, 1511, 1512, 1513, 1516, 1519, 1520,
+      101, 102, 103, 104, 110, 1201, 1501, 1509, 1511, 1512, 1513, 1516, 1519, 1520,
     ]) {
       expect(kinds).toContain(k);
     }

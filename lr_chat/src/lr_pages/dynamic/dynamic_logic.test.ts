@@ -269,8 +269,8 @@ describe("drafts in the editor", () => {
     expect(req.url.pathname).toBe("/api/v1/posts/draft4/update");
     expect(uploads).toEqual([]);
     expect((req.body as { media: { mediaURL: string }[] }).media.map((m) => m.mediaURL)).toEqual([
-      "/demo/posts/p2.svg",
-      "/demo/posts/p7.svg",
+      "/demo/posts/p15.svg",
+      "/demo/posts/p18.svg",
     ]);
     expect(fakeDb().posts.find((p) => p.postID === "draft4")!.draft).toBe(false);
   });
@@ -429,8 +429,8 @@ describe("a publish under way", () => {
     const { logic } = await editor();
     expect(logic.postID).toBe("draft4");
     expect(logic.mediaList.map((m) => [m.mediaURL, m.source])).toEqual([
-      ["/demo/posts/p2.svg", MediaSource.remote],
-      ["/demo/posts/p7.svg", MediaSource.remote],
+      ["/demo/posts/p15.svg", MediaSource.remote],
+      ["/demo/posts/p18.svg", MediaSource.remote],
     ]);
     service.answer(false);
     service.restore();

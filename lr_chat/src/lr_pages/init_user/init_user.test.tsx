@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { fakeControl, fakeDb } from "fake_service";
 import {
@@ -211,6 +213,25 @@ describe("step 0", () => {
       expect(overlay.entries).toEqual([]);
     },
   );
+});
+
+describe("default avatars", () => {
+  const app = join(__dirname, "../../..");
+  const demoEnv = readFileSync(join(app, ".env.demo"), "utf8");
+  const setting = (key: string) => new RegExp(`^${key}=(.*)$`, "m").exec(demoEnv)?.[1] ?? "";
+
+  it.each([
+    ["the demo build's girls'", setting("VITE_DEFAULT_AVATAR_GIRL")],
+    ["the demo build's boys'", setting("VITE_DEFAULT_AVATAR_BOY")],
+    ["the girls' without a setting", defaultAvatars.girl],
+    ["the boys' without a setting", defaultAvatars.boy],
+  ])("%s is a picture the app serves and no user's face", (_, address) => {
+    expect(address).toMatch(/^\/demo\//);
+    expect(existsSync(join(app, "public", address))).toBe(true);
+    const faces = [...fakeDb().users.values()].map((u) => u.faceURL);
+    expect(faces).toHaveLength(6);
+    expect(faces).not.toContain(address);
+  });
 });
 
 describe("random nickname", () => {

@@ -92,10 +92,10 @@ export const randomNames = [
 export const MAX_HOBBIES = 6;
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-/** The default avatars on the object store; settings of the build. */
+/** The default avatars on the object store; settings of the build, else the app's own outlines. */
 export const defaultAvatars = {
-  girl: env.VITE_DEFAULT_AVATAR_GIRL || "/demo/faces/1000001.svg",
-  boy: env.VITE_DEFAULT_AVATAR_BOY || "/demo/faces/1000002.svg",
+  girl: env.VITE_DEFAULT_AVATAR_GIRL || "/demo/faces/default_girl.svg",
+  boy: env.VITE_DEFAULT_AVATAR_BOY || "/demo/faces/default_boy.svg",
 };
 
 const text = (v: unknown): string | null => (typeof v === "string" ? v : null);

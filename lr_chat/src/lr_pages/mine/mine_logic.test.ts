@@ -109,7 +109,8 @@ describe("account state loads", () => {
     const logic = await loaded();
     const u = fakeDb().users.get(ME)!;
     expect(logic.currency).toBe(u.currency.earned + u.currency.recharge);
-    expect(logic.rechargeCurrency).toBe(u.currency.recharge);
+    // What was ever bought: the one seeded top-up.
+    expect(logic.rechargeCurrency).toBe(60);
     expect(logic.isVip).toBe(true);
     expect(logic.lv).toBeGreaterThanOrEqual(1);
     expect(logic.vipStatusText).toBe(`${logic.expiredAt}到期`);

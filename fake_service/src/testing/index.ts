@@ -13,7 +13,7 @@ import { fakeControl } from "../control";
 import { seedDemoMessaging } from "../im_demo/seed";
 import { createFakeServer } from "../node";
 import { fakeDb, nowText, resetFakeStore } from "../store/fake_store";
-import { sendGift } from "../store/ledger";
+import { RECHARGE_REMARK, credit, sendGift } from "../store/ledger";
 import { chatTokenFor, imTokenFor } from "../tokens";
 
 export { tabStorage } from "./tab_storage";
@@ -75,6 +75,11 @@ export function giveOnPost(postID: string, senderID: string, giftID = "g1"): voi
   const [sender, receiver] = [db.users.get(senderID)!, db.users.get(post.userID)!];
   if (!sendGift(db.giftRecords, sender, receiver, gift, 1, postID, nowText()))
     throw new Error(`${senderID} cannot pay for ${gift.giftName}`);
+}
+
+/** Star sand bought by a paid order, written as the service writes a top-up and its bill row. */
+export function topUp(userID: string, amount: number): void {
+  credit(fakeDb().users.get(userID)!, amount, RECHARGE_REMARK, "", nowText(), true);
 }
 
 /** A messaging engine holding the demo's seeded chats, dated as if the demo started at `now`. */

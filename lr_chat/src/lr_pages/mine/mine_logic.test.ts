@@ -1,5 +1,5 @@
 import { fakeControl, fakeDb } from "fake_service";
-import { signIn, withFakeService } from "fake_service/testing";
+import { signIn, topUp, withFakeService } from "fake_service/testing";
 import { IMClient, LocalMessagingService } from "im_sdk";
 import {
   DataSp,
@@ -219,7 +219,7 @@ describe("a refresh that fails keeps the figures shown", () => {
     expect(before[0]).toBeGreaterThan(0);
     const toasts = vi.spyOn(LRViews, "showToast");
     // The order is paid on the service; the read that follows it meets a cut network.
-    fakeDb().users.get(ME)!.currency.recharge += 60;
+    topUp(ME, 60);
     fakeControl.fail("accountCurrencyNumber", { transport: true }, 1);
     const tries = asked("accountCurrencyNumber");
     LrEventBus.getInstance().post(new StarSandChangesEvent());

@@ -3,6 +3,7 @@ import { demoUsers } from "../../fake_service/src/seed/demo_users";
 import { Finger, centreOf } from "./helpers/touch";
 import { routePage } from "./helpers/sign_in";
 import { waitForStill, walkTo } from "./helpers/screen_walk";
+import { auditPage, blocking } from "./helpers/axe_check";
 
 const me = demoUsers[0];
 const zhou = demoUsers.find((u) => u.nickname === "周以安")!;
@@ -35,6 +36,74 @@ const groundOf = (locator: Locator) =>
       if (c !== "rgba(0, 0, 0, 0)" && c !== "transparent") return c;
     }
     return "none";
+  });
+
+const channels = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+
+/** The app's dark page ground. */
+const isDarkGround = (c: string) => c === "rgb(10, 11, 20)";
+
+/** A light grey: near white, not white, and without a hue. */
+const isLightGrey = (c: string) => {
+  const [r, g, b] = channels(c);
+  return (
+    Math.min(r, g, b) >= 220 &&
+    Math.max(r, g, b) < 255 &&
+    Math.max(r, g, b) - Math.min(r, g, b) <= 12
+  );
+};
+
+/**
+ * The texts (and field values) under `root` that hardly stand out from the ground they are drawn
+ * on: below 3:1, see-through colours laid over what lies beneath them.
+ */
+const poorTexts = (root: Locator) =>
+  root.evaluate((el) => {
+    const rgba = (c: string) => {
+      const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    type Rgb = ReturnType<typeof rgba>;
+    const over = (top: Rgb, under: Rgb): Rgb => ({
+      r: top.r * top.a + under.r * (1 - top.a),
+      g: top.g * top.a + under.g * (1 - top.a),
+      b: top.b * top.a + under.b * (1 - top.a),
+      a: 1,
+    });
+    const ground = (from: Element) => {
+      const layers: Rgb[] = [];
+      for (let e: Element | null = from; e; e = e.parentElement) {
+        const c = rgba(getComputedStyle(e).backgroundColor);
+        if (c.a > 0) layers.push(c);
+        if (c.a >= 1) break;
+      }
+      return layers.reduceRight((under, top) => over(top, under), rgba("rgb(255, 255, 255)"));
+    };
+    const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const [R, G, B] = [r, g, b].map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+    };
+    const found: string[] = [];
+    const texts = [el, ...el.querySelectorAll("*")].filter(
+      (e) =>
+        (e instanceof HTMLInputElement && e.value) ||
+        [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()),
+    );
+    for (const e of texts) {
+      if (!e.checkVisibility({ visibilityProperty: true })) continue;
+      const behind = ground(e);
+      const a = lum(over(rgba(getComputedStyle(e).color), behind));
+      const b = lum(behind);
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      if (ratio < 3)
+        found.push(
+          `${(e.textContent || (e as HTMLInputElement).value).trim().slice(0, 12)}: ${ratio.toFixed(1)}`,
+        );
+    }
+    return found;
   });
 
 /** The text's lines as drawn: how many characters each holds. */
@@ -333,60 +402,82 @@ test.describe("what the screens lay out at 375 × 812", () => {
     });
   }
 
-  // What the app's pages take where a Part names no colours: the page's ground, and texts that
-  // read on the ground they stand on.
-  for (const { screen, pageId, text } of [
-    { screen: "/group_chat_setup", pageId: "group-setup-page", text: "group-setup-all" },
-    { screen: "/group_member_list", pageId: "member-list-page", text: "member-row" },
-    { screen: "/edit_group_name", pageId: "edit-name-page", text: "edit-name-field" },
-    { screen: "/friend_list", pageId: "friend-list-page", text: "friend-row" },
-  ]) {
-    test(`${screen} is a page of the dark app: its ground and legible texts`, async ({ page }) => {
+  // The group's settings are a page of the dark app; the member list, the name editor and the
+  // friend list keep their own light grounds. Either way every text stands out from its ground.
+  const white = "rgb(255, 255, 255)";
+  for (const { screen, pageId, grounds } of [
+    {
+      screen: "/group_chat_setup",
+      pageId: "group-setup-page",
+      grounds: [["the page", null, isDarkGround]],
+    },
+    {
+      screen: "/group_member_list",
+      pageId: "member-list-page",
+      grounds: [
+        ["the search strip", "member-search-strip", white],
+        ["a member row", "member-row", white],
+      ],
+    },
+    {
+      screen: "/edit_group_name",
+      pageId: "edit-name-page",
+      grounds: [["the page", null, white]],
+    },
+    {
+      screen: "/friend_list",
+      pageId: "friend-list-page",
+      grounds: [
+        ["the page", null, isLightGrey],
+        ["a friend row", "friend-row", white],
+      ],
+    },
+  ] as const) {
+    test(`${screen}: its grounds, and texts that read on them`, async ({ page }) => {
       await walkTo(page, screen);
       const shown = page.getByTestId(pageId);
-      expect(await groundOf(shown)).toBe("rgb(10, 11, 20)");
-      expect(await groundOf(shown.getByTestId(text).first())).not.toMatch(
-        /^rgb\(2[0-9]{2}, 2[0-9]{2}, 2[0-9]{2}\)$/,
-      );
-      const poor = await shown.evaluate((root) => {
-        const lum = (c: string) => {
-          const [r, g, b] = (c.match(/[\d.]+/g) ?? [])
-            .slice(0, 3)
-            .map(Number)
-            .map((v) => {
-              const s = v / 255;
-              return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-            });
-          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-        };
-        const ground = (el: Element) => {
-          for (let e: Element | null = el; e; e = e.parentElement) {
-            const c = getComputedStyle(e).backgroundColor;
-            if (c !== "rgba(0, 0, 0, 0)" && c !== "transparent") return c;
-          }
-          return "rgb(255, 255, 255)";
-        };
-        const found: string[] = [];
-        const texts = [...root.querySelectorAll("*")].filter(
-          (el) =>
-            (el instanceof HTMLInputElement && el.value) ||
-            [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()),
-        );
-        for (const el of texts) {
-          if (!el.checkVisibility({ visibilityProperty: true })) continue;
-          const a = lum(getComputedStyle(el).color);
-          const b = lum(ground(el));
-          const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-          if (ratio < 3)
-            found.push(
-              `${(el.textContent || (el as HTMLInputElement).value).trim().slice(0, 12)}: ${ratio.toFixed(1)}`,
-            );
-        }
-        return found;
-      });
-      expect(poor, "texts that hardly stand out from their ground").toEqual([]);
+      for (const [what, testId, wanted] of grounds) {
+        const ground = await groundOf(testId ? shown.getByTestId(testId).first() : shown);
+        if (typeof wanted === "string") expect(ground, what).toBe(wanted);
+        else expect(wanted(ground), `${what}: ${ground}`).toBe(true);
+      }
+      expect(await poorTexts(shown), "texts that hardly stand out from their ground").toEqual([]);
     });
   }
+
+  test("/group_member_list: the title bar's menu is a white box whose rows read", async ({
+    page,
+  }) => {
+    await walkTo(page, "/group_member_list");
+    await (await Finger.of(page)).tap(page.getByTestId("member-menu"));
+    const menu = page.getByTestId("pop-menu-box");
+    await expect(menu.getByRole("menuitem")).toHaveText(["添加", "移除"]);
+    expect(await groundOf(menu)).toBe(white);
+    expect(await poorTexts(menu)).toEqual([]);
+    expect(blocking(await auditPage(page)), "axe on the open menu").toEqual([]);
+  });
+
+  test("the member picker: its confirm bar and the sheet of picked members are white, their texts read", async ({
+    page,
+  }) => {
+    await walkTo(page, "/group_chat_setup");
+    const finger = await Finger.of(page);
+    await finger.tap(page.getByTestId("group-setup-del"));
+    const list = page.getByTestId("member-list-page");
+    await expect(list).toContainText("移除群成员");
+    await waitForStill(page);
+    await finger.tap(list.getByTestId("member-row").filter({ hasText: "江北" }));
+    await expect(list.getByTestId("member-names")).toHaveText("江北");
+    const bar = list.getByTestId("member-confirm-bar");
+    expect(await groundOf(bar)).toBe(white);
+    expect(await poorTexts(list), "on the picker").toEqual([]);
+    await finger.tap(list.getByTestId("member-count"));
+    const sheet = page.getByTestId("member-sheet");
+    await expect(sheet).toContainText("江北");
+    await waitForStill(page);
+    expect(await groundOf(sheet)).toBe(white);
+    expect(await poorTexts(sheet), "on the sheet").toEqual([]);
+  });
 
   test("the slide from the blind-box lobby to the match draws a page under the left edge in every frame", async ({
     page,

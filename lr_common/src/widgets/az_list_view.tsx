@@ -26,8 +26,6 @@ export interface WrapAzListViewProps<T extends AzListItem> {
   itemBuilder: (item: T, index: number) => ReactNode;
   /** Height of every row, in pixels (default 64 design units). */
   itemExtent?: number;
-  /** Drawn on a dark page: the headers and the letters take the dark grounds' colours. */
-  dark?: boolean;
 }
 
 const tagOf = (item: AzListItem) => item.tagIndex || "#";
@@ -87,7 +85,6 @@ function AzList<T extends AzListItem>({
   itemCount,
   itemBuilder,
   itemExtent,
-  dark = false,
 }: WrapAzListViewProps<T>): ReactNode {
   const count = itemCount ?? data.length;
   const headerExtent = h(23);
@@ -165,7 +162,7 @@ function AzList<T extends AzListItem>({
           data-testid="az-header"
           data-az-group={g}
           style={{
-            ...azHeaderStyle(dark),
+            ...azHeaderStyle(),
             position: "absolute",
             left: 0,
             right: 0,
@@ -207,7 +204,7 @@ function AzList<T extends AzListItem>({
         <div
           data-testid="az-pinned-header"
           style={{
-            ...azHeaderStyle(dark),
+            ...azHeaderStyle(),
             position: "absolute",
             left: 0,
             right: 0,
@@ -257,7 +254,7 @@ function AzList<T extends AzListItem>({
                 borderRadius: 8,
                 ...(i === selected
                   ? { ...S.ts_FFFFFF_12sp, background: LRColors.kitAccent }
-                  : { color: dark ? LRColors.textHint : LRColors.indexText }),
+                  : { color: LRColors.indexText }),
                 fontSize: 12,
               }}
             >
@@ -331,17 +328,19 @@ const AzRow = memo(function AzRow<T>({ index, item, top, extent, build }: AzRowP
   );
 }) as <T>(props: AzRowProps<T>) => ReactNode;
 
-/** The look of a letter group's header in the A-Z list, on a light page or a dark one. */
-export const azHeaderStyle = (dark = false) =>
+/** The look of a letter group's header in the A-Z list. */
+export const azHeaderStyle = () =>
   ({
     zIndex: 1,
     height: h(23),
     boxSizing: "border-box",
     padding: `0 ${w(16)}px`,
-    background: dark ? LRColors.cardBackground : LRColors.lightSectionBackground,
+    background: LRColors.lightSectionBackground,
     display: "flex",
     alignItems: "center",
     ...S.ts_8E9AB0_14sp,
+    // the hint grey hardly stands out from the strip (2.4:1); the letter takes a deeper one
+    color: LRColors.textOnLightSecondary,
   }) as const;
 
 /**

@@ -3,6 +3,7 @@ import {
   AssetImage,
   Button,
   ChatRadio,
+  CustomPopupMenuController,
   h,
   LRAvatarView,
   LRColors,
@@ -10,6 +11,8 @@ import {
   LRStyles,
   LRViews,
   overlay,
+  PopButton,
+  PopMenuInfo,
   pressable,
   PullToRefreshList,
   r,
@@ -50,9 +53,12 @@ const card = {
   margin: `${h(10)}px ${w(12)}px 0`,
 } as const;
 
-// The settings, the member list and the name editor are pages of the app's dark kind.
+// The group's settings are a page of the app's dark kind.
 const dark = tones.dark;
 const darkCard = { ...card, background: dark.surface } as const;
+
+// The hint grey hardly stands out from white (2.8:1); grey texts on the light pages go deeper.
+const greyOnLight = { color: LRColors.textOnLightSecondary } as const;
 
 function Cell({
   icon,
@@ -291,23 +297,23 @@ const MemberRow = observer(function MemberRow({
       onClick={() => logic.clickMember(member)}
       style={{
         height: h(64),
-        background: dark.surface,
+        background: LRColors.lightSurface,
         display: "flex",
         alignItems: "center",
         gap: w(12),
         padding: `0 ${w(16)}px`,
-        borderBottom: `1px solid ${dark.rowRule}`,
+        borderBottom: `1px solid ${LRColors.lightFieldBackground}`,
         cursor: "pointer",
         boxSizing: "border-box",
       }}
     >
       {logic.isMultiSelMode ? <ChatRadio checked={logic.isChecked(member)} /> : null}
       <LRAvatarView width={w(44)} height={w(44)} url={member.faceURL} text={member.nickname} />
-      <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1, ...oneLine }}>
+      <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1, ...oneLine }}>
         {member.nickname ?? ""}
       </span>
       {role ? (
-        <span data-testid="member-role" style={LRStyles.ts_8E9AB0_12sp}>
+        <span data-testid="member-role" style={LRStyles.ts_5A5F73_12sp}>
           {role}
         </span>
       ) : null}
@@ -327,7 +333,7 @@ const SelectedMemberListView = observer(function SelectedMemberListView({
       data-testid="member-sheet"
       style={{
         maxHeight: h(548),
-        background: LRColors.sheetBackground,
+        background: LRColors.lightSurface,
         borderTopLeftRadius: r(12),
         borderTopRightRadius: r(12),
         display: "flex",
@@ -340,10 +346,10 @@ const SelectedMemberListView = observer(function SelectedMemberListView({
           display: "flex",
           alignItems: "center",
           padding: `0 ${w(16)}px`,
-          borderBottom: `1px solid ${dark.divider}`,
+          borderBottom: `1px solid ${LRColors.lightDivider}`,
         }}
       >
-        <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1 }}>{logic.countText}</span>
+        <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1 }}>{logic.countText}</span>
         <span
           role="button"
           data-testid="member-sheet-confirm"
@@ -366,7 +372,7 @@ const SelectedMemberListView = observer(function SelectedMemberListView({
             }}
           >
             <LRAvatarView width={w(44)} height={w(44)} url={m.faceURL} text={m.nickname} />
-            <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1, ...oneLine }}>
+            <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1, ...oneLine }}>
               {m.nickname ?? ""}
             </span>
             <span
@@ -394,67 +400,36 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
 }: {
   logic: ChatGroupMemberListLogic;
 }): ReactNode {
-  const [menu, setMenu] = useState(false);
+  const [pop] = useState(() => new CustomPopupMenuController());
   const more =
     logic.opType === ChatGroupMemberOpType.view ? (
-      <div style={{ position: "relative" }}>
-        <AssetImage
-          path="assets/images/ic_more_black.webp"
-          width={w(28)}
-          height={w(28)}
-          tint={dark.text}
-          testId="member-menu"
-          onClick={() => setMenu(!menu)}
-          style={{ cursor: "pointer" }}
-        />
-        {menu ? (
-          <div
-            data-testid="member-menu-list"
-            style={{
-              position: "absolute",
-              right: 0,
-              top: h(32),
-              background: LRColors.raisedBackground,
-              borderRadius: r(6),
-              boxShadow: `0 2px 10px ${LRColors.cardShadow}`,
-              zIndex: 5,
-              minWidth: w(96),
-            }}
-          >
-            {[
-              [LRStr.addMember, () => logic.addMember()] as const,
-              ...(logic.isOwnerOrAdmin
-                ? [[LRStr.delMember, () => logic.delMember()] as const]
-                : []),
-            ].map(([text, run]) => (
-              <div
-                key={text}
-                role="button"
-                onClick={() => {
-                  setMenu(false);
-                  void run();
-                }}
-                style={{
-                  padding: `${h(10)}px ${w(16)}px`,
-                  ...LRStyles.ts_FFFFFF_14sp,
-                  cursor: "pointer",
-                }}
-              >
-                {text}
-              </div>
-            ))}
-          </div>
-        ) : null}
-      </div>
+      <PopButton
+        popCtrl={pop}
+        horizontalMargin={w(1)}
+        menus={[
+          new PopMenuInfo(LRStr.addMember, () => void logic.addMember()),
+          ...(logic.isOwnerOrAdmin
+            ? [new PopMenuInfo(LRStr.delMember, () => void logic.delMember())]
+            : []),
+        ]}
+        child={
+          <AssetImage
+            path="assets/images/ic_more_black.webp"
+            width={w(28)}
+            height={w(28)}
+            testId="member-menu"
+          />
+        }
+      />
     ) : undefined;
   return (
-    <LightPage title={logic.title} right={more} testId="member-list-page" tone="dark">
+    <LightPage title={logic.title} right={more} testId="member-list-page">
       <div
         role="button"
         data-testid="member-search-strip"
         onClick={() => void logic.search()}
         style={{
-          background: dark.page,
+          background: LRColors.lightSurface,
           padding: `${h(8)}px ${w(16)}px`,
           cursor: "pointer",
         }}
@@ -470,7 +445,7 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
           onClick={() => logic.selectEveryone()}
           style={{
             height: h(64),
-            background: dark.surface,
+            background: LRColors.lightSurface,
             display: "flex",
             alignItems: "center",
             gap: w(12),
@@ -479,7 +454,7 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
           }}
         >
           <LRAvatarView width={w(44)} height={w(44)} text="@" />
-          <span style={LRStyles.ts_FFFFFF_16sp}>{LRStr.everyone}</span>
+          <span style={LRStyles.ts_0C1C33_16sp}>{LRStr.everyone}</span>
         </div>
       ) : null}
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -499,8 +474,8 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
           style={{
             height: h(66),
             flex: "none",
-            background: dark.surface,
-            boxShadow: `0 -1px 4px ${LRColors.cardShadow}`,
+            background: LRColors.lightSurface,
+            boxShadow: `0 -1px 4px ${LRColors.lightBarShadow}`,
             display: "flex",
             alignItems: "center",
             gap: w(12),
@@ -528,7 +503,7 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
             {logic.checkedMembers.length > 0 ? (
               <div
                 data-testid="member-names"
-                style={{ ...LRStyles.ts_8E9AB0_14sp, ...oneLine, marginTop: h(4) }}
+                style={{ ...LRStyles.ts_8E9AB0_14sp, ...greyOnLight, ...oneLine, marginTop: h(4) }}
               >
                 {logic.checkedNames}
               </div>
@@ -605,7 +580,7 @@ export function ChatEditGroupNamePage({ logic }: { logic: ChatEditGroupNameLogic
   if (logic.type === ChatEditNameType.myGroupMemberNickname) {
     return (
       <LightPage
-        tone="dark"
+        white
         title={logic.title}
         testId="edit-name-page"
         right={
@@ -622,7 +597,7 @@ export function ChatEditGroupNamePage({ logic }: { logic: ChatEditGroupNameLogic
         <div
           style={{
             margin: `${h(22)}px ${w(10)}px 0`,
-            background: dark.field,
+            background: LRColors.lightFieldBackground,
             borderRadius: r(4),
             padding: `${h(10)}px ${w(12)}px`,
           }}
@@ -632,19 +607,18 @@ export function ChatEditGroupNamePage({ logic }: { logic: ChatEditGroupNameLogic
             max={GROUP_NAME_LIMIT}
             testId="edit-name-field"
             label={logic.title}
-            style={{ color: dark.text }}
           />
         </div>
       </LightPage>
     );
   }
   return (
-    <LightPage tone="dark" testId="edit-name-page">
+    <LightPage white testId="edit-name-page">
       <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center" }}>
         <div style={{ height: h(67) }} />
-        <span style={{ ...LRStyles.ts_FFFFFF_20sp }}>{LRStr.editGroupName}</span>
+        <span style={{ ...LRStyles.ts_0C1C33_20sp }}>{LRStr.editGroupName}</span>
         <div style={{ height: h(10) }} />
-        <span style={{ ...LRStyles.ts_8E9AB0_15sp }}>{LRStr.editGroupTips}</span>
+        <span style={{ ...LRStyles.ts_8E9AB0_15sp, ...greyOnLight }}>{LRStr.editGroupTips}</span>
         <div style={{ height: h(37) }} />
         <div
           style={{
@@ -662,7 +636,6 @@ export function ChatEditGroupNamePage({ logic }: { logic: ChatEditGroupNameLogic
             max={GROUP_NAME_LIMIT}
             testId="edit-name-field"
             label={LRStr.editGroupName}
-            style={{ color: dark.text }}
           />
         </div>
         <div style={{ flex: 1 }} />

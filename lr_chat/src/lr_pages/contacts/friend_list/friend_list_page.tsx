@@ -11,15 +11,13 @@ export const ContactsFriendListPage = observer(function ContactsFriendListPage({
   logic: ContactsFriendListLogic;
 }): ReactNode {
   return (
-    <LightPage title={LRStr.myFriend} testId="friend-list-page" tone="dark">
+    <LightPage title={LRStr.myFriend} testId="friend-list-page">
       <div style={{ flex: 1, minHeight: 0 }}>
         <WrapAzListView
           data={logic.friendList}
           itemExtent={h(64)}
-          dark
           itemBuilder={(u: ISUserInfo) => (
             <PersonRow
-              tone="dark"
               testId="friend-row"
               faceURL={u.faceURL}
               name={u.showName}

@@ -13,14 +13,8 @@ const ROW = h(64);
 function Entry({ user }: { user: ISUserInfo }) {
   return (
     <div>
-      {user.isShowSuspension ? <div style={azHeaderStyle(true)}>{user.tagIndex}</div> : null}
-      <PersonRow
-        tone="dark"
-        testId="friend-row"
-        faceURL={user.faceURL}
-        name={user.showName}
-        onTap={() => {}}
-      />
+      {user.isShowSuspension ? <div style={azHeaderStyle()}>{user.tagIndex}</div> : null}
+      <PersonRow testId="friend-row" faceURL={user.faceURL} name={user.showName} onTap={() => {}} />
     </div>
   );
 }
@@ -31,7 +25,7 @@ export async function openReference(): Promise<number> {
   await logic._getFriendList();
   const users = logic.friendList;
   const host = document.createElement("div");
-  host.style.cssText = `position:fixed;inset:0;z-index:99;background:${LRColors.pageBackground}`;
+  host.style.cssText = `position:fixed;inset:0;z-index:99;background:${LRColors.lightSurface}`;
   document.body.appendChild(host);
   createRoot(host).render(
     // The A-Z list draws 600 px beyond each edge.

@@ -22,8 +22,8 @@ export const oneLine: CSSProperties = {
 };
 
 /**
- * The grounds and texts of a list page: light, or dark as the app's own pages are, on the
- * page's ground with its cards and rows on the card colour.
+ * The grounds and texts of a list page: light, or dark as the app's own pages are, with its cards
+ * and bars on the surface colour.
  */
 export type Tone = "light" | "dark";
 export const tones = {
@@ -32,8 +32,6 @@ export const tones = {
     bar: LRColors.lightSurface,
     surface: LRColors.lightSurface,
     divider: LRColors.lightDivider,
-    rowRule: LRColors.lightFieldBackground,
-    field: LRColors.lightFieldBackground,
     text: LRColors.textOnLight,
   },
   dark: {
@@ -41,8 +39,6 @@ export const tones = {
     bar: LRColors.pageBackground,
     surface: LRColors.cardBackground,
     divider: LRColors.divider,
-    rowRule: LRColors.divider,
-    field: LRColors.fieldBackground,
     text: LRColors.textPrimary,
   },
 } as const;
@@ -161,7 +157,6 @@ export function PersonRow({
   height = 64,
   testId,
   avatar = 44,
-  tone = "light",
 }: {
   faceURL?: string | null;
   name: string;
@@ -173,9 +168,7 @@ export function PersonRow({
   height?: number;
   testId?: string;
   avatar?: number;
-  tone?: Tone;
 }): ReactNode {
-  const t = tones[tone];
   return (
     <div
       role={onTap ? "button" : undefined}
@@ -183,13 +176,13 @@ export function PersonRow({
       onClick={onTap}
       style={{
         height: h(height),
-        background: t.surface,
+        background: LRColors.lightSurface,
         display: "flex",
         alignItems: "center",
         gap: w(12),
         padding: `0 ${w(16)}px`,
         boxSizing: "border-box",
-        borderBottom: `1px solid ${t.rowRule}`,
+        borderBottom: `1px solid ${LRColors.lightFieldBackground}`,
         cursor: onTap ? "pointer" : "default",
       }}
     >
@@ -202,7 +195,7 @@ export function PersonRow({
         isGroup={isGroup}
       />
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: h(3) }}>
-        <span style={{ ...LRStyles.ts_0C1C33_16sp, color: t.text, ...oneLine }}>{name}</span>
+        <span style={{ ...LRStyles.ts_0C1C33_16sp, ...oneLine }}>{name}</span>
         {sub}
       </div>
       {trailing}

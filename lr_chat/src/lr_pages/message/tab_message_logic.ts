@@ -19,6 +19,7 @@ import { LRNavigator } from "../../routes/lr_navigator";
 import { signedInIm } from "../home/home_im";
 import { HomeLogic } from "../home/home_logic";
 import { loadingWrap, progressLayer } from "../home/page_kit";
+import { ChangeBurst } from "./change_burst";
 import { chatQuota } from "./chat_quota";
 import { PageController } from "./page_controller";
 
@@ -72,6 +73,7 @@ export class TabMessageLogic extends LrController {
   notificationUnread = 0;
   reInstallSyncing = false;
   changedDuringSync: ConversationInfo[] = [];
+  private readonly _burst = new ChangeBurst<ConversationInfo>((list) => this._merge(list));
 
   constructor() {
     super();
@@ -118,8 +120,8 @@ export class TabMessageLogic extends LrController {
     void this.queryWatchlist();
     void this.refreshFunctionUnread();
     const im = this.imController;
-    this.listen(im.newConversationSubject, (list) => this.onChanged(list));
-    this.listen(im.conversationChangedSubject, (list) => this.onChanged(list));
+    this.listen(im.newConversationSubject, (list) => this._changed(list));
+    this.listen(im.conversationChangedSubject, (list) => this._changed(list));
     this.listen(im.imSdkStatusSubject, (r) => this._onStatus(r));
     const bus = LrEventBus.getInstance();
     this.own(bus.listen(FollowEvent, () => void this.queryWatchlist()));
@@ -127,6 +129,7 @@ export class TabMessageLogic extends LrController {
   }
 
   override onClose(): void {
+    this._burst.close();
     this.tabPageController?.dispose();
     this._setList([]);
     this.reInstallSyncing = false;
@@ -143,14 +146,25 @@ export class TabMessageLogic extends LrController {
     this._prefetch(this.conversationList);
   }
 
-  /** Merges new or changed conversations into the list. */
+  /** Merges new or changed conversations into the list, after those still waiting. */
   onChanged(list: ConversationInfo[]): void {
     if (!Array.isArray(list)) return;
-    if (this.reInstallSyncing) this.changedDuringSync.push(...list);
+    this._burst.flush();
+    this._merge(list);
+  }
+
+  /** A batch from the streams: the batches of one burst are merged together. */
+  private _changed(list: ConversationInfo[]): void {
+    if (Array.isArray(list)) this._burst.add(list);
+  }
+
+  private _merge(list: ConversationInfo[]): void {
+    if (this.reInstallSyncing) for (const c of list) this.changedDuringSync.push(c);
     // One entry per conversation: a batch naming one twice keeps its later record.
     const byID = new Map<string, ConversationInfo>();
     for (const c of list) {
-      Logger.print(`======== conversation changed: ${safeJson(c)} ========`);
+      // Written when the page is idle: a sync brings hundreds at once.
+      Logger.printLazy(() => `======== conversation changed: ${safeJson(c)} ========`);
       byID.delete(c.conversationID);
       byID.set(c.conversationID, c);
     }
@@ -162,10 +176,13 @@ export class TabMessageLogic extends LrController {
     }
     if (inserted.length === 0) current = [...current];
     if (inserted.length <= CONVERSATION_PAGE_SIZE) {
-      const unread = current
-        .filter((c) => (c.unreadCount ?? 0) >= 1)
-        .map((c) => `${c.showName} [${c.conversationID}]: ${c.unreadCount}`);
-      Logger.print(`======== conversation sort result: ${unread.join(", ")} ========`);
+      const sorted = current;
+      Logger.printLazy(() => {
+        const unread = sorted
+          .filter((c) => (c.unreadCount ?? 0) >= 1)
+          .map((c) => `${c.showName} [${c.conversationID}]: ${c.unreadCount}`);
+        return `======== conversation sort result: ${unread.join(", ")} ========`;
+      });
     }
     this._setList(current);
     this._prefetch(inserted);
@@ -194,6 +211,8 @@ export class TabMessageLogic extends LrController {
       }
       this.changedDuringSync = [];
       if (this.isClosed) return;
+      // Changes that came before the last page are merged first, then replaced with the rest.
+      this._burst.flush();
       this._setList(all.filter((c) => !isAnonymousConversation(c)));
       this.prefetchConversationAvatarFrames();
     } catch (e) {
@@ -336,6 +355,8 @@ export class TabMessageLogic extends LrController {
   }
 
   private _onStatus(r: IMSdkStatusRecord): void {
+    // A status acts on the changes that came before it (those of a reinstall sync are kept).
+    this._burst.flush();
     if (r.status === IMSdkStatus.syncStart) {
       this.reInstallSyncing = r.reInstall;
       if (this.reInstallSyncing) progressLayer.show(0, LRStr.synchronizing);
@@ -368,6 +389,7 @@ export class TabMessageLogic extends LrController {
 
   /** Drops a conversation whose chat has been deleted. */
   removeConversation(conversationID: string): void {
+    this._burst.flush();
     this._setList(this.conversationList.filter((c) => c.conversationID !== conversationID));
   }
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { reaction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { AvatarFrameController } from "./avatar_frame_controller";
 
@@ -69,5 +70,22 @@ describe("avatar frames", () => {
     expect(fetcher.mock.calls.map((x) => x[0])).toEqual(["a", "b"]);
     c.clearCache();
     expect(c.version).toBe(1);
+  });
+
+  it("a user's answer changes that user's version only; clearing changes every user's", async () => {
+    const { c, settle } = setup();
+    const seen: string[] = [];
+    const stops = ["u1", "u2"].map((id) =>
+      reaction(
+        () => c.versionOf(id),
+        () => seen.push(id),
+      ),
+    );
+    c.prefetch(["u1", "u2"]);
+    await settle(frame);
+    expect(seen).toEqual(["u1"]);
+    c.clearCache();
+    expect(seen).toEqual(["u1", "u1", "u2"]);
+    for (const stop of stops) stop();
   });
 });

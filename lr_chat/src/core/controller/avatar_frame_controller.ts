@@ -1,6 +1,6 @@
 import { LrService, registry } from "lr_common";
 import { UserApi } from "lr_network";
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, type ObservableMap } from "mobx";
 
 interface AvatarFrameEntry {
   data: Record<string, unknown>;
@@ -18,6 +18,9 @@ type FrameFetcher = (userID: string) => Promise<unknown>;
  */
 export class AvatarFrameController extends LrService {
   version = 0;
+  private _cleared = 0;
+  /** A counter per user, so that a view of one user's frame reads again for that user only. */
+  private readonly _byUser: ObservableMap<string, number> = observable.map();
   private _cache = new Map<string, AvatarFrameEntry>();
   private _inFlight = new Set<string>();
 
@@ -26,7 +29,11 @@ export class AvatarFrameController extends LrService {
     private readonly now: () => number = Date.now,
   ) {
     super();
-    makeObservable<AvatarFrameController, "_bump">(this, { version: observable, _bump: action });
+    makeObservable<AvatarFrameController, "_bump" | "_cleared">(this, {
+      version: observable,
+      _cleared: observable,
+      _bump: action,
+    });
   }
 
   static get to(): AvatarFrameController {
@@ -37,6 +44,11 @@ export class AvatarFrameController extends LrService {
     if (!userID) return undefined;
     const e = this._cache.get(userID);
     return e && this.now() - e.fetchedAt <= FRAME_FRESH_MS ? e.data : undefined;
+  }
+
+  /** Changes when the frame of `userID` may have changed (its answer came, or the cache went). */
+  versionOf(userID: string): number {
+    return this._cleared + (this._byUser.get(userID) ?? 0);
   }
 
   getUserAvatarFrame(userID: string): Record<string, unknown> {
@@ -62,7 +74,7 @@ export class AvatarFrameController extends LrService {
             ? { ...(answer as Record<string, unknown>) }
             : {};
         this._cache.set(userID, { data, fetchedAt: this.now() });
-        this._bump();
+        this._bump(userID);
       },
       () => this._inFlight.delete(userID),
     );
@@ -74,7 +86,9 @@ export class AvatarFrameController extends LrService {
     this._bump();
   }
 
-  private _bump(): void {
+  private _bump(userID?: string): void {
     this.version++;
+    if (userID === undefined) this._cleared++;
+    else this._byUser.set(userID, (this._byUser.get(userID) ?? 0) + 1);
   }
 }

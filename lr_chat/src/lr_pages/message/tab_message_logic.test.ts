@@ -201,8 +201,12 @@ describe("a burst of changes from the streams", () => {
         conv(`c${i}`, { latestMsgSendTime: at(i), unreadCount: 1 }),
       ]);
     }
-    fx.im.conversationChangedSubject.next([conv("c7", { latestMsgSendTime: 20_000, unreadCount: 2 })]);
-    fx.im.newConversationSubject.next([conv("fresh", { latestMsgSendTime: 15_000, unreadCount: 1 })]);
+    fx.im.conversationChangedSubject.next([
+      conv("c7", { latestMsgSendTime: 20_000, unreadCount: 2 }),
+    ]);
+    fx.im.newConversationSubject.next([
+      conv("fresh", { latestMsgSendTime: 15_000, unreadCount: 1 }),
+    ]);
     expect(seen).toEqual([]);
     await settled();
     expect(seen).toHaveLength(1);
@@ -220,7 +224,8 @@ describe("a burst of changes from the streams", () => {
   it("a status between changes sees the changes that came before it", async () => {
     fx.client.pages = [conv("a", { unreadCount: 0 })];
     const logic = start([]);
-    const status = (s: IMSdkStatus) => fx.im.imSdkStatusSubject.next({ status: s, reInstall: true });
+    const status = (s: IMSdkStatus) =>
+      fx.im.imSdkStatusSubject.next({ status: s, reInstall: true });
     status(IMSdkStatus.syncStart);
     fx.im.conversationChangedSubject.next([conv("a", { unreadCount: 4 })]);
     status(IMSdkStatus.syncEnded);

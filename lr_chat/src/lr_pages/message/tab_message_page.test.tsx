@@ -165,11 +165,14 @@ describe("a long chats page", () => {
   });
 
   it.each([
-    ["a change of one chat", (_l: TabMessageLogic) => {
-      fx.im.conversationChangedSubject.next([
-        conv("c3", { latestMsgSendTime: 100_000 - 3, unreadCount: 9 }),
-      ]);
-    }],
+    [
+      "a change of one chat",
+      (_l: TabMessageLogic) => {
+        fx.im.conversationChangedSubject.next([
+          conv("c3", { latestMsgSendTime: 100_000 - 3, unreadCount: 9 }),
+        ]);
+      },
+    ],
     ["an avatar frame of one user", (_l: TabMessageLogic) => fx.frames.fetchIfNeeded("p_c3")],
   ])("%s draws that row only", async (_n, change) => {
     const logic = show(many());

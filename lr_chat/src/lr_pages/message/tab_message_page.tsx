@@ -265,10 +265,7 @@ const ChatList = observer(function ChatList({
   const list = logic.conversationList;
   const pitch = conversationRowHeight();
   // A conversation without a message takes no room.
-  const rowHeight = useCallback(
-    (i: number) => (list[i].latestMsg ? pitch : 0),
-    [list, pitch],
-  );
+  const rowHeight = useCallback((i: number) => (list[i].latestMsg ? pitch : 0), [list, pitch]);
   if (list.length === 0) return <EmptyPage />;
   return (
     <VirtualRows

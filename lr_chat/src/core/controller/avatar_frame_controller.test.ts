@@ -88,4 +88,21 @@ describe("avatar frames", () => {
     expect(seen).toEqual(["u1", "u1", "u2"]);
     for (const stop of stops) stop();
   });
+
+  it("many users' frames are asked a few at a time, a frame a row shows before the rest", async () => {
+    const { c, fetcher, settle, fail } = setup();
+    const asked = () => fetcher.mock.calls.map((x) => x[0]);
+    c.prefetch(Array.from({ length: 500 }, (_, i) => `u${i}`));
+    expect(asked()).toEqual(["u0", "u1", "u2", "u3", "u4", "u5"]);
+    // A row on screen asks for its user's frame: it goes next.
+    expect(c.getUserAvatarFrame("u400")).toEqual({});
+    await settle(frame);
+    await fail();
+    expect(asked().slice(6)).toEqual(["u400", "u6"]);
+    expect(c.getUserAvatarFrame("u0")).toEqual(frame);
+    // Clearing drops what waits; the next prefetch starts afresh.
+    c.clearCache();
+    c.prefetch(["u7"]);
+    expect(asked().slice(8)).toEqual(["u7"]);
+  });
 });

@@ -12,9 +12,13 @@ export const FRAME_FRESH_MS = 300_000;
 
 type FrameFetcher = (userID: string) => Promise<unknown>;
 
+/** Requests open at once, as many as a browser opens to one host: a sync may ask for hundreds. */
+const OPEN_AT_ONCE = 6;
+
 /**
  * The application-wide cache of avatar frames: synchronous reads, one request per user at a
- * time, and a version counter that tells views to read again.
+ * time and a few at once (a frame a view asks for first), and a version counter that tells
+ * views to read again.
  */
 export class AvatarFrameController extends LrService {
   version = 0;
@@ -23,6 +27,8 @@ export class AvatarFrameController extends LrService {
   private readonly _byUser: ObservableMap<string, number> = observable.map();
   private _cache = new Map<string, AvatarFrameEntry>();
   private _inFlight = new Set<string>();
+  /** Users whose request waits for room, in the order they go. */
+  private _waiting = new Set<string>();
 
   constructor(
     private readonly fetcher: FrameFetcher = (id) => UserApi.userAvatarFrame(id),
@@ -60,30 +66,53 @@ export class AvatarFrameController extends LrService {
   }
 
   prefetch(userIDs: readonly string[]): void {
-    for (const id of userIDs) this.fetchIfNeeded(id);
+    for (const id of userIDs) {
+      if (this._needed(id)) this._waiting.add(id);
+    }
+    this._startWaiting();
   }
 
+  /** Asks for a frame that a view shows: before those only prefetched. */
   fetchIfNeeded(userID: string): void {
-    if (!userID || this._cached(userID) || this._inFlight.has(userID)) return;
-    this._inFlight.add(userID);
-    this.fetcher(userID).then(
-      (answer) => {
-        this._inFlight.delete(userID);
-        const data =
-          answer && typeof answer === "object" && !Array.isArray(answer)
-            ? { ...(answer as Record<string, unknown>) }
-            : {};
-        this._cache.set(userID, { data, fetchedAt: this.now() });
-        this._bump(userID);
-      },
-      () => this._inFlight.delete(userID),
-    );
+    if (!this._needed(userID)) return;
+    this._waiting = new Set([userID, ...this._waiting]);
+    this._startWaiting();
   }
 
   clearCache(): void {
     this._cache.clear();
     this._inFlight.clear();
+    this._waiting.clear();
     this._bump();
+  }
+
+  private _needed(userID: string): boolean {
+    return !!userID && !this._cached(userID) && !this._inFlight.has(userID);
+  }
+
+  private _startWaiting(): void {
+    for (const userID of this._waiting) {
+      if (this._inFlight.size >= OPEN_AT_ONCE) return;
+      this._waiting.delete(userID);
+      if (this._needed(userID)) this._fetch(userID);
+    }
+  }
+
+  private _fetch(userID: string): void {
+    this._inFlight.add(userID);
+    const done = () => {
+      this._inFlight.delete(userID);
+      this._startWaiting();
+    };
+    this.fetcher(userID).then((answer) => {
+      const data =
+        answer && typeof answer === "object" && !Array.isArray(answer)
+          ? { ...(answer as Record<string, unknown>) }
+          : {};
+      this._cache.set(userID, { data, fetchedAt: this.now() });
+      this._bump(userID);
+      done();
+    }, done);
   }
 
   private _bump(userID?: string): void {

@@ -11,6 +11,7 @@ import {
   boxScript,
   median,
   openHarness,
+  phonePage,
   pct,
   scrollScript,
   SETTLE,
@@ -76,12 +77,7 @@ const BURST = (top: string[]) => `new Promise((resolve, reject) => {
 })`;
 
 async function measure(browser: Browser, url: string, list: string): Promise<Run> {
-  const page = await browser.newPage({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-  });
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
+  const { page, errors } = await phonePage(browser);
   await page.goto(url);
   // The chats are made before the phone's pace is set.
   await page.waitForFunction(

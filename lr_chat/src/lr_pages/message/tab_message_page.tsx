@@ -275,7 +275,7 @@ const ChatList = observer(function ChatList({
       rowKey={(i) => list[i].conversationID}
       renderRow={(i) => <ConversationRow conversation={list[i]} logic={logic} home={home} />}
       paddingTop={h(10)}
-      paddingBottom={conversationRowTail()}
+      paddingBottom={h(10) + conversationRowTail()}
     />
   );
 });

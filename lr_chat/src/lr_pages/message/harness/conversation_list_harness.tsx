@@ -2,15 +2,14 @@
 // looking at the screen and for the conversation-list benchmark; not part of the app's build.
 // "?list=virtuoso" draws the same rows through a plain virtual list (the yardstick) in the box
 // where the tab's chats list stands ("&box=left,top,width,height", measured on the tab's page).
-import { IMClient, LocalMessagingService, type ConversationInfo } from "im_sdk";
-import { IMSession, installScreenMetrics, LRLocale, registry } from "lr_common";
+import { LocalMessagingService, type ConversationInfo } from "im_sdk";
+import { installScreenMetrics, LRLocale, registry } from "lr_common";
 import { Apis, UserApi } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { createRoot } from "react-dom/client";
 import { AvatarFrameController } from "../../../core/controller/avatar_frame_controller";
-import { LRIMController } from "../../../core/controller/im_controller";
 import { ReferenceList } from "../../../harness/reference_list";
-import { clientPort } from "../../../testing/chat_test_kit";
+import { signInOnService } from "../../../testing/signed_in_client";
 import { signedInIm, signedInImFromSdk } from "../../home/home_im";
 import { HomeLogic } from "../../home/home_logic";
 import { ConversationRow, conversationRowHeight } from "../conversation_row";
@@ -86,17 +85,8 @@ async function start() {
     clock += 1000;
     service.peer(peerID(k)).sendText(ME, `昨天的第${k}条`);
   }
-  const client = IMClient.instance;
-  client.bindService(service);
-  const im = new LRIMController({ showNotification: () => {}, showBadge: () => {} }, () =>
-    clientPort(client),
-  );
-  registry.putAs(LRIMController, im, { permanent: true });
-  await im.initIM();
-  await client.login(ME, service.issueToken(ME));
-  if (!IMSession.userId()) IMSession.bindUserId(() => client.loginUserID);
-  signedInIm.use(signedInImFromSdk(client));
-  await client.whenIdle();
+  await signInOnService(service, ME);
+  signedInIm.use(signedInImFromSdk());
   // Each user's frame comes on its own, within a fifth of a second, as over a network.
   const frames = new AvatarFrameController(
     (id) =>

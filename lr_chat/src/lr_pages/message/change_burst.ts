@@ -4,15 +4,15 @@
  * so that a burst costs one merge and one redraw instead of one per message.
  */
 export class ChangeBurst<T> {
-  private _pending: T[] = [];
+  private _pending: T[][] = [];
   private _scheduled = false;
   private _closed = false;
 
-  constructor(private readonly apply: (items: T[]) => void) {}
+  constructor(private readonly apply: (batches: T[][]) => void) {}
 
-  add(items: readonly T[]): void {
+  add(batch: readonly T[]): void {
     if (this._closed) return;
-    for (const item of items) this._pending.push(item);
+    this._pending.push([...batch]);
     if (this._scheduled) return;
     this._scheduled = true;
     queueMicrotask(() => {
@@ -24,9 +24,9 @@ export class ChangeBurst<T> {
   /** Hands on what is waiting now: before anything that must come after it. */
   flush(): void {
     if (this._closed || this._pending.length === 0) return;
-    const items = this._pending;
+    const batches = this._pending;
     this._pending = [];
-    this.apply(items);
+    this.apply(batches);
   }
 
   /** Drops what is waiting; later batches are ignored. */

@@ -221,6 +221,47 @@ describe("a burst of changes from the streams", () => {
     );
   });
 
+  // Chats of the same time keep the order the changes give one by one: the later change first.
+  const at = (t: number) => ({ latestMsgSendTime: t });
+  it.each([
+    ["single changes at one time", [[conv("x", at(9))], [conv("y", at(9))], [conv("z", at(9))]]],
+    [
+      "a batch of two among single changes",
+      [[conv("x", at(9))], [conv("p", at(9)), conv("q", at(9))], [conv("a", at(9))]],
+    ],
+    [
+      "a chat changed twice, the second time older",
+      [[conv("x", at(9))], [conv("y", at(9))], [conv("x", { ...at(8), unreadCount: 2 })]],
+    ],
+    [
+      "a chat gone anonymous, and one back from it",
+      [
+        [conv("x", at(9)), conv("b", { ...at(9), showName: "匿名云客1" })],
+        [conv("x", { ...at(9), showName: "匿名云客2" })],
+        [conv("b", at(9))],
+      ],
+    ],
+    [
+      "a batch of 900 among single changes",
+      [
+        [conv("y", at(9))],
+        Array.from({ length: 900 }, (_, i) => conv(`n${i}`, at(i % 3 === 0 ? 9 : i))),
+        [conv("z", at(9))],
+      ],
+    ],
+  ])("a burst gives what its changes give one by one: %s", async (_n, batches) => {
+    const first = [conv("a", at(9)), conv("b", at(9)), conv("c", at(3))];
+    const oneByOne = start(first);
+    for (const batch of batches) oneByOne.onChanged(batch);
+    const expected = oneByOne.conversationList.map((c) => [c.conversationID, c.unreadCount]);
+    const logic = start(first);
+    batches.forEach((batch, i) =>
+      (i % 2 ? fx.im.newConversationSubject : fx.im.conversationChangedSubject).next(batch),
+    );
+    await settled();
+    expect(logic.conversationList.map((c) => [c.conversationID, c.unreadCount])).toEqual(expected);
+  });
+
   it("a status between changes sees the changes that came before it", async () => {
     fx.client.pages = [conv("a", { unreadCount: 0 })];
     const logic = start([]);

@@ -20,17 +20,12 @@ import { signedInIm } from "../home/home_im";
 import { HomeLogic } from "../home/home_logic";
 import { loadingWrap, progressLayer } from "../home/page_kit";
 import { ChangeBurst } from "./change_burst";
+import { isAnonymousConversation, mergeBatch, mergeBatches } from "./conversation_merge";
 import { chatQuota } from "./chat_quota";
 import { PageController } from "./page_controller";
 
 /** Every read of the conversation list asks for this many. */
 export const CONVERSATION_PAGE_SIZE = 400;
-
-/** Blind-box chats carry this name and stay off the message tab. */
-const ANONYMOUS_PREFIX = "匿名云客";
-
-export const isAnonymousConversation = (c: ConversationInfo): boolean =>
-  (c.showName ?? "").startsWith(ANONYMOUS_PREFIX);
 
 const NOTIFICATION_CONVERSATION = 4;
 
@@ -150,7 +145,7 @@ export class TabMessageLogic extends LrController {
   onChanged(list: ConversationInfo[]): void {
     if (!Array.isArray(list)) return;
     this._burst.flush();
-    this._merge(list);
+    this._merge([list]);
   }
 
   /** A batch from the streams: the batches of one burst are merged together. */
@@ -158,33 +153,29 @@ export class TabMessageLogic extends LrController {
     if (Array.isArray(list)) this._burst.add(list);
   }
 
-  private _merge(list: ConversationInfo[]): void {
-    if (this.reInstallSyncing) for (const c of list) this.changedDuringSync.push(c);
-    // One entry per conversation: a batch naming one twice keeps its later record.
-    const byID = new Map<string, ConversationInfo>();
-    for (const c of list) {
+  /** Merges batches as if one after another; a burst of them is sorted once. */
+  private _merge(batches: ConversationInfo[][]): void {
+    for (const list of batches) {
+      if (this.reInstallSyncing) for (const c of list) this.changedDuringSync.push(c);
       // Written when the page is idle: a sync brings hundreds at once.
-      Logger.printLazy(() => `======== conversation changed: ${safeJson(c)} ========`);
-      byID.delete(c.conversationID);
-      byID.set(c.conversationID, c);
+      for (const c of list) {
+        Logger.printLazy(() => `======== conversation changed: ${safeJson(c)} ========`);
+      }
     }
-    let current = this.conversationList.filter((c) => !byID.has(c.conversationID));
-    const inserted = [...byID.values()].filter((c) => !isAnonymousConversation(c));
     const sort = (l: ConversationInfo[]) => signedInIm.get().simpleSort(l);
-    for (let i = 0; i < inserted.length; i += CONVERSATION_PAGE_SIZE) {
-      current = sort([...inserted.slice(i, i + CONVERSATION_PAGE_SIZE), ...current]);
-    }
-    if (inserted.length === 0) current = [...current];
+    const { list, inserted } =
+      batches.length === 1
+        ? mergeBatch(this.conversationList, batches[0], sort)
+        : mergeBatches(this.conversationList, batches, sort);
     if (inserted.length <= CONVERSATION_PAGE_SIZE) {
-      const sorted = current;
       Logger.printLazy(() => {
-        const unread = sorted
+        const unread = list
           .filter((c) => (c.unreadCount ?? 0) >= 1)
           .map((c) => `${c.showName} [${c.conversationID}]: ${c.unreadCount}`);
         return `======== conversation sort result: ${unread.join(", ")} ========`;
       });
     }
-    this._setList(current);
+    this._setList(list);
     this._prefetch(inserted);
   }
 

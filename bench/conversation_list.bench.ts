@@ -49,13 +49,15 @@ const BURST = (top: string[]) => `new Promise((resolve, reject) => {
   observer.observe({ type: "longtask" });
   const want = ${JSON.stringify(top)};
   const start = window.__convHarness.deliver();
+  // From the first of 30 frames in a row that show the new rows on top, each within 21 ms of
+  // the one before (the burst's own work counts against the first frame after it).
   let calm = 0;
   let calmFrom = 0;
-  let last = performance.now();
+  let last = start;
   const step = (t) => {
     const right = window.__convHarness.topNames(want.length).join() === want.join();
     if (right && t - last <= 21) {
-      if (calm === 0) calmFrom = last;
+      if (calm === 0) calmFrom = t;
       calm++;
     } else calm = 0;
     last = t;
@@ -130,7 +132,7 @@ async function main() {
     );
     const row = (name: string, a: number, b: number) =>
       console.log(
-        `${name.padEnd(34)} ${ms(a).padStart(10)} ${ms(b).padStart(10)} ${(a / b).toFixed(2).padStart(8)}`,
+        `${name.padEnd(34)} ${ms(a).padStart(10)} ${ms(b).padStart(10)} ${(b > 0 ? (a / b).toFixed(2) : "-").padStart(8)}`,
       );
     console.log(
       `${"".padEnd(34)} ${"chats".padStart(10)} ${"reference".padStart(10)} ${"ratio".padStart(8)}`,

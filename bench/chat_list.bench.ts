@@ -398,7 +398,8 @@ async function runOne(browser: Browser, url: string, kind: Kind, rate: number): 
   }
 }
 
-const share = (f: { frames: number; missed: number }) => (100 * f.missed) / Math.max(1, f.frames + f.missed);
+const share = (f: { frames: number; missed: number }) =>
+  (100 * f.missed) / Math.max(1, f.frames + f.missed);
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : a > 0 ? "∞" : "1.00×");
 
 function report(rate: number, results: Map<Kind, Result>) {

@@ -188,6 +188,18 @@ describe("a text under review", () => {
     }
   });
 
+  it("sends again once an unload that did not go through has passed", async () => {
+    const chat = fakeChatContext(world);
+    // A navigation that is cancelled or turns into a download: the page lives on.
+    window.dispatchEvent(new Event("beforeunload"));
+    await new Promise((done) => setTimeout(done, 0));
+    chat.inputCtrl.text = "还在这里";
+    await new ChatSendPipeline(chat).sendText();
+    expect(storedTexts("u2")).toContain("还在这里");
+    expect(chat.inputCtrl.text).toBe("");
+    expect(await draftOf()).toBe("");
+  });
+
   it("does not overwrite what the user typed in the reopened chat", async () => {
     await world.client.conversationManager.setConversationDraft(
       world.conversation.conversationID,

@@ -1,27 +1,61 @@
+/** Two taps this close together are one double tap. */
+export const doubleTapWindowMs = 300;
+
 /**
  * One job per key at a time, for buttons whose tap sends a request with an effect: a tap while
  * the key's job is still running does nothing, so a double tap charges, follows or pays once.
+ * The key stays held for the double-tap window after the job settles: a service that answers
+ * at once must not let the second tap of a double tap through.
  */
 export class InFlight {
   private readonly _keys = new Set<string>();
+  private readonly _settledAt = new Map<string, number>();
 
-  /** Whether the key's job is still running. */
+  /** `now` is the clock of the controller that owns the guard, when it has one of its own. */
+  constructor(
+    private readonly _now: () => number = () => Date.now(),
+    private readonly _windowMs = doubleTapWindowMs,
+  ) {}
+
+  /** Whether the key's job is still running, or settled within the double-tap window. */
   busy(key = ""): boolean {
-    return this._keys.has(key);
+    if (this._keys.has(key)) return true;
+    const at = this._settledAt.get(key);
+    if (at === undefined) return false;
+    const elapsed = this._now() - at;
+    // A clock set back reads as the window over.
+    if (elapsed >= 0 && elapsed < this._windowMs) return true;
+    this._settledAt.delete(key);
+    return false;
   }
 
   /**
-   * Starts the job unless the key's last one is still running; the key is held from this call
-   * until the job settles, whatever it awaits in between. Answers the job's result, or
-   * `undefined` for a refused tap.
+   * Holds the key for a job whose end is told elsewhere (a payment's answer, say); false when it
+   * is busy. `release` ends the hold.
+   */
+  take(key = ""): boolean {
+    if (this.busy(key)) return false;
+    this._keys.add(key);
+    return true;
+  }
+
+  /** Ends a hold of `take`; the double-tap window starts now. */
+  release(key = ""): void {
+    if (!this._keys.delete(key)) return;
+    this._settledAt.set(key, this._now());
+  }
+
+  /**
+   * Starts the job unless the key is busy; the key is held from this call until the job
+   * settles, whatever it awaits in between, and for the double-tap window after. Answers the
+   * job's result, or `undefined` for a refused tap.
    */
   async run<T>(key: string, job: () => Promise<T> | T): Promise<T | undefined> {
-    if (this._keys.has(key)) return undefined;
-    this._keys.add(key);
+    if (!this.take(key)) return undefined;
     try {
       return await job();
     } finally {
-      this._keys.delete(key);
+      this.release(key);
     }
   }
 }

@@ -7,6 +7,7 @@ import { chatDialogs } from "./chat_dialogs";
 import { chatEnv, defaultChatEnv } from "./chat_env";
 import { failureHintType, offlinePushInfo, type LRChatLogic } from "./chat_logic";
 import { createChatWorld, openChatRoute, type ChatWorld } from "../../testing/chat_test_kit";
+import { nextTap } from "../../testing/tap_test_kit";
 
 let world: ChatWorld;
 
@@ -481,6 +482,7 @@ describe("actions", () => {
       .mockResolvedValueOnce(false);
     await logic.followUser();
     expect(logic.isFollowing).toBe(true);
+    await nextTap();
     await logic.followUser();
     expect(logic.isFollowing).toBe(true);
     expect(follow.mock.calls).toEqual([

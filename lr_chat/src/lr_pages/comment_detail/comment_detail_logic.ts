@@ -52,7 +52,7 @@ export class CommentDetailLogic extends LrController {
   focusNode = new ChatFocusNode();
   pageController!: PageController;
   private readonly _route: LrRoute | undefined;
-  private readonly _taps = new InFlight();
+  private readonly _taps = new InFlight(() => this.now());
 
   constructor(
     readonly env: FeedEnv = feedEnv.get(),

@@ -1,4 +1,15 @@
-import { h, LRColors, LRStr, LRViews, overlay, r, Spinner, w, type OverlayEntry } from "lr_common";
+import {
+  h,
+  LRColors,
+  LRStr,
+  LRViews,
+  overlay,
+  r,
+  Spinner,
+  w,
+  type OverlayEntry,
+  pressable,
+} from "lr_common";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { CityRepository } from "../common/city_repository";
 import type { Province } from "../common/city_model";
@@ -254,9 +265,7 @@ export function BasicInfoEditSheet(
       >
         基本资料
         <span
-          role="button"
-          aria-label={LRStr.a11yClose}
-          onClick={close}
+          {...pressable(close, { label: LRStr.a11yClose })}
           style={{
             position: "absolute",
             right: 0,

@@ -8,6 +8,7 @@ import {
   r,
   w,
   type OverlayEntry,
+  pressable,
 } from "lr_common";
 import { useState, type CSSProperties, type ReactNode } from "react";
 
@@ -94,9 +95,7 @@ function InputBox({
       />
       {value !== "" && (
         <span
-          role="button"
-          aria-label={LRStr.a11yClear}
-          onClick={() => onChange("")}
+          {...pressable(() => onChange(""), { label: LRStr.a11yClear })}
           style={{ color: LRColors.textSecondary, cursor: "pointer", padding: 4 }}
         >
           ✕
@@ -207,10 +206,8 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
         >
           {props.hasContact ? "修改联系方式" : "设置联系方式"}
           <span
-            role="button"
-            aria-label={LRStr.a11yClose}
+            {...pressable(close, { label: LRStr.a11yClose })}
             data-testid="contact-dialog-close"
-            onClick={close}
             style={{
               position: "absolute",
               right: 0,

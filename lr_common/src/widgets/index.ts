@@ -7,6 +7,7 @@ export { Spinner, ProgressRing, DotsSpinner } from "./kit/spinner";
 export { linkTap } from "./kit/taps";
 export {
   pressable,
+  pressKeys,
   scrollRegion,
   toggleable,
   type PressableOptions,

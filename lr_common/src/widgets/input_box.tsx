@@ -8,6 +8,7 @@ import { charCount, takeChars, type TextEditingController } from "./kit/text_con
 import { useFieldText } from "./kit/use_controller";
 import { ClearTextButton, FieldCss } from "./search_box";
 import { LRColors } from "../res/colors";
+import { pressable } from "./kit/a11y";
 
 export enum InputBoxType {
   phone = "phone",
@@ -144,12 +145,9 @@ export function InputBox(props: InputBoxProps): ReactNode {
         {hasText ? <ClearTextButton onTap={() => controller.clear()} /> : null}
         {type === InputBoxType.password ? (
           <span
-            role="button"
-            tabIndex={0}
-            aria-label={LRStr.a11yShowPassword}
+            {...pressable(() => setObscure((v) => !v), { label: LRStr.a11yShowPassword })}
             aria-pressed={!obscure}
             data-testid="eye-toggle"
-            onClick={() => setObscure((v) => !v)}
           >
             <AssetImage
               path={obscure ? "assets/images/ic_eye_close.webp" : "assets/images/ic_eye_open.webp"}
@@ -229,10 +227,8 @@ export function VerifyCodedButton({ seconds: total, onTap }: VerifyCodedButtonPr
   };
   return (
     <span
-      role="button"
+      {...pressable(() => void tap(), { disabled: counting })}
       data-testid="send-code"
-      aria-disabled={counting}
-      onClick={() => void tap()}
       style={{
         whiteSpace: "nowrap",
         cursor: counting ? "default" : "pointer",
@@ -261,10 +257,8 @@ export function VerifyCodeSendButton({
   };
   return (
     <span
-      role="button"
+      {...pressable(() => void tap(), { disabled: !enabled })}
       data-testid="resend-code"
-      aria-disabled={!enabled}
-      onClick={() => void tap()}
       style={{
         cursor: enabled ? "pointer" : "default",
         ...(enabled ? S.ts_0089FF_12sp : S.ts_8E9AB0_12sp),

@@ -12,6 +12,7 @@ import {
 import type { TextStyle } from "./kit/text_style";
 import { useFieldText } from "./kit/use_controller";
 import { LRColors } from "../res/colors";
+import { pressable } from "./kit/a11y";
 
 const bare: CSSProperties = {
   border: "none",
@@ -116,7 +117,7 @@ export function ClearTextButton({
   style?: CSSProperties;
 }): ReactNode {
   return (
-    <span role="button" aria-label="clear" data-testid="clear-button" style={style} onClick={onTap}>
+    <span {...pressable(onTap, { label: "clear" })} data-testid="clear-button" style={style}>
       <AssetImage path="assets/images/ic_clear_text.webp" width={width} height={height} />
     </span>
   );

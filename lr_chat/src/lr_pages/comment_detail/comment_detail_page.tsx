@@ -12,6 +12,7 @@ import {
   r,
   router,
   w,
+  pressable,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
@@ -281,9 +282,8 @@ const MoreActions = observer(function MoreActions({
   const own = (logic.post?.userInfo.userID ?? "") === logic.userID;
   const action = (icon: string, label: string, testId: string, run: () => void) => (
     <div
-      role="button"
+      {...pressable(run)}
       data-testid={testId}
-      onClick={run}
       style={{
         display: "flex",
         flexDirection: "column",

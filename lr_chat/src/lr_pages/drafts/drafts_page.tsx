@@ -12,6 +12,7 @@ import {
   TouchCloseSoftKeyboard,
   useRouteController,
   w,
+  pressable,
 } from "lr_common";
 import type { PostDrafts } from "lr_network";
 import { observer } from "mobx-react-lite";
@@ -25,8 +26,7 @@ function DraftCard({ draft, logic }: { draft: PostDrafts; logic: DraftsLogic }):
     <div
       data-testid="draft-card"
       data-post-id={draft.postID}
-      role="button"
-      onClick={() => router.pop(draft.postID)}
+      {...pressable(() => router.pop(draft.postID))}
       style={{
         margin: `${h(8)}px ${w(16)}px`,
         padding: `${h(12)}px ${w(12)}px`,
@@ -41,12 +41,8 @@ function DraftCard({ draft, logic }: { draft: PostDrafts; logic: DraftsLogic }):
         </span>
         <div style={{ flex: 1 }} />
         <span
-          role="button"
+          {...pressable(() => void logic.showDeleteDraft(draft.postID), { nested: true })}
           data-testid="draft-delete"
-          onClick={(e) => {
-            e.stopPropagation();
-            void logic.showDeleteDraft(draft.postID);
-          }}
           style={{ color: LRColors.c_C9CCD6, cursor: "pointer" }}
         >
           {LRStr.delete}
@@ -162,9 +158,8 @@ export function DraftsPage(): ReactNode {
             title={LRStr.drafts}
             right={
               <span
-                role="button"
+                {...pressable(() => void logic.showDeleteAll())}
                 data-testid="drafts-clear"
-                onClick={() => void logic.showDeleteAll()}
                 style={{
                   color: LRColors.c_C9CCD6,
                   fontSize: 14,

@@ -12,6 +12,7 @@ import {
   useLocalFileUrl,
   useRouteController,
   w,
+  pressable,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useCallback, useSyncExternalStore, type ReactNode } from "react";
@@ -92,10 +93,8 @@ const Grid = observer(function Grid({ logic }: { logic: DynamicLogic }): ReactNo
       ))}
       {addTile ? (
         <div
-          role="button"
+          {...pressable(() => void logic.openGallery(), { label: "添加图片" })}
           data-testid="editor-add"
-          aria-label="添加图片"
-          onClick={() => void logic.openGallery()}
           style={{
             aspectRatio: "1",
             borderRadius: r(8),
@@ -216,9 +215,8 @@ export function DynamicPage(): ReactNode {
             title={LRStr.postDynamic}
             right={
               <span
-                role="button"
+                {...pressable(() => void logic.goDrafts())}
                 data-testid="editor-drafts"
-                onClick={() => void logic.goDrafts()}
                 style={{
                   color: LRColors.c_C9CCD6,
                   fontSize: 14,

@@ -150,9 +150,8 @@ function GenderOption({
 }): ReactNode {
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       aria-pressed={on}
-      onClick={onTap}
       style={{
         width: w(145),
         height: h(54),
@@ -189,9 +188,8 @@ function Bar({
 }): ReactNode {
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       data-testid={testId}
-      onClick={onTap}
       style={{
         height: h(44),
         marginTop: first ? 0 : h(12),

@@ -14,6 +14,7 @@ import {
   sp,
   UnreadCountView,
   w,
+  pressable,
 } from "lr_common";
 import type { Follow } from "lr_network";
 import { action, observable } from "mobx";
@@ -86,9 +87,8 @@ const EntryRow = observer(function EntryRow({ logic }: { logic: TabMessageLogic 
       {entries.map((e) => (
         <div
           key={e.kind}
-          role="button"
+          {...pressable(e.tap)}
           data-testid={`entry-${e.kind}`}
-          onClick={e.tap}
           style={{
             flex: 1,
             display: "flex",
@@ -299,13 +299,12 @@ const ConversationRow = observer(function ConversationRow({
   const displayName = name.get();
   return (
     <div
-      role="button"
-      data-testid="conversation-row"
-      data-conversation-id={c.conversationID}
-      onClick={() => {
+      {...pressable(() => {
         c.showName = displayName;
         void logic.toChat({ conversationInfo: c, offUntilHome: true });
-      }}
+      })}
+      data-testid="conversation-row"
+      data-conversation-id={c.conversationID}
       style={{ cursor: "pointer" }}
     >
       <DataItemWidget
@@ -392,9 +391,8 @@ function FollowRow({ follow: f, logic }: { follow: Follow; logic: TabMessageLogi
   const hobby = firstHobby(f.hobby);
   return (
     <div
-      role="button"
+      {...pressable(() => void logic.toChat({ userID: f.userID ?? "", offUntilHome: true }))}
       data-testid="follow-row"
-      onClick={() => void logic.toChat({ userID: f.userID ?? "", offUntilHome: true })}
       style={{
         display: "flex",
         alignItems: "center",

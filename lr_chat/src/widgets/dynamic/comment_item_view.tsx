@@ -7,6 +7,7 @@ import {
   NumberUtils,
   avatarInFrameScale,
   w,
+  pressable,
 } from "lr_common";
 import type { CommentModel } from "lr_network";
 import { useState, type ReactNode } from "react";
@@ -99,13 +100,12 @@ export function CommentItemView(props: CommentItemViewProps): ReactNode {
         </div>
         <div style={{ width: w(12), flex: "none" }} />
         <div
-          role="button"
-          data-testid="comment-like"
-          aria-pressed={like.liked}
-          onClick={() => {
+          {...pressable(() => {
             props.onLike(like.liked, comment.commentID);
             setHeld({ ...like, liked: !like.liked, count: like.count + (like.liked ? -1 : 1) });
-          }}
+          })}
+          data-testid="comment-like"
+          aria-pressed={like.liked}
           style={{
             display: "flex",
             flexDirection: "column",
@@ -138,9 +138,8 @@ export function CommentItemView(props: CommentItemViewProps): ReactNode {
         </span>
         <span style={{ width: 12, flex: "none" }} />
         <span
-          role="button"
+          {...pressable(() => props.onReply(comment.commentID, author.nickname))}
           data-testid="comment-reply-action"
-          onClick={() => props.onReply(comment.commentID, author.nickname)}
           style={{ color: LRColors.c_E6E8F0, cursor: "pointer", flex: "none" }}
         >
           回复
@@ -166,9 +165,8 @@ export function CommentItemView(props: CommentItemViewProps): ReactNode {
       ))}
       {replies.length > SHOWN_REPLIES ? (
         <div
-          role="button"
+          {...pressable(() => setExpanded((v) => !v))}
           data-testid="comment-replies-switch"
-          onClick={() => setExpanded((v) => !v)}
           style={{
             display: "flex",
             alignItems: "center",

@@ -4,6 +4,7 @@ import {
   LRAvatarView,
   LRColors,
   LRStyles,
+  pressable,
   r,
   TitleBar,
   useFieldText,
@@ -86,9 +87,8 @@ export function BarRow({
   const radius = r(6);
   return (
     <div
-      role={onTap ? "button" : undefined}
+      {...(onTap ? pressable(onTap) : undefined)}
       data-testid={testId}
-      onClick={onTap}
       style={{
         height: h(height),
         background: LRColors.lightSurface,
@@ -136,9 +136,8 @@ export function PersonRow({
 }): ReactNode {
   return (
     <div
-      role={onTap ? "button" : undefined}
+      {...(onTap ? pressable(onTap) : undefined)}
       data-testid={testId}
-      onClick={onTap}
       style={{
         height: h(height),
         background: LRColors.lightSurface,

@@ -14,6 +14,7 @@ import {
   PullToRefreshList,
   r,
   SearchBox,
+  shownName,
   TextEditingController,
   tr,
   w,
@@ -143,7 +144,7 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
                   }}
                 >
                   <span style={{ ...LRStyles.ts_0C1C33_17sp_medium, ...oneLine, maxWidth: w(200) }}>
-                    {g.groupName ?? ""}
+                    {shownName(g.groupName)}
                   </span>
                   <span data-testid="group-setup-count" style={LRStyles.ts_0C1C33_16sp}>
                     ({g.memberCount ?? 0})
@@ -703,7 +704,7 @@ export const ChatGroupQrcodePage = observer(function ChatGroupQrcodePage({
           >
             <LRAvatarView width={w(48)} height={w(48)} url={g.faceURL} text={g.groupName} isGroup />
             <span style={{ ...LRStyles.ts_0C1C33_20sp, ...oneLine, maxWidth: w(180) }}>
-              {g.groupName ?? ""}
+              {shownName(g.groupName)}
             </span>
           </div>
           <div

@@ -5,10 +5,11 @@ import {
   LRStr,
   LRViews,
   overlay,
+  pressable,
   r,
+  useLimitedInput,
   w,
   type OverlayEntry,
-  pressable,
 } from "lr_common";
 import { useState, type CSSProperties, type ReactNode } from "react";
 
@@ -110,6 +111,7 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
   const [contact, setContact] = useState(props.initialContact);
   const [price, setPrice] = useState(props.initialPrice >= 1 ? String(props.initialPrice) : "");
   const [guide, setGuide] = useState(props.initialUnlockGuide);
+  const guideInput = useLimitedInput(50, guide, setGuide, { unit: "codePoints" });
   const [type, setType] = useState(props.initialType);
   const saveEnabled = type > 0 && contact !== "" && price !== "";
   const close = () => {
@@ -261,7 +263,7 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
             value={guide}
             rows={4}
             placeholder="请输入引导语"
-            onChange={(e) => setGuide([...e.target.value].slice(0, 50).join(""))}
+            {...guideInput}
             style={{
               width: "100%",
               border: "none",

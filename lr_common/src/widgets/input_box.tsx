@@ -4,8 +4,9 @@ import { AssetImage } from "./kit/asset_image";
 import { h, r, w } from "./kit/units";
 import { C, S } from "./kit/styles";
 import { fill, tr } from "./kit/texts";
-import { charCount, takeChars, type TextEditingController } from "./kit/text_controller";
+import type { TextEditingController } from "./kit/text_controller";
 import { useFieldText } from "./kit/use_controller";
+import { useLimitedInput } from "./kit/limited_input";
 import { ClearTextButton, FieldCss } from "./search_box";
 import { LRColors } from "../res/colors";
 import { pressable } from "./kit/a11y";
@@ -65,13 +66,9 @@ export function InputBox(props: InputBoxProps): ReactNode {
     ...(inputFormatters ?? []),
   ];
   const keyboard = props.keyboardType ?? keyboardByType[type];
-  const change = (raw: string) => {
-    const old = controller.text;
-    let next = filters.reduce((acc, f) => f(old, acc), raw);
-    if (maxLength != null && charCount(next) > maxLength) next = takeChars(next, maxLength);
-    setText(next);
-    if (ref.current && ref.current.value !== next) ref.current.value = next;
-  };
+  const limited = useLimitedInput(maxLength ?? undefined, text, setText, {
+    filter: (old, raw) => filters.reduce((acc, f) => f(old, acc), raw),
+  });
   return (
     <div
       data-testid="input-box"
@@ -127,7 +124,7 @@ export function InputBox(props: InputBoxProps): ReactNode {
           autoComplete="off"
           placeholder={hintText}
           value={text}
-          onChange={(e) => change(e.target.value)}
+          {...limited}
           style={
             {
               border: "none",

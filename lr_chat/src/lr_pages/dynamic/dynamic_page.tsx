@@ -6,13 +6,13 @@ import {
   LRStr,
   TitleBar,
   TouchCloseSoftKeyboard,
-  countGraphemes,
   h,
+  pressable,
   r,
+  useLimitedInput,
   useLocalFileUrl,
   useRouteController,
   w,
-  pressable,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useCallback, useSyncExternalStore, type ReactNode } from "react";
@@ -128,18 +128,15 @@ const TextArea = observer(function TextArea({ logic }: { logic: DynamicLogic }):
     [ctl],
   );
   const text = useSyncExternalStore(subscribe, () => ctl.text);
-  const setText = (next: string) => (ctl.text = next);
+  // The limit counts characters as seen; the counter counts code units.
+  const limited = useLimitedInput(TEXT_LIMIT, text, (next) => (ctl.text = next));
   return (
     <div style={{ position: "relative", minHeight: h(150), margin: `0 ${w(16)}px` }}>
       <textarea
         data-testid="editor-text"
         value={text}
         placeholder={LRStr.postDynamicHint}
-        // The limit counts characters as seen; the counter counts code units.
-        onChange={(e) => {
-          const next = e.target.value;
-          if (countGraphemes(next) <= TEXT_LIMIT || next.length < text.length) setText(next);
-        }}
+        {...limited}
         style={{
           width: "100%",
           minHeight: h(150),

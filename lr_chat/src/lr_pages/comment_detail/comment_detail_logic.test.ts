@@ -184,6 +184,21 @@ describe("double taps", () => {
     expect(await requestsOfDoubleTap(fields, () => tap(logic))).toBe(1);
   });
 
+  it("a comment's like tap just after its answer is refused, and the icon is told so", async () => {
+    const { logic, clock } = await open();
+    const id = logic.commentList[0].commentID;
+    const liked = logic.commentList[0].isLiked;
+    const sentLikes = () =>
+      fakeControl.requests.filter((r) => r.field === "commentLike" || r.field === "commentDislike");
+    expect(logic.tapCommentLike(liked, id)).toBe(true);
+    await vi.waitFor(() => expect(logic.commentList[0].isLiked).toBe(!liked));
+    clock.now += 60;
+    expect(logic.tapCommentLike(!liked, id)).toBe(false);
+    clock.now += 300;
+    expect(logic.tapCommentLike(!liked, id)).toBe(true);
+    await vi.waitFor(() => expect(sentLikes()).toHaveLength(2));
+  });
+
   it("a gift sends one request when the service answers at once", async () => {
     kit.nextGift = Object.assign(new GiftInfoModel(), { giftID: "g1", giftName: "玫瑰" });
     const { logic, clock } = await open();

@@ -245,6 +245,16 @@ export class CommentDetailLogic extends LrController {
     this.focusNode.unfocus();
   }
 
+  /**
+   * The like icon's tap: false when the tap is refused, the like of that comment being under way
+   * or just answered (a double tap is one tap); nothing is sent then.
+   */
+  tapCommentLike(isLiked: boolean, commentID: string): boolean {
+    if (this._taps.busy(`commentLike:${commentID}`)) return false;
+    void this.likeComment(isLiked, commentID);
+    return true;
+  }
+
   async likeComment(isLiked: boolean, commentID: string): Promise<void> {
     await this._taps.run(`commentLike:${commentID}`, async () => {
       const ok = isLiked

@@ -216,7 +216,7 @@ const Lists = observer(function Lists({
                 comment={c}
                 viewerUserID={me}
                 onDelete={(id) => logic.deleteComment(id)}
-                onLike={(liked, id) => void logic.likeComment(liked, id)}
+                onLike={(liked, id) => logic.tapCommentLike(liked, id)}
                 onAvatar={(id) => logic.startUserDynamic(id)}
                 onReply={(id, nickname) => {
                   logic.focusNode.unfocus();

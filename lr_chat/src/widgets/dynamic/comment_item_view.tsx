@@ -17,8 +17,11 @@ export interface CommentItemViewProps {
   comment: CommentModel;
   viewerUserID: string;
   onDelete: (commentID: string) => unknown;
-  /** Called with the like state before the tap. */
-  onLike: (isLiked: boolean, commentID: string) => void;
+  /**
+   * Called with the like state before the tap; answers false when the tap is refused (one of a
+   * double tap), and the icon then stays as it is.
+   */
+  onLike: (isLiked: boolean, commentID: string) => boolean | void;
   onAvatar: (userID: string) => void;
   onReply: (commentID: string, nickname: string) => void;
 }
@@ -101,7 +104,7 @@ export function CommentItemView(props: CommentItemViewProps): ReactNode {
         <div style={{ width: w(12), flex: "none" }} />
         <div
           {...pressable(() => {
-            props.onLike(like.liked, comment.commentID);
+            if (props.onLike(like.liked, comment.commentID) === false) return;
             setHeld({ ...like, liked: !like.liked, count: like.count + (like.liked ? -1 : 1) });
           })}
           data-testid="comment-like"

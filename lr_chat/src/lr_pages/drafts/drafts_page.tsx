@@ -22,11 +22,14 @@ import { DraftsLogic, END_TEXT_FROM, draftsFooter } from "./drafts_logic";
 
 function DraftCard({ draft, logic }: { draft: PostDrafts; logic: DraftsLogic }): ReactNode {
   const first = draft.media?.[0];
+  const open = () => router.pop(draft.postID);
+  // A tap anywhere on the card opens the draft; for keys and screen readers, its picture and
+  // text are the button, beside the delete button rather than around it.
   return (
     <div
       data-testid="draft-card"
       data-post-id={draft.postID}
-      {...pressable(() => router.pop(draft.postID))}
+      onClick={open}
       style={{
         margin: `${h(8)}px ${w(16)}px`,
         padding: `${h(12)}px ${w(12)}px`,
@@ -48,7 +51,10 @@ function DraftCard({ draft, logic }: { draft: PostDrafts; logic: DraftsLogic }):
           {LRStr.delete}
         </span>
       </div>
-      <div style={{ display: "flex", gap: w(10), marginTop: h(10), alignItems: "flex-start" }}>
+      <div
+        {...pressable(open, { nested: true })}
+        style={{ display: "flex", gap: w(10), marginTop: h(10), alignItems: "flex-start" }}
+      >
         {first ? (
           <div
             style={{

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { requestsOf } from "./helpers/fake_requests";
 import { agreePrivacy, routePage, signInWithCode, waitForRoute } from "./helpers/sign_in";
 
 // Controls named buttons take the keys: Enter and Space, on the control that has the focus.
@@ -7,18 +8,11 @@ type Fake = {
   control: {
     respond(field: string, data: unknown, times?: number): void;
     fail(field: string, failure: unknown, times?: number): void;
-    requests: readonly { field: string }[];
   };
 };
 type FakeWindow = { __lirraFake: Fake; __lirraCore: { push(name: string): void } };
 
-const asked = (page: Page, field: string) =>
-  page.evaluate(
-    (f) =>
-      (window as unknown as FakeWindow).__lirraFake.control.requests.filter((r) => r.field === f)
-        .length,
-    field,
-  );
+const asked = async (page: Page, field: string) => (await requestsOf(page, field)).length;
 
 async function openBills(page: Page): Promise<void> {
   await page.goto("/");

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { requestsOf } from "./helpers/fake_requests";
 import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
 import { tapFinger } from "./helpers/touch_taps";
 
@@ -10,23 +11,11 @@ type Fake = {
 };
 type FakeWindow = { __lirraFake: Fake; __lirraCore: { push(n: string, a?: unknown): void } };
 
-const sent = (page: Page, fields: readonly string[]) =>
-  page.evaluate(
-    (fs) =>
-      (window as unknown as FakeWindow).__lirraFake.control.requests.filter((r) =>
-        fs.includes(r.field),
-      ).length,
-    fields,
-  );
+const sent = async (page: Page, fields: readonly string[]) =>
+  (await requestsOf(page, fields)).length;
 
-const lastOf = (page: Page, fields: readonly string[]) =>
-  page.evaluate(
-    (fs) =>
-      (window as unknown as FakeWindow).__lirraFake.control.requests
-        .filter((r) => fs.includes(r.field))
-        .at(-1)?.field,
-    fields,
-  );
+const lastOf = async (page: Page, fields: readonly string[]) =>
+  (await requestsOf(page, fields)).at(-1);
 
 interface DoubleTap {
   name: string;

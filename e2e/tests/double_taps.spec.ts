@@ -24,11 +24,12 @@ interface DoubleTap {
   /** The requests the tap sends; the first is held on its way while the second tap lands. */
   fields: readonly string[];
   button: (page: Page) => Locator;
-  /** Where the screen shows that the request `field` has been answered, and what it shows. */
-  shows: (page: Page, field: string) => { at: Locator; text?: string; pressed?: string };
+  /**
+   * Where the screen shows that the request `field` has been answered (a CSS selector within the
+   * route's page, first match), and what it shows there.
+   */
+  shows: (field: string) => { at: string; text?: string; pressed?: string };
 }
-
-const firstComment = (page: Page) => page.getByTestId("comment-item").first();
 
 const taps: DoubleTap[] = [
   {
@@ -36,7 +37,7 @@ const taps: DoubleTap[] = [
     route: "/lottery",
     fields: ["lotteryAdd"],
     button: (page) => page.getByTestId("lottery-charge"),
-    shows: (page) => ({ at: page.getByTestId("lottery-today"), text: "今日充能1/2次" }),
+    shows: () => ({ at: "[data-testid='lottery-today']", text: "今日充能1/2次" }),
   },
   {
     name: "follow on another user's profile",
@@ -44,8 +45,8 @@ const taps: DoubleTap[] = [
     args: { userID: "1000003" },
     fields: ["follow", "unfollow"],
     button: (page) => page.getByTestId("profile-follow"),
-    shows: (page, field) => ({
-      at: page.getByTestId("profile-follow"),
+    shows: (field) => ({
+      at: "[data-testid='profile-follow']",
       text: field === "follow" ? "已关注" : "关注",
     }),
   },
@@ -54,53 +55,53 @@ const taps: DoubleTap[] = [
     route: "/comment_detail",
     args: { postID: "post1" },
     fields: ["commentLike", "commentDislike"],
-    button: (page) => firstComment(page).getByTestId("comment-like").first(),
-    shows: (page, field) => ({
-      at: firstComment(page).getByTestId("comment-like").first(),
+    button: (page) => page.getByTestId("comment-item").first().getByTestId("comment-like").first(),
+    shows: (field) => ({
+      at: "[data-testid='comment-item'] [data-testid='comment-like']",
       pressed: field === "commentLike" ? "true" : "false",
     }),
   },
 ];
 
+const within = (t: DoubleTap, at: string) =>
+  `[data-route='${t.route}']:not([aria-hidden='true']) ${at}`;
+
 /** The screen shows the answer to `field`. */
 async function outcome(page: Page, t: DoubleTap, field: string): Promise<void> {
-  const { at, text, pressed } = t.shows(page, field);
-  if (text !== undefined) await expect(at).toHaveText(text);
-  if (pressed !== undefined) await expect(at).toHaveAttribute("aria-pressed", pressed);
+  const { at, text, pressed } = t.shows(field);
+  const el = page.locator(within(t, at)).first();
+  if (text !== undefined) await expect(el).toHaveText(text);
+  if (pressed !== undefined) await expect(el).toHaveAttribute("aria-pressed", pressed);
 }
 
 /**
- * Looks, frame by frame, for the screen to show the answer to the tap's request, in one wait
- * inside the page: a second tap can follow it within a few milliseconds. Set up before the tap.
+ * Waits, frame by frame, for the screen to show the answer to the tap's request, in one wait
+ * inside the page: a second tap can follow it within a few milliseconds.
  */
-async function watchAnswer(page: Page, t: DoubleTap, before: number) {
-  const shown = await Promise.all(
-    t.fields.map(async (field) => {
-      const { at, text, pressed } = t.shows(page, field);
-      return { field, el: await at.elementHandle(), text: text ?? null, pressed: pressed ?? null };
-    }),
+async function answered(page: Page, t: DoubleTap, before: number): Promise<string> {
+  const shown = t.fields.map((field) => {
+    const { at, text, pressed } = t.shows(field);
+    return { field, at: within(t, at), text: text ?? null, pressed: pressed ?? null };
+  });
+  const answer = await page.waitForFunction(
+    ([before, shown]) => {
+      const fields = shown.map((s) => s.field);
+      const sent = (window as unknown as FakeWindow).__lirraFake.control.requests.filter((r) =>
+        fields.includes(r.field),
+      );
+      if (sent.length <= before) return false;
+      const want = shown.find((s) => s.field === sent.at(-1)!.field)!;
+      const el = document.querySelector(want.at);
+      const ok =
+        el != null &&
+        (want.text == null || el.textContent?.trim() === want.text) &&
+        (want.pressed == null || el.getAttribute("aria-pressed") === want.pressed);
+      return ok ? want.field : false;
+    },
+    [before, shown] as const,
+    { polling: "raf" },
   );
-  return async (): Promise<string> => {
-    const answer = await page.waitForFunction(
-      ([before, shown]) => {
-        const fields = shown.map((s) => s.field);
-        const sent = (window as unknown as FakeWindow).__lirraFake.control.requests.filter((r) =>
-          fields.includes(r.field),
-        );
-        if (sent.length <= before) return false;
-        const want = shown.find((s) => s.field === sent.at(-1)!.field)!;
-        const el = want.el as Element | null;
-        const ok =
-          el != null &&
-          (want.text == null || el.textContent?.trim() === want.text) &&
-          (want.pressed == null || el.getAttribute("aria-pressed") === want.pressed);
-        return ok ? want.field : false;
-      },
-      [before, shown] as const,
-      { polling: "raf" },
-    );
-    return (await answer.jsonValue()) as string;
-  };
+  return (await answer.jsonValue()) as string;
 }
 
 const open = async (page: Page, t: DoubleTap) => {
@@ -135,13 +136,14 @@ for (const t of taps) {
     await open(page, t);
     const button = t.button(page);
     await expect(button).toBeVisible();
+    // Aimed once the page has stopped sliding in and the button takes taps.
+    await button.click({ trial: true });
     const finger = await tapFinger(page);
     const at = await finger.aim(button);
     const before = await sent(page, t.fields);
-    const answered = await watchAnswer(page, t, before);
     // The demo answers within a few milliseconds: the second tap of a double tap lands after it.
     await finger.tap(at);
-    const field = await answered();
+    const field = await answered(page, t, before);
     await finger.tap(at);
     await page.waitForTimeout(300);
     expect(await sent(page, t.fields)).toBe(before + 1);

@@ -109,6 +109,8 @@ test.describe("text that arrives at once", () => {
   test("350 characters leave the first 300 in the editor", async ({ page }) => {
     await openEditor(page);
     const field = page.getByTestId("editor-text");
+    // Aimed once the editor has stopped sliding in.
+    await field.click({ trial: true });
     const finger = await tapFinger(page);
     await finger.tap(await finger.aim(field));
     await expect(field).toBeFocused();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { overlay } from "../core/overlay";
 import { doubleTapWindowMs, InFlight } from "./in_flight";
 
 function deferred<T = void>() {
@@ -50,6 +51,49 @@ describe("InFlight", () => {
     vi.advanceTimersByTime(gapMs);
     await charge();
     expect(sent).toBe(runs);
+  });
+
+  it.each([
+    ["a question to the user (a dialog)", () => overlay.showDialog(() => null), 2],
+    ["a sheet to pick from", () => overlay.showBottomSheet(() => null), 2],
+    ["only a toast", () => overlay.showToast("出错了"), 1],
+    [
+      "only the busy overlay",
+      () =>
+        overlay.showGeneralDialog(() => null, {
+          barrierDismissible: false,
+          backDismissible: false,
+        }),
+      1,
+    ],
+  ])("after a job that showed %s, a tap at once runs: %i job(s)", async (_n, show, runs) => {
+    vi.useFakeTimers();
+    const guard = new InFlight();
+    let ran = 0;
+    const tap = () =>
+      guard.run("gift", async () => {
+        ran++;
+        void show();
+        overlay.closeAll();
+      });
+    await tap();
+    vi.advanceTimersByTime(60);
+    await tap();
+    expect(ran).toBe(runs);
+  });
+
+  it("ends the hold when the user is asked something after the answer", async () => {
+    vi.useFakeTimers();
+    const guard = new InFlight();
+    let sent = 0;
+    const save = () => guard.run("address", async () => void sent++);
+    await save();
+    // The form opened again and filled in a moment: its save is a tap of its own.
+    void overlay.showDialog(() => null);
+    overlay.closeAll();
+    vi.advanceTimersByTime(60);
+    await save();
+    expect(sent).toBe(2);
   });
 
   it("holds a key taken for a job that ends elsewhere until its release and the window after", () => {

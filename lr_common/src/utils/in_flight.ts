@@ -1,3 +1,5 @@
+import { overlay } from "../core/overlay";
+
 /** Two taps this close together are one double tap. */
 export const doubleTapWindowMs = 300;
 
@@ -5,11 +7,15 @@ export const doubleTapWindowMs = 300;
  * One job per key at a time, for buttons whose tap sends a request with an effect: a tap while
  * the key's job is still running does nothing, so a double tap charges, follows or pays once.
  * The key stays held for the double-tap window after the job settles: a service that answers
- * at once must not let the second tap of a double tap through.
+ * at once must not let the second tap of a double tap through. A job that waited on the user (a
+ * dialog, sheet or menu opened meanwhile) holds nothing after it, and a question asked after it
+ * ends the hold: the next tap is then one of its own.
  */
 export class InFlight {
   private readonly _keys = new Set<string>();
-  private readonly _settledAt = new Map<string, number>();
+  /** When each key's last quick job settled, and how many questions the user had had by then. */
+  private readonly _settled = new Map<string, { at: number; asked: number }>();
+  private readonly _askedAt = new Map<string, number>();
 
   /** `now` is the clock of the controller that owns the guard, when it has one of its own. */
   constructor(
@@ -17,15 +23,18 @@ export class InFlight {
     private readonly _windowMs = doubleTapWindowMs,
   ) {}
 
-  /** Whether the key's job is still running, or settled within the double-tap window. */
+  /**
+   * Whether the key's job is still running, or settled within the double-tap window with nothing
+   * asked of the user since.
+   */
   busy(key = ""): boolean {
     if (this._keys.has(key)) return true;
-    const at = this._settledAt.get(key);
-    if (at === undefined) return false;
-    const elapsed = this._now() - at;
-    // A clock set back reads as the window over.
-    if (elapsed >= 0 && elapsed < this._windowMs) return true;
-    this._settledAt.delete(key);
+    const last = this._settled.get(key);
+    if (last === undefined) return false;
+    const elapsed = this._now() - last.at;
+    // A clock set back reads as the window over; a question since makes the next tap a new one.
+    if (elapsed >= 0 && elapsed < this._windowMs && overlay.asked === last.asked) return true;
+    this._settled.delete(key);
     return false;
   }
 
@@ -36,13 +45,16 @@ export class InFlight {
   take(key = ""): boolean {
     if (this.busy(key)) return false;
     this._keys.add(key);
+    this._askedAt.set(key, overlay.asked);
     return true;
   }
 
-  /** Ends a hold of `take`; the double-tap window starts now. */
+  /** Ends a hold of `take`; the double-tap window starts now, unless the user was asked. */
   release(key = ""): void {
     if (!this._keys.delete(key)) return;
-    this._settledAt.set(key, this._now());
+    const asked = overlay.asked !== this._askedAt.get(key);
+    this._askedAt.delete(key);
+    if (!asked) this._settled.set(key, { at: this._now(), asked: overlay.asked });
   }
 
   /**

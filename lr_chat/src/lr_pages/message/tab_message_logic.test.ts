@@ -473,10 +473,14 @@ describe("the second line of a row", () => {
     expect(start([]).getContent(c)).toBe("hello");
   });
 
-  it("names a row by its show name, else by the user id", () => {
-    const logic = start([]);
-    expect(logic.getShowName(conv("a", { showName: "" }))).toBe("p_a");
-    expect(logic.getShowName(conv("a", { showName: "Bo" }))).toBe("Bo");
+  it.each([
+    ["", "p_a"],
+    ["Bo", "Bo"],
+    // A name made of invisible characters shows nothing: it counts as none.
+    ["\u200B\u200B\u200B", "p_a"],
+    [" \u2060\uFEFF", "p_a"],
+  ])("names a row by its show name %j, else by the user id", (showName, shown) => {
+    expect(start([]).getShowName(conv("a", { showName }))).toBe(shown);
   });
 });
 

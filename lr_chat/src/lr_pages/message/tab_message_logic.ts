@@ -1,6 +1,7 @@
 import type { ConversationInfo, Message } from "im_sdk";
 import {
   FollowEvent,
+  isBlankName,
   Logger,
   LrController,
   LrEventBus,
@@ -8,6 +9,7 @@ import {
   LRIMUtils,
   LRStr,
   registry,
+  shownName,
   UmengCommonUtils,
   UnreadChangedEvent,
 } from "lr_common";
@@ -283,12 +285,12 @@ export class TabMessageLogic extends LrController {
     const type = userID !== undefined ? 1 : (sessionType ?? 0);
     const info = await loadingWrap(() => signedInIm.get().getOneConversation(sourceID, type));
     const remark = await UserApi.getUserRemark(userID ?? "").catch(() => null);
-    if (remark) info.showName = remark;
+    if (!isBlankName(remark)) info.showName = remark!;
     return info;
   }
 
   getShowName(c: ConversationInfo): string {
-    return c.showName ? c.showName : (c.userID ?? "");
+    return shownName(c.showName, c.userID);
   }
 
   getTime(c: ConversationInfo): string {
@@ -322,7 +324,7 @@ export class TabMessageLogic extends LrController {
   /** Puts a non-empty remark into the row's name. */
   async queryUserRemark(name: { set(value: string): void }, userID: string): Promise<void> {
     const remark = await UserApi.getUserRemark(userID).catch(() => null);
-    if (remark) name.set(remark);
+    if (!isBlankName(remark)) name.set(remark!);
   }
 
   selectType(index: number): void {

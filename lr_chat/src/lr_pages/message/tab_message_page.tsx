@@ -12,6 +12,7 @@ import {
   UnreadCountView,
   VirtualRows,
   w,
+  pressable,
 } from "lr_common";
 import type { Follow } from "lr_network";
 import { observer } from "mobx-react-lite";
@@ -83,9 +84,8 @@ const EntryRow = observer(function EntryRow({ logic }: { logic: TabMessageLogic 
       {entries.map((e) => (
         <div
           key={e.kind}
-          role="button"
+          {...pressable(e.tap)}
           data-testid={`entry-${e.kind}`}
-          onClick={e.tap}
           style={{
             flex: 1,
             display: "flex",
@@ -330,9 +330,8 @@ function FollowRow({ follow: f, logic }: { follow: Follow; logic: TabMessageLogi
   const hobby = firstHobby(f.hobby);
   return (
     <div
-      role="button"
+      {...pressable(() => void logic.toChat({ userID: f.userID ?? "", offUntilHome: true }))}
       data-testid="follow-row"
-      onClick={() => void logic.toChat({ userID: f.userID ?? "", offUntilHome: true })}
       style={{
         display: "flex",
         alignItems: "center",

@@ -158,25 +158,20 @@ async function main() {
       console.log(
         `${name.padEnd(34)} ${ms(a).padStart(10)} ${ms(b).padStart(10)} ${(b > 0 ? (a / b).toFixed(2) : "-").padStart(8)}`,
       );
-    console.log(
-      `${"".padEnd(34)} ${"chats".padStart(10)} ${"reference".padStart(10)} ${"ratio".padStart(8)}`,
-    );
     const m = (runs: Run[], f: (r: Run) => number) => median(runs.map(f));
-    row(
-      "burst: longest task (median)",
-      m(ours, (r) => r.longest),
-      m(ref, (r) => r.longest),
-    );
-    row(
-      "burst: total blocking (median)",
-      m(ours, (r) => r.blocking),
-      m(ref, (r) => r.blocking),
-    );
-    row(
-      "burst: on top and calm (median)",
-      m(ours, (r) => r.settled),
-      m(ref, (r) => r.settled),
-    );
+    /** The burst's figures of two sets of runs, side by side. */
+    const burstTable = (left: string, right: string, a: Run[], b: Run[]) => {
+      console.log(
+        `${"".padEnd(34)} ${left.padStart(10)} ${right.padStart(10)} ${"ratio".padStart(8)}`,
+      );
+      const figures: [string, (r: Run) => number][] = [
+        ["longest task", (r) => r.longest],
+        ["total blocking", (r) => r.blocking],
+        ["on top and calm", (r) => r.settled],
+      ];
+      for (const [name, f] of figures) row(`burst: ${name} (median)`, m(a, f), m(b, f));
+    };
+    burstTable("chats", "reference", ours, ref);
     const frames = (runs: Run[]) => runs.flatMap((r) => r.frames);
     row("scroll frame median", pct(frames(ours), 50), pct(frames(ref), 50));
     row("scroll frame p95", pct(frames(ours), 95), pct(frames(ref), 95));
@@ -192,24 +187,7 @@ async function main() {
     console.log(
       "whole delivery: the same burst through the application controller (sound, vibration, badges), beside the chats list alone",
     );
-    console.log(
-      `${"".padEnd(34)} ${"delivery".padStart(10)} ${"list only".padStart(10)} ${"ratio".padStart(8)}`,
-    );
-    row(
-      "burst: longest task (median)",
-      m(whole, (r) => r.longest),
-      m(ours, (r) => r.longest),
-    );
-    row(
-      "burst: total blocking (median)",
-      m(whole, (r) => r.blocking),
-      m(ours, (r) => r.blocking),
-    );
-    row(
-      "burst: on top and calm (median)",
-      m(whole, (r) => r.settled),
-      m(ours, (r) => r.settled),
-    );
+    burstTable("delivery", "list only", whole, ours);
     for (const [i, r] of whole.entries()) {
       console.log(
         `  round ${i + 1}: longest ${ms(r.longest)} / ${ms(ours[i]!.longest)}, blocking ${ms(r.blocking)} / ${ms(ours[i]!.blocking)}`,

@@ -17,6 +17,7 @@ import {
 import type { Follow } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, type ReactNode } from "react";
+import { ListLoadError } from "../../widgets/list_failure";
 import { VipGradeWidget } from "../../widgets/small_views/vip_grade_widget";
 import { HomeLogic } from "../home/home_logic";
 import { ConversationRow, conversationRowHeight, conversationRowTail } from "./conversation_row";
@@ -266,6 +267,15 @@ const ChatList = observer(function ChatList({
   const pitch = conversationRowHeight();
   // A conversation without a message takes no room.
   const rowHeight = useCallback((i: number) => (list[i].latestMsg ? pitch : 0), [list, pitch]);
+  // Without its first page the list would read as "no chats": it says it failed instead.
+  if (logic.firstPage === "failed") {
+    return (
+      <div style={{ display: "flex", justifyContent: "center", paddingTop: h(120) }}>
+        <ListLoadError testId="chats-error" onRetry={() => void logic.retryFirstPage()} />
+      </div>
+    );
+  }
+  if (logic.firstPage === "loading") return <div style={{ height: h(600) }} />;
   if (list.length === 0) return <EmptyPage />;
   return (
     <VirtualRows

@@ -839,12 +839,15 @@ function stepNamed(name: string): ScreenStep {
  * Waits until no page slides and no sheet rises: what the screen shows then is what stays.
  */
 export async function waitForStill(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document
-        .getAnimations()
-        .some((a) => a.playState === "running" && a instanceof CSSTransition),
-  );
+  await page.waitForFunction(() => {
+    const moving = document
+      .getAnimations()
+      .some((a) => a.playState === "running" && a instanceof CSSTransition);
+    // A page just put on the stack waits a frame or two off the screen before its slide starts.
+    const shown = [...document.querySelectorAll("main[data-route]:not([aria-hidden='true'])")];
+    const offPlace = shown.some((m) => new DOMMatrix(getComputedStyle(m).transform).m41 !== 0);
+    return !moving && !offPlace;
+  });
 }
 
 /** From a fresh launch, takes each step down to the named screen and waits until it shows. */

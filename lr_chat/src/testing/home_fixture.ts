@@ -9,6 +9,7 @@ import {
 } from "im_sdk";
 import { LRViews, overlay, Platform, registry, router, SpUtil } from "lr_common";
 import { NetEnv } from "lr_network";
+import { cleanup } from "@testing-library/react";
 import { ReplaySubject, Subject } from "rxjs";
 import { vi } from "vitest";
 import { LRAppController } from "../core/controller/app_controller";
@@ -103,6 +104,8 @@ export async function setUpFixture(): Promise<Fixture> {
 }
 
 export function tearDownFixture(): void {
+  // The pages come down before their controllers are closed under them.
+  cleanup();
   registry.reset();
   router.reset();
   overlay.closeAll();

@@ -19,7 +19,10 @@ beforeEach(async () => {
 
 afterEach(tearDownFixture);
 
-function show(list: ConversationInfo[], follows: Follow[] = []): TabMessageLogic {
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+/** The page over the given chats and follows, with its first requests answered and drawn. */
+async function show(list: ConversationInfo[], follows: Follow[] = []): Promise<TabMessageLogic> {
   const home = {
     conversations: list,
     avatarFrameController: registry.find(AvatarFrameController),
@@ -32,14 +35,13 @@ function show(list: ConversationInfo[], follows: Follow[] = []): TabMessageLogic
   vi.mocked(UserApi.watchlist).mockResolvedValue(follows);
   const logic = registry.put(new TabMessageLogic());
   render(<TabMessagePage logic={logic} home={home as unknown as HomeLogic} />);
+  await flush();
   return logic;
 }
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
 describe("chats page", () => {
-  it("shows the empty picture, legible on the dark page, and text when there are no conversations", () => {
-    show([]);
+  it("shows the empty picture, legible on the dark page, and text when there are no conversations", async () => {
+    await show([]);
     const chats = screen.getByTestId("chats-page");
     within(chats).getByText("暂无数据");
     const picture = chats.querySelector("[data-asset='assets/images/ic_blacklist_empty.webp']");
@@ -48,14 +50,13 @@ describe("chats page", () => {
 
   it("draws its rows without MobX warnings", async () => {
     const warn = vi.spyOn(console, "warn");
-    show([conv("a", { showName: "Ann" }), conv("b", { showName: "Bo" })]);
-    await flush();
+    await show([conv("a", { showName: "Ann" }), conv("b", { showName: "Bo" })]);
     expect(screen.getAllByTestId("conversation-row")).toHaveLength(2);
     expect(warn.mock.calls.filter((c) => String(c[0]).includes("MobX"))).toEqual([]);
   });
 
-  it("draws no row for a conversation without a last message", () => {
-    show([conv("a"), conv("fresh", { noMessage: true })]);
+  it("draws no row for a conversation without a last message", async () => {
+    await show([conv("a"), conv("fresh", { noMessage: true })]);
     const rows = screen.getAllByTestId("conversation-row");
     expect(rows.map((r) => r.getAttribute("data-conversation-id"))).toEqual(["a"]);
   });
@@ -64,15 +65,15 @@ describe("chats page", () => {
     ["a notifying chat shows its number", { unreadCount: 5 }, "5", false],
     ["a muted chat with unread shows a red dot", { unreadCount: 5, recvMsgOpt: 1 }, null, true],
     ["a muted chat without unread shows nothing", { unreadCount: 0, recvMsgOpt: 2 }, null, false],
-  ])("%s", (_n, fields, count, dot) => {
-    show([conv("a", fields)]);
+  ])("%s", async (_n, fields, count, dot) => {
+    await show([conv("a", fields)]);
     const row = screen.getByTestId("conversation-row");
     expect(within(row).queryByTestId("unread-count")?.textContent ?? null).toBe(count);
     expect(within(row).queryByTestId("red-dot") !== null).toBe(dot);
   });
 
-  it("a tap opens the chat above home with the shown name", () => {
-    const logic = show([conv("a", { showName: "Ann" })]);
+  it("a tap opens the chat above home with the shown name", async () => {
+    const logic = await show([conv("a", { showName: "Ann" })]);
     const toChat = vi.spyOn(logic, "toChat").mockResolvedValue();
     fireEvent.click(screen.getByTestId("conversation-row"));
     expect(toChat).toHaveBeenCalledWith({
@@ -83,8 +84,7 @@ describe("chats page", () => {
 
   it("the entry badges follow the counters", async () => {
     vi.mocked(Apis.interactionsUnreadCount).mockResolvedValue(3);
-    show([]);
-    await flush();
+    await show([]);
     const entry = screen.getByTestId("entry-interactive");
     expect(within(entry).getByTestId("unread-count").textContent).toBe("3");
     expect(
@@ -95,8 +95,7 @@ describe("chats page", () => {
 
 describe("following page", () => {
   it("fills a missing birth date, MBTI and hobby with their defaults", async () => {
-    show([], [Follow.fromJson({ userID: "f1", nickname: "Fay", hobby: "" })]);
-    await flush();
+    await show([], [Follow.fromJson({ userID: "f1", nickname: "Fay", hobby: "" })]);
     const row = screen.getByTestId("follow-row");
     const ms = LRDateUtils.getTimeStampByDateTime("2000-01-01T12:00:00.000+08:00");
     expect(within(row).getByTestId("follow-age").textContent).toBe(
@@ -110,8 +109,7 @@ describe("following page", () => {
   });
 
   it("shows the first of several hobbies as the second chip", async () => {
-    show([], [Follow.fromJson({ userID: "f1", mbti: "ENFP", hobby: "hiking,tea" })]);
-    await flush();
+    await show([], [Follow.fromJson({ userID: "f1", mbti: "ENFP", hobby: "hiking,tea" })]);
     const chips = within(screen.getByTestId("follow-row")).getAllByTestId("follow-chip");
     expect(chips.map((c) => c.textContent)).toEqual(["ENFP", "hiking"]);
   });

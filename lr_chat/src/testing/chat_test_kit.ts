@@ -105,7 +105,6 @@ export async function createChatWorld(
   return { service, client, im, conversation, groupID };
 }
 
-let routeAdded = false;
 let tagN = 0;
 
 /** Opens a chat route without drawing it; `route.markMounted()` lets the controller get ready. */
@@ -114,11 +113,9 @@ export function openChatRoute(args: {
   searchMessage?: Message;
   msgFlag?: number;
 }): { logic: LRChatLogic; route: LrRoute } {
-  if (!routeAdded) {
-    const entry: RouteEntry = { name: "/chat", binding: LRChatBinding, page: () => null };
-    router.addRoutes([entry, { name: "/test_base", page: () => null }]);
-    routeAdded = true;
-  }
+  // Added each time: a kit that sets its own route table before each case drops them.
+  const entry: RouteEntry = { name: "/chat", binding: LRChatBinding, page: () => null };
+  router.addRoutes([entry, { name: "/test_base", page: () => null }]);
   // The last route never closes, so a chat always has one below it.
   if (router.stack.length === 0) void router.push("/test_base");
   const tag = `_${Date.now()}_${++tagN}`;

@@ -14,7 +14,6 @@ import {
 } from "lr_common";
 import { renderSettled } from "lr_common/testing";
 import { Apis, LoginCertificate, ReviewApi, TokenUtils, UserApi } from "lr_network";
-import { observable } from "mobx";
 import type { ReactElement } from "react";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { glyphFor } from "../../../lr_common/src/widgets/kit/glyphs";
@@ -29,17 +28,15 @@ import { HelpFeedbackLogic } from "../lr_pages/feedback/help_feedback_logic";
 import { HelpFeedbackPage } from "../lr_pages/feedback/help_feedback_page";
 import { InitUserLogic } from "../lr_pages/init_user/init_user_logic";
 import { InitUserPage } from "../lr_pages/init_user/init_user_page";
-import { HomeLogic } from "../lr_pages/home/home_logic";
 import { HomePage } from "../lr_pages/home/home_page";
 import { TabMessageLogic } from "../lr_pages/message/tab_message_logic";
 import { SystemNotificationLogic } from "../lr_pages/system_notification/system_notification_logic";
 import { SystemNotificationPage } from "../lr_pages/system_notification/system_notification_page";
 import { chatEnv, defaultChatEnv } from "../lr_pages/chat/chat_env";
 import { LRChatPage } from "../lr_pages/chat/chat_page";
-import { AvatarFrameController } from "../core/controller/avatar_frame_controller";
 import { withAccountApp, withFakeService } from "../testing/account_test_kit";
 import { createChatWorld, openChatRoute } from "../testing/chat_test_kit";
-import { setUpFixture, tearDownFixture } from "../testing/home_fixture";
+import { putHomeStandIn, setUpFixture, tearDownFixture } from "../testing/home_fixture";
 
 withAccountApp();
 withFakeService();
@@ -97,19 +94,9 @@ async function homeShell(select?: string) {
   vi.spyOn(Apis, "interactionsUnreadCount").mockResolvedValue(0);
   vi.spyOn(Apis, "notificationUnreadCount").mockResolvedValue(0);
   vi.spyOn(UserApi, "watchlist").mockResolvedValue([]);
-  const home = observable({
-    conversations: [],
-    unreadMsgCount: 0,
-    isClosed: false,
-    avatarFrameController: registry.find(AvatarFrameController),
-    setUnreadMsgCount: () => {},
-    prefetchUserAvatarFrames: () => {},
-    clearAvatarFrameCache: () => {},
-    getUserAvatarFrame: () => ({}),
-  });
-  registry.putAs(HomeLogic, home as unknown as HomeLogic);
+  const home = putHomeStandIn();
   registry.put(new TabMessageLogic());
-  await renderSettled(<HomePage logic={home as unknown as HomeLogic} />);
+  await renderSettled(<HomePage logic={home} />);
   if (select) {
     fireEvent.click(screen.getByRole("tab", { name: select }));
     await act(async () => {});

@@ -16,6 +16,7 @@ import { LRAppController } from "../core/controller/app_controller";
 import { AvatarFrameController } from "../core/controller/avatar_frame_controller";
 import { LRIMController } from "../core/controller/im_controller";
 import type { IMSdkStatusRecord, KickoffType } from "../core/controller/im_sdk_status";
+import { HomeLogic } from "../lr_pages/home/home_logic";
 import { signedInIm, type SignedInIm } from "../lr_pages/home/home_im";
 
 export class FakeIm {
@@ -101,6 +102,22 @@ export async function setUpFixture(): Promise<Fixture> {
   const toasts: string[] = [];
   vi.spyOn(LRViews, "showToast").mockImplementation(async (t) => void toasts.push(t ?? ""));
   return { im, app, client, frames, prefetched, toasts };
+}
+
+/** Registers a home controller stand-in over these chats: what the shell and its messages tab read. */
+export function putHomeStandIn(conversations: ConversationInfo[] = []): HomeLogic {
+  const home = {
+    conversations,
+    unreadMsgCount: 0,
+    isClosed: false,
+    avatarFrameController: registry.find(AvatarFrameController),
+    setUnreadMsgCount: () => {},
+    prefetchUserAvatarFrames: () => {},
+    clearAvatarFrameCache: () => {},
+    getUserAvatarFrame: () => ({}),
+  } as unknown as HomeLogic;
+  registry.putAs(HomeLogic, home);
+  return home;
 }
 
 export function tearDownFixture(): void {

@@ -3,10 +3,8 @@ import type { ConversationInfo } from "im_sdk";
 import { LRDateUtils, registry } from "lr_common";
 import { Apis, Follow, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
 import { backPressOutcome } from "../home/home_page";
-import { HomeLogic } from "../home/home_logic";
-import { conv, setUpFixture, tearDownFixture } from "../../testing/home_fixture";
+import { conv, putHomeStandIn, setUpFixture, tearDownFixture } from "../../testing/home_fixture";
 import { TabMessageLogic } from "./tab_message_logic";
 import { TabMessagePage } from "./tab_message_page";
 
@@ -23,18 +21,10 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 /** The page over the given chats and follows, with its first requests answered and drawn. */
 async function show(list: ConversationInfo[], follows: Follow[] = []): Promise<TabMessageLogic> {
-  const home = {
-    conversations: list,
-    avatarFrameController: registry.find(AvatarFrameController),
-    setUnreadMsgCount: () => {},
-    prefetchUserAvatarFrames: () => {},
-    clearAvatarFrameCache: () => {},
-    getUserAvatarFrame: () => ({}),
-  };
-  registry.putAs(HomeLogic, home as unknown as HomeLogic);
+  const home = putHomeStandIn(list);
   vi.mocked(UserApi.watchlist).mockResolvedValue(follows);
   const logic = registry.put(new TabMessageLogic());
-  render(<TabMessagePage logic={logic} home={home as unknown as HomeLogic} />);
+  render(<TabMessagePage logic={logic} home={home} />);
   await flush();
   return logic;
 }

@@ -12,6 +12,15 @@
 // frames in which one moved by more than a pixel, the largest part of the view left without rows
 // where rows exist, and how many rows are on the page.
 //
+// A fourth pass opens the chat again, loads every message through the chat's own older-page
+// loading without drawing them, sets the list to the oldest end and moves it 120 px a frame
+// towards the newest. Every row seen in two samples in a row is compared (its move minus the
+// scroll steps between them), sampled twice per frame: after the frame is painted (a task queued
+// from the frame's animation callback, so whatever the page does between frames counts too) and
+// at the animation callback, before the list's own corrections of the frame.
+//
+// CHAT_BENCH_PASSES=1,4 runs only those passes.
+//
 // CHAT_BENCH_PROFILE=<folder> also writes a CPU profile of each timed fling at 4× and prints the
 // functions with the most self time (the page is then built without minifying, for the names).
 import { type Browser, type CDPSession, type Page } from "playwright-core";
@@ -26,6 +35,9 @@ const FLING_MS = Number(process.env.CHAT_BENCH_FLING_MS ?? 8000);
 const RATES = (process.env.CHAT_BENCH_RATES ?? "1,4").split(",").map(Number);
 const PROFILE_DIR = process.env.CHAT_BENCH_PROFILE;
 const KINDS = (process.env.CHAT_BENCH_LISTS ?? "lirra,virtuoso,tanstack").split(",") as Kind[];
+const PICKED = (process.env.CHAT_BENCH_PASSES ?? "1,2,3,4").split(",").map(Number);
+/** Pixels a frame of the steady move over rows never drawn. */
+const STEADY_STEP = 120;
 
 type Kind = "lirra" | "virtuoso" | "tanstack";
 const LABELS: Record<Kind, string> = {
@@ -62,15 +74,35 @@ interface PassPlan {
   from?: [number, number];
 }
 
-const PASSES: PassPlan[] = [
+const ALL_PASSES: PassPlan[] = [
   { name: "up, older pages loading", direction: "up" },
   { name: "up, all messages", direction: "up", from: [0.25, 0.5] },
   { name: "down, all messages", direction: "down", from: [1, 0.75] },
 ];
+const PASSES = ALL_PASSES.filter((_, i) => PICKED.includes(i + 1));
+const STEADY = PICKED.includes(4);
+const STEADY_NAME = `down over never-drawn rows, ${STEADY_STEP} px a frame`;
+
+/** The worst row move of each frame whose samples shared a row, in one reading. */
+interface Moves {
+  compared: number;
+  over1: number;
+  over2: number;
+  p95: number;
+  max: number;
+}
+
+interface Steady {
+  frames: number;
+  missed: number;
+  painted: Moves;
+  atFrame: Moves;
+}
 
 interface Result {
   opens: number[];
   passes: { timed: Fling; probed: Fling }[];
+  steady?: Steady;
   profiles: string[];
 }
 
@@ -213,7 +245,90 @@ window.__bench = (() => {
     window.__chatHarness.jumpToRow(Math.min(n - 1, Math.round(share * (n - 1))));
     await waitFrames(30);
   }
-  return { fling, open, close, loadAll, jumpTo, waitFrames };
+  // Where every row seen (any part of it in the view) is on screen.
+  const seen = (s) => {
+    const box = s.getBoundingClientRect();
+    const out = new Map();
+    for (const el of s.querySelectorAll("[data-row-key]")) {
+      const b = el.getBoundingClientRect();
+      if (b.height > 0 && b.bottom > box.top && b.top < box.bottom) out.set(el.dataset.rowKey, b.top);
+    }
+    return out;
+  };
+  // The list's oldest end: the top of a reversed list is its most negative scrollTop.
+  const reversed = (s) => getComputedStyle(s).flexDirection === "column-reverse";
+  async function toOldest() {
+    const s = scroller();
+    const list = window.__chatHarness.logic().messageList;
+    const oldest = list[0]?.clientMsgID;
+    for (let i = 0; i < 10; i++) {
+      s.scrollTop = reversed(s) ? -s.scrollHeight : 0;
+      await waitFrames(20);
+      const row = s.querySelector('[data-row-key="' + oldest + '"]');
+      const b = row?.getBoundingClientRect();
+      const box = s.getBoundingClientRect();
+      if (b && b.top >= box.top - 1 && b.bottom <= box.bottom + 1) break;
+    }
+    await waitFrames(30);
+  }
+  // Moves the list step px a frame towards the newest rows for ms milliseconds, and compares
+  // every row seen in two samples in a row, sampled after each paint and at each animation callback.
+  async function steady(ms, step) {
+    const s = scroller();
+    const reading = () => ({ prev: undefined, since: 0, worst: [] });
+    const painted = reading();
+    const atFrame = reading();
+    const compare = (r, now) => {
+      if (r.prev) {
+        let worst = 0;
+        let shared = false;
+        for (const [key, top] of now) {
+          const was = r.prev.get(key);
+          if (was === undefined) continue;
+          shared = true;
+          worst = Math.max(worst, Math.abs(top - (was - r.since)));
+        }
+        if (shared) r.worst.push(worst);
+      }
+      r.prev = now;
+      r.since = 0;
+    };
+    const post = new MessageChannel();
+    post.port1.onmessage = () => compare(painted, seen(s));
+    const times = [];
+    let last;
+    const end = performance.now() + ms;
+    await new Promise((resolve) => {
+      const frame = (t) => {
+        if (last !== undefined) times.push(t - last);
+        last = t;
+        compare(atFrame, seen(s));
+        const before = s.scrollTop;
+        s.scrollTop = before + step;
+        const applied = s.scrollTop - before;
+        painted.since += applied;
+        atFrame.since += applied;
+        post.port2.postMessage(0);
+        if (t < end) requestAnimationFrame(frame);
+        else setTimeout(resolve, 50);
+      };
+      requestAnimationFrame(frame);
+    });
+    post.port1.close();
+    const summary = (r) => {
+      const sorted = [...r.worst].sort((a, b) => a - b);
+      return {
+        compared: sorted.length,
+        over1: sorted.filter((w) => w > 1).length,
+        over2: sorted.filter((w) => w > 2).length,
+        p95: sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] || 0,
+        max: sorted[sorted.length - 1] || 0,
+      };
+    };
+    const missed = times.reduce((n, d) => n + Math.max(0, Math.round(d / VSYNC) - 1), 0);
+    return { frames: times.length, missed, painted: summary(painted), atFrame: summary(atFrame) };
+  }
+  return { fling, open, close, loadAll, jumpTo, waitFrames, toOldest, steady };
 })();
 `;
 
@@ -243,9 +358,11 @@ async function runOne(browser: Browser, url: string, kind: Kind, rate: number): 
       ) as Promise<Fling>;
     const passes: Result["passes"] = [];
     const profiles: string[] = [];
+    let loadedAll = false;
     for (const [i, plan] of PASSES.entries()) {
-      if (plan.from && i > 0 && !PASSES[i - 1].from) {
+      if (plan.from && !loadedAll) {
         await page.evaluate("window.__bench.loadAll()");
+        loadedAll = true;
       }
       if (plan.from) await page.evaluate(`window.__bench.jumpTo(${plan.from[0]})`);
       let timed: Fling;
@@ -261,15 +378,28 @@ async function runOne(browser: Browser, url: string, kind: Kind, rate: number): 
       const probed = await fling(plan.direction, true);
       passes.push({ timed, probed });
     }
+    let steady: Steady | undefined;
+    if (STEADY) {
+      // A chat opened again: its rows are loaded by the chat's own paging, none of them drawn.
+      await page.evaluate("window.__bench.close()");
+      await page.evaluate("window.__bench.open()");
+      await page.evaluate("window.__bench.waitFrames(30)");
+      await page.evaluate("window.__bench.loadAll()");
+      await page.evaluate("window.__bench.toOldest()");
+      steady = (await page.evaluate(
+        `window.__bench.steady(${FLING_MS}, ${STEADY_STEP})`,
+      )) as Steady;
+    }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     if (errors.length) throw new Error(`page errors (${kind}): ${errors.join("\n")}`);
-    return { opens, passes, profiles };
+    return { opens, passes, steady, profiles };
   } finally {
     await page.close();
   }
 }
 
-const share = (f: Fling) => (100 * f.missed) / Math.max(1, f.frames + f.missed);
+const share = (f: { frames: number; missed: number }) =>
+  (100 * f.missed) / Math.max(1, f.frames + f.missed);
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : a > 0 ? "∞" : "1.00×");
 
 function report(rate: number, results: Map<Kind, Result>) {
@@ -290,7 +420,24 @@ function report(rate: number, results: Map<Kind, Result>) {
       [`${plan.name}: rows on the page, most`, (r) => r.passes[i].probed.mostBuilt],
     );
   }
-  const width = 48;
+  if (STEADY) {
+    const of = (r: Result) => r.steady!;
+    rows.push(
+      [`${STEADY_NAME}: frames missed (%)`, (r) => share(of(r))],
+      ...(
+        [
+          ["after paint", (r: Result) => of(r).painted],
+          ["at the animation callback", (r: Result) => of(r).atFrame],
+        ] as const
+      ).flatMap(([when, m]): [string, (r: Result) => number][] => [
+        [`  ${when}: frames with a row moved > 1 px`, (r) => m(r).over1],
+        [`  ${when}: frames with a row moved > 2 px`, (r) => m(r).over2],
+        [`  ${when}: p95 of each frame's largest move (px)`, (r) => m(r).p95],
+        [`  ${when}: largest row move (px)`, (r) => m(r).max],
+      ]),
+    );
+  }
+  const width = 68;
   console.log(`\nCPU ${rate}×, ${MESSAGES} messages, ${OPENS} opens, flings of ${FLING_MS} ms`);
   console.log(
     `${"".padEnd(width)}${kinds.map((k) => LABELS[k].padStart(11)).join("")}${refs
@@ -314,8 +461,18 @@ function report(rate: number, results: Map<Kind, Result>) {
           " / ",
         )}; frames ${kinds.map((k) => results.get(k)!.passes[i].timed.frames).join(" / ")}`,
     );
+  if (STEADY)
+    console.log(
+      `${STEADY_NAME}: frames ${kinds.map((k) => results.get(k)!.steady!.frames).join(" / ")}; compared after paint ${kinds.map((k) => results.get(k)!.steady!.painted.compared).join(" / ")}, at the animation callback ${kinds.map((k) => results.get(k)!.steady!.atFrame.compared).join(" / ")}`,
+    );
   const ours = results.get("lirra");
-  if (ours && rate > 1) {
+  if (ours?.steady) {
+    const worst = Math.max(ours.steady.painted.max, ours.steady.atFrame.max);
+    console.log(
+      `aim at ${rate}×, ${STEADY_NAME}: no row moves > 1 px in either reading: ${worst.toFixed(1)} px (${worst <= 1 ? "met" : "NOT met"})`,
+    );
+  }
+  if (ours && rate > 1 && ours.passes.length) {
     const worst = Math.max(...ours.passes.map((p) => share(p.timed)));
     const move = Math.max(...ours.passes.map((p) => p.probed.maxMove));
     console.log(

@@ -1,6 +1,6 @@
 // One harness page of the app built for production, served as it is, with Chromium beside it:
 // no dev server in the measurement.
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { fileURLToPath } from "node:url";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -58,6 +58,17 @@ export async function openHarness(
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A phone-sized page, and the errors it throws as they come. */
+export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+  });
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  return { page, errors };
 }
 
 /** The value at percentile `p` of `values` (nearest rank). */

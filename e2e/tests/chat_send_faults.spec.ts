@@ -111,6 +111,25 @@ test("a message sent offline stays failed across reopening and a reload; its res
   await expect.poll(() => peerCopies(page, text)).toBe(1);
 });
 
+test("a message resent in the chat it failed in shows whether it was read at once, as a first send does", async ({
+  page,
+}) => {
+  const text = "断网后重发的这一句";
+  await signIn(page, me);
+  await openChat(page);
+  await setOnline(page, false);
+  await page.getByTestId("chat-input").fill(text);
+  await page.getByTestId("send-button").tap();
+  await expect(ownRow(page, text).getByTestId("send-failed")).toBeVisible();
+  await expect(ownRow(page, text).getByTestId("read-label")).toHaveCount(0);
+  // back online, the chat reloads what the messaging service holds
+  await setOnline(page, true);
+  await ownRow(page, text).getByTestId("send-failed").tap();
+  await expect(ownRow(page, text).getByTestId("send-failed")).toHaveCount(0);
+  await expect(ownRow(page, text).getByTestId("read-label")).toHaveText("未读");
+  await expect.poll(() => peerCopies(page, text)).toBe(1);
+});
+
 test("a reload while a message is on its way: after it the message shows failed, never sending, and is delivered once on resend", async ({
   page,
 }) => {

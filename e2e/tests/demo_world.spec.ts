@@ -2,14 +2,18 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { agreePrivacy, routePage, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { Finger } from "./helpers/touch";
 
 const [xiaoman, yian] = demoUsers;
 
 type Demo = {
   __lirraDemo: { sendText(from: string, to: string, text: string): void; flush(): Promise<void> };
   __lirraFake: {
-    peer(id: string): { giftToPost(postID: string, giftID: string, to: string): Promise<unknown> };
+    peer(id: string): {
+      giftToPost(postID: string, giftID: string, to: string): Promise<unknown>;
+      call(field: string): Promise<{ data: unknown }>;
+    };
   };
 };
 
@@ -106,13 +110,12 @@ test("one rocket given shows alike in the wallet, the bills, the gift records an
   await page.goBack();
   await waitForRoute(page, "/home");
 
-  // The wallet: 128 fewer, its two parts adding up to it, the bill on top.
+  // The wallet: 128 fewer; what was bought and earned stays as it was; the bill on top.
   expect(Number(await meTabBalance(page))).toBe(before - 128);
   await page.getByText("我的钱包").click();
   await waitForRoute(page, "/my_wallet");
-  const num = async (id: string) => Number(await page.getByTestId(id).textContent());
   await expect(page.getByTestId("wallet-currency")).toHaveText(String(before - 128));
-  expect((await num("wallet-recharged")) + (await num("wallet-earned"))).toBe(before - 128);
+  await expect(page.getByTestId("wallet-recharged")).toHaveText("60");
   await page.getByTestId("wallet-bills").click();
   await waitForRoute(page, "/my_bill");
   const bill = page.getByTestId("bill-row").first();
@@ -140,4 +143,132 @@ test("one rocket given shows alike in the wallet, the bills, the gift records an
   const row = page.getByTestId("growth-row").first();
   await expect(row).toContainText("送出礼物");
   await expect(row.getByTestId("growth-change")).toHaveText("+128");
+});
+
+type Received = {
+  userID: string;
+  nickname: string;
+  giftName: string;
+  count: number;
+  createdAt: string;
+};
+
+test("each gift received shows alike in the gift notices, the gifts held and the chat it came in", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page, xiaoman);
+  // What the service holds, read as 林小满's own client would.
+  const received = (await page.evaluate(
+    async (me) =>
+      (await (window as unknown as Demo).__lirraFake.peer(me).call("giftListReceive")).data,
+    xiaoman.userID,
+  )) as Received[];
+  expect(received.map((r) => `${r.nickname} ${r.giftName}`)).toEqual([
+    "陈屿 星星",
+    "苏念 爱心",
+    "周以安 玫瑰",
+  ]);
+
+  await page.getByRole("tab", { name: "消息" }).click();
+  await page.getByTestId("entry-gift").click();
+  await waitForRoute(page, "/all_gift");
+  const rows = page.getByTestId("gift-page-received").getByTestId("gift-record");
+  await expect(rows).toHaveCount(received.length);
+  for (const [i, r] of received.entries()) {
+    await expect(rows.nth(i)).toContainText(r.nickname);
+    await expect(rows.nth(i)).toContainText(`赠送了你 ${r.giftName} ×${r.count}`);
+  }
+  await page.getByText("全部", { exact: true }).click();
+  await waitForRoute(page, "/my_gift");
+  for (const r of received)
+    await expect(page.getByTestId("my-gift").filter({ hasText: r.giftName })).toContainText("X1");
+  await page.goBack();
+  await waitForRoute(page, "/all_gift");
+  await page.goBack();
+  await waitForRoute(page, "/home");
+
+  // Each one in the chat with its giver, at the minute the notices give.
+  for (const r of received) {
+    const chat = `si_${[xiaoman.userID, r.userID].sort().join("_")}`;
+    await page.locator(`[data-testid=conversation-row][data-conversation-id="${chat}"]`).click();
+    await waitForRoute(page, "/chat");
+    const open = routePage(page, "/chat");
+    const item = open
+      .getByTestId("chat-item")
+      .filter({ has: page.getByTestId("gift-bubble").filter({ hasText: r.giftName }) });
+    await expect(item).toHaveCount(1);
+    await expect(item.getByTestId("time-label")).toHaveText(
+      new RegExp(`${r.createdAt.slice(11, 16)}$`),
+    );
+    await page.goBack();
+    await waitForRoute(page, "/home");
+  }
+});
+
+/** A picture drawn small: how many colours it holds, and how far it is from another. */
+type Look = { colours: number; from: number };
+
+test("the seeded video's cover is a picture of the video: its first frame", async ({ page }) => {
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page, xiaoman);
+  await page.getByRole("tab", { name: "消息" }).click();
+  await page
+    .locator(
+      `[data-testid=conversation-row][data-conversation-id="si_${[xiaoman.userID, yian.userID].sort().join("_")}"]`,
+    )
+    .click();
+  await waitForRoute(page, "/chat");
+  const video = routePage(page, "/chat").getByTestId("video-view");
+  // Back through the history with the finger until the clip shows.
+  const finger = await Finger.of(page);
+  await expect(async () => {
+    if (!(await video.isVisible()))
+      await finger.drag({ x: 190, y: 250 }, { x: 190, y: 650 }, { steps: 8, stepMs: 0 });
+    await expect(video).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  const cover = video.locator("img");
+  await expect(cover).toHaveJSProperty("complete", true);
+  await video.click();
+  const player = page.locator("video");
+  await expect(player).toHaveCount(1);
+  const clipUrl = await player.evaluate((v: HTMLVideoElement) => v.currentSrc || v.src);
+  expect(clipUrl).not.toBe("");
+
+  const look: Look = await cover.evaluate(async (img: HTMLImageElement, url: string) => {
+    const W = 64;
+    const H = 48;
+    const pixels = (source: CanvasImageSource) => {
+      const c = document.createElement("canvas");
+      c.width = W;
+      c.height = H;
+      const g = c.getContext("2d")!;
+      g.drawImage(source, 0, 0, W, H);
+      return g.getImageData(0, 0, W, H).data;
+    };
+    const clip = document.createElement("video");
+    clip.muted = true;
+    clip.src = url;
+    await new Promise((done, fail) => {
+      clip.onloadeddata = done;
+      clip.onerror = () => fail(new Error("the clip does not play"));
+    });
+    clip.currentTime = 0;
+    await new Promise((done) => (clip.onseeked = done));
+    const a = pixels(img);
+    const b = pixels(clip);
+    const colours = new Set<number>();
+    let diff = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      colours.add(((a[i] >> 4) << 8) | ((a[i + 1] >> 4) << 4) | (a[i + 2] >> 4));
+      diff += Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]);
+    }
+    return { colours: colours.size, from: diff / (W * H * 3) };
+  }, clipUrl);
+  // A scene, not a plain rectangle, and the one the clip opens with.
+  expect(look.colours).toBeGreaterThan(60);
+  expect(look.from).toBeLessThan(12);
 });

@@ -10,6 +10,7 @@ import {
   type,
   waitForRoute,
 } from "./helpers/sign_in";
+import { Finger } from "./helpers/touch";
 
 const me = demoUsers[0];
 const peer = demoUsers.find((u) => u.userID === "1000002")!;
@@ -141,6 +142,11 @@ test.describe("misreported failures", () => {
   }
 });
 
+/** How far the chats list is scrolled down. */
+function chatsScrolled(page: Page): Promise<number> {
+  return page.getByTestId("chats-page").evaluate((el) => el.scrollTop);
+}
+
 /** What the hostile texts must never produce, measured in the page. */
 async function inspect(page: Page) {
   return page.evaluate((width) => {
@@ -179,9 +185,9 @@ test.describe("hostile text", () => {
       ({ texts, names, me, peer }) => {
         const api = (window as unknown as { __lirraDemo: Demo }).__lirraDemo;
         for (const t of texts) api.sendText(peer, me, t);
+        for (const n of names) api.peer(peer).createGroup({ groupName: n, groupType: 2 }, [me]);
         // The newest row, drawn whatever the list keeps out of view.
         api.sendText(peer, me, "$& $' $` $$ $1");
-        for (const n of names) api.peer(peer).createGroup({ groupName: n, groupType: 2 }, [me]);
       },
       { texts, names, me: me.userID, peer: peer.userID },
     );
@@ -192,6 +198,26 @@ test.describe("hostile text", () => {
     let found = await inspect(page);
     expect(found).toMatchObject({ pwned: false, injected: 0, badInitials: [], wideRows: [] });
     expect(found.pageWidth).toBeLessThanOrEqual(SCREEN_WIDTH);
+    // The list draws the rows near the screen: the first groups are further down.
+    const first = page.getByTestId("data-item-title").getByText(names[0]!, { exact: true });
+    const list = (await page.getByTestId("chats-page").boundingBox())!;
+    const finger = await Finger.of(page);
+    const [x, low, high] = [list.x + list.width / 2, list.y + list.height - 40, list.y + 40];
+    for (let i = 0; i < 10 && !(await first.isVisible()); i++) {
+      await finger.drag({ x, y: low }, { x, y: low - 300 }, { stepMs: 0 });
+    }
+    await expect(first).toBeVisible();
+    found = await inspect(page);
+    expect(found).toMatchObject({ pwned: false, injected: 0, badInitials: [], wideRows: [] });
+    expect(found.pageWidth).toBeLessThanOrEqual(SCREEN_WIDTH);
+    // Back up to the newest row, the chat with the peer.
+    for (let i = 0; i < 10 && (await chatsScrolled(page)) > 0; i++) {
+      await finger.drag({ x, y: high }, { x, y: high + 300 }, { stepMs: 0 });
+    }
+    await expect(page.getByTestId("conversation-row").first()).toHaveAttribute(
+      "data-conversation-id",
+      `si_${[me.userID, peer.userID].sort().join("_")}`,
+    );
 
     await openChatWithPeer(page);
     await expect(

@@ -87,6 +87,37 @@ test.describe("gifts in a chat", () => {
     await expect(balance).toHaveText(`${before - 10} 星砂`);
   });
 
+  test("a gift's name is drawn whole on one line, wherever the bubble's text breaks", async ({
+    page,
+  }) => {
+    // 玫瑰 and 巧克力 do not fit after 你收到了一个 and go to the next line whole.
+    for (const giftName of ["玫瑰", "巧克力", "星"]) {
+      await peerSendsGift(page, { giftID: "g1", giftName, urlName: "rose", isEffect: 0 });
+      const text = page
+        .getByTestId("gift-bubble-text")
+        .filter({ hasText: `你收到了一个「${giftName}」` })
+        .last();
+      await expect(text).toBeVisible();
+      // the line each character of the name is drawn on
+      const lines = await text.evaluate((el, name) => {
+        const tops = new Set<number>();
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode()) {
+          const node = walker.currentNode as Text;
+          const at = node.data.indexOf(name);
+          for (let i = 0; at >= 0 && i < name.length; i++) {
+            const range = document.createRange();
+            range.setStart(node, at + i);
+            range.setEnd(node, at + i + 1);
+            tops.add(Math.round(range.getBoundingClientRect().top));
+          }
+        }
+        return tops.size;
+      }, giftName);
+      expect(lines, `${giftName} is drawn on one line`).toBe(1);
+    }
+  });
+
   test("a gift from the peer reads as received and a tap on it replays the packaged effect", async ({
     page,
   }) => {

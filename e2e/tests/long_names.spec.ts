@@ -185,6 +185,14 @@ test("post detail: the author's and every commenter's name keep one line, clear 
   page,
 }) => {
   await signInWithLongNames(page);
+  // A gift on the post, as a peer gives one, so that the post's gift list has a name to stretch.
+  await page.evaluate(
+    ({ from, to }) =>
+      (window as unknown as { __lirraFake: Fake }).__lirraFake.peer(from).call("giftSend", {
+        body: { receiverID: to, senderID: from, giftID: "g1", count: 1, postID: "post1" },
+      }),
+    { from: peer.userID, to: me.userID },
+  );
   await longTitlesIn(page, "giftListPost", /^giftName$/, {
     query: { postID: "post1", page: "1", pageSize: "20" },
   });

@@ -1,5 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
+import { demoUsers, type DemoUser } from "../../fake_service/src/seed/demo_users";
 import { agreePrivacy, signInWithCode, type, waitForRoute } from "./helpers/sign_in";
+
+const xiaoman = demoUsers[0];
+// The last draw went to 陈屿, whose prize waits for an address.
+const winner = demoUsers.find((u) => u.nickname === "陈屿")!;
 
 type Sent = { field: string; body: unknown };
 type FakeApi = { control: { requests: readonly Sent[] } };
@@ -13,10 +18,10 @@ const sentTo = (page: Page, field: string) =>
     field,
   );
 
-async function openDraw(page: Page): Promise<void> {
+async function openDraw(page: Page, user: DemoUser = xiaoman): Promise<void> {
   await page.goto("/");
   await agreePrivacy(page);
-  await signInWithCode(page);
+  await signInWithCode(page, user);
   await page.evaluate(() =>
     (window as unknown as { __lirraCore: { push(n: string): void } }).__lirraCore.push("/lottery"),
   );
@@ -35,8 +40,25 @@ test("a charge counts today's charge and moves the bar", async ({ page }) => {
   expect(await sentTo(page, "lotteryJoinHistory")).toHaveLength(1);
 });
 
+test("the banner's winner is the one whose prize waits; anyone else has won nothing", async ({
+  page,
+}) => {
+  await openDraw(page, xiaoman);
+  const draw = page.getByTestId("lottery-page");
+  await expect(draw.getByTestId("lottery-winner-name")).toHaveText(winner.nickname);
+  const address = draw.getByTestId("lottery-address");
+  await expect(address).toHaveText("填写地址");
+  await address.click();
+  await expect(page.getByTestId("toast")).toHaveText("您未中奖");
+  await expect(page.getByTestId("address-dialog")).toHaveCount(0);
+  await page.getByTestId("lottery-record").click();
+  await page.getByRole("tab", { name: "中奖记录" }).click();
+  await expect(page.getByTestId("history-dialog").getByTestId("history-empty")).toBeVisible();
+  expect(await sentTo(page, "lotteryAddress")).toEqual([]);
+});
+
 test("the seeded win takes an address, then offers to change it", async ({ page }) => {
-  await openDraw(page);
+  await openDraw(page, winner);
   const address = page.getByTestId("lottery-address");
   await expect(address).toHaveText("填写地址");
 
@@ -64,7 +86,7 @@ test("the seeded win takes an address, then offers to change it", async ({ page 
 });
 
 test("the side bar opens the rule and the records", async ({ page }) => {
-  await openDraw(page);
+  await openDraw(page, winner);
   await page.getByTestId("lottery-rule").click();
   await expect(page.getByTestId("rule-dialog").getByText("抽奖规则")).toBeVisible();
   await page.getByTestId("rule-close").click();

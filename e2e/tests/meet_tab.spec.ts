@@ -119,3 +119,30 @@ test("the tab asks for its first page once as it opens, after a sign-in and afte
   await facesDrawn();
   expect(await firstPages(page)).toBe(1);
 });
+
+test("every role chip of the filter finds someone of that role", async ({ page }) => {
+  test.setTimeout(60_000);
+  await openMeet(page);
+  const sheet = page.getByTestId("meet-filter-sheet");
+  const cards = page.getByTestId("meet-card");
+  for (const role of ["Sado", "Maso", "Switch", "Sub", "Dom"]) {
+    await page.getByTestId("meet-funnel").first().click();
+    await sheet.getByTestId("meet-filter-reset").click();
+    await sheet.getByText(role, { exact: true }).first().click();
+    await sheet.getByTestId("meet-filter-confirm").click();
+    await expect(sheet).toBeHidden();
+    await expect.poll(() => lastQuery(page)).toBe(`?page=1&pageSize=10&circleRole=${role}`);
+    // Someone, and everyone shown holds the role.
+    await expect
+      .poll(async () => {
+        const shown = await cards.count();
+        const holding = await cards
+          .filter({
+            has: page.getByTestId("meet-tag").filter({ hasText: new RegExp(`^${role}$`) }),
+          })
+          .count();
+        return shown > 0 && holding === shown;
+      })
+      .toBe(true);
+  }
+});

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { agreePrivacy, routePage, signInWithCode, waitForRoute } from "./helpers/sign_in";
 
 // Not a member: the star board shows them as not on the board.
 const viewer = demoUsers.find((u) => u.phoneNumber === "13800000002")!;
@@ -74,4 +74,33 @@ test("the gifts-received board shows the month, and the week after 周榜", asyn
   await expect(page.getByText("周榜", { exact: true })).toBeVisible();
   await expect(podium).toContainText("许诺");
   await expect(podium).not.toContainText("江北");
+});
+
+test("everyone on the star board is a member of the demo with a face and a profile that opens", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signedIn(page);
+  await push(page, "/star_diamond_rank");
+  await waitForRoute(page, "/star_diamond_rank");
+  const board = routePage(page, "/star_diamond_rank");
+  const avatars = board.locator("[data-testid=star-podium-column], [data-testid=star-row]");
+  await expect(board.getByTestId("star-podium-column")).toHaveCount(3);
+  await expect(board.getByTestId("star-row")).not.toHaveCount(0);
+  const count = await avatars.count();
+  const members = demoUsers.filter((u) => u.vip).map((u) => u.nickname);
+  const opened: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const avatar = avatars.nth(i).getByTestId("star-avatar");
+    // A face of the demo's own, not a letter in a disc.
+    await expect(avatar.locator("img")).toHaveAttribute("src", /\/demo\/faces\/\d+\.svg$/);
+    await avatar.click();
+    await waitForRoute(page, "/user_dynamic");
+    const name = routePage(page, "/user_dynamic").getByTestId("profile-name");
+    await expect(name).not.toHaveText("");
+    opened.push((await name.textContent()) ?? "");
+    await page.goBack();
+    await waitForRoute(page, "/star_diamond_rank");
+  }
+  expect([...opened].sort()).toEqual([...members].sort());
 });

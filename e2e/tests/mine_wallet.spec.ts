@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { agreePrivacy, routePage, signInWithCode, waitForRoute } from "./helpers/sign_in";
 
 const xiaoman = demoUsers[0];
 
@@ -58,6 +58,47 @@ test("the me tab shows the served balance and grade; the wallet pays and tops th
   await page.goBack();
   await waitForRoute(page, "/home");
   await expect(page.getByTestId("mine-currency")).toHaveText(String(before + gain));
+});
+
+test("the wallet's three figures are what its bills add up to, before and after a top-up", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openMeTab(page);
+  await page.getByText("我的钱包").click();
+  await waitForRoute(page, "/my_wallet");
+  const figures = async () => ({
+    total: Number(await page.getByTestId("wallet-currency").textContent()),
+    bought: Number(await page.getByTestId("wallet-recharged").textContent()),
+    earned: Number(await page.getByTestId("wallet-earned").textContent()),
+  });
+  // Every row of the bills (林小满's fit on one page), summed as a reader of them would.
+  const billSums = async () => {
+    await page.getByTestId("wallet-bills").click();
+    await waitForRoute(page, "/my_bill");
+    const rows = routePage(page, "/my_bill").getByTestId("bill-row");
+    await expect(rows.first()).toBeVisible();
+    const sums = { total: 0, bought: 0, earned: 0 };
+    for (const row of await rows.all()) {
+      const change = Number(await row.getByTestId("bill-change").textContent());
+      const topUp = (await row.textContent())!.startsWith("充值");
+      sums.total += change;
+      if (change > 0) sums[topUp ? "bought" : "earned"] += change;
+    }
+    await page.goBack();
+    await waitForRoute(page, "/my_wallet");
+    return sums;
+  };
+
+  await expect(page.getByTestId("wallet-recharged")).toHaveText("60");
+  expect(await figures()).toEqual(await billSums());
+
+  await page.getByTestId("wallet-agree").click();
+  await page.getByTestId("wallet-package").filter({ hasText: "¥30" }).click();
+  await page.getByTestId("wallet-recharge").click();
+  await page.getByTestId("demo-pay-sheet").getByText("确认支付").click();
+  await expect(page.getByTestId("wallet-recharged")).toHaveText("360");
+  expect(await figures()).toEqual(await billSums());
 });
 
 test("a kick by another device gives one warning bar and one login page", async ({ page }) => {

@@ -116,8 +116,8 @@ test("a tapped draft fills the editor and publishing sends the update", async ({
   const update = (await last(page, "updateDynamic"))!;
   expect(update.url).toBe("/api/v1/posts/draft4/update");
   expect((update.body as { media: { mediaURL: string }[] }).media.map((m) => m.mediaURL)).toEqual([
-    "/demo/posts/p2.svg",
-    "/demo/posts/p7.svg",
+    "/demo/posts/p15.svg",
+    "/demo/posts/p18.svg",
   ]);
 });
 

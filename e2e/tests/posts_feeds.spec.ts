@@ -98,3 +98,39 @@ test.describe("the posts tab", () => {
     await expect(feed(page, "recommend").locator("[data-post-id=post6]")).toBeAttached();
   });
 });
+
+// The seeded accounts by circle role.
+const HOLDERS: Record<string, string[]> = {
+  Dom: ["周以安"],
+  Sado: ["陈屿"],
+  Maso: ["许诺"],
+  Sub: ["林小满", "江北"],
+  Switch: ["苏念"],
+};
+
+test("every role chip of the nearby feed finds the posts of that role's people", async ({
+  page,
+}) => {
+  await openPostsTab(page);
+  await page.getByTestId("feed-label-nearby").click();
+  const nearby = feed(page, "nearby");
+  const chips = nearby.getByTestId("role-chips");
+  for (const [role, holders] of Object.entries(HOLDERS)) {
+    await chips.getByRole("button", { name: role, exact: true }).click();
+    await expect(chips.getByRole("button", { name: role, exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    const authors = nearby.getByTestId("post-card").getByTestId("post-author");
+    // Each of them, and nobody else.
+    await expect
+      .poll(async () => {
+        const texts = await authors.allTextContents();
+        return (
+          holders.filter((h) => texts.some((t) => t.includes(h))).length === holders.length &&
+          texts.every((t) => holders.some((h) => t.includes(h)))
+        );
+      })
+      .toBe(true);
+  }
+});

@@ -76,7 +76,15 @@ test.describe("another user's profile", () => {
     await openZhouFromFeed(page);
     const p = profile(page);
     await expect(p.getByTestId("profile-name")).toHaveText(zhou.nickname);
-    await expect(p.getByTestId("profile-tag")).toHaveText(["ENTJ", "摄影", "运动", "电影"]);
+    await expect(p.getByTestId("profile-tag")).toHaveText([
+      "ENTJ",
+      "摄影",
+      "运动",
+      "电影",
+      "Dom",
+      "入圈：3-5年",
+      "实践：有",
+    ]);
     await expect(p.getByTestId("profile-tag").first()).toHaveAttribute("data-mbti", "true");
     await expect(p.getByTestId("profile-photo")).toHaveCount(3);
     await expect(p.getByTestId("profile-posts-title")).toContainText("（2）");

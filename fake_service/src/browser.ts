@@ -1,10 +1,11 @@
 import { setupWorker } from "msw/browser";
-import { fakeControl } from "./control";
+import { fakeControl, stopAnswering } from "./control";
 import { handlers } from "./index";
-import { startDemoMessaging } from "./im_demo";
+import { retireDemoMessaging, startDemoMessaging } from "./im_demo";
 import { onStoreMutation, resetFakeStore } from "./store/fake_store";
 import { persistInLocalStorage } from "./store/persist";
 import { peerRest, type PeerRest } from "./peer_rest";
+import { claimDemo } from "./tab_lease";
 
 export { settleDemoOrder } from "./handlers/vip";
 
@@ -23,13 +24,29 @@ declare global {
   }
 }
 
+export interface DemoWorkerOptions {
+  /**
+   * Another tab of the demo took it over: this page's services answer no more and keep
+   * nothing, and the page should say so. Called at once when a later tab claimed the demo
+   * before this one got it; the start then never ends.
+   */
+  onTakenOver?: () => void;
+}
+
 /** Starts the fake service in the page; the app renders only after it answers. */
-export async function startDemoWorker(): Promise<void> {
+export async function startDemoWorker(options: DemoWorkerOptions = {}): Promise<void> {
+  // The stored world is read only once the tab that held it has saved it and let go.
+  const lease = claimDemo();
+  if (!(await lease.acquired)) {
+    options.onTakenOver?.();
+    return new Promise(() => undefined);
+  }
   const persisted = persistInLocalStorage(window.localStorage);
   let pending = false;
+  let keeping = true;
   const saveNow = () => {
     pending = false;
-    persisted.save();
+    if (keeping) persisted.save();
   };
   onStoreMutation(() => {
     if (pending) return;
@@ -44,9 +61,18 @@ export async function startDemoWorker(): Promise<void> {
     control: fakeControl,
     peer: (userID) => peerRest(userID),
     reset: () => {
+      if (!keeping) return;
       resetFakeStore();
       persisted.clear();
     },
   };
   await startDemoMessaging();
+  lease.onClaimed(async () => {
+    options.onTakenOver?.();
+    // Nothing answered from here on, so everything answered so far is what gets saved.
+    stopAnswering();
+    if (pending) saveNow();
+    keeping = false;
+    await retireDemoMessaging();
+  });
 }

@@ -85,3 +85,17 @@ export function latencyOf(field: UrlField): number {
 export function record(r: RecordedRequest): void {
   requests.push(r);
 }
+
+let answering = true;
+
+/**
+ * The service stops answering for good: another tab took the demo over, and this page's store
+ * is no longer the one that counts. Every request fails as the network would.
+ */
+export function stopAnswering(): void {
+  answering = false;
+}
+
+export function isAnswering(): boolean {
+  return answering;
+}

@@ -29,4 +29,5 @@ export type { EngineSession } from "./engine/session";
 export type { EngineEvent } from "./engine/events";
 export { Peer, type PeerTarget } from "./engine/peer";
 export type { EngineSnapshot } from "./engine/snapshot";
+export type { EngineChanges, EngineRecords } from "./engine/stored_records";
 export { imTokenFor, checkImToken, TOKEN_LIFETIME_MS } from "./engine/tokens";

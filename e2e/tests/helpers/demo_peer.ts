@@ -26,3 +26,42 @@ export function createGroupAsPeer(
     { owner, groupName, members },
   );
 }
+
+type DemoHooks = {
+  at<T>(epochMs: number, work: () => T): T;
+  sendText(from: string, to: string, text: string): void;
+  service: {
+    setOnline(online: boolean): void;
+    registerUser(info: { userID: string; nickname: string }): void;
+  };
+};
+
+/** Users of the messaging service that the demo's seed does not hold. */
+export function registerPeers(page: Page, users: { userID: string; nickname: string }[]) {
+  return page.evaluate((users) => {
+    const demo = (window as unknown as { __lirraDemo: DemoHooks }).__lirraDemo;
+    for (const u of users) demo.service.registerUser(u);
+  }, users);
+}
+
+/**
+ * A sync after a time offline: while the network is away, each message is written, `step` ms
+ * after the one before (the first at `at`, epoch ms); then the network comes back and every
+ * change arrives at once.
+ */
+export function sendWhileOffline(
+  page: Page,
+  messages: { from: string; to: string; text: string }[],
+  at: number,
+  step = 100,
+): Promise<void> {
+  return page.evaluate(
+    ({ messages, at, step }) => {
+      const demo = (window as unknown as { __lirraDemo: DemoHooks }).__lirraDemo;
+      demo.service.setOnline(false);
+      messages.forEach((m, i) => demo.at(at + i * step, () => demo.sendText(m.from, m.to, m.text)));
+      demo.service.setOnline(true);
+    },
+    { messages, at, step },
+  );
+}

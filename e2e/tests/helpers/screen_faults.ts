@@ -89,3 +89,72 @@ export async function picturesArrived(page: Page): Promise<void> {
     "pictures still loading",
   ).toHaveCount(0, { timeout: 10_000 });
 }
+
+/**
+ * Tap targets whose centre another element covers: a tap there reaches that element instead.
+ * A target is a control by its role or tag, or the outermost element that shows the pointer
+ * hand. What a user cannot tap is passed over: targets out of sight (hidden, on a page below,
+ * beside the screen), targets that take no pointer, and centres that a scroll box or the screen
+ * cuts off (scrolled out of view, not covered). An open overlay covers what lies under it by
+ * design (a panel a page lays over itself, marked `data-overlay`, as well), so a target it
+ * covers is not counted; one inside the overlay is.
+ */
+export function coveredTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = [
+      "button",
+      "a[href]",
+      "input:not([type=hidden])",
+      "textarea",
+      "select",
+      "[role=button]",
+      "[role=link]",
+      "[role=tab]",
+      "[role=checkbox]",
+      "[role=switch]",
+      "[role=radio]",
+      "[role=menuitem]",
+      "[role=option]",
+    ].join(",");
+    const pointer = (el: Element | null) => !!el && getComputedStyle(el).cursor === "pointer";
+    const isTarget = (el: Element) =>
+      el.matches(controls) || (pointer(el) && !pointer(el.parentElement));
+    const describe = (el: Element): string => {
+      const named = el.closest("[data-testid]");
+      const id = named ? `[data-testid=${named.getAttribute("data-testid")}]` : "";
+      const text = (el.textContent ?? "").trim().slice(0, 16);
+      return `${el.tagName.toLowerCase()}${id}${text ? ` "${text}"` : ""}`;
+    };
+    // The overlay layer's entries and the panels a page lays over itself say so.
+    const overlayOf = (el: Element) => el.closest("[data-overlay]");
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const found: string[] = [];
+    for (const el of document.body.querySelectorAll("*")) {
+      if (!isTarget(el)) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (el.closest('[aria-hidden="true"]')) continue;
+      if (getComputedStyle(el).pointerEvents === "none") continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width < 1 || rect.height < 1) continue;
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      if (x < 0 || y < 0 || x >= width || y >= height) continue;
+      let clipped = false;
+      for (let a = el.parentElement; a && !clipped; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+        const box = a.getBoundingClientRect();
+        clipped = x < box.left || x >= box.right || y < box.top || y >= box.bottom;
+      }
+      if (clipped) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || hit === el || el.contains(hit)) continue;
+      const over = overlayOf(hit);
+      if (over && !over.contains(el)) continue;
+      const route = el.closest("[data-route]")?.getAttribute("data-route") ?? "";
+      found.push(`${route} ${describe(el)} under ${describe(hit)}`);
+    }
+    return found;
+  });
+}

@@ -69,6 +69,26 @@ export class Finger {
     if (hold) await this.page.waitForTimeout(150);
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
+
+  /**
+   * Drags the content of `list` up, a screen's part at a time, until it stands at its end (and
+   * stays there when more rows have come in meanwhile).
+   */
+  async scrollToEnd(list: Locator): Promise<void> {
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const atEnd = () =>
+      list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+    for (let i = 0; i < 60; i++) {
+      if (await atEnd()) {
+        // rows that arrive at the end lengthen the list: look again once they would have
+        await this.page.waitForTimeout(400);
+        if (await atEnd()) return;
+      }
+      await this.drag({ x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.2 });
+    }
+    throw new Error("the list did not reach its end");
+  }
 }
 
 /** Waits until the scroll box stops moving and gives its offsets. */

@@ -221,12 +221,17 @@ describe("interactions and notifications", () => {
   it.each<[string, () => void]>([
     ["no connection", () => fakeControl.fail("*", { transport: true })],
     ["an error envelope", () => fakeControl.fail("*", { errCode: 1001 })],
-  ])("after %s the interactions and the notices are null, not empty", async (_n, arrange) => {
-    await signIn(me);
-    arrange();
-    await expect(Apis.interactionsList("0", 1)).resolves.toBeNull();
-    await expect(Apis.notificationList()).resolves.toBeNull();
-  });
+  ])(
+    "after %s the interactions, the notices and their counts are null, not empty or 0",
+    async (_n, arrange) => {
+      await signIn(me);
+      arrange();
+      await expect(Apis.interactionsList("0", 1)).resolves.toBeNull();
+      await expect(Apis.notificationList()).resolves.toBeNull();
+      await expect(Apis.interactionsUnreadCount()).resolves.toBeNull();
+      await expect(Apis.notificationUnreadCount()).resolves.toBeNull();
+    },
+  );
 
   it.each([
     [{ count: 3 }, 3],
@@ -235,8 +240,9 @@ describe("interactions and notifications", () => {
     [{ count: "3a" }, 0],
     [{}, 0],
     [null, 0],
-    ["x", 0],
-  ])("unread count from %j is %i", async (data, want) => {
+    // An answer that cannot be read is no count: 0 would clear a badge.
+    ["x", null],
+  ])("unread count from %j is %s", async (data, want) => {
     await signIn(me);
     fakeControl.respond("notificationUnreadCount", data);
     await expect(Apis.notificationUnreadCount()).resolves.toBe(want);
@@ -257,6 +263,6 @@ describe("interactions and notifications", () => {
     fakeDb().revokedTokens.add(`chat-${me}`);
     await expect(Apis.notificationList()).resolves.toBeNull();
     await expect(Apis.interactionsReadAll(0)).resolves.toBe(false);
-    await expect(Apis.interactionsUnreadCount()).resolves.toBe(0);
+    await expect(Apis.interactionsUnreadCount()).resolves.toBeNull();
   });
 });

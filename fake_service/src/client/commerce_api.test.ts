@@ -283,6 +283,52 @@ describe("membership and payment", () => {
       expect((await state()).sand).toBe(before.sand + 60);
     });
 
+    it("the wallet's figures are sums over the bill rows; a top-up adds to what was bought", async () => {
+      const bills = async () => {
+        const rows: BillDetailModel[] = [];
+        for (let page = 1; ; page++) {
+          const got = (await UserApi.getCurrencyFlowList(page)) ?? [];
+          rows.push(...got);
+          if (got.length < 20) return rows;
+        }
+      };
+      const fromBills = async () => {
+        const rows = await bills();
+        const sum = (keep: (r: BillDetailModel) => boolean) =>
+          rows.filter(keep).reduce((n, r) => n + Number(r.change), 0);
+        return {
+          currency: sum(() => true),
+          rechargeCurrency: sum((r) => r.isIncome && r.remark === "充值"),
+          earnedCurrency: sum((r) => r.isIncome && r.remark !== "充值"),
+        };
+      };
+      const wallet = async () => {
+        const c = await UserApi.getCurrency();
+        return {
+          currency: c.currency,
+          rechargeCurrency: c.rechargeCurrency,
+          earnedCurrency: c.earnedCurrency,
+        };
+      };
+
+      const seeded = await wallet();
+      expect(seeded).toEqual(await fromBills());
+      // 林小满's one seeded top-up, though she has spent star sand since.
+      expect(seeded.rechargeCurrency).toBe(60);
+      expect(seeded.currency).toBeLessThan(seeded.rechargeCurrency + seeded.earnedCurrency);
+
+      const { ok } = await pay("sand_300");
+      expect(settleDemoOrder(ok[0].prepay_id!)).toBe(true);
+      await GiftApi.giftSend("g1", "玫瑰", zhou.userID, lin.userID);
+      const after = await wallet();
+      expect(after).toEqual(await fromBills());
+      expect(after).toEqual({
+        currency: seeded.currency + 300 - 10,
+        rechargeCurrency: 360,
+        earnedCurrency: seeded.earnedCurrency,
+      });
+    });
+
     it("reads the packages the wallet sells", async () => {
       const p = (await Apis.getSandList())[1];
       expect(p.toJson()).toMatchObject({ package_id: "sand_300", currencys: 300, price: 30 });
@@ -438,9 +484,9 @@ describe("one record behind the wallet, the bills and the growth", () => {
   ])(
     "%s writes its bill row on top, and the bills still add up to the balance",
     async (_, act, change, remark, giftName) => {
-      const before = (await UserApi.getCurrency()).currency!;
+      const before = (await UserApi.getCurrency()).currency;
       await act();
-      const after = (await UserApi.getCurrency()).currency!;
+      const after = (await UserApi.getCurrency()).currency;
       expect(after - before).toBe(Number(change));
       const rows = await allBills();
       expect(rows[0].toJson()).toMatchObject({ change, remark, giftName });

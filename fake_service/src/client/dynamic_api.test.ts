@@ -12,6 +12,18 @@ const [lin, zhou] = demoUsers;
 beforeEach(() => signIn(lin.userID));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** The meet tab's first page of people, with no filter but the ones given. */
+const meetPage = (filter: Partial<Parameters<typeof DynamicApi.getRecommendNearbyUsers>[0]> = {}) =>
+  DynamicApi.getRecommendNearbyUsers({
+    ageRange: "",
+    circleRole: "",
+    city: "",
+    gender: -1,
+    page: 1,
+    regionMode: "",
+    ...filter,
+  });
+
 const textPost = {
   content: "今天天气真好",
   contentType: 1,
@@ -65,6 +77,48 @@ describe("feeds", () => {
       `?page=1&pageSize=5&province=${encodeURIComponent("浙江省")}&city=${encodeURIComponent("杭州")}&district=${encodeURIComponent("西湖区")}&sex=-1&circleRole=`,
     );
     expect(hz.posts.every((p) => p.userID === lin.userID)).toBe(true);
+  });
+
+  // The role chips of the meet filter and of the nearby feed.
+  it.each(["Dom", "Sado", "Maso", "Sub", "Switch"])(
+    "role %s finds someone else in the meet list and in the nearby feed",
+    async (role) => {
+      const holders = [...fakeDb().users.values()]
+        .filter((u) => u.circle?.circleRole === role && u.userID !== lin.userID)
+        .map((u) => u.userID);
+      expect(holders.length).toBeGreaterThan(0);
+      const people = await meetPage({ circleRole: role });
+      expect(people.posts.map((p) => p.userInfo.userID).sort()).toEqual(holders.sort());
+      expect(people.posts.every((p) => p.userInfo.circleRole === role)).toBe(true);
+      const feed = await DynamicApi.getNearbyDynamic({
+        circleRole: role,
+        city: "",
+        district: "",
+        page: 1,
+        pageSize: 50,
+        province: "",
+        sex: "-1",
+      });
+      expect(feed.posts.some((p) => holders.includes(p.userID!))).toBe(true);
+      expect(feed.posts.every((p) => p.userInfo.circleRole === role)).toBe(true);
+    },
+  );
+
+  it("shows on each person's card the pictures of the post whose words it quotes", async () => {
+    const cards = await meetPage();
+    const quoted = cards.posts.filter((c) => c.hasPost);
+    expect(quoted.length).toBe(cards.posts.length);
+    for (const card of quoted) {
+      const post = fakeDb().posts.find((p) => p.postID === card.postID)!;
+      expect(card.content).toBe(post.content);
+      const pictures = post.media.map((m) => m.mediaURL);
+      // A post of words only: its author's photos stand beside them.
+      if (pictures.length)
+        expect(
+          card.media!.map((m) => m.mediaURL),
+          post.content,
+        ).toEqual(pictures.slice(0, 3));
+    }
   });
 
   it("sends the meet query in order and reads users as cards", async () => {
@@ -143,6 +197,61 @@ describe("feeds", () => {
     await settle();
     sub.unsubscribe();
     expect(kicks).toEqual([1503]);
+  });
+});
+
+describe("distances", () => {
+  const chen = demoUsers.find((u) => u.city === "北京")!;
+  const nearbyAs = async (viewer: string) => {
+    await signIn(viewer);
+    const page = await DynamicApi.getNearbyDynamic({
+      circleRole: "",
+      city: "",
+      district: "",
+      page: 1,
+      pageSize: 50,
+      province: "",
+      sex: "-1",
+    });
+    return page.posts;
+  };
+
+  // 林小满 lives in 杭州, 周以安 in 上海 (about 165 km away), 陈屿 in 北京 (about 1,120 km).
+  const cases = [
+    [lin, lin, /^\d+m$/],
+    [lin, zhou, /^1[67]\dkm$/],
+    [lin, chen, /^11[0-4]\dkm$/],
+    [zhou, lin, /^1[67]\dkm$/],
+    [zhou, zhou, /^\d+m$/],
+  ] as const;
+  it.each(cases.map(([v, a, text]) => [v.nickname, a.nickname, v, a, text] as const))(
+    "as %s sees it, a post of %s gives its author's distance",
+    async (_v, _a, viewer, author, text) => {
+      const posts = (await nearbyAs(viewer.userID)).filter((p) => p.userID === author.userID);
+      expect(posts.length).toBeGreaterThan(0);
+      for (const p of posts) expect(p.disText).toMatch(text);
+    },
+  );
+
+  it("differs from poster to poster, and a published post is as far as the spot it came from", async () => {
+    const seeded = await nearbyAs(lin.userID);
+    expect(new Set(seeded.map((p) => p.disText)).size).toBeGreaterThan(3);
+    // Written in 上海 by 林小满, who lives in 杭州.
+    await DynamicApi.postDynamic({ ...textPost, latitude: 31.23, longitude: 121.474 });
+    await signIn(zhou.userID);
+    const [fresh] = (await DynamicApi.getDynamic(lin.userID)).posts;
+    expect(fresh.content).toBe(textPost.content);
+    const [inFeed] = (await nearbyAs(zhou.userID)).filter((p) => p.postID === fresh.postID);
+    expect(inFeed.disText).toMatch(/^\d+m$/);
+  });
+
+  it("gives no distance for a viewer whose place the service cannot tell", async () => {
+    const u = fakeDb().users.get(lin.userID)!;
+    u.city = "";
+    u.province = "";
+    const posts = await nearbyAs(lin.userID);
+    expect(posts.length).toBeGreaterThan(0);
+    expect(posts.every((p) => p.disText === null)).toBe(true);
   });
 });
 

@@ -8,6 +8,8 @@ import { signIn, withFakeService } from "../testing";
 
 const seen = withFakeService();
 const me = demoUsers[0].userID;
+// 陈屿 won the last draw.
+const winner = demoUsers[3].userID;
 beforeEach(() => signIn(me));
 
 describe("CheckInApi", () => {
@@ -188,7 +190,36 @@ describe("LotteryApi", () => {
     await expect(LotteryApi.getLotteryDetail()).resolves.toBeNull();
   });
 
+  // The banner names the last draw's winner; only that user has a prize waiting for an address.
+  it.each([
+    ["林小满", demoUsers[0], 0, 0, 0],
+    ["陈屿", demoUsers[3], 1, 202650, 1],
+  ])("%s: the address status follows the draw", async (_, user, status, unredeemed, wins) => {
+    await signIn(user.userID);
+    const detail = (await LotteryApi.getLotteryDetail())!;
+    expect(detail).toMatchObject({ userName: "陈屿", addressStatus: status });
+    expect(detail.unredeemedLotteryId).toBe(unredeemed);
+    expect(detail.winUser[0]).toMatchObject({ userId: demoUsers[3].userID, userName: "陈屿" });
+    expect((await LotteryApi.getLotteryHistoryList())!.win).toHaveLength(wins);
+  });
+
+  it("refuses an address from a user who won nothing", async () => {
+    const address = {
+      address: "杭州市西湖区文三路 1 号",
+      phone: "13800000001",
+      postalCode: null,
+      recipient: "林小满",
+      remark: null,
+    };
+    await expect(LotteryApi.lotteryAddress({ ...address, lotteryId: 202650 })).resolves.toBe(
+      false,
+    );
+    expect(seen.toasts).toEqual(["没有待领取的奖品"]);
+    expect((await LotteryApi.getLotteryDetail())!.addressStatus).toBe(0);
+  });
+
   it("submits the prize address with empty remark and postal code as null", async () => {
+    await signIn(winner);
     const detail = (await LotteryApi.getLotteryDetail())!;
     expect(detail.addressStatus).toBe(1);
     const ok = await LotteryApi.lotteryAddress({
@@ -208,6 +239,7 @@ describe("LotteryApi", () => {
   });
 
   it("takes a changed address and refuses one for another draw", async () => {
+    await signIn(winner);
     const detail = (await LotteryApi.getLotteryDetail())!;
     const address = (lotteryId: number, recipient: string) =>
       LotteryApi.lotteryAddress({
@@ -220,7 +252,7 @@ describe("LotteryApi", () => {
       });
     await expect(address(detail.unredeemedLotteryId, "林小满")).resolves.toBe(true);
     await expect(address(detail.unredeemedLotteryId, "林大满")).resolves.toBe(true);
-    expect(fakeDb().lottery.perUser.get(me)!.address).toMatchObject({ recipient: "林大满" });
+    expect(fakeDb().lottery.perUser.get(winner)!.address).toMatchObject({ recipient: "林大满" });
     await expect(address(detail.lotteryId, "林小满")).resolves.toBe(false);
     expect(seen.toasts).toEqual(["没有待领取的奖品"]);
   });

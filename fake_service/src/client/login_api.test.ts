@@ -276,6 +276,15 @@ describe("registration", () => {
     expect(body.deviceID).toMatch(/^[0-9a-f-]{36}$/);
   });
 
+  it.each([
+    ["浙江省", "杭州市", "浙江省杭州市"],
+    ["北京市", "北京市", "北京市"],
+    ["重庆市", "重庆", "重庆市"],
+  ])("a new account in %s %s keeps the address %s", async (province, city, address) => {
+    const cert = await LoginApi.registerNew({ ...profile, province, city });
+    expect(fakeDb().users.get(cert.userID)?.address).toBe(address);
+  });
+
   it("an account made without a password cannot be entered with an empty one", async () => {
     await LoginApi.registerNew(profile);
     const cert = await LoginApi.login({ phoneNumber: demoUnregisteredPhone, password: "" });

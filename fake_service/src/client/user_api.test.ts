@@ -1,6 +1,7 @@
 // @vitest-environment node
 import {
   DynamicApi,
+  LoginApi,
   NetEnv,
   UserApi,
   UserPhotoModel,
@@ -10,8 +11,8 @@ import {
 } from "lr_network";
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeControl } from "../control";
-import { demoUsers } from "../seed/demo_users";
-import { fakeDb, nowText } from "../store/fake_store";
+import { demoUnregisteredPhone, demoUsers } from "../seed/demo_users";
+import { demoCode, fakeDb, nowText } from "../store/fake_store";
 import { signIn, withFakeService } from "../testing";
 
 const seen = withFakeService();
@@ -153,7 +154,8 @@ describe("business profile", () => {
   });
 
   it("reads and saves the circle profile, which never raises forced logout", async () => {
-    expect((await UserApi.getCircle(lin.userID))?.circleRole).toBe("探索者");
+    expect((await UserApi.getCircle(lin.userID))?.circleRole).toBe("Sub");
+    fakeDb().users.get(zhou.userID)!.circle = null;
     await expect(UserApi.getCircle(zhou.userID)).resolves.toBeNull();
     const args = {
       userID: lin.userID,
@@ -191,14 +193,14 @@ describe("business profile", () => {
     expect(seen.toasts).toEqual([]);
   });
 
-  it("reads frames, membership and verification, with empty objects on failure", async () => {
+  it("reads frames, membership and verification; a failed verification state is null, not unverified", async () => {
     expect(await UserApi.userAvatarFrame(lin.userID)).toHaveProperty("avatarFrameName");
     expect(fakeControl.lastRequest()!.url.search).toBe(`?userID=${lin.userID}`);
     expect((await UserApi.vipInfo())?.is_vip).toBe(true);
     await expect(UserApi.nameauthCheck()).resolves.toMatchObject({ isAuthStatus: 0 });
     fakeControl.fail("*", { transport: true });
     await expect(UserApi.userAvatarFrame("x")).resolves.toEqual({});
-    await expect(UserApi.nameauthCheck()).resolves.toEqual({});
+    await expect(UserApi.nameauthCheck()).resolves.toBeNull();
     await expect(UserApi.vipInfo()).resolves.toBeNull();
   });
 
@@ -208,7 +210,7 @@ describe("business profile", () => {
     expect(fakeControl.lastRequest()!.bodyText).toBe(
       '{"name":"林小满","idCard":"11010519491231002X"}',
     );
-    const state = await UserApi.nameauthCheck();
+    const state = (await UserApi.nameauthCheck())!;
     expect(state.isAuthStatus).toBe(1);
     expect(String(state.idCard)).not.toContain("0519491231");
   });
@@ -230,6 +232,32 @@ describe("business profile", () => {
   it("has no remarks", async () => {
     await expect(UserApi.getUserRemark(zhou.userID)).resolves.toBeNull();
     expect(fakeControl.requests).toHaveLength(0);
+  });
+});
+
+describe("a new account's face", () => {
+  it.each([
+    [0, "/demo/faces/default_girl.svg"],
+    [1, "/demo/faces/default_boy.svg"],
+  ])("a sign-up of gender %i without a picture wears %s, nobody's face", async (gender, face) => {
+    const cert = await LoginApi.registerNew({
+      birth: 946656000000,
+      city: "杭州市",
+      district: "西湖区",
+      faceURL: "",
+      gender,
+      hobby: "",
+      mbti: "",
+      nickname: "新用户",
+      openId: "",
+      password: "",
+      phoneNumber: demoUnregisteredPhone,
+      province: "浙江省",
+      verifyCode: demoCode(),
+    });
+    await signIn(cert.userID);
+    expect((await UserApi.getUserInfo(cert.userID))!.faceURL).toBe(face);
+    expect(demoUsers.map((u) => u.faceURL)).not.toContain(face);
   });
 });
 
@@ -344,22 +372,20 @@ describe("paid contact and wallet", () => {
       { msg: "wx1", status: 1, price: 19.9, type: 2 },
       { msg: "wx1", price: 19, type: 2, status: 1, unlockGuide: "" },
     ],
-    [
-      { msg: "wx1", price: "20" },
-      { msg: "", price: 0, type: 1, status: 0, unlockGuide: "" },
-    ],
+    // A price that cannot be read is no answer, not an unset contact.
+    [{ msg: "wx1", price: "20" }, null],
     [null, { msg: "", price: 0, type: 1, status: 0, unlockGuide: "" }],
   ])("contact data %j reads as %j", async (data, want) => {
     fakeControl.respond("wechatUserInfo", data);
-    expect((await WxApi.queryWechatInfo("x")).toJson()).toEqual(want);
+    expect((await WxApi.queryWechatInfo("x"))?.toJson() ?? null).toEqual(want);
   });
 
   it("unlocks another user's contact for star sand and announces the balance change", async () => {
     await signIn(zhou.userID);
     // locked: the status says so and the account stays on the server
     expect(await WxApi.wechatUserInfo(lin.userID)).not.toHaveProperty("msg");
-    expect((await WxApi.queryWechatInfo(lin.userID)).status).toBe(1);
-    expect((await WxApi.queryWechatInfo(lin.userID)).msg).toBe("");
+    expect((await WxApi.queryWechatInfo(lin.userID))!.status).toBe(1);
+    expect((await WxApi.queryWechatInfo(lin.userID))!.msg).toBe("");
     const before = await UserApi.getCurrency();
     await expect(WxApi.wechatUnlock(lin.userID)).resolves.toMatchObject({ msg: "解锁成功" });
     expect(fakeControl.lastRequest()!.url.search).toBe(`?userID=${lin.userID}`);
@@ -368,7 +394,7 @@ describe("paid contact and wallet", () => {
     expect(await WxApi.queryWechatInfo(lin.userID)).toMatchObject({ status: 2, msg: "lirra_01" });
     expect((await UserApi.getCurrency()).currency).toBe(before.currency - 20);
     // none set: 0; one's own: 2
-    expect((await WxApi.wechatUserInfo(zhou.userID))["status"]).toBe(0);
+    expect((await WxApi.wechatUserInfo(zhou.userID))!["status"]).toBe(0);
     await signIn(lin.userID);
     expect(await WxApi.queryWechatInfo(lin.userID)).toMatchObject({ status: 2, msg: "lirra_01" });
   });
@@ -397,15 +423,37 @@ describe("paid contact and wallet", () => {
     await expect(WxApi.wechatToast()).resolves.toBe("");
   });
 
-  it("reads balances, zeros on a mistyped answer", async () => {
-    const c = await UserApi.getCurrency();
-    expect(c.currency).toBe(c.earnedCurrency + c.rechargeCurrency);
-    fakeControl.respond("accountCurrencyNumber", { currency: "30" });
+  it("reads balances, zeros for an answer without data", async () => {
+    expect((await UserApi.getCurrency()).currency).toBeGreaterThan(0);
+    fakeControl.respond("accountCurrencyNumber", null);
     expect((await UserApi.getCurrency()).toJson()).toEqual({
       currency: 0,
       earnedCurrency: 0,
       rechargeCurrency: 0,
     });
+  });
+
+  it.each<[string, () => void, string]>([
+    ["a transport failure", () => fakeControl.fail("*", { transport: true }, 1), "TransportError"],
+    ["an error envelope", () => fakeControl.fail("*", { errCode: 1001 }, 1), "EnvelopeError"],
+    [
+      "a mistyped answer",
+      () => fakeControl.respond("accountCurrencyNumber", { currency: "30" }, 1),
+      "JsonDecodeError",
+    ],
+  ])("balances after %s are that failure, not zeros", async (_n, arrange, name) => {
+    arrange();
+    await expect(UserApi.getCurrency()).rejects.toMatchObject({ name });
+    await expect(UserApi.getCurrency()).resolves.toMatchObject({ currency: expect.any(Number) });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["the contact record", () => WxApi.wechatUserInfo(lin.userID)],
+    ["the contact", () => WxApi.queryWechatInfo(lin.userID)],
+  ])("%s after a failure is null, not an unset contact", async (_n, read) => {
+    fakeControl.fail("wechatUserInfo", { transport: true }, 1);
+    await expect(read()).resolves.toBeNull();
+    await expect(read()).resolves.not.toBeNull();
   });
 
   it("asks for a bill page with page and size as text", async () => {

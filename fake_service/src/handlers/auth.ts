@@ -1,4 +1,3 @@
-import { md5Hex } from "lr_network";
 import {
   demoCode,
   fakeDb,
@@ -9,10 +8,10 @@ import {
 } from "../store/fake_store";
 import { registerMessagingUser } from "../messaging_bridge";
 import { removeAccount } from "../store/accounts";
+import { addressOf } from "../store/address";
+import { passwordMatches, sealPassword } from "../store/passwords";
 import { chatTokenFor, imTokenFor } from "../tokens";
 import { ERR, FakeError, endpoint, need, textArg } from "./kit";
-
-const EMPTY_MD5 = md5Hex("");
 
 const certificate = (u: FakeUser) => {
   fakeDb().revokedTokens.delete(chatTokenFor(u.userID));
@@ -37,6 +36,10 @@ function codeOk(code: unknown): boolean {
   return typeof code === "string" && code === demoCode();
 }
 
+// A new account without a picture wears an outline that is nobody's face.
+const defaultFace = (female: boolean) =>
+  female ? "/demo/faces/default_girl.svg" : "/demo/faces/default_boy.svg";
+
 function createUser(user: Record<string, unknown>, region: Record<string, unknown>): FakeUser {
   const db = fakeDb();
   const template = [...db.users.values()][0];
@@ -48,11 +51,11 @@ function createUser(user: Record<string, unknown>, region: Record<string, unknow
     ...template,
     userID,
     nickname: String(user.nickname ?? "") || `用户${userID.slice(-4)}`,
-    faceURL: String(user.faceURL ?? "") || "/demo/faces/1000001.svg",
+    faceURL: String(user.faceURL ?? "") || defaultFace(Number(user.gender) === 0),
     areaCode: String(user.areaCode ?? "+86") || "+86",
     phoneNumber: String(user.phoneNumber ?? ""),
     email: String(user.email ?? ""),
-    passwordMd5: String(user.password ?? ""),
+    password: sealPassword(String(user.password ?? "")),
     gender: Number(user.gender) === 0 ? 2 : 1,
     birth: `${birth.getFullYear()}-${p(birth.getMonth() + 1)}-${p(birth.getDate())}`,
     province: String(region.province ?? ""),
@@ -64,7 +67,7 @@ function createUser(user: Record<string, unknown>, region: Record<string, unknow
     introduction: "",
     backgroundURL: "",
     voice: { url: "", duration: 0 },
-    address: `${region.province ?? ""}${region.city ?? ""}`,
+    address: addressOf(String(region.province ?? ""), String(region.city ?? "")),
     createdAt: nowText(),
     photos: [],
     circle: null,
@@ -99,9 +102,8 @@ export const authHandlers = [
     if (!user) return refused(1, "该手机号未注册");
     if (user.disabled) return refused(2, "账号已被封禁");
     if (typeof password === "string") {
-      // An account made without a password has the digest of the empty text: no password login.
-      const unset = !user.passwordMd5 || user.passwordMd5 === EMPTY_MD5;
-      return !unset && password === user.passwordMd5 ? certificate(user) : refused(5, "密码错误");
+      // An account made without a password keeps none: no password sign-in.
+      return passwordMatches(user.password, password) ? certificate(user) : refused(5, "密码错误");
     }
     if (code !== null && code !== undefined)
       return codeOk(code) ? certificate(user) : refused(3, "验证码错误");
@@ -145,7 +147,7 @@ export const authHandlers = [
     if (!codeOk(ctx.body.verifyCode)) throw new FakeError(1010, "验证码错误");
     const user = findUserByPhone(textArg(ctx, "phoneNumber"));
     if (!user) throw new FakeError(1012, "该手机号未注册");
-    user.passwordMd5 = textArg(ctx, "password");
+    user.password = sealPassword(textArg(ctx, "password"));
     return null;
   }),
 ];

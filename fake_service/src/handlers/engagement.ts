@@ -1,7 +1,6 @@
 import { closeBlindBoxChat, openBlindBoxChat } from "../messaging_bridge";
 import {
   dayText,
-  demoUsers,
   fakeDb,
   nextId,
   userOf,
@@ -120,16 +119,13 @@ export const checkInHandlers = [
 
 // ---- prize draw ----
 
+// A user the draw has not met yet has joined nothing and won nothing; the seed gives the last
+// draw's winner the prize that waits for an address.
 function lotteryState(userID: string) {
   const db = fakeDb();
   let s = db.lottery.perUser.get(userID);
   if (!s) {
-    s = {
-      count: 0,
-      joinedLotteryIds: [],
-      unredeemedLotteryId: userID === demoUsers[0].userID ? 202650 : 0,
-      address: null,
-    };
+    s = { count: 0, joinedLotteryIds: [], unredeemedLotteryId: 0, address: null };
     db.lottery.perUser.set(userID, s);
   }
   return s;

@@ -1,6 +1,6 @@
 import { http, HttpResponse, delay, type HttpHandler } from "msw";
 import { URL_TABLE, type UrlField } from "lr_network";
-import { latencyOf, record, takeSwitch } from "../control";
+import { isAnswering, latencyOf, record, takeSwitch } from "../control";
 import { storeMutated } from "../store/fake_store";
 import { userIDForToken } from "../tokens";
 
@@ -152,6 +152,7 @@ export function endpoint(field: UrlField, resolve: Resolver): HttpHandler {
     const wait = latencyOf(field);
     if (wait > 0) await delay(wait);
 
+    if (!isAnswering()) return HttpResponse.error();
     const sw = takeSwitch(field);
     if (sw) {
       if ("transport" in sw) return HttpResponse.error();
@@ -189,6 +190,8 @@ export function endpoint(field: UrlField, resolve: Resolver): HttpHandler {
     };
     try {
       const data = await resolve(ctx);
+      // The demo passed to another tab while this answer was being made: it is not kept.
+      if (!isAnswering()) return HttpResponse.error();
       if (entry.method !== "GET" || field === "getDynamicByID") storeMutated();
       return envelope(data === undefined ? null : data);
     } catch (error) {

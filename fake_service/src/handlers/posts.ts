@@ -12,6 +12,8 @@ import {
   ageOf,
   bizGender,
   checkinLv,
+  distanceFrom,
+  homeOfUser,
   isFollowing,
   mediaJson,
   orientationText,
@@ -117,8 +119,7 @@ function recommendedUser(userID: string, viewer: string): Record<string, unknown
       : null,
     checkinCount: u.checkins.size,
     checkinLv: checkinLv(u),
-    distance: 3.4,
-    disText: "3.4km",
+    ...distanceFrom(viewer, homeOfUser(u)),
   };
 }
 

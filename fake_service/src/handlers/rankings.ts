@@ -78,30 +78,6 @@ function own(scores: () => Scores) {
   };
 }
 
-// Members who appear on the star board only (no demo account), so that it has a full podium
-// and list rows under it; they rank below the demo members.
-const boardOnly = [
-  { nickName: "星河漫步", city: "上海", experience: 300, lv: "2" },
-  { nickName: "晚风与你", city: "成都", experience: 240, lv: "2" },
-  { nickName: "Momo", city: "深圳", experience: 180, lv: "1" },
-  { nickName: "一只柚子", city: "南京", experience: 90, lv: "1" },
-];
-
-function boardOnlyMembers(after: number) {
-  return boardOnly.map((m, i) => ({
-    userID: "",
-    rank: after + i + 1,
-    nickName: m.nickName,
-    faceURL: "",
-    lv: m.lv,
-    avatarFrame: "",
-    avatarFrameName: "",
-    city: m.city,
-    experience: m.experience,
-    isMe: false,
-  }));
-}
-
 export const rankingHandlers = [
   endpoint("rankRule", () => ({
     rank: "星钻榜按会员成长值排名，每日更新。\\n榜单只展示前 100 名。\\n成长值相同时先达到者在前。",
@@ -129,7 +105,6 @@ export const rankingHandlers = [
       experience: r.Experience,
       isMe: r.UserId === ctx.me,
     }));
-    list.push(...boardOnlyMembers(list.length));
     const mine = list.find((r) => r.isMe);
     const u = userOf(ctx.me)!;
     return {

@@ -1,5 +1,6 @@
 // The JSON forms the real service answers with, built from the store.
 import { fakeDb, type FakeComment, type FakePost, type FakeUser } from "../store/fake_store";
+import { distanceText, homeOf, kmBetween, type LatLng } from "../store/places";
 
 /** Chat-service gender: 1 male, 2 female; business records: 1 male, 0 female. */
 export const bizGender = (u: FakeUser) => (u.gender === 1 ? 1 : 0);
@@ -61,6 +62,28 @@ export function fullInfo(u: FakeUser, viewer: string): Record<string, unknown> {
   };
 }
 
+/** Where the account lives, as far as the service can tell. */
+export const homeOfUser = (u: FakeUser): LatLng | undefined => homeOf(u.city, u.province);
+
+/** Where a post was written: the place it came with, else its author's home. */
+export function placeOfPost(p: FakePost): LatLng | undefined {
+  if (p.latitude || p.longitude) return [p.latitude, p.longitude];
+  const author = fakeDb().users.get(p.userID);
+  return author && homeOfUser(author);
+}
+
+/** How far a place is from the viewer's home, as the service answers it; nothing when unknown. */
+export function distanceFrom(
+  viewer: string,
+  place: LatLng | undefined,
+): { distance?: number; disText?: string } {
+  const u = fakeDb().users.get(viewer);
+  const home = u && homeOfUser(u);
+  if (!home || !place) return {};
+  const km = kmBetween(home, place);
+  return { distance: Math.round(km * 10) / 10, disText: distanceText(km) };
+}
+
 export function postsOf(userID: string) {
   return fakeDb().posts.filter((p) => p.userID === userID && !p.draft);
 }
@@ -92,7 +115,7 @@ export function userInfoModel(u: FakeUser, viewer: string): Record<string, unkno
     attribute: "",
     introduction: u.introduction,
     province: u.province,
-    distance: 2.5,
+    distance: distanceFrom(viewer, homeOfUser(u)).distance ?? null,
     postCount: postsOf(u.userID).length,
     followingCount: following,
     followerCount: followers,
@@ -178,8 +201,7 @@ export function postJson(p: FakePost, viewer: string): Record<string, unknown> {
     checkinLv: checkinLv(author),
     checkinCount: author.checkins.size,
     userInfo: authorInfo(author),
-    distance: 1.2,
-    disText: "1.2km",
+    ...distanceFrom(viewer, placeOfPost(p)),
   };
 }
 

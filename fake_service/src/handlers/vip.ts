@@ -9,7 +9,7 @@ import {
   type FakeUser,
 } from "../store/fake_store";
 import { ERR, FakeError, endpoint, intArg, mustBeMe, need, textArg } from "./kit";
-import { grow, LEVELS, lvOf } from "../store/ledger";
+import { grow, LEVELS, lvOf, RECHARGE_REMARK } from "../store/ledger";
 import { page } from "./shape";
 import { earn, me } from "./wallet";
 
@@ -58,7 +58,7 @@ function grant(u: FakeUser, productID: string, orderNo: string): void {
       endAt: timeText(base + days * 86_400_000),
     });
   } else if (sand) {
-    earn(u, Number(sand.currencys), "充值", "", true);
+    earn(u, Number(sand.currencys), RECHARGE_REMARK, "", true);
   }
 }
 

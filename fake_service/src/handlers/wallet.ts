@@ -1,5 +1,5 @@
 import { nowText, userOf, type FakeUser } from "../store/fake_store";
-import { credit, debit } from "../store/ledger";
+import { credit, debit, walletTotals } from "../store/ledger";
 import { ERR, FakeError, endpoint, intArg, need, textArg } from "./kit";
 import { page } from "./shape";
 
@@ -27,12 +27,8 @@ export function earn(
 
 export const walletHandlers = [
   endpoint("accountCurrencyNumber", (ctx) => {
-    const c = me(ctx.me).currency;
-    return {
-      currency: c.earned + c.recharge,
-      earnedCurrency: c.earned,
-      rechargeCurrency: c.recharge,
-    };
+    const t = walletTotals(me(ctx.me));
+    return { currency: t.currency, earnedCurrency: t.earned, rechargeCurrency: t.recharge };
   }),
 
   endpoint("currencyFlow", (ctx) => {

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { IMClient, type ConversationInfo } from "im_sdk";
+import { IMClient, type ConversationInfo, type EngineChanges } from "im_sdk";
 import { recordEvents } from "im_sdk/testing";
 import { demoUsers } from "../seed/demo_users";
 import { fakeDb, resetFakeStore } from "../store/fake_store";
+import { tabStorage } from "../testing/tab_storage";
 import { imTokenFor } from "../tokens";
-import { DemoSnapshotStore, loadDemoMessaging } from "./index";
+import { DemoJournal, DemoRecordStore, loadDemoMessaging } from "./index";
 
 let dbCounter = 0;
 const freshDb = () => `demo_test_${Date.now()}_${dbCounter++}`;
@@ -48,7 +49,7 @@ describe("the demo messaging engine", () => {
       for (const m of page.messageList) kinds.add(m.contentType);
     }
     for (const k of [
-      101, 102, 103, 104, 108, 110, 1201, 1501, 1509, 1511, 1512, 1513, 1516, 1519, 1520,
+      101, 102, 103, 104, 110, 1201, 1501, 1509, 1511, 1512, 1513, 1516, 1519, 1520,
     ]) {
       expect(kinds).toContain(k);
     }
@@ -152,10 +153,13 @@ describe("the demo messaging engine", () => {
 
   it("seeds afresh when what is stored cannot be read", async () => {
     const dbName = freshDb();
-    const store = new DemoSnapshotStore(dbName);
-    await store.save({ version: 99, garbage: true });
+    const store = new DemoRecordStore(dbName);
+    await store.write({ put: [["garbage", "{"]], del: [] }, { writer: "w", burst: 0 });
     store.close();
+    const said = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const demo = await loadDemoMessaging(dbName);
+    expect(said).toHaveBeenCalledWith("the demo chats could not be read", expect.anything());
+    said.mockRestore();
     expect(demo.restored).toBe(false);
     expect(demo.service.hasUser(demoUsers[0]!.userID)).toBe(true);
     demo.stop();
@@ -207,16 +211,16 @@ describe("saving the demo engine", () => {
     const { persistOnChange } = await import("./persistence");
     const service = new LocalMessagingService();
     for (const id of ["a", "b"]) service.registerUser({ userID: id });
-    const saved: unknown[] = [];
-    const store = {
-      save: async (s: unknown) => void saved.push(s),
-    } as unknown as DemoSnapshotStore;
-    const saver = persistOnChange(service, store);
+    const base = service.records();
+    const saved: EngineChanges[] = [];
+    const store = { write: async (c: EngineChanges) => void saved.push(c) };
+    const saver = persistOnChange(service, store, { writer: "w" });
     service.peer("a").sendText("b", "1");
     service.peer("a").sendText("b", "2");
     await new Promise((r) => setTimeout(r, 20));
     expect(saved).toHaveLength(1);
-    const restored = LocalMessagingService.fromSnapshot(saved[0]);
+    for (const [k, v] of saved[0]!.put) base.set(k, v);
+    const restored = LocalMessagingService.fromRecords(base);
     expect(
       restored.snapshot().stores.find((s) => s.userID === "b")?.convs[0]?.messages,
     ).toHaveLength(2);
@@ -226,22 +230,6 @@ describe("saving the demo engine", () => {
     expect(saved).toHaveLength(1);
   });
 });
-
-/** Session storage of one tab: it outlives the tab's reloads; `full` refuses every write. */
-function tabStorage() {
-  const items = new Map<string, string>();
-  const storage = {
-    full: false,
-    items,
-    getItem: (k: string) => items.get(k) ?? null,
-    setItem: (k: string, v: string) => {
-      if (storage.full) throw new DOMException("quota exceeded", "QuotaExceededError");
-      items.set(k, v);
-    },
-    removeItem: (k: string) => void items.delete(k),
-  };
-  return storage;
-}
 
 const textsOf = (demo: Awaited<ReturnType<typeof loadDemoMessaging>>, userID: string) =>
   demo.service
@@ -294,12 +282,15 @@ describe("a reload right after a change", () => {
   });
 
   it("keeps no journal once IndexedDB has caught up", async () => {
+    const dbName = freshDb();
     const storage = tabStorage();
-    const demo = await loadDemoMessaging(freshDb(), { journalStorage: () => storage });
+    const journal = new DemoJournal(`${dbName}.journal`, () => storage);
+    const demo = await loadDemoMessaging(dbName, { journalStorage: () => storage });
     demo.service.peer(peer).sendText(me, "写进去了");
     await Promise.resolve();
-    expect(storage.items.size).toBe(1);
+    expect(journal.entries().map((e) => e.burst)).toEqual([1]);
     await demo.flush();
+    expect(journal.entries()).toEqual([]);
     expect(storage.items.size).toBe(0);
     demo.stop();
   });
@@ -311,6 +302,7 @@ describe("a reload right after a change", () => {
     first.service.peer(peer).sendText(me, "存好了的");
     await first.flush();
     first.stop();
+    storage.items.set(`${dbName}.journal.index`, '{"version":99');
     storage.items.set(`${dbName}.journal`, '{"version":99');
 
     const second = await loadDemoMessaging(dbName, { journalStorage: () => storage });
@@ -320,19 +312,19 @@ describe("a reload right after a change", () => {
     second.stop();
   });
 
-  it("a journal the storage refuses leaves no older one to come back", async () => {
+  it("a burst the storage refuses to journal still reaches IndexedDB", async () => {
     const dbName = freshDb();
     const storage = tabStorage();
     const first = await loadDemoMessaging(dbName, { journalStorage: () => storage });
     first.service.peer(peer).sendText(me, "旧的一条");
     await Promise.resolve();
-    expect(storage.items.size).toBe(1);
+    expect(new DemoJournal(`${dbName}.journal`, () => storage).entries()).toHaveLength(1);
     storage.full = true;
     const said = vi.spyOn(console, "error").mockImplementation(() => undefined);
     first.service.peer(peer).sendText(me, "新的一条");
     await first.flush();
     first.stop();
-    expect(said).toHaveBeenCalledWith("the demo chats could not be journaled", expect.anything());
+    expect(said).toHaveBeenCalledWith("the demo chats could not be journaled");
     said.mockRestore();
 
     const second = await loadDemoMessaging(dbName, { journalStorage: () => storage });

@@ -1,17 +1,21 @@
-import { IMClient, LocalMessagingService, type Peer, type PeerTarget } from "im_sdk";
+import {
+  IMClient,
+  LocalMessagingService,
+  type EngineChanges,
+  type Peer,
+  type PeerTarget,
+} from "im_sdk";
 import { demoUsers } from "../seed/demo_users";
 import { fakeDb } from "../store/fake_store";
-import {
-  DemoJournal,
-  DemoSnapshotStore,
-  persistOnChange,
-  type JournalStorage,
-} from "./persistence";
+import { DemoJournal, type JournalStorage } from "./journal";
+import { burstsAfter, mergeChanges, persistOnChange } from "./persistence";
+import { DemoRecordStore, type StoredWorld } from "./record_store";
 import { seedDemoMessaging } from "./seed";
 import { IM_FILES_PATH, imFilesServed } from "./file_handlers";
 
-export { DemoJournal, DemoSnapshotStore, persistOnChange } from "./persistence";
-export type { JournalStorage } from "./persistence";
+export { DemoJournal, JOURNAL_LIMIT, type JournalStorage } from "./journal";
+export { persistOnChange } from "./persistence";
+export { DemoRecordStore } from "./record_store";
 export { imFileHandlers, IM_FILES_PATH } from "./file_handlers";
 export { seedDemoMessaging } from "./seed";
 
@@ -61,7 +65,7 @@ declare global {
 
 export interface DemoMessaging {
   service: LocalMessagingService;
-  store: DemoSnapshotStore;
+  store: DemoRecordStore;
   flush(): Promise<void>;
   stop(): void;
   /** True when the chats came from an earlier page load. */
@@ -105,60 +109,71 @@ export function leaveBlindBoxGroup(
   if (service.isGroupMember(groupID, userID)) service.peer(userID).quitGroup(groupID);
 }
 
+/** A name for this page load as a writer of the stored chats. */
+const newWriter = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+
 /**
- * Loads the demo engine from its journal or IndexedDB, or seeds a new one when nothing (or
- * nothing readable) is stored (or `fresh` is set), and keeps it saved from then on.
+ * Loads the demo engine from IndexedDB and the tab's journal, or seeds a new one when nothing
+ * (or nothing readable) is stored (or `fresh` is set), and keeps it saved from then on.
  */
 export async function loadDemoMessaging(
   dbName?: string,
   options: { filesServedAt?: string; fresh?: boolean; journalStorage?: () => JournalStorage } = {},
 ): Promise<DemoMessaging> {
-  const store = new DemoSnapshotStore(dbName);
+  const store = new DemoRecordStore(dbName);
   const journal = new DemoJournal(`${store.dbName}.journal`, options.journalStorage);
   let clock: number | undefined;
   const serviceOptions = { now: () => clock ?? Date.now() };
   let service: LocalMessagingService | undefined;
-  let restored = false;
-  let fromJournal = false;
-  if (options.fresh) journal.clear();
-  else {
-    // A journal is newer than what IndexedDB holds: the page went before its write was done.
-    const journaled = journal.read();
-    if (journaled !== undefined) {
-      try {
-        service = LocalMessagingService.fromSnapshot(journaled, serviceOptions);
-        restored = fromJournal = true;
-      } catch (e) {
-        console.error("the demo chats' journal could not be read", e);
-        journal.clear();
-      }
+  // What IndexedDB lacks of the state loaded: all of it (`replace`), or the journal's bursts.
+  let toWrite: { changes: EngineChanges; replace: boolean } | undefined;
+  if (!options.fresh) {
+    let stored: StoredWorld | undefined;
+    try {
+      stored = await store.load();
+    } catch (e) {
+      console.error("the demo chats could not be read", e);
     }
-    if (!service) {
-      let stored: unknown;
+    if (stored?.records.length) {
+      // Bursts the page journaled before it went, and IndexedDB did not get in time.
+      const later = mergeChanges(burstsAfter(journal.entries(), stored.mark));
+      const records = new Map(stored.records);
+      for (const key of later.del) records.delete(key);
+      for (const [key, value] of later.put) records.set(key, value);
       try {
-        stored = await store.load();
+        service = LocalMessagingService.fromRecords(records, serviceOptions);
+        toWrite = { changes: later, replace: false };
       } catch (e) {
         console.error("the demo chats could not be read", e);
       }
-      try {
-        if (stored !== undefined) {
-          service = LocalMessagingService.fromSnapshot(stored, serviceOptions);
-          restored = true;
+    } else {
+      // An earlier page load kept the whole state as one value; its journal is the newer one.
+      for (const legacy of [journal.legacy(), stored?.legacy]) {
+        if (service || legacy === undefined) continue;
+        try {
+          service = LocalMessagingService.fromSnapshot(legacy, serviceOptions);
+        } catch {
+          // unreadable: the next one, or the seed
         }
-      } catch {
-        // An unreadable store reads as absent: start over from the seed.
       }
     }
   }
+  const restored = !!service;
   if (!service) {
     service = new LocalMessagingService(serviceOptions);
     seedDemoMessaging(service, (t) => (clock = t), Date.now(), options.filesServedAt);
     clock = undefined;
   }
-  const kept = fromJournal ? "journaled" : restored ? "saved" : "nowhere";
-  const saver = persistOnChange(service, store, { journal, kept });
-  // What the journal brought back goes to IndexedDB before the journal goes.
-  if (!restored || fromJournal) await saver.flush();
+  if (!toWrite) toWrite = { changes: { put: [...service.records()], del: [] }, replace: true };
+  // IndexedDB holds the whole state before this page load journals anything of its own.
+  const writer = newWriter();
+  try {
+    await store.write(toWrite.changes, { writer, burst: 0 }, toWrite.replace);
+  } catch (e) {
+    console.error("the demo chats could not be saved", e);
+  }
+  journal.clear();
+  const saver = persistOnChange(service, store, { writer, journal });
   const setClock = (t: number | undefined) => void (clock = t);
   return { service, store, flush: saver.flush, stop: saver.stop, restored, setClock };
 }
@@ -226,6 +241,23 @@ function demoApi(now: () => DemoMessaging, reset: () => Promise<void>): LirraDem
   };
 }
 
+let retired = false;
+
+/**
+ * Another tab takes the demo over: what the engine answered is saved before this resolves,
+ * and from then on the engine writes nothing and its clients are offline.
+ */
+export async function retireDemoMessaging(): Promise<void> {
+  const demo = current;
+  if (retired || !demo) return;
+  retired = true;
+  const saved = demo.flush();
+  demo.stop();
+  demo.service.setOnline(false);
+  await saved;
+  demo.store.close();
+}
+
 /** Starts the local messaging engine in the page for demo mode. */
 export async function startDemoMessaging(): Promise<void> {
   if (current) return;
@@ -241,6 +273,8 @@ export async function startDemoMessaging(): Promise<void> {
   IMClient.setDefaultService(current.service);
   // Back to the seeded chats at once, without a reload; a signed-in client is signed out.
   const reset = async () => {
+    // The stored chats are another tab's now.
+    if (retired) return;
     const old = current!;
     old.stop();
     current = await loadDemoMessaging(old.store.dbName, { filesServedAt: servedAt, fresh: true });

@@ -1,6 +1,13 @@
 import type { LocalMessagingService, PeerTarget } from "im_sdk";
 import { demoGift } from "../seed/demo_gifts";
+import {
+  demoGiftBetween,
+  demoGiftHistory,
+  giftGivenAt,
+  type DemoGiftGiven,
+} from "../seed/demo_gift_history";
 import { demoFriendPairs, demoUsers } from "../seed/demo_users";
+import { demoClip } from "./demo_clip";
 import { demoMediaUrl, type DemoMediaName } from "./media";
 
 const [xiaoman, yian, sunian, chenyu, xunuo, jiangbei] = demoUsers.map((u) => u.userID) as [
@@ -26,10 +33,10 @@ function giftMessage(giftName: string) {
 }
 
 /**
- * Fills a new engine with the demo accounts, their friendships, chats of every message kind,
- * three groups and a few pending applications. `setClock` moves the engine's clock so that the
- * history lies in the past; it is reset to real time at the end. Media are addressed under
- * `servedAt` when the page serves the file store, inline otherwise.
+ * Fills a new engine with the demo accounts, their friendships, chats of every kind of message
+ * the chat draws, three groups and a few pending applications. `setClock` moves the engine's
+ * clock so that the history lies in the past; it is reset to real time at the end. Media are
+ * addressed under `servedAt` when the page serves the file store, inline otherwise.
  */
 export function seedDemoMessaging(
   service: LocalMessagingService,
@@ -47,6 +54,14 @@ export function seedDemoMessaging(
   const say = (from: string, to: PeerTarget, text: string, gap?: number) => {
     step(gap);
     return service.peer(from).sendText(to, text);
+  };
+  // Each gift of the shared history, at the moment the REST service's records give it.
+  const given = new Set<DemoGiftGiven>();
+  const give = (gift: DemoGiftGiven) => {
+    at(giftGivenAt(gift, now));
+    const message = giftMessage(gift.giftName);
+    service.peer(gift.from).sendCustom(gift.to, message.data, message.plain, message.plain);
+    given.add(gift);
   };
 
   for (const u of demoUsers) {
@@ -83,20 +98,14 @@ export function seedDemoMessaging(
   service.peer(yian).sendVideo(xiaoman, {
     url: media("clip.mp4"),
     snapshotUrl: media("clip.jpg"),
-    duration: 2,
-    width: 160,
-    height: 120,
+    duration: demoClip.seconds,
+    width: demoClip.width,
+    height: demoClip.height,
   });
   say(yian, xiaoman, "延时摄影试了一下，哈哈", MIN);
   step(DAY - 3 * HOUR);
-  const user3 = service.getUser(sunian)!;
-  service
-    .peer(xiaoman)
-    .sendCard(yian, { userID: sunian, nickname: user3.nickname, faceURL: user3.faceURL, ex: "" });
-  say(xiaoman, yian, "这是我朋友苏念，也喜欢拍照，加一下吧");
-  const rose = giftMessage("玫瑰");
-  step(5 * MIN);
-  service.peer(yian).sendCustom(xiaoman, rose.data, rose.plain, rose.plain);
+  say(xiaoman, yian, "我朋友苏念也喜欢拍照，下次叫上她一起吧");
+  give(demoGiftBetween(yian, xiaoman));
   step(30 * MIN);
   service
     .peer(xiaoman)
@@ -117,12 +126,17 @@ export function seedDemoMessaging(
   say(sunian, xiaoman, "周末回成都吗？带你去吃火锅");
   say(xiaoman, sunian, "这周回不去啦，下个月吧");
   say(sunian, xiaoman, "那说定了！");
+  give(demoGiftBetween(sunian, xiaoman));
   service.peer(xiaoman).markRead(sunian);
   service.peer(sunian).markRead(xiaoman);
 
-  // 陈屿 and 林小满: only the friend notice and one line.
+  // 陈屿 and 林小满: a star, the route, and a coffee to thank him.
+  give(demoGiftBetween(chenyu, xiaoman));
   at(now - 6 * HOUR);
   say(chenyu, xiaoman, "上次说的登山路线我整理好了");
+  service.peer(xiaoman).markRead(chenyu);
+  say(xiaoman, chenyu, "太好了，请你喝杯咖啡～", 3 * MIN);
+  give(demoGiftBetween(xiaoman, chenyu));
 
   // A stranger writes to 林小满.
   at(now - 3 * HOUR);
@@ -185,6 +199,9 @@ export function seedDemoMessaging(
   say(yian, { groupID: old }, "照片都传到相册了");
   step(HOUR);
   service.peer(xiaoman).dismissGroup(old);
+
+  // The other gifts of the history: chats that hold nothing else.
+  for (const gift of demoGiftHistory) if (!given.has(gift)) give(gift);
 
   // Waiting applications.
   at(now - 2 * HOUR);

@@ -54,7 +54,7 @@ export const demoUsers: readonly DemoUser[] = [
     birth: "2000-01-21",
     city: "成都",
     signature: "火锅是人生真理",
-    vip: false,
+    vip: true,
   },
   {
     userID: "1000004",
@@ -78,7 +78,7 @@ export const demoUsers: readonly DemoUser[] = [
     birth: "1999-07-07",
     city: "深圳",
     signature: "慢慢来，比较快",
-    vip: false,
+    vip: true,
   },
   {
     userID: "1000006",

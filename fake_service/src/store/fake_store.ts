@@ -1,5 +1,6 @@
 import { md5Hex } from "lr_network";
 import { demoUsers } from "../seed/demo_users";
+import { sealPasswords, type SealedPassword } from "./passwords";
 import { seedDb } from "./seed";
 
 export interface FakePhoto {
@@ -23,7 +24,10 @@ export interface FakeUser {
   areaCode: string;
   phoneNumber: string;
   email: string;
-  passwordMd5: string;
+  /** The password, sealed as the service keeps it; none for an account made without one. */
+  password?: SealedPassword | null;
+  /** The client's digest as received: only in the seed and in stores of earlier versions. */
+  passwordMd5?: string;
   /** 1 male, 2 female on the chat service; 1 male, 0 female in the business profile. */
   gender: number;
   /** yyyy-MM-dd. */
@@ -208,7 +212,14 @@ export interface FakeDb {
   clock: number;
 }
 
-let db: FakeDb = seedDb();
+/** The seeded store, its accounts' passwords sealed. */
+function seeded(): FakeDb {
+  const fresh = seedDb();
+  sealPasswords(fresh.users.values());
+  return fresh;
+}
+
+let db: FakeDb = seeded();
 
 export function fakeDb(): FakeDb {
   return db;
@@ -216,7 +227,7 @@ export function fakeDb(): FakeDb {
 
 /** A fresh seeded store; tests call it before each case. */
 export function resetFakeStore(): void {
-  db = seedDb();
+  db = seeded();
 }
 
 export function replaceFakeStore(next: FakeDb): void {

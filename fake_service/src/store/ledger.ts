@@ -63,6 +63,24 @@ export function credit(
   );
 }
 
+/** The remark of a bought top-up's bill row. */
+export const RECHARGE_REMARK = "充值";
+
+/**
+ * The wallet's figures, read off the bill rows a user can page through: the balance, all star
+ * sand ever bought (the top-ups) and all ever earned (every other income).
+ */
+export function walletTotals(u: FakeUser): { currency: number; recharge: number; earned: number } {
+  const totals = { currency: u.currency.earned + u.currency.recharge, recharge: 0, earned: 0 };
+  for (const row of u.flow) {
+    const n = Number(row.change);
+    if (!(n > 0)) continue;
+    if (row.remark === RECHARGE_REMARK) totals.recharge += n;
+    else totals.earned += n;
+  }
+  return totals;
+}
+
 /** Adds growth points with their log row; a member's grade and frame follow the new total. */
 export function grow(
   u: FakeUser,

@@ -1,5 +1,6 @@
 // The demo keeps the fake service's store across page loads, as a real server would.
 import { fakeDb, replaceFakeStore, type FakeDb } from "./fake_store";
+import { sealPasswords } from "./passwords";
 
 // v4: the balances, bills, gift records and growth logs are seeded from one history; an older
 // store starts from the seed.
@@ -25,7 +26,10 @@ export function serializeStore(db: FakeDb = fakeDb()): string {
   return JSON.stringify({ ...db, uploads: new Map() }, replacer);
 }
 
-/** The stored state, or false when there is none or it cannot be read (the seed then stands). */
+/**
+ * Takes the stored state; false when there is none or it cannot be read (the seed then
+ * stands). Passwords an earlier version kept as the client sent them are sealed.
+ */
 export function restoreStore(text: string | null): boolean {
   if (!text) return false;
   try {
@@ -33,6 +37,7 @@ export function restoreStore(text: string | null): boolean {
     if (!(db.users instanceof Map) || !Array.isArray(db.posts) || !(db.follows instanceof Set))
       return false;
     db.uploads = new Map();
+    sealPasswords(db.users.values());
     replaceFakeStore(db);
     return true;
   } catch {
@@ -42,7 +47,9 @@ export function restoreStore(text: string | null): boolean {
 
 /** Loads the stored state and saves it again after every change. */
 export function persistInLocalStorage(storage: Storage): { save(): void; clear(): void } {
-  if (!restoreStore(storage.getItem(KEY))) storage.removeItem(KEY);
+  const text = storage.getItem(KEY);
+  const restored = restoreStore(text);
+  if (!restored) storage.removeItem(KEY);
   const save = () => {
     try {
       storage.setItem(KEY, serializeStore());
@@ -50,5 +57,7 @@ export function persistInLocalStorage(storage: Storage): { save(): void; clear()
       console.warn("the demo data could not be saved", e);
     }
   };
+  // What loading changed (a password sealed) is kept at once, not at the next change.
+  if (restored && serializeStore() !== text) save();
   return { save, clear: () => storage.removeItem(KEY) };
 }

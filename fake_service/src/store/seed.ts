@@ -1,8 +1,11 @@
 import { md5Hex } from "lr_network";
 import { demoGifts } from "../seed/demo_gifts";
+import { demoGiftHistory, giftGivenAt } from "../seed/demo_gift_history";
 import { demoFriendPairs, demoFriends, demoUsers } from "../seed/demo_users";
-import type { FakeDb, FakePost, FakeUser } from "./fake_store";
-import { credit, grow, sendGift } from "./ledger";
+import { addressOf } from "./address";
+import type { FakeCircle, FakeDb, FakePost, FakeUser } from "./fake_store";
+import { credit, grow, RECHARGE_REMARK, sendGift } from "./ledger";
+import { homeOf } from "./places";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -105,15 +108,58 @@ const PROFILES: Partial<FakeUser>[] = [
   },
 ];
 
+// Each account's circle profile, in the order of the shared list, from the options the app
+// offers. Between them they hold all five roles, 林小满's twice, so that each role filter she
+// tries finds someone else.
+const CIRCLES: FakeCircle[] = [
+  {
+    circleRole: "Sub",
+    circleDuration: "1-3年",
+    practiceExperience: "有",
+    lookingFor: ["长期关系", "圈友"],
+    playPreferences: ["Roleplay", "Scenebuilding"],
+  },
+  {
+    circleRole: "Dom",
+    circleDuration: "3-5年",
+    practiceExperience: "有",
+    lookingFor: ["长期关系", "Sub"],
+    playPreferences: ["Roleplay", "Sensation"],
+  },
+  {
+    circleRole: "Switch",
+    circleDuration: "1年以下",
+    practiceExperience: "无",
+    lookingFor: ["玩伴", "圈友"],
+    playPreferences: ["Sensation"],
+  },
+  {
+    circleRole: "Sado",
+    circleDuration: "5-10年",
+    practiceExperience: "有",
+    lookingFor: ["导师/老师", "Maso"],
+    playPreferences: ["Scenebuilding", "Sensation"],
+  },
+  {
+    circleRole: "Maso",
+    circleDuration: "保密",
+    practiceExperience: "保密",
+    lookingFor: ["短期关系", "Sado"],
+    playPreferences: ["Roleplay"],
+  },
+  {
+    circleRole: "Sub",
+    circleDuration: "1-3年",
+    practiceExperience: "无",
+    lookingFor: ["圈友", "Dom"],
+    playPreferences: ["Scenebuilding"],
+  },
+];
+
 function makeUsers(now: number): Map<string, FakeUser> {
   const users = new Map<string, FakeUser>();
   demoUsers.forEach((d, i) => {
     const p = PROFILES[i % PROFILES.length];
-    const photos = [1, 2, 3].map((n, k) => ({
-      photoID: `ph${i + 1}${n}`,
-      imageUrl: pic(`p${((i * 3 + k) % 10) + 1}`),
-      sortOrder: k,
-    }));
     users.set(d.userID, {
       userID: d.userID,
       nickname: d.nickname,
@@ -138,23 +184,15 @@ function makeUsers(now: number): Map<string, FakeUser> {
           ? { url: "/demo/media/voice_signature.wav", duration: 3 }
           : { url: "", duration: 0 },
       sexualOrientation: p.sexualOrientation ?? 0,
-      address: `${p.province ?? ""}${d.city}`,
+      address: addressOf(p.province ?? "", d.city),
       height: p.height ?? 0,
       weight: p.weight ?? 0,
       constellation: p.constellation ?? "",
       createdAt: time(now - (200 - i * 10) * DAY),
       disabled: false,
-      photos,
-      circle:
-        i % 2 === 0
-          ? {
-              circleRole: "探索者",
-              circleDuration: "1-3年",
-              practiceExperience: "有一些经验",
-              lookingFor: ["聊天", "交朋友"],
-              playPreferences: ["户外", "看展"],
-            }
-          : null,
+      // Taken from the posts below.
+      photos: [],
+      circle: { ...CIRCLES[i % CIRCLES.length] },
       // The grade, the frame, the balances and both logs come from the history below.
       vip: { isVip: d.vip, lv: 0, startAt: "", expiredAt: "", autoRenew: false },
       experience: 0,
@@ -191,8 +229,13 @@ function demoPasswordText(): string {
   return env?.VITE_DEMO_PASSWORD || "lirra123";
 }
 
+// Each picture shows what its post says: p1 a sunset over the hills, p2 a basque cheesecake,
+// p3 tea fields, p4 a film camera, p5 prints, p6 a city, p7 a hot pot, p8 a summit with its
+// flag, p9 a mountain range, p10 a barbell, p11 an evening street, p12 a bay with its bridge,
+// p13 a guitar, p14 a bicycle by the lake, p15 a tiramisu, p16 a café in a lane, p17 a sunset
+// over the lake, p18 what a tiramisu takes.
 const POST_TEXTS: [string, number, string[]][] = [
-  ["今天的晚霞好美，下班路上随手拍的。", 4, ["p1", "p2"]],
+  ["今天的晚霞好美，下班路上随手拍的。", 4, ["p1", "p11", "p17"]],
   ["周末去了趟龙井村，茶园真的很治愈。", 4, ["p3"]],
   ["新入手的胶片机，第一卷试拍。", 4, ["p4", "p5", "p6"]],
   ["有没有一起晨跑的朋友？徐汇滨江每天早上七点。", 1, []],
@@ -201,24 +244,48 @@ const POST_TEXTS: [string, number, string[]][] = [
   ["四姑娘山二峰，终于登顶了！", 4, ["p8", "p9"]],
   ["健身打卡第 100 天。", 2, ["p10"]],
   ["自己做的巴斯克蛋糕，第一次就成功啦。", 4, ["p2"]],
-  ["深圳湾的海风吹得人好舒服。", 4, ["p1"]],
+  ["深圳湾的海风吹得人好舒服。", 4, ["p12"]],
   ["新写了一首歌，改天弹给大家听。", 1, []],
   ["求推荐南京好吃的小馆子！", 1, []],
 ];
 
 const DRAFT_TEXTS: [string, string[]][] = [
-  ["周末去西湖边骑车，路线整理中", ["p1"]],
+  ["周末去西湖边骑车，路线整理中", ["p14"]],
   ["读完了《额尔古纳河右岸》，想写点什么", []],
-  ["第一次做提拉米苏，失败了三次", ["p2", "p7"]],
+  ["第一次做提拉米苏，失败了三次", ["p15", "p18"]],
   ["夜跑十公里打卡", []],
-  ["那家藏在巷子里的咖啡店", ["p4"]],
+  ["那家藏在巷子里的咖啡店", ["p16"]],
   ["给自己的一封信", []],
-  ["旅行清单：云南 7 天", ["p8", "p9", "p10"]],
+  ["旅行清单：云南 7 天", ["p9", "p8"]],
 ];
+
+// The photos of one whose latest post is words only: what it speaks of.
+const PHOTOS_BESIDE_WORDS: Record<string, string[]> = { 江北: ["p13"] };
+
+/**
+ * Each account's photos are the pictures of its latest post, which a card of the person shows
+ * with that post's words, so that they fit.
+ */
+function seedPhotos(users: FakeUser[], posts: FakePost[]): void {
+  users.forEach((u, i) => {
+    const latest = posts
+      .filter((p) => p.userID === u.userID)
+      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1))[0];
+    const urls = latest?.media.length
+      ? latest.media.map((m) => m.mediaURL)
+      : (PHOTOS_BESIDE_WORDS[u.nickname] ?? []).map(pic);
+    u.photos = urls.map((imageUrl, k) => ({
+      photoID: `ph${i + 1}${k + 1}`,
+      imageUrl,
+      sortOrder: k,
+    }));
+  });
+}
 
 function makePosts(now: number, users: FakeUser[]): FakePost[] {
   return POST_TEXTS.map(([content, contentType, pics], i) => {
     const author = users[Math.floor(i / 2) % users.length];
+    const home = homeOf(author.city, author.province) ?? [0, 0];
     return {
       postID: `post${i + 1}`,
       userID: author.userID,
@@ -229,8 +296,9 @@ function makePosts(now: number, users: FakeUser[]): FakePost[] {
       province: author.province,
       city: author.city,
       district: author.district,
-      latitude: 30 + i * 0.1,
-      longitude: 120 + i * 0.1,
+      // Written somewhere around the author's home, each post at its own spot.
+      latitude: home[0] + (((i * 7) % 9) - 4) * 0.0012,
+      longitude: home[1] + (((i * 5) % 9) - 4) * 0.0014,
       media: pics.map((p) => ({
         mediaType: 1,
         mediaURL: pic(p),
@@ -252,6 +320,7 @@ export function seedDb(): FakeDb {
   const users = makeUsers(now);
   const list = [...users.values()];
   const posts = makePosts(now, list);
+  seedPhotos(list, posts);
   const ids = list.map((u) => u.userID);
 
   // Some likes, follows, visits and comments between the demo accounts.
@@ -400,9 +469,15 @@ export function seedDb(): FakeDb {
     orders: new Map(),
     lottery: {
       lotteryId: 202651,
-      image: "/demo/posts/p3.svg",
+      image: "/demo/banners/prize_earbuds.svg",
+      // The latest winner first: 陈屿 won the last draw and has not yet given an address.
       winners: [ids[3], ids[1]],
-      perUser: new Map(),
+      perUser: new Map([
+        [
+          ids[3],
+          { count: 0, joinedLotteryIds: [202650], unredeemedLotteryId: 202650, address: null },
+        ],
+      ]),
     },
     blindBox: new Map(),
     reports: [],
@@ -471,7 +546,7 @@ export function seedDb(): FakeDb {
       });
   });
 
-  seedHistory(db, now, ids, posts);
+  seedHistory(db, now, ids);
 
   ids.forEach((id, i) => {
     db.notifications.push(
@@ -507,30 +582,24 @@ const SEASON_CARD = { name: "季卡", price: 68, days: 90 };
 // crown, so that the demo shows both the price confirmation and the recharge hint.
 const RECHARGES = [60, 300, 980, 300, 300, 300];
 
-// Gifts between the accounts: [from, to, gift, count, post index or none, hours ago]. Three of
-// them lie days apart, so that the week and month boards differ.
-const GIFT_HISTORY: [number, number, string, number, number | null, number][] = [
-  [2, 5, "g4", 1, null, 15 * 24],
-  [5, 4, "g2", 3, null, 2 * 24],
-  [1, 0, "g1", 1, 0, 3],
-  [3, 0, "g4", 1, null, 12],
-  [0, 3, "g2", 1, 6, 21],
-  [4, 1, "g3", 1, null, 30],
-  [2, 0, "g5", 1, null, 39],
-  [5, 2, "g1", 1, 4, 48],
-];
-
 /**
  * What happened to the accounts before the demo starts, written through the same ledger as the
  * live requests: a recharge each, the members' season cards, the gifts between them, and daily
  * logins back to about the growth each profile is meant to have. The balances, the bills, the
  * gift records and the growth logs therefore agree.
  */
-function seedHistory(db: FakeDb, now: number, ids: string[], posts: FakePost[]): void {
+function seedHistory(db: FakeDb, now: number, ids: string[]): void {
   const users = ids.map((id) => db.users.get(id)!);
-  const giftOf = (id: string) => db.gifts.find((g) => g.giftID === id)!;
+  const giftOf = (name: string) => db.gifts.find((g) => g.giftName === name)!;
   users.forEach((u, i) =>
-    credit(u, RECHARGES[i % RECHARGES.length], "充值", "", time(now - 30 * DAY - i * HOUR), true),
+    credit(
+      u,
+      RECHARGES[i % RECHARGES.length],
+      RECHARGE_REMARK,
+      "",
+      time(now - 30 * DAY - i * HOUR),
+      true,
+    ),
   );
   for (const u of users) {
     if (!u.vip.isVip) continue;
@@ -554,17 +623,18 @@ function seedHistory(db: FakeDb, now: number, ids: string[], posts: FakePost[]):
     });
     grow(u, growth, { icon: "vip", name: `开通${SEASON_CARD.name}` }, time(bought));
   }
-  [...GIFT_HISTORY]
-    .sort((a, b) => b[5] - a[5])
-    .forEach(([from, to, giftID, count, postIdx, hoursAgo]) =>
+  // Given in the chats, where the messaging engine's seed writes the same gifts at the same times.
+  [...demoGiftHistory]
+    .sort((a, b) => b.minutesAgo - a.minutesAgo)
+    .forEach((g) =>
       sendGift(
         db.giftRecords,
-        users[from],
-        users[to],
-        giftOf(giftID),
-        count,
-        postIdx === null ? null : posts[postIdx].postID,
-        time(now - hoursAgo * HOUR),
+        db.users.get(g.from)!,
+        db.users.get(g.to)!,
+        giftOf(g.giftName),
+        1,
+        null,
+        time(giftGivenAt(g, now)),
       ),
     );
   users.forEach((u, i) => {

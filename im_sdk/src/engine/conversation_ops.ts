@@ -1,6 +1,7 @@
 import { GroupAtType, ReceiveMessageOpt, SessionType } from "../models/constants";
 import { IMErrorCode } from "../models/errors";
 import type { ConversationInfo } from "../models/records";
+import { GroupView } from "./conv_log";
 import { EngineCore, fail, requireID, requireInt, type ConvState } from "./core";
 
 const MAX_PAGE = 10_000;
@@ -70,6 +71,7 @@ export class ConversationOps {
     const store = this.core.store(actor);
     const wasListed = conv.listed;
     const unreadChanged = this.core.withUnread(store, conv, () => change(conv));
+    this.core.changes.conv(actor, conv.info.conversationID);
     this.core.reindex(store, conv);
     this.core.announceConv(actor, conv, { isNew: !wasListed && conv.listed, unreadChanged });
     this.core.changed();
@@ -105,12 +107,16 @@ export class ConversationOps {
     }
     this.update(actor, conversationID, (c) => {
       c.info.recvMsgOpt = value;
+      // What the group writes while its chat is not received never counts as unread.
+      if (c.log instanceof GroupView) c.log.heed(value !== ReceiveMessageOpt.notReceive);
     });
   }
 
   /** Marks a group conversation as holding a new notice (or a mention) for its user. */
   markGroupNotice(owner: string, conversationID: string): void {
     const conv = this.core.store(owner).convs.get(conversationID);
-    if (conv) conv.info.groupAtType = GroupAtType.groupNotification;
+    if (!conv) return;
+    conv.info.groupAtType = GroupAtType.groupNotification;
+    this.core.changes.conv(owner, conversationID);
   }
 }

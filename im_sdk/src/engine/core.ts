@@ -1,4 +1,4 @@
-import { GroupType, MessageType, ReceiveMessageOpt, SessionType } from "../models/constants";
+import { GroupType, ReceiveMessageOpt, SessionType } from "../models/constants";
 import { IMErrorCode, IMSdkError } from "../models/errors";
 import {
   BlacklistInfo,
@@ -11,9 +11,13 @@ import {
   Message,
   UserInfo,
 } from "../models/records";
+import { ChangeSet } from "./change_set";
 import { ConversationIndex, type SortKey } from "./conversation_index";
+import { countsAsUnread, GroupView, OwnLog, type ConvLog } from "./conv_log";
 import type { EngineEvent, EngineEventSink } from "./events";
 import { MessageLog } from "./message_log";
+
+export { countsAsUnread } from "./conv_log";
 
 export interface UserRecord {
   info: UserInfo;
@@ -30,9 +34,8 @@ export interface UserRecord {
 
 export interface ConvState {
   info: ConversationInfo;
-  log: MessageLog;
-  /** Client IDs of received messages not read yet. */
-  unread: Set<string>;
+  /** The owner's messages of the conversation, unread ones marked. */
+  log: ConvLog;
   key: SortKey;
   listed: boolean;
 }
@@ -53,6 +56,8 @@ export class UserStore {
 
 export interface GroupState {
   info: GroupInfo;
+  /** The group's messages, each kept once; every member's chat is a view of them. */
+  log: MessageLog;
   members: Map<string, GroupMembersInfo>;
   /** Pending and handled join applications, by applicant. */
   applications: Map<string, GroupApplicationInfo>;
@@ -84,11 +89,6 @@ export const groupConversationID = (group: GroupInfo) =>
   (group.groupType === GroupType.general ? "g_" : "sg_") + group.groupID;
 export const groupSessionType = (group: GroupInfo) =>
   group.groupType === GroupType.general ? SessionType.group : SessionType.superGroup;
-
-/** Messages a user is told about one by one and that count as unread. */
-export const countsAsUnread = (contentType: number) =>
-  (contentType < MessageType.notificationBegin && contentType !== MessageType.typing) ||
-  contentType === MessageType.oaNotification;
 
 const text = (v: unknown, what: string): string =>
   typeof v === "string" ? v : fail(IMErrorCode.invalidArgs, `${what} must be text`);
@@ -125,6 +125,8 @@ export class EngineCore {
   /** Server sequence numbers by conversation ID. */
   readonly seqs = new Map<string, number>();
   readonly sessions = new Set<SessionLink>();
+  /** The stored records changed since they were last taken. */
+  readonly changes = new ChangeSet();
   online = true;
   private idCounter = 0;
   private changeListeners = new Set<() => void>();
@@ -148,6 +150,7 @@ export class EngineCore {
   nextSeq(conversationID: string): number {
     const n = (this.seqs.get(conversationID) ?? 0) + 1;
     this.seqs.set(conversationID, n);
+    this.changes.seq(conversationID);
     return n;
   }
 
@@ -245,6 +248,17 @@ export class EngineCore {
     };
   }
 
+  /** After a load: each user's unread total and conversation list, from the loaded chats. */
+  reindexAll(): void {
+    for (const store of this.stores.values()) {
+      for (const conv of store.convs.values()) {
+        if ((conv.info.recvMsgOpt ?? 0) === ReceiveMessageOpt.normal)
+          store.totalUnread += conv.log.unreadCount;
+        this.reindex(store, conv);
+      }
+    }
+  }
+
   /** Re-places a conversation in its user's list after a change of time, pin or draft. */
   reindex(store: UserStore, conv: ConvState): void {
     const latest = conv.log.latest();
@@ -266,8 +280,8 @@ export class EngineCore {
     const latest = conv.log.latest();
     const out: ConversationInfo = {
       ...conv.info,
-      unreadCount: conv.unread.size,
-      latestMsg: latest,
+      unreadCount: conv.log.unreadCount,
+      latestMsg: latest && conv.log.out(latest),
       latestMsgSendTime: latest?.sendTime ?? conv.info.latestMsgSendTime ?? 0,
     };
     if (!latest) delete out.latestMsg;
@@ -276,7 +290,7 @@ export class EngineCore {
 
   /** Counts a conversation's unread messages in its user's total only when it notifies. */
   private counted(conv: ConvState): number {
-    return (conv.info.recvMsgOpt ?? 0) === ReceiveMessageOpt.normal ? conv.unread.size : 0;
+    return (conv.info.recvMsgOpt ?? 0) === ReceiveMessageOpt.normal ? conv.log.unreadCount : 0;
   }
 
   /** Runs a change of a conversation and keeps the user's total unread count right. */
@@ -328,6 +342,15 @@ export class EngineCore {
     };
   }
 
+  /** The log of a new conversation: a group chat is a view of the group's messages. */
+  newLog(owner: string, info: ConversationInfo): ConvLog {
+    const place = { owner, conversationID: info.conversationID, changes: this.changes };
+    const g = info.groupID ? this.groups.get(info.groupID) : undefined;
+    if (!g) return new OwnLog(place);
+    const cid = groupConversationID(g.info);
+    return new GroupView(place, { log: g.log, lastSeq: () => this.seqs.get(cid) ?? 0 });
+  }
+
   /** The owner's conversation, made (unlisted, without messages) when it does not exist. */
   ensureConv(owner: string, info: ConversationInfo): { conv: ConvState; created: boolean } {
     const store = this.store(owner);
@@ -335,12 +358,12 @@ export class EngineCore {
     if (found) return { conv: found, created: false };
     const conv: ConvState = {
       info,
-      log: new MessageLog(),
-      unread: new Set(),
+      log: this.newLog(owner, info),
       key: { pinned: false, time: 0, id: info.conversationID },
       listed: false,
     };
     store.convs.set(info.conversationID, conv);
+    this.changes.conv(owner, info.conversationID);
     return { conv, created: true };
   }
 
@@ -383,17 +406,13 @@ export class EngineCore {
     const wasListed = conv.listed;
     const notReceiving = conv.info.recvMsgOpt === ReceiveMessageOpt.notReceive;
     const unreadChanged = this.withUnread(store, conv, () => {
-      conv.log.insert(copy);
-      if (
-        owner !== copy.sendID &&
-        !copy.isRead &&
-        !notReceiving &&
-        countsAsUnread(copy.contentType)
-      ) {
-        conv.unread.add(copy.clientMsgID);
-      }
+      conv.log.keep(
+        copy,
+        owner !== copy.sendID && !copy.isRead && !notReceiving && countsAsUnread(copy.contentType),
+      );
     });
-    if (copy.groupID) conv.info.isNotInGroup = !this.group(copy.groupID).members.has(owner);
+    if (copy.groupID) this.setInGroup(owner, conv, this.group(copy.groupID));
+    this.changes.conv(owner, conv.info.conversationID);
     this.reindex(store, conv);
     if (!opts.quiet && !notReceiving) {
       this.emit(owner, () => ({ kind: "newMessage", message: Message.copy(copy) }), opts.except);
@@ -402,5 +421,66 @@ export class EngineCore {
       this.announceConv(owner, conv, { isNew: created || !wasListed, unreadChanged });
     }
     return conv;
+  }
+
+  private setInGroup(owner: string, conv: ConvState, g: GroupState): void {
+    const out = !g.members.has(owner);
+    if (conv.info.isNotInGroup === out) return;
+    conv.info.isNotInGroup = out;
+    this.changes.conv(owner, conv.info.conversationID);
+  }
+
+  /**
+   * Puts a message of the group (one the service gave a sequence number) into the group once
+   * and into the view of each recipient, then tells each recipient's clients as `deliver`
+   * does.
+   */
+  deliverToGroup(
+    g: GroupState,
+    msg: Message,
+    recipients: Iterable<string>,
+    opts: { except?: SessionLink; exceptUser?: string } = {},
+  ): void {
+    const kept = Message.copy(msg);
+    const replaced = g.log.get(kept.clientMsgID);
+    const views: [string, ConvState, GroupView][] = [];
+    const others: string[] = [];
+    const cid = groupConversationID(g.info);
+    for (const owner of new Set(recipients)) {
+      const conv =
+        this.stores.get(owner)?.convs.get(cid) ??
+        this.ensureConv(owner, this.groupConversationInfo(owner, g)).conv;
+      if (conv.log instanceof GroupView) views.push([owner, conv, conv.log]);
+      else others.push(owner);
+    }
+    g.log.insert(kept);
+    this.changes.groupMessage(g.info.groupID, kept.clientMsgID);
+    for (const [owner, conv, view] of views) {
+      const store = this.store(owner);
+      const wasListed = conv.listed;
+      const notReceiving = conv.info.recvMsgOpt === ReceiveMessageOpt.notReceive;
+      const unreadChanged = this.withUnread(store, conv, () => {
+        if (replaced) view.forget(replaced);
+        view.receive(kept, !notReceiving);
+      });
+      this.setInGroup(owner, conv, g);
+      this.reindex(store, conv);
+      if (!notReceiving) {
+        const except = owner === opts.exceptUser ? opts.except : undefined;
+        this.emit(owner, () => ({ kind: "newMessage", message: view.out(kept) }), except);
+      }
+      this.announceConv(owner, conv, { isNew: !wasListed, unreadChanged });
+    }
+    // A chat whose log is not a view of the group's (none is made so) keeps copies of its own.
+    for (const owner of others) this.deliver(owner, kept);
+  }
+
+  /** The users' views of the group end with its latest message: they are no longer in it. */
+  closeGroupViews(g: GroupState, userIDs: Iterable<string>): void {
+    const cid = groupConversationID(g.info);
+    for (const u of userIDs) {
+      const log = this.stores.get(u)?.convs.get(cid)?.log;
+      if (log instanceof GroupView) log.close();
+    }
   }
 }

@@ -94,6 +94,7 @@ export class FriendOps {
     a: FriendApplicationInfo,
     type: "friendApplicationAdded" | "friendApplicationAccepted" | "friendApplicationRejected",
   ) {
+    this.core.changes.friendApplication(a.fromUserID, a.toUserID);
     for (const u of new Set([a.fromUserID, a.toUserID])) {
       this.core.emit(u, () => ({ kind: "friendship", type, data: this.appOut(a) }));
     }
@@ -177,6 +178,7 @@ export class FriendOps {
       if (!store.friends.has(other)) {
         added = true;
         store.friends.set(other, this.friendRecord(owner, other));
+        core.changes.friend(owner, other);
         core.emit(owner, () => ({
           kind: "friendship",
           type: "friendAdded",
@@ -238,6 +240,7 @@ export class FriendOps {
     const store = this.core.store(actor);
     const f = store.friends.get(id) ?? fail(IMErrorCode.recordNotFound, `${id} is not your friend`);
     store.friends.delete(id);
+    this.core.changes.friend(actor, id);
     this.core.emit(actor, () => ({
       kind: "friendship",
       type: "friendDeleted",
@@ -254,6 +257,7 @@ export class FriendOps {
       this.core.store(actor).friends.get(id) ??
       fail(IMErrorCode.recordNotFound, `${id} is not your friend`);
     f.remark = remark as string;
+    this.core.changes.friend(actor, id);
     this.core.emit(actor, () => ({
       kind: "friendship",
       type: "friendInfoChanged",
@@ -272,6 +276,7 @@ export class FriendOps {
     if (conv.info.showName === fresh.showName && conv.info.faceURL === fresh.faceURL) return;
     conv.info.showName = fresh.showName;
     conv.info.faceURL = fresh.faceURL;
+    this.core.changes.conv(owner, conv.info.conversationID);
     if (conv.listed) this.core.announceConv(owner, conv, { isNew: false, unreadChanged: false });
   }
 
@@ -306,6 +311,7 @@ export class FriendOps {
       ex: "",
     };
     store.blacklist.set(id, b);
+    this.core.changes.blocked(actor, id);
     this.core.emit(actor, () => ({
       kind: "friendship",
       type: "blacklistAdded",
@@ -319,6 +325,7 @@ export class FriendOps {
     const store = this.core.store(actor);
     const b = store.blacklist.get(id) ?? fail(IMErrorCode.recordNotFound, `${id} is not blocked`);
     store.blacklist.delete(id);
+    this.core.changes.blocked(actor, id);
     this.core.emit(actor, () => ({
       kind: "friendship",
       type: "blacklistDeleted",

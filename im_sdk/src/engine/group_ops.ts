@@ -28,6 +28,7 @@ import {
   type GroupState,
 } from "./core";
 import type { GroupEvent } from "./events";
+import { MessageLog } from "./message_log";
 
 const EDITABLE: (keyof GroupInfo)[] = [
   "groupName",
@@ -144,10 +145,17 @@ export class GroupOps {
         detail: JSON.stringify({ ...detail, group: core.groupOut(g), operationTime: now }),
       },
     };
-    for (const r of new Set(recipients)) core.deliver(r, msg);
+    const to = new Set(recipients);
+    core.deliverToGroup(g, msg, to);
+    // Those told of their own leaving see nothing of the group after it.
+    core.closeGroupViews(
+      g,
+      [...to].filter((u) => !g.members.has(u)),
+    );
   }
 
   private announceInfo(g: GroupState, also: Iterable<string> = []): void {
+    this.core.changes.group(g.info.groupID);
     const info = () => this.core.groupOut(g);
     this.tell([...g.members.keys(), ...also], () => ({ type: "groupInfoChanged", data: info() }));
   }
@@ -160,13 +168,17 @@ export class GroupOps {
       conv.info.showName = g.info.groupName ?? "";
       conv.info.faceURL = g.info.faceURL ?? "";
       conv.info.isNotInGroup = !g.members.has(owner);
+      this.core.changes.conv(owner, cid);
       if (conv.listed) this.core.announceConv(owner, conv, { isNew: false, unreadChanged: false });
     }
   }
 
   /** Adds members and tells everyone; the caller writes the notification. */
   private addMembers(g: GroupState, members: GroupMembersInfo[]): void {
-    for (const m of members) g.members.set(m.userID, m);
+    for (const m of members) {
+      g.members.set(m.userID, m);
+      this.core.changes.member(g.info.groupID, m.userID);
+    }
     this.touched(g);
     for (const m of members) {
       this.core.emit(m.userID, () => ({
@@ -184,7 +196,10 @@ export class GroupOps {
   /** Removes members and tells the rest and the removed ones. */
   private removeMembers(g: GroupState, userIDs: string[]): GroupMembersInfo[] {
     const gone = userIDs.map((id) => g.members.get(id)!).filter(Boolean);
-    for (const m of gone) g.members.delete(m.userID);
+    for (const m of gone) {
+      g.members.delete(m.userID);
+      this.core.changes.member(g.info.groupID, m.userID);
+    }
     this.touched(g);
     const audience = [...g.members.keys(), ...userIDs];
     for (const m of gone) {
@@ -201,6 +216,7 @@ export class GroupOps {
 
   private memberChanged(g: GroupState, m: GroupMembersInfo): void {
     this.touched(g);
+    this.core.changes.member(g.info.groupID, m.userID);
     this.tell(g.members.keys(), () => ({ type: "groupMemberInfoChanged", data: this.snap(m) }));
   }
 
@@ -255,6 +271,7 @@ export class GroupOps {
         notificationUpdateTime: 0,
         notificationUserID: "",
       },
+      log: new MessageLog(),
       members: new Map(),
       applications: new Map(),
       muted: false,
@@ -263,7 +280,9 @@ export class GroupOps {
       fail(IMErrorCode.invalidArgs, `unknown group type ${g.info.groupType}`);
     }
     core.groups.set(groupID, g);
+    core.changes.group(groupID);
     for (const id of everyone) {
+      core.changes.member(groupID, id);
       const role =
         id === owner
           ? GroupRoleLevel.owner
@@ -334,6 +353,7 @@ export class GroupOps {
       ex: "",
     };
     g.applications.set(userID, app);
+    this.core.changes.application(g.info.groupID, userID);
     this.tell([userID, ...this.managers(g), ...(inviter ? [inviter] : [])], () => ({
       type: "groupApplicationAdded",
       data: this.appOut(g, app),
@@ -416,8 +436,11 @@ export class GroupOps {
     const me = this.acting(g, actor, GroupRoleLevel.owner);
     const all = [...g.members.keys()];
     g.info.status = GroupStatus.dismissed;
+    this.core.changes.group(g.info.groupID);
     this.notify(g, MessageType.groupDismissedNotification, actor, { opUser: this.snap(me) }, all);
+    for (const u of all) this.core.changes.member(g.info.groupID, u);
     g.members.clear();
+    this.core.closeGroupViews(g, all);
     this.touched(g);
     for (const u of all) {
       this.core.emit(u, () => ({
@@ -641,6 +664,7 @@ export class GroupOps {
     app.handleUserID = actor;
     app.handledMsg = typeof handleMsg === "string" ? handleMsg : "";
     app.handledTime = this.core.now();
+    this.core.changes.application(g.info.groupID, applicant);
     const audience = [
       applicant,
       ...this.managers(g),

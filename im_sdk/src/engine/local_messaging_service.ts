@@ -11,6 +11,13 @@ import type { EngineParts } from "./parts";
 import { Peer } from "./peer";
 import { EngineSession } from "./session";
 import { restoreSnapshot, takeSnapshot, type EngineSnapshot } from "./snapshot";
+import {
+  allRecords,
+  loadRecords,
+  takeChanges,
+  type EngineChanges,
+  type EngineRecords,
+} from "./stored_records";
 import { checkImToken, imTokenFor } from "./tokens";
 import { UserOps, type UserInfoChange } from "./user_ops";
 
@@ -79,8 +86,29 @@ export class LocalMessagingService {
     return s;
   }
 
+  /** The whole state written out in full (each user's chats with their messages). */
   snapshot(): EngineSnapshot {
     return takeSnapshot(this.core);
+  }
+
+  /** An engine from the records `records()` and `takeChanges()` gave. */
+  static fromRecords(
+    records: Iterable<[string, string]>,
+    options?: LocalMessagingServiceOptions,
+  ): LocalMessagingService {
+    const s = new LocalMessagingService(options);
+    loadRecords(s.core, records);
+    return s;
+  }
+
+  /** Every record of the state; the changes from then on are what `takeChanges` answers. */
+  records(): EngineRecords {
+    return allRecords(this.core);
+  }
+
+  /** The records changed since the last call (noted from the first `records()` on). */
+  takeChanges(): EngineChanges {
+    return takeChanges(this.core);
   }
 
   /** Called after every change of the engine's state. */
@@ -172,6 +200,7 @@ export class LocalMessagingService {
 
   private revoke(userID: string, type: "userTokenExpired" | "userTokenInvalid"): void {
     this.core.user(userID).tokensRevokedAt = this.core.now();
+    this.core.changes.user(userID);
     for (const s of this.core.sessionsOf(userID)) {
       s.sink({ kind: "connection", type });
       this.endSession(s as EngineSession);
@@ -275,15 +304,17 @@ export class LocalMessagingService {
     // other client of the user still there, what is still "sending" shows as failed.
     if (this.core.sessionsOf(userID).every((s) => !s.active)) {
       for (const conv of store.convs.values()) {
-        for (const m of conv.log.slice(0, conv.log.size)) {
+        const own = conv.log.own;
+        for (const m of [...own.all()]) {
           if (m.sendID === userID && m.status === MessageStatus.sending) {
-            conv.log.get(m.clientMsgID)!.status = MessageStatus.failed;
+            own.update(m.clientMsgID, (kept) => void (kept.status = MessageStatus.failed));
           }
         }
       }
     }
     const reInstall = !store.devices.has(options.deviceID);
     store.devices.add(options.deviceID);
+    if (reInstall) this.core.changes.devices(userID);
     const session = new EngineSession(
       this.parts,
       ++this.sessionCounter,

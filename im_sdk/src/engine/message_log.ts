@@ -1,12 +1,16 @@
 import type { Message } from "../models/records";
 
-interface Entry {
-  msg: Message;
-  time: number;
-  ord: number;
+export interface LogEntry {
+  readonly msg: Message;
+  readonly time: number;
+  /** Insertion order, across every log: it breaks ties of time between two logs as well. */
+  readonly ord: number;
 }
 
-const before = (a: Entry, time: number, ord: number) =>
+type Entry = LogEntry;
+
+/** True when a comes before the place (time, ord). */
+export const before = (a: LogEntry, time: number, ord: number) =>
   a.time < time || (a.time === time && a.ord < ord);
 
 /**
@@ -17,6 +21,12 @@ export class MessageLog {
   private entries: Entry[] = [];
   private byId = new Map<string, Entry>();
   private static nextOrd = 1;
+  private _version = 0;
+
+  /** Grows with every insert and removal: what a view built from the log was built on. */
+  get version(): number {
+    return this._version;
+  }
 
   get size(): number {
     return this.entries.length;
@@ -34,10 +44,16 @@ export class MessageLog {
     return this.entries[this.entries.length - 1]?.msg;
   }
 
-  /** Adds a message at its place by send time; a known ID replaces the stored message. */
-  insert(msg: Message): void {
+  /**
+   * Adds a message at its place by send time; a known ID replaces the stored message. A kept
+   * message comes back with the order it was kept with (`ord`), so that messages of the same
+   * moment keep their order across page loads.
+   */
+  insert(msg: Message, ord?: number): void {
     if (this.byId.has(msg.clientMsgID)) this.remove(msg.clientMsgID);
-    const entry: Entry = { msg, time: msg.sendTime ?? 0, ord: MessageLog.nextOrd++ };
+    if (ord === undefined) ord = MessageLog.nextOrd++;
+    else MessageLog.nextOrd = Math.max(MessageLog.nextOrd, ord + 1);
+    const entry: Entry = { msg, time: msg.sendTime ?? 0, ord };
     const last = this.entries[this.entries.length - 1];
     if (!last || !before(entry, last.time, last.ord)) {
       this.entries.push(entry);
@@ -45,6 +61,7 @@ export class MessageLog {
       this.entries.splice(this.lowerBound(entry.time, entry.ord), 0, entry);
     }
     this.byId.set(msg.clientMsgID, entry);
+    this._version++;
   }
 
   remove(clientMsgID: string): Message | undefined {
@@ -52,12 +69,14 @@ export class MessageLog {
     if (!entry) return undefined;
     this.entries.splice(this.indexOfEntry(entry), 1);
     this.byId.delete(clientMsgID);
+    this._version++;
     return entry.msg;
   }
 
   clear(): void {
     this.entries = [];
     this.byId.clear();
+    this._version++;
   }
 
   /** Position of a message, or -1. */
@@ -82,6 +101,15 @@ export class MessageLog {
 
   *all(): IterableIterator<Message> {
     for (const e of this.entries) yield e.msg;
+  }
+
+  /** The entries in order, with their places, for merging two logs. */
+  entryList(): readonly LogEntry[] {
+    return this.entries;
+  }
+
+  entry(clientMsgID: string): LogEntry | undefined {
+    return this.byId.get(clientMsgID);
   }
 
   private indexOfEntry(entry: Entry): number {

@@ -23,6 +23,7 @@ import {
   requireInt,
   singleConversationID,
   type ConvState,
+  type GroupState,
   type SessionLink,
 } from "./core";
 
@@ -102,6 +103,7 @@ export class MessageOps {
 
     let conversationID: string;
     let recipients: string[];
+    let group: GroupState | undefined;
     if (to) {
       core.user(to);
       m.recvID = to;
@@ -135,12 +137,17 @@ export class MessageOps {
       if (me.nickname) m.senderNickname = me.nickname;
       conversationID = groupConversationID(g.info);
       recipients = core.memberIDs(g).filter((id) => id !== actor);
+      group = g;
     }
     m.status = MessageStatus.succeeded;
     m.seq = core.nextSeq(conversationID);
     m.serverMsgID = core.newID("s");
-    core.deliver(actor, m, { except: session });
-    for (const r of recipients) core.deliver(r, m);
+    if (group) {
+      core.deliverToGroup(group, m, [actor, ...recipients], { except: session, exceptUser: actor });
+    } else {
+      core.deliver(actor, m, { except: session });
+      for (const r of recipients) core.deliver(r, m);
+    }
     core.changed();
     return Message.copy(m);
   }
@@ -171,7 +178,7 @@ export class MessageOps {
     }
     const from = Math.max(0, end - n);
     return {
-      messageList: conv.log.slice(from, end).map((m) => Message.copy(m)),
+      messageList: conv.log.slice(from, end).map((m) => conv.log.out(m)),
       isEnd: from === 0,
     };
   }
@@ -247,10 +254,8 @@ export class MessageOps {
     if (!conv.log.has(id)) fail(IMErrorCode.recordNotFound, `no message ${id}`);
     const store = this.core.store(actor);
     const wasLatest = conv.log.latest()?.clientMsgID === id;
-    const unreadChanged = this.core.withUnread(store, conv, () => {
-      conv.log.remove(id);
-      conv.unread.delete(id);
-    });
+    const unreadChanged = this.core.withUnread(store, conv, () => conv.log.remove(id));
+    this.core.changes.conv(actor, conv.info.conversationID);
     this.core.reindex(store, conv);
     if (wasLatest || unreadChanged) {
       this.core.announceConv(actor, conv, { isNew: false, unreadChanged });
@@ -264,10 +269,8 @@ export class MessageOps {
     const store = this.core.store(actor);
     const conv = store.convs.get(cid);
     if (!conv) return;
-    const unreadChanged = this.core.withUnread(store, conv, () => {
-      conv.log.clear();
-      conv.unread.clear();
-    });
+    const unreadChanged = this.core.withUnread(store, conv, () => conv.log.clear());
+    this.core.changes.conv(actor, cid);
     this.core.reindex(store, conv);
     this.core.announceConv(actor, conv, { isNew: false, unreadChanged });
     this.core.changed();
@@ -279,9 +282,10 @@ export class MessageOps {
     const store = this.core.store(actor);
     const conv = store.convs.get(cid);
     if (!conv) return;
-    const unreadChanged = this.core.withUnread(store, conv, () => conv.unread.clear());
+    const unreadChanged = this.core.withUnread(store, conv, () => conv.log.clear());
     if (conv.listed) store.order.remove(conv);
     store.convs.delete(conv.info.conversationID);
+    this.core.changes.conv(actor, cid);
     if (unreadChanged) {
       const count = store.totalUnread;
       this.core.emit(actor, () => ({ kind: "totalUnread", count }));
@@ -293,32 +297,24 @@ export class MessageOps {
     const core = this.core;
     const conv = this.core.conversation(actor, conversationID);
     const store = core.store(actor);
-    if (conv.unread.size === 0) return;
+    if (conv.log.unreadCount === 0) return;
     const now = core.now();
-    const ids = [...conv.unread];
-    core.withUnread(store, conv, () => {
-      for (const id of ids) {
-        const m = conv.log.get(id);
-        if (m) {
-          m.isRead = true;
-          m.hasReadTime = now;
-        }
-      }
-      conv.unread.clear();
-    });
+    let ids: string[] = [];
+    core.withUnread(store, conv, () => void (ids = conv.log.markRead(now)));
+    core.changes.conv(actor, conv.info.conversationID);
     core.announceConv(actor, conv, { isNew: false, unreadChanged: true });
     const peer = conv.info.userID;
     if (conv.info.conversationType === SessionType.single && peer && peer !== actor) {
       const peerConv = core.store(peer).convs.get(conv.info.conversationID);
       const read: string[] = [];
       for (const id of ids) {
-        const m = peerConv?.log.get(id);
-        if (m && m.sendID === peer) {
+        if (peerConv?.log.own.get(id)?.sendID !== peer) continue;
+        peerConv.log.own.update(id, (m) => {
           m.isRead = true;
           m.hasReadTime = now;
           m.attachedInfoElem = { ...m.attachedInfoElem, hasReadTime: now };
-          read.push(id);
-        }
+        });
+        read.push(id);
       }
       if (peerConv && read.length) {
         core.emit(peer, () => ({
@@ -485,7 +481,7 @@ export class MessageOps {
         showName: conv.info.showName ?? "",
         faceURL: conv.info.faceURL ?? "",
         messageCount: list.length,
-        messageList: part.map((m) => Message.copy(m)),
+        messageList: part.map((m) => conv.log.out(m)),
       });
     }
     return { totalCount: total, searchResultItems: items };

@@ -146,10 +146,12 @@ export class Peer {
   /** Only friends may write to this user while set. */
   setFriendVerification(on: boolean): void {
     this.parts.core.user(this.userID).friendRequired = on;
+    this.parts.core.changes.user(this.userID);
     this.parts.core.changed();
   }
   setAllowAddFriend(on: boolean): void {
     this.parts.core.user(this.userID).allowAddFriend = on;
+    this.parts.core.changes.user(this.userID);
     this.parts.core.changed();
   }
   updateProfile(change: { nickname?: string; faceURL?: string; ex?: string }): void {

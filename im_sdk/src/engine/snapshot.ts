@@ -11,12 +11,16 @@ import {
   UserInfo,
 } from "../models/records";
 import { asJsonMap, type JsonMap } from "../models/json_reader";
-import { fail, type EngineCore } from "./core";
-import { MessageLog } from "./message_log";
+import { countsAsUnread, GroupView, type GroupViewState, type KeptRange } from "./conv_log";
+import { fail, type ConvState, type EngineCore } from "./core";
+import { readGroup, readUser, userOut } from "./stored_records";
 
 export const SNAPSHOT_VERSION = 1;
 
-/** The engine's whole state as plain JSON, for keeping it across page loads. */
+/**
+ * The engine's whole state as one plain JSON value, each user's chats written out in full:
+ * what tests read, and the form earlier page loads kept the demo in.
+ */
 export interface EngineSnapshot {
   version: number;
   users: {
@@ -45,12 +49,7 @@ export interface EngineSnapshot {
 export function takeSnapshot(core: EngineCore): EngineSnapshot {
   return {
     version: SNAPSHOT_VERSION,
-    users: [...core.users.values()].map((u) => ({
-      info: UserInfo.toJson(u.info) as unknown as UserInfo,
-      allowAddFriend: u.allowAddFriend,
-      friendRequired: u.friendRequired,
-      tokensRevokedAt: u.tokensRevokedAt,
-    })),
+    users: [...core.users.values()].map((u) => userOut(u) as EngineSnapshot["users"][number]),
     stores: [...core.stores.values()].map((s) => ({
       userID: s.userID,
       friends: [...s.friends.values()],
@@ -59,7 +58,12 @@ export function takeSnapshot(core: EngineCore): EngineSnapshot {
       convs: [...s.convs.values()].map((c) => {
         const info = { ...c.info };
         delete info.latestMsg;
-        return { info, messages: [...c.log.all()], unread: [...c.unread] };
+        const all = [...c.log.all()];
+        return {
+          info,
+          messages: all.map((m) => c.log.out(m)),
+          unread: all.filter((m) => c.log.isUnread(m.clientMsgID)).map((m) => m.clientMsgID),
+        };
       }),
     })),
     groups: [...core.groups.values()].map((g) => ({
@@ -76,40 +80,63 @@ export function takeSnapshot(core: EngineCore): EngineSnapshot {
 const list = (v: unknown, what: string): unknown[] =>
   Array.isArray(v) ? v : fail(IMErrorCode.invalidArgs, `${what} must be a list`);
 
+/** Consecutive numbers as ranges: [1, 2, 3, 7] is [1, 3] and [7, 7]. */
+function runs(sorted: number[]): KeptRange[] {
+  const out: KeptRange[] = [];
+  for (const n of sorted) {
+    const last = out[out.length - 1];
+    if (last && last[1] === n - 1) last[1] = n;
+    else out.push([n, n]);
+  }
+  return out;
+}
+
+/**
+ * One member's copies of a group chat as a view of the group's messages: the member saw
+ * what it had copies of, and what it had unread stays unread.
+ */
+function viewOf(owner: string, copies: Message[], unread: Set<string>): GroupViewState {
+  const shared = copies.filter((m) => (m.seq ?? 0) > 0);
+  const seqs = [...new Set(shared.map((m) => m.seq!))].sort((a, b) => a - b);
+  const heedable = shared.filter((m) => m.sendID !== owner && countsAsUnread(m.contentType));
+  const unreadSeqs = heedable.filter((m) => unread.has(m.clientMsgID)).map((m) => m.seq!);
+  const readSeq = unreadSeqs.length
+    ? unreadSeqs.reduce((a, b) => Math.min(a, b)) - 1
+    : heedable.reduce((a, m) => Math.max(a, m.seq!), 0);
+  // Neither unread nor read: delivered while the chat was not received.
+  const unheeded = heedable
+    .filter((m) => !unread.has(m.clientMsgID) && (m.seq! > readSeq || !m.isRead))
+    .map((m) => m.seq!)
+    .sort((a, b) => a - b);
+  return {
+    spans: runs(seqs),
+    unheeded: runs(unheeded),
+    readSeq,
+    readTime: shared.reduce((a, m) => Math.max(a, m.isRead ? (m.hasReadTime ?? 0) : 0), 0),
+    clearedTo: 0,
+    hidden: [],
+  };
+}
+
 /** Loads a snapshot into an empty engine; an unreadable snapshot fails as a whole. */
 export function restoreSnapshot(core: EngineCore, json: unknown): void {
   const snap = asJsonMap(json, "snapshot");
   if (snap.version !== SNAPSHOT_VERSION) fail(IMErrorCode.invalidArgs, "unknown snapshot version");
-  for (const raw of list(snap.users, "users")) {
-    const u = asJsonMap(raw, "user");
-    const info = UserInfo.fromJson(u.info);
-    core.users.set(info.userID, {
-      info,
-      allowAddFriend: u.allowAddFriend !== false,
-      friendRequired: u.friendRequired === true,
-      tokensRevokedAt: typeof u.tokensRevokedAt === "number" ? u.tokensRevokedAt : 0,
-    });
-  }
+  for (const raw of list(snap.users, "users")) readUser(core, raw);
   for (const raw of list(snap.groups, "groups")) {
+    const group = readGroup(core, raw);
     const g = asJsonMap(raw, "group");
-    const info = GroupInfo.fromJson(g.info);
-    core.groups.set(info.groupID, {
-      info,
-      members: new Map(
-        list(g.members, "members").map((m) => {
-          const r = GroupMembersInfo.fromJson(m);
-          return [r.userID, r];
-        }),
-      ),
-      applications: new Map(
-        list(g.applications, "applications").map((a) => {
-          const r = GroupApplicationInfo.fromJson(a);
-          return [r.userID, r];
-        }),
-      ),
-      muted: g.muted === true,
-    });
+    for (const m of list(g.members, "members")) {
+      const r = GroupMembersInfo.fromJson(m);
+      group.members.set(r.userID, r);
+    }
+    for (const a of list(g.applications, "applications")) {
+      const r = GroupApplicationInfo.fromJson(a);
+      group.applications.set(r.userID, r);
+    }
   }
+  const views: [ConvState, Message[], Set<string>, string][] = [];
+  const groupCopies = new Map<string, Map<string, Message>>();
   for (const raw of list(snap.stores, "stores")) {
     const s = asJsonMap(raw, "store");
     const store = core.store(String(s.userID));
@@ -125,25 +152,43 @@ export function restoreSnapshot(core: EngineCore, json: unknown): void {
     for (const rawConv of list(s.convs, "convs")) {
       const c = asJsonMap(rawConv, "conversation") as JsonMap;
       const info = ConversationInfo.fromJson(c.info);
-      const log = new MessageLog();
-      for (const m of list(c.messages, "messages")) log.insert(Message.fromJson(m));
+      const messages = list(c.messages, "messages").map((m) => Message.fromJson(m));
       const unread = new Set(
-        list(c.unread, "unread").filter(
-          (id): id is string => typeof id === "string" && log.has(id),
-        ),
+        list(c.unread, "unread").filter((id): id is string => typeof id === "string"),
       );
-      const conv = {
+      const conv: ConvState = {
         info,
-        log,
-        unread,
+        log: core.newLog(store.userID, info),
         key: { pinned: false, time: 0, id: info.conversationID },
         listed: false,
       };
       store.convs.set(info.conversationID, conv);
-      if ((info.recvMsgOpt ?? 0) === 0) store.totalUnread += unread.size;
-      core.reindex(store, conv);
+      if (conv.log instanceof GroupView) {
+        // The group's messages are kept once, the sender's copy rather than another (it has
+        // the sender's own fields); the member's own ones stay the member's.
+        const copies = groupCopies.get(info.groupID!) ?? new Map<string, Message>();
+        groupCopies.set(info.groupID!, copies);
+        for (const m of messages) {
+          if ((m.seq ?? 0) > 0) {
+            if (!copies.has(m.clientMsgID) || m.sendID === store.userID)
+              copies.set(m.clientMsgID, m);
+          } else conv.log.own.insert(m, unread.has(m.clientMsgID));
+        }
+        views.push([conv, messages, unread, store.userID]);
+      } else {
+        for (const m of messages) conv.log.own.insert(m, unread.has(m.clientMsgID));
+      }
     }
   }
+  // In the order the group gave them.
+  for (const [groupID, copies] of groupCopies) {
+    const log = core.groups.get(groupID)!.log;
+    for (const m of [...copies.values()].sort((a, b) => a.seq! - b.seq!)) log.insert(m);
+  }
+  for (const [conv, messages, unread, owner] of views) {
+    (conv.log as GroupView).load(viewOf(owner, messages, unread));
+  }
+  core.reindexAll();
   for (const a of list(snap.friendApplications, "friendApplications")) {
     const r = FriendApplicationInfo.fromJson(a);
     core.friendApplications.set(`${r.fromUserID}|${r.toUserID}`, r);

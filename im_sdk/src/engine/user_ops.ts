@@ -40,6 +40,7 @@ export class UserOps {
       friendRequired: false,
       tokensRevokedAt: 0,
     });
+    this.core.changes.user(u.userID);
     this.core.changed();
     return UserInfo.copy(this.core.users.get(u.userID)!.info);
   }
@@ -70,6 +71,7 @@ export class UserOps {
       globalRecvMsgOpt: next.globalRecvMsgOpt,
     };
     const core = this.core;
+    core.changes.user(userID);
     core.emit(userID, () => ({ kind: "selfInfoUpdated", data: UserInfo.copy(rec.info) }));
     for (const store of core.stores.values()) {
       if (store.userID === userID) continue;
@@ -89,6 +91,7 @@ export class UserOps {
       if (m.nickname === old.nickname) m.nickname = rec.info.nickname;
       m.faceURL = rec.info.faceURL;
       g.sorted = undefined;
+      core.changes.member(g.info.groupID, userID);
     }
     core.changed();
     return UserInfo.copy(rec.info);

@@ -4,6 +4,7 @@ import { setNetConfig } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
 import { DemoWechatSdk } from "../wx/demo_wechat_sdk";
+import { showDemoTakenOver } from "./demo_taken_over";
 
 const KeyText = observer(function KeyText({ textKey }: { textKey: string }) {
   return createElement("div", { "data-testid": "demo-key-text", style: textBox }, tr(textKey));
@@ -34,5 +35,5 @@ export async function startDemo(): Promise<void> {
     showText: (key) => void overlay.showDialog(() => createElement(KeyText, { textKey: key })),
   };
   (window as unknown as { __lirraCore: DemoCoreHandle }).__lirraCore = handle;
-  await startDemoWorker();
+  await startDemoWorker({ onTakenOver: showDemoTakenOver });
 }

@@ -14,6 +14,8 @@ export interface ReferenceListProps {
   fixedHeight?: number;
   /** The first guess of a row's height, when rows are measured. */
   estimate?: number;
+  /** A row's identity, when rows move (else its index). */
+  itemKey?: (index: number) => string;
 }
 
 /** Where the app's list stands on the screen, from the page's address. */
@@ -31,6 +33,7 @@ export function ReferenceList({
   overscan,
   fixedHeight,
   estimate,
+  itemKey,
 }: ReferenceListProps): ReactNode {
   return (
     <div style={referenceBox()}>
@@ -42,6 +45,7 @@ export function ReferenceList({
         increaseViewportBy={overscan}
         fixedItemHeight={fixedHeight}
         defaultItemHeight={estimate}
+        computeItemKey={itemKey}
       />
     </div>
   );

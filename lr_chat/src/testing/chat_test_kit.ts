@@ -88,21 +88,34 @@ export async function createChatWorld(
         `message ${i} from Ann ${i % 7 === 0 ? "with a longer text that wraps over a few lines in the bubble" : ""}`,
       );
   }
+  const world = await signInTo(service, "u1", options.client);
+  const conversation = groupID
+    ? await world.client.conversationManager.getOneConversation(groupID, 3)
+    : await world.client.conversationManager.getOneConversation("u2", 1);
+  return { ...world, conversation, groupID };
+}
+
+/**
+ * `userID` signed in to `service` through the application's client (or `client`), with the
+ * messaging controller wired to it: what a chat of that user needs, the conversation aside.
+ */
+export async function signInTo(
+  service: LocalMessagingService,
+  userID: string,
+  given?: IMClient,
+): Promise<Omit<ChatWorld, "conversation" | "groupID">> {
   // The chat reaches the application's client, so the world binds that one.
-  const client = options.client ?? IMClient.instance;
+  const client = given ?? IMClient.instance;
   client.bindService(service);
   const im = new LRIMController({ showNotification: () => {}, showBadge: () => {} }, () =>
     clientPort(client),
   );
   registry.putAs(LRIMController, im, { permanent: true });
   await im.initIM();
-  await client.login("u1", service.issueToken("u1"));
+  await client.login(userID, service.issueToken(userID));
   if (!IMSession.userId()) IMSession.bindUserId(() => client.loginUserID);
   await client.whenIdle();
-  const conversation = groupID
-    ? await client.conversationManager.getOneConversation(groupID, 3)
-    : await client.conversationManager.getOneConversation("u2", 1);
-  return { service, client, im, conversation, groupID };
+  return { service, client, im };
 }
 
 let tagN = 0;

@@ -29,3 +29,19 @@ export function testProvinces(): Province[] {
     { province: "台湾省", code: "71", citys: [] },
   ];
 }
+
+/** A municipality: its own one city, holding the districts. */
+export const municipality: Province = {
+  province: "北京市",
+  code: "11",
+  citys: [
+    {
+      city: "北京市",
+      code: "1101",
+      areas: [
+        { area: "东城区", code: "110101" },
+        { area: "西城区", code: "110102" },
+      ],
+    },
+  ],
+};

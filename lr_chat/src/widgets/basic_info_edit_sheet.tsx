@@ -2,6 +2,7 @@ import { h, LRColors, LRStr, LRViews, overlay, r, Spinner, w, type OverlayEntry 
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { CityRepository } from "../common/city_repository";
 import type { Province } from "../common/city_model";
+import { placeName } from "../common/place_name";
 import { CityPickerWidget } from "./pickers/city_picker_widget";
 import { DatePickerWidget } from "./pickers/date_picker_widget";
 
@@ -108,7 +109,7 @@ export function BasicInfoEditSheet(
           void LRViews.showToast("城市数据加载失败");
           return false;
         }
-        return props.onSaveAddress(`${place.province} ${place.city}`.trim());
+        return props.onSaveAddress(placeName(place.province, place.city, "", " "));
       default:
         return props.onSaveSign(sign.trim());
     }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { LRLocale, overlay } from "lr_common";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CityRepository } from "../common/city_repository";
-import { testProvinces } from "../testing/test_cities";
+import { municipality, testProvinces } from "../testing/test_cities";
 import { adultLimit, BasicInfoEditSheet, limitChars } from "./basic_info_edit_sheet";
 import { filterContact, filterPrice } from "./contact_dialog";
 
@@ -87,6 +87,13 @@ describe("the profile-edit sheet", () => {
     ["台湾省 台北市", "台湾省"],
   ])("address %j saves %j when untouched", async (address, saved) => {
     expect((await saveCity(address)).saved).toEqual([saved]);
+  });
+
+  it.each([
+    ["北京市", "北京市"],
+    ["北京市 北京市", "北京市"],
+  ])("a municipality's address %j starts on it and saves it once: %j", async (address, saved) => {
+    expect((await saveCity(address, [...testProvinces(), municipality])).saved).toEqual([saved]);
   });
 
   it("without city data step 3 says so and saves nothing", async () => {

@@ -304,7 +304,12 @@ describe("the browser's back as the phone's", () => {
 });
 
 describe("route stack view", () => {
-  it("keeps pages below mounted; an opaque page hides them, a transparent one does not", async () => {
+  const host = (name: string) => document.querySelector(`[data-route='${name}']`) as HTMLElement;
+  /** The browser's next frames: a page pushed begins to slide once they have been drawn. */
+  const frames = () =>
+    act(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+  it("keeps pages below mounted; an opaque page hides them once in place, a transparent one does not", async () => {
     router.setRoutes([
       { name: "/home", page: () => <p>home page</p> },
       { name: "/a", page: () => <p>a page</p> },
@@ -313,12 +318,51 @@ describe("route stack view", () => {
     render(<RouteStackView />);
     act(() => void router.push("/home"));
     act(() => void router.push("/a"));
-    const host = (name: string) => document.querySelector(`[data-route='${name}']`) as HTMLElement;
+    await frames();
+    await act(() => new Promise((done) => setTimeout(done, TRANSITION_MS + 20)));
     expect(screen.getByText("home page")).toBeTruthy();
     expect(host("/home").style.visibility).toBe("hidden");
     act(() => void router.push("/viewer"));
     expect(host("/a").style.visibility).toBe("visible");
     expect(host("/home").style.visibility).toBe("hidden");
+  });
+
+  it("the page below stays drawn while the page above slides in, however late its slide begins, and while it is dragged aside", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      router.setRoutes([
+        { name: "/home", page: () => <p>home page</p> },
+        { name: "/a", page: () => <p>a page</p> },
+      ]);
+      render(<RouteStackView />);
+      act(() => void router.push("/home"));
+      act(() => void router.push("/a"));
+      const drawn = () => host("/home").style.visibility;
+      // The new page's first frames are slow to come: it has not begun to slide.
+      act(() => void vi.advanceTimersByTime(TRANSITION_MS * 3));
+      expect(host("/a").style.transform).toBe("translateX(100%)");
+      expect(drawn()).toBe("visible");
+      await frames();
+      expect(host("/a").style.transform).toBe("translateX(0)");
+      act(() => void vi.advanceTimersByTime(TRANSITION_MS - 1));
+      expect(drawn()).toBe("visible");
+      // in place: the page below is out of sight and takes no touch
+      act(() => void vi.advanceTimersByTime(1));
+      expect(drawn()).toBe("hidden");
+      expect(host("/home").style.pointerEvents).toBe("none");
+
+      // Dragged from the edge and let go short of a pop: it shows what lies below meanwhile.
+      fireEvent.touchStart(host("/a"), { touches: [{ clientX: 5 }] });
+      fireEvent.touchMove(host("/a"), { touches: [{ clientX: 80 }] });
+      expect(host("/a").style.transform).toBe("translateX(75px)");
+      expect(drawn()).toBe("visible");
+      act(() => void fireEvent.touchEnd(host("/a"), { touches: [] }));
+      expect(router.currentRouteName).toBe("/a");
+      act(() => void vi.advanceTimersByTime(TRANSITION_MS));
+      expect(drawn()).toBe("hidden");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

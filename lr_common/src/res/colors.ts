@@ -567,6 +567,9 @@ const roles = {
   checkInTableDivider: palette.c_FFFFFF,
   checkInPlaceholder: "#FFFFFF14",
 
+  // A group's settings: the grey tag over its owner's avatar, its white text legible on it.
+  groupOwnerTag: palette.c_5A5F73,
+
   // The blind-box lobby.
   blindboxOption: "#FFFFFF0F",
   blindboxOptionBorder: "#FFFFFF1F",

@@ -339,6 +339,8 @@ export const azHeaderStyle = () =>
     display: "flex",
     alignItems: "center",
     ...S.ts_8E9AB0_14sp,
+    // the hint grey hardly stands out from the strip (2.4:1); the letter takes a deeper one
+    color: LRColors.textOnLightSecondary,
   }) as const;
 
 /**

@@ -65,4 +65,12 @@ export * from "./dialog/unlock_wechat_dialog";
 export * from "./dialog/lottery_dialogs";
 export * from "./popup_menu";
 export * from "./refresh_list";
-export { VirtualList, rowAt, rowOffsets, type VirtualListProps } from "./virtual_list";
+export {
+  VirtualList,
+  VirtualRows,
+  rowAt,
+  rowOffsets,
+  rowRange,
+  type VirtualListProps,
+  type VirtualRowsProps,
+} from "./virtual_list";

@@ -1,6 +1,6 @@
 import "../testing/test_support";
 import { describe, expect, it, vi } from "vitest";
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { overlay } from "../core/overlay";
 import { CustomPopupMenuController, PopButton, PopMenuInfo } from "./popup_menu";
@@ -36,7 +36,8 @@ describe("PopButton", () => {
     const ctrl = setup(vi.fn(() => order.push(ctrl.menuIsShowing)));
     await userEvent.click(screen.getByText("更多"));
     expect(ctrl.menuIsShowing).toBe(true);
-    const rows = screen.getAllByRole("menuitem");
+    // the rows are the items of one menu, as a screen reader announces them
+    const rows = within(screen.getByRole("menu")).getAllByRole("menuitem");
     expect(rows.map((r) => r.textContent)).toEqual(["添加", "移除"]);
     expect(rows[0].style.borderBottom).not.toBe("");
     expect(rows[1].style.borderBottom).toBe("");

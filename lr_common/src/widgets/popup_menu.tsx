@@ -229,6 +229,7 @@ export function PopButton({ menus, child, popCtrl, horizontalMargin }: PopButton
       horizontalMargin={horizontalMargin}
       menuBuilder={() => (
         <div
+          role="menu"
           data-testid="pop-menu-box"
           style={{
             background: LRColors.lightSurface,

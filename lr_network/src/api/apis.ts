@@ -133,7 +133,7 @@ export class Apis {
     });
   }
 
-  static interactionsUnreadCount(): Promise<number> {
+  static interactionsUnreadCount(): Promise<number | null> {
     return Apis._unreadCount(Urls.interactionsUnreadCount);
   }
 
@@ -156,12 +156,13 @@ export class Apis {
     });
   }
 
-  static notificationUnreadCount(): Promise<number> {
+  static notificationUnreadCount(): Promise<number | null> {
     return Apis._unreadCount(Urls.notificationUnreadCount);
   }
 
-  static _unreadCount(url: string): Promise<number> {
-    return handled(0, async () => {
+  /** The count; null when the request failed or its answer cannot be read, never a 0 that clears a badge. */
+  static _unreadCount(url: string): Promise<number | null> {
+    return handled<number | null>(null, async () => {
       const data = await chatGet(url);
       if (data !== null && !isMap(data))
         throw new JsonDecodeError("unread count: data is not an object");

@@ -214,8 +214,9 @@ export class UserApi {
     });
   }
 
-  static nameauthCheck(): Promise<JsonMap> {
-    return handled({} as JsonMap, async () => {
+  /** The verification state; null when the request failed or its answer cannot be read. */
+  static nameauthCheck(): Promise<JsonMap | null> {
+    return handled<JsonMap | null>(null, async () => {
       const data = await chatGet(Urls.nameauthCheck);
       return data === null ? {} : asMap(data, "name auth");
     });
@@ -295,8 +296,12 @@ export class UserApi {
 
   // ---- wallet ----
 
+  /**
+   * The three balances. A failure is handed on after the shared handler, never zeros that
+   * read as an empty wallet.
+   */
   static getCurrency(): Promise<CurrencyInfoModel> {
-    return handled(new CurrencyInfoModel(), async () => {
+    return handedOn(async () => {
       const data = await chatGet(Urls.accountCurrencyNumber);
       return CurrencyInfoModel.fromJson(data);
     });

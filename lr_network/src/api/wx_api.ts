@@ -9,16 +9,17 @@ const contactUrl = (userID: string) => withQuery(Urls.wechatUserInfo, [["userID"
 
 /** The paid contact (WeChat, QQ or phone number) on a profile. */
 export class WxApi {
-  static wechatUserInfo(userID: string): Promise<JsonMap> {
-    return handled({} as JsonMap, async () => {
+  /** The contact's record; null when the request failed or its answer cannot be read. */
+  static wechatUserInfo(userID: string): Promise<JsonMap | null> {
+    return handled<JsonMap | null>(null, async () => {
       const data = await chatGet(contactUrl(userID));
       return data === null ? {} : asMap(data, "wechat info");
     });
   }
 
-  /** A contact whose status is 0 comes without its text. */
-  static queryWechatInfo(userID: string): Promise<WechatInfo> {
-    return handled(new WechatInfo(), async () => {
+  /** A contact whose status is 0 comes without its text; null when the request failed. */
+  static queryWechatInfo(userID: string): Promise<WechatInfo | null> {
+    return handled<WechatInfo | null>(null, async () => {
       const data = await chatGet(contactUrl(userID));
       if (data === null) return new WechatInfo();
       const info = WechatInfo.fromJson(data);

@@ -86,6 +86,7 @@ export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
 let client: AxiosInstance | null = null;
+let failureTold = "";
 
 function createClient(): AxiosInstance {
   return axios.create({
@@ -180,7 +181,10 @@ async function send(
   const resp = ApiResp.fromJson(json);
   if (resp.errCode === 0) return resp.data;
   const shown = showErrorToast && resp.errDlt.trim() !== "";
-  if (shown) NetEnv.hooks.toast(resp.errDlt);
+  if (shown) {
+    NetEnv.hooks.toast(resp.errDlt);
+    failureTold = resp.errDlt;
+  }
   throw new EnvelopeError(resp.errCode, resp.errMsg, shown ? resp.errDlt : "");
 }
 
@@ -191,6 +195,14 @@ export class HttpUtil {
     const c = instance();
     c.defaults.baseURL = `${getNetConfig().imHost}/api`;
     c.defaults.timeout = RECEIVE_TIMEOUT_MS;
+  }
+
+  /**
+   * The server's own failure text the client showed last, so that a screen whose request
+   * failed that way says nothing over it while it is up.
+   */
+  static get failureTold(): string {
+    return failureTold;
   }
 
   static get operationID(): string {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { reaction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { AvatarFrameController } from "./avatar_frame_controller";
 
@@ -69,5 +70,39 @@ describe("avatar frames", () => {
     expect(fetcher.mock.calls.map((x) => x[0])).toEqual(["a", "b"]);
     c.clearCache();
     expect(c.version).toBe(1);
+  });
+
+  it("a user's answer changes that user's version only; clearing changes every user's", async () => {
+    const { c, settle } = setup();
+    const seen: string[] = [];
+    const stops = ["u1", "u2"].map((id) =>
+      reaction(
+        () => c.versionOf(id),
+        () => seen.push(id),
+      ),
+    );
+    c.prefetch(["u1", "u2"]);
+    await settle(frame);
+    expect(seen).toEqual(["u1"]);
+    c.clearCache();
+    expect(seen).toEqual(["u1", "u1", "u2"]);
+    for (const stop of stops) stop();
+  });
+
+  it("many users' frames are asked a few at a time, a frame a row shows before the rest", async () => {
+    const { c, fetcher, settle, fail } = setup();
+    const asked = () => fetcher.mock.calls.map((x) => x[0]);
+    c.prefetch(Array.from({ length: 500 }, (_, i) => `u${i}`));
+    expect(asked()).toEqual(["u0", "u1", "u2", "u3", "u4", "u5"]);
+    // A row on screen asks for its user's frame: it goes next.
+    expect(c.getUserAvatarFrame("u400")).toEqual({});
+    await settle(frame);
+    await fail();
+    expect(asked().slice(6)).toEqual(["u400", "u6"]);
+    expect(c.getUserAvatarFrame("u0")).toEqual(frame);
+    // Clearing drops what waits; the next prefetch starts afresh.
+    c.clearCache();
+    c.prefetch(["u7"]);
+    expect(asked().slice(8)).toEqual(["u7"]);
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IMSdkStatus } from "../../core/controller/im_sdk_status";
 import { createChatWorld, fakeChatContext, type ChatWorld } from "../../testing/chat_test_kit";
 import { ChatHistoryPager, pageSize } from "./chat_history_pager";
+import { ChatSendPipeline } from "./chat_send_pipeline";
 
 let world: ChatWorld;
 
@@ -140,6 +141,35 @@ describe("ChatHistoryPager", () => {
       expect(chat.scrolledToBottom).toBe(1);
       expect(pager.isFirstLoad).toBe(false);
     });
+  });
+
+  it("a reload keeps the records its rows hold, with the stored fields: a failed message resent from its row then shows as sent", async () => {
+    world = await createChatWorld({ seed: 3 });
+    const chat = fakeChatContext(world);
+    const pager = new ChatHistoryPager(chat);
+    const pipeline = new ChatSendPipeline(chat);
+    await pager.loadOlder();
+    world.service.setOnline(false);
+    const row = await world.client.messageManager.createTextMessage("sent while offline");
+    await pipeline.send(row);
+    expect(row.status).toBe(3);
+    // back online, the sync reloads the newest page
+    world.service.setOnline(true);
+    const before = chat.list;
+    pager.onSdkStatus({ status: IMSdkStatus.syncStart, reInstall: false });
+    pager.onSdkStatus({ status: IMSdkStatus.syncEnded, reInstall: false });
+    await vi.waitFor(() => expect(chat.list).not.toBe(before));
+    const listed = chat.list.filter((m) => m.clientMsgID === row.clientMsgID);
+    expect(listed).toHaveLength(1);
+    expect(listed[0]).toBe(row);
+
+    await pipeline.resend(row);
+    const shown = chat.list.find((m) => m.clientMsgID === row.clientMsgID)!;
+    expect(shown.status).toBe(2);
+    // a sent one-to-one message: its row tells whether it has been read
+    expect(shown.sessionType).toBe(1);
+    expect(shown.isRead).toBe(false);
+    expect(chat.refreshed.at(-1)).toEqual([shown]);
   });
 
   it("reloads the newest messages after a sync that started here, and only then", async () => {

@@ -1,4 +1,4 @@
-import type { Message } from "im_sdk";
+import { Message } from "im_sdk";
 import { afterNextFrame, Logger, LRDateUtils } from "lr_common";
 import { IMSdkStatus, type IMSdkStatusRecord } from "../../core/controller/im_sdk_status";
 import type { ChatContext } from "./chat_context";
@@ -148,7 +148,20 @@ export class ChatHistoryPager {
       );
       if (chat.isClosed || !page.messageList?.length) return;
       const offset = chat.scrollController.offset;
-      chat._setList([...page.messageList]);
+      // A message already listed keeps its record, which its row acts on (a resend, a delete),
+      // and takes the stored fields; the rows whose message changed are drawn again.
+      const listed = new Map(chat.messageList.map((m) => [m.clientMsgID, m]));
+      const changed: Message[] = [];
+      const list = page.messageList.map((fresh) => {
+        const kept = listed.get(fresh.clientMsgID);
+        if (!kept) return fresh;
+        const before = JSON.stringify(Message.toJson(kept));
+        Message.update(kept, fresh);
+        if (JSON.stringify(Message.toJson(kept)) !== before) changed.push(kept);
+        return kept;
+      });
+      chat._setList(list);
+      if (changed.length > 0) chat.refresh(...changed);
       afterNextFrame(() => chat.scrollController.jumpTo(offset));
     } catch (e) {
       log(`reload failed: ${String(e)}`, true);

@@ -344,7 +344,8 @@ const MorePanel = observer(function MorePanel({
     );
   }
   return (
-    <div style={{ position: "absolute", inset: 0, zIndex: 5 }}>
+    // Laid over the chat as the overlay layer's panels are, and marked as one.
+    <div data-overlay="panel" style={{ position: "absolute", inset: 0, zIndex: 5 }}>
       <div
         data-testid="more-backdrop"
         onClick={onClose}

@@ -10,7 +10,7 @@ import {
   withOverlay,
 } from "../../testing/account_test_kit";
 import { InsideInfoForm } from "./inside_info_form";
-import { InsideInfoLogic } from "./inside_info_logic";
+import { InsideInfoLogic, type CirclePayload } from "./inside_info_logic";
 import { InsideInfoPage } from "./inside_info_page";
 
 const kit = withAccountApp();
@@ -105,6 +105,32 @@ describe("loading", () => {
     expect(logic.lookingForIndices).toEqual([4, 8, 3, 7, 6, 5]);
     logic.toggleLookingFor(0);
     expect(kit.toasts).toEqual(["最多选择5项"]);
+  });
+
+  it("reads every seeded account's circle profile as choices the form offers", () => {
+    const seeded = [...fakeDb().users.values()].map((u) => u.circle!);
+    expect(seeded).toHaveLength(6);
+    for (const circle of seeded) {
+      const logic = new InsideInfoLogic({ autoLoad: false });
+      logic._applyCircleProfile(
+        new CircleProfile(
+          circle.circleRole,
+          circle.circleDuration,
+          circle.practiceExperience,
+          circle.lookingFor,
+          circle.playPreferences,
+        ),
+      );
+      // Saved again untouched, the form sends what the seed holds: nothing was left out.
+      const sorted = (p: CirclePayload) => ({
+        ...p,
+        lookingFor: [...p.lookingFor].sort(),
+        playPreferences: [...p.playPreferences].sort(),
+      });
+      const again = logic.buildPayload();
+      expect(sorted(again)).toEqual(sorted(circle));
+      expect(again.circleRole).not.toBe("");
+    }
   });
 
   it("loads the signed-in user's saved information when ready", async () => {

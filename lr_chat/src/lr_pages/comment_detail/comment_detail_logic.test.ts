@@ -1,4 +1,5 @@
 import { fakeControl, fakeDb } from "fake_service";
+import { giveOnPost } from "fake_service/testing";
 import { CustomDialog, registry, router, TextHintDialog } from "lr_common";
 import { GiftInfoModel, type UrlField } from "lr_network";
 import { describe, expect, it, vi } from "vitest";
@@ -23,6 +24,7 @@ const sent = () => fakeControl.requests.filter((r) => r.field === "postComment")
 
 describe("loading", () => {
   it("loads the post, then comments, up to 99 likers and the gifts", async () => {
+    giveOnPost("post1", "1000002");
     const { logic } = await open();
     expect(logic.post?.postID).toBe("post1");
     expect(logic.commentList.length).toBeGreaterThan(0);

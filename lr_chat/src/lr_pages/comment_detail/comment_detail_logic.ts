@@ -23,6 +23,7 @@ import {
   type Post,
 } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
+import { sayRefreshFailed } from "../../common/refresh_failure";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { feedEnv, type FeedEnv } from "../main/feed_env";
 import { MainLogic } from "../main/main_logic";
@@ -112,7 +113,7 @@ export class CommentDetailLogic extends LrController {
         post = await DynamicApi.getDynamicByPostId(this.postID);
       } catch (e) {
         // No comments are asked without the post: the list has failed as well.
-        if (!this.isClosed) this._commentsFailed();
+        if (!this.isClosed) this._commentsFailed(e);
         throw e;
       }
       if (this.isClosed) return;
@@ -134,9 +135,10 @@ export class CommentDetailLogic extends LrController {
     this.commentsState = state;
   }
 
-  /** Comments held from before stay, and still read as the list. */
-  private _commentsFailed(): void {
+  /** Comments held from before stay, and still read as the list; the failure is said. */
+  private _commentsFailed(error: unknown): void {
     this._setCommentsState(this.commentList.length > 0 ? "ready" : "failed");
+    sayRefreshFailed(error);
   }
 
   private _setPost(post: Post): void {
@@ -163,7 +165,7 @@ export class CommentDetailLogic extends LrController {
       this._setCommentsState("ready");
     } catch (e) {
       Logger.print(`comments of ${this.postID} failed: ${String(e)}`);
-      if (!this.isClosed) this._commentsFailed();
+      if (!this.isClosed) this._commentsFailed(e);
     }
   }
 

@@ -442,6 +442,7 @@ export const CommentDetailPage = observer(function CommentDetailPage({
             {drawn ? (
               <div
                 data-testid="detail-more-panel"
+                data-overlay="panel"
                 style={{ position: "absolute", inset: 0, zIndex: 5 }}
               >
                 <div

@@ -1,6 +1,7 @@
 import { CustomDialog, InFlight, LRStr, LRViews, LrController } from "lr_common";
 import { DynamicApi, type PostDrafts } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
+import { sayRefreshFailed } from "../../common/refresh_failure";
 
 export const DRAFTS_PAGE_SIZE = 20;
 /** From this many drafts on, the end of the list says so. */
@@ -58,8 +59,10 @@ export class DraftsLogic extends LrController {
       this.isLoading = false;
       if (list === null) {
         // The rows held stay; a failed next page is asked again only by its retry.
-        if (this.page === 1) this.loadFailed = this.draftList.length === 0;
-        else {
+        if (this.page === 1) {
+          this.loadFailed = this.draftList.length === 0;
+          if (!this.isClosed) sayRefreshFailed();
+        } else {
           this.page -= 1;
           this.moreFailed = true;
         }

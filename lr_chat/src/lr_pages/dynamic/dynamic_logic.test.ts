@@ -78,6 +78,14 @@ async function twoPictures() {
 }
 
 const lastPost = () => fakeControl.lastRequest("postDynamic");
+const textPost = {
+  content: "",
+  contentType: 1,
+  media: null,
+  userID: ME.userID,
+  latitude: 0,
+  longitude: 0,
+};
 
 describe("content types", () => {
   it.each([
@@ -261,8 +269,8 @@ describe("drafts in the editor", () => {
     expect(req.url.pathname).toBe("/api/v1/posts/draft4/update");
     expect(uploads).toEqual([]);
     expect((req.body as { media: { mediaURL: string }[] }).media.map((m) => m.mediaURL)).toEqual([
-      "/demo/posts/p2.svg",
-      "/demo/posts/p7.svg",
+      "/demo/posts/p15.svg",
+      "/demo/posts/p18.svg",
     ]);
     expect(fakeDb().posts.find((p) => p.postID === "draft4")!.draft).toBe(false);
   });
@@ -328,6 +336,89 @@ describe("a publish under way", () => {
     service.restore();
   });
 
+  /** The publish reaches the service, whose answer never comes back: the page goes first. */
+  function landsUnanswered() {
+    const original = DynamicApi.postDynamic.bind(DynamicApi);
+    const landed: Promise<boolean>[] = [];
+    const spy = vi.spyOn(DynamicApi, "postDynamic").mockImplementation((p) => {
+      landed.push(original(p));
+      return new Promise<boolean>(() => {});
+    });
+    return { landed: () => Promise.all(landed), restore: () => spy.mockRestore() };
+  }
+
+  const ownPosts = (content: string) =>
+    fakeDb().posts.filter((p) => p.userID === ME.userID && !p.draft && p.content === content);
+
+  it.each([
+    ["a text post", false],
+    ["a post with pictures", true],
+  ])("%s that reached the service before the reload is not offered again", async (_n, pictures) => {
+    if (pictures) await twoPictures();
+    const service = landsUnanswered();
+    const first = await editor();
+    first.clock.now = Date.now();
+    if (pictures) await first.logic.addImage();
+    first.logic.contentController.text = "已经到了服务端";
+    void first.logic.postDynamic();
+    await vi.waitFor(() => expect(ownPosts("已经到了服务端")).toHaveLength(1));
+    await service.landed();
+    await reload();
+    service.restore();
+
+    const { logic } = await editor();
+    expect([logic.contentController.text, logic.mediaList.length]).toEqual(["", 0]);
+    expect(stored()).toBeUndefined();
+    expect(ownPosts("已经到了服务端")).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<unknown>, number, boolean, boolean]>([
+    // name, before the tap, the tap's clock against now, with pictures, the publish lands
+    [
+      "only an older post has its text",
+      () => DynamicApi.postDynamic({ ...textPost, content: "又说一次" }),
+      60_000,
+      false,
+      false,
+    ],
+    [
+      "a newer post has its text but other pictures",
+      () =>
+        DynamicApi.postDynamic({
+          ...textPost,
+          content: "又说一次",
+          media: [{ mediaType: 1, mediaURL: "https://bucket.oss.test/other.jpg" }],
+        }),
+      -60_000,
+      true,
+      false,
+    ],
+    [
+      "the service cannot say whether it has it",
+      async () => fakeControl.fail("getDynamic", { transport: true }, 1),
+      0,
+      false,
+      true,
+    ],
+  ])("a kept post is offered again when %s", async (_n, arrange, offset, pictures, lands) => {
+    if (pictures) await twoPictures();
+    await arrange();
+    const service = lands ? landsUnanswered() : slowService();
+    const first = await editor();
+    first.clock.now = Date.now() + offset;
+    if (pictures) await first.logic.addImage();
+    first.logic.contentController.text = "又说一次";
+    void first.logic.postDynamic();
+    await vi.waitFor(() => expect(DynamicApi.postDynamic).toHaveBeenCalled());
+    await reload();
+
+    const { logic } = await editor();
+    expect(logic.contentController.text).toBe("又说一次");
+    expect(logic.mediaList).toHaveLength(pictures ? 2 : 0);
+    expect(stored()).toBeDefined();
+    service.restore();
+  });
+
   it("an update of a draft comes back as that draft's update, its stored media as they were", async () => {
     const service = slowService();
     const first = await editor({ postID: "draft4" });
@@ -338,8 +429,8 @@ describe("a publish under way", () => {
     const { logic } = await editor();
     expect(logic.postID).toBe("draft4");
     expect(logic.mediaList.map((m) => [m.mediaURL, m.source])).toEqual([
-      ["/demo/posts/p2.svg", MediaSource.remote],
-      ["/demo/posts/p7.svg", MediaSource.remote],
+      ["/demo/posts/p15.svg", MediaSource.remote],
+      ["/demo/posts/p18.svg", MediaSource.remote],
     ]);
     service.answer(false);
     service.restore();

@@ -20,7 +20,7 @@ import { OssUploadException, OssUploader } from "../../common/oss_uploader";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { feedEnv, type FeedEnv } from "../main/feed_env";
 import { MediaItem, MediaSource, PermissionGate } from "./media_item";
-import { PublishKeeper, type KeptPost } from "./publish_keeper";
+import { PublishKeeper, isPublishedCopy, type KeptPost } from "./publish_keeper";
 
 export const MAX_IMAGES = 9;
 export const PUBLISH_GUARD_MS = 2000;
@@ -104,6 +104,11 @@ export class DynamicLogic extends LrController {
   async restoreKept(): Promise<void> {
     const kept = this.keeper.read();
     if (!kept) return;
+    if (await this._landed(kept)) {
+      // The service has the post: offering it again would publish it twice.
+      if (!this.isClosed) await this.keeper.clear();
+      return;
+    }
     // A picked picture whose file has gone since is left out; the rest comes back.
     const media: MediaItem[] = [];
     for (const m of kept.media) {
@@ -119,6 +124,24 @@ export class DynamicLogic extends LrController {
     this._restore({ ...kept, media });
     // Kept on until this editor publishes it or is left: a reload meanwhile finds it again.
     this._holdsKept = true;
+  }
+
+  /**
+   * Whether the kept post's publish reached the service before the page went: one of the
+   * user's posts is it. An update sent again changes nothing, and a publish whose uploads had
+   * not ended sent nothing, so neither asks. Without an answer the post is offered.
+   */
+  private async _landed(kept: KeptPost): Promise<boolean> {
+    if (kept.postID || kept.keptAt === null) return false;
+    const sent = kept.media.length === 0 ? [] : kept.sentMedia;
+    if (sent === null) return false;
+    try {
+      const own = await DynamicApi.getDynamic(this.env.userID());
+      return (own.posts ?? []).some((p) => isPublishedCopy(p, kept, sent));
+    } catch (e) {
+      Logger.print(`发布中的动态无法核对: ${String(e)}`);
+      return false;
+    }
   }
 
   _restore(kept: KeptPost): void {
@@ -250,11 +273,14 @@ export class DynamicLogic extends LrController {
     // Until the service has the post, what it sends lives on the device too. A failure keeps
     // it, for the page may be going away (its requests end as failures): leaving clears it.
     this._holdsKept = true;
-    await this.keeper.keep({
+    const kept: KeptPost = {
       postID: this.postID,
       content: this.contentController.text,
       media: this.mediaList,
-    });
+      keptAt: Math.trunc(this.now()),
+      sentMedia: null,
+    };
+    await this.keeper.keep(kept);
     let media: MediaInput[] | null;
     try {
       media = await this.uploadAllMedia();
@@ -269,6 +295,8 @@ export class DynamicLogic extends LrController {
       this.lastPublishTime = 0;
       return;
     }
+    // What goes out is kept too, so that a later editor can tell it among the user's posts.
+    await this.keeper.keep({ ...kept, sentMedia: (media ?? []).map((m) => m.mediaURL) });
     const body = {
       content: this.contentController.text,
       contentType: this.contentType,

@@ -1,4 +1,5 @@
 import { Logger, SpUtil } from "lr_common";
+import type { Post } from "lr_network";
 import { MediaItem, MediaSource } from "./media_item";
 
 /** The editor as it stood at the publish tap: text, the post or draft it updates, its media. */
@@ -6,6 +7,10 @@ export interface KeptPost {
   postID: string;
   content: string;
   media: MediaItem[];
+  /** When the publish was tapped (ms since the epoch); null in records kept before it was. */
+  keptAt: number | null;
+  /** The media addresses the publish sends, once its uploads have ended; null before. */
+  sentMedia: string[] | null;
 }
 
 const KEY = "%s_publishingPost";
@@ -32,10 +37,36 @@ function mediumOf(raw: unknown): MediaItem {
 }
 
 function decode(map: Record<string, unknown>): KeptPost {
-  const { postID, content, media } = map;
+  const { postID, content, media, sentMedia } = map;
   if (typeof postID !== "string" || typeof content !== "string" || !Array.isArray(media))
     throw new Error("not a kept post");
-  return { postID, content, media: media.map(mediumOf) };
+  const sent =
+    Array.isArray(sentMedia) && sentMedia.every((u) => typeof u === "string")
+      ? (sentMedia as string[])
+      : null;
+  return {
+    postID,
+    content,
+    media: media.map(mediumOf),
+    keptAt: intOrNull(map.keptAt),
+    sentMedia: sent,
+  };
+}
+
+/** A post time ("2026-03-07 09:30:00", or with "T" and a zone) in ms; NaN when unreadable. */
+function timeOf(text: string): number {
+  return new Date(text.trim().replace(" ", "T")).getTime();
+}
+
+/**
+ * Whether the service's post is the kept one published: the same text and the same pictures
+ * in order, made no earlier than the publish tap (the service counts whole seconds).
+ */
+export function isPublishedCopy(post: Post, kept: KeptPost, sent: readonly string[]): boolean {
+  if (kept.keptAt === null || post.content !== kept.content) return false;
+  const media = (post.media ?? []).map((m) => m.mediaURL);
+  if (media.length !== sent.length || media.some((u, i) => u !== sent[i])) return false;
+  return timeOf(post.createdAt) >= Math.floor(kept.keptAt / 1000) * 1000;
 }
 
 /**
@@ -66,6 +97,8 @@ export class PublishKeeper {
         width: m.width,
         height: m.height,
       })),
+      keptAt: post.keptAt,
+      sentMedia: post.sentMedia,
     });
     if (stored === false) Logger.print("发布中的动态未能保存到本地", { isError: true });
   }

@@ -1,6 +1,7 @@
 import { LrController, router, type LrRoute } from "lr_common";
 import { UserApi, type Follow } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
+import { sayRefreshFailed } from "../../common/refresh_failure";
 import { feedEnv, type FeedEnv } from "../main/feed_env";
 
 type ListState = "idle" | "loading" | "ready" | "failed";
@@ -53,9 +54,10 @@ export class FollowListLogic extends LrController {
     let list: Follow[] | null;
     try {
       list = await fetch(me);
-    } catch {
+    } catch (e) {
       // The rows held stay: a failure never reads as an empty list.
       this._setState(this.followList.length > 0 ? "ready" : "failed");
+      if (!this.isClosed) sayRefreshFailed(e);
       return;
     }
     this._set(list ?? []);

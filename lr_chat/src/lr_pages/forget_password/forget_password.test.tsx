@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { fakeControl, fakeDb } from "fake_service";
+import { fakeControl } from "fake_service";
 import { DataSp, router } from "lr_common";
-import { md5Hex } from "lr_network";
+import { LoginApi, md5Hex } from "lr_network";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   track,
@@ -66,7 +66,10 @@ describe("forget password", () => {
     fill("13800000001", "666666", "123!@#");
     await confirm();
     expect(kit.toasts).toEqual(["密码修改成功"]);
-    expect(fakeDb().users.get("1000001")?.passwordMd5).toBe(md5Hex("123!@#"));
+    expect(fakeControl.lastRequest("resetPwd")?.body).toMatchObject({ password: md5Hex("123!@#") });
+    expect((await LoginApi.login({ phoneNumber: "13800000001", password: "123!@#" }))?.status).toBe(
+      0,
+    );
     expect(DataSp.getLoginType()).toBe(0);
     expect(router.currentRouteName).toBe("/login");
   });

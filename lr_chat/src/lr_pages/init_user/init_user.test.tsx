@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { fakeControl, fakeDb } from "fake_service";
 import {
@@ -14,7 +16,7 @@ import {
 import { TokenUtils, md5Hex } from "lr_network";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { cityData } from "../../widgets/pickers/city_data";
-import { testProvinces } from "../../testing/test_cities";
+import { municipality, testProvinces } from "../../testing/test_cities";
 import { InsideInfoLogic } from "../circle_info/inside_info_logic";
 import { TabMessageLogic } from "../message/tab_message_logic";
 import {
@@ -87,6 +89,13 @@ describe("step 0", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("names a municipality once: the first place 北京市, 北京市, 东城区 reads 北京市东城区", async () => {
+    vi.mocked(cityData.load).mockResolvedValue([municipality, ...testProvinces()]);
+    const logic = await open();
+    expect(logic.locationText).toBe("北京市东城区");
+    expect(screen.getByTestId("init-place").textContent).toContain("北京市东城区");
   });
 
   it("shows 加载中... and cannot open the place sheet while the city list is empty", async () => {
@@ -199,6 +208,25 @@ describe("step 0", () => {
       expect(overlay.entries).toEqual([]);
     },
   );
+});
+
+describe("default avatars", () => {
+  const app = join(__dirname, "../../..");
+  const demoEnv = readFileSync(join(app, ".env.demo"), "utf8");
+  const setting = (key: string) => new RegExp(`^${key}=(.*)$`, "m").exec(demoEnv)?.[1] ?? "";
+
+  it.each([
+    ["the demo build's girls'", setting("VITE_DEFAULT_AVATAR_GIRL")],
+    ["the demo build's boys'", setting("VITE_DEFAULT_AVATAR_BOY")],
+    ["the girls' without a setting", defaultAvatars.girl],
+    ["the boys' without a setting", defaultAvatars.boy],
+  ])("%s is a picture the app serves and no user's face", (_, address) => {
+    expect(address).toMatch(/^\/demo\//);
+    expect(existsSync(join(app, "public", address))).toBe(true);
+    const faces = [...fakeDb().users.values()].map((u) => u.faceURL);
+    expect(faces).toHaveLength(6);
+    expect(faces).not.toContain(address);
+  });
 });
 
 describe("random nickname", () => {

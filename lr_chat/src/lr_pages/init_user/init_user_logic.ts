@@ -16,6 +16,7 @@ import {
 import { Apis, LoginApi, ReviewApi, TokenUtils, type LoginCertificate, UserApi } from "lr_network";
 import { action, computed, makeObservable, observable } from "mobx";
 import type { Area, City, Province } from "../../common/city_model";
+import { placeName } from "../../common/place_name";
 import { LRIMController } from "../../core/controller/im_controller";
 import { cityData } from "../../widgets/pickers/city_data";
 import { InsideInfoLogic } from "../circle_info/inside_info_logic";
@@ -91,10 +92,10 @@ export const randomNames = [
 export const MAX_HOBBIES = 6;
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-/** The default avatars on the object store; settings of the build. */
+/** The default avatars on the object store; settings of the build, else the app's own outlines. */
 export const defaultAvatars = {
-  girl: env.VITE_DEFAULT_AVATAR_GIRL || "/demo/faces/1000001.svg",
-  boy: env.VITE_DEFAULT_AVATAR_BOY || "/demo/faces/1000002.svg",
+  girl: env.VITE_DEFAULT_AVATAR_GIRL || "/demo/faces/default_girl.svg",
+  boy: env.VITE_DEFAULT_AVATAR_BOY || "/demo/faces/default_boy.svg",
 };
 
 const text = (v: unknown): string | null => (typeof v === "string" ? v : null);
@@ -227,10 +228,11 @@ export class InitUserLogic extends LrController {
   }
 
   private _updateLocationText(): void {
-    this.locationText =
-      (this.selectedProvince?.province ?? "") +
-      (this.selectedCity?.city ?? "") +
-      (this.selectedArea?.area ?? "");
+    this.locationText = placeName(
+      this.selectedProvince?.province ?? "",
+      this.selectedCity?.city ?? "",
+      this.selectedArea?.area ?? "",
+    );
   }
 
   chooseGirl(): void {

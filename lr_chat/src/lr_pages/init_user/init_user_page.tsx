@@ -415,9 +415,16 @@ const Step1 = observer(function Step1({ logic }: { logic: InitUserLogic }): Reac
         >
           {LRStr.mbti}
         </div>
+        {/* Four chips of a fixed width fill a row short of its end: the rows are centred. */}
         <div
           data-testid="mbti-chips"
-          style={{ display: "flex", flexWrap: "wrap", columnGap: w(8), rowGap: h(8) }}
+          style={{
+            display: "flex",
+            flexWrap: "wrap",
+            justifyContent: "center",
+            columnGap: w(8),
+            rowGap: h(8),
+          }}
         >
           {logic.mbtiTypes.map((t, i) => (
             <Chip

@@ -1,6 +1,7 @@
 import { Logger, LrController, LrEventBus, UnreadChangedEvent } from "lr_common";
 import { Apis, type InteractionsModel } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
+import { sayRefreshFailed } from "../../common/refresh_failure";
 
 /** The list filters: all, comments, likes. */
 export type InteractionFilter = "0" | "1" | "2";
@@ -91,8 +92,10 @@ export class InteractiveMessagesLogic extends LrController {
   /** The rows held stay: a failure never reads as "no messages". */
   _failed(page: number): void {
     this.page -= 1;
-    if (page === 1) this.firstFailed = this.dataList.length === 0;
-    else this.moreFailed = true;
+    if (page === 1) {
+      this.firstFailed = this.dataList.length === 0;
+      sayRefreshFailed();
+    } else this.moreFailed = true;
   }
 
   _fill(page: number, list: InteractionsModel[]): void {

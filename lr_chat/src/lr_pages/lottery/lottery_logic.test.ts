@@ -22,6 +22,8 @@ import { bannerOf, chargeProgressOf, drawStateOf } from "./lottery_rules";
 
 const seen = withFakeService();
 const me = demoUsers[0].userID;
+// The seed's last draw went to 陈屿.
+const winner = demoUsers[3].userID;
 let toasts: string[];
 
 beforeEach(async () => {
@@ -167,6 +169,7 @@ describe("the address button", () => {
   };
 
   it("sends the seeded win's address with the won draw's id, then reads 修改地址", async () => {
+    await signIn(winner);
     const form = vi.spyOn(EnterAddressDialog, "show").mockResolvedValue(undefined);
     const logic = await open();
     const { lotteryId, unredeemedLotteryId } = logic.lotteryDetail!;
@@ -198,6 +201,7 @@ describe("the address button", () => {
   });
 
   it("sends a form submitted twice while the first is in flight once", async () => {
+    await signIn(winner);
     const logic = await open();
     fakeControl.latency(60, "lotteryAddress");
     const first = logic.postLotteryAddress("林小满", "13800000001", "文三路 1 号", null, null);

@@ -1,6 +1,7 @@
 import { Logger } from "lr_common";
 import type { DynamicModel, Post } from "lr_network";
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { sayRefreshFailed } from "../../common/refresh_failure";
 
 export enum FeedLoadState {
   idle = "idle",
@@ -106,6 +107,8 @@ export class FeedPager {
         this._loading = false;
       });
       this.log(`[${this.tag}] 加载第 ${page} 页失败: ${String(e)}`);
+      // A failed next page says so in its row at the end; a failed refresh over the rows here.
+      if (refresh || page === 1) sayRefreshFailed(e);
       return;
     }
     if (g !== this._generation) return;

@@ -1,4 +1,5 @@
 import { fakeControl, fakeDb } from "fake_service";
+import { giveOnPost } from "fake_service/testing";
 import { registry, router } from "lr_common";
 import { GiftInfoModel, type UrlField } from "lr_network";
 import { describe, expect, it } from "vitest";
@@ -152,6 +153,7 @@ describe("follow and gift maps", () => {
   });
 
   it("a gift count is asked once unless forced", async () => {
+    giveOnPost("post1", "1000002");
     const logic = await started();
     await logic.queryUserGiftStatus("post1");
     await logic.queryUserGiftStatus("post1");

@@ -17,6 +17,11 @@ const FEEDS = [
   { key: "follow", empty: "暂无关注动态", label: () => LRStr.myFollow },
 ] as const;
 
+// The post button floats over the feeds at the lower right.
+const POST_BUTTON = { size: 59, right: 14, bottom: 30 } as const;
+/** Room after a feed's last row, so that its end scrolls clear of the post button. */
+const END_ROOM = POST_BUTTON.bottom + POST_BUTTON.size + 16;
+
 const refreshOf = (logic: MainLogic, page: number) =>
   page === RECOMMEND
     ? logic.onRecommendFindTap()
@@ -165,6 +170,7 @@ const FeedPage = observer(function FeedPage({
         </VisibilityDetector>
       ),
     });
+    rows.push({ key: "end", render: () => <div style={{ height: END_ROOM }} /> });
   }
   return (
     <div
@@ -276,13 +282,18 @@ export function MainPage({ logic }: { logic: MainLogic }): ReactNode {
       <Pages logic={logic} />
       <AssetImage
         path="assets/images/ic_add_dynamic.webp"
-        width={59}
-        height={59}
+        width={POST_BUTTON.size}
+        height={POST_BUTTON.size}
         testId="post-add"
         alt={LRStr.postDynamic}
         tint={LRColors.c_D646FE}
         onClick={() => void LRNavigator.startDynamic()}
-        style={{ position: "absolute", right: 14, bottom: 30, cursor: "pointer" }}
+        style={{
+          position: "absolute",
+          right: POST_BUTTON.right,
+          bottom: POST_BUTTON.bottom,
+          cursor: "pointer",
+        }}
       />
     </div>
   );

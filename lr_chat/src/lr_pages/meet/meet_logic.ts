@@ -1,13 +1,7 @@
-import {
-  LRStr,
-  LRViews,
-  LrController,
-  Logger,
-  previewUrlPicture,
-  type MediaSource,
-} from "lr_common";
+import { LrController, Logger, previewUrlPicture, type MediaSource } from "lr_common";
 import { DynamicApi, type Post } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
+import { sayRefreshFailed } from "../../common/refresh_failure";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { feedEnv, type FeedEnv } from "../main/feed_env";
 
@@ -122,7 +116,7 @@ export class MeetLogic extends LrController {
       if (this.generation !== g) return;
       Logger.print(`加载推荐用户失败: ${String(e)}`);
       this._failed(refresh);
-      void LRViews.showToast(LRStr.networkError);
+      sayRefreshFailed(e);
       return;
     }
     if (this.generation !== g) return;

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { LRLocale, LRViews, screenMetrics } from "lr_common";
+import { LRLocale, LRViews, overlay, screenMetrics } from "lr_common";
 import {
   EnvelopeError,
   ExperienceLogData,
@@ -28,6 +28,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   screenMetrics.setSize(375, 812);
+  overlay.closeAll();
 });
 
 const account = (isVip = false) => ({

@@ -1,9 +1,12 @@
 import { LRColors, scrollRegion, Spinner } from "lr_common";
-import { useRef, useState, type ReactNode, type TouchEvent } from "react";
+import { useCallback, useRef, useState, type ReactNode, type TouchEvent } from "react";
 
 const TRIGGER = 40;
 
-/** A scrollable list that runs `onRefresh` when pulled down from its top edge. */
+/**
+ * A scrollable list that runs `onRefresh` when pulled down from its top edge. Its content may be
+ * given the scrolling box, for rows that draw only what is in view.
+ */
 export function PullToRefresh({
   onRefresh,
   children,
@@ -11,12 +14,17 @@ export function PullToRefresh({
   label,
 }: {
   onRefresh: () => Promise<void>;
-  children: ReactNode;
+  children: ReactNode | ((box: HTMLDivElement | null) => ReactNode);
   testId?: string;
   /** What the list holds, for a screen reader. */
   label: string;
 }): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
+  const [boxElement, setBoxElement] = useState<HTMLDivElement | null>(null);
+  const boxRef = useCallback((el: HTMLDivElement | null) => {
+    box.current = el;
+    setBoxElement(el);
+  }, []);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -45,7 +53,7 @@ export function PullToRefresh({
   const shown = busy ? TRIGGER : pull;
   return (
     <div
-      ref={box}
+      ref={boxRef}
       data-testid={testId}
       {...scrollRegion(label)}
       onTouchStart={onStart}
@@ -70,7 +78,7 @@ export function PullToRefresh({
       >
         {shown > 0 ? <Spinner radius={10} stroke={2.5} color={LRColors.accent} /> : null}
       </div>
-      {children}
+      {typeof children === "function" ? children(boxElement) : children}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import {
   FollowEvent,
   LrEventBus,
   LRStr,
+  LRViews,
   RecordingAnalytics,
   registry,
   UnreadChangedEvent,
@@ -18,7 +19,9 @@ import {
   vi,
   type Mock,
   type MockInstance,
+  onTestFinished,
 } from "vitest";
+import { reaction } from "mobx";
 import { IMSdkStatus } from "../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { HomeLogic } from "../home/home_logic";
@@ -75,6 +78,8 @@ function start(first: ConversationInfo[] = []): TabMessageLogic {
 
 const ids = (l: TabMessageLogic) => l.conversationList.map((c) => c.conversationID);
 const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Past the microtasks in which a burst of stream events is applied. */
+const settled = () => new Promise<void>((r) => queueMicrotask(() => queueMicrotask(r)));
 
 describe("the first page", () => {
   it("drops anonymous chats and sorts pinned first, then by the later of message and draft", () => {
@@ -161,11 +166,144 @@ describe("merging changes", () => {
     expect(home.prefetchUserAvatarFrames.mock.calls[0][0]).toHaveLength(1000);
   });
 
-  it("listens to both conversation streams, each replaying its latest batch", () => {
+  it("listens to both conversation streams, each replaying its latest batch", async () => {
     fx.im.newConversationSubject.next([conv("n")]);
     const logic = start([]);
     fx.im.conversationChangedSubject.next([conv("c", { latestMsgSendTime: 9 })]);
+    await settled();
     expect(ids(logic)).toEqual(["c", "n"]);
+  });
+});
+
+describe("a burst of changes from the streams", () => {
+  /** Every value the list takes from now on, as its conversation IDs. */
+  const watch = (logic: TabMessageLogic) => {
+    const seen: string[][] = [];
+    const stop = reaction(
+      () => logic.conversationList,
+      (l) => seen.push(l.map((c) => c.conversationID)),
+    );
+    onTestFinished(stop);
+    return seen;
+  };
+
+  it("500 chats changed at once change the list once, in order, with the right badge", async () => {
+    const logic = start([
+      conv("pinned", { isPinned: true, latestMsgSendTime: 1 }),
+      ...Array.from({ length: 500 }, (_, i) => conv(`c${i}`, { latestMsgSendTime: i })),
+    ]);
+    const seen = watch(logic);
+    const badges: number[] = [];
+    home.setUnreadMsgCount = (n: number) => void badges.push(n);
+    // Every chat gets a message, at times in a shuffled order; c7 twice, and a new chat comes.
+    const at = (i: number) => 10_000 + ((i * 7) % 500);
+    for (let i = 0; i < 500; i++) {
+      fx.im.conversationChangedSubject.next([
+        conv(`c${i}`, { latestMsgSendTime: at(i), unreadCount: 1 }),
+      ]);
+    }
+    fx.im.conversationChangedSubject.next([
+      conv("c7", { latestMsgSendTime: 20_000, unreadCount: 2 }),
+    ]);
+    fx.im.newConversationSubject.next([
+      conv("fresh", { latestMsgSendTime: 15_000, unreadCount: 1 }),
+    ]);
+    expect(seen).toEqual([]);
+    await settled();
+    expect(seen).toHaveLength(1);
+    const byTime = Array.from({ length: 500 }, (_, i) => i)
+      .filter((i) => i !== 7)
+      .sort((a, b) => at(b) - at(a))
+      .map((i) => `c${i}`);
+    expect(seen[0]).toEqual(["pinned", "c7", "fresh", ...byTime]);
+    expect(badges).toEqual([499 + 2 + 1]);
+    expect(home.prefetchUserAvatarFrames).toHaveBeenLastCalledWith(
+      expect.arrayContaining(["p_c0", "p_c499", "p_fresh"]),
+    );
+  });
+
+  // Chats of the same time keep the order the changes give one by one: the later change first.
+  const at = (t: number) => ({ latestMsgSendTime: t });
+  it.each([
+    ["single changes at one time", [[conv("x", at(9))], [conv("y", at(9))], [conv("z", at(9))]]],
+    [
+      "a batch of two among single changes",
+      [[conv("x", at(9))], [conv("p", at(9)), conv("q", at(9))], [conv("a", at(9))]],
+    ],
+    [
+      "a chat changed twice, the second time older",
+      [[conv("x", at(9))], [conv("y", at(9))], [conv("x", { ...at(8), unreadCount: 2 })]],
+    ],
+    [
+      "a chat gone anonymous, and one back from it",
+      [
+        [conv("x", at(9)), conv("b", { ...at(9), showName: "匿名云客1" })],
+        [conv("x", { ...at(9), showName: "匿名云客2" })],
+        [conv("b", at(9))],
+      ],
+    ],
+    [
+      "a batch of 900 among single changes",
+      [
+        [conv("y", at(9))],
+        Array.from({ length: 900 }, (_, i) => conv(`n${i}`, at(i % 3 === 0 ? 9 : i))),
+        [conv("z", at(9))],
+      ],
+    ],
+  ])("a burst gives what its changes give one by one: %s", async (_n, batches) => {
+    const first = [conv("a", at(9)), conv("b", at(9)), conv("c", at(3))];
+    const oneByOne = start(first);
+    for (const batch of batches) oneByOne.onChanged(batch);
+    const expected = oneByOne.conversationList.map((c) => [c.conversationID, c.unreadCount]);
+    const logic = start(first);
+    batches.forEach((batch, i) =>
+      (i % 2 ? fx.im.newConversationSubject : fx.im.conversationChangedSubject).next(batch),
+    );
+    await settled();
+    expect(logic.conversationList.map((c) => [c.conversationID, c.unreadCount])).toEqual(expected);
+  });
+
+  it("a status between changes sees the changes that came before it", async () => {
+    fx.client.pages = [conv("a", { unreadCount: 0 })];
+    const logic = start([]);
+    const status = (s: IMSdkStatus) =>
+      fx.im.imSdkStatusSubject.next({ status: s, reInstall: true });
+    status(IMSdkStatus.syncStart);
+    fx.im.conversationChangedSubject.next([conv("a", { unreadCount: 4 })]);
+    status(IMSdkStatus.syncEnded);
+    fx.im.conversationChangedSubject.next([conv("late", { latestMsgSendTime: 5 })]);
+    await flush();
+    // The change seen during the sync wins over the page; the later one is not collected.
+    expect(logic.conversationList.map((c) => [c.conversationID, c.unreadCount])).toEqual([
+      ["a", 4],
+    ]);
+    expect(logic.changedDuringSync).toEqual([]);
+  });
+
+  it("a chat removed right after its change stays removed", async () => {
+    const logic = start([conv("a"), conv("b")]);
+    fx.im.conversationChangedSubject.next([conv("a", { latestMsgSendTime: 9 })]);
+    logic.removeConversation("a");
+    await settled();
+    expect(ids(logic)).toEqual(["b"]);
+  });
+
+  it("a direct merge comes after the changes still waiting", async () => {
+    const logic = start([]);
+    fx.im.conversationChangedSubject.next([conv("a", { unreadCount: 1 })]);
+    logic.onChanged([conv("a", { unreadCount: 3 })]);
+    expect(logic.conversationList.map((c) => c.unreadCount)).toEqual([3]);
+    await settled();
+    expect(logic.conversationList.map((c) => c.unreadCount)).toEqual([3]);
+  });
+
+  it("changes that come while closing are dropped", async () => {
+    const logic = start([conv("a")]);
+    fx.im.conversationChangedSubject.next([conv("b")]);
+    logic._lrClose();
+    await settled();
+    expect(logic.conversationList).toEqual([]);
+    expect(home.prefetchUserAvatarFrames).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -371,6 +509,25 @@ describe("following list and counters", () => {
     await flush();
     expect([logic.interactiveUnread, logic.notificationUnread]).toEqual([4, 2]);
     expect(UserApi.watchlist).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, number | null, number | null, [number, number], number]>([
+    ["the interactions count fails: its badge stays", null, 1, [4, 1], 1],
+    ["the notices count fails: its badge stays", 0, null, [0, 2], 1],
+    ["both fail: both badges stay, said once", null, null, [4, 2], 1],
+    ["both answer, 0 included: the badges follow", 0, 0, [0, 0], 0],
+  ])("%s", async (_n, interactions, notices, badges, said) => {
+    const logic = start([]);
+    await flush();
+    vi.mocked(Apis.interactionsUnreadCount).mockResolvedValue(4);
+    vi.mocked(Apis.notificationUnreadCount).mockResolvedValue(2);
+    await logic.refreshFunctionUnread();
+    const toasts = vi.spyOn(LRViews, "showToast");
+    vi.mocked(Apis.interactionsUnreadCount).mockResolvedValue(interactions);
+    vi.mocked(Apis.notificationUnreadCount).mockResolvedValue(notices);
+    await logic.refreshFunctionUnread();
+    expect([logic.interactiveUnread, logic.notificationUnread]).toEqual(badges);
+    expect(toasts.mock.calls).toEqual(Array(said).fill([LRStr.networkError]));
   });
 
   it("stops listening when closed", async () => {

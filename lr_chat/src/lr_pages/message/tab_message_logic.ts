@@ -13,23 +13,20 @@ import {
 } from "lr_common";
 import { Apis, UserApi, type Follow } from "lr_network";
 import { action, makeObservable, observable, reaction } from "mobx";
+import { sayRefreshFailed } from "../../common/refresh_failure";
 import { IMSdkStatus, type IMSdkStatusRecord } from "../../core/controller/im_sdk_status";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { signedInIm } from "../home/home_im";
 import { HomeLogic } from "../home/home_logic";
 import { loadingWrap, progressLayer } from "../home/page_kit";
+import { ChangeBurst } from "./change_burst";
+import { isAnonymousConversation, mergeBatch, mergeBatches } from "./conversation_merge";
 import { chatQuota } from "./chat_quota";
 import { PageController } from "./page_controller";
 
 /** Every read of the conversation list asks for this many. */
 export const CONVERSATION_PAGE_SIZE = 400;
-
-/** Blind-box chats carry this name and stay off the message tab. */
-const ANONYMOUS_PREFIX = "匿名云客";
-
-export const isAnonymousConversation = (c: ConversationInfo): boolean =>
-  (c.showName ?? "").startsWith(ANONYMOUS_PREFIX);
 
 const NOTIFICATION_CONVERSATION = 4;
 
@@ -72,6 +69,7 @@ export class TabMessageLogic extends LrController {
   notificationUnread = 0;
   reInstallSyncing = false;
   changedDuringSync: ConversationInfo[] = [];
+  private readonly _burst = new ChangeBurst<ConversationInfo>((list) => this._merge(list));
 
   constructor() {
     super();
@@ -118,8 +116,8 @@ export class TabMessageLogic extends LrController {
     void this.queryWatchlist();
     void this.refreshFunctionUnread();
     const im = this.imController;
-    this.listen(im.newConversationSubject, (list) => this.onChanged(list));
-    this.listen(im.conversationChangedSubject, (list) => this.onChanged(list));
+    this.listen(im.newConversationSubject, (list) => this._changed(list));
+    this.listen(im.conversationChangedSubject, (list) => this._changed(list));
     this.listen(im.imSdkStatusSubject, (r) => this._onStatus(r));
     const bus = LrEventBus.getInstance();
     this.own(bus.listen(FollowEvent, () => void this.queryWatchlist()));
@@ -127,6 +125,7 @@ export class TabMessageLogic extends LrController {
   }
 
   override onClose(): void {
+    this._burst.close();
     this.tabPageController?.dispose();
     this._setList([]);
     this.reInstallSyncing = false;
@@ -143,31 +142,41 @@ export class TabMessageLogic extends LrController {
     this._prefetch(this.conversationList);
   }
 
-  /** Merges new or changed conversations into the list. */
+  /** Merges new or changed conversations into the list, after those still waiting. */
   onChanged(list: ConversationInfo[]): void {
     if (!Array.isArray(list)) return;
-    if (this.reInstallSyncing) this.changedDuringSync.push(...list);
-    // One entry per conversation: a batch naming one twice keeps its later record.
-    const byID = new Map<string, ConversationInfo>();
-    for (const c of list) {
-      Logger.print(`======== conversation changed: ${safeJson(c)} ========`);
-      byID.delete(c.conversationID);
-      byID.set(c.conversationID, c);
+    this._burst.flush();
+    this._merge([list]);
+  }
+
+  /** A batch from the streams: the batches of one burst are merged together. */
+  private _changed(list: ConversationInfo[]): void {
+    if (Array.isArray(list)) this._burst.add(list);
+  }
+
+  /** Merges batches as if one after another; a burst of them is sorted once. */
+  private _merge(batches: ConversationInfo[][]): void {
+    for (const list of batches) {
+      if (this.reInstallSyncing) for (const c of list) this.changedDuringSync.push(c);
+      // Written when the page is idle: a sync brings hundreds at once.
+      for (const c of list) {
+        Logger.printLazy(() => `======== conversation changed: ${safeJson(c)} ========`);
+      }
     }
-    let current = this.conversationList.filter((c) => !byID.has(c.conversationID));
-    const inserted = [...byID.values()].filter((c) => !isAnonymousConversation(c));
     const sort = (l: ConversationInfo[]) => signedInIm.get().simpleSort(l);
-    for (let i = 0; i < inserted.length; i += CONVERSATION_PAGE_SIZE) {
-      current = sort([...inserted.slice(i, i + CONVERSATION_PAGE_SIZE), ...current]);
-    }
-    if (inserted.length === 0) current = [...current];
+    const { list, inserted } =
+      batches.length === 1
+        ? mergeBatch(this.conversationList, batches[0], sort)
+        : mergeBatches(this.conversationList, batches, sort);
     if (inserted.length <= CONVERSATION_PAGE_SIZE) {
-      const unread = current
-        .filter((c) => (c.unreadCount ?? 0) >= 1)
-        .map((c) => `${c.showName} [${c.conversationID}]: ${c.unreadCount}`);
-      Logger.print(`======== conversation sort result: ${unread.join(", ")} ========`);
+      Logger.printLazy(() => {
+        const unread = list
+          .filter((c) => (c.unreadCount ?? 0) >= 1)
+          .map((c) => `${c.showName} [${c.conversationID}]: ${c.unreadCount}`);
+        return `======== conversation sort result: ${unread.join(", ")} ========`;
+      });
     }
-    this._setList(current);
+    this._setList(list);
     this._prefetch(inserted);
   }
 
@@ -194,6 +203,8 @@ export class TabMessageLogic extends LrController {
       }
       this.changedDuringSync = [];
       if (this.isClosed) return;
+      // Changes that came before the last page are merged first, then replaced with the rest.
+      this._burst.flush();
       this._setList(all.filter((c) => !isAnonymousConversation(c)));
       this.prefetchConversationAvatarFrames();
     } catch (e) {
@@ -203,10 +214,16 @@ export class TabMessageLogic extends LrController {
 
   async refreshFunctionUnread(): Promise<void> {
     const [interactive, notification] = await Promise.all([
-      Apis.interactionsUnreadCount().catch(() => 0),
-      Apis.notificationUnreadCount().catch(() => 0),
+      Apis.interactionsUnreadCount().catch(() => null),
+      Apis.notificationUnreadCount().catch(() => null),
     ]);
-    if (!this.isClosed) this._setCounters(interactive, notification);
+    if (this.isClosed) return;
+    // A count that could not be read keeps its badge: unread items may be behind it.
+    this._setCounters(
+      interactive ?? this.interactiveUnread,
+      notification ?? this.notificationUnread,
+    );
+    if (interactive === null || notification === null) sayRefreshFailed();
   }
 
   async queryWatchlist(): Promise<void> {
@@ -336,6 +353,8 @@ export class TabMessageLogic extends LrController {
   }
 
   private _onStatus(r: IMSdkStatusRecord): void {
+    // A status acts on the changes that came before it (those of a reinstall sync are kept).
+    this._burst.flush();
     if (r.status === IMSdkStatus.syncStart) {
       this.reInstallSyncing = r.reInstall;
       if (this.reInstallSyncing) progressLayer.show(0, LRStr.synchronizing);
@@ -368,6 +387,7 @@ export class TabMessageLogic extends LrController {
 
   /** Drops a conversation whose chat has been deleted. */
   removeConversation(conversationID: string): void {
+    this._burst.flush();
     this._setList(this.conversationList.filter((c) => c.conversationID !== conversationID));
   }
 

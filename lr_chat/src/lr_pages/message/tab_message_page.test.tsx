@@ -4,12 +4,20 @@ import { LRDateUtils, registry } from "lr_common";
 import { Apis, Follow, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backPressOutcome } from "../home/home_page";
-import { conv, putHomeStandIn, setUpFixture, tearDownFixture } from "../../testing/home_fixture";
+import {
+  conv,
+  putHomeStandIn,
+  setUpFixture,
+  tearDownFixture,
+  type Fixture,
+} from "../../testing/home_fixture";
 import { TabMessageLogic } from "./tab_message_logic";
 import { TabMessagePage } from "./tab_message_page";
 
+let fx: Fixture;
+
 beforeEach(async () => {
-  await setUpFixture();
+  fx = await setUpFixture();
   vi.spyOn(Apis, "interactionsUnreadCount").mockResolvedValue(0);
   vi.spyOn(Apis, "notificationUnreadCount").mockResolvedValue(0);
   vi.spyOn(UserApi, "watchlist").mockResolvedValue([]);
@@ -80,6 +88,94 @@ describe("chats page", () => {
     expect(
       within(screen.getByTestId("entry-notification")).queryByTestId("unread-count"),
     ).toBeNull();
+  });
+});
+
+describe("a long chats page", () => {
+  /** 500 chats, c0 the newest. */
+  const many = () =>
+    Array.from({ length: 500 }, (_, i) => conv(`c${i}`, { latestMsgSendTime: 100_000 - i }));
+  const drawnIDs = () =>
+    screen.getAllByTestId("conversation-row").map((r) => r.getAttribute("data-conversation-id"));
+  /** The chats each drawn again since `spy` was made, by the second line they read. */
+  const redrawn = (spy: { mock: { calls: [ConversationInfo][] } }) =>
+    spy.mock.calls.map(([c]) => c.conversationID);
+
+  it("draws the rows in view and more as the list scrolls, pulling only at its top", async () => {
+    const logic = await show(many());
+    const drawn = drawnIDs();
+    expect(drawn.slice(0, 3)).toEqual(["c0", "c1", "c2"]);
+    expect(drawn.length).toBeLessThan(40);
+    const box = screen.getByTestId("chats-page");
+    await act(async () => {
+      box.scrollTop = 200 * 60;
+      fireEvent.scroll(box);
+    });
+    expect(drawnIDs()).toContain("c205");
+    expect(drawnIDs()).not.toContain("c0");
+    // A pull far down the list is a scroll, not a refresh.
+    const refresh = vi.spyOn(logic, "refreshFunctionUnread");
+    const pull = () => {
+      fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(box);
+    };
+    pull();
+    expect(refresh).not.toHaveBeenCalled();
+    await act(async () => {
+      box.scrollTop = 0;
+      fireEvent.scroll(box);
+    });
+    pull();
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("a conversation without a message takes no room between its neighbours", async () => {
+    await show([
+      conv("a", { latestMsgSendTime: 3 }),
+      conv("fresh", { latestMsgSendTime: 2, noMessage: true }),
+      conv("b", { latestMsgSendTime: 1 }),
+    ]);
+    const [a, b] = screen.getAllByTestId("conversation-row").map((r) => r.parentElement!);
+    const height = parseFloat(a.style.height);
+    expect(height).toBeGreaterThan(0);
+    expect(parseFloat(b.style.top) - parseFloat(a.style.top)).toBe(height);
+  });
+
+  it("a burst of 500 changes draws once, and only the changed rows in view", async () => {
+    const logic = await show(many());
+    const inView = drawnIDs();
+    const content = vi.spyOn(logic, "getContent");
+    // Each chat gets a message; the oldest chats come out on top.
+    for (let i = 0; i < 500; i++) {
+      fx.im.conversationChangedSubject.next([
+        conv(`c${i}`, { latestMsgSendTime: 200_000 + i, unreadCount: 1 }),
+      ]);
+    }
+    await flush();
+    const drawn = drawnIDs();
+    expect(drawn.slice(0, 3)).toEqual(["c499", "c498", "c497"]);
+    expect(redrawn(content).sort()).toEqual([...drawn].sort());
+    expect(drawn.length).toBe(inView.length);
+    expect(drawn.length).toBeLessThan(40);
+  });
+
+  it.each([
+    [
+      "a change of one chat",
+      (_l: TabMessageLogic) => {
+        fx.im.conversationChangedSubject.next([
+          conv("c3", { latestMsgSendTime: 100_000 - 3, unreadCount: 9 }),
+        ]);
+      },
+    ],
+    ["an avatar frame of one user", (_l: TabMessageLogic) => fx.frames.fetchIfNeeded("p_c3")],
+  ])("%s draws that row only", async (_n, change) => {
+    const logic = await show(many());
+    const content = vi.spyOn(logic, "getContent");
+    change(logic);
+    await flush();
+    expect(redrawn(content)).toEqual(["c3"]);
   });
 });
 

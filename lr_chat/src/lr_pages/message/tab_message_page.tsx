@@ -1,4 +1,3 @@
-import type { ConversationInfo } from "im_sdk";
 import {
   AssetImage,
   h,
@@ -7,21 +6,19 @@ import {
   LRColors,
   LRDateUtils,
   LRStr,
-  MatchTextView,
   r,
-  RedDotView,
   scrollRegion,
   sp,
   UnreadCountView,
+  VirtualRows,
   w,
 } from "lr_common";
 import type { Follow } from "lr_network";
-import { action, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, type ReactNode } from "react";
 import { VipGradeWidget } from "../../widgets/small_views/vip_grade_widget";
-import { DataItemWidget } from "../../widgets/small_views/data_item_widget";
 import { HomeLogic } from "../home/home_logic";
+import { ConversationRow, conversationRowHeight, conversationRowTail } from "./conversation_row";
 import { EntryIcon } from "./entry_icons";
 import { PullToRefresh } from "./pull_to_refresh";
 import { TabMessageLogic } from "./tab_message_logic";
@@ -213,7 +210,7 @@ function Pages({ logic, home }: { logic: TabMessageLogic; home: HomeLogic }) {
             await logic.refreshFunctionUnread();
           }}
         >
-          <ChatList logic={logic} home={home} />
+          {(box) => <ChatList logic={logic} home={home} scroller={box} />}
         </PullToRefresh>
       </div>
       <div style={{ flex: "none", width: "100%", height: "100%", scrollSnapAlign: "start" }}>
@@ -259,86 +256,27 @@ function EmptyPage(): ReactNode {
 const ChatList = observer(function ChatList({
   logic,
   home,
+  scroller,
 }: {
   logic: TabMessageLogic;
   home: HomeLogic;
+  scroller: HTMLElement | null;
 }) {
   const list = logic.conversationList;
+  const pitch = conversationRowHeight();
+  // A conversation without a message takes no room.
+  const rowHeight = useCallback((i: number) => (list[i].latestMsg ? pitch : 0), [list, pitch]);
   if (list.length === 0) return <EmptyPage />;
   return (
-    <div style={{ padding: `${h(10)}px 0` }}>
-      {list.map((c) => (
-        <ConversationRow key={c.conversationID} conversation={c} logic={logic} home={home} />
-      ))}
-    </div>
-  );
-});
-
-const ConversationRow = observer(function ConversationRow({
-  conversation: c,
-  logic,
-  home,
-}: {
-  conversation: ConversationInfo;
-  logic: TabMessageLogic;
-  home: HomeLogic;
-}) {
-  const [name] = useState(() => observable.box(logic.getShowName(c)));
-  useEffect(() => {
-    // The row observes the name: it changes inside an action only.
-    const setName = action((v: string) => name.set(v));
-    setName(logic.getShowName(c));
-    void logic.queryUserRemark({ set: setName }, c.userID ?? "");
-  }, [c, logic, name]);
-  if (!c.latestMsg) return null;
-  void home.avatarFrameController.version;
-  const frame = home.getUserAvatarFrame(c.userID ?? "");
-  const text = (v: unknown) => (typeof v === "string" ? v : "");
-  const muted = (c.recvMsgOpt ?? 0) !== 0;
-  const unread = c.unreadCount ?? 0;
-  const displayName = name.get();
-  return (
-    <div
-      role="button"
-      data-testid="conversation-row"
-      data-conversation-id={c.conversationID}
-      onClick={() => {
-        c.showName = displayName;
-        void logic.toChat({ conversationInfo: c, offUntilHome: true });
-      }}
-      style={{ cursor: "pointer" }}
-    >
-      <DataItemWidget
-        title={displayName}
-        time={logic.getTime(c)}
-        faceURL={c.faceURL ?? ""}
-        avatarFrameName={text(frame["avatarFrameName"])}
-        avatarFrame={text(frame["avatarFrame"])}
-        isGroup={c.conversationType === 2 || c.conversationType === 3}
-        onAvatarTap={() => logic.toUserDetail(c.userID)}
-        bottom={
-          <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-            <div style={{ flex: 1, minWidth: 0 }} data-testid="conversation-content">
-              <MatchTextView
-                text={logic.getContent(c)}
-                textStyle={{ color: LRColors.textSecondary, fontSize: sp(14) }}
-                maxLines={1}
-                overflow="ellipsis"
-              />
-            </div>
-            {muted ? (
-              unread >= 1 ? (
-                <span style={{ paddingRight: w(4), display: "inline-flex" }}>
-                  <RedDotView />
-                </span>
-              ) : null
-            ) : (
-              <UnreadCountView count={unread} size={16} />
-            )}
-          </div>
-        }
-      />
-    </div>
+    <VirtualRows
+      scroller={scroller}
+      count={list.length}
+      rowHeight={rowHeight}
+      rowKey={(i) => list[i].conversationID}
+      renderRow={(i) => <ConversationRow conversation={list[i]} logic={logic} home={home} />}
+      paddingTop={h(10)}
+      paddingBottom={h(10) + conversationRowTail()}
+    />
   );
 });
 

@@ -1,10 +1,11 @@
 import { fakeControl, fakeDb } from "fake_service";
-import { signIn, withFakeService } from "fake_service/testing";
+import { signIn, topUp, withFakeService } from "fake_service/testing";
 import { IMClient, LocalMessagingService } from "im_sdk";
 import {
   DataSp,
   FollowEvent,
   LrEventBus,
+  LRViews,
   SignInEvent,
   UpdateUserEvent,
   LRLocale,
@@ -39,7 +40,7 @@ import { MineLogic } from "./mine_logic";
 import { watchRest } from "../../testing/rest_settled";
 
 const ME = "1000001";
-withFakeService();
+const seen = withFakeService();
 
 interface FakeIm {
   userInfo: { userID: string; avatarFrame?: string; avatarFrameName?: string } | undefined;
@@ -108,7 +109,8 @@ describe("account state loads", () => {
     const logic = await loaded();
     const u = fakeDb().users.get(ME)!;
     expect(logic.currency).toBe(u.currency.earned + u.currency.recharge);
-    expect(logic.rechargeCurrency).toBe(u.currency.recharge);
+    // What was ever bought: the one seeded top-up.
+    expect(logic.rechargeCurrency).toBe(60);
     expect(logic.isVip).toBe(true);
     expect(logic.lv).toBeGreaterThanOrEqual(1);
     expect(logic.vipStatusText).toBe(`${logic.expiredAt}到期`);
@@ -116,11 +118,6 @@ describe("account state loads", () => {
   });
 
   it.each<[string, () => void, (l: MineLogic) => void]>([
-    [
-      "a failed balance request shows 0 for all three",
-      () => fakeControl.fail("accountCurrencyNumber", { transport: true }),
-      (l) => expect([l.currency, l.rechargeCurrency, l.earnedCurrency]).toEqual([0, 0, 0]),
-    ],
     [
       "a VIP answer without a frame clears the frame",
       () => fakeControl.respond("vipInfo", { is_vip: false, lv: 2 }),
@@ -210,6 +207,71 @@ describe("account state loads", () => {
     LrEventBus.getInstance().post(new UserShowOnline(true));
     await new Promise((r) => setTimeout(r, 20));
     expect(logic.showOnline).toBe(false);
+  });
+});
+
+describe("a refresh that fails keeps the figures shown", () => {
+  const asked = (field: string) => fakeControl.requests.filter((r) => r.field === field).length;
+
+  it("a paid order whose balance read gets no answer keeps the balance, says so once, and shows the new one when the network is back", async () => {
+    const logic = await loaded();
+    const before = [logic.currency, logic.rechargeCurrency, logic.earnedCurrency];
+    expect(before[0]).toBeGreaterThan(0);
+    const toasts = vi.spyOn(LRViews, "showToast");
+    // The order is paid on the service; the read that follows it meets a cut network.
+    topUp(ME, 60);
+    fakeControl.fail("accountCurrencyNumber", { transport: true }, 1);
+    const tries = asked("accountCurrencyNumber");
+    LrEventBus.getInstance().post(new StarSandChangesEvent());
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalled());
+    expect([logic.currency, logic.rechargeCurrency, logic.earnedCurrency]).toEqual(before);
+    expect(toasts.mock.calls).toEqual([["网络异常请稍后再试！"]]);
+    await vi.waitFor(
+      () => expect([logic.currency, logic.rechargeCurrency]).toEqual([before[0] + 60, before[1] + 60]),
+      { timeout: 5000 },
+    );
+    expect(asked("accountCurrencyNumber")).toBe(tries + 2);
+    expect(toasts).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, (l: MineLogic) => Promise<void>, (l: MineLogic) => unknown]>([
+    [
+      "the balances",
+      "accountCurrencyNumber",
+      (l) => l.accountCurrencyNumber(),
+      (l) => [l.currency, l.rechargeCurrency, l.earnedCurrency],
+    ],
+    [
+      "the follow and check-in counts",
+      "findUserInfo",
+      (l) => l._fetchUserInfo(),
+      (l) => [l.followerCount, l.followingCount, l.checkinCount, l.checkinLv],
+    ],
+    [
+      "the check-in figures, without a prompt on a guess",
+      "userCheckInCount",
+      (l) => l.showDialog(),
+      (l) => [l.checkInTotal, l.checkedInToday, l.checkInPrompt],
+    ],
+    ["the online switch", "getUserCheckInSetting", (l) => l.checkOnline(), (l) => l.showOnline],
+  ])("%s stay after a refused read", async (_n, field, reload, read) => {
+    // A hidden badge and a check-in today, so that neutral values would show.
+    fakeControl.respond("getUserCheckInSetting", { isDisplayCheckIn: 2, userID: ME });
+    fakeControl.respond("userCheckInCount", { count: 12, today: true });
+    const logic = await loaded();
+    const before = read(logic);
+    const toasts = vi.spyOn(LRViews, "showToast");
+    seen.toasts.length = 0;
+    fakeControl.fail(field as never, { errCode: 1001, errDlt: "服务繁忙" });
+    const tries = asked(field);
+    await reload(logic);
+    expect(asked(field)).toBe(tries + 1);
+    expect(read(logic)).toEqual(before);
+    // The client showed the service's own text; nothing is said over it, and no retry repeats it.
+    expect(seen.toasts).toEqual(["服务繁忙"]);
+    expect(toasts).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(asked(field)).toBe(tries + 1);
   });
 });
 

@@ -18,9 +18,18 @@ import {
   UpdateUserEvent,
   UserShowOnline,
 } from "lr_common";
-import { CheckInApi, UserApi, VisitorApi, WxApi, TokenUtils } from "lr_network";
+import {
+  CheckInApi,
+  UserApi,
+  VisitorApi,
+  WxApi,
+  TokenUtils,
+  type CurrencyInfoModel,
+  type UserInfoModel,
+} from "lr_network";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { Subscription } from "rxjs";
+import { FigureReload, sayRefreshFailed } from "../../common/refresh_failure";
 import { forcedLogoutLatch, forcedSignOut } from "../../core/controller/forced_sign_out";
 import { LRIMController } from "../../core/controller/im_controller";
 import { KickoffType } from "../../core/controller/im_sdk_status";
@@ -74,6 +83,22 @@ export class MineLogic extends LrController {
   kickedOfflineSub: Subscription | undefined;
   private readonly _busSubs: Subscription[] = [];
   private _kicked = false;
+  // A failed reload keeps the figures shown and asks again until the service answers.
+  private readonly _balances = new FigureReload<CurrencyInfoModel>(
+    () => UserApi.getCurrency(),
+    (info) => this._setBalances(info),
+  );
+  private readonly _userInfo = new FigureReload<{ info: UserInfoModel | null }>(
+    async () => {
+      try {
+        return { info: await UserApi.getUserInfo(this._userID) };
+      } catch (e) {
+        Logger.print(`获取用户信息失败: ${String(e)}`, { isError: true });
+        throw e;
+      }
+    },
+    ({ info }) => this._setUserInfo(info),
+  );
 
   constructor() {
     super();
@@ -130,6 +155,8 @@ export class MineLogic extends LrController {
   }
 
   override onClose(): void {
+    this._balances.stop();
+    this._userInfo.stop();
     for (const s of this._busSubs) s.unsubscribe();
     this._busSubs.length = 0;
     this.kickedOfflineSub?.unsubscribe();
@@ -157,25 +184,27 @@ export class MineLogic extends LrController {
   }
 
   async _fetchUserInfo(): Promise<void> {
-    try {
-      const info = await UserApi.getUserInfo(this._userID);
-      if (!info || this.isClosed) return;
-      runInAction(() => {
-        this.followerCount = info.followerCount ?? 0;
-        this.followingCount = info.followingCount ?? 0;
-        this.attribute = info.attribute ?? "未知";
-        this.checkinCount = info.checkinCount ?? 0;
-        this.address = info.address ?? "";
-        this.checkinLv = String(info.checkinLv ?? 0);
-      });
-    } catch (e) {
-      Logger.print(`获取用户信息失败: ${String(e)}`, { isError: true });
-    }
+    await this._userInfo.run();
+  }
+
+  // No record (an answer without data) leaves the fields as they are.
+  private _setUserInfo(info: UserInfoModel | null): void {
+    if (!info) return;
+    runInAction(() => {
+      this.followerCount = info.followerCount ?? 0;
+      this.followingCount = info.followingCount ?? 0;
+      this.attribute = info.attribute ?? "未知";
+      this.checkinCount = info.checkinCount ?? 0;
+      this.address = info.address ?? "";
+      this.checkinLv = String(info.checkinLv ?? 0);
+    });
   }
 
   async accountCurrencyNumber(): Promise<void> {
-    const info = await UserApi.getCurrency();
-    if (this.isClosed) return;
+    await this._balances.run();
+  }
+
+  private _setBalances(info: CurrencyInfoModel): void {
     runInAction(() => {
       this.currency = info.currency ?? 0;
       this.rechargeCurrency = info.rechargeCurrency ?? 0;
@@ -207,6 +236,8 @@ export class MineLogic extends LrController {
     const id = this._userID;
     const record = WxApi.wechatUserInfo(id).then((data) => {
       if (this.isClosed) return;
+      // A failed read keeps the contact as it was.
+      if (!data) return sayRefreshFailed();
       runInAction(() => {
         const status = typeof data["status"] === "number" ? data["status"] : 0;
         if (status !== 0) this.wechatMsg = typeof data["msg"] === "string" ? data["msg"] : "";
@@ -223,12 +254,13 @@ export class MineLogic extends LrController {
 
   async showDialog(): Promise<void> {
     const count = await CheckInApi.getUserCheckInCount(this._userID);
-    if (this.isClosed) return;
+    // Without an answer the figures stay, and no check-in is asked for on a guess.
+    if (!count || this.isClosed) return;
     const midnight = new Date();
     midnight.setHours(0, 0, 0, 0);
     runInAction(() => {
-      this.checkedInToday = count?.today ?? false;
-      this.checkInTotal = count?.count ?? 0;
+      this.checkedInToday = count.today ?? false;
+      this.checkInTotal = count.count ?? 0;
       this.checkInPrompt = !this.checkedInToday && SpUtil.getInt(DataSp.checkTime) < midnight.getTime();
     });
   }
@@ -241,8 +273,9 @@ export class MineLogic extends LrController {
 
   async checkOnline(): Promise<void> {
     const setting = await CheckInApi.getUserCheckInSetting();
-    if (this.isClosed) return;
-    runInAction(() => (this.showOnline = (setting?.isDisplayCheckIn ?? 1) === 1));
+    // Without an answer the switch keeps what it showed.
+    if (!setting || this.isClosed) return;
+    runInAction(() => (this.showOnline = (setting.isDisplayCheckIn ?? 1) === 1));
   }
 
   /**

@@ -342,6 +342,8 @@ function MoreServices({ logic }: { logic: MineLogic }): ReactNode {
 
 /** The me tab: the user's card, counts, membership, balance, visitors and services. */
 export function MinePage({ logic }: { logic: MineLogic }): ReactNode {
+  const contactSize = r(50);
+  const contactBottom = h(30);
   return (
     <div
       data-testid="mine-page"
@@ -350,11 +352,12 @@ export function MinePage({ logic }: { logic: MineLogic }): ReactNode {
       <div
         data-testid="mine-scroll"
         style={{
-          height: "100%",
+          // The list ends above the floating button: none of its rows ever lies under it, where a
+          // tap would reach the button instead.
+          height: `calc(100% - ${contactBottom + contactSize + h(8)}px)`,
           overflowY: "auto",
           overscrollBehavior: "contain",
-          // the list ends below the floating button, so its last rows can be scrolled clear of it
-          padding: `calc(env(safe-area-inset-top, 0px) + ${h(20)}px) ${w(16)}px ${h(30) + r(50) + h(16)}px`,
+          padding: `calc(env(safe-area-inset-top, 0px) + ${h(20)}px) ${w(16)}px ${h(16)}px`,
           boxSizing: "border-box",
         }}
       >
@@ -382,9 +385,13 @@ export function MinePage({ logic }: { logic: MineLogic }): ReactNode {
         data-testid="mine-contact-us"
         {...tap(() => logic.contactUs())}
         aria-label={LRStr.contactUs}
-        style={{ position: "absolute", right: w(30), bottom: h(30), cursor: "pointer" }}
+        style={{ position: "absolute", right: w(30), bottom: contactBottom, cursor: "pointer" }}
       >
-        <AssetImage path="assets/images/ic_mine_contact_us.webp" width={r(50)} height={r(50)} />
+        <AssetImage
+          path="assets/images/ic_mine_contact_us.webp"
+          width={contactSize}
+          height={contactSize}
+        />
       </div>
     </div>
   );

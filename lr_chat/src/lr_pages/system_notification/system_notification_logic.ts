@@ -1,6 +1,7 @@
 import { LrController, LrEventBus, UnreadChangedEvent } from "lr_common";
 import { Apis, NotificationModel } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
+import { sayRefreshFailed } from "../../common/refresh_failure";
 
 /** The system notices, loaded whole and marked read when the page opens. */
 export class SystemNotificationLogic extends LrController {
@@ -36,6 +37,7 @@ export class SystemNotificationLogic extends LrController {
       if (list === null) {
         // The notices held stay: a failure never reads as "no notices".
         this._setState(this.dataList.length > 0 ? "ready" : "failed");
+        sayRefreshFailed();
         return;
       }
       this._replace(list);

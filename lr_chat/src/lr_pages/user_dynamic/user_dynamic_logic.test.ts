@@ -291,6 +291,20 @@ describe("follow, contact and chat", () => {
     expect([logic.contactStatus, logic.contactText]).toEqual([2, "lirra_04"]);
     expect(kit.toasts).toContain("解锁成功");
   });
+
+  it("an unlocked contact whose next read fails stays unlocked, and the failure is said once", async () => {
+    const logic = await open("1000004");
+    await (logic as unknown as { _unlock(): Promise<void> })._unlock();
+    const shown = [logic.contactStatus, logic.contactText, logic.contactPrice, logic.contactType];
+    expect(shown.slice(0, 2)).toEqual([2, "lirra_04"]);
+    kit.toasts.length = 0;
+    fakeControl.fail("wechatUserInfo", { transport: true }, 1);
+    await logic.queryWxInfo("1000004");
+    expect([logic.contactStatus, logic.contactText, logic.contactPrice, logic.contactType]).toEqual(
+      shown,
+    );
+    expect(kit.toasts).toEqual(["网络异常请稍后再试！"]);
+  });
 });
 
 describe("double taps", () => {

@@ -34,6 +34,7 @@ import { MainLogic } from "../main/main_logic";
 import { groupByDay, type DynamicSection } from "../mine/my_detail/group_by_day";
 import { visitReports } from "./visit_reports";
 import { tapPostLike } from "../../common/post_like";
+import { sayRefreshFailed } from "../../common/refresh_failure";
 
 export type { DynamicSection };
 
@@ -194,13 +195,15 @@ export class UserDynamicLogic extends LrController {
   private async _startTail(): Promise<void> {
     const count = await CheckInApi.getUserCheckInCount(this.userID);
     if (this.isClosed) return;
-    runInAction(() => (this.checkInCount = count?.count ?? 0));
+    // Without an answer the count stays as it was.
+    if (count) runInAction(() => (this.checkInCount = count.count));
     await this.queryUserFollowStatus(this.userID);
   }
 
   private async _queryUserFollowStatus(id: string): Promise<void> {
     const status = id ? await UserApi.followStatus(id) : null;
-    if (!this.isClosed) runInAction(() => (this.isFollowing = status?.isFollowing ?? false));
+    if (status && !this.isClosed)
+      runInAction(() => (this.isFollowing = status.isFollowing ?? false));
   }
 
   /** Fills the feeds' shared follow map for this user unless it already knows. */
@@ -242,7 +245,7 @@ export class UserDynamicLogic extends LrController {
     } catch (e) {
       Logger.print(`获取用户信息失败: ${String(e)}`, { isError: true });
       // Without the record no posts were asked: the list has failed as well.
-      if (!this.isClosed) this._postsFailed();
+      if (!this.isClosed) this._postsFailed(e);
     }
     if (this.isClosed) return;
     void this._loadPersonalPhotos();
@@ -257,7 +260,7 @@ export class UserDynamicLogic extends LrController {
       this._setPostsState("ready");
     } catch (e) {
       Logger.print(`获取用户动态失败: ${String(e)}`, { isError: true });
-      if (!this.isClosed) this._postsFailed();
+      if (!this.isClosed) this._postsFailed(e);
     }
   }
 
@@ -273,9 +276,10 @@ export class UserDynamicLogic extends LrController {
     this.postsState = state;
   }
 
-  /** Posts held from before stay, and still read as the list. */
-  private _postsFailed(): void {
+  /** Posts held from before stay, and still read as the list; the failure is said. */
+  private _postsFailed(error: unknown): void {
     this._setPostsState(this.dynamics.length > 0 ? "ready" : "failed");
+    sayRefreshFailed(error);
   }
 
   async _loadPersonalPhotos(): Promise<void> {
@@ -295,6 +299,8 @@ export class UserDynamicLogic extends LrController {
   async queryWxInfo(id: string): Promise<void> {
     const data = await WxApi.wechatUserInfo(id);
     if (this.isClosed) return;
+    // A failed read keeps the contact as it was: an unlocked one never reads as locked.
+    if (!data) return sayRefreshFailed();
     this._setContact(
       Math.trunc(num(data["status"])),
       typeof data["msg"] === "string" ? data["msg"] : "",

@@ -45,6 +45,19 @@ describe("the profile page", () => {
     );
   });
 
+  it.each([
+    [1, [true, false, false, false]],
+    [3, [true, true, true, false]],
+    [4, [true, true, true, true]],
+  ])("%i photo(s): a slot is drawn only where a photo is, the others stay empty", async (n, drawn) => {
+    const { logic } = await page();
+    const photos = Array.from({ length: n }, (_, i) => `/demo/posts/p${i + 1}.svg`);
+    act(() => runInAction(() => (logic.personalPhotos = photos)));
+    const slots = screen.getAllByTestId("profile-photo-slot");
+    expect(slots).toHaveLength(4);
+    expect(slots.map((s) => s.style.background !== "" || s.childElementCount > 0)).toEqual(drawn);
+  });
+
   it("no posts: the empty text and no end row; posts: one end row", async () => {
     const { logic } = await page();
     expect(screen.getAllByTestId("profile-posts-end")).toHaveLength(1);

@@ -20,6 +20,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { giftWallet } from "../../widgets/gift/gift_wallet";
 import { UserDynamicItemView } from "../../widgets/dynamic/user_dynamic_item_view";
 import { FeedScroller, type FeedRow } from "../../widgets/dynamic/feed_scroller";
+import { ScrolledTitleBar } from "../../widgets/scrolled_title_bar";
 import { ListLoadError } from "../../widgets/list_failure";
 import { ageOf, basicInfoText, circleBlocks, introductionText, isMbtiTag } from "./profile_texts";
 import type { UserDynamicLogic } from "./user_dynamic_logic";
@@ -313,6 +314,7 @@ const Photos = observer(function Photos({ logic }: { logic: UserDynamicLogic }):
       {[0, 1, 2, 3].map((i) => (
         <div
           key={i}
+          data-testid="profile-photo-slot"
           style={{
             flex: 1,
             minWidth: 0,
@@ -320,7 +322,8 @@ const Photos = observer(function Photos({ logic }: { logic: UserDynamicLogic }):
             position: "relative",
             borderRadius: r(8),
             overflow: "hidden",
-            background: LRColors.profilePhotoSlot,
+            // a slot without a photo stays empty; one with a photo shows a ground while it loads
+            background: i < photos.length ? LRColors.profilePhotoSlot : undefined,
           }}
         >
           {i < Math.min(photos.length, 4) && shown(photos[i]) && (
@@ -535,10 +538,9 @@ function rowsOf(logic: UserDynamicLogic): FeedRow[] {
       ),
     });
   }
-  const spacer = 30 + (ownPage(logic) ? 0 : 90);
   rows.push({
     key: "spacer",
-    render: () => <div style={{ height: spacer, background: LRColors.profileCard }} />,
+    render: () => <div style={{ height: 30, background: LRColors.profileCard }} />,
   });
   return rows;
 }
@@ -597,6 +599,9 @@ function Tile({
   );
 }
 
+/** The bottom bar's height: its 48-unit row between its paddings, above the system's inset. */
+const barHeight = `calc(env(safe-area-inset-bottom, 0px) + ${h(10) * 2 + 48}px)`;
+
 const BottomBar = observer(function BottomBar({ logic }: { logic: UserDynamicLogic }): ReactNode {
   const following = logic.following;
   return (
@@ -610,6 +615,8 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: UserDynamicLog
         display: "flex",
         alignItems: "center",
         gap: w(12),
+        height: barHeight,
+        boxSizing: "border-box",
         padding: `${h(10)}px ${w(16)}px calc(env(safe-area-inset-bottom, 0px) + ${h(10)}px)`,
         background: LRColors.profileBottomBar,
       }}
@@ -770,27 +777,21 @@ export const UserDynamicPage = observer(function UserDynamicPage({
         background: `linear-gradient(to bottom, ${LRColors.profilePage} 57.14%, ${LRColors.profileCard} 57.14%)`,
       }}
     >
-      {logic.isLoading ? (
-        <Skeleton />
-      ) : (
-        <Content logic={logic} onScrollTop={(top) => setScrolled(top > 0)} />
-      )}
-      <div
-        data-testid="profile-title-bar"
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: 0,
-          height: `calc(${statusTop} + 44px)`,
-          boxSizing: "border-box",
-          display: "flex",
-          alignItems: "center",
-          padding: `${statusTop} ${w(12)}px 0`,
-          backgroundColor: scrolled && !loading ? LRColors.profilePage : "transparent",
-          transition: "background-color 150ms ease-out",
-          pointerEvents: "none",
-        }}
+      {/* The content ends where the bottom bar begins: what scrolls never lies under the bar,
+          where a tap would reach the bar instead. */}
+      <div style={{ position: "absolute", left: 0, right: 0, top: 0, bottom: own ? 0 : barHeight }}>
+        {logic.isLoading ? (
+          <Skeleton />
+        ) : (
+          <Content logic={logic} onScrollTop={(top) => setScrolled(top > 0)} />
+        )}
+      </div>
+      <ScrolledTitleBar
+        testId="profile-title-bar"
+        scrolled={scrolled && !loading}
+        ground={LRColors.profilePage}
+        height={44}
+        style={{ pointerEvents: "none" }}
       >
         <AssetImage
           testId="title-back"
@@ -801,7 +802,7 @@ export const UserDynamicPage = observer(function UserDynamicPage({
           onClick={() => router.pop()}
           style={{ cursor: "pointer", pointerEvents: "auto", color: LRColors.textPrimary }}
         />
-      </div>
+      </ScrolledTitleBar>
       {!own && <BottomBar logic={logic} />}
     </div>
   );

@@ -1,6 +1,7 @@
 import { LrController, Logger } from "lr_common";
 import { VisitorApi, type VisitHistoryGroup, type VisitHistoryRecord } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
+import { sayRefreshFailed } from "../../common/refresh_failure";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { mergeGroups, recordCount } from "./visitor_times";
 import { VISITOR_PAGE_SIZE } from "./who_viewed_me_logic";
@@ -58,6 +59,7 @@ export class VisitHistoryLogic extends LrController {
         Logger.print("[VisitHistoryLogic] 加载足迹列表失败");
         if (recordCount(this.groups) > 0) Object.assign(this, shown);
         else this.loadFailed = true;
+        sayRefreshFailed();
         return;
       }
       this.moreFailed = false;

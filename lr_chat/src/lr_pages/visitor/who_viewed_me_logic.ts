@@ -1,6 +1,7 @@
 import { LrController, Logger } from "lr_common";
 import { VisitorApi, type VisitorItem } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
+import { sayRefreshFailed } from "../../common/refresh_failure";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { groupVisitors, type VisitorGroup } from "./visitor_times";
 
@@ -81,6 +82,7 @@ export class WhoViewedMeLogic extends LrController {
         Logger.print("[WhoViewedMeLogic] 加载访客列表失败");
         if (this.visitors.length > 0) Object.assign(this, shown);
         else this.loadFailed = true;
+        sayRefreshFailed();
       } else {
         this.moreFailed = false;
         this.visitors = [...list.list];

@@ -62,10 +62,13 @@ export function ChatGiftView({ gift, isMine, catalogue, play = showGiftSvga }: C
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",
             overflow: "hidden",
-            wordBreak: "break-all",
           }}
         >
-          {`${isMine ? "送你一个「" : "你收到了一个「"}${g.giftName}」`}
+          {isMine ? "送你一个" : "你收到了一个"}
+          {/* The name goes to the next line whole; only a name longer than a line breaks. */}
+          <span style={{ wordBreak: "keep-all", overflowWrap: "anywhere" }}>
+            {`「${g.giftName}」`}
+          </span>
         </span>
         <span
           style={{

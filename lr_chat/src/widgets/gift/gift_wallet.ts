@@ -2,9 +2,16 @@
 // top-up packages, paying for one and the agreement page. The "me" tab's account state and the
 // wallet install their own through `giftWallet.use`; until then this one asks the server itself.
 import { LrEventBus, overlay, platformHolder, StarSandChangesEvent } from "lr_common";
-import { Apis, TokenUtils, UserApi, type SandChargeModel } from "lr_network";
+import {
+  Apis,
+  TokenUtils,
+  UserApi,
+  type CurrencyInfoModel,
+  type SandChargeModel,
+} from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { PayEngineFactory } from "../../common/pay_engine";
+import { sayRefreshFailed } from "../../common/refresh_failure";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { webDocs } from "../../lr_pages/web/web_docs";
 
@@ -82,7 +89,13 @@ export class ServerGiftWallet implements GiftWallet {
   }
 
   private async _loadCurrency(): Promise<void> {
-    const info = await UserApi.getCurrency();
+    let info: CurrencyInfoModel;
+    try {
+      info = await UserApi.getCurrency();
+    } catch (e) {
+      // A failed read keeps the balance shown.
+      return sayRefreshFailed(e);
+    }
     this._setCurrency(info.currency);
   }
 

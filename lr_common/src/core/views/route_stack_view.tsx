@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Component, useEffect, useRef, useState, type ReactNode } from "react";
+import { Component, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { crashReports, toCrashReport } from "../../platform/crash_reports";
 import { overlay } from "../overlay";
 import { router, TRANSITION_MS, type LrRoute } from "../router";
@@ -26,13 +26,18 @@ const EDGE_PX = 24;
 interface HostProps {
   route: LrRoute;
   hidden: boolean;
+  /** Under the page shown on top, which takes every touch. */
+  behind: boolean;
   /** Sliding out (popped), or staying still beneath the route that replaced it. */
   leaving: false | "slide" | "stay";
   animateIn: boolean;
   interactive: boolean;
+  /** Once the page stands in place: slid in, and not being dragged aside. */
+  onSettled: (route: LrRoute, settled: boolean) => void;
 }
 
-function RouteHost({ route, hidden, leaving, animateIn, interactive }: HostProps) {
+function RouteHost(props: HostProps) {
+  const { route, hidden, behind, leaving, animateIn, interactive, onSettled } = props;
   const [entered, setEntered] = useState(!animateIn);
   const [drag, setDrag] = useState<number | null>(null);
   const startX = useRef<number | null>(null);
@@ -44,6 +49,17 @@ function RouteHost({ route, hidden, leaving, animateIn, interactive }: HostProps
     return () => cancelAnimationFrame(id);
   }, [route, entered]);
 
+  // The slide takes its time from when it starts, which a slow first drawing puts off.
+  const dragged = drag !== null;
+  useEffect(() => {
+    if (!entered || dragged) {
+      onSettled(route, false);
+      return;
+    }
+    const id = setTimeout(() => onSettled(route, true), animateIn ? TRANSITION_MS : 0);
+    return () => clearTimeout(id);
+  }, [route, entered, dragged, animateIn, onSettled]);
+
   const offset =
     leaving === "stay" ? "0" : leaving || !entered ? "100%" : drag !== null ? `${drag}px` : "0";
   const swipe = interactive && route.popGesture && router.canPop && router.current === route;
@@ -52,7 +68,7 @@ function RouteHost({ route, hidden, leaving, animateIn, interactive }: HostProps
     // Each page is the screen's main part; the one below and the one sliding away are hidden.
     <main
       data-route={route.name}
-      aria-hidden={hidden || !!leaving}
+      aria-hidden={hidden || behind || !!leaving}
       onTouchStart={(e) => {
         if (!swipe) return;
         const x = e.touches[0]?.clientX ?? 0;
@@ -76,12 +92,9 @@ function RouteHost({ route, hidden, leaving, animateIn, interactive }: HostProps
         overflow: "hidden",
         background: route.transparent ? "transparent" : "#FAFAFA",
         transform: `translateX(${offset})`,
-        transition:
-          drag !== null
-            ? "none"
-            : `transform ${TRANSITION_MS}ms linear, visibility 0s linear ${hidden ? TRANSITION_MS : 0}ms`,
+        transition: drag !== null ? "none" : `transform ${TRANSITION_MS}ms linear`,
         visibility: hidden ? "hidden" : "visible",
-        pointerEvents: leaving || hidden ? "none" : undefined,
+        pointerEvents: leaving || hidden || behind ? "none" : undefined,
       }}
     >
       <RouteContext.Provider value={route}>
@@ -97,10 +110,29 @@ export const RouteStackView = observer(function RouteStackView() {
   const leaving = router.leaving;
   const firstShown = useRef<number | null>(null);
   if (firstShown.current === null && stack.length > 0) firstShown.current = stack[0].id;
+  const [settled, setSettled] = useState<ReadonlySet<LrRoute>>(() => new Set());
+  const onSettled = useCallback((route: LrRoute, now: boolean) => {
+    setSettled((was) => {
+      if (was.has(route) === now) return was;
+      const next = new Set([...was].filter((r) => router.stack.includes(r)));
+      if (now) next.add(route);
+      else next.delete(route);
+      return next;
+    });
+  }, []);
 
-  // From the top down, routes are drawn until the first opaque one.
-  let lowestDrawn = stack.length - 1;
-  while (lowestDrawn > 0 && stack[lowestDrawn].transparent) lowestDrawn--;
+  // From the top down, routes are drawn until the first opaque one. While that one slides in
+  // or is dragged aside, the page it covers stays drawn: a page never slides over nothing.
+  const opaqueBelow = (from: number) => {
+    let i = from;
+    while (i > 0 && stack[i].transparent) i--;
+    return i;
+  };
+  const lowestShown = opaqueBelow(stack.length - 1);
+  const lowestDrawn =
+    lowestShown > 0 && !settled.has(stack[lowestShown])
+      ? opaqueBelow(lowestShown - 1)
+      : lowestShown;
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {/* One flat keyed list: a route that changes place (its predecessor has left, or it moved
@@ -118,9 +150,11 @@ export const RouteStackView = observer(function RouteStackView() {
             key={`r${route.id}`}
             route={route}
             hidden={!isLeaving && i < lowestDrawn && leaving.length === 0}
+            behind={!isLeaving && i < lowestShown}
             leaving={isLeaving ? (route.slidesOut ? "slide" : "stay") : false}
             animateIn={route.id !== firstShown.current}
             interactive={!isLeaving}
+            onSettled={onSettled}
           />,
           // Dialogs shown over this route stay below the routes pushed after them.
           ...(isLeaving

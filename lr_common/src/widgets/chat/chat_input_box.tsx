@@ -64,6 +64,12 @@ export interface ChatTextFieldProps {
   contentPadding?: CSSProperties["padding"];
 }
 
+/**
+ * Room under the last line for glyphs that reach below their line: without it they lengthen
+ * the scrolled text, and a field scrolled to its end cuts its top line.
+ */
+const GLYPH_ROOM = 2;
+
 /** A borderless multi-line field growing from 1 to 4 lines. */
 export function ChatTextField({
   focusNode,
@@ -104,10 +110,8 @@ export function ChatTextField({
     const el = ref.current;
     if (!el) return;
     // Grow with the text up to four lines, then scroll.
-    const cs = getComputedStyle(el);
-    const pad = (parseFloat(cs.paddingTop) || 0) + (parseFloat(cs.paddingBottom) || 0);
     el.style.height = "auto";
-    const content = el.scrollHeight - pad;
+    const content = el.scrollHeight - GLYPH_ROOM;
     el.style.height = `${Math.max(22, Math.min(content, 22 * 4))}px`;
   }, [text, fontSize, padding, width]);
   useEffect(() => {
@@ -123,7 +127,14 @@ export function ChatTextField({
   const report = (el: HTMLTextAreaElement) =>
     controller.setValue(el.value, { start: el.selectionStart, end: el.selectionEnd });
   return (
-    <>
+    // The padding lies around the field, not in it: lines scrolled out of the field are cut at
+    // its edge, never drawn half in the padding. A tap on the padding still focuses the field.
+    <div
+      onClick={(e) => {
+        if (e.target === e.currentTarget) ref.current?.focus();
+      }}
+      style={{ flex: 1, minWidth: 0, display: "flex", padding: contentPadding, cursor: "text" }}
+    >
       <style>{`.lr-chat-field::placeholder{color:${String(hintStyle?.color ?? LRColors.textFaint)};font-size:${String(hintStyle?.fontSize ?? 14)}px}`}</style>
       <textarea
         ref={ref}
@@ -153,7 +164,7 @@ export function ChatTextField({
           border: 0,
           outline: "none",
           background: "transparent",
-          padding: contentPadding,
+          padding: `0 0 ${GLYPH_ROOM}px`,
           margin: 0,
           lineHeight: "22px",
           textAlign: "start",
@@ -163,7 +174,7 @@ export function ChatTextField({
           boxSizing: "content-box",
         }}
       />
-    </>
+    </div>
   );
 }
 

@@ -93,6 +93,49 @@ function fakeResizeObservers() {
   return { measureRows };
 }
 
+/** Rows are laid out `height` px tall as soon as they are on the page. */
+function laidOutRows(height: number) {
+  return vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    const h = this.dataset.rowKey !== undefined ? height : 0;
+    return { x: 0, y: 0, top: 0, left: 0, width: 375, height: h, right: 375, bottom: h } as DOMRect;
+  });
+}
+
+/**
+ * 1000 rows whose scroll position the test sets and reads (`view.top`, negative towards the
+ * oldest rows); `scrolled` tells of a move, as the browser does of each, the list's own too.
+ */
+async function thousandRows(controller = new ChatScrollController()) {
+  const keys = Array.from({ length: 1000 }, (_, i) => `k${i}`);
+  await renderSettled(
+    <div style={{ height: 600 }}>
+      <ChatListView
+        scrollController={controller}
+        itemCount={keys.length}
+        itemBuilder={(i) => <span>{`row ${i}`}</span>}
+        itemKeys={keys}
+        onScrollToBottomLoad={async () => true}
+        onScrollToTop={() => {}}
+      />
+    </div>,
+  );
+  const list = screen.getByTestId("chat-list");
+  const view = { top: 0 };
+  Object.defineProperty(list, "scrollTop", {
+    configurable: true,
+    get: () => view.top,
+    set: (v: number) => void (view.top = v),
+  });
+  const built = () =>
+    [...document.querySelectorAll<HTMLElement>("[data-row-index]")].map((e) =>
+      Number(e.dataset.rowIndex),
+    );
+  const scrolled = () => act(() => void fireEvent.scroll(list));
+  return { view, built, scrolled };
+}
+
 describe("ChatListView", () => {
   it("loads once when shown and keeps the spinner while more may exist", async () => {
     const d = deferred();
@@ -308,54 +351,57 @@ describe("ChatListView", () => {
     }
   });
 
+  it("puts the rows on screen back in the drawing that built taller rows below them, before any observer reports", async () => {
+    const { measureRows } = fakeResizeObservers();
+    const layout = laidOutRows(100);
+    try {
+      const { view, built, scrolled } = await thousandRows();
+      // Far from the newest end, then the list's own correction of the rows built there.
+      view.top = -20_000;
+      scrolled();
+      scrolled();
+      const settled = view.top;
+      const lowest = Math.min(...built());
+      // 300 px towards the newest: the rows built below the view come out 12 px taller than
+      // assumed, and the view is moved by as much in the same drawing.
+      view.top += 300;
+      scrolled();
+      const added = built().filter((i) => i < lowest).length;
+      expect(added).toBeGreaterThan(0);
+      expect(view.top).toBe(settled + 300 - added * 12);
+      // The observer then reports the same heights: nothing moves a second time.
+      const corrected = view.top;
+      measureRows(100);
+      expect(view.top).toBe(corrected);
+    } finally {
+      layout.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("keeps a row asked for in the middle while rows are measured, until someone else moves the view", async () => {
     const { measureRows } = fakeResizeObservers();
     try {
       const controller = new ChatScrollController();
-      const keys = Array.from({ length: 1000 }, (_, i) => `k${i}`);
-      await renderSettled(
-        <div style={{ height: 600 }}>
-          <ChatListView
-            scrollController={controller}
-            itemCount={keys.length}
-            itemBuilder={(i) => <span>{`row ${i}`}</span>}
-            itemKeys={keys}
-            onScrollToBottomLoad={async () => true}
-            onScrollToTop={() => {}}
-          />
-        </div>,
-      );
-      const list = screen.getByTestId("chat-list");
-      let top = 0;
-      Object.defineProperty(list, "scrollTop", {
-        configurable: true,
-        get: () => top,
-        set: (v: number) => void (top = v),
-      });
-      // The browser tells of each move of the view, the list's own too.
-      const scrolled = () => act(() => void fireEvent.scroll(list));
+      const { view, built, scrolled } = await thousandRows(controller);
       act(() => controller.scrollToIndex(500, 0.5));
       scrolled();
       // Row 500's middle in the middle of the window's 768 px: 500 rows of 88 and a half.
-      expect(-top).toBe(500 * 88 + 44 - 384);
-      const built = () =>
-        [...document.querySelectorAll<HTMLElement>("[data-row-index]")].map((e) =>
-          Number(e.dataset.rowIndex),
-        );
+      expect(-view.top).toBe(500 * 88 + 44 - 384);
       const lowest = Math.min(...built());
       measureRows(100);
       // The rows built below it came out 12 px taller: the row stays in the middle.
       const middle = lowest * 88 + (500 - lowest) * 100 + 50 - 384;
-      expect(-top).toBe(middle);
+      expect(-view.top).toBe(middle);
       scrolled();
       // A script moves the view 500 px towards the newest rows; the rows built next are
       // measured, and the list keeps the rows on screen where they are rather than going back.
-      top += 500;
+      view.top += 500;
       scrolled();
       const added = built().filter((i) => i < lowest).length;
       expect(added).toBeGreaterThan(0);
       measureRows(100);
-      expect(-top).toBe(middle - 500 + added * 12);
+      expect(-view.top).toBe(middle - 500 + added * 12);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -147,10 +147,10 @@ const listCss = () =>
  * A reversed, virtualised list: the newest row sits at the bottom and the view stays anchored
  * there, so older pages grow above the rows on screen without moving them. Rows are built over
  * the view and a margin ahead of where it moves (`list_window.ts`), in the scroll event itself,
- * so they are on the page before the frame is drawn. One ResizeObserver measures them, after
- * layout and before paint, and a row measured below the rows on screen moves the scroll
- * position by its change, so the rows on screen stay put. The list also tells its rows when they
- * come wholly into view or leave it (`RowVisibilityContext`).
+ * so they are on the page before the frame is drawn. Rows are measured in the drawing that
+ * built them, and by one ResizeObserver when they change later, and a row measured below the
+ * rows on screen moves the scroll position by its change, so the rows on screen stay put. The
+ * list also tells its rows when they come wholly into view or leave it (`RowVisibilityContext`).
  */
 export function ChatListView(props: ChatListViewProps): ReactNode {
   shareCss("chat-list", listCss);
@@ -417,23 +417,31 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
     };
   }, [scrollController, load, tellRows, covered, release, placeWanted, jumpedTo]);
 
-  // One observer measures every built row. It reports after layout and before paint, so a
-  // correction made here is never seen as a jump.
+  // Rows are measured in the drawing that built them (see below), and again by one observer
+  // when their height changes later. Both run after layout and before paint, so a correction
+  // made there is never seen as a jump.
   const sizes = useRef<ResizeObserver | null>(null);
-  const onSizes = useCallback(
-    (entries: readonly ResizeObserverEntry[]) => {
+  // The rows built and not measured yet; a view the observer should fill again once it reports.
+  const unmeasured = useRef(new Set<HTMLElement>());
+  const refill = useRef(false);
+  /**
+   * Takes rows' measured heights and moves the scroll position so that the rows on screen stay
+   * where they were painted; gives whether a height changed. `built`: the rows were measured in
+   * the drawing that built them, and rows not laid out yet stay new until the observer tells.
+   */
+  const takeHeights = useCallback(
+    (found: readonly (readonly [HTMLElement, number])[], built: boolean) => {
       const box = boxRef.current;
       const o = offsets.current!;
       const keys = latest.current.itemKeys;
       const offset = offsetOf(box);
       const changes = new Map<number, number>();
-      for (const e of entries) {
-        const el = e.target as HTMLElement;
+      const taken: string[] = [];
+      for (const [el, height] of found) {
         const key = el.dataset.rowKey;
-        const size = e.borderBoxSize?.[0];
-        const height = size ? size.blockSize : e.contentRect.height;
         if (key === undefined || !(height > 0) || !el.isConnected) continue;
         measured.current.set(key, height);
+        taken.push(key);
         const index = Number(el.dataset.rowIndex);
         if (!(index >= 0 && index < o.count) || keys[index] !== key) continue;
         if (o.height(index) !== height) changes.set(index, height);
@@ -460,7 +468,8 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
               atOldest ? max - offset : undefined,
             )
           : 0;
-      added.clear();
+      if (built) for (const key of taken) added.delete(key);
+      else added.clear();
       const v = view.current;
       let now = offset;
       if (changes.size > 0) {
@@ -483,14 +492,31 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       }
       const vh = v.viewport || viewportOf(box);
       tellRows(now, vh);
+      return changes.size > 0;
+    },
+    [tellRows, placeRow, release],
+  );
+  const onSizes = useCallback(
+    (entries: readonly ResizeObserverEntry[]) => {
+      const found = entries.map((e) => {
+        const size = e.borderBoxSize?.[0];
+        return [e.target as HTMLElement, size ? size.blockSize : e.contentRect.height] as const;
+      });
+      const changed = takeHeights(found, false);
+      const wanting = refill.current;
+      refill.current = false;
       // Rows that came out shorter may leave less ahead of the view than planned: the next move
       // builds more. Only a view they no longer fill is drawn again now (after a jump).
-      if (changes.size > 0 && !covered(now, vh, 0)) {
+      const v = view.current;
+      const box = boxRef.current;
+      const now = offsetOf(box);
+      const vh = v.viewport || viewportOf(box);
+      if ((changed || wanting) && !covered(now, vh, 0)) {
         win.current = planWindow(now, vh, v.direction, v.speed);
         redraw();
       }
     },
-    [tellRows, covered, placeRow, release],
+    [takeHeights, covered],
   );
   const observe = useCallback(
     (el: HTMLElement) => {
@@ -499,11 +525,33 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
       const ro = sizes.current;
       const key = el.dataset.rowKey;
       if (key !== undefined) fresh.current.add(key);
+      unmeasured.current.add(el);
       ro.observe(el);
-      return () => ro.unobserve(el);
+      return () => {
+        unmeasured.current.delete(el);
+        ro.unobserve(el);
+      };
     },
     [onSizes],
   );
+  // The rows this drawing built are measured in its own task, where they were laid out, and the
+  // position is corrected there: nothing that runs between frames (or at the next frame, before
+  // the observer) sees the rows on screen moved. While a finger flings the list, the browser
+  // keeps its own position over a change the page made between frames, and a correction made
+  // in the next frame would move the rows a second time.
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    // Rows drawn between frames are laid out there too, not at the start of the next frame; and
+    // once laid out, their heights cost nothing to read.
+    void box.scrollTop;
+    const built = unmeasured.current;
+    if (built.size === 0) return;
+    const found = [...built].map((el) => [el, el.getBoundingClientRect().height] as const);
+    built.clear();
+    // A view the rows no longer fill is drawn again when the observer reports, in its own task.
+    if (takeHeights(found, true)) refill.current = true;
+  });
   useEffect(
     () => () => {
       sizes.current?.disconnect();
@@ -517,8 +565,6 @@ export function ChatListView(props: ChatListViewProps): ReactNode {
   const end = Math.min(count - 1, rows.indexAt(highY));
 
   rendered.current = { start, end };
-  // Rows drawn between frames are laid out there too, not at the start of the next frame.
-  useLayoutEffect(() => void boxRef.current?.scrollTop);
 
   const built: ReactNode[] = [];
   for (let i = start; i <= end; i++) {

@@ -3,6 +3,7 @@ import {
   AssetImage,
   Button,
   ChatRadio,
+  CustomPopupMenuController,
   h,
   LRAvatarView,
   LRColors,
@@ -10,6 +11,8 @@ import {
   LRStyles,
   LRViews,
   overlay,
+  PopButton,
+  PopMenuInfo,
   pressable,
   PullToRefreshList,
   r,
@@ -28,6 +31,7 @@ import {
   LimitedField,
   oneLine,
   RowArrow,
+  tones,
 } from "../../contacts/widgets/contacts_views";
 import {
   AT_ALL_TAG,
@@ -48,6 +52,13 @@ const card = {
   borderRadius: r(6),
   margin: `${h(10)}px ${w(12)}px 0`,
 } as const;
+
+// The group's settings are a page of the app's dark kind.
+const dark = tones.dark;
+const darkCard = { ...card, background: dark.surface } as const;
+
+// The hint grey hardly stands out from white (2.8:1); grey texts on the light pages go deeper.
+const greyOnLight = { color: LRColors.textOnLightSecondary } as const;
 
 function Cell({
   icon,
@@ -93,13 +104,13 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
   const manager = logic.isOwnerOrAdmin;
   const red = { ...LRStyles.ts_FF381F_17sp, fontSize: 16 };
   return (
-    <LightPage title={LRStr.groupChatSetup} testId="group-setup-page">
+    <LightPage title={LRStr.groupChatSetup} testId="group-setup-page" tone="dark">
       <div style={{ flex: 1, overflowY: "auto", paddingBottom: h(24) }}>
         {logic.isInGroup ? (
           <>
             <div
               style={{
-                ...card,
+                ...darkCard,
                 display: "flex",
                 alignItems: "center",
                 gap: w(12),
@@ -143,10 +154,10 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
                     cursor: manager ? "pointer" : "default",
                   }}
                 >
-                  <span style={{ ...LRStyles.ts_0C1C33_17sp_medium, ...oneLine, maxWidth: w(200) }}>
+                  <span style={{ ...LRStyles.ts_FFFFFF_17sp_medium, ...oneLine, maxWidth: w(200) }}>
                     {g.groupName ?? ""}
                   </span>
-                  <span data-testid="group-setup-count" style={LRStyles.ts_0C1C33_16sp}>
+                  <span data-testid="group-setup-count" style={LRStyles.ts_FFFFFF_16sp}>
                     ({g.memberCount ?? 0})
                   </span>
                   {manager ? (
@@ -167,7 +178,7 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
                 </span>
               </div>
             </div>
-            <div style={{ ...card, padding: `${h(14)}px ${w(8)}px 0` }}>
+            <div style={{ ...darkCard, padding: `${h(14)}px ${w(8)}px 0` }}>
               <div
                 data-testid="group-setup-grid"
                 style={{ display: "grid", gridTemplateColumns: "repeat(5, 1fr)", rowGap: h(12) }}
@@ -194,8 +205,8 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
                             left: "50%",
                             bottom: 0,
                             transform: "translateX(-50%)",
-                            background: LRColors.textHint,
-                            color: LRColors.lightSurface,
+                            background: LRColors.groupOwnerTag,
+                            color: LRColors.textOnAccent,
                             fontSize: 10,
                             borderRadius: r(6),
                             padding: `0 ${w(4)}px`,
@@ -225,9 +236,9 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
                   ),
                 )}
               </div>
-              <div style={{ height: 1, background: LRColors.lightDivider, marginTop: h(12) }} />
-              <BarRow testId="group-setup-all" onTap={() => logic.viewGroupMembers()}>
-                <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1 }}>
+              <div style={{ height: 1, background: dark.divider, marginTop: h(12) }} />
+              <BarRow tone="dark" testId="group-setup-all" onTap={() => logic.viewGroupMembers()}>
+                <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1 }}>
                   {tr("viewAllGroupMembers", g.memberCount ?? 0)}
                 </span>
                 <RowArrow />
@@ -238,15 +249,16 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
         {logic.statusKnown ? (
           <>
             {logic.isOwner ? (
-              <div style={card}>
-                <BarRow testId="group-setup-manage" onTap={() => logic.groupManage()}>
-                  <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1 }}>{LRStr.groupManage}</span>
+              <div style={darkCard}>
+                <BarRow tone="dark" testId="group-setup-manage" onTap={() => logic.groupManage()}>
+                  <span style={{ ...LRStyles.ts_FFFFFF_16sp, flex: 1 }}>{LRStr.groupManage}</span>
                   <RowArrow />
                 </BarRow>
               </div>
             ) : null}
-            <div style={{ ...card, marginTop: h(20) }}>
+            <div style={{ ...darkCard, marginTop: h(20) }}>
               <BarRow
+                tone="dark"
                 testId="group-setup-quit"
                 onTap={() => void logic.quitGroup()}
                 style={{ justifyContent: "center" }}
@@ -301,7 +313,7 @@ const MemberRow = observer(function MemberRow({
         {member.nickname ?? ""}
       </span>
       {role ? (
-        <span data-testid="member-role" style={LRStyles.ts_8E9AB0_12sp}>
+        <span data-testid="member-role" style={LRStyles.ts_5A5F73_12sp}>
           {role}
         </span>
       ) : null}
@@ -388,57 +400,27 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
 }: {
   logic: ChatGroupMemberListLogic;
 }): ReactNode {
-  const [menu, setMenu] = useState(false);
+  const [pop] = useState(() => new CustomPopupMenuController());
   const more =
     logic.opType === ChatGroupMemberOpType.view ? (
-      <div style={{ position: "relative" }}>
-        <AssetImage
-          path="assets/images/ic_more_black.webp"
-          width={w(28)}
-          height={w(28)}
-          testId="member-menu"
-          onClick={() => setMenu(!menu)}
-          style={{ cursor: "pointer" }}
-        />
-        {menu ? (
-          <div
-            data-testid="member-menu-list"
-            style={{
-              position: "absolute",
-              right: 0,
-              top: h(32),
-              background: LRColors.lightSurface,
-              borderRadius: r(6),
-              boxShadow: `0 2px 10px ${LRColors.indexBubbleShadow}`,
-              zIndex: 5,
-              minWidth: w(96),
-            }}
-          >
-            {[
-              [LRStr.addMember, () => logic.addMember()] as const,
-              ...(logic.isOwnerOrAdmin
-                ? [[LRStr.delMember, () => logic.delMember()] as const]
-                : []),
-            ].map(([text, run]) => (
-              <div
-                key={text}
-                role="button"
-                onClick={() => {
-                  setMenu(false);
-                  void run();
-                }}
-                style={{
-                  padding: `${h(10)}px ${w(16)}px`,
-                  ...LRStyles.ts_0C1C33_14sp,
-                  cursor: "pointer",
-                }}
-              >
-                {text}
-              </div>
-            ))}
-          </div>
-        ) : null}
-      </div>
+      <PopButton
+        popCtrl={pop}
+        horizontalMargin={w(1)}
+        menus={[
+          new PopMenuInfo(LRStr.addMember, () => void logic.addMember()),
+          ...(logic.isOwnerOrAdmin
+            ? [new PopMenuInfo(LRStr.delMember, () => void logic.delMember())]
+            : []),
+        ]}
+        child={
+          <AssetImage
+            path="assets/images/ic_more_black.webp"
+            width={w(28)}
+            height={w(28)}
+            testId="member-menu"
+          />
+        }
+      />
     ) : undefined;
   return (
     <LightPage title={logic.title} right={more} testId="member-list-page">
@@ -521,7 +503,7 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
             {logic.checkedMembers.length > 0 ? (
               <div
                 data-testid="member-names"
-                style={{ ...LRStyles.ts_8E9AB0_14sp, ...oneLine, marginTop: h(4) }}
+                style={{ ...LRStyles.ts_8E9AB0_14sp, ...greyOnLight, ...oneLine, marginTop: h(4) }}
               >
                 {logic.checkedNames}
               </div>
@@ -636,7 +618,7 @@ export function ChatEditGroupNamePage({ logic }: { logic: ChatEditGroupNameLogic
         <div style={{ height: h(67) }} />
         <span style={{ ...LRStyles.ts_0C1C33_20sp }}>{LRStr.editGroupName}</span>
         <div style={{ height: h(10) }} />
-        <span style={{ ...LRStyles.ts_8E9AB0_15sp }}>{LRStr.editGroupTips}</span>
+        <span style={{ ...LRStyles.ts_8E9AB0_15sp, ...greyOnLight }}>{LRStr.editGroupTips}</span>
         <div style={{ height: h(37) }} />
         <div
           style={{

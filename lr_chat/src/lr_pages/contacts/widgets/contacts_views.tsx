@@ -21,20 +21,45 @@ export const oneLine: CSSProperties = {
   minWidth: 0,
 };
 
-/** A light page: white title bar with a dark back arrow over a grey (or white) column. */
+/**
+ * The grounds and texts of a list page: light, or dark as the app's own pages are, with its cards
+ * and bars on the surface colour.
+ */
+export type Tone = "light" | "dark";
+export const tones = {
+  light: {
+    page: LRColors.lightPageBackground,
+    bar: LRColors.lightSurface,
+    surface: LRColors.lightSurface,
+    divider: LRColors.lightDivider,
+    text: LRColors.textOnLight,
+  },
+  dark: {
+    page: LRColors.pageBackground,
+    bar: LRColors.pageBackground,
+    surface: LRColors.cardBackground,
+    divider: LRColors.divider,
+    text: LRColors.textPrimary,
+  },
+} as const;
+
+/** A list page: a title bar with a back arrow over a grey (or white) column, or a dark one. */
 export function LightPage({
   title,
   right,
   children,
   testId,
   white = false,
+  tone = "light",
 }: {
   title?: string;
   right?: ReactNode;
   children: ReactNode;
   testId?: string;
   white?: boolean;
+  tone?: Tone;
 }): ReactNode {
+  const t = tones[tone];
   return (
     <div
       data-testid={testId}
@@ -42,15 +67,22 @@ export function LightPage({
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        background: white ? LRColors.lightSurface : LRColors.lightPageBackground,
+        background: white ? t.surface : t.page,
         position: "relative",
       }}
     >
       <TitleBar.back
-        backgroundColor={LRColors.lightSurface}
-        backIconColor={LRColors.textOnLight}
+        backgroundColor={white ? t.surface : t.bar}
+        backIconColor={t.text}
         titleWidget={
-          <div style={{ ...LRStyles.ts_0C1C33_17sp_medium, textAlign: "center", ...oneLine }}>
+          <div
+            style={{
+              ...LRStyles.ts_0C1C33_17sp_medium,
+              color: t.text,
+              textAlign: "center",
+              ...oneLine,
+            }}
+          >
             {title ?? ""}
           </div>
         }
@@ -65,7 +97,7 @@ export const RowArrow = () => (
   <AssetImage path="assets/images/ic_row_arrow.webp" width={w(16)} height={w(16)} />
 );
 
-/** A white bar of a settings-like list; `first`/`last` round its group's ends. */
+/** A bar of a settings-like list; `first`/`last` round its group's ends. */
 export function BarRow({
   children,
   onTap,
@@ -74,6 +106,7 @@ export function BarRow({
   last = true,
   testId,
   style,
+  tone = "light",
 }: {
   children: ReactNode;
   onTap?: () => void;
@@ -82,8 +115,10 @@ export function BarRow({
   last?: boolean;
   testId?: string;
   style?: CSSProperties;
+  tone?: Tone;
 }): ReactNode {
   const radius = r(6);
+  const t = tones[tone];
   return (
     <div
       role={onTap ? "button" : undefined}
@@ -91,7 +126,7 @@ export function BarRow({
       onClick={onTap}
       style={{
         height: h(height),
-        background: LRColors.lightSurface,
+        background: t.surface,
         display: "flex",
         alignItems: "center",
         padding: `0 ${w(16)}px`,
@@ -99,7 +134,7 @@ export function BarRow({
         borderTopRightRadius: first ? radius : 0,
         borderBottomLeftRadius: last ? radius : 0,
         borderBottomRightRadius: last ? radius : 0,
-        borderBottom: last ? "none" : `1px solid ${LRColors.lightDivider}`,
+        borderBottom: last ? "none" : `1px solid ${t.divider}`,
         cursor: onTap ? "pointer" : "default",
         boxSizing: "border-box",
         ...style,

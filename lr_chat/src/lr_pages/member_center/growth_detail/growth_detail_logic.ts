@@ -1,6 +1,7 @@
 import { LrController } from "lr_common";
 import { Apis, type ExperienceLogData, type ExperienceLogItem } from "lr_network";
 import { action, computed, makeObservable, observable } from "mobx";
+import { sayRefreshFailed } from "../../../common/refresh_failure";
 import { formatGrowth } from "../member_texts";
 import { memberAccount, type MemberAccount } from "../member_account";
 
@@ -106,10 +107,10 @@ export class GrowthDetailLogic extends LrController {
         hasMore: data.list.length >= PAGE_SIZE,
         page: 2,
       });
-    } else if (this.items.length > 0) {
-      this._patch({ isLoading: false, ...before });
     } else {
-      this._patch({ isLoading: false, firstFailed: true });
+      if (this.items.length > 0) this._patch({ isLoading: false, ...before });
+      else this._patch({ isLoading: false, firstFailed: true });
+      sayRefreshFailed();
     }
   }
 

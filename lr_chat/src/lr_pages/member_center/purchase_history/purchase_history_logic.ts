@@ -1,6 +1,7 @@
 import { LrController } from "lr_common";
 import { Apis, type VipRecordModel } from "lr_network";
 import { action, computed, makeObservable, observable } from "mobx";
+import { sayRefreshFailed } from "../../../common/refresh_failure";
 
 /** The signed-in user's membership purchases, in the server's order. */
 export class PurchaseHistoryLogic extends LrController {
@@ -33,8 +34,10 @@ export class PurchaseHistoryLogic extends LrController {
     this._set({ isLoading: true, loadFailed: false });
     const records = await this.fetch();
     // The records held stay: a failure never reads as "none".
-    if (records === null) this._set({ isLoading: false, loadFailed: this.records.length === 0 });
-    else this._set({ records, isLoading: false });
+    if (records === null) {
+      this._set({ isLoading: false, loadFailed: this.records.length === 0 });
+      if (!this.isClosed) sayRefreshFailed();
+    } else this._set({ records, isLoading: false });
   }
 
   private _set(

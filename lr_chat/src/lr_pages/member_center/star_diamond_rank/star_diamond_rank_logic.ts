@@ -1,12 +1,7 @@
-import { LrController, Logger, LRStr, LRViews } from "lr_common";
-import {
-  EnvelopeError,
-  RankingApi,
-  type RankStarData,
-  type RankStarItem,
-  type RankStarMe,
-} from "lr_network";
+import { LrController, Logger } from "lr_common";
+import { RankingApi, type RankStarData, type RankStarItem, type RankStarMe } from "lr_network";
 import { action, computed, makeObservable, observable } from "mobx";
+import { sayRefreshFailed } from "../../../common/refresh_failure";
 
 /** The rows by rank, an absent rank counting as 0. */
 export function sortByRank(list: readonly RankStarItem[]): RankStarItem[] {
@@ -88,9 +83,7 @@ export class StarDiamondRankLogic extends LrController {
       this._set({ isLoading: false, loadFailed: this.list.length === 0 });
       const stack = e instanceof Error ? (e.stack ?? "") : "";
       Logger.print(`StarDiamondRankLogic load failed: ${String(e)} ${stack}`, { isError: true });
-      // The client has shown the server's own text; every other failure says so here.
-      const told = e instanceof EnvelopeError && e.shownText !== "";
-      if (!told && !this.isClosed) void LRViews.showToast(LRStr.networkError);
+      if (!this.isClosed) sayRefreshFailed(e);
       return;
     }
     try {

@@ -1,5 +1,6 @@
 import type { ExperienceRanModel } from "lr_network";
 import { action, computed, makeObservable, observable } from "mobx";
+import { sayRefreshFailed } from "../../../common/refresh_failure";
 import { splitBoard } from "../member_texts";
 
 /** One board's podium, list and own row, filled from the board's answers. */
@@ -48,8 +49,9 @@ export interface BoardSource {
   mine: () => Promise<ExperienceRanModel | null>;
 }
 
-/** Own place first, then the board, each awaited in turn. */
+/** Own place first, then the board, each awaited in turn; a failed board is said. */
 export async function loadBoard(state: BoardState, source: BoardSource): Promise<void> {
   state.applyMine(await source.mine());
   state.applyBoard(await source.board());
+  if (state.loadFailed) sayRefreshFailed();
 }

@@ -1,6 +1,7 @@
 import { LrController } from "lr_common";
 import { GiftApi, type GiftRecordModel } from "lr_network";
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { sayRefreshFailed } from "../../../common/refresh_failure";
 import { giftTotals, groupByDate, type GiftGroup } from "./gift_groups";
 
 /** What the pager of the two pages needs: slide to a page. */
@@ -57,7 +58,7 @@ export class AllGiftLogic extends LrController {
     if (this.isClosed) return;
     if (list === null) {
       runInAction(() => (this.receiveFailed = this.receiveList.length === 0));
-      return;
+      return sayRefreshFailed();
     }
     const t = giftTotals(list);
     runInAction(() => {
@@ -73,7 +74,7 @@ export class AllGiftLogic extends LrController {
     if (this.isClosed) return;
     if (list === null) {
       runInAction(() => (this.sendFailed = this.sendList.length === 0));
-      return;
+      return sayRefreshFailed();
     }
     const t = giftTotals(list);
     runInAction(() => {

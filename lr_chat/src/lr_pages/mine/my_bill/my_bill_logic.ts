@@ -1,6 +1,7 @@
 import { LrController } from "lr_common";
 import { UserApi, type BillDetailModel } from "lr_network";
 import { makeObservable, observable, runInAction } from "mobx";
+import { sayRefreshFailed } from "../../../common/refresh_failure";
 
 export const BILL_PAGE_SIZE = 20;
 
@@ -43,6 +44,7 @@ export class MyBillLogic extends LrController {
       if (list === null) {
         // Rows held from before stay, with the paging they had reached.
         this.loadFailed = this.bills.length === 0;
+        sayRefreshFailed();
         return;
       }
       this.page = 1;

@@ -151,6 +151,20 @@ describe("the paid contact", () => {
   });
 });
 
+describe("a contact read that fails", () => {
+  it("keeps the saved contact shown and says so once", async () => {
+    const logic = await ready();
+    await logic.setWechatInfo("lin_xm", 88, 2, "加我");
+    const shown = [logic.hasWechat, logic.wechatMsg, logic.wechatPrice, logic.wechatType, logic.wechatUnlockGuide];
+    expect(shown).toEqual([true, "lin_xm", 88, 2, "加我"]);
+    toasts.length = 0;
+    fakeControl.fail("wechatUserInfo", { transport: true }, 1);
+    await logic.queryWechatInfo();
+    expect([logic.hasWechat, logic.wechatMsg, logic.wechatPrice, logic.wechatType, logic.wechatUnlockGuide]).toEqual(shown);
+    expect(toasts).toEqual(["网络异常请稍后再试！"]);
+  });
+});
+
 describe("likes", () => {
   it("a successful unlike flips the post and its count; a failed one keeps both and says so", async () => {
     const logic = await ready();

@@ -24,6 +24,7 @@ import {
 } from "lr_network";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { Subscription } from "rxjs";
+import { sayRefreshFailed } from "../../../common/refresh_failure";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { KickoffType } from "../../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../../routes/lr_navigator";
@@ -197,6 +198,8 @@ export class MyDetailLogic extends LrController {
     if (!id) return;
     const info = await WxApi.queryWechatInfo(id);
     if (this.isClosed) return;
+    // A failed read keeps the contact shown: a set one never reads as unset.
+    if (!info) return sayRefreshFailed();
     runInAction(() => {
       this.wechatMsg = info.msg;
       this.wechatPrice = info.price;

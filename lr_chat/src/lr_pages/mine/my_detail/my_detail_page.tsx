@@ -14,10 +14,11 @@ import {
 } from "lr_common";
 import type { UserInfoModel } from "lr_network";
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ContactDialog } from "../../../widgets/contact_dialog";
 import { UserDynamicItemView } from "../../../widgets/dynamic/user_dynamic_item_view";
+import { ScrolledTitleBar } from "../../../widgets/scrolled_title_bar";
 import { OwnPicture } from "../own_picture";
 import type { MyDetailLogic } from "./my_detail_logic";
 
@@ -404,20 +405,22 @@ const Posts = observer(function Posts({ logic }: { logic: MyDetailLogic }): Reac
 
 /** The signed-in user's own profile, as others see it, with the controls to change it. */
 export function MyDetailPage({ logic }: { logic: MyDetailLogic }): ReactNode {
+  // Once content scrolls under the title bar, the bar gets a ground of its own.
+  const [scrolled, setScrolled] = useState(false);
   return (
     <div data-testid="my-detail-page" style={{ position: "relative", height: "100%", background: `linear-gradient(to bottom, ${LRColors.pageBackground} 60%, ${LRColors.cardBackground} 60%)` }}>
-      <div style={{ height: "100%", overflowY: "auto" }}>
+      <div data-testid="my-detail-scroll" onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)} style={{ height: "100%", overflowY: "auto" }}>
         <Header logic={logic} />
         <Introduction logic={logic} />
         <Posts logic={logic} />
       </div>
-      <div style={{ position: "absolute", left: 0, right: 0, top: "env(safe-area-inset-top, 0px)", height: h(44), display: "flex", alignItems: "center", justifyContent: "space-between", padding: `0 ${w(12)}px` }}>
+      <ScrolledTitleBar testId="my-detail-title-bar" scrolled={scrolled} ground={LRColors.pageBackground} height={h(44)} style={{ justifyContent: "space-between" }}>
         <AssetImage testId="title-back" path="assets/images/ic_back_white.webp" width={r(24)} height={r(24)} onClick={() => router.pop()} style={{ cursor: "pointer" }} />
         <button type="button" onClick={() => void LRNavigator.startMyInfo()} style={{ display: "flex", alignItems: "center", gap: 4, border: "none", borderRadius: r(14), padding: `${h(4)}px ${w(10)}px`, background: LRColors.raisedBackground, color: LRColors.textPrimary, fontSize: 12, cursor: "pointer" }}>
           <AssetImage path="assets/images/ic_edit_user_info.webp" width={r(12)} height={r(12)} />
           编辑
         </button>
-      </div>
+      </ScrolledTitleBar>
       <AssetImage testId="add-post" path="assets/images/ic_add_dynamic.webp" width={r(59)} height={r(59)} onClick={() => void logic.startDynamic()} style={{ position: "absolute", right: w(16), bottom: h(30), cursor: "pointer" }} />
     </div>
   );

@@ -1,6 +1,7 @@
 import { LrController } from "lr_common";
 import { GiftApi, type GiftModel } from "lr_network";
 import { makeObservable, observable, runInAction } from "mobx";
+import { sayRefreshFailed } from "../../../common/refresh_failure";
 
 /** The gifts the user holds. */
 export class MyGiftLogic extends LrController {
@@ -28,8 +29,10 @@ export class MyGiftLogic extends LrController {
     if (this.isClosed) return;
     runInAction(() => {
       // The gifts held stay: a failure never reads as "no gifts".
-      if (list === null) this.state = this.gifts.length > 0 ? "ready" : "failed";
-      else {
+      if (list === null) {
+        this.state = this.gifts.length > 0 ? "ready" : "failed";
+        sayRefreshFailed();
+      } else {
         this.gifts = [...list];
         this.state = "ready";
       }

@@ -1,7 +1,16 @@
 import { fakeControl, fakeDb } from "fake_service";
 import { signIn, withFakeService } from "fake_service/testing";
-import { LrEventBus, LRViews, Platform, registry, SpUtil, UpdateUserEvent } from "lr_common";
-import { UserApi, type JsonMap } from "lr_network";
+import {
+  LrEventBus,
+  LRLocale,
+  LRViews,
+  overlay,
+  Platform,
+  registry,
+  SpUtil,
+  UpdateUserEvent,
+} from "lr_common";
+import { NetEnv, UserApi, type JsonMap } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RealNameLogic } from "./real_name_logic";
 import { requestsOfDoubleTap } from "../../../testing/tap_test_kit";
@@ -130,6 +139,36 @@ describe("real-name verification", () => {
     // The refusal has been handled once the page's own wait on the answer has resumed.
     await auth.mock.results[0]!.value;
     expect(open.isAuthStatus).toBe(0);
+  });
+});
+
+describe("a state read that fails", () => {
+  beforeEach(() => {
+    LRLocale.set("zh_CN");
+    // As the app wires it: the client's own texts are toasts.
+    NetEnv.configure({ toast: (t) => void overlay.showToast(t) });
+  });
+  afterEach(() => overlay.closeAll());
+
+  it.each<[string, object, string[], string | undefined]>([
+    [
+      "no connection keeps the verified state and says so",
+      { transport: true },
+      ["网络异常请稍后再试！"],
+      undefined,
+    ],
+    // The client shows the service's own text, and nothing is said over it.
+    ["an error answer keeps it too", { errCode: 1001, errDlt: "服务繁忙" }, [], "服务繁忙"],
+  ])("%s", async (_n, failure, said, up) => {
+    fakeDb().users.get(ME)!.realName = { status: 2, name: "李四", idCard: "110105********002X" };
+    const logic = await opened();
+    const shown = [logic.isAuthStatus, logic.name, logic.idCard];
+    expect(shown[0]).toBe(2);
+    fakeControl.fail("nameauthCheck", failure as never, 1);
+    await logic.nameauthCheck();
+    expect([logic.isAuthStatus, logic.name, logic.idCard]).toEqual(shown);
+    expect(toasts).toEqual(said);
+    expect(overlay.toast?.text).toBe(up);
   });
 });
 

@@ -1,6 +1,7 @@
 import { InFlight, LrController, LrEventBus, LRViews, UmengCommonUtils, UpdateUserEvent } from "lr_common";
 import { UserApi } from "lr_network";
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { sayRefreshFailed } from "../../../common/refresh_failure";
 
 /**
  * Real-name verification. The name and the identity number live only in the two fields and the
@@ -47,6 +48,8 @@ export class RealNameLogic extends LrController {
     const check = ++this._checks;
     const data = await UserApi.nameauthCheck();
     if (this.isClosed || check !== this._checks) return;
+    // A failed read keeps the state and the fields shown: a verified user never reads as not.
+    if (!data) return sayRefreshFailed();
     runInAction(() => {
       this.isAuthStatus = typeof data["isAuthStatus"] === "number" ? data["isAuthStatus"] : 0;
       if (edits.idCard === this._edits.idCard)

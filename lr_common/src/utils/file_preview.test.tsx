@@ -93,6 +93,12 @@ describe("media messages", () => {
     renderWithOverlay();
     vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => {});
     const play = vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue();
+    // The cover is on the server: the browser's preload of it ends within the test.
+    const coverUrl = "https://x.test/s.jpg?height=960&width=960&type=image";
+    fakes.mediaCache.remote.set(coverUrl, {
+      data: new Uint8Array([1]),
+      mime: "image/jpeg",
+    });
     void openInAct(() =>
       FilePreview.previewMediaFile({
         clientMsgID: "c9",
@@ -106,11 +112,10 @@ describe("media messages", () => {
     );
     expect(await screen.findByTestId("video-player")).toBeTruthy();
     const cover = await screen.findByTestId("video-cover");
-    expect(cover.querySelector("img")?.getAttribute("src")).toBe(
-      "https://x.test/s.jpg?height=960&width=960&type=image",
-    );
+    expect(cover.querySelector("img")?.getAttribute("src")).toBe(coverUrl);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(play).not.toHaveBeenCalled();
+    await waitFor(() => expect(fakes.mediaCache.entries.has(coverUrl)).toBe(true));
   });
 });
 

@@ -128,6 +128,11 @@ describe("a long chats page", () => {
     });
     pull();
     expect(refresh).toHaveBeenCalledTimes(1);
+    const gap = box.firstElementChild as HTMLElement;
+    expect(gap.style.height).toBe("40px");
+    // The refresh answers and the pulled-down space closes.
+    await flush();
+    expect(gap.style.height).toBe("0px");
   });
 
   it("a conversation without a message takes no room between its neighbours", async () => {

@@ -1,5 +1,19 @@
 import "fake-indexeddb/auto";
-import { beforeEach } from "vitest";
+import { afterAll, afterEach, beforeEach } from "vitest";
+import { watchActWarnings } from "./lr_common/src/testing/act_guard";
+
+// A test whose screen updates land outside act may look before they settle: React's warning of
+// one still prints, and fails the test it came in (or, between tests, the file).
+const actWarnings = watchActWarnings(console.error.bind(console));
+console.error = actWarnings.error;
+const failOnActWarnings = () => {
+  const noted = actWarnings.take();
+  if (noted.length) {
+    throw new Error(`React updated the screen outside act:\n${[...new Set(noted)].join("\n")}`);
+  }
+};
+afterEach(failOnActWarnings);
+afterAll(failOnActWarnings);
 
 // The app's diagnostic lines stay off the test output; a test that reads them calls readLog().
 // Loaded here, not at the top: a test file's module mocks are in place by then.

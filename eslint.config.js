@@ -43,6 +43,42 @@ const house = {
         return { Literal: (n) => check(n, n.value), TemplateElement: (n) => check(n, n.value.raw) };
       },
     },
+    // A control named a button takes Enter and Space and can be focused: pressable() gives all
+    // three; an element that names itself a button brings its own focus and keys.
+    "button-takes-keys": {
+      meta: {
+        type: "problem",
+        schema: [],
+        messages: {
+          keys: "A control named a button takes focus and Enter and Space: use pressable().",
+        },
+      },
+      create(context) {
+        const namesButton = (node) =>
+          node != null &&
+          ((node.type === "Literal" && node.value === "button") ||
+            (node.type === "ConditionalExpression" &&
+              (namesButton(node.consequent) || namesButton(node.alternate))) ||
+            (node.type === "LogicalExpression" && namesButton(node.right)) ||
+            (node.type === "TSAsExpression" && namesButton(node.expression)));
+        const valueOf = (attr) =>
+          attr.value?.type === "JSXExpressionContainer" ? attr.value.expression : attr.value;
+        return {
+          JSXAttribute(node) {
+            if (node.name.name !== "role" || !namesButton(valueOf(node))) return;
+            const names = new Set(
+              node.parent.attributes.filter((a) => a.type === "JSXAttribute").map((a) => a.name.name),
+            );
+            if (!names.has("tabIndex") || !names.has("onKeyDown"))
+              context.report({ node, messageId: "keys" });
+          },
+          Property(node) {
+            const key = node.key.type === "Identifier" ? node.key.name : node.key.value;
+            if (key === "role" && namesButton(node.value)) context.report({ node, messageId: "keys" });
+          },
+        };
+      },
+    },
   },
 };
 
@@ -195,6 +231,12 @@ export default tseslint.config(
     ],
     plugins: { house },
     rules: { "house/no-colour-literal": "error" },
+  },
+  {
+    files: ["{lr_common,lr_chat}/src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}", "**/testing/**", "lr_common/src/widgets/kit/a11y.ts"],
+    plugins: { house },
+    rules: { "house/button-takes-keys": "error" },
   },
   {
     // Test kits live in each package's src/testing/; what ships never reaches them.

@@ -5,7 +5,10 @@
 // blocking time (the part of each task beyond 50 ms) and the time until the new rows are on top
 // and the page is calm; then frame times while scrolling through the list. Beside it, in fresh
 // pages of the same run, the reference: the same controller and the same rows through a
-// react-virtuoso list drawing as far beyond each edge; rounds interleave the two.
+// react-virtuoso list drawing as far beyond each edge; rounds interleave the two. A third page
+// a round takes the same burst through the whole delivery, the application controller included
+// (each message may ring and vibrate, each unread total sets the badges, as in the app), and
+// gives its long task beside the list's alone.
 import type { Browser } from "playwright-core";
 import {
   boxScript,
@@ -78,7 +81,12 @@ const BURST = (top: string[]) => `new Promise((resolve, reject) => {
   requestAnimationFrame(step);
 })`;
 
-async function measure(browser: Browser, url: string, list: string): Promise<Run> {
+async function measure(
+  browser: Browser,
+  url: string,
+  list: string,
+  { scroll = true }: { scroll?: boolean } = {},
+): Promise<Run> {
   const { page, errors } = await phonePage(browser);
   await page.goto(url);
   // The chats are made before the phone's pace is set.
@@ -94,13 +102,23 @@ async function measure(browser: Browser, url: string, list: string): Promise<Run
   await page.evaluate(SETTLE);
   const box = (await page.evaluate(boxScript(list))) as string;
   await page.evaluate("window.__convHarness.prepare()");
+  // A touch before, as on a phone in use: the browser lets a page play sound only after one.
+  await page.mouse.click(4, 4);
   await page.evaluate(SETTLE);
   const top = [CHATS - 1, CHATS - 2, CHATS - 3].map((k) => `山友${k}`);
   const burst = (await page.evaluate(BURST(top))) as Burst;
-  const { frames, moved } = (await page.evaluate(scrollScript(list, SCROLL_MS, STEP))) as Scrolled;
+  const { frames, moved } = scroll
+    ? ((await page.evaluate(scrollScript(list, SCROLL_MS, STEP))) as Scrolled)
+    : { frames: [], moved: 0 };
   const built = (await page.evaluate(
     `document.querySelectorAll("[data-testid=conversation-row]").length`,
   )) as number;
+  if (url.includes("app=controller")) {
+    // Each chat holds yesterday's message and today's: the badge shows both.
+    await page.waitForFunction(`window.__convHarness.appBadge() === ${2 * CHATS}`, null, {
+      timeout: 10_000,
+    });
+  }
   await page.close();
   if (errors.length) throw new Error(`page errors: ${errors.join("\n")}`);
   return { ...burst, frames, moved, built, box };
@@ -113,6 +131,7 @@ async function main() {
     const base = `${harness.url}?n=${CHATS}`;
     const ours: Run[] = [];
     const ref: Run[] = [];
+    const whole: Run[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const run = await measure(browser, base, "[data-testid=chats-page]");
       ours.push(run);
@@ -122,6 +141,11 @@ async function main() {
           `${base}&list=virtuoso&box=${run.box}`,
           "[data-testid=reference-list]",
         ),
+      );
+      whole.push(
+        await measure(browser, `${base}&app=controller`, "[data-testid=chats-page]", {
+          scroll: false,
+        }),
       );
     }
     console.log(
@@ -134,25 +158,20 @@ async function main() {
       console.log(
         `${name.padEnd(34)} ${ms(a).padStart(10)} ${ms(b).padStart(10)} ${(b > 0 ? (a / b).toFixed(2) : "-").padStart(8)}`,
       );
-    console.log(
-      `${"".padEnd(34)} ${"chats".padStart(10)} ${"reference".padStart(10)} ${"ratio".padStart(8)}`,
-    );
     const m = (runs: Run[], f: (r: Run) => number) => median(runs.map(f));
-    row(
-      "burst: longest task (median)",
-      m(ours, (r) => r.longest),
-      m(ref, (r) => r.longest),
-    );
-    row(
-      "burst: total blocking (median)",
-      m(ours, (r) => r.blocking),
-      m(ref, (r) => r.blocking),
-    );
-    row(
-      "burst: on top and calm (median)",
-      m(ours, (r) => r.settled),
-      m(ref, (r) => r.settled),
-    );
+    /** The burst's figures of two sets of runs, side by side. */
+    const burstTable = (left: string, right: string, a: Run[], b: Run[]) => {
+      console.log(
+        `${"".padEnd(34)} ${left.padStart(10)} ${right.padStart(10)} ${"ratio".padStart(8)}`,
+      );
+      const figures: [string, (r: Run) => number][] = [
+        ["longest task", (r) => r.longest],
+        ["total blocking", (r) => r.blocking],
+        ["on top and calm", (r) => r.settled],
+      ];
+      for (const [name, f] of figures) row(`burst: ${name} (median)`, m(a, f), m(b, f));
+    };
+    burstTable("chats", "reference", ours, ref);
     const frames = (runs: Run[]) => runs.flatMap((r) => r.frames);
     row("scroll frame median", pct(frames(ours), 50), pct(frames(ref), 50));
     row("scroll frame p95", pct(frames(ours), 95), pct(frames(ref), 95));
@@ -165,6 +184,15 @@ async function main() {
     console.log(
       `  rows on the page at the end: chats ${ours[0]!.built}, reference ${ref[0]!.built}; frames ${frames(ours).length} and ${frames(ref).length}; scrolled ${ours[0]!.moved} and ${ref[0]!.moved} px`,
     );
+    console.log(
+      "whole delivery: the same burst through the application controller (sound, vibration, badges), beside the chats list alone",
+    );
+    burstTable("delivery", "list only", whole, ours);
+    for (const [i, r] of whole.entries()) {
+      console.log(
+        `  round ${i + 1}: longest ${ms(r.longest)} / ${ms(ours[i]!.longest)}, blocking ${ms(r.blocking)} / ${ms(ours[i]!.blocking)}`,
+      );
+    }
   } finally {
     await harness.close();
   }

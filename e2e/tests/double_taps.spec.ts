@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { requestsOf } from "./helpers/fake_requests";
 import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { tapFinger } from "./helpers/touch_taps";
 
 type Fake = {
   control: {
@@ -9,23 +11,11 @@ type Fake = {
 };
 type FakeWindow = { __lirraFake: Fake; __lirraCore: { push(n: string, a?: unknown): void } };
 
-const sent = (page: Page, fields: readonly string[]) =>
-  page.evaluate(
-    (fs) =>
-      (window as unknown as FakeWindow).__lirraFake.control.requests.filter((r) =>
-        fs.includes(r.field),
-      ).length,
-    fields,
-  );
+const sent = async (page: Page, fields: readonly string[]) =>
+  (await requestsOf(page, fields)).length;
 
-const lastOf = (page: Page, fields: readonly string[]) =>
-  page.evaluate(
-    (fs) =>
-      (window as unknown as FakeWindow).__lirraFake.control.requests
-        .filter((r) => fs.includes(r.field))
-        .at(-1)?.field,
-    fields,
-  );
+const lastOf = async (page: Page, fields: readonly string[]) =>
+  (await requestsOf(page, fields)).at(-1);
 
 interface DoubleTap {
   name: string;
@@ -34,11 +24,12 @@ interface DoubleTap {
   /** The requests the tap sends; the first is held on its way while the second tap lands. */
   fields: readonly string[];
   button: (page: Page) => Locator;
-  /** What the screen shows once the request `field` has been answered. */
-  outcome: (page: Page, field: string) => Promise<void>;
+  /**
+   * Where the screen shows that the request `field` has been answered (a CSS selector within the
+   * route's page, first match), and what it shows there.
+   */
+  shows: (field: string) => { at: string; text?: string; pressed?: string };
 }
-
-const firstComment = (page: Page) => page.getByTestId("comment-item").first();
 
 const taps: DoubleTap[] = [
   {
@@ -46,7 +37,7 @@ const taps: DoubleTap[] = [
     route: "/lottery",
     fields: ["lotteryAdd"],
     button: (page) => page.getByTestId("lottery-charge"),
-    outcome: (page) => expect(page.getByTestId("lottery-today")).toHaveText("今日充能1/2次"),
+    shows: () => ({ at: "[data-testid='lottery-today']", text: "今日充能1/2次" }),
   },
   {
     name: "follow on another user's profile",
@@ -54,33 +45,79 @@ const taps: DoubleTap[] = [
     args: { userID: "1000003" },
     fields: ["follow", "unfollow"],
     button: (page) => page.getByTestId("profile-follow"),
-    outcome: (page, field) =>
-      expect(page.getByTestId("profile-follow")).toHaveText(field === "follow" ? "已关注" : "关注"),
+    shows: (field) => ({
+      at: "[data-testid='profile-follow']",
+      text: field === "follow" ? "已关注" : "关注",
+    }),
   },
   {
     name: "a comment's like",
     route: "/comment_detail",
     args: { postID: "post1" },
     fields: ["commentLike", "commentDislike"],
-    button: (page) => firstComment(page).getByTestId("comment-like").first(),
-    outcome: (page, field) =>
-      expect(firstComment(page).getByTestId("comment-like").first()).toHaveAttribute(
-        "aria-pressed",
-        field === "commentLike" ? "true" : "false",
-      ),
+    button: (page) => page.getByTestId("comment-item").first().getByTestId("comment-like").first(),
+    shows: (field) => ({
+      at: "[data-testid='comment-item'] [data-testid='comment-like']",
+      pressed: field === "commentLike" ? "true" : "false",
+    }),
   },
 ];
 
+const within = (t: DoubleTap, at: string) =>
+  `[data-route='${t.route}']:not([aria-hidden='true']) ${at}`;
+
+/** The screen shows the answer to `field`. */
+async function outcome(page: Page, t: DoubleTap, field: string): Promise<void> {
+  const { at, text, pressed } = t.shows(field);
+  const el = page.locator(within(t, at)).first();
+  if (text !== undefined) await expect(el).toHaveText(text);
+  if (pressed !== undefined) await expect(el).toHaveAttribute("aria-pressed", pressed);
+}
+
+/**
+ * Waits, frame by frame, for the screen to show the answer to the tap's request, in one wait
+ * inside the page: a second tap can follow it within a few milliseconds.
+ */
+async function answered(page: Page, t: DoubleTap, before: number): Promise<string> {
+  const shown = t.fields.map((field) => {
+    const { at, text, pressed } = t.shows(field);
+    return { field, at: within(t, at), text: text ?? null, pressed: pressed ?? null };
+  });
+  const answer = await page.waitForFunction(
+    ([before, shown]) => {
+      const fields = shown.map((s) => s.field);
+      const sent = (window as unknown as FakeWindow).__lirraFake.control.requests.filter((r) =>
+        fields.includes(r.field),
+      );
+      if (sent.length <= before) return false;
+      const want = shown.find((s) => s.field === sent.at(-1)!.field)!;
+      const el = document.querySelector(want.at);
+      const ok =
+        el != null &&
+        (want.text == null || el.textContent?.trim() === want.text) &&
+        (want.pressed == null || el.getAttribute("aria-pressed") === want.pressed);
+      return ok ? want.field : false;
+    },
+    [before, shown] as const,
+    { polling: "raf" },
+  );
+  return (await answer.jsonValue()) as string;
+}
+
+const open = async (page: Page, t: DoubleTap) => {
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page);
+  await page.evaluate(
+    ([route, args]) => (window as unknown as FakeWindow).__lirraCore.push(route, args),
+    [t.route, t.args] as const,
+  );
+  await waitForRoute(page, t.route);
+};
+
 for (const t of taps) {
   test(`a double tap on ${t.name} sends one request`, async ({ page }) => {
-    await page.goto("/");
-    await agreePrivacy(page);
-    await signInWithCode(page);
-    await page.evaluate(
-      ([route, args]) => (window as unknown as FakeWindow).__lirraCore.push(route, args),
-      [t.route, t.args] as const,
-    );
-    await waitForRoute(page, t.route);
+    await open(page, t);
     const button = t.button(page);
     await expect(button).toBeVisible();
     const before = await sent(page, t.fields);
@@ -91,7 +128,25 @@ for (const t of taps) {
     await button.dblclick();
     await expect.poll(() => sent(page, t.fields)).toBeGreaterThan(before);
     const field = await lastOf(page, t.fields);
-    await t.outcome(page, field ?? "");
+    await outcome(page, t, field ?? "");
     expect(await sent(page, t.fields)).toBe(before + 1);
+  });
+
+  test(`a second tap just after the answer on ${t.name} is part of the first`, async ({ page }) => {
+    await open(page, t);
+    const button = t.button(page);
+    await expect(button).toBeVisible();
+    // Aimed once the page has stopped sliding in and the button takes taps.
+    await button.click({ trial: true });
+    const finger = await tapFinger(page);
+    const at = await finger.aim(button);
+    const before = await sent(page, t.fields);
+    // The demo answers within a few milliseconds: the second tap of a double tap lands after it.
+    await finger.tap(at);
+    const field = await answered(page, t, before);
+    await finger.tap(at);
+    await page.waitForTimeout(300);
+    expect(await sent(page, t.fields)).toBe(before + 1);
+    await outcome(page, t, field);
   });
 }

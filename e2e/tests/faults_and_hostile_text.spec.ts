@@ -29,6 +29,7 @@ type Demo = {
   sendText(from: string, to: string, text: string): void;
   peer(id: string): {
     createGroup(info: { groupName: string; groupType: number }, members: string[]): unknown;
+    setGroupInfo(info: { groupID: string; groupName?: string }): void;
     updateProfile(change: { nickname?: string }): void;
     sendVideo(
       to: string,
@@ -280,6 +281,42 @@ test.describe("hostile text", () => {
     await expect(hint).toBeVisible();
     expect(await hint.textContent()).toContain(pattern);
     expect(await inspect(page)).toMatchObject({ pwned: false, injected: 0, wideRows: [] });
+  });
+
+  test("names that show nothing read as no name: the user ID in the list, nothing before a group's count", async ({
+    page,
+  }) => {
+    await signIn(page, me);
+    const invisible = "\u200B\u200B\u200B";
+    const groupID = await page.evaluate(
+      ({ me, peer, invisible }) => {
+        const api = (window as unknown as { __lirraDemo: Demo }).__lirraDemo;
+        api.peer(peer).updateProfile({ nickname: invisible });
+        api.sendText(peer, me, "看得见我吗");
+        const g = api.peer(peer).createGroup({ groupName: "改名前", groupType: 2 }, [me]) as {
+          groupID: string;
+        };
+        api.peer(peer).setGroupInfo({ groupID: g.groupID, groupName: invisible });
+        return g.groupID;
+      },
+      { me: me.userID, peer: peer.userID, invisible },
+    );
+    const id = `si_${[me.userID, peer.userID].sort().join("_")}`;
+    const row = page.locator(`[data-testid='conversation-row'][data-conversation-id='${id}']`);
+    await expect(row).toContainText("看得见我吗");
+    // An empty name reads as the user ID there.
+    await expect(row.getByTestId("data-item-title")).toHaveText(peer.userID);
+
+    await page
+      .locator(`[data-testid='conversation-row'][data-conversation-id='sg_${groupID}']`)
+      .click();
+    await waitForRoute(page, "/chat");
+    await page.getByTestId("chat-title").click();
+    await waitForRoute(page, "/group_chat_setup");
+    // A group without a name shows only its count (read as is: matchers set zero widths aside).
+    const name = page.getByTestId("group-setup-name");
+    await expect(name).toContainText("(2)");
+    expect(await name.evaluate((el) => el.textContent)).toBe("(2)");
   });
 
   test("video messages with script, file and foreign data addresses never reach a media element", async ({

@@ -83,6 +83,8 @@ test("the editor refuses a one-letter nickname, saves three hobbies in tap order
   await page.getByTestId("photo-save").click();
   await expect(page.getByTestId("toast")).toHaveText("上传图片不合规");
   await expect(page.getByTestId("photo-pending")).toHaveCount(2);
+  // A tap of its own, past the double-tap interval after the refusal.
+  await page.waitForTimeout(300);
   await page.getByTestId("photo-save").click();
   await expect(page.getByTestId("toast")).toHaveText("形象照保存成功");
   await expect(photos).toHaveCount(before + 2);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { agreePrivacy, signInWithCode } from "./helpers/sign_in";
+import { tapFinger } from "./helpers/touch_taps";
 
 type Recorded = { body: unknown; url: string };
 type FakeApi = {
@@ -100,6 +101,37 @@ test("text and two pictures: each goes to the object store with a 300 px thumbna
     expect(m.mediaURL).not.toBe(m.thumbURL);
   }
   expect(await widthOf(page, sent.media[0].mediaURL)).toBe(1200);
+});
+
+test.describe("text that arrives at once", () => {
+  const text = "分享生活中的小确幸".repeat(39).slice(0, 350);
+
+  test("350 characters leave the first 300 in the editor", async ({ page }) => {
+    await openEditor(page);
+    const field = page.getByTestId("editor-text");
+    // Aimed once the editor has stopped sliding in.
+    await field.click({ trial: true });
+    const finger = await tapFinger(page);
+    await finger.tap(await finger.aim(field));
+    await expect(field).toBeFocused();
+    // One insertion, as an input method's commit or a paste brings it.
+    await page.keyboard.insertText(text);
+    await expect(field).toHaveValue(text.slice(0, 300));
+    await expect(page.getByTestId("editor-counter")).toHaveText("300/300");
+    // The caret stands after what was kept, and a full field takes nothing more.
+    await page.keyboard.insertText("再多一句");
+    await expect(field).toHaveValue(text.slice(0, 300));
+  });
+
+  test("a paste in the middle keeps the text around it", async ({ page }) => {
+    await openEditor(page);
+    const field = page.getByTestId("editor-text");
+    await field.fill("开头结尾");
+    await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(2, 2));
+    await page.keyboard.insertText(text);
+    await expect(field).toHaveValue(`开头${text.slice(0, 296)}结尾`);
+    await expect(page.getByTestId("editor-counter")).toHaveText("300/300");
+  });
 });
 
 test("a tapped draft fills the editor and publishing sends the update", async ({ page }) => {

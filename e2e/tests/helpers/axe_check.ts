@@ -43,6 +43,23 @@ export async function auditPage(page: Page): Promise<AxeFinding[]> {
   return violations as AxeFinding[];
 }
 
+/**
+ * The controls named buttons on the screen that cannot take the focus (and so no key): drawn
+ * ones, hidden pages aside.
+ */
+export function unfocusableButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[role='button']")]
+      .filter(
+        (el) =>
+          el.tabIndex < 0 &&
+          el.getClientRects().length > 0 &&
+          el.closest("[aria-hidden='true'], [inert]") == null,
+      )
+      .map((el) => el.outerHTML.slice(0, 160)),
+  );
+}
+
 /** The findings a screen may not have: critical or serious, and not accepted. */
 export function blocking(findings: readonly AxeFinding[]): AxeFinding[] {
   return findings.filter(
@@ -91,6 +108,7 @@ function defineChecks(part: ScreenPart): void {
           contentType: "application/json",
         });
       expect(blocking(findings), `critical or serious axe violations on ${step.name}`).toEqual([]);
+      expect(await unfocusableButtons(page), `buttons without focus on ${step.name}`).toEqual([]);
     });
   }
 }

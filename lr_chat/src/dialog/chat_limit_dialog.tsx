@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { AssetImage, h, overlay, r, w, LRColors } from "lr_common";
+import { AssetImage, h, overlay, r, w, LRColors, pressable } from "lr_common";
 
 function textOf(m: Record<string, unknown>, keys: readonly string[]): string | null {
   for (const k of keys) {
@@ -219,20 +219,18 @@ export function ChatLimitDialog({ guide, message, onOpenVip }: ChatLimitDialogPr
         {openVip ? (
           <>
             <div
-              role="button"
+              {...pressable(close)}
               data-testid="limit-secondary"
-              onClick={close}
               style={{ ...base, cursor: "pointer", marginBottom: h(12) }}
             >
               {secondary}
             </div>
             <div
-              role="button"
-              data-testid="limit-primary"
-              onClick={() => {
+              {...pressable(() => {
                 close();
                 onOpenVip();
-              }}
+              })}
+              data-testid="limit-primary"
               style={{
                 ...wide,
                 background: `linear-gradient(90deg, ${LRColors.accent}, ${LRColors.accentPartner})`,
@@ -243,9 +241,8 @@ export function ChatLimitDialog({ guide, message, onOpenVip }: ChatLimitDialogPr
           </>
         ) : (
           <div
-            role="button"
+            {...pressable(close)}
             data-testid="limit-secondary"
-            onClick={close}
             style={{ ...wide, background: LRColors.raisedBackground }}
           >
             {secondary}

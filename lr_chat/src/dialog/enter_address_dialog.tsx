@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
-import { h, r, showDialogView, useCloseDialog, w, LRColors } from "lr_common";
+import { h, r, showDialogView, useCloseDialog, w, LRColors, pressable } from "lr_common";
 import type { LotteryAddress } from "lr_network";
 
 const phonePattern = /^1[3-9]\d{9}$/;
@@ -173,14 +173,10 @@ export function EnterAddressDialog({ onConfirm }: EnterAddressDialogProps): Reac
           })}
         </div>
         <div style={{ display: "flex", justifyContent: "space-evenly", marginTop: h(16) }}>
-          <div role="button" onClick={confirm} style={{ ...pill, color: LRColors.textOnAccent }}>
+          <div {...pressable(confirm)} style={{ ...pill, color: LRColors.textOnAccent }}>
             确定
           </div>
-          <div
-            role="button"
-            onClick={() => close()}
-            style={{ ...pill, color: LRColors.textOnDarkSoft }}
-          >
+          <div {...pressable(() => close())} style={{ ...pill, color: LRColors.textOnDarkSoft }}>
             取消
           </div>
         </div>

@@ -1,5 +1,13 @@
 import type { CSSProperties, ReactNode } from "react";
-import { LRAvatarView, LRStr, LRStyles, showDialogView, useCloseDialog, LRColors } from "lr_common";
+import {
+  LRAvatarView,
+  LRStr,
+  LRStyles,
+  showDialogView,
+  useCloseDialog,
+  LRColors,
+  pressable,
+} from "lr_common";
 import { LRUtils } from "lr_network";
 
 export interface ForwardHintDialogProps {
@@ -111,16 +119,14 @@ export function ForwardHintDialog({ content, targets }: ForwardHintDialogProps):
         <div style={{ height: 16 }} />
         <div style={{ display: "flex", alignSelf: "stretch", justifyContent: "flex-end" }}>
           <span
-            role="button"
-            onClick={() => close()}
+            {...pressable(() => close())}
             style={{ ...LRStyles.ts_0C1C33_17sp, cursor: "pointer" }}
           >
             {LRStr.cancel}
           </span>
           <span style={{ width: 26 }} />
           <span
-            role="button"
-            onClick={() => close(true)}
+            {...pressable(() => close(true))}
             style={{ ...LRStyles.ts_0089FF_17sp, cursor: "pointer" }}
           >
             {LRStr.determine}

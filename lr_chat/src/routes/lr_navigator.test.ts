@@ -90,6 +90,12 @@ describe("navigator", () => {
     LRNavigator.startMain();
     expect(names()).toEqual(["/home"]);
     expect(top().arguments).toEqual({ isAutoLogin: false, conversations: undefined });
+    LRNavigator.startMain(undefined, { firstPageFailed: true });
+    expect(top().arguments).toEqual({
+      isAutoLogin: false,
+      conversations: undefined,
+      firstPageFailed: true,
+    });
     void LRNavigator.startMyWallet();
     LRNavigator.startLogin();
     expect(names()).toEqual(["/login"]);

@@ -73,8 +73,11 @@ export const LRNavigator = {
     void router.replace("/home", { arguments: { isAutoLogin: true, conversations } });
   },
 
-  startMain(conversations?: ConversationInfo[]): void {
-    void router.clearAndPush("/home", { arguments: { isAutoLogin: false, conversations } });
+  /** `firstPageFailed`: the conversations could not be read, so the messages tab says so. */
+  startMain(conversations?: ConversationInfo[], options: { firstPageFailed?: boolean } = {}): void {
+    const args: Record<string, unknown> = { isAutoLogin: false, conversations };
+    if (options.firstPageFailed === true) args["firstPageFailed"] = true;
+    void router.clearAndPush("/home", { arguments: args });
   },
 
   startWeb: (title: string, url: string) => to("/web", { title, url }),

@@ -104,10 +104,17 @@ export async function setUpFixture(): Promise<Fixture> {
   return { im, app, client, frames, prefetched, toasts };
 }
 
-/** Registers a home controller stand-in over these chats: what the shell and its messages tab read. */
-export function putHomeStandIn(conversations: ConversationInfo[] = []): HomeLogic {
+/**
+ * Registers a home controller stand-in over these chats: what the shell and its messages tab
+ * read. `conversationsFailed`: the sign-in could not read the first page of chats.
+ */
+export function putHomeStandIn(
+  conversations: ConversationInfo[] = [],
+  conversationsFailed = false,
+): HomeLogic {
   const home = {
     conversations,
+    conversationsFailed,
     unreadMsgCount: 0,
     isClosed: false,
     avatarFrameController: registry.find(AvatarFrameController),

@@ -2,19 +2,23 @@
 // messaging controller wired to it, for harness pages. Not part of the app.
 import { IMClient, type LocalMessagingService } from "im_sdk";
 import { IMSession, registry } from "lr_common";
-import { LRIMController } from "../core/controller/im_controller";
+import { LRIMController, type AppPromptSink } from "../core/controller/im_controller";
 import { clientPort } from "./chat_test_kit";
 
-/** Signs `userID` in on `service` and answers the registered messaging controller. */
+const silent: AppPromptSink = { showNotification: () => {}, showBadge: () => {} };
+
+/**
+ * Signs `userID` in on `service` and answers the registered messaging controller; `app` takes
+ * its prompts and badges (none by default).
+ */
 export async function signInOnService(
   service: LocalMessagingService,
   userID: string,
   client: IMClient = IMClient.instance,
+  app: AppPromptSink = silent,
 ): Promise<LRIMController> {
   client.bindService(service);
-  const im = new LRIMController({ showNotification: () => {}, showBadge: () => {} }, () =>
-    clientPort(client),
-  );
+  const im = new LRIMController(app, () => clientPort(client));
   registry.putAs(LRIMController, im, { permanent: true });
   await im.initIM();
   await client.login(userID, service.issueToken(userID));

@@ -1,5 +1,6 @@
 // Double taps on buttons whose request has an effect, against the fake service.
 import { fakeControl } from "fake_service";
+import { doubleTapWindowMs } from "lr_common";
 import type { UrlField } from "lr_network";
 import { act } from "@testing-library/react";
 import { expect, vi } from "vitest";
@@ -31,5 +32,34 @@ export async function requestsOfDoubleTap(
   } finally {
     for (const f of list) fakeControl.latency(0, f);
   }
+  return countOf(list) - before;
+}
+
+/** Lets the double-tap window pass, so that the next tap is a tap of its own. */
+export function nextTap(): Promise<void> {
+  return new Promise((done) => setTimeout(done, doubleTapWindowMs));
+}
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/**
+ * The two taps of a double tap on a service that answers at once: the first tap's job ends,
+ * then the second tap lands `gapMs` later (moved on `pass`, the page's own clock when it has
+ * one). Answers how many requests of `fields` the two taps sent.
+ */
+export async function requestsOfQuickDoubleTap(
+  fields: UrlField | readonly UrlField[],
+  tap: () => unknown,
+  pass: (ms: number) => unknown = wait,
+  gapMs = 60,
+): Promise<number> {
+  const list = typeof fields === "string" ? [fields] : fields;
+  const before = countOf(list);
+  await tap();
+  expect(countOf(list), "the first tap sends its request").toBe(before + 1);
+  await pass(gapMs);
+  await tap();
+  // A second request, had one been sent, is recorded at once: nothing holds it.
+  await wait(20);
   return countOf(list) - before;
 }

@@ -1,4 +1,16 @@
-import { h, LRColors, LRStr, LRViews, overlay, r, Spinner, w, type OverlayEntry } from "lr_common";
+import {
+  h,
+  LRColors,
+  LRStr,
+  LRViews,
+  overlay,
+  pressable,
+  r,
+  Spinner,
+  useLimitedInput,
+  w,
+  type OverlayEntry,
+} from "lr_common";
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { CityRepository } from "../common/city_repository";
 import type { Province } from "../common/city_model";
@@ -38,12 +50,45 @@ export function adultLimit(now = new Date()): Date {
   return new Date(now.getFullYear() - 18, now.getMonth(), now.getDate());
 }
 
-const chars = (s: string, max: number) => [...s].slice(0, max).join("");
-
-/** A field that holds `max` characters refuses more; a longer paste is cut to fit. */
-export function limitChars(previous: string, next: string, max: number): string {
-  if ([...next].length <= max) return next;
-  return [...previous].length >= max ? previous : chars(next, max);
+/** A one-line step field of `max` characters, with its counter under it. */
+function SheetField(props: {
+  value: string;
+  set: (v: string) => void;
+  max: number;
+  testId: string;
+  focused: boolean;
+  setFocused: (focused: boolean) => void;
+}): ReactNode {
+  const { value, set, max, testId, focused, setFocused } = props;
+  const limited = useLimitedInput(max, value, set, { unit: "codePoints" });
+  return (
+    <div>
+      <input
+        data-testid={testId}
+        autoFocus
+        value={value}
+        {...limited}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{
+          width: "100%",
+          boxSizing: "border-box",
+          height: h(44),
+          border: "none",
+          borderBottom: `1px solid ${focused ? LRColors.accent : LRColors.fieldUnderline}`,
+          outline: "none",
+          background: "transparent",
+          color: LRColors.textPrimary,
+          fontSize: 16,
+        }}
+      />
+      <div
+        style={{ textAlign: "right", fontSize: 12, color: LRColors.textSecondary, marginTop: 4 }}
+      >
+        {[...value].length}/{max}
+      </div>
+    </div>
+  );
 }
 
 /** The five-step "基本资料" sheet; each step is saved alone and the sheet moves on only then. */
@@ -127,32 +172,15 @@ export function BasicInfoEditSheet(
   };
 
   const field = (value: string, set: (v: string) => void, max: number, testId: string) => (
-    <div>
-      <input
-        data-testid={testId}
-        autoFocus
-        value={value}
-        onChange={(e) => set(limitChars(value, e.target.value, max))}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={{
-          width: "100%",
-          boxSizing: "border-box",
-          height: h(44),
-          border: "none",
-          borderBottom: `1px solid ${focused ? LRColors.accent : LRColors.fieldUnderline}`,
-          outline: "none",
-          background: "transparent",
-          color: LRColors.textPrimary,
-          fontSize: 16,
-        }}
-      />
-      <div
-        style={{ textAlign: "right", fontSize: 12, color: LRColors.textSecondary, marginTop: 4 }}
-      >
-        {[...value].length}/{max}
-      </div>
-    </div>
+    <SheetField
+      key={testId}
+      value={value}
+      set={set}
+      max={max}
+      testId={testId}
+      focused={focused}
+      setFocused={setFocused}
+    />
   );
 
   const editor = (): ReactNode => {
@@ -255,9 +283,7 @@ export function BasicInfoEditSheet(
       >
         基本资料
         <span
-          role="button"
-          aria-label={LRStr.a11yClose}
-          onClick={close}
+          {...pressable(close, { label: LRStr.a11yClose })}
           style={{
             position: "absolute",
             right: 0,

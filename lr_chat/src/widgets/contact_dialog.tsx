@@ -5,7 +5,9 @@ import {
   LRStr,
   LRViews,
   overlay,
+  pressable,
   r,
+  useLimitedInput,
   w,
   type OverlayEntry,
 } from "lr_common";
@@ -94,9 +96,7 @@ function InputBox({
       />
       {value !== "" && (
         <span
-          role="button"
-          aria-label={LRStr.a11yClear}
-          onClick={() => onChange("")}
+          {...pressable(() => onChange(""), { label: LRStr.a11yClear })}
           style={{ color: LRColors.textSecondary, cursor: "pointer", padding: 4 }}
         >
           ✕
@@ -111,6 +111,7 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
   const [contact, setContact] = useState(props.initialContact);
   const [price, setPrice] = useState(props.initialPrice >= 1 ? String(props.initialPrice) : "");
   const [guide, setGuide] = useState(props.initialUnlockGuide);
+  const guideInput = useLimitedInput(50, guide, setGuide, { unit: "codePoints" });
   const [type, setType] = useState(props.initialType);
   const saveEnabled = type > 0 && contact !== "" && price !== "";
   const close = () => {
@@ -207,10 +208,8 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
         >
           {props.hasContact ? "修改联系方式" : "设置联系方式"}
           <span
-            role="button"
-            aria-label={LRStr.a11yClose}
+            {...pressable(close, { label: LRStr.a11yClose })}
             data-testid="contact-dialog-close"
-            onClick={close}
             style={{
               position: "absolute",
               right: 0,
@@ -264,7 +263,7 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
             value={guide}
             rows={4}
             placeholder="请输入引导语"
-            onChange={(e) => setGuide([...e.target.value].slice(0, 50).join(""))}
+            {...guideInput}
             style={{
               width: "100%",
               border: "none",

@@ -3,7 +3,7 @@ import { LRLocale, overlay } from "lr_common";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CityRepository } from "../common/city_repository";
 import { municipality, testProvinces } from "../testing/test_cities";
-import { adultLimit, BasicInfoEditSheet, limitChars } from "./basic_info_edit_sheet";
+import { adultLimit, BasicInfoEditSheet } from "./basic_info_edit_sheet";
 import { filterContact, filterPrice } from "./contact_dialog";
 
 beforeAll(() => LRLocale.set("zh_CN"));
@@ -35,10 +35,54 @@ describe("the contact dialog's filters", () => {
 });
 
 describe("the profile-edit sheet", () => {
-  it("a full field refuses more; a longer paste is cut", () => {
-    expect(limitChars("一二三", "一二三四", 3)).toBe("一二三");
-    expect(limitChars("", "一二三四", 3)).toBe("一二三");
-    expect(limitChars("一", "一二", 3)).toBe("一二");
+  it.each([
+    [
+      "a paste into the empty field keeps its first ten",
+      0,
+      "",
+      "一二三四五六七八九十壹贰",
+      "一二三四五六七八九十",
+    ],
+    [
+      "a paste in the middle keeps the text around it",
+      0,
+      "林满",
+      "林一二三四五六七八九十满",
+      "林一二三四五六七八满",
+    ],
+    [
+      "a full field takes nothing more",
+      0,
+      "一二三四五六七八九十",
+      "一二三四五六七八九十壹",
+      "一二三四五六七八九十",
+    ],
+    ["a paste into the sign keeps its first twenty", 4, "", "字".repeat(25), "字".repeat(20)],
+  ])("%s", async (_n, step, start, pasted, kept) => {
+    vi.spyOn(CityRepository.instance, "load").mockResolvedValue(testProvinces());
+    const never = async () => false;
+    render(
+      <BasicInfoEditSheet
+        initialNickname={step === 0 ? start : ""}
+        initialOrientation={0}
+        initialAddress=""
+        initialSign={step === 4 ? start : ""}
+        initialBirthday={0}
+        initialIndex={step}
+        onSaveNickname={never}
+        onSaveOrientation={never}
+        onSaveAddress={never}
+        onSaveSign={never}
+        onSaveBirthday={never}
+      />,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const field = screen.getByTestId(
+      step === 0 ? "sheet-nickname" : "sheet-sign",
+    ) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: pasted } });
+    expect(field.value).toBe(kept);
+    expect(screen.getByText(`${[...kept].length}/${step === 0 ? 10 : 20}`)).toBeTruthy();
   });
 
   it("the adult limit is today 18 years back; 29 February becomes 1 March", () => {

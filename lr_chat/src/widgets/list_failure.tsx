@@ -1,4 +1,4 @@
-import { EmptyPicture, LRColors, h, r, w } from "lr_common";
+import { EmptyPicture, LRColors, h, r, w, pressable } from "lr_common";
 import type { ReactNode } from "react";
 
 /**
@@ -54,8 +54,7 @@ export function ListMoreError({
     <div
       data-testid={testId}
       data-state={state}
-      role="button"
-      onClick={onRetry}
+      {...pressable(onRetry)}
       style={{
         height,
         display: "flex",

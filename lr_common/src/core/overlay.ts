@@ -85,6 +85,11 @@ export class LrOverlay {
   entries: OverlayEntry[] = [];
   /** The widget kit swaps in its own toast view. */
   toastRenderer: ToastRenderer | undefined = undefined;
+  /**
+   * How many entries that wait on the user (dialogs, sheets, menus) were ever opened; a busy
+   * overlay that neither a tap beside it nor the back action closes asks nothing.
+   */
+  asked = 0;
   private _toastTimer: ReturnType<typeof setTimeout> | undefined;
   private _barTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -239,6 +244,9 @@ export class LrOverlay {
   }
 
   _add(entry: OverlayEntry): OverlayEntry {
+    const { barrierDismissible, backDismissible } = entry.options;
+    if (entry.kind !== "toast" && (barrierDismissible !== false || backDismissible !== false))
+      this.asked++;
     this.entries = [...this.entries, entry];
     return entry;
   }

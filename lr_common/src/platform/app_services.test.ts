@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { toCrashReport } from "./crash_reports";
 import { checkNotificationId, RecordingLocalNotifier } from "./local_notifications";
 import { launchableUrl } from "./url_launcher";
@@ -62,5 +62,17 @@ describe("message sound", () => {
     const view = new DataView(wav.buffer);
     expect(view.getUint32(40, true)).toBe(wav.length - 44);
     expect(soundUrl("assets/audio/message_ring.wav")).toMatch(/^data:audio\/wav;base64,/);
+  });
+
+  it("the chime is built once, however many messages ring", async () => {
+    const { soundUrl } = await import("./message_sound");
+    const encode = vi.spyOn(globalThis, "btoa");
+    try {
+      const urls = Array.from({ length: 3 }, () => soundUrl("assets/audio/message_ring.wav"));
+      expect(new Set(urls).size).toBe(1);
+      expect(encode.mock.calls.length).toBeLessThanOrEqual(1);
+    } finally {
+      encode.mockRestore();
+    }
   });
 });

@@ -61,14 +61,20 @@ export function chimeWav(sampleRate = 22050): Uint8Array {
   return out;
 }
 
+// Built on first use and kept: a sync can ring for hundreds of messages in one go.
+let chimeUrl: string | undefined;
+
 /** The address to play for an asset path: the shipped file, else the built-in chime. */
 export function soundUrl(asset: string): string {
   const name = asset.slice(asset.lastIndexOf("/") + 1);
   const found = Object.entries(shipped).find(([path]) => path.endsWith(`/${name}`));
   if (found) return found[1];
-  let binary = "";
-  for (const b of chimeWav()) binary += String.fromCharCode(b);
-  return `data:audio/wav;base64,${btoa(binary)}`;
+  if (chimeUrl === undefined) {
+    let binary = "";
+    for (const b of chimeWav()) binary += String.fromCharCode(b);
+    chimeUrl = `data:audio/wav;base64,${btoa(binary)}`;
+  }
+  return chimeUrl;
 }
 
 /** The browser's audio element; the ringer mode is unknown there. */
@@ -95,9 +101,8 @@ export class WebSoundPlatform implements SoundPlatform {
         for (const fn of this._completed) fn();
       });
     }
-    const url = soundUrl(asset);
     if (this._loaded !== asset) {
-      this._audio.src = url;
+      this._audio.src = soundUrl(asset);
       this._loaded = asset;
     }
   }

@@ -14,3 +14,4 @@ export * from "./file_preview";
 export * from "./media_address";
 export * from "./in_flight";
 export * from "./page_leaving";
+export * from "./display_name";

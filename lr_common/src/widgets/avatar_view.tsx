@@ -8,7 +8,7 @@ import type { TextStyle } from "./kit/text_style";
 import { usePress } from "./kit/use_press";
 import { previewUrlPicture } from "./media_source/preview_launch";
 import { LRColors } from "../res/colors";
-import { takeGraphemes } from "../utils/number_utils";
+import { nameInitial } from "../utils/display_name";
 import { px, shareCss, sizeClass, textClass } from "./kit/shared_css";
 
 /** An address a picture may come from: the web, this app's own origin, a blob or an inline image. */
@@ -90,10 +90,13 @@ export interface LRAvatarViewProps {
   avatarFrame?: string | null;
 }
 
-/** The first character as seen: an emoji or a flag whole, never half of a surrogate pair. */
+/**
+ * The first character as seen: an emoji or a flag whole, never half of a surrogate pair; none
+ * for a name that shows nothing (only blanks or invisible characters), which takes the icon.
+ */
 function initialOf(text: string | null | undefined, isGroup: boolean): string | null {
-  const name = text ?? "";
-  return !isGroup && name.trim() !== "" ? takeGraphemes(name, 1) : null;
+  const initial = isGroup ? "" : nameInitial(text);
+  return initial === "" ? null : initial;
 }
 
 export function LRAvatarView(props: LRAvatarViewProps): ReactNode {

@@ -94,8 +94,10 @@ describe("LRAvatarView", () => {
   it.each([
     ["ftp://a/b.png", "Li", "L"],
     ["example.com/a.png", "Li", "L"],
-    [null, " Li", " "],
+    [null, " Li", "L"],
     ["", "   ", null],
+    [null, "\u200B\u200B\u200B", null],
+    [null, "\u200B\uFEFF小满", "小"],
     [null, "😀小满", "😀"],
     [null, "👨‍👩‍👧 一家", "👨‍👩‍👧"],
     [null, "🇨🇳中国", "🇨🇳"],

@@ -4,6 +4,7 @@ import { h, r, w } from "./kit/units";
 import { S } from "./kit/styles";
 import { tr } from "./kit/texts";
 import { LRColors } from "../res/colors";
+import { pressable } from "./kit/a11y";
 
 /** One row of an action sheet. */
 export class SheetItem {
@@ -34,10 +35,9 @@ function Row({
 }) {
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       data-testid={testId}
       className="lr-sheet-row"
-      onClick={onTap}
       style={{
         height: h(56),
         background: LRColors.lightSurface,

@@ -5,6 +5,7 @@ import { S } from "./kit/styles";
 import { lineClamp, type TextStyle } from "./kit/text_style";
 import { tr } from "./kit/texts";
 import { LRColors } from "../res/colors";
+import { pressable } from "./kit/a11y";
 
 export interface ButtonProps {
   text: string;
@@ -28,10 +29,8 @@ export function Button({
 }: ButtonProps): ReactNode {
   return (
     <div
-      role="button"
-      aria-disabled={!enabled}
+      {...pressable(onTap, { disabled: !enabled })}
       data-testid="button"
-      onClick={enabled ? onTap : undefined}
       style={{
         height: height ?? h(44),
         boxSizing: "border-box",
@@ -78,9 +77,8 @@ function ImageTextButtonView({
 }: ImageTextButtonProps): ReactNode {
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       data-testid="image-text-button"
-      onClick={onTap}
       className="lr-ripple"
       style={{
         height: h(46),

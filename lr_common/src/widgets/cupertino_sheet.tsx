@@ -1,5 +1,6 @@
 import { overlay, type OverlayEntry } from "../core/overlay";
 import { LRColors } from "../res/colors";
+import { pressable } from "./kit/a11y";
 
 export interface SheetAction {
   text: string;
@@ -36,15 +37,14 @@ function ActionSheet({
         {actions.map((a, i) => (
           <div
             key={i}
-            role="button"
+            {...pressable(() => {
+              overlay.close(entry);
+              a.onPressed();
+            })}
             style={{
               ...row,
               color: LRColors.iosAction,
               borderTop: i ? `0.5px solid ${LRColors.iosSeparator}` : undefined,
-            }}
-            onClick={() => {
-              overlay.close(entry);
-              a.onPressed();
             }}
           >
             {a.text}
@@ -52,7 +52,7 @@ function ActionSheet({
         ))}
       </div>
       <div
-        role="button"
+        {...pressable(() => overlay.close(entry))}
         style={{
           ...row,
           marginTop: 8,
@@ -60,7 +60,6 @@ function ActionSheet({
           color: LRColors.iosDestructive,
           fontWeight: 600,
         }}
-        onClick={() => overlay.close(entry)}
       >
         {cancelText}
       </div>

@@ -3,10 +3,12 @@ export * from "./kit/text_style";
 export { AssetImage, assetUrl, type AssetImageProps } from "./kit/asset_image";
 export { useLocalFileUrl } from "./kit/net_image";
 export { useFieldText } from "./kit/use_controller";
+export { useLimitedInput, type LimitedInputOptions } from "./kit/limited_input";
 export { Spinner, ProgressRing, DotsSpinner } from "./kit/spinner";
 export { linkTap } from "./kit/taps";
 export {
   pressable,
+  pressKeys,
   scrollRegion,
   toggleable,
   type PressableOptions,

@@ -4,10 +4,12 @@ import { AssetImage } from "./kit/asset_image";
 import { h, r, w } from "./kit/units";
 import { C, S } from "./kit/styles";
 import { fill, tr } from "./kit/texts";
-import { charCount, takeChars, type TextEditingController } from "./kit/text_controller";
+import type { TextEditingController } from "./kit/text_controller";
 import { useFieldText } from "./kit/use_controller";
+import { useLimitedInput } from "./kit/limited_input";
 import { ClearTextButton, FieldCss } from "./search_box";
 import { LRColors } from "../res/colors";
+import { pressable } from "./kit/a11y";
 
 export enum InputBoxType {
   phone = "phone",
@@ -64,13 +66,9 @@ export function InputBox(props: InputBoxProps): ReactNode {
     ...(inputFormatters ?? []),
   ];
   const keyboard = props.keyboardType ?? keyboardByType[type];
-  const change = (raw: string) => {
-    const old = controller.text;
-    let next = filters.reduce((acc, f) => f(old, acc), raw);
-    if (maxLength != null && charCount(next) > maxLength) next = takeChars(next, maxLength);
-    setText(next);
-    if (ref.current && ref.current.value !== next) ref.current.value = next;
-  };
+  const limited = useLimitedInput(maxLength ?? undefined, text, setText, {
+    filter: (old, raw) => filters.reduce((acc, f) => f(old, acc), raw),
+  });
   return (
     <div
       data-testid="input-box"
@@ -126,7 +124,7 @@ export function InputBox(props: InputBoxProps): ReactNode {
           autoComplete="off"
           placeholder={hintText}
           value={text}
-          onChange={(e) => change(e.target.value)}
+          {...limited}
           style={
             {
               border: "none",
@@ -144,12 +142,9 @@ export function InputBox(props: InputBoxProps): ReactNode {
         {hasText ? <ClearTextButton onTap={() => controller.clear()} /> : null}
         {type === InputBoxType.password ? (
           <span
-            role="button"
-            tabIndex={0}
-            aria-label={LRStr.a11yShowPassword}
+            {...pressable(() => setObscure((v) => !v), { label: LRStr.a11yShowPassword })}
             aria-pressed={!obscure}
             data-testid="eye-toggle"
-            onClick={() => setObscure((v) => !v)}
           >
             <AssetImage
               path={obscure ? "assets/images/ic_eye_close.webp" : "assets/images/ic_eye_open.webp"}
@@ -229,10 +224,8 @@ export function VerifyCodedButton({ seconds: total, onTap }: VerifyCodedButtonPr
   };
   return (
     <span
-      role="button"
+      {...pressable(() => void tap(), { disabled: counting })}
       data-testid="send-code"
-      aria-disabled={counting}
-      onClick={() => void tap()}
       style={{
         whiteSpace: "nowrap",
         cursor: counting ? "default" : "pointer",
@@ -261,10 +254,8 @@ export function VerifyCodeSendButton({
   };
   return (
     <span
-      role="button"
+      {...pressable(() => void tap(), { disabled: !enabled })}
       data-testid="resend-code"
-      aria-disabled={!enabled}
-      onClick={() => void tap()}
       style={{
         cursor: enabled ? "pointer" : "default",
         ...(enabled ? S.ts_0089FF_12sp : S.ts_8E9AB0_12sp),

@@ -156,6 +156,42 @@ describe("SearchBox and CommonTextField", () => {
     expect((screen.getByRole("textbox") as HTMLTextAreaElement).rows).toBe(5);
   });
 
+  it.each<[string, (c: TextEditingController) => ReactNode]>([
+    ["a one-line text field", (c) => <CommonTextField controller={c} maxLength={5} />],
+    ["a text area", (c) => <CommonTextField controller={c} maxLength={5} maxLines={5} />],
+    ["an input box", (c) => <InputBox controller={c} type={InputBoxType.account} maxLength={5} />],
+  ])("%s cuts a paste to the room left where it lands", async (_n, draw) => {
+    const c = new TextEditingController("ab");
+    render(<>{draw(c)}</>);
+    const el = field();
+    el.focus();
+    el.setSelectionRange(1, 1);
+    await userEvent.paste("123456");
+    expect(c.text).toBe("a123b");
+    expect([el.value, el.selectionStart]).toEqual(["a123b", 4]);
+  });
+
+  it("a phone box keeps the digits of a paste, as many as fit", async () => {
+    const c = new TextEditingController();
+    render(<InputBox controller={c} type={InputBoxType.phone} maxLength={11} />);
+    field().focus();
+    await userEvent.paste("138-0013-8000 转 99");
+    expect(c.text).toBe("13800138000");
+  });
+
+  it("lets an input method compose past the limit and cuts its text when committed", () => {
+    const c = new TextEditingController("分享");
+    render(<CommonTextField controller={c} maxLength={4} maxLines={5} />);
+    const el = field();
+    fireEvent.compositionStart(el);
+    fireEvent.change(el, { target: { value: "分享xinxianneirong" } });
+    // Cutting the letters being composed would break the composition.
+    expect(c.text).toBe("分享xinxianneirong");
+    fireEvent.change(el, { target: { value: "分享新鲜内容" } });
+    fireEvent.compositionEnd(el);
+    expect([c.text, el.value]).toEqual(["分享新鲜", "分享新鲜"]);
+  });
+
   it("a zero-sized clear button takes no room", async () => {
     const c = new TextEditingController();
     render(<CommonTextField controller={c} iconWidth={0} iconHeight={0} />);

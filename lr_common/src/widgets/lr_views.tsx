@@ -15,6 +15,7 @@ import { Spinner } from "./kit/spinner";
 import { tr } from "./kit/texts";
 import { LoadingView } from "./loading_view";
 import { LRColors } from "../res/colors";
+import { pressable } from "./kit/a11y";
 
 function ToastView({ text, position }: { text: string; position: ToastPosition }) {
   const place =
@@ -193,9 +194,8 @@ function CountrySheet({ entry }: { entry: OverlayEntry }) {
         {list.map((c) => (
           <div
             key={`${c.iso}-${c.code}`}
-            role="button"
+            {...pressable(() => overlay.close(entry, `+${c.code}`))}
             data-testid="country-row"
-            onClick={() => overlay.close(entry, `+${c.code}`)}
             style={{
               display: "flex",
               alignItems: "center",

@@ -4,14 +4,14 @@ import { h, r, w } from "./kit/units";
 import { C, S } from "./kit/styles";
 import { tr } from "./kit/texts";
 import {
-  charCount,
-  takeChars,
   type FocusNode,
   type TextEditingController,
 } from "./kit/text_controller";
 import type { TextStyle } from "./kit/text_style";
 import { useFieldText } from "./kit/use_controller";
+import { useLimitedInput } from "./kit/limited_input";
 import { LRColors } from "../res/colors";
+import { pressable } from "./kit/a11y";
 
 const bare: CSSProperties = {
   border: "none",
@@ -116,7 +116,7 @@ export function ClearTextButton({
   style?: CSSProperties;
 }): ReactNode {
   return (
-    <span role="button" aria-label="clear" data-testid="clear-button" style={style} onClick={onTap}>
+    <span {...pressable(onTap, { label: "clear" })} data-testid="clear-button" style={style}>
       <AssetImage path="assets/images/ic_clear_text.webp" width={width} height={height} />
     </span>
   );
@@ -175,13 +175,10 @@ export function CommonTextField(props: CommonTextFieldProps): ReactNode {
   const ref = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const multi = maxLines !== 1;
   const lineHeight = typeof style?.fontSize === "number" ? style.fontSize * 1.4 : 20;
-  const change = (value: string) => {
-    const next =
-      maxLength != null && charCount(value) > maxLength ? takeChars(value, maxLength) : value;
+  const limited = useLimitedInput(maxLength ?? undefined, text, (next) => {
     setText(next);
-    if (ref.current && ref.current.value !== next) ref.current.value = next;
     onChanged?.(next);
-  };
+  });
   const common = {
     ref: (el: HTMLInputElement | HTMLTextAreaElement | null) => {
       ref.current = el;
@@ -234,7 +231,7 @@ export function CommonTextField(props: CommonTextFieldProps): ReactNode {
               fieldSizing: "content",
             } as CSSProperties
           }
-          onChange={(e) => change(e.target.value)}
+          {...limited}
           onKeyDown={(e) => {
             if (e.key === "Enter" && !e.shiftKey) {
               e.preventDefault();
@@ -247,7 +244,7 @@ export function CommonTextField(props: CommonTextFieldProps): ReactNode {
           {...common}
           type="text"
           inputMode="text"
-          onChange={(e) => change(e.target.value)}
+          {...limited}
           onKeyDown={(e) => {
             if (e.key === "Enter") submit(controller.text);
           }}

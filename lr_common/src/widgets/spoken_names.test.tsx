@@ -15,6 +15,7 @@ import { ChatFocusNode, ChatTextController } from "./chat/chat_text_controller";
 import { CustomDialog, TextHintDialog } from "./dialog/custom_dialog";
 import { PrivacyDialog } from "./dialog/privacy_dialog";
 import { AssetImage } from "./kit/asset_image";
+import { Button } from "./button";
 import { TextEditingController } from "./kit/text_controller";
 import { pressable, scrollRegion, toggleable } from "./kit/a11y";
 import { ProgressRing, Spinner } from "./kit/spinner";
@@ -103,6 +104,44 @@ describe("drawn controls: role, name, focus and keys", () => {
     expect(el.tabIndex).toBe(0);
     fireEvent.keyDown(el, { key });
     expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it.each<[string, (onTap: () => void) => ReactNode, string]>([
+    ["the title bar's back arrow", (onTap) => <TitleBar.back title="设置" onTap={onTap} />, "返回"],
+    ["the text button", (onTap) => <Button text="确定" onTap={onTap} />, "确定"],
+    [
+      "a picture that takes taps",
+      (onTap) => (
+        <AssetImage path="assets/images/no_such_picture.webp" alt="关闭" onClick={onTap} />
+      ),
+      "关闭",
+    ],
+  ])("%s is focusable and takes Enter and Space as taps", (_n, draw, name) => {
+    const onTap = vi.fn();
+    render(<>{draw(onTap)}</>);
+    const el = screen.getByRole("button", { name });
+    expect(el.tabIndex).toBe(0);
+    fireEvent.keyDown(el, { key: "Enter" });
+    fireEvent.keyDown(el, { key: " " });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it("a key on a control set in another acts on the inner one only", () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(
+      <div {...pressable(outer, { label: "动态" })}>
+        <span {...pressable(inner, { label: "展开", nested: true })} />
+        <input aria-label="评论" />
+      </div>,
+    );
+    fireEvent.keyDown(screen.getByRole("button", { name: "展开" }), { key: "Enter" });
+    fireEvent.click(screen.getByRole("button", { name: "展开" }));
+    expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([2, 0]);
+    // A space typed into a field inside the control stays in the field.
+    const typed = fireEvent.keyDown(screen.getByRole("textbox", { name: "评论" }), { key: " " });
+    expect(typed).toBe(true);
+    expect(outer).not.toHaveBeenCalled();
   });
 
   it("a disabled pressable says so and takes neither taps nor keys", () => {

@@ -8,6 +8,7 @@ import type { FocusNode, TextEditingController } from "./kit/text_controller";
 import { SearchBox } from "./search_box";
 import { LRColors } from "../res/colors";
 import { LRStr } from "../res/lr_str";
+import { pressable } from "./kit/a11y";
 
 interface BarProps {
   height: number;
@@ -96,11 +97,8 @@ function Back({
       underline={false}
       leading={
         <div
-          role="button"
-          tabIndex={0}
-          aria-label={LRStr.a11yBack}
+          {...pressable(() => (onTap ? onTap() : closeRoute()), { label: LRStr.a11yBack })}
           data-testid="title-back"
-          onClick={() => (onTap ? onTap() : closeRoute())}
           style={{
             display: "flex",
             alignItems: "center",

@@ -1,3 +1,4 @@
+import { shownName } from "lr_common";
 import { JsonMap, asMap, defBool, optMapList } from "../utils/json_reader";
 import { FieldRow, readFields, writeFields } from "../utils/record_kit";
 
@@ -138,11 +139,9 @@ export class UserFullInfo {
     return out;
   }
 
-  /** Remark, else nickname, else the user id. */
+  /** Remark, else nickname, else the user id; a name that shows nothing counts as none. */
   get showName(): string {
-    if (this.remark) return this.remark;
-    if (this.nickname) return this.nickname;
-    return this.userID ?? "";
+    return shownName(this.remark, this.nickname, this.userID);
   }
 }
 

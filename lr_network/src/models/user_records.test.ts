@@ -18,6 +18,8 @@ describe("UserFullInfo", () => {
     [{ userID: "u", nickname: "Nick", remark: "备注" }, "备注"],
     [{ userID: "u", nickname: "", remark: "" }, "u"],
     [{ userID: "u" }, "u"],
+    [{ userID: "u", nickname: "Nick", remark: "\u200B\u200B" }, "Nick"],
+    [{ userID: "u", nickname: "\u200B\u3164", remark: " " }, "u"],
   ])("showName of %j is %s", (json, name) =>
     expect(UserFullInfo.fromJson(json).showName).toBe(name),
   );

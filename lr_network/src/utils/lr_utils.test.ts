@@ -20,7 +20,7 @@ describe("A-Z tags", () => {
     expect(fresh.pinyinForm("老王")).toBe("lao wang");
   });
 
-  it.each([
+  it.each<[string, string | null, string, string?]>([
     ["Bob", "老王", "L"],
     ["Bob", null, "B"],
     ["bob", null, "B"],
@@ -28,15 +28,17 @@ describe("A-Z tags", () => {
     ["1abc", null, "#"],
     ["_x", null, "#"],
     ["😀hi", null, "#"],
-    ["   ", null, "#"],
+    ["   ", null, "#", ""],
+    // Names that show nothing give way to the user id.
+    ["   ", "\u200B\u200B", "I"],
     ["élan", null, "#"],
-  ])("%s (remark %s) is tagged %s", (nickname, remark, tag) => {
-    expect(LRUtils.setAzPinyinAndTag(user(nickname, remark)).tagIndex).toBe(tag);
+  ])("%s (remark %s) is tagged %s", (nickname, remark, tag, userID = "id") => {
+    expect(LRUtils.setAzPinyinAndTag(user(nickname, remark, userID)).tagIndex).toBe(tag);
   });
 
   it("keeps the upper-cased pinyin and leaves it unchanged for a blank name", () => {
     expect(LRUtils.setAzPinyinAndTag(user("老王")).namePinyin).toBe("LAO WANG");
-    const blank = user(" ");
+    const blank = user(" ", null, "");
     blank.namePinyin = "KEEP";
     expect(LRUtils.setAzPinyinAndTag(blank).namePinyin).toBe("KEEP");
   });

@@ -150,12 +150,125 @@ describe("the prompt gate", () => {
   });
 });
 
+const idle = () => new Promise((r) => setTimeout(r, 0));
+
+/** What a sync after a time offline hands over: one message from each of `n` chats at once. */
+function burst(n: number, m: (k: number) => Partial<Message> = () => ({})): void {
+  for (let k = 0; k < n; k++) im.recvOfflineNewMessage(msg({ seq: 100 + k, ...m(k) }));
+}
+
+describe("a burst of messages", () => {
+  it("rings and vibrates once; the next message keeps the usual rules", async () => {
+    burst(500);
+    await idle();
+    expect(sound.played).toEqual([app.ringAsset]);
+    expect(sound.vibrations).toEqual([500]);
+    // While that sound plays a message vibrates without a second sound; after it, it rings.
+    await app.showNotification(msg({ seq: 900 }));
+    expect(sound.played).toHaveLength(1);
+    expect(sound.vibrations).toEqual([500, 500]);
+    sound.finish();
+    await app.showNotification(msg({ seq: 901 }));
+    expect(sound.played).toHaveLength(2);
+  });
+
+  interface BurstCase {
+    name: string;
+    setUp?: () => void;
+    from?: (k: number) => string;
+    sounds: number;
+    vibrations: number;
+    notifications?: number;
+  }
+  it.each<BurstCase>([
+    { name: "only muted chats: nothing", from: () => "muted", sounds: 0, vibrations: 0 },
+    {
+      name: "one chat that notifies among muted ones: one ring",
+      from: (k) => (k === 7 ? "peer" : "muted"),
+      sounds: 1,
+      vibrations: 1,
+    },
+    {
+      name: "ringer on vibrate: one vibration, no sound",
+      setUp: () => void (sound.mode = "vibrate"),
+      sounds: 0,
+      vibrations: 1,
+    },
+    {
+      name: "beep off: one vibration",
+      setUp: () => im.updateUserInfo({ allowBeep: 0 }),
+      sounds: 0,
+      vibrations: 1,
+    },
+    {
+      name: "during synchronisation: nothing",
+      setUp: () => im.imSdkStatus(IMSdkStatus.syncProgress),
+      sounds: 0,
+      vibrations: 0,
+    },
+    {
+      name: "in the background: a notification for each, no sound",
+      setUp: () => app.runningBackground(true),
+      sounds: 0,
+      vibrations: 0,
+      notifications: 30,
+    },
+  ])("$name", async ({ setUp, from, sounds, vibrations, notifications = 0 }) => {
+    setUp?.();
+    burst(30, (k) => (from ? { sendID: from(k) } : {}));
+    await idle();
+    expect(sound.played).toHaveLength(sounds);
+    expect(sound.vibrations).toHaveLength(vibrations);
+    expect(notifier.shown).toHaveLength(notifications);
+  });
+});
+
 describe("badges, start-up and locale", () => {
   it("sets both badges and removes the icon badge at 0", async () => {
     await app.showBadge(5);
     await app.showBadge(0);
     expect(client.badge).toEqual([5, 0]);
     expect(badge.calls).toEqual([5, "remove"]);
+  });
+
+  it("500 unread totals in one burst set each badge once, to the last total", async () => {
+    for (let n = 1; n <= 500; n++) im.totalUnreadMsgCountChanged(n);
+    await idle();
+    expect(client.badge).toEqual([500]);
+    expect(badge.calls).toEqual([500]);
+  });
+
+  it("totals that come while a badge is being set are written after it, the last one only", async () => {
+    let open!: () => void;
+    const write = vi.spyOn(client, "setAppBadge");
+    write.mockImplementationOnce(async (n) => {
+      client.badge.push(n);
+      await new Promise<void>((r) => (open = r));
+    });
+    const first = app.showBadge(3);
+    await vi.waitFor(() => expect(client.badge).toEqual([3]));
+    const later = [app.showBadge(4), app.showBadge(9), app.showBadge(0)];
+    open();
+    await Promise.all([first, ...later]);
+    expect(client.badge).toEqual([3, 0]);
+    expect(badge.calls).toEqual([3, "remove"]);
+  });
+
+  it("a failed write loses no later total; a last total that fails says so", async () => {
+    const write = vi.spyOn(client, "setAppBadge");
+    write.mockImplementationOnce(async () => {
+      await idle();
+      throw new Error("not signed in");
+    });
+    const first = app.showBadge(3);
+    await Promise.resolve();
+    const second = app.showBadge(6);
+    await expect(Promise.all([first, second])).resolves.toBeDefined();
+    expect(badge.calls).toEqual([6]);
+    write.mockRejectedValueOnce(new Error("not signed in"));
+    await expect(app.showBadge(2)).rejects.toThrow("not signed in");
+    await app.showBadge(1);
+    expect(badge.calls).toEqual([6, 1]);
   });
 
   it("initData runs once; a failing notification set-up stops before the client configuration", async () => {

@@ -21,6 +21,7 @@ import { UpgradeManger } from "../../utils/upgrade_manager";
 import { LRIMController, type AppPromptSink } from "./im_controller";
 import { imClient } from "./im_client_port";
 import { IMSdkStatus } from "./im_sdk_status";
+import { LatestWrite } from "./latest_write";
 
 /** The message sound of the common package. */
 export const RING_ASSET = "/assets/audio/message_ring.wav";
@@ -49,6 +50,13 @@ export class LRAppController extends UpgradeManger implements AppPromptSink {
   clientConfig = observable.map<string, unknown>();
   appInitialized = false;
   private _sessionReady = false;
+  // The sound and vibration being started; messages that come meanwhile share them.
+  private _ringing: Promise<void> | undefined;
+  private readonly _badges = new LatestWrite<number>(async (count) => {
+    await imClient.get().setAppBadge(count);
+    if (count !== 0) await appBadge.get().set(count);
+    else await appBadge.get().remove();
+  });
 
   constructor() {
     super();
@@ -105,10 +113,9 @@ export class LRAppController extends UpgradeManger implements AppPromptSink {
     return LRLocale.current;
   }
 
-  async showBadge(count: number): Promise<void> {
-    await imClient.get().setAppBadge(count);
-    if (count !== 0) await appBadge.get().set(count);
-    else await appBadge.get().remove();
+  /** Sets both badges; of counts that come in a burst only the last is written. */
+  showBadge(count: number): Promise<void> {
+    return this._badges.set(count);
   }
 
   private get _im(): LRIMController | undefined {
@@ -157,8 +164,21 @@ export class LRAppController extends UpgradeManger implements AppPromptSink {
     }
   }
 
-  async _playMessageSound(): Promise<void> {
-    if (this.shouldMuted) return;
+  /**
+   * Rings for a message. A sync hands hundreds over at once: those that come while a ring is
+   * being started (before the player says it plays) join it instead of ringing and buzzing again.
+   */
+  _playMessageSound(): Promise<void> {
+    if (this.shouldMuted) return Promise.resolve();
+    if (this._ringing) return this._ringing;
+    const ring = this._ring().finally(() => {
+      this._ringing = undefined;
+    });
+    this._ringing = ring;
+    return ring;
+  }
+
+  private async _ring(): Promise<void> {
     const user = this._im?.userInfo;
     const beep = this._im ? user?.allowBeep === 1 : true;
     const vibration = this._im ? user?.allowVibration === 1 : true;

@@ -6,8 +6,8 @@ import {
   LRStr,
   LRStyles,
   mediaAddress,
+  nameInitial,
   r,
-  takeGraphemes,
   w,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
@@ -45,7 +45,7 @@ export function BlacklistAvatar({ url, nickname }: { url: string; nickname: stri
         />
       ) : (
         <span style={{ color: LRColors.textOnAccent, fontSize: 16 }}>
-          {takeGraphemes(nickname, 1)}
+          {nameInitial(nickname)}
         </span>
       )}
     </div>

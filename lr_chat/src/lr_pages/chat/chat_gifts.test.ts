@@ -86,6 +86,15 @@ describe("ChatGifts", () => {
     expect([send.mock.calls.length, sent.length]).toEqual([1, 1]);
   });
 
+  it("a second tap just after a refused gift is part of the first", async () => {
+    const send = vi.spyOn(GiftApi, "giftSend").mockResolvedValue(null);
+    const { g } = gifts({ showGiftPanel: async () => rose });
+    await g.tapGift();
+    await new Promise((done) => setTimeout(done, 60));
+    await g.tapGift();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
   it("plays an arriving gift by the catalogue's effect, never by the message's address", () => {
     const { g, played } = gifts({});
     const at = (data: Record<string, string | number>) =>

@@ -1,4 +1,4 @@
-import type { GroupMembersInfo, Message } from "im_sdk";
+import type { FriendInfo, GroupMembersInfo, Message } from "im_sdk";
 import { LRIMUtils, LRLocale, overlay, Platform, registry, router, SpUtil } from "lr_common";
 import { GiftInfoModel, ReviewApi, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -7,6 +7,7 @@ import { chatDialogs } from "./chat_dialogs";
 import { chatEnv, defaultChatEnv } from "./chat_env";
 import { failureHintType, offlinePushInfo, type LRChatLogic } from "./chat_logic";
 import { createChatWorld, openChatRoute, type ChatWorld } from "../../testing/chat_test_kit";
+import { nextTap } from "../../testing/tap_test_kit";
 
 let world: ChatWorld;
 
@@ -481,6 +482,7 @@ describe("actions", () => {
       .mockResolvedValueOnce(false);
     await logic.followUser();
     expect(logic.isFollowing).toBe(true);
+    await nextTap();
     await logic.followUser();
     expect(logic.isFollowing).toBe(true);
     expect(follow.mock.calls).toEqual([
@@ -789,15 +791,32 @@ describe("group state", () => {
     expect(logic.roleLevel).toBe(20);
   });
 
-  it("follows the group's name and member count", async () => {
+  it.each([
+    ["Crew", "Crew"],
+    // Renamed to nothing that shows: the title a group without a name has.
+    ["\u200B\u200B\u200B", ""],
+  ])("follows the group's name %j and member count", async (groupName, title) => {
     const { logic } = await open({ group: true });
     await logic.onScrollToBottomLoad();
     await settle();
     expect(logic.memberStr).toBe("(3)");
-    world.service.peer("u2").setGroupInfo({ groupID: world.groupID!, groupName: "Crew" });
+    world.service.peer("u2").setGroupInfo({ groupID: world.groupID!, groupName });
     await settle();
-    expect(logic.title).toBe("Crew");
+    expect(logic.title).toBe(title);
   });
+
+  it.each([
+    ["Ann", "Bob", "Ann"],
+    ["\u200B\u200B", "Bob", "Bob"],
+    ["\uFEFF", "\u200B", "u2"],
+  ])(
+    "names a one-to-one chat by the friend's remark %j, nickname %j, else the user id",
+    async (remark, nickname, title) => {
+      const { logic } = await open();
+      world.im.friendInfoChanged({ userID: "u2", remark, nickname } as FriendInfo);
+      expect(logic.title).toBe(title);
+    },
+  );
 });
 
 describe("the VIP bubble", () => {

@@ -9,7 +9,6 @@ import {
   type UserInfo,
 } from "im_sdk";
 import {
-  InFlight,
   afterNextFrame,
   appLifecycle,
   ChatFocusNode,
@@ -17,6 +16,7 @@ import {
   ChatTextController,
   chatVipBubbleKeys,
   DataSp,
+  InFlight,
   Logger,
   LrController,
   LRStr,
@@ -25,6 +25,7 @@ import {
   Platform,
   registry,
   router,
+  shownName,
   SpUtil,
   UmengCommonUtils,
 } from "lr_common";
@@ -327,7 +328,7 @@ export class LRChatLogic extends LrController {
     const search = args["searchMessage"];
     this.searchMessage = search && typeof search === "object" ? (search as Message) : undefined;
     const msgFlag = args["msgFlag"];
-    this.title = this.conversationInfo.showName ?? "";
+    this.title = shownName(this.conversationInfo.showName);
     this.faceUrl = this.conversationInfo.faceURL ?? "";
     this.isSelf = (this.conversationInfo.userID ?? "") === this.myUserID && this.myUserID !== "";
 
@@ -516,7 +517,7 @@ export class LRChatLogic extends LrController {
 
   _applyGroupInfo(g: GroupInfo): void {
     this.group.apply(g);
-    this.title = g.groupName ?? "";
+    this.title = shownName(g.groupName);
     this.faceUrl = g.faceURL ?? "";
   }
 
@@ -527,7 +528,7 @@ export class LRChatLogic extends LrController {
   private _onFriendInfoChanged(f: FriendInfo): void {
     if (!this.isSingleChat || f.userID !== this.userID) return;
     action(() => {
-      this.title = f.remark || f.nickname || f.userID;
+      this.title = shownName(f.remark, f.nickname, f.userID);
       this.faceUrl = f.faceURL ?? "";
     })();
     for (const msg of this.messageList) {

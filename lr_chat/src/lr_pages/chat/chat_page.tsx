@@ -34,6 +34,7 @@ import {
   WaterMarkBgView,
   type CustomTypeInfo,
   type MatchPattern,
+  pressable,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
@@ -141,10 +142,8 @@ const ChatTitleBar = observer(function ChatTitleBar({
           />
         </button>
         <div
-          role="button"
-          tabIndex={0}
+          {...pressable(() => (logic.isGroupChat ? logic.chatSetup() : logic.viewUserDynamic()))}
           data-testid="chat-title"
-          onClick={() => (logic.isGroupChat ? logic.chatSetup() : logic.viewUserDynamic())}
           style={{
             flex: 1,
             minWidth: 0,

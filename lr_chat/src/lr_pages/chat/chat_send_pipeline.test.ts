@@ -1,5 +1,5 @@
 import type { Message } from "im_sdk";
-import { LRLocale, registry, router } from "lr_common";
+import { LRLocale, overlay, registry, router } from "lr_common";
 import { ReviewApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChatWorld, fakeChatContext, type ChatWorld } from "../../testing/chat_test_kit";
@@ -115,6 +115,12 @@ describe("ChatSendPipeline", () => {
 });
 
 describe("a text under review", () => {
+  let toasts: string[];
+  beforeEach(() => {
+    toasts = [];
+    vi.spyOn(overlay, "showToast").mockImplementation(async (t) => void toasts.push(t ?? ""));
+  });
+
   const draftOf = async () => {
     const c = await world.client.conversationManager.getOneConversation("u2", 1);
     return c.draftText ? (JSON.parse(c.draftText) as { text?: string }).text : "";
@@ -170,23 +176,50 @@ describe("a text under review", () => {
   });
 
   it("stays the draft when a reload cuts the review off, and nothing is sent", async () => {
+    let closed = false;
     const chat = fakeChatContext(world);
+    Object.defineProperty(chat, "isClosed", { get: () => closed });
     let verdict!: (v: "failed") => void;
     vi.mocked(ReviewApi.textCheckVerdict).mockReturnValueOnce(new Promise((r) => (verdict = r)));
     chat.inputCtrl.text = "刷新前写的";
-    const sending = new ChatSendPipeline(chat).sendText();
+    void new ChatSendPipeline(chat).sendText();
     await vi.waitFor(async () => expect(await draftOf()).toBe("刷新前写的"));
     window.dispatchEvent(new Event("beforeunload"));
     try {
       // The page's requests fail as it goes, before it is hidden.
       verdict("failed");
-      await sending;
+      window.dispatchEvent(new Event("pagehide"));
+      await new Promise((done) => setTimeout(done, 30));
       expect(await draftOf()).toBe("刷新前写的");
       expect(storedTexts("u1")).not.toContain("刷新前写的");
+      expect(toasts).toEqual([]);
     } finally {
+      closed = true;
       window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true }));
     }
   });
+
+  it.each([
+    ["a text whose review passes is sent", "pass" as const, ["还在这里"], [], ""],
+    ["a review that failed says so", "failed" as const, [], ["网络异常请稍后再试！"], "还在这里"],
+  ])(
+    "after an unload that did not go through, the send goes on: %s",
+    async (_n, answer, delivered, said, input) => {
+      const chat = fakeChatContext(world);
+      let verdict!: (v: typeof answer) => void;
+      vi.mocked(ReviewApi.textCheckVerdict).mockReturnValueOnce(new Promise((r) => (verdict = r)));
+      chat.inputCtrl.text = "还在这里";
+      const sending = new ChatSendPipeline(chat).sendText();
+      // A navigation that is cancelled or turns into a download: the page lives on.
+      window.dispatchEvent(new Event("beforeunload"));
+      verdict(answer);
+      await sending;
+      expect(storedTexts("u2").filter((t) => t === "还在这里")).toEqual(delivered);
+      expect(toasts).toEqual(said);
+      expect(chat.inputCtrl.text).toBe(input);
+      expect(await draftOf()).toBe("");
+    },
+  );
 
   it("does not overwrite what the user typed in the reopened chat", async () => {
     await world.client.conversationManager.setConversationDraft(

@@ -7,6 +7,7 @@ import {
   MsgStreamEv,
   overlay,
   pageLeaving,
+  pageStays,
 } from "lr_common";
 import { ReviewApi } from "lr_network";
 import type { ChatContext } from "./chat_context";
@@ -182,9 +183,11 @@ export class ChatSendPipeline {
     // outlives a reload or a closed chat during a slow review.
     if (text) await this._setDraft(text);
     const verdict = await ReviewApi.textCheckVerdict(text);
-    // Closed meanwhile, or the page going (its review cut off): the draft brings the text back
-    // when the chat opens again.
-    if (chat.isClosed || pageLeaving()) return;
+    // The page going (its review cut off): the draft brings the text back when the chat opens
+    // again. Should the page stay after all, the send goes on from here.
+    if (pageLeaving()) await pageStays();
+    // Closed meanwhile: the draft brings the text back when the chat opens again.
+    if (chat.isClosed) return;
     if (verdict !== "pass") {
       chat.focusNode.unfocus();
       // A review that could not judge the text says so; the text stays in the input either way.

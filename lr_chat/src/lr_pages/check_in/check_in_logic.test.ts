@@ -5,7 +5,7 @@ import type { Subscription } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CheckInLogic } from "./check_in_logic";
 import { watchRest } from "../../testing/rest_settled";
-import { requestsOfDoubleTap } from "../../testing/tap_test_kit";
+import { nextTap, requestsOfDoubleTap } from "../../testing/tap_test_kit";
 
 const ME = "1000001";
 withFakeService();
@@ -75,7 +75,9 @@ describe("changing the setting", () => {
     await logic.toggleUserOnlineStatus(2);
     expect(fakeControl.lastRequest("setUserCheckInSetting")!.body).toEqual({ isDisplayCheckIn: 2 });
     expect([logic.showOnline, stored()]).toEqual([false, 2]);
+    await nextTap();
     await logic.toggleUserOnlineStatus(2);
+    await nextTap();
     await logic.toggleUserOnlineStatus(1);
     expect([logic.showOnline, stored()]).toEqual([true, 1]);
     expect(settingPosts()).toBe(2);

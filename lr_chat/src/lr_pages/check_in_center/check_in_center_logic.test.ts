@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { CheckInCenterLogic } from "./check_in_center_logic";
 import { watchRest } from "../../testing/rest_settled";
+import { requestsOfQuickDoubleTap } from "../../testing/tap_test_kit";
 
 const ME = "1000001";
 const seen = withFakeService();
@@ -209,6 +210,23 @@ describe("the main button", () => {
     expect(logic.busy).toBe(false);
     await logic.handleMainButtonClick();
     expect(count(field)).toBe(1);
+  });
+
+  it.each([
+    ["a make-up", () => {}],
+    ["a make-up that fails", () => fakeControl.fail("postCheckInMakeup", { transport: true })],
+  ])("a double tap on %s answered at once makes it up once and checks nothing in", async (_, arrange) => {
+    const logic = await opened();
+    arrange();
+    logic.toggleSelection(daysAgo(3));
+    const fields = ["postCheckInMakeup", "userCheckIn"] as const;
+    expect(await requestsOfQuickDoubleTap(fields, () => logic.handleMainButtonClick())).toBe(1);
+  });
+
+  it("a double tap on a refused check-in answered at once sends it once", async () => {
+    const logic = await opened();
+    fakeControl.fail("userCheckIn", { errCode: 1030, errDlt: "今天已经签到过了" });
+    expect(await requestsOfQuickDoubleTap("userCheckIn", () => logic.handleMainButtonClick())).toBe(1);
   });
 
   it("an answer after the page closed reloads nothing", async () => {

@@ -1,4 +1,4 @@
-import { LrController, LrEventBus, LRViews, StarSandChangesEvent } from "lr_common";
+import { InFlight, LrController, LrEventBus, LRViews, StarSandChangesEvent } from "lr_common";
 import { CheckInApi, type CalendarData, type CheckinRule, type CheckInVip } from "lr_network";
 import { action, computed, makeObservable, observable } from "mobx";
 import { LRNavigator } from "../../routes/lr_navigator";
@@ -25,6 +25,7 @@ export class CheckInCenterLogic extends LrController {
   readonly selectedDates = observable.set<string>();
   /** The main button's request (and the reload after it) is running; taps are ignored. */
   busy = false;
+  private readonly _taps = new InFlight();
 
   constructor() {
     super();
@@ -107,15 +108,19 @@ export class CheckInCenterLogic extends LrController {
     void LRNavigator.startLottery();
   }
 
-  /** One request of the main button at a time: a second tap would pay a make-up twice. */
+  /**
+   * One request of the main button at a time, and a double tap's second tap after its answer is
+   * part of it: a second tap would pay a make-up twice.
+   */
   private async _exclusive(run: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this._setBusy(true);
-    try {
-      await run();
-    } finally {
-      if (!this.isClosed) this._setBusy(false);
-    }
+    await this._taps.run("main", async () => {
+      this._setBusy(true);
+      try {
+        await run();
+      } finally {
+        if (!this.isClosed) this._setBusy(false);
+      }
+    });
   }
 
   private _setBusy(busy: boolean): void {

@@ -3,7 +3,7 @@ import { giveOnPost } from "fake_service/testing";
 import { CustomDialog, registry, router, TextHintDialog } from "lr_common";
 import { GiftInfoModel, type UrlField } from "lr_network";
 import { describe, expect, it, vi } from "vitest";
-import { requestsOfDoubleTap } from "../../testing/tap_test_kit";
+import { requestsOfDoubleTap, requestsOfQuickDoubleTap } from "../../testing/tap_test_kit";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
 import { MainLogic } from "../main/main_logic";
 import { CommentDetailLogic, SEND_GUARD_MS } from "./comment_detail_logic";
@@ -74,20 +74,23 @@ describe("sending", () => {
     expect((sent().at(-1)!.body as { parentID: string }).parentID).toBe(reply.commentID);
   });
 
-  it("the 2000 ms guard starts before the review, also when the review refuses", async () => {
-    const { logic, clock } = await open();
-    logic.textController.text = "第一条";
-    fakeControl.fail("textCheck", { errCode: 1001 }, 1);
-    await logic.postComment();
-    expect(kit.toasts).toContain("文本中包含不合规文字");
-    clock.now += SEND_GUARD_MS - 1;
-    await logic.postComment();
-    expect(sent()).toHaveLength(0);
-    expect(fakeControl.requests.filter((r) => r.field === "textCheck")).toHaveLength(1);
-    clock.now += 1;
-    await logic.postComment();
-    expect(sent()).toHaveLength(1);
-  });
+  it.each([
+    ["just before it ends", SEND_GUARD_MS - 1, 0],
+    ["once it is over", SEND_GUARD_MS, 1],
+  ])(
+    "the 2000 ms guard starts before the review, also when the review refuses: a tap %s",
+    async (_name, laterMs, sends) => {
+      const { logic, clock } = await open();
+      logic.textController.text = "第一条";
+      fakeControl.fail("textCheck", { errCode: 1001 }, 1);
+      await logic.postComment();
+      expect(kit.toasts).toContain("文本中包含不合规文字");
+      clock.now += laterMs;
+      await logic.postComment();
+      expect(sent()).toHaveLength(sends);
+      expect(fakeControl.requests.filter((r) => r.field === "textCheck")).toHaveLength(1 + sends);
+    },
+  );
 
   it("a failed send keeps the input, the hint and the target", async () => {
     const { logic } = await open();
@@ -181,5 +184,27 @@ describe("double taps", () => {
     kit.nextGift = Object.assign(new GiftInfoModel(), { giftID: "g1", giftName: "玫瑰" });
     const { logic } = await open();
     expect(await requestsOfDoubleTap(fields, () => tap(logic))).toBe(1);
+  });
+
+  it("a comment's like tap just after its answer is refused, and the icon is told so", async () => {
+    const { logic, clock } = await open();
+    const id = logic.commentList[0].commentID;
+    const liked = logic.commentList[0].isLiked;
+    const sentLikes = () =>
+      fakeControl.requests.filter((r) => r.field === "commentLike" || r.field === "commentDislike");
+    expect(logic.tapCommentLike(liked, id)).toBe(true);
+    await vi.waitFor(() => expect(logic.commentList[0].isLiked).toBe(!liked));
+    clock.now += 60;
+    expect(logic.tapCommentLike(!liked, id)).toBe(false);
+    clock.now += 300;
+    expect(logic.tapCommentLike(!liked, id)).toBe(true);
+    await vi.waitFor(() => expect(sentLikes()).toHaveLength(2));
+  });
+
+  it("a gift sends one request when the service answers at once", async () => {
+    kit.nextGift = Object.assign(new GiftInfoModel(), { giftID: "g1", giftName: "玫瑰" });
+    const { logic, clock } = await open();
+    const later = (ms: number) => void (clock.now += ms);
+    expect(await requestsOfQuickDoubleTap("giftSend", () => logic.showGift(), later)).toBe(1);
   });
 });

@@ -53,7 +53,7 @@ export class CommentDetailLogic extends LrController {
   focusNode = new ChatFocusNode();
   pageController!: PageController;
   private readonly _route: LrRoute | undefined;
-  private readonly _taps = new InFlight();
+  private readonly _taps = new InFlight(() => this.now());
 
   constructor(
     readonly env: FeedEnv = feedEnv.get(),
@@ -245,6 +245,16 @@ export class CommentDetailLogic extends LrController {
 
   private _closeKeyboard(): void {
     this.focusNode.unfocus();
+  }
+
+  /**
+   * The like icon's tap: false when the tap is refused, the like of that comment being under way
+   * or just answered (a double tap is one tap); nothing is sent then.
+   */
+  tapCommentLike(isLiked: boolean, commentID: string): boolean {
+    if (this._taps.busy(`commentLike:${commentID}`)) return false;
+    void this.likeComment(isLiked, commentID);
+    return true;
   }
 
   async likeComment(isLiked: boolean, commentID: string): Promise<void> {

@@ -12,6 +12,7 @@ import {
   r,
   router,
   w,
+  pressable,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
@@ -215,7 +216,7 @@ const Lists = observer(function Lists({
                 comment={c}
                 viewerUserID={me}
                 onDelete={(id) => logic.deleteComment(id)}
-                onLike={(liked, id) => void logic.likeComment(liked, id)}
+                onLike={(liked, id) => logic.tapCommentLike(liked, id)}
                 onAvatar={(id) => logic.startUserDynamic(id)}
                 onReply={(id, nickname) => {
                   logic.focusNode.unfocus();
@@ -281,9 +282,8 @@ const MoreActions = observer(function MoreActions({
   const own = (logic.post?.userInfo.userID ?? "") === logic.userID;
   const action = (icon: string, label: string, testId: string, run: () => void) => (
     <div
-      role="button"
+      {...pressable(run)}
       data-testid={testId}
-      onClick={run}
       style={{
         display: "flex",
         flexDirection: "column",

@@ -2,7 +2,7 @@ import { fakeControl } from "fake_service";
 import { registry } from "lr_common";
 import { describe, expect, it } from "vitest";
 import { flush, withFeedApp } from "../../testing/feed_test_kit";
-import { requestsOfDoubleTap } from "../../testing/tap_test_kit";
+import { nextTap, requestsOfDoubleTap } from "../../testing/tap_test_kit";
 import { DraftsLogic, draftsFooter } from "./drafts_logic";
 
 const kit = withFeedApp();
@@ -94,6 +94,7 @@ describe("DraftsLogic", () => {
     await logic.deleteAllDraft();
     expect(kit.toasts).toContain("删除失败");
     expect(logic.draftList).toHaveLength(8);
+    await nextTap();
     await logic.deleteAllDraft();
     expect(fakeControl.lastRequest("deleteDraftsPost")!.body).toEqual({ postIDs: [] });
     expect(logic.draftList).toEqual([]);

@@ -12,6 +12,7 @@ import {
   TouchCloseSoftKeyboard,
   useRouteController,
   w,
+  pressable,
 } from "lr_common";
 import type { PostDrafts } from "lr_network";
 import { observer } from "mobx-react-lite";
@@ -21,12 +22,14 @@ import { DraftsLogic, END_TEXT_FROM, draftsFooter } from "./drafts_logic";
 
 function DraftCard({ draft, logic }: { draft: PostDrafts; logic: DraftsLogic }): ReactNode {
   const first = draft.media?.[0];
+  const open = () => router.pop(draft.postID);
+  // A tap anywhere on the card opens the draft; for keys and screen readers, its picture and
+  // text are the button, beside the delete button rather than around it.
   return (
     <div
       data-testid="draft-card"
       data-post-id={draft.postID}
-      role="button"
-      onClick={() => router.pop(draft.postID)}
+      onClick={open}
       style={{
         margin: `${h(8)}px ${w(16)}px`,
         padding: `${h(12)}px ${w(12)}px`,
@@ -41,18 +44,17 @@ function DraftCard({ draft, logic }: { draft: PostDrafts; logic: DraftsLogic }):
         </span>
         <div style={{ flex: 1 }} />
         <span
-          role="button"
+          {...pressable(() => void logic.showDeleteDraft(draft.postID), { nested: true })}
           data-testid="draft-delete"
-          onClick={(e) => {
-            e.stopPropagation();
-            void logic.showDeleteDraft(draft.postID);
-          }}
           style={{ color: LRColors.c_C9CCD6, cursor: "pointer" }}
         >
           {LRStr.delete}
         </span>
       </div>
-      <div style={{ display: "flex", gap: w(10), marginTop: h(10), alignItems: "flex-start" }}>
+      <div
+        {...pressable(open, { nested: true })}
+        style={{ display: "flex", gap: w(10), marginTop: h(10), alignItems: "flex-start" }}
+      >
         {first ? (
           <div
             style={{
@@ -162,9 +164,8 @@ export function DraftsPage(): ReactNode {
             title={LRStr.drafts}
             right={
               <span
-                role="button"
+                {...pressable(() => void logic.showDeleteAll())}
                 data-testid="drafts-clear"
-                onClick={() => void logic.showDeleteAll()}
                 style={{
                   color: LRColors.c_C9CCD6,
                   fontSize: 14,

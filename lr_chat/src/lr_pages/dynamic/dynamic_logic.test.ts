@@ -1,6 +1,7 @@
 import { fakeControl, fakeDb } from "fake_service";
 import {
   DataSp,
+  doubleTapWindowMs,
   FakeLocation,
   FakeMediaPicker,
   MemoryKeyValueStore,
@@ -188,13 +189,34 @@ describe("publishing", () => {
     expect(kit.toasts).toContain("图片上传失败，请重试");
     expect(logic.lastPublishTime).toBe(0);
     ossFails = false;
-    clock.now += 1;
+    clock.now += doubleTapWindowMs;
     await logic.postDynamic();
     expect(lastPost()).toBeDefined();
     const count = fakeControl.requests.filter((r) => r.field === "postDynamic").length;
     clock.now += PUBLISH_GUARD_MS - 1;
     await logic.postDynamic();
     expect(fakeControl.requests.filter((r) => r.field === "postDynamic").length).toBe(count);
+  });
+
+  it("a double tap on a publish whose upload fails at once uploads once", async () => {
+    await twoPictures();
+    const { logic, clock } = await editor();
+    await logic.addImage();
+    let attempts = 0;
+    OssUploader._post = async () => {
+      attempts++;
+      return { status: 403, text: "denied" };
+    };
+    await logic.postDynamic();
+    const perRun = attempts;
+    expect(perRun).toBeGreaterThan(0);
+    // The second tap of the double tap, 60 ms after the failure was said.
+    clock.now += 60;
+    await logic.postDynamic();
+    expect(attempts).toBe(perRun);
+    clock.now += doubleTapWindowMs;
+    await logic.postDynamic();
+    expect(attempts).toBe(2 * perRun);
   });
 
   it("a tap while a slow publish runs past the pause sends nothing more", async () => {

@@ -54,7 +54,7 @@ export class DynamicLogic extends LrController {
   private _holdsKept = false;
   private _publishing = false;
   private readonly _route: LrRoute | undefined;
-  private readonly _taps = new InFlight();
+  private readonly _taps = new InFlight(() => this.now());
 
   constructor(
     readonly env: FeedEnv = feedEnv.get(),

@@ -6,9 +6,10 @@ import {
   LRStr,
   TitleBar,
   TouchCloseSoftKeyboard,
-  countGraphemes,
   h,
+  pressable,
   r,
+  useLimitedInput,
   useLocalFileUrl,
   useRouteController,
   w,
@@ -92,10 +93,8 @@ const Grid = observer(function Grid({ logic }: { logic: DynamicLogic }): ReactNo
       ))}
       {addTile ? (
         <div
-          role="button"
+          {...pressable(() => void logic.openGallery(), { label: "添加图片" })}
           data-testid="editor-add"
-          aria-label="添加图片"
-          onClick={() => void logic.openGallery()}
           style={{
             aspectRatio: "1",
             borderRadius: r(8),
@@ -129,18 +128,15 @@ const TextArea = observer(function TextArea({ logic }: { logic: DynamicLogic }):
     [ctl],
   );
   const text = useSyncExternalStore(subscribe, () => ctl.text);
-  const setText = (next: string) => (ctl.text = next);
+  // The limit counts characters as seen; the counter counts code units.
+  const limited = useLimitedInput(TEXT_LIMIT, text, (next) => (ctl.text = next));
   return (
     <div style={{ position: "relative", minHeight: h(150), margin: `0 ${w(16)}px` }}>
       <textarea
         data-testid="editor-text"
         value={text}
         placeholder={LRStr.postDynamicHint}
-        // The limit counts characters as seen; the counter counts code units.
-        onChange={(e) => {
-          const next = e.target.value;
-          if (countGraphemes(next) <= TEXT_LIMIT || next.length < text.length) setText(next);
-        }}
+        {...limited}
         style={{
           width: "100%",
           minHeight: h(150),
@@ -216,9 +212,8 @@ export function DynamicPage(): ReactNode {
             title={LRStr.postDynamic}
             right={
               <span
-                role="button"
+                {...pressable(() => void logic.goDrafts())}
                 data-testid="editor-drafts"
-                onClick={() => void logic.goDrafts()}
                 style={{
                   color: LRColors.c_C9CCD6,
                   fontSize: 14,

@@ -53,9 +53,8 @@ const Tiles = observer(function Tiles({ logic }: { logic: HelpFeedbackLogic }): 
         ) : (
           <div
             key={file.path}
-            role="button"
+            {...pressable(() => logic.removeImage(i))}
             data-testid="feedback-image"
-            onClick={() => logic.removeImage(i)}
             style={tile}
           >
             <LRFileImage path={file.path} width={w(105)} height={w(105)} fit="cover" />

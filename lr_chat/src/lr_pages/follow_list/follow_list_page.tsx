@@ -9,6 +9,7 @@ import {
   useRouteController,
   VirtualList,
   w,
+  pressable,
 } from "lr_common";
 import type { Follow } from "lr_network";
 import { observer } from "mobx-react-lite";
@@ -21,10 +22,9 @@ function Row({ f, logic }: { f: Follow; logic: FollowListLogic }): ReactNode {
   const userID = f.userID ?? "";
   return (
     <div
-      role="button"
+      {...pressable(() => logic.toChat(userID))}
       data-testid="follow-row"
       data-user-id={userID}
-      onClick={() => logic.toChat(userID)}
       style={{
         height: "100%",
         boxSizing: "border-box",

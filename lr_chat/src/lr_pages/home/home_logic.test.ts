@@ -63,7 +63,15 @@ describe("entering the shell", () => {
     ["no arguments", undefined],
     ["a null list", { isAutoLogin: true, conversations: null }],
   ])("starts with an empty list for %s", async (_n, args) => {
-    expect((await enterHome(args)).conversations).toEqual([]);
+    const logic = await enterHome(args);
+    expect(logic.conversations).toEqual([]);
+    expect(logic.conversationsFailed).toBe(false);
+  });
+
+  it("keeps that the sign-in could not read the conversations", async () => {
+    const logic = await enterHome({ isAutoLogin: false, firstPageFailed: true });
+    expect(logic.conversations).toEqual([]);
+    expect(logic.conversationsFailed).toBe(true);
   });
 
   it("loads the gift catalogue and empties it when the request fails", async () => {

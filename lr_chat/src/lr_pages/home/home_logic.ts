@@ -50,6 +50,8 @@ export class HomeLogic extends LrController {
   giftList: GiftInfoModel[] = [];
   /** The first page of conversations handed over by the sign-in; read once by the messages tab. */
   conversations: ConversationInfo[] = [];
+  /** The sign-in could not read that page: the messages tab shows the failure, not "no chats". */
+  conversationsFailed = false;
   isAutoLogin: boolean | undefined;
   lockShown = false;
   readonly failureCount = new Subject<string>();
@@ -80,6 +82,7 @@ export class HomeLogic extends LrController {
     if (hasArgs) {
       const list = args["conversations"];
       this.conversations = Array.isArray(list) ? (list as ConversationInfo[]) : [];
+      this.conversationsFailed = args["firstPageFailed"] === true;
     }
     const im = this.imController;
     this.listen(im.unreadCountSubject, (n) => void this._showBadge(n));

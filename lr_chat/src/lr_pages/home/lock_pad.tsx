@@ -1,4 +1,4 @@
-import { overlay, sp, LRColors } from "lr_common";
+import { overlay, sp, LRColors, pressable } from "lr_common";
 import { useState, type ReactNode } from "react";
 import { ScreenLockTitle } from "../../widgets/small_views/screen_lock_title";
 import {
@@ -29,9 +29,8 @@ export function LockPad({ options }: { options: LockPadOptions }): ReactNode {
   const key = (label: ReactNode, onTap: () => void, id: string) => (
     <div
       key={id}
-      role="button"
+      {...pressable(onTap)}
       data-testid={`lock-key-${id}`}
-      onClick={onTap}
       style={{
         width: 72,
         height: 72,

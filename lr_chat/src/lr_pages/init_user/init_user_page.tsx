@@ -8,9 +8,9 @@ import {
   pressable,
   r,
   registry,
-  takeChars,
   TitleBar,
   TouchCloseSoftKeyboard,
+  useLimitedInput,
   w,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
@@ -100,6 +100,7 @@ function NicknameField({ logic }: { logic: InitUserLogic }): ReactNode {
     return () => c.removeListener(redraw);
   }, [logic]);
   const text = logic.nicknameController.text;
+  const limited = useLimitedInput(10, text, (v) => (logic.nicknameController.text = v));
   return (
     <div style={{ display: "flex", alignItems: "center", marginTop: h(8) }}>
       <input
@@ -107,10 +108,7 @@ function NicknameField({ logic }: { logic: InitUserLogic }): ReactNode {
         className="lr-init-nick"
         value={text}
         placeholder={LRStr.setNameHint}
-        onChange={(e) => {
-          const v = takeChars(e.target.value, 10);
-          logic.nicknameController.text = v;
-        }}
+        {...limited}
         style={{
           flex: 1,
           minWidth: 0,
@@ -150,9 +148,8 @@ function GenderOption({
 }): ReactNode {
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       aria-pressed={on}
-      onClick={onTap}
       style={{
         width: w(145),
         height: h(54),
@@ -189,9 +186,8 @@ function Bar({
 }): ReactNode {
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       data-testid={testId}
-      onClick={onTap}
       style={{
         height: h(44),
         marginTop: first ? 0 : h(12),

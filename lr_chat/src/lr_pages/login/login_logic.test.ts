@@ -171,11 +171,11 @@ describe("acting on the answer", () => {
     expect(LRNavigator.startMain).toHaveBeenCalledWith(fx.client.pages);
   });
 
-  it("a failed first page still opens home, without a list", async () => {
+  it("a failed first page still opens home, without a list and saying it failed", async () => {
     loginApi.mockResolvedValue(cert(0));
     fx.client.getConversationListSplit.mockRejectedValue(new Error("not synced"));
     await make({ code: "666666" }).login();
-    expect(LRNavigator.startMain).toHaveBeenCalledWith(undefined);
+    expect(LRNavigator.startMain).toHaveBeenCalledWith(undefined, { firstPageFailed: true });
   });
 
   it("a failed messaging login removes the certificate and keeps the user on the page", async () => {

@@ -13,6 +13,7 @@ import {
   sp,
   w,
   LRColors,
+  pressable,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useId, type CSSProperties, type ReactNode } from "react";
@@ -119,9 +120,8 @@ const CodeForm = observer(function CodeForm({ logic }: { logic: LoginLogic }) {
       <LoginButton logic={logic} />
       <div style={{ height: h(16) }} />
       <span
-        role="button"
+        {...pressable(() => logic.togglePasswordType())}
         data-testid="to-password-login"
-        onClick={() => logic.togglePasswordType()}
         style={{ ...link, alignSelf: "center", fontSize: sp(14) }}
       >
         {LRStr.loginByPassword}
@@ -148,16 +148,14 @@ const PasswordForm = observer(function PasswordForm({ logic }: { logic: LoginLog
       <div style={{ height: h(16) }} />
       <div style={{ display: "flex", justifyContent: "space-between", fontSize: sp(14) }}>
         <span
-          role="button"
+          {...pressable(() => logic.togglePasswordType())}
           data-testid="to-code-login"
-          onClick={() => logic.togglePasswordType()}
           style={link}
         >
           {LRStr.loginByVerificationCode}
         </span>
         <span
-          role="button"
-          onClick={() => void LRNavigator.startForgetPassword()}
+          {...pressable(() => void LRNavigator.startForgetPassword())}
           style={{ color: LRColors.textHint, cursor: "pointer" }}
         >
           {LRStr.forgetPassword}

@@ -17,6 +17,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EnterAddressDialog } from "../../dialog/enter_address_dialog";
 import { JoinHistoryDialog } from "../../dialog/join_history_dialog";
 import { LRNavigator } from "../../routes/lr_navigator";
+import { nextTap, requestsOfQuickDoubleTap } from "../../testing/tap_test_kit";
 import { LotteryLogic } from "./lottery_logic";
 import { bannerOf, chargeProgressOf, drawStateOf } from "./lottery_rules";
 
@@ -101,9 +102,15 @@ describe("the charge button", () => {
     logic.showGoChargeEnergy();
     await first;
     expect(sent("lotteryAdd")).toBe(1);
-    // Once the reload has landed, the next tap charges again.
+    // Once the reload has landed, a tap of its own charges again.
+    await nextTap();
     logic.showGoChargeEnergy();
     await vi.waitFor(() => expect(sent("lotteryAdd")).toBe(2));
+  });
+
+  it("charges once for two taps 60 ms apart when the service answers at once", async () => {
+    const logic = await open({ buttonStatus: 0, proxyCount: 2, count: 0 });
+    expect(await requestsOfQuickDoubleTap("lotteryAdd", () => logic.chargeEnergy())).toBe(1);
   });
 
   it("says so when today's charges are used up, sending nothing", async () => {
@@ -189,6 +196,7 @@ describe("the address button", () => {
     expect(sent("lotteryJoinHistory")).toBe(1);
 
     // A change goes to the same draw and is taken.
+    await nextTap();
     logic.showEnterAddress();
     form.mock.calls[1][0]({ ...home, recipient: "林大满" });
     await vi.waitFor(() => expect(sent("lotteryAddress")).toBe(2));

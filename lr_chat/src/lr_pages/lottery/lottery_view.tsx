@@ -12,6 +12,7 @@ import {
   scrollRegion,
   TitleBar,
   w,
+  pressable,
 } from "lr_common";
 import type { WinUser } from "lr_network";
 import { observer } from "mobx-react-lite";
@@ -211,9 +212,8 @@ function Pill({
 }): ReactNode {
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       data-testid={testId}
-      onClick={onTap}
       style={{
         width: w(220),
         height: h(48),
@@ -425,11 +425,11 @@ function SideBar({ onRule, onRecord }: { onRule: () => void; onRecord: () => voi
         borderRadius: `${r(12)}px 0 0 ${r(12)}px`,
       }}
     >
-      <div role="button" data-testid="lottery-rule" onClick={onRule} style={label}>
+      <div {...pressable(onRule)} data-testid="lottery-rule" style={label}>
         {LRStr.ruleV}
       </div>
       <div style={{ height: 1, margin: `0 ${w(6)}px`, background: LRColors.lotterySideBorder }} />
-      <div role="button" data-testid="lottery-record" onClick={onRecord} style={label}>
+      <div {...pressable(onRecord)} data-testid="lottery-record" style={label}>
         {LRStr.recordV}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { AssetImage, LRColors, h, overlay, r, w } from "lr_common";
+import { AssetImage, LRColors, h, overlay, r, w, pressable } from "lr_common";
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import type { Province } from "../../common/city_model";
 import { cityData } from "../../widgets/pickers/city_data";
@@ -27,12 +27,11 @@ function Loaded({ provinces, ...props }: Props & { provinces: Province[] }): Rea
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const sexOption = (text: string, on: boolean, tap: () => void) => (
     <div
-      role="button"
-      aria-pressed={on}
-      onClick={() => {
+      {...pressable(() => {
         tap();
         redraw();
-      }}
+      })}
+      aria-pressed={on}
       style={{
         display: "flex",
         alignItems: "center",

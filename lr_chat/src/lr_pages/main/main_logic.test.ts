@@ -4,7 +4,7 @@ import { registry, router } from "lr_common";
 import { GiftInfoModel, type UrlField } from "lr_network";
 import { describe, expect, it } from "vitest";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
-import { requestsOfDoubleTap } from "../../testing/tap_test_kit";
+import { nextTap, requestsOfDoubleTap, requestsOfQuickDoubleTap } from "../../testing/tap_test_kit";
 import { FeedLoadState } from "./feed_pager";
 import { FOLLOW, MainLogic, NEARBY, RECOMMEND } from "./main_logic";
 
@@ -146,8 +146,10 @@ describe("follow and gift maps", () => {
     expect(fakeControl.lastRequest()!.url.pathname).toBe("/api/v1/follow");
     expect(logic.followMap.get(target)).toBe(true);
     fakeControl.fail("unfollow", { errCode: 1001 }, 1);
+    await nextTap();
     await logic.followUser(target);
     expect(logic.followMap.get(target)).toBe(true);
+    await nextTap();
     await logic.followUser(target);
     expect(logic.followMap.get(target)).toBe(false);
   });
@@ -231,14 +233,22 @@ describe("the condition filter", () => {
 });
 
 describe("double taps", () => {
-  it.each<[string, UrlField | UrlField[], (logic: MainLogic) => unknown]>([
+  const taps: [string, UrlField | UrlField[], (logic: MainLogic) => unknown][] = [
     ["a post's like", ["dynamicLike", "dynamicDislike"], (l) => l.dynamicLike(false, l.randomPosts[0].postID)],
     ["a follow", ["follow", "unfollow"], (l) => l.followUser("1000006")],
     ["a gift", "giftSend", (l) => l.showGift(l.randomPosts[0].postID, "1000002")],
-  ])("%s sends one request", async (_n, fields, tap) => {
+  ];
+
+  it.each(taps)("%s sends one request", async (_n, fields, tap) => {
     kit.nextGift = Object.assign(new GiftInfoModel(), { giftID: "g1", giftName: "玫瑰" });
     const logic = await started();
     expect(await requestsOfDoubleTap(fields, () => tap(logic))).toBe(1);
+  });
+
+  it.each(taps)("%s sends one request when the service answers at once", async (_n, fields, tap) => {
+    kit.nextGift = Object.assign(new GiftInfoModel(), { giftID: "g1", giftName: "玫瑰" });
+    const logic = await started();
+    expect(await requestsOfQuickDoubleTap(fields, () => tap(logic))).toBe(1);
   });
 
   it("likes of two posts do not hold each other up", async () => {

@@ -1,4 +1,4 @@
-import { AssetImage, LRColors, LRStr, h, overlay, r, w } from "lr_common";
+import { AssetImage, LRColors, LRStr, h, overlay, r, w, pressable } from "lr_common";
 import { useReducer, useState, type ReactNode } from "react";
 import { showCityPickerSheet } from "../../widgets/pickers/city_picker_widget";
 import { AGE_CHIPS, ASSIGN_CITY, MeetFilterModel, ROLE_CHIPS, SAME_CITY } from "./meet_filter";
@@ -134,9 +134,8 @@ export function MeetFilterSheet({ isVip, start, onConfirm, onOpenVip, onClose }:
           {LRStr.meetFilterTitle}
         </div>
         <span
-          role="button"
+          {...pressable(act(() => m.reset()))}
           data-testid="meet-filter-reset"
-          onClick={act(() => m.reset())}
           style={{ color: LRColors.c_7A8BBF, fontSize: 12, cursor: "pointer" }}
         >
           {LRStr.meetFilterReset}
@@ -185,9 +184,8 @@ export function MeetFilterSheet({ isVip, start, onConfirm, onOpenVip, onClose }:
           </div>
         ) : (
           <div
-            role="button"
+            {...pressable(onOpenVip)}
             data-testid="meet-open-vip"
-            onClick={onOpenVip}
             style={{
               height: 64,
               borderRadius: 12,

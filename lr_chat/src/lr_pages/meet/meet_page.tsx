@@ -9,6 +9,7 @@ import {
   h,
   r,
   w,
+  pressable,
 } from "lr_common";
 import type { Post } from "lr_network";
 import { observer } from "mobx-react-lite";
@@ -82,9 +83,8 @@ function Banner(): ReactNode {
   const k = w(343) / w(343);
   return (
     <div
-      role="button"
+      {...pressable(() => void LRNavigator.startBlindBox())}
       data-testid="meet-banner"
-      onClick={() => void LRNavigator.startBlindBox()}
       style={{
         position: "relative",
         margin: `${h(12)}px ${w(16)}px 0`,

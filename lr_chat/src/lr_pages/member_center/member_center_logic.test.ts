@@ -2,6 +2,7 @@ import { LrEventBus, UmengCommonUtils, UpdateUserEvent, overlay } from "lr_commo
 import { VipModel, VipPrivilegeItem } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PayFailure, PaySuccess } from "../../common/pay_engine";
+import { nextTap } from "../../testing/tap_test_kit";
 import { MemberCenterLogic } from "./member_center_logic";
 
 const pkgs = [
@@ -119,6 +120,23 @@ describe("member centre", () => {
     engine.onFailure!(-1, message);
     expect(toast.mock.calls.map((c) => c[0])).toEqual(shown);
     expect(logic.isPaying).toBe(false);
+  });
+
+  it.each<[string, (engine: ReturnType<typeof world>["engine"]) => void]>([
+    ["a failure", (engine) => engine.onFailure!(-1, "支付失败")],
+    ["a success", (engine) => engine.onSuccess!("success", "支付成功")],
+  ])("a second tap just after %s is part of the first; a later one buys again", async (_n, answer) => {
+    const { logic, engine } = world();
+    logic.onInit();
+    await logic.fetchPackages();
+    logic.togglePrivacySelection();
+    logic.tapBuy();
+    answer(engine);
+    logic.tapBuy();
+    expect(engine.buyProduct).toHaveBeenCalledTimes(1);
+    await nextTap();
+    logic.tapBuy();
+    expect(engine.buyProduct).toHaveBeenCalledTimes(2);
   });
 
   it("sets the engine once and destroys it on close", () => {

@@ -1,4 +1,5 @@
 import {
+  InFlight,
   LoadingView,
   LrController,
   LrEventBus,
@@ -38,6 +39,8 @@ export class MemberCenterLogic extends LrController {
   privacySelected = false;
   isPaying = false;
   private _payEngine: PayEngineInterface | undefined;
+  // Held from the tap until the purchase answers, and for a double tap's second tap after that.
+  private readonly _taps = new InFlight();
   readonly account: MemberAccount;
   private readonly deps: MemberCenterDeps;
 
@@ -112,7 +115,7 @@ export class MemberCenterLogic extends LrController {
 
   /** The buy button: ignored while paying, refused without the tick. */
   tapBuy(): void {
-    if (this.isPaying) return;
+    if (this._taps.busy("pay")) return;
     if (!this.privacySelected) {
       void LRViews.showToast("请先阅读并同意会员协议");
       return;
@@ -121,9 +124,8 @@ export class MemberCenterLogic extends LrController {
   }
 
   handlePayTap(): void {
-    if (this.isPaying) return;
     const pkg = this.selectedPackage;
-    if (!pkg) return;
+    if (!pkg || !this._taps.take("pay")) return;
     this._patch({ isPaying: true });
     this._payEngine?.buyProduct(pkg.id, this.deps.userID());
   }
@@ -134,6 +136,7 @@ export class MemberCenterLogic extends LrController {
     umeng.onEventNoParam("e_result_pay");
     if (this.account.isVip) umeng.onEventNoParam("e_vip_renewal_success");
     this._patch({ isPaying: false });
+    this._taps.release("pay");
     LrEventBus.getInstance().post(new UpdateUserEvent());
     void this.account.vipInfo();
   }
@@ -141,6 +144,7 @@ export class MemberCenterLogic extends LrController {
   private _payFailure(message: string): void {
     LoadingView.dismiss();
     this._patch({ isPaying: false });
+    this._taps.release("pay");
     // Empty when the server's own text has been shown already.
     if (message.trim()) void LRViews.showToast(message);
   }

@@ -15,6 +15,7 @@ import {
   TitleBar,
   toggleable,
   w,
+  pressable,
 } from "lr_common";
 import type { VipModel, VipPrivilegeItem } from "lr_network";
 import { observer } from "mobx-react-lite";
@@ -398,8 +399,7 @@ export const MemberCenterPage = observer(function MemberCenterPage({
         title="星钻会员"
         right={
           <span
-            role="button"
-            onClick={() => void LRNavigator.startPurchaseHistory()}
+            {...pressable(() => void LRNavigator.startPurchaseHistory())}
             style={{
               color: LRColors.textPrimary,
               fontSize: 14,

@@ -1,4 +1,4 @@
-import { takeGraphemes } from "lr_common";
+import { nameInitial } from "lr_common";
 import type { ExperienceRanModel, VipModel, VipRecordModel } from "lr_network";
 
 /** Digits grouped by three with ",", a leading "-" below zero. */
@@ -103,4 +103,4 @@ export function maskName(name: string): string {
 }
 
 /** The first character as seen (an emoji whole): the letter of the stand-in avatar. */
-export const letterOf = (name: string | null | undefined): string => takeGraphemes(name ?? "", 1);
+export const letterOf = (name: string | null | undefined): string => nameInitial(name);

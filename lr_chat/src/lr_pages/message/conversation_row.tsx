@@ -1,5 +1,14 @@
 import type { ConversationInfo } from "im_sdk";
-import { h, LRColors, MatchTextView, RedDotView, sp, UnreadCountView, w } from "lr_common";
+import {
+  h,
+  LRColors,
+  MatchTextView,
+  pressable,
+  RedDotView,
+  sp,
+  UnreadCountView,
+  w,
+} from "lr_common";
 import { action, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -47,13 +56,12 @@ export const ConversationRow = observer(function ConversationRow({
   const displayName = name.get();
   return (
     <div
-      role="button"
-      data-testid="conversation-row"
-      data-conversation-id={c.conversationID}
-      onClick={() => {
+      {...pressable(() => {
         c.showName = displayName;
         void logic.toChat({ conversationInfo: c, offUntilHome: true });
-      }}
+      })}
+      data-testid="conversation-row"
+      data-conversation-id={c.conversationID}
       style={{ cursor: "pointer" }}
     >
       <DataItemWidget

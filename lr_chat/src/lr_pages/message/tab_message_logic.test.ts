@@ -32,6 +32,7 @@ import { TabMessageLogic, unreadBadgeOf } from "./tab_message_logic";
 
 class HomeStub {
   conversations: ConversationInfo[] = [];
+  conversationsFailed = false;
   unreadMsgCount = -1;
   cleared = 0;
   setUnreadMsgCount(n: number) {
@@ -103,6 +104,75 @@ describe("the first page", () => {
     const logic = start([]);
     expect(logic.conversationList).toEqual([]);
     expect(home.unreadMsgCount).toBe(0);
+    expect(logic.firstPage).toBe("ready");
+  });
+
+  it("the sign-in that could not read it enters home with the failure said", async () => {
+    fx.client.getConversationListSplit.mockRejectedValueOnce(new Error("db closed"));
+    const startMain = vi.spyOn(LRNavigator, "startMain").mockImplementation(() => {});
+    await TabMessageLogic.enterMain();
+    expect(startMain).toHaveBeenCalledWith(undefined, { firstPageFailed: true });
+  });
+});
+
+describe("a first page that failed", () => {
+  const failed = () => {
+    home.conversationsFailed = true;
+    return start([]);
+  };
+
+  it("is said until a retry reads it; taps during the read ask once", async () => {
+    const logic = failed();
+    expect(logic.firstPage).toBe("failed");
+    fx.client.pages = [
+      conv("a", { latestMsgSendTime: 1 }),
+      conv("anon", { showName: "匿名云客9", latestMsgSendTime: 5 }),
+      conv("b", { latestMsgSendTime: 2 }),
+    ];
+    const taps = [logic.retryFirstPage(), logic.retryFirstPage()];
+    expect(logic.firstPage).toBe("loading");
+    await Promise.all(taps);
+    expect(fx.client.splitCalls).toEqual([[0, 400]]);
+    expect(logic.firstPage).toBe("ready");
+    expect(ids(logic)).toEqual(["b", "a"]);
+    expect(home.prefetchUserAvatarFrames).toHaveBeenLastCalledWith(["p_b", "p_a"]);
+  });
+
+  it("a retry that fails again says so again, and the next one can still read it", async () => {
+    const logic = failed();
+    fx.client.getConversationListSplit.mockRejectedValueOnce(new Error("db closed"));
+    await logic.retryFirstPage();
+    expect(logic.firstPage).toBe("failed");
+    fx.client.pages = [conv("a")];
+    await logic.retryFirstPage();
+    expect(logic.firstPage).toBe("ready");
+    expect(ids(logic)).toEqual(["a"]);
+  });
+
+  it("a change that comes while the page is read wins over the page's older record", async () => {
+    const logic = failed();
+    let answer!: (page: ConversationInfo[]) => void;
+    fx.client.getConversationListSplit.mockImplementationOnce(
+      () => new Promise((r) => (answer = r)),
+    );
+    const read = logic.retryFirstPage();
+    fx.im.conversationChangedSubject.next([conv("a", { latestMsgSendTime: 9, unreadCount: 3 })]);
+    await settled();
+    answer([
+      conv("a", { latestMsgSendTime: 1, unreadCount: 0 }),
+      conv("b", { latestMsgSendTime: 2 }),
+    ]);
+    await read;
+    expect(ids(logic)).toEqual(["a", "b"]);
+    expect(logic.conversationList[0].unreadCount).toBe(3);
+  });
+
+  it("a whole reload after a reinstall sync ends it too", async () => {
+    const logic = failed();
+    fx.client.pages = [conv("a")];
+    await logic.onRefresh();
+    expect(logic.firstPage).toBe("ready");
+    expect(ids(logic)).toEqual(["a"]);
   });
 });
 
@@ -473,10 +543,14 @@ describe("the second line of a row", () => {
     expect(start([]).getContent(c)).toBe("hello");
   });
 
-  it("names a row by its show name, else by the user id", () => {
-    const logic = start([]);
-    expect(logic.getShowName(conv("a", { showName: "" }))).toBe("p_a");
-    expect(logic.getShowName(conv("a", { showName: "Bo" }))).toBe("Bo");
+  it.each([
+    ["", "p_a"],
+    ["Bo", "Bo"],
+    // A name made of invisible characters shows nothing: it counts as none.
+    ["\u200B\u200B\u200B", "p_a"],
+    [" \u2060\uFEFF", "p_a"],
+  ])("names a row by its show name %j, else by the user id", (showName, shown) => {
+    expect(start([]).getShowName(conv("a", { showName }))).toBe(shown);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ConversationInfo, Message } from "im_sdk";
 import {
   FollowEvent,
+  isBlankName,
   Logger,
   LrController,
   LrEventBus,
@@ -8,6 +9,7 @@ import {
   LRIMUtils,
   LRStr,
   registry,
+  shownName,
   UmengCommonUtils,
   UnreadChangedEvent,
 } from "lr_common";
@@ -69,21 +71,31 @@ export class TabMessageLogic extends LrController {
   notificationUnread = 0;
   reInstallSyncing = false;
   changedDuringSync: ConversationInfo[] = [];
+  /** The first page of conversations: "failed" until a read of it succeeds. */
+  firstPage: "ready" | "loading" | "failed" = "ready";
+  private _firstPageRead: Promise<void> | undefined;
+  // Changes merged while the first page is being read again: they may be newer than its answer.
+  private _changedDuringRead: ConversationInfo[][] | undefined;
   private readonly _burst = new ChangeBurst<ConversationInfo>((list) => this._merge(list));
 
   constructor() {
     super();
-    makeObservable<TabMessageLogic, "_setList" | "_setFollows" | "_setCounters">(this, {
-      conversationList: observable.shallow,
-      followList: observable.shallow,
-      typeIndex: observable,
-      interactiveUnread: observable,
-      notificationUnread: observable,
-      onPageChanged: action,
-      _setList: action,
-      _setFollows: action,
-      _setCounters: action,
-    });
+    makeObservable<TabMessageLogic, "_setList" | "_setFollows" | "_setCounters" | "_setFirstPage">(
+      this,
+      {
+        conversationList: observable.shallow,
+        firstPage: observable,
+        followList: observable.shallow,
+        typeIndex: observable,
+        interactiveUnread: observable,
+        notificationUnread: observable,
+        onPageChanged: action,
+        _setList: action,
+        _setFollows: action,
+        _setCounters: action,
+        _setFirstPage: action,
+      },
+    );
   }
 
   /** The first read of the conversation list, done before entering the home route. */
@@ -100,6 +112,8 @@ export class TabMessageLogic extends LrController {
       Logger.print(`getConversationFirstPage failed: ${String(e)} ${stackOf(e)}`, {
         isError: true,
       });
+      LRNavigator.startMain(undefined, { firstPageFailed: true });
+      return;
     }
     LRNavigator.startMain(conversations);
   }
@@ -135,7 +149,39 @@ export class TabMessageLogic extends LrController {
   getFirstPage(): void {
     const first = (this.homeLogic.conversations ?? []).filter((c) => !isAnonymousConversation(c));
     this._setList(signedInIm.get().simpleSort(first));
+    if (this.homeLogic.conversationsFailed === true) this._setFirstPage("failed");
     this.prefetchConversationAvatarFrames();
+  }
+
+  /** Reads the first page again after it failed; a tap while a read runs asks nothing more. */
+  retryFirstPage(): Promise<void> {
+    this._firstPageRead ??= this._readFirstPage().finally(() => {
+      this._firstPageRead = undefined;
+    });
+    return this._firstPageRead;
+  }
+
+  private async _readFirstPage(): Promise<void> {
+    this._setFirstPage("loading");
+    const changed: ConversationInfo[][] = [];
+    this._changedDuringRead = changed;
+    try {
+      const page = await TabMessageLogic.getConversationFirstPage();
+      if (this.isClosed) return;
+      this._burst.flush();
+      const sort = (l: ConversationInfo[]) => signedInIm.get().simpleSort(l);
+      const first = sort(
+        (Array.isArray(page) ? page : []).filter((c) => !isAnonymousConversation(c)),
+      );
+      this._setList(changed.length > 0 ? mergeBatches(first, changed, sort).list : first);
+      this._setFirstPage("ready");
+      this.prefetchConversationAvatarFrames();
+    } catch (e) {
+      Logger.print(`conversation first page failed: ${String(e)}`, { isError: true });
+      if (!this.isClosed) this._setFirstPage("failed");
+    } finally {
+      this._changedDuringRead = undefined;
+    }
   }
 
   prefetchConversationAvatarFrames(): void {
@@ -156,6 +202,7 @@ export class TabMessageLogic extends LrController {
 
   /** Merges batches as if one after another; a burst of them is sorted once. */
   private _merge(batches: ConversationInfo[][]): void {
+    this._changedDuringRead?.push(...batches);
     for (const list of batches) {
       if (this.reInstallSyncing) for (const c of list) this.changedDuringSync.push(c);
       // Written when the page is idle: a sync brings hundreds at once.
@@ -206,6 +253,8 @@ export class TabMessageLogic extends LrController {
       // Changes that came before the last page are merged first, then replaced with the rest.
       this._burst.flush();
       this._setList(all.filter((c) => !isAnonymousConversation(c)));
+      // The whole list is read, so its first page no longer is missing.
+      if (this.firstPage === "failed") this._setFirstPage("ready");
       this.prefetchConversationAvatarFrames();
     } catch (e) {
       Logger.print(`conversation reload failed: ${String(e)}`, { isError: true });
@@ -283,12 +332,12 @@ export class TabMessageLogic extends LrController {
     const type = userID !== undefined ? 1 : (sessionType ?? 0);
     const info = await loadingWrap(() => signedInIm.get().getOneConversation(sourceID, type));
     const remark = await UserApi.getUserRemark(userID ?? "").catch(() => null);
-    if (remark) info.showName = remark;
+    if (!isBlankName(remark)) info.showName = remark!;
     return info;
   }
 
   getShowName(c: ConversationInfo): string {
-    return c.showName ? c.showName : (c.userID ?? "");
+    return shownName(c.showName, c.userID);
   }
 
   getTime(c: ConversationInfo): string {
@@ -322,7 +371,7 @@ export class TabMessageLogic extends LrController {
   /** Puts a non-empty remark into the row's name. */
   async queryUserRemark(name: { set(value: string): void }, userID: string): Promise<void> {
     const remark = await UserApi.getUserRemark(userID).catch(() => null);
-    if (remark) name.set(remark);
+    if (!isBlankName(remark)) name.set(remark!);
   }
 
   selectType(index: number): void {
@@ -393,6 +442,10 @@ export class TabMessageLogic extends LrController {
 
   private _setList(list: ConversationInfo[]): void {
     this.conversationList = list;
+  }
+
+  private _setFirstPage(state: "ready" | "loading" | "failed"): void {
+    this.firstPage = state;
   }
 
   private _setFollows(list: Follow[]): void {

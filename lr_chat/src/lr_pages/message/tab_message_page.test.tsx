@@ -28,8 +28,12 @@ afterEach(tearDownFixture);
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 /** The page over the given chats and follows, with its first requests answered and drawn. */
-async function show(list: ConversationInfo[], follows: Follow[] = []): Promise<TabMessageLogic> {
-  const home = putHomeStandIn(list);
+async function show(
+  list: ConversationInfo[],
+  follows: Follow[] = [],
+  conversationsFailed = false,
+): Promise<TabMessageLogic> {
+  const home = putHomeStandIn(list, conversationsFailed);
   vi.mocked(UserApi.watchlist).mockResolvedValue(follows);
   const logic = registry.put(new TabMessageLogic());
   render(<TabMessagePage logic={logic} home={home} />);
@@ -44,6 +48,26 @@ describe("chats page", () => {
     within(chats).getByText("暂无数据");
     const picture = chats.querySelector("[data-asset='assets/images/ic_blacklist_empty.webp']");
     expect((picture as HTMLElement | SVGElement).style.color).toBe("rgb(201, 204, 214)");
+  });
+
+  it("a first page the sign-in could not read shows the failure and a retry, never 暂无数据", async () => {
+    await show([], [], true);
+    const chats = screen.getByTestId("chats-page");
+    within(chats).getByText("加载失败");
+    expect(within(chats).queryByText("暂无数据")).toBeNull();
+    fx.client.getConversationListSplit.mockRejectedValueOnce(new Error("db closed"));
+    fireEvent.click(within(chats).getByTestId("chats-error-retry"));
+    await flush();
+    // Failed again: said again, with its retry.
+    fx.client.pages = [conv("a", { showName: "Ann" })];
+    const retry = within(chats).getByTestId("chats-error-retry");
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await flush();
+    // One read for each of the two taps that saw the failure.
+    expect(fx.client.getConversationListSplit).toHaveBeenCalledTimes(2);
+    expect(within(chats).getByTestId("conversation-row").textContent).toContain("Ann");
+    expect(within(chats).queryByText("加载失败")).toBeNull();
   });
 
   it("draws its rows without MobX warnings", async () => {

@@ -12,10 +12,12 @@ import {
   UnreadCountView,
   VirtualRows,
   w,
+  pressable,
 } from "lr_common";
 import type { Follow } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, type ReactNode } from "react";
+import { ListLoadError } from "../../widgets/list_failure";
 import { VipGradeWidget } from "../../widgets/small_views/vip_grade_widget";
 import { HomeLogic } from "../home/home_logic";
 import { ConversationRow, conversationRowHeight, conversationRowTail } from "./conversation_row";
@@ -83,9 +85,8 @@ const EntryRow = observer(function EntryRow({ logic }: { logic: TabMessageLogic 
       {entries.map((e) => (
         <div
           key={e.kind}
-          role="button"
+          {...pressable(e.tap)}
           data-testid={`entry-${e.kind}`}
-          onClick={e.tap}
           style={{
             flex: 1,
             display: "flex",
@@ -266,6 +267,15 @@ const ChatList = observer(function ChatList({
   const pitch = conversationRowHeight();
   // A conversation without a message takes no room.
   const rowHeight = useCallback((i: number) => (list[i].latestMsg ? pitch : 0), [list, pitch]);
+  // Without its first page the list would read as "no chats": it says it failed instead.
+  if (logic.firstPage === "failed") {
+    return (
+      <div style={{ display: "flex", justifyContent: "center", paddingTop: h(120) }}>
+        <ListLoadError testId="chats-error" onRetry={() => void logic.retryFirstPage()} />
+      </div>
+    );
+  }
+  if (logic.firstPage === "loading") return <div style={{ height: h(600) }} />;
   if (list.length === 0) return <EmptyPage />;
   return (
     <VirtualRows
@@ -330,9 +340,8 @@ function FollowRow({ follow: f, logic }: { follow: Follow; logic: TabMessageLogi
   const hobby = firstHobby(f.hobby);
   return (
     <div
-      role="button"
+      {...pressable(() => void logic.toChat({ userID: f.userID ?? "", offUntilHome: true }))}
       data-testid="follow-row"
-      onClick={() => void logic.toChat({ userID: f.userID ?? "", offUntilHome: true })}
       style={{
         display: "flex",
         alignItems: "center",

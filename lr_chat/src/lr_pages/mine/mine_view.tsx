@@ -10,6 +10,7 @@ import {
   mediaAddress,
   r,
   w,
+  pressable,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
@@ -25,8 +26,7 @@ const card: CSSProperties = {
 };
 
 const tap = (fn: () => void) => ({
-  onClick: fn,
-  role: "button" as const,
+  ...pressable(fn),
   style: { cursor: "pointer" },
 });
 
@@ -69,11 +69,7 @@ const UserCard = observer(function UserCard({
           {logic.showOnline && graded && (
             <span
               data-testid="mine-online-badge"
-              role="button"
-              onClick={(e) => {
-                e.stopPropagation();
-                void LRNavigator.startOnlineStatus();
-              }}
+              {...pressable(() => void LRNavigator.startOnlineStatus(), { nested: true })}
               style={{
                 cursor: "pointer",
                 padding: `1px ${w(6)}px`,

@@ -11,6 +11,7 @@ import {
   w,
   LRColors,
   sprintf,
+  useLimitedInput,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, type ReactNode } from "react";
@@ -198,6 +199,9 @@ export const SetSelfInfoPage = observer(function SetSelfInfoPage({
   logic: SetSelfInfoLogic;
 }): ReactNode {
   const nickname = useControllerText(logic.nicknameController);
+  const limited = useLimitedInput(16, nickname, (v) => (logic.nicknameController.text = v), {
+    unit: "codePoints",
+  });
   return (
     <RegisterBgView>
       <div style={title}>{LRStr.plsCompleteInfo}</div>
@@ -206,9 +210,7 @@ export const SetSelfInfoPage = observer(function SetSelfInfoPage({
         <input
           data-testid="self-nickname-input"
           value={nickname}
-          onChange={(e) =>
-            (logic.nicknameController.text = [...e.target.value].slice(0, 16).join(""))
-          }
+          {...limited}
           style={{
             flex: 1,
             minWidth: 0,

@@ -1,4 +1,4 @@
-import { h, LRStr, LRStyles, w, LRColors } from "lr_common";
+import { h, LRStr, LRStyles, w, LRColors, pressable } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
@@ -20,9 +20,8 @@ function Row({
 }): ReactNode {
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       data-testid={`about-${label}`}
-      onClick={onTap}
       style={{
         height: h(54),
         display: "flex",
@@ -85,9 +84,8 @@ export const AboutUsPage = observer(function AboutUsPage({
           {line}
         </div>
         <div
-          role="button"
+          {...pressable(() => void logic.accountCancel())}
           data-testid="about-account-cancel"
-          onClick={() => void logic.accountCancel()}
           style={{
             marginTop: h(32),
             textAlign: "center",

@@ -1,4 +1,4 @@
-import { h, LRColors, LRStr, LRStyles, r, w } from "lr_common";
+import { h, LRColors, LRStr, LRStyles, r, w, pressable } from "lr_common";
 import type { ReactNode } from "react";
 import type { SettingLogic } from "./setting_logic";
 import { AccountIcon, RowArrow } from "./account_icons";
@@ -17,9 +17,8 @@ export function SettingRow({
 }): ReactNode {
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       data-testid={`row-${label}`}
-      onClick={onTap}
       style={{
         display: "flex",
         alignItems: "center",
@@ -59,9 +58,8 @@ export function SettingPage({ logic }: { logic: SettingLogic }): ReactNode {
           ))}
         </div>
         <div
-          role="button"
+          {...pressable(() => void logic.logout())}
           data-testid="setting-logout"
-          onClick={() => void logic.logout()}
           style={{
             marginTop: h(40),
             height: h(50),

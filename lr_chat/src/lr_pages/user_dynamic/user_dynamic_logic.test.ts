@@ -1,5 +1,6 @@
 import { fakeControl } from "fake_service";
 import {
+  doubleTapWindowMs,
   DownloadFile,
   FakeVoicePlayer,
   overlay,
@@ -21,7 +22,7 @@ import {
 } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
-import { requestsOfDoubleTap } from "../../testing/tap_test_kit";
+import { requestsOfDoubleTap, requestsOfQuickDoubleTap } from "../../testing/tap_test_kit";
 import { MainLogic } from "../main/main_logic";
 import { UserDynamicLogic, voiceFileName } from "./user_dynamic_logic";
 import { UserDynamicBinding } from "./user_dynamic_screens";
@@ -30,6 +31,8 @@ import { VISIT_REPORT_INTERVAL_MS, visitReports } from "./visit_reports";
 const kit = withFeedApp();
 const ZHOU = "1000002";
 const clock = { now: 1_000_000 };
+/** The next tap comes after the double-tap window, on the page's clock. */
+const tapLater = () => void (clock.now += doubleTapWindowMs);
 
 beforeEach(() => {
   visitReports.reset();
@@ -226,10 +229,12 @@ describe("follow, contact and chat", () => {
     const logic = await open();
     if (logic.following) await logic.followUser();
     expect(logic.following).toBe(false);
+    tapLater();
     await logic.followUser();
     expect(logic.following).toBe(true);
     const main = registry.put(new MainLogic(kit.env));
     main._setFollow(ZHOU, true);
+    tapLater();
     await logic.followUser();
     expect([main.followMap.get(ZHOU), logic.following]).toEqual([false, false]);
   });
@@ -260,6 +265,7 @@ describe("follow, contact and chat", () => {
     await logic.showGift();
     expect(fakeControl.requests.some((r) => r.field === "giftSend")).toBe(false);
     kit.nextGift = Object.assign(new GiftInfoModel(), { giftID: "g1", giftName: "玫瑰" });
+    tapLater();
     await logic.showGift();
     expect(kit.analytics.filter((e) => e === "e_click_news_gift")).toHaveLength(2);
     expect(fakeControl.lastRequest("giftSend")!.body).toEqual({
@@ -308,15 +314,24 @@ describe("follow, contact and chat", () => {
 });
 
 describe("double taps", () => {
-  it.each<[string, UrlField | UrlField[], (logic: UserDynamicLogic) => unknown]>([
+  const taps: [string, UrlField | UrlField[], (logic: UserDynamicLogic) => unknown][] = [
     ["follow", ["follow", "unfollow"], (l) => l.followUser()],
     ["a post's like", ["dynamicLike", "dynamicDislike"], (l) => l._dynamicLike(false, l.dynamics[0].postID)],
     ["a gift", "giftSend", (l) => l.showGift()],
     ["the contact unlock", "wechatUnlock", (l) => (l as unknown as { _unlock(): Promise<void> })._unlock()],
-  ])("%s sends one request", async (_n, fields, tap) => {
+  ];
+
+  it.each(taps)("%s sends one request", async (_n, fields, tap) => {
     kit.nextGift = Object.assign(new GiftInfoModel(), { giftID: "g1", giftName: "玫瑰" });
     const logic = await open("1000004");
     expect(await requestsOfDoubleTap(fields, () => tap(logic))).toBe(1);
+  });
+
+  it.each(taps)("%s sends one request when the service answers at once", async (_n, fields, tap) => {
+    kit.nextGift = Object.assign(new GiftInfoModel(), { giftID: "g1", giftName: "玫瑰" });
+    const logic = await open("1000004");
+    const later = (ms: number) => void (clock.now += ms);
+    expect(await requestsOfQuickDoubleTap(fields, () => tap(logic), later)).toBe(1);
   });
 
   it("follow: one request per change, and the tile shows the last outcome", async () => {
@@ -324,6 +339,7 @@ describe("double taps", () => {
     const start = logic.following;
     expect(await requestsOfDoubleTap(["follow", "unfollow"], () => logic.followUser())).toBe(1);
     expect(logic.following).toBe(!start);
+    tapLater();
     await logic.followUser();
     expect(logic.following).toBe(start);
     const sent = fakeControl.requests.filter((r) => r.field === "follow" || r.field === "unfollow");

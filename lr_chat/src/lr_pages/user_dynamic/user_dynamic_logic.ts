@@ -90,7 +90,7 @@ export class UserDynamicLogic extends LrController {
   private _stopTicks: (() => void) | undefined;
   private _stopHold: (() => void) | undefined;
   private _offCompleted: (() => void) | undefined;
-  private readonly _taps = new InFlight();
+  private readonly _taps = new InFlight(() => this.now());
 
   constructor(
     readonly env: FeedEnv = feedEnv.get(),

@@ -14,6 +14,7 @@ import {
   SkeletonBlock,
   Spinner,
   w,
+  pressable,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
@@ -137,9 +138,8 @@ const CircleInfo = observer(function CircleInfo({ logic }: { logic: UserDynamicL
       {block("玩法偏好", b.playPreferences)}
       {b.toggle && (
         <span
-          role="button"
+          {...pressable(() => logic.toggleCircleExpanded())}
           data-testid="circle-toggle"
-          onClick={() => logic.toggleCircleExpanded()}
           style={{
             display: "inline-block",
             marginTop: h(10),
@@ -575,9 +575,8 @@ function Tile({
 }): ReactNode {
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       data-testid={testId}
-      onClick={onTap}
       style={{
         width: 48,
         height: 48,

@@ -1,4 +1,4 @@
-import { LRColors } from "lr_common";
+import { LRColors, pressable } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { isBarLit, voiceWave } from "./voice_bars";
@@ -26,11 +26,9 @@ export const VoiceSignatureBubble = observer(function VoiceSignatureBubble({
   const playing = logic.isVoicePlaying;
   return (
     <div
-      role="button"
-      aria-label={playing ? "暂停语音签名" : "播放语音签名"}
+      {...pressable(onTap, { label: playing ? "暂停语音签名" : "播放语音签名" })}
       data-testid="voice-signature"
       data-playing={playing ? "true" : "false"}
-      onClick={onTap}
       style={{
         display: "inline-flex",
         alignItems: "center",

@@ -1,4 +1,4 @@
-import { LRAvatarView, LRColors, r, w } from "lr_common";
+import { LRAvatarView, LRColors, r, w, pressable } from "lr_common";
 import type { VisitHistoryRecord } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useCallback, useState, type ReactNode } from "react";
@@ -80,11 +80,10 @@ export function HistoryRow({
   const time = formatVisitTime(record.visitTime);
   return (
     <div
-      role="button"
+      {...pressable(() => onOpen(record))}
       data-testid="history-row"
       data-user-id={record.userID}
       data-post-id={record.isPost ? (record.postID ?? "") : undefined}
-      onClick={() => onOpen(record)}
       style={{
         height: "100%",
         display: "flex",

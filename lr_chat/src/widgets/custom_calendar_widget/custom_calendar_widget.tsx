@@ -1,4 +1,4 @@
-import { LRColors, registry, r, useRoute, w } from "lr_common";
+import { LRColors, pressable, registry, r, useRoute, w } from "lr_common";
 import type { CalendarData } from "lr_network";
 import { observer } from "mobx-react-lite";
 import {
@@ -79,9 +79,8 @@ const DayCellView = observer(function DayCellView({
       data-date={key}
       data-look={cell.look}
       data-selected={cell.selected || undefined}
-      role={pickable ? "button" : undefined}
+      {...(pickable ? pressable(() => selection.toggleSelection(key)) : undefined)}
       aria-pressed={pickable ? cell.selected : undefined}
-      onClick={pickable ? () => selection.toggleSelection(key) : undefined}
       style={{
         height: r(50),
         display: "flex",

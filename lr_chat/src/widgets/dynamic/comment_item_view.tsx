@@ -7,6 +7,7 @@ import {
   NumberUtils,
   avatarInFrameScale,
   w,
+  pressable,
 } from "lr_common";
 import type { CommentModel } from "lr_network";
 import { useState, type ReactNode } from "react";
@@ -16,8 +17,11 @@ export interface CommentItemViewProps {
   comment: CommentModel;
   viewerUserID: string;
   onDelete: (commentID: string) => unknown;
-  /** Called with the like state before the tap. */
-  onLike: (isLiked: boolean, commentID: string) => void;
+  /**
+   * Called with the like state before the tap; answers false when the tap is refused (one of a
+   * double tap), and the icon then stays as it is.
+   */
+  onLike: (isLiked: boolean, commentID: string) => boolean | void;
   onAvatar: (userID: string) => void;
   onReply: (commentID: string, nickname: string) => void;
 }
@@ -99,13 +103,12 @@ export function CommentItemView(props: CommentItemViewProps): ReactNode {
         </div>
         <div style={{ width: w(12), flex: "none" }} />
         <div
-          role="button"
+          {...pressable(() => {
+            if (props.onLike(like.liked, comment.commentID) === false) return;
+            setHeld({ ...like, liked: !like.liked, count: like.count + (like.liked ? -1 : 1) });
+          })}
           data-testid="comment-like"
           aria-pressed={like.liked}
-          onClick={() => {
-            props.onLike(like.liked, comment.commentID);
-            setHeld({ ...like, liked: !like.liked, count: like.count + (like.liked ? -1 : 1) });
-          }}
           style={{
             display: "flex",
             flexDirection: "column",
@@ -138,9 +141,8 @@ export function CommentItemView(props: CommentItemViewProps): ReactNode {
         </span>
         <span style={{ width: 12, flex: "none" }} />
         <span
-          role="button"
+          {...pressable(() => props.onReply(comment.commentID, author.nickname))}
           data-testid="comment-reply-action"
-          onClick={() => props.onReply(comment.commentID, author.nickname)}
           style={{ color: LRColors.c_E6E8F0, cursor: "pointer", flex: "none" }}
         >
           回复
@@ -166,9 +168,8 @@ export function CommentItemView(props: CommentItemViewProps): ReactNode {
       ))}
       {replies.length > SHOWN_REPLIES ? (
         <div
-          role="button"
+          {...pressable(() => setExpanded((v) => !v))}
           data-testid="comment-replies-switch"
-          onClick={() => setExpanded((v) => !v)}
           style={{
             display: "flex",
             alignItems: "center",

@@ -23,6 +23,7 @@ import {
   screenMetrics,
   w,
   type MediaSource,
+  pressable,
 } from "lr_common";
 import { DynamicApi, type Media, type Post } from "lr_network";
 import { observer } from "mobx-react-lite";
@@ -215,11 +216,7 @@ function PostText({ text }: { text: string }): ReactNode {
   const cut = measuredCardCut(text, width, TEXT_STYLE);
   const link = (label: string, onTap: () => void) => (
     <span
-      role="button"
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
+      {...pressable(onTap, { nested: true })}
       style={{ ...LRStyles.ts_087DF8_14sp, cursor: "pointer" }}
     >
       {label}

@@ -1,3 +1,4 @@
+import { pressable } from "lr_common";
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { measureLines, measureWidth, tailCut, type MeasureStyle } from "./text_fit";
 
@@ -71,11 +72,7 @@ export function ExpandableTextWidget({
         {shown}
         ...
         <span style={{ display: "inline-block", width: expandGap }} />
-        <span
-          role="button"
-          onClick={(e) => (e.stopPropagation(), setExpanded(true))}
-          style={linkStyle}
-        >
+        <span {...pressable(() => setExpanded(true), { nested: true })} style={linkStyle}>
           {expandText}
         </span>
       </>
@@ -86,11 +83,7 @@ export function ExpandableTextWidget({
         {prefix ? <span style={{ color: linkColor }}>{prefix}</span> : null}
         {text}
         <span style={{ display: "inline-block", width: collapseGap }} />
-        <span
-          role="button"
-          onClick={(e) => (e.stopPropagation(), setExpanded(false))}
-          style={linkStyle}
-        >
+        <span {...pressable(() => setExpanded(false), { nested: true })} style={linkStyle}>
           {collapseText}
         </span>
       </>

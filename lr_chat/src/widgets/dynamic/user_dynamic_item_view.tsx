@@ -255,12 +255,8 @@ function PostText({ text }: { text: string }): ReactNode {
   } as const;
   const link = (label: string, onTap: () => void) => (
     <span
-      role="button"
+      {...pressable(onTap, { nested: true })}
       data-testid="user-post-text-toggle"
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
       style={{ ...LRStyles.ts_087DF8_14sp, cursor: "pointer" }}
     >
       {label}

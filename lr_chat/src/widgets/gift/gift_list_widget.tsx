@@ -12,6 +12,7 @@ import {
   r,
   w,
   type OverlayEntry,
+  pressable,
 } from "lr_common";
 import type { GiftInfoModel, SandChargeModel } from "lr_network";
 import { buildShowGif } from "./gift_image";
@@ -89,9 +90,8 @@ export const GiftListWidget = observer(function GiftListWidget(props: GiftListWi
           {`${balance()} 星砂`}
         </span>
         <div
-          role="button"
+          {...pressable(openStarSand)}
           data-testid="gift-recharge"
-          onClick={openStarSand}
           style={{
             ...LRStyles.ts_FF70A0_12sp,
             display: "flex",
@@ -175,12 +175,8 @@ function GiftCell({
           {picture(54)}
           <span style={LRStyles.ts_FFFFFF_10sp}>{price}</span>
           <div
-            role="button"
+            {...pressable(onSend, { nested: true })}
             data-testid="gift-send"
-            onClick={(e) => {
-              e.stopPropagation();
-              onSend();
-            }}
             style={{
               ...LRStyles.ts_FFFFFF_12sp,
               alignSelf: "stretch",

@@ -1,7 +1,18 @@
 import { fakeControl, fakeDb } from "fake_service";
 import { signIn, withFakeService } from "fake_service/testing";
-import { LRLocale, LRViews, LrEventBus, StarSandChangesEvent, overlay } from "lr_common";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import {
+  LRLocale,
+  LRViews,
+  LrEventBus,
+  overlay,
+  Platform,
+  RecordingWechatSdk,
+  SpUtil,
+  StarSandChangesEvent,
+  wechatSdk,
+} from "lr_common";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { nextTap, requestsOfQuickDoubleTap } from "../../testing/tap_test_kit";
 import { ServerGiftWallet } from "./gift_wallet";
 
 const ME = "1000001";
@@ -31,5 +42,36 @@ describe("the gift panel's own balance", () => {
     LrEventBus.getInstance().post(new StarSandChangesEvent());
     await vi.waitFor(() => expect(wallet.balance()).toBe(before + 60));
     expect(toasts.mock.calls).toEqual([["网络异常请稍后再试！"]]);
+  });
+});
+
+describe("the gift panel's top-up", () => {
+  let sdk: RecordingWechatSdk;
+  beforeEach(async () => {
+    vi.spyOn(overlay, "showToast").mockResolvedValue(undefined);
+    Platform.setForTests();
+    await SpUtil.init();
+    await signIn("1000002");
+    sdk = wechatSdk.use(new RecordingWechatSdk()) as RecordingWechatSdk;
+  });
+  afterEach(() => {
+    wechatSdk.reset();
+    Platform.reset();
+  });
+
+  const orders = () => fakeControl.requests.filter((r) => r.field === "getVipListUrl").length;
+
+  it("makes one order for a double tap whose payment fails at once, another for a later tap", async () => {
+    const wallet = new ServerGiftWallet();
+    sdk.failPay = true;
+    // Nothing holds the answers: the order and WeChat's refusal are back within a few ms.
+    const tap = () => {
+      wallet.createPay("p1");
+      return new Promise((done) => setTimeout(done, 30));
+    };
+    expect(await requestsOfQuickDoubleTap("getVipListUrl", tap)).toBe(1);
+    await nextTap();
+    wallet.createPay("p1");
+    await vi.waitFor(() => expect(orders()).toBe(2));
   });
 });

@@ -1,7 +1,7 @@
 // What the gift panel needs of the account and the wallet: the live star-sand balance, the
 // top-up packages, paying for one and the agreement page. The "me" tab's account state and the
 // wallet install their own through `giftWallet.use`; until then this one asks the server itself.
-import { LrEventBus, overlay, platformHolder, StarSandChangesEvent } from "lr_common";
+import { InFlight, LrEventBus, overlay, platformHolder, StarSandChangesEvent } from "lr_common";
 import {
   Apis,
   TokenUtils,
@@ -31,7 +31,7 @@ export interface GiftWallet {
 export class ServerGiftWallet implements GiftWallet {
   currency = 0;
   list: SandChargeModel[] = [];
-  paying = false;
+  private readonly _taps = new InFlight();
   private _packagesAsked = false;
   private _listening = false;
 
@@ -66,16 +66,16 @@ export class ServerGiftWallet implements GiftWallet {
   }
 
   createPay(packageId: string): void {
-    if (this.paying) return;
-    this.paying = true;
+    // Held until the purchase answers, and for a double tap's second tap after that.
+    if (!this._taps.take("pay")) return;
     const engine = PayEngineFactory.createPayEngine(
       () => {
-        this.paying = false;
+        this._taps.release("pay");
         engine.destroy();
         LrEventBus.getInstance().post(new StarSandChangesEvent());
       },
       (_code, message) => {
-        this.paying = false;
+        this._taps.release("pay");
         engine.destroy();
         // Empty when the server's own text has been shown already.
         if (message.trim()) void overlay.showToast(message);

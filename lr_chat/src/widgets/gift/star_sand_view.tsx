@@ -1,6 +1,17 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { AssetImage, LRColors, LRStr, LRStyles, LRViews, h, overlay, r, w } from "lr_common";
+import {
+  AssetImage,
+  LRColors,
+  LRStr,
+  LRStyles,
+  LRViews,
+  h,
+  overlay,
+  r,
+  w,
+  pressable,
+} from "lr_common";
 import type { SandChargeModel } from "lr_network";
 
 export interface StarSandViewProps {
@@ -108,9 +119,8 @@ export const StarSandView = observer(function StarSandView({
         </span>
       </div>
       <div
-        role="button"
+        {...pressable(confirm)}
         data-testid="star-sand-confirm"
-        onClick={confirm}
         style={{
           ...LRStyles.ts_FFFFFF_16sp_bold,
           width: w(315),

@@ -1,4 +1,4 @@
-import { AssetImage, sp, w, h, r, LRColors } from "lr_common";
+import { AssetImage, sp, w, h, r, LRColors, pressable } from "lr_common";
 import type { ReactNode } from "react";
 
 export interface UpdateWidgetV1Props {
@@ -69,8 +69,7 @@ export function UpdateWidgetV1({
           </span>
           <div style={{ height: h(12) }} />
           <div
-            role="button"
-            onClick={onUpdate}
+            {...pressable(onUpdate)}
             style={{
               height: h(44),
               borderRadius: r(8),

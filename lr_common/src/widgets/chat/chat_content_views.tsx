@@ -11,6 +11,7 @@ import { h, r, w } from "../kit/units";
 import { MatchTextView } from "../match_text_view";
 import type { MatchPattern } from "../match_text";
 import { borderRadius, maxWidth, pictureWidth, videoWidth } from "./chat_constants";
+import { pressable } from "../kit/a11y";
 
 /** The message fields the content views read. */
 export interface ChatContentMessage {
@@ -399,9 +400,7 @@ export function ChatFriendRelationshipAbnormalHintView({
           {sprintf(LRStr.deletedByFriendHint, [nickname])}
         </span>
         <span
-          role="button"
-          tabIndex={0}
-          onClick={() => onTapVerification?.()}
+          {...pressable(() => onTapVerification?.())}
           style={{ ...LRStyles.ts_0089FF_12sp, cursor: "pointer" }}
         >
           {LRStr.sendFriendVerification}

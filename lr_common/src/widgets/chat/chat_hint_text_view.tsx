@@ -3,6 +3,7 @@ import { LRStr } from "../../res/lr_str";
 import { LRStyles } from "../../res/styles";
 import { LRDateUtils } from "../../utils/lr_date_utils";
 import { maxWidth } from "./chat_constants";
+import { pressable } from "../kit/a11y";
 
 export interface HintMember {
   userID?: string;
@@ -208,17 +209,15 @@ export function ChatHintTextView({
         s.member ? (
           <span
             key={i}
-            role="button"
-            tabIndex={0}
-            style={{ ...LRStyles.ts_0089FF_12sp, cursor: "pointer" }}
-            onClick={() =>
+            {...pressable(() =>
               onTapUser?.(
                 s.member!.faceURL,
                 message.groupID ?? "",
                 s.member!.nickname ?? "",
                 s.member!.userID ?? "",
-              )
-            }
+              ),
+            )}
+            style={{ ...LRStyles.ts_0089FF_12sp, cursor: "pointer" }}
           >
             {s.text}
           </span>

@@ -5,6 +5,7 @@ import { SpUtil } from "../../utils/sp_util";
 import { AssetImage } from "../kit/asset_image";
 import { FileImage } from "../kit/net_image";
 import { h, r, w } from "../kit/units";
+import { pressable } from "../kit/a11y";
 
 /** The chat page's body: the background picture, the message area and the part below it. */
 export function WaterMarkBgView({
@@ -113,10 +114,8 @@ export function ChatVipBubbleView({
       <span style={{ ...text, flex: 1 }}>{LRStr.chatNonVipBubbleTip}</span>
       <span style={{ width: w(8), flex: "none" }} />
       <span
-        role="button"
-        tabIndex={0}
+        {...pressable(() => onTapOpen?.())}
         data-testid="vip-bubble-open"
-        onClick={() => onTapOpen?.()}
         style={{ color: LRColors.accent, fontSize: 12, cursor: "pointer", whiteSpace: "nowrap" }}
       >
         {LRStr.chatBubbleOpen}

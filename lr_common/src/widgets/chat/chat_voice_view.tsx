@@ -7,6 +7,7 @@ import { LRStyles } from "../../res/styles";
 import { Logger } from "../../utils/logger";
 import { LRIMUtils } from "../../utils/lr_im_utils";
 import { h, r, w } from "../kit/units";
+import { pressable } from "../kit/a11y";
 
 /** The message fields a voice item reads. */
 export interface VoiceMessageFields {
@@ -157,10 +158,9 @@ export const ChatVoiceView = observer(function ChatVoiceView({
   );
   return (
     <div
-      role="button"
+      {...pressable(() => void toggle(message, resolve))}
       data-testid="voice-view"
       data-playing={playing}
-      onClick={() => void toggle(message, resolve)}
       style={{
         display: "flex",
         alignItems: "center",

@@ -4,13 +4,13 @@ import type { TextStyle } from "../kit/text_style";
 import { tr } from "../kit/texts";
 import { DialogSurface, DialogTitle, showDialogView, stopTap, useCloseDialog } from "./dialog_host";
 import { LRColors } from "../../res/colors";
+import { pressable } from "../kit/a11y";
 
 /** One equal-width cell of a dialog's button row. */
 export function button(onTap: () => void, text: string, style?: TextStyle): ReactNode {
   return (
     <div
-      role="button"
-      onClick={onTap}
+      {...pressable(onTap)}
       style={{
         flex: 1,
         height: h(48),
@@ -173,8 +173,7 @@ export function TextHintDialog({
         {singleButton ? (
           <div style={{ padding: `${h(16)}px ${w(30)}px` }}>
             <div
-              role="button"
-              onClick={confirm}
+              {...pressable(confirm)}
               style={{
                 padding: `${h(10)}px ${w(20)}px`,
                 background: LRColors.primary,
@@ -272,15 +271,13 @@ export function BlacklistConfirmDialog({
         </div>
         <div style={{ display: "flex", gap: w(12), padding: `${h(24)}px ${w(20)}px` }}>
           <div
-            role="button"
-            onClick={() => close(false)}
+            {...pressable(() => close(false))}
             style={{ ...pill, background: LRColors.raisedBackground, color: LRColors.textSoft }}
           >
             {tr("cancel")}
           </div>
           <div
-            role="button"
-            onClick={() => close(true)}
+            {...pressable(() => close(true))}
             style={{ ...pill, background: LRColors.accent, color: LRColors.textOnAccent }}
           >
             {confirmText ?? tr("determine")}

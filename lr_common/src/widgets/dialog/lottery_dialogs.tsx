@@ -6,6 +6,7 @@ import { GradientScrollbar } from "../placeholders";
 import { showDialogView, stopTap, useCloseDialog } from "./dialog_host";
 import { fillCentred } from "../kit/styles";
 import { LRColors } from "../../res/colors";
+import { pressable } from "../kit/a11y";
 
 export const lotteryCard = {
   background: `linear-gradient(180deg, ${LRColors.eventGlowStart} 0%, ${LRColors.eventGlowEnd} 100%)`,
@@ -106,6 +107,10 @@ export interface ContentDialogProps {
 /** A one-line hint with one action; a tap anywhere on the card closes it and runs the action. */
 export function ContentDialog({ content, buttonText, onGo }: ContentDialogProps): ReactNode {
   const close = useCloseDialog();
+  const go = () => {
+    close();
+    onGo?.();
+  };
   return (
     <div
       data-testid="content-surface"
@@ -116,8 +121,7 @@ export function ContentDialog({ content, buttonText, onGo }: ContentDialogProps)
         data-testid="content-dialog"
         onClick={(e) => {
           e.stopPropagation();
-          close();
-          onGo?.();
+          go();
         }}
         style={{
           ...lotteryCard,
@@ -143,7 +147,7 @@ export function ContentDialog({ content, buttonText, onGo }: ContentDialogProps)
         </div>
         <div style={{ height: h(20) }} />
         <div
-          role="button"
+          {...pressable(go, { nested: true })}
           style={{
             width: w(138),
             height: h(38),

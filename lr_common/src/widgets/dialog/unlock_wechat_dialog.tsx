@@ -6,6 +6,7 @@ import { showDialogView, stopTap, useCloseDialog } from "./dialog_host";
 import { fillCentred } from "../kit/styles";
 import { LRColors } from "../../res/colors";
 import { LROneLine } from "../../res/styles";
+import { pressable } from "../kit/a11y";
 
 export interface UnlockWechatDialogProps {
   contactType: number;
@@ -58,9 +59,8 @@ export function UnlockWechatDialog(props: UnlockWechatDialogProps): ReactNode {
     testId: string,
   ) => (
     <div
-      role="button"
+      {...pressable(onTap)}
       data-testid={testId}
-      onClick={onTap}
       style={{
         height: h(48),
         borderRadius: r(24),

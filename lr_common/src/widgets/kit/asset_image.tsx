@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type MouseEventHandler, type ReactNode } from "react";
 import { glyphFor } from "./glyphs";
+import { clickKeys } from "./a11y";
 
 import { LRAssets } from "../../res/assets";
 
@@ -39,6 +40,7 @@ export function AssetImage(props: AssetImageProps): ReactNode {
   // A named picture that takes taps is a button; a named one that does not is a picture.
   const role = alt ? (onClick ? "button" : "img") : undefined;
   const tabIndex = alt && onClick ? 0 : undefined;
+  const onKeyDown = role === "button" ? clickKeys : undefined;
   const box: CSSProperties = { width, height, opacity, flex: "none", display: "block", ...style };
   const src = assetUrl(path);
   if (src == null || failed === src) {
@@ -52,6 +54,7 @@ export function AssetImage(props: AssetImageProps): ReactNode {
         onClick={onClick}
         role={role}
         tabIndex={tabIndex}
+        onKeyDown={onKeyDown}
         aria-label={alt || undefined}
       >
         {glyph}
@@ -68,6 +71,7 @@ export function AssetImage(props: AssetImageProps): ReactNode {
         onClick={onClick}
         role={role}
         tabIndex={tabIndex}
+        onKeyDown={onKeyDown}
         aria-label={alt || undefined}
         style={{ ...box, background: tint, WebkitMask: mask, mask }}
       >
@@ -83,6 +87,7 @@ export function AssetImage(props: AssetImageProps): ReactNode {
       alt={alt}
       role={role === "button" ? role : undefined}
       tabIndex={tabIndex}
+      onKeyDown={onKeyDown}
       draggable={false}
       onClick={onClick}
       onError={() => setFailed(src)}

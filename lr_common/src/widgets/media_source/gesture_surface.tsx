@@ -20,9 +20,10 @@ import {
 } from "./gesture_math";
 import { usePager } from "./page_view";
 import { useSlide } from "./slide_out_page";
+import { doubleTapWindowMs } from "../../utils/in_flight";
 
 const slop = 8;
-const doubleTapWindowMs = 300;
+
 const longPressMs = 500;
 
 export interface GestureSurfaceProps {

@@ -16,6 +16,7 @@ import { useNetworkPicture } from "./picture_loader";
 import { SlideOutPage } from "./slide_out_page";
 import { fillCentred, pictureContain } from "../kit/styles";
 import { LRColors } from "../../res/colors";
+import { pressable } from "../kit/a11y";
 
 export interface ImagePreviewWidgetProps {
   sources: readonly MediaSource[];
@@ -213,9 +214,8 @@ export function ImagePreviewWidget(props: ImagePreviewWidgetProps): ReactNode {
               </div>
               {own ? null : (
                 <span
-                  role="button"
+                  {...pressable(follow)}
                   data-testid="preview-follow"
-                  onClick={follow}
                   style={{
                     padding: `${h(3)}px ${w(16)}px`,
                     borderRadius: r(12),
@@ -248,9 +248,8 @@ export function ImagePreviewWidget(props: ImagePreviewWidgetProps): ReactNode {
             <div style={{ height: h(12) }} />
             <div style={{ display: "flex", justifyContent: "flex-end", alignItems: "center" }}>
               <span
-                role="button"
+                {...pressable(like)}
                 data-testid="preview-like"
-                onClick={like}
                 style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
               >
                 <AssetImage
@@ -270,9 +269,8 @@ export function ImagePreviewWidget(props: ImagePreviewWidgetProps): ReactNode {
               </span>
               <span style={{ width: w(20) }} />
               <span
-                role="button"
+                {...pressable(() => onCommentTap?.())}
                 data-testid="preview-comment"
-                onClick={() => onCommentTap?.()}
                 style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
               >
                 <AssetImage

@@ -1,6 +1,13 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from "react";
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
 import { overlay, type OverlayEntry } from "../../core/overlay";
 import { LRColors } from "../../res/colors";
 import { Logger } from "../../utils/logger";
@@ -160,6 +167,23 @@ export const SoundsMessageButton = observer(function SoundsMessageButton({
     clearTimeout(timer.current);
     timer.current = setTimeout(() => void press(), LONG_PRESS_MS);
   };
+  // Held Enter or Space records as a held finger does.
+  const held = (e: KeyboardEvent) =>
+    (e.key === "Enter" || e.key === " ") && e.target === e.currentTarget;
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!held(e)) return;
+    e.preventDefault();
+    if (e.repeat || pressed.current) return;
+    pressed.current = true;
+    started.current = false;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => void press(), LONG_PRESS_MS);
+  };
+  const onKeyUp = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!held(e)) return;
+    e.preventDefault();
+    onPointerUp();
+  };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (ctrl.status === SoundsMessageStatus.none) return;
     ctrl.updateStatus(statusAt(screenSize.height, e.clientY));
@@ -174,6 +198,9 @@ export const SoundsMessageButton = observer(function SoundsMessageButton({
   return (
     <div
       role="button"
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
       data-testid="sounds-message-button"
       data-status={soundsStatusText(ctrl.status)}
       onPointerDown={onPointerDown}

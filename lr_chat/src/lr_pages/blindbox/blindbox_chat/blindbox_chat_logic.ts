@@ -1,5 +1,5 @@
 import { IMClient, MessageStatus, MessageType, type ConversationInfo, type Message } from "im_sdk";
-import { Logger, LrController, LRViews, registry, router } from "lr_common";
+import { Logger, LrController, LRViews, registry, router, shownName } from "lr_common";
 import {
   BlindBoxApi,
   ReviewApi,
@@ -69,7 +69,7 @@ export class BlindBoxChatLogic extends LrController {
     if (args) {
       const conv = args.conversationInfo as ConversationInfo | undefined;
       this.sessionNo = typeof args.sessionNo === "string" ? args.sessionNo : "";
-      this.title = conv?.showName ?? "";
+      this.title = shownName(conv?.showName);
       this.groupID = conv?.groupID ?? null;
     }
     void this._loadIcebreaker();

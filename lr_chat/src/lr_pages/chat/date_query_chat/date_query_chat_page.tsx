@@ -1,4 +1,4 @@
-import { AssetImage, h, LRColors, LRStr, LRStyles, w } from "lr_common";
+import { AssetImage, h, LRColors, LRStr, LRStyles, w, pressable } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BackPage } from "../../../widgets/back_page";
@@ -17,12 +17,11 @@ const Day = observer(function Day({
   const today = logic.isToday(cell.date);
   return (
     <div
-      role="button"
+      {...pressable(() => logic.tapDay(cell))}
       data-testid="calendar-day"
       data-day={cell.day}
       data-marked={marked}
       data-today={today || undefined}
-      onClick={() => logic.tapDay(cell)}
       style={{
         flex: 1,
         padding: `${h(14)}px 0`,

@@ -7,6 +7,7 @@ import {
   LRViews,
   registry,
   router,
+  shownName,
   TextEditingController,
 } from "lr_common";
 import { action, makeObservable, observable } from "mobx";
@@ -121,7 +122,7 @@ export class ChatGroupQrcodeLogic extends LrController {
   }
 }
 
-const friendShowName = (f: FriendInfo): string => f.remark || f.nickname || f.userID;
+const friendShowName = (f: FriendInfo): string => shownName(f.remark, f.nickname, f.userID);
 
 /** The one-to-one settings: the peer, kept in step, and a group started with them. */
 export class ChatSettingLogic extends LrController {

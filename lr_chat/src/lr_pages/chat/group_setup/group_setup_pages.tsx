@@ -17,6 +17,7 @@ import {
   PullToRefreshList,
   r,
   SearchBox,
+  shownName,
   TextEditingController,
   tr,
   w,
@@ -144,9 +145,8 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
               </div>
               <div style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: h(4) }}>
                 <div
-                  role={manager ? "button" : undefined}
+                  {...(manager ? pressable(() => logic.editName()) : undefined)}
                   data-testid="group-setup-name"
-                  onClick={manager ? () => logic.editName() : undefined}
                   style={{
                     display: "flex",
                     alignItems: "center",
@@ -155,7 +155,7 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
                   }}
                 >
                   <span style={{ ...LRStyles.ts_FFFFFF_17sp_medium, ...oneLine, maxWidth: w(200) }}>
-                    {g.groupName ?? ""}
+                    {shownName(g.groupName)}
                   </span>
                   <span data-testid="group-setup-count" style={LRStyles.ts_FFFFFF_16sp}>
                     ({g.memberCount ?? 0})
@@ -169,9 +169,8 @@ export const ChatGroupSetupPage = observer(function ChatGroupSetupPage({
                   ) : null}
                 </div>
                 <span
-                  role="button"
+                  {...pressable(() => logic.copyGroupID())}
                   data-testid="group-setup-id"
-                  onClick={() => logic.copyGroupID()}
                   style={{ ...LRStyles.ts_8E9AB0_12sp, cursor: "pointer" }}
                 >
                   {g.groupID}
@@ -291,10 +290,9 @@ const MemberRow = observer(function MemberRow({
     member.roleLevel === 100 ? LRStr.groupOwner : member.roleLevel === 60 ? LRStr.groupAdmin : "";
   return (
     <div
-      role="button"
+      {...pressable(() => logic.clickMember(member))}
       data-testid="member-row"
       data-checked={logic.isChecked(member)}
-      onClick={() => logic.clickMember(member)}
       style={{
         height: h(64),
         background: LRColors.lightSurface,
@@ -351,9 +349,8 @@ const SelectedMemberListView = observer(function SelectedMemberListView({
       >
         <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1 }}>{logic.countText}</span>
         <span
-          role="button"
+          {...pressable(() => overlay.close(entry))}
           data-testid="member-sheet-confirm"
-          onClick={() => overlay.close(entry)}
           style={{ ...LRStyles.ts_0089FF_14sp, fontSize: 16, cursor: "pointer" }}
         >
           {LRStr.confirm}
@@ -376,8 +373,7 @@ const SelectedMemberListView = observer(function SelectedMemberListView({
               {m.nickname ?? ""}
             </span>
             <span
-              role="button"
-              onClick={() => logic.removeSelectedMember(m)}
+              {...pressable(() => logic.removeSelectedMember(m))}
               style={{
                 ...LRStyles.ts_0089FF_12sp,
                 border: `1px solid ${LRColors.kitAccent}`,
@@ -425,9 +421,8 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
   return (
     <LightPage title={logic.title} right={more} testId="member-list-page">
       <div
-        role="button"
+        {...pressable(() => void logic.search())}
         data-testid="member-search-strip"
-        onClick={() => void logic.search()}
         style={{
           background: LRColors.lightSurface,
           padding: `${h(8)}px ${w(16)}px`,
@@ -440,9 +435,8 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
       </div>
       {logic.showEveryone ? (
         <div
-          role="button"
+          {...pressable(() => logic.selectEveryone())}
           data-testid="member-everyone"
-          onClick={() => logic.selectEveryone()}
           style={{
             height: h(64),
             background: LRColors.lightSurface,
@@ -483,15 +477,15 @@ export const ChatGroupMemberListPage = observer(function ChatGroupMemberListPage
           }}
         >
           <div
-            role="button"
-            onClick={() =>
-              void overlay.showBottomSheet(
-                (entry) => <SelectedMemberListView logic={logic} entry={entry} />,
-                {
-                  name: "selected_members",
-                },
-              )
-            }
+            {...pressable(
+              () =>
+                void overlay.showBottomSheet(
+                  (entry) => <SelectedMemberListView logic={logic} entry={entry} />,
+                  {
+                    name: "selected_members",
+                  },
+                ),
+            )}
             style={{ flex: 1, minWidth: 0, cursor: "pointer" }}
           >
             <div style={{ display: "flex", alignItems: "center", gap: w(4) }}>
@@ -553,9 +547,8 @@ export const ChatSearchGroupMemberPage = observer(function ChatSearchGroupMember
           logic.resultList.map((m) => (
             <div
               key={m.userID}
-              role="button"
+              {...pressable(() => logic.pick(m))}
               data-testid="member-search-row"
-              onClick={() => logic.pick(m)}
               style={{
                 height: h(64),
                 display: "flex",
@@ -585,9 +578,8 @@ export function ChatEditGroupNamePage({ logic }: { logic: ChatEditGroupNameLogic
         testId="edit-name-page"
         right={
           <span
-            role="button"
+            {...pressable(() => void logic.save())}
             data-testid="edit-name-save"
-            onClick={() => void logic.save()}
             style={{ ...LRStyles.ts_0089FF_14sp, fontSize: 16, cursor: "pointer" }}
           >
             {LRStr.save}
@@ -695,7 +687,7 @@ export const ChatGroupQrcodePage = observer(function ChatGroupQrcodePage({
           >
             <LRAvatarView width={w(48)} height={w(48)} url={g.faceURL} text={g.groupName} isGroup />
             <span style={{ ...LRStyles.ts_0C1C33_20sp, ...oneLine, maxWidth: w(180) }}>
-              {g.groupName ?? ""}
+              {shownName(g.groupName)}
             </span>
           </div>
           <div
@@ -740,9 +732,8 @@ export const ChatSettingPage = observer(function ChatSettingPage({
     <LightPage testId="chat-setup-page">
       <div style={{ ...card, display: "flex", gap: w(12), padding: `${h(16)}px ${w(16)}px` }}>
         <div
-          role="button"
+          {...pressable(() => logic.viewUserInfo())}
           data-testid="chat-setup-peer"
-          onClick={() => logic.viewUserInfo()}
           style={{ ...column, cursor: "pointer" }}
         >
           <LRAvatarView width={w(44)} height={w(44)} url={c.faceURL} text={c.showName} />

@@ -9,6 +9,7 @@ import {
   LRStyles,
   registry,
   w,
+  pressable,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -30,9 +31,8 @@ const ResultRow = observer(function ResultRow({
   const frame = frames?.getUserAvatarFrame(message.sendID ?? "") ?? {};
   return (
     <div
-      role="button"
+      {...pressable(() => void logic.toChat(message))}
       data-testid="query-result-row"
-      onClick={() => void logic.toChat(message)}
       style={{
         display: "flex",
         alignItems: "center",

@@ -12,6 +12,7 @@ import {
   withOverlay,
 } from "../../../testing/account_test_kit";
 import { picturePicker } from "../../feedback/picture_picker";
+import { nextTap, requestsOfQuickDoubleTap } from "../../../testing/tap_test_kit";
 import { ReportLogic, reportReasons } from "./report_logic";
 import { ReportPage } from "./report_page";
 
@@ -152,7 +153,18 @@ describe("report body", () => {
     expect([a, b]).toEqual([false, false]);
     expect(fakeControl.requests.filter((r) => r.field === "reports")).toHaveLength(1);
     expect(logic).toMatchObject({ selectedReason: 6, imageCount: 1, canSubmit: true });
+    await nextTap();
     expect(await logic.submit()).toBe(true);
+  });
+
+  it("a double tap on a report refused at once sends it once", async () => {
+    fakeControl.fail("reports", { errCode: 1001, errDlt: "举报太频繁" }, 1);
+    const logic = makeLogic({ userID: "1000002" });
+    pick("/tmp/a.png");
+    await logic.addImage();
+    logic.selectReportType(6);
+    expect(await requestsOfQuickDoubleTap("reports", () => logic.submit())).toBe(1);
+    expect(logic.canSubmit).toBe(true);
   });
 
   it("a failure inside the submit shows the network error and keeps the form", async () => {

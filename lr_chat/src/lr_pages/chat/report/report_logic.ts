@@ -2,6 +2,7 @@ import { IMClient } from "im_sdk";
 import {
   charCount,
   FocusNode,
+  InFlight,
   Logger,
   LrController,
   LRStr,
@@ -48,6 +49,7 @@ export class ReportLogic extends LrController {
   targetType = 1;
   targetPostID = "";
   selectedReason: number | undefined = undefined;
+  private readonly _taps = new InFlight();
 
   constructor(private readonly client: () => IMClient = () => IMClient.instance) {
     super();
@@ -121,31 +123,37 @@ export class ReportLogic extends LrController {
     this.isSubmitting = v;
   }
 
-  /** Uploads and posts; true when the service took the report. A second tap meanwhile does nothing. */
+  /**
+   * Uploads and posts; true when the service took the report. A second tap meanwhile, or within
+   * a double tap of the answer, does nothing.
+   */
   async submit(): Promise<boolean> {
     const reasonIndex = this.selectedReason;
-    if (!this.canSubmit || reasonIndex === undefined || this.isSubmitting) return false;
-    this._setSubmitting(true);
-    try {
-      const reason = reportReasons[reasonIndex] ?? "";
-      const description = this.descriptionCtrl.text;
-      const urls = await this.uploadImages();
-      const reporterID = this.imLogic.userInfo?.userID ?? "";
-      const ok = await this.submitReport(
-        description === "" ? null : description,
-        urls,
-        reason,
-        reporterID,
-      );
-      if (ok) this._clearForm();
-      return ok;
-    } catch (e) {
-      Logger.print(`report failed: ${String(e)}`, { isError: true });
-      void overlay.showToast(LRStr.networkError);
-      return false;
-    } finally {
-      this._setSubmitting(false);
-    }
+    if (!this.canSubmit || reasonIndex === undefined) return false;
+    const ok = await this._taps.run("submit", async () => {
+      this._setSubmitting(true);
+      try {
+        const reason = reportReasons[reasonIndex] ?? "";
+        const description = this.descriptionCtrl.text;
+        const urls = await this.uploadImages();
+        const reporterID = this.imLogic.userInfo?.userID ?? "";
+        const taken = await this.submitReport(
+          description === "" ? null : description,
+          urls,
+          reason,
+          reporterID,
+        );
+        if (taken) this._clearForm();
+        return taken;
+      } catch (e) {
+        Logger.print(`report failed: ${String(e)}`, { isError: true });
+        void overlay.showToast(LRStr.networkError);
+        return false;
+      } finally {
+        this._setSubmitting(false);
+      }
+    });
+    return ok ?? false;
   }
 
   async uploadImages(): Promise<string[]> {

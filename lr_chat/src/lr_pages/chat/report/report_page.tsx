@@ -9,6 +9,7 @@ import {
   r,
   router,
   w,
+  pressable,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
@@ -29,10 +30,9 @@ const Reasons = observer(function Reasons({ logic }: { logic: ReportLogic }): Re
         return (
           <div
             key={reason}
-            role="button"
+            {...pressable(() => logic.selectReportType(i))}
             data-testid="report-reason"
             aria-pressed={chosen}
-            onClick={() => logic.selectReportType(i)}
             style={{
               display: "flex",
               alignItems: "center",
@@ -124,9 +124,8 @@ const Tiles = observer(function Tiles({ logic }: { logic: ReportLogic }): ReactN
       ))}
       {logic.imageCount < logic.maxImages ? (
         <div
-          role="button"
+          {...pressable(() => void logic.addImage())}
           data-testid="report-add-image"
-          onClick={() => void logic.addImage()}
           style={{
             ...tile,
             display: "flex",

@@ -10,6 +10,7 @@ import {
   SearchBox,
   TouchCloseSoftKeyboard,
   w,
+  pressable,
 } from "lr_common";
 import type { UserFullInfo } from "lr_network";
 import { observer } from "mobx-react-lite";
@@ -39,9 +40,8 @@ function MethodRow({
 }) {
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       data-testid={testId}
-      onClick={onTap}
       style={{
         height: h(74),
         display: "flex",
@@ -107,9 +107,8 @@ function ResultRow({
 }) {
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       data-testid="search-result"
-      onClick={onTap}
       style={{
         height: h(49),
         display: "flex",
@@ -203,9 +202,8 @@ export function ContactsSendVerificationApplicationPage({
         title={group ? LRStr.groupVerification : LRStr.friendVerification}
         right={
           <span
-            role="button"
+            {...pressable(() => logic.send())}
             data-testid="verification-send"
-            onClick={() => logic.send()}
             style={{ ...LRStyles.ts_0089FF_14sp, fontSize: 16, cursor: "pointer" }}
           >
             {LRStr.send}

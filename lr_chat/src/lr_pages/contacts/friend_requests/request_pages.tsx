@@ -10,6 +10,7 @@ import {
   r,
   tr,
   w,
+  pressable,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
@@ -193,9 +194,8 @@ function ProcessPanel({
       ) : null}
       <div style={{ display: "flex", gap: w(12) }}>
         <div
-          role="button"
+          {...pressable(onReject)}
           data-testid="process-reject"
-          onClick={onReject}
           style={{
             flex: 1,
             height: h(44),

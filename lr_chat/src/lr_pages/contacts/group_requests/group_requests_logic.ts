@@ -14,6 +14,7 @@ import {
   LRViews,
   registry,
   router,
+  shownName,
 } from "lr_common";
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
@@ -141,7 +142,7 @@ export class ContactsGroupRequestsLogic extends LrController {
   }
 
   getGroupName(a: GroupApplicationInfo): string {
-    return a.groupName || this.joinedGroupMap.get(a.groupID)?.groupName || "";
+    return shownName(a.groupName, this.joinedGroupMap.get(a.groupID)?.groupName);
   }
 
   isInvite(a: GroupApplicationInfo): boolean {
@@ -160,7 +161,7 @@ export class ContactsGroupRequestsLogic extends LrController {
     const member = this.inviterMemberList.find(
       (m) => m.userID === a.inviterUserID && m.groupID === a.groupID,
     );
-    return member?.nickname || this.getUserInfo(a.inviterUserID)?.nickname || "-";
+    return shownName(member?.nickname, this.getUserInfo(a.inviterUserID)?.nickname) || "-";
   }
 
   async handle(a: GroupApplicationInfo): Promise<void> {

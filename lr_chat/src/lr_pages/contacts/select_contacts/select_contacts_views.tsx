@@ -16,6 +16,7 @@ import {
   w,
   WrapAzListView,
   type OverlayEntry,
+  pressable,
 } from "lr_common";
 import type { ISUserInfo } from "lr_network";
 import { observer } from "mobx-react-lite";
@@ -52,11 +53,10 @@ const PickRow = observer(function PickRow({
   const checked = picker.isChecked(item) || locked;
   return (
     <div
-      role="button"
+      {...pressable(() => picker.onTap(item))}
       data-testid="pick-row"
       data-checked={checked}
       data-locked={locked}
-      onClick={() => picker.onTap(item)}
       style={{
         height: h(64),
         background: LRColors.lightSurface,
@@ -107,9 +107,8 @@ export const CheckedConfirmView = observer(function CheckedConfirmView({
       }}
     >
       <div
-        role="button"
+        {...pressable(() => picker.viewSelectedContactsList())}
         data-testid="checked-summary"
-        onClick={() => picker.viewSelectedContactsList()}
         style={{ flex: 1, minWidth: 0, cursor: "pointer" }}
       >
         <div style={{ display: "flex", alignItems: "center", gap: w(4) }}>
@@ -176,9 +175,8 @@ export const SelectedContactsListView = observer(function SelectedContactsListVi
           {tr("selectedPeopleCount", items.length)}
         </span>
         <span
-          role="button"
+          {...pressable(() => overlay.close(entry))}
           data-testid="checked-sheet-confirm"
-          onClick={() => overlay.close(entry)}
           style={{ ...LRStyles.ts_0089FF_14sp, fontSize: 16, cursor: "pointer" }}
         >
           {LRStr.confirm}
@@ -208,9 +206,8 @@ export const SelectedContactsListView = observer(function SelectedContactsListVi
               />
               <span style={{ ...LRStyles.ts_0C1C33_16sp, flex: 1, ...oneLine }}>{name}</span>
               <span
-                role="button"
+                {...pressable(() => picker.removeItem(item))}
                 data-testid="checked-sheet-remove"
-                onClick={() => picker.removeItem(item)}
                 style={{
                   ...LRStyles.ts_0089FF_12sp,
                   border: `1px solid ${LRColors.kitAccent}`,
@@ -245,9 +242,8 @@ function useSheet(picker: ContactsSelectContactsLogic): void {
 function CategoryRow({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       data-testid={testId}
-      onClick={onTap}
       style={{
         height: h(52),
         background: LRColors.lightSurface,
@@ -329,10 +325,9 @@ const SelectAllRow = observer(function SelectAllRow({
   const all = on();
   return (
     <div
-      role="button"
+      {...pressable(onTap)}
       data-testid="select-all"
       data-checked={all}
-      onClick={onTap}
       style={{
         height: h(52),
         background: LRColors.lightSurface,

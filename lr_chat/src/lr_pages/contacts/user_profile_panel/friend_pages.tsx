@@ -1,4 +1,15 @@
-import { h, LRAvatarView, LRColors, LROneLine, LRStr, LRStyles, r, toggleable, w } from "lr_common";
+import {
+  h,
+  LRAvatarView,
+  LRColors,
+  LROneLine,
+  LRStr,
+  LRStyles,
+  r,
+  toggleable,
+  w,
+  pressable,
+} from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useId, type ReactNode } from "react";
 import { BarRow, LightPage, LimitedField, RowArrow } from "../widgets/contacts_views";
@@ -202,9 +213,8 @@ export function ContactsSetFriendRemarkPage({
       testId="set-remark-page"
       right={
         <span
-          role="button"
+          {...pressable(() => void logic.save())}
           data-testid="remark-save"
-          onClick={() => void logic.save()}
           style={{ ...LRStyles.ts_0089FF_14sp, fontSize: 16, cursor: "pointer" }}
         >
           {LRStr.save}

@@ -1,6 +1,7 @@
 import { format } from "date-fns";
 import { IMClient } from "im_sdk";
 import {
+  isBlankName,
   LoadingView,
   Logger,
   LRDateUtils,
@@ -64,7 +65,9 @@ export class ContactsPersonalInfoLogic extends LrController {
   }
 
   get nickname(): string | undefined {
-    return orNone(this.p?.nickname) ?? orNone(this.fullInfo.nickname);
+    // A nickname that shows nothing counts as none.
+    const name = [this.p?.nickname, this.fullInfo.nickname].find((n) => !isBlankName(n));
+    return name ?? undefined;
   }
 
   get faceURL(): string | undefined {

@@ -216,6 +216,8 @@ describe("the panel's title", () => {
     ["group, friend with remark and group nickname", true, "Ann", "AA", "安安", "安安(AA)"],
     ["group, no remark, group nickname", true, "Ann", "", "安安", "安安"],
     ["group, nothing but the nickname", true, "Ann", "", "", "Ann"],
+    ["plain, a remark of invisible characters", false, "Ann", "\u200B\u200B", "", "Ann"],
+    ["group, an invisible group nickname", true, "Ann", "", "\u200B\u3164", "Ann"],
   ])("%s", async (_, inGroup, nickname, remark, groupNickname, title) => {
     world = await createContactsWorld();
     const tag = profileTag();

@@ -1,5 +1,14 @@
 import { IMClient, type FriendInfo, type GroupInfo, type GroupMembersInfo } from "im_sdk";
-import { GetTags, Logger, LRIMUtils, LrController, registry, router, tr } from "lr_common";
+import {
+  GetTags,
+  isBlankName,
+  Logger,
+  LRIMUtils,
+  LrController,
+  registry,
+  router,
+  tr,
+} from "lr_common";
 import { UserApi, UserFullInfo } from "lr_network";
 import { action, makeAutoObservable, makeObservable, observable } from "mobx";
 import { LRAppController } from "../../../core/controller/app_controller";
@@ -29,7 +38,6 @@ const pick = (from: UserFullInfo, keys: readonly (keyof Fields)[]): Fields => {
   return out as Fields;
 };
 
-const blank = (s: string | null | undefined) => !s || s.trim() === "";
 
 /** One user's card: name, ID, the group facts when opened from a group, and the ways onward. */
 export class ContactsUserProfilePanelLogic extends LrController {
@@ -268,11 +276,11 @@ export class ContactsUserProfilePanelLogic extends LrController {
     const u = this.userInfo;
     const nickname = u.nickname ?? "";
     if (this.isGroupMemberPage) {
-      if (this.isFriendship && !blank(u.remark)) return `${this.groupNickname}(${u.remark})`;
-      if (this.groupNickname !== "") return this.groupNickname;
+      if (this.isFriendship && !isBlankName(u.remark)) return `${this.groupNickname}(${u.remark})`;
+      if (!isBlankName(this.groupNickname)) return this.groupNickname;
       return nickname;
     }
-    if (u.remark) return `${nickname}(${u.remark})`;
+    if (!isBlankName(u.remark)) return `${nickname}(${u.remark})`;
     return nickname;
   }
 

@@ -9,6 +9,7 @@ import {
   LRStyles,
   r,
   w,
+  pressable,
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -67,9 +68,8 @@ export const ContactsUserProfilePanelPage = observer(function ContactsUserProfil
             </span>
             {logic.showIDLine ? (
               <span
-                role="button"
+                {...pressable(() => logic.copyID())}
                 data-testid="profile-id"
-                onClick={() => logic.copyID()}
                 style={{ ...LRStyles.ts_8E9AB0_12sp, cursor: "pointer", ...oneLine }}
               >
                 {u.userID}
@@ -78,9 +78,8 @@ export const ContactsUserProfilePanelPage = observer(function ContactsUserProfil
           </div>
           {logic.showAddButton ? (
             <div
-              role="button"
+              {...pressable(() => logic.addFriend())}
               data-testid="profile-add"
-              onClick={() => logic.addFriend()}
               style={{
                 display: "flex",
                 alignItems: "center",

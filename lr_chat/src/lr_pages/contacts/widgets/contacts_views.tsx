@@ -4,15 +4,16 @@ import {
   LRAvatarView,
   LRColors,
   LRStyles,
+  pressable,
   r,
   TitleBar,
   useFieldText,
+  useLimitedInput,
   w,
   type FocusNode,
   type TextEditingController,
 } from "lr_common";
 import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
-import { charactersOf, limitCharacters } from "../user_profile_panel/personal_info_logic";
 
 export const oneLine: CSSProperties = {
   whiteSpace: "nowrap",
@@ -121,9 +122,8 @@ export function BarRow({
   const t = tones[tone];
   return (
     <div
-      role={onTap ? "button" : undefined}
+      {...(onTap ? pressable(onTap) : undefined)}
       data-testid={testId}
-      onClick={onTap}
       style={{
         height: h(height),
         background: t.surface,
@@ -171,9 +171,8 @@ export function PersonRow({
 }): ReactNode {
   return (
     <div
-      role={onTap ? "button" : undefined}
+      {...(onTap ? pressable(onTap) : undefined)}
       data-testid={testId}
-      onClick={onTap}
       style={{
         height: h(height),
         background: LRColors.lightSurface,
@@ -227,6 +226,7 @@ export function LimitedField({
   label: string;
 }): ReactNode {
   const { text, setText } = useFieldText(controller);
+  const limited = useLimitedInput(max, text, setText);
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   useEffect(() => {
     focusNode?.attach(ref.current);
@@ -239,13 +239,7 @@ export function LimitedField({
     "aria-label": label,
     value: text,
     placeholder: hint,
-    // a composition may overshoot for a moment; the text is cut as it lands
-    onChange: (e: { target: { value: string } }) =>
-      setText(
-        charactersOf(e.target.value).length > max
-          ? limitCharacters(e.target.value, max)
-          : e.target.value,
-      ),
+    ...limited,
     style: {
       width: "100%",
       border: "none",

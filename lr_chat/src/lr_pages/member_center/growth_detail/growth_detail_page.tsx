@@ -10,6 +10,7 @@ import {
   r,
   w,
   LRViews,
+  pressable,
 } from "lr_common";
 import type { ExperienceLogItem } from "lr_network";
 import { observer } from "mobx-react-lite";
@@ -99,11 +100,7 @@ const Footer = observer(function Footer({ logic }: { logic: GrowthDetailLogic })
   };
   if (logic.loadFailed)
     return (
-      <div
-        role="button"
-        style={{ ...style, cursor: "pointer" }}
-        onClick={() => void logic.loadMore()}
-      >
+      <div {...pressable(() => void logic.loadMore())} style={{ ...style, cursor: "pointer" }}>
         加载失败，点击重试
       </div>
     );
@@ -198,8 +195,7 @@ export const GrowthDetailPage = observer(function GrowthDetailPage({
       title="成长值明细"
       right={
         <span
-          role="button"
-          onClick={() => void LRNavigator.startGrowthRule()}
+          {...pressable(() => void LRNavigator.startGrowthRule())}
           style={{
             color: LRColors.textPrimary,
             fontSize: 14,

@@ -10,6 +10,7 @@ import {
   r,
   screenMetrics,
   w,
+  pressable,
 } from "lr_common";
 import type { RankStarItem, RankStarMe } from "lr_network";
 import { observer } from "mobx-react-lite";
@@ -47,8 +48,7 @@ function TopBars({ fade }: { fade: number }): ReactNode {
           backIconColor={LRColors.textPrimary}
           right={
             <span
-              role="button"
-              onClick={() => void LRNavigator.startRankRule()}
+              {...pressable(() => void LRNavigator.startRankRule())}
               style={{
                 color: LRColors.textPrimary,
                 fontSize: 14,

@@ -1,4 +1,4 @@
-import { AssetImage, LRColors, LROneLine, mediaAddress, r, takeGraphemes } from "lr_common";
+import { AssetImage, LRColors, LROneLine, mediaAddress, nameInitial, r } from "lr_common";
 import type { RankStarItem } from "lr_network";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { formatGrowth } from "../member_texts";
@@ -21,7 +21,7 @@ export function StarAvatar({
   const [failed, setFailed] = useState<string | null>(null);
   const src = mediaAddress(url, "image");
   const show = src !== undefined && failed !== url;
-  const letter = name !== "" ? takeGraphemes(name, 1) : "用";
+  const letter = nameInitial(name) || "用";
   return (
     <div
       data-testid="star-avatar"

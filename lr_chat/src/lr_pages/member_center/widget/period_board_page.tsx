@@ -1,4 +1,4 @@
-import { AssetImage, LRColors, h, w, type LRBackground } from "lr_common";
+import { AssetImage, LRColors, h, w, type LRBackground, pressable } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { BoardScaffold } from "./board_scaffold";
@@ -25,8 +25,7 @@ function PeriodSwitch({ logic }: { logic: PeriodBoardLogic }): ReactNode {
       }}
     >
       <div
-        role="button"
-        onClick={() => setOpen(!open)}
+        {...pressable(() => setOpen(!open))}
         style={{ ...entry, color: LRColors.textPrimary, display: "flex", alignItems: "center" }}
       >
         {label(type)}
@@ -40,12 +39,11 @@ function PeriodSwitch({ logic }: { logic: PeriodBoardLogic }): ReactNode {
       </div>
       {open ? (
         <div
-          role="button"
-          onClick={() => {
+          {...pressable(() => {
             setType(other);
             logic.setMonth(other === "month");
             setOpen(false);
-          }}
+          })}
           style={{ ...entry, color: LRColors.memberDim }}
         >
           {label(other)}

@@ -2,12 +2,17 @@
 // looking at the screen and for the conversation-list benchmark; not part of the app's build.
 // "?list=virtuoso" draws the same rows through a plain virtual list (the yardstick) in the box
 // where the tab's chats list stands ("&box=left,top,width,height", measured on the tab's page).
-import { LocalMessagingService, type ConversationInfo } from "im_sdk";
+// "?app=controller" hands the messages to the application controller as the app does, so that
+// each one may ring, vibrate and set the badges; without it nothing takes them.
+import { IMClient, LocalMessagingService, type ConversationInfo } from "im_sdk";
 import { installScreenMetrics, LRLocale, registry } from "lr_common";
-import { Apis, UserApi } from "lr_network";
+import { Apis, UserApi, UserFullInfo } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { createRoot } from "react-dom/client";
+import { LRAppController } from "../../../core/controller/app_controller";
 import { AvatarFrameController } from "../../../core/controller/avatar_frame_controller";
+import { imClient } from "../../../core/controller/im_client_port";
+import { imClientFromSdk } from "../../../core/controller/im_sdk_adapter";
 import { ReferenceList } from "../../../harness/reference_list";
 import { signInOnService } from "../../../testing/signed_in_client";
 import { signedInIm, signedInImFromSdk } from "../../home/home_im";
@@ -26,6 +31,8 @@ declare global {
       deliver(): number;
       /** The names on the rows on top, in order. */
       topNames(n: number): string[];
+      /** The application badge the messaging client was last given. */
+      appBadge(): number;
     };
   }
 }
@@ -71,6 +78,7 @@ async function start() {
   const params = new URLSearchParams(location.search);
   const chats = Number(params.get("n") ?? "500");
   const reference = params.get("list") === "virtuoso";
+  const withApp = params.get("app") === "controller";
   installScreenMetrics();
   LRLocale.set("zh_CN");
   Apis.interactionsUnreadCount = async () => 0;
@@ -85,7 +93,14 @@ async function start() {
     clock += 1000;
     service.peer(peerID(k)).sendText(ME, `昨天的第${k}条`);
   }
-  await signInOnService(service, ME);
+  if (withApp) {
+    imClient.use(imClientFromSdk(IMClient.instance));
+    // The user lets messages ring and vibrate.
+    UserApi.queryMyFullInfo = async () =>
+      UserFullInfo.fromJson({ userID: ME, allowBeep: 1, allowVibration: 1, globalRecvMsgOpt: 0 });
+  }
+  const app = withApp ? registry.put(new LRAppController(), { permanent: true }) : undefined;
+  await signInOnService(service, ME, IMClient.instance, app);
   signedInIm.use(signedInImFromSdk());
   // Each user's frame comes on its own, within a fifth of a second, as over a network.
   const frames = new AvatarFrameController(
@@ -127,6 +142,7 @@ async function start() {
       service.setOnline(true);
       return at;
     },
+    appBadge: () => IMClient.instance.badge,
     topNames: (n) =>
       [...document.querySelectorAll("[data-testid=data-item-title]")]
         .slice(0, n)

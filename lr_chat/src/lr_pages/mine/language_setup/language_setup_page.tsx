@@ -1,4 +1,4 @@
-import { AssetImage, h, LRColors, LRStr, r, w } from "lr_common";
+import { AssetImage, h, LRColors, LRStr, r, w, pressable } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BackPage } from "../../../widgets/back_page";
@@ -28,10 +28,9 @@ export const LanguageSetupPage = observer(function LanguageSetupPage({
         {rows.map(([label, on, type], i) => (
           <div
             key={type}
-            role="button"
+            {...pressable(() => void logic.switchLanguage(type))}
             data-testid={`language-${type}`}
             data-checked={on ? "true" : undefined}
-            onClick={() => void logic.switchLanguage(type)}
             style={{
               display: "flex",
               alignItems: "center",

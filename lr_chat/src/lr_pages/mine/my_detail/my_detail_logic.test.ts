@@ -20,7 +20,7 @@ import { LRNavigator } from "../../../routes/lr_navigator";
 import { MineLogic } from "../mine_logic";
 import { MyDetailLogic, VOICE_FILE } from "./my_detail_logic";
 import { watchRest } from "../../../testing/rest_settled";
-import { requestsOfDoubleTap } from "../../../testing/tap_test_kit";
+import { nextTap, requestsOfDoubleTap } from "../../../testing/tap_test_kit";
 
 withFakeService();
 const ME = "1000001";
@@ -143,8 +143,10 @@ describe("the paid contact", () => {
     await logic.setWechatInfo("13800000009", 10, 3, "");
     fakeControl.fail("deleteWechatUserInfo", { transport: true }, 1);
     toasts.length = 0;
+    await nextTap();
     expect(await logic.deleteWechatInfo()).toBe(false);
     expect([logic.hasWechat, logic.wechatType]).toEqual([true, 3]);
+    await nextTap();
     expect(await logic.deleteWechatInfo()).toBe(true);
     expect([logic.hasWechat, logic.wechatMsg, logic.wechatPrice, logic.wechatType, logic.wechatUnlockGuide]).toEqual([false, "", 0, 1, ""]);
     expect(toasts).toEqual(["删除失败", "已删除"]);
@@ -173,6 +175,7 @@ describe("likes", () => {
     fakeControl.fail("dynamicDislike", { transport: true }, 1);
     await logic._dynamicLike(true, post.postID);
     expect([logic.dynamics[0].isLiked, logic.dynamics[0].likeCount]).toEqual([true, 5]);
+    await nextTap();
     await logic._dynamicLike(true, post.postID);
     expect([logic.dynamics[0].isLiked, logic.dynamics[0].likeCount]).toEqual([false, 4]);
     expect(toasts.slice(-2)).toEqual(["点赞成功", "取消点赞"]);

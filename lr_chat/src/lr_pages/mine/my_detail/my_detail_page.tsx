@@ -96,8 +96,7 @@ export const VoiceBubble = observer(function VoiceBubble({ logic }: { logic: MyD
     <div
       data-testid="voice-bubble"
       data-playing={logic.isVoicePlaying ? "true" : undefined}
-      role="button"
-      onClick={() => logic.toggleVoicePlayback()}
+      {...pressable(() => logic.toggleVoicePlayback())}
       style={{
         display: "inline-flex",
         alignItems: "center",
@@ -307,7 +306,7 @@ const Header = observer(function Header({ logic }: { logic: MyDetailLogic }): Re
           [logic.followingCount, "关注", () => logic.startFollowList()] as const,
           [logic.followerCount, "粉丝", () => logic.startFollowedList()] as const,
         ].map(([n, label, fn]) => (
-          <div key={label} role="button" onClick={fn} style={{ textAlign: "center", cursor: "pointer" }}>
+          <div key={label} {...pressable(fn)} style={{ textAlign: "center", cursor: "pointer" }}>
             <div style={{ fontSize: 16, color: LRColors.textPrimary, fontWeight: 600 }}>{n}</div>
             <div style={{ fontSize: 12, color: LRColors.textSecondary }}>{label}</div>
           </div>
@@ -335,7 +334,7 @@ const CircleInfo = observer(function CircleInfo({ logic }: { logic: MyDetailLogi
         </div>
       ))}
       {parts.length > 1 && (
-        <span role="button" onClick={() => logic.toggleCircleExpanded()} style={{ fontSize: 12, color: LRColors.textSecondary, cursor: "pointer" }}>
+        <span {...pressable(() => logic.toggleCircleExpanded())} style={{ fontSize: 12, color: LRColors.textSecondary, cursor: "pointer" }}>
           {logic.circleExpanded ? "收起 ▴" : "展开 ▾"}
         </span>
       )}

@@ -1,4 +1,4 @@
-import { AssetImage, h, LRAvatarView, LRColors, LRDateUtils, LROneLine, LRStr, r, scrollRegion, TitleBar, w } from "lr_common";
+import { AssetImage, h, LRAvatarView, LRColors, LRDateUtils, LROneLine, LRStr, r, scrollRegion, TitleBar, w, pressable } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { BasicInfoEditSheet, ORIENTATIONS } from "../../../widgets/basic_info_edit_sheet";
@@ -43,7 +43,7 @@ const Photos = observer(function Photos({ logic }: { logic: MyInfoLogic }): Reac
   const pending = logic.pendingPhotos;
   const cell = { aspectRatio: "1", borderRadius: r(8), overflow: "hidden", position: "relative" as const, background: LRColors.raisedBackground };
   const close = (i: number) => (
-    <span role="button" aria-label="remove" data-testid="photo-remove" onClick={() => logic.removePhoto(i)} style={{ position: "absolute", top: 4, right: 4, width: 18, height: 18, borderRadius: "50%", background: LRColors.photoShade, color: LRColors.textPrimary, fontSize: 11, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}>
+    <span {...pressable(() => logic.removePhoto(i), { label: "remove" })} data-testid="photo-remove" style={{ position: "absolute", top: 4, right: 4, width: 18, height: 18, borderRadius: "50%", background: LRColors.photoShade, color: LRColors.textPrimary, fontSize: 11, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}>
       ✕
     </span>
   );
@@ -51,7 +51,7 @@ const Photos = observer(function Photos({ logic }: { logic: MyInfoLogic }): Reac
     <>
       <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: w(8) }}>
         {saved.length + pending.length < 9 && (
-          <div role="button" data-testid="photo-add" onClick={() => void logic.pickPersonalPhotos()} style={{ ...cell, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", cursor: "pointer", color: LRColors.textSecondary, fontSize: 12 }}>
+          <div {...pressable(() => void logic.pickPersonalPhotos())} data-testid="photo-add" style={{ ...cell, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", cursor: "pointer", color: LRColors.textSecondary, fontSize: 12 }}>
             <span style={{ fontSize: 26 }}>+</span>上传照片
           </div>
         )}
@@ -106,7 +106,7 @@ export const MyInfoPage = observer(function MyInfoPage({ logic }: { logic: MyInf
     <div style={{ height: "100%", display: "flex", flexDirection: "column", background: LRColors.pageBackground }}>
       <TitleBar.back title="编辑资料" />
       <div {...scrollRegion(LRStr.a11yEditProfile)} style={{ flex: 1, overflowY: "auto", paddingBottom: h(30) }}>
-        <div role="button" onClick={() => void logic.openPhotoSheet()} style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(16)}px 0`, cursor: "pointer" }}>
+        <div {...pressable(() => void logic.openPhotoSheet())} style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(16)}px 0`, cursor: "pointer" }}>
           <LRAvatarView width={r(88)} height={r(88)} url={logic.faceURL} text={logic.nickname} onTap={() => void logic.openPhotoSheet()} avatarFrame={u?.avatarFrame} avatarFrameName={u?.avatarFrameName} />
           <span style={{ marginTop: h(8), fontSize: 12, color: LRColors.textSecondary }}>点击更换头像</span>
         </div>
@@ -114,7 +114,7 @@ export const MyInfoPage = observer(function MyInfoPage({ logic }: { logic: MyInf
         {section(
           "基础信息",
           rows.map(([title, value, step], i) => (
-            <div key={title} data-testid="my-info-row" role={step === undefined ? undefined : "button"} onClick={step === undefined ? undefined : () => open(step)} style={{ display: "flex", alignItems: "center", height: h(48), gap: w(10), cursor: step === undefined ? "default" : "pointer", borderTop: i === 0 ? "none" : `0.5px solid ${LRColors.divider}` }}>
+            <div key={title} data-testid="my-info-row" {...(step === undefined ? undefined : pressable(() => open(step)))} style={{ display: "flex", alignItems: "center", height: h(48), gap: w(10), cursor: step === undefined ? "default" : "pointer", borderTop: i === 0 ? "none" : `0.5px solid ${LRColors.divider}` }}>
               <span style={{ fontSize: 14, color: LRColors.textPrimary, flex: "none" }}>{title}</span>
               <span style={{ flex: 1, minWidth: 0, textAlign: "right", fontSize: 14, color: LRColors.textSecondary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{value}</span>
               {step !== undefined && <AssetImage path="assets/images/ic_right_arrow.webp" width={r(14)} height={r(14)} />}
@@ -129,7 +129,7 @@ export const MyInfoPage = observer(function MyInfoPage({ logic }: { logic: MyInf
                 {t}
               </span>
             ))}
-            <span role="button" data-testid="my-info-edit-tags" onClick={() => void logic.startMyTag()} style={{ padding: `${h(4)}px ${w(10)}px`, borderRadius: r(12), fontSize: 12, color: LRColors.accent, background: LRColors.tagHighlightWash, cursor: "pointer" }}>
+            <span {...pressable(() => void logic.startMyTag())} data-testid="my-info-edit-tags" style={{ padding: `${h(4)}px ${w(10)}px`, borderRadius: r(12), fontSize: 12, color: LRColors.accent, background: LRColors.tagHighlightWash, cursor: "pointer" }}>
               + 编辑
             </span>
           </div>,
@@ -137,7 +137,7 @@ export const MyInfoPage = observer(function MyInfoPage({ logic }: { logic: MyInf
         {logic.imController.circleEnabled &&
           section(
             "圈内资料",
-            <div role="button" onClick={() => logic.startInsideInfo()} style={{ display: "flex", alignItems: "center", cursor: "pointer" }}>
+            <div {...pressable(() => logic.startInsideInfo())} style={{ display: "flex", alignItems: "center", cursor: "pointer" }}>
               <div style={{ flex: 1 }}>
                 <div style={{ fontSize: 14, color: LRColors.textPrimary }}>编辑圈内资料</div>
                 <div style={{ fontSize: 12, color: LRColors.textSecondary, marginTop: 4 }}>属性/入圈时间/寻找/玩法偏好</div>

@@ -1,4 +1,4 @@
-import { h, LRColors, TitleBar, w } from "lr_common";
+import { h, LRColors, TitleBar, w, pressable } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { TagChipView, TagSelectMode } from "../../../widgets/property_list/tag_chip_view";
@@ -18,9 +18,8 @@ export const MyTagPage = observer(function MyTagPage({ logic }: { logic: MyTagLo
         title="兴趣标签"
         right={
           <span
-            role="button"
+            {...pressable(() => void logic.submit())}
             data-testid="my-tag-save"
-            onClick={() => void logic.submit()}
             style={{ color: LRColors.accent, fontSize: 15, cursor: "pointer", paddingRight: w(16) }}
           >
             保存

@@ -17,6 +17,7 @@ import { HttpUtil, NetEnv } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { PayEngineFactory } from "../../../common/pay_engine";
+import { requestsOfQuickDoubleTap } from "../../../testing/tap_test_kit";
 import { MyWalletLogic, PAY_TIMEOUT_MS } from "./my_wallet_logic";
 
 withFakeService();
@@ -105,6 +106,19 @@ describe("the wallet", () => {
     act();
     await vi.waitFor(() => expect(toasts).toEqual(["支付失败"]));
     expect(w.isPaying).toBe(false);
+  });
+
+  it.each<[string, () => void]>([
+    ["WeChat refuses the pay request", () => void (sdk.failPay = true)],
+    ["the order cannot be made", () => fakeControl.fail("getVipListUrl", { transport: true })],
+  ])("a double tap when %s at once makes one order", async (_name, arrange) => {
+    const w = await ready();
+    w.togglePrivacy();
+    arrange();
+    expect(await requestsOfQuickDoubleTap("getVipListUrl", async () => {
+      w.onRechargeTap();
+      await vi.waitFor(() => expect(w.isPaying).toBe(false));
+    })).toBe(1);
   });
 
   it("hears only its own purchase's response, not one of another screen's engine", async () => {

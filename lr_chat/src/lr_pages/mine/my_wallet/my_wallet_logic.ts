@@ -1,4 +1,5 @@
 import {
+  InFlight,
   LoadingView,
   LrController,
   LrEventBus,
@@ -30,6 +31,8 @@ export class MyWalletLogic extends LrController {
   chargeHint = "";
   payEngine: WechatPayEngine | undefined;
   private _payTimer: ReturnType<typeof setTimeout> | undefined;
+  // Held from the tap until the purchase answers, and for a double tap's second tap after that.
+  private readonly _taps = new InFlight();
 
   /** The one wallet of the process, created and registered permanently on first use. */
   static get instance(): MyWalletLogic {
@@ -78,6 +81,7 @@ export class MyWalletLogic extends LrController {
 
   /** Starts a purchase of one package; the outcome comes through the engine. */
   createPay(packageId: string): void {
+    if (!this._taps.take("pay")) return;
     this._setPaying(true);
     clearTimeout(this._payTimer);
     // WeChat may never answer (closed, not installed): the button comes back after a while.
@@ -87,14 +91,14 @@ export class MyWalletLogic extends LrController {
   }
 
   immediateRecharge(): void {
-    if (this.isPaying || this.packages.length === 0) return;
+    if (this._taps.busy("pay") || this.packages.length === 0) return;
     const pkg = this.packages[this.selectedIndex] ?? this.packages[0];
     this.createPay(pkg.package_id ?? "");
   }
 
   /** The button of the wallet screen: guarded by the purchase under way and the agreement. */
   onRechargeTap(): void {
-    if (this.isPaying) return;
+    if (this._taps.busy("pay")) return;
     if (!this.privacySelected) {
       void LRViews.showToast("请先阅读并同意会员协议");
       return;
@@ -120,7 +124,9 @@ export class MyWalletLogic extends LrController {
 
   _setPaying(v: boolean): void {
     this.isPaying = v;
-    if (!v) clearTimeout(this._payTimer);
+    if (v) return;
+    clearTimeout(this._payTimer);
+    this._taps.release("pay");
   }
 
   _setPackages(list: SandChargeModel[]): void {

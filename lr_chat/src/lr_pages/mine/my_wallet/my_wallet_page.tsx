@@ -1,4 +1,4 @@
-import { toggleable, AssetImage, h, LRColors, LRStr, r, registry, w } from "lr_common";
+import { toggleable, AssetImage, h, LRColors, LRStr, r, registry, w, pressable } from "lr_common";
 import type { SandChargeModel } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useId, type ReactNode } from "react";
@@ -87,8 +87,7 @@ function PackageCell({
     <div
       data-testid="wallet-package"
       data-selected={selected ? "true" : undefined}
-      role="button"
-      onClick={onTap}
+      {...pressable(onTap)}
       style={{
         minWidth: 0,
         borderRadius: r(10),

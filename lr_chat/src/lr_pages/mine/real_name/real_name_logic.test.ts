@@ -13,7 +13,7 @@ import {
 import { NetEnv, UserApi, type JsonMap } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RealNameLogic } from "./real_name_logic";
-import { requestsOfDoubleTap } from "../../../testing/tap_test_kit";
+import { nextTap, requestsOfDoubleTap } from "../../../testing/tap_test_kit";
 import { readLog } from "lr_common/testing";
 
 const seen = withFakeService();
@@ -93,6 +93,7 @@ describe("real-name verification", () => {
     fakeControl.fail("nameauthAuth", { errCode: 1001, errDlt: "认证失败" }, 1);
     logic.submit();
     await vi.waitFor(() => expect(seen.logs.length).toBeGreaterThan(0));
+    await nextTap();
     logic.submit();
     await vi.waitFor(() => expect(logic.isAuthStatus).toBe(1));
     const all = [...lines, ...seen.logs].join("\n");

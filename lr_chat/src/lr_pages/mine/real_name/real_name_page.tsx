@@ -1,4 +1,4 @@
-import { h, LRBg, LRColors, LRStr, r, TitleBar, w } from "lr_common";
+import { h, LRBg, LRColors, LRStr, r, TitleBar, useLimitedInput, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import type { RealNameLogic } from "./real_name_logic";
@@ -36,6 +36,10 @@ const field: CSSProperties = {
 /** Verifies the user by name and identity-card number; locked once the server says so. */
 export const RealNamePage = observer(function RealNamePage({ logic }: { logic: RealNameLogic }): ReactNode {
   const editable = logic.isAuthStatus === 0;
+  const name = useLimitedInput(10, logic.name, (v) => logic.setName(v), { unit: "codePoints" });
+  const idCard = useLimitedInput(18, logic.idCard, (v) => logic.setIdCard(v), {
+    unit: "codePoints",
+  });
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", ...LRBg.mainBg.style, backgroundColor: LRColors.pageBackground }}>
       <TitleBar.back title={LRStr.realName} />
@@ -59,7 +63,7 @@ export const RealNamePage = observer(function RealNamePage({ logic }: { logic: R
               disabled={!editable}
               placeholder="请输入姓名"
               autoComplete="off"
-              onChange={(e) => logic.setName(e.target.value)}
+              {...name}
               style={field}
             />
           </label>
@@ -74,7 +78,7 @@ export const RealNamePage = observer(function RealNamePage({ logic }: { logic: R
               inputMode="text"
               autoCapitalize="characters"
               autoComplete="off"
-              onChange={(e) => logic.setIdCard(e.target.value)}
+              {...idCard}
               style={field}
             />
           </label>

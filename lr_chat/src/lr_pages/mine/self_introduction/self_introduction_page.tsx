@@ -1,7 +1,7 @@
-import { h, LRBg, LRColors, LRStr, r, TitleBar, w } from "lr_common";
+import { h, LRBg, LRColors, LRStr, r, TitleBar, useLimitedInput, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import type { SelfIntroductionLogic } from "./self_introduction_logic";
+import { INTRODUCTION_LIMIT, type SelfIntroductionLogic } from "./self_introduction_logic";
 
 /** One field for the self-introduction, up to 300 characters as seen. */
 export const SelfIntroductionPage = observer(function SelfIntroductionPage({
@@ -9,6 +9,7 @@ export const SelfIntroductionPage = observer(function SelfIntroductionPage({
 }: {
   logic: SelfIntroductionLogic;
 }): ReactNode {
+  const limited = useLimitedInput(INTRODUCTION_LIMIT, logic.text, (v) => logic.setText(v));
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", ...LRBg.mainBg.style, backgroundColor: LRColors.pageBackground }}>
       <TitleBar.back title={LRStr.selfIntroduction} />
@@ -29,7 +30,7 @@ export const SelfIntroductionPage = observer(function SelfIntroductionPage({
           data-testid="self-introduction"
           value={logic.text}
           placeholder={LRStr.selfIntroductionHint}
-          onChange={(e) => logic.setText(e.target.value)}
+          {...limited}
           style={{ flex: 1, border: "none", outline: "none", resize: "none", background: "transparent", color: LRColors.textPrimary, fontSize: 14, lineHeight: 1.5 }}
         />
         <div data-testid="self-introduction-count" style={{ textAlign: "right", fontSize: 12, color: LRColors.textSecondary }}>

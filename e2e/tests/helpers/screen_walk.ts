@@ -519,6 +519,14 @@ const steps: ScreenStep[] = [
     ready: on("/my_tag", "my-tag-save"),
   },
   {
+    name: "/inside_info",
+    part: "mine",
+    from: "/my_info",
+    // Shown while the circle switch of the service's config is on, as the demo's is.
+    reach: tapText("编辑圈内资料", "/my_info"),
+    ready: on("/inside_info", "inside-info-save"),
+  },
+  {
     name: "/follow_list",
     part: "mine",
     from: "/my_detail",
@@ -650,7 +658,6 @@ const steps: ScreenStep[] = [
       ["/level_privilege"],
       ["/real_name", "real-name-submit"],
       ["/self/introduction"],
-      ["/inside_info"],
       ["/friend_list", "friend-list-page"],
       ["/group_list"],
       ["/friend_requests"],

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { requestsOf } from "./helpers/fake_requests";
-import { agreePrivacy, routePage, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { routePage, startSignedIn, waitForRoute } from "./helpers/sign_in";
 
 // Controls named buttons take the keys: Enter and Space, on the control that has the focus.
 
@@ -15,9 +15,7 @@ type FakeWindow = { __lirraFake: Fake; __lirraCore: { push(name: string): void }
 const asked = async (page: Page, field: string) => (await requestsOf(page, field)).length;
 
 async function openBills(page: Page): Promise<void> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page);
+  await startSignedIn(page);
   await page.evaluate(() => {
     const w = window as unknown as FakeWindow;
     // A full first page of movements, so that the list asks for a second one at its end.

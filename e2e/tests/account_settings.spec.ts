@@ -1,35 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { DEMO_CODE, agreePrivacy, signInWithCode, type, waitForRoute } from "./helpers/sign_in";
+import { pushRoute, startSignedIn, submitCodeLogin, waitForRoute } from "./helpers/sign_in";
+import { pngFile } from "./helpers/files";
+import { lastRequestBody } from "./helpers/fake_requests";
 
 const me = demoUsers[0];
 const blocked = demoUsers.find((u) => u.userID === "1000004")!;
-
-const png = (name: string, shade: number) => ({
-  name,
-  mimeType: "image/png",
-  // A 1 × 1 PNG whose last data byte differs per picture.
-  buffer: Buffer.concat([
-    Buffer.from(
-      "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-      "base64",
-    ),
-    Buffer.from([shade]),
-  ]),
-});
-
-async function signedIn(page: Page) {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, me);
-}
-
-function push(page: Page, route: string) {
-  return page.evaluate(
-    (r) => (window as unknown as { __lirraCore: { push(n: string): void } }).__lirraCore.push(r),
-    route,
-  );
-}
 
 async function shot(page: Page, name: string) {
   if (!process.env.ACCOUNT_SHOTS) return;
@@ -38,7 +14,7 @@ async function shot(page: Page, name: string) {
 }
 
 test("the blacklist lists a blocked demo user and unblocks it", async ({ page }) => {
-  await signedIn(page);
+  await startSignedIn(page, me);
   await page.evaluate(
     (id) =>
       (
@@ -48,8 +24,7 @@ test("the blacklist lists a blocked demo user and unblocks it", async ({ page })
         .block(id),
     blocked.userID,
   );
-  await push(page, "/blacklist");
-  await waitForRoute(page, "/blacklist");
+  await pushRoute(page, "/blacklist");
   const row = page.getByTestId("blacklist-row").filter({ hasText: blocked.nickname });
   await expect(row).toBeVisible();
   await expect(page.getByText("没有更多了")).toBeVisible();
@@ -59,33 +34,25 @@ test("the blacklist lists a blocked demo user and unblocks it", async ({ page })
   await shot(page, "blacklist_empty");
   await page.getByTestId("title-back").click();
   await waitForRoute(page, "/home");
-  await push(page, "/blacklist");
+  await pushRoute(page, "/blacklist");
   await expect(page.getByText("暂无黑名单")).toHaveCount(1);
 });
 
 test("feedback with two pictures reaches the fake service", async ({ page }) => {
-  await signedIn(page);
-  await push(page, "/help/feedback");
-  await waitForRoute(page, "/help/feedback");
+  await startSignedIn(page, me);
+  await pushRoute(page, "/help/feedback");
   await page.getByPlaceholder("简单说明问题，例如：").fill("聊天列表偶尔不刷新");
   await page.getByPlaceholder("请详细说明问题").fill("切到后台再回来时，新消息要等很久才出现");
   await expect(page.getByTestId("feedback-details-count")).toHaveText("19/200");
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("feedback-add-image").click();
-  await (await chooser).setFiles([png("a.png", 1), png("b.png", 2)]);
+  await (await chooser).setFiles([pngFile("a.png", 1), pngFile("b.png", 2)]);
   await expect(page.getByTestId("feedback-image")).toHaveCount(2);
   await expect(page.getByTestId("feedback-image-count")).toHaveText("2/9");
   await shot(page, "feedback");
   await page.getByTestId("feedback-submit").click();
   await expect(page.getByText("感谢你的反馈")).toBeVisible();
-  const body = await page.evaluate(
-    () =>
-      (
-        window as unknown as {
-          __lirraFake: { control: { lastRequest(f: string): { body: unknown } | undefined } };
-        }
-      ).__lirraFake.control.lastRequest("feedbacks")?.body as Record<string, unknown>,
-  );
+  const body = (await lastRequestBody(page, "feedbacks")) as Record<string, unknown>;
   expect(body).toMatchObject({
     feedbackerID: me.userID,
     reason: "聊天列表偶尔不刷新",
@@ -98,9 +65,8 @@ test("feedback with two pictures reaches the fake service", async ({ page }) => 
 });
 
 test("logout returns to the login page with the number filled in", async ({ page }) => {
-  await signedIn(page);
-  await push(page, "/setting");
-  await waitForRoute(page, "/setting");
+  await startSignedIn(page, me);
+  await pushRoute(page, "/setting");
   await shot(page, "setting");
   await page.getByText("退出登录", { exact: true }).click();
   await expect(page.getByText("您确定要退出登录吗？")).toBeVisible();
@@ -122,11 +88,10 @@ test("logout returns to the login page with the number filled in", async ({ page
 test("the about page shows the version and opens the privacy policy in a sandboxed frame", async ({
   page,
 }) => {
-  await signedIn(page);
+  await startSignedIn(page, me);
   // The login page shows the same name while it slides out.
   await expect(page.getByTestId("login-page")).toHaveCount(0);
-  await push(page, "/about_us");
-  await waitForRoute(page, "/about_us");
+  await pushRoute(page, "/about_us");
   await expect(page.getByText("「Lirra」")).toBeVisible();
   await shot(page, "about");
   await page.getByText("隐私政策", { exact: true }).click();
@@ -139,10 +104,9 @@ test("the about page shows the version and opens the privacy policy in a sandbox
 test("注销账号 ends the account: its number then goes to sign-up, also after a reload", async ({
   page,
 }) => {
-  await signedIn(page);
+  await startSignedIn(page, me);
   await expect(page.getByTestId("login-page")).toHaveCount(0);
-  await push(page, "/about_us");
-  await waitForRoute(page, "/about_us");
+  await pushRoute(page, "/about_us");
   await page.getByText("注销账号", { exact: true }).click();
   await expect(
     page.getByText("注销账号后,将无法再使用此账号登录,请确认是否注销账号？"),
@@ -153,11 +117,7 @@ test("注销账号 ends the account: its number then goes to sign-up, also after
   await waitForRoute(page, "/login");
 
   const tryAgain = async () => {
-    const login = page.getByTestId("login-page");
-    await type(login.getByPlaceholder("请输入手机号"), me.phoneNumber);
-    await type(login.getByPlaceholder("请输入验证码"), DEMO_CODE);
-    await page.getByTestId("agreement-tick").click();
-    await login.getByText("登录", { exact: true }).click();
+    await submitCodeLogin(page, me.phoneNumber);
     // The number is not registered any more: the code leads on to a new account's password.
     await waitForRoute(page, "/reset_password");
   };

@@ -1,16 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUnregisteredPhone } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, DEMO_CODE, type, waitForRoute } from "./helpers/sign_in";
+import { agreePrivacy, submitCodeLogin, waitForRoute } from "./helpers/sign_in";
+import { pngFile } from "./helpers/files";
+import { lastRequestBody } from "./helpers/fake_requests";
 
-const PICTURE = {
-  name: "me.png",
-  mimeType: "image/png",
-  // A 1 × 1 PNG.
-  buffer: Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-    "base64",
-  ),
-};
+const PICTURE = pngFile("me.png");
 
 interface FakeControl {
   lastRequest(field: string): { body: unknown; form: FormData | null } | undefined;
@@ -27,11 +21,7 @@ test("an unregistered number signs up by code, sets a password, fills the first 
   test.setTimeout(90_000);
   await page.goto("/");
   await agreePrivacy(page);
-  const login = page.getByTestId("login-page");
-  await type(login.getByPlaceholder("请输入手机号"), demoUnregisteredPhone);
-  await type(login.getByPlaceholder("请输入验证码"), DEMO_CODE);
-  await page.getByTestId("agreement-tick").click();
-  await login.getByText("登录", { exact: true }).click();
+  await submitCodeLogin(page, demoUnregisteredPhone);
 
   await waitForRoute(page, "/reset_password");
   await expect(page.getByText("设置登录密码")).toBeVisible();
@@ -120,14 +110,7 @@ test("an unregistered number signs up by code, sets a password, fills the first 
   });
   expect(new Date(sent.register.user.birth as number).getFullYear()).toBe(1995);
   // The circle information follows in the background, after home has opened.
-  const lastBody = (field: string) =>
-    page.evaluate(
-      (f) =>
-        (
-          window as unknown as { __lirraFake: { control: FakeControl } }
-        ).__lirraFake.control.lastRequest(f)?.body ?? null,
-      field,
-    );
+  const lastBody = (field: string) => lastRequestBody(page, field);
   await expect
     .poll(() => lastBody("circleSet"))
     .toMatchObject({ circleRole: "Switch", lookingFor: [], playPreferences: [] });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { startSignedIn, waitForRoute } from "./helpers/sign_in";
+import { watchConsole } from "./helpers/screen_faults";
 
 type FakeApi = {
   control: {
@@ -42,14 +43,9 @@ const canvasState = (page: Page) =>
 test("the matching view animates its canvas at the pixel ratio and stops on cancel", async ({
   page,
 }) => {
-  const problems: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
-  });
+  const problems = watchConsole(page);
   page.on("pageerror", (e) => problems.push(String(e)));
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page);
+  await startSignedIn(page);
   await page.getByTestId("meet-banner").click();
   await waitForRoute(page, "/blindbox");
   // A slow start answer keeps the lobby matching long enough to look at it.

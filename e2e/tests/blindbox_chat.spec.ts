@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { agreePrivacy, signInWithCode, type, waitForRoute } from "./helpers/sign_in";
+import { startSignedIn, type, waitForRoute } from "./helpers/sign_in";
+import { copiesHeldBy } from "./helpers/demo_peer";
+import { requestsOf } from "./helpers/fake_requests";
 
 const ME = "1000001";
 
@@ -7,24 +9,13 @@ type Demo = {
   userIDs: string[];
   service: {
     isGroupMember(groupID: string, userID: string): boolean;
-    snapshot(): {
-      stores: { userID: string; convs: { messages: { textElem?: { content?: string } }[] }[] }[];
-    };
   };
   peer(id: string): {
     sendText(to: { groupID: string }, text: string): unknown;
     quitGroup(groupID: string): void;
   };
 };
-type FakeApi = { control: { requests: readonly { field: string }[] } };
-
-const ends = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __lirraFake: FakeApi }).__lirraFake.control.requests.filter(
-        (r) => r.field === "blindboxSessionEnd",
-      ).length,
-  );
+const ends = async (page: Page) => (await requestsOf(page, "blindboxSessionEnd")).length;
 
 /** The partner: the group's member other than the signed-in user. */
 const partnerOf = (page: Page, groupID: string) =>
@@ -34,19 +25,6 @@ const partnerOf = (page: Page, groupID: string) =>
       return demo.userIDs.find((u) => u !== me && demo.service.isGroupMember(groupID, u)) ?? "";
     },
     { groupID, me: ME },
-  );
-
-/** How many copies of the text the partner's side holds. */
-const partnerCopies = (page: Page, partner: string, text: string) =>
-  page.evaluate(
-    ({ partner, text }) => {
-      const demo = (window as unknown as { __lirraDemo: Demo }).__lirraDemo;
-      const store = demo.service.snapshot().stores.find((s) => s.userID === partner);
-      return (store?.convs ?? [])
-        .flatMap((c) => c.messages)
-        .filter((m) => m.textElem?.content === text).length;
-    },
-    { partner, text },
   );
 
 const asPartner = (page: Page, partner: string, groupID: string, text: string | null) =>
@@ -60,9 +38,7 @@ const asPartner = (page: Page, partner: string, groupID: string, text: string | 
   );
 
 test("the anonymous chat: icebreaker, review, partner, quit, end and back", async ({ page }) => {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page);
+  await startSignedIn(page);
   await page.getByTestId("meet-banner").click();
   await waitForRoute(page, "/blindbox");
   await page.getByTestId("blindbox-start").click();
@@ -88,7 +64,7 @@ test("the anonymous chat: icebreaker, review, partner, quit, end and back", asyn
     .split("\n")[0]!
     .trim();
   expect(answer).toBe(chipText);
-  await expect.poll(() => partnerCopies(page, partner, answer)).toBe(1);
+  await expect.poll(() => copiesHeldBy(page, partner, answer)).toBe(1);
 
   await asPartner(page, partner, groupID, "很高兴认识你");
   await expect(chat.getByTestId("blindbox-bubble-partner")).toHaveText(/很高兴认识你/);

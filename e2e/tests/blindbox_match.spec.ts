@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { agreePrivacy, currentRoute, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { currentRoute, startSignedIn, waitForRoute } from "./helpers/sign_in";
 
 type FakeApi = { control: { requests: readonly { field: string }[] } };
 
@@ -14,9 +14,7 @@ const count = (page: Page, field: string) =>
 const ends = (page: Page) => count(page, "blindboxSessionEnd");
 
 test("a match shows the card; change matches again; back ends nothing", async ({ page }) => {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page);
+  await startSignedIn(page);
   await page.getByTestId("meet-banner").click();
   await waitForRoute(page, "/blindbox");
   const lobby = page.getByTestId("blindbox-page");

@@ -1,5 +1,7 @@
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { signIn } from "./helpers/sign_in";
+import { waitForDemo } from "./helpers/demo_peer";
+import { openChat } from "./helpers/chat";
 
 // A long chat, flung by a finger over rows never drawn before: up while older pages load, then
 // down from the oldest end over pages that came in without being looked at. A fling starts fast,
@@ -103,7 +105,7 @@ function expectHeldStill(f: Fling) {
 /** Opens a chat of 400 texts of one to four lines, settled, with the newest rows in view. */
 async function openLongChat(page: Page) {
   await signIn(page);
-  await page.waitForFunction(() => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo);
+  await waitForDemo(page);
   // Texts of one to four lines, so that rows differ from the height the list assumes.
   await page.evaluate(
     ({ me, peer }) => {
@@ -117,8 +119,7 @@ async function openLongChat(page: Page) {
     },
     { me: ME, peer: PEER.userID },
   );
-  await page.getByTestId("conversation-row").filter({ hasText: PEER.nickname }).first().click();
-  await expect(page.getByTestId("chat-page")).toBeVisible();
+  await openChat(page, PEER.nickname);
   await expect(page.getByTestId("chat-item").filter({ hasText: "第399条" })).toBeVisible();
   // Settled: the member state has come in and own rows carry their read labels, so what moves
   // below is the list's doing, not a row's new content.

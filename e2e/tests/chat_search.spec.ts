@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { agreePrivacy, openMessagesTab, signIn, signInWithCode } from "./helpers/sign_in";
+import { waitForDemo } from "./helpers/demo_peer";
+import { openChat, openChatSearch, searchChat } from "./helpers/chat";
 
 // 林小满 (1000001) signs in; 周以安 (1000002) writes through the demo's peer hooks.
 const ME = "1000001";
@@ -19,7 +21,7 @@ type DemoApi = {
 
 /** Writes the long chat into the demo's engine, dated in the past. */
 async function writeLongChat(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo);
+  await waitForDemo(page);
   await page.evaluate(
     ({ me, peer, days, perDay, far }) => {
       const api = (window as unknown as { __lirraDemo: DemoApi }).__lirraDemo;
@@ -39,23 +41,6 @@ async function writeLongChat(page: Page): Promise<void> {
     },
     { me: ME, peer: PEER.userID, days: DAYS, perDay: PER_DAY, far: FAR },
   );
-}
-
-async function openChat(page: Page): Promise<void> {
-  await page.getByTestId("conversation-row").filter({ hasText: PEER.nickname }).first().click();
-  await expect(page.getByTestId("chat-page")).toBeVisible();
-}
-
-async function openSearch(page: Page): Promise<void> {
-  await page.getByTestId("chat-more").click();
-  await page.getByTestId("panel-search").click();
-  await expect(page.getByTestId("query-chat-page")).toBeVisible();
-}
-
-async function search(page: Page, keyword: string): Promise<void> {
-  const field = page.getByTestId("query-field").locator("input");
-  await field.fill(keyword);
-  await field.press("Enter");
 }
 
 /**
@@ -101,9 +86,9 @@ test.describe("a found message opens where it is", () => {
     page,
   }) => {
     await signIn(page);
-    await openChat(page);
-    await openSearch(page);
-    await search(page, "西湖");
+    await openChat(page, PEER.nickname);
+    await openChatSearch(page);
+    await searchChat(page, "西湖");
     const row = page.getByTestId("query-result-row").first();
     await expect(row).toContainText("周末有空吗？想去西湖边拍照");
     const time = (await row.getByTestId("query-result-time").textContent()) ?? "";
@@ -120,15 +105,15 @@ test.describe("a found message opens where it is", () => {
       await agreePrivacy(page);
       await signInWithCode(page);
       await openMessagesTab(page);
-      await openChat(page);
-      await openSearch(page);
+      await openChat(page, PEER.nickname);
+      await openChatSearch(page);
     });
 
     test("查找聊天 highlights the word and opens the chat on a message thousands up", async ({
       page,
     }) => {
       await expect(page.getByTestId("date-query-link")).toBeVisible();
-      await search(page, FAR.keyword);
+      await searchChat(page, FAR.keyword);
       await expect(page.getByTestId("date-query-link")).toBeHidden();
       await expect(page.getByTestId("query-result-row")).toHaveCount(1);
       const row = page.getByTestId("query-result-row").first();

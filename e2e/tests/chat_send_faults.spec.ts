@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
 import { openMessagesTab, signIn, waitForRoute } from "./helpers/sign_in";
+import { copiesHeldBy } from "./helpers/demo_peer";
 
 const me = demoUsers[0];
 const peer = demoUsers.find((u) => u.userID === "1000002")!;
@@ -12,9 +13,6 @@ type Demo = {
   flush(): Promise<void>;
   service: {
     setLatency(ms: number): void;
-    snapshot(): {
-      stores: { userID: string; convs: { messages: { textElem?: { content?: string } }[] }[] }[];
-    };
   };
 };
 
@@ -52,17 +50,7 @@ async function reloadIntoChat(page: Page): Promise<void> {
 const flushChats = (page: Page) =>
   page.evaluate(() => (window as unknown as { __lirraDemo: Demo }).__lirraDemo.flush());
 
-const peerCopies = (page: Page, text: string) =>
-  page.evaluate(
-    ({ peerID, text }) => {
-      const api = (window as unknown as { __lirraDemo: Demo }).__lirraDemo;
-      const store = api.service.snapshot().stores.find((s) => s.userID === peerID);
-      return (store?.convs ?? [])
-        .flatMap((c) => c.messages)
-        .filter((m) => m.textElem?.content === text).length;
-    },
-    { peerID: peer.userID, text },
-  );
+const peerCopies = (page: Page, text: string) => copiesHeldBy(page, peer.userID, text);
 
 async function openChat(page: Page): Promise<void> {
   await page

@@ -1,5 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 import { signIn } from "./helpers/sign_in";
+import { waitForDemo } from "./helpers/demo_peer";
+import { openChat, openChatSearch, searchChat } from "./helpers/chat";
+import { pngFile } from "./helpers/files";
+import { lastRequestBody } from "./helpers/fake_requests";
 
 // 林小满 (1000001) signs in; 周以安 (1000002) acts through the demo's peer hooks.
 const ME = "1000001";
@@ -9,9 +13,6 @@ const GROUP = "周末徒步小分队";
 type DemoApi = {
   sendText(from: string, to: string | { userID?: string; groupID?: string }, text: string): void;
   service: { snapshot(): { groups: { info: { groupID: string; groupName?: string } }[] } };
-};
-type FakeApi = {
-  control: { lastRequest(field: string): { body: unknown } | undefined };
 };
 
 const demo = <T>(page: Page, fn: (api: DemoApi, arg: T) => unknown, arg: T) =>
@@ -23,30 +24,10 @@ const demo = <T>(page: Page, fn: (api: DemoApi, arg: T) => unknown, arg: T) =>
     { src: fn.toString(), arg },
   );
 
-async function openConversation(page: Page, name: string): Promise<void> {
-  await page.getByTestId("conversation-row").filter({ hasText: name }).first().click();
-  await expect(page.getByTestId("chat-page")).toBeVisible();
-  await expect(page.getByTestId("chat-title")).toContainText(name);
-}
-
-async function openSearch(page: Page): Promise<void> {
-  await page.getByTestId("chat-more").click();
-  await page.getByTestId("panel-search").click();
-  await expect(page.getByTestId("query-chat-page")).toBeVisible();
-}
-
-async function search(page: Page, keyword: string): Promise<void> {
-  const field = page.getByTestId("query-field").locator("input");
-  await field.fill(keyword);
-  await field.press("Enter");
-}
-
 test.describe("tools around a chat", () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page);
-    await page.waitForFunction(
-      () => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo,
-    );
+    await waitForDemo(page);
   });
 
   test("查找聊天 highlights the peer's words and opens the chat on that message", async ({
@@ -60,10 +41,10 @@ test.describe("tools around a chat", () => {
         peer: PEER.userID,
       },
     );
-    await openConversation(page, PEER.nickname);
-    await openSearch(page);
+    await openChat(page, PEER.nickname);
+    await openChatSearch(page);
     await expect(page.getByTestId("date-query-link")).toBeVisible();
-    await search(page, "爬山");
+    await searchChat(page, "爬山");
     await expect(page.getByTestId("date-query-link")).toBeHidden();
     const row = page.getByTestId("query-result-row").first();
     await expect(row).toContainText(PEER.nickname);
@@ -85,8 +66,8 @@ test.describe("tools around a chat", () => {
         peer: PEER.userID,
       },
     );
-    await openConversation(page, PEER.nickname);
-    await openSearch(page);
+    await openChat(page, PEER.nickname);
+    await openChatSearch(page);
     await page.getByTestId("date-query-link").click();
     await expect(page.getByTestId("date-query-chat-page")).toBeVisible();
     const today = page.locator('[data-testid="calendar-day"][data-today="true"]');
@@ -109,9 +90,9 @@ test.describe("tools around a chat", () => {
       },
       { peer: PEER.userID, group: GROUP },
     );
-    await openConversation(page, GROUP);
-    await openSearch(page);
-    await search(page, "山脚");
+    await openChat(page, GROUP);
+    await openChatSearch(page);
+    await searchChat(page, "山脚");
     await page.getByTestId("query-result-row").first().click();
     const chat = page.getByTestId("chat-page").last();
     await expect(chat.getByTestId("chat-title")).toContainText(GROUP);
@@ -121,7 +102,7 @@ test.describe("tools around a chat", () => {
   });
 
   test("a report needs a reason and a picture, is stored, thanked and closed", async ({ page }) => {
-    await openConversation(page, PEER.nickname);
+    await openChat(page, PEER.nickname);
     await page.getByTestId("chat-more").click();
     await page.getByTestId("panel-report").click();
     const submit = page.getByTestId("report-submit");
@@ -130,27 +111,14 @@ test.describe("tools around a chat", () => {
     await expect(submit).toHaveAttribute("data-ready", "false");
     const chooser = page.waitForEvent("filechooser");
     await page.getByTestId("report-add-image").click();
-    await (
-      await chooser
-    ).setFiles({
-      name: "evidence.png",
-      mimeType: "image/png",
-      buffer: Buffer.from(
-        "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-        "base64",
-      ),
-    });
+    await (await chooser).setFiles(pngFile("evidence.png"));
     await expect(page.getByTestId("report-image")).toHaveCount(1);
     await expect(submit).toHaveAttribute("data-ready", "true");
     await page.getByTestId("report-description").locator("textarea").fill("冒充客服要转账");
     await submit.click();
     await expect(page.getByText("举报已提交，我们会尽快处理")).toBeVisible();
     await expect(page.getByTestId("report-success-dialog")).toBeVisible();
-    const body = await page.evaluate(
-      () =>
-        (window as unknown as { __lirraFake: FakeApi }).__lirraFake.control.lastRequest("reports")
-          ?.body,
-    );
+    const body = await lastRequestBody(page, "reports");
     expect(body).toMatchObject({
       reporterID: ME,
       targetType: 1,

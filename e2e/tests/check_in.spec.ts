@@ -1,26 +1,10 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { openMeTab, pushRoute, startSignedIn, waitForRoute } from "./helpers/sign_in";
+import { watchConsole } from "./helpers/screen_faults";
+import { lastRequestBody } from "./helpers/fake_requests";
 
 const xiaoman = demoUsers.find((u) => u.phoneNumber === "13800000001")!;
-
-type CoreHandle = { push(name: string): void };
-type FakeHandle = {
-  control: { lastRequest(f: string): { body: unknown } | undefined };
-};
-
-const push = (page: Page, route: string) =>
-  page.evaluate(
-    (r) => (window as unknown as { __lirraCore: CoreHandle }).__lirraCore.push(r),
-    route,
-  );
-
-const lastBody = (page: Page, field: string) =>
-  page.evaluate(
-    (f) =>
-      (window as unknown as { __lirraFake: FakeHandle }).__lirraFake.control.lastRequest(f)?.body,
-    field,
-  );
 
 /** The local date `n` days before today, as the calendar keys it. */
 function daysAgo(n: number): string {
@@ -30,24 +14,9 @@ function daysAgo(n: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
-function watchConsole(page: Page): string[] {
-  const problems: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
-  });
-  return problems;
-}
-
-async function openMeTab(page: Page): Promise<void> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, xiaoman);
-  await page.getByRole("tab", { name: "我的" }).click();
-  await expect(page.getByTestId("mine-page")).toBeVisible();
-}
-
 test("hiding the online days on the setting page hides the me tab's badge", async ({ page }) => {
   const problems = watchConsole(page);
+  await startSignedIn(page, xiaoman);
   await openMeTab(page);
   const badge = page.getByTestId("mine-online-badge");
   await expect(badge).toBeVisible();
@@ -59,7 +28,7 @@ test("hiding the online days on the setting page hides the me tab's badge", asyn
   await page.getByTestId("online-hide").click();
   await expect(page.getByTestId("online-hide")).toHaveAttribute("aria-checked", "true");
   await expect(page.getByTestId("online-show")).toHaveAttribute("aria-checked", "false");
-  expect(await lastBody(page, "setUserCheckInSetting")).toEqual({ isDisplayCheckIn: 2 });
+  expect(await lastRequestBody(page, "setUserCheckInSetting")).toEqual({ isDisplayCheckIn: 2 });
 
   await page.goBack();
   await waitForRoute(page, "/home");
@@ -69,8 +38,7 @@ test("hiding the online days on the setting page hides the me tab's badge", asyn
   await expect(badge).toHaveCount(0);
 
   // The server keeps it: the page opens on "隐藏", and "显示" brings the badge back.
-  await push(page, "/check_in");
-  await waitForRoute(page, "/check_in");
+  await pushRoute(page, "/check_in");
   await expect(page.getByTestId("online-hide")).toHaveAttribute("aria-checked", "true");
   await page.getByTestId("online-show").click();
   await expect(page.getByTestId("online-show")).toHaveAttribute("aria-checked", "true");
@@ -83,13 +51,13 @@ test("hiding the online days on the setting page hides the me tab's badge", asyn
 test("checking in, then making up two picked days for two star sand", async ({ page }) => {
   test.setTimeout(60_000);
   const problems = watchConsole(page);
+  await startSignedIn(page, xiaoman);
   await openMeTab(page);
   const currency = page.getByTestId("mine-currency");
   await expect(currency).not.toHaveText("0");
   const before = Number(await currency.textContent());
 
-  await push(page, "/check_in_center");
-  await waitForRoute(page, "/check_in_center");
+  await pushRoute(page, "/check_in_center");
   const button = page.getByTestId("check-in-button");
   await expect(page.getByTestId("check-in-online")).toHaveText("已在线3天");
   await expect(button).toHaveText("签到");
@@ -122,7 +90,7 @@ test("checking in, then making up two picked days for two star sand", async ({ p
   await expect(page.getByTestId("toast")).toHaveText("补签成功 2 天");
   await expect(day(older)).toHaveAttribute("data-look", "checked");
   await expect(day(recent)).toHaveAttribute("data-look", "checked");
-  expect(await lastBody(page, "postCheckInMakeup")).toEqual({ dates: [recent, older] });
+  expect(await lastRequestBody(page, "postCheckInMakeup")).toEqual({ dates: [recent, older] });
   // The reload keeps the page the user was on.
   await expect(pager).toHaveAttribute("data-page", "0");
   await expect(button).toHaveText("已签到");

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { routePage, signIn, waitForRoute } from "./helpers/sign_in";
+import { currentRoute, pushRoute, routePage, signIn, waitForRoute } from "./helpers/sign_in";
+import { peerCall, waitForDemo } from "./helpers/demo_peer";
 
 // 林小满 signs in; the others are driven as peers through the demo API.
 const ME = "1000001";
@@ -9,50 +10,17 @@ const CHEN = "1000004";
 const XU = "1000005";
 const JIANG = "1000006";
 
-type Peer = {
-  acceptFriend(from: string): void;
-  setAllowAddFriend(on: boolean): void;
-  setFriendRemark(userID: string, remark: string): void;
-  createGroup(
-    info: { groupName: string; groupType?: number },
-    members: string[],
-  ): { groupID: string };
-  joinGroup(groupID: string, reqMsg?: string, joinSource?: number): void;
-  acceptGroupApplication(groupID: string, userID: string): void;
-};
-type Demo = { peer(userID: string): Peer };
-
-const peer = <A extends unknown[]>(page: Page, fn: string, userID: string, ...args: A) =>
-  page.evaluate(
-    ({ fn, userID, args }) => {
-      const p = (window as unknown as { __lirraDemo: Demo }).__lirraDemo.peer(userID);
-      return (p as unknown as Record<string, (...a: unknown[]) => unknown>)[fn](...args);
-    },
-    { fn, userID, args },
-  );
-
-const push = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(
-    ({ name, args }) =>
-      (
-        window as unknown as { __lirraCore: { push(n: string, a?: unknown): void } }
-      ).__lirraCore.push(name, args),
-    { name, args },
-  );
-
 const toast = (page: Page, text: string) =>
   expect(page.getByText(text, { exact: true })).toBeVisible();
 
 test.describe("contacts", () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page);
-    await page.waitForFunction(
-      () => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo,
-    );
+    await waitForDemo(page);
   });
 
   test("a friend's remark, blacklist and unfriending from the friend list", async ({ page }) => {
-    await push(page, "/friend_list");
+    await pushRoute(page, "/friend_list");
     await page.getByTestId("friend-row").filter({ hasText: "周以安" }).click();
     const panel = page.getByTestId("user-profile-panel");
     await expect(panel.getByTestId("profile-name")).toHaveText("周以安");
@@ -87,7 +55,7 @@ test.describe("contacts", () => {
   });
 
   test("a remark names the panel and the chat", async ({ page }) => {
-    await push(page, "/friend_list");
+    await pushRoute(page, "/friend_list");
     await page.getByTestId("friend-row").filter({ hasText: "苏念" }).click();
     await page.getByTestId("profile-more").click();
     await page.getByTestId("setup-remark").click();
@@ -104,10 +72,10 @@ test.describe("contacts", () => {
   });
 
   test("the friend list moves a renamed friend's row", async ({ page }) => {
-    await push(page, "/friend_list");
+    await pushRoute(page, "/friend_list");
     const rows = page.getByTestId("friend-row");
     await expect(rows.first()).toContainText("陈屿");
-    await peer(page, "setFriendRemark", ME, CHEN, "Zoe");
+    await peerCall(page, ME, "setFriendRemark", CHEN, "Zoe");
     await expect(rows.last()).toContainText("Zoe");
     await expect(page.getByTestId("az-header").last()).toHaveText("Z");
   });
@@ -115,7 +83,7 @@ test.describe("contacts", () => {
   test("江北 found by nickname, asked with a reason, accepts: the panel turns friend", async ({
     page,
   }) => {
-    await push(page, "/add_contacts_method");
+    await pushRoute(page, "/add_contacts_method");
     await page.getByTestId("method-add-friend").click();
     const field = page.getByTestId("add-by-search-page").locator("input");
     await field.fill("江北");
@@ -128,15 +96,15 @@ test.describe("contacts", () => {
     await page.getByTestId("verification-send").click();
     await toast(page, "发送成功");
     await waitForRoute(page, "/user_profile_panel");
-    await peer(page, "acceptFriend", JIANG, ME);
+    await peerCall(page, JIANG, "acceptFriend", ME);
     await expect(panel.getByTestId("profile-more")).toBeVisible();
     await expect(panel.getByTestId("profile-add")).toHaveCount(0);
     await expect(panel.getByTestId("profile-personal-info")).toBeVisible();
   });
 
   test("a peer taking no requests shows no 添加", async ({ page }) => {
-    await peer(page, "setAllowAddFriend", XU, false);
-    await push(page, "/add_contacts_by_search", { searchType: "user" });
+    await peerCall(page, XU, "setAllowAddFriend", false);
+    await pushRoute(page, "/add_contacts_by_search", { searchType: "user" });
     const field = page.getByTestId("add-by-search-page").locator("input");
     await field.fill(XU);
     await field.press("Enter");
@@ -151,7 +119,7 @@ test.describe("contacts", () => {
   });
 
   test("/friend_requests: accepting 江北's request", async ({ page }) => {
-    await push(page, "/friend_requests");
+    await pushRoute(page, "/friend_requests");
     const row = page.getByTestId("request-row").filter({ hasText: "江北" });
     await expect(row).toContainText("你好，我是江北，一起去徒步吧");
     await row.getByText("查看", { exact: true }).click();
@@ -164,8 +132,8 @@ test.describe("contacts", () => {
   test("/friend_requests: accepting 江北's request settles one's own request to 江北", async ({
     page,
   }) => {
-    await peer(page, "addFriend", ME, JIANG, "周末一起徒步");
-    await push(page, "/friend_requests");
+    await peerCall(page, ME, "addFriend", JIANG, "周末一起徒步");
+    await pushRoute(page, "/friend_requests");
     const rows = page.getByTestId("request-row").filter({ hasText: "江北" });
     const mine = rows.filter({ hasText: "周末一起徒步" });
     await expect(mine.getByTestId("request-state")).toHaveText("等待验证");
@@ -177,7 +145,7 @@ test.describe("contacts", () => {
   });
 
   test("/group_requests: approving 周以安, and one the owner handled first", async ({ page }) => {
-    await push(page, "/group_requests");
+    await pushRoute(page, "/group_requests");
     const zhou = page.getByTestId("request-row").filter({ hasText: "周以安" });
     await expect(zhou).toContainText("申请加入");
     await expect(zhou).toContainText("火锅爱好者联盟");
@@ -198,31 +166,27 @@ test.describe("contacts", () => {
       };
       return snap.groups.find((g) => g.info.groupName === "火锅爱好者联盟")!.info.groupID;
     });
-    await peer(page, "joinGroup", CHEN, gid, "带我一个", 3);
+    await peerCall(page, CHEN, "joinGroup", gid, "带我一个", 3);
     const chen = page.getByTestId("request-row").filter({ hasText: "陈屿" });
     await chen.getByText("查看", { exact: true }).click();
     await waitForRoute(page, "/process_group_requests");
-    await peer(page, "acceptGroupApplication", SU, gid, CHEN);
+    await peerCall(page, SU, "acceptGroupApplication", gid, CHEN);
     await process.getByTestId("process-accept").click();
     await toast(page, "入群申请已经被群主或其他管理员处理");
-    expect(
-      await page.evaluate(() =>
-        (window as never as { __lirraCore: { currentRoute(): string } }).__lirraCore.currentRoute(),
-      ),
-    ).toBe("/process_group_requests");
+    expect(await currentRoute(page)).toBe("/process_group_requests");
   });
 
   test("a group found by ID: apply, the owner approves, 进入群聊 opens it", async ({ page }) => {
-    const { groupID } = (await peer(
+    const { groupID } = (await peerCall(
       page,
-      "createGroup",
       CHEN,
+      "createGroup",
       { groupName: "登山俱乐部", groupType: 2 },
       [ZHOU],
     )) as {
       groupID: string;
     };
-    await push(page, "/add_contacts_method");
+    await pushRoute(page, "/add_contacts_method");
     await page.getByTestId("method-add-group").click();
     const field = page.getByTestId("add-by-search-page").locator("input");
     await field.fill(groupID);
@@ -237,14 +201,14 @@ test.describe("contacts", () => {
     await page.getByTestId("verification-send").click();
     await toast(page, "发送成功");
     await waitForRoute(page, "/group_profile_panel");
-    await peer(page, "acceptGroupApplication", CHEN, groupID, ME);
+    await peerCall(page, CHEN, "acceptGroupApplication", groupID, ME);
     await panel.getByText("进入群聊", { exact: true }).click();
     await expect(page.getByTestId("chat-page")).toBeVisible();
     await expect(page.getByTestId("chat-title")).toContainText("登山俱乐部");
   });
 
   test("create group from the add page: two friends, no name", async ({ page }) => {
-    await push(page, "/add_contacts_method");
+    await pushRoute(page, "/add_contacts_method");
     await page.getByTestId("method-create-group").click();
     const picker = page.getByTestId("select-contacts-page");
     await expect(picker.getByTestId("pick-my-groups")).toHaveCount(0);

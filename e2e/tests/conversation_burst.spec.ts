@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { registerPeers, sendWhileOffline } from "./helpers/demo_peer";
+import { registerPeers, sendWhileOffline, waitForDemo } from "./helpers/demo_peer";
 import { signIn } from "./helpers/sign_in";
 import { Finger } from "./helpers/touch";
 
@@ -16,7 +16,7 @@ async function signInWithPeers(
   page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
   page.on("pageerror", (e) => errors.push(String(e)));
   await signIn(page);
-  await page.waitForFunction(() => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo);
+  await waitForDemo(page);
   // The service knows a frame for everyone.
   await page.evaluate(() =>
     (

@@ -1,13 +1,10 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { currentRoute } from "./helpers/sign_in";
 
 type Handle = {
   push(name: string, args?: Record<string, unknown>): void;
-  currentRoute(): string | undefined;
   showText(key: string): void;
 };
-
-const route = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __lirraCore?: Handle }).__lirraCore?.currentRoute());
 
 test("the browser's back button closes the top dialog, then pops the top route", async ({
   page,
@@ -15,7 +12,7 @@ test("the browser's back button closes the top dialog, then pops the top route",
   // Consent given before, no one signed in: the start ends on the login page.
   await page.addInitScript(() => localStorage.setItem("CapacitorStorage.privacy_agreed", "true"));
   await page.goto("/");
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe("/login");
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("/login");
 
   await page.evaluate(() => {
     const h = (window as unknown as { __lirraCore: Handle }).__lirraCore;
@@ -23,14 +20,14 @@ test("the browser's back button closes the top dialog, then pops the top route",
     h.showText("appName");
   });
   // An unknown name opens the splash fallback; arguments never reach the address bar.
-  expect(await route(page)).toBe("/splash");
+  expect(await currentRoute(page)).toBe("/splash");
   expect(page.url()).not.toContain("s3cr3t");
   await expect(page.getByTestId("demo-key-text")).toBeVisible();
 
   await page.goBack();
   await expect(page.getByTestId("demo-key-text")).toHaveCount(0);
-  expect(await route(page)).toBe("/splash");
+  expect(await currentRoute(page)).toBe("/splash");
 
   await page.goBack();
-  await expect.poll(() => route(page)).toBe("/login");
+  await expect.poll(() => currentRoute(page)).toBe("/login");
 });

@@ -2,7 +2,8 @@ import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
 import { createGroupAsPeer } from "./helpers/demo_peer";
 import { watchConsole } from "./helpers/screen_faults";
-import { agreePrivacy, openMessagesTab, signInWithCode } from "./helpers/sign_in";
+import { agreePrivacy, openMessagesTab, pushRoute, signInWithCode } from "./helpers/sign_in";
+import { openChat } from "./helpers/chat";
 
 const [xiaoman, yian] = demoUsers;
 
@@ -11,7 +12,6 @@ type Fake = {
   __lirraFake: {
     peer(id: string): { call(field: string, o: { body: unknown }): Promise<PeerAnswer> };
   };
-  __lirraCore: { push(name: string): void };
 };
 
 const notice = (page: Page) => page.getByTestId("demo-taken-over");
@@ -30,8 +30,7 @@ async function takeBack(page: Page, other: Page): Promise<void> {
 
 async function openChatWithYian(page: Page): Promise<void> {
   await openMessagesTab(page);
-  await page.getByTestId("conversation-row").filter({ hasText: yian.nickname }).first().click();
-  await expect(page.getByTestId("chat-page")).toBeVisible();
+  await openChat(page, yian.nickname);
 }
 
 async function send(page: Page, text: string): Promise<void> {
@@ -76,7 +75,7 @@ test("two tabs take the demo in turn and neither loses what the other saved", as
 
   // A self-introduction saved in one tab outlives a like given in the other.
   const intro = "周末爱爬山，也爱拍照。";
-  await a.evaluate(() => (window as unknown as Fake).__lirraCore.push("/self/introduction"));
+  await pushRoute(a, "/self/introduction");
   await a.getByTestId("self-introduction").fill(intro);
   await a.getByText("确定", { exact: true }).click();
   await expect(a.getByTestId("toast")).toHaveText("保存成功");

@@ -2,7 +2,14 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, routePage, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import {
+  agreePrivacy,
+  openMeTab,
+  routePage,
+  signInWithCode,
+  startSignedIn,
+  waitForRoute,
+} from "./helpers/sign_in";
 import { Finger } from "./helpers/touch";
 
 const [xiaoman, yian] = demoUsers;
@@ -27,7 +34,7 @@ function freshStartSnippet(): string {
 }
 
 async function meTabBalance(page: Page): Promise<string> {
-  await page.getByRole("tab", { name: "我的" }).click();
+  await openMeTab(page);
   const currency = page.getByTestId("mine-currency");
   await expect(currency).not.toHaveText("0");
   return (await currency.textContent()) ?? "";
@@ -35,9 +42,7 @@ async function meTabBalance(page: Page): Promise<string> {
 
 test("the README's way of starting afresh brings back the seeded demo", async ({ page }) => {
   test.setTimeout(60_000);
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, xiaoman);
+  await startSignedIn(page, xiaoman);
   const seeded = await meTabBalance(page);
 
   // What a server would keep: a gift received and a chat message.
@@ -78,9 +83,7 @@ test("one rocket given shows alike in the wallet, the bills, the gift records an
   page,
 }) => {
   test.setTimeout(60_000);
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, xiaoman);
+  await startSignedIn(page, xiaoman);
   const before = Number(await meTabBalance(page));
   await page.getByTestId("mine-level").click();
   await waitForRoute(page, "/growth_detail");
@@ -157,9 +160,7 @@ test("each gift received shows alike in the gift notices, the gifts held and the
   page,
 }) => {
   test.setTimeout(60_000);
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, xiaoman);
+  await startSignedIn(page, xiaoman);
   // What the service holds, read as 林小满's own client would.
   const received = (await page.evaluate(
     async (me) =>
@@ -212,9 +213,7 @@ test("each gift received shows alike in the gift notices, the gifts held and the
 type Look = { colours: number; from: number };
 
 test("the seeded video's cover is a picture of the video: its first frame", async ({ page }) => {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, xiaoman);
+  await startSignedIn(page, xiaoman);
   await page.getByRole("tab", { name: "消息" }).click();
   await page
     .locator(

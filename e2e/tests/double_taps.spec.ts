@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { requestsOf } from "./helpers/fake_requests";
-import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { pushRoute, startSignedIn } from "./helpers/sign_in";
 import { tapFinger } from "./helpers/touch_taps";
 
 type Fake = {
@@ -9,7 +9,7 @@ type Fake = {
     requests: readonly { field: string }[];
   };
 };
-type FakeWindow = { __lirraFake: Fake; __lirraCore: { push(n: string, a?: unknown): void } };
+type FakeWindow = { __lirraFake: Fake };
 
 const sent = async (page: Page, fields: readonly string[]) =>
   (await requestsOf(page, fields)).length;
@@ -105,14 +105,8 @@ async function answered(page: Page, t: DoubleTap, before: number): Promise<strin
 }
 
 const open = async (page: Page, t: DoubleTap) => {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page);
-  await page.evaluate(
-    ([route, args]) => (window as unknown as FakeWindow).__lirraCore.push(route, args),
-    [t.route, t.args] as const,
-  );
-  await waitForRoute(page, t.route);
+  await startSignedIn(page);
+  await pushRoute(page, t.route, t.args);
 };
 
 for (const t of taps) {

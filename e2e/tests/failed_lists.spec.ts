@@ -1,21 +1,15 @@
 import { expect, test, type Page } from "@playwright/test";
-import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { startSignedIn, waitForRoute } from "./helpers/sign_in";
+import { requestsOf } from "./helpers/fake_requests";
 
 type Fake = {
   control: {
     fail(field: string, failure: unknown, times?: number): void;
-    requests: readonly { field: string }[];
   };
 };
 type FakeWindow = { __lirraFake: Fake; __lirraCore: { push(n: string, a?: unknown): void } };
 
-const asked = (page: Page, field: string) =>
-  page.evaluate(
-    (f) =>
-      (window as unknown as FakeWindow).__lirraFake.control.requests.filter((r) => r.field === f)
-        .length,
-    field,
-  );
+const asked = async (page: Page, field: string) => (await requestsOf(page, field)).length;
 
 interface FailedList {
   name: string;
@@ -88,9 +82,7 @@ for (const list of lists) {
   test(`${list.name}: a failed first page shows the failure, not the empty state, and a retry loads it once`, async ({
     page,
   }) => {
-    await page.goto("/");
-    await agreePrivacy(page);
-    await signInWithCode(page);
+    await startSignedIn(page);
     const before = await asked(page, list.field);
     await page.evaluate(
       ([field, route, args]) => {

@@ -4,9 +4,9 @@ import { hostileStrings } from "../../lr_common/src/testing/hostile_strings";
 import {
   agreePrivacy,
   currentRoute,
-  DEMO_CODE,
   openMessagesTab,
   signIn,
+  submitCodeLogin,
   type,
   waitForRoute,
 } from "./helpers/sign_in";
@@ -65,11 +65,7 @@ test.describe("misreported failures", () => {
       await page.goto("/");
       await agreePrivacy(page);
       await fail(page, "login", failure);
-      const login = page.getByTestId("login-page");
-      await type(login.getByPlaceholder("请输入手机号"), me.phoneNumber);
-      await type(login.getByPlaceholder("请输入验证码"), DEMO_CODE);
-      await page.getByTestId("agreement-tick").click();
-      await login.getByText("登录", { exact: true }).click();
+      await submitCodeLogin(page, me.phoneNumber);
       await expect(page.getByText("网络异常请稍后再试！")).toBeVisible();
       await expect(page.getByText("验证码错误")).toHaveCount(0);
       expect(await currentRoute(page)).toBe("/login");
@@ -86,11 +82,7 @@ test.describe("misreported failures", () => {
     await page.evaluate(() =>
       (window as unknown as { __lirraFake: Fake }).__lirraFake.control.latency(45_000, "login"),
     );
-    const login = page.getByTestId("login-page");
-    await type(login.getByPlaceholder("请输入手机号"), me.phoneNumber);
-    await type(login.getByPlaceholder("请输入验证码"), DEMO_CODE);
-    await page.getByTestId("agreement-tick").click();
-    await login.getByText("登录", { exact: true }).click();
+    await submitCodeLogin(page, me.phoneNumber);
     await expect(page.getByText("网络异常请稍后再试！")).toBeVisible({ timeout: 40_000 });
     await expect(page.getByText("验证码错误")).toHaveCount(0);
     expect(await currentRoute(page)).toBe("/login");

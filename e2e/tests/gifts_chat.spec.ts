@@ -1,16 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 import { signIn } from "./helpers/sign_in";
+import { waitForDemo } from "./helpers/demo_peer";
+import { openChat } from "./helpers/chat";
 
 // 林小满 (337 star sand in the demo) gives gifts to 周以安, who answers through the demo API.
 const ME = { userID: "1000001" };
 const PEER = { userID: "1000002", nickname: "周以安" };
 
 type DemoApi = { sendCustom(from: string, to: string, data: string): void };
-
-async function openChatWithPeer(page: Page): Promise<void> {
-  await page.getByTestId("conversation-row").filter({ hasText: PEER.nickname }).first().click();
-  await expect(page.getByTestId("chat-page")).toBeVisible();
-}
 
 function peerSendsGift(page: Page, gift: Record<string, unknown>) {
   return page.evaluate(
@@ -45,10 +42,8 @@ async function pickGift(page: Page, name: string) {
 test.describe("gifts in a chat", () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page);
-    await page.waitForFunction(
-      () => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo,
-    );
-    await openChatWithPeer(page);
+    await waitForDemo(page);
+    await openChat(page, PEER.nickname);
   });
 
   test("a gift with an effect is confirmed, given, plays and closes after its last frame", async ({

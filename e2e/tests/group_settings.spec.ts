@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { signIn } from "./helpers/sign_in";
+import { pushRoute, signIn } from "./helpers/sign_in";
+import { peerCall, waitForDemo } from "./helpers/demo_peer";
 
 // 林小满 administers 苏念's "火锅爱好者联盟"; peers act through the demo API.
 const ME = "1000001";
@@ -14,23 +15,16 @@ type Snapshot = {
   groups: { info: { groupID: string; groupName: string } }[];
 };
 
-const demo = <T>(page: Page, fn: string, ...args: unknown[]) =>
+const snapshot = (page: Page) =>
   page.evaluate(
-    ({ fn, args }) => {
-      const d = (window as unknown as { __lirraDemo: Record<string, unknown> }).__lirraDemo;
-      const [who, op, ...rest] = args as [string, string, ...unknown[]];
-      if (fn === "peer") {
-        const p = (d.peer as (u: string) => Record<string, (...a: unknown[]) => unknown>)(who);
-        return p[op](...rest);
-      }
-      return (d.service as { snapshot(): unknown }).snapshot();
-    },
-    { fn, args },
-  ) as Promise<T>;
+    () =>
+      (
+        window as unknown as { __lirraDemo: { service: { snapshot(): unknown } } }
+      ).__lirraDemo.service.snapshot() as Snapshot,
+  );
 
 const groupID = async (page: Page, name: string) =>
-  (await demo<Snapshot>(page, "snapshot")).groups.find((g) => g.info.groupName === name)!.info
-    .groupID;
+  (await snapshot(page)).groups.find((g) => g.info.groupName === name)!.info.groupID;
 
 async function openSettings(page: Page, name: string) {
   await page.getByTestId("conversation-row").filter({ hasText: name }).click();
@@ -42,9 +36,7 @@ async function openSettings(page: Page, name: string) {
 test.describe("group settings", () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page);
-    await page.waitForFunction(
-      () => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo,
-    );
+    await waitForDemo(page);
   });
 
   test("an administrator's settings: name, count, ID, cells, no management; a rename", async ({
@@ -81,10 +73,10 @@ test.describe("group settings", () => {
     const setup = page.getByTestId("group-setup-page");
     await expect(setup.getByTestId("group-setup-grid")).toBeVisible();
     const gid = await groupID(page, "火锅爱好者联盟");
-    await demo(page, "peer", SU, "kickFromGroup", gid, [ME]);
+    await peerCall(page, SU, "kickFromGroup", gid, [ME]);
     await expect(setup.getByTestId("group-setup-quit")).toHaveText("删除");
     await expect(setup.getByTestId("group-setup-grid")).toHaveCount(0);
-    await demo(page, "peer", SU, "inviteToGroup", gid, [ME]);
+    await peerCall(page, SU, "inviteToGroup", gid, [ME]);
     await expect(setup.getByTestId("group-setup-grid")).toBeVisible();
     await expect(setup.getByTestId("group-setup-quit")).toHaveText("退出群聊");
   });
@@ -103,20 +95,14 @@ test.describe("group settings", () => {
   test("/chat_setup follows the peer's renaming; its add tile opens the picker with the peer locked", async ({
     page,
   }) => {
-    const snap = await demo<Snapshot>(page, "snapshot");
+    const snap = await snapshot(page);
     const conv = snap.stores
       .find((s) => s.userID === ME)!
       .convs.find((c) => c.info.userID === ZHOU)!.info;
-    await page.evaluate(
-      (c) =>
-        (
-          window as unknown as { __lirraCore: { push(n: string, a?: unknown): void } }
-        ).__lirraCore.push("/chat_setup", { conversationInfo: c }),
-      conv,
-    );
+    await pushRoute(page, "/chat_setup", { conversationInfo: conv });
     const name = page.getByTestId("chat-setup-name");
     await expect(name).toHaveText("周以安");
-    await demo(page, "peer", ZHOU, "updateProfile", { nickname: "以安" });
+    await peerCall(page, ZHOU, "updateProfile", { nickname: "以安" });
     await expect(name).toHaveText("以安");
     await page.getByTestId("chat-setup-add").click();
     await page.getByTestId("select-contacts-page").getByTestId("pick-my-friends").click();
@@ -131,9 +117,7 @@ test.describe("group settings", () => {
 test.describe("group settings: members and ownership", () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page);
-    await page.waitForFunction(
-      () => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo,
-    );
+    await waitForDemo(page);
   });
 
   test("adds through the picker and removes in del mode; the grid follows", async ({ page }) => {
@@ -185,7 +169,7 @@ test.describe("group settings: members and ownership", () => {
     const last = labels[3]!;
     const who = last.includes("江北") ? JIANG : XU;
     const gid = await groupID(page, "火锅爱好者联盟");
-    await demo(page, "peer", SU, "setGroupMemberRoleLevel", gid, who, 60);
+    await peerCall(page, SU, "setGroupMemberRoleLevel", gid, who, 60);
     await expect
       .poll(async () => (await cells.allInnerTexts()).findIndex((t) => t === last))
       .toBeLessThan(3);
@@ -209,16 +193,10 @@ test.describe("group settings: members and ownership", () => {
     await page.getByTestId("conversation-row").filter({ hasText: "火锅爱好者联盟" }).click();
     await expect(page.getByTestId("chat-page")).toBeVisible();
     const gid = await groupID(page, "火锅爱好者联盟");
-    await page.evaluate(
-      (g) =>
-        (
-          window as unknown as { __lirraCore: { push(n: string, a?: unknown): void } }
-        ).__lirraCore.push("/group_member_list", {
-          groupInfo: { groupID: g, memberCount: 4 },
-          opType: "at",
-        }),
-      gid,
-    );
+    await pushRoute(page, "/group_member_list", {
+      groupInfo: { groupID: gid, memberCount: 4 },
+      opType: "at",
+    });
     const list = page.getByTestId("member-list-page");
     await expect(list.getByTestId("member-row").filter({ hasText: "林小满" })).toHaveCount(0);
     await list.getByTestId("member-everyone").click();
@@ -230,16 +208,15 @@ test.describe("group settings: members and ownership", () => {
     page,
   }) => {
     const made = async (name: string) => {
-      const { groupID: gid } = (await demo(
+      const { groupID: gid } = (await peerCall(
         page,
-        "peer",
         CHEN,
         "createGroup",
         { groupName: name, groupType: 2 },
         [ME, ZHOU],
       )) as { groupID: string };
-      await demo(page, "peer", CHEN, "transferGroupOwner", gid, ME);
-      await demo(page, "peer", CHEN, "sendText", { groupID: gid }, "群主给你了");
+      await peerCall(page, CHEN, "transferGroupOwner", gid, ME);
+      await peerCall(page, CHEN, "sendText", { groupID: gid }, "群主给你了");
       return gid;
     };
     await made("读书会");

@@ -1,12 +1,10 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { createGroupAsPeer } from "./helpers/demo_peer";
-import { agreePrivacy, signInWithCode } from "./helpers/sign_in";
+import { createGroupAsPeer, waitForDemo } from "./helpers/demo_peer";
+import { startSignedIn } from "./helpers/sign_in";
 import { Finger, centreOf, scrollByFinger, settledScroll } from "./helpers/touch";
 
 async function signedIn(page: Page): Promise<Finger> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page);
+  await startSignedIn(page);
   await expect(page.getByTestId("meet-card").first()).toBeVisible({ timeout: 10_000 });
   return Finger.of(page);
 }
@@ -230,9 +228,7 @@ test.describe("every tab keeps its place while another is shown", () => {
   test("the messages list over 消息 → 首页 → 消息", async ({ page }) => {
     const finger = await signedIn(page);
     // enough chats to scroll: groups made by the other users, each a conversation of mine
-    await page.waitForFunction(
-      () => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo,
-    );
+    await waitForDemo(page);
     for (let i = 1; i <= 10; i++)
       await createGroupAsPeer(page, "1000002", `周末小组${i}号`, [ME, "1000003"]);
     await openTab(page, finger, "消息");

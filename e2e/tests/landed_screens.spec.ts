@@ -5,21 +5,16 @@ import {
   currentRoute,
   DEMO_CODE,
   openMessagesTab,
+  pushRoute,
   signIn,
   signInWithCode,
+  startSignedIn,
   type,
   waitForRoute,
 } from "./helpers/sign_in";
 
 const me = demoUsers[0];
 const peer = demoUsers.find((u) => u.userID === "1000002")!;
-
-type CoreHandle = { push(name: string): void };
-const push = (page: Page, route: string) =>
-  page.evaluate(
-    (r) => (window as unknown as { __lirraCore: CoreHandle }).__lirraCore.push(r),
-    route,
-  );
 
 /** Pictures drawn as empty boxes: a named picture with neither a file nor a drawing. */
 const emptyPictures = (page: Page) =>
@@ -48,11 +43,8 @@ test("a toast outlives the route it was shown on: the reset password's outcome r
 });
 
 test("the rules document opens from the settings and reads", async ({ page }) => {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, me);
-  await push(page, "/setting");
-  await waitForRoute(page, "/setting");
+  await startSignedIn(page, me);
+  await pushRoute(page, "/setting");
   await page.getByText("文明公约", { exact: true }).click();
   await waitForRoute(page, "/web");
   const doc = page.frameLocator('[data-testid="url-container"]');
@@ -114,8 +106,7 @@ test("the message tab's rows, the follow list and the first-profile step draw ev
     page.getByTestId("follow-row").first().locator("[data-asset]").first(),
   ).toBeVisible();
   expect(await emptyPictures(page)).toEqual([]);
-  await push(page, "/init_user");
-  await waitForRoute(page, "/init_user");
+  await pushRoute(page, "/init_user");
   await expect(page.getByText("您的态度是").or(page.getByText("我的城市")).first()).toBeVisible();
   expect(await emptyPictures(page)).toEqual([]);
 });

@@ -6,8 +6,10 @@ import { waitForStill } from "./helpers/screen_walk";
 import {
   agreePrivacy,
   openMessagesTab,
+  pushRoute,
   routePage,
   signInWithCode,
+  startSignedIn,
   waitForRoute,
 } from "./helpers/sign_in";
 
@@ -29,14 +31,6 @@ type Fake = {
   };
   control: { respond(field: string, data: unknown, times?: number): void };
 };
-type Core = { push(name: string, args?: Record<string, unknown>): void };
-
-const push = (page: Page, route: string, args?: Record<string, unknown>) =>
-  page.evaluate(([r, a]) => (window as unknown as { __lirraCore: Core }).__lirraCore.push(r, a), [
-    route,
-    args,
-  ] as const);
-
 /** Every demo user, the signed-in one too, takes the long name and long tags. */
 async function longNamesForEveryone(page: Page): Promise<void> {
   const failed = await page.evaluate(
@@ -105,40 +99,40 @@ test.describe("a 300-character name on every screen that shows one", () => {
     [
       "a post's detail and comments",
       "/comment_detail",
-      (p) => push(p, "/comment_detail", { postID: "post1" }),
+      (p) => pushRoute(p, "/comment_detail", { postID: "post1" }),
     ],
     [
       "another user's profile",
       "/user_dynamic",
-      (p) => push(p, "/user_dynamic", { userID: peer.userID }),
+      (p) => pushRoute(p, "/user_dynamic", { userID: peer.userID }),
       both,
     ],
-    ["the own profile", "/my_detail", (p) => push(p, "/my_detail"), both],
-    ["the own details and tags", "/my_info", (p) => push(p, "/my_info"), both],
-    ["the followed", "/follow_list", (p) => push(p, "/follow_list", { isFollow: true })],
-    ["the followers", "/follow_list", (p) => push(p, "/follow_list", { isFollow: false })],
-    ["who viewed me", "/who_viewed_me", (p) => push(p, "/who_viewed_me"), both],
-    ["the visit history", "/visit_history", (p) => push(p, "/visit_history"), both],
-    ["the gift records", "/all_gift", (p) => push(p, "/all_gift")],
-    ["the interactions", "/interactive/messages", (p) => push(p, "/interactive/messages")],
-    ["the star board", "/star_diamond_rank", (p) => push(p, "/star_diamond_rank")],
-    ["the wealth board", "/wealth/ranking", (p) => push(p, "/wealth/ranking")],
-    ["the guard board", "/guard_rank", (p) => push(p, "/guard_rank")],
-    ["the present board", "/present_ranking", (p) => push(p, "/present_ranking")],
-    ["the member centre", "/member_center", (p) => push(p, "/member_center")],
-    ["the friends", "/friend_list", (p) => push(p, "/friend_list")],
-    ["the friend requests", "/friend_requests", (p) => push(p, "/friend_requests")],
+    ["the own profile", "/my_detail", (p) => pushRoute(p, "/my_detail"), both],
+    ["the own details and tags", "/my_info", (p) => pushRoute(p, "/my_info"), both],
+    ["the followed", "/follow_list", (p) => pushRoute(p, "/follow_list", { isFollow: true })],
+    ["the followers", "/follow_list", (p) => pushRoute(p, "/follow_list", { isFollow: false })],
+    ["who viewed me", "/who_viewed_me", (p) => pushRoute(p, "/who_viewed_me"), both],
+    ["the visit history", "/visit_history", (p) => pushRoute(p, "/visit_history"), both],
+    ["the gift records", "/all_gift", (p) => pushRoute(p, "/all_gift")],
+    ["the interactions", "/interactive/messages", (p) => pushRoute(p, "/interactive/messages")],
+    ["the star board", "/star_diamond_rank", (p) => pushRoute(p, "/star_diamond_rank")],
+    ["the wealth board", "/wealth/ranking", (p) => pushRoute(p, "/wealth/ranking")],
+    ["the guard board", "/guard_rank", (p) => pushRoute(p, "/guard_rank")],
+    ["the present board", "/present_ranking", (p) => pushRoute(p, "/present_ranking")],
+    ["the member centre", "/member_center", (p) => pushRoute(p, "/member_center")],
+    ["the friends", "/friend_list", (p) => pushRoute(p, "/friend_list")],
+    ["the friend requests", "/friend_requests", (p) => pushRoute(p, "/friend_requests")],
     [
       "a user's card",
       "/user_profile_panel",
-      (p) => push(p, "/user_profile_panel", { userID: peer.userID }),
+      (p) => pushRoute(p, "/user_profile_panel", { userID: peer.userID }),
     ],
     [
       "a friend's details",
       "/personal_info",
-      (p) => push(p, "/personal_info", { userID: peer.userID }),
+      (p) => pushRoute(p, "/personal_info", { userID: peer.userID }),
     ],
-    ["the prize draw", "/lottery", (p) => push(p, "/lottery")],
+    ["the prize draw", "/lottery", (p) => pushRoute(p, "/lottery")],
   ];
 
   for (const [name, route, open, shown] of screens) {
@@ -196,8 +190,7 @@ test("post detail: the author's and every commenter's name keep one line, clear 
   await longTitlesIn(page, "giftListPost", /^giftName$/, {
     query: { postID: "post1", page: "1", pageSize: "20" },
   });
-  await push(page, "/comment_detail", { postID: "post1" });
-  await waitForRoute(page, "/comment_detail");
+  await pushRoute(page, "/comment_detail", { postID: "post1" });
   const comments = page.locator("[data-testid=comment-item], [data-testid=comment-reply]");
   await expect(comments.first()).toContainText(MARKS[0]!);
   expect(await offLineTexts(page, MARKS, PROSE)).toEqual([]);
@@ -364,14 +357,14 @@ test.describe("long titles and tags from the service keep their line", () => {
       "vipLevelPrivilege",
       /^(title|subtitle|msg)$/,
       "/member_center",
-      (p) => push(p, "/member_center"),
+      (p) => pushRoute(p, "/member_center"),
     ],
     [
       "a gift's name among the own gifts",
       "myGiftList",
       /^giftName$/,
       "/my_gift",
-      (p) => push(p, "/my_gift"),
+      (p) => pushRoute(p, "/my_gift"),
       "[data-testid=my-gift]",
     ],
     [
@@ -379,28 +372,26 @@ test.describe("long titles and tags from the service keep their line", () => {
       "visitHistoryList",
       /^dateLabel$/,
       "/visit_history",
-      (p) => push(p, "/visit_history"),
+      (p) => pushRoute(p, "/visit_history"),
     ],
     [
       "a visitor's tag",
       "visitorList",
       /^attribute$/,
       "/who_viewed_me",
-      (p) => push(p, "/who_viewed_me"),
+      (p) => pushRoute(p, "/who_viewed_me"),
     ],
     [
       "a level on the star board",
       "starDiamondRank",
       /^(lv|city)$/,
       "/star_diamond_rank",
-      (p) => push(p, "/star_diamond_rank"),
+      (p) => pushRoute(p, "/star_diamond_rank"),
     ],
   ];
   for (const [name, field, keys, route, open, cells] of cases) {
     test(name, async ({ page }) => {
-      await page.goto("/");
-      await agreePrivacy(page);
-      await signInWithCode(page, me);
+      await startSignedIn(page, me);
       await longTitlesIn(page, field, keys);
       await open(page);
       await waitForRoute(page, route);
@@ -413,12 +404,9 @@ test.describe("long titles and tags from the service keep their line", () => {
   }
 
   test("a visitor's long tag leaves the name beside it its room", async ({ page }) => {
-    await page.goto("/");
-    await agreePrivacy(page);
-    await signInWithCode(page, me);
+    await startSignedIn(page, me);
     await longTitlesIn(page, "visitorList", /^attribute$/);
-    await push(page, "/who_viewed_me");
-    await waitForRoute(page, "/who_viewed_me");
+    await pushRoute(page, "/who_viewed_me");
     const rows = page.getByTestId("visitor-row");
     await expect(rows.first().getByTestId("visitor-attribute")).toBeVisible();
     for (const row of await rows.all()) {
@@ -449,9 +437,7 @@ test.describe("long titles and tags from the service keep their line", () => {
   });
 
   test("a notice's long title wraps inside the screen", async ({ page }) => {
-    await page.goto("/");
-    await agreePrivacy(page);
-    await signInWithCode(page, me);
+    await startSignedIn(page, me);
     const unbroken = longText("W", 300);
     await page.evaluate(
       async ({ me, unbroken }) => {
@@ -467,8 +453,7 @@ test.describe("long titles and tags from the service keep their line", () => {
       },
       { me: me.userID, unbroken },
     );
-    await push(page, "/system/notification");
-    await waitForRoute(page, "/system/notification");
+    await pushRoute(page, "/system/notification");
     await expect(page.getByTestId("notification-row").first()).toContainText("WWWWWWWWWW");
     // A title may take several lines; each stays inside its notice's card.
     const cards = await nameEnds(
@@ -496,8 +481,7 @@ test.describe("long titles and tags from the service keep their line", () => {
       peer.userID,
     );
     expect(set.errCode).toBe(0);
-    await push(page, "/user_dynamic", { userID: peer.userID });
-    await waitForRoute(page, "/user_dynamic");
+    await pushRoute(page, "/user_dynamic", { userID: peer.userID });
     await routePage(page, "/user_dynamic").getByTestId("profile-contact").click();
     const dialog = page.getByTestId("unlock-dialog");
     await expect(dialog).toContainText(MARKS[0]!);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers, type DemoUser } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, signInWithCode, type, waitForRoute } from "./helpers/sign_in";
+import { pushRoute, startSignedIn, type } from "./helpers/sign_in";
 
 const xiaoman = demoUsers[0];
 // The last draw went to 陈屿, whose prize waits for an address.
@@ -19,13 +19,8 @@ const sentTo = (page: Page, field: string) =>
   );
 
 async function openDraw(page: Page, user: DemoUser = xiaoman): Promise<void> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, user);
-  await page.evaluate(() =>
-    (window as unknown as { __lirraCore: { push(n: string): void } }).__lirraCore.push("/lottery"),
-  );
-  await waitForRoute(page, "/lottery");
+  await startSignedIn(page, user);
+  await pushRoute(page, "/lottery");
   await expect(page.getByTestId("lottery-page")).toBeVisible();
 }
 

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { signIn } from "./helpers/sign_in";
+import { textsHeldBy, waitForDemo } from "./helpers/demo_peer";
+import { openChat } from "./helpers/chat";
 
 // Two demo users on the in-page messaging engine: 林小满 (a star-diamond member, so read labels
 // show) signs in; 周以安 is driven as the peer through the demo API.
@@ -10,20 +12,8 @@ type DemoApi = {
   sendText(from: string, to: string | { userID?: string; groupID?: string }, text: string): void;
   markRead(reader: string, peerUserID: string): void;
   peer(userID: string): { block(userID: string): void; unblock(userID: string): void };
-  service: {
-    snapshot(): {
-      stores: { userID: string; convs: { messages: { textElem?: { content?: string } }[] }[] }[];
-    };
-  };
   flush(): Promise<void>;
 };
-
-async function openChatWithPeer(page: Page): Promise<void> {
-  await expect(page.getByTestId("tab-message-page")).toBeVisible();
-  await page.getByTestId("conversation-row").filter({ hasText: PEER.nickname }).first().click();
-  await expect(page.getByTestId("chat-page")).toBeVisible();
-  await expect(page.getByTestId("chat-title")).toContainText(PEER.nickname);
-}
 
 const ownRow = (page: Page, text: string) =>
   page.getByTestId("row-own").filter({ hasText: text }).last();
@@ -31,13 +21,11 @@ const ownRow = (page: Page, text: string) =>
 test.describe("the main road: chatting", () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page);
-    await page.waitForFunction(
-      () => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo,
-    );
+    await waitForDemo(page);
   });
 
   test("sends 你好, the peer answers, and the read label follows the peer", async ({ page }) => {
-    await openChatWithPeer(page);
+    await openChat(page, PEER.nickname);
     await page.getByTestId("chat-input").fill("你好");
     await page.getByTestId("send-button").click();
     await expect(ownRow(page, "你好")).toBeVisible();
@@ -45,12 +33,7 @@ test.describe("the main road: chatting", () => {
     await expect(ownRow(page, "你好").getByTestId("read-label")).toHaveText("未读");
 
     // The peer got it: its own store holds the text.
-    const peerTexts = await page.evaluate((peer) => {
-      const api = (window as unknown as { __lirraDemo: DemoApi }).__lirraDemo;
-      const store = api.service.snapshot().stores.find((x) => x.userID === peer);
-      return (store?.convs ?? []).flatMap((c) => c.messages.map((m) => m.textElem?.content ?? ""));
-    }, PEER.userID);
-    expect(peerTexts).toContain("你好");
+    expect(await textsHeldBy(page, PEER.userID)).toContain("你好");
 
     await page.evaluate(
       ({ me, peer }) => {
@@ -79,7 +62,7 @@ test.describe("the main road: chatting", () => {
         (window as unknown as { __lirraDemo: DemoApi }).__lirraDemo.peer(peer).block(me),
       { me: ME.userID, peer: PEER.userID },
     );
-    await openChatWithPeer(page);
+    await openChat(page, PEER.nickname);
     await page.getByTestId("chat-input").fill("还在吗");
     await page.getByTestId("send-button").click();
     await expect(ownRow(page, "还在吗").getByTestId("send-failed")).toBeVisible();
@@ -87,7 +70,7 @@ test.describe("the main road: chatting", () => {
 
     await page.getByTestId("chat-back").click();
     await expect(page.getByTestId("chat-page")).toHaveCount(0);
-    await openChatWithPeer(page);
+    await openChat(page, PEER.nickname);
     await expect(ownRow(page, "还在吗").getByTestId("send-failed")).toBeVisible();
     await expect(page.getByTestId("hint-blocked")).toHaveText("消息已发出，但被对方拒收了");
   });

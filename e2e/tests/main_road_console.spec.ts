@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, openMessagesTab, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { openMessagesTab, pushRoute, startSignedIn, waitForRoute } from "./helpers/sign_in";
 
 const me = demoUsers[0];
 const peer = demoUsers.find((u) => u.userID === "1000002")!;
@@ -21,9 +21,7 @@ test("the main road leaves the console clean: first launch, sign-in, messages, a
   test.setTimeout(90_000);
   const seen = watchConsole(page);
 
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, me);
+  await startSignedIn(page, me);
   await openMessagesTab(page);
   await expect(page.getByTestId("conversation-row").first()).toBeVisible();
   await page.getByTestId("tab-following").click();
@@ -45,10 +43,7 @@ test("the main road leaves the console clean: first launch, sign-in, messages, a
   await page.goBack();
   await waitForRoute(page, "/home");
 
-  await page.evaluate(() =>
-    (window as unknown as { __lirraCore: { push(n: string): void } }).__lirraCore.push("/setting"),
-  );
-  await waitForRoute(page, "/setting");
+  await pushRoute(page, "/setting");
   await page.getByText("退出登录", { exact: true }).click();
   await page.getByText("确定", { exact: true }).click();
   await waitForRoute(page, "/login");

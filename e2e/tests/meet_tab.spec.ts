@@ -1,11 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, signInWithCode } from "./helpers/sign_in";
+import { startSignedIn } from "./helpers/sign_in";
+import { requestsOf } from "./helpers/fake_requests";
 
 type FakeApi = {
   control: {
     lastRequest(field: string): { url: URL } | undefined;
-    requests: readonly { field: string }[];
   };
 };
 
@@ -19,9 +19,7 @@ const lastQuery = (page: Page) =>
   );
 
 async function openMeet(page: Page, user = demoUsers[0]): Promise<void> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, user);
+  await startSignedIn(page, user);
   await expect(page.getByTestId("meet-page")).toBeVisible();
   await expect(page.getByTestId("meet-card").first()).toBeVisible({ timeout: 10_000 });
 }
@@ -95,13 +93,7 @@ test.describe("a municipality picked as the city", () => {
   }
 });
 
-const firstPages = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __lirraFake: FakeApi }).__lirraFake.control.requests.filter(
-        (r) => r.field === "findNearbyPeople",
-      ).length,
-  );
+const firstPages = async (page: Page) => (await requestsOf(page, "findNearbyPeople")).length;
 
 test("the tab asks for its first page once as it opens, after a sign-in and after a reload", async ({
   page,

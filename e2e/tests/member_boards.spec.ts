@@ -1,33 +1,17 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, routePage, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { pushRoute, routePage, startSignedIn, waitForRoute } from "./helpers/sign_in";
+import { watchConsole } from "./helpers/screen_faults";
 
 // Not a member: the star board shows them as not on the board.
 const viewer = demoUsers.find((u) => u.phoneNumber === "13800000002")!;
 
-type CoreHandle = { push(name: string): void };
-const push = (page: Page, route: string) =>
-  page.evaluate(
-    (r) => (window as unknown as { __lirraCore: CoreHandle }).__lirraCore.push(r),
-    route,
-  );
-
-async function signedIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, viewer);
-}
-
 test("the star board: podium, rows, own bar, the tab that waits, and the server's rules", async ({
   page,
 }) => {
-  const problems: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
-  });
-  await signedIn(page);
-  await push(page, "/star_diamond_rank");
-  await waitForRoute(page, "/star_diamond_rank");
+  const problems = watchConsole(page);
+  await startSignedIn(page, viewer);
+  await pushRoute(page, "/star_diamond_rank");
 
   await expect(page.getByTestId("star-podium-column")).toHaveCount(3);
   // Three columns stand 2-1-3.
@@ -60,9 +44,8 @@ test("the star board: podium, rows, own bar, the tab that waits, and the server'
 });
 
 test("the gifts-received board shows the month, and the week after 周榜", async ({ page }) => {
-  await signedIn(page);
-  await push(page, "/present_ranking");
-  await waitForRoute(page, "/present_ranking");
+  await startSignedIn(page, viewer);
+  await pushRoute(page, "/present_ranking");
   const podium = page.getByTestId("top-three");
   // 江北's gift came 15 days ago: on the month board only.
   await expect(podium).toContainText("江北");
@@ -80,9 +63,8 @@ test("everyone on the star board is a member of the demo with a face and a profi
   page,
 }) => {
   test.setTimeout(60_000);
-  await signedIn(page);
-  await push(page, "/star_diamond_rank");
-  await waitForRoute(page, "/star_diamond_rank");
+  await startSignedIn(page, viewer);
+  await pushRoute(page, "/star_diamond_rank");
   const board = routePage(page, "/star_diamond_rank");
   const avatars = board.locator("[data-testid=star-podium-column], [data-testid=star-row]");
   await expect(board.getByTestId("star-podium-column")).toHaveCount(3);

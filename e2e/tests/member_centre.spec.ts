@@ -1,35 +1,19 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { openMeTab, pushRoute, startSignedIn, waitForRoute } from "./helpers/sign_in";
+import { watchConsole } from "./helpers/screen_faults";
 
 // Not a member yet.
 const buyer = demoUsers.find((u) => u.phoneNumber === "13800000002")!;
 
-type CoreHandle = { push(name: string): void };
-const push = (page: Page, route: string) =>
-  page.evaluate(
-    (r) => (window as unknown as { __lirraCore: CoreHandle }).__lirraCore.push(r),
-    route,
-  );
-
-async function signedIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, buyer);
-}
-
 test("buying a membership: the default package, the tick, a cancelled and a paid order, the record", async ({
   page,
 }) => {
-  const problems: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
-  });
-  await signedIn(page);
-  await page.getByRole("tab", { name: "我的" }).click();
+  const problems = watchConsole(page);
+  await startSignedIn(page, buyer);
+  await openMeTab(page);
   await expect(page.getByTestId("mine-vip-card")).toContainText("开通星钻会员");
-  await push(page, "/member_center");
-  await waitForRoute(page, "/member_center");
+  await pushRoute(page, "/member_center");
 
   const selected = page.locator('[data-testid="vip-package"][data-selected="true"]');
   await expect(selected).toHaveCount(1);
@@ -76,16 +60,15 @@ test("buying a membership: the default package, the tick, a cancelled and a paid
   await waitForRoute(page, "/member_center");
   await page.goBack();
   await waitForRoute(page, "/home");
-  await page.getByRole("tab", { name: "我的" }).click();
+  await openMeTab(page);
   await expect(page.getByTestId("mine-vip-card")).toContainText("星钻会员");
   await expect(page.getByTestId("mine-vip-card")).not.toContainText("开通星钻会员");
   expect(problems).toEqual([]);
 });
 
 test("the growth detail: header, a log that pages, and its rules", async ({ page }) => {
-  await signedIn(page);
-  await push(page, "/growth_detail");
-  await waitForRoute(page, "/growth_detail");
+  await startSignedIn(page, buyer);
+  await pushRoute(page, "/growth_detail");
   await expect(page.getByTestId("growth-card")).toContainText("当前成长值·星钻");
   const rows = page.getByTestId("growth-row");
   await expect(rows).toHaveCount(20);

@@ -1,29 +1,14 @@
-import { expect, test, type Page } from "@playwright/test";
-import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { expect, test } from "@playwright/test";
+import { openMeTab, pushRoute, startSignedIn, waitForRoute } from "./helpers/sign_in";
 
 type Fake = { control: { respond(field: string, data: unknown, times?: number): void } };
-
-// The demo account 13800000001.
-async function signedIn(page: Page, user = demoUsers[0]): Promise<void> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, user);
-}
-
-async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    const w = window as unknown as { __lirraCore?: { push?(n: string): void } };
-    w.__lirraCore?.push?.(r);
-  }, route);
-}
 
 test("the editor refuses a one-letter nickname, saves three hobbies in tap order and two photos", async ({
   page,
 }) => {
   test.setTimeout(90_000);
-  await signedIn(page);
-  await page.getByRole("tab", { name: "我的" }).click();
+  await startSignedIn(page);
+  await openMeTab(page);
   await page.getByTestId("mine-user-card").click();
   await waitForRoute(page, "/my_detail");
   await page.getByText("编辑", { exact: true }).click();
@@ -92,13 +77,13 @@ test("the editor refuses a one-letter nickname, saves three hobbies in tap order
   await waitForRoute(page, "/my_detail");
   // Four cells at most; the fourth counts the rest.
   await expect(page.getByTestId("profile-photo")).toHaveCount(Math.min(4, before + 2));
-  if (before + 2 > 4) await expect(page.getByTestId("profile-photo-cell").nth(3)).toContainText(`+${before + 2 - 4}`);
+  if (before + 2 > 4)
+    await expect(page.getByTestId("profile-photo-cell").nth(3)).toContainText(`+${before + 2 - 4}`);
 });
 
 test("real-name refuses seventeen characters and locks with 已实名", async ({ page }) => {
-  await signedIn(page);
-  await open(page, "/real_name");
-  await waitForRoute(page, "/real_name");
+  await startSignedIn(page);
+  await pushRoute(page, "/real_name");
   await page.getByTestId("real-name-name").fill("张三");
   await page.getByTestId("real-name-id").fill("11010519491231002");
   await page.getByTestId("real-name-submit").click();
@@ -110,9 +95,8 @@ test("real-name refuses seventeen characters and locks with 已实名", async ({
 });
 
 test("English applies at once and after a reload", async ({ page }) => {
-  await signedIn(page);
-  await open(page, "/language_setup");
-  await waitForRoute(page, "/language_setup");
+  await startSignedIn(page);
+  await pushRoute(page, "/language_setup");
   await page.getByTestId("language-2").click();
   await expect(page.getByTestId("language-2")).toHaveAttribute("data-checked", "true");
   type Core = { locale(): string | undefined; showText(k: string): void };

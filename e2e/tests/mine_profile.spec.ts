@@ -1,12 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { openMeTab, startSignedIn, waitForRoute } from "./helpers/sign_in";
 
 async function openProfile(page: Page): Promise<void> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, demoUsers[0]);
-  await page.getByRole("tab", { name: "我的" }).click();
+  await startSignedIn(page, demoUsers[0]);
+  await openMeTab(page);
   await page.getByTestId("mine-user-card").click();
   await waitForRoute(page, "/my_detail");
 }
@@ -44,11 +42,16 @@ test("the own profile sets and deletes the contact, plays the voice and lists to
   await expect(bubble).not.toHaveAttribute("data-playing", "true", { timeout: 10_000 });
 });
 
-test("a kick while the own profile is open gives one warning bar and one login page", async ({ page }) => {
+test("a kick while the own profile is open gives one warning bar and one login page", async ({
+  page,
+}) => {
   await openProfile(page);
   await page.evaluate(() => {
-    const demo = (window as unknown as { __lirraDemo: { kick(id: string): void; invalidateToken(id: string): void } })
-      .__lirraDemo;
+    const demo = (
+      window as unknown as {
+        __lirraDemo: { kick(id: string): void; invalidateToken(id: string): void };
+      }
+    ).__lirraDemo;
     demo.kick("1000001");
     demo.invalidateToken("1000001");
   });

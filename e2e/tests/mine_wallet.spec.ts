@@ -1,21 +1,14 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, routePage, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { openMeTab, routePage, startSignedIn, waitForRoute } from "./helpers/sign_in";
 
 const xiaoman = demoUsers[0];
-
-async function openMeTab(page: Page): Promise<void> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, xiaoman);
-  await page.getByRole("tab", { name: "我的" }).click();
-  await expect(page.getByTestId("mine-page")).toBeVisible();
-}
 
 test("the me tab shows the served balance and grade; the wallet pays and tops the bills", async ({
   page,
 }) => {
   test.setTimeout(60_000);
+  await startSignedIn(page, xiaoman);
   await openMeTab(page);
   const currency = page.getByTestId("mine-currency");
   await expect(currency).not.toHaveText("0");
@@ -64,6 +57,7 @@ test("the wallet's three figures are what its bills add up to, before and after 
   page,
 }) => {
   test.setTimeout(60_000);
+  await startSignedIn(page, xiaoman);
   await openMeTab(page);
   await page.getByText("我的钱包").click();
   await waitForRoute(page, "/my_wallet");
@@ -102,6 +96,7 @@ test("the wallet's three figures are what its bills add up to, before and after 
 });
 
 test("a kick by another device gives one warning bar and one login page", async ({ page }) => {
+  await startSignedIn(page, xiaoman);
   await openMeTab(page);
   await page.evaluate(() => {
     const demo = (window as unknown as { __lirraDemo: { kick(id: string): void } }).__lirraDemo;
@@ -116,6 +111,7 @@ test("a kick by another device gives one warning bar and one login page", async 
 });
 
 test("the me tab's logout asks first: 取消 stays, 确定 opens the login page", async ({ page }) => {
+  await startSignedIn(page, xiaoman);
   await openMeTab(page);
   await page.getByTestId("mine-logout").click();
   const dialog = page.getByTestId("custom-dialog");

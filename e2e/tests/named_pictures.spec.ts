@@ -1,17 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
 import { expectPicturesDrawn } from "./helpers/pictures";
-import { routePage, signIn, waitForRoute } from "./helpers/sign_in";
+import { pushRoute, routePage, signIn, waitForRoute } from "./helpers/sign_in";
 
 const member = demoUsers[0]; // 林小满, a VIP
 const nonMember = demoUsers[1]; // 周以安
-
-type CoreHandle = { push(name: string): void };
-const push = (page: Page, route: string) =>
-  page.evaluate(
-    (r) => (window as unknown as { __lirraCore: CoreHandle }).__lirraCore.push(r),
-    route,
-  );
 
 // The chat that stays: the one that was closed may still slide out.
 const CHAT = '[data-route="/chat"]:not([aria-hidden="true"]) [data-testid=chat-page]';
@@ -80,7 +73,7 @@ test.describe("the named pictures of the screens", () => {
     await expectPicturesDrawn(page, { within: "[data-testid=meet-filter-sheet]" });
     await page.goBack();
 
-    await push(page, "/member_center");
+    await pushRoute(page, "/member_center");
     const privileges = routePage(page, "/member_center").getByTestId("vip-privilege");
     await expect(privileges.first()).toBeVisible();
     for (const row of await privileges.all()) await expect(row.locator("img")).toHaveCount(1);

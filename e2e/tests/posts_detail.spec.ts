@@ -1,9 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
-import { agreePrivacy, signInWithCode } from "./helpers/sign_in";
+import { startSignedIn } from "./helpers/sign_in";
+import { lastRequestBody } from "./helpers/fake_requests";
 
 type Answer = { errCode: number };
 type FakeApi = {
-  control: { lastRequest(field: string): { body: unknown } | undefined };
   peer(userID: string): {
     comment(postID: string, content: string, parentID?: string | null): Promise<Answer>;
     giftToPost(postID: string, giftID: string, receiverID: string): Promise<Answer>;
@@ -34,9 +34,7 @@ async function pull(page: Page): Promise<void> {
 }
 
 async function openOwnPost(page: Page): Promise<void> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page);
+  await startSignedIn(page);
   await page.getByRole("tab", { name: "动态" }).click();
   const card = page.getByTestId("feed-recommend").locator('[data-post-id="post1"]');
   await expect(card).toBeVisible({ timeout: 10_000 });
@@ -81,11 +79,7 @@ test("comments, a peer's answer, an answer to it, a deletion and a gift in a pos
   await page.waitForTimeout(2100);
   await page.getByTestId("send-button").click();
   await expect(mine.getByTestId("comment-reply").filter({ hasText: "收到" })).toBeVisible();
-  const body = await page.evaluate(
-    () =>
-      (window as unknown as { __lirraFake: FakeApi }).__lirraFake.control.lastRequest("postComment")
-        ?.body,
-  );
+  const body = await lastRequestBody(page, "postComment");
   expect(body).toMatchObject({ postID: "post1", parentID: answerID, content: "收到" });
 
   // deleting the own comment takes its thread with it

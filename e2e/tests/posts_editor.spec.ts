@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { agreePrivacy, signInWithCode } from "./helpers/sign_in";
+import { startSignedIn } from "./helpers/sign_in";
 import { tapFinger } from "./helpers/touch_taps";
 
 type Recorded = { body: unknown; url: string };
@@ -52,9 +52,7 @@ function widthOf(page: Page, url: string): Promise<number> {
 }
 
 async function openEditor(page: Page): Promise<void> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page);
+  await startSignedIn(page);
   await openEditorFromFeeds(page);
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { agreePrivacy, signInWithCode } from "./helpers/sign_in";
+import { startSignedIn } from "./helpers/sign_in";
 import { Finger, centreOf } from "./helpers/touch";
 
 type FakeApi = {
@@ -12,9 +12,7 @@ const ME = "1000001";
 const AUTHOR = { userID: "1000002", nickname: "周以安" };
 
 async function openPostsTab(page: Page): Promise<void> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page);
+  await startSignedIn(page);
   await page.evaluate(
     ({ me, author }) =>
       (window as unknown as { __lirraFake: FakeApi }).__lirraFake.peer(me).unfollow(author),

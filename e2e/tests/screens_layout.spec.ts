@@ -4,6 +4,7 @@ import { Finger, centreOf } from "./helpers/touch";
 import { routePage } from "./helpers/sign_in";
 import { waitForStill, walkTo } from "./helpers/screen_walk";
 import { auditPage, blocking } from "./helpers/axe_check";
+import { pngFile } from "./helpers/files";
 
 const me = demoUsers[0];
 const zhou = demoUsers.find((u) => u.nickname === "周以安")!;
@@ -213,16 +214,7 @@ test.describe("what the screens lay out at 375 × 812", () => {
     await form.getByTestId("report-reason").filter({ hasText: "虚假消息/诈骗" }).click();
     const chooser = page.waitForEvent("filechooser");
     await form.getByTestId("report-add-image").click();
-    await (
-      await chooser
-    ).setFiles({
-      name: "evidence.png",
-      mimeType: "image/png",
-      buffer: Buffer.from(
-        "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-        "base64",
-      ),
-    });
+    await (await chooser).setFiles(pngFile("evidence.png"));
     await expect(form.getByTestId("report-image")).toHaveCount(1);
     await form.getByTestId("report-submit").click();
     const toast = page.getByTestId("toast");

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, signInWithCode } from "./helpers/sign_in";
+import { pushRoute, startSignedIn } from "./helpers/sign_in";
+import { requestsOf } from "./helpers/fake_requests";
 
 type Answer = { errCode: number };
 type FakeApi = {
-  control: { requests: readonly { field: string }[] };
   peer(userID: string): {
     unfollow(userID: string): Promise<Answer>;
     setContact(account: string, price: number, type?: number, guide?: string): Promise<Answer>;
@@ -13,13 +13,7 @@ type FakeApi = {
 
 const [lin, zhou] = demoUsers;
 
-const visitReports = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __lirraFake: FakeApi }).__lirraFake.control.requests.filter(
-        (r) => r.field === "addVisitor",
-      ).length,
-  );
+const visitReports = async (page: Page) => (await requestsOf(page, "addVisitor")).length;
 
 const unfollow = (page: Page, me: string, other: string) =>
   page.evaluate(
@@ -36,15 +30,7 @@ const setContact = (page: Page, who: string, account: string, price: number) =>
     [who, account, price] as const,
   );
 
-const openProfile = (page: Page, userID: string) =>
-  page.evaluate(
-    (id) =>
-      (window as unknown as { __lirraCore: { push(n: string, a: object): void } }).__lirraCore.push(
-        "/user_dynamic",
-        { userID: id },
-      ),
-    userID,
-  );
+const openProfile = (page: Page, userID: string) => pushRoute(page, "/user_dynamic", { userID });
 
 /** From the posts tab, a tap on the author of one of 周以安's posts. */
 async function openZhouFromFeed(page: Page): Promise<void> {
@@ -69,9 +55,7 @@ test.describe("another user's profile", () => {
   test("posts by day, photos, tags, follow, the gift panel; a reopening reports no visit", async ({
     page,
   }) => {
-    await page.goto("/");
-    await agreePrivacy(page);
-    await signInWithCode(page, lin);
+    await startSignedIn(page, lin);
     await unfollow(page, lin.userID, zhou.userID);
     await openZhouFromFeed(page);
     const p = profile(page);
@@ -125,9 +109,7 @@ test.describe("another user's profile", () => {
   });
 
   test("a contact set by the other user is unlocked for star sand", async ({ page }) => {
-    await page.goto("/");
-    await agreePrivacy(page);
-    await signInWithCode(page, lin);
+    await startSignedIn(page, lin);
     const set = await setContact(page, zhou.userID, "zhou_wechat", 10);
     expect(set.errCode).toBe(0);
     await openZhouFromFeed(page);
@@ -148,9 +130,7 @@ test.describe("another user's profile", () => {
   });
 
   test("the voice signature plays and its bars light up", async ({ page }) => {
-    await page.goto("/");
-    await agreePrivacy(page);
-    await signInWithCode(page, zhou);
+    await startSignedIn(page, zhou);
     await openProfile(page, lin.userID);
     const p = profile(page);
     const voice = p.getByTestId("voice-signature");
@@ -170,9 +150,7 @@ test.describe("another user's profile", () => {
   test("one's own profile has no contact button and no bottom bar, and reports no visit", async ({
     page,
   }) => {
-    await page.goto("/");
-    await agreePrivacy(page);
-    await signInWithCode(page, lin);
+    await startSignedIn(page, lin);
     await openProfile(page, lin.userID);
     const p = profile(page);
     await expect(p.getByTestId("profile-name")).toHaveText(lin.nickname);

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, currentRoute, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import {
+  agreePrivacy,
+  currentRoute,
+  openMeTab,
+  pushRoute,
+  signInWithCode,
+  startSignedIn,
+  waitForRoute,
+} from "./helpers/sign_in";
 
 type Answer = { errCode: number };
 type Fake = {
@@ -61,19 +69,8 @@ const meetPages = (page: Page) =>
   );
 
 async function start(page: Page, user = A): Promise<void> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, user);
+  await startSignedIn(page, user);
 }
-
-const push = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(
-    ([n, a]) =>
-      (
-        window as unknown as { __lirraCore: { push(n: string, a?: unknown): void } }
-      ).__lirraCore.push(n, a),
-    [name, args] as const,
-  );
 
 test("a member's meet list asks for page 2 when its end scrolls into view", async ({ page }) => {
   await page.goto("/");
@@ -99,7 +96,7 @@ test("a visit from another account counts on a non-member's visitor page, under 
   page,
 }) => {
   await start(page, B);
-  await page.getByRole("tab", { name: "我的" }).click();
+  await openMeTab(page);
   await page.getByTestId("mine-visitors").click();
   const visitors = page.getByTestId("who-viewed-me-page");
   await expect(visitors.getByTestId("visitor-overlay")).toBeVisible();
@@ -124,7 +121,7 @@ test("a visit from another account counts on a non-member's visitor page, under 
 test("a member sees a new visitor first and visits back", async ({ page }) => {
   await start(page, A);
   expect(await peerVisit(page, B.userID, A.userID)).toBe(0);
-  await push(page, "/who_viewed_me");
+  await pushRoute(page, "/who_viewed_me");
   const visitors = page.getByTestId("who-viewed-me-page");
   await expect(visitors.getByTestId("visitor-overlay")).toHaveCount(0);
   const first = visitors.getByTestId("visitor-row").first();
@@ -138,7 +135,7 @@ test("a member sees a new visitor first and visits back", async ({ page }) => {
 
 test("the follow list opens the followed user's chat", async ({ page }) => {
   await start(page, A);
-  await page.getByRole("tab", { name: "我的" }).click();
+  await openMeTab(page);
   await page.getByTestId("mine-user-card").click();
   await page.getByTestId("my-detail-page").getByText("关注", { exact: true }).click();
   const list = page.getByTestId("follow-list-page");
@@ -151,7 +148,7 @@ test("the follow list opens the followed user's chat", async ({ page }) => {
 
 test("the visit history opens a visited profile and a visited post", async ({ page }) => {
   await start(page, A);
-  await push(page, "/visit_history");
+  await pushRoute(page, "/visit_history");
   const history = page.getByTestId("visit-history-page");
   await expect(history.getByTestId("visitor-section").first()).toHaveText("今天");
   const post = history.locator("[data-testid=history-row][data-post-id]").first();

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { signIn, waitForSlidesToEnd } from "./helpers/sign_in";
+import { waitForDemo } from "./helpers/demo_peer";
+import { openChat } from "./helpers/chat";
 
 const ME = "1000001";
 const PEER = { userID: "1000002", nickname: "周以安" };
@@ -41,11 +43,8 @@ async function peerSendsVoice(page: Page, seconds: number): Promise<void> {
 test.describe("voice messages", () => {
   test("one plays at a time with the wave, and leaving the chat stops it", async ({ page }) => {
     await signIn(page);
-    await page.waitForFunction(
-      () => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo,
-    );
-    await page.getByTestId("conversation-row").filter({ hasText: PEER.nickname }).first().click();
-    await expect(page.getByTestId("chat-page")).toBeVisible();
+    await waitForDemo(page);
+    await openChat(page, PEER.nickname);
     await waitForSlidesToEnd(page, "chat-page");
     await peerSendsVoice(page, 8);
     await peerSendsVoice(page, 9);
@@ -74,8 +73,7 @@ test.describe("voice messages", () => {
     await expect(page.getByTestId("tab-message-page")).toBeVisible();
     // The chat has slid out and is gone.
     await expect(page.getByTestId("chat-page")).toHaveCount(0);
-    await page.getByTestId("conversation-row").filter({ hasText: PEER.nickname }).first().click();
-    await expect(page.getByTestId("chat-page")).toBeVisible();
+    await openChat(page, PEER.nickname);
     await expect(second).toHaveAttribute("data-playing", "false");
   });
 });

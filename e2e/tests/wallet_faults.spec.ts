@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { agreePrivacy, signInWithCode, waitForRoute } from "./helpers/sign_in";
+import { openMeTab, startSignedIn, waitForRoute } from "./helpers/sign_in";
 
 type Fake = {
   control: {
@@ -57,10 +57,8 @@ test("a recharge whose balance read meets a cut network keeps the balance and sh
   page,
 }) => {
   test.setTimeout(60_000);
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, demoUsers[0]);
-  await page.getByRole("tab", { name: "我的" }).click();
+  await startSignedIn(page, demoUsers[0]);
+  await openMeTab(page);
   const mine = page.getByTestId("mine-currency");
   await expect(mine).not.toHaveText("0");
   const before = Number(await mine.textContent());

@@ -1,5 +1,53 @@
 import type { Page } from "@playwright/test";
 
+/** Waits until the demo's messaging peer hooks are up. */
+export async function waitForDemo(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __lirraDemo?: unknown }).__lirraDemo);
+}
+
+type HeldTexts = {
+  __lirraDemo: {
+    service: {
+      snapshot(): {
+        stores: { userID: string; convs: { messages: { textElem?: { content?: string } }[] }[] }[];
+      };
+    };
+  };
+};
+
+/** The texts of every message the messaging service holds for `userID`, in all its chats. */
+export function textsHeldBy(page: Page, userID: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const store = (window as unknown as HeldTexts).__lirraDemo.service
+      .snapshot()
+      .stores.find((s) => s.userID === id);
+    return (store?.convs ?? []).flatMap((c) => c.messages.map((m) => m.textElem?.content ?? ""));
+  }, userID);
+}
+
+/** How many copies of `text` the messaging service holds for `userID`. */
+export async function copiesHeldBy(page: Page, userID: string, text: string): Promise<number> {
+  return (await textsHeldBy(page, userID)).filter((t) => t === text).length;
+}
+
+type PeerMethods = {
+  __lirraDemo: { peer(id: string): Record<string, (...args: unknown[]) => unknown> };
+};
+
+/** Calls a method of the messaging peer hooks as `userID`, another user of the demo. */
+export function peerCall(
+  page: Page,
+  userID: string,
+  method: string,
+  ...args: unknown[]
+): Promise<unknown> {
+  return page.evaluate(
+    ({ userID, method, args }) =>
+      (window as unknown as PeerMethods).__lirraDemo.peer(userID)[method]!(...args),
+    { userID, method, args },
+  );
+}
+
 /** Makes a group as `owner`, another user of the demo, through its messaging peer hooks. */
 export function createGroupAsPeer(
   page: Page,

@@ -13,3 +13,15 @@ export function requestsOf(page: Page, fields: string | readonly string[]): Prom
     list,
   );
 }
+
+type FakeControl = {
+  __lirraFake: { control: { lastRequest(field: string): { body: unknown } | undefined } };
+};
+
+/** The body of the last request of `field` the demo's service received, or null before any. */
+export function lastRequestBody(page: Page, field: string): Promise<unknown> {
+  return page.evaluate(
+    (f) => (window as unknown as FakeControl).__lirraFake.control.lastRequest(f)?.body ?? null,
+    field,
+  );
+}

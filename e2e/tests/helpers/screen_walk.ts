@@ -4,7 +4,16 @@ import {
   demoUsers,
   type DemoUser,
 } from "../../../fake_service/src/seed/demo_users";
-import { agreePrivacy, DEMO_CODE, routePage, signInWithCode, type, waitForRoute } from "./sign_in";
+import {
+  agreePrivacy,
+  DEMO_CODE,
+  pushRoute,
+  routePage,
+  signInWithCode,
+  submitCodeLogin,
+  type,
+  waitForRoute,
+} from "./sign_in";
 import { createGroupAsPeer } from "./demo_peer";
 
 /**
@@ -42,17 +51,6 @@ export type ScreenPart =
 
 const me = demoUsers[0];
 const byName = (nickname: string): DemoUser => demoUsers.find((u) => u.nickname === nickname)!;
-
-type CoreHandle = { push(name: string, args?: Record<string, unknown>): void };
-
-/** Opens a route by its name, as the demo's handle allows for screens without arguments. */
-export async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate(
-    (n) => (window as unknown as { __lirraCore: CoreHandle }).__lirraCore.push(n),
-    name,
-  );
-  await waitForRoute(page, name);
-}
 
 const tab = (label: string) => async (page: Page) => {
   await page.getByRole("tab", { name: label }).click();
@@ -132,11 +130,7 @@ const steps: ScreenStep[] = [
     part: "entry",
     from: "/login",
     reach: async (page) => {
-      const login = page.getByTestId("login-page");
-      await type(login.getByPlaceholder("请输入手机号"), demoUnregisteredPhone);
-      await type(login.getByPlaceholder("请输入验证码"), DEMO_CODE);
-      await page.getByTestId("agreement-tick").click();
-      await login.getByText("登录", { exact: true }).click();
+      await submitCodeLogin(page, demoUnregisteredPhone);
       await waitForRoute(page, "/reset_password");
     },
     ready: (page) => routePage(page, "/reset_password").getByText("设置登录密码"),

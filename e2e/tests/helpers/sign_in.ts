@@ -4,7 +4,10 @@ import { demoUsers, type DemoUser } from "../../../fake_service/src/seed/demo_us
 /** The SMS code every demo account accepts. */
 export const DEMO_CODE = "666666";
 
-type CoreHandle = { currentRoute(): string | undefined };
+type CoreHandle = {
+  currentRoute(): string | undefined;
+  push(name: string, args?: Record<string, unknown>): void;
+};
 
 /** The route on top of the stack, as the app reports it. */
 export function currentRoute(page: Page): Promise<string | undefined> {
@@ -28,6 +31,23 @@ export async function waitForRoute(page: Page, name: string, timeout = 20_000): 
     name,
     { timeout },
   );
+}
+
+/**
+ * Opens a route by its name through the demo's handle, as its console does for screens no tap
+ * reaches (or to hand a screen its arguments), and waits until it is on top.
+ */
+export async function pushRoute(
+  page: Page,
+  name: string,
+  args?: Record<string, unknown>,
+): Promise<void> {
+  await page.evaluate(
+    ({ name, args }) =>
+      (window as unknown as { __lirraCore: CoreHandle }).__lirraCore.push(name, args),
+    { name, args },
+  );
+  await waitForRoute(page, name);
 }
 
 /**
@@ -66,17 +86,27 @@ export async function type(field: Locator, text: string): Promise<void> {
   await expect(field).toHaveValue(text);
 }
 
-/** Signs in on the login page by SMS code and waits for the home shell. */
-export async function signInWithCode(page: Page, user: DemoUser = demoUsers[0]): Promise<void> {
+/** On the login page: the number and the demo's SMS code, the agreement ticked, and 登录. */
+export async function submitCodeLogin(page: Page, phoneNumber: string): Promise<void> {
   const login = page.getByTestId("login-page");
   await expect(login).toBeVisible();
-  const phone = login.getByPlaceholder("请输入手机号");
-  const code = login.getByPlaceholder("请输入验证码");
-  await type(phone, user.phoneNumber);
-  await type(code, DEMO_CODE);
+  await type(login.getByPlaceholder("请输入手机号"), phoneNumber);
+  await type(login.getByPlaceholder("请输入验证码"), DEMO_CODE);
   await page.getByTestId("agreement-tick").click();
   await login.getByText("登录", { exact: true }).click();
+}
+
+/** Signs in on the login page by SMS code and waits for the home shell. */
+export async function signInWithCode(page: Page, user: DemoUser = demoUsers[0]): Promise<void> {
+  await submitCodeLogin(page, user.phoneNumber);
   await expect(page.getByTestId("home-page")).toBeVisible({ timeout: 20_000 });
+}
+
+/** From a fresh profile: consent and sign-in with a demo number, up to the home shell. */
+export async function startSignedIn(page: Page, user: DemoUser = demoUsers[0]): Promise<void> {
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page, user);
 }
 
 /** Opens the messages tab of the home shell. */
@@ -85,10 +115,14 @@ export async function openMessagesTab(page: Page): Promise<void> {
   await expect(page.getByTestId("tab-message-page")).toBeVisible();
 }
 
+/** Opens the me tab (我的) of the home shell. */
+export async function openMeTab(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(page.getByTestId("mine-page")).toBeVisible();
+}
+
 /** From a fresh profile: consent, sign-in with a demo number, and the messages tab. */
 export async function signIn(page: Page, user: DemoUser = demoUsers[0]): Promise<void> {
-  await page.goto("/");
-  await agreePrivacy(page);
-  await signInWithCode(page, user);
+  await startSignedIn(page, user);
   await openMessagesTab(page);
 }

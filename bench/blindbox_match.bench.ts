@@ -4,9 +4,8 @@
 // noted from the scene's own frames, made again straight on a bare canvas of the same size, frame
 // by frame; all measured in the same run, in rounds that interleave the pages.
 import type { Browser } from "playwright-core";
-import { openHarness } from "./harness_kit";
+import { openHarness, phonePage, throttle, THROTTLE } from "./harness_kit";
 
-const THROTTLE = 4;
 const RUN_MS = 5000;
 
 const pct = (values: number[], p: number) => {
@@ -36,14 +35,8 @@ function pool(runs: Run[]): Run {
 }
 
 async function measure(browser: Browser, url: string): Promise<Run> {
-  const page = await browser.newPage({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-  });
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  const { page, errors } = await phonePage(browser);
+  const cdp = await throttle(page, THROTTLE);
   await page.goto(url);
   await page.waitForFunction(() => window.__matchHarness?.ready === true, undefined, {
     timeout: 60_000,

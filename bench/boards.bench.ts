@@ -3,13 +3,21 @@
 // down once the page has finished drawing, beside the same rows through a plain virtual list
 // (react-virtuoso, where the board's list stands), in the same run; rounds interleave the two.
 import type { Browser } from "playwright-core";
-import { boxScript, openHarness, pct, scrollScript, SETTLE, type Scrolled } from "./harness_kit";
+import {
+  boxScript,
+  ms,
+  openHarness,
+  pct,
+  phonePage,
+  type Scrolled,
+  scrollScript,
+  SETTLE,
+  throttle,
+  THROTTLE,
+} from "./harness_kit";
 
-const THROTTLE = 4;
 const SCROLL_MS = 5000;
 const ROUNDS = Number(process.env.BOARDS_BENCH_ROUNDS ?? 3);
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 // The board's scroller: the tallest scrolling box of the page.
 const TALLEST = `(() => {
@@ -25,14 +33,8 @@ interface Run {
 }
 
 async function measure(browser: Browser, url: string): Promise<Run> {
-  const page = await browser.newPage({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-  });
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  const { page, errors } = await phonePage(browser);
+  await throttle(page, THROTTLE);
   await page.goto(url);
   await page.waitForFunction(() => window.__boardsHarness?.ready === true);
   await page.waitForSelector("[data-testid=board-row], [data-testid=star-row]");

@@ -13,21 +13,21 @@ import type { Browser } from "playwright-core";
 import {
   boxScript,
   median,
+  ms,
   openHarness,
-  phonePage,
   pct,
+  phonePage,
+  type Scrolled,
   scrollScript,
   SETTLE,
-  type Scrolled,
+  throttle,
+  THROTTLE,
 } from "./harness_kit";
 
 const CHATS = Number(process.env.CONV_BENCH_CHATS ?? 500);
 const ROUNDS = Number(process.env.CONV_BENCH_ROUNDS ?? 3);
-const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const SCROLL_MS = 6000;
 const STEP = 60;
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 interface Run {
   longest: number;
@@ -97,8 +97,7 @@ async function measure(
       timeout: 120_000,
     },
   );
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await throttle(page, THROTTLE);
   await page.evaluate(SETTLE);
   const box = (await page.evaluate(boxScript(list))) as string;
   await page.evaluate("window.__convHarness.prepare()");

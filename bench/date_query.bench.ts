@@ -2,56 +2,23 @@
 // every day searched over a 10,000-message conversation, beside the floor of that work (the
 // month's text and picture messages read from the same engine through the same client in one
 // search, and one pass marking their days), alternating in the same run.
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
-import { fileURLToPath } from "node:url";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { median, ms, openHarness, throttle } from "./harness_kit";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "lr_chat");
 const MESSAGES = Number(process.env.DATE_BENCH_MESSAGES ?? 10_000);
 const RUNS = 7;
 
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), "lirra-date-bench-"));
-  const harness = join(root, "src/lr_pages/chat/date_query_chat/harness/date_query_harness.html");
-  await build({
-    root,
-    mode: "demo",
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: harness } },
-  });
-  const server = await preview({
-    root,
-    mode: "demo",
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const address = server.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: [
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const harness = await openHarness(
+    "src/lr_pages/chat/date_query_chat/harness/date_query_harness.html",
+  );
+  const { browser } = harness;
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    const url = `http://127.0.0.1:${port}/src/lr_pages/chat/date_query_chat/harness/date_query_harness.html?n=${MESSAGES}`;
-    await page.goto(url);
+    await page.goto(`${harness.url}?n=${MESSAGES}`);
     await page.waitForFunction("!!window.__dateBench", null, { timeout: 120_000 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const cdp = await throttle(page, 4);
 
     const months: number[] = [];
     const floors: number[] = [];
@@ -98,9 +65,7 @@ async function main() {
       process.exitCode = 1;
     }
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await harness.close();
   }
 }
 

@@ -3,14 +3,23 @@
 // beside the same cards through a plain virtual list (react-virtuoso, drawing as far beyond the
 // screen as the feed's list), in the same run; rounds interleave the two.
 import type { Browser } from "playwright-core";
-import { median, openHarness, pct, scrollScript, SETTLE, type Scrolled } from "./harness_kit";
+import {
+  firstShownScript,
+  median,
+  ms,
+  openHarness,
+  pct,
+  phonePage,
+  type Scrolled,
+  scrollScript,
+  SETTLE,
+  throttle,
+  THROTTLE,
+} from "./harness_kit";
 
 const POSTS = Number(process.env.FEED_BENCH_POSTS ?? 300);
 const ROUNDS = Number(process.env.FEED_BENCH_ROUNDS ?? 3);
-const THROTTLE = 4;
 const SCROLL_MS = 6000;
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 interface Run {
   firstCard: number;
@@ -21,23 +30,12 @@ interface Run {
 }
 
 async function measure(browser: Browser, url: string, scroller: string): Promise<Run> {
-  const page = await browser.newPage({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-  });
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  const { page, errors } = await phonePage(browser);
+  await throttle(page, THROTTLE);
   await page.goto(url);
-  const firstCard = (await page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      const h = window.__feedsHarness;
-      if (h && document.querySelector("[data-testid=post-card]")) resolve(performance.now() - h.startedAt);
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`)) as number;
+  const firstCard = (await page.evaluate(
+    firstShownScript("__feedsHarness", "[data-testid=post-card]"),
+  )) as number;
   const settled = (await page.evaluate(SETTLE)) as number;
   const { frames, moved } = (await page.evaluate(
     scrollScript(scroller, SCROLL_MS, 40),

@@ -5,14 +5,22 @@
 // same code (the same query through the same client, the readings loaded cold), its rows drawn
 // through a plain virtual list loaded on demand as well. Rounds interleave the two.
 import type { Browser } from "playwright-core";
-import { median, openHarness, pct, scrollScript, SETTLE, type Scrolled } from "./harness_kit";
+import {
+  median,
+  ms,
+  openHarness,
+  pct,
+  phonePage,
+  type Scrolled,
+  scrollScript,
+  SETTLE,
+  throttle,
+  THROTTLE,
+} from "./harness_kit";
 
 const FRIENDS = Number(process.env.FRIEND_BENCH_FRIENDS ?? 10_000);
-const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const ROUNDS = Number(process.env.FRIEND_BENCH_ROUNDS ?? 3);
 const FLING_MS = 8000;
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 interface Run {
   shown: number;
@@ -22,17 +30,11 @@ interface Run {
 }
 
 async function measure(browser: Browser, url: string, kind: "open" | "reference"): Promise<Run> {
-  const page = await browser.newPage({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-  });
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
+  const { page, errors } = await phonePage(browser);
   await page.goto(url);
   // The friends are made before the phone's pace is set.
   await page.waitForFunction("!!window.__friendHarness", null, { timeout: 180_000 });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await throttle(page, THROTTLE);
   const shown = (await page.evaluate(`new Promise((resolve) => {
     const at = window.__friendHarness.${kind}();
     const check = () => {

@@ -1,6 +1,6 @@
 // One harness page of the app built for production, served as it is, with Chromium beside it:
 // no dev server in the measurement.
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { fileURLToPath } from "node:url";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -8,6 +8,12 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "lr_chat");
+
+/** How many times a bench slows the CPU, as on a phone; `BENCH_CPU_THROTTLE` sets another. */
+export const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
+
+/** A time in ms, to the tenth. */
+export const ms = (n: number): string => `${n.toFixed(1)} ms`;
 
 export interface Harness {
   browser: Browser;
@@ -40,15 +46,7 @@ export async function openHarness(
   });
   const address = server.httpServer?.address();
   const port = typeof address === "object" && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: [
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await launchChromium();
   return {
     browser,
     url: `http://127.0.0.1:${port}/${page}`,
@@ -60,6 +58,19 @@ export async function openHarness(
   };
 }
 
+/** Debian's Chromium (or `CHROMIUM_PATH`), without the background work of a first run. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: [
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
 /** A phone-sized page, and the errors it throws as they come. */
 export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({
@@ -69,6 +80,13 @@ export async function phonePage(browser: Browser): Promise<{ page: Page; errors:
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   return { page, errors };
+}
+
+/** Slows the page's CPU `rate` times, as on a phone; answers the session that did it. */
+export async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return cdp;
 }
 
 /** The value at percentile `p` of `values` (nearest rank). */
@@ -101,6 +119,21 @@ export const SETTLE = `new Promise(async (resolve, reject) => {
   };
   requestAnimationFrame(step);
 })`;
+
+/**
+ * Settles with the time from the harness's start (`window[harness].startedAt`) to the first frame
+ * in which `selector` finds an element.
+ */
+export function firstShownScript(harness: string, selector: string): string {
+  return `new Promise((resolve) => {
+    const check = () => {
+      const h = window[${JSON.stringify(harness)}];
+      if (h && document.querySelector(${JSON.stringify(selector)})) resolve(performance.now() - h.startedAt);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`;
+}
 
 /**
  * Scrolls the element `selector` finds by `step` px a frame for `ms`; at an end it turns back

@@ -2,13 +2,13 @@
 // CPU slowed 4x as on a phone, each read beside its reference in the same run: the same records
 // read straight from the engine's own store (the same lists and searches, the same copies),
 // without the client. Each figure is a median and a p99.
-import { chromium } from "playwright-core";
 import { build } from "vite";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { serve } from "./static_server";
+import { launchChromium, throttle } from "./harness_kit";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CPU_SLOWDOWN = 4;
@@ -26,19 +26,10 @@ async function main(): Promise<void> {
     // Isolated: the page clock then counts in microseconds instead of tenths of a millisecond.
     return serve(outDir, { isolated: true });
   })();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: [
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await throttle(page, CPU_SLOWDOWN);
     await page.goto(url);
     if (!(await page.evaluate("crossOriginIsolated")))
       console.warn("coarse clock: page not isolated");

@@ -6,21 +6,23 @@
 import type { Browser } from "playwright-core";
 import {
   boxScript,
+  firstShownScript,
   median,
+  ms,
   openHarness,
   pct,
+  phonePage,
+  type Scrolled,
   scrollScript,
   SETTLE,
-  type Scrolled,
+  throttle,
+  THROTTLE,
 } from "./harness_kit";
 
 const GIFTS = Number(process.env.RECORDS_BENCH_GIFTS ?? 5000);
 const BILL_PAGES = Number(process.env.RECORDS_BENCH_BILL_PAGES ?? 50);
 const ROUNDS = Number(process.env.RECORDS_BENCH_ROUNDS ?? 3);
-const THROTTLE = 4;
 const SCROLL_MS = 6000;
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 interface Run {
   firstRow: number;
@@ -32,23 +34,12 @@ interface Run {
 }
 
 async function measure(browser: Browser, url: string, row: string, list: string): Promise<Run> {
-  const page = await browser.newPage({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-  });
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  const { page, errors } = await phonePage(browser);
+  await throttle(page, THROTTLE);
   await page.goto(url);
-  const firstRow = (await page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      const h = window.__recordsHarness;
-      if (h && document.querySelector("[data-testid=${row}]")) resolve(performance.now() - h.startedAt);
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`)) as number;
+  const firstRow = (await page.evaluate(
+    firstShownScript("__recordsHarness", `[data-testid=${row}]`),
+  )) as number;
   const settled = (await page.evaluate(SETTLE)) as number;
   const box = (await page.evaluate(boxScript(`[data-testid=${list}]`))) as string;
   const { frames, moved } = (await page.evaluate(

@@ -6,7 +6,7 @@
 // screen, the first keystroke that lands in the phone field (the cursor is put in the field as
 // soon as it exists, and a digit typed until one is taken), and when the login page stands
 // still where a finger would tap it.
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
 import type { Server } from "node:http";
@@ -16,6 +16,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { serve } from "./static_server";
+import { launchChromium } from "./harness_kit";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appRoot = join(here, "..", "lr_chat");
@@ -292,15 +293,7 @@ async function main(): Promise<void> {
     const app = await serve(appOut);
     const empty = await serve(emptyOut);
     servers.push(app.server, empty.server);
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-      args: [
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
+    browser = await launchChromium();
     const runs = {
       slow: { app: [] as Load[], empty: [] as Load[] },
       local: { app: [] as Load[], empty: [] as Load[] },

@@ -2,12 +2,12 @@
 // decode, KEEP) against its floor measured in the same run on the same bytes (fflate's inflate
 // plus protobuf-es's decode alone), picture decoding apart (with the frames made ready meanwhile),
 // and paint time per frame at 375 × 812.
-import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { fileURLToPath } from "node:url";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { launchChromium, phonePage, throttle } from "./harness_kit";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "svga");
 const ms = (n: number) => `${n.toFixed(2)} ms`;
@@ -40,24 +40,10 @@ async function main() {
   });
   const address = server.httpServer?.address();
   const port = typeof address === "object" && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: [
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-    });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const { page, errors } = await phonePage(browser);
+    await throttle(page, 4);
     await page.goto(`http://127.0.0.1:${port}/svga_bench.html`);
     await page.waitForFunction("!!window.__svgaBench", null, { timeout: 60_000 });
     const r = (await page.evaluate("window.__svgaBench")) as Record<string, Parse | Paint>;

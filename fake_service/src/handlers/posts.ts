@@ -16,8 +16,8 @@ import {
   homeOfUser,
   isFollowing,
   mediaJson,
-  orientationText,
   page,
+  personCard,
   postJson,
   postsOf,
 } from "./shape";
@@ -88,20 +88,8 @@ function recommendedUser(userID: string, viewer: string): Record<string, unknown
   const u = userOf(userID)!;
   const latest = postsOf(userID).sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1))[0];
   return {
-    userID: u.userID,
-    nickname: u.nickname,
-    faceURL: u.faceURL,
-    city: u.city,
-    gender: bizGender(u),
-    birth: u.birth,
+    ...personCard(u),
     age: ageOf(u),
-    avatarFrame: u.avatarFrame,
-    avatarFrameName: u.avatarFrameName,
-    lv: u.vip.lv,
-    circleRole: u.circle?.circleRole ?? "",
-    orientationText: orientationText(u),
-    bio: u.sign,
-    keyName: u.vip.isVip ? `星钻 V${u.vip.lv}` : "",
     photos: u.photos.map((p) => ({ imageURL: p.imageUrl })),
     latestPost: latest
       ? {

@@ -143,18 +143,15 @@ export function userInfoModel(u: FakeUser, viewer: string): Record<string, unkno
   };
 }
 
-/** The author record of posts and recommended users. */
-export function authorInfo(u: FakeUser): Record<string, unknown> {
+/** What a post's author and a recommended user both show of a person. */
+export function personCard(u: FakeUser): Record<string, unknown> {
   return {
     userID: u.userID,
     nickname: u.nickname,
     faceURL: u.faceURL,
-    account: "",
     city: u.city,
     gender: bizGender(u),
     birth: u.birth,
-    attribute: "",
-    province: u.province,
     avatarFrame: u.avatarFrame,
     avatarFrameName: u.avatarFrameName,
     lv: u.vip.lv,
@@ -163,6 +160,11 @@ export function authorInfo(u: FakeUser): Record<string, unknown> {
     bio: u.sign,
     keyName: u.vip.isVip ? `星钻 V${u.vip.lv}` : "",
   };
+}
+
+/** The author record of posts. */
+function authorInfo(u: FakeUser): Record<string, unknown> {
+  return { ...personCard(u), account: "", attribute: "", province: u.province };
 }
 
 export function mediaJson(p: FakePost): Record<string, unknown>[] {

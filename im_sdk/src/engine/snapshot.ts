@@ -118,6 +118,18 @@ function viewOf(owner: string, copies: Message[], unread: Set<string>): GroupVie
   };
 }
 
+/** Reads each record and keeps it under its user. */
+function keepByUser<T extends { userID: string }>(
+  raws: unknown[],
+  read: (json: unknown) => T,
+  into: Map<string, T>,
+): void {
+  for (const raw of raws) {
+    const r = read(raw);
+    into.set(r.userID, r);
+  }
+}
+
 /** Loads a snapshot into an empty engine; an unreadable snapshot fails as a whole. */
 export function restoreSnapshot(core: EngineCore, json: unknown): void {
   const snap = asJsonMap(json, "snapshot");
@@ -126,28 +138,20 @@ export function restoreSnapshot(core: EngineCore, json: unknown): void {
   for (const raw of list(snap.groups, "groups")) {
     const group = readGroup(core, raw);
     const g = asJsonMap(raw, "group");
-    for (const m of list(g.members, "members")) {
-      const r = GroupMembersInfo.fromJson(m);
-      group.members.set(r.userID, r);
-    }
-    for (const a of list(g.applications, "applications")) {
-      const r = GroupApplicationInfo.fromJson(a);
-      group.applications.set(r.userID, r);
-    }
+    keepByUser(list(g.members, "members"), GroupMembersInfo.fromJson, group.members);
+    keepByUser(
+      list(g.applications, "applications"),
+      GroupApplicationInfo.fromJson,
+      group.applications,
+    );
   }
   const views: [ConvState, Message[], Set<string>, string][] = [];
   const groupCopies = new Map<string, Map<string, Message>>();
   for (const raw of list(snap.stores, "stores")) {
     const s = asJsonMap(raw, "store");
     const store = core.store(String(s.userID));
-    for (const f of list(s.friends, "friends")) {
-      const r = FriendInfo.fromJson(f);
-      store.friends.set(r.userID, r);
-    }
-    for (const b of list(s.blacklist, "blacklist")) {
-      const r = BlacklistInfo.fromJson(b);
-      store.blacklist.set(r.userID, r);
-    }
+    keepByUser(list(s.friends, "friends"), FriendInfo.fromJson, store.friends);
+    keepByUser(list(s.blacklist, "blacklist"), BlacklistInfo.fromJson, store.blacklist);
     for (const d of list(s.devices, "devices")) if (typeof d === "string") store.devices.add(d);
     for (const rawConv of list(s.convs, "convs")) {
       const c = asJsonMap(rawConv, "conversation") as JsonMap;

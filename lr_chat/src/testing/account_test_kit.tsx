@@ -53,12 +53,7 @@ export function withAccountApp(): AppKit {
   const kit = {} as AppKit;
   beforeAll(() => LRLocale.set("zh_CN"));
   beforeEach(async () => {
-    registry.reset();
-    router.reset();
-    overlay.closeAll();
-    router.setRoutes(routeNames.map((name) => ({ name, page: () => null })));
-    kit.platform = Platform.setForTests();
-    await DataSp.init();
+    kit.platform = await freshApp(routeNames);
     kit.toasts = [];
     kit.im = makeAutoObservable<FakeIm>(
       {
@@ -73,21 +68,39 @@ export function withAccountApp(): AppKit {
     registry.putAs(LRIMController, kit.im as unknown as LRIMController);
     kit.home = { conversations: [{ conversationID: "c1" }] };
     registry.putAs(HomeLogic, kit.home as unknown as HomeLogic);
-    const show = overlay.showToast.bind(overlay);
-    vi.spyOn(overlay, "showToast").mockImplementation((text, o) => {
-      if (text.trim()) kit.toasts.push(text);
-      return show(text, o);
-    });
+    recordToasts(kit.toasts);
   });
-  afterEach(() => {
-    // The page comes down before the overlay and routes it draws are cleared under it.
-    cleanup();
-    vi.restoreAllMocks();
-    overlay.closeAll();
-    SpUtil.close();
-    Platform.reset();
-  });
+  afterEach(tearDownApp);
   return kit;
+}
+
+/** Before a case: no controllers, empty pages for `routes`, fresh fake phone services. */
+export async function freshApp(routes: readonly string[]): Promise<FakePlatform> {
+  registry.reset();
+  router.reset();
+  overlay.closeAll();
+  router.setRoutes(routes.map((name) => ({ name, page: () => null })));
+  const platform = Platform.setForTests();
+  await DataSp.init();
+  return platform;
+}
+
+/** Writes down every toast with text that the overlay shows, and still shows it. */
+export function recordToasts(into: string[]): void {
+  const show = overlay.showToast.bind(overlay);
+  vi.spyOn(overlay, "showToast").mockImplementation((text, o) => {
+    if (text.trim()) into.push(text);
+    return show(text, o);
+  });
+}
+
+/** After a case: the page comes down before the overlay and routes it draws are cleared under it. */
+export function tearDownApp(): void {
+  cleanup();
+  vi.restoreAllMocks();
+  overlay.closeAll();
+  SpUtil.close();
+  Platform.reset();
 }
 
 /** The fake REST service for the file; store, switches and hooks reset around each case. */

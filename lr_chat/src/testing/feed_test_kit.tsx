@@ -1,22 +1,12 @@
 // Shared set-up of the feed, post-detail, editor and drafts tests: a signed-in demo user on the
 // fake service, an empty route table, fake phone services and the feeds' stand-in environment.
 import { chatTokenFor, imTokenFor } from "fake_service";
-import {
-  DataSp,
-  LRLocale,
-  Platform,
-  SpUtil,
-  overlay,
-  registry,
-  router,
-  type FakePlatform,
-} from "lr_common";
+import { LRLocale, type FakePlatform } from "lr_common";
 import { LoginCertificate, TokenUtils, type GiftInfoModel } from "lr_network";
-import { cleanup } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach } from "vitest";
 import { routeNames } from "../routes/route_names";
 import { feedEnv, type FeedEnv } from "../lr_pages/main/feed_env";
-import { withFakeService } from "./account_test_kit";
+import { freshApp, recordToasts, tearDownApp, withFakeService } from "./account_test_kit";
 
 export const ME = { userID: "1000001", nickname: "林小满" };
 
@@ -40,12 +30,7 @@ export function withFeedApp(): FeedKit {
   const kit = { toasts: [], chats: [], analytics: [], nextGift: undefined } as unknown as FeedKit;
   beforeAll(() => LRLocale.set("zh_CN"));
   beforeEach(async () => {
-    registry.reset();
-    router.reset();
-    overlay.closeAll();
-    router.setRoutes(routeNames.map((name) => ({ name, page: () => null })));
-    kit.platform = Platform.setForTests();
-    await DataSp.init();
+    kit.platform = await freshApp(routeNames);
     kit.toasts = [];
     kit.chats = [];
     kit.analytics = [];
@@ -75,20 +60,11 @@ export function withFeedApp(): FeedKit {
       isVip: () => kit.vip,
       refreshVip: async () => {},
     });
-    const show = overlay.showToast.bind(overlay);
-    vi.spyOn(overlay, "showToast").mockImplementation((text, o) => {
-      if (text.trim()) kit.toasts.push(text);
-      return show(text, o);
-    });
+    recordToasts(kit.toasts);
   });
   afterEach(() => {
-    // The page comes down before the overlay and routes it draws are cleared under it.
-    cleanup();
-    vi.restoreAllMocks();
-    overlay.closeAll();
+    tearDownApp();
     feedEnv.reset();
-    SpUtil.close();
-    Platform.reset();
   });
   return kit;
 }

@@ -1,5 +1,5 @@
 import { platformHolder } from "./platform_holder";
-import type { PermissionState } from "./permissions";
+import { browserPermission, type PermissionState } from "./permissions";
 
 export interface Position {
   latitude: number;
@@ -24,16 +24,7 @@ export interface LocationService {
 /** The browser's geolocation. Its permission is read through the permissions query only. */
 export class WebLocation implements LocationService {
   async status(): Promise<PermissionState> {
-    try {
-      const s = await navigator.permissions.query({ name: "geolocation" });
-      return s.state === "granted"
-        ? "granted"
-        : s.state === "denied"
-          ? "permanentlyDenied"
-          : "denied";
-    } catch {
-      return "denied";
-    }
+    return browserPermission("geolocation");
   }
 
   async serviceEnabled(): Promise<boolean> {

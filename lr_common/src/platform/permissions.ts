@@ -9,17 +9,29 @@ export interface PermissionService {
   openAppSettings(): Promise<void>;
 }
 
+/**
+ * A browser's answer as the app reads it: a refusal the browser keeps is permanent, as the page
+ * cannot ask again; a prompt still to come counts as not granted.
+ */
+function fromBrowserAnswer(answer: string): PermissionState {
+  return answer === "granted" ? "granted" : answer === "denied" ? "permanentlyDenied" : "denied";
+}
+
+/** A browser permission as it stands, read through the permissions query; never asks. */
+export async function browserPermission(name: PermissionName): Promise<PermissionState> {
+  try {
+    return fromBrowserAnswer((await navigator.permissions.query({ name })).state);
+  } catch {
+    return "denied";
+  }
+}
+
 /** The browser asks for camera, microphone and notifications; storage and photos need no grant. */
 export class WebPermissions implements PermissionService {
   async request(kind: PermissionKind): Promise<PermissionState> {
     if (kind === "notification") {
       if (typeof Notification === "undefined") return "denied";
-      const answer = await Notification.requestPermission();
-      return answer === "granted"
-        ? "granted"
-        : answer === "denied"
-          ? "permanentlyDenied"
-          : "denied";
+      return fromBrowserAnswer(await Notification.requestPermission());
     }
     if (kind === "camera" || kind === "microphone") {
       const media = typeof navigator !== "undefined" ? navigator.mediaDevices : undefined;
@@ -40,24 +52,10 @@ export class WebPermissions implements PermissionService {
   async status(kind: PermissionKind): Promise<PermissionState> {
     if (kind === "notification") {
       if (typeof Notification === "undefined") return "denied";
-      return Notification.permission === "granted"
-        ? "granted"
-        : Notification.permission === "denied"
-          ? "permanentlyDenied"
-          : "denied";
+      return fromBrowserAnswer(Notification.permission);
     }
     if (kind === "camera" || kind === "microphone") {
-      try {
-        const name = (kind === "camera" ? "camera" : "microphone") as PermissionName;
-        const s = await navigator.permissions.query({ name });
-        return s.state === "granted"
-          ? "granted"
-          : s.state === "denied"
-            ? "permanentlyDenied"
-            : "denied";
-      } catch {
-        return "denied";
-      }
+      return browserPermission(kind as PermissionName);
     }
     return "granted";
   }

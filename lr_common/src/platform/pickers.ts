@@ -28,86 +28,79 @@ function safeName(name: string): string {
   return cleaned || "picked";
 }
 
+/** Copies a picked file into the file store under `name`; null when it cannot be written. */
+async function keep(file: File, name: string): Promise<PickedFile | null> {
+  const path = joinPath(Platform.files.tempDir, name);
+  try {
+    await Platform.files.write(path, file, file.type || undefined);
+    return { path, mime: file.type, size: file.size };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens the browser's file chooser and settles once with what `take` makes of the chosen files,
+ * or with null when the chooser is cancelled or nothing is chosen.
+ */
+function choose<T>(
+  options: { accept: string; multiple?: boolean; capture?: "environment" },
+  take: (files: File[]) => Promise<T | null>,
+): Promise<T | null> {
+  if (typeof document === "undefined") return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = options.accept;
+    input.multiple = options.multiple ?? false;
+    if (options.capture) input.setAttribute("capture", options.capture);
+    input.style.display = "none";
+    let settled = false;
+    const done = (v: T | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(v);
+    };
+    input.addEventListener("cancel", () => done(null));
+    input.addEventListener("change", () => {
+      const files = [...(input.files ?? [])];
+      if (files.length === 0) return done(null);
+      void take(files).then(done, () => done(null));
+    });
+    document.body.append(input);
+    input.click();
+  });
+}
+
 /** The browser's file chooser; a cancelled chooser settles with null. */
 export class WebMediaPicker implements MediaPicker {
   pickImage(): Promise<PickedFile | null> {
-    return this._choose("image/*");
+    return this._chooseOne({ accept: "image/*" });
   }
 
   capture(options: { allowVideo?: boolean } = {}): Promise<PickedFile | null> {
-    return this._choose(options.allowVideo ? "image/*,video/*" : "image/*", "environment");
+    return this._chooseOne({
+      accept: options.allowVideo ? "image/*,video/*" : "image/*",
+      capture: "environment",
+    });
   }
 
   pickImages(max: number): Promise<PickedFile[] | null> {
-    if (typeof document === "undefined" || max <= 0) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      const input = document.createElement("input");
-      input.type = "file";
-      input.accept = "image/*";
-      input.multiple = true;
-      input.style.display = "none";
-      let settled = false;
-      const done = (v: PickedFile[] | null) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(v);
-      };
-      input.addEventListener("cancel", () => done(null));
-      input.addEventListener("change", () => {
-        // Only pictures, and no more than asked for.
-        const files = [...(input.files ?? [])]
-          .filter((f) => f.type.startsWith("image/"))
-          .slice(0, max);
-        if (files.length === 0) return done(null);
-        void Promise.all(
-          files.map(async (file, i) => {
-            const path = joinPath(
-              Platform.files.tempDir,
-              `${Date.now()}_${i}_${safeName(file.name)}`,
-            );
-            try {
-              await Platform.files.write(path, file, file.type || undefined);
-              return { path, mime: file.type, size: file.size };
-            } catch {
-              return null;
-            }
-          }),
-        ).then((picked) => done(picked.filter((p): p is PickedFile => p !== null)));
-      });
-      document.body.append(input);
-      input.click();
+    if (max <= 0) return Promise.resolve(null);
+    return choose({ accept: "image/*", multiple: true }, async (chosen) => {
+      // Only pictures, and no more than asked for.
+      const files = chosen.filter((f) => f.type.startsWith("image/")).slice(0, max);
+      if (files.length === 0) return null;
+      const picked = await Promise.all(
+        files.map((file, i) => keep(file, `${Date.now()}_${i}_${safeName(file.name)}`)),
+      );
+      return picked.filter((p): p is PickedFile => p !== null);
     });
   }
 
-  private _choose(accept: string, capture?: "environment"): Promise<PickedFile | null> {
-    if (typeof document === "undefined") return Promise.resolve(null);
-    return new Promise((resolve) => {
-      const input = document.createElement("input");
-      input.type = "file";
-      input.accept = accept;
-      if (capture) input.setAttribute("capture", capture);
-      input.style.display = "none";
-      let settled = false;
-      const done = (v: PickedFile | null) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(v);
-      };
-      input.addEventListener("cancel", () => done(null));
-      input.addEventListener("change", () => {
-        const file = input.files?.[0];
-        if (!file) return done(null);
-        const path = joinPath(Platform.files.tempDir, `${Date.now()}_${safeName(file.name)}`);
-        Platform.files
-          .write(path, file, file.type || undefined)
-          .then(() => done({ path, mime: file.type, size: file.size }))
-          .catch(() => done(null));
-      });
-      document.body.append(input);
-      input.click();
-    });
+  private _chooseOne(options: { accept: string; capture?: "environment" }) {
+    return choose(options, (files) => keep(files[0]!, `${Date.now()}_${safeName(files[0]!.name)}`));
   }
 }
 

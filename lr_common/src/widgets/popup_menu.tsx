@@ -4,41 +4,25 @@ import { h, r, w } from "./kit/units";
 import { S } from "./kit/styles";
 import { layoutMenu, type MenuPosition, type Rect } from "./popup_math";
 import { LRColors } from "../res/colors";
+import { Listenable } from "./kit/listenable";
 
 /** Opens and closes a pop-up menu. */
-export class CustomPopupMenuController {
+export class CustomPopupMenuController extends Listenable {
   menuIsShowing = false;
-  private readonly _listeners = new Set<() => void>();
 
   showMenu(): void {
     this.menuIsShowing = true;
-    this._notify();
+    this.notifyListeners();
   }
 
   hideMenu(): void {
     this.menuIsShowing = false;
-    this._notify();
+    this.notifyListeners();
   }
 
   toggleMenu(): void {
     if (this.menuIsShowing) this.hideMenu();
     else this.showMenu();
-  }
-
-  addListener(fn: () => void): void {
-    this._listeners.add(fn);
-  }
-
-  removeListener(fn: () => void): void {
-    this._listeners.delete(fn);
-  }
-
-  dispose(): void {
-    this._listeners.clear();
-  }
-
-  private _notify(): void {
-    [...this._listeners].forEach((fn) => fn());
   }
 }
 

@@ -57,53 +57,29 @@ function done(r: BinaryReader, end: number): void {
   if (r.pos !== end) throw new Error("invalid message length");
 }
 
-function float(t: number, no: number): boolean {
-  return t === ((no << 3) | F32);
+/** The number fields of a record. */
+type FloatField<T> = { [K in keyof T]: T[K] extends number ? K : never }[keyof T];
+
+/** A record of floats alone: field number n lands in `fields[n - 1]`. */
+function readFloats<T>(r: BinaryReader, end: number, o: T, fields: readonly FloatField<T>[]): T {
+  while (r.pos < end) {
+    const t = tag(r);
+    const field = (t & 7) === F32 ? fields[(t >>> 3) - 1] : undefined;
+    if (field !== undefined) (o as Record<FloatField<T>, number>)[field] = r.float();
+    else skip(r, t);
+  }
+  done(r, end);
+  return o;
 }
+
+const LAYOUT: readonly FloatField<LayoutData>[] = ["x", "y", "width", "height"];
+const TRANSFORM: readonly FloatField<TransformData>[] = ["a", "b", "c", "d", "tx", "ty"];
+const COLOR: readonly FloatField<ColorData>[] = ["r", "g", "b", "a"];
+const RECT: readonly FloatField<RectData>[] = ["x", "y", "width", "height", "cornerRadius"];
+const ELLIPSE: readonly FloatField<EllipseData>[] = ["x", "y", "radiusX", "radiusY"];
 
 function enumOf(v: number, last: number, old: number): number {
   return v >= 0 && v <= last ? v : old;
-}
-
-function readLayout(r: BinaryReader, end: number, o: LayoutData): LayoutData {
-  while (r.pos < end) {
-    const t = tag(r);
-    if (float(t, 1)) o.x = r.float();
-    else if (float(t, 2)) o.y = r.float();
-    else if (float(t, 3)) o.width = r.float();
-    else if (float(t, 4)) o.height = r.float();
-    else skip(r, t);
-  }
-  done(r, end);
-  return o;
-}
-
-function readTransform(r: BinaryReader, end: number, o: TransformData): TransformData {
-  while (r.pos < end) {
-    const t = tag(r);
-    if (float(t, 1)) o.a = r.float();
-    else if (float(t, 2)) o.b = r.float();
-    else if (float(t, 3)) o.c = r.float();
-    else if (float(t, 4)) o.d = r.float();
-    else if (float(t, 5)) o.tx = r.float();
-    else if (float(t, 6)) o.ty = r.float();
-    else skip(r, t);
-  }
-  done(r, end);
-  return o;
-}
-
-function readColor(r: BinaryReader, end: number, o: ColorData): ColorData {
-  while (r.pos < end) {
-    const t = tag(r);
-    if (float(t, 1)) o.r = r.float();
-    else if (float(t, 2)) o.g = r.float();
-    else if (float(t, 3)) o.b = r.float();
-    else if (float(t, 4)) o.a = r.float();
-    else skip(r, t);
-  }
-  done(r, end);
-  return o;
 }
 
 function readStyle(r: BinaryReader, end: number, o: StyleData): StyleData {
@@ -111,10 +87,10 @@ function readStyle(r: BinaryReader, end: number, o: StyleData): StyleData {
     const t = tag(r);
     switch (t) {
       case (1 << 3) | LEN:
-        o.fill = readColor(r, sub(r), o.fill ?? emptyColor());
+        o.fill = readFloats(r, sub(r), o.fill ?? emptyColor(), COLOR);
         break;
       case (2 << 3) | LEN:
-        o.stroke = readColor(r, sub(r), o.stroke ?? emptyColor());
+        o.stroke = readFloats(r, sub(r), o.stroke ?? emptyColor(), COLOR);
         break;
       case (3 << 3) | F32:
         o.strokeWidth = r.float();
@@ -155,33 +131,6 @@ function readPathArgs(r: BinaryReader, end: number, o: { d: string }): { d: stri
   return o;
 }
 
-function readRect(r: BinaryReader, end: number, o: RectData): RectData {
-  while (r.pos < end) {
-    const t = tag(r);
-    if (float(t, 1)) o.x = r.float();
-    else if (float(t, 2)) o.y = r.float();
-    else if (float(t, 3)) o.width = r.float();
-    else if (float(t, 4)) o.height = r.float();
-    else if (float(t, 5)) o.cornerRadius = r.float();
-    else skip(r, t);
-  }
-  done(r, end);
-  return o;
-}
-
-function readEllipse(r: BinaryReader, end: number, o: EllipseData): EllipseData {
-  while (r.pos < end) {
-    const t = tag(r);
-    if (float(t, 1)) o.x = r.float();
-    else if (float(t, 2)) o.y = r.float();
-    else if (float(t, 3)) o.radiusX = r.float();
-    else if (float(t, 4)) o.radiusY = r.float();
-    else skip(r, t);
-  }
-  done(r, end);
-  return o;
-}
-
 function readShape(r: BinaryReader, end: number): ShapeData {
   let type = 0;
   let shape: { d: string } | undefined;
@@ -204,20 +153,20 @@ function readShape(r: BinaryReader, end: number): ShapeData {
       case (3 << 3) | LEN: {
         const keep = rect;
         shape = ellipse = undefined;
-        rect = readRect(r, sub(r), keep ?? emptyRect());
+        rect = readFloats(r, sub(r), keep ?? emptyRect(), RECT);
         break;
       }
       case (4 << 3) | LEN: {
         const keep = ellipse;
         shape = rect = undefined;
-        ellipse = readEllipse(r, sub(r), keep ?? emptyEllipse());
+        ellipse = readFloats(r, sub(r), keep ?? emptyEllipse(), ELLIPSE);
         break;
       }
       case (10 << 3) | LEN:
         styles = readStyle(r, sub(r), styles ?? emptyStyle());
         break;
       case (11 << 3) | LEN:
-        transform = readTransform(r, sub(r), transform ?? emptyTransform());
+        transform = readFloats(r, sub(r), transform ?? emptyTransform(), TRANSFORM);
         break;
       default:
         skip(r, t);
@@ -244,10 +193,10 @@ function readFrame(r: BinaryReader, end: number): FrameData {
         o.alpha = r.float();
         break;
       case (2 << 3) | LEN:
-        o.layout = readLayout(r, sub(r), o.layout ?? emptyLayout());
+        o.layout = readFloats(r, sub(r), o.layout ?? emptyLayout(), LAYOUT);
         break;
       case (3 << 3) | LEN:
-        o.transform = readTransform(r, sub(r), o.transform ?? emptyTransform());
+        o.transform = readFloats(r, sub(r), o.transform ?? emptyTransform(), TRANSFORM);
         break;
       case (4 << 3) | LEN:
         o.clipPath = r.string();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { OverlayView, RouteStackView, registry, router } from "lr_common";
-import { Media, Post, UserInfo } from "lr_network";
+import { Media, UserInfo, type Post } from "lr_network";
+import { testPost } from "../../testing/post_fixture";
 import { describe, expect, it, vi } from "vitest";
 import { MainLogic } from "../../lr_pages/main/main_logic";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
@@ -12,23 +13,7 @@ const kit = withFeedApp();
 const pic = (i: number, type = 1) =>
   new Media(type, `/demo/posts/p${i}.svg`, `/demo/posts/t${i}.svg`);
 const postOf = (over: Partial<ConstructorParameters<typeof Post>[0]> = {}) =>
-  new Post({
-    postID: "post3",
-    content: "你好",
-    contentType: 1,
-    isLiked: false,
-    likeCount: 3,
-    loveCount: 0,
-    dislikeCount: 0,
-    hateCount: 0,
-    commentCount: 2,
-    giftCount: 0,
-    createdAt: "2026-01-01T00:00:00Z",
-    checkinLv: 0,
-    checkinCount: 0,
-    userInfo: new UserInfo({ userID: "1000002", nickname: "周以安", faceURL: "" }),
-    ...over,
-  });
+  testPost({ likeCount: 3, ...over });
 
 async function card(props: Partial<DynamicItemViewProps> = {}) {
   const onLike = vi.fn();

@@ -32,6 +32,7 @@ import { MainLogic } from "../../lr_pages/main/main_logic";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { VipGradeWidget } from "../small_views/vip_grade_widget";
 import { showMoreOptionsSheet } from "./more_options_sheet";
+import { PictureTile } from "./picture_tile";
 import { measuredCardCut, type MeasureStyle } from "./text_fit";
 
 export interface DynamicItemViewProps {
@@ -290,22 +291,7 @@ function Tile({
   onTap: () => void;
 }): ReactNode {
   return (
-    <div
-      data-testid="post-tile"
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{
-        position: "relative",
-        width,
-        height,
-        borderRadius: r(6),
-        overflow: "hidden",
-        flex: "none",
-        cursor: "pointer",
-      }}
-    >
+    <PictureTile testId="post-tile" width={width} height={height} onTap={onTap}>
       <Picture url={url} width={width} height={height} />
       {badge >= 1 ? (
         <div
@@ -329,7 +315,7 @@ function Tile({
           {badge}张
         </div>
       ) : null}
-    </div>
+    </PictureTile>
   );
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { Media, Post, UserInfo } from "lr_network";
+import { Media } from "lr_network";
+import { testPost } from "../../testing/post_fixture";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   USER_POST_LIKE_LOCK_MS,
@@ -9,29 +10,11 @@ import {
 
 const pic = (i: number, type = 1, thumb: string | null = `/demo/posts/t${i}.svg`) =>
   new Media(type, i === 0 ? "" : `/demo/posts/p${i}.svg`, thumb);
-const postOf = (over: Partial<ConstructorParameters<typeof Post>[0]> = {}) =>
-  new Post({
-    postID: "post3",
-    content: "你好",
-    contentType: 1,
-    isLiked: false,
-    likeCount: 0,
-    loveCount: 0,
-    dislikeCount: 0,
-    hateCount: 0,
-    commentCount: 2,
-    giftCount: 0,
-    createdAt: "2026-01-01T00:00:00Z",
-    checkinLv: 0,
-    checkinCount: 0,
-    userInfo: new UserInfo({ userID: "1000002", nickname: "周以安", faceURL: "" }),
-    ...over,
-  });
 
 function card(props: Partial<UserDynamicItemViewProps> = {}) {
   const onLike = vi.fn();
   const all: UserDynamicItemViewProps = {
-    post: postOf(),
+    post: testPost(),
     userID: "1000001",
     dateLabel: "",
     dayLabel: "",
@@ -70,7 +53,7 @@ describe("the user post card", () => {
   });
 
   it("taking back a like at a local count of 0 leaves 0", () => {
-    card({ post: postOf({ isLiked: true, likeCount: 0 }) });
+    card({ post: testPost({ isLiked: true, likeCount: 0 }) });
     fireEvent.click(like());
     expect([like().textContent, like().getAttribute("aria-pressed")]).toEqual(["0", "false"]);
   });
@@ -80,7 +63,7 @@ describe("the user post card", () => {
     fireEvent.click(like());
     rerender({ post: all.post });
     expect(like().textContent).toBe("1");
-    rerender({ post: postOf({ likeCount: 7, isLiked: false }) });
+    rerender({ post: testPost({ likeCount: 7, isLiked: false }) });
     expect(like().textContent).toBe("7");
   });
 
@@ -101,24 +84,24 @@ describe("the user post card", () => {
     [3, 3, null],
     [5, 3, "5张"],
   ])("%i pictures show %i with badge %s", (n, shown, badge) => {
-    card({ post: postOf({ media: Array.from({ length: n }, (_, i) => pic(i + 1)) }) });
+    card({ post: testPost({ media: Array.from({ length: n }, (_, i) => pic(i + 1)) }) });
     expect(screen.getAllByTestId("user-post-picture")).toHaveLength(shown);
     expect(screen.queryByTestId("user-post-count")?.textContent ?? null).toBe(badge);
   });
 
   it("a single video shows its thumbnail with a play circle; a broken picture says so", () => {
-    const { rerender } = card({ post: postOf({ media: [pic(4, 2)] }) });
+    const { rerender } = card({ post: testPost({ media: [pic(4, 2)] }) });
     expect(screen.getByTestId("user-post-video").querySelector("img")!.getAttribute("src")).toBe(
       "/demo/posts/t4.svg",
     );
-    rerender({ post: postOf({ content: "", media: [pic(0, 1, null)] }) });
+    rerender({ post: testPost({ content: "", media: [pic(0, 1, null)] }) });
     expect(screen.getByText("图片已损坏")).toBeTruthy();
     expect(screen.queryByTestId("user-post-text")).toBeNull();
   });
 
   it("loads network and own-origin pictures only; a script or file address draws no picture", () => {
     card({
-      post: postOf({
+      post: testPost({
         content: "",
         media: [
           new Media(1, "javascript:window.__pwned=1", "javascript:window.__pwned=1"),

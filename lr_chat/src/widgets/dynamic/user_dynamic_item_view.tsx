@@ -15,6 +15,7 @@ import {
 } from "lr_common";
 import type { Media, Post } from "lr_network";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { PictureTile } from "./picture_tile";
 import { cardCut, measureLines, type MeasureStyle } from "./text_fit";
 
 export interface UserDynamicItemViewProps {
@@ -118,22 +119,7 @@ function GridPicture({
   onTap: () => void;
 }): ReactNode {
   return (
-    <div
-      data-testid="user-post-picture"
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      style={{
-        position: "relative",
-        width,
-        height,
-        borderRadius: r(6),
-        overflow: "hidden",
-        flex: "none",
-        cursor: "pointer",
-      }}
-    >
+    <PictureTile testId="user-post-picture" width={width} height={height} onTap={onTap}>
       <NetworkPicture url={media.thumbURL || media.mediaURL || ""} width={width} height={height} />
       {hintNum > 0 && (
         <span
@@ -156,7 +142,7 @@ function GridPicture({
           {hintNum}张
         </span>
       )}
-    </div>
+    </PictureTile>
   );
 }
 

@@ -1,3 +1,4 @@
+import { Listenable } from "../kit/listenable";
 import { FocusNode } from "../kit/text_controller";
 
 export interface TextSelection {
@@ -9,12 +10,12 @@ export interface TextSelection {
  * The chat input's text with its selection; a selection of -1 means none is valid (the field
  * was never focused). Listeners hear every change of either.
  */
-export class ChatTextController {
+export class ChatTextController extends Listenable {
   private _text: string;
   private _selection: TextSelection = { start: -1, end: -1 };
-  private readonly _listeners = new Set<() => void>();
 
   constructor(text = "") {
+    super();
     this._text = text;
   }
 
@@ -40,7 +41,7 @@ export class ChatTextController {
       return;
     this._text = text;
     this._selection = selection;
-    for (const fn of [...this._listeners]) fn();
+    this.notifyListeners();
   }
 
   /** The field reports a moved caret without a text change. */
@@ -50,18 +51,6 @@ export class ChatTextController {
 
   clear(): void {
     this.text = "";
-  }
-
-  addListener(fn: () => void): void {
-    this._listeners.add(fn);
-  }
-
-  removeListener(fn: () => void): void {
-    this._listeners.delete(fn);
-  }
-
-  dispose(): void {
-    this._listeners.clear();
   }
 }
 

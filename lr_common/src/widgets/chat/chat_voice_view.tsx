@@ -8,6 +8,7 @@ import { Logger } from "../../utils/logger";
 import { LRIMUtils } from "../../utils/lr_im_utils";
 import { h, r, w } from "../kit/units";
 import { pressable } from "../kit/a11y";
+import { VoiceGlyph } from "../voice/voice_glyph";
 
 /** The message fields a voice item reads. */
 export interface VoiceMessageFields {
@@ -52,25 +53,15 @@ function stopAll(): void {
   void voicePlayer.get().stop();
 }
 
-/** The three arcs over a dot, turned towards the bubble's tail. */
+/** The voice glyph, turned towards the bubble's tail. */
 function VoiceIcon({ isISend }: { isISend: boolean }): ReactNode {
-  const size = r(20);
   return (
-    <svg
-      data-testid="voice-icon"
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden
-      style={{ transform: `rotate(${isISend ? -90 : 90}deg)` }}
-    >
-      <g fill="none" stroke={LRColors.c_FFFFFF} strokeWidth={2} strokeLinecap="round">
-        <path d="M8.5 15.5a5 5 0 0 1 7 0" />
-        <path d="M5.5 12.5a9.2 9.2 0 0 1 13 0" />
-        <path d="M2.5 9.5a13.4 13.4 0 0 1 19 0" />
-      </g>
-      <circle cx={12} cy={19} r={1.6} fill={LRColors.c_FFFFFF} />
-    </svg>
+    <VoiceGlyph
+      testId="voice-icon"
+      size={r(20)}
+      color={LRColors.c_FFFFFF}
+      turn={isISend ? -90 : 90}
+    />
   );
 }
 

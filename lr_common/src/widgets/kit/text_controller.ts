@@ -1,11 +1,12 @@
 // The text and focus holders that fields are bound to. Controllers own them (no React
 // here), views listen to them.
+import { Listenable } from "./listenable";
 
-export class TextEditingController {
+export class TextEditingController extends Listenable {
   private _text: string;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(text = "") {
+    super();
     this._text = text;
   }
 
@@ -16,23 +17,11 @@ export class TextEditingController {
   set text(value: string) {
     if (value === this._text) return;
     this._text = value;
-    this._listeners.forEach((fn) => fn());
+    this.notifyListeners();
   }
 
   clear(): void {
     this.text = "";
-  }
-
-  addListener(fn: () => void): void {
-    this._listeners.add(fn);
-  }
-
-  removeListener(fn: () => void): void {
-    this._listeners.delete(fn);
-  }
-
-  dispose(): void {
-    this._listeners.clear();
   }
 }
 

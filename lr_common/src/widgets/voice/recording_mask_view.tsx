@@ -20,6 +20,7 @@ import {
 } from "./recording_painters";
 import type { SoundsRecorderController } from "./sounds_recorder_controller";
 import { LRColors } from "../../res/colors";
+import { VoiceGlyph } from "./voice_glyph";
 
 /** The overlay's look; one constant value serves the chat. */
 export interface RecordingMaskOverlayData {
@@ -206,22 +207,7 @@ function AmpContent(): ReactNode {
 }
 
 function VoiceIcon(): ReactNode {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={26}
-      height={26}
-      aria-hidden
-      style={{ transform: "rotate(90deg)" }}
-    >
-      <g fill="none" stroke={RecordingColors.icon} strokeWidth={2} strokeLinecap="round">
-        <path d="M8.5 15.5a5 5 0 0 1 7 0" />
-        <path d="M5.5 12.5a9.2 9.2 0 0 1 13 0" />
-        <path d="M2.5 9.5a13.4 13.4 0 0 1 19 0" />
-      </g>
-      <circle cx={12} cy={19} r={1.6} fill={RecordingColors.icon} />
-    </svg>
-  );
+  return <VoiceGlyph size={26} color={RecordingColors.icon} turn={90} />;
 }
 
 const SendArea = observer(function SendArea(): ReactNode {

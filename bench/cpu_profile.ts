@@ -33,7 +33,7 @@ export async function profiled<T>(
 }
 
 /** Busy time against the whole, and the functions with the most self time. */
-export function summarise(profile: Profile, top = 18): string {
+function summarise(profile: Profile, top = 18): string {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<number, number>();
   const samples = profile.samples ?? [];

@@ -15,7 +15,7 @@ export const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 /** A time in ms, to the tenth. */
 export const ms = (n: number): string => `${n.toFixed(1)} ms`;
 
-export interface Harness {
+interface Harness {
   browser: Browser;
   /** The page's address, e.g. "http://127.0.0.1:4321/src/…/x_harness.html". */
   url: string;

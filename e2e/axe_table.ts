@@ -7,7 +7,7 @@ import type { ScreenReport } from "./tests/helpers/axe_check";
 
 const order = ["critical", "serious", "moderate", "minor"];
 
-export function axeTable(reports: readonly ScreenReport[]): string {
+function axeTable(reports: readonly ScreenReport[]): string {
   const rows = new Map<
     string,
     { rule: string; impact: string; screens: number; elements: number }

@@ -2,7 +2,7 @@ import { URL_TABLE, type UrlField } from "lr_network";
 import { chatTokenFor } from "./tokens";
 
 /** The answer envelope as the service sent it. */
-export interface PeerAnswer {
+interface PeerAnswer {
   errCode: number;
   errMsg: string;
   errDlt: string;

@@ -25,7 +25,7 @@ setUpdateDialogContent((p) => (
 ));
 
 /** The one light theme (also used as the dark one, so the app always looks light). */
-export const themeData = {
+const themeData = {
   scaffoldBackground: LRColors.appBackground,
   canvas: LRColors.lightSurface,
   appBarBackground: LRColors.lightSurface,
@@ -38,9 +38,7 @@ export const themeData = {
   iosPrimary: LRColors.iosAction,
 } as const;
 
-export const INITIAL_ROUTE = "/splash";
-export const FALLBACK_LOCALE = "en_US";
-export const SUPPORTED_LOCALES = ["zh_CN", "en_US"];
+const INITIAL_ROUTE = "/splash";
 
 /** Builds the routed application once: locale, routes, initial binding, initial route. */
 function startRoutedApp(locale: LRLocaleValue | null): void {

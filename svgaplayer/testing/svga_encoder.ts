@@ -4,7 +4,7 @@
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { zlibSync } from "fflate";
 
-export interface TransformSpec {
+interface TransformSpec {
   a?: number;
   b?: number;
   c?: number;
@@ -12,13 +12,13 @@ export interface TransformSpec {
   tx?: number;
   ty?: number;
 }
-export interface ColorSpec {
+interface ColorSpec {
   r?: number;
   g?: number;
   b?: number;
   a?: number;
 }
-export interface StyleSpec {
+interface StyleSpec {
   fill?: ColorSpec;
   stroke?: ColorSpec;
   strokeWidth?: number;

@@ -12,14 +12,14 @@ const axePath = createRequire(import.meta.url).resolve("axe-core");
  * installed phone app does: the pages are laid out in design units of the screen, the system's
  * font size reaches the texts, and a pinch would fight the back swipe and the sheets' drags.
  */
-export const acceptedRules: readonly string[] = ["meta-viewport"];
+const acceptedRules: readonly string[] = ["meta-viewport"];
 
-export type Impact = "minor" | "moderate" | "serious" | "critical";
+type Impact = "minor" | "moderate" | "serious" | "critical";
 
 const blockingImpacts: readonly Impact[] = ["critical", "serious"];
 
 /** One rule broken on a screen, with the elements that break it. */
-export interface AxeFinding {
+interface AxeFinding {
   rule: string;
   impact: Impact;
   help: string;
@@ -47,7 +47,7 @@ export async function auditPage(page: Page): Promise<AxeFinding[]> {
  * The controls named buttons on the screen that cannot take the focus (and so no key): drawn
  * ones, hidden pages aside.
  */
-export function unfocusableButtons(page: Page): Promise<string[]> {
+function unfocusableButtons(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>("[role='button']")]
       .filter(

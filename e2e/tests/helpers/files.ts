@@ -1,5 +1,5 @@
 /** A file as a file chooser takes it. */
-export interface PickedFile {
+interface PickedFile {
   name: string;
   mimeType: string;
   buffer: Buffer;

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 /** A text drawn off its line: wrapped, or reaching past the screen's edges. */
-export interface OffLine {
+interface OffLine {
   route: string | null;
   /** The nearest test IDs around the text, innermost first. */
   where: string[];

@@ -1,7 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 
 /** A picture on the screen that draws nothing: what it is, why, and where it stands. */
-export interface BlankPicture {
+interface BlankPicture {
   /** "img", "mask", "background" or "box". */
   kind: string;
   /** The packaged name (`data-asset`) or the address of the picture. */
@@ -11,7 +11,7 @@ export interface BlankPicture {
   rect: [number, number, number, number];
 }
 
-export interface BlankPictureOptions {
+interface BlankPictureOptions {
   /** Only pictures inside the first element this selector finds. */
   within?: string;
   /** Also pictures scrolled out of the viewport (default: only those that meet it). */

@@ -22,7 +22,7 @@ import { createGroupAsPeer } from "./demo_peer";
  * no tap reaches are pushed by their route name. Journeys that check each screen (axe, console,
  * layout) take the steps of one part and run `walkTo` for each.
  */
-export interface ScreenStep {
+interface ScreenStep {
   /** What a failure names: the route, or what is open on it. */
   name: string;
   /** The group of screens a journey file runs together. */

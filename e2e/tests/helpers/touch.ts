@@ -1,6 +1,6 @@
 import { expect, type CDPSession, type Locator, type Page } from "@playwright/test";
 
-export type Point = { x: number; y: number };
+type Point = { x: number; y: number };
 
 export async function centreOf(locator: Locator): Promise<Point> {
   const box = await locator.boundingBox();
@@ -8,7 +8,7 @@ export async function centreOf(locator: Locator): Promise<Point> {
   return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
 }
 
-export interface DragOptions {
+interface DragOptions {
   /** Touch moves between the start and the end (default 12). */
   steps?: number;
   /** Pause after each move: 0 flicks, a few tens of milliseconds drag slowly (default 16). */

@@ -3,7 +3,7 @@ import type { Locator, Page } from "@playwright/test";
 type Point = { x: number; y: number };
 
 /** A finger on the page, through the DevTools protocol: each tap is a touch down and up. */
-export interface TapFinger {
+interface TapFinger {
   /** The middle of `target` on the screen, looked up once. */
   aim(target: Locator): Promise<Point>;
   /** Taps at `at` once for each entry of `startsMs`: when, after the first, that tap touches. */

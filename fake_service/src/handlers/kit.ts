@@ -32,12 +32,11 @@ export class FakeError extends Error {
   }
 }
 
-export const envelope = (data: unknown) =>
-  HttpResponse.json({ errCode: 0, errMsg: "", errDlt: "", data });
-export const errorEnvelope = (errCode: number, errMsg: string, errDlt: string) =>
+const envelope = (data: unknown) => HttpResponse.json({ errCode: 0, errMsg: "", errDlt: "", data });
+const errorEnvelope = (errCode: number, errMsg: string, errDlt: string) =>
   HttpResponse.json({ errCode, errMsg, errDlt, data: null });
 
-export interface Ctx {
+interface Ctx {
   /** The signed-in user; "" on the public endpoints. */
   me: string;
   /** Body fields, or the query for a GET (browsers send no body with GET). */
@@ -57,7 +56,7 @@ export function need(ctx: Ctx, ...keys: string[]): void {
 }
 
 /** The value of a field from the body, else the query. */
-export function arg(ctx: Ctx, key: string): unknown {
+function arg(ctx: Ctx, key: string): unknown {
   if (ctx.body[key] !== undefined) return ctx.body[key];
   const q = ctx.query.get(key);
   return q === null ? undefined : q;

@@ -3,7 +3,7 @@ import { sha1 } from "@noble/hashes/legacy.js";
 import { http, HttpResponse, type HttpHandler } from "msw";
 
 /** What the fake object store knows: the bucket's address, its name and the one access key. */
-export interface OssStoreConfig {
+interface OssStoreConfig {
   endpoint: string;
   bucket: string;
   accessKeyId: string;

@@ -5,7 +5,7 @@ import { distanceText, homeOf, kmBetween, type LatLng } from "../store/places";
 /** Chat-service gender: 1 male, 2 female; business records: 1 male, 0 female. */
 export const bizGender = (u: FakeUser) => (u.gender === 1 ? 1 : 0);
 
-export function birthMs(u: FakeUser): number {
+function birthMs(u: FakeUser): number {
   const [y, m, d] = u.birth.split("-").map(Number);
   return new Date(y, (m || 1) - 1, d || 1).getTime();
 }
@@ -21,7 +21,7 @@ export function ageOf(u: FakeUser): number {
 const ORIENTATIONS = ["", "异性恋", "双性恋", "同性恋", "Les", "泛性恋", "无性恋"];
 
 /** The orientation's label; none for "未知". */
-export const orientationText = (u: FakeUser): string => ORIENTATIONS[u.sexualOrientation] ?? "";
+const orientationText = (u: FakeUser): string => ORIENTATIONS[u.sexualOrientation] ?? "";
 
 export const isFollowing = (a: string, b: string) => fakeDb().follows.has(`${a}>${b}`);
 export const isFriend = (a: string, b: string) => isFollowing(a, b) && isFollowing(b, a);
@@ -66,7 +66,7 @@ export function fullInfo(u: FakeUser, viewer: string): Record<string, unknown> {
 export const homeOfUser = (u: FakeUser): LatLng | undefined => homeOf(u.city, u.province);
 
 /** Where a post was written: the place it came with, else its author's home. */
-export function placeOfPost(p: FakePost): LatLng | undefined {
+function placeOfPost(p: FakePost): LatLng | undefined {
   if (p.latitude || p.longitude) return [p.latitude, p.longitude];
   const author = fakeDb().users.get(p.userID);
   return author && homeOfUser(author);
@@ -207,7 +207,7 @@ export function postJson(p: FakePost, viewer: string): Record<string, unknown> {
   };
 }
 
-export function commentUser(userID: string): Record<string, unknown> {
+function commentUser(userID: string): Record<string, unknown> {
   const u = fakeDb().users.get(userID);
   return {
     userID,
@@ -221,7 +221,7 @@ export function commentUser(userID: string): Record<string, unknown> {
 }
 
 /** The top-level comment a comment sits under (itself when it answers the post). */
-export function rootOf(c: FakeComment, all: FakeComment[]): FakeComment {
+function rootOf(c: FakeComment, all: FakeComment[]): FakeComment {
   let at = c;
   const seen = new Set<string>();
   while (at.parentID && !seen.has(at.commentID)) {

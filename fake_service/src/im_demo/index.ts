@@ -13,7 +13,7 @@ import { DemoRecordStore, type StoredWorld } from "./record_store";
 import { seedDemoMessaging } from "./seed";
 import { IM_FILES_PATH, imFilesServed } from "./file_handlers";
 
-export { DemoJournal, JOURNAL_LIMIT, type JournalStorage } from "./journal";
+export { DemoJournal, type JournalStorage } from "./journal";
 export { persistOnChange } from "./persistence";
 export { DemoRecordStore } from "./record_store";
 export { imFileHandlers, IM_FILES_PATH } from "./file_handlers";

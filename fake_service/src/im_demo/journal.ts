@@ -31,7 +31,7 @@ interface JournalIndex {
  * with yet, typically one or two small ones; a group of two thousand made at once takes some
  * 2.5 million. Browsers give a page's session storage about 5.2 million.
  */
-export const JOURNAL_LIMIT = 3_500_000;
+const JOURNAL_LIMIT = 3_500_000;
 
 const readIndex = (text: string | null): JournalIndex | undefined => {
   if (!text) return undefined;

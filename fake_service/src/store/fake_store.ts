@@ -1,9 +1,8 @@
-import { md5Hex } from "lr_network";
 import { demoUsers } from "../seed/demo_users";
 import { sealPasswords, type SealedPassword } from "./passwords";
 import { seedDb } from "./seed";
 
-export interface FakePhoto {
+interface FakePhoto {
   photoID: string;
   imageUrl: string;
   sortOrder: number;
@@ -129,7 +128,7 @@ export interface FakeGiftRecord {
   createdAt: string;
 }
 
-export interface FakeInteraction {
+interface FakeInteraction {
   id: number;
   userId: string;
   senderID: string;
@@ -140,7 +139,7 @@ export interface FakeInteraction {
   createdAt: string;
 }
 
-export interface FakeNotification {
+interface FakeNotification {
   id: number;
   userID: string;
   title: string;
@@ -173,7 +172,7 @@ export interface FakeBlindBoxSession {
   groupID?: string;
 }
 
-export interface FakeLotteryState {
+interface FakeLotteryState {
   count: number;
   joinedLotteryIds: number[];
   unredeemedLotteryId: number;
@@ -290,7 +289,5 @@ export const demoCode = (): string => {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
   return env?.VITE_DEMO_CODE || "666666";
 };
-
-export const demoPasswordMd5 = (): string => md5Hex(demoPassword());
 
 export { demoUsers };

@@ -14,8 +14,7 @@ export function lvOf(exp: number): number {
 }
 
 /** The demo's member frames are pictures of the public folder, one per grade. */
-export const frameOf = (lv: number): string =>
-  lv > 0 ? `/demo/frames/vip_${Math.min(8, lv)}.svg` : "";
+const frameOf = (lv: number): string => (lv > 0 ? `/demo/frames/vip_${Math.min(8, lv)}.svg` : "");
 
 /** Puts a row among rows kept newest first; a row of the same moment goes above the older ones. */
 function insertNewestFirst<T>(rows: T[], row: T, at: (r: T) => string): void {

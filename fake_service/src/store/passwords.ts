@@ -14,7 +14,7 @@ export interface SealedPassword {
 }
 
 /** What an account holds of its password: sealed, or the digest as an older store kept it. */
-export interface PasswordHolder {
+interface PasswordHolder {
   userID: string;
   password?: SealedPassword | null;
   /** The client's digest as received, kept by stores of earlier versions (and the seed). */

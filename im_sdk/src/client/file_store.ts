@@ -72,7 +72,7 @@ const MIME_BY_EXT: Record<string, string> = {
   ogg: "audio/ogg",
 };
 
-export function mimeOf(name: string, fallback = "application/octet-stream"): string {
+function mimeOf(name: string, fallback = "application/octet-stream"): string {
   const ext = baseName(name).split(".").pop()?.toLowerCase() ?? "";
   return MIME_BY_EXT[ext] ?? fallback;
 }

@@ -35,7 +35,7 @@ export interface ConvLog {
 }
 
 /** Where a log notes its changes: the owner and conversation of its records. */
-export interface LogPlace {
+interface LogPlace {
   owner: string;
   conversationID: string;
   changes: ChangeSet;
@@ -186,7 +186,7 @@ export interface GroupViewState {
 }
 
 /** The group whose messages a view shows. */
-export interface SharedGroupLog {
+interface SharedGroupLog {
   readonly log: MessageLog;
   /** The highest sequence number the group has given. */
   lastSeq(): number;

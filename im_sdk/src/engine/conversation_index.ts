@@ -6,7 +6,7 @@ export interface SortKey {
 }
 
 /** True when a comes before b in the list. */
-export function sortsBefore(a: SortKey, b: SortKey): boolean {
+function sortsBefore(a: SortKey, b: SortKey): boolean {
   if (a.pinned !== b.pinned) return a.pinned;
   if (a.time !== b.time) return a.time > b.time;
   return a.id < b.id;

@@ -13,7 +13,7 @@ import type {
   UserStatusInfo,
 } from "../models/records";
 
-export type ConnectionEventType =
+type ConnectionEventType =
   | "connecting"
   | "connectSuccess"
   | "connectFailed"
@@ -21,7 +21,7 @@ export type ConnectionEventType =
   | "userTokenExpired"
   | "userTokenInvalid";
 
-export type FriendshipEvent =
+type FriendshipEvent =
   | { type: "blacklistAdded" | "blacklistDeleted"; data: BlacklistInfo }
   | { type: "friendAdded" | "friendDeleted" | "friendInfoChanged"; data: FriendInfo }
   | {

@@ -41,7 +41,7 @@ const SENDABLE: Record<number, keyof Message> = {
 const MAX_PAGE = 10_000;
 
 /** A checked, detached copy of a message handed in by a client. */
-export function readClientMessage(msg: unknown): Message {
+function readClientMessage(msg: unknown): Message {
   if (typeof msg !== "object" || msg === null) {
     return fail(IMErrorCode.invalidArgs, "message must be a message record");
   }

@@ -17,7 +17,7 @@ export interface EngineParts {
   endSession(session: EngineSessionLike): void;
 }
 
-export interface EngineSessionLike {
+interface EngineSessionLike {
   readonly id: number;
   readonly userID: string;
 }

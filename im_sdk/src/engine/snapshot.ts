@@ -15,7 +15,7 @@ import { countsAsUnread, GroupView, type GroupViewState, type KeptRange } from "
 import { fail, type ConvState, type EngineCore } from "./core";
 import { readGroup, readUser, userOut } from "./stored_records";
 
-export const SNAPSHOT_VERSION = 1;
+const SNAPSHOT_VERSION = 1;
 
 /**
  * The engine's whole state as one plain JSON value, each user's chats written out in full:

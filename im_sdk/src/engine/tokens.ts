@@ -45,8 +45,7 @@ export function imTokenFor(userID: string, issuedAt: number = Date.now()): strin
   return `${PREFIX}.${payload}.${sign(payload)}`;
 }
 
-export type TokenCheck =
-  { ok: true; issuedAt: number } | { ok: false; reason: "invalid" | "expired" };
+type TokenCheck = { ok: true; issuedAt: number } | { ok: false; reason: "invalid" | "expired" };
 
 /** Checks a token against the user it must belong to; `revokedAt` is the last revocation. */
 export function checkImToken(

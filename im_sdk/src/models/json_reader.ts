@@ -3,7 +3,7 @@ import { IMErrorCode, IMSdkError } from "./errors";
 export type JsonMap = Record<string, unknown>;
 
 /** How one field is read: a JSON type, or a reader for a nested value. */
-export type FieldKind =
+type FieldKind =
   | "string"
   | "number"
   | "integer"

@@ -1,6 +1,6 @@
 import { Province } from "./city_model";
 
-export const CITY_ASSET_PATH = "lib/ChinaCitys.json";
+const CITY_ASSET_PATH = "lib/ChinaCitys.json";
 const READ_TIMEOUT_MS = 8_000;
 
 type Reader = () => Promise<string>;

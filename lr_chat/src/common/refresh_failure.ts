@@ -18,7 +18,7 @@ export function sayRefreshFailed(error?: unknown): void {
 }
 
 export const FIRST_RETRY_MS = 2000;
-export const LAST_RETRY_MS = 30_000;
+const LAST_RETRY_MS = 30_000;
 
 /**
  * The reload of a figure a screen shows as a fact (a balance, a count). A failed load (`fetch`

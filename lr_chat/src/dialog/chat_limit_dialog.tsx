@@ -32,7 +32,7 @@ export class ChatLimitGuide {
   }
 }
 
-export interface MarkupSpan {
+interface MarkupSpan {
   text: string;
   /** "#RRGGBB" for a marked stretch. */
   color?: string;
@@ -100,7 +100,7 @@ export const limitCard: CSSProperties = {
 };
 
 /** The scrolling text part of a chat-count card: it gives way, the rest keeps its size. */
-export const limitBody: CSSProperties = {
+const limitBody: CSSProperties = {
   flex: "0 1 auto",
   minHeight: 0,
   alignSelf: "stretch",
@@ -164,7 +164,7 @@ export function NoChatTimeArt(): ReactNode {
   );
 }
 
-export interface ChatLimitDialogProps {
+interface ChatLimitDialogProps {
   guide: ChatLimitGuide | null;
   message: string;
   onOpenVip: () => void;

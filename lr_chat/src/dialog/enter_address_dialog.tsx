@@ -23,7 +23,7 @@ const rows: readonly RowSpec[] = [
   { field: "remark", label: "备注", hint: "选填", required: false },
 ];
 
-export interface EnterAddressDialogProps {
+interface EnterAddressDialogProps {
   onConfirm: (address: LotteryAddress) => void;
 }
 

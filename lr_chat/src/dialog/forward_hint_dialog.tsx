@@ -10,7 +10,7 @@ import {
 } from "lr_common";
 import { LRUtils } from "lr_network";
 
-export interface ForwardHintDialogProps {
+interface ForwardHintDialogProps {
   content: string;
   targets: readonly unknown[];
 }

@@ -15,7 +15,7 @@ import {
 } from "lr_common";
 import type { LotteryJoinRecord } from "lr_network";
 
-export interface JoinHistoryDialogProps {
+interface JoinHistoryDialogProps {
   records?: readonly LotteryJoinRecord[] | null;
   wins?: readonly LotteryJoinRecord[] | null;
 }

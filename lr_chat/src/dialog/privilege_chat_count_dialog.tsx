@@ -10,7 +10,7 @@ interface ChatCountRow {
   valueColor: string | string[];
 }
 
-export const chatCountRows: readonly ChatCountRow[] = [
+const chatCountRows: readonly ChatCountRow[] = [
   {
     level: 0,
     label: "普通用户",

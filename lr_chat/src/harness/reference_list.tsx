@@ -5,7 +5,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 
-export interface ReferenceListProps {
+interface ReferenceListProps {
   count: number;
   item: (index: number) => ReactNode;
   /** Pixels drawn beyond each edge of the view. */
@@ -19,7 +19,7 @@ export interface ReferenceListProps {
 }
 
 /** Where the app's list stands on the screen, from the page's address. */
-export function referenceBox(): CSSProperties {
+function referenceBox(): CSSProperties {
   const box = (new URLSearchParams(location.search).get("box") ?? "").split(",").map(Number);
   const [left, top, width, height] = box;
   return box.length === 4 && box.every(Number.isFinite)

@@ -16,19 +16,19 @@ interface PageFlags {
 }
 
 /** A page whose code comes with the entry (the first screens only). */
-export interface EagerPageSpec extends PageFlags {
+interface EagerPageSpec extends PageFlags {
   page: () => ReactNode;
   load?: undefined;
 }
 
 /** A page whose code loads on demand: `load` imports its module, `page` builds from it. */
-export interface LazyPageSpec<M> extends PageFlags {
+interface LazyPageSpec<M> extends PageFlags {
   load: () => Promise<M>;
   page: (m: M) => ReactNode;
 }
 
 /** What a feature's screens module gives one route: its binding and its page. */
-export interface Screen {
+interface Screen {
   binding?: Binding;
   page: () => ReactNode;
 }
@@ -37,7 +37,7 @@ export interface Screen {
 export type Screens = Readonly<Record<string, Screen>>;
 
 /** A feature's screens module. */
-export interface ScreensModule {
+interface ScreensModule {
   screens: Screens;
 }
 
@@ -45,13 +45,13 @@ export interface ScreensModule {
  * A page whose binding and page come with its code: `load` imports the feature's screens module,
  * whose `screens[name]` is applied inside the route once it arrives.
  */
-export interface ScreenPageSpec extends Omit<PageFlags, "binding"> {
+interface ScreenPageSpec extends Omit<PageFlags, "binding"> {
   load: () => Promise<ScreensModule>;
   page?: undefined;
   binding?: undefined;
 }
 
-export type PageSpec<M = unknown> = EagerPageSpec | LazyPageSpec<M> | ScreenPageSpec;
+type PageSpec<M = unknown> = EagerPageSpec | LazyPageSpec<M> | ScreenPageSpec;
 
 const modules = new WeakMap<RouteEntry, PageModule<unknown>>();
 

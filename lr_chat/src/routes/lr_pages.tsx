@@ -36,7 +36,7 @@ function whenIdle(fn: () => void): void {
 }
 
 /** Loads the page code of the entries one at a time, each when the page is idle. */
-export function prefetchPages(entries: readonly RouteEntry[]): Promise<void> {
+function prefetchPages(entries: readonly RouteEntry[]): Promise<void> {
   const queue = entries.filter(isLazyPage);
   return new Promise((resolve) => {
     const next = () => {

@@ -21,7 +21,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { LRIMController } from "../core/controller/im_controller";
 import { HomeLogic } from "../lr_pages/home/home_logic";
 
-export interface FakeIm {
+interface FakeIm {
   userInfo: { userID: string; nickname?: string } | undefined;
   circleEnabled: boolean;
   login: ReturnType<typeof vi.fn>;
@@ -29,7 +29,7 @@ export interface FakeIm {
   loadConfig: ReturnType<typeof vi.fn>;
 }
 
-export interface AppKit {
+interface AppKit {
   platform: FakePlatform;
   im: FakeIm;
   home: { conversations: unknown[] };

@@ -28,7 +28,7 @@ export interface ContactsWorld {
 }
 
 /** What the contact screens use of the message tab. */
-export class FakeTab {
+class FakeTab {
   conversationList: ConversationInfo[] = [];
   readonly toChat = vi.fn(async (_options: Record<string, unknown>) => {});
   removeConversation(id: string): void {
@@ -36,7 +36,7 @@ export class FakeTab {
   }
 }
 
-export const USERS = [
+const USERS = [
   { userID: "u1", nickname: "Me" },
   { userID: "u2", nickname: "Ann" },
   { userID: "u3", nickname: "Bo" },

@@ -10,7 +10,7 @@ import { freshApp, recordToasts, tearDownApp, withFakeService } from "./account_
 
 export const ME = { userID: "1000001", nickname: "林小满" };
 
-export interface FeedKit {
+interface FeedKit {
   platform: FakePlatform;
   toasts: string[];
   chats: { userID: string; offUntilHome: boolean; msgFlag?: number }[];

@@ -19,7 +19,7 @@ import type { IMSdkStatusRecord, KickoffType } from "../core/controller/im_sdk_s
 import { HomeLogic } from "../lr_pages/home/home_logic";
 import { signedInIm, type SignedInIm } from "../lr_pages/home/home_im";
 
-export class FakeIm {
+class FakeIm {
   readonly initializedSubject = new Subject<boolean>();
   readonly unreadCountSubject = new Subject<number>();
   readonly friendApplicationSubject = new ReplaySubject<FriendApplicationInfo>(1);
@@ -34,7 +34,7 @@ export class FakeIm {
   logout = vi.fn(async () => {});
 }
 
-export class FakeApp {
+class FakeApp {
   clientConfig = new Map<string, unknown>();
   initData = vi.fn(async () => {});
   showBadge = vi.fn(async (_n: number) => {});
@@ -42,7 +42,7 @@ export class FakeApp {
   queryClientConfig = vi.fn(async () => this.clientConfig);
 }
 
-export class FakeSignedInIm implements SignedInIm {
+class FakeSignedInIm implements SignedInIm {
   loginUserID: string | undefined = "u1";
   pages: ConversationInfo[] = [];
   splitCalls: [number, number][] = [];

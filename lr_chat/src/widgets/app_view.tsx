@@ -12,7 +12,7 @@ import { LRAppController } from "../core/controller/app_controller";
 /** Wraps each route's content: text never follows the system's font-size setting. */
 export type OverlayBuilder = (content: ReactNode) => ReactNode;
 
-export type AppBuilder = (
+type AppBuilder = (
   locale: ReturnType<LRAppController["getLocale"]>,
   overlayBuilder: OverlayBuilder,
 ) => ReactNode;

@@ -31,7 +31,7 @@ const LABELS = ["昵称", "性取向", "生日", "所在城市", "签名"] as co
 
 const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, Math.trunc(n) || 0));
 
-export interface BasicInfoEditSheetProps {
+interface BasicInfoEditSheetProps {
   initialNickname: string;
   initialOrientation: number;
   initialAddress: string;

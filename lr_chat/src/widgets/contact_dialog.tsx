@@ -13,7 +13,7 @@ import {
 } from "lr_common";
 import { useState, type CSSProperties, type ReactNode } from "react";
 
-export interface ContactDialogProps {
+interface ContactDialogProps {
   hasContact: boolean;
   initialContact: string;
   initialPrice: number;

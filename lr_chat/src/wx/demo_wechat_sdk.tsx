@@ -51,7 +51,7 @@ function PaySheet({ onDone }: { onDone: (o: Outcome) => void }) {
 }
 
 /** Pays the order of a prepay id on the demo's server side. */
-export type DemoOrderSettler = (prepayId: string) => unknown;
+type DemoOrderSettler = (prepayId: string) => unknown;
 
 /**
  * The demo's WeChat: "installed", and a pay request opens a sheet where the user pays, cancels

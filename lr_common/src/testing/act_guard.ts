@@ -11,7 +11,7 @@ function summary(args: readonly unknown[]): string {
   return text.split("\n")[0]!;
 }
 
-export interface ActWarningWatch {
+interface ActWarningWatch {
   /** Stands in for `console.error`: passes every call on to `print`, noting the act warnings. */
   error(...args: unknown[]): void;
   /** The act warnings noted since the last take. */

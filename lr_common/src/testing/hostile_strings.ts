@@ -1,10 +1,10 @@
 // Texts a hostile peer or a broken server may send as messages, nicknames and group names.
 // Shared by the unit tests and the browser journeys; a few of each kind.
 
-export type HostileKind =
+type HostileKind =
   "markup" | "link" | "bidi" | "zeroWidth" | "surrogate" | "emoji" | "pattern" | "long";
 
-export interface HostileString {
+interface HostileString {
   kind: HostileKind;
   /** What the case is, for test names. */
   name: string;
@@ -39,8 +39,3 @@ export const hostileStrings: readonly HostileString[] = [
 
 export const hostileOf = (kind: HostileKind): HostileString[] =>
   hostileStrings.filter((s) => s.kind === kind);
-
-/** True when the text holds half of a surrogate pair. */
-export function hasLoneSurrogate(text: string): boolean {
-  return /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
-}

@@ -44,7 +44,7 @@ export function chatTokenOptions(): RequestOptions {
 }
 
 /** The list rule of the catalogue-like reads: null or a non-list gives none, each element an object. */
-export function readObjectList<T>(data: unknown, read: (m: Record<string, unknown>) => T): T[] {
+function readObjectList<T>(data: unknown, read: (m: Record<string, unknown>) => T): T[] {
   if (!Array.isArray(data)) return [];
   return data.map((e) => read(asMap(e, "list element")));
 }

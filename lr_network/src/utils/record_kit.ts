@@ -4,7 +4,7 @@
  */
 import { JsonMap, optBool, optInt, optNum, optStr, optStrList, optText } from "./json_reader";
 
-export type FieldKind = "str" | "int" | "num" | "bool" | "strList" | "text";
+type FieldKind = "str" | "int" | "num" | "bool" | "strList" | "text";
 export type FieldRow<T> = readonly [field: keyof T & string, key: string, kind: FieldKind];
 
 const readers: Record<FieldKind, (m: JsonMap, key: string) => unknown> = {

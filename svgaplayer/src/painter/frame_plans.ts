@@ -17,7 +17,7 @@ import {
 /** a, b, c, d, tx, ty of one frame's or shape's own transform. */
 export type Matrix = readonly [number, number, number, number, number, number];
 
-export type StrokePlan = {
+type StrokePlan = {
   colour: string;
   alpha: number;
   width: number;
@@ -51,7 +51,7 @@ export type ShapePlan = {
 };
 
 /** One sprite's frame made ready to draw: its alphas are final, since its opacity is fixed. */
-export type FramePlan = {
+type FramePlan = {
   imageKey: string;
   matrix: Matrix | undefined;
   clip: Geometry | undefined;
@@ -104,7 +104,7 @@ const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
  * Paths are not made here: each painter makes its own, and keeps the one it drew last on the
  * geometry.
  */
-export class FramePlans {
+class FramePlans {
   /** Per sprite, per frame index: the frame made ready (null: draws nothing). */
   private readonly _rows: (FramePlan | null | undefined)[][] = [];
   private readonly _channels = new Map<number, string>();

@@ -24,9 +24,9 @@ import { IMSdkStatus } from "./im_sdk_status";
 import { LatestWrite } from "./latest_write";
 
 /** The message sound of the common package. */
-export const RING_ASSET = "/assets/audio/message_ring.wav";
+const RING_ASSET = "/assets/audio/message_ring.wav";
 
-export const CHAT_CHANNEL = {
+const CHAT_CHANNEL = {
   id: "chat",
   name: "Lirra Chat",
   description: "Lirra Chat Message",

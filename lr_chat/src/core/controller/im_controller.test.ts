@@ -10,7 +10,7 @@ import { firstValueFrom, toArray, take, type Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeImClient } from "../../testing/fake_im_client";
 import { LRIMController, type AppPromptSink } from "./im_controller";
-import { IMSdkStatus, imSdkStatusText, KickoffType, kickoffTypeText } from "./im_sdk_status";
+import { IMSdkStatus, KickoffType } from "./im_sdk_status";
 
 let client: FakeImClient;
 let app: AppPromptSink & { notified: Message[]; badges: number[] };
@@ -157,7 +157,7 @@ describe("streams", () => {
     expect((await groups).map((a) => a.groupID)).toEqual(["1", "2", "3", "4"]);
   });
 
-  it("kick-off events and the text forms", async () => {
+  it("kick-off events: signed in elsewhere and an expired token alike, an invalid token apart", async () => {
     const c = make();
     await c.initIM();
     const kicks: KickoffType[] = [];
@@ -165,12 +165,11 @@ describe("streams", () => {
     client.connect!.onKickedOffline();
     client.connect!.onUserTokenExpired();
     client.connect!.onUserTokenInvalid();
-    expect(kicks.map(kickoffTypeText)).toEqual([
-      "KickoffType.kickedOffline",
-      "KickoffType.kickedOffline",
-      "KickoffType.userTokenInvalid",
+    expect(kicks).toEqual([
+      KickoffType.kickedOffline,
+      KickoffType.kickedOffline,
+      KickoffType.userTokenInvalid,
     ]);
-    expect(imSdkStatusText(IMSdkStatus.syncEnded)).toBe("IMSdkStatus.syncEnded");
   });
 
   it("initialisation publishes its result after the listeners; a false result still installs them", async () => {

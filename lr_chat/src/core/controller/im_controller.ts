@@ -42,7 +42,7 @@ export interface AppPromptSink {
  * The event part of the messaging controller: 21 broadcast streams and four callback slots fed
  * by the messaging client's listeners.
  */
-export class IMCallback extends LrController {
+class IMCallback extends LrController {
   readonly newMessageSlot = new CallbackSlot<Message>();
   readonly c2cReadReceiptSlot = new CallbackSlot<ReadReceiptInfo[]>();
   readonly blacklistAddedSlot = new CallbackSlot<BlacklistInfo>();

@@ -15,9 +15,6 @@ export enum KickoffType {
   userTokenInvalid = "userTokenInvalid",
 }
 
-export const imSdkStatusText = (s: IMSdkStatus): string => `IMSdkStatus.${s}`;
-export const kickoffTypeText = (k: KickoffType): string => `KickoffType.${k}`;
-
 /** One value of the status streams. */
 export interface IMSdkStatusRecord {
   status: IMSdkStatus;

@@ -6,7 +6,7 @@ export enum BubbleArrowPosition {
   right = 2,
 }
 
-export interface BubbleGeometry {
+interface BubbleGeometry {
   /** The body: from (0, top) to (width, height), corners of `radius`. */
   body: { top: number; width: number; height: number; radius: number };
   /** The pointer: base left, tip, base right. */

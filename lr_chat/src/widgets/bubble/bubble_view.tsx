@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { BubbleArrowPosition, BubblePainter } from "./bubble_painter";
 
-export interface BubbleViewProps {
+interface BubbleViewProps {
   /** The pointer's tip, from the bubble's left edge. */
   arrowX: number;
   arrowHeight: number;

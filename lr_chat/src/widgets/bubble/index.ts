@@ -1,7 +1,2 @@
-export {
-  BubbleArrowPosition,
-  BubblePainter,
-  bubbleGeometry,
-  type BubbleGeometry,
-} from "./bubble_painter";
-export { BubbleView, type BubbleViewProps } from "./bubble_view";
+export { BubbleArrowPosition, BubblePainter, bubbleGeometry } from "./bubble_painter";
+export { BubbleView } from "./bubble_view";

@@ -13,7 +13,7 @@ export function parseDay(text: string): Date | null {
 export const dayKey = (d: Date): string => format(d, "yyyy-MM-dd");
 
 /** Monday = 1 … Sunday = 7. */
-export const isoWeekday = (d: Date): number => ((d.getDay() + 6) % 7) + 1;
+const isoWeekday = (d: Date): number => ((d.getDay() + 6) % 7) + 1;
 
 /** One page while the server lists 35 days or fewer, else two. */
 export const pageCountFor = (served: number): number => (served <= PAGE_DAYS ? 1 : 2);
@@ -33,7 +33,7 @@ export function rangeTitleOf(dates: readonly Date[], page: number): string {
   return `${format(first, "yyyy.MM.dd")} - ${format(last, "yyyy.MM.dd")}`;
 }
 
-export type DayLook =
+type DayLook =
   /** Checked in: a filled circle. */
   | "checked"
   /** Today, not yet checked in: a plain number. */
@@ -43,7 +43,7 @@ export type DayLook =
   /** Outside the served days: grey before the first served day, else white. */
   | "outside";
 
-export interface DayCell {
+interface DayCell {
   key: string;
   day: number;
   look: DayLook;

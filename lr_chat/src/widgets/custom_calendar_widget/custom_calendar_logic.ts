@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from "mobx";
 import { calendarDates, pageCountFor, parseDay, rangeTitleOf } from "./calendar_days";
 
 /** The calendar's page position; animated moves are drawn by the view over 300 ms. */
-export class CalendarPager {
+class CalendarPager {
   page: number;
 
   constructor(initialPage: number) {

@@ -13,7 +13,7 @@ import type { CommentModel } from "lr_network";
 import { useState, type ReactNode } from "react";
 import { ExpandableTextWidget } from "./expandable_text_widget";
 
-export interface CommentItemViewProps {
+interface CommentItemViewProps {
   comment: CommentModel;
   viewerUserID: string;
   onDelete: (commentID: string) => unknown;

@@ -320,7 +320,7 @@ function Tile({
 }
 
 /** Every medium as a picture of the viewer: a video among several opens as a picture too. */
-export function allMediaSources(post: Post): MediaSource[] {
+function allMediaSources(post: Post): MediaSource[] {
   return (post.media ?? []).map((m): MediaSource => ({
     mediaURL: m.mediaURL,
     thumbnail: m.mediaURL,

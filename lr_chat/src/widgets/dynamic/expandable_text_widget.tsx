@@ -2,7 +2,7 @@ import { pressable } from "lr_common";
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { measureLines, measureWidth, tailCut, type MeasureStyle } from "./text_fit";
 
-export interface ExpandableTextWidgetProps {
+interface ExpandableTextWidgetProps {
   text: string;
   /** Shown before the text ("@name " on a reply). */
   prefix?: string | null;

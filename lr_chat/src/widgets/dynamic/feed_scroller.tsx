@@ -15,7 +15,7 @@ export interface FeedRow {
   render: () => ReactNode;
 }
 
-export interface FeedScrollerProps {
+interface FeedScrollerProps {
   rows: readonly FeedRow[];
   /** Pull-to-refresh; a list without it does not pull. */
   onRefresh?: () => Promise<unknown>;

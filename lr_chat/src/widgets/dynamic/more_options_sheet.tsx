@@ -1,7 +1,7 @@
 import { LRColors, h, overlay, r, w } from "lr_common";
 import type { ReactNode } from "react";
 
-export interface MoreOptionsActions {
+interface MoreOptionsActions {
   isOwn: boolean;
   onBlacklist: () => void;
   onReport: () => void;

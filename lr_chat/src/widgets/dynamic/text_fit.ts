@@ -14,7 +14,7 @@ export function longestFitting(length: number, fits: (n: number) => boolean): nu
 }
 
 /** Never splits a surrogate pair: a cut inside one moves before it. */
-export function safeCut(text: string, n: number): number {
+function safeCut(text: string, n: number): number {
   if (n > 0 && n < text.length) {
     const c = text.charCodeAt(n);
     if (c >= 0xdc00 && c <= 0xdfff) return n - 1;
@@ -22,7 +22,7 @@ export function safeCut(text: string, n: number): number {
   return n;
 }
 
-export interface CardCut {
+interface CardCut {
   overflows: boolean;
   /** The text shown while collapsed (the whole text when it fits). */
   collapsed: string;

@@ -33,12 +33,12 @@ export interface UserDynamicItemViewProps {
 }
 
 export const USER_POST_LIKE_LOCK_MS = 500;
-export const USER_POST_MAX_LINES = 6;
+const USER_POST_MAX_LINES = 6;
 const MAX_COUNT = 2 ** 31;
 const TEXT_STYLE: MeasureStyle = { fontSize: 14, lineHeight: 14 * 1.4 };
 
 /** Every media item of the post as a picture of the viewer (videos too, as pictures). */
-export function userPostMediaSources(post: Post): MediaSource[] {
+function userPostMediaSources(post: Post): MediaSource[] {
   return (post.media ?? []).map((m) => ({
     mediaURL: m.mediaURL ?? "",
     thumbnail: m.mediaURL ?? "",

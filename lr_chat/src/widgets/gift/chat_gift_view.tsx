@@ -17,7 +17,7 @@ function readGift(gift: unknown) {
   };
 }
 
-export interface ChatGiftViewProps {
+interface ChatGiftViewProps {
   /** The map a gift message carries as "gift". */
   gift: unknown;
   isMine: boolean;

@@ -1,7 +1,7 @@
 // Which effect a gift plays. No React: controllers use it too.
 import type { GiftInfoModel } from "lr_network";
 
-export interface GiftEffect {
+interface GiftEffect {
   isEffect: number;
   effectName: string;
   effectUrl: string;

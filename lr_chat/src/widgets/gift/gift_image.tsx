@@ -10,7 +10,7 @@ export function buildShowGif(name: string, size: number, url: string): ReactElem
   return <GiftImage name={name} size={size} url={url} />;
 }
 
-export function GiftImage({ name, size, url }: { name: string; size: number; url: string }) {
+function GiftImage({ name, size, url }: { name: string; size: number; url: string }) {
   const side = w(size);
   const asset = (
     <AssetImage testId="gift-asset-image" path={LRImgRes.byName(name)} width={side} height={side} />

@@ -1,5 +1,5 @@
 // The gift panel, the recharge sheet, the gift views and the effect player.
-export { buildShowGif, GiftImage } from "./gift_image";
+export { buildShowGif } from "./gift_image";
 export {
   GiftListWidget,
   pickGift,
@@ -7,8 +7,8 @@ export {
   showHint,
   type GiftListWidgetProps,
 } from "./gift_list_widget";
-export { StarSandView, showStarSand, type StarSandViewProps } from "./star_sand_view";
-export { ChatGiftView, GiftItemView, type ChatGiftViewProps } from "./chat_gift_view";
+export { StarSandView, showStarSand } from "./star_sand_view";
+export { ChatGiftView, GiftItemView } from "./chat_gift_view";
 export { showGiftSvga } from "./show_gift_svga";
-export { giftEffectOf, type GiftEffect } from "./gift_effect";
+export { giftEffectOf } from "./gift_effect";
 export { giftWallet, ServerGiftWallet, type GiftWallet } from "./gift_wallet";

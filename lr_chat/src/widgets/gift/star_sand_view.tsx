@@ -14,7 +14,7 @@ import {
 } from "lr_common";
 import type { SandChargeModel } from "lr_network";
 
-export interface StarSandViewProps {
+interface StarSandViewProps {
   /** The top-up packages; read live, so a list that arrives late still shows. */
   packages: () => SandChargeModel[];
   onRecharge: (pkg: SandChargeModel) => void;

@@ -5,7 +5,7 @@ import { PickerHeader, pickerSheetStyle } from "./picker_header";
 import { Wheel, WheelController } from "./wheel";
 
 /** What the address sheet closes with: the records, not their names. */
-export interface AddressPickResult {
+interface AddressPickResult {
   p: Province;
   c: City | null;
   a: Area | null;
@@ -64,7 +64,7 @@ function indexOrZero<T>(list: readonly T[], item: T | null | undefined): number 
   return i < 0 ? 0 : i;
 }
 
-export interface AddressPickerWidgetProps {
+interface AddressPickerWidgetProps {
   provinces: readonly Province[];
   initialProvince?: Province | null;
   initialCity?: City | null;
@@ -73,7 +73,7 @@ export interface AddressPickerWidgetProps {
 }
 
 /** The province / city / district sheet with "取消" and confirm. */
-export function AddressPickerWidget(props: AddressPickerWidgetProps): ReactNode {
+function AddressPickerWidget(props: AddressPickerWidgetProps): ReactNode {
   const [state] = useState(() => {
     const model = new AddressPickerModel(
       props.provinces,

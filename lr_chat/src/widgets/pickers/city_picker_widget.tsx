@@ -17,7 +17,7 @@ export function cityPickerStart(
   return { provinceIndex, cityIndex, cities };
 }
 
-export interface CityPickerWidgetProps {
+interface CityPickerWidgetProps {
   provinces: readonly Province[];
   initialProvinceIndex: number;
   initialCityIndex: number;
@@ -125,13 +125,13 @@ export function findCityIndexes(
   return { provinceIndex: 0, cityIndex: 0 };
 }
 
-export interface CityPickerSheetProps {
+interface CityPickerSheetProps {
   initialCityName: string;
   onClose: (cityName?: string) => void;
 }
 
 /** The "指定城市" sheet: loads the city data itself and answers the chosen city's name. */
-export function CityPickerSheet({ initialCityName, onClose }: CityPickerSheetProps): ReactNode {
+function CityPickerSheet({ initialCityName, onClose }: CityPickerSheetProps): ReactNode {
   const [loaded, setLoaded] = useState<{
     provinces: Province[];
     provinceIndex: number;

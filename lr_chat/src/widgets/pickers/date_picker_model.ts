@@ -10,7 +10,7 @@ export function getDaysInMonth(year: number, month: number): number {
 const range = (from: number, to: number): number[] =>
   Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
 
-export const FIRST_YEAR = 1900;
+const FIRST_YEAR = 1900;
 
 /**
  * The three wheels of the date picker: never a date after today. "Today" is read from the

@@ -4,7 +4,7 @@ import { DatePickerModel } from "./date_picker_model";
 import { PickerHeader } from "./picker_header";
 import { Wheel, WheelController } from "./wheel";
 
-export interface DatePickerWidgetProps {
+interface DatePickerWidgetProps {
   initialDate: Date;
   /** The "取消" / confirm row; the picker is then a sheet of its own. */
   showHeader: boolean;

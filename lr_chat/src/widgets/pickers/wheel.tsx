@@ -32,7 +32,7 @@ export class WheelController {
   }
 }
 
-export interface WheelProps {
+interface WheelProps {
   items: readonly string[];
   controller: WheelController;
   itemHeight: number;

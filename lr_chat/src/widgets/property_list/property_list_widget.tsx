@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { PickerHeader, pickerSheetStyle } from "../pickers/picker_header";
 import { Wheel, WheelController } from "../pickers/wheel";
 
-export const propertyOptions = ["未知", "Sado", "Maso", "Dom", "Switch", "Sub"] as const;
+const propertyOptions = ["未知", "Sado", "Maso", "Dom", "Switch", "Sub"] as const;
 
 /** One wheel of role tendencies, starting at "未知"; closes with the chosen text. */
 export function PropertyListWidget({ onClose }: { onClose: (text?: string) => void }): ReactNode {

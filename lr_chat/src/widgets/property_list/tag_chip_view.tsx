@@ -6,7 +6,7 @@ export enum TagSelectMode {
   multi = "multi",
 }
 
-export interface TagChipViewProps {
+interface TagChipViewProps {
   tags: readonly string[];
   mode: TagSelectMode;
   /** Single mode; -1 for none. */

@@ -1,7 +1,7 @@
 import { LRAvatarView, sp, w, h, LRColors } from "lr_common";
 import type { ReactNode } from "react";
 
-export interface DataItemWidgetProps {
+interface DataItemWidgetProps {
   title: string;
   time: string;
   faceURL?: string | null;

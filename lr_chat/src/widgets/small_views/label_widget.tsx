@@ -1,7 +1,7 @@
 import { AssetImage, h, w, LRColors } from "lr_common";
 import type { ReactNode } from "react";
 
-export interface LabelWidgetProps {
+interface LabelWidgetProps {
   text: string;
   selected: boolean;
   fontSize: number;

@@ -1,7 +1,7 @@
 import { AssetImage, sp, w, h, r, LRColors, pressable } from "lr_common";
 import type { ReactNode } from "react";
 
-export interface UpdateWidgetV1Props {
+interface UpdateWidgetV1Props {
   version: string;
   notes: string;
   showClose: boolean;

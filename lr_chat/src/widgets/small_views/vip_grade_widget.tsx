@@ -8,7 +8,7 @@ export function getGradeImage(grade: string): string {
   return GRADES.has(grade) ? `assets/images/ic_vip_grade${grade}.webp` : "";
 }
 
-export interface VipGradeWidgetProps {
+interface VipGradeWidgetProps {
   grade: string;
   /** The grade picture; off, a "VIP" pill. */
   isImage?: boolean;

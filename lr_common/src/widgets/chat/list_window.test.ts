@@ -1,35 +1,26 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import {
-  BEHIND,
-  MAX_AHEAD,
-  MIN_AHEAD,
-  REFILL,
-  aheadFor,
-  anchorShift,
-  covers,
-  planWindow,
-  visibilityOf,
-} from "./list_window";
+import { aheadFor, anchorShift, covers, planWindow, visibilityOf } from "./list_window";
 import { RowOffsets } from "./row_offsets";
 
 describe("planWindow and covers", () => {
   const VIEW = 700;
   it.each([
-    // direction, speed, the window's low and high around a view at 1000..1700
-    ["still", 0, 0, 1000 - MIN_AHEAD, 1700 + MIN_AHEAD],
-    ["towards the older rows, slowly", 1, 10, 1000 - BEHIND, 1700 + MIN_AHEAD + REFILL],
-    ["towards the older rows, fast", 1, 300, 1000 - BEHIND, 1700 + 600 + REFILL],
-    ["towards the newest, fast", -1, 300, 1000 - 600 - REFILL, 1700 + BEHIND],
-    ["towards the newest, faster than the cap", -1, 5000, 1000 - MAX_AHEAD - REFILL, 1700 + BEHIND],
+    // direction, speed, the window's low and high around a view at 1000..1700: 60 px kept
+    // behind a moving view, 200 to 1000 ahead (two frames' worth), and 150 built past the need
+    ["still", 0, 0, 1000 - 200, 1700 + 200],
+    ["towards the older rows, slowly", 1, 10, 1000 - 60, 1700 + 200 + 150],
+    ["towards the older rows, fast", 1, 300, 1000 - 60, 1700 + 600 + 150],
+    ["towards the newest, fast", -1, 300, 1000 - 600 - 150, 1700 + 60],
+    ["towards the newest, faster than the cap", -1, 5000, 1000 - 1000 - 150, 1700 + 60],
   ])("builds more ahead than behind a view moving %s", (_, direction, speed, low, high) => {
     expect(planWindow(1000, VIEW, direction, speed)).toEqual({ low, high });
   });
 
   it.each([
     ["what it was planned for", 1000, 1, 100, true],
-    ["a view that went on by less than the refill", 1000 + REFILL - 1, 1, 100, true],
-    ["a view that went on by more than the refill", 1000 + REFILL + 1, 1, 100, false],
+    ["a view that went on by less than the refill", 1000 + 150 - 1, 1, 100, true],
+    ["a view that went on by more than the refill", 1000 + 150 + 1, 1, 100, false],
     ["the same view turning back, with only a few rows behind it", 1000, -1, 100, false],
     ["the same view moving three times as fast", 1000, 1, 300, false],
   ])(
@@ -44,9 +35,9 @@ describe("planWindow and covers", () => {
   it("wants rows on both sides of a still view", () => {
     const w = planWindow(1000, VIEW, 0, 0);
     const built = { low: w.low, high: w.high, atNewest: false, atOldest: false };
-    expect(covers(built, 1000, VIEW, 0, MIN_AHEAD)).toBe(true);
-    expect(covers({ ...built, low: 1000 }, 1000, VIEW, 0, MIN_AHEAD)).toBe(false);
-    expect(covers({ ...built, high: 1700 }, 1000, VIEW, 0, MIN_AHEAD)).toBe(false);
+    expect(covers(built, 1000, VIEW, 0, aheadFor(0))).toBe(true);
+    expect(covers({ ...built, low: 1000 }, 1000, VIEW, 0, aheadFor(0))).toBe(false);
+    expect(covers({ ...built, high: 1700 }, 1000, VIEW, 0, aheadFor(0))).toBe(false);
     expect(covers({ ...built, low: 1000, high: 1700 }, 1000, VIEW, 0, 0)).toBe(true);
   });
 

@@ -5,13 +5,13 @@
 import type { RowOffsets } from "./row_offsets";
 
 /** Pixels of rows kept behind a moving view, for a small turn back. */
-export const BEHIND = 60;
+const BEHIND = 60;
 /** Pixels of rows kept ahead of a slow view, and on both sides of a still one. */
-export const MIN_AHEAD = 200;
+const MIN_AHEAD = 200;
 /** Pixels built past what the view needs, so that rows are built a few at a time, not every frame. */
-export const REFILL = 150;
+const REFILL = 150;
 /** The most pixels kept ahead, however fast the view moves. */
-export const MAX_AHEAD = 1000;
+const MAX_AHEAD = 1000;
 
 /** The pixels a view moving `speed` pixels a frame needs built ahead of it: two frames' worth. */
 export function aheadFor(speed: number): number {
@@ -39,7 +39,7 @@ export function planWindow(
 }
 
 /** The rows built: their pixels, and whether they reach either end of the list. */
-export interface BuiltRows {
+interface BuiltRows {
   low: number;
   high: number;
   atNewest: boolean;

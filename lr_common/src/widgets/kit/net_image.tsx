@@ -4,7 +4,7 @@ import { AssetImage } from "./asset_image";
 import { LRColors } from "../../res/colors";
 import { mediaAddress } from "../../utils/media_address";
 
-export const errorPicture = "assets/images/ic_picture_error.webp";
+const errorPicture = "assets/images/ic_picture_error.webp";
 
 /** The picture shown where a picture could not be loaded, in its grey. */
 export function ErrorPicture({
@@ -29,7 +29,7 @@ export function ErrorPicture({
   );
 }
 
-export interface NetImageProps {
+interface NetImageProps {
   src: string | null | undefined;
   fit?: CSSProperties["objectFit"];
   width?: number | string;
@@ -99,7 +99,7 @@ export function useLocalFileUrl(path: string | null | undefined): string | null 
   return url;
 }
 
-export interface FileImageProps extends Omit<NetImageProps, "src"> {
+interface FileImageProps extends Omit<NetImageProps, "src"> {
   path: string;
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type PointerEvent } from "react";
 
-export interface PressOptions {
+interface PressOptions {
   onTap?: (() => void) | null;
   onLongPress?: (() => void) | null;
   longPressMs?: number;

@@ -2,9 +2,9 @@ import { useEffect, useState } from "react";
 import { Platform } from "../../platform/platform";
 
 /** Largest picture a viewer downloads. */
-export const maxPictureBytes = 40 * 1024 * 1024;
+const maxPictureBytes = 40 * 1024 * 1024;
 
-export interface PictureState {
+interface PictureState {
   status: "loading" | "loaded" | "failed";
   /** Loaded share of the bytes, 0..1; null while no total size is known. */
   progress: number | null;

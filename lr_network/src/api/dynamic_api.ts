@@ -189,8 +189,10 @@ export class DynamicApi {
     });
   }
 
-  /** One bad draft empties the page. */
-  /** A page of drafts; null when the request failed or its answer cannot be read. */
+  /**
+   * A page of drafts; null when the request failed or its answer cannot be read, one bad draft
+   * among them too.
+   */
   static getPostsDraftList(page: number): Promise<PostDrafts[] | null> {
     return handled<PostDrafts[] | null>(null, async () => {
       const data = await chatGet(`${Urls.postDraftsList}?page=${page}&pageNo=20`);

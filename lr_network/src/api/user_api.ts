@@ -307,11 +307,11 @@ export class UserApi {
     });
   }
 
-  /** The map goes in the query, since a GET carries no body. */
   /** A page of star-sand movements; null when the request failed, so that no failure reads as "none". */
   static getCurrencyFlowList(page: number): Promise<BillDetailModel[] | null> {
     return handled<BillDetailModel[] | null>(null, async () => {
       const data = await HttpUtil.get(Urls.currencyFlow, {
+        // The map goes in the query, since a GET carries no body.
         data: { page: String(page), pageSize: "20" },
         options: chatTokenOptions(),
       });

@@ -75,17 +75,17 @@ export function chatGet(url: string): Promise<unknown> {
 }
 
 /** A catalogue-like list read with the chat token; any failure gives an empty list. */
+export function getObjectList<T>(
+  url: string,
+  read: (m: Record<string, unknown>) => T,
+): Promise<T[]> {
+  return handled([] as T[], async () => readObjectList(await chatGet(url), read));
+}
+
 /** The same read, null when the request failed or its answer cannot be read. */
 export function getObjectListOrNull<T>(
   url: string,
   read: (m: Record<string, unknown>) => T,
 ): Promise<T[] | null> {
   return handled<T[] | null>(null, async () => readObjectList(await chatGet(url), read));
-}
-
-export function getObjectList<T>(
-  url: string,
-  read: (m: Record<string, unknown>) => T,
-): Promise<T[]> {
-  return handled([] as T[], async () => readObjectList(await chatGet(url), read));
 }

@@ -108,6 +108,9 @@ export default tseslint.config(
     plugins: { "import-x": importX, "react-hooks": reactHooks },
     settings: {
       "import-x/resolver-next": [importX.createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })],
+      // Without these the import rules read no TypeScript file and see no circle.
+      "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
     },
     rules: {
       "no-restricted-syntax": ["error", ...htmlSinks],
@@ -117,7 +120,8 @@ export default tseslint.config(
       ],
       "@typescript-eslint/no-explicit-any": "off",
       "react-hooks/rules-of-hooks": "error",
-      "import-x/no-cycle": ["error", { maxDepth: 12, ignoreExternal: true }],
+      // Types count: a circle of types is a circle of ideas, and one of its files cannot stand alone.
+      "import-x/no-cycle": ["error", { maxDepth: "∞", includeTypes: true, ignoreExternal: true }],
     },
   },
   {

@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { ESLint } from "eslint";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const eslint = new ESLint({ cwd: new URL("..", import.meta.url).pathname });
 
@@ -163,5 +165,50 @@ describe("house boundaries", () => {
     ],
   ])("allows: %s", async (_name, file, code) => {
     expect(await ruleIds(file, code)).toEqual([]);
+  });
+});
+
+describe("import circles", () => {
+  // The rule reads the imported files from disk, so the circle is written out for the run.
+  const root = new URL("..", import.meta.url).pathname;
+  const dir = join(root, "lr_common/src", `circle_probe_${process.pid}`);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  async function lintCircle(files: Record<string, string>): Promise<string[]> {
+    mkdirSync(dir, { recursive: true });
+    for (const [name, code] of Object.entries(files)) writeFileSync(join(dir, name), code);
+    const results = await eslint.lintFiles(Object.keys(files).map((f) => join(dir, f)));
+    rmSync(dir, { recursive: true, force: true });
+    return results.flatMap((r) => r.messages.map((m) => m.ruleId ?? m.message));
+  }
+
+  it.each([
+    [
+      "of values",
+      'import { b } from "./b";\nexport const a = () => b;\n',
+      'import { a } from "./a";\nexport const b = () => a;\n',
+    ],
+    [
+      "of a value one way and a type the other",
+      'import { b } from "./b";\nexport interface A { n: number }\nexport const a = b;\n',
+      'import type { A } from "./a";\nexport const b = (x: A) => x.n;\n',
+    ],
+    [
+      "through a third file",
+      'import { b } from "./b";\nexport const a = () => b;\n',
+      'import { c } from "./c";\nexport const b = () => c;\n',
+      'import type { A } from "./a";\nexport type C = A;\nexport const c = 1;\n',
+    ],
+  ])("refuses a circle %s", async (_name, a, b, c) => {
+    const ids = await lintCircle({ "a.ts": a, "b.ts": b, ...(c ? { "c.ts": c } : {}) });
+    expect(ids).toContain("import-x/no-cycle");
+  });
+
+  it("allows files that import one way", async () => {
+    const ids = await lintCircle({
+      "a.ts": 'import { b } from "./b";\nexport const a = () => b;\n',
+      "b.ts": "export const b = 1;\n",
+    });
+    expect(ids).toEqual([]);
   });
 });

@@ -6,7 +6,8 @@ import { overlay } from "../core/overlay";
 import { createFakePlatform, Platform } from "../platform/platform";
 import { FakeFileOpener, fileOpener } from "../platform/file_opener";
 import { renderWithOverlay } from "../testing/test_support";
-import { allowVideoType, cachedCopyName, FilePreview } from "./file_preview";
+import { cachedCopyName, FilePreview } from "./file_preview";
+import { allowVideoType } from "./media_types";
 import { DownloadFile, fileNameOfUrl, saveImage } from "./download_file";
 
 let fakes: ReturnType<typeof createFakePlatform>;

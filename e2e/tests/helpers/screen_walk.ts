@@ -519,6 +519,14 @@ const steps: ScreenStep[] = [
     ready: on("/my_tag", "my-tag-save"),
   },
   {
+    name: "/inside_info",
+    part: "mine",
+    from: "/my_info",
+    // Shown while the circle switch of the service's config is on, as the demo's is.
+    reach: tapText("编辑圈内资料", "/my_info"),
+    ready: on("/inside_info", "inside-info-save"),
+  },
+  {
     name: "/follow_list",
     part: "mine",
     from: "/my_detail",
@@ -650,7 +658,6 @@ const steps: ScreenStep[] = [
       ["/level_privilege"],
       ["/real_name", "real-name-submit"],
       ["/self/introduction"],
-      ["/inside_info"],
       ["/friend_list", "friend-list-page"],
       ["/group_list"],
       ["/friend_requests"],
@@ -839,12 +846,15 @@ function stepNamed(name: string): ScreenStep {
  * Waits until no page slides and no sheet rises: what the screen shows then is what stays.
  */
 export async function waitForStill(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document
-        .getAnimations()
-        .some((a) => a.playState === "running" && a instanceof CSSTransition),
-  );
+  await page.waitForFunction(() => {
+    const moving = document
+      .getAnimations()
+      .some((a) => a.playState === "running" && a instanceof CSSTransition);
+    // A page just put on the stack waits a frame or two off the screen before its slide starts.
+    const shown = [...document.querySelectorAll("main[data-route]:not([aria-hidden='true'])")];
+    const offPlace = shown.some((m) => new DOMMatrix(getComputedStyle(m).transform).m41 !== 0);
+    return !moving && !offPlace;
+  });
 }
 
 /** From a fresh launch, takes each step down to the named screen and waits until it shows. */

@@ -4,7 +4,7 @@ import { IMClient, type ConversationInfo, type EngineChanges } from "im_sdk";
 import { recordEvents } from "im_sdk/testing";
 import { demoUsers } from "../seed/demo_users";
 import { fakeDb, resetFakeStore } from "../store/fake_store";
-import { tabStorage } from "../testing/tab_storage";
+import { ownTab, tabStorage } from "../testing/tab_storage";
 import { imTokenFor } from "../tokens";
 import { DemoJournal, DemoRecordStore, loadDemoMessaging } from "./index";
 
@@ -28,7 +28,7 @@ const summary = (list: ConversationInfo[]) =>
 
 describe("the demo messaging engine", () => {
   it("seeds chats of every kind for the first demo user", async () => {
-    const demo = await loadDemoMessaging(freshDb());
+    const demo = await loadDemoMessaging(freshDb(), ownTab());
     expect(demo.restored).toBe(false);
     const me = demoUsers[0]!.userID;
     const client = await signIn(demo.service, me);
@@ -68,7 +68,7 @@ describe("the demo messaging engine", () => {
   it("gives its seeded gifts as the service's catalogue lists them", async () => {
     resetFakeStore();
     const catalogue = new Map(fakeDb().gifts.map((g) => [g.giftID, g]));
-    const demo = await loadDemoMessaging(freshDb());
+    const demo = await loadDemoMessaging(freshDb(), ownTab());
     const client = await signIn(demo.service, demoUsers[0]!.userID);
     const gifts: unknown[] = [];
     for (const c of await client.conversationManager.getConversationListSplit(0, 400)) {
@@ -92,7 +92,7 @@ describe("the demo messaging engine", () => {
 
   it("dates each seeded message by the moment it was written, not by the seeding", async () => {
     const seededAt = Date.now();
-    const demo = await loadDemoMessaging(freshDb());
+    const demo = await loadDemoMessaging(freshDb(), ownTab());
     const client = await signIn(demo.service, demoUsers[0]!.userID);
     const stamps: [string, number | undefined, number | undefined][] = [];
     for (const c of await client.conversationManager.getConversationListSplit(0, 400)) {
@@ -116,7 +116,7 @@ describe("the demo messaging engine", () => {
 
   it("comes back from IndexedDB after a reload with the same chats, changes included", async () => {
     const dbName = freshDb();
-    const first = await loadDemoMessaging(dbName);
+    const first = await loadDemoMessaging(dbName, ownTab());
     const me = demoUsers[0]!.userID;
     const peer = demoUsers[1]!.userID;
     const a = await signIn(first.service, me);
@@ -129,7 +129,7 @@ describe("the demo messaging engine", () => {
     await first.flush();
     first.stop();
 
-    const second = await loadDemoMessaging(dbName);
+    const second = await loadDemoMessaging(dbName, ownTab());
     expect(second.restored).toBe(true);
     const again = await signIn(second.service, me);
     expect(summary(await again.conversationManager.getConversationListSplit(0, 400))).toEqual(
@@ -166,7 +166,7 @@ describe("the demo messaging engine", () => {
   });
 
   it("accepts the fake sign-in's token and refuses a made-up one", async () => {
-    const demo = await loadDemoMessaging(freshDb());
+    const demo = await loadDemoMessaging(freshDb(), ownTab());
     const client = new IMClient(demo.service);
     await client.initSDK({ platformID: 2 });
     await expect(client.login("1000001", "im-1000002")).rejects.toMatchObject({ code: "10006" });

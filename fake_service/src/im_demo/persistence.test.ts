@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { LocalMessagingService, type EngineChanges } from "im_sdk";
 import { demoUsers } from "../seed/demo_users";
-import { tabStorage } from "../testing/tab_storage";
+import { ownTab, tabStorage } from "../testing/tab_storage";
 import {
   DemoJournal,
   DemoRecordStore,
@@ -53,7 +53,7 @@ describe("what the demo keeps of its chats", () => {
   it("grows with a group's members and messages, not with their product", async () => {
     const grown = async (n: number) => {
       const dbName = freshDb();
-      const demo = await loadDemoMessaging(dbName);
+      const demo = await loadDemoMessaging(dbName, ownTab());
       await demo.flush();
       const seeded = await storedChars(dbName);
       bigGroup(demo.service, n, n);
@@ -162,7 +162,7 @@ describe("what the demo keeps of its chats", () => {
     ["IndexedDB", false],
     ["IndexedDB and the tab's journal, which is newer", true],
   ])("takes the whole state an earlier page load kept in %s", async (_, withJournal) => {
-    const old = await loadDemoMessaging(freshDb());
+    const old = await loadDemoMessaging(freshDb(), ownTab());
     old.service.peer(peer).sendText(me, "旧版存的");
     const saved = old.service.snapshot();
     old.service.peer(peer).sendText(me, "旧版记在日志里的");

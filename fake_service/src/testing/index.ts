@@ -16,7 +16,7 @@ import { fakeDb, nowText, resetFakeStore } from "../store/fake_store";
 import { RECHARGE_REMARK, credit, sendGift } from "../store/ledger";
 import { chatTokenFor, imTokenFor } from "../tokens";
 
-export { tabStorage } from "./tab_storage";
+export { ownTab, tabStorage } from "./tab_storage";
 
 export interface Seen {
   toasts: string[];

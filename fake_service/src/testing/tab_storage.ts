@@ -19,3 +19,9 @@ export function tabStorage() {
   };
   return storage;
 }
+
+/** Load options of a page in a tab of its own, so its journal has a session storage to go to. */
+export function ownTab() {
+  const storage = tabStorage();
+  return { journalStorage: () => storage };
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { overlay, OverlayView, RecordingWechatSdk, wechatSdk } from "lr_common";
 import { Apis, VipPayInfo } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -24,6 +24,7 @@ beforeEach(() => {
   outcomes.length = 0;
 });
 afterEach(() => {
+  cleanup();
   overlay.closeAll();
   wechatSdk.reset();
   vi.restoreAllMocks();

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { LRLocale, overlay, OverlayView } from "lr_common";
 import { Apis, LotteryJoinRecord, UserApi, type LotteryAddress } from "lr_network";
@@ -9,9 +9,11 @@ import { PrivilegeChatCountDialog } from "./privilege_chat_count_dialog";
 import { EnterAddressDialog } from "./enter_address_dialog";
 import { JoinHistoryDialog } from "./join_history_dialog";
 import { ForwardHintDialog } from "./forward_hint_dialog";
+import { openInAct } from "lr_common/testing";
 
 beforeAll(() => LRLocale.set("zh_CN"));
 afterEach(() => {
+  cleanup();
   overlay.closeAll();
   vi.restoreAllMocks();
 });
@@ -27,7 +29,9 @@ describe("private-chat limit", () => {
     stage();
     vi.spyOn(UserApi, "reduceChatCount").mockResolvedValue(data);
     await expect(
-      ChatLimitCoordinator.shared.requestPrivateChat({ onOpenVip: () => {}, userID: "u1" }),
+      act(() =>
+        ChatLimitCoordinator.shared.requestPrivateChat({ onOpenVip: () => {}, userID: "u1" }),
+      ),
     ).resolves.toBe(allowed);
     expect(screen.queryByTestId("chat-limit-dialog") != null).toBe(shown);
   });
@@ -69,10 +73,12 @@ describe("private-chat limit", () => {
       status: 0,
       guide: { Action: "open_vip", primary_button: "去开通" },
     });
-    await ChatLimitCoordinator.shared.requestPrivateChat({
-      onOpenVip: () => order.push(overlay.isDialogOpen),
-      userID: "u1",
-    });
+    await act(() =>
+      ChatLimitCoordinator.shared.requestPrivateChat({
+        onOpenVip: () => order.push(overlay.isDialogOpen),
+        userID: "u1",
+      }),
+    );
     expect(await screen.findByText("明天再来")).toBeTruthy();
     await userEvent.click(screen.getByText("去开通"));
     expect(order).toEqual([false]);
@@ -84,7 +90,9 @@ describe("private-chat limit", () => {
       status: 0,
       guide: { action: "OPEN_VIP" },
     });
-    await ChatLimitCoordinator.shared.requestPrivateChat({ onOpenVip: () => {}, userID: "u1" });
+    await act(() =>
+      ChatLimitCoordinator.shared.requestPrivateChat({ onOpenVip: () => {}, userID: "u1" }),
+    );
     expect(await screen.findByText("明天再来")).toBeTruthy();
     expect(screen.queryByTestId("limit-primary")).toBeNull();
     fireEvent.click(screen.getByTestId("limit-backdrop"));
@@ -122,7 +130,7 @@ describe("private-chat limit", () => {
 describe("privilege chat counts", () => {
   it("shows four rows in order; a tap inside stays, a tap outside closes", async () => {
     stage();
-    void PrivilegeChatCountDialog.show();
+    void openInAct(() => PrivilegeChatCountDialog.show());
     const rows = await screen.findAllByTestId("privilege-row");
     expect(rows.map((r) => r.textContent)).toEqual([
       "普通用户5次",
@@ -143,7 +151,7 @@ describe("prize address", () => {
   it("an empty form marks the three required rows; typing clears only that row", async () => {
     stage();
     const onConfirm = vi.fn();
-    void EnterAddressDialog.show(onConfirm);
+    void openInAct(() => EnterAddressDialog.show(onConfirm));
     await userEvent.click(await screen.findByText("确定"));
     expect(["recipient", "phone", "address"].map((f) => field(f).placeholder)).toEqual([
       "此项必填",
@@ -158,7 +166,7 @@ describe("prize address", () => {
 
   it("refuses 12…, clears it and says so; digits only and at most 11", async () => {
     stage();
-    void EnterAddressDialog.show(vi.fn());
+    void openInAct(() => EnterAddressDialog.show(vi.fn()));
     await userEvent.type(await screen.findByTestId("address-phone"), "12a3456789012");
     expect(field("phone").value).toBe("12345678901");
     await userEvent.click(screen.getByText("确定"));
@@ -169,7 +177,7 @@ describe("prize address", () => {
   it("hands a complete address to the callback and closes; blanks and empties as the form says", async () => {
     stage();
     const got: LotteryAddress[] = [];
-    void EnterAddressDialog.show((a) => got.push(a));
+    void openInAct(() => EnterAddressDialog.show((a) => got.push(a)));
     await userEvent.type(await screen.findByTestId("address-recipient"), "   ");
     await userEvent.type(field("phone"), "13812345678");
     await userEvent.type(field("address"), " 上海 ");
@@ -184,7 +192,7 @@ describe("prize address", () => {
   it("cancel calls nothing", async () => {
     stage();
     const onConfirm = vi.fn();
-    void EnterAddressDialog.show(onConfirm);
+    void openInAct(() => EnterAddressDialog.show(onConfirm));
     await userEvent.click(await screen.findByText("取消"));
     expect(onConfirm).not.toHaveBeenCalled();
     expect(overlay.isDialogOpen).toBe(false);
@@ -194,7 +202,9 @@ describe("prize address", () => {
 describe("join history", () => {
   it("joins without wins: tab 0 lists, tab 1 is empty; none at all shows 暂无记录", async () => {
     stage();
-    void JoinHistoryDialog.show([new LotteryJoinRecord("u1", "Ann", "", "参与了第3期")], null);
+    void openInAct(() =>
+      JoinHistoryDialog.show([new LotteryJoinRecord("u1", "Ann", "", "参与了第3期")], null),
+    );
     expect((await screen.findAllByTestId("history-row")).map((r) => r.textContent)).toEqual([
       "AAnn参与了第3期",
     ]);
@@ -210,7 +220,9 @@ describe("join history", () => {
 describe("forward hint", () => {
   it("one friend: 发送给： and a single row; confirm answers true", async () => {
     stage();
-    const p = ForwardHintDialog.show("[名片]Bob", [{ userID: "u1", nickname: "Ann", faceURL: "" }]);
+    const p = openInAct(() =>
+      ForwardHintDialog.show("[名片]Bob", [{ userID: "u1", nickname: "Ann", faceURL: "" }]),
+    );
     expect(await screen.findByText("发送给：")).toBeTruthy();
     expect(screen.getByTestId("forward-single").textContent).toContain("Ann");
     await userEvent.click(screen.getByText("确定"));
@@ -219,10 +231,12 @@ describe("forward hint", () => {
 
   it("a user and a group: 分别发送给： and two cells; cancel and back answer nothing", async () => {
     stage();
-    const p = ForwardHintDialog.show("", [
-      { userID: "u1", nickname: "Ann", faceURL: "" },
-      { groupID: "g1", groupName: "同学群", faceURL: "" },
-    ]);
+    const p = openInAct(() =>
+      ForwardHintDialog.show("", [
+        { userID: "u1", nickname: "Ann", faceURL: "" },
+        { groupID: "g1", groupName: "同学群", faceURL: "" },
+      ]),
+    );
     expect(await screen.findByText("分别发送给：")).toBeTruthy();
     expect(screen.getAllByTestId("forward-cell").map((c) => c.textContent)).toEqual([
       "AAnn",
@@ -230,7 +244,7 @@ describe("forward hint", () => {
     ]);
     await userEvent.click(screen.getByText("取消"));
     await expect(p).resolves.toBeUndefined();
-    const q = ForwardHintDialog.show("x", [{ userID: "u1" }]);
+    const q = openInAct(() => ForwardHintDialog.show("x", [{ userID: "u1" }]));
     await screen.findByText("发送给：");
     act(() => void overlay.back());
     await expect(q).resolves.toBeUndefined();

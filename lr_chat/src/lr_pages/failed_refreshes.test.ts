@@ -4,6 +4,7 @@ import { fakeControl, type FakeFailure } from "fake_service";
 import { LrController, overlay, registry, router } from "lr_common";
 import { Apis, DynamicApi, NetEnv, type UrlField } from "lr_network";
 import { beforeEach, describe, expect, it } from "vitest";
+import type { RouteName } from "../routes/route_names";
 import { flush, withFeedApp } from "../testing/feed_test_kit";
 import { CommentDetailLogic } from "./comment_detail/comment_detail_logic";
 import { DraftsLogic } from "./drafts/drafts_logic";
@@ -41,7 +42,7 @@ interface FailedRefresh<T> {
 
 /** A controller registered as its route's would be, so that its first load runs. */
 async function opened<T extends LrController>(
-  route: string,
+  route: RouteName,
   make: () => T,
   args: Record<string, unknown> = {},
 ): Promise<T> {
@@ -72,14 +73,14 @@ const lists: FailedRefresh<unknown>[] = [
   list({
     name: "the notices",
     field: "notificationList",
-    open: () => opened("/system_notification", () => new SystemNotificationLogic()),
+    open: () => opened("/system/notification", () => new SystemNotificationLogic()),
     refresh: (l) => l.refreshData(),
     rows: (l) => l.dataList.length,
   }),
   list({
     name: "the interactions",
     field: "interactionsList",
-    open: () => opened("/interactive_messages", () => new InteractiveMessagesLogic()),
+    open: () => opened("/interactive/messages", () => new InteractiveMessagesLogic()),
     refresh: (l) => (l.refreshData(), flush(80)),
     rows: (l) => l.dataList.length,
   }),

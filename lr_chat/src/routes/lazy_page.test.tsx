@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { LRLocale, LrController, registry, router, RouteStackView } from "lr_common";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { definePage, preloadPages } from "./lr_page";
 
 class NoteLogic extends LrController {
@@ -41,13 +41,19 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
   router.reset();
   registry.reset();
   LRLocale.set(null);
+  vi.restoreAllMocks();
 });
+
+/** What the loader says of a page it could not load or build. */
+const warnings = () => vi.spyOn(console, "warn").mockImplementation(() => {});
 
 describe("a page whose code loads on demand", () => {
   it("waits quietly, offers a retry when the load fails, and builds in its route once loaded", async () => {
+    const warn = warnings();
     const mod = deferredModule();
     router.setRoutes([definePage({ name: "/home", page: () => <p>home</p> }), noteEntry(mod.load)]);
     void router.push("/home");
@@ -57,8 +63,10 @@ describe("a page whose code loads on demand", () => {
     expect(screen.getByTestId("page-loading")).toBeTruthy();
     expect(screen.queryByTestId("note")).toBeNull();
 
-    await act(async () => mod.attempts[0].reject(new Error("Failed to fetch")));
+    const offline = new Error("Failed to fetch");
+    await act(async () => mod.attempts[0].reject(offline));
     expect(screen.getByText("页面加载失败，请检查网络后重试")).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith("page /note failed to load", offline);
     expect(registry.isPrepared(NoteLogic)).toBe(true);
 
     fireEvent.click(screen.getByText("重新加载"));
@@ -100,6 +108,7 @@ describe("a page whose code loads on demand", () => {
   });
 
   it("shows the retry when the page fails to build from its loaded code", async () => {
+    const warn = warnings();
     let broken = true;
     const entry = definePage({
       name: "/note",
@@ -114,6 +123,7 @@ describe("a page whose code loads on demand", () => {
     render(<RouteStackView />);
     await flush();
     expect(screen.getByTestId("page-load-failed")).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith("page /note failed to build", new Error("no controller"));
     broken = false;
     fireEvent.click(screen.getByText("重新加载"));
     await flush();
@@ -173,10 +183,12 @@ describe("a page whose binding comes with its code", () => {
   });
 
   it("offers the retry when the module has no page for the route", async () => {
+    const warn = warnings();
     router.setRoutes([definePage({ name: "/other", load: async () => ({ screens }) })]);
     void router.push("/other");
     render(<RouteStackView />);
     await flush();
     expect(screen.getByTestId("page-load-failed")).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith("page /other failed to build", expect.any(Error));
   });
 });

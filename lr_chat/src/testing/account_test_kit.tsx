@@ -16,7 +16,7 @@ import {
 import { NetEnv, memoryPrefs, resetNetConfig } from "lr_network";
 import { makeAutoObservable } from "mobx";
 import type { ReactNode } from "react";
-import { act } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { LRIMController } from "../core/controller/im_controller";
 import { HomeLogic } from "../lr_pages/home/home_logic";
@@ -80,6 +80,8 @@ export function withAccountApp(): AppKit {
     });
   });
   afterEach(() => {
+    // The page comes down before the overlay and routes it draws are cleared under it.
+    cleanup();
     vi.restoreAllMocks();
     overlay.closeAll();
     SpUtil.close();

@@ -118,7 +118,6 @@ export async function signInTo(
   return { service, client, im };
 }
 
-let routeAdded = false;
 let tagN = 0;
 
 /** Opens a chat route without drawing it; `route.markMounted()` lets the controller get ready. */
@@ -127,11 +126,9 @@ export function openChatRoute(args: {
   searchMessage?: Message;
   msgFlag?: number;
 }): { logic: LRChatLogic; route: LrRoute } {
-  if (!routeAdded) {
-    const entry: RouteEntry = { name: "/chat", binding: LRChatBinding, page: () => null };
-    router.addRoutes([entry, { name: "/test_base", page: () => null }]);
-    routeAdded = true;
-  }
+  // Added each time: a kit that sets its own route table before each case drops them.
+  const entry: RouteEntry = { name: "/chat", binding: LRChatBinding, page: () => null };
+  router.addRoutes([entry, { name: "/test_base", page: () => null }]);
   // The last route never closes, so a chat always has one below it.
   if (router.stack.length === 0) void router.push("/test_base");
   const tag = `_${Date.now()}_${++tagN}`;

@@ -12,6 +12,7 @@ import {
   type FakePlatform,
 } from "lr_common";
 import { LoginCertificate, TokenUtils, type GiftInfoModel } from "lr_network";
+import { cleanup } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { routeNames } from "../routes/route_names";
 import { feedEnv, type FeedEnv } from "../lr_pages/main/feed_env";
@@ -81,6 +82,8 @@ export function withFeedApp(): FeedKit {
     });
   });
   afterEach(() => {
+    // The page comes down before the overlay and routes it draws are cleared under it.
+    cleanup();
     vi.restoreAllMocks();
     overlay.closeAll();
     feedEnv.reset();

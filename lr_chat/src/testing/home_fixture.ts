@@ -9,12 +9,14 @@ import {
 } from "im_sdk";
 import { LRViews, overlay, Platform, registry, router, SpUtil } from "lr_common";
 import { NetEnv } from "lr_network";
+import { cleanup } from "@testing-library/react";
 import { ReplaySubject, Subject } from "rxjs";
 import { vi } from "vitest";
 import { LRAppController } from "../core/controller/app_controller";
 import { AvatarFrameController } from "../core/controller/avatar_frame_controller";
 import { LRIMController } from "../core/controller/im_controller";
 import type { IMSdkStatusRecord, KickoffType } from "../core/controller/im_sdk_status";
+import { HomeLogic } from "../lr_pages/home/home_logic";
 import { signedInIm, type SignedInIm } from "../lr_pages/home/home_im";
 
 export class FakeIm {
@@ -102,7 +104,32 @@ export async function setUpFixture(): Promise<Fixture> {
   return { im, app, client, frames, prefetched, toasts };
 }
 
+/**
+ * Registers a home controller stand-in over these chats: what the shell and its messages tab
+ * read. `conversationsFailed`: the sign-in could not read the first page of chats.
+ */
+export function putHomeStandIn(
+  conversations: ConversationInfo[] = [],
+  conversationsFailed = false,
+): HomeLogic {
+  const home = {
+    conversations,
+    conversationsFailed,
+    unreadMsgCount: 0,
+    isClosed: false,
+    avatarFrameController: registry.find(AvatarFrameController),
+    setUnreadMsgCount: () => {},
+    prefetchUserAvatarFrames: () => {},
+    clearAvatarFrameCache: () => {},
+    getUserAvatarFrame: () => ({}),
+  } as unknown as HomeLogic;
+  registry.putAs(HomeLogic, home);
+  return home;
+}
+
 export function tearDownFixture(): void {
+  // The pages come down before their controllers are closed under them.
+  cleanup();
   registry.reset();
   router.reset();
   overlay.closeAll();

@@ -2,6 +2,7 @@
 import { fakeControl } from "fake_service";
 import { doubleTapWindowMs } from "lr_common";
 import type { UrlField } from "lr_network";
+import { act } from "@testing-library/react";
 import { expect, vi } from "vitest";
 
 const countOf = (fields: readonly UrlField[]) =>
@@ -21,10 +22,13 @@ export async function requestsOfDoubleTap(
   for (const f of list) fakeControl.latency(holdMs, f);
   try {
     const taps = [tap(), tap()];
-    await vi.waitFor(() => expect(countOf(list)).toBeGreaterThan(before), { timeout: 3000 });
-    await Promise.allSettled(taps);
-    // A second request, had one been sent, is recorded before its answer is held.
-    await new Promise((done) => setTimeout(done, holdMs * 2));
+    // What the taps draw on their way (a busy layer, a toast, a closed page) is drawn in act.
+    await act(async () => {
+      await vi.waitFor(() => expect(countOf(list)).toBeGreaterThan(before), { timeout: 3000 });
+      await Promise.allSettled(taps);
+      // A second request, had one been sent, is recorded before its answer is held.
+      await new Promise((done) => setTimeout(done, holdMs * 2));
+    });
   } finally {
     for (const f of list) fakeControl.latency(0, f);
   }

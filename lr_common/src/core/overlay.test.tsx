@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -10,8 +10,10 @@ import { router, TRANSITION_MS } from "./router";
 import { currentLocale, tr, updateLocale } from "./translations";
 import { OverlayView } from "./views/overlay_view";
 import { RouteStackView } from "./views/route_stack_view";
+import { openInAct } from "../testing/act_kit";
 
 afterEach(() => {
+  cleanup();
   overlay.closeAll();
   router.reset();
   registry.reset();
@@ -58,11 +60,13 @@ describe("overlay", () => {
 
   it("the backdrop closes a dismissible dialog only", async () => {
     render(<OverlayView />);
-    const closable = overlay.showDialog(() => <span>closable</span>);
-    const fixed = overlay.showDialog(() => <span>fixed</span>, {
-      name: "upgrade_dialog",
-      barrierDismissible: false,
-    });
+    const closable = openInAct(() => overlay.showDialog(() => <span>closable</span>));
+    const fixed = openInAct(() =>
+      overlay.showDialog(() => <span>fixed</span>, {
+        name: "upgrade_dialog",
+        barrierDismissible: false,
+      }),
+    );
     await act(async () => {});
     const barriers = document.querySelectorAll("[data-overlay='dialog']");
     tapOn(barriers[1]);
@@ -70,7 +74,7 @@ describe("overlay", () => {
     tapOn(barriers[0]);
     await expect(closable).resolves.toBeUndefined();
     expect(overlay.topName).toBe("upgrade_dialog");
-    overlay.close(undefined, false);
+    act(() => overlay.close(undefined, false));
     await expect(fixed).resolves.toBe(false);
   });
 
@@ -84,9 +88,11 @@ describe("overlay", () => {
     { what: "a tap on the backdrop closes the menu", press: tapOn, stays: false },
   ])("$what", async ({ press, stays }) => {
     render(<OverlayView />);
-    const menu = overlay.showPopup(() => <span data-testid="menu">menu</span>, {
-      barrierColor: "transparent",
-    });
+    const menu = openInAct(() =>
+      overlay.showPopup(() => <span data-testid="menu">menu</span>, {
+        barrierColor: "transparent",
+      }),
+    );
     await act(async () => {});
     const barrier = document.querySelector("[data-overlay='popup']")!;
     press(barrier);
@@ -109,7 +115,9 @@ describe("pass-through entries", () => {
         </>,
       );
       const closed = vi.fn();
-      void overlay.showPopup(() => <span>menu</span>, { passThrough }).then(closed);
+      void openInAct(() => overlay.showPopup(() => <span>menu</span>, { passThrough })).then(
+        closed,
+      );
       await act(async () => {});
       const barrier = document.querySelector("[data-overlay='popup']") as HTMLElement;
       expect(barrier.style.pointerEvents).toBe(pointerEvents);
@@ -123,10 +131,12 @@ describe("pass-through entries", () => {
 
   it("a pass-through entry that is not dismissible stays on a touch beside it", async () => {
     render(<OverlayView />);
-    void overlay.showPopup(() => <span>menu</span>, {
-      passThrough: true,
-      barrierDismissible: false,
-    });
+    void openInAct(() =>
+      overlay.showPopup(() => <span>menu</span>, {
+        passThrough: true,
+        barrierDismissible: false,
+      }),
+    );
     await act(async () => {});
     await act(async () => void fireEvent.pointerDown(document.body));
     expect(overlay.isDialogOpen).toBe(true);
@@ -156,7 +166,7 @@ describe("back action", () => {
     router.setRoutes(pages);
     render(<RouteStackView />);
     act(() => void router.push("/home"));
-    const dialog = overlay.showDialog(() => <p>consent</p>);
+    const dialog = openInAct(() => overlay.showDialog(() => <p>consent</p>));
     act(() => void router.push("/a"));
     await act(async () => {});
     const order = [...document.querySelectorAll("[data-route], [data-overlay]")].map(
@@ -453,7 +463,10 @@ describe("route stack view", () => {
 });
 
 describe("translations", () => {
-  afterEach(() => updateLocale("zh_CN"));
+  afterEach(() => {
+    cleanup();
+    updateLocale("zh_CN");
+  });
 
   it("fills placeholders and views re-render with the new locale's text", () => {
     updateLocale("zh_CN");

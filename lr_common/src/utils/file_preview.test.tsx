@@ -1,11 +1,12 @@
 import "../testing/test_support";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import type { Message } from "im_sdk";
 import { overlay } from "../core/overlay";
 import { createFakePlatform, Platform } from "../platform/platform";
 import { FakeFileOpener, fileOpener } from "../platform/file_opener";
 import { renderWithOverlay } from "../testing/test_support";
+import { openInAct } from "../testing/act_kit";
 import { cachedCopyName, FilePreview } from "./file_preview";
 import { allowVideoType } from "./media_types";
 import { DownloadFile, fileNameOfUrl, saveImage } from "./download_file";
@@ -69,10 +70,10 @@ describe("previewFile", () => {
   it("a PNG opens the picture viewer; a received file without a cached copy does nothing", async () => {
     renderWithOverlay();
     await fakes.files.write("/documents/p.png", new Uint8Array(4));
-    await FilePreview.previewFile(fileMessage("p.png", "/documents/p.png", 4));
+    await act(() => FilePreview.previewFile(fileMessage("p.png", "/documents/p.png", 4)));
     expect(await screen.findByTestId("picture-preview")).toBeTruthy();
-    overlay.closeAll();
-    await FilePreview.previewFile(fileMessage("q.png", "", 4));
+    act(() => overlay.closeAll());
+    await act(() => FilePreview.previewFile(fileMessage("q.png", "", 4)));
     expect(overlay.isDialogOpen).toBe(false);
   });
 
@@ -83,7 +84,7 @@ describe("previewFile", () => {
   ] as const)("the opener's %s answer is told as a toast", async (answer, text) => {
     renderWithOverlay();
     opener.answer = answer;
-    await FilePreview.openFileByOtherApp("/documents/x");
+    await act(() => FilePreview.openFileByOtherApp("/documents/x"));
     expect(await screen.findByText(text)).toBeTruthy();
   });
 });
@@ -93,22 +94,29 @@ describe("media messages", () => {
     renderWithOverlay();
     vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => {});
     const play = vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue();
-    void FilePreview.previewMediaFile({
-      clientMsgID: "c9",
-      contentType: 104,
-      videoElem: {
-        videoUrl: "https://x.test/v.mp4",
-        snapshotUrl: "https://x.test/s.jpg",
-        videoPath: "/documents/v.mp4",
-      },
-    } as unknown as Message);
+    // The cover is on the server: the browser's preload of it ends within the test.
+    const coverUrl = "https://x.test/s.jpg?height=960&width=960&type=image";
+    fakes.mediaCache.remote.set(coverUrl, {
+      data: new Uint8Array([1]),
+      mime: "image/jpeg",
+    });
+    void openInAct(() =>
+      FilePreview.previewMediaFile({
+        clientMsgID: "c9",
+        contentType: 104,
+        videoElem: {
+          videoUrl: "https://x.test/v.mp4",
+          snapshotUrl: "https://x.test/s.jpg",
+          videoPath: "/documents/v.mp4",
+        },
+      } as unknown as Message),
+    );
     expect(await screen.findByTestId("video-player")).toBeTruthy();
     const cover = await screen.findByTestId("video-cover");
-    expect(cover.querySelector("img")?.getAttribute("src")).toBe(
-      "https://x.test/s.jpg?height=960&width=960&type=image",
-    );
-    await new Promise((r) => setTimeout(r, 20));
+    expect(cover.querySelector("img")?.getAttribute("src")).toBe(coverUrl);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(play).not.toHaveBeenCalled();
+    await waitFor(() => expect(fakes.mediaCache.entries.has(coverUrl)).toBe(true));
   });
 });
 
@@ -116,7 +124,7 @@ describe("saving pictures", () => {
   it("a picture in the cache is saved at once under the address's last segment", async () => {
     renderWithOverlay();
     await fakes.mediaCache.put("https://x.test/a/b.jpg", new Uint8Array([1, 2]), "image/jpeg");
-    await saveImage("https://x.test/a/b.jpg");
+    await act(() => saveImage("https://x.test/a/b.jpg"));
     expect(fakes.gallery.saved.map((s) => s.name)).toEqual(["b.jpg"]);
     expect(await screen.findByText(/保存成功:b\.jpg/)).toBeTruthy();
   });
@@ -138,9 +146,9 @@ describe("saving pictures", () => {
         onProgress?.(3, -1);
         await fakes.files.write(target, new Uint8Array([1, 2, 3]), "image/png");
       });
-      await saveImage("https://x.test/d.png");
+      await act(() => saveImage("https://x.test/d.png"));
       expect(fakes.gallery.saved).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1500);
+      await act(() => vi.advanceTimersByTimeAsync(1500));
       await vi.waitFor(() => expect(fakes.gallery.saved.map((s) => s.name)).toEqual(["d.png"]));
       expect(screen.queryByText(/保存成功/)).toBeNull();
     } finally {

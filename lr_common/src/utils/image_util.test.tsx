@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { render, screen, waitFor, fireEvent } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render, screen, waitFor, fireEvent } from "@testing-library/react";
 import { Platform, type FakePlatform } from "../platform/platform";
 import { StrExt } from "../extension/str_ext";
 import { ImageUtil, calculateCacheWidth } from "./image_util";
@@ -9,7 +9,10 @@ beforeEach(() => {
   fakes = Platform.setForTests();
   ImageUtil.clearMemoryCache();
 });
-afterEach(() => Platform.reset());
+afterEach(() => {
+  vi.restoreAllMocks();
+  Platform.reset();
+});
 
 describe("decode width", () => {
   it.each([
@@ -49,13 +52,23 @@ describe("network picture", () => {
     expect(fakes.imageTools.downscaled).toEqual([calculateCacheWidth(40)]);
   });
 
-  it("leaves the loading box empty without load progress", () => {
+  it("leaves the loading box empty without load progress", async () => {
     fakes.mediaCache.remote.set("https://h/b.png", {
       data: new Uint8Array([1]),
       mime: "image/png",
     });
+    // The download is held on its way, so the box is seen while it loads.
+    let arrive!: () => void;
+    const held = new Promise<void>((r) => (arrive = r));
+    const download = fakes.mediaCache.fetch.bind(fakes.mediaCache);
+    vi.spyOn(fakes.mediaCache, "fetch").mockImplementation(async (url, options) => {
+      await held;
+      return download(url, options);
+    });
     render(ImageUtil.networkImage("https://h/b.png", { fit: "cover", loadProgress: false }));
     expect(screen.getByRole("progressbar").querySelector("svg")).toBeNull();
+    await act(async () => arrive());
+    expect(document.querySelector("img[data-state=loaded]")).not.toBeNull();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { Platform, type FakePlatform } from "../platform/platform";
 import { LRLocale } from "../res/locale";
 import { IMSession } from "./im_session";
 import { LRIMUtils } from "./lr_im_utils";
+import { readLog } from "../testing/log_kit";
 
 let fakes: FakePlatform;
 let logged: string[];
@@ -15,8 +16,7 @@ afterAll(() => LRLocale.set(null));
 beforeEach(() => {
   fakes = Platform.setForTests();
   IMSession.bindUserId(() => "me");
-  logged = [];
-  vi.spyOn(console, "log").mockImplementation((l: string) => void logged.push(l));
+  logged = readLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();

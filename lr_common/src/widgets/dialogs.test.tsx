@@ -13,6 +13,7 @@ import {
 } from "./dialog/unlock_wechat_dialog";
 import { ContentDialog, JoinRuleDialog } from "./dialog/lottery_dialogs";
 import { renderWithOverlay } from "../testing/test_support";
+import { openInAct } from "../testing/act_kit";
 
 afterEach(() => vi.useRealTimers());
 
@@ -22,14 +23,16 @@ describe("CustomDialog", () => {
     ["左", false],
   ])("the %s button closes with %s", async (label, result) => {
     renderWithOverlay();
-    const p = CustomDialog.show({ title: "删除好友", leftText: "左", rightText: "右" });
+    const p = openInAct(() =>
+      CustomDialog.show({ title: "删除好友", leftText: "左", rightText: "右" }),
+    );
     await userEvent.click(await screen.findByText(label));
     await expect(p).resolves.toBe(result);
   });
 
   it("defaults to 取消 and 确定, shows no empty content, stays open beside the card and gives nothing on back", async () => {
     renderWithOverlay();
-    const p = CustomDialog.show({ title: "t", content: "" });
+    const p = openInAct(() => CustomDialog.show({ title: "t", content: "" }));
     await screen.findByText("确定");
     expect(screen.getByText("取消")).toBeTruthy();
     expect(screen.queryByTestId("custom-dialog-content")).toBeNull();
@@ -45,17 +48,19 @@ describe("TextHintDialog", () => {
     renderWithOverlay();
     const seen: Array<[string, boolean]> = [];
     const onConfirm = (t: string) => seen.push([t, overlay.isDialogOpen]);
-    void TextHintDialog.show({
-      content: 12,
-      confirmText: "去充值",
-      cancelText: "我知道了",
-      onConfirm,
-    });
+    void openInAct(() =>
+      TextHintDialog.show({
+        content: 12,
+        confirmText: "去充值",
+        cancelText: "我知道了",
+        onConfirm,
+      }),
+    );
     expect(await screen.findByText("提醒")).toBeTruthy();
     expect(screen.getByText("12")).toBeTruthy();
     await userEvent.click(screen.getByText("去充值"));
     expect(seen).toEqual([["", false]]);
-    void TextHintDialog.show({ content: "x", onConfirm });
+    void openInAct(() => TextHintDialog.show({ content: "x", onConfirm }));
     await userEvent.click(await screen.findByText("取消"));
     expect(seen).toHaveLength(1);
     expect(overlay.isDialogOpen).toBe(false);
@@ -65,13 +70,13 @@ describe("TextHintDialog", () => {
 describe("BlacklistConfirmDialog", () => {
   it("a tap beside the card answers false, the card itself swallows taps, confirm defaults to 确定", async () => {
     renderWithOverlay();
-    const p = BlacklistConfirmDialog.show("拉黑", "确定拉黑吗？");
+    const p = openInAct(() => BlacklistConfirmDialog.show("拉黑", "确定拉黑吗？"));
     await userEvent.click(await screen.findByText("确定拉黑吗？"));
     expect(overlay.isDialogOpen).toBe(true);
     expect(screen.getByText("确定")).toBeTruthy();
     await userEvent.click(screen.getByTestId("blacklist-surface"));
     await expect(p).resolves.toBe(false);
-    const q = BlacklistConfirmDialog.show("t", "c", { confirmText: "拉黑" });
+    const q = openInAct(() => BlacklistConfirmDialog.show("t", "c", { confirmText: "拉黑" }));
     await userEvent.click(await screen.findByText("拉黑"));
     await expect(q).resolves.toBe(true);
   });
@@ -87,7 +92,7 @@ describe("PrivacyDialog", () => {
       onTapUserAgreement: vi.fn(),
       onTapPrivacyPolicy: vi.fn(),
     };
-    const p = PrivacyDialog.show(cb);
+    const p = openInAct(() => PrivacyDialog.show(cb));
     await userEvent.click(await screen.findByText("同意"));
     expect(cb.onNotChecked).toHaveBeenCalledTimes(1);
     expect(overlay.isDialogOpen).toBe(true);
@@ -117,7 +122,7 @@ describe("PrivacyDialog", () => {
     LRLocale.set(locale);
     try {
       renderWithOverlay();
-      void PrivacyDialog.show({});
+      void openInAct(() => PrivacyDialog.show({}));
       expect((await screen.findByTestId("privacy-notice")).textContent).toBe(NOTICE);
     } finally {
       act(() => overlay.closeAll());
@@ -127,7 +132,9 @@ describe("PrivacyDialog", () => {
 
   it("the permission banner shows its texts and a tap on its barrier leaves it", async () => {
     renderWithOverlay();
-    const p = PermissionDialog.show(null, "权限申请", "我们需要访问您的相册以选择图片上传。");
+    const p = openInAct(() =>
+      PermissionDialog.show(null, "权限申请", "我们需要访问您的相册以选择图片上传。"),
+    );
     expect(await screen.findByText("权限申请")).toBeTruthy();
     const barrier = document.querySelector("[data-overlay-name=permission_dialog]") as HTMLElement;
     fireEvent.click(barrier);
@@ -151,10 +158,12 @@ describe("UnlockWechatDialog", () => {
   it("with exactly the price, unlock closes the dialog and then unlocks", async () => {
     renderWithOverlay();
     const order: string[] = [];
-    void UnlockWechatDialog.show({
-      ...base,
-      onUnlock: () => order.push(overlay.isDialogOpen ? "open" : "closed"),
-    });
+    void openInAct(() =>
+      UnlockWechatDialog.show({
+        ...base,
+        onUnlock: () => order.push(overlay.isDialogOpen ? "open" : "closed"),
+      }),
+    );
     expect(await screen.findByText("10星沙")).toBeTruthy();
     expect(screen.getByTestId("unlock-guide").textContent).toBe("“期待与你相遇”");
     await userEvent.click(screen.getByText("解锁联系方式"));
@@ -165,7 +174,9 @@ describe("UnlockWechatDialog", () => {
     renderWithOverlay();
     const onUnlock = vi.fn();
     const onRecharge = vi.fn();
-    void UnlockWechatDialog.show({ ...base, starSandBalance: 9, onUnlock, onRecharge });
+    void openInAct(() =>
+      UnlockWechatDialog.show({ ...base, starSandBalance: 9, onUnlock, onRecharge }),
+    );
     await userEvent.click(await screen.findByText("解锁联系方式"));
     expect(screen.getByText("星砂余额不足，请先充值")).toBeTruthy();
     await userEvent.click(screen.getByText("去充值"));
@@ -177,7 +188,9 @@ describe("UnlockWechatDialog", () => {
   it("unlocked shows the contact and copy, never the price; outside closes without callbacks", async () => {
     renderWithOverlay();
     const onCopy = vi.fn();
-    void UnlockWechatDialog.show({ ...base, isUnlocked: true, starSandBalance: 0, onCopy });
+    void openInAct(() =>
+      UnlockWechatDialog.show({ ...base, isUnlocked: true, starSandBalance: 0, onCopy }),
+    );
     expect(await screen.findByText("解锁成功")).toBeTruthy();
     expect(screen.getByTestId("unlock-contact").textContent).toBe("微信号wx123");
     expect(screen.queryByTestId("unlock-price")).toBeNull();
@@ -200,7 +213,7 @@ describe("UnlockWechatDialog", () => {
 describe("prize-draw dialogs", () => {
   it("an empty rules text shows the title alone and no scrollbar; outside or the close icon closes", async () => {
     renderWithOverlay();
-    void JoinRuleDialog.show("");
+    void openInAct(() => JoinRuleDialog.show(""));
     expect(await screen.findByText("抽奖规则")).toBeTruthy();
     expect(screen.queryByTestId("gradient-scrollbar")).toBeNull();
     await userEvent.click(screen.getByTestId("rule-dialog"));
@@ -212,15 +225,17 @@ describe("prize-draw dialogs", () => {
   it("a tap on the hint text closes the dialog and runs the action; outside runs nothing", async () => {
     renderWithOverlay();
     const onGo = vi.fn();
-    void ContentDialog.show({
-      content: "发帖后可获得额外一次充能次数",
-      buttonText: "前去发帖",
-      onGo,
-    });
+    void openInAct(() =>
+      ContentDialog.show({
+        content: "发帖后可获得额外一次充能次数",
+        buttonText: "前去发帖",
+        onGo,
+      }),
+    );
     await userEvent.click(await screen.findByText("发帖后可获得额外一次充能次数"));
     expect(onGo).toHaveBeenCalledTimes(1);
     expect(overlay.isDialogOpen).toBe(false);
-    void ContentDialog.show({ content: "c", buttonText: "b", onGo });
+    void openInAct(() => ContentDialog.show({ content: "c", buttonText: "b", onGo }));
     await userEvent.click(await screen.findByTestId("content-surface"));
     expect(onGo).toHaveBeenCalledTimes(1);
     expect(overlay.isDialogOpen).toBe(false);

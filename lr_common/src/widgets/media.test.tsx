@@ -1,6 +1,6 @@
 import "../testing/test_support";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createFakePlatform, Platform } from "../platform/platform";
 import { GestureSurface } from "./media_source/gesture_surface";
 import { browserZoom } from "./media_source/gesture_math";
@@ -15,6 +15,7 @@ import { IMSession } from "../utils/im_session";
 import { heroFlyBack, HeroTag, HeroWidget } from "./media_source/hero";
 import { TransparentRoute } from "./media_source/transparent_route";
 import { overlay } from "../core/overlay";
+import { openInAct, renderSettled } from "../testing/act_kit";
 
 let fakes: ReturnType<typeof createFakePlatform>;
 beforeEach(() => {
@@ -24,6 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   Platform.reset();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const fakeTimers = () =>
@@ -146,7 +148,9 @@ describe("media browser", () => {
   });
 
   it("a file that is gone gives way to the network picture; a failed one shows the error picture", async () => {
-    vi.spyOn(fakes.mediaCache, "fetch").mockRejectedValue(new Error("offline"));
+    const offline = new Error("offline");
+    vi.spyOn(fakes.mediaCache, "fetch").mockRejectedValue(offline);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     // a picture that does not decode
     vi.stubGlobal(
       "Image",
@@ -167,12 +171,24 @@ describe("media browser", () => {
     );
     expect(await screen.findByTestId("picture-state")).toBeTruthy();
     expect(await screen.findByTestId("picture-error", {}, { timeout: 3000 })).toBeTruthy();
+    // The preload gives up after its retries and says so.
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith(
+        "[MediaBrowser] preload failed",
+        "https://x.test/a.jpg",
+        offline,
+      ),
+    );
     vi.unstubAllGlobals();
   });
 
   it("a tap on a picture closes the browser; a tap on a video page does not", async () => {
     fakeTimers();
     vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => {});
+    fakes.mediaCache.remote.set("https://x.test/a.jpg", {
+      data: new Uint8Array([1]),
+      mime: "image/jpeg",
+    });
     const pic = withRoute(
       <MediaBrowserWidget sources={[{ mediaURL: "https://x.test/a.jpg", isVideo: false }]} />,
     );
@@ -244,10 +260,10 @@ describe("picture previews", () => {
     expect(pages[1].querySelector("[data-testid=progress-ring]")).not.toBeNull();
   });
 
-  it("a local file preview hands the file's path to its long press", () => {
+  it("a local file preview hands the file's path to its long press", async () => {
     fakeTimers();
     const onLong = vi.fn();
-    render(
+    await renderSettled(
       <ChatFilePicturePreview
         files={["/cache/tmp/a.jpg", "/cache/tmp/b.jpg"]}
         onLongPress={onLong}
@@ -371,7 +387,7 @@ describe("transparent route and hero", () => {
   it("a transparent route fades its page in over 350 ms and leaves what is beneath drawn", async () => {
     const { renderWithOverlay } = await import("../testing/test_support");
     renderWithOverlay(<div data-testid="beneath" />);
-    void new TransparentRoute(() => <div data-testid="viewer" />).push();
+    void openInAct(() => new TransparentRoute(() => <div data-testid="viewer" />).push());
     const page = await screen.findByTestId("page-route");
     expect(page.style.animation).toContain("350ms");
     expect(screen.getByTestId("beneath")).toBeTruthy();

@@ -10,6 +10,7 @@ import { BottomSheetView, SheetItem, showActionSheet } from "./bottom_sheet_view
 import { LRViews } from "./lr_views";
 import { showDialogView } from "./dialog/dialog_host";
 import { renderWithOverlay } from "../testing/test_support";
+import { openInAct } from "../testing/act_kit";
 
 let fakes: ReturnType<typeof createFakePlatform>;
 let picker: FakeMediaPicker;
@@ -68,7 +69,7 @@ describe("toast", () => {
     "a toast asked for at $asked with $up up is drawn at $drawn",
     async ({ asked, up, drawn }) => {
       renderWithOverlay();
-      openers[up]();
+      openInAct(openers[up]);
       await act(() => LRViews.showToast("举报已提交", asked ? { type: asked } : undefined));
       expect(screen.getByTestId("toast").getAttribute("data-position")).toBe(drawn);
     },
@@ -195,7 +196,7 @@ describe("LoadingView", () => {
 
   it("shows again after something else closed it", async () => {
     renderWithOverlay();
-    LoadingView.show();
+    openInAct(() => LoadingView.show());
     await act(async () => {
       overlay.closeAll();
     });
@@ -236,13 +237,15 @@ describe("action sheet", () => {
   it("an item tap closes the sheet before its callback runs; cancel only closes", async () => {
     renderWithOverlay();
     const order: string[] = [];
-    const done = showActionSheet([
-      new SheetItem("a", () => order.push(overlay.isDialogOpen ? "open" : "closed")),
-    ]);
+    const done = openInAct(() =>
+      showActionSheet([
+        new SheetItem("a", () => order.push(overlay.isDialogOpen ? "open" : "closed")),
+      ]),
+    );
     await userEvent.click(await screen.findByText("a"));
     expect(order).toEqual(["closed"]);
     await done;
-    void showActionSheet([new SheetItem("b", () => order.push("b"))]);
+    void openInAct(() => showActionSheet([new SheetItem("b", () => order.push("b"))]));
     await userEvent.click(await screen.findByTestId("sheet-cancel"));
     expect(order).toEqual(["closed"]);
     expect(overlay.isDialogOpen).toBe(false);
@@ -258,7 +261,7 @@ describe("photo sheet and crop", () => {
 
   it("without the camera shows only the album row", async () => {
     renderWithOverlay();
-    LRViews.openPhotoSheet(() => {}, { fromCamera: false });
+    openInAct(() => LRViews.openPhotoSheet(() => {}, { fromCamera: false }));
     expect((await screen.findAllByTestId("sheet-item")).map((r) => r.textContent)).toEqual([
       "相册",
     ]);
@@ -268,7 +271,7 @@ describe("photo sheet and crop", () => {
     renderWithOverlay();
     picker.images.push(picked("/cache/tmp/a.gif", "image/gif"));
     const onResult = vi.fn();
-    LRViews.openPhotoSheet(onResult);
+    openInAct(() => LRViews.openPhotoSheet(onResult));
     await userEvent.click(await screen.findByText("相册"));
     expect(await screen.findByText("仅支持png、jpg、jpeg、gif、bmp及webp格式。")).toBeTruthy();
     expect(onResult).not.toHaveBeenCalled();
@@ -285,11 +288,11 @@ describe("photo sheet and crop", () => {
       picked("/cache/tmp/a.jpg", "image/jpeg"),
     );
     const onResult = vi.fn();
-    LRViews.openPhotoSheet(onResult, { onReview: async () => false });
+    openInAct(() => LRViews.openPhotoSheet(onResult, { onReview: async () => false }));
     await userEvent.click(await screen.findByText("相册"));
     await waitFor(() => expect(picker.calls).toBe(1));
     expect(upload).not.toHaveBeenCalled();
-    LRViews.openPhotoSheet(onResult, { onReview: async () => true, quality: 15 });
+    openInAct(() => LRViews.openPhotoSheet(onResult, { onReview: async () => true, quality: 15 }));
     await userEvent.click(await screen.findByText("相册"));
     await waitFor(() =>
       expect(onResult).toHaveBeenCalledWith("/cache/tmp/a.jpg", "https://cdn.test/a.jpg"),
@@ -305,7 +308,7 @@ describe("photo sheet and crop", () => {
     renderWithOverlay();
     const crop = vi.spyOn(fakes.cropper, "crop");
     LRViews.fileUploader = async () => JSON.stringify({ url: "u" });
-    const res = await LRViews.uCropPic(path);
+    const res = await act(() => LRViews.uCropPic(path));
     expect(crop.mock.calls.length > 0).toBe(cropped);
     expect(res).toEqual({ path: expectedPath, url: "u" });
   });
@@ -315,7 +318,10 @@ describe("photo sheet and crop", () => {
     fakes.cropper.answer = null;
     const upload = vi.fn();
     LRViews.fileUploader = upload;
-    await expect(LRViews.uCropPic("/cache/tmp/B.GIF")).resolves.toEqual({ path: null, url: null });
+    await expect(act(() => LRViews.uCropPic("/cache/tmp/B.GIF"))).resolves.toEqual({
+      path: null,
+      url: null,
+    });
     expect(fakes.cropper.lastOptions?.initial).toBe("square");
     expect(upload).not.toHaveBeenCalled();
   });
@@ -326,7 +332,7 @@ describe("photo sheet and crop", () => {
     const spy = vi
       .spyOn(IMClient.instance, "uploadFile")
       .mockResolvedValue(JSON.stringify({ url: "https://im.test/a.jpg" }));
-    await expect(LRViews.uCropPic("/cache/tmp/a.jpg")).resolves.toEqual({
+    await expect(act(() => LRViews.uCropPic("/cache/tmp/a.jpg"))).resolves.toEqual({
       path: "/cache/tmp/a.jpg",
       url: "https://im.test/a.jpg",
     });
@@ -337,7 +343,7 @@ describe("photo sheet and crop", () => {
   it("an upload answer that is not text gives a null url", async () => {
     renderWithOverlay();
     LRViews.fileUploader = async () => ({ url: "x" });
-    await expect(LRViews.uCropPic("/cache/tmp/a.jpg")).resolves.toEqual({
+    await expect(act(() => LRViews.uCropPic("/cache/tmp/a.jpg"))).resolves.toEqual({
       path: "/cache/tmp/a.jpg",
       url: null,
     });
@@ -348,18 +354,18 @@ describe("download sheet and country picker", () => {
   it("runs the download once storage access is granted", async () => {
     renderWithOverlay();
     const onDownload = vi.fn();
-    LRViews.openDownloadSheet(onDownload);
+    openInAct(() => LRViews.openDownloadSheet(onDownload));
     await userEvent.click(await screen.findByText("下载"));
     await waitFor(() => expect(onDownload).toHaveBeenCalledTimes(1));
   });
 
   it("answers +code for a chosen country and null when closed without one", async () => {
     renderWithOverlay();
-    const first = LRViews.showCountryCodePicker();
+    const first = openInAct(() => LRViews.showCountryCodePicker());
     await userEvent.type(await screen.findByPlaceholderText("搜索"), "日本");
     fireEvent.click(screen.getByText("日本"));
     await expect(first).resolves.toBe("+81");
-    const second = LRViews.showCountryCodePicker();
+    const second = openInAct(() => LRViews.showCountryCodePicker());
     await screen.findByTestId("country-sheet");
     act(() => {
       overlay.back();

@@ -1,6 +1,6 @@
 import "../testing/test_support";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { overlay } from "../core/overlay";
 import { registry } from "../core/registry";
@@ -25,7 +25,8 @@ import { VirtualList } from "./virtual_list";
 import { renderWithOverlay } from "../testing/test_support";
 
 afterEach(() => {
-  act(() => overlay.closeAll());
+  cleanup();
+  overlay.closeAll();
   LRLocale.set("zh_CN");
   vi.restoreAllMocks();
   router.reset();

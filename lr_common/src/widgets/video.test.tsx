@@ -290,7 +290,8 @@ describe("video player", () => {
     const area = await screen.findByTestId("video-touch-area");
     fireEvent.pointerDown(area, { pointerId: 99, clientX: 0, clientY: 0 });
     fireEvent.pointerUp(area, { pointerId: 99, clientX: 0, clientY: 0 });
-    await new Promise((r) => setTimeout(r, 350));
+    // The tap is told once the wait for a second tap has run out.
+    await act(() => new Promise((r) => setTimeout(r, 350)));
     fireEvent.click(await screen.findByTestId("video-custom-button"));
     expect(await screen.findByText("下载")).toBeTruthy();
     expect(screen.getByText("取消")).toBeTruthy();
@@ -303,7 +304,7 @@ describe("saving a video", () => {
     renderWithOverlay();
     const url = "https://x.test/clips/..%2F..%2Fa.mp4?sig=1";
     await fakes.mediaCache.put(url, new Uint8Array([1, 2, 3]), "video/mp4");
-    await expect(saveVideo(url)).resolves.toBe(true);
+    await expect(act(() => saveVideo(url))).resolves.toBe(true);
     expect(fakes.gallery.saved).toEqual([{ name: "a.mp4", size: 3, mime: "video/mp4" }]);
     expect(await screen.findByText("保存成功")).toBeTruthy();
   });

@@ -69,7 +69,7 @@ describe("the post detail page", () => {
     const dialog = screen.getByTestId("text-hint-dialog");
     expect(dialog.textContent).toContain("您确定要删除这条动态吗？");
     fireEvent.click(within(dialog).getByText("删除"));
-    await expect(route.result).resolves.toBe(true);
+    await expect(act(() => route.result)).resolves.toBe(true);
     expect(fakeDb().posts.some((p) => p.postID === "post1")).toBe(false);
   });
 });

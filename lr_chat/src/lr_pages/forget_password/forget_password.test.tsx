@@ -115,7 +115,7 @@ describe("forget password", () => {
 
   it("refuses to ask for a code for a number beginning with 12", async () => {
     fill("12800000001", "", "");
-    expect(await logic.getVerificationCode()).toBe(false);
+    expect(await act(() => logic.getVerificationCode())).toBe(false);
     expect(kit.toasts).toEqual(["请输入正确的手机号"]);
     expect(fakeControl.requests).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { LRStr, overlay } from "lr_common";
-import { observable } from "mobx";
+import { observable, runInAction } from "mobx";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HomeLogic } from "./home_logic";
@@ -65,9 +65,7 @@ describe("home shell", () => {
   ])("the messages badge for %i unread shows %j and follows the count", (count, text) => {
     const logic = show(count);
     expect(screen.queryByTestId("home-tab-badge")?.textContent ?? null).toBe(text);
-    act(() => {
-      logic.unreadMsgCount = 3;
-    });
+    act(() => runInAction(() => (logic.unreadMsgCount = 3)));
     expect(screen.getByTestId("home-tab-badge").textContent).toBe("3");
   });
 

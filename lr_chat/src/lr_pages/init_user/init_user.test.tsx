@@ -34,6 +34,8 @@ import {
 } from "./init_user_logic";
 import { routes } from "./init_user_routes";
 import { preloadPages } from "../../routes/lr_page";
+import { openInAct } from "lr_common/testing";
+import { runInAction } from "mobx";
 
 // Drawn at once, as after the idle prefetch.
 beforeAll(() => preloadPages(routes));
@@ -43,7 +45,7 @@ const seen = withFakeService();
 
 const NEW_PHONE = "13900000009";
 
-function open(
+async function open(
   args: Record<string, unknown> = {
     phoneNumber: NEW_PHONE,
     password: "abc123",
@@ -59,6 +61,9 @@ function open(
   void router.push("/init_user", { arguments: args });
   const logic = registry.find(InitUserLogic);
   render(withOverlay(<RouteStackView />));
+  // The wizard reads the city list as it opens; what that draws lands before the test goes on.
+  await waitFor(() => expect(cityData.load).toHaveBeenCalled());
+  await act(() => flush());
   return logic;
 }
 
@@ -76,9 +81,7 @@ describe("step 0", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2024, 1, 29, 10));
     try {
-      const logic = open();
-      await waitFor(() => expect(cityData.load).toHaveBeenCalled());
-      await act(() => flush());
+      const logic = await open();
       expect([logic.birthYear, logic.birthMonth, logic.birthDay]).toEqual([2006, 3, 1]);
       expect(logic.locationText).toBe("浙江省杭州市西湖区");
       expect(screen.getByTestId("init-place").textContent).toContain("浙江省杭州市西湖区");
@@ -90,18 +93,14 @@ describe("step 0", () => {
 
   it("names a municipality once: the first place 北京市, 北京市, 东城区 reads 北京市东城区", async () => {
     vi.mocked(cityData.load).mockResolvedValue([municipality, ...testProvinces()]);
-    const logic = open();
-    await waitFor(() => expect(cityData.load).toHaveBeenCalled());
-    await act(() => flush());
+    const logic = await open();
     expect(logic.locationText).toBe("北京市东城区");
     expect(screen.getByTestId("init-place").textContent).toContain("北京市东城区");
   });
 
   it("shows 加载中... and cannot open the place sheet while the city list is empty", async () => {
     vi.mocked(cityData.load).mockResolvedValue([]);
-    const logic = open();
-    await waitFor(() => expect(cityData.load).toHaveBeenCalled());
-    await act(() => flush());
+    const logic = await open();
     expect(screen.getByTestId("init-place").textContent).toBe("加载中...");
     fireEvent.click(screen.getByTestId("init-place"));
     expect(screen.queryByTestId("address-picker")).toBeNull();
@@ -116,23 +115,21 @@ describe("step 0", () => {
     ["   ", 1, []],
     ["满", 1, []],
   ])("nickname %j leads to step %i", async (text, step, toasts) => {
-    const logic = open();
-    await waitFor(() => expect(cityData.load).toHaveBeenCalled());
-    await act(() => flush());
+    const logic = await open();
     nick(text);
     fireEvent.click(screen.getByTestId("init-next"));
     expect(logic.step).toBe(step);
     expect(kit.toasts).toEqual(toasts);
   });
 
-  it("keeps the nickname to 10 characters", () => {
-    const logic = open();
+  it("keeps the nickname to 10 characters", async () => {
+    const logic = await open();
     nick("一二三四五六七八九十十一");
     expect(logic.nicknameController.text).toBe("一二三四五六七八九十");
   });
 
-  it("refuses a birthday under 18 years with a toast and keeps the old one", () => {
-    const logic = open();
+  it("refuses a birthday under 18 years with a toast and keeps the old one", async () => {
+    const logic = await open();
     const now = new Date();
     act(() =>
       logic.setBirthday(new Date(now.getFullYear() - 18, now.getMonth(), now.getDate() + 1)),
@@ -146,9 +143,7 @@ describe("step 0", () => {
   });
 
   it("takes the place from the address sheet", async () => {
-    const logic = open();
-    await waitFor(() => expect(cityData.load).toHaveBeenCalled());
-    await act(() => flush());
+    const logic = await open();
     fireEvent.click(screen.getByTestId("init-place"));
     fireEvent.click(within(await screen.findByTestId("address-picker")).getByText("广东省"));
     await act(async () => {
@@ -160,11 +155,11 @@ describe("step 0", () => {
   });
 
   it("shows the attitude card and a third progress segment once the toggle arrives", async () => {
-    const logic = open();
+    const logic = await open();
     expect(screen.getByTestId("progress").children).toHaveLength(2);
     expect(screen.queryByTestId("init-attitude")).toBeNull();
     await act(async () => {
-      kit.im.circleEnabled = true;
+      runInAction(() => (kit.im.circleEnabled = true));
       await flush();
     });
     expect(screen.getByTestId("progress").children).toHaveLength(3);
@@ -185,7 +180,7 @@ describe("step 0", () => {
     const picker = new FakeMediaPicker();
     picker.images.push({ path: "/cache/tmp/me.png", mime: "image/png", size: 3 });
     mediaPicker.use(picker);
-    const logic = open();
+    const logic = await open();
     await act(() => logic.openGallery());
     act(() => logic.chooseBoy());
     expect(logic.avatarFiles).toEqual(["/cache/tmp/me.png"]);
@@ -202,7 +197,7 @@ describe("step 0", () => {
       mediaPicker.use(picker);
       kit.platform.permissions.states.set("photos", state);
       const shown = vi.spyOn(PermissionDialog, "show");
-      const logic = open();
+      const logic = await open();
       await act(async () => {
         await logic.openGallery();
         await flush();
@@ -242,29 +237,30 @@ describe("random nickname", () => {
 });
 
 describe("step 1", () => {
-  it("keeps hobbies in the order chosen and refuses a seventh", () => {
-    const logic = open();
-    for (const i of [3, 0, 7]) logic.toggleHobbySelection(i);
+  it("keeps hobbies in the order chosen and refuses a seventh", async () => {
+    const logic = await open();
+    const toggle = (i: number) => act(() => logic.toggleHobbySelection(i));
+    for (const i of [3, 0, 7]) toggle(i);
     expect(logic.getSelectedHobbies()).toBe("摄影,宠物,看书");
-    logic.toggleHobbySelection(3);
-    logic.toggleHobbySelection(3);
+    toggle(3);
+    toggle(3);
     expect(logic.getSelectedHobbies()).toBe("宠物,看书,摄影");
-    for (const i of [10, 11, 12]) logic.toggleHobbySelection(i);
-    logic.toggleHobbySelection(13);
+    for (const i of [10, 11, 12]) toggle(i);
+    toggle(13);
     expect(kit.toasts).toEqual(["最多选择6个标签"]);
     expect(logic.selectedHobbies).toHaveLength(6);
   });
 
-  it("a second tap on the chosen MBTI type clears it", () => {
-    const logic = open();
-    logic.selectMbti(4);
-    logic.selectMbti(4);
+  it("a second tap on the chosen MBTI type clears it", async () => {
+    const logic = await open();
+    act(() => logic.selectMbti(4));
+    act(() => logic.selectMbti(4));
     expect(logic.mbtiIndex).toBe(-1);
   });
 
   it("goes to the circle step with the toggle on and back again keeping the choices", async () => {
     kit.im.circleEnabled = true;
-    const logic = open();
+    const logic = await open();
     nick("小满");
     fireEvent.click(screen.getByTestId("init-next"));
     fireEvent.click(screen.getByTestId("init-tags-next"));
@@ -278,9 +274,9 @@ describe("step 1", () => {
 });
 
 describe("back action", () => {
-  it.each([0, 1, 2])("is refused on step %i; the step and the route stay", (step) => {
+  it.each([0, 1, 2])("is refused on step %i; the step and the route stay", async (step) => {
     kit.im.circleEnabled = true;
-    const logic = open();
+    const logic = await open();
     nick("小满");
     if (step >= 1) act(() => logic.nextStep());
     if (step >= 2) act(() => logic.goCirclePage());
@@ -290,9 +286,9 @@ describe("back action", () => {
     expect(logic.step).toBe(step);
   });
 
-  it("still closes a sheet opened over the wizard first", () => {
-    open();
-    void overlay.showBottomSheet(() => null);
+  it("still closes a sheet opened over the wizard first", async () => {
+    await open();
+    void openInAct(() => overlay.showBottomSheet(() => null));
     act(() => void backAction());
     expect(overlay.isDialogOpen).toBe(false);
     expect(router.currentRouteName).toBe("/init_user");
@@ -314,9 +310,7 @@ describe("submission", () => {
   };
 
   it("registers with the wizard's values, signs in and enters the home route", async () => {
-    const logic = open();
-    await waitFor(() => expect(cityData.load).toHaveBeenCalled());
-    await act(() => flush());
+    const logic = await open();
     nick(" 小满 ");
     act(() => {
       logic.chooseBoy();
@@ -357,7 +351,7 @@ describe("submission", () => {
 
   it("sends the circle choices and the orientation after signing in", async () => {
     kit.im.circleEnabled = true;
-    const logic = open();
+    const logic = await open();
     nick("小满");
     const circle = registry.find(InsideInfoLogic);
     circle.toggleRole(0);
@@ -380,7 +374,7 @@ describe("submission", () => {
     mediaPicker.use(picker);
     fakeControl.respond("fileUpload", { url: "https://files.demo/me.png" });
     await kit.platform.files.write("/cache/tmp/me.png", new Uint8Array([1, 2, 3]), "image/png");
-    const logic = open();
+    const logic = await open();
     nick("小满");
     await act(() => logic.addImage());
     await submit(logic);
@@ -397,7 +391,7 @@ describe("submission", () => {
     ["register", null],
   ] as const)("a failing %s leaves the wizard with nothing stored", async (field, toast) => {
     fakeControl.fail(field, { errCode: 1001, errDlt: "服务异常" });
-    const logic = open();
+    const logic = await open();
     nick("小满");
     await submit(logic);
     if (toast) expect(kit.toasts).toContain(toast);
@@ -413,7 +407,7 @@ describe("submission", () => {
       chatToken: "c",
       status: 0,
     });
-    const logic = open();
+    const logic = await open();
     nick("小满");
     await submit(logic);
     expect(kit.toasts).toContain("注册失败,请稍后重试");
@@ -423,7 +417,7 @@ describe("submission", () => {
 
   it("a failed messaging sign-in keeps the certificate and the wizard", async () => {
     kit.im.login.mockRejectedValueOnce(new Error("im down"));
-    const logic = open();
+    const logic = await open();
     nick("小满");
     await submit(logic);
     expect(kit.toasts).toContain("IM服务初始化失败");
@@ -436,9 +430,9 @@ describe("submission", () => {
   it("a failed avatar upload toasts the network error", async () => {
     await kit.platform.files.write("/cache/tmp/me.png", new Uint8Array([1]), "image/png");
     fakeControl.fail("fileUpload", { transport: true });
-    const logic = open();
+    const logic = await open();
     nick("小满");
-    logic.setAvatarFiles(["/cache/tmp/me.png"]);
+    act(() => logic.setAvatarFiles(["/cache/tmp/me.png"]));
     await submit(logic);
     expect(kit.toasts).toContain("网络异常请稍后再试！");
     expect(fakeDb().users.size).toBeGreaterThan(0);
@@ -447,7 +441,7 @@ describe("submission", () => {
 
   it("entered with only an openId sends no phone number and an empty password's digest", async () => {
     fakeControl.respond("register", { userID: "2000010", imToken: "i", chatToken: "c", status: 0 });
-    const logic = open({ openId: "wx-1" });
+    const logic = await open({ openId: "wx-1" });
     nick("小满");
     await submit(logic);
     const body = fakeControl.lastRequest("register")?.body as Record<string, any>;

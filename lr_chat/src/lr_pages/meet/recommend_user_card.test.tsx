@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { LRLocale, Platform } from "lr_common";
 import { Post } from "lr_network";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { isVipOf, metaParts, RecommendUserCard } from "./recommend_user_card";
+import { renderSettled } from "lr_common/testing";
 
 beforeAll(() => LRLocale.set("zh_CN"));
 // the pictures go through the phone services' download cache
@@ -12,9 +13,9 @@ afterEach(() => Platform.reset());
 const person = (extra: Record<string, unknown> = {}) =>
   Post.fromRecommendUser({ userID: "u1", nickname: "小林", faceURL: "", ...extra });
 
-function show(post: Post) {
+async function show(post: Post) {
   const taps = { hi: vi.fn(), avatar: vi.fn(), card: vi.fn(), image: vi.fn() };
-  render(
+  await renderSettled(
     <RecommendUserCard
       post={post}
       onHiTap={taps.hi}
@@ -39,8 +40,8 @@ describe("the recommended-user card", () => {
     expect(isVipOf(person(extra))).toBe(vip);
   });
 
-  it("tags stand in order: VIP, role, orientation", () => {
-    const { card } = show(person({ lv: 2, circleRole: "Dom", orientationText: "双性恋" }));
+  it("tags stand in order: VIP, role, orientation", async () => {
+    const { card } = await show(person({ lv: 2, circleRole: "Dom", orientationText: "双性恋" }));
     expect(
       within(card)
         .getAllByTestId("meet-tag")
@@ -59,8 +60,8 @@ describe("the recommended-user card", () => {
     [1, 1, false],
     [3, 3, false],
     [5, 3, true],
-  ])("%i pictures fill %i of three slots; the count overlay: %j", (n, cells, more) => {
-    const { card, taps } = show(person({ photos: photos(n) }));
+  ])("%i pictures fill %i of three slots; the count overlay: %j", async (n, cells, more) => {
+    const { card, taps } = await show(person({ photos: photos(n) }));
     const shown = within(card).getAllByTestId("meet-picture");
     expect(shown).toHaveLength(cells);
     expect(within(card).queryAllByTestId("meet-picture-more").length).toBe(more ? 1 : 0);
@@ -70,14 +71,14 @@ describe("the recommended-user card", () => {
     expect(taps.card).not.toHaveBeenCalled();
   });
 
-  it("a card without bio, words and pictures shows only its header", () => {
-    const { card } = show(person());
+  it("a card without bio, words and pictures shows only its header", async () => {
+    const { card } = await show(person());
     expect(within(card).queryByTestId("meet-bio")).toBeNull();
     expect(within(card).queryAllByTestId("meet-picture")).toHaveLength(0);
   });
 
-  it("Hi calls only Hi; an avatar without a picture reaches its callback; the rest is the card", () => {
-    const { card, taps } = show(person({ bio: "你好" }));
+  it("Hi calls only Hi; an avatar without a picture reaches its callback; the rest is the card", async () => {
+    const { card, taps } = await show(person({ bio: "你好" }));
     fireEvent.click(within(card).getByText("Hi"));
     expect([taps.hi.mock.calls.length, taps.card.mock.calls.length]).toEqual([1, 0]);
     fireEvent.click(within(card).getByTestId("avatar"));

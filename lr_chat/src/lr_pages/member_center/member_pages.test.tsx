@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { LRLocale, LRViews, overlay, screenMetrics } from "lr_common";
 import {
   EnvelopeError,
@@ -25,6 +25,7 @@ import { RankingsPage } from "./rankings/rankings_page";
 
 beforeAll(() => LRLocale.set("zh_CN"));
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
   screenMetrics.setSize(375, 812);
   overlay.closeAll();

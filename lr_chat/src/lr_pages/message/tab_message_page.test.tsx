@@ -3,10 +3,14 @@ import type { ConversationInfo } from "im_sdk";
 import { LRDateUtils, registry } from "lr_common";
 import { Apis, Follow, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
 import { backPressOutcome } from "../home/home_page";
-import { HomeLogic } from "../home/home_logic";
-import { conv, setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
+import {
+  conv,
+  putHomeStandIn,
+  setUpFixture,
+  tearDownFixture,
+  type Fixture,
+} from "../../testing/home_fixture";
 import { TabMessageLogic } from "./tab_message_logic";
 import { TabMessagePage } from "./tab_message_page";
 
@@ -21,32 +25,25 @@ beforeEach(async () => {
 
 afterEach(tearDownFixture);
 
-function show(
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+/** The page over the given chats and follows, with its first requests answered and drawn. */
+async function show(
   list: ConversationInfo[],
   follows: Follow[] = [],
   conversationsFailed = false,
-): TabMessageLogic {
-  const home = {
-    conversations: list,
-    conversationsFailed,
-    avatarFrameController: registry.find(AvatarFrameController),
-    setUnreadMsgCount: () => {},
-    prefetchUserAvatarFrames: () => {},
-    clearAvatarFrameCache: () => {},
-    getUserAvatarFrame: () => ({}),
-  };
-  registry.putAs(HomeLogic, home as unknown as HomeLogic);
+): Promise<TabMessageLogic> {
+  const home = putHomeStandIn(list, conversationsFailed);
   vi.mocked(UserApi.watchlist).mockResolvedValue(follows);
   const logic = registry.put(new TabMessageLogic());
-  render(<TabMessagePage logic={logic} home={home as unknown as HomeLogic} />);
+  render(<TabMessagePage logic={logic} home={home} />);
+  await flush();
   return logic;
 }
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
 describe("chats page", () => {
-  it("shows the empty picture, legible on the dark page, and text when there are no conversations", () => {
-    show([]);
+  it("shows the empty picture, legible on the dark page, and text when there are no conversations", async () => {
+    await show([]);
     const chats = screen.getByTestId("chats-page");
     within(chats).getByText("暂无数据");
     const picture = chats.querySelector("[data-asset='assets/images/ic_blacklist_empty.webp']");
@@ -54,7 +51,7 @@ describe("chats page", () => {
   });
 
   it("a first page the sign-in could not read shows the failure and a retry, never 暂无数据", async () => {
-    show([], [], true);
+    await show([], [], true);
     const chats = screen.getByTestId("chats-page");
     within(chats).getByText("加载失败");
     expect(within(chats).queryByText("暂无数据")).toBeNull();
@@ -75,14 +72,13 @@ describe("chats page", () => {
 
   it("draws its rows without MobX warnings", async () => {
     const warn = vi.spyOn(console, "warn");
-    show([conv("a", { showName: "Ann" }), conv("b", { showName: "Bo" })]);
-    await flush();
+    await show([conv("a", { showName: "Ann" }), conv("b", { showName: "Bo" })]);
     expect(screen.getAllByTestId("conversation-row")).toHaveLength(2);
     expect(warn.mock.calls.filter((c) => String(c[0]).includes("MobX"))).toEqual([]);
   });
 
-  it("draws no row for a conversation without a last message", () => {
-    show([conv("a"), conv("fresh", { noMessage: true })]);
+  it("draws no row for a conversation without a last message", async () => {
+    await show([conv("a"), conv("fresh", { noMessage: true })]);
     const rows = screen.getAllByTestId("conversation-row");
     expect(rows.map((r) => r.getAttribute("data-conversation-id"))).toEqual(["a"]);
   });
@@ -91,15 +87,15 @@ describe("chats page", () => {
     ["a notifying chat shows its number", { unreadCount: 5 }, "5", false],
     ["a muted chat with unread shows a red dot", { unreadCount: 5, recvMsgOpt: 1 }, null, true],
     ["a muted chat without unread shows nothing", { unreadCount: 0, recvMsgOpt: 2 }, null, false],
-  ])("%s", (_n, fields, count, dot) => {
-    show([conv("a", fields)]);
+  ])("%s", async (_n, fields, count, dot) => {
+    await show([conv("a", fields)]);
     const row = screen.getByTestId("conversation-row");
     expect(within(row).queryByTestId("unread-count")?.textContent ?? null).toBe(count);
     expect(within(row).queryByTestId("red-dot") !== null).toBe(dot);
   });
 
-  it("a tap opens the chat above home with the shown name", () => {
-    const logic = show([conv("a", { showName: "Ann" })]);
+  it("a tap opens the chat above home with the shown name", async () => {
+    const logic = await show([conv("a", { showName: "Ann" })]);
     const toChat = vi.spyOn(logic, "toChat").mockResolvedValue();
     fireEvent.click(screen.getByTestId("conversation-row"));
     expect(toChat).toHaveBeenCalledWith({
@@ -110,8 +106,7 @@ describe("chats page", () => {
 
   it("the entry badges follow the counters", async () => {
     vi.mocked(Apis.interactionsUnreadCount).mockResolvedValue(3);
-    show([]);
-    await flush();
+    await show([]);
     const entry = screen.getByTestId("entry-interactive");
     expect(within(entry).getByTestId("unread-count").textContent).toBe("3");
     expect(
@@ -131,7 +126,7 @@ describe("a long chats page", () => {
     spy.mock.calls.map(([c]) => c.conversationID);
 
   it("draws the rows in view and more as the list scrolls, pulling only at its top", async () => {
-    const logic = show(many());
+    const logic = await show(many());
     const drawn = drawnIDs();
     expect(drawn.slice(0, 3)).toEqual(["c0", "c1", "c2"]);
     expect(drawn.length).toBeLessThan(40);
@@ -157,10 +152,15 @@ describe("a long chats page", () => {
     });
     pull();
     expect(refresh).toHaveBeenCalledTimes(1);
+    const gap = box.firstElementChild as HTMLElement;
+    expect(gap.style.height).toBe("40px");
+    // The refresh answers and the pulled-down space closes.
+    await flush();
+    expect(gap.style.height).toBe("0px");
   });
 
-  it("a conversation without a message takes no room between its neighbours", () => {
-    show([
+  it("a conversation without a message takes no room between its neighbours", async () => {
+    await show([
       conv("a", { latestMsgSendTime: 3 }),
       conv("fresh", { latestMsgSendTime: 2, noMessage: true }),
       conv("b", { latestMsgSendTime: 1 }),
@@ -172,7 +172,7 @@ describe("a long chats page", () => {
   });
 
   it("a burst of 500 changes draws once, and only the changed rows in view", async () => {
-    const logic = show(many());
+    const logic = await show(many());
     const inView = drawnIDs();
     const content = vi.spyOn(logic, "getContent");
     // Each chat gets a message; the oldest chats come out on top.
@@ -200,7 +200,7 @@ describe("a long chats page", () => {
     ],
     ["an avatar frame of one user", (_l: TabMessageLogic) => fx.frames.fetchIfNeeded("p_c3")],
   ])("%s draws that row only", async (_n, change) => {
-    const logic = show(many());
+    const logic = await show(many());
     const content = vi.spyOn(logic, "getContent");
     change(logic);
     await flush();
@@ -210,8 +210,7 @@ describe("a long chats page", () => {
 
 describe("following page", () => {
   it("fills a missing birth date, MBTI and hobby with their defaults", async () => {
-    show([], [Follow.fromJson({ userID: "f1", nickname: "Fay", hobby: "" })]);
-    await flush();
+    await show([], [Follow.fromJson({ userID: "f1", nickname: "Fay", hobby: "" })]);
     const row = screen.getByTestId("follow-row");
     const ms = LRDateUtils.getTimeStampByDateTime("2000-01-01T12:00:00.000+08:00");
     expect(within(row).getByTestId("follow-age").textContent).toBe(
@@ -225,8 +224,7 @@ describe("following page", () => {
   });
 
   it("shows the first of several hobbies as the second chip", async () => {
-    show([], [Follow.fromJson({ userID: "f1", mbti: "ENFP", hobby: "hiking,tea" })]);
-    await flush();
+    await show([], [Follow.fromJson({ userID: "f1", mbti: "ENFP", hobby: "hiking,tea" })]);
     const chips = within(screen.getByTestId("follow-row")).getAllByTestId("follow-chip");
     expect(chips.map((c) => c.textContent)).toEqual(["ENFP", "hiking"]);
   });

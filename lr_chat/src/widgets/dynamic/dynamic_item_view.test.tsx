@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { OverlayView, RouteStackView, registry, router } from "lr_common";
 import { Media, Post, UserInfo } from "lr_network";
 import { describe, expect, it, vi } from "vitest";
 import { MainLogic } from "../../lr_pages/main/main_logic";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
 import { DynamicItemView, type DynamicItemViewProps } from "./dynamic_item_view";
+import { renderSettled } from "lr_common/testing";
 
 const kit = withFeedApp();
 
@@ -29,9 +30,9 @@ const postOf = (over: Partial<ConstructorParameters<typeof Post>[0]> = {}) =>
     ...over,
   });
 
-function card(props: Partial<DynamicItemViewProps> = {}) {
+async function card(props: Partial<DynamicItemViewProps> = {}) {
   const onLike = vi.fn();
-  const view = render(
+  const view = await renderSettled(
     <>
       <DynamicItemView
         post={postOf()}
@@ -54,18 +55,18 @@ describe("the post card's media", () => {
     [2, 2, false],
     [3, 3, false],
     [5, 3, true],
-  ])("%i media show %i tiles, badge %s", (n, tiles, badge) => {
-    card({ post: postOf({ media: n ? Array.from({ length: n }, (_, i) => pic(i)) : null }) });
+  ])("%i media show %i tiles, badge %s", async (n, tiles, badge) => {
+    await card({ post: postOf({ media: n ? Array.from({ length: n }, (_, i) => pic(i)) : null }) });
     expect(screen.queryAllByTestId("post-tile")).toHaveLength(tiles);
     if (badge) expect(screen.getByTestId("post-count-badge").textContent).toBe(`${n}张`);
     else expect(screen.queryByTestId("post-count-badge")).toBeNull();
   });
 
-  it("a video is a video tile only as the sole medium", () => {
-    const { unmount } = card({ post: postOf({ media: [pic(1, 2)] }) });
+  it("a video is a video tile only as the sole medium", async () => {
+    const { unmount } = await card({ post: postOf({ media: [pic(1, 2)] }) });
     expect(screen.getByTestId("post-video")).toBeTruthy();
     unmount();
-    card({ post: postOf({ media: [pic(1, 2), pic(2)] }) });
+    await card({ post: postOf({ media: [pic(1, 2), pic(2)] }) });
     expect(screen.queryByTestId("post-video")).toBeNull();
     expect(screen.getAllByTestId("post-tile")).toHaveLength(2);
   });
@@ -75,7 +76,7 @@ describe("the like control", () => {
   it("ignores a second tap within 500 ms and counts one after it", async () => {
     vi.useFakeTimers();
     try {
-      const { onLike } = card();
+      const { onLike } = await card();
       const like = screen.getByTestId("post-like");
       fireEvent.click(like);
       act(() => void vi.advanceTimersByTime(300));
@@ -91,8 +92,8 @@ describe("the like control", () => {
     }
   });
 
-  it("never shows a count below 0; a new post object brings its own counts", () => {
-    const { rerender } = card({ post: postOf({ isLiked: true, likeCount: 0 }) });
+  it("never shows a count below 0; a new post object brings its own counts", async () => {
+    const { rerender } = await card({ post: postOf({ isLiked: true, likeCount: 0 }) });
     fireEvent.click(screen.getByTestId("post-like"));
     expect(screen.getByTestId("post-like").textContent).toBe("0");
     rerender(
@@ -107,26 +108,26 @@ describe("the header", () => {
     const logic = registry.put(new MainLogic());
     await flush(30);
     logic._setFollow("1000002", true);
-    card();
+    await card();
     expect(screen.getByTestId("post-follow").textContent).toBe("已关注");
     act(() => logic._setFollow("1000002", false));
     expect(screen.getByTestId("post-follow").textContent).toBe("关注");
   });
 
-  it("has no follow slot without the feed controller or on one's own post", () => {
-    const { unmount } = card();
+  it("has no follow slot without the feed controller or on one's own post", async () => {
+    const { unmount } = await card();
     expect(screen.queryByTestId("post-follow")).toBeNull();
     unmount();
     registry.put(new MainLogic());
-    card({ post: postOf({ userInfo: new UserInfo({ userID: ME.userID, nickname: "我" }) }) });
+    await card({ post: postOf({ userInfo: new UserInfo({ userID: ME.userID, nickname: "我" }) }) });
     expect(screen.queryByTestId("post-follow")).toBeNull();
   });
 
   it.each([
     ["own", ME.userID, ["删除"]],
     ["someone else's", "1000002", ["拉黑", "举报"]],
-  ])("the sheet of %s post", (_n, author, buttons) => {
-    card({
+  ])("the sheet of %s post", async (_n, author, buttons) => {
+    await card({
       showMore: true,
       post: postOf({ userInfo: new UserInfo({ userID: author, nickname: "x" }) }),
     });
@@ -142,7 +143,7 @@ describe("the header", () => {
   it("a confirmed delete on the root page pops nothing and reports the post", async () => {
     void router.push("/home");
     const onDeleteSuccess = vi.fn();
-    card({
+    await card({
       showMore: true,
       onDeleteSuccess,
       post: postOf({

@@ -4,8 +4,12 @@ import { crashReports, RecordingCrashReporter } from "lr_common";
 import { MovieEntity, emptyMovie, type SVGAParser } from "svgaplayer";
 import { SvgaView } from "./svga_view";
 
-// jsdom draws nothing; the view only needs the canvas to exist
-beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null));
+beforeEach(() => {
+  // jsdom draws nothing; the view only needs the canvas to exist
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+  // the view's trace line of each effect it starts
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
 afterEach(() => {
   crashReports.reset();
   vi.restoreAllMocks();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { LRLocale, OverlayView, overlay } from "lr_common";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatePickerModel, getDaysInMonth } from "./date_picker_model";
@@ -12,6 +12,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 4, 20, 15, 30)); // 20 May 2026
 });
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
   overlay.closeAll();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { LRLocale, OverlayView, overlay } from "lr_common";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PropertyListWidget, showPropertyListSheet } from "../property_list/property_list_widget";
@@ -14,6 +14,7 @@ import { testProvinces } from "../../testing/test_cities";
 
 beforeAll(() => LRLocale.set("zh_CN"));
 afterEach(() => {
+  cleanup();
   overlay.closeAll();
   vi.restoreAllMocks();
 });

@@ -1,8 +1,13 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { useContext, useEffect } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatListView, RowVisibilityContext } from "./chat_list_view";
 import { ChatScrollController } from "./chat_scroll_controller";
+import { renderSettled } from "../../testing/act_kit";
+
+// The list's trace lines of the ends it reaches.
+beforeEach(() => void vi.spyOn(console, "debug").mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
 
 const deferred = () => {
   let resolve!: (v: boolean) => void;
@@ -12,7 +17,7 @@ const deferred = () => {
 };
 
 function list(count: number, load: () => Promise<boolean>) {
-  return render(
+  return renderSettled(
     <div style={{ height: 600 }}>
       <ChatListView
         scrollController={new ChatScrollController()}
@@ -27,7 +32,7 @@ function list(count: number, load: () => Promise<boolean>) {
 }
 
 /** 40 rows that write down each "in view" they are told, as `r<index>:<in view>`. */
-function visibilityProbes() {
+async function visibilityProbes() {
   const heard: string[] = [];
   function Probe({ name }: { name: string }) {
     const listen = useContext(RowVisibilityContext);
@@ -35,7 +40,7 @@ function visibilityProbes() {
     return <span>{name}</span>;
   }
   const keys = Array.from({ length: 40 }, (_, i) => `k${i}`);
-  render(
+  await renderSettled(
     <div style={{ height: 600 }}>
       <ChatListView
         scrollController={new ChatScrollController()}
@@ -102,9 +107,9 @@ function laidOutRows(height: number) {
  * 1000 rows whose scroll position the test sets and reads (`view.top`, negative towards the
  * oldest rows); `scrolled` tells of a move, as the browser does of each, the list's own too.
  */
-function thousandRows(controller = new ChatScrollController()) {
+async function thousandRows(controller = new ChatScrollController()) {
   const keys = Array.from({ length: 1000 }, (_, i) => `k${i}`);
-  render(
+  await renderSettled(
     <div style={{ height: 600 }}>
       <ChatListView
         scrollController={controller}
@@ -135,7 +140,7 @@ describe("ChatListView", () => {
   it("loads once when shown and keeps the spinner while more may exist", async () => {
     const d = deferred();
     const load = vi.fn(() => d.promise);
-    list(3, load);
+    await list(3, load);
     expect(load).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId("chat-list-loading")).toBeTruthy();
     await act(async () => d.resolve(true));
@@ -144,12 +149,12 @@ describe("ChatListView", () => {
 
   it("drops the spinner when the load answers false, and keeps it when the load fails", async () => {
     const none = deferred();
-    const { unmount } = list(3, () => none.promise);
+    const { unmount } = await list(3, () => none.promise);
     await act(async () => none.resolve(false));
     expect(screen.queryByTestId("chat-list-loading")).toBeNull();
     unmount();
     const broken = deferred();
-    list(3, () => broken.promise);
+    await list(3, () => broken.promise);
     await act(async () => broken.reject(new Error("offline")));
     expect(screen.getByTestId("chat-list-loading")).toBeTruthy();
   });
@@ -160,7 +165,7 @@ describe("ChatListView", () => {
       const first = deferred();
       const older = deferred();
       const load = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(older.promise);
-      list(40, load);
+      await list(40, load);
       await act(async () => first.resolve(true));
       const box = screen.getByTestId("chat-list");
       Object.defineProperty(box, "clientHeight", { configurable: true, value: 600 });
@@ -181,10 +186,10 @@ describe("ChatListView", () => {
     }
   });
 
-  it("stills the spinner from the list's first move until it has rested a while", () => {
+  it("stills the spinner from the list's first move until it has rested a while", async () => {
     vi.useFakeTimers();
     try {
-      list(3, () => new Promise<boolean>(() => {}));
+      await list(3, () => new Promise<boolean>(() => {}));
       const box = screen.getByTestId("chat-list");
       const still = () =>
         screen.getByTestId("chat-list-loading").classList.contains("lr-list-moving");
@@ -203,14 +208,14 @@ describe("ChatListView", () => {
     }
   });
 
-  it("shows no rows and no spinner for an empty conversation", () => {
-    list(0, async () => false);
+  it("shows no rows and no spinner for an empty conversation", async () => {
+    await list(0, async () => false);
     expect(screen.queryByText(/row/)).toBeNull();
     expect(screen.queryByTestId("chat-list-loading")).toBeNull();
   });
 
-  it("builds only the rows near the viewport of a long chat, newest first in the DOM", () => {
-    list(10_000, async () => true);
+  it("builds only the rows near the viewport of a long chat, newest first in the DOM", async () => {
+    await list(10_000, async () => true);
     const rows = [...document.querySelectorAll("[data-row-index]")].map((e) =>
       Number((e as HTMLElement).dataset.rowIndex),
     );
@@ -219,7 +224,7 @@ describe("ChatListView", () => {
     expect(rows.length).toBeLessThan(60);
   });
 
-  it("redraws only the rows whose own version changed, and all rows when the list's version does", () => {
+  it("redraws only the rows whose own version changed, and all rows when the list's version does", async () => {
     const keys = Array.from({ length: 30 }, (_, i) => `k${i}`);
     const built: number[] = [];
     const controller = new ChatScrollController();
@@ -237,7 +242,7 @@ describe("ChatListView", () => {
         />
       </div>
     );
-    const { rerender } = render(view({}, 0));
+    const { rerender } = await renderSettled(view({}, 0));
     const shown = built.length;
     expect(shown).toBeGreaterThan(3);
     built.length = 0;
@@ -248,7 +253,7 @@ describe("ChatListView", () => {
     expect(built).toHaveLength(shown);
   });
 
-  it("keeps rows of a list grown at both ends under their keys", () => {
+  it("keeps rows of a list grown at both ends under their keys", async () => {
     const controller = new ChatScrollController();
     const view = (keys: string[]) => (
       <div style={{ height: 600 }}>
@@ -263,7 +268,7 @@ describe("ChatListView", () => {
       </div>
     );
     const keys = Array.from({ length: 40 }, (_, i) => `m${i + 10}`);
-    const { rerender } = render(view(keys));
+    const { rerender } = await renderSettled(view(keys));
     const grown = ["new1", "new0", ...keys, ...Array.from({ length: 40 }, (_, i) => `old${i}`)];
     rerender(view(grown));
     const rows = [...document.querySelectorAll<HTMLElement>("[data-row-key]")];
@@ -277,7 +282,7 @@ describe("ChatListView", () => {
   it.each([
     ["applied once the rows arrive", () => {}, 700, 0],
     ["dropped by a jump asked after it", (c: ChatScrollController) => c.jumpTo(0), 0, 700],
-  ])("a scroll to a row the list does not hold yet is %s", (_, after, shown, notShown) => {
+  ])("a scroll to a row the list does not hold yet is %s", async (_, after, shown, notShown) => {
     // A controller sets its list and asks for a row in one turn, before the list draws again.
     const controller = new ChatScrollController();
     const view = (count: number) => (
@@ -292,7 +297,7 @@ describe("ChatListView", () => {
         />
       </div>
     );
-    const { rerender } = render(view(0));
+    const { rerender } = await renderSettled(view(0));
     act(() => {
       controller.scrollToIndex(700, 0.5);
       after(controller);
@@ -305,9 +310,9 @@ describe("ChatListView", () => {
     expect(rows).not.toContain(notShown);
   });
 
-  it("tells each built row when it is wholly in view and when it is wholly out of it", () => {
+  it("tells each built row when it is wholly in view and when it is wholly out of it", async () => {
     // No layout here: rows keep the assumed 88 px, the view is the window's 768 px.
-    const { heard, said } = visibilityProbes();
+    const { heard, said } = await visibilityProbes();
     // rows 0-7 fill 704 px; row 8 (704-792) is cut by the edge, so it is neither
     expect(said("r0")).toEqual(["r0:true"]);
     expect(said("r7")).toEqual(["r7:true"]);
@@ -328,10 +333,10 @@ describe("ChatListView", () => {
     expect(said("r3")).toEqual([]);
   });
 
-  it("tells a row nothing until it is measured, then where its measured height puts it", () => {
+  it("tells a row nothing until it is measured, then where its measured height puts it", async () => {
     const { measureRows } = fakeResizeObservers();
     try {
-      const { heard, said } = visibilityProbes();
+      const { heard, said } = await visibilityProbes();
       expect(heard).toEqual([]);
       // The rows come out 100 px tall: in the window's 768 px, rows 0-6 are whole, row 7 is cut.
       measureRows(100);
@@ -346,11 +351,11 @@ describe("ChatListView", () => {
     }
   });
 
-  it("puts the rows on screen back in the drawing that built taller rows below them, before any observer reports", () => {
+  it("puts the rows on screen back in the drawing that built taller rows below them, before any observer reports", async () => {
     const { measureRows } = fakeResizeObservers();
     const layout = laidOutRows(100);
     try {
-      const { view, built, scrolled } = thousandRows();
+      const { view, built, scrolled } = await thousandRows();
       // Far from the newest end, then the list's own correction of the rows built there.
       view.top = -20_000;
       scrolled();
@@ -374,11 +379,11 @@ describe("ChatListView", () => {
     }
   });
 
-  it("keeps a row asked for in the middle while rows are measured, until someone else moves the view", () => {
+  it("keeps a row asked for in the middle while rows are measured, until someone else moves the view", async () => {
     const { measureRows } = fakeResizeObservers();
     try {
       const controller = new ChatScrollController();
-      const { view, built, scrolled } = thousandRows(controller);
+      const { view, built, scrolled } = await thousandRows(controller);
       act(() => controller.scrollToIndex(500, 0.5));
       scrolled();
       // Row 500's middle in the middle of the window's 768 px: 500 rows of 88 and a half.

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlay } from "../../core/overlay";
 import { OverlayView } from "../../core/views/overlay_view";
@@ -189,6 +189,7 @@ beforeEach(() => {
   audioRecorders.use((s) => new FakeAudioRecorder(s));
 });
 afterEach(() => {
+  cleanup();
   overlay.closeAll();
   audioRecorders.reset();
   Platform.reset();

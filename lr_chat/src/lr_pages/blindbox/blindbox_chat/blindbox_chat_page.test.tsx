@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MessageStatus, type ConversationInfo, type IMClient, type Message } from "im_sdk";
 import { registry, router } from "lr_common";
 import { BlindBoxApi } from "lr_network";
@@ -48,7 +48,7 @@ describe("the anonymous chat's title bar", () => {
   it('"结束" ends at once and the input goes; the page and the report stay', async () => {
     const logic = show();
     fireEvent.click(screen.getByTestId("blindbox-chat-end"));
-    await vi.waitFor(() => expect(logic.isEnded).toBe(true));
+    await waitFor(() => expect(logic.isEnded).toBe(true));
     expect(screen.queryByTestId("blindbox-chat-input")).toBeNull();
     expect(screen.getByTestId("blindbox-chat-report")).toBeTruthy();
     fireEvent.click(screen.getByTestId("blindbox-chat-end"));

@@ -14,6 +14,7 @@ import { NetEnv, UserApi, type JsonMap } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RealNameLogic } from "./real_name_logic";
 import { nextTap, requestsOfDoubleTap } from "../../../testing/tap_test_kit";
+import { readLog } from "lr_common/testing";
 
 const seen = withFakeService();
 const ME = "1000002";
@@ -85,9 +86,7 @@ describe("real-name verification", () => {
   });
 
   it("writes neither the name nor the number into any log line", async () => {
-    const lines: string[] = [];
-    for (const k of ["log", "info", "warn", "error", "debug"] as const)
-      vi.spyOn(console, k).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(" ")));
+    const lines = readLog();
     const logic = await opened();
     logic.setIdCard(ID18);
     logic.setName("王小明");

@@ -1,0 +1,2 @@
+export { openInAct, renderSettled } from "./act_kit";
+export { readLog, silenceLog } from "./log_kit";

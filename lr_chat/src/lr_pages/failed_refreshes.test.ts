@@ -10,7 +10,7 @@ import { CommentDetailLogic } from "./comment_detail/comment_detail_logic";
 import { DraftsLogic } from "./drafts/drafts_logic";
 import { FollowListLogic } from "./follow_list/follow_list_logic";
 import { InteractiveMessagesLogic } from "./interactive_messages/interactive_messages_logic";
-import { FeedPager } from "./main/feed_pager";
+import { FeedPager } from "../core/controller/feed_pager";
 import { GrowthDetailLogic } from "./member_center/growth_detail/growth_detail_logic";
 import { PurchaseHistoryLogic } from "./member_center/purchase_history/purchase_history_logic";
 import { RankingsLogic } from "./member_center/rankings/rankings_logic";

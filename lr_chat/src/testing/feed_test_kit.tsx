@@ -15,7 +15,7 @@ import { LoginCertificate, TokenUtils, type GiftInfoModel } from "lr_network";
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { routeNames } from "../routes/route_names";
-import { feedEnv, type FeedEnv } from "../lr_pages/main/feed_env";
+import { feedEnv, type FeedEnv } from "../common/feed_env";
 import { withFakeService } from "./account_test_kit";
 
 export const ME = { userID: "1000001", nickname: "林小满" };

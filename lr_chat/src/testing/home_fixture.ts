@@ -16,8 +16,8 @@ import { LRAppController } from "../core/controller/app_controller";
 import { AvatarFrameController } from "../core/controller/avatar_frame_controller";
 import { LRIMController } from "../core/controller/im_controller";
 import type { IMSdkStatusRecord, KickoffType } from "../core/controller/im_sdk_status";
-import { HomeLogic } from "../lr_pages/home/home_logic";
-import { signedInIm, type SignedInIm } from "../lr_pages/home/home_im";
+import { HomeLogic } from "../core/controller/home_logic";
+import { signedInIm, type SignedInIm } from "../core/controller/signed_in_im";
 
 export class FakeIm {
   readonly initializedSubject = new Subject<boolean>();

@@ -8,7 +8,7 @@ import {
   Platform,
 } from "lr_common";
 import type { ChatContext } from "./chat_context";
-import type { ChatEnv } from "./chat_env";
+import type { ChatEnv } from "../../common/chat_env";
 import type { ChatSendPipeline } from "./chat_send_pipeline";
 
 /** At most this many pictures are picked at once. */

@@ -25,9 +25,9 @@ import {
 import { action, makeObservable, observable } from "mobx";
 import { sayRefreshFailed } from "../../common/refresh_failure";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { feedEnv, type FeedEnv } from "../main/feed_env";
-import { MainLogic } from "../main/main_logic";
-import { PageController } from "../message/page_controller";
+import { feedEnv, type FeedEnv } from "../../common/feed_env";
+import { MainLogic } from "../../core/controller/main_logic";
+import { PageController } from "../../common/page_controller";
 
 export const SEND_GUARD_MS = 2000;
 const DEFAULT_HINT = "说点什么....";

@@ -18,7 +18,7 @@ import { DynamicApi, type MediaInput, type Post } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { OssUploadException, OssUploader } from "../../common/oss_uploader";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { feedEnv, type FeedEnv } from "../main/feed_env";
+import { feedEnv, type FeedEnv } from "../../common/feed_env";
 import { MediaItem, MediaSource, PermissionGate } from "./media_item";
 import { PublishKeeper, isPublishedCopy, type KeptPost } from "./publish_keeper";
 

@@ -1,8 +1,8 @@
 import { LotteryService, registry, type Binding } from "lr_common";
-import { DiscoverLogic } from "../discover/discover_logic";
-import { TabMessageLogic } from "../message/tab_message_logic";
-import { MineLogic } from "../mine/mine_logic";
-import { HomeLogic } from "./home_logic";
+import { DiscoverLogic } from "../../core/controller/discover_logic";
+import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { MineLogic } from "../../core/controller/mine_logic";
+import { HomeLogic } from "../../core/controller/home_logic";
 
 const extras: (() => void)[] = [];
 

@@ -3,10 +3,10 @@ import { LRStr, overlay } from "lr_common";
 import { observable, runInAction } from "mobx";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { HomeLogic } from "./home_logic";
+import type { HomeLogic } from "../../core/controller/home_logic";
 import { HomePage } from "./home_page";
-import { homeTabs } from "./home_tabs";
-import { progressLayer } from "./page_kit";
+import { homeTabs } from "../../routes/home_shell";
+import { progressLayer } from "../../common/page_kit";
 import { setUpFixture, tearDownFixture } from "../../testing/home_fixture";
 
 beforeEach(async () => {

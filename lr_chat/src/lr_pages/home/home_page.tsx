@@ -16,11 +16,11 @@ import {
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { TabMessageLogic } from "../message/tab_message_logic";
+import { TabMessageLogic } from "../../core/controller/tab_message_logic";
 import { TabMessagePage } from "../message/tab_message_page";
-import { HomeLogic } from "./home_logic";
-import { exitApp, progressLayer, showToast } from "./page_kit";
-import { homeTabs, type HomeTabSlot } from "./home_tabs";
+import { HomeLogic } from "../../core/controller/home_logic";
+import { exitApp, progressLayer, showToast } from "../../common/page_kit";
+import { homeTabs, type HomeTabSlot } from "../../routes/home_shell";
 import { TabIcon } from "./tab_icons";
 
 export const EXIT_WINDOW_MS = 2000;

@@ -6,7 +6,7 @@ import {
   type LockPadHandle,
   type LockPadOptions,
   type LockScreen,
-} from "./lock_screen";
+} from "../../core/controller/lock_screen";
 
 /** Passcodes are six digits; only their salted hash is stored, so the pad checks full entries. */
 export const PASSCODE_DIGITS = 6;

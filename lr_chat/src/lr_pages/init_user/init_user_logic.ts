@@ -19,9 +19,9 @@ import type { Area, City, Province } from "../../common/city_model";
 import { placeName } from "../../common/place_name";
 import { LRIMController } from "../../core/controller/im_controller";
 import { cityData } from "../../widgets/pickers/city_data";
-import { InsideInfoLogic } from "../circle_info/inside_info_logic";
-import { TabMessageLogic } from "../message/tab_message_logic";
-import { ui } from "../setting/ui_bridge";
+import { InsideInfoLogic } from "../../widgets/inside_info/inside_info_logic";
+import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { ui } from "../../common/ui_bridge";
 import { PermissionDialog } from "lr_common";
 
 export const mbtiTypes = [

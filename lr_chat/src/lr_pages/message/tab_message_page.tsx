@@ -19,11 +19,11 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, type ReactNode } from "react";
 import { ListLoadError } from "../../widgets/list_failure";
 import { VipGradeWidget } from "../../widgets/small_views/vip_grade_widget";
-import { HomeLogic } from "../home/home_logic";
+import { HomeLogic } from "../../core/controller/home_logic";
 import { ConversationRow, conversationRowHeight, conversationRowTail } from "./conversation_row";
-import { EntryIcon } from "./entry_icons";
-import { PullToRefresh } from "./pull_to_refresh";
-import { TabMessageLogic } from "./tab_message_logic";
+import { EntryIcon } from "../../widgets/entry_icons";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { TabMessageLogic } from "../../core/controller/tab_message_logic";
 
 const DEFAULT_BIRTH = "2000-01-01T12:00:00.000+08:00";
 

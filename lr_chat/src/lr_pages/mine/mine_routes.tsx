@@ -3,9 +3,9 @@ import { lazy, Suspense } from "react";
 import { definePage } from "../../routes/lr_page";
 import { giftWallet } from "../../widgets/gift/gift_wallet";
 import { registerHomeDependency } from "../home/home_binding";
-import { homeTabs } from "../home/home_tabs";
+import { homeTabs } from "../../routes/home_shell";
 import { accountWallet } from "./account_wallet";
-import { MineLogic } from "./mine_logic";
+import { MineLogic } from "../../core/controller/mine_logic";
 
 // The tab's page code loads when the tab is first opened.
 const MineTab = lazy(() => import("./mine_tab"));

@@ -19,11 +19,11 @@ import type { Subscription } from "rxjs";
 import { LRAppController } from "../../core/controller/app_controller";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { exitApp, showToast } from "../home/page_kit";
-import { onPushTokenRefresh } from "../login/push_token";
-import { TabMessageLogic } from "../message/tab_message_logic";
+import { exitApp, showToast } from "../../common/page_kit";
+import { onPushTokenRefresh } from "../../core/controller/push_token";
+import { TabMessageLogic } from "../../core/controller/tab_message_logic";
 import { splashClock } from "./splash_clock";
-import { startupLogin } from "./startup_login";
+import { startupLogin } from "../../core/controller/startup_login";
 
 export const PRIVACY_DELAY_MS = 1000;
 export const SPLASH_FALLBACK_MS = 15_000;

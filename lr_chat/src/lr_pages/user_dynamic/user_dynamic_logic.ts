@@ -29,9 +29,9 @@ import {
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { feedEnv, type FeedEnv } from "../main/feed_env";
-import { MainLogic } from "../main/main_logic";
-import { groupByDay, type DynamicSection } from "../mine/my_detail/group_by_day";
+import { feedEnv, type FeedEnv } from "../../common/feed_env";
+import { MainLogic } from "../../core/controller/main_logic";
+import { groupByDay, type DynamicSection } from "../../common/group_by_day";
 import { visitReports } from "./visit_reports";
 import { tapPostLike } from "../../common/post_like";
 import { sayRefreshFailed } from "../../common/refresh_failure";

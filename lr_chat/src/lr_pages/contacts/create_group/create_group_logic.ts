@@ -9,7 +9,7 @@ import {
   TextEditingController,
 } from "lr_common";
 import { action, makeObservable, observable } from "mobx";
-import { TabMessageLogic } from "../../message/tab_message_logic";
+import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
 import { limitCharacters } from "../user_profile_panel/personal_info_logic";
 
 export const GROUP_NAME_MAX = 16;

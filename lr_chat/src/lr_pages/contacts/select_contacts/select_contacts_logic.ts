@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from "mobx";
 import { ForwardHintDialog } from "../../../dialog/forward_hint_dialog";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ContactsSelectAction } from "../../../routes/nav_types";
-import { TabMessageLogic } from "../../message/tab_message_logic";
+import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
 
 type Rec = Record<string, unknown>;
 

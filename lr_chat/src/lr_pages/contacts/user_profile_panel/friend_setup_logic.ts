@@ -14,7 +14,7 @@ import { UserFullInfo } from "lr_network";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ContactsSelectAction } from "../../../routes/nav_types";
 import { LRChatLogic } from "../../chat/chat_logic";
-import { TabMessageLogic } from "../../message/tab_message_logic";
+import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
 import { findProfilePanel, type ContactsUserProfilePanelLogic } from "./user_profile_panel_logic";
 
 type Rec = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { Logger } from "lr_common";
-import { signedInIm } from "../home/home_im";
+import { signedInIm } from "./signed_in_im";
 
 const NINETY_DAYS_MS = 90 * 24 * 3600 * 1000;
 

@@ -3,10 +3,10 @@
 // controller made before the shell's controllers still finds them.
 import { registry, UmengCommonUtils } from "lr_common";
 import type { GiftInfoModel } from "lr_network";
-import { LRIMController } from "../../core/controller/im_controller";
-import { chatEnv } from "../chat/chat_env";
-import { HomeLogic } from "../home/home_logic";
-import { TabMessageLogic } from "../message/tab_message_logic";
+import { LRIMController } from "../core/controller/im_controller";
+import { chatEnv } from "./chat_env";
+import { HomeLogic } from "../core/controller/home_logic";
+import { TabMessageLogic } from "../core/controller/tab_message_logic";
 
 export interface FeedEnv {
   /** The signed-in user's ID; "" when there is none. */
@@ -67,7 +67,7 @@ export const defaultFeedEnv = (): FeedEnv => ({
   isVip: () => chatEnv.get().isVip(),
   refreshVip: () => chatEnv.get().refreshVip(),
   chooseFilter: async (current) => {
-    const { showConditionFilter } = await import("./condition_filter_widget");
+    const { showConditionFilter } = await import("../lr_pages/main/condition_filter_widget");
     return showConditionFilter(current);
   },
 });

@@ -30,12 +30,12 @@ import {
 import { makeAutoObservable } from "mobx";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LRIMController } from "../../core/controller/im_controller";
-import { imClientFromSdk } from "../../core/controller/im_sdk_adapter";
-import { KickoffType } from "../../core/controller/im_sdk_status";
+import { LRIMController } from "./im_controller";
+import { imClientFromSdk } from "./im_sdk_adapter";
+import { KickoffType } from "./im_sdk_status";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { HomeLogic } from "../home/home_logic";
-import { ui } from "../setting/ui_bridge";
+import { HomeLogic } from "./home_logic";
+import { ui } from "../../common/ui_bridge";
 import { MineLogic } from "./mine_logic";
 import { watchRest } from "../../testing/rest_settled";
 

@@ -2,9 +2,9 @@ import { InFlight, LRViews, LrController } from "lr_common";
 import { DynamicApi, GiftApi, UserApi, type Post } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { PageController } from "../message/page_controller";
+import { PageController } from "../../common/page_controller";
 import { FeedPager } from "./feed_pager";
-import { feedEnv, type FeedEnv } from "./feed_env";
+import { feedEnv, type FeedEnv } from "../../common/feed_env";
 import { tapPostLike } from "../../common/post_like";
 
 /** The nearby role chips: shown text, and what the request carries ("" for any). */

@@ -30,14 +30,14 @@ import {
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { Subscription } from "rxjs";
 import { FigureReload, sayRefreshFailed } from "../../common/refresh_failure";
-import { forcedLogoutLatch, forcedSignOut } from "../../core/controller/forced_sign_out";
-import { LRIMController } from "../../core/controller/im_controller";
-import { KickoffType } from "../../core/controller/im_sdk_status";
+import { forcedLogoutLatch, forcedSignOut } from "./forced_sign_out";
+import { LRIMController } from "./im_controller";
+import { KickoffType } from "./im_sdk_status";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { webDocs } from "../web/web_docs";
+import { webDocs } from "../../common/web_docs";
 import { WxUtils } from "../../wx/wx_utils";
-import { HomeLogic } from "../home/home_logic";
-import { ui } from "../setting/ui_bridge";
+import { HomeLogic } from "./home_logic";
+import { ui } from "../../common/ui_bridge";
 
 /** How long the warning of a forced logout stays up; it is read on the login page. */
 export const ACCOUNT_WARNING_MS = 4000;

@@ -13,14 +13,14 @@ import {
 import { Apis, GiftApi, TokenUtils, type GiftInfoModel } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { Subject } from "rxjs";
-import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
-import { LRAppController } from "../../core/controller/app_controller";
-import { forcedLogoutLatch, forcedSignOut } from "../../core/controller/forced_sign_out";
-import { LRIMController } from "../../core/controller/im_controller";
+import { AvatarFrameController } from "./avatar_frame_controller";
+import { LRAppController } from "./app_controller";
+import { forcedLogoutLatch, forcedSignOut } from "./forced_sign_out";
+import { LRIMController } from "./im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { signedInIm } from "./home_im";
+import { signedInIm } from "./signed_in_im";
 import { lockScreen } from "./lock_screen";
-import { loadingWrap } from "./page_kit";
+import { loadingWrap } from "../../common/page_kit";
 
 export interface HomeLogicOptions {
   /** Creates the messages tab's controller once the shell is up. */

@@ -2,7 +2,7 @@ import { LrController, registry } from "lr_common";
 import { UserApi, type CircleProfile } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../core/controller/im_controller";
-import { ui } from "../setting/ui_bridge";
+import { ui } from "../../common/ui_bridge";
 
 export const circleRoles = ["Sado", "Maso", "Switch", "Sub", "Dom"] as const;
 export const circleDurations = ["1年以下", "1-3年", "3-5年", "5-10年", "10年以上", "保密"] as const;

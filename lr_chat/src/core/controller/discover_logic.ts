@@ -1,7 +1,7 @@
 import { LrController, registry } from "lr_common";
 import { getNetConfig } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
-import { LRAppController } from "../../core/controller/app_controller";
+import { LRAppController } from "./app_controller";
 
 const DISCOVER_KEY = "discoverPageURL";
 

@@ -16,16 +16,16 @@ import {
 import { Apis, UserApi, type Follow } from "lr_network";
 import { action, makeObservable, observable, reaction } from "mobx";
 import { sayRefreshFailed } from "../../common/refresh_failure";
-import { IMSdkStatus, type IMSdkStatusRecord } from "../../core/controller/im_sdk_status";
-import { LRIMController } from "../../core/controller/im_controller";
+import { IMSdkStatus, type IMSdkStatusRecord } from "./im_sdk_status";
+import { LRIMController } from "./im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { signedInIm } from "../home/home_im";
-import { HomeLogic } from "../home/home_logic";
-import { loadingWrap, progressLayer } from "../home/page_kit";
+import { signedInIm } from "./signed_in_im";
+import { HomeLogic } from "./home_logic";
+import { loadingWrap, progressLayer } from "../../common/page_kit";
 import { ChangeBurst } from "./change_burst";
 import { isAnonymousConversation, mergeBatch, mergeBatches } from "./conversation_merge";
 import { chatQuota } from "./chat_quota";
-import { PageController } from "./page_controller";
+import { PageController } from "../../common/page_controller";
 
 /** Every read of the conversation list asks for this many. */
 export const CONVERSATION_PAGE_SIZE = 400;

@@ -3,10 +3,10 @@
 import { LRIMUtils, LRStr, overlay, Platform, platformHolder, registry } from "lr_common";
 import { UserApi, type GiftInfoModel, type SandChargeModel } from "lr_network";
 import { observable, runInAction } from "mobx";
-import { giftWallet } from "../../widgets/gift/gift_wallet";
-import { showGiftSvga } from "../../widgets/gift/show_gift_svga";
-import { HomeLogic } from "../home/home_logic";
-import { MineLogic } from "../mine/mine_logic";
+import { giftWallet } from "../widgets/gift/gift_wallet";
+import { showGiftSvga } from "../widgets/gift/show_gift_svga";
+import { HomeLogic } from "../core/controller/home_logic";
+import { MineLogic } from "../core/controller/mine_logic";
 
 export interface PickedPicture {
   path: string;
@@ -109,7 +109,7 @@ export const defaultChatEnv = (): ChatEnv => ({
   showGiftPanel: async (options) => {
     const wallet = giftWallet.get();
     wallet.refresh();
-    const { pickGift } = await import("../../widgets/gift/gift_list_widget");
+    const { pickGift } = await import("../widgets/gift/gift_list_widget");
     return pickGift({
       gifts: options.gifts,
       balance: options.balance,

@@ -1,7 +1,7 @@
 import { LRColors, Spinner } from "lr_common";
 import { useEffect, useRef, type ReactNode } from "react";
-import { ListMoreError } from "../../widgets/list_failure";
-import { FeedLoadState } from "./feed_pager";
+import { ListMoreError } from "../list_failure";
+import { FeedLoadState } from "../../core/controller/feed_pager";
 
 const row = {
   height: 56,

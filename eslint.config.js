@@ -170,6 +170,8 @@ export default tseslint.config(
       "lr_chat/src/lr_pages/splash/splash_routes.tsx",
       "lr_chat/src/lr_pages/login/login_routes.tsx",
       "lr_chat/src/lr_pages/home/home_routes.tsx",
+      // the messages tab, drawn with the shell
+      "lr_chat/src/lr_pages/message/message_routes.tsx",
     ],
     rules: {
       "no-restricted-imports": [

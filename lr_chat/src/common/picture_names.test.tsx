@@ -29,6 +29,8 @@ import { HelpFeedbackPage } from "../lr_pages/feedback/help_feedback_page";
 import { InitUserLogic } from "../lr_pages/init_user/init_user_logic";
 import { InitUserPage } from "../lr_pages/init_user/init_user_page";
 import { HomePage } from "../lr_pages/home/home_page";
+// The shell's messages tab comes with its route file.
+import "../lr_pages/message/message_routes";
 import { TabMessageLogic } from "../core/controller/tab_message_logic";
 import { SystemNotificationLogic } from "../lr_pages/system_notification/system_notification_logic";
 import { SystemNotificationPage } from "../lr_pages/system_notification/system_notification_page";

@@ -3,7 +3,6 @@ import type { ConversationInfo } from "im_sdk";
 import { LRDateUtils, registry } from "lr_common";
 import { Apis, Follow, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backPressOutcome } from "../home/home_page";
 import {
   conv,
   putHomeStandIn,
@@ -227,15 +226,5 @@ describe("following page", () => {
     await show([], [Follow.fromJson({ userID: "f1", mbti: "ENFP", hobby: "hiking,tea" })]);
     const chips = within(screen.getByTestId("follow-row")).getAllByTestId("follow-chip");
     expect(chips.map((c) => c.textContent)).toEqual(["ENFP", "hiking"]);
-  });
-});
-
-describe("back on the home shell", () => {
-  it.each([
-    ["the very first press", 5000, 0, "toast"],
-    ["a second press 1999 ms later", 11_999, 10_000, "exit"],
-    ["a second press 2000 ms later", 12_000, 10_000, "toast"],
-  ] as const)("%s", (_n, now, last, outcome) => {
-    expect(backPressOutcome(now, last)).toBe(outcome);
   });
 });

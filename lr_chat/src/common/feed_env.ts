@@ -67,7 +67,7 @@ export const defaultFeedEnv = (): FeedEnv => ({
   isVip: () => chatEnv.get().isVip(),
   refreshVip: () => chatEnv.get().refreshVip(),
   chooseFilter: async (current) => {
-    const { showConditionFilter } = await import("../lr_pages/main/condition_filter_widget");
+    const { showConditionFilter } = await import("../widgets/condition_filter/condition_filter_widget");
     return showConditionFilter(current);
   },
 });

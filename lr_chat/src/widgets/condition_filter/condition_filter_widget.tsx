@@ -1,8 +1,8 @@
 import { AssetImage, LRColors, h, overlay, r, w, pressable } from "lr_common";
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import type { Province } from "../../common/city_model";
-import { cityData } from "../../widgets/pickers/city_data";
-import { Wheel, WheelController } from "../../widgets/pickers/wheel";
+import { cityData } from "../pickers/city_data";
+import { Wheel, WheelController } from "../pickers/wheel";
 import { ConditionFilterModel, type FilterAnswer } from "./condition_filter";
 
 interface Props {
@@ -146,7 +146,7 @@ function Loaded({ provinces, ...props }: Props & { provinces: Province[] }): Rea
 }
 
 /** The nearby feed's sex and place filter; it answers, its opener closes it. */
-export function ConditionFilterWidget(props: Props): ReactNode {
+function ConditionFilterWidget(props: Props): ReactNode {
   const [provinces, setProvinces] = useState<Province[] | null>(null);
   useEffect(() => {
     let live = true;

@@ -5,10 +5,10 @@
 import { installScreenMetrics, LRLocale } from "lr_common";
 import { Media, Post, UserInfo } from "lr_network";
 import { createRoot } from "react-dom/client";
-import { ReferenceList } from "../../../harness/reference_list";
-import { DynamicItemView } from "../../../widgets/dynamic/dynamic_item_view";
-import { FeedScroller } from "../../../widgets/dynamic/feed_scroller";
-import { RecommendUserCard } from "../../meet/recommend_user_card";
+import { ReferenceList } from "./reference_list";
+import { DynamicItemView } from "../widgets/dynamic/dynamic_item_view";
+import { FeedScroller } from "../widgets/dynamic/feed_scroller";
+import { RecommendUserCard } from "../lr_pages/meet/recommend_user_card";
 
 declare global {
   interface Window {

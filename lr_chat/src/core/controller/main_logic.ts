@@ -1,4 +1,4 @@
-import { InFlight, LRViews, LrController } from "lr_common";
+import { InFlight, LrController } from "lr_common";
 import { DynamicApi, GiftApi, UserApi, type Post } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { LRNavigator } from "../../routes/lr_navigator";
@@ -6,6 +6,7 @@ import { PageController } from "../../common/page_controller";
 import { FeedPager } from "./feed_pager";
 import { feedEnv, type FeedEnv } from "../../common/feed_env";
 import { tapPostLike } from "../../common/post_like";
+import { tapGift } from "../../common/gift_send";
 
 /** The nearby role chips: shown text, and what the request carries ("" for any). */
 export const roleChips = ["全部", "Dom", "Sado", "Maso", "Sub", "Switch"] as const;
@@ -236,21 +237,12 @@ export class MainLogic extends LrController {
   });
 
   async showGift(postID: string, receiverID: string): Promise<void> {
-    await this._taps.run("gift", async () => {
-      this.env.analytics("e_click_news_gift");
-      const gift = await this.env.chooseGift();
-      if (!gift) return;
-      const msg = await GiftApi.giftSend(
-        gift.giftID ?? "",
-        gift.giftName ?? "",
-        receiverID,
-        this.env.userID(),
-        { postID },
-      );
-      if (msg === null) return;
-      void this.queryUserGiftStatus(postID, { forceRefresh: true });
-      void LRViews.showToast(msg);
-    });
+    await tapGift(
+      this._taps,
+      this.env,
+      { receiverID, senderID: this.env.userID(), postID },
+      { sent: () => void this.queryUserGiftStatus(postID, { forceRefresh: true }) },
+    );
   }
 
   goChat(userID: string): void {

@@ -17,7 +17,6 @@ import {
   CheckInApi,
   CircleProfile,
   DynamicApi,
-  GiftApi,
   RankingApi,
   UserApi,
   UserInfoModel,
@@ -34,6 +33,7 @@ import { MainLogic } from "../../core/controller/main_logic";
 import { groupByDay, type DynamicSection } from "../../common/group_by_day";
 import { visitReports } from "./visit_reports";
 import { tapPostLike } from "../../common/post_like";
+import { tapGift } from "../../common/gift_send";
 import { sayRefreshFailed } from "../../common/refresh_failure";
 
 export type { DynamicSection };
@@ -348,18 +348,7 @@ export class UserDynamicLogic extends LrController {
   }
 
   async showGift(): Promise<void> {
-    await this._taps.run("gift", async () => {
-      this.env.analytics("e_click_news_gift");
-      const gift = await this.env.chooseGift();
-      if (!gift) return;
-      const msg = await GiftApi.giftSend(
-        gift.giftID ?? "",
-        gift.giftName ?? "",
-        this.userID,
-        this.myID,
-      );
-      if (msg && msg.trim()) void LRViews.showToast(msg);
-    });
+    await tapGift(this._taps, this.env, { receiverID: this.userID, senderID: this.myID });
   }
 
   /** A chat with the loaded user; nothing when the record did not load. */

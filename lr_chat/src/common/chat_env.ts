@@ -8,7 +8,7 @@ import { showGiftSvga } from "../widgets/gift/show_gift_svga";
 import { HomeLogic } from "../core/controller/home_logic";
 import { MineLogic } from "../core/controller/mine_logic";
 
-export interface PickedPicture {
+interface PickedPicture {
   path: string;
   mime?: string;
 }

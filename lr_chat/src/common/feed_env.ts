@@ -41,7 +41,7 @@ export interface FeedEnv {
 const im = (): LRIMController | undefined =>
   registry.isRegistered(LRIMController) ? registry.find(LRIMController) : undefined;
 
-export const defaultFeedEnv = (): FeedEnv => ({
+const defaultFeedEnv = (): FeedEnv => ({
   userID: () => im()?.userInfo?.userID ?? "",
   nickname: () => im()?.userInfo?.nickname ?? "",
   faceURL: () => im()?.userInfo?.faceURL ?? "",

@@ -9,7 +9,7 @@ export interface GiftTo {
 }
 
 /** What the gift button needs of the app: the click count and the gift panel. */
-export interface GiftPanel {
+interface GiftPanel {
   analytics(event: string): void;
   chooseGift(): Promise<GiftInfoModel | undefined>;
 }

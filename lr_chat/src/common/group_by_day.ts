@@ -21,7 +21,7 @@ export function parsePostDate(text: string | null | undefined): Date | undefined
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
-export const isSameDay = (a: Date, b: Date): boolean =>
+const isSameDay = (a: Date, b: Date): boolean =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 const pad = (n: number, k: number) => String(n).padStart(k, "0");

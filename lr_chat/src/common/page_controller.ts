@@ -1,4 +1,4 @@
-export interface PageRequest {
+interface PageRequest {
   page: number;
   durationMs: number;
 }

@@ -12,7 +12,7 @@ export function loadingWrap<T>(fn: () => Promise<T> | T): Promise<T> {
 }
 
 /** The progress layer of a long synchronisation; the home shell draws it. */
-export class ProgressLayer {
+class ProgressLayer {
   visible = false;
   fraction = 0;
   text = "";

@@ -1,12 +1,12 @@
 import { LRIMUtils, LRStr, overlay, Platform, platformHolder } from "lr_common";
 
-export interface PickedPicture {
+interface PickedPicture {
   path: string;
   mime?: string;
 }
 
 /** The album picker for pictures: at most `max`, each copied into the app's temporary files. */
-export type PicturePicker = (max: number) => Promise<PickedPicture[] | undefined>;
+type PicturePicker = (max: number) => Promise<PickedPicture[] | undefined>;
 
 async function browserPick(max: number): Promise<PickedPicture[] | undefined> {
   if (typeof document === "undefined" || max <= 0) return undefined;

@@ -26,7 +26,7 @@ export const oneLine: CSSProperties = {
  * The grounds and texts of a list page: light, or dark as the app's own pages are, with its cards
  * and bars on the surface colour.
  */
-export type Tone = "light" | "dark";
+type Tone = "light" | "dark";
 export const tones = {
   light: {
     page: LRColors.lightPageBackground,

@@ -1,7 +1,7 @@
 import type { ConversationInfo } from "im_sdk";
 
 /** Chats of a batch are put in front of the list and sorted this many at a time. */
-export const MERGE_CHUNK = 400;
+const MERGE_CHUNK = 400;
 
 /** Blind-box chats carry this name and stay off the message tab. */
 const ANONYMOUS_PREFIX = "匿名云客";
@@ -11,7 +11,7 @@ export const isAnonymousConversation = (c: ConversationInfo): boolean =>
 
 type Sort = (list: ConversationInfo[]) => ConversationInfo[];
 
-export interface Merged {
+interface Merged {
   list: ConversationInfo[];
   /** The records that went into the list (none anonymous). */
   inserted: ConversationInfo[];

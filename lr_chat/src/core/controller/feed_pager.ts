@@ -13,7 +13,7 @@ export enum FeedLoadState {
 /** Its text form, as log lines write it. */
 export const feedLoadStateText = (s: FeedLoadState): string => `FeedLoadState.${s}`;
 
-export type FeedFetch = (
+type FeedFetch = (
   page: number,
   pageSize: number,
 ) => Promise<DynamicModel | null | undefined>;

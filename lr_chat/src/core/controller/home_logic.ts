@@ -22,7 +22,7 @@ import { signedInIm } from "./signed_in_im";
 import { lockScreen } from "./lock_screen";
 import { loadingWrap } from "../../common/page_kit";
 
-export interface HomeLogicOptions {
+interface HomeLogicOptions {
   /** Creates the messages tab's controller once the shell is up. */
   openMessageTab?: () => void;
   /** Creates the account state, which watches the messaging client's kick-off signals. */

@@ -40,7 +40,7 @@ import { HomeLogic } from "./home_logic";
 import { ui } from "../../common/ui_bridge";
 
 /** How long the warning of a forced logout stays up; it is read on the login page. */
-export const ACCOUNT_WARNING_MS = 4000;
+const ACCOUNT_WARNING_MS = 4000;
 
 const lines = (s: string): string => s.split("\\n").join("\n");
 

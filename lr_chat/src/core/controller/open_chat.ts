@@ -1,7 +1,7 @@
 import { GetTags, platformHolder } from "lr_common";
 
 /** What another screen may ask of an open chat screen. */
-export interface OpenChat {
+interface OpenChat {
   /** Sends a user's card to the people or groups picked in the chat's own picker. */
   recommendFriendCarte(user: { userID: string; nickname?: string; faceURL?: string }): Promise<void>;
 }

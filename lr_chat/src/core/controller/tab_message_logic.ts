@@ -28,7 +28,7 @@ import { chatQuota } from "./chat_quota";
 import { PageController } from "../../common/page_controller";
 
 /** Every read of the conversation list asks for this many. */
-export const CONVERSATION_PAGE_SIZE = 400;
+const CONVERSATION_PAGE_SIZE = 400;
 
 const NOTIFICATION_CONVERSATION = 4;
 

@@ -54,12 +54,12 @@ const log = (text: string, isError = false) =>
   Logger.print(text, { fileName: "chat_logic.ts", isError });
 
 /** The rows of the message list, newest first. */
-export interface ChatRows {
+interface ChatRows {
   readonly messages: readonly Message[];
   readonly keys: readonly string[];
 }
 
-export interface LRChatLogicOptions {
+interface LRChatLogicOptions {
   client?: () => IMClient;
   env?: () => ChatEnv;
   dialogs?: () => ChatDialogs;

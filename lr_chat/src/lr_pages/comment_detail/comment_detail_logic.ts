@@ -34,7 +34,7 @@ export const SEND_GUARD_MS = 2000;
 const DEFAULT_HINT = "说点什么....";
 
 /** Where the comment list stands: an empty list reads as "no comments" only once it is "ready". */
-export type CommentsState = "loading" | "ready" | "failed";
+type CommentsState = "loading" | "ready" | "failed";
 
 /** One post with its comments, likers and gifts; comments, likes, gifts and deletion. */
 export class CommentDetailLogic extends LrController {

@@ -24,8 +24,8 @@ import { PublishKeeper, isPublishedCopy, type KeptPost } from "./publish_keeper"
 
 export const MAX_IMAGES = 9;
 export const PUBLISH_GUARD_MS = 2000;
-export const THUMB_WIDTH = 300;
-export const THUMB_QUALITY = 0.75;
+const THUMB_WIDTH = 300;
+const THUMB_QUALITY = 0.75;
 export const TEXT_LIMIT = 300;
 
 /** The content type of a post: text, media and whether a video is among them. */

@@ -14,7 +14,7 @@ import { LRIMController } from "../../core/controller/im_controller";
 import { ui } from "../../common/ui_bridge";
 import { picturePicker } from "../../common/picture_picker";
 
-export interface FeedbackFile {
+interface FeedbackFile {
   path: string;
 }
 

@@ -20,7 +20,7 @@ import { exitApp, progressLayer, showToast } from "../../common/page_kit";
 import { homeTabs, type HomeTabSlot } from "../../routes/home_shell";
 import { TabIcon } from "./tab_icons";
 
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 const MESSAGE_TAB = 2;
 
 interface TabSpec {

@@ -5,7 +5,7 @@ import { sayRefreshFailed } from "../../common/refresh_failure";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { feedEnv, type FeedEnv } from "../../common/feed_env";
 
-export const MEET_PAGE_SIZE = 10;
+const MEET_PAGE_SIZE = 10;
 
 export interface MeetFilter {
   circleRole: string;

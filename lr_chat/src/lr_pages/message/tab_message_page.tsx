@@ -303,13 +303,13 @@ const FollowList = observer(function FollowList({ logic }: { logic: TabMessageLo
 });
 
 /** Age and star sign from a birth date; the default date when none is known. */
-export function ageAndSign(birth: string | null | undefined): string {
+function ageAndSign(birth: string | null | undefined): string {
   const ms = LRDateUtils.getTimeStampByDateTime(birth ?? DEFAULT_BIRTH);
   return `${LRDateUtils.getAgeFromTimestamp(ms)}/${LRDateUtils.getConstellationFromTimestamp(ms)}`;
 }
 
 /** The first hobby of a comma-separated list, or the empty text. */
-export function firstHobby(hobby: string | null | undefined): string {
+function firstHobby(hobby: string | null | undefined): string {
   return (hobby ?? "").split(",")[0] ?? "";
 }
 

@@ -41,7 +41,7 @@ export type { DynamicSection };
 const VOICE_TICK_MS = 30;
 const VOICE_END_HOLD_MS = 150;
 /** The text a chat opened by the contact button sends first. */
-export const CONTACT_REQUEST_FLAG = 1;
+const CONTACT_REQUEST_FLAG = 1;
 
 /** The temporary copy of a user's voice signature; the ID is only ever a file name. */
 export function voiceFileName(userID: string): string {
@@ -52,7 +52,7 @@ export function voiceFileName(userID: string): string {
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 /** Where the posts list stands: no posts read as "none" only once it is "ready". */
-export type PostsState = "loading" | "ready" | "failed";
+type PostsState = "loading" | "ready" | "failed";
 
 /** Another user's profile: record, posts, photos, circle, contact, visit report and actions. */
 export class UserDynamicLogic extends LrController {

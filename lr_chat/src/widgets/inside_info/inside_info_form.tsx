@@ -12,7 +12,7 @@ import {
   type InsideInfoLogic,
 } from "./inside_info_logic";
 
-export interface InsideInfoFormProps {
+interface InsideInfoFormProps {
   logic: InsideInfoLogic;
   showOrientation: boolean;
   showEditLimitNote: boolean;

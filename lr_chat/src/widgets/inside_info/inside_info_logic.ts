@@ -31,7 +31,7 @@ export const playPreferenceOptions = [
 ] as const;
 export const orientationOptions = ["异性恋", "同性恋", "双性恋", "泛性恋", "无性恋"] as const;
 /** The sexual-orientation code each orientation option stands for. */
-export const orientationCodes = [1, 3, 2, 5, 6] as const;
+const orientationCodes = [1, 3, 2, 5, 6] as const;
 
 export const MAX_LOOKING_FOR = 5;
 const ERROR_MS = 5000;

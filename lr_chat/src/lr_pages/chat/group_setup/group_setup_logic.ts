@@ -47,7 +47,7 @@ export function sortMembers(list: GroupMembersInfo[]): GroupMembersInfo[] {
   );
 }
 
-export type GridCell =
+type GridCell =
   { kind: "member"; member: GroupMembersInfo } | { kind: "add" } | { kind: "del" };
 
 /** The settings grid: members, then add (and, for managers, remove); at most ten cells. */

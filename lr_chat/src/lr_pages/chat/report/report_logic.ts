@@ -27,7 +27,7 @@ export const reportReasons = [
   "其它违规行为",
 ] as const;
 
-export interface ReportFile {
+interface ReportFile {
   path: string;
 }
 

@@ -14,7 +14,7 @@ import { limitCharacters } from "../user_profile_panel/personal_info_logic";
 
 export const GROUP_NAME_MAX = 16;
 
-export type MemberCell = { kind: "member"; user: UserInfo } | { kind: "add" } | { kind: "remove" };
+type MemberCell = { kind: "member"; user: UserInfo } | { kind: "add" } | { kind: "remove" };
 
 /** The grid: members, then the (empty) add and remove slots, at most 10 cells. */
 export function memberGrid(members: readonly UserInfo[]): MemberCell[] {

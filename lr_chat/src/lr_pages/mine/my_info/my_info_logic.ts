@@ -18,10 +18,10 @@ import { LRNavigator } from "../../../routes/lr_navigator";
 import { withAlbumPermission } from "../album_permission";
 import { MineLogic } from "../../../core/controller/mine_logic";
 
-export const MAX_PHOTOS = 9;
+const MAX_PHOTOS = 9;
 
 /** A picked picture not saved yet: its local path in the app's files. */
-export interface PendingPhoto {
+interface PendingPhoto {
   path: string;
 }
 

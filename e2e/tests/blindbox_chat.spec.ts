@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { copiesAtPeer } from "./helpers/demo_peer";
 import { agreePrivacy, signInWithCode, type, waitForRoute } from "./helpers/sign_in";
 
 const ME = "1000001";
@@ -7,9 +8,6 @@ type Demo = {
   userIDs: string[];
   service: {
     isGroupMember(groupID: string, userID: string): boolean;
-    snapshot(): {
-      stores: { userID: string; convs: { messages: { textElem?: { content?: string } }[] }[] }[];
-    };
   };
   peer(id: string): {
     sendText(to: { groupID: string }, text: string): unknown;
@@ -34,19 +32,6 @@ const partnerOf = (page: Page, groupID: string) =>
       return demo.userIDs.find((u) => u !== me && demo.service.isGroupMember(groupID, u)) ?? "";
     },
     { groupID, me: ME },
-  );
-
-/** How many copies of the text the partner's side holds. */
-const partnerCopies = (page: Page, partner: string, text: string) =>
-  page.evaluate(
-    ({ partner, text }) => {
-      const demo = (window as unknown as { __lirraDemo: Demo }).__lirraDemo;
-      const store = demo.service.snapshot().stores.find((s) => s.userID === partner);
-      return (store?.convs ?? [])
-        .flatMap((c) => c.messages)
-        .filter((m) => m.textElem?.content === text).length;
-    },
-    { partner, text },
   );
 
 const asPartner = (page: Page, partner: string, groupID: string, text: string | null) =>
@@ -88,7 +73,7 @@ test("the anonymous chat: icebreaker, review, partner, quit, end and back", asyn
     .split("\n")[0]!
     .trim();
   expect(answer).toBe(chipText);
-  await expect.poll(() => partnerCopies(page, partner, answer)).toBe(1);
+  await expect.poll(() => copiesAtPeer(page, partner, answer)).toBe(1);
 
   await asPartner(page, partner, groupID, "很高兴认识你");
   await expect(chat.getByTestId("blindbox-bubble-partner")).toHaveText(/很高兴认识你/);

@@ -65,3 +65,25 @@ export function sendWhileOffline(
     { messages, at, step },
   );
 }
+
+type StoresHook = {
+  service: {
+    snapshot(): {
+      stores: { userID: string; convs: { messages: { textElem?: { content?: string } }[] }[] }[];
+    };
+  };
+};
+
+/** How many messages of this text the user `peerID` holds in the messaging service. */
+export function copiesAtPeer(page: Page, peerID: string, text: string): Promise<number> {
+  return page.evaluate(
+    ({ peerID, text }) => {
+      const demo = (window as unknown as { __lirraDemo: StoresHook }).__lirraDemo;
+      const store = demo.service.snapshot().stores.find((s) => s.userID === peerID);
+      return (store?.convs ?? [])
+        .flatMap((c) => c.messages)
+        .filter((m) => m.textElem?.content === text).length;
+    },
+    { peerID, text },
+  );
+}

@@ -555,7 +555,7 @@ describe("the second line of a row", () => {
 });
 
 describe("following list and counters", () => {
-  it("loads the users I follow, and empties the list on a failed answer", async () => {
+  it("loads the users I follow, and empties the list on an answer that holds none", async () => {
     const f = Follow.fromJson({ userID: "f1", nickname: "Fay" });
     vi.mocked(UserApi.watchlist).mockResolvedValueOnce([f]).mockResolvedValueOnce(null);
     const logic = start([]);
@@ -564,6 +564,41 @@ describe("following list and counters", () => {
     expect(logic.followList).toEqual([f]);
     await logic.queryWatchlist();
     expect(logic.followList).toEqual([]);
+  });
+
+  it.each<[string, Follow[], "ready" | "failed"]>([
+    ["no rows held: the list has failed", [], "failed"],
+    ["rows held: they stay", [Follow.fromJson({ userID: "f1" })], "ready"],
+  ])("a read that fails with %s, and says so once", async (_n, held, state) => {
+    vi.mocked(UserApi.watchlist).mockResolvedValueOnce(held);
+    const logic = start([]);
+    await flush();
+    vi.mocked(UserApi.watchlist).mockRejectedValueOnce(new Error("no network"));
+    await logic.queryWatchlist();
+    expect([logic.followList, logic.followState, fx.toasts]).toEqual([
+      held,
+      state,
+      [LRStr.networkError],
+    ]);
+  });
+
+  it("a failed list's retry asks once however often it is tapped, and shows what it read", async () => {
+    vi.mocked(UserApi.watchlist).mockRejectedValueOnce(new Error("no network"));
+    const logic = start([]);
+    await flush();
+    expect(logic.followState).toBe("failed");
+    const f = Follow.fromJson({ userID: "f1", nickname: "Fay" });
+    let answer!: (list: Follow[]) => void;
+    vi.mocked(UserApi.watchlist).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const taps = [logic.retryWatchlist(), logic.retryWatchlist()];
+    expect(logic.followState).toBe("loading");
+    answer([f]);
+    await Promise.all(taps);
+    expect(UserApi.watchlist).toHaveBeenCalledTimes(2);
+    expect([logic.followList, logic.followState]).toEqual([[f], "ready"]);
+    // Nothing failed any more: a retry asks nothing.
+    await logic.retryWatchlist();
+    expect(UserApi.watchlist).toHaveBeenCalledTimes(2);
   });
 
   it("asks nothing without a signed-in user", async () => {

@@ -65,6 +65,8 @@ export class TabMessageLogic extends LrController {
 
   conversationList: ConversationInfo[] = [];
   followList: Follow[] = [];
+  /** The users I follow: an empty list reads as "none" only once it is "ready". */
+  followState: "loading" | "ready" | "failed" = "loading";
   typeIndex = 0;
   tabPageController!: PageController;
   interactiveUnread = 0;
@@ -80,22 +82,24 @@ export class TabMessageLogic extends LrController {
 
   constructor() {
     super();
-    makeObservable<TabMessageLogic, "_setList" | "_setFollows" | "_setCounters" | "_setFirstPage">(
-      this,
-      {
-        conversationList: observable.shallow,
-        firstPage: observable,
-        followList: observable.shallow,
-        typeIndex: observable,
-        interactiveUnread: observable,
-        notificationUnread: observable,
-        onPageChanged: action,
-        _setList: action,
-        _setFollows: action,
-        _setCounters: action,
-        _setFirstPage: action,
-      },
-    );
+    makeObservable<
+      TabMessageLogic,
+      "_setList" | "_setFollows" | "_setFollowState" | "_setCounters" | "_setFirstPage"
+    >(this, {
+      conversationList: observable.shallow,
+      firstPage: observable,
+      followList: observable.shallow,
+      followState: observable,
+      typeIndex: observable,
+      interactiveUnread: observable,
+      notificationUnread: observable,
+      onPageChanged: action,
+      _setList: action,
+      _setFollows: action,
+      _setFollowState: action,
+      _setCounters: action,
+      _setFirstPage: action,
+    });
   }
 
   /** The first read of the conversation list, done before entering the home route. */
@@ -277,14 +281,27 @@ export class TabMessageLogic extends LrController {
 
   async queryWatchlist(): Promise<void> {
     const userID = this.imController.userInfo?.userID ?? "";
-    if (!userID) return;
-    let list: Follow[] | null = null;
+    if (!userID) return this._setFollowState("ready");
+    if (this.followState === "failed") this._setFollowState("loading");
+    let list: Follow[] | null;
     try {
       list = await UserApi.watchlist(userID);
-    } catch {
-      list = null;
+    } catch (e) {
+      if (this.isClosed) return;
+      // The rows held stay: a failure never reads as an empty list.
+      this._setFollowState(this.followList.length > 0 ? "ready" : "failed");
+      sayRefreshFailed(e);
+      return;
     }
-    if (!this.isClosed) this._setFollows(list ?? []);
+    if (this.isClosed) return;
+    this._setFollows(list ?? []);
+    this._setFollowState("ready");
+  }
+
+  /** The failed list's retry: a tap while its read runs asks nothing more. */
+  retryWatchlist(): Promise<void> {
+    if (this.followState !== "failed") return Promise.resolve();
+    return this.queryWatchlist();
   }
 
   /** The one way into a chat. Completes when the opened chat has closed again. */
@@ -450,6 +467,10 @@ export class TabMessageLogic extends LrController {
 
   private _setFollows(list: Follow[]): void {
     this.followList = list;
+  }
+
+  private _setFollowState(state: "loading" | "ready" | "failed"): void {
+    this.followState = state;
   }
 
   private _setCounters(interactive: number, notification: number): void {

@@ -228,3 +228,38 @@ describe("following page", () => {
     expect(chips.map((c) => c.textContent)).toEqual(["ENFP", "hiking"]);
   });
 });
+
+describe("the following page's read", () => {
+  const following = () => screen.getByTestId("following-page");
+
+  it.each<[string, () => void, string, string]>([
+    ["fails: the failure, never 暂无数据", failRead, "加载失败", "暂无数据"],
+    ["answers none: 暂无数据", () => {}, "暂无数据", "加载失败"],
+  ])("that %s", async (_n, arrange, shown, absent) => {
+    arrange();
+    await show([]);
+    within(following()).getByText(shown);
+    expect(within(following()).queryByText(absent)).toBeNull();
+  });
+
+  it("a retry tap reads once and shows the rows, never 暂无数据 while it waits", async () => {
+    failRead();
+    await show([]);
+    let answer!: (list: Follow[]) => void;
+    vi.mocked(UserApi.watchlist).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const retry = within(following()).getByTestId("following-error-retry");
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await flush();
+    expect(within(following()).queryByText("暂无数据")).toBeNull();
+    expect(within(following()).queryByTestId("following-error")).toBeNull();
+    await act(async () => answer([Follow.fromJson({ userID: "f1", nickname: "Fay" })]));
+    within(following()).getByTestId("follow-row");
+    expect(UserApi.watchlist).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** The next read of the users I follow fails. */
+function failRead(): void {
+  vi.mocked(UserApi.watchlist).mockRejectedValueOnce(new Error("no network"));
+}

@@ -292,7 +292,16 @@ const ChatList = observer(function ChatList({
 
 const FollowList = observer(function FollowList({ logic }: { logic: TabMessageLogic }) {
   const list = logic.followList;
-  if (list.length === 0) return <EmptyPage />;
+  if (list.length === 0) {
+    if (logic.followState === "failed") {
+      return (
+        <div style={{ display: "flex", justifyContent: "center", paddingTop: h(120) }}>
+          <ListLoadError testId="following-error" onRetry={() => void logic.retryWatchlist()} />
+        </div>
+      );
+    }
+    return logic.followState === "ready" ? <EmptyPage /> : <div style={{ height: h(600) }} />;
+  }
   return (
     <div style={{ padding: `${h(10)}px 0` }}>
       {list.map((f, i) => (

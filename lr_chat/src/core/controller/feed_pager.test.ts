@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { DynamicModel, Post } from "lr_network";
 import { describe, expect, it } from "vitest";
-import { FeedLoadState, FeedPager, feedLoadStateText } from "./feed_pager";
+import { FeedLoadState, FeedPager } from "./feed_pager";
 
 const post = (id: string) =>
   Post.fromJson({
@@ -64,7 +64,6 @@ describe("FeedPager", () => {
     expect([pager.state, pager.currentPage, ids(pager)]).toEqual(["end", 1, ["a", "b", "c"]]);
     await pager.loadMore();
     expect(calls).toHaveLength(2);
-    expect(feedLoadStateText(pager.state)).toBe("FeedLoadState.end");
   });
 
   it.each([

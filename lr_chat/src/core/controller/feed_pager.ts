@@ -10,9 +10,6 @@ export enum FeedLoadState {
   end = "end",
 }
 
-/** Its text form, as log lines write it. */
-export const feedLoadStateText = (s: FeedLoadState): string => `FeedLoadState.${s}`;
-
 type FeedFetch = (
   page: number,
   pageSize: number,

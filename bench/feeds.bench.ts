@@ -49,7 +49,7 @@ async function measure(browser: Browser, url: string, scroller: string): Promise
 }
 
 async function main() {
-  const harness = await openHarness("src/lr_pages/main/harness/feeds_harness.html");
+  const harness = await openHarness("src/harness/feeds_harness.html");
   const { browser } = harness;
   try {
     console.log(

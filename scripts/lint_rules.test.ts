@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { ESLint } from "eslint";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const eslint = new ESLint({ cwd: new URL("..", import.meta.url).pathname });
 
@@ -101,6 +103,60 @@ describe("house boundaries", () => {
       'import { SettingPage } from "./setting_page";\nexport const b = SettingPage;\n',
       "no-restricted-imports",
     ],
+    ...(
+      [
+        [
+          "a feature imports another feature's controller",
+          "lr_chat/src/lr_pages/mine/x_logic.ts",
+          'import { SettingLogic } from "../setting/setting_logic";\nexport const b = SettingLogic;\n',
+        ],
+        [
+          "a feature re-exports another feature's file",
+          "lr_chat/src/lr_pages/contacts/select_contacts/x.ts",
+          'export { LRChatLogic } from "../../chat/chat_logic";\n',
+        ],
+        [
+          "a feature loads another feature's page on demand",
+          "lr_chat/src/lr_pages/mine/x_page.tsx",
+          'export const load = () => import("../setting/setting_page");\n',
+        ],
+        [
+          "a feature names another feature's type inline",
+          "lr_chat/src/lr_pages/contacts/x.ts",
+          'export type C = import("../chat/chat_logic").LRChatLogic;\n',
+        ],
+        [
+          "a test imports another feature's page",
+          "lr_chat/src/lr_pages/mine/x.test.tsx",
+          'import { SettingPage } from "../setting/setting_page";\nexport const b = SettingPage;\n',
+        ],
+        [
+          "a test mocks another feature's module",
+          "lr_chat/src/lr_pages/contacts/user_profile_panel/x.test.ts",
+          'import { vi } from "vitest";\nvi.mock("../../chat/chat_logic");\n',
+        ],
+        [
+          "a feature imports the app's start-up",
+          "lr_chat/src/lr_pages/mine/x.ts",
+          'import { startApp } from "../../app_start";\nexport const b = startApp;\n',
+        ],
+        [
+          "shipped feature code takes a harness piece",
+          "lr_chat/src/lr_pages/chat/x_page.tsx",
+          'import { ReferenceList } from "../../harness/reference_list";\nexport const b = ReferenceList;\n',
+        ],
+        [
+          "a shared controller imports a feature",
+          "lr_chat/src/core/controller/x.ts",
+          'import { LRChatLogic } from "../../lr_pages/chat/chat_logic";\nexport const b = LRChatLogic;\n',
+        ],
+        [
+          "shared code loads a feature's widget on demand",
+          "lr_chat/src/common/x.ts",
+          'export const load = () => import("../lr_pages/meet/recommend_user_card");\n',
+        ],
+      ] as const
+    ).map(([name, file, code]) => [name, file, code, "house/feature-stands-alone"] as const),
   ])("refuses: %s", async (_name, file, code, rule) => {
     expect(await ruleIds(file, code)).toContain(rule);
   });
@@ -161,7 +217,88 @@ describe("house boundaries", () => {
       "lr_chat/src/testing/x_kit.ts",
       'import { signIn } from "fake_service/testing";\nexport const b = signIn;\n',
     ],
+    [
+      "a feature imports itself and the app-wide layers",
+      "lr_chat/src/lr_pages/contacts/x/x_logic.ts",
+      [
+        'import { ContactsFriendSetupLogic } from "../user_profile_panel/friend_setup_logic";',
+        'import { feedEnv } from "../../../common/feed_env";',
+        'import { ListFailure } from "../../../widgets/list_failure";',
+        'import { TabMessageLogic } from "../../../core/controller/tab_message_logic";',
+        'import { LRNavigator } from "../../../routes/lr_navigator";',
+        'import * as dialogs from "../../../dialog";',
+        'import * as upgrade from "../../../utils/upgrade_manager";',
+        'import * as wx from "../../../wx";',
+        "export const b = [ContactsFriendSetupLogic, feedEnv, ListFailure, TabMessageLogic, LRNavigator, dialogs, upgrade, wx];",
+        "",
+      ].join("\n"),
+    ],
+    [
+      "a feature's benchmark page takes the reference list and a test kit",
+      "lr_chat/src/lr_pages/chat/harness/x_harness.tsx",
+      'import { ReferenceList } from "../../../harness/reference_list";\nimport { createChatWorld } from "../../../testing/chat_test_kit";\nexport const b = [ReferenceList, createChatWorld];\n',
+    ],
+    [
+      "the route layer loads a feature's routes",
+      "lr_chat/src/routes/x.ts",
+      'export const load = () => import("../lr_pages/chat/chat_routes");\n',
+    ],
+    [
+      "a shared layer's test draws a feature's page",
+      "lr_chat/src/common/x.test.tsx",
+      'import { LoginPage } from "../lr_pages/login/login_page";\nexport const b = LoginPage;\n',
+    ],
+    [
+      "a test beside the feature folders walks several features",
+      "lr_chat/src/lr_pages/x.test.ts",
+      'import { LoginLogic } from "./login/login_logic";\nimport { SettingLogic } from "./setting/setting_logic";\nexport const b = [LoginLogic, SettingLogic];\n',
+    ],
   ])("allows: %s", async (_name, file, code) => {
     expect(await ruleIds(file, code)).toEqual([]);
+  });
+});
+
+describe("import circles", () => {
+  // The rule reads the imported files from disk, so the circle is written out for the run.
+  const root = new URL("..", import.meta.url).pathname;
+  const dir = join(root, "lr_common/src", `circle_probe_${process.pid}`);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  async function lintCircle(files: Record<string, string>): Promise<string[]> {
+    mkdirSync(dir, { recursive: true });
+    for (const [name, code] of Object.entries(files)) writeFileSync(join(dir, name), code);
+    const results = await eslint.lintFiles(Object.keys(files).map((f) => join(dir, f)));
+    rmSync(dir, { recursive: true, force: true });
+    return results.flatMap((r) => r.messages.map((m) => m.ruleId ?? m.message));
+  }
+
+  it.each([
+    [
+      "of values",
+      'import { b } from "./b";\nexport const a = () => b;\n',
+      'import { a } from "./a";\nexport const b = () => a;\n',
+    ],
+    [
+      "of a value one way and a type the other",
+      'import { b } from "./b";\nexport interface A { n: number }\nexport const a = b;\n',
+      'import type { A } from "./a";\nexport const b = (x: A) => x.n;\n',
+    ],
+    [
+      "through a third file",
+      'import { b } from "./b";\nexport const a = () => b;\n',
+      'import { c } from "./c";\nexport const b = () => c;\n',
+      'import type { A } from "./a";\nexport type C = A;\nexport const c = 1;\n',
+    ],
+  ])("refuses a circle %s", async (_name, a, b, c) => {
+    const ids = await lintCircle({ "a.ts": a, "b.ts": b, ...(c ? { "c.ts": c } : {}) });
+    expect(ids).toContain("import-x/no-cycle");
+  });
+
+  it("allows files that import one way", async () => {
+    const ids = await lintCircle({
+      "a.ts": 'import { b } from "./b";\nexport const a = () => b;\n',
+      "b.ts": "export const b = 1;\n",
+    });
+    expect(ids).toEqual([]);
   });
 });

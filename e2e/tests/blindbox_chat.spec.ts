@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { startSignedIn, type, waitForRoute } from "./helpers/sign_in";
-import { copiesHeldBy } from "./helpers/demo_peer";
+import { copiesAtPeer } from "./helpers/demo_peer";
 import { requestsOf } from "./helpers/fake_requests";
 
 const ME = "1000001";
@@ -64,7 +64,7 @@ test("the anonymous chat: icebreaker, review, partner, quit, end and back", asyn
     .split("\n")[0]!
     .trim();
   expect(answer).toBe(chipText);
-  await expect.poll(() => copiesHeldBy(page, partner, answer)).toBe(1);
+  await expect.poll(() => copiesAtPeer(page, partner, answer)).toBe(1);
 
   await asPartner(page, partner, groupID, "很高兴认识你");
   await expect(chat.getByTestId("blindbox-bubble-partner")).toHaveText(/很高兴认识你/);

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
+import { copiesAtPeer } from "./helpers/demo_peer";
+import { requestsOf, serviceAnswers } from "./helpers/fake_requests";
 import { openMessagesTab, signIn, waitForRoute } from "./helpers/sign_in";
-import { copiesHeldBy } from "./helpers/demo_peer";
 
 const me = demoUsers[0];
 const peer = demoUsers.find((u) => u.userID === "1000002")!;
@@ -50,7 +51,7 @@ async function reloadIntoChat(page: Page): Promise<void> {
 const flushChats = (page: Page) =>
   page.evaluate(() => (window as unknown as { __lirraDemo: Demo }).__lirraDemo.flush());
 
-const peerCopies = (page: Page, text: string) => copiesHeldBy(page, peer.userID, text);
+const peerCopies = (page: Page, text: string) => copiesAtPeer(page, peer.userID, text);
 
 async function openChat(page: Page): Promise<void> {
   await page
@@ -210,4 +211,34 @@ test("a peer's message sent just before a reload is there after it", async ({ pa
   ).toContainText(text, { timeout: 15_000 });
   await openChat(page);
   await expect(page.getByTestId("row-received").filter({ hasText: text })).toHaveCount(1);
+});
+
+test("an unload that turns into a download leaves the chat sending: a text after it passes its review and reaches the peer", async ({
+  page,
+}) => {
+  const text = "下载了文件之后发的这句";
+  await signIn(page, me);
+  await openChat(page);
+  // A link whose answer is a file: the page begins to unload, then lives on.
+  await page.route("**/report.txt", (route) =>
+    route.fulfill({
+      body: "报表",
+      headers: {
+        "content-type": "text/plain",
+        "content-disposition": "attachment; filename=report.txt",
+      },
+    }),
+  );
+  const download = page.waitForEvent("download");
+  await page.evaluate(() => location.assign("/report.txt"));
+  await download;
+  await expect.poll(() => serviceAnswers(page), { timeout: 10_000 }).toBe(true);
+
+  await page.getByTestId("chat-input").fill(text);
+  await page.getByTestId("send-button").click();
+  await expect(ownRow(page, text)).toHaveCount(1);
+  await expect(page.getByTestId("chat-input")).toHaveValue("");
+  await expect.poll(() => peerCopies(page, text)).toBe(1);
+  await expect(ownRow(page, text).getByTestId("send-failed")).toHaveCount(0);
+  expect(await requestsOf(page, "textCheck")).toHaveLength(1);
 });

@@ -1,10 +1,19 @@
 import { expect, test, type Page } from "@playwright/test";
-import { startSignedIn, waitForRoute } from "./helpers/sign_in";
+import {
+  agreePrivacy,
+  openMessagesTab,
+  signInWithCode,
+  startSignedIn,
+  waitForRoute,
+} from "./helpers/sign_in";
 import { requestsOf } from "./helpers/fake_requests";
+import { tapFinger } from "./helpers/touch_taps";
 
 type Fake = {
   control: {
     fail(field: string, failure: unknown, times?: number): void;
+    clear(field: string): void;
+    latency(ms: number, field?: string): void;
   };
 };
 type FakeWindow = { __lirraFake: Fake; __lirraCore: { push(n: string, a?: unknown): void } };
@@ -104,3 +113,35 @@ for (const list of lists) {
     expect(await asked(page, list.field)).toBe(before + 2);
   });
 }
+
+test("the messages tab's following list: a failed read shows the failure, not the empty state, and a double tap on its retry reads it once", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await agreePrivacy(page);
+  await page.evaluate(() =>
+    (window as unknown as FakeWindow).__lirraFake.control.fail("watchlist", { transport: true }),
+  );
+  await signInWithCode(page);
+  await openMessagesTab(page);
+  await page.getByTestId("tab-following").click();
+  const following = page.getByTestId("following-page");
+  // The pages slide sideways: the retry is aimed once its page stands still.
+  await expect.poll(async () => (await following.boundingBox())?.x).toBe(0);
+  await expect(following.getByTestId("following-error")).toBeVisible();
+  await expect(following.getByTestId("following-error")).toContainText("加载失败");
+  await expect(following.getByText("暂无数据")).toHaveCount(0);
+
+  // A slow answer: the second tap lands while the first one's read is under way.
+  await page.evaluate(() => {
+    const control = (window as unknown as FakeWindow).__lirraFake.control;
+    control.clear("watchlist");
+    control.latency(800, "watchlist");
+  });
+  const before = await asked(page, "watchlist");
+  const finger = await tapFinger(page);
+  await finger.tap(await finger.aim(following.getByTestId("following-error-retry")), [0, 120]);
+  await expect(following.getByTestId("follow-row").first()).toBeVisible();
+  await expect(following.getByTestId("following-error")).toHaveCount(0);
+  expect(await asked(page, "watchlist")).toBe(before + 1);
+});

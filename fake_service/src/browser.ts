@@ -6,6 +6,7 @@ import { onStoreMutation, resetFakeStore } from "./store/fake_store";
 import { persistInLocalStorage } from "./store/persist";
 import { peerRest, type PeerRest } from "./peer_rest";
 import { claimDemo } from "./tab_lease";
+import { rejoinWorkerWhenStaying } from "./worker_rejoin";
 
 export { settleDemoOrder } from "./handlers/vip";
 
@@ -31,10 +32,15 @@ export interface DemoWorkerOptions {
    * before this one got it; the start then never ends.
    */
   onTakenOver?: () => void;
+  /**
+   * Calls back each time the page, having maybe been going, is seen to stay; the page's
+   * service answers it again from then on.
+   */
+  onPageStays(listener: () => void): unknown;
 }
 
 /** Starts the fake service in the page; the app renders only after it answers. */
-export async function startDemoWorker(options: DemoWorkerOptions = {}): Promise<void> {
+export async function startDemoWorker(options: DemoWorkerOptions): Promise<void> {
   // The stored world is read only once the tab that held it has saved it and let go.
   const lease = claimDemo();
   if (!(await lease.acquired)) {
@@ -57,6 +63,12 @@ export async function startDemoWorker(options: DemoWorkerOptions = {}): Promise<
   window.addEventListener("pagehide", () => pending && saveNow());
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledRequest: "bypass", quiet: true });
+  // The worker drops the page at `beforeunload`; a page that stays after all is answered again.
+  rejoinWorkerWhenStaying({
+    host: navigator.serviceWorker,
+    page: window,
+    onPageStays: options.onPageStays,
+  });
   window.__lirraFake = {
     control: fakeControl,
     peer: (userID) => peerRest(userID),

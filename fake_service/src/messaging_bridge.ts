@@ -1,6 +1,7 @@
 // What the fake REST service tells the demo's messaging engine, when one runs in the page.
 import { getDemoMessagingService, leaveBlindBoxGroup, openBlindBoxGroup } from "./im_demo";
-import { fakeDb, storeMutated, type FakeBlindBoxSession } from "./store/fake_store";
+import { fakeDb, storeMutated } from "./store/fake_store";
+import type { FakeBlindBoxSession } from "./store/records";
 
 /** A user who signed up through the REST service can then sign in to the messaging service. */
 export function registerMessagingUser(userID: string, nickname: string, faceURL: string): void {

@@ -25,9 +25,9 @@ export function textsHeldBy(page: Page, userID: string): Promise<string[]> {
   }, userID);
 }
 
-/** How many copies of `text` the messaging service holds for `userID`. */
-export async function copiesHeldBy(page: Page, userID: string, text: string): Promise<number> {
-  return (await textsHeldBy(page, userID)).filter((t) => t === text).length;
+/** How many messages of this text the user `peerID` holds in the messaging service. */
+export async function copiesAtPeer(page: Page, peerID: string, text: string): Promise<number> {
+  return (await textsHeldBy(page, peerID)).filter((t) => t === text).length;
 }
 
 type PeerMethods = {

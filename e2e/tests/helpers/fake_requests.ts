@@ -25,3 +25,11 @@ export function lastRequestBody(page: Page, field: string): Promise<unknown> {
     field,
   );
 }
+
+/** True while the demo's service answers this page, not the static server behind it. */
+export function serviceAnswers(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const answer = await fetch("/api/v1/m/version").catch(() => undefined);
+    return answer?.headers.get("content-type")?.includes("application/json") === true;
+  });
+}

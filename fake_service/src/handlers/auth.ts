@@ -1,11 +1,5 @@
-import {
-  demoCode,
-  fakeDb,
-  findUserByPhone,
-  nextNumber,
-  nowText,
-  type FakeUser,
-} from "../store/fake_store";
+import { demoCode, fakeDb, findUserByPhone, nextNumber, nowText } from "../store/fake_store";
+import type { FakeUser } from "../store/records";
 import { registerMessagingUser } from "../messaging_bridge";
 import { removeAccount } from "../store/accounts";
 import { addressOf } from "../store/address";

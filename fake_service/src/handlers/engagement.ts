@@ -1,12 +1,6 @@
 import { closeBlindBoxChat, openBlindBoxChat } from "../messaging_bridge";
-import {
-  dayText,
-  fakeDb,
-  nextId,
-  userOf,
-  type FakeBlindBoxSession,
-  type FakeUser,
-} from "../store/fake_store";
+import { dayText, fakeDb, nextId, userOf } from "../store/fake_store";
+import type { FakeBlindBoxSession, FakeUser } from "../store/records";
 import { ERR, FakeError, endpoint, need, textArg } from "./kit";
 import { bizGender, checkinLv } from "./shape";
 import { me, spend } from "./wallet";

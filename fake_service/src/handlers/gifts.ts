@@ -1,4 +1,5 @@
-import { fakeDb, nowText, userOf, type FakeGiftRecord } from "../store/fake_store";
+import { fakeDb, nowText, userOf } from "../store/fake_store";
+import type { FakeGiftRecord } from "../store/records";
 import { sendGift } from "../store/ledger";
 import { ERR, FakeError, endpoint, mustBeMe, need, textArg } from "./kit";
 import { me } from "./wallet";

@@ -1,12 +1,5 @@
-import {
-  fakeDb,
-  nextId,
-  nextNumber,
-  nowText,
-  userOf,
-  type FakeMedia,
-  type FakePost,
-} from "../store/fake_store";
+import { fakeDb, nextId, nextNumber, nowText, userOf } from "../store/fake_store";
+import type { FakeMedia, FakePost } from "../store/records";
 import { ERR, FakeError, endpoint, intArg, mustBeMe, need, textArg } from "./kit";
 import {
   ageOf,

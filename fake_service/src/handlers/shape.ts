@@ -1,5 +1,6 @@
 // The JSON forms the real service answers with, built from the store.
-import { fakeDb, type FakeComment, type FakePost, type FakeUser } from "../store/fake_store";
+import { fakeDb } from "../store/fake_store";
+import type { FakeComment, FakePost, FakeUser } from "../store/records";
 import { distanceText, homeOf, kmBetween, type LatLng } from "../store/places";
 
 /** Chat-service gender: 1 male, 2 female; business records: 1 male, 0 female. */

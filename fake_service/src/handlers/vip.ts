@@ -6,8 +6,8 @@ import {
   storeMutated,
   timeText,
   userOf,
-  type FakeUser,
 } from "../store/fake_store";
+import type { FakeUser } from "../store/records";
 import { ERR, FakeError, endpoint, intArg, mustBeMe, need, textArg } from "./kit";
 import { grow, LEVELS, lvOf, RECHARGE_REMARK } from "../store/ledger";
 import { page } from "./shape";

@@ -1,4 +1,5 @@
-import { fakeDb, nowText, userOf, type FakeUser, type FakeVisit } from "../store/fake_store";
+import { fakeDb, nowText, userOf } from "../store/fake_store";
+import type { FakeUser, FakeVisit } from "../store/records";
 import { ERR, FakeError, endpoint, intArg, need, textArg } from "./kit";
 import { ageOf, page } from "./shape";
 

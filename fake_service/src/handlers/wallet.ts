@@ -1,4 +1,5 @@
-import { nowText, userOf, type FakeUser } from "../store/fake_store";
+import { nowText, userOf } from "../store/fake_store";
+import type { FakeUser } from "../store/records";
 import { credit, debit, walletTotals } from "../store/ledger";
 import { ERR, FakeError, endpoint, intArg, need, textArg } from "./kit";
 import { page } from "./shape";

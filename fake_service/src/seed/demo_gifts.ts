@@ -1,4 +1,4 @@
-import type { FakeGift } from "../store/fake_store";
+import type { FakeGift } from "../store/records";
 
 const giftPic = (name: string) => `/demo/gifts/${name}.svg`;
 

@@ -1,4 +1,4 @@
-import type { FakeDb } from "./fake_store";
+import type { FakeDb } from "./records";
 
 /**
  * Deletes an account as the service does when its owner cancels it: the account, its posts,

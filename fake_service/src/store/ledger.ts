@@ -1,6 +1,6 @@
 // The one place where a balance or a growth total changes: each change writes its row, so that
 // the bills explain the wallet and the growth log explains the grade.
-import type { FakeGift, FakeGiftRecord, FakeUser } from "./fake_store";
+import type { FakeGift, FakeGiftRecord, FakeUser } from "./records";
 
 /** Growth points at which each member grade begins, grade 0 first. */
 export const LEVELS = [0, 100, 300, 600, 1000, 1500, 2200, 3000, 4000];

@@ -1,5 +1,6 @@
 // The demo keeps the fake service's store across page loads, as a real server would.
-import { fakeDb, replaceFakeStore, type FakeDb } from "./fake_store";
+import { fakeDb, replaceFakeStore } from "./fake_store";
+import type { FakeDb } from "./records";
 import { sealPasswords } from "./passwords";
 
 // v4: the balances, bills, gift records and growth logs are seeded from one history; an older

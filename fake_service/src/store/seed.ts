@@ -3,7 +3,7 @@ import { demoGifts } from "../seed/demo_gifts";
 import { demoGiftHistory, giftGivenAt } from "../seed/demo_gift_history";
 import { demoFriendPairs, demoFriends, demoUsers } from "../seed/demo_users";
 import { addressOf } from "./address";
-import type { FakeCircle, FakeDb, FakePost, FakeUser } from "./fake_store";
+import type { FakeCircle, FakeDb, FakePost, FakeUser } from "./records";
 import { credit, grow, RECHARGE_REMARK, sendGift } from "./ledger";
 import { homeOf } from "./places";
 

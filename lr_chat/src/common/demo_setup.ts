@@ -1,5 +1,14 @@
 import { settleDemoOrder, startDemoWorker } from "fake_service/browser";
-import { currentLocale, overlay, router, tr, updateLocale, wechatSdk, LRColors } from "lr_common";
+import {
+  currentLocale,
+  onPageStays,
+  overlay,
+  router,
+  tr,
+  updateLocale,
+  wechatSdk,
+  LRColors,
+} from "lr_common";
 import { setNetConfig } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
@@ -35,5 +44,6 @@ export async function startDemo(): Promise<void> {
     showText: (key) => void overlay.showDialog(() => createElement(KeyText, { textKey: key })),
   };
   (window as unknown as { __lirraCore: DemoCoreHandle }).__lirraCore = handle;
-  await startDemoWorker({ onTakenOver: showDemoTakenOver });
+  // The service answers the page again once the app, by its own signal, sees it stay.
+  await startDemoWorker({ onTakenOver: showDemoTakenOver, onPageStays });
 }

@@ -29,10 +29,12 @@ import { HelpFeedbackPage } from "../lr_pages/feedback/help_feedback_page";
 import { InitUserLogic } from "../lr_pages/init_user/init_user_logic";
 import { InitUserPage } from "../lr_pages/init_user/init_user_page";
 import { HomePage } from "../lr_pages/home/home_page";
-import { TabMessageLogic } from "../lr_pages/message/tab_message_logic";
+// The shell's messages tab comes with its route file.
+import "../lr_pages/message/message_routes";
+import { TabMessageLogic } from "../core/controller/tab_message_logic";
 import { SystemNotificationLogic } from "../lr_pages/system_notification/system_notification_logic";
 import { SystemNotificationPage } from "../lr_pages/system_notification/system_notification_page";
-import { chatEnv, defaultChatEnv } from "../lr_pages/chat/chat_env";
+import { chatEnv, defaultChatEnv } from "./chat_env";
 import { LRChatPage } from "../lr_pages/chat/chat_page";
 import { withAccountApp, withFakeService } from "../testing/account_test_kit";
 import { createChatWorld, openChatRoute } from "../testing/chat_test_kit";

@@ -45,7 +45,8 @@ export function ReferenceList({
         increaseViewportBy={overscan}
         fixedItemHeight={fixedHeight}
         defaultItemHeight={estimate}
-        computeItemKey={itemKey}
+        // Left out when not given: the list's own key is then the index.
+        {...(itemKey ? { computeItemKey: itemKey } : {})}
       />
     </div>
   );

@@ -3,18 +3,23 @@
 import { fakeControl, type FakeFailure } from "fake_service";
 import { LrController, overlay, registry, router } from "lr_common";
 import { Apis, DynamicApi, NetEnv, type UrlField } from "lr_network";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
+import { AvatarFrameController } from "../core/controller/avatar_frame_controller";
+import { LRIMController } from "../core/controller/im_controller";
 import type { RouteName } from "../routes/route_names";
-import { flush, withFeedApp } from "../testing/feed_test_kit";
+import { flush, ME, withFeedApp } from "../testing/feed_test_kit";
+import { FakeIm, FakeSignedInIm, putHomeStandIn } from "../testing/home_fixture";
 import { CommentDetailLogic } from "./comment_detail/comment_detail_logic";
 import { DraftsLogic } from "./drafts/drafts_logic";
 import { FollowListLogic } from "./follow_list/follow_list_logic";
+import { signedInIm } from "../core/controller/signed_in_im";
 import { InteractiveMessagesLogic } from "./interactive_messages/interactive_messages_logic";
-import { FeedPager } from "./main/feed_pager";
+import { FeedPager } from "../core/controller/feed_pager";
 import { GrowthDetailLogic } from "./member_center/growth_detail/growth_detail_logic";
 import { PurchaseHistoryLogic } from "./member_center/purchase_history/purchase_history_logic";
 import { RankingsLogic } from "./member_center/rankings/rankings_logic";
 import { StarDiamondRankLogic } from "./member_center/star_diamond_rank/star_diamond_rank_logic";
+import { TabMessageLogic } from "../core/controller/tab_message_logic";
 import { AllGiftLogic } from "./mine/all_gift/all_gift_logic";
 import { MyBillLogic } from "./mine/my_bill/my_bill_logic";
 import { MyGiftLogic } from "./mine/my_gift/my_gift_logic";
@@ -67,6 +72,22 @@ const lists: FailedRefresh<unknown>[] = [
     name: "the follows",
     field: "watchlist",
     open: () => opened("/follow_list", () => new FollowListLogic(kit.env)),
+    refresh: (l) => l.queryWatchlist(),
+    rows: (l) => l.followList.length,
+  }),
+  list({
+    name: "the messages tab's follows",
+    field: "watchlist",
+    open: () => {
+      const im = new FakeIm();
+      im.userInfo = { userID: ME.userID };
+      registry.putAs(LRIMController, im as unknown as LRIMController);
+      registry.put(new AvatarFrameController(async () => ({})));
+      putHomeStandIn();
+      signedInIm.use(new FakeSignedInIm());
+      onTestFinished(() => signedInIm.reset());
+      return opened("/home", () => new TabMessageLogic());
+    },
     refresh: (l) => l.queryWatchlist(),
     rows: (l) => l.followList.length,
   }),

@@ -13,13 +13,13 @@ import {
   router,
   type FakePlatform,
 } from "lr_common";
-import { NetEnv, memoryPrefs, resetNetConfig } from "lr_network";
+import { NetEnv, memoryPrefs, resetNetConfig, type UrlField } from "lr_network";
 import { makeAutoObservable } from "mobx";
 import type { ReactNode } from "react";
-import { act, cleanup } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
 import { LRIMController } from "../core/controller/im_controller";
-import { HomeLogic } from "../lr_pages/home/home_logic";
+import { HomeLogic } from "../core/controller/home_logic";
 
 interface FakeIm {
   userInfo: { userID: string; nickname?: string } | undefined;
@@ -144,4 +144,26 @@ export function track<T extends object>(target: T, method: keyof T & string): ()
       await Promise.allSettled(spy.mock.results.map((r) => r.value));
       await flush();
     });
+}
+
+/**
+ * A list whose first load fails (the `field` request, once) shows the failure `error`, not its
+ * empty text, and one tap on the retry loads it with one more request. `open` shows the list and
+ * answers its rows.
+ */
+export async function expectRetriedFirstLoad(
+  field: UrlField,
+  error: string,
+  open: () => () => HTMLElement[],
+): Promise<void> {
+  fakeControl.fail(field, { transport: true }, 1);
+  const rows = open();
+  await act(() => flush(40));
+  expect(screen.getByTestId(error).textContent).toContain("加载失败");
+  expect(screen.queryByText(/^暂无/)).toBeNull();
+  fireEvent.click(screen.getByTestId(`${error}-retry`));
+  await act(() => flush(40));
+  expect(screen.queryByTestId(error)).toBeNull();
+  expect(rows().length).toBeGreaterThan(0);
+  expect(fakeControl.requests.filter((r) => r.field === field)).toHaveLength(2);
 }

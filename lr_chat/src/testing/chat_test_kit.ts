@@ -17,7 +17,7 @@ import { LRIMController } from "../core/controller/im_controller";
 import type { ImClientPort } from "../core/controller/im_client_port";
 import { LRChatBinding } from "../lr_pages/chat/chat_binding";
 import type { ChatContext } from "../lr_pages/chat/chat_context";
-import { defaultChatEnv } from "../lr_pages/chat/chat_env";
+import { defaultChatEnv } from "../common/chat_env";
 import { LRChatLogic } from "../lr_pages/chat/chat_logic";
 
 /** The messaging controller's view of a client of the local service. */

@@ -5,7 +5,7 @@ import { LRLocale, type FakePlatform } from "lr_common";
 import { LoginCertificate, TokenUtils, type GiftInfoModel } from "lr_network";
 import { afterEach, beforeAll, beforeEach } from "vitest";
 import { routeNames } from "../routes/route_names";
-import { feedEnv, type FeedEnv } from "../lr_pages/main/feed_env";
+import { feedEnv, type FeedEnv } from "../common/feed_env";
 import { freshApp, recordToasts, tearDownApp, withFakeService } from "./account_test_kit";
 
 export const ME = { userID: "1000001", nickname: "林小满" };

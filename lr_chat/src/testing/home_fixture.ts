@@ -16,10 +16,10 @@ import { LRAppController } from "../core/controller/app_controller";
 import { AvatarFrameController } from "../core/controller/avatar_frame_controller";
 import { LRIMController } from "../core/controller/im_controller";
 import type { IMSdkStatusRecord, KickoffType } from "../core/controller/im_sdk_status";
-import { HomeLogic } from "../lr_pages/home/home_logic";
-import { signedInIm, type SignedInIm } from "../lr_pages/home/home_im";
+import { HomeLogic } from "../core/controller/home_logic";
+import { signedInIm, type SignedInIm } from "../core/controller/signed_in_im";
 
-class FakeIm {
+export class FakeIm {
   readonly initializedSubject = new Subject<boolean>();
   readonly unreadCountSubject = new Subject<number>();
   readonly friendApplicationSubject = new ReplaySubject<FriendApplicationInfo>(1);
@@ -42,7 +42,7 @@ class FakeApp {
   queryClientConfig = vi.fn(async () => this.clientConfig);
 }
 
-class FakeSignedInIm implements SignedInIm {
+export class FakeSignedInIm implements SignedInIm {
   loginUserID: string | undefined = "u1";
   pages: ConversationInfo[] = [];
   splitCalls: [number, number][] = [];

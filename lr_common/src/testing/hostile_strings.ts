@@ -37,5 +37,13 @@ export const hostileStrings: readonly HostileString[] = [
   { kind: "long", name: "long Chinese without spaces", text: long("很长的名字", 2_000) },
 ];
 
+/** Names whose first character as seen spans several code points, and that character. */
+export const namesAndInitials: readonly (readonly [name: string, initial: string])[] = [
+  // A family emoji is one character of several code points; a flag is two.
+  ["👨‍👩‍👧 一家", "👨‍👩‍👧"],
+  ["🇨🇳中国", "🇨🇳"],
+  ["😀", "😀"],
+];
+
 export const hostileOf = (kind: HostileKind): HostileString[] =>
   hostileStrings.filter((s) => s.kind === kind);

@@ -1,2 +1,3 @@
 export { openInAct, renderSettled } from "./act_kit";
 export { readLog, silenceLog } from "./log_kit";
+export { namesAndInitials } from "./hostile_strings";

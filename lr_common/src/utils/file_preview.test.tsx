@@ -7,7 +7,8 @@ import { createFakePlatform, Platform } from "../platform/platform";
 import { FakeFileOpener, fileOpener } from "../platform/file_opener";
 import { renderWithOverlay } from "../testing/test_support";
 import { openInAct } from "../testing/act_kit";
-import { allowVideoType, cachedCopyName, FilePreview } from "./file_preview";
+import { cachedCopyName, FilePreview } from "./file_preview";
+import { allowVideoType } from "./media_types";
 import { DownloadFile, fileNameOfUrl, saveImage } from "./download_file";
 
 let fakes: ReturnType<typeof createFakePlatform>;

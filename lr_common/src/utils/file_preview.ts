@@ -15,6 +15,7 @@ import type { MediaSource } from "../widgets/media_source/media_source";
 import { previewFilePicture, previewUrlPicture } from "../widgets/media_source/preview_launch";
 import { DownloadFile, getDownloadFileDir, saveImage } from "./download_file";
 import { Logger } from "./logger";
+import { allowVideoType } from "./media_types";
 
 const PICTURE = 102;
 const VIDEO = 104;
@@ -26,11 +27,6 @@ const thumbOf = (url: string | undefined | null) =>
 /** A valid web address: not empty and beginning with http:// or https://. */
 const isUrlValid = (url: string | null | undefined) =>
   !!url && (url.startsWith("http://") || url.startsWith("https://"));
-
-/** True for the MIME types of the videos a chat never opens as files. */
-export function allowVideoType(mime: string): boolean {
-  return ["mp4", "3gpp", "webm", "x-msvideo", "quicktime"].some((t) => mime.includes(t));
-}
 
 /** The cached copy of a chat file: name before the first ".", "_", the message id, ".", name after the last ".". */
 export function cachedCopyName(fileName: string, clientMsgID: string): string {

@@ -11,6 +11,7 @@ export * from "./im_session";
 export * from "./lr_im_utils";
 export * from "./download_file";
 export * from "./file_preview";
+export * from "./media_types";
 export * from "./media_address";
 export * from "./in_flight";
 export * from "./page_leaving";

@@ -17,7 +17,7 @@ import {
   getDownloadFileDir,
   getTempDirectory,
 } from "./download_file";
-import { allowVideoType } from "./file_preview";
+import { allowVideoType } from "./media_types";
 
 /** Content types this layer reads (the messaging client's numbers). */
 const ContentType = {

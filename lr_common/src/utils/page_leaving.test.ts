@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { pageLeaving, pageStays, stayedAfterMs } from "./page_leaving";
+import { onPageStays, pageLeaving, pageStays, stayedAfterMs } from "./page_leaving";
 
 const fire = (name: string) => window.dispatchEvent(new Event(name));
 const shown = (persisted: boolean) =>
@@ -62,5 +62,25 @@ describe("pageLeaving", () => {
     void pageStays().then(stayed);
     await Promise.resolve();
     expect(stayed).toHaveBeenCalledOnce();
+  });
+
+  it("tells those that follow it each time the page stays after it may have been going", () => {
+    const stayed = vi.fn();
+    const stop = onPageStays(stayed);
+    try {
+      // The first showing of a page that was never going tells nothing.
+      shown(false);
+      fire("beforeunload");
+      vi.advanceTimersByTime(stayedAfterMs);
+      fire("pagehide");
+      shown(true);
+      fire("pagehide");
+      fire("beforeunload");
+      expect(stayed).toHaveBeenCalledTimes(2);
+    } finally {
+      stop();
+    }
+    shown(true);
+    expect(stayed).toHaveBeenCalledTimes(2);
   });
 });

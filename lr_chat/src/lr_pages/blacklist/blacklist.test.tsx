@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { LocalMessagingService, type IMClient } from "im_sdk";
 import { signedInClient } from "im_sdk/testing";
+import { namesAndInitials } from "lr_common/testing";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { track, withAccountApp } from "../../testing/account_test_kit";
 import { BlacklistAvatar, BlacklistPage } from "./blacklist_page";
@@ -73,4 +74,15 @@ describe("BlacklistAvatar", () => {
     fireEvent.error(container.querySelector("img")!);
     expect(screen.getByTestId("blacklist-avatar").textContent).toBe(shown);
   });
+
+  it.each(namesAndInitials)(
+    "%s draws %s whole and never takes a script address",
+    (nickname, initial) => {
+      const { container } = render(
+        <BlacklistAvatar url="javascript:window.__pwned=1" nickname={nickname} />,
+      );
+      expect(container.querySelector("img")).toBeNull();
+      expect(container.textContent).toBe(initial);
+    },
+  );
 });

@@ -91,7 +91,7 @@ export class RepeatingController {
 }
 
 /** `begin` → `end` over a controller through the ease-in-out curve. */
-export class EasedTween {
+class EasedTween {
   constructor(
     readonly controller: RepeatingController,
     readonly begin: number,
@@ -106,8 +106,8 @@ export class EasedTween {
 // ---------------------------------------------------------------------------------------------
 // Wireframe cube
 
-export type Vec3 = readonly [number, number, number];
-export interface ScreenPoint {
+type Vec3 = readonly [number, number, number];
+interface ScreenPoint {
   x: number;
   y: number;
   /** The perspective factor. */
@@ -162,20 +162,20 @@ export function _project3D(
 }
 
 /** Widths and opacities of a glow line, outer glow first. */
-export const GLOW_STROKES: readonly { width: number; opacity: number }[] = [
+const GLOW_STROKES: readonly { width: number; opacity: number }[] = [
   { width: 6, opacity: 0.15 },
   { width: 3, opacity: 0.4 },
   { width: 1.5, opacity: 1 },
 ];
 
 /** Radii and opacities of a glow dot, widest first. */
-export const GLOW_DOTS: readonly { radius: number; opacity: number }[] = [
+const GLOW_DOTS: readonly { radius: number; opacity: number }[] = [
   { radius: 4, opacity: 0.15 },
   { radius: 2, opacity: 0.4 },
   { radius: 1, opacity: 1 },
 ];
 
-export function _drawGlowLine(ctx: Paint2D, a: ScreenPoint, b: ScreenPoint, color: string): void {
+function _drawGlowLine(ctx: Paint2D, a: ScreenPoint, b: ScreenPoint, color: string): void {
   ctx.lineCap = "round";
   for (const s of GLOW_STROKES) {
     ctx.strokeStyle = withOpacity(color, s.opacity);
@@ -187,7 +187,7 @@ export function _drawGlowLine(ctx: Paint2D, a: ScreenPoint, b: ScreenPoint, colo
   }
 }
 
-export function _drawGlowDot(ctx: Paint2D, p: ScreenPoint, color: string): void {
+function _drawGlowDot(ctx: Paint2D, p: ScreenPoint, color: string): void {
   for (const d of GLOW_DOTS) {
     ctx.fillStyle = withOpacity(color, d.opacity);
     ctx.beginPath();
@@ -215,7 +215,7 @@ export class WireframeCubePainter {
 // ---------------------------------------------------------------------------------------------
 // Floating particles
 
-export interface Particle {
+interface Particle {
   readonly dx: number;
   readonly dy: number;
   readonly radius: number;
@@ -223,11 +223,11 @@ export interface Particle {
 }
 
 /** Side of the particles' square canvas. */
-export const PARTICLE_BOX = 200;
+const PARTICLE_BOX = 200;
 /** Delay between one dot's start and the next one's. */
-export const STAGGER_MS = 150;
+const STAGGER_MS = 150;
 
-export const particleRadius = (i: number): number => (i % 3 === 0 ? 4 : i % 2 === 0 ? 3 : 2);
+const particleRadius = (i: number): number => (i % 3 === 0 ? 4 : i % 2 === 0 ? 3 : 2);
 
 const uniform = (random: () => number, lo: number, hi: number) => lo + (hi - lo) * random();
 const uniformInt = (random: () => number, n: number) => Math.floor(random() * n);

@@ -7,11 +7,10 @@ import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
 
 /** The server names every blind-box group with this prefix. */
-export const BLIND_BOX_GROUP_PREFIX = "匿名云客";
-export const MATCH_SECONDS = 30;
-export const AGE_RANGES = ["18-25", "26-35", "36+", "ANY"] as const;
+const BLIND_BOX_GROUP_PREFIX = "匿名云客";
+const MATCH_SECONDS = 30;
 
-export const isBlindBoxGroupName = (name: string | undefined | null): boolean =>
+const isBlindBoxGroupName = (name: string | undefined | null): boolean =>
   typeof name === "string" && name.startsWith(BLIND_BOX_GROUP_PREFIX);
 
 /** The blind-box lobby: preferences, the matching count-down, the start call and detection. */

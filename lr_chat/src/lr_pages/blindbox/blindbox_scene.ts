@@ -13,7 +13,7 @@ import {
  * (plus a glow dot's 4), the dots stay inside the 200-unit area.
  */
 export const SCENE_SIZE = 220;
-export const PARTICLE_COUNT = 18;
+const PARTICLE_COUNT = 18;
 
 export interface SceneHost {
   requestAnimationFrame(cb: FrameRequestCallback): number;

@@ -2,7 +2,7 @@ import { LRIMUtils, Platform, registry, router } from "lr_common";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChatWorld, fakeChatContext, type ChatWorld } from "../../testing/chat_test_kit";
 import { ChatAlbum, maxPictures } from "./chat_album";
-import { defaultChatEnv, type ChatEnv } from "./chat_env";
+import { defaultChatEnv, type ChatEnv } from "../../common/chat_env";
 import { ChatSendPipeline } from "./chat_send_pipeline";
 
 let world: ChatWorld;

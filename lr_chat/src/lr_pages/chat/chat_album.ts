@@ -8,7 +8,7 @@ import {
   Platform,
 } from "lr_common";
 import type { ChatContext } from "./chat_context";
-import type { ChatEnv } from "./chat_env";
+import { allowSendImageType, type ChatEnv } from "../../common/chat_env";
 import type { ChatSendPipeline } from "./chat_send_pipeline";
 
 /** At most this many pictures are picked at once. */
@@ -73,7 +73,7 @@ export class ChatAlbum {
     const chat = this.chat;
     let picked: Awaited<ReturnType<ChatEnv["pickPictures"]>> = undefined;
     try {
-      picked = await chat.env.pickPictures(maxPictures, (mime) => LRIMUtils.allowImageType(mime));
+      picked = await chat.env.pickPictures(maxPictures, allowSendImageType);
     } catch (e) {
       log(`album pick failed: ${String(e)}`, true);
       return;

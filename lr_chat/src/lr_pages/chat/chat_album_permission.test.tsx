@@ -11,7 +11,7 @@ import {
 } from "lr_common";
 import { ReviewApi, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { chatEnv, defaultChatEnv, type ChatEnv } from "./chat_env";
+import { chatEnv, defaultChatEnv, type ChatEnv } from "../../common/chat_env";
 import { LRChatPage } from "./chat_page";
 import { createChatWorld, openChatRoute } from "../../testing/chat_test_kit";
 

@@ -1,4 +1,5 @@
 import { GetTags, registry, router, type Binding } from "lr_common";
+import { openChatFinder } from "../../core/controller/open_chat";
 import { LRChatLogic } from "./chat_logic";
 
 /** Each opened chat gets its own controller, under the tag its opener pushed. */
@@ -8,6 +9,9 @@ export const LRChatBinding: Binding = {
     registry.lazyPut(LRChatLogic, () => new LRChatLogic(), { tag });
   },
 };
+
+// Other screens reach an open chat through the tag it was pushed under.
+openChatFinder.use((tag) => registry.maybeFind(LRChatLogic, tag));
 
 /** The chat controller of the route being built (or the newest chat). */
 export function findChatLogic(): LRChatLogic {

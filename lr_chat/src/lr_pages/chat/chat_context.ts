@@ -7,7 +7,7 @@ import type {
 } from "lr_common";
 import type { Subject } from "rxjs";
 import type { ChatDialogs } from "./chat_dialogs";
-import type { ChatEnv } from "./chat_env";
+import type { ChatEnv } from "../../common/chat_env";
 
 /**
  * What the chat screen's collaborators share: the state the screen's controller holds (and its

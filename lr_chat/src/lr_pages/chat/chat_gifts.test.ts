@@ -3,7 +3,7 @@ import { decodeCustomData, encodeCustomData, registry, router } from "lr_common"
 import { GiftApi, GiftInfoModel } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createChatWorld, fakeChatContext, type ChatWorld } from "../../testing/chat_test_kit";
-import { defaultChatEnv, type ChatEnv } from "./chat_env";
+import { defaultChatEnv, type ChatEnv } from "../../common/chat_env";
 import { autoPlayDelayMs, ChatGifts } from "./chat_gifts";
 
 let world: ChatWorld;

@@ -4,7 +4,7 @@ import { GiftInfoModel, ReviewApi, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { chatDialogs } from "./chat_dialogs";
-import { chatEnv, defaultChatEnv } from "./chat_env";
+import { chatEnv, defaultChatEnv } from "../../common/chat_env";
 import { failureHintType, offlinePushInfo, type LRChatLogic } from "./chat_logic";
 import { createChatWorld, openChatRoute, type ChatWorld } from "../../testing/chat_test_kit";
 import { nextTap } from "../../testing/tap_test_kit";

@@ -39,7 +39,7 @@ import { ChatActions } from "./chat_actions";
 import { ChatAlbum } from "./chat_album";
 import type { ChatContext } from "./chat_context";
 import { chatDialogs, type ChatDialogs } from "./chat_dialogs";
-import { chatEnv, type ChatEnv } from "./chat_env";
+import { chatEnv, type ChatEnv } from "../../common/chat_env";
 import { ChatGifts } from "./chat_gifts";
 import { ChatGroupState } from "./chat_group_state";
 import { ChatHistoryPager, showTimeOf } from "./chat_history_pager";
@@ -54,12 +54,12 @@ const log = (text: string, isError = false) =>
   Logger.print(text, { fileName: "chat_logic.ts", isError });
 
 /** The rows of the message list, newest first. */
-export interface ChatRows {
+interface ChatRows {
   readonly messages: readonly Message[];
   readonly keys: readonly string[];
 }
 
-export interface LRChatLogicOptions {
+interface LRChatLogicOptions {
   client?: () => IMClient;
   env?: () => ChatEnv;
   dialogs?: () => ChatDialogs;

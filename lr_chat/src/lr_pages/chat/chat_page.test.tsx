@@ -6,7 +6,7 @@ import {
   AvatarFrameController,
   FRAME_FRESH_MS,
 } from "../../core/controller/avatar_frame_controller";
-import { chatEnv, defaultChatEnv } from "./chat_env";
+import { chatEnv, defaultChatEnv } from "../../common/chat_env";
 import type { LRChatLogic } from "./chat_logic";
 import { LRChatPage } from "./chat_page";
 import { createChatWorld, openChatRoute, type ChatWorld } from "../../testing/chat_test_kit";

@@ -41,7 +41,7 @@ import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from
 import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
 import { registry } from "lr_common";
 import { chatDialogs } from "./chat_dialogs";
-import { chatEnv } from "./chat_env";
+import { chatEnv } from "../../common/chat_env";
 import { ChatGiftView } from "../../widgets/gift/chat_gift_view";
 import { giftEffectOf } from "../../widgets/gift/gift_effect";
 import type { LRChatLogic } from "./chat_logic";

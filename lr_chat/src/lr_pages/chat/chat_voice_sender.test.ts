@@ -3,7 +3,7 @@ import { Apis, ReviewApi, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import { createElement } from "react";
-import { chatEnv, defaultChatEnv } from "./chat_env";
+import { chatEnv, defaultChatEnv } from "../../common/chat_env";
 import { LRChatPage } from "./chat_page";
 import { createChatWorld, openChatRoute, type ChatWorld } from "../../testing/chat_test_kit";
 import type { LRChatLogic } from "./chat_logic";

@@ -2,7 +2,7 @@ import type { IMClient, Message } from "im_sdk";
 import { Logger, LRIMUtils, LRStr, overlay } from "lr_common";
 import { Apis, ReviewApi } from "lr_network";
 
-export interface VoiceSendDeps {
+interface VoiceSendDeps {
   client: () => IMClient;
   /** The chat's common send path. */
   send: (message: Message) => Promise<void>;

@@ -6,7 +6,7 @@ import { LRLocale, overlay, Platform, registry, router } from "lr_common";
 import { UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openChatRoute, signInTo } from "../../testing/chat_test_kit";
-import { chatEnv, defaultChatEnv } from "./chat_env";
+import { chatEnv, defaultChatEnv } from "../../common/chat_env";
 import { LRChatPage } from "./chat_page";
 
 let service: LocalMessagingService;

@@ -9,8 +9,8 @@ import {
   withFakeService,
   withOverlay,
 } from "../../testing/account_test_kit";
-import { InsideInfoForm } from "./inside_info_form";
-import { InsideInfoLogic, type CirclePayload } from "./inside_info_logic";
+import { InsideInfoForm } from "../../widgets/inside_info/inside_info_form";
+import { InsideInfoLogic, type CirclePayload } from "../../widgets/inside_info/inside_info_logic";
 import { InsideInfoPage } from "./inside_info_page";
 
 const kit = withAccountApp();

@@ -1,8 +1,8 @@
 import { router, LRColors } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { InsideInfoForm } from "./inside_info_form";
-import type { InsideInfoLogic } from "./inside_info_logic";
+import { InsideInfoForm } from "../../widgets/inside_info/inside_info_form";
+import type { InsideInfoLogic } from "../../widgets/inside_info/inside_info_logic";
 import { BackPage } from "../../widgets/back_page";
 
 export const InsideInfoPage = observer(function InsideInfoPage({

@@ -1,6 +1,6 @@
 import { registry } from "lr_common";
 import type { Screens } from "../../routes/lr_page";
-import { InsideInfoLogic } from "./inside_info_logic";
+import { InsideInfoLogic } from "../../widgets/inside_info/inside_info_logic";
 import * as inside_info_page from "./inside_info_page";
 
 export class InsideInfoBinding {

@@ -5,7 +5,7 @@ import { GiftInfoModel, type UrlField } from "lr_network";
 import { describe, expect, it, vi } from "vitest";
 import { requestsOfDoubleTap, requestsOfQuickDoubleTap } from "../../testing/tap_test_kit";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
-import { MainLogic } from "../main/main_logic";
+import { MainLogic } from "../../core/controller/main_logic";
 import { CommentDetailLogic, SEND_GUARD_MS } from "./comment_detail_logic";
 
 const kit = withFeedApp();

@@ -25,15 +25,16 @@ import {
 import { action, makeObservable, observable } from "mobx";
 import { sayRefreshFailed } from "../../common/refresh_failure";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { feedEnv, type FeedEnv } from "../main/feed_env";
-import { MainLogic } from "../main/main_logic";
-import { PageController } from "../message/page_controller";
+import { feedEnv, type FeedEnv } from "../../common/feed_env";
+import { MainLogic } from "../../core/controller/main_logic";
+import { PageController } from "../../common/page_controller";
+import { tapGift } from "../../common/gift_send";
 
 export const SEND_GUARD_MS = 2000;
 const DEFAULT_HINT = "说点什么....";
 
 /** Where the comment list stands: an empty list reads as "no comments" only once it is "ready". */
-export type CommentsState = "loading" | "ready" | "failed";
+type CommentsState = "loading" | "ready" | "failed";
 
 /** One post with its comments, likers and gifts; comments, likes, gifts and deletion. */
 export class CommentDetailLogic extends LrController {
@@ -376,22 +377,18 @@ export class CommentDetailLogic extends LrController {
   }
 
   async showGift(): Promise<void> {
-    await this._taps.run("gift", async () => {
-      const post = this.post;
-      if (!post) return;
-      this.env.analytics("e_click_news_gift");
-      const gift = await this.env.chooseGift();
-      if (!gift || this.isClosed) return;
-      const msg = await GiftApi.giftSend(
-        gift.giftID ?? "",
-        gift.giftName ?? "",
-        post.userInfo.userID,
-        this.userID,
-        { postID: post.postID },
-      );
-      if (msg === null) return;
-      void LRViews.showToast(msg);
-      if (!this.isClosed) this.initData().catch(() => undefined);
-    });
+    const post = this.post;
+    if (!post) return;
+    await tapGift(
+      this._taps,
+      this.env,
+      { receiverID: post.userInfo.userID, senderID: this.userID, postID: post.postID },
+      {
+        stillOpen: () => !this.isClosed,
+        sent: () => {
+          if (!this.isClosed) this.initData().catch(() => undefined);
+        },
+      },
+    );
   }
 }

@@ -3,7 +3,7 @@ import { DynamicApi, type PostDrafts } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { sayRefreshFailed } from "../../common/refresh_failure";
 
-export const DRAFTS_PAGE_SIZE = 20;
+const DRAFTS_PAGE_SIZE = 20;
 /** From this many drafts on, the end of the list says so. */
 export const END_TEXT_FROM = 7;
 

@@ -18,14 +18,14 @@ import { DynamicApi, type MediaInput, type Post } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { OssUploadException, OssUploader } from "../../common/oss_uploader";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { feedEnv, type FeedEnv } from "../main/feed_env";
+import { feedEnv, type FeedEnv } from "../../common/feed_env";
 import { MediaItem, MediaSource, PermissionGate } from "./media_item";
 import { PublishKeeper, isPublishedCopy, type KeptPost } from "./publish_keeper";
 
 export const MAX_IMAGES = 9;
 export const PUBLISH_GUARD_MS = 2000;
-export const THUMB_WIDTH = 300;
-export const THUMB_QUALITY = 0.75;
+const THUMB_WIDTH = 300;
+const THUMB_QUALITY = 0.75;
 export const TEXT_LIMIT = 300;
 
 /** The content type of a post: text, media and whether a video is among them. */

@@ -12,7 +12,7 @@ import {
 import { requestsOfDoubleTap } from "../../testing/tap_test_kit";
 import { HelpFeedbackLogic } from "./help_feedback_logic";
 import { HelpFeedbackPage } from "./help_feedback_page";
-import { picturePicker } from "./picture_picker";
+import { picturePicker } from "../../common/picture_picker";
 
 const kit = withAccountApp();
 const seen = withFakeService();

@@ -11,10 +11,10 @@ import {
 import { Apis, Urls } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../core/controller/im_controller";
-import { ui } from "../setting/ui_bridge";
-import { picturePicker } from "./picture_picker";
+import { ui } from "../../common/ui_bridge";
+import { picturePicker } from "../../common/picture_picker";
 
-export interface FeedbackFile {
+interface FeedbackFile {
   path: string;
 }
 

@@ -13,7 +13,7 @@ import {
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { HelpFeedbackLogic } from "./help_feedback_logic";
-import { AccountIcon } from "../setting/account_icons";
+import { AccountIcon } from "../../widgets/account_icons";
 import { BackPage } from "../../widgets/back_page";
 
 const label = { ...LRStyles.ts_FFFFFF_16sp, fontWeight: 500 };

@@ -2,7 +2,7 @@ import { LrController, router, type LrRoute } from "lr_common";
 import { UserApi, type Follow } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { sayRefreshFailed } from "../../common/refresh_failure";
-import { feedEnv, type FeedEnv } from "../main/feed_env";
+import { feedEnv, type FeedEnv } from "../../common/feed_env";
 
 type ListState = "idle" | "loading" | "ready" | "failed";
 

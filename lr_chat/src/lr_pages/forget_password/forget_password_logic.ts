@@ -9,7 +9,7 @@ import {
 } from "lr_common";
 import { LoginApi } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
-import { ui } from "../setting/ui_bridge";
+import { ui } from "../../common/ui_bridge";
 
 /** Proves the number with an SMS code (purpose 2) and sets a new password. */
 export class ForgetPasswordLogic extends LrController {

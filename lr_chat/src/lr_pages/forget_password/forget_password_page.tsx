@@ -12,7 +12,7 @@ import {
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { PasswordField, PasswordSubmit } from "../reset_password/password_parts";
+import { PasswordField, PasswordSubmit } from "../../widgets/password_parts";
 import type { ForgetPasswordLogic } from "./forget_password_logic";
 
 export const ForgetPasswordPage = observer(function ForgetPasswordPage({

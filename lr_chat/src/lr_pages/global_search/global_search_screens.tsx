@@ -1,6 +1,6 @@
 import { registry, type Binding } from "lr_common";
 import type { Screens } from "../../routes/lr_page";
-import { GlobalSearchLogic } from "../contacts/select_contacts/contact_search_logic";
+import { GlobalSearchLogic } from "./global_search_logic";
 import * as global_search_page from "./global_search_page";
 
 export const GlobalSearchBinding: Binding = {

@@ -1,18 +1,9 @@
 import { LotteryService, registry, type Binding } from "lr_common";
-import { DiscoverLogic } from "../discover/discover_logic";
-import { TabMessageLogic } from "../message/tab_message_logic";
-import { MineLogic } from "../mine/mine_logic";
-import { HomeLogic } from "./home_logic";
-
-const extras: (() => void)[] = [];
-
-/**
- * Lets another feature register a shared controller of the signed-in part (the contacts, me and
- * member-centre controllers) with the home route, from its own route file.
- */
-export function registerHomeDependency(register: () => void): void {
-  extras.push(register);
-}
+import { DiscoverLogic } from "../../core/controller/discover_logic";
+import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { MineLogic } from "../../core/controller/mine_logic";
+import { HomeLogic } from "../../core/controller/home_logic";
+import { registerHomeDependencies } from "../../routes/home_shell";
 
 /** The controllers that the signed-in part of the application shares. */
 export class HomeBinding implements Binding {
@@ -28,7 +19,7 @@ export class HomeBinding implements Binding {
     );
     registry.lazyPut(TabMessageLogic, () => new TabMessageLogic(), { fenix: true });
     registry.lazyPut(MineLogic, () => new MineLogic(), { fenix: true });
-    for (const register of extras) register();
+    registerHomeDependencies();
     registry.lazyPut(DiscoverLogic, () => new DiscoverLogic(), { fenix: true });
     registry.put(new LotteryService());
   }

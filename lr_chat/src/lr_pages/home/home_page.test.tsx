@@ -3,10 +3,10 @@ import { LRStr, overlay } from "lr_common";
 import { observable, runInAction } from "mobx";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { HomeLogic } from "./home_logic";
-import { HomePage } from "./home_page";
-import { homeTabs } from "./home_tabs";
-import { progressLayer } from "./page_kit";
+import type { HomeLogic } from "../../core/controller/home_logic";
+import { backPressOutcome, HomePage } from "./home_page";
+import { homeTabs } from "../../routes/home_shell";
+import { progressLayer } from "../../common/page_kit";
 import { setUpFixture, tearDownFixture } from "../../testing/home_fixture";
 
 beforeEach(async () => {
@@ -78,5 +78,15 @@ describe("home shell", () => {
     expect(names()).toEqual(["sync_progress"]);
     act(() => progressLayer.dismiss());
     expect(names()).toEqual([]);
+  });
+});
+
+describe("back on the home shell", () => {
+  it.each([
+    ["the very first press", 5000, 0, "toast"],
+    ["a second press 1999 ms later", 11_999, 10_000, "exit"],
+    ["a second press 2000 ms later", 12_000, 10_000, "toast"],
+  ] as const)("%s", (_n, now, last, outcome) => {
+    expect(backPressOutcome(now, last)).toBe(outcome);
   });
 });

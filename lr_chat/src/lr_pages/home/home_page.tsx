@@ -6,7 +6,6 @@ import {
   overlay,
   type OverlayEntry,
   ProgressRing,
-  registry,
   UnreadCountView,
   h,
   r,
@@ -16,14 +15,12 @@ import {
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { TabMessageLogic } from "../message/tab_message_logic";
-import { TabMessagePage } from "../message/tab_message_page";
-import { HomeLogic } from "./home_logic";
-import { exitApp, progressLayer, showToast } from "./page_kit";
-import { homeTabs, type HomeTabSlot } from "./home_tabs";
+import { HomeLogic } from "../../core/controller/home_logic";
+import { exitApp, progressLayer, showToast } from "../../common/page_kit";
+import { homeTabs, type HomeTabSlot } from "../../routes/home_shell";
 import { TabIcon } from "./tab_icons";
 
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 const MESSAGE_TAB = 2;
 
 interface TabSpec {
@@ -65,11 +62,9 @@ export function backPressOutcome(now: number, lastPress: number): "exit" | "toas
   return lastPress !== 0 && now - lastPress < EXIT_WINDOW_MS ? "exit" : "toast";
 }
 
-function tabBody(index: number, slot: HomeTabSlot | undefined, home: HomeLogic): ReactNode {
+function tabBody(slot: HomeTabSlot | undefined, home: HomeLogic): ReactNode {
   // A page sliding out after sign-out draws no tabs: their controllers are gone.
   if (home.isClosed) return null;
-  if (index === MESSAGE_TAB)
-    return <TabMessagePage logic={registry.find(TabMessageLogic)} home={home} />;
   return slot ? slot.page() : null;
 }
 
@@ -164,7 +159,7 @@ export const HomePage = observer(function HomePage({ logic }: { logic: HomeLogic
                 pointerEvents: i === index ? undefined : "none",
               }}
             >
-              {tabBody(i, homeTabs.get(i), logic)}
+              {tabBody(homeTabs.get(i), logic)}
             </div>
           ) : null,
         )}

@@ -6,10 +6,10 @@ import {
   type LockPadHandle,
   type LockPadOptions,
   type LockScreen,
-} from "./lock_screen";
+} from "../../core/controller/lock_screen";
 
 /** Passcodes are six digits; only their salted hash is stored, so the pad checks full entries. */
-export const PASSCODE_DIGITS = 6;
+const PASSCODE_DIGITS = 6;
 
 export function LockPad({ options }: { options: LockPadOptions }): ReactNode {
   const [code, setCode] = useState("");

@@ -17,8 +17,8 @@ import { TokenUtils, md5Hex } from "lr_network";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { cityData } from "../../widgets/pickers/city_data";
 import { municipality, testProvinces } from "../../testing/test_cities";
-import { InsideInfoLogic } from "../circle_info/inside_info_logic";
-import { TabMessageLogic } from "../message/tab_message_logic";
+import { InsideInfoLogic } from "../../widgets/inside_info/inside_info_logic";
+import { TabMessageLogic } from "../../core/controller/tab_message_logic";
 import {
   flush,
   withAccountApp,

@@ -19,12 +19,12 @@ import type { Area, City, Province } from "../../common/city_model";
 import { placeName } from "../../common/place_name";
 import { LRIMController } from "../../core/controller/im_controller";
 import { cityData } from "../../widgets/pickers/city_data";
-import { InsideInfoLogic } from "../circle_info/inside_info_logic";
-import { TabMessageLogic } from "../message/tab_message_logic";
-import { ui } from "../setting/ui_bridge";
+import { InsideInfoLogic } from "../../widgets/inside_info/inside_info_logic";
+import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { ui } from "../../common/ui_bridge";
 import { PermissionDialog } from "lr_common";
 
-export const mbtiTypes = [
+const mbtiTypes = [
   "ISTJ",
   "ISFJ",
   "INFJ",
@@ -43,7 +43,7 @@ export const mbtiTypes = [
   "ENTJ",
 ] as const;
 
-export const hobbyNames = [
+const hobbyNames = [
   "宠物",
   "健身",
   "美食",
@@ -89,7 +89,7 @@ export const randomNames = [
   "时光荏苒",
 ] as const;
 
-export const MAX_HOBBIES = 6;
+const MAX_HOBBIES = 6;
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 /** The default avatars on the object store; settings of the build, else the app's own outlines. */
@@ -106,7 +106,7 @@ export function getTimestampFromYMD(year: number, month: number, day: number): n
 }
 
 /** 18 years before today, normalised as the calendar does (29 February may become 1 March). */
-export function eighteenYearsAgo(now = new Date()): Date {
+function eighteenYearsAgo(now = new Date()): Date {
   return new Date(now.getFullYear() - 18, now.getMonth(), now.getDate());
 }
 

@@ -18,10 +18,10 @@ import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } f
 import { showAddressPickerSheet } from "../../widgets/pickers/address_picker_widget";
 import { showDatePickerSheet } from "../../widgets/pickers/date_picker_widget";
 import { showPropertyListSheet } from "../../widgets/property_list/property_list_widget";
-import { InsideInfoForm } from "../circle_info/inside_info_form";
-import { InsideInfoLogic } from "../circle_info/inside_info_logic";
+import { InsideInfoForm } from "../../widgets/inside_info/inside_info_form";
+import { InsideInfoLogic } from "../../widgets/inside_info/inside_info_logic";
 import type { InitUserLogic } from "./init_user_logic";
-import { AccountIcon } from "../setting/account_icons";
+import { AccountIcon } from "../../widgets/account_icons";
 
 const blue = LRColors.primary;
 const card: CSSProperties = {

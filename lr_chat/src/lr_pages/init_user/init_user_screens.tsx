@@ -1,6 +1,6 @@
 import { registry } from "lr_common";
 import type { Screens } from "../../routes/lr_page";
-import { InsideInfoLogic } from "../circle_info/inside_info_logic";
+import { InsideInfoLogic } from "../../widgets/inside_info/inside_info_logic";
 import { InitUserLogic } from "./init_user_logic";
 import * as init_user_page from "./init_user_page";
 

@@ -3,9 +3,12 @@ import { chatTokenFor, fakeControl, fakeDb, imTokenFor } from "fake_service";
 import { LrEventBus, UnreadChangedEvent } from "lr_common";
 import { LoginCertificate, TokenUtils } from "lr_network";
 import { beforeEach, describe, expect, it } from "vitest";
-import { flush, withAccountApp, withFakeService } from "../../testing/account_test_kit";
-import { SystemNotificationLogic } from "../system_notification/system_notification_logic";
-import { SystemNotificationPage } from "../system_notification/system_notification_page";
+import {
+  expectRetriedFirstLoad,
+  flush,
+  withAccountApp,
+  withFakeService,
+} from "../../testing/account_test_kit";
 import { InteractiveMessagesLogic } from "./interactive_messages_logic";
 import { InteractiveMessagesPage } from "./interactive_messages_page";
 
@@ -165,85 +168,15 @@ describe("interactive messages page", () => {
   });
 });
 
-describe("system notifications", () => {
-  const notice = (id: number, isRead = false) => ({
-    id,
-    userID: ME,
-    title: `通知${id}`,
-    content: "很长的一段通知内容\n第二行",
-    type: 1,
-    senderID: "0",
-    createdAt: "2026-01-02T03:04:05Z",
-    isRead,
-  });
-
-  it("loads the list, marks all read and posts the unread event", async () => {
-    fakeDb().notifications = [notice(1), notice(2)];
-    const seen = unreadEvents();
-    const logic = new SystemNotificationLogic();
-    render(<SystemNotificationPage logic={logic} />);
-    logic.onInit();
-    await waitFor(() => expect(screen.getAllByTestId("notification-row")).toHaveLength(2));
-    await waitFor(() => expect(seen).toHaveLength(1));
-    expect(fakeControl.lastRequest("notificationRead")?.body).toEqual({ notification_id: 0 });
-    expect(fakeDb().notifications.every((n) => n.isRead)).toBe(true);
-  });
-
-  it("an empty list shows 暂无系统通知; a failed mark posts nothing", async () => {
-    fakeDb().notifications = [];
-    fakeControl.fail("notificationRead", { transport: true });
-    const seen = unreadEvents();
-    const logic = new SystemNotificationLogic();
-    render(<SystemNotificationPage logic={logic} />);
-    logic.onInit();
-    await act(() => flush(20));
-    expect(screen.getByText("暂无系统通知")).toBeTruthy();
-    expect(seen).toEqual([]);
-  });
-
-  it("a time that is not ISO is shown as sent", async () => {
-    const logic = new SystemNotificationLogic();
-    const n = Object.assign(Object.create(null), {
-      id: 1,
-      title: "t",
-      content: "c",
-      createdAt: "昨天",
-    });
-    act(() => logic._replace([n]));
-    render(<SystemNotificationPage logic={logic} />);
-    expect(screen.getByTestId("notification-row").textContent).toContain("昨天");
-  });
-});
-
 describe("failed lists", () => {
-  it.each([
-    ["the interactions", "interactionsList", "interaction-error"],
-    ["the system notices", "notificationList", "notification-error"],
-  ] as const)("%s: a failed first load shows the failure, not the empty text, and a retry loads it once", async (_n, field, error) => {
+  it("a failed first load shows the failure, not the empty text, and a retry loads it once", async () => {
     seedInteractions(3);
-    fakeControl.fail(field, { transport: true }, 1);
-    const page =
-      field === "interactionsList"
-        ? (() => {
-            const logic = new InteractiveMessagesLogic();
-            render(<InteractiveMessagesPage logic={logic} />);
-            logic.onInit();
-            return () => screen.getAllByTestId("interaction-row");
-          })()
-        : (() => {
-            const logic = new SystemNotificationLogic();
-            render(<SystemNotificationPage logic={logic} />);
-            logic.onInit();
-            return () => screen.getAllByTestId("notification-row");
-          })();
-    await act(() => flush(40));
-    expect(screen.getByTestId(error).textContent).toContain("加载失败");
-    expect(screen.queryByText(/^暂无/)).toBeNull();
-    fireEvent.click(screen.getByTestId(`${error}-retry`));
-    await act(() => flush(40));
-    expect(screen.queryByTestId(error)).toBeNull();
-    expect(page().length).toBeGreaterThan(0);
-    expect(fakeControl.requests.filter((r) => r.field === field)).toHaveLength(2);
+    await expectRetriedFirstLoad("interactionsList", "interaction-error", () => {
+      const logic = new InteractiveMessagesLogic();
+      render(<InteractiveMessagesPage logic={logic} />);
+      logic.onInit();
+      return () => screen.getAllByTestId("interaction-row");
+    });
   });
 
   it("a failed next page of interactions keeps the rows and waits for its retry", async () => {

@@ -16,7 +16,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { BackPage } from "../../widgets/back_page";
 import { ListLoadError, ListMoreError } from "../../widgets/list_failure";
-import { PullToRefresh } from "../message/pull_to_refresh";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import type { InteractionFilter, InteractiveMessagesLogic } from "./interactive_messages_logic";
 
 const filters: readonly { value: InteractionFilter; label: string }[] = [

@@ -3,7 +3,7 @@ import { LoginApi, LoginCertificate, TokenUtils } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { conv, setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
-import { startupLogin } from "../splash/startup_login";
+import { startupLogin } from "../../core/controller/startup_login";
 import { LoginLogic, LoginType } from "./login_logic";
 
 let fx: Fixture;

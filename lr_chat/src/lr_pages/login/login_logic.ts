@@ -13,10 +13,10 @@ import { getNetConfig, LoginApi, TokenUtils, type LoginCertificate } from "lr_ne
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { loadingWrap, showToast } from "../home/page_kit";
-import { TabMessageLogic } from "../message/tab_message_logic";
-import { startupLogin } from "../splash/startup_login";
-import { onPushTokenRefresh } from "./push_token";
+import { loadingWrap, showToast } from "../../common/page_kit";
+import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { startupLogin } from "../../core/controller/startup_login";
+import { onPushTokenRefresh } from "../../core/controller/push_token";
 
 /** How the account is named at sign-in; stored as its raw value under "loginType". */
 export class LoginType {

@@ -60,7 +60,7 @@ export function showsTodayLine(buttonStatus: number): boolean {
   return buttonStatus === 0;
 }
 
-export type ChargeTap = "charge" | "alreadyCharged" | "postForCharge" | "none";
+type ChargeTap = "charge" | "alreadyCharged" | "postForCharge" | "none";
 
 export function chargeTapOf(
   s: Pick<DrawState, "buttonStatus" | "proxyCount" | "count">,
@@ -77,7 +77,7 @@ export function addressText(addressStatus: number): string {
   return LotteryTexts.addressLocked;
 }
 
-export type AddressTap = "notWon" | "openForm" | "none";
+type AddressTap = "notWon" | "openForm" | "none";
 
 export function addressTapOf(addressStatus: number): AddressTap {
   if (addressStatus === 0) return "notWon";
@@ -85,7 +85,7 @@ export function addressTapOf(addressStatus: number): AddressTap {
   return "none";
 }
 
-export interface ChargeProgress {
+interface ChargeProgress {
   /** Share of the track the bar covers, 0.25 to 1. */
   fraction: number;
   /** The three dots at a quarter, a half and three quarters. */

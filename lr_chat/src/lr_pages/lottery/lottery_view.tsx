@@ -143,7 +143,7 @@ export const LotteryPage = observer(function LotteryPage({
 });
 
 /** The three-step bar: the bar grows from a quarter; each dot lights at its own count. */
-export function ChargeProgressBar({ value }: { value: number }): ReactNode {
+function ChargeProgressBar({ value }: { value: number }): ReactNode {
   const { fraction, lit } = chargeProgressOf(value);
   const height = r(12);
   const dot = r(18);

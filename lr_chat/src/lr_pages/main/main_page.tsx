@@ -7,9 +7,9 @@ import { DynamicItemView } from "../../widgets/dynamic/dynamic_item_view";
 import { FeedScroller, type FeedRow } from "../../widgets/dynamic/feed_scroller";
 import { ListLoadError } from "../../widgets/list_failure";
 import { LabelWidget } from "../../widgets/small_views/label_widget";
-import { FeedFooter, VisibilityDetector } from "./feed_footer";
-import { FeedLoadState, type FeedPager } from "./feed_pager";
-import { FOLLOW, MainLogic, NEARBY, RECOMMEND, roleChips } from "./main_logic";
+import { FeedFooter, VisibilityDetector } from "../../widgets/dynamic/feed_footer";
+import { FeedLoadState, type FeedPager } from "../../core/controller/feed_pager";
+import { FOLLOW, MainLogic, NEARBY, RECOMMEND, roleChips } from "../../core/controller/main_logic";
 
 const FEEDS = [
   { key: "recommend", empty: "暂无推荐数据", label: () => LRStr.recommendFind },

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import { homeTabs } from "../home/home_tabs";
+import { homeTabs } from "../../routes/home_shell";
 
 // The tab's page code loads when the tab is first opened.
 const MainTab = lazy(() => import("./main_tab"));

@@ -3,9 +3,9 @@ import { DynamicApi, type Post } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { sayRefreshFailed } from "../../common/refresh_failure";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { feedEnv, type FeedEnv } from "../main/feed_env";
+import { feedEnv, type FeedEnv } from "../../common/feed_env";
 
-export const MEET_PAGE_SIZE = 10;
+const MEET_PAGE_SIZE = 10;
 
 export interface MeetFilter {
   circleRole: string;

@@ -17,7 +17,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { FeedScroller, type FeedRow } from "../../widgets/dynamic/feed_scroller";
 import { ListLoadError, ListMoreError } from "../../widgets/list_failure";
-import { VisibilityDetector } from "../main/feed_footer";
+import { VisibilityDetector } from "../../widgets/dynamic/feed_footer";
 import type { MeetLogic } from "./meet_logic";
 import { RecommendUserCard } from "./recommend_user_card";
 

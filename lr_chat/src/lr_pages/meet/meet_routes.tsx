@@ -1,6 +1,6 @@
 import { registry } from "lr_common";
 import { lazy, Suspense } from "react";
-import { homeTabs } from "../home/home_tabs";
+import { homeTabs } from "../../routes/home_shell";
 import { MeetLogic } from "./meet_logic";
 
 // The tab's page code loads when the shell first builds it.

@@ -15,7 +15,7 @@ import {
 import type { Post } from "lr_network";
 import { memo, type ReactNode } from "react";
 
-export interface RecommendUserCardProps {
+interface RecommendUserCardProps {
   post: Post;
   onHiTap: () => void;
   onAvatarTap: () => void;

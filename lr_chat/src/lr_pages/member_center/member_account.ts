@@ -1,5 +1,5 @@
 import { registry } from "lr_common";
-import { MineLogic } from "../mine/mine_logic";
+import { MineLogic } from "../../core/controller/mine_logic";
 
 /** What the member screens read of the account state: grade, growth points and the VIP flag. */
 export type MemberAccount = Pick<MineLogic, "lv" | "experience" | "maxExp" | "isVip" | "vipInfo">;

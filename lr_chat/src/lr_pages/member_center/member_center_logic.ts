@@ -16,7 +16,7 @@ import { LRNavigator } from "../../routes/lr_navigator";
 import { memberAccount, type MemberAccount } from "./member_account";
 import { defaultPackageIndex } from "./member_texts";
 
-export interface MemberCenterDeps {
+interface MemberCenterDeps {
   getVipList: () => Promise<VipModel[]>;
   vipPrivilegeList: () => Promise<VipPrivilegeItem[]>;
   createPayEngine: typeof PayEngineFactory.createPayEngine;

@@ -1,6 +1,6 @@
 import { definePage } from "../../routes/lr_page";
 import { registry } from "lr_common";
-import { registerHomeDependency } from "../home/home_binding";
+import { registerHomeDependency } from "../../routes/home_shell";
 import { MemberCenterLogic } from "./member_center_logic";
 
 // The home shell shares the member centre's controller, made again after each visit.

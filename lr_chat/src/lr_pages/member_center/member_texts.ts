@@ -8,7 +8,7 @@ export function formatGrowth(n: number): string {
   return v < 0 ? `-${digits}` : digits;
 }
 
-export interface GrowthBanner {
+interface GrowthBanner {
   isTop: boolean;
   progress: number;
   remaining: number;
@@ -40,7 +40,7 @@ export function defaultPackageIndex(packages: readonly VipModel[]): number {
   return i < 0 ? 0 : i;
 }
 
-export interface PriceRow {
+interface PriceRow {
   price: string;
   name: string;
   /** Both empty when the package is not reduced. */

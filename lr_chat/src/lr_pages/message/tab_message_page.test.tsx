@@ -3,7 +3,6 @@ import type { ConversationInfo } from "im_sdk";
 import { LRDateUtils, registry } from "lr_common";
 import { Apis, Follow, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backPressOutcome } from "../home/home_page";
 import {
   conv,
   putHomeStandIn,
@@ -11,7 +10,7 @@ import {
   tearDownFixture,
   type Fixture,
 } from "../../testing/home_fixture";
-import { TabMessageLogic } from "./tab_message_logic";
+import { TabMessageLogic } from "../../core/controller/tab_message_logic";
 import { TabMessagePage } from "./tab_message_page";
 
 let fx: Fixture;
@@ -230,12 +229,37 @@ describe("following page", () => {
   });
 });
 
-describe("back on the home shell", () => {
-  it.each([
-    ["the very first press", 5000, 0, "toast"],
-    ["a second press 1999 ms later", 11_999, 10_000, "exit"],
-    ["a second press 2000 ms later", 12_000, 10_000, "toast"],
-  ] as const)("%s", (_n, now, last, outcome) => {
-    expect(backPressOutcome(now, last)).toBe(outcome);
+describe("the following page's read", () => {
+  const following = () => screen.getByTestId("following-page");
+
+  it.each<[string, () => void, string, string]>([
+    ["fails: the failure, never 暂无数据", failRead, "加载失败", "暂无数据"],
+    ["answers none: 暂无数据", () => {}, "暂无数据", "加载失败"],
+  ])("that %s", async (_n, arrange, shown, absent) => {
+    arrange();
+    await show([]);
+    within(following()).getByText(shown);
+    expect(within(following()).queryByText(absent)).toBeNull();
+  });
+
+  it("a retry tap reads once and shows the rows, never 暂无数据 while it waits", async () => {
+    failRead();
+    await show([]);
+    let answer!: (list: Follow[]) => void;
+    vi.mocked(UserApi.watchlist).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const retry = within(following()).getByTestId("following-error-retry");
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await flush();
+    expect(within(following()).queryByText("暂无数据")).toBeNull();
+    expect(within(following()).queryByTestId("following-error")).toBeNull();
+    await act(async () => answer([Follow.fromJson({ userID: "f1", nickname: "Fay" })]));
+    within(following()).getByTestId("follow-row");
+    expect(UserApi.watchlist).toHaveBeenCalledTimes(2);
   });
 });
+
+/** The next read of the users I follow fails. */
+function failRead(): void {
+  vi.mocked(UserApi.watchlist).mockRejectedValueOnce(new Error("no network"));
+}

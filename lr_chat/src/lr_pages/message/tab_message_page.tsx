@@ -19,11 +19,11 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, type ReactNode } from "react";
 import { ListLoadError } from "../../widgets/list_failure";
 import { VipGradeWidget } from "../../widgets/small_views/vip_grade_widget";
-import { HomeLogic } from "../home/home_logic";
+import { HomeLogic } from "../../core/controller/home_logic";
 import { ConversationRow, conversationRowHeight, conversationRowTail } from "./conversation_row";
-import { EntryIcon } from "./entry_icons";
-import { PullToRefresh } from "./pull_to_refresh";
-import { TabMessageLogic } from "./tab_message_logic";
+import { EntryIcon } from "../../widgets/entry_icons";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { TabMessageLogic } from "../../core/controller/tab_message_logic";
 
 const DEFAULT_BIRTH = "2000-01-01T12:00:00.000+08:00";
 
@@ -292,7 +292,16 @@ const ChatList = observer(function ChatList({
 
 const FollowList = observer(function FollowList({ logic }: { logic: TabMessageLogic }) {
   const list = logic.followList;
-  if (list.length === 0) return <EmptyPage />;
+  if (list.length === 0) {
+    if (logic.followState === "failed") {
+      return (
+        <div style={{ display: "flex", justifyContent: "center", paddingTop: h(120) }}>
+          <ListLoadError testId="following-error" onRetry={() => void logic.retryWatchlist()} />
+        </div>
+      );
+    }
+    return logic.followState === "ready" ? <EmptyPage /> : <div style={{ height: h(600) }} />;
+  }
   return (
     <div style={{ padding: `${h(10)}px 0` }}>
       {list.map((f, i) => (
@@ -303,13 +312,13 @@ const FollowList = observer(function FollowList({ logic }: { logic: TabMessageLo
 });
 
 /** Age and star sign from a birth date; the default date when none is known. */
-export function ageAndSign(birth: string | null | undefined): string {
+function ageAndSign(birth: string | null | undefined): string {
   const ms = LRDateUtils.getTimeStampByDateTime(birth ?? DEFAULT_BIRTH);
   return `${LRDateUtils.getAgeFromTimestamp(ms)}/${LRDateUtils.getConstellationFromTimestamp(ms)}`;
 }
 
 /** The first hobby of a comma-separated list, or the empty text. */
-export function firstHobby(hobby: string | null | undefined): string {
+function firstHobby(hobby: string | null | undefined): string {
   return (hobby ?? "").split(",")[0] ?? "";
 }
 

@@ -1,11 +1,8 @@
-import { registry } from "lr_common";
 import { lazy, Suspense } from "react";
 import { definePage } from "../../routes/lr_page";
 import { giftWallet } from "../../widgets/gift/gift_wallet";
-import { registerHomeDependency } from "../home/home_binding";
-import { homeTabs } from "../home/home_tabs";
+import { homeTabs } from "../../routes/home_shell";
 import { accountWallet } from "./account_wallet";
-import { MineLogic } from "./mine_logic";
 
 // The tab's page code loads when the tab is first opened.
 const MineTab = lazy(() => import("./mine_tab"));
@@ -17,8 +14,6 @@ homeTabs.register(3, {
     </Suspense>
   ),
 });
-
-registerHomeDependency(() => registry.lazyPut(MineLogic, () => new MineLogic(), { fenix: true }));
 
 // Gift panels everywhere read the account's balance and buy through the wallet.
 giftWallet.use(accountWallet);

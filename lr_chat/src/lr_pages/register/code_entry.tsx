@@ -2,7 +2,7 @@ import { h, LRColors, LRStr, LRStyles, r, w, type TextEditingController } from "
 import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import type { Observable } from "rxjs";
 
-export interface CodeEntryProps {
+interface CodeEntryProps {
   controller: TextEditingController;
   length?: number;
   /** Filling the last cell, and the Done key, hand over the code. */

@@ -16,7 +16,7 @@ import { action, makeObservable, observable } from "mobx";
 import { Subject } from "rxjs";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { ui } from "../setting/ui_bridge";
+import { ui } from "../../common/ui_bridge";
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 /** The code the test servers accept; a setting of the build. */

@@ -24,7 +24,7 @@ import {
   type SetSelfInfoLogic,
   type VerifyPhoneLogic,
 } from "./register_logic";
-import { AccountIcon } from "../setting/account_icons";
+import { AccountIcon } from "../../widgets/account_icons";
 
 const title = LRStyles.ts_0089FF_22sp_semibold;
 

@@ -1,7 +1,7 @@
 import { LRIMUtils, LRStr, LrController, Logger, TextEditingController, router } from "lr_common";
 import { action, makeObservable, observable } from "mobx";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { ui } from "../setting/ui_bridge";
+import { ui } from "../../common/ui_bridge";
 
 /** "138****5678" for an 11-character number; any other length as it is; none as "". */
 export function maskPhone(phone: string | null | undefined): string {

@@ -1,7 +1,7 @@
 import { h, LRColors, LRStr, LRStyles, TouchCloseSoftKeyboard, w } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { PasswordField, PasswordSubmit } from "./password_parts";
+import { PasswordField, PasswordSubmit } from "../../widgets/password_parts";
 import type { ResetPasswordLogic } from "./reset_password_logic";
 
 export const ResetPasswordPage = observer(function ResetPasswordPage({

@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { localSignOut } from "./sign_out";
-import { ui } from "./ui_bridge";
+import { ui } from "../../common/ui_bridge";
 
 /** The about page: the version and the account deletion. */
 export class AboutUsLogic extends LrController {

@@ -2,9 +2,9 @@ import { h, LRStr, LRStyles, w, LRColors, pressable } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { webDocs } from "../web/web_docs";
+import { webDocs } from "../../common/web_docs";
 import type { AboutUsLogic } from "./about_us_logic";
-import { AccountIcon, RowArrow } from "./account_icons";
+import { AccountIcon, RowArrow } from "../../widgets/account_icons";
 import { BackPage } from "../../widgets/back_page";
 
 const line = <div style={{ height: 0.5, background: LRColors.divider }} />;

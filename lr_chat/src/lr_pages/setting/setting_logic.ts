@@ -10,9 +10,9 @@ import {
 } from "lr_common";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { webDocs } from "../web/web_docs";
+import { webDocs } from "../../common/web_docs";
 import { localSignOut } from "./sign_out";
-import { ui } from "./ui_bridge";
+import { ui } from "../../common/ui_bridge";
 
 /** The settings entries; the me tab runs the same actions. */
 export class SettingLogic extends LrController {

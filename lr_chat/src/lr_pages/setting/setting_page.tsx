@@ -1,7 +1,7 @@
 import { h, LRColors, LRStr, LRStyles, r, w, pressable } from "lr_common";
 import type { ReactNode } from "react";
 import type { SettingLogic } from "./setting_logic";
-import { AccountIcon, RowArrow } from "./account_icons";
+import { AccountIcon, RowArrow } from "../../widgets/account_icons";
 import { BackPage } from "../../widgets/back_page";
 
 export function SettingRow({

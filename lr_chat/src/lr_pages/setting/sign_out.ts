@@ -1,7 +1,7 @@
 import { PushController, registry } from "lr_common";
 import { TokenUtils } from "lr_network";
 import { LRIMController } from "../../core/controller/im_controller";
-import { HomeLogic } from "../home/home_logic";
+import { HomeLogic } from "../../core/controller/home_logic";
 
 /**
  * What every way of leaving an account does on the device, in order; the first failure ends

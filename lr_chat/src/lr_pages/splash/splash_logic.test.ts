@@ -17,7 +17,7 @@ import { LRNavigator } from "../../routes/lr_navigator";
 import { conv, setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
 import { splashClock } from "./splash_clock";
 import { SplashLogic, type PrivacyDialogHandlers } from "./splash_logic";
-import { startupLogin } from "./startup_login";
+import { startupLogin } from "../../core/controller/startup_login";
 
 let fx: Fixture;
 let toLogin: Mock<() => void>;

@@ -19,16 +19,16 @@ import type { Subscription } from "rxjs";
 import { LRAppController } from "../../core/controller/app_controller";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { exitApp, showToast } from "../home/page_kit";
-import { onPushTokenRefresh } from "../login/push_token";
-import { TabMessageLogic } from "../message/tab_message_logic";
+import { exitApp, showToast } from "../../common/page_kit";
+import { onPushTokenRefresh } from "../../core/controller/push_token";
+import { TabMessageLogic } from "../../core/controller/tab_message_logic";
 import { splashClock } from "./splash_clock";
-import { startupLogin } from "./startup_login";
+import { startupLogin } from "../../core/controller/startup_login";
 
-export const PRIVACY_DELAY_MS = 1000;
-export const SPLASH_FALLBACK_MS = 15_000;
-export const MIN_SPLASH_MS = 2000;
-export const STEP_TIMEOUT_MS = 15_000;
+const PRIVACY_DELAY_MS = 1000;
+const SPLASH_FALLBACK_MS = 15_000;
+const MIN_SPLASH_MS = 2000;
+const STEP_TIMEOUT_MS = 15_000;
 
 /** The handlers the consent dialog is given. */
 export interface PrivacyDialogHandlers {
@@ -40,7 +40,7 @@ export interface PrivacyDialogHandlers {
 }
 
 /** Shows the consent dialog; answers true only when the user agreed. */
-export type PrivacyDialogOpener = (handlers: PrivacyDialogHandlers) => Promise<unknown>;
+type PrivacyDialogOpener = (handlers: PrivacyDialogHandlers) => Promise<unknown>;
 
 class StepTimeout extends Error {
   override name = "TimeoutException";

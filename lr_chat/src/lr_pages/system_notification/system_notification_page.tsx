@@ -15,8 +15,8 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { BackPage } from "../../widgets/back_page";
 import { ListLoadError } from "../../widgets/list_failure";
-import { EntryIcon } from "../message/entry_icons";
-import { PullToRefresh } from "../message/pull_to_refresh";
+import { EntryIcon } from "../../widgets/entry_icons";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import type { SystemNotificationLogic } from "./system_notification_logic";
 
 const noticeIcon = "assets/images/ic_msg_system_notification.webp";

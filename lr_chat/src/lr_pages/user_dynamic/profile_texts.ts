@@ -45,7 +45,7 @@ export function introductionText(sign: string | null | undefined, defaultSign: s
   return !sign || sign === defaultSign ? NO_SIGN_TEXT : sign;
 }
 
-export interface CircleBlocks {
+interface CircleBlocks {
   /** The chips under "圈内信息"; empty hides the block. */
   basic: string[];
   /** Shown "寻找" chips; empty hides the block. */

@@ -23,7 +23,7 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
 import { requestsOfDoubleTap, requestsOfQuickDoubleTap } from "../../testing/tap_test_kit";
-import { MainLogic } from "../main/main_logic";
+import { MainLogic } from "../../core/controller/main_logic";
 import { UserDynamicLogic, voiceFileName } from "./user_dynamic_logic";
 import { UserDynamicBinding } from "./user_dynamic_screens";
 import { VISIT_REPORT_INTERVAL_MS, visitReports } from "./visit_reports";

@@ -17,7 +17,6 @@ import {
   CheckInApi,
   CircleProfile,
   DynamicApi,
-  GiftApi,
   RankingApi,
   UserApi,
   UserInfoModel,
@@ -29,11 +28,12 @@ import {
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { feedEnv, type FeedEnv } from "../main/feed_env";
-import { MainLogic } from "../main/main_logic";
-import { groupByDay, type DynamicSection } from "../mine/my_detail/group_by_day";
+import { feedEnv, type FeedEnv } from "../../common/feed_env";
+import { MainLogic } from "../../core/controller/main_logic";
+import { groupByDay, type DynamicSection } from "../../common/group_by_day";
 import { visitReports } from "./visit_reports";
 import { tapPostLike } from "../../common/post_like";
+import { tapGift } from "../../common/gift_send";
 import { sayRefreshFailed } from "../../common/refresh_failure";
 
 export type { DynamicSection };
@@ -41,7 +41,7 @@ export type { DynamicSection };
 const VOICE_TICK_MS = 30;
 const VOICE_END_HOLD_MS = 150;
 /** The text a chat opened by the contact button sends first. */
-export const CONTACT_REQUEST_FLAG = 1;
+const CONTACT_REQUEST_FLAG = 1;
 
 /** The temporary copy of a user's voice signature; the ID is only ever a file name. */
 export function voiceFileName(userID: string): string {
@@ -52,7 +52,7 @@ export function voiceFileName(userID: string): string {
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 /** Where the posts list stands: no posts read as "none" only once it is "ready". */
-export type PostsState = "loading" | "ready" | "failed";
+type PostsState = "loading" | "ready" | "failed";
 
 /** Another user's profile: record, posts, photos, circle, contact, visit report and actions. */
 export class UserDynamicLogic extends LrController {
@@ -348,18 +348,7 @@ export class UserDynamicLogic extends LrController {
   }
 
   async showGift(): Promise<void> {
-    await this._taps.run("gift", async () => {
-      this.env.analytics("e_click_news_gift");
-      const gift = await this.env.chooseGift();
-      if (!gift) return;
-      const msg = await GiftApi.giftSend(
-        gift.giftID ?? "",
-        gift.giftName ?? "",
-        this.userID,
-        this.myID,
-      );
-      if (msg && msg.trim()) void LRViews.showToast(msg);
-    });
+    await tapGift(this._taps, this.env, { receiverID: this.userID, senderID: this.myID });
   }
 
   /** A chat with the loaded user; nothing when the record did not load. */

@@ -1,10 +1,10 @@
 /** Bars per second of voice, kept between these counts. */
-export const MIN_VOICE_BARS = 5;
-export const MAX_VOICE_BARS = 50;
+const MIN_VOICE_BARS = 5;
+const MAX_VOICE_BARS = 50;
 /** One bar and the gap after it, in pixels. */
-export const VOICE_BAR_STEP = 6;
+const VOICE_BAR_STEP = 6;
 
-export interface VoiceWave {
+interface VoiceWave {
   /** Bar heights, left to right (6 to 22 px). */
   heights: number[];
   /** The waveform's width in pixels. */

@@ -70,7 +70,7 @@ function PostThumb({ record }: { record: VisitHistoryRecord }): ReactNode {
   return null;
 }
 
-export function HistoryRow({
+function HistoryRow({
   record,
   onOpen,
 }: {

@@ -24,7 +24,7 @@ export interface ListEntry {
 
 const OVERSCAN = 4;
 /** The next page is asked for this close to the end. */
-export const LOAD_MORE_WITHIN = 100;
+const LOAD_MORE_WITHIN = 100;
 
 // The answer replaces the list with the spinner; the indicator closes at once.
 const header: RefreshHeaderConfig = { ...LRViews.buildHeader(), completeDurationMs: 0 };
@@ -250,7 +250,7 @@ export function AttributeTag({ attribute }: { attribute: string | null }): React
   );
 }
 
-export function LoadMoreIndicator(): ReactNode {
+function LoadMoreIndicator(): ReactNode {
   return (
     <div
       data-testid="visitor-load-more"
@@ -270,7 +270,7 @@ export function LoadMoreIndicator(): ReactNode {
   );
 }
 
-export function NoMore(): ReactNode {
+function NoMore(): ReactNode {
   return (
     <div
       data-testid="visitor-no-more"
@@ -319,8 +319,8 @@ export function SectionHeader({ title, plus }: { title: string; plus?: number })
 
 export const ROW_HEIGHT = () => w(94);
 export const SECTION_HEIGHT = () => w(44);
-export const FOOTER_HEIGHT = () => w(44);
-export const END_GAP = 20;
+const FOOTER_HEIGHT = () => w(44);
+const END_GAP = 20;
 
 /**
  * The rows' tail: the load-more row, the failed next page's retry row (when `retryMore` is

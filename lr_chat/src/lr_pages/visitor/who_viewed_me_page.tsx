@@ -54,7 +54,7 @@ function StatsCard({ logic }: { logic: WhoViewedMeLogic }): ReactNode {
   );
 }
 
-export function VisitorRow({
+function VisitorRow({
   item,
   onVisitBack,
 }: {

@@ -28,7 +28,7 @@ import {
 import { DynamicApi, type Media, type Post } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useRef, useState, type ReactNode } from "react";
-import { MainLogic } from "../../lr_pages/main/main_logic";
+import { MainLogic } from "../../core/controller/main_logic";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { VipGradeWidget } from "../small_views/vip_grade_widget";
 import { showMoreOptionsSheet } from "./more_options_sheet";

@@ -2,7 +2,7 @@ import { LRAvatarView, LRColors, r, registry, w } from "lr_common";
 import type { Reaction } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
-import { MainLogic } from "../../lr_pages/main/main_logic";
+import { MainLogic } from "../../core/controller/main_logic";
 
 const LikeFollow = observer(function LikeFollow({
   logic,

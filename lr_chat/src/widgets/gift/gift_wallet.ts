@@ -13,7 +13,7 @@ import { action, makeObservable, observable } from "mobx";
 import { PayEngineFactory } from "../../common/pay_engine";
 import { sayRefreshFailed } from "../../common/refresh_failure";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { webDocs } from "../../lr_pages/web/web_docs";
+import { webDocs } from "../../common/web_docs";
 
 const AGREEMENT_TITLE = "会员服务协议";
 

@@ -9,11 +9,11 @@ import {
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 
-export interface NotificationItem {
+interface NotificationItem {
   text: string;
 }
 
-export interface ChatListItem {
+interface ChatListItem {
   isNotification: boolean;
   message?: Message;
   notification?: NotificationItem;

@@ -1,7 +1,7 @@
 // The chat list's glide to its last row: a fixed 300 ms with an ease-out curve, the same on every
 // platform (a browser's own smooth scroll picks its own pace).
 
-export const SCROLL_MS = 300;
+const SCROLL_MS = 300;
 
 /** Cubic ease-out (0, 0) (0.58, 1): fast at first, settling at the end. */
 export function easeOut(t: number): number {

@@ -29,7 +29,7 @@ export class DayCell {
 }
 
 /** A calendar row: seven cells, `null` for the blanks. */
-export type CalendarRow = (DayCell | null)[];
+type CalendarRow = (DayCell | null)[];
 
 const optText = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
 const firstOfMonth = (y: number, m: number) => new Date(y, m, 1);

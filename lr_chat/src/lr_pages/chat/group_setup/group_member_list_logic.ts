@@ -16,7 +16,7 @@ import { ChatGroupMemberOpType } from "../../../routes/nav_types";
 import { ADMIN, OWNER, sortMembers, type ChatGroupSetupLogic } from "./group_setup_logic";
 
 export const FIRST_MEMBER_PAGE = 500;
-export const NEXT_MEMBER_PAGE = 100;
+const NEXT_MEMBER_PAGE = 100;
 /** The messaging client's mention-everybody tag. */
 export const AT_ALL_TAG = "AtAllTag";
 
@@ -40,7 +40,7 @@ export function memberFilter(opType: ChatGroupMemberOpType, myRoleLevel: number)
 }
 
 /** The title of a mode. */
-export function memberListTitle(opType: ChatGroupMemberOpType): string {
+function memberListTitle(opType: ChatGroupMemberOpType): string {
   return opType === ChatGroupMemberOpType.del ? LRStr.removeGroupMember : LRStr.groupMember;
 }
 

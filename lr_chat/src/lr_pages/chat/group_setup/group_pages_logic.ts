@@ -1,5 +1,6 @@
 import { IMClient, type ConversationInfo, type FriendInfo, type UserInfo } from "im_sdk";
 import {
+  countGraphemes,
   LoadingView,
   Logger,
   LrController,
@@ -14,7 +15,6 @@ import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ChatEditNameType, ChatGroupMemberOpType } from "../../../routes/nav_types";
-import { charactersOf } from "../../contacts/user_profile_panel/personal_info_logic";
 import type { ChatGroupSetupLogic } from "./group_setup_logic";
 
 export const GROUP_NAME_LIMIT = 16;
@@ -57,7 +57,7 @@ export class ChatEditGroupNameLogic extends LrController {
 
   async save(): Promise<void> {
     const text = this.inputCtrl.text.trim();
-    if (charactersOf(text).length > GROUP_NAME_LIMIT) {
+    if (countGraphemes(text) > GROUP_NAME_LIMIT) {
       void LRViews.showToast(LRStr.createGroupTips);
       return;
     }

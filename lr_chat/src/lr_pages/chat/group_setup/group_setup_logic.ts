@@ -16,7 +16,7 @@ import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ChatGroupMemberOpType, ContactsSelectAction } from "../../../routes/nav_types";
-import { TabMessageLogic } from "../../message/tab_message_logic";
+import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
 import { LRChatLogic } from "../chat_logic";
 import { currentSetupTag } from "./group_setup_scope";
 
@@ -47,7 +47,7 @@ export function sortMembers(list: GroupMembersInfo[]): GroupMembersInfo[] {
   );
 }
 
-export type GridCell =
+type GridCell =
   { kind: "member"; member: GroupMembersInfo } | { kind: "add" } | { kind: "del" };
 
 /** The settings grid: members, then add (and, for managers, remove); at most ten cells. */

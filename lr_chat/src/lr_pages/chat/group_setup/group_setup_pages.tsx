@@ -33,7 +33,7 @@ import {
   oneLine,
   RowArrow,
   tones,
-} from "../../contacts/widgets/contacts_views";
+} from "../../../widgets/contacts_views";
 import {
   AT_ALL_TAG,
   type ChatGroupMemberListLogic,

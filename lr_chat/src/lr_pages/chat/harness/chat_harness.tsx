@@ -16,7 +16,7 @@ import { LRNavigator } from "../../../routes/lr_navigator";
 import { definePage } from "../../../routes/lr_page";
 import { findChatLogic, LRChatBinding } from "../chat_binding";
 import { routes } from "../chat_routes";
-import { chatEnv, defaultChatEnv } from "../chat_env";
+import { chatEnv, defaultChatEnv } from "../../../common/chat_env";
 import { createChatWorld } from "../../../testing/chat_test_kit";
 import { LRChatLogic } from "../chat_logic";
 import { referenceHooks } from "./reference_hooks";

@@ -1,6 +1,6 @@
 import { IMClient, type Message, type SearchLocalMessagesParams, type SearchResult } from "im_sdk";
 import { registry } from "lr_common";
-import { TabMessageLogic, type ToChatOptions } from "../../message/tab_message_logic";
+import { TabMessageLogic, type ToChatOptions } from "../../../core/controller/tab_message_logic";
 
 /** What the two searches in a chat need: the local search and the way into a chat. */
 export interface ChatSearchPort {

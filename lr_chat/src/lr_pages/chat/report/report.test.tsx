@@ -11,7 +11,7 @@ import {
   withFakeService,
   withOverlay,
 } from "../../../testing/account_test_kit";
-import { picturePicker } from "../../feedback/picture_picker";
+import { picturePicker } from "../../../common/picture_picker";
 import { nextTap, requestsOfQuickDoubleTap } from "../../../testing/tap_test_kit";
 import { ReportLogic, reportReasons } from "./report_logic";
 import { ReportPage } from "./report_page";

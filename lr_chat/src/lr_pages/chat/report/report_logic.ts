@@ -14,7 +14,7 @@ import {
 import { Apis, Urls } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
-import { picturePicker } from "../../feedback/picture_picker";
+import { picturePicker } from "../../../common/picture_picker";
 
 /** The reasons in the order shown; the text is what the service receives. */
 export const reportReasons = [
@@ -27,7 +27,7 @@ export const reportReasons = [
   "其它违规行为",
 ] as const;
 
-export interface ReportFile {
+interface ReportFile {
   path: string;
 }
 

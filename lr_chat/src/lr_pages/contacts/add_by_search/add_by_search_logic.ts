@@ -14,7 +14,7 @@ import { action, makeObservable, observable } from "mobx";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { SearchType } from "../../../routes/nav_types";
 
-export const USER_PAGE_SIZE = 20;
+const USER_PAGE_SIZE = 20;
 
 /** Whether a keyword reads as a 64-bit integer: a sign and decimal digits, or 0x and hex. */
 export function isIntegerKeyword(text: string): boolean {

@@ -20,7 +20,7 @@ import {
   REASON_MAX,
   type ContactsSendVerificationApplicationLogic,
 } from "../send_verification_application/send_verification_application_logic";
-import { LightPage, LimitedField, oneLine, RowArrow } from "../widgets/contacts_views";
+import { LightPage, LimitedField, oneLine, RowArrow } from "../../../widgets/contacts_views";
 import type { ContactsAddBySearchLogic } from "./add_by_search_logic";
 
 function MethodRow({

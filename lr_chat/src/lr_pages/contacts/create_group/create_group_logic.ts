@@ -9,12 +9,12 @@ import {
   TextEditingController,
 } from "lr_common";
 import { action, makeObservable, observable } from "mobx";
-import { TabMessageLogic } from "../../message/tab_message_logic";
+import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
 import { limitCharacters } from "../user_profile_panel/personal_info_logic";
 
 export const GROUP_NAME_MAX = 16;
 
-export type MemberCell = { kind: "member"; user: UserInfo } | { kind: "add" } | { kind: "remove" };
+type MemberCell = { kind: "member"; user: UserInfo } | { kind: "add" } | { kind: "remove" };
 
 /** The grid: members, then the (empty) add and remove slots, at most 10 cells. */
 export function memberGrid(members: readonly UserInfo[]): MemberCell[] {

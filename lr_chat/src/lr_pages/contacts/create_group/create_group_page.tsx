@@ -14,7 +14,7 @@ import {
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { LightPage, LimitedField, oneLine } from "../widgets/contacts_views";
+import { LightPage, LimitedField, oneLine } from "../../../widgets/contacts_views";
 import { GROUP_NAME_MAX, type ContactsCreateGroupLogic } from "./create_group_logic";
 
 const card = {

@@ -5,8 +5,8 @@ import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
 
-export const FIRST_PAGE_SIZE = 10000;
-export const NEXT_PAGE_SIZE = 1000;
+const FIRST_PAGE_SIZE = 10000;
+const NEXT_PAGE_SIZE = 1000;
 
 type Rec = Record<string, unknown>;
 
@@ -14,7 +14,7 @@ const isPersonRecord = (v: unknown): v is FriendInfo | BlacklistInfo =>
   typeof v === "object" && v !== null && typeof (v as Rec).userID === "string";
 
 /** Sorts by tag alone ("#" after the letters) and flags the first entry of each tag. */
-export function sortAndFlag(list: ISUserInfo[]): ISUserInfo[] {
+function sortAndFlag(list: ISUserInfo[]): ISUserInfo[] {
   const rank = (t: string | null) => (t === "#" || t === null ? "\uffff" : t);
   list.sort((a, b) => {
     const x = rank(a.tagIndex);
@@ -24,7 +24,7 @@ export function sortAndFlag(list: ISUserInfo[]): ISUserInfo[] {
   return flagHeaders(list);
 }
 
-export function flagHeaders(list: ISUserInfo[]): ISUserInfo[] {
+function flagHeaders(list: ISUserInfo[]): ISUserInfo[] {
   list.forEach((u, i) => {
     u.isShowSuspension = i === 0 || u.tagIndex !== list[i - 1].tagIndex;
   });

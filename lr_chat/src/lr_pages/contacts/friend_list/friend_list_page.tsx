@@ -2,7 +2,7 @@ import { h, LRStr, WrapAzListView } from "lr_common";
 import type { ISUserInfo } from "lr_network";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { LightPage, PersonRow } from "../widgets/contacts_views";
+import { LightPage, PersonRow } from "../../../widgets/contacts_views";
 import type { ContactsFriendListLogic } from "./friend_list_logic";
 
 export const ContactsFriendListPage = observer(function ContactsFriendListPage({

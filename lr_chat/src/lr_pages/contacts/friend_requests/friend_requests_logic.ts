@@ -12,7 +12,7 @@ import {
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
-import { HomeLogic } from "../../home/home_logic";
+import { HomeLogic } from "../../../core/controller/home_logic";
 import { appendKeys, friendApplicationKey, newestFirst } from "./application_keys";
 
 /** Every friend application received or sent, newest first; opening it marks them seen. */

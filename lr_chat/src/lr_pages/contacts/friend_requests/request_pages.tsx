@@ -18,7 +18,7 @@ import type {
   ContactsGroupRequestsLogic,
   ContactsProcessGroupRequestsLogic,
 } from "../group_requests/group_requests_logic";
-import { LightPage, oneLine } from "../widgets/contacts_views";
+import { LightPage, oneLine } from "../../../widgets/contacts_views";
 import type {
   ContactsFriendRequestsLogic,
   ContactsProcessFriendRequestsLogic,

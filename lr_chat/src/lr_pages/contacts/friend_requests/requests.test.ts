@@ -1,7 +1,7 @@
 import { IMSdkError, type FriendApplicationInfo, type GroupApplicationInfo } from "im_sdk";
 import { DataSp, LRLocale, LRViews, overlay, registry, router, SpUtil } from "lr_common";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeLogic } from "../../home/home_logic";
+import { HomeLogic } from "../../../core/controller/home_logic";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import {
   createContactsWorld,

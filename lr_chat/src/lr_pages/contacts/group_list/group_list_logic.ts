@@ -3,9 +3,9 @@ import { Logger, LrController, registry } from "lr_common";
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { IMSdkStatus } from "../../../core/controller/im_sdk_status";
-import { TabMessageLogic } from "../../message/tab_message_logic";
+import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
 
-export const GROUP_PAGE_SIZE = 1000;
+const GROUP_PAGE_SIZE = 1000;
 
 /** One tab's list and paging: its offset moves by the records read, not by the ones kept. */
 export class GroupTab {

@@ -18,7 +18,7 @@ import {
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { ContactsGroupProfilePanelLogic } from "../group_profile_panel/group_profile_panel_logic";
-import { LightPage, oneLine, PersonRow } from "../widgets/contacts_views";
+import { LightPage, oneLine, PersonRow } from "../../../widgets/contacts_views";
 import type { ContactsGroupListLogic } from "./group_list_logic";
 
 export const ContactsGroupListPage = observer(function ContactsGroupListPage({

@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { JoinGroupMethod } from "../../../routes/nav_types";
-import { TabMessageLogic } from "../../message/tab_message_logic";
+import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
 
 type Rec = Record<string, unknown>;
 

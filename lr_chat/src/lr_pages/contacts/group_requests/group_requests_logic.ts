@@ -19,7 +19,7 @@ import {
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
-import { HomeLogic } from "../../home/home_logic";
+import { HomeLogic } from "../../../core/controller/home_logic";
 import { appendKeys, groupApplicationKey, newestFirst } from "../friend_requests/application_keys";
 
 interface InviterUser {

@@ -6,7 +6,7 @@ import type { ISUserInfo } from "lr_network";
 import { createRoot } from "react-dom/client";
 import { ReferenceList } from "../../../harness/reference_list";
 import { ContactsFriendListLogic } from "../friend_list/friend_list_logic";
-import { PersonRow } from "../widgets/contacts_views";
+import { PersonRow } from "../../../widgets/contacts_views";
 
 const ROW = h(64);
 

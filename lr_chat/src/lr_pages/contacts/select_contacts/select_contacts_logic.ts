@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from "mobx";
 import { ForwardHintDialog } from "../../../dialog/forward_hint_dialog";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ContactsSelectAction } from "../../../routes/nav_types";
-import { TabMessageLogic } from "../../message/tab_message_logic";
+import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
 
 type Rec = Record<string, unknown>;
 
@@ -13,12 +13,12 @@ const rec = (item: unknown): Rec | undefined =>
   typeof item === "object" && item !== null && !Array.isArray(item) ? (item as Rec) : undefined;
 const text = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
 
-export const isConversationRecord = (item: unknown): item is ConversationInfo => {
+const isConversationRecord = (item: unknown): item is ConversationInfo => {
   const r = rec(item);
   return !!r && typeof r.conversationID === "string" && "conversationType" in r;
 };
 
-export const isGroupRecord = (item: unknown): boolean => {
+const isGroupRecord = (item: unknown): boolean => {
   const r = rec(item);
   return !!r && !isConversationRecord(r) && typeof r.groupID === "string" && !("userID" in r);
 };

@@ -21,7 +21,7 @@ import {
 import type { ISUserInfo } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useEffect, type ReactNode } from "react";
-import { LightPage, oneLine, RowArrow } from "../widgets/contacts_views";
+import { LightPage, oneLine, RowArrow } from "../../../widgets/contacts_views";
 import type { ContactsSelectContactsFromSearchLogic } from "./contact_search_logic";
 import {
   CHECK_LIMIT_TEXT,

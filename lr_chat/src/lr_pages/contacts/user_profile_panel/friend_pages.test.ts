@@ -14,7 +14,7 @@ import {
 import { UserApi, UserFullInfo } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRNavigator } from "../../../routes/lr_navigator";
-import { LRChatLogic } from "../../chat/chat_logic";
+import { openChatFinder } from "../../../core/controller/open_chat";
 import {
   createContactsWorld,
   openRoute,
@@ -185,12 +185,13 @@ describe("friend setup", () => {
     const { setup } = await openSetup();
     const tag = GetTags.createChatTag();
     const chat = { recommendFriendCarte: vi.fn(async () => {}) };
-    registry.putAs(LRChatLogic, chat as unknown as LRChatLogic, { tag });
+    openChatFinder.use((t) => (t === tag ? chat : undefined));
     const picker = vi.spyOn(LRNavigator, "startSelectContacts");
     try {
       await setup.recommendToFriend();
     } finally {
       GetTags.removeChatTag(tag);
+      openChatFinder.reset();
     }
     expect(chat.recommendFriendCarte).toHaveBeenCalledWith(
       expect.objectContaining({ userID: "u2", nickname: "Ann" }),

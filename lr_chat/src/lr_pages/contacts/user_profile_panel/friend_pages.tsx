@@ -12,7 +12,7 @@ import {
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useId, type ReactNode } from "react";
-import { BarRow, LightPage, LimitedField, RowArrow } from "../widgets/contacts_views";
+import { BarRow, LightPage, LimitedField, RowArrow } from "../../../widgets/contacts_views";
 import type { ContactsFriendSetupLogic } from "./friend_setup_logic";
 import {
   REMARK_MAX,

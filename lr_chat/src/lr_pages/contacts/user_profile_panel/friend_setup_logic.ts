@@ -2,7 +2,6 @@ import { IMClient, type CardElem, type ConversationInfo, type UserInfo } from "i
 import {
   BlacklistConfirmDialog,
   CustomDialog,
-  GetTags,
   LoadingView,
   Logger,
   LrController,
@@ -13,8 +12,8 @@ import {
 import { UserFullInfo } from "lr_network";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ContactsSelectAction } from "../../../routes/nav_types";
-import { LRChatLogic } from "../../chat/chat_logic";
-import { TabMessageLogic } from "../../message/tab_message_logic";
+import { newestOpenChat } from "../../../core/controller/open_chat";
+import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
 import { findProfilePanel, type ContactsUserProfilePanelLogic } from "./user_profile_panel_logic";
 
 type Rec = Record<string, unknown>;
@@ -93,8 +92,7 @@ export class ContactsFriendSetupLogic extends LrController {
 
   async recommendToFriend(): Promise<void> {
     const user = this.panel?.userInfo ?? new UserFullInfo({ userID: this.uid });
-    const chatTag = GetTags.chat;
-    const chat = chatTag ? registry.maybeFind(LRChatLogic, chatTag) : undefined;
+    const chat = newestOpenChat();
     if (chat) {
       // An open chat runs its own picker and sends the cards through itself.
       await chat.recommendFriendCarte(user.toJson() as unknown as UserInfo);

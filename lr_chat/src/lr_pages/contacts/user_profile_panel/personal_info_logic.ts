@@ -21,7 +21,7 @@ const blank = (s: string | null | undefined): boolean => !s || s.trim() === "";
 const orNone = (s: string | null | undefined): string | undefined => (blank(s) ? undefined : s!);
 
 /** Characters as seen, so that an emoji counts once. */
-export function charactersOf(text: string): string[] {
+function charactersOf(text: string): string[] {
   const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
   if (!Seg) return [...text];
   return [...new Seg(undefined, { granularity: "grapheme" }).segment(text)].map((s) => s.segment);

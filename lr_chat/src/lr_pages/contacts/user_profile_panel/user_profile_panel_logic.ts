@@ -14,7 +14,7 @@ import { action, makeAutoObservable, makeObservable, observable } from "mobx";
 import { LRAppController } from "../../../core/controller/app_controller";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
-import { TabMessageLogic } from "../../message/tab_message_logic";
+import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
 import { UserCacheManager } from "./user_cache_manager";
 
 type Fields = Partial<Omit<UserFullInfo, "showName" | "toJson">>;

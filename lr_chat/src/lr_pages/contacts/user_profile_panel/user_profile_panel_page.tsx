@@ -13,7 +13,7 @@ import {
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { BarRow, LightPage, oneLine, RowArrow } from "../widgets/contacts_views";
+import { BarRow, LightPage, oneLine, RowArrow } from "../../../widgets/contacts_views";
 import type { ContactsUserProfilePanelLogic } from "./user_profile_panel_logic";
 
 const card = {

@@ -5,7 +5,7 @@ import { sayRefreshFailed } from "../../../common/refresh_failure";
 import { formatGrowth } from "../member_texts";
 import { memberAccount, type MemberAccount } from "../member_account";
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 export const isPositive = (change: string | null | undefined): boolean =>
   !change || !change.startsWith("-");

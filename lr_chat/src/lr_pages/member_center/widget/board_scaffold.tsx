@@ -22,7 +22,7 @@ const header: RefreshHeaderConfig = { ...LRViews.buildHeader(), completeDuration
 type ScrollSink = { current: ((box: HTMLDivElement) => void) | undefined };
 
 /** Only the rows in and near the view are built; it redraws only when that window moves. */
-export function WindowedRows({
+function WindowedRows({
   rows,
   sink,
   rowBackground,

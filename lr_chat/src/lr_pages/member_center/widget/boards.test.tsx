@@ -15,7 +15,7 @@ import { BoardState, loadBoard } from "./board_state";
 import { PeriodBoardLogic } from "./period_board_logic";
 import { PeriodBoardPage } from "./period_board_page";
 import { LRBg, LRLocale } from "lr_common";
-import { BlacklistAvatar } from "../../blacklist/blacklist_page";
+import { namesAndInitials } from "lr_common/testing";
 import { StarAvatar } from "../star_diamond_rank/star_parts";
 import { BoardAvatar } from "./board_parts";
 
@@ -256,19 +256,14 @@ describe("star board page", () => {
 });
 
 describe("board avatars with hostile names and addresses", () => {
-  const cases = [
-    // A family emoji is one character of several code points; a flag is two.
-    ["👨‍👩‍👧 一家", "👨‍👩‍👧"],
-    ["🇨🇳中国", "🇨🇳"],
-    ["😀", "😀"],
-  ] as const;
   const kinds = [
     ["board", (name: string, url: string) => <BoardAvatar url={url} name={name} />],
     ["star", (name: string, url: string) => <StarAvatar url={url} name={name} size={40} />],
-    ["blacklist", (name: string, url: string) => <BlacklistAvatar url={url} nickname={name} />],
   ] as const;
   it.each(
-    kinds.flatMap(([kind, draw]) => cases.map(([name, letter]) => ({ kind, draw, name, letter }))),
+    kinds.flatMap(([kind, draw]) =>
+      namesAndInitials.map(([name, letter]) => ({ kind, draw, name, letter })),
+    ),
   )(
     "$kind avatar: $name draws $letter whole and never takes a script address",
     ({ draw, name, letter }) => {

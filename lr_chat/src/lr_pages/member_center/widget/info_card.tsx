@@ -22,7 +22,7 @@ export function InfoCard({
   );
 }
 
-export function CardDivider(): ReactNode {
+function CardDivider(): ReactNode {
   return <div style={{ height: 1, background: LRColors.memberDivider, margin: `${r(12)}px 0` }} />;
 }
 

@@ -15,10 +15,10 @@ import { imClient } from "../../../core/controller/im_client_port";
 import { imClientFromSdk } from "../../../core/controller/im_sdk_adapter";
 import { ReferenceList } from "../../../harness/reference_list";
 import { signInOnService } from "../../../testing/signed_in_client";
-import { signedInIm, signedInImFromSdk } from "../../home/home_im";
-import { HomeLogic } from "../../home/home_logic";
+import { signedInIm, signedInImFromSdk } from "../../../core/controller/signed_in_im";
+import { HomeLogic } from "../../../core/controller/home_logic";
 import { ConversationRow, conversationRowHeight } from "../conversation_row";
-import { TabMessageLogic } from "../tab_message_logic";
+import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
 import { TabMessagePage } from "../tab_message_page";
 
 declare global {

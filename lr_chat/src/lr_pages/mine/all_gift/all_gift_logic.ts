@@ -5,7 +5,7 @@ import { sayRefreshFailed } from "../../../common/refresh_failure";
 import { giftTotals, groupByDate, type GiftGroup } from "./gift_groups";
 
 /** What the pager of the two pages needs: slide to a page. */
-export interface GiftPager {
+interface GiftPager {
   animateToPage(index: number, durationMs: number): void;
 }
 

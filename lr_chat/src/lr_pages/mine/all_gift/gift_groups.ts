@@ -1,6 +1,6 @@
 import type { GiftRecordModel } from "lr_network";
 
-export type GiftGroupName = "今日" | "昨日" | "更早";
+type GiftGroupName = "今日" | "昨日" | "更早";
 
 export interface GiftGroup {
   name: GiftGroupName;

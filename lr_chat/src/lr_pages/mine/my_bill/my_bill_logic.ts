@@ -3,7 +3,7 @@ import { UserApi, type BillDetailModel } from "lr_network";
 import { makeObservable, observable, runInAction } from "mobx";
 import { sayRefreshFailed } from "../../../common/refresh_failure";
 
-export const BILL_PAGE_SIZE = 20;
+const BILL_PAGE_SIZE = 20;
 
 /** The star-sand movements, loaded a page of 20 at a time as the list reaches its end. */
 export class MyBillLogic extends LrController {

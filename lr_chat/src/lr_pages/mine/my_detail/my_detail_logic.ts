@@ -28,12 +28,12 @@ import { sayRefreshFailed } from "../../../common/refresh_failure";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { KickoffType } from "../../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../../routes/lr_navigator";
-import { HomeLogic } from "../../home/home_logic";
-import { TabMessageLogic } from "../../message/tab_message_logic";
-import { MineLogic } from "../mine_logic";
+import { HomeLogic } from "../../../core/controller/home_logic";
+import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
+import { MineLogic } from "../../../core/controller/mine_logic";
 import { withAlbumPermission } from "../album_permission";
 import { MyWalletLogic } from "../my_wallet/my_wallet_logic";
-import { groupByDay, type DynamicSection } from "./group_by_day";
+import { groupByDay, type DynamicSection } from "../../../common/group_by_day";
 
 export const VOICE_FILE = "voice_signature_playback.m4a";
 const TICK_MS = 30;

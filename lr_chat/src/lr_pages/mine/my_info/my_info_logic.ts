@@ -16,12 +16,12 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { withAlbumPermission } from "../album_permission";
-import { MineLogic } from "../mine_logic";
+import { MineLogic } from "../../../core/controller/mine_logic";
 
-export const MAX_PHOTOS = 9;
+const MAX_PHOTOS = 9;
 
 /** A picked picture not saved yet: its local path in the app's files. */
-export interface PendingPhoto {
+interface PendingPhoto {
   path: string;
 }
 

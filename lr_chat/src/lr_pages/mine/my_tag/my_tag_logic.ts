@@ -3,12 +3,12 @@ import { UserApi } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 
-export const MBTI_TYPES = [
+const MBTI_TYPES = [
   "ISTJ", "ISFJ", "INFJ", "INTJ", "ISTP", "ISFP", "INFP", "INTP",
   "ESTP", "ESFP", "ENFP", "ENTP", "ESTJ", "ESFJ", "ENFJ", "ENTJ",
 ] as const;
 
-export const HOBBY_TAGS = [
+const HOBBY_TAGS = [
   "宠物", "健身", "美食", "摄影", "旅游", "动漫", "手工", "看书",
   "穿搭", "音乐", "书法", "小说", "观剧", "下棋", "烘焙", "茶艺",
   "运动", "登山", "绘画", "游泳", "电影", "舞蹈", "桌游", "做饭",

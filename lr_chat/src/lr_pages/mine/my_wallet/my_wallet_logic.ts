@@ -13,7 +13,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { PayEngineFactory, type WechatPayEngine } from "../../../common/pay_engine";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
-import { webDocs } from "../../web/web_docs";
+import { webDocs } from "../../../common/web_docs";
 
 /** How long a purchase may go without an answer before the button is freed again. */
 export const PAY_TIMEOUT_MS = 5 * 60 * 1000;

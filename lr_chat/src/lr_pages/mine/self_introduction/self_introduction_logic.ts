@@ -11,7 +11,7 @@ const seen = (s: string): string[] =>
     : [...s];
 
 /** Keeps at most 300 characters as the user sees them. */
-export const limitIntroduction = (s: string): string => {
+const limitIntroduction = (s: string): string => {
   const parts = seen(s);
   return parts.length > INTRODUCTION_LIMIT ? parts.slice(0, INTRODUCTION_LIMIT).join("") : s;
 };

@@ -1,0 +1,14 @@
+import { registry } from "lr_common";
+import { HomeLogic } from "../../core/controller/home_logic";
+import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { homeTabs } from "../../routes/home_shell";
+import { TabMessagePage } from "./tab_message_page";
+
+// The messages tab is drawn with the shell at start-up, its page code with it.
+homeTabs.register(2, {
+  page: () => (
+    <TabMessagePage logic={registry.find(TabMessageLogic)} home={registry.find(HomeLogic)} />
+  ),
+});
+
+export const routes = [];

@@ -16,7 +16,7 @@ export const WORKER_MESSAGES = {
 /** How often the library keeps its worker awake. */
 export const KEEP_AWAKE_MS = 5000;
 
-export interface RejoinOptions {
+interface RejoinOptions {
   /** The worker that answers the page's requests now (`navigator.serviceWorker`). */
   host: { readonly controller: { postMessage(message: unknown): void } | null };
   /** Where `beforeunload` is heard. */

@@ -1,7 +1,7 @@
 // The records the fake service keeps: what the store, its seed and its ledger share.
 import type { SealedPassword } from "./passwords";
 
-export interface FakePhoto {
+interface FakePhoto {
   photoID: string;
   imageUrl: string;
   sortOrder: number;
@@ -127,7 +127,7 @@ export interface FakeGiftRecord {
   createdAt: string;
 }
 
-export interface FakeInteraction {
+interface FakeInteraction {
   id: number;
   userId: string;
   senderID: string;
@@ -138,7 +138,7 @@ export interface FakeInteraction {
   createdAt: string;
 }
 
-export interface FakeNotification {
+interface FakeNotification {
   id: number;
   userID: string;
   title: string;
@@ -171,7 +171,7 @@ export interface FakeBlindBoxSession {
   groupID?: string;
 }
 
-export interface FakeLotteryState {
+interface FakeLotteryState {
   count: number;
   joinedLotteryIds: number[];
   unredeemedLotteryId: number;

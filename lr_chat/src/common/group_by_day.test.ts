@@ -1,24 +1,9 @@
-import { Post } from "lr_network";
 import { describe, expect, it } from "vitest";
+import { testPost } from "../testing/post_fixture";
 import { groupByDay, parsePostDate } from "./group_by_day";
 
 const post = (postID: string, createdAt: string) =>
-  Post.fromJson({
-    postID,
-    createdAt,
-    content: postID,
-    contentType: 1,
-    isLiked: false,
-    likeCount: 0,
-    loveCount: 0,
-    dislikeCount: 0,
-    hateCount: 0,
-    commentCount: 0,
-    giftCount: 0,
-    checkinLv: 0,
-    checkinCount: 0,
-    userInfo: { userID: "u", nickname: "n", faceURL: "" },
-  });
+  testPost({ postID, createdAt, content: postID });
 
 describe("posts by local day", () => {
   const now = new Date(2024, 2, 5, 12, 0, 0);

@@ -1,24 +1,10 @@
 // @vitest-environment node
-import { DynamicModel, Post } from "lr_network";
+import { DynamicModel } from "lr_network";
 import { describe, expect, it } from "vitest";
+import { testPost } from "../../testing/post_fixture";
 import { FeedLoadState, FeedPager } from "./feed_pager";
 
-const post = (id: string) =>
-  Post.fromJson({
-    postID: id,
-    contentType: 1,
-    isLiked: false,
-    likeCount: 0,
-    loveCount: 0,
-    dislikeCount: 0,
-    hateCount: 0,
-    commentCount: 0,
-    giftCount: 0,
-    createdAt: "2026-01-01T00:00:00Z",
-    checkinLv: 0,
-    checkinCount: 0,
-    userInfo: { userID: "u", nickname: "n", faceURL: "" },
-  });
+const post = (id: string) => testPost({ postID: id });
 const page = (...ids: string[]) => new DynamicModel(ids.map(post));
 
 interface Call {

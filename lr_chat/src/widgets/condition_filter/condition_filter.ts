@@ -1,24 +1,21 @@
 import { Logger } from "lr_common";
 import type { Area, City, Province } from "../../common/city_model";
+import { RegionWheels } from "../pickers/region_wheels";
 
 export type FilterAnswer = [sex: string, province: string, city: string, district: string];
 
 /** The nearby filter's sex choice and place wheels, started from the current filter names. */
-export class ConditionFilterModel {
+export class ConditionFilterModel extends RegionWheels {
   sex: string;
-  provinceIndex = 0;
-  cityIndex = 0;
-  areaIndex = 0;
-  cities: City[] = [];
-  areas: Area[] = [];
 
   constructor(
-    readonly provinces: readonly Province[],
+    provinces: readonly Province[],
     sex: string,
     province: string,
     city: string,
     district: string,
   ) {
+    super(provinces);
     this.sex = sex;
     if (provinces.length === 0) return;
     let p: Province | undefined;
@@ -36,11 +33,7 @@ export class ConditionFilterModel {
     } catch (e) {
       Logger.print(`解析地址数据失败: ${String(e)}`);
     }
-    this.provinceIndex = Math.max(0, p ? provinces.indexOf(p) : 0);
-    this.cities = provinces[this.provinceIndex]?.citys ?? [];
-    this.cityIndex = Math.max(0, c ? this.cities.indexOf(c) : 0);
-    this.areas = this.cities[this.cityIndex]?.areas ?? [];
-    this.areaIndex = Math.max(0, a ? this.areas.indexOf(a) : 0);
+    this.startAt(p, c, a);
   }
 
   /** "男": on, or back to any when it was on. */
@@ -50,24 +43,6 @@ export class ConditionFilterModel {
 
   tapFemale(): void {
     this.sex = this.sex === "0" ? "-1" : "0";
-  }
-
-  selectProvince(i: number): void {
-    this.provinceIndex = i;
-    this.cities = this.provinces[i]?.citys ?? [];
-    this.cityIndex = 0;
-    this.areas = this.cities[0]?.areas ?? [];
-    this.areaIndex = 0;
-  }
-
-  selectCity(i: number): void {
-    this.cityIndex = i;
-    this.areas = this.cities[i]?.areas ?? [];
-    this.areaIndex = 0;
-  }
-
-  selectArea(i: number): void {
-    this.areaIndex = i;
   }
 
   confirm(): FilterAnswer {

@@ -2,6 +2,7 @@ import { LRStyles, h, overlay, LRColors } from "lr_common";
 import { useEffect, useReducer, useState, type ReactNode } from "react";
 import type { Area, City, Province } from "./city_data";
 import { PickerHeader, pickerSheetStyle } from "./picker_header";
+import { RegionWheels } from "./region_wheels";
 import { Wheel, WheelController } from "./wheel";
 
 /** What the address sheet closes with: the records, not their names. */
@@ -12,42 +13,15 @@ interface AddressPickResult {
 }
 
 /** The province, city and district wheels' selection; records are matched by identity. */
-export class AddressPickerModel {
-  provinceIndex = 0;
-  cityIndex = 0;
-  areaIndex = 0;
-  cities: City[] = [];
-  areas: Area[] = [];
-
+export class AddressPickerModel extends RegionWheels {
   constructor(
-    readonly provinces: readonly Province[],
+    provinces: readonly Province[],
     initialProvince?: Province | null,
     initialCity?: City | null,
     initialArea?: Area | null,
   ) {
-    this.provinceIndex = indexOrZero(provinces, initialProvince);
-    this.cities = provinces[this.provinceIndex]?.citys ?? [];
-    this.cityIndex = indexOrZero(this.cities, initialCity);
-    this.areas = this.cities[this.cityIndex]?.areas ?? [];
-    this.areaIndex = indexOrZero(this.areas, initialArea);
-  }
-
-  selectProvince(i: number): void {
-    this.provinceIndex = i;
-    this.cities = this.provinces[i]?.citys ?? [];
-    this.cityIndex = 0;
-    this.areas = this.cities[0]?.areas ?? [];
-    this.areaIndex = 0;
-  }
-
-  selectCity(i: number): void {
-    this.cityIndex = i;
-    this.areas = this.cities[i]?.areas ?? [];
-    this.areaIndex = 0;
-  }
-
-  selectArea(i: number): void {
-    this.areaIndex = i;
+    super(provinces);
+    this.startAt(initialProvince, initialCity, initialArea);
   }
 
   /** Nothing when the list is empty: there is no province to answer. */
@@ -56,12 +30,6 @@ export class AddressPickerModel {
     if (!p) return undefined;
     return { p, c: this.cities[this.cityIndex] ?? null, a: this.areas[this.areaIndex] ?? null };
   }
-}
-
-function indexOrZero<T>(list: readonly T[], item: T | null | undefined): number {
-  if (!item) return 0;
-  const i = list.indexOf(item);
-  return i < 0 ? 0 : i;
 }
 
 interface AddressPickerWidgetProps {

@@ -82,35 +82,19 @@ export function parsePathData(d: string): SvgaPath {
         py = oy + a[0];
         ops.push({ op: "L", x: px, y: py });
         break;
-      case "C": {
-        const o = {
-          op: "C" as const,
-          x1: ox + a[0],
-          y1: oy + a[1],
-          x2: ox + a[2],
-          y2: oy + a[3],
-          x: ox + a[4],
-          y: oy + a[5],
-        };
-        ops.push(o);
-        kx = o.x2;
-        ky = o.y2;
-        hasK = true;
-        px = o.x;
-        py = o.y;
-        break;
-      }
+      case "C":
       case "S": {
-        const x1: number = hasK ? 2 * px - kx : px;
-        const y1: number = hasK ? 2 * py - ky : py;
+        // S takes its first control point from the curve before it, mirrored about the pen.
+        const smooth = upper === "S";
+        const at = smooth ? 0 : 2;
         const o = {
           op: "C" as const,
-          x1,
-          y1,
-          x2: ox + a[0],
-          y2: oy + a[1],
-          x: ox + a[2],
-          y: oy + a[3],
+          x1: smooth ? (hasK ? 2 * px - kx : px) : ox + a[0],
+          y1: smooth ? (hasK ? 2 * py - ky : py) : oy + a[1],
+          x2: ox + a[at],
+          y2: oy + a[at + 1],
+          x: ox + a[at + 2],
+          y: oy + a[at + 3],
         };
         ops.push(o);
         kx = o.x2;

@@ -48,7 +48,7 @@ import { ChatSendPipeline, type SendOptions } from "./chat_send_pipeline";
 import { sendVoice } from "./chat_voice_sender";
 
 export { pageSize } from "./chat_history_pager";
-export { failureHintType, offlinePushInfo, sendGuardMs } from "./chat_send_pipeline";
+export { failureHintType, offlinePushInfo } from "./chat_send_pipeline";
 
 const log = (text: string, isError = false) =>
   Logger.print(text, { fileName: "chat_logic.ts", isError });

@@ -13,7 +13,7 @@ import { ReviewApi } from "lr_network";
 import type { ChatContext } from "./chat_context";
 
 /** A second send tap within this time does nothing. */
-export const sendGuardMs = 500;
+const sendGuardMs = 500;
 
 export const offlinePushInfo = (): OfflinePushInfo => ({
   title: "Lirra",

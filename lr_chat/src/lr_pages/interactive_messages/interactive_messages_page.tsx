@@ -13,8 +13,9 @@ import {
 } from "lr_common";
 import type { InteractionsModel } from "lr_network";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { BackPage } from "../../widgets/back_page";
+import { VisibilityDetector } from "../../widgets/dynamic/feed_footer";
 import { ListLoadError, ListMoreError } from "../../widgets/list_failure";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import type { InteractionFilter, InteractiveMessagesLogic } from "./interactive_messages_logic";
@@ -136,22 +137,11 @@ function Row({ item }: { item: InteractionsModel }): ReactNode {
 
 /** Asks for the next page when the end area comes into view. */
 function LoadMoreDetector({ onVisible }: { onVisible: () => void }): ReactNode {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const latest = useRef(onVisible);
-  latest.current = onVisible;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === "undefined") return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.intersectionRatio > 0.1)) latest.current();
-      },
-      { threshold: [0, 0.11, 0.5, 1] },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, []);
-  return <div ref={ref} data-testid="load_more_detector" style={{ height: h(50) }} />;
+  return (
+    <VisibilityDetector onVisible={onVisible} testId="load_more_detector">
+      <div style={{ height: h(50) }} />
+    </VisibilityDetector>
+  );
 }
 
 export const InteractiveMessagesPage = observer(function InteractiveMessagesPage({

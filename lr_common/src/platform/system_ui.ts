@@ -4,7 +4,7 @@ import { StatusBar, Style } from "@capacitor/status-bar";
 import { platformHolder } from "./platform_holder";
 
 /** The status bar's icons: dark ones for light screens, light ones for dark screens. */
-export type StatusBarIcons = "dark" | "light";
+type StatusBarIcons = "dark" | "light";
 
 /** Orientation and status bar. */
 export interface SystemUi {

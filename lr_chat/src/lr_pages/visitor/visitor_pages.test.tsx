@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { fakeControl } from "fake_service";
 import { registry, router } from "lr_common";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flush, withFeedApp } from "../../testing/feed_test_kit";
 import { VisitHistoryLogic } from "./visit_history_logic";
 import { VisitHistoryPage } from "./visit_history_page";
@@ -9,6 +9,13 @@ import { WhoViewedMeLogic } from "./who_viewed_me_logic";
 import { WhoViewedMePage } from "./who_viewed_me_page";
 
 withFeedApp();
+
+// "Minutes ago" stays today whatever the hour the run starts at.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2026, 5, 15, 12, 0));
+});
+afterEach(() => vi.useRealTimers());
 
 const iso = (d: Date) => {
   const p = (n: number) => String(n).padStart(2, "0");

@@ -125,10 +125,13 @@ export const SETTLE = `new Promise(async (resolve, reject) => {
  * in which `selector` finds an element.
  */
 export function firstShownScript(harness: string, selector: string): string {
-  return `new Promise((resolve) => {
+  // A page that fails to draw (an error in it, say) ends the run rather than hanging it.
+  return `new Promise((resolve, reject) => {
+    const start = performance.now();
     const check = () => {
       const h = window[${JSON.stringify(harness)}];
       if (h && document.querySelector(${JSON.stringify(selector)})) resolve(performance.now() - h.startedAt);
+      else if (performance.now() - start > 20000) reject(new Error(${JSON.stringify(`${selector} was not shown within 20 s`)}));
       else requestAnimationFrame(check);
     };
     check();

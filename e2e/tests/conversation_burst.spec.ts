@@ -63,7 +63,10 @@ test("500 chats changed at once leave the messages tab answering, the newest on 
   expect(await rows.count()).toBeLessThan(40);
 
   // A finger brings rows further down onto the screen.
-  const far = rows.filter({ hasText: "山友60" });
+  // Found by its message: a row's text runs its name into its time ("山友6" then "00:14").
+  const far = rows.filter({
+    has: page.getByTestId("conversation-content").filter({ hasText: "第60条" }),
+  });
   const list = (await page.getByTestId("chats-page").boundingBox())!;
   const finger = await Finger.of(page);
   const low = { x: list.x + list.width / 2, y: list.y + list.height - 40 };
@@ -71,7 +74,7 @@ test("500 chats changed at once leave the messages tab answering, the newest on 
     await finger.drag(low, { x: low.x, y: low.y - 300 }, { stepMs: 0 });
   }
   await expect(far).toBeVisible();
-  await expect(far).toContainText("第60条");
+  await expect(far).toContainText("山友60");
   expect(await rows.count()).toBeLessThan(40);
   expect(errors).toEqual([]);
 });

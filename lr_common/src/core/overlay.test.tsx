@@ -388,6 +388,30 @@ describe("route stack view", () => {
     },
   );
 
+  it.each([
+    [600, "/a"],
+    [100, "/b"],
+  ])(
+    "a finger lifted before its drag to x=%i is drawn still decides the swipe: %s on top",
+    (to, expected) => {
+      router.setRoutes([
+        { name: "/a", page: () => <p>a page</p> },
+        { name: "/b", page: () => <p>b page</p> },
+      ]);
+      render(<RouteStackView />);
+      act(() => void router.push("/a"));
+      act(() => void router.push("/b"));
+      const host = document.querySelector("[data-route='/b']") as HTMLElement;
+      // one batch: no drawing between the move and the lift
+      act(() => {
+        fireEvent.touchStart(host, { touches: [{ clientX: 5 }] });
+        fireEvent.touchMove(host, { touches: [{ clientX: to }] });
+        fireEvent.touchEnd(host, { touches: [] });
+      });
+      expect(router.currentRouteName).toBe(expected);
+    },
+  );
+
   it("a popped page slides out on top; a replaced page stays still beneath its successor", () => {
     router.setRoutes([
       { name: "/home", page: () => <p>home page</p> },

@@ -41,6 +41,8 @@ function RouteHost(props: HostProps) {
   const [entered, setEntered] = useState(!animateIn);
   const [drag, setDrag] = useState<number | null>(null);
   const startX = useRef<number | null>(null);
+  // The lift may come before the last move is drawn: it reads the distance from here.
+  const dragX = useRef(0);
 
   useEffect(() => {
     route.markMounted();
@@ -73,15 +75,17 @@ function RouteHost(props: HostProps) {
         if (!swipe) return;
         const x = e.touches[0]?.clientX ?? 0;
         startX.current = x <= EDGE_PX ? x : null;
+        dragX.current = 0;
       }}
       onTouchMove={(e) => {
         if (startX.current === null) return;
-        setDrag(Math.max(0, (e.touches[0]?.clientX ?? 0) - startX.current));
+        dragX.current = Math.max(0, (e.touches[0]?.clientX ?? 0) - startX.current);
+        setDrag(dragX.current);
       }}
       onTouchEnd={(e) => {
         if (startX.current === null) return;
         const width = e.currentTarget.clientWidth || window.innerWidth;
-        const dx = drag ?? 0;
+        const dx = dragX.current;
         startX.current = null;
         setDrag(null);
         if (dx > width / 3 && router.current === route) router.pop();

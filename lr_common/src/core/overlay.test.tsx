@@ -307,7 +307,12 @@ describe("route stack view", () => {
   const host = (name: string) => document.querySelector(`[data-route='${name}']`) as HTMLElement;
   /** The browser's next frames: a page pushed begins to slide once they have been drawn. */
   const frames = () =>
-    act(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+    act(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => done())),
+        ),
+    );
 
   it("keeps pages below mounted; an opaque page hides them once in place, a transparent one does not", async () => {
     router.setRoutes([
@@ -366,13 +371,16 @@ describe("route stack view", () => {
   });
 
   it.each([
-    [true, 5, 600, "/home"],
-    [true, 5, 100, "/a"],
-    [true, 200, 900, "/a"],
-    [false, 5, 600, "/a"],
+    [true, 5, 600, "drawn", "/home"],
+    [true, 5, 100, "drawn", "/a"],
+    [true, 200, 900, "drawn", "/a"],
+    [false, 5, 600, "drawn", "/a"],
+    // the finger lifted before its last move was drawn
+    [true, 5, 600, "not drawn", "/home"],
+    [true, 5, 100, "not drawn", "/a"],
   ])(
-    "back-swipe allowed %s, from x=%i to x=%i, leaves %s on top",
-    (popGesture, from, to, expected) => {
+    "back-swipe allowed %s, from x=%i to x=%i, the move %s before the lift, leaves %s on top",
+    (popGesture, from, to, drawn, expected) => {
       router.setRoutes([
         { name: "/home", page: () => <p>home page</p> },
         { name: "/a", page: () => <p>a page</p>, popGesture },
@@ -381,31 +389,14 @@ describe("route stack view", () => {
       act(() => void router.push("/home"));
       act(() => void router.push("/a"));
       const host = document.querySelector("[data-route='/a']") as HTMLElement;
-      fireEvent.touchStart(host, { touches: [{ clientX: from }] });
-      fireEvent.touchMove(host, { touches: [{ clientX: to }] });
-      act(() => void fireEvent.touchEnd(host, { touches: [] }));
-      expect(router.currentRouteName).toBe(expected);
-    },
-  );
-
-  it.each([
-    [600, "/a"],
-    [100, "/b"],
-  ])(
-    "a finger lifted before its drag to x=%i is drawn still decides the swipe: %s on top",
-    (to, expected) => {
-      router.setRoutes([
-        { name: "/a", page: () => <p>a page</p> },
-        { name: "/b", page: () => <p>b page</p> },
-      ]);
-      render(<RouteStackView />);
-      act(() => void router.push("/a"));
-      act(() => void router.push("/b"));
-      const host = document.querySelector("[data-route='/b']") as HTMLElement;
-      // one batch: no drawing between the move and the lift
-      act(() => {
-        fireEvent.touchStart(host, { touches: [{ clientX: 5 }] });
+      const swipe = () => {
+        fireEvent.touchStart(host, { touches: [{ clientX: from }] });
         fireEvent.touchMove(host, { touches: [{ clientX: to }] });
+      };
+      // one batch draws nothing between the move and the lift
+      if (drawn === "drawn") swipe();
+      act(() => {
+        if (drawn !== "drawn") swipe();
         fireEvent.touchEnd(host, { touches: [] });
       });
       expect(router.currentRouteName).toBe(expected);

@@ -294,3 +294,74 @@ test("the pinned section header draws its funnel, and a tap on it opens the filt
   await finger.tap(at);
   await expect(page.getByTestId("meet-filter-sheet")).toBeVisible();
 });
+
+/** Every request made of an endpoint so far. */
+const requestsTo = (page: Page, field: string) =>
+  page.evaluate(
+    (f) =>
+      (window as unknown as { __lirraFake: FakeApi }).__lirraFake.control.requests.filter(
+        (r) => r.field === f,
+      ).length,
+    field,
+  );
+
+async function openMessages(page: Page, finger: Finger): Promise<void> {
+  await openTab(page, finger, "消息");
+  await expect(page.getByTestId("chats-page").getByTestId("conversation-row").first()).toBeVisible({
+    timeout: 10_000,
+  });
+  // the following list's first read is in before any swipe is counted against it
+  await expect.poll(() => requestsTo(page, "watchlist")).toBeGreaterThan(0);
+}
+
+test.describe("a swipe over the chats turns the messages tab to 关注 and back", () => {
+  for (const { pace, steps, stepMs } of [
+    { pace: "slow", steps: 24, stepMs: 30 },
+    { pace: "fast", steps: 4, stepMs: 16 },
+    { pace: "hard", steps: 3, stepMs: 8 },
+  ]) {
+    for (const over of ["a row", "empty space"] as const) {
+      test(`${pace}, over ${over}`, async ({ page }) => {
+        const finger = await signedIn(page);
+        await openMessages(page, finger);
+        const chats = page.getByTestId("chats-page");
+        const box = (await chats.boundingBox())!;
+        const rows = page.getByTestId("conversation-row");
+        const lastRow = (await rows.last().boundingBox())!;
+        const y =
+          over === "a row"
+            ? (await centreOf(rows.first())).y
+            : (lastRow.y + lastRow.height + box.y + box.height) / 2;
+        // the chats end above the list's bottom, leaving room to swipe over nothing
+        if (over === "empty space") expect(y).toBeGreaterThan(lastRow.y + lastRow.height + 20);
+        const reads = await requestsTo(page, "watchlist");
+
+        await finger.drag({ x: 330, y }, { x: 45, y: y + 6 }, { steps, stepMs });
+        await expect(page.getByTestId("tab-following")).toHaveAttribute("aria-selected", "true");
+        await expect(page.getByTestId("tab-chats")).toHaveAttribute("aria-selected", "false");
+        await expect
+          .poll(async () => (await page.getByTestId("following-page").boundingBox())?.x)
+          .toBe(0);
+        // the chats stay where they were, not scrolled by the sideways move
+        expect((await settledScroll(chats)).top).toBe(0);
+        // a swipe shows the list it has; only a tap on 关注 reads it again
+        expect(await requestsTo(page, "watchlist")).toBe(reads);
+
+        await finger.drag({ x: 45, y }, { x: 330, y: y - 6 }, { steps, stepMs });
+        await expect(page.getByTestId("tab-chats")).toHaveAttribute("aria-selected", "true");
+        await expect.poll(async () => (await chats.boundingBox())?.x).toBe(0);
+      });
+    }
+  }
+
+  test("a short slow drag springs back to the chats", async ({ page }) => {
+    const finger = await signedIn(page);
+    await openMessages(page, finger);
+    const y = (await centreOf(page.getByTestId("conversation-row").first())).y;
+    await finger.drag({ x: 250, y }, { x: 190, y }, { steps: 12, stepMs: 30, hold: true });
+    await expect
+      .poll(async () => (await settledScroll(page.getByTestId("message-pages"))).left)
+      .toBe(0);
+    await expect(page.getByTestId("tab-chats")).toHaveAttribute("aria-selected", "true");
+  });
+});

@@ -62,7 +62,9 @@ export function PullToRefresh({
       style={{
         height: "100%",
         overflowY: "auto",
-        overscrollBehavior: "contain",
+        // A sideways swipe belongs to the pager around the list, if there is one.
+        overscrollBehaviorX: "auto",
+        overscrollBehaviorY: "contain",
         position: "relative",
       }}
     >

@@ -341,6 +341,9 @@ test.describe("a swipe over the chats turns the messages tab to 关注 and back"
         await finger.drag({ x: 45, y }, { x: 330, y: y - 6 }, { steps, stepMs });
         await expect(page.getByTestId("tab-chats")).toHaveAttribute("aria-selected", "true");
         await expect.poll(async () => (await chats.boundingBox())?.x).toBe(0);
+
+        await finger.tap(page.getByTestId("tab-following"));
+        await expect.poll(() => firstPages(page, "watchlist")).toBe(reads + 1);
       });
     }
   }

@@ -24,16 +24,27 @@ async function openPosts(page: Page, finger: Finger): Promise<void> {
   });
 }
 
+async function openMessages(page: Page, finger: Finger): Promise<void> {
+  await openTab(page, finger, "消息");
+  await expect(page.getByTestId("chats-page").getByTestId("conversation-row").first()).toBeVisible({
+    timeout: 10_000,
+  });
+  // the following list's first read is in before any swipe is counted against it
+  await expect.poll(() => firstPages(page, "watchlist")).toBeGreaterThan(0);
+}
+
 const label = (page: Page, key: string) => page.getByTestId(`feed-label-${key}`);
 
+// A sideways swipe of 285 units: over 0.7 s, in 64 ms, and in 24 ms, which flings a pager past
+// one page unless each page stops it
+const PACES = [
+  { pace: "slow", steps: 24, stepMs: 30 },
+  { pace: "fast", steps: 4, stepMs: 16 },
+  { pace: "hard", steps: 3, stepMs: 8 },
+];
+
 test.describe("a swipe over a feed turns the posts tab to the next feed", () => {
-  // 285 units: over 0.7 s, in 64 ms, and in 24 ms, which flings a pager past one page unless
-  // each page stops it
-  for (const { pace, steps, stepMs } of [
-    { pace: "slow", steps: 24, stepMs: 30 },
-    { pace: "fast", steps: 4, stepMs: 16 },
-    { pace: "hard", steps: 3, stepMs: 8 },
-  ]) {
+  for (const { pace, steps, stepMs } of PACES) {
     test(`${pace}: right to left and back, with the label`, async ({ page }) => {
       const finger = await signedIn(page);
       await openPosts(page, finger);
@@ -74,12 +85,12 @@ type FakeApi = {
   control: { requests: readonly { field: string; url: URL }[] };
 };
 
-/** The first pages asked of an endpoint so far. */
+/** The first pages asked of an endpoint so far (a request without pages counts as one). */
 const firstPages = (page: Page, field: string) =>
   page.evaluate(
     (f) =>
       (window as unknown as { __lirraFake: FakeApi }).__lirraFake.control.requests.filter(
-        (r) => r.field === f && r.url.searchParams.get("page") === "1",
+        (r) => r.field === f && (r.url.searchParams.get("page") ?? "1") === "1",
       ).length,
     field,
   );
@@ -93,10 +104,13 @@ test.describe("a finger pulled down at a list's top refreshes it", () => {
       list: "feed-list-recommend",
       field: "getNearByDynamic",
     },
+    // the chats are the messaging client's: a pull reads the counters above them again
+    { name: "the chats", tab: "消息", list: "chats-page", field: "interactionsUnreadCount" },
   ]) {
     test(name, async ({ page }) => {
       const finger = await signedIn(page);
       if (tab === "动态") await openPosts(page, finger);
+      if (tab === "消息") await openMessages(page, finger);
       const box = page.getByTestId(list);
       // the list has settled, its first page in
       await expect.poll(() => firstPages(page, field)).toBeGreaterThan(0);
@@ -293,4 +307,55 @@ test("the pinned section header draws its funnel, and a tap on it opens the filt
   ).toBe(true);
   await finger.tap(at);
   await expect(page.getByTestId("meet-filter-sheet")).toBeVisible();
+});
+
+test.describe("a swipe over the chats turns the messages tab to 关注 and back", () => {
+  for (const { pace, steps, stepMs } of PACES) {
+    for (const over of ["a row", "empty space"] as const) {
+      test(`${pace}, over ${over}`, async ({ page }) => {
+        const finger = await signedIn(page);
+        await openMessages(page, finger);
+        const chats = page.getByTestId("chats-page");
+        const box = (await chats.boundingBox())!;
+        const rows = page.getByTestId("conversation-row");
+        const lastRow = (await rows.last().boundingBox())!;
+        const y =
+          over === "a row"
+            ? (await centreOf(rows.first())).y
+            : (lastRow.y + lastRow.height + box.y + box.height) / 2;
+        // the chats end above the list's bottom, leaving room to swipe over nothing
+        if (over === "empty space") expect(y).toBeGreaterThan(lastRow.y + lastRow.height + 20);
+        const reads = await firstPages(page, "watchlist");
+
+        await finger.drag({ x: 330, y }, { x: 45, y: y + 6 }, { steps, stepMs });
+        await expect(page.getByTestId("tab-following")).toHaveAttribute("aria-selected", "true");
+        await expect(page.getByTestId("tab-chats")).toHaveAttribute("aria-selected", "false");
+        await expect
+          .poll(async () => (await page.getByTestId("following-page").boundingBox())?.x)
+          .toBe(0);
+        // the chats stay where they were, not scrolled by the sideways move
+        expect((await settledScroll(chats)).top).toBe(0);
+        // a swipe shows the list it has; only a tap on 关注 reads it again
+        expect(await firstPages(page, "watchlist")).toBe(reads);
+
+        await finger.drag({ x: 45, y }, { x: 330, y: y - 6 }, { steps, stepMs });
+        await expect(page.getByTestId("tab-chats")).toHaveAttribute("aria-selected", "true");
+        await expect.poll(async () => (await chats.boundingBox())?.x).toBe(0);
+
+        await finger.tap(page.getByTestId("tab-following"));
+        await expect.poll(() => firstPages(page, "watchlist")).toBe(reads + 1);
+      });
+    }
+  }
+
+  test("a short slow drag springs back to the chats", async ({ page }) => {
+    const finger = await signedIn(page);
+    await openMessages(page, finger);
+    const y = (await centreOf(page.getByTestId("conversation-row").first())).y;
+    await finger.drag({ x: 250, y }, { x: 190, y }, { steps: 12, stepMs: 30, hold: true });
+    await expect
+      .poll(async () => (await settledScroll(page.getByTestId("message-pages"))).left)
+      .toBe(0);
+    await expect(page.getByTestId("tab-chats")).toHaveAttribute("aria-selected", "true");
+  });
 });

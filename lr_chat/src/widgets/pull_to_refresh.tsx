@@ -1,5 +1,6 @@
 import { LRColors, scrollRegion, Spinner } from "lr_common";
-import { useCallback, useRef, useState, type ReactNode, type TouchEvent } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
+import { usePullGesture } from "./pull_gesture";
 
 const TRIGGER = 40;
 
@@ -25,58 +26,42 @@ export function PullToRefresh({
     box.current = el;
     setBoxElement(el);
   }, []);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [busy, setBusy] = useState(false);
-
-  const onStart = (e: TouchEvent) => {
-    start.current = (box.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onMove = (e: TouchEvent) => {
-    if (start.current === null || busy) return;
-    setPull(Math.max(0, Math.min(80, (e.touches[0].clientY - start.current) / 2)));
-  };
-  const onEnd = () => {
-    start.current = null;
-    if (pull >= TRIGGER && !busy) {
-      setBusy(true);
-      onRefresh()
-        .catch(() => undefined)
-        .finally(() => {
-          setBusy(false);
-          setPull(0);
-        });
-    } else {
-      setPull(0);
-    }
-  };
-  const shown = busy ? TRIGGER : pull;
+  const { pull, busy, following, handlers } = usePullGesture({
+    onRefresh,
+    atTop: () => (box.current?.scrollTop ?? 0) <= 0,
+    trigger: TRIGGER,
+    max: TRIGGER * 2,
+  });
   return (
     <div
       ref={boxRef}
       data-testid={testId}
       {...scrollRegion(label)}
-      onTouchStart={onStart}
-      onTouchMove={onMove}
-      onTouchEnd={onEnd}
+      {...handlers}
       style={{
         height: "100%",
         overflowY: "auto",
-        overscrollBehavior: "contain",
+        // A sideways swipe belongs to the pager around the list, if there is one.
+        overscrollBehaviorX: "auto",
+        overscrollBehaviorY: "contain",
         position: "relative",
       }}
     >
       <div
+        data-testid={testId ? `${testId}-refresh` : undefined}
+        data-busy={busy}
         style={{
-          height: shown,
+          height: pull,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
           overflow: "hidden",
-          transition: start.current === null ? "height 200ms" : undefined,
+          transition: following ? undefined : "height 200ms",
         }}
       >
-        {shown > 0 ? <Spinner radius={10} stroke={2.5} color={LRColors.accent} /> : null}
+        {pull > 0 ? (
+          <Spinner radius={10} stroke={2.5} color={LRColors.accent} testId="pull-spinner" />
+        ) : null}
       </div>
       {typeof children === "function" ? children(boxElement) : children}
     </div>

@@ -1,11 +1,12 @@
 import { AssetImage, EmptyPicture, LRColors, LRStr, LRViews, Spinner, h, r, w } from "lr_common";
 import type { Post } from "lr_network";
 import { observer } from "mobx-react-lite";
-import { memo, useEffect, useRef, type ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { DynamicItemView } from "../../widgets/dynamic/dynamic_item_view";
 import { FeedScroller, type FeedRow } from "../../widgets/dynamic/feed_scroller";
 import { ListLoadError } from "../../widgets/list_failure";
+import { SwipePage, SwipePages } from "../../widgets/swipe_pages";
 import { LabelWidget } from "../../widgets/small_views/label_widget";
 import { FeedFooter, VisibilityDetector } from "../../widgets/dynamic/feed_footer";
 import { FeedLoadState, type FeedPager } from "../../core/controller/feed_pager";
@@ -173,62 +174,27 @@ const FeedPage = observer(function FeedPage({
     rows.push({ key: "end", render: () => <div style={{ height: END_ROOM }} /> });
   }
   return (
-    <div
-      data-testid={`feed-${feed.key}`}
-      // A fling turns one feed at a time, never past the next one.
-      style={{
-        flex: "none",
-        width: "100%",
-        height: "100%",
-        scrollSnapAlign: "start",
-        scrollSnapStop: "always",
-      }}
-    >
+    <SwipePage testId={`feed-${feed.key}`}>
       <FeedScroller
         rows={rows}
         onRefresh={() => refreshOf(logic, page)}
         testId={`feed-list-${feed.key}`}
       />
-    </div>
+    </SwipePage>
   );
 });
 
 function Pages({ logic }: { logic: MainLogic }): ReactNode {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = ref.current;
-    const controller = logic.tabPageController;
-    if (!el || !controller) return;
-    el.scrollLeft = controller.page * el.clientWidth;
-    return controller.listen(({ page }) => {
-      el.scrollTo({ left: page * el.clientWidth, behavior: "smooth" });
-    });
-  }, [logic]);
-  const onScroll = () => {
-    const el = ref.current;
-    if (!el || !el.clientWidth) return;
-    const page = Math.round(el.scrollLeft / el.clientWidth);
-    if (Math.abs(el.scrollLeft - page * el.clientWidth) < 2) logic.onPageChanged(page);
-  };
   return (
-    <div
-      ref={ref}
-      data-testid="feed-pages"
-      onScroll={onScroll}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        overflowX: "auto",
-        overflowY: "hidden",
-        scrollSnapType: "x mandatory",
-        scrollbarWidth: "none",
-      }}
+    <SwipePages
+      controller={logic.tabPageController}
+      onPageChanged={(page) => logic.onPageChanged(page)}
+      testId="feed-pages"
     >
       <FeedPage logic={logic} page={RECOMMEND} />
       <FeedPage logic={logic} page={NEARBY} />
       <FeedPage logic={logic} page={FOLLOW} />
-    </div>
+    </SwipePages>
   );
 }
 

@@ -16,13 +16,14 @@ import {
 } from "lr_common";
 import type { Follow } from "lr_network";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, type ReactNode } from "react";
+import { useCallback, type ReactNode } from "react";
 import { ListLoadError } from "../../widgets/list_failure";
 import { VipGradeWidget } from "../../widgets/small_views/vip_grade_widget";
 import { HomeLogic } from "../../core/controller/home_logic";
 import { ConversationRow, conversationRowHeight, conversationRowTail } from "./conversation_row";
 import { EntryIcon } from "../../widgets/entry_icons";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { SwipePage, SwipePages } from "../../widgets/swipe_pages";
 import { TabMessageLogic } from "../../core/controller/tab_message_logic";
 
 const DEFAULT_BIRTH = "2000-01-01T12:00:00.000+08:00";
@@ -167,41 +168,14 @@ const PageTabs = observer(function PageTabs({ logic }: { logic: TabMessageLogic 
 });
 
 function Pages({ logic, home }: { logic: TabMessageLogic; home: HomeLogic }) {
-  const row = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = row.current;
-    const controller = logic.tabPageController;
-    if (!el || !controller) return;
-    el.scrollLeft = controller.page * el.clientWidth;
-    return controller.listen(({ page }) => {
-      el.scrollTo({ left: page * el.clientWidth, behavior: "smooth" });
-    });
-  }, [logic]);
-  const onScroll = () => {
-    const el = row.current;
-    if (!el || el.clientWidth === 0) return;
-    const page = Math.round(el.scrollLeft / el.clientWidth);
-    if (Math.abs(el.scrollLeft - page * el.clientWidth) < 2 && page !== logic.typeIndex) {
-      logic.onPageChanged(page);
-    }
-  };
   return (
-    <div
-      ref={row}
-      data-testid="message-pages"
-      {...scrollRegion(LRStr.message)}
-      onScroll={onScroll}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        overflowX: "auto",
-        overflowY: "hidden",
-        scrollSnapType: "x mandatory",
-        scrollbarWidth: "none",
-      }}
+    <SwipePages
+      controller={logic.tabPageController}
+      onPageChanged={(page) => logic.onPageChanged(page)}
+      testId="message-pages"
+      region={scrollRegion(LRStr.message)}
     >
-      <div style={{ flex: "none", width: "100%", height: "100%", scrollSnapAlign: "start" }}>
+      <SwipePage>
         <PullToRefresh
           testId="chats-page"
           label={LRStr.chat}
@@ -213,8 +187,8 @@ function Pages({ logic, home }: { logic: TabMessageLogic; home: HomeLogic }) {
         >
           {(box) => <ChatList logic={logic} home={home} scroller={box} />}
         </PullToRefresh>
-      </div>
-      <div style={{ flex: "none", width: "100%", height: "100%", scrollSnapAlign: "start" }}>
+      </SwipePage>
+      <SwipePage>
         <PullToRefresh
           testId="following-page"
           label={LRStr.userSubscribe}
@@ -226,8 +200,8 @@ function Pages({ logic, home }: { logic: TabMessageLogic; home: HomeLogic }) {
         >
           <FollowList logic={logic} />
         </PullToRefresh>
-      </div>
-    </div>
+      </SwipePage>
+    </SwipePages>
   );
 }
 

@@ -1,14 +1,6 @@
 import { LRColors, Spinner } from "lr_common";
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-  type TouchEvent,
-} from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { usePullGesture } from "../pull_gesture";
 
 export interface FeedRow {
   key: string;
@@ -31,7 +23,6 @@ interface FeedScrollerProps {
 const TRIGGER = 60;
 const OVERSCAN = 500;
 const STEP = 120;
-const SLOP = 8;
 
 /**
  * A long list that draws only the rows near the screen (measured as they appear) and refreshes
@@ -50,17 +41,7 @@ export function FeedScroller({
   const [, setVersion] = useState(0);
   const [view, setView] = useState({ top: 0, height: 812 });
   const frame = useRef(0);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const [pull, setPull] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-      cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const readView = useCallback(() => {
     const el = box.current;
@@ -111,61 +92,12 @@ export function FeedScroller({
     );
   });
 
-  // A finger is followed through touch events: the browser takes a scrolling touch from the
-  // pointer events (pointercancel) as soon as it moves, also when pulled down at the top.
-  const pullFrom = (x: number, y: number) => {
-    start.current = onRefresh && (box.current?.scrollTop ?? 0) <= 0 && !busy ? { x, y } : null;
-  };
-  const abandon = () => {
-    if (start.current === null) return;
-    start.current = null;
-    setPull(0);
-  };
-  const pullTo = (x: number, y: number) => {
-    const from = start.current;
-    if (from === null) return;
-    // A move more sideways than down is a swipe to another page, not a pull.
-    const sideways = Math.abs(x - from.x);
-    if (sideways > SLOP && sideways > Math.abs(y - from.y)) return abandon();
-    setPull(Math.max(0, Math.min(TRIGGER * 1.5, (y - from.y) / 2)));
-  };
-  const release = () => {
-    if (start.current === null) return;
-    start.current = null;
-    if (pull < TRIGGER / 2) return setPull(0);
-    setBusy(true);
-    setPull(TRIGGER / 2);
-    (onRefresh?.() ?? Promise.resolve())
-      .catch(() => undefined)
-      .finally(() => {
-        if (!alive.current) return;
-        setBusy(false);
-        setPull(0);
-      });
-  };
-  const handlers = {
-    onTouchStart(e: TouchEvent) {
-      if (e.touches.length === 1) pullFrom(e.touches[0].clientX, e.touches[0].clientY);
-      else abandon();
-    },
-    onTouchMove(e: TouchEvent) {
-      if (e.touches.length === 1) pullTo(e.touches[0].clientX, e.touches[0].clientY);
-    },
-    onTouchEnd: release,
-    onTouchCancel: abandon,
-    onPointerDown(e: PointerEvent) {
-      if (e.pointerType !== "touch") pullFrom(e.clientX, e.clientY);
-    },
-    onPointerMove(e: PointerEvent) {
-      if (e.pointerType !== "touch") pullTo(e.clientX, e.clientY);
-    },
-    onPointerUp(e: PointerEvent) {
-      if (e.pointerType !== "touch") release();
-    },
-    onPointerCancel(e: PointerEvent) {
-      if (e.pointerType !== "touch") abandon();
-    },
-  };
+  const { pull, busy, following, handlers } = usePullGesture({
+    onRefresh,
+    atTop: () => (box.current?.scrollTop ?? 0) <= 0,
+    trigger: TRIGGER / 2,
+    max: TRIGGER * 1.5,
+  });
 
   return (
     <div
@@ -194,7 +126,7 @@ export function FeedScroller({
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          transition: start.current === null ? "height 200ms" : undefined,
+          transition: following ? undefined : "height 200ms",
         }}
       >
         {pull > 0 ? <Spinner radius={10} color={LRColors.c_7A8BBF} testId="pull-spinner" /> : null}

@@ -1,6 +1,12 @@
-import { init, parse } from "es-module-lexer/minimal";
+import * as lexer from "es-module-lexer/minimal";
 import { beforeAll, describe, expect, it } from "vitest";
-import { failedModuleUrl, ModuleReloader, relinked, type ModuleHost } from "./module_reload";
+import {
+  failedModuleUrl,
+  ModuleReloader,
+  relinked,
+  type ModuleHost,
+  type ModuleLexer,
+} from "./module_reload";
 
 const ORIGIN = "http://app.test";
 const at = (file: string) => `${ORIGIN}/assets/${file}`;
@@ -16,6 +22,7 @@ interface Loaded {
  * document's life, as browsers before the newer module-loading rule do.
  */
 class FakeBrowser implements ModuleHost {
+  readonly origin = ORIGIN;
   readonly files = new Map<string, string>();
   readonly down = new Set<string>();
   /** Module requests, and `fetch <url>` for fetches past the module map. */
@@ -24,7 +31,9 @@ class FakeBrowser implements ModuleHost {
   private readonly _map = new Map<string, Loaded | "failed">();
   private readonly _blobs = new Map<string, string>();
 
-  constructor(private readonly _keepsFailures = true) {}
+  constructor(private readonly _keepsFailures = true) {
+    this.write({ "lexer.js": `run("lexer");` });
+  }
 
   write(files: Record<string, string>): this {
     for (const [name, source] of Object.entries(files)) this.files.set(at(name), source);
@@ -46,7 +55,12 @@ class FakeBrowser implements ModuleHost {
         this.runs.push({ id, metaUrl: metaUrl ? (JSON.parse(metaUrl) as string) : address });
       }
     }
-    return { address: url };
+    // The lexer's file gives the lexer, at whatever address it ran from.
+    return new URL(url).pathname === "/assets/lexer.js" ? lexer : { address: url };
+  }
+
+  importLexer(): Promise<ModuleLexer> {
+    return this.importModule(at("lexer.js")) as Promise<ModuleLexer>;
   }
 
   async fetchText(url: string): Promise<string> {
@@ -91,14 +105,14 @@ class FakeBrowser implements ModuleHost {
       m = { source, ran: false };
       this._map.set(url, m);
     }
-    const [imports] = parse(m.source);
+    const [imports] = lexer.parse(m.source);
     // A blob: address resolves no relative specifier, as in a browser.
     for (const i of imports) if (i.t === 1) this._fetchGraph(new URL(i.n!, url).href, seen, order);
     order.push([url, m]);
   }
 }
 
-beforeAll(() => init());
+beforeAll(() => lexer.init());
 
 /** The app already running, and a page whose code imports it and a shared file. */
 function appWithPage(browser = new FakeBrowser()) {
@@ -120,7 +134,7 @@ describe("loading again a module whose download failed", () => {
 
     const loaded = await new ModuleReloader(browser).load(at("page.js"));
     expect(loaded).toEqual({ address: at("page.js?retry=1") });
-    expect(browser.runCounts()).toEqual({ app: 1, shared: 1, page: 1 });
+    expect(browser.runCounts()).toEqual({ app: 1, shared: 1, page: 1, lexer: 1 });
   });
 
   it("moves a failed file the page imports, and the page with it, each running once", async () => {
@@ -133,6 +147,7 @@ describe("loading again a module whose download failed", () => {
     await new ModuleReloader(browser).load(at("page.js"));
     expect(browser.runs).toEqual([
       { id: "app", metaUrl: at("app.js") },
+      { id: "lexer", metaUrl: at("lexer.js") },
       { id: "shared", metaUrl: at("shared.js?retry=1") },
       // Run from its source, the page still sees its own address.
       { id: "page", metaUrl: at("page.js") },
@@ -158,7 +173,10 @@ describe("loading again a module whose download failed", () => {
     const reloader = new ModuleReloader(browser);
     await reloader.load(at("both.js"));
     await reloader.load(at("other.js"));
-    expect(browser.runCounts()).toEqual({ app: 1, shared: 1, left: 1, right: 1, both: 1, other: 1 });
+    expect(browser.runCounts()).toEqual({
+      ...{ app: 1, shared: 1, lexer: 1 },
+      ...{ left: 1, right: 1, both: 1, other: 1 },
+    });
   });
 
   it("fails while the network is still down, then loads under addresses new again", async () => {
@@ -173,8 +191,30 @@ describe("loading again a module whose download failed", () => {
     await reloader.load(at("page.js"));
     expect(browser.runs.map((r) => r.metaUrl)).toEqual([
       at("app.js"),
+      at("lexer.js"),
       at("shared.js?retry=2"),
       at("page.js"),
+    ]);
+  });
+
+  it("loads its own lexer again when the lexer's file failed to arrive as well", async () => {
+    const browser = appWithPage();
+    await browser.importModule(at("app.js"));
+    browser.down.add(at("page.js"));
+    await expect(browser.importModule(at("page.js"))).rejects.toThrow();
+    browser.down.clear();
+    browser.down.add(at("lexer.js"));
+
+    const reloader = new ModuleReloader(browser);
+    await expect(reloader.load(at("page.js"))).rejects.toThrow(at("lexer.js"));
+    browser.down.clear();
+    await reloader.load(at("page.js"));
+    expect(browser.runs.map((r) => r.metaUrl)).toEqual([
+      at("app.js"),
+      at("lexer.js?retry=2"),
+      // Never asked for before: it loads at its own address.
+      at("shared.js"),
+      at("page.js?retry=2"),
     ]);
   });
 
@@ -203,7 +243,7 @@ describe("loading again a module whose download failed", () => {
     browser.down.clear();
 
     await expect(new ModuleReloader(browser).load(at("a.js"))).rejects.toThrow("imports itself");
-    expect(browser.runs).toEqual([]);
+    expect(browser.runs.map((r) => r.id)).toEqual(["lexer"]);
   });
 });
 
@@ -214,7 +254,7 @@ describe("a source run from another address", () => {
       "const later=()=>import(`./later.js`),named=(n)=>import(n);",
     ].join("");
     const moved = at("shared.js?retry=1");
-    const out = relinked(source, at("page.js"), parse(source)[0], (url) =>
+    const out = relinked(source, at("page.js"), lexer.parse(source)[0], (url) =>
       url === `${ORIGIN}/lib/shared.js` ? moved : undefined,
     );
     expect(out).toBe(

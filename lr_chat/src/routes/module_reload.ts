@@ -1,13 +1,20 @@
-import { init, parse, type ImportSpecifier } from "es-module-lexer/minimal";
+import type { ImportSpecifier } from "es-module-lexer/minimal";
+
+/** The module lexer, which finds a source's imports. */
+export type ModuleLexer = typeof import("es-module-lexer/minimal");
 
 /** How modules are fetched and run: the browser's way, or a test's stand-in. */
 export interface ModuleHost {
+  /** The page's origin: only its own code is loaded again. */
+  readonly origin: string;
   /** Runs the module at the address (the browser's `import()`). */
   importModule(url: string): Promise<unknown>;
   /** The module's source, fetched past the module map. */
   fetchText(url: string): Promise<string>;
   /** An address that runs the given source (a blob: one in the browser). */
   moduleFromSource(source: string): string;
+  /** Imports the lexer, which comes with the first reload: the app's start carries none of it. */
+  importLexer(): Promise<ModuleLexer>;
 }
 
 const STATIC_IMPORT = 1;
@@ -27,6 +34,9 @@ export class ModuleReloader {
   /** Where each module loaded again now runs, by the address that failed. */
   private readonly _moved = new Map<string, string>();
   private _attempts = 0;
+  private _lexer?: Promise<ModuleLexer>;
+  /** The lexer's own file, where its import failed: it imports nothing, so a new address does. */
+  private _lexerUrl?: string;
 
   constructor(private readonly _host: ModuleHost) {}
 
@@ -64,8 +74,7 @@ export class ModuleReloader {
     }
     const fresh = withAttempt(url, attempt);
     const source = await this._host.fetchText(fresh);
-    await init();
-    const [imports] = parse(source, url);
+    const [imports] = (await this._lex(attempt)).parse(source, url);
     // In import order, deepest first, so that modules run in the order the graph gives.
     const placedImports = new Map<string, string>();
     for (const i of imports) {
@@ -82,6 +91,25 @@ export class ModuleReloader {
     await this._host.importModule(address);
     this._moved.set(url, address);
     return address;
+  }
+
+  private _lex(attempt: number): Promise<ModuleLexer> {
+    const failed = this._lexerUrl;
+    return (this._lexer ??= (
+      failed
+        ? (this._host.importModule(withAttempt(failed, attempt)) as Promise<ModuleLexer>)
+        : this._host.importLexer()
+    ).then(
+      async (lexer) => {
+        await lexer.init();
+        return lexer;
+      },
+      (e: unknown) => {
+        this._lexer = undefined;
+        this._lexerUrl ??= failedModuleUrl(e, this._host.origin);
+        throw e;
+      },
+    ));
   }
 }
 
@@ -134,6 +162,9 @@ export function failedModuleUrl(error: unknown, origin = location.origin): strin
 }
 
 const browserHost: ModuleHost = {
+  get origin() {
+    return location.origin;
+  },
   importModule: (url) => import(/* @vite-ignore */ url),
   async fetchText(url) {
     const response = await fetch(url);
@@ -142,6 +173,7 @@ const browserHost: ModuleHost = {
   },
   moduleFromSource: (source) =>
     URL.createObjectURL(new Blob([source], { type: "text/javascript" })),
+  importLexer: () => import("es-module-lexer/minimal"),
 };
 
 /** The app's one reloader: what it moved stays moved for every page that imports it. */

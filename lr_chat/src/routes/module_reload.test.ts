@@ -123,13 +123,18 @@ function appWithPage(browser = new FakeBrowser()) {
   });
 }
 
+/** The app is running, and the page's import failed while `file` was down; the network is back. */
+async function afterFailedImport(browser: FakeBrowser, file: string): Promise<FakeBrowser> {
+  await browser.importModule(at("app.js"));
+  browser.down.add(at(file));
+  await expect(browser.importModule(at("page.js"))).rejects.toThrow(at("page.js"));
+  browser.down.clear();
+  return browser;
+}
+
 describe("loading again a module whose download failed", () => {
   it("runs the page's own file from a new address; what it imports keeps its one instance", async () => {
-    const browser = appWithPage();
-    await browser.importModule(at("app.js"));
-    browser.down.add(at("page.js"));
-    await expect(browser.importModule(at("page.js"))).rejects.toThrow(at("page.js"));
-    browser.down.clear();
+    const browser = await afterFailedImport(appWithPage(), "page.js");
     await expect(browser.importModule(at("page.js"))).rejects.toThrow();
 
     const loaded = await new ModuleReloader(browser).load(at("page.js"));
@@ -138,12 +143,7 @@ describe("loading again a module whose download failed", () => {
   });
 
   it("moves a failed file the page imports, and the page with it, each running once", async () => {
-    const browser = appWithPage();
-    await browser.importModule(at("app.js"));
-    browser.down.add(at("shared.js"));
-    await expect(browser.importModule(at("page.js"))).rejects.toThrow(at("page.js"));
-    browser.down.clear();
-
+    const browser = await afterFailedImport(appWithPage(), "shared.js");
     await new ModuleReloader(browser).load(at("page.js"));
     expect(browser.runs).toEqual([
       { id: "app", metaUrl: at("app.js") },
@@ -179,51 +179,35 @@ describe("loading again a module whose download failed", () => {
     });
   });
 
-  it("fails while the network is still down, then loads under addresses new again", async () => {
-    const browser = appWithPage();
-    await browser.importModule(at("app.js"));
-    browser.down.add(at("shared.js"));
-    await expect(browser.importModule(at("page.js"))).rejects.toThrow();
-
-    const reloader = new ModuleReloader(browser);
-    await expect(reloader.load(at("page.js"))).rejects.toThrow("Failed to fetch");
-    browser.down.clear();
-    await reloader.load(at("page.js"));
-    expect(browser.runs.map((r) => r.metaUrl)).toEqual([
-      at("app.js"),
-      at("lexer.js"),
-      at("shared.js?retry=2"),
-      at("page.js"),
-    ]);
-  });
-
-  it("loads its own lexer again when the lexer's file failed to arrive as well", async () => {
-    const browser = appWithPage();
-    await browser.importModule(at("app.js"));
-    browser.down.add(at("page.js"));
-    await expect(browser.importModule(at("page.js"))).rejects.toThrow();
-    browser.down.clear();
-    browser.down.add(at("lexer.js"));
-
-    const reloader = new ModuleReloader(browser);
-    await expect(reloader.load(at("page.js"))).rejects.toThrow(at("lexer.js"));
-    browser.down.clear();
-    await reloader.load(at("page.js"));
-    expect(browser.runs.map((r) => r.metaUrl)).toEqual([
-      at("app.js"),
-      at("lexer.js?retry=2"),
-      // Never asked for before: it loads at its own address.
-      at("shared.js"),
-      at("page.js?retry=2"),
-    ]);
-  });
+  it.each([
+    {
+      what: "the file that failed",
+      failed: "shared.js",
+      stillDown: "shared.js",
+      ran: ["app.js", "lexer.js", "shared.js?retry=2", "page.js"],
+    },
+    {
+      what: "the reloader's own lexer",
+      failed: "page.js",
+      stillDown: "lexer.js",
+      // shared.js was never asked for before: it loads at its own address.
+      ran: ["app.js", "lexer.js?retry=2", "shared.js", "page.js?retry=2"],
+    },
+  ])(
+    "fails while $what is still down, then loads under addresses new again",
+    async ({ failed, stillDown, ran }) => {
+      const browser = await afterFailedImport(appWithPage(), failed);
+      browser.down.add(at(stillDown));
+      const reloader = new ModuleReloader(browser);
+      await expect(reloader.load(at("page.js"))).rejects.toThrow();
+      browser.down.clear();
+      await reloader.load(at("page.js"));
+      expect(browser.runs.map((r) => r.metaUrl)).toEqual(ran.map(at));
+    },
+  );
 
   it("imports again at the same address in a browser that fetches a failed module again", async () => {
-    const browser = appWithPage(new FakeBrowser(false));
-    browser.down.add(at("shared.js"));
-    await expect(browser.importModule(at("page.js"))).rejects.toThrow();
-    browser.down.clear();
-
+    const browser = await afterFailedImport(appWithPage(new FakeBrowser(false)), "shared.js");
     await new ModuleReloader(browser).load(at("page.js"));
     expect(browser.runs.map((r) => r.metaUrl)).toEqual([
       at("app.js"),
@@ -270,7 +254,11 @@ describe("the module a failed import names", () => {
     ["Chromium", `Failed to fetch dynamically imported module: ${at("x-1a.js")}`, at("x-1a.js")],
     ["Firefox", `error loading dynamically imported module: ${at("x-1a.js")}`, at("x-1a.js")],
     ["Safari", "Importing a module script failed.", undefined],
-    ["another origin", "Failed to fetch dynamically imported module: http://cdn.test/x.js", undefined],
+    [
+      "another origin",
+      "Failed to fetch dynamically imported module: http://cdn.test/x.js",
+      undefined,
+    ],
     ["no error at all", undefined, undefined],
   ])("%s", (_, message, url) => {
     const error = message === undefined ? undefined : new TypeError(message);

@@ -14,7 +14,7 @@ function fetchAppStart(): void {
   document.head.appendChild(link);
 }
 
-/** Runs the app's chunk (fetching it again after a failure: a failed fetch is not kept). */
+/** Runs the app's chunk. */
 export const loadAppStart = () => import("./app_start");
 
 // Evaluated before anything else of the entry, so that the chunk travels while the entry runs,

@@ -24,7 +24,9 @@ function start(): void {
       (m) => m.startApp(root),
       (e: unknown) => {
         console.warn("the app failed to load", e);
-        root.render(<FirstScreen onRetry={start} />);
+        // A browser may keep the failed chunk failed for the document's life; a new one fetches
+        // it again, and nothing of the app is there yet to keep.
+        root.render(<FirstScreen onRetry={() => location.reload()} />);
       },
     ),
   );

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { LRLocale, LrController, registry, router, RouteStackView } from "lr_common";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PageModule } from "./lazy_page";
 import { definePage, preloadPages } from "./lr_page";
 
 class NoteLogic extends LrController {
@@ -190,5 +191,39 @@ describe("a page whose binding comes with its code", () => {
     await flush();
     expect(screen.getByTestId("page-load-failed")).toBeTruthy();
     expect(warn).toHaveBeenCalledWith("page /other failed to build", expect.any(Error));
+  });
+});
+
+describe("a page module tried again after a failed import", () => {
+  const notes = { NotePage };
+
+  it("loads the module the first failure named through the reloader, attempt after attempt", async () => {
+    const url = `${location.origin}/assets/note_screens-1a.js`;
+    const load = vi.fn(() =>
+      Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${url}`)),
+    );
+    const reload = vi
+      .fn<(url: string) => Promise<typeof notes>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch"))
+      .mockResolvedValueOnce(notes);
+    const module = new PageModule(load, reload);
+    await expect(module.get()).rejects.toThrow(url);
+    await expect(module.get()).rejects.toThrow("Failed to fetch");
+    await expect(module.get()).resolves.toBe(notes);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(reload.mock.calls).toEqual([[url], [url]]);
+    expect(module.value).toBe(notes);
+  });
+
+  it("imports again as before where the failure names no module", async () => {
+    const load = vi
+      .fn<() => Promise<typeof notes>>()
+      .mockRejectedValueOnce(new TypeError("Importing a module script failed."))
+      .mockResolvedValueOnce(notes);
+    const reload = vi.fn<(url: string) => Promise<typeof notes>>();
+    const module = new PageModule(load, reload);
+    await expect(module.get()).rejects.toThrow();
+    await expect(module.get()).resolves.toBe(notes);
+    expect(reload).not.toHaveBeenCalled();
   });
 });

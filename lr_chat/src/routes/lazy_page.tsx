@@ -11,13 +11,24 @@ import {
 } from "lr_common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { failedModuleUrl, moduleReloader } from "./module_reload";
 
-/** The code of one page, imported once and kept; a failed import may be tried again. */
+/**
+ * The code of one page, imported once and kept; a failed import may be tried again. Browsers that
+ * keep a failed module failed reject a second import at once, so a retry loads the module the
+ * failure named through `reload`, under new addresses where need be.
+ */
 export class PageModule<M> {
   private _value?: { module: M };
   private _pending?: Promise<M>;
+  /** The module the first failed import named. */
+  private _failedUrl?: string;
 
-  constructor(private readonly _load: () => Promise<M>) {}
+  constructor(
+    private readonly _load: () => Promise<M>,
+    private readonly _reload: (url: string) => Promise<M> = (url) =>
+      moduleReloader.load(url) as Promise<M>,
+  ) {}
 
   /** The module once it has arrived. */
   get value(): M | undefined {
@@ -26,13 +37,16 @@ export class PageModule<M> {
 
   get(): Promise<M> {
     if (this._value) return Promise.resolve(this._value.module);
-    return (this._pending ??= this._load().then(
+    const failed = this._failedUrl;
+    return (this._pending ??= (failed ? this._reload(failed) : this._load()).then(
       (module) => {
         this._value = { module };
         return module;
       },
       (e: unknown) => {
         this._pending = undefined;
+        // A failed reload's own errors (a fetch's) name no module; the first failure's is kept.
+        this._failedUrl ??= failedModuleUrl(e);
         throw e;
       },
     ));

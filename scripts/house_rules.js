@@ -163,7 +163,8 @@ const featureStandsAlone = {
 };
 
 // A control named a button takes Enter and Space and can be focused: pressable() gives all
-// three; an element that names itself a button brings its own focus and keys.
+// three; an element that names itself a button brings its own focus and keys. A role the code
+// does not fix (a prop, a call, a role from elsewhere) may be "button", and is held to the same.
 const buttonTakesKeys = {
   meta: {
     type: "problem",
@@ -173,27 +174,96 @@ const buttonTakesKeys = {
     },
   },
   create(context) {
-    const namesButton = (node) =>
-      node != null &&
-      ((node.type === "Literal" && node.value === "button") ||
-        (node.type === "ConditionalExpression" &&
-          (namesButton(node.consequent) || namesButton(node.alternate))) ||
-        (node.type === "LogicalExpression" && namesButton(node.right)) ||
-        (node.type === "TSAsExpression" && namesButton(node.expression)));
-    const valueOf = (attr) =>
-      attr.value?.type === "JSXExpressionContainer" ? attr.value.expression : attr.value;
+    /** The expression a const of this file that `node` names was set to, if there is one. */
+    const constant = (node) => {
+      for (let scope = context.sourceCode.getScope(node); scope; scope = scope.upper) {
+        const variable = scope.set.get(node.name);
+        if (!variable) continue;
+        const def = variable.defs.length === 1 ? variable.defs[0] : undefined;
+        const fixed = def?.type === "Variable" && def.parent.kind === "const" && def.node.id.type === "Identifier";
+        return fixed ? def.node.init : undefined;
+      }
+      return undefined;
+    };
+    const unwrapped = (node) =>
+      node && /^TS(As|NonNull|Satisfies)Expression$/.test(node.type) ? unwrapped(node.expression) : node;
+    /**
+     * Whether `node` may come out "button"; where the code does not fix the value, `unknown`
+     * answers.
+     */
+    const mayNameButton = (node, unknown, seen = new Set()) => {
+      node = unwrapped(node);
+      if (node == null || seen.has(node)) return false;
+      seen.add(node);
+      switch (node.type) {
+        case "Literal":
+          return node.value === "button";
+        case "TemplateLiteral": {
+          const head = node.quasis[0].value.cooked;
+          const tail = node.quasis[node.quasis.length - 1].value.cooked;
+          return node.expressions.length === 0
+            ? head === "button"
+            : unknown && "button".startsWith(head) && "button".endsWith(tail);
+        }
+        case "ConditionalExpression":
+          return mayNameButton(node.consequent, unknown, seen) || mayNameButton(node.alternate, unknown, seen);
+        case "LogicalExpression":
+          // `a && b` is a falsy a (no role) or b.
+          return (
+            (node.operator !== "&&" && mayNameButton(node.left, unknown, seen)) ||
+            mayNameButton(node.right, unknown, seen)
+          );
+        case "Identifier": {
+          if (node.name === "undefined") return false;
+          const init = constant(node);
+          return init === undefined ? unknown : mayNameButton(init, unknown, seen);
+        }
+        case "UnaryExpression":
+          return unknown && node.operator !== "void";
+        default:
+          return unknown;
+      }
+    };
+    /** Follows a const of this file to what it was set to. */
+    const settled = (node) => {
+      node = unwrapped(node);
+      const init = node?.type === "Identifier" && node.name !== "undefined" ? constant(node) : undefined;
+      return init === undefined ? node : settled(init);
+    };
+    /** A tab index that keeps the control out of reach of the keys, whichever way the code goes. */
+    const outOfReach = (node) => {
+      node = settled(node);
+      if (node?.type === "ConditionalExpression") return outOfReach(node.consequent) && outOfReach(node.alternate);
+      if (node?.type === "Literal") return Number(node.value) < 0;
+      return node?.type === "UnaryExpression" && node.operator === "-" && node.argument.type === "Literal";
+    };
+    /** A key handler that does nothing: none at all, or a function with nothing in it. */
+    const doesNothing = (node) => {
+      node = settled(node);
+      if (node == null) return true;
+      if (node.type === "Identifier") return node.name === "undefined";
+      if (node.type === "Literal") return node.value === null;
+      if (node.type === "UnaryExpression") return node.operator === "void";
+      if (node.type === "ArrowFunctionExpression" || node.type === "FunctionExpression")
+        return node.body.type === "BlockStatement" ? node.body.body.length === 0 : doesNothing(node.body);
+      return false;
+    };
+    const valueOf = (attr) => (attr.value?.type === "JSXExpressionContainer" ? attr.value.expression : attr.value);
     return {
       JSXAttribute(node) {
-        if (node.name.name !== "role" || !namesButton(valueOf(node))) return;
-        const names = new Set(
-          node.parent.attributes.filter((a) => a.type === "JSXAttribute").map((a) => a.name.name),
-        );
-        if (!names.has("tabIndex") || !names.has("onKeyDown"))
+        if (node.name.name !== "role" || !mayNameButton(valueOf(node), true)) return;
+        const attr = (name) =>
+          node.parent.attributes.find((a) => a.type === "JSXAttribute" && a.name.name === name);
+        const tabIndex = attr("tabIndex");
+        const onKeyDown = attr("onKeyDown");
+        if (!tabIndex || outOfReach(valueOf(tabIndex)) || !onKeyDown || doesNothing(valueOf(onKeyDown)))
           context.report({ node, messageId: "keys" });
       },
+      // Props made as an object are spread onto an element; there only a role the code sets to
+      // "button" counts, since "role" names many things besides (a member's role in a group).
       Property(node) {
         const key = node.key.type === "Identifier" ? node.key.name : node.key.value;
-        if (key === "role" && namesButton(node.value)) context.report({ node, messageId: "keys" });
+        if (key === "role" && mayNameButton(node.value, false)) context.report({ node, messageId: "keys" });
       },
     };
   },

@@ -340,6 +340,50 @@ describe("house boundaries", () => {
   });
 });
 
+describe("a button's keys", () => {
+  const file = "lr_common/src/widgets/x.tsx";
+  const lint = (jsx: string, before = "") =>
+    ruleIds(
+      file,
+      `import { pressable, pressKeys } from "./kit/a11y";\n${before}export const V = (p: { r: string; f: () => void; on: boolean }) => ${jsx};\nexport const u = [pressable, pressKeys];\n`,
+    );
+
+  it.each([
+    ["a button without focus or keys", '<div role="button" onClick={p.f} />'],
+    ["a button without keys", '<div role="button" tabIndex={0} onClick={p.f} />'],
+    ["a button without focus", '<div role="button" onKeyDown={pressKeys(p.f)} onClick={p.f} />'],
+    ["a button named in a template literal", "<div role={`button`} onClick={p.f} />"],
+    ["a button named by a const", '<div role={R} onClick={p.f} />', 'const R = "button";\n'],
+    ["a role taken from a prop", "<div role={p.r} onClick={p.f} />"],
+    ["a role made at run time", "<div role={`${p.r}`} onClick={p.f} />"],
+    ["a role of a prop or else another", '<div role={p.r || "link"} onClick={p.f} />'],
+    ["a button kept out of reach of the keys", '<div role="button" tabIndex={-1} onKeyDown={pressKeys(p.f)} />'],
+    ["a button kept out of reach by a string", '<div role="button" tabIndex="-1" onKeyDown={pressKeys(p.f)} />'],
+    ["a button whose key handler does nothing", '<div role="button" tabIndex={0} onKeyDown={() => {}} />'],
+    ["a button whose key handler is none", '<div role="button" tabIndex={0} onKeyDown={undefined} />'],
+    ["a button whose key handler is a const that does nothing", '<div role="button" tabIndex={0} onKeyDown={noop} />', "const noop = function () {};\n"],
+    ["props made as an object that name a button", '<div {...{ role: "button" as const }} />'],
+    ["props that name a button on one side of a choice", "<div {...{ role: p.on ? `button` : undefined }} />"],
+  ])("refuses %s", async (_name, jsx, before) => {
+    expect(await lint(jsx, before)).toContain("house/button-takes-keys");
+  });
+
+  it.each([
+    ["pressable()", "<div {...pressable(p.f)} />"],
+    ["a button with its own focus and keys", '<div role="button" tabIndex={0} onKeyDown={pressKeys(p.f)} onClick={p.f} />'],
+    ["a button whose focus follows a choice", '<div role="button" tabIndex={p.on ? 0 : -1} onKeyDown={(e) => e.key === "Enter" && p.f()} />'],
+    ["another role", '<div role="region" tabIndex={0} onClick={p.f} />'],
+    ["a role that is one of two others", '<div role={p.on ? "tab" : "option"} />'],
+    ["a role a const fixes as another", "<div role={R} onClick={p.f} />", 'const R = "tab";\n'],
+    ["a role only when something holds", '<div role={p.on && "tab"} />'],
+    ["no role", "<div role={undefined} onClick={p.f} />"],
+    ["a template of another role", "<div role={`tab${p.r}`} />"],
+    ["an object of another kind with a role", "<i>{[{ role: p.r }].length}</i>"],
+  ])("allows %s", async (_name, jsx, before) => {
+    expect(await lint(jsx, before)).toEqual([]);
+  });
+});
+
 describe("the features the home shell may take", () => {
   // The files exist: the rule judges the file an import resolves to.
   const app = (f: string) => join(new URL("..", import.meta.url).pathname, "lr_chat/src", f);

@@ -7,7 +7,7 @@ export default defineConfig({
     environment: "jsdom",
     globals: true,
     setupFiles: ["./vitest.setup.ts"],
-    include: ["{lr_common,lr_network,svgaplayer,im_sdk,lr_chat,fake_service,scripts}/**/*.test.{ts,tsx}"],
+    include: ["{lr_common,lr_network,svgaplayer,im_sdk,lr_chat,fake_service,scripts,bench}/**/*.test.{ts,tsx}"],
     exclude: ["**/node_modules/**", "**/dist/**", "**/dist-demo/**", "**/dist-demo-dev/**", "e2e/**"],
     testTimeout: 15000,
     pool: "threads",

@@ -1,11 +1,12 @@
 import "fake-indexeddb/auto";
 import { afterAll, afterEach, beforeEach } from "vitest";
-import { watchActWarnings } from "./lr_common/src/testing/act_guard";
+import { guardConsoleErrors, watchActWarnings } from "./lr_common/src/testing/act_guard";
 
 // A test whose screen updates land outside act may look before they settle: React's warning of
-// one still prints, and fails the test it came in (or, between tests, the file).
-const actWarnings = watchActWarnings(console.error.bind(console));
-console.error = actWarnings.error;
+// one still prints, and fails the test it came in (or, between tests, the file), even where the
+// test has put a stand-in of its own in console.error.
+const actWarnings = watchActWarnings();
+guardConsoleErrors(globalThis, actWarnings);
 const failOnActWarnings = () => {
   const noted = actWarnings.take();
   if (noted.length) {

@@ -3,12 +3,12 @@
 // turns over, so every row on screen changes and moves), then each chat's avatar frame arrives
 // on its own. Measured from the moment the network comes back: the longest task, the total
 // blocking time (the part of each task beyond 50 ms) and the time until the new rows are on top
-// and the page is calm; then frame times while scrolling through the list. Beside it, in fresh
-// pages of the same run, the reference: the same controller and the same rows through a
-// react-virtuoso list drawing as far beyond each edge; rounds interleave the two. A third page
-// a round takes the same burst through the whole delivery, the application controller included
-// (each message may ring and vibrate, each unread total sets the badges, as in the app), and
-// gives its long task beside the list's alone.
+// and the page is calm; then frame times while scrolling through the list, the same distance at
+// the same pace a frame on both lists. Beside it, in fresh pages of the same run, the reference:
+// the same controller and the same rows through a react-virtuoso list drawing as far beyond each
+// edge; rounds interleave the two. A third page a round takes the same burst through the whole
+// delivery, the application controller included (each message may ring and vibrate, each unread
+// total sets the badges, as in the app), and gives its long task beside the list's alone.
 import type { Browser } from "playwright-core";
 import {
   boxScript,
@@ -18,7 +18,8 @@ import {
   pct,
   phonePage,
   type Scrolled,
-  scrollScript,
+  sameDistance,
+  scrollDistanceScript,
   SETTLE,
   throttle,
   THROTTLE,
@@ -26,7 +27,8 @@ import {
 
 const CHATS = Number(process.env.CONV_BENCH_CHATS ?? 500);
 const ROUNDS = Number(process.env.CONV_BENCH_ROUNDS ?? 3);
-const SCROLL_MS = 6000;
+// 300 frames of 60 px, well inside the 500 chats' list, so neither list turns at an end.
+const SCROLL_PX = 18_000;
 const STEP = 60;
 
 interface Run {
@@ -107,7 +109,7 @@ async function measure(
   const top = [CHATS - 1, CHATS - 2, CHATS - 3].map((k) => `山友${k}`);
   const burst = (await page.evaluate(BURST(top))) as Burst;
   const { frames, moved } = scroll
-    ? ((await page.evaluate(scrollScript(list, SCROLL_MS, STEP))) as Scrolled)
+    ? ((await page.evaluate(scrollDistanceScript(list, SCROLL_PX, STEP))) as Scrolled)
     : { frames: [], moved: 0 };
   const built = (await page.evaluate(
     `document.querySelectorAll("[data-testid=conversation-row]").length`,
@@ -171,6 +173,7 @@ async function main() {
       for (const [name, f] of figures) row(`burst: ${name} (median)`, m(a, f), m(b, f));
     };
     burstTable("chats", "reference", ours, ref);
+    sameDistance(["chats", "reference"], ours, ref);
     const frames = (runs: Run[]) => runs.flatMap((r) => r.frames);
     row("scroll frame median", pct(frames(ours), 50), pct(frames(ref), 50));
     row("scroll frame p95", pct(frames(ours), 95), pct(frames(ref), 95));
@@ -181,7 +184,7 @@ async function main() {
       );
     }
     console.log(
-      `  rows on the page at the end: chats ${ours[0]!.built}, reference ${ref[0]!.built}; frames ${frames(ours).length} and ${frames(ref).length}; scrolled ${ours[0]!.moved} and ${ref[0]!.moved} px`,
+      `  rows on the page at the end: chats ${ours[0]!.built}, reference ${ref[0]!.built}; frames ${frames(ours).length} and ${frames(ref).length}; scrolled ${ours.map((r) => r.moved).join(", ")} and ${ref.map((r) => r.moved).join(", ")} px`,
     );
     console.log(
       "whole delivery: the same burst through the application controller (sound, vibration, badges), beside the chats list alone",

@@ -178,6 +178,48 @@ export function scrollScript(
   })`;
 }
 
+/**
+ * Scrolls the element `selector` finds by `step` px a frame until it has moved `distance` px, turning
+ * back at an end: the same work on any page, however long its frames take. Answers the frame
+ * intervals and how far it moved; a list that stops moving ends it early, short of `distance`.
+ */
+export function scrollDistanceScript(selector: string, distance: number, step: number): string {
+  return `new Promise((resolve) => {
+    const list = document.querySelector(${JSON.stringify(selector)});
+    const frames = [];
+    let dir = 1;
+    let moved = 0;
+    let stuck = 0;
+    let last = performance.now();
+    const tick = (t) => {
+      frames.push(t - last);
+      last = t;
+      const was = list.scrollTop;
+      list.scrollTop += Math.min(${step}, ${distance} - moved) * dir;
+      const by = Math.abs(list.scrollTop - was);
+      moved += by;
+      stuck = by > 0 ? 0 : stuck + 1;
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) dir = -1;
+      else if (list.scrollTop <= 0) dir = 1;
+      if (moved < ${distance} && stuck < 2) requestAnimationFrame(tick);
+      else resolve({ frames: frames.slice(1), moved });
+    };
+    requestAnimationFrame(tick);
+  })`;
+}
+
+/**
+ * Refuses to set the scroll figures of two pages side by side unless each run moved as far as the
+ * other: frame times over unequal distances compare unequal work.
+ */
+export function sameDistance(names: [string, string], a: Scrolled[], b: Scrolled[]): void {
+  const same = a.length === b.length && a.every((r, i) => Math.abs(r.moved - b[i]!.moved) <= 1);
+  if (!same)
+    throw new Error(
+      `${names[0]} and ${names[1]} scrolled different distances (${a.map((r) => r.moved).join(", ")} against ${b.map((r) => r.moved).join(", ")} px): their frame figures do not compare`,
+    );
+}
+
 /** Where the element `selector` finds stands, "left,top,width,height" in px: a reference's `box`. */
 export function boxScript(selector: string): string {
   return `(() => {

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { ESLint } from "eslint";
+import { ESLint, RuleTester } from "eslint";
+import tseslint from "typescript-eslint";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { house } from "./house_rules.js";
 
 const eslint = new ESLint({ cwd: new URL("..", import.meta.url).pathname });
 
@@ -155,6 +157,71 @@ describe("house boundaries", () => {
           "lr_chat/src/common/x.ts",
           'export const load = () => import("../lr_pages/meet/recommend_user_card");\n',
         ],
+        [
+          "a feature imports another feature by the package's path",
+          "lr_chat/src/lr_pages/mine/x.ts",
+          'import { HomeBinding } from "lr_chat/src/lr_pages/home/home_binding";\nexport const b = HomeBinding;\n',
+        ],
+        [
+          "a feature re-exports everything of another feature by the package's path",
+          "lr_chat/src/lr_pages/mine/x.ts",
+          'export * from "lr_chat/src/lr_pages/chat/chat_logic";\n',
+        ],
+        [
+          "a shared controller imports a feature by the package's path",
+          "lr_chat/src/core/controller/x.ts",
+          'import { LRChatLogic } from "lr_chat/src/lr_pages/chat/chat_logic";\nexport const b = LRChatLogic;\n',
+        ],
+        [
+          "a feature loads another feature's page through a template literal",
+          "lr_chat/src/lr_pages/mine/x_page.tsx",
+          "export const load = () => import(`../setting/setting_page`);\n",
+        ],
+        [
+          "a feature loads a page it names at run time from another feature",
+          "lr_chat/src/lr_pages/mine/x_page.tsx",
+          "export const load = (n: string) => import(`../setting/${n}_page`);\n",
+        ],
+        [
+          "a feature loads a page of whichever feature it names at run time",
+          "lr_chat/src/lr_pages/mine/x_page.tsx",
+          "export const load = (f: string) => import(`../${f}/page`);\n",
+        ],
+        [
+          "a feature loads a page of a feature it names at run time by the package's path",
+          "lr_chat/src/lr_pages/mine/x_page.tsx",
+          "export const load = (f: string) => import(`lr_chat/src/lr_pages/${f}/page`);\n",
+        ],
+        [
+          "a feature requires another feature's controller",
+          "lr_chat/src/lr_pages/mine/x.ts",
+          'export const b = require("../setting/setting_logic");\n',
+        ],
+        [
+          "a feature imports another feature's controller the CommonJS way",
+          "lr_chat/src/lr_pages/mine/x.ts",
+          'import s = require("../setting/setting_logic");\nexport const b = s;\n',
+        ],
+        [
+          "a test mocks another feature's module through a template literal",
+          "lr_chat/src/lr_pages/contacts/x.test.ts",
+          'import { vi } from "vitest";\nvi.mock(`../chat/chat_logic`);\n',
+        ],
+        [
+          "a test mocks another feature's module late, by the package's path",
+          "lr_chat/src/lr_pages/contacts/x.test.ts",
+          'import { vi } from "vitest";\nvi.doMock("lr_chat/src/lr_pages/chat/chat_logic");\n',
+        ],
+        [
+          "shipped code lies beside the feature folders",
+          "lr_chat/src/lr_pages/x.ts",
+          "export const b = 1;\n",
+        ],
+        [
+          "a test lies beside the feature folders",
+          "lr_chat/src/lr_pages/x.test.ts",
+          'import { LoginLogic } from "./login/login_logic";\nimport { SettingLogic } from "./setting/setting_logic";\nexport const b = [LoginLogic, SettingLogic];\n',
+        ],
       ] as const
     ).map(([name, file, code]) => [name, file, code, "house/feature-stands-alone"] as const),
   ])("refuses: %s", async (_name, file, code, rule) => {
@@ -249,12 +316,133 @@ describe("house boundaries", () => {
       'import { LoginPage } from "../lr_pages/login/login_page";\nexport const b = LoginPage;\n',
     ],
     [
-      "a test beside the feature folders walks several features",
-      "lr_chat/src/lr_pages/x.test.ts",
-      'import { LoginLogic } from "./login/login_logic";\nimport { SettingLogic } from "./setting/setting_logic";\nexport const b = [LoginLogic, SettingLogic];\n',
+      "a test of a shared layer walks several features",
+      "lr_chat/src/common/x.test.ts",
+      'import { LoginLogic } from "../lr_pages/login/login_logic";\nimport { SettingLogic } from "../lr_pages/setting/setting_logic";\nexport const b = [LoginLogic, SettingLogic];\n',
+    ],
+    [
+      "a feature takes its own files and the app-wide layers by the package's path",
+      "lr_chat/src/lr_pages/setting/x.ts",
+      'import { SettingLogic } from "lr_chat/src/lr_pages/setting/setting_logic";\nimport { feedEnv } from "lr_chat/src/common/feed_env";\nexport const b = [SettingLogic, feedEnv];\n',
+    ],
+    [
+      "a feature loads its own pages through template literals",
+      "lr_chat/src/lr_pages/setting/x_routes.tsx",
+      "export const a = () => import(`./setting_screens`);\nexport const b = (n: string) => import(`./pages/${n}`);\n",
+    ],
+    [
+      "a feature's test mocks its own module and a shared one through template literals",
+      "lr_chat/src/lr_pages/setting/x.test.ts",
+      'import { vi } from "vitest";\nvi.mock(`./setting_logic`);\nvi.doMock(`../../common/feed_env`);\n',
     ],
   ])("allows: %s", async (_name, file, code) => {
     expect(await ruleIds(file, code)).toEqual([]);
+  });
+});
+
+describe("a button's keys", () => {
+  const file = "lr_common/src/widgets/x.tsx";
+  const lint = (jsx: string, before = "") =>
+    ruleIds(
+      file,
+      `import { pressable, pressKeys } from "./kit/a11y";\n${before}export const V = (p: { r: string; f: () => void; on: boolean }) => ${jsx};\nexport const u = [pressable, pressKeys];\n`,
+    );
+
+  it.each([
+    ["a button without focus or keys", '<div role="button" onClick={p.f} />'],
+    ["a button without keys", '<div role="button" tabIndex={0} onClick={p.f} />'],
+    ["a button without focus", '<div role="button" onKeyDown={pressKeys(p.f)} onClick={p.f} />'],
+    ["a button named in a template literal", "<div role={`button`} onClick={p.f} />"],
+    ["a button named by a const", '<div role={R} onClick={p.f} />', 'const R = "button";\n'],
+    ["a role taken from a prop", "<div role={p.r} onClick={p.f} />"],
+    ["a role made at run time", "<div role={`${p.r}`} onClick={p.f} />"],
+    ["a role of a prop or else another", '<div role={p.r || "link"} onClick={p.f} />'],
+    ["a button kept out of reach of the keys", '<div role="button" tabIndex={-1} onKeyDown={pressKeys(p.f)} />'],
+    ["a button kept out of reach by a string", '<div role="button" tabIndex="-1" onKeyDown={pressKeys(p.f)} />'],
+    ["a button whose key handler does nothing", '<div role="button" tabIndex={0} onKeyDown={() => {}} />'],
+    ["a button whose key handler is none", '<div role="button" tabIndex={0} onKeyDown={undefined} />'],
+    ["a button whose key handler is a const that does nothing", '<div role="button" tabIndex={0} onKeyDown={noop} />', "const noop = function () {};\n"],
+    ["props made as an object that name a button", '<div {...{ role: "button" as const }} />'],
+    ["props that name a button on one side of a choice", "<div {...{ role: p.on ? `button` : undefined }} />"],
+  ])("refuses %s", async (_name, jsx, before) => {
+    expect(await lint(jsx, before)).toContain("house/button-takes-keys");
+  });
+
+  it.each([
+    ["pressable()", "<div {...pressable(p.f)} />"],
+    ["a button with its own focus and keys", '<div role="button" tabIndex={0} onKeyDown={pressKeys(p.f)} onClick={p.f} />'],
+    ["a button whose focus follows a choice", '<div role="button" tabIndex={p.on ? 0 : -1} onKeyDown={(e) => e.key === "Enter" && p.f()} />'],
+    ["another role", '<div role="region" tabIndex={0} onClick={p.f} />'],
+    ["a role that is one of two others", '<div role={p.on ? "tab" : "option"} />'],
+    ["a role a const fixes as another", "<div role={R} onClick={p.f} />", 'const R = "tab";\n'],
+    ["a role only when something holds", '<div role={p.on && "tab"} />'],
+    ["no role", "<div role={undefined} onClick={p.f} />"],
+    ["a template of another role", "<div role={`tab${p.r}`} />"],
+    ["an object of another kind with a role", "<i>{[{ role: p.r }].length}</i>"],
+  ])("allows %s", async (_name, jsx, before) => {
+    expect(await lint(jsx, before)).toEqual([]);
+  });
+});
+
+describe("the features the home shell may take", () => {
+  // The files exist: the rule judges the file an import resolves to.
+  const app = (f: string) => join(new URL("..", import.meta.url).pathname, "lr_chat/src", f);
+  RuleTester.describe = describe;
+  RuleTester.it = it;
+  RuleTester.itOnly = it.only;
+  const tester = new RuleTester({
+    languageOptions: { parser: tseslint.parser, parserOptions: { ecmaFeatures: { jsx: true } } },
+  });
+  const options = [
+    {
+      entries: [
+        {
+          from: ["lr_pages/home/home_page.tsx"],
+          to: ["lr_pages/mine/mine_tab.tsx", "lr_pages/message/tab_message_page.tsx"],
+        },
+      ],
+    },
+  ];
+  const home = app("lr_pages/home/home_page.tsx");
+  tester.run("house/feature-stands-alone", house.rules["feature-stands-alone"], {
+    valid: [
+      { name: "the shell takes a tab's entry file", filename: home, options, code: 'import { M } from "../mine/mine_tab";' },
+      {
+        name: "the shell loads a tab's entry file on demand, by the package's path",
+        filename: home,
+        options,
+        code: 'export const m = () => import("lr_chat/src/lr_pages/message/tab_message_page");',
+      },
+    ],
+    invalid: [
+      {
+        name: "the shell takes another file of a tab",
+        filename: home,
+        options,
+        code: 'import { V } from "../mine/mine_view";',
+        errors: [{ messageId: "feature" }],
+      },
+      {
+        name: "the shell takes the entry of a feature it was not given",
+        filename: home,
+        options,
+        code: 'import { S } from "../setting/setting_page";',
+        errors: [{ messageId: "feature" }],
+      },
+      {
+        name: "another file of the shell's feature takes a tab's entry",
+        filename: app("lr_pages/home/home_binding.ts"),
+        options,
+        code: 'import { M } from "../mine/mine_tab";',
+        errors: [{ messageId: "feature" }],
+      },
+      {
+        name: "the shell, not given the tabs, takes one",
+        filename: home,
+        code: 'import { M } from "../mine/mine_tab";',
+        errors: [{ messageId: "feature" }],
+      },
+    ],
   });
 });
 

@@ -29,6 +29,15 @@ async function takeBack(page: Page, other: Page): Promise<void> {
   await expect(notice(page)).toHaveCount(0);
 }
 
+/** The first tab of the demo, signed in as 小满; answers what its console reports. */
+async function signedInTab(page: Page): Promise<string[]> {
+  const errors = watchConsole(page);
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page, xiaoman);
+  return errors;
+}
+
 async function openChatWithYian(page: Page): Promise<void> {
   await openMessagesTab(page);
   await openChat(page, yian.nickname);
@@ -46,10 +55,7 @@ async function send(page: Page, text: string): Promise<void> {
 test("two tabs take the demo in turn and neither loses what the other saved", async ({ page }) => {
   test.setTimeout(120_000);
   const a = page;
-  const aErrors = watchConsole(a);
-  await a.goto("/");
-  await agreePrivacy(a);
-  await signInWithCode(a, xiaoman);
+  const aErrors = await signedInTab(a);
 
   // A second tab of the demo takes it over; the first says so and keeps nothing more.
   const b = await a.context().newPage();
@@ -113,10 +119,7 @@ test("a tab taken over while its last burst waits for the disk hands that burst 
 }) => {
   test.setTimeout(120_000);
   const a = page;
-  const aErrors = watchConsole(a);
-  await a.goto("/");
-  await agreePrivacy(a);
-  await signInWithCode(a, xiaoman);
+  const aErrors = await signedInTab(a);
   await openChatWithYian(a);
 
   // The disk is slow: yian's first text waits to be written, and the second waits behind it.

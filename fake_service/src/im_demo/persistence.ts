@@ -85,7 +85,7 @@ export function persistOnChange(
       console.error("the demo chats could not be journaled");
     }
   };
-  const written = (through: number) => {
+  const savedThrough = (through: number) => {
     while (pending.length && pending[0]!.burst <= through) pending.shift();
     journal?.dropThrough(through);
   };
@@ -103,14 +103,14 @@ export function persistOnChange(
         if (whole && asked > wholeDone) {
           await store.write(whole.changes, { writer, burst: whole.through }, true);
           wholeDone = asked;
-          written(whole.through);
+          savedThrough(whole.through);
           return;
         }
         if (!pending.length) return;
         const batch = pending.slice();
         const through = batch[batch.length - 1]!.burst;
         await store.write(mergeChanges(batch.map((b) => b.changes)), { writer, burst: through });
-        written(through);
+        savedThrough(through);
       })
       .catch((e) => console.error("the demo chats could not be saved", e));
     return saving;

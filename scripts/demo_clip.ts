@@ -1,6 +1,7 @@
 // Films the demo chat's video, a time-lapse of West Lake as the sun goes down, and writes it
-// with its first frame as the cover into fake_service/src/im_demo/demo_clip.ts. Run it again
-// after changing the scene:
+// with its first frame as the cover into the demo's media (lr_chat/public/demo/media/). Run it
+// again after changing the scene; a new size or length goes into `demoClip`
+// (fake_service/src/im_demo/media.ts) too:
 //   npx tsx scripts/demo_clip.ts
 // It draws and encodes with the Chromium the browser tests use (CHROMIUM_PATH, else
 // /usr/bin/chromium): the frames go through a canvas and the browser's own recorder.
@@ -10,14 +11,13 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const target = join(root, "fake_service/src/im_demo/demo_clip.ts");
+const media = join(root, "lr_chat/public/demo/media");
+const targets = { video: join(media, "west_lake.mp4"), cover: join(media, "west_lake_cover.jpg") };
 
 const CLIP = { width: 320, height: 240, seconds: 3, fps: 25 } as const;
 
 /** Runs in the page: films the scene, then takes the recorded file's first frame as the cover. */
-async function film(
-  clip: typeof CLIP,
-): Promise<{ video: string; cover: string; duration: number }> {
+async function film(clip: typeof CLIP): Promise<{ video: string; cover: string }> {
   const { width: W, height: H, seconds, fps } = clip;
   const canvas = document.createElement("canvas");
   canvas.width = W;
@@ -128,9 +128,8 @@ async function film(
   cover.height = video.videoHeight;
   cover.getContext("2d")!.drawImage(video, 0, 0);
   return {
-    video: (await dataUrl(blob)).replace(/;codecs=[^;,]*/, ""),
+    video: await dataUrl(blob),
     cover: cover.toDataURL("image/jpeg", 0.85),
-    duration: seconds,
   };
 }
 
@@ -143,22 +142,12 @@ async function main(): Promise<void> {
     await page.setContent("<body></body>");
     // The script's compiler names its inner functions through a helper the page lacks.
     await page.evaluate("globalThis.__name = (f) => f");
-    const { video, cover, duration } = await page.evaluate(film, CLIP);
-    writeFileSync(
-      target,
-      [
-        "// Written by scripts/demo_clip.ts: the demo chat's video, a time-lapse of West Lake as the",
-        "// sun goes down, and its first frame as the cover. Run it again rather than editing here.",
-        "",
-        `export const demoClip = { width: ${CLIP.width}, height: ${CLIP.height}, seconds: ${duration} } as const;`,
-        "",
-        `export const demoClipDataUrl =\n  "${video}";`,
-        "",
-        `export const demoClipCoverDataUrl =\n  "${cover}";`,
-        "",
-      ].join("\n"),
-    );
-    console.log(`wrote ${target} (${Math.round(video.length / 1024)} KiB of video)`);
+    const { video, cover } = await page.evaluate(film, CLIP);
+    const bytes = (dataUrl: string) =>
+      Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+    writeFileSync(targets.video, bytes(video));
+    writeFileSync(targets.cover, bytes(cover));
+    console.log(`wrote ${targets.video} and ${targets.cover}`);
   } finally {
     await browser.close();
   }

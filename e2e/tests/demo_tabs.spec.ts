@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
-import { createGroupAsPeer } from "./helpers/demo_peer";
+import { createGroupAsPeer, peerCall } from "./helpers/demo_peer";
+import { holdDemoDisk } from "./helpers/slow_disk";
 import { watchConsole } from "./helpers/screen_faults";
 import { agreePrivacy, openMessagesTab, pushRoute, signInWithCode } from "./helpers/sign_in";
 import { openChat } from "./helpers/chat";
@@ -28,6 +29,15 @@ async function takeBack(page: Page, other: Page): Promise<void> {
   await expect(notice(page)).toHaveCount(0);
 }
 
+/** The first tab of the demo, signed in as 小满; answers what its console reports. */
+async function signedInTab(page: Page): Promise<string[]> {
+  const errors = watchConsole(page);
+  await page.goto("/");
+  await agreePrivacy(page);
+  await signInWithCode(page, xiaoman);
+  return errors;
+}
+
 async function openChatWithYian(page: Page): Promise<void> {
   await openMessagesTab(page);
   await openChat(page, yian.nickname);
@@ -45,10 +55,7 @@ async function send(page: Page, text: string): Promise<void> {
 test("two tabs take the demo in turn and neither loses what the other saved", async ({ page }) => {
   test.setTimeout(120_000);
   const a = page;
-  const aErrors = watchConsole(a);
-  await a.goto("/");
-  await agreePrivacy(a);
-  await signInWithCode(a, xiaoman);
+  const aErrors = await signedInTab(a);
 
   // A second tab of the demo takes it over; the first says so and keeps nothing more.
   const b = await a.context().newPage();
@@ -103,6 +110,36 @@ test("two tabs take the demo in turn and neither loses what the other saved", as
   await expect(seen).toHaveText(String(count + (liked ? -1 : 1)));
   await expect(seen).toHaveAttribute("aria-pressed", String(!liked));
 
+  expect(aErrors).toEqual([]);
+  expect(bErrors).toEqual([]);
+});
+
+test("a tab taken over while its last burst waits for the disk hands that burst over", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const a = page;
+  const aErrors = await signedInTab(a);
+  await openChatWithYian(a);
+
+  // The disk is slow: yian's first text waits to be written, and the second waits behind it.
+  const disk = await holdDemoDisk(a);
+  await peerCall(a, yian.userID, "sendText", xiaoman.userID, "先发的一条");
+  await a.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+  await peerCall(a, yian.userID, "sendText", xiaoman.userID, "刚刚发给你的");
+  await expect(a.getByTestId("row-received").filter({ hasText: "刚刚发给你的" })).toBeVisible();
+
+  const b = await a.context().newPage();
+  const bErrors = watchConsole(b);
+  void b.goto("/");
+  await expect(notice(a)).toBeVisible({ timeout: 20_000 });
+  // Time for a later tab let in too soon to read what the disk holds so far.
+  await b.waitForTimeout(1500);
+  await disk.release();
+  await expect(b.getByTestId("home-page")).toBeVisible({ timeout: 20_000 });
+  await openChatWithYian(b);
+  for (const text of ["先发的一条", "刚刚发给你的"])
+    await expect(b.getByTestId("row-received").filter({ hasText: text })).toBeVisible();
   expect(aErrors).toEqual([]);
   expect(bErrors).toEqual([]);
 });

@@ -70,6 +70,24 @@ describe.each(browsers)("the demo's tabs %s", (_, browser) => {
     expect([first.lost, second.lost, third.lost]).toEqual([true, true, false]);
   });
 
+  it("a tab that lost the demo closes its channel; the tab holding it keeps its own", async () => {
+    const tab = browser();
+    const tabs = [tab(), tab(), tab()];
+    const closed = tabs.map((t) => vi.spyOn(t.channel!, "close"));
+    const first = claimDemo(tabs[0]);
+    await first.acquired;
+    let saved!: () => void;
+    first.onClaimed(() => new Promise<void>((r) => (saved = r)));
+    const second = claimDemo(tabs[1]);
+    await turn(2);
+    const third = claimDemo(tabs[2]);
+    await turn(40);
+    saved();
+    expect(await third.acquired).toBe(true);
+    expect(await second.acquired).toBe(false);
+    expect(closed.map((c) => c.mock.calls.length)).toEqual([1, 1, 0]);
+  });
+
   it("a hand-over that fails still lets the later tab in, and says so", async () => {
     const tab = browser();
     const first = claimDemo(tab());

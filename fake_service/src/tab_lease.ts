@@ -87,6 +87,14 @@ export function claimDemo(options: LeaseOptions = {}): TabLease {
   let settle!: (held: boolean) => void;
   const acquired = new Promise<boolean>((r) => (settle = r));
 
+  // The demo is another tab's now: this one says so and hears nothing more.
+  const letGo = () => {
+    lost = true;
+    post({ kind: "released", from: me });
+    channel?.close();
+    release();
+  };
+
   let yielding = false;
   const step = async () => {
     if (yielding || !holding || !handover) return;
@@ -101,18 +109,14 @@ export function claimDemo(options: LeaseOptions = {}): TabLease {
     } catch (e) {
       console.error("the demo could not save everything before another tab took it over", e);
     }
-    lost = true;
-    post({ kind: "released", from: me });
-    release();
+    letGo();
   };
 
   const hold = (): Promise<void> => {
     holding = true;
     // A later tab asked while this one waited: it is the later one that gets the demo.
     if (outrun) {
-      lost = true;
-      post({ kind: "released", from: me });
-      release();
+      letGo();
       settle(false);
     } else settle(true);
     return released;

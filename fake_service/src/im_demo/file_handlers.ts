@@ -1,6 +1,6 @@
 import { IMClient, type IMFileStore } from "im_sdk";
 import { http, HttpResponse, type HttpHandler } from "msw";
-import { demoMedia, type DemoMediaName } from "./media";
+import { demoFilePath, demoMedia } from "./media";
 
 /** The path under which the demo serves the messaging file store. */
 export const IM_FILES_PATH = "/__im_files/";
@@ -48,8 +48,11 @@ export function imFileHandlers(store?: IMFileStore): HttpHandler[] {
     ),
     http.get(`*${IM_FILES_PATH}seed/:name`, ({ params }) => {
       const name = String(params.name);
+      // Chats kept before a medium became a file still point here.
+      const file = demoFilePath(name);
+      if (file) return new HttpResponse(null, { status: 302, headers: { Location: file } });
       if (!Object.hasOwn(demoMedia, name)) return new HttpResponse(null, { status: 404 });
-      const { bytes, type } = dataUrlBytes(demoMedia[name as DemoMediaName]);
+      const { bytes, type } = dataUrlBytes(demoMedia[name as keyof typeof demoMedia]);
       return serve(bytes, type, name);
     }),
     http.get(`*${IM_FILES_PATH}:id/:name`, async ({ params }) => {

@@ -7,9 +7,9 @@ import {
 } from "im_sdk";
 import { demoUsers } from "../seed/demo_users";
 import { fakeDb } from "../store/fake_store";
-import { DemoJournal, type JournalStorage } from "./journal";
-import { burstsAfter, mergeChanges, persistOnChange } from "./persistence";
-import { DemoRecordStore, type StoredWorld } from "./record_store";
+import { DemoJournal, type JournalEntry, type JournalStorage } from "./journal";
+import { burstsAfter, mergeChanges, persistOnChange, type Unsaved } from "./persistence";
+import { DemoRecordStore, type StoredWorld, type WriterMark } from "./record_store";
 import { seedDemoMessaging } from "./seed";
 import { IM_FILES_PATH, imFilesServed } from "./file_handlers";
 
@@ -125,8 +125,11 @@ export async function loadDemoMessaging(
   let clock: number | undefined;
   const serviceOptions = { now: () => clock ?? Date.now() };
   let service: LocalMessagingService | undefined;
-  // What IndexedDB lacks of the state loaded: all of it (`replace`), or the journal's bursts.
-  let toWrite: { changes: EngineChanges; replace: boolean } | undefined;
+  // What IndexedDB lacks of the state loaded: all of it (`replace`), or the journal's bursts
+  // after the stored mark.
+  let toWrite:
+    | { changes: EngineChanges; replace: boolean; bursts?: JournalEntry[]; mark?: WriterMark }
+    | undefined;
   if (!options.fresh) {
     let stored: StoredWorld | undefined;
     try {
@@ -136,13 +139,14 @@ export async function loadDemoMessaging(
     }
     if (stored?.records.length) {
       // Bursts the page journaled before it went, and IndexedDB did not get in time.
-      const later = mergeChanges(burstsAfter(journal.entries(), stored.mark));
+      const bursts = burstsAfter(journal.entries(), stored.mark);
+      const later = mergeChanges(bursts);
       const records = new Map(stored.records);
       for (const key of later.del) records.delete(key);
       for (const [key, value] of later.put) records.set(key, value);
       try {
         service = LocalMessagingService.fromRecords(records, serviceOptions);
-        toWrite = { changes: later, replace: false };
+        toWrite = { changes: later, replace: false, bursts, mark: stored.mark };
       } catch (e) {
         console.error("the demo chats could not be read", e);
       }
@@ -166,14 +170,26 @@ export async function loadDemoMessaging(
   }
   if (!toWrite) toWrite = { changes: { put: [...service.records()], del: [] }, replace: true };
   // IndexedDB holds the whole state before this page load journals anything of its own.
-  const writer = newWriter();
+  let writer = newWriter();
+  let unsaved: Unsaved | undefined;
   try {
     await store.write(toWrite.changes, { writer, burst: 0 }, toWrite.replace);
+    journal.clear();
   } catch (e) {
     console.error("the demo chats could not be saved", e);
+    // The journal keeps what IndexedDB lacks: this page load carries on its line, so that a
+    // reload before the next write still finds it after the stored mark.
+    const { mark, bursts = [] } = toWrite;
+    if (toWrite.replace) unsaved = "all";
+    else if (mark) {
+      writer = mark.writer;
+      unsaved = {
+        bursts: bursts.map(({ burst, put, del }) => ({ burst, changes: { put, del } })),
+        last: bursts[bursts.length - 1]?.burst ?? mark.burst,
+      };
+    }
   }
-  journal.clear();
-  const saver = persistOnChange(service, store, { writer, journal });
+  const saver = persistOnChange(service, store, { writer, journal, unsaved });
   const setClock = (t: number | undefined) => void (clock = t);
   return { service, store, flush: saver.flush, stop: saver.stop, restored, setClock };
 }

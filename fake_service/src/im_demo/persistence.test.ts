@@ -193,3 +193,124 @@ describe("what the demo keeps of its chats", () => {
     next.stop();
   });
 });
+
+describe("what the demo told the user it kept survives a failed write and a reload", () => {
+  const failOnce = (store: Pick<DemoRecordStore, "write">) =>
+    vi.spyOn(store, "write").mockRejectedValueOnce(new Error("disk full"));
+  const quiet = () => vi.spyOn(console, "error").mockImplementation(() => undefined);
+
+  /** A page load that shows a message sent and goes before IndexedDB has it. */
+  async function sentAndGone(dbName: string, storage: ReturnType<typeof tabStorage>) {
+    const page = await loadDemoMessaging(dbName, { journalStorage: () => storage });
+    page.service.peer(peer).sendText(me, "一号页发的");
+    await Promise.resolve();
+    page.stop();
+    page.store.close();
+  }
+
+  it.each([
+    ["the page goes before it writes again", false],
+    ["the page writes again", true],
+  ])(
+    "a page load whose first write fails keeps the journal's changes: %s",
+    async (_, writesAgain) => {
+      const dbName = freshDb();
+      const storage = tabStorage();
+      await sentAndGone(dbName, storage);
+      const said = quiet();
+      const failing = failOnce(DemoRecordStore.prototype);
+      const second = await loadDemoMessaging(dbName, { journalStorage: () => storage });
+      failing.mockRestore();
+      expect(said).toHaveBeenCalledWith("the demo chats could not be saved", expect.any(Error));
+      said.mockRestore();
+      expect(texts(second, me)).toContain("一号页发的");
+      second.service.peer(peer).sendText(me, "二号页发的");
+      await Promise.resolve();
+      if (writesAgain) {
+        await second.flush();
+        expect(storage.items.size).toBe(0);
+      } else {
+        expect(storage.items.size).toBeGreaterThan(0);
+      }
+      second.stop();
+      second.store.close();
+
+      // Reloaded in this tab, or IndexedDB alone (another tab) when it was written again.
+      const third = await loadDemoMessaging(dbName, {
+        journalStorage: () => (writesAgain ? tabStorage() : storage),
+      });
+      expect(texts(third, me)).toEqual(expect.arrayContaining(["一号页发的", "二号页发的"]));
+      third.stop();
+      third.store.close();
+    },
+  );
+
+  it("a seeded world whose first write fails is written whole by the next", async () => {
+    const dbName = freshDb();
+    const said = quiet();
+    const failing = failOnce(DemoRecordStore.prototype);
+    const first = await loadDemoMessaging(dbName, ownTab());
+    failing.mockRestore();
+    said.mockRestore();
+    const seeded = texts(first, me);
+    first.service.peer(peer).sendText(me, "种子之后");
+    await first.flush();
+    first.stop();
+    first.store.close();
+
+    const next = await loadDemoMessaging(dbName, ownTab());
+    expect(next.restored).toBe(true);
+    expect(texts(next, me)).toEqual(expect.arrayContaining([...seeded, "种子之后"]));
+    next.stop();
+    next.store.close();
+  });
+
+  it.each([
+    ["the page goes after that save failed", false],
+    ["the save is made again", true],
+  ])(
+    "a burst over the journal's bound saves the whole state, and the journal stays until it is saved: %s",
+    async (_, savesAgain) => {
+      const dbName = freshDb();
+      const storage = tabStorage();
+      const demo = await loadDemoMessaging(dbName, { journalStorage: () => storage });
+      demo.stop();
+      const { mark } = await demo.store.load();
+      const journal = new DemoJournal(`${dbName}.journal`, () => storage, 10_000);
+      const saver = persistOnChange(demo.service, demo.store, { writer: mark!.writer, journal });
+      const big = "长".repeat(12_000);
+      const warned = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      for (const text of ["第一条", big, "第三条"]) {
+        demo.service.peer(peer).sendText(me, text);
+        await Promise.resolve();
+      }
+      warned.mockRestore();
+      const writes = failOnce(demo.store);
+      const said = quiet();
+      await saver.flush();
+      expect(said).toHaveBeenCalledWith("the demo chats could not be saved", expect.any(Error));
+      said.mockRestore();
+      // The burst over the bound is not in the journal: the ones either side of it are.
+      expect(journal.entries().map((e) => e.burst)).toEqual([1, 3]);
+      if (savesAgain) {
+        await saver.flush();
+        expect(writes).toHaveBeenLastCalledWith(
+          expect.objectContaining({ del: [] }),
+          { writer: mark!.writer, burst: 3 },
+          true,
+        );
+        expect(journal.entries()).toEqual([]);
+      }
+      saver.stop();
+      demo.store.close();
+
+      const again = await loadDemoMessaging(dbName, {
+        journalStorage: () => (savesAgain ? tabStorage() : storage),
+      });
+      const want = savesAgain ? ["第一条", big, "第三条"] : ["第一条", "第三条"];
+      expect(texts(again, me)).toEqual(expect.arrayContaining(want));
+      again.stop();
+      again.store.close();
+    },
+  );
+});

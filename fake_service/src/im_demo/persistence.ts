@@ -18,22 +18,27 @@ export function mergeChanges(bursts: EngineChanges[]): EngineChanges {
 }
 
 /**
- * The journal's bursts that come after what IndexedDB holds: the writer's own, in an unbroken
- * line from the one after its mark. A journal of another writer is stale: that page load's
+ * The journal's bursts that come after what IndexedDB holds: the writer's own, from the one
+ * after its mark on, also past a burst the journal could not take (a missing burst does not
+ * make the later ones any less kept). A journal of another writer is stale: that page load's
  * bursts either reached IndexedDB or were given up when another tab took the demo over.
  */
 export function burstsAfter(entries: JournalEntry[], mark: WriterMark | undefined): JournalEntry[] {
   if (!mark) return [];
-  const out: JournalEntry[] = [];
-  let next = mark.burst + 1;
-  for (const e of entries) {
-    if (e.writer !== mark.writer || e.burst < next) continue;
-    if (e.burst !== next) break;
-    out.push(e);
-    next += 1;
-  }
-  return out;
+  return entries.filter((e) => e.writer === mark.writer && e.burst > mark.burst);
 }
+
+/** A burst of changes, numbered in its writer's line. */
+export interface Burst {
+  burst: number;
+  changes: EngineChanges;
+}
+
+/**
+ * What IndexedDB lacks as saving begins: the whole state, or bursts of the writer's line that
+ * the journal holds (`last` is the line's latest number).
+ */
+export type Unsaved = "all" | { bursts: Burst[]; last: number };
 
 export interface DemoSaver {
   /** Writes every change so far to IndexedDB (the journal first, at once). */
@@ -45,20 +50,25 @@ export interface DemoSaver {
 /**
  * Keeps the engine saved: each burst of changes is journaled before anyone hears of it (the
  * journal is written in the same turn, ahead of every callback that answers the change) and
- * written to IndexedDB right after; a burst's journal entry goes once IndexedDB holds it.
+ * written to IndexedDB right after; a burst's journal entry goes once IndexedDB holds it. A
+ * burst the journal cannot take is saved with the whole state, and the journal is kept until
+ * that save is done.
  */
 export function persistOnChange(
   service: LocalMessagingService,
   store: Pick<DemoRecordStore, "write">,
-  options: { writer: string; journal?: DemoJournal; delayMs?: number },
+  options: { writer: string; journal?: DemoJournal; delayMs?: number; unsaved?: Unsaved },
 ): DemoSaver {
-  const { writer, journal, delayMs = 0 } = options;
-  let burst = 0;
+  const { writer, journal, delayMs = 0, unsaved } = options;
+  let burst = unsaved && unsaved !== "all" ? unsaved.last : 0;
+  // Whole-state saves asked for, and how many of them IndexedDB has.
+  let wholeAsked = unsaved === "all" ? 1 : 0;
+  let wholeDone = 0;
   let due = false;
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let saving: Promise<void> = Promise.resolve();
-  const pending: { burst: number; changes: EngineChanges }[] = [];
+  const pending: Burst[] = unsaved && unsaved !== "all" ? [...unsaved.bursts] : [];
 
   const takeBurst = () => {
     due = false;
@@ -69,22 +79,38 @@ export function persistOnChange(
     pending.push({ burst, changes });
     const written = journal?.append({ writer, burst, ...changes });
     if (written === "full") {
+      wholeAsked += 1;
       console.warn("the demo chats changed by more than the reload journal holds; saving them");
     } else if (written === "refused") {
       console.error("the demo chats could not be journaled");
     }
   };
+  const savedThrough = (through: number) => {
+    while (pending.length && pending[0]!.burst <= through) pending.shift();
+    journal?.dropThrough(through);
+  };
   const save = () => {
     timer = undefined;
+    const asked = wholeAsked;
+    // The whole state as it is now: what changes after (a page going) is a later burst's.
+    const whole =
+      asked > wholeDone
+        ? { changes: { put: [...service.records()], del: [] }, through: burst }
+        : undefined;
     // Writes run one after another; a change during a write is saved by the next one.
     saving = saving
       .then(async () => {
+        if (whole && asked > wholeDone) {
+          await store.write(whole.changes, { writer, burst: whole.through }, true);
+          wholeDone = asked;
+          savedThrough(whole.through);
+          return;
+        }
         if (!pending.length) return;
         const batch = pending.slice();
         const through = batch[batch.length - 1]!.burst;
         await store.write(mergeChanges(batch.map((b) => b.changes)), { writer, burst: through });
-        pending.splice(0, batch.length);
-        journal?.dropThrough(through);
+        savedThrough(through);
       })
       .catch((e) => console.error("the demo chats could not be saved", e));
     return saving;
@@ -97,6 +123,8 @@ export function persistOnChange(
     }
     if (timer === undefined) timer = setTimeout(save, delayMs);
   });
+  // What IndexedDB did not get at the page's start is written again at once.
+  if (unsaved) timer = setTimeout(save, delayMs);
   return {
     flush() {
       // The page may be going: the journal is written now, whatever IndexedDB manages.

@@ -7,8 +7,7 @@ import {
   type DemoGiftGiven,
 } from "../seed/demo_gift_history";
 import { demoFriendPairs, demoUsers } from "../seed/demo_users";
-import { demoClip } from "./demo_clip";
-import { demoMediaUrl, type DemoMediaName } from "./media";
+import { demoClip, demoMediaUrl, type DemoMediaName } from "./media";
 
 const [xiaoman, yian, sunian, chenyu, xunuo, jiangbei] = demoUsers.map((u) => u.userID) as [
   string,

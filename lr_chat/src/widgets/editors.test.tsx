@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { LRLocale, overlay } from "lr_common";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CityRepository } from "../common/city_repository";
@@ -40,6 +41,7 @@ describe("the profile-edit sheet", () => {
       "a paste into the empty field keeps its first ten",
       0,
       "",
+      0,
       "一二三四五六七八九十壹贰",
       "一二三四五六七八九十",
     ],
@@ -47,18 +49,20 @@ describe("the profile-edit sheet", () => {
       "a paste in the middle keeps the text around it",
       0,
       "林满",
-      "林一二三四五六七八九十满",
+      1,
+      "一二三四五六七八九十",
       "林一二三四五六七八满",
     ],
     [
       "a full field takes nothing more",
       0,
       "一二三四五六七八九十",
-      "一二三四五六七八九十壹",
+      10,
+      "壹",
       "一二三四五六七八九十",
     ],
-    ["a paste into the sign keeps its first twenty", 4, "", "字".repeat(25), "字".repeat(20)],
-  ])("%s", async (_n, step, start, pasted, kept) => {
+    ["a paste into the sign keeps its first twenty", 4, "", 0, "字".repeat(25), "字".repeat(20)],
+  ])("%s", async (_n, step, start, caret, pasted, kept) => {
     vi.spyOn(CityRepository.instance, "load").mockResolvedValue(testProvinces());
     const never = async () => false;
     render(
@@ -80,7 +84,9 @@ describe("the profile-edit sheet", () => {
     const field = screen.getByTestId(
       step === 0 ? "sheet-nickname" : "sheet-sign",
     ) as HTMLInputElement;
-    fireEvent.change(field, { target: { value: pasted } });
+    field.focus();
+    field.setSelectionRange(caret, caret);
+    await userEvent.paste(pasted);
     expect(field.value).toBe(kept);
     expect(screen.getByText(`${[...kept].length}/${step === 0 ? 10 : 20}`)).toBeTruthy();
   });

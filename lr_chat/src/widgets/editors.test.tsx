@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CityRepository } from "../common/city_repository";
 import { municipality, testProvinces } from "../testing/test_cities";
 import { adultLimit, BasicInfoEditSheet } from "./basic_info_edit_sheet";
-import { filterContact, filterPrice } from "./contact_dialog";
+import { ContactDialog, filterContact, filterPrice } from "./contact_dialog";
 
 beforeAll(() => LRLocale.set("zh_CN"));
 afterEach(() => {
@@ -19,19 +19,56 @@ describe("the contact dialog's filters", () => {
     ["qq 12a3", 2, "123"],
     ["+86 138-0000", 3, "861380000"],
     ["any 文字", 9, "any 文字"],
-    ["a".repeat(60), 1, "a".repeat(50)],
-    ["😀".repeat(51), 1, "😀".repeat(50)],
   ])("%j under type %i keeps %j", (text, type, kept) => {
     expect(filterContact(text, type)).toBe(kept);
   });
 
   it.each([
     ["1a2b3", "123"],
-    ["1234567", "123456"],
     ["-5", "5"],
     ["", ""],
   ])("price %j keeps %j", (text, kept) => {
     expect(filterPrice(text)).toBe(kept);
+  });
+});
+
+describe("the contact dialog's fields", () => {
+  it.each([
+    [
+      "a long paste into the account keeps what stood after it",
+      "contact-account",
+      "wxidend",
+      4,
+      "x".repeat(60),
+      `wxid${"x".repeat(43)}end`,
+    ],
+    [
+      "a paste into the price keeps the digit after it",
+      "contact-price",
+      "99",
+      1,
+      "1a2345",
+      "912349",
+    ],
+    ["an account takes 50 emoji of 51", "contact-account", "", 0, "😀".repeat(51), "😀".repeat(50)],
+    ["a price takes six digits of seven", "contact-price", "", 0, "1234567", "123456"],
+  ])("%s", async (_n, testId, held, caret, pasted, kept) => {
+    render(
+      <ContactDialog
+        hasContact
+        initialContact={testId === "contact-account" ? held : "wx"}
+        initialPrice={testId === "contact-price" ? Number(held) : 5}
+        initialType={1}
+        initialUnlockGuide=""
+        onSave={async () => false}
+        onDelete={async () => false}
+      />,
+    );
+    const field = screen.getByTestId(testId) as HTMLInputElement;
+    field.focus();
+    field.setSelectionRange(caret, caret);
+    await userEvent.paste(pasted);
+    expect(field.value).toBe(kept);
   });
 });
 

@@ -261,7 +261,8 @@ export class MineLogic extends LrController {
     runInAction(() => {
       this.checkedInToday = count.today ?? false;
       this.checkInTotal = count.count ?? 0;
-      this.checkInPrompt = !this.checkedInToday && SpUtil.getInt(DataSp.checkTime) < midnight.getTime();
+      this.checkInPrompt =
+        !this.checkedInToday && SpUtil.getInt(DataSp.checkTime) < midnight.getTime();
     });
   }
 
@@ -362,4 +363,3 @@ export class MineLogic extends LrController {
 
   startFollowedList(): void {}
 }
-

@@ -184,7 +184,9 @@ for (const [what, remark] of [
     await expect(row).toContainText(peer.nickname);
     // The signed-in user keeps the remark; the demo's hooks set it as the service would.
     await peerCall(page, me.userID, "setFriendRemark", peer.userID, remark);
-    await page.waitForTimeout(300);
+    // A reload draws the row afresh from the chat as the service now names it.
+    await page.reload();
+    await openMessagesTab(page);
     await expect(row).toContainText(peer.nickname);
     await expect(row).not.toContainText(peer.userID);
     await row.click();

@@ -10,7 +10,10 @@ export enum FeedLoadState {
   end = "end",
 }
 
-type FeedFetch = (page: number, pageSize: number) => Promise<DynamicModel | null | undefined>;
+type FeedFetch = (
+  page: number,
+  pageSize: number,
+) => Promise<DynamicModel | null | undefined>;
 
 /**
  * Loads one feed page by page. Only the newest request counts: a reply or failure of a request

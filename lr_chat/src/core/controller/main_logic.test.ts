@@ -234,11 +234,7 @@ describe("the condition filter", () => {
 
 describe("double taps", () => {
   const taps: [string, UrlField | UrlField[], (logic: MainLogic) => unknown][] = [
-    [
-      "a post's like",
-      ["dynamicLike", "dynamicDislike"],
-      (l) => l.dynamicLike(false, l.randomPosts[0].postID),
-    ],
+    ["a post's like", ["dynamicLike", "dynamicDislike"], (l) => l.dynamicLike(false, l.randomPosts[0].postID)],
     ["a follow", ["follow", "unfollow"], (l) => l.followUser("1000006")],
     ["a gift", "giftSend", (l) => l.showGift(l.randomPosts[0].postID, "1000002")],
   ];
@@ -249,14 +245,11 @@ describe("double taps", () => {
     expect(await requestsOfDoubleTap(fields, () => tap(logic))).toBe(1);
   });
 
-  it.each(taps)(
-    "%s sends one request when the service answers at once",
-    async (_n, fields, tap) => {
-      kit.nextGift = Object.assign(new GiftInfoModel(), { giftID: "g1", giftName: "玫瑰" });
-      const logic = await started();
-      expect(await requestsOfQuickDoubleTap(fields, () => tap(logic))).toBe(1);
-    },
-  );
+  it.each(taps)("%s sends one request when the service answers at once", async (_n, fields, tap) => {
+    kit.nextGift = Object.assign(new GiftInfoModel(), { giftID: "g1", giftName: "玫瑰" });
+    const logic = await started();
+    expect(await requestsOfQuickDoubleTap(fields, () => tap(logic))).toBe(1);
+  });
 
   it("likes of two posts do not hold each other up", async () => {
     const logic = await started();

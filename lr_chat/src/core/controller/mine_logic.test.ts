@@ -129,7 +129,8 @@ describe("account state loads", () => {
     ],
     [
       "a contact of status 0 keeps the message; half a star sand is no price",
-      () => fakeControl.respond("wechatUserInfo", { status: 0, msg: "wx", price: 0.5, type: 2 }),
+      () =>
+        fakeControl.respond("wechatUserInfo", { status: 0, msg: "wx", price: 0.5, type: 2 }),
       (l) => expect([l.wechatMsg, l.wechatPrice, l.wechatType]).toEqual(["", "", 2]),
     ],
     [
@@ -226,8 +227,7 @@ describe("a refresh that fails keeps the figures shown", () => {
     expect([logic.currency, logic.rechargeCurrency, logic.earnedCurrency]).toEqual(before);
     expect(toasts.mock.calls).toEqual([["网络异常请稍后再试！"]]);
     await vi.waitFor(
-      () =>
-        expect([logic.currency, logic.rechargeCurrency]).toEqual([before[0] + 60, before[1] + 60]),
+      () => expect([logic.currency, logic.rechargeCurrency]).toEqual([before[0] + 60, before[1] + 60]),
       { timeout: 5000 },
     );
     expect(asked("accountCurrencyNumber")).toBe(tries + 2);
@@ -345,22 +345,19 @@ describe("the messaging client ends the session", () => {
     ["signed in elsewhere", (s) => s.kick("u1"), "你的账号已在其他设备登录，请及时修改密码。"],
     ["the token expired", (s) => s.expireToken("u1"), "你的账号已在其他设备登录，请及时修改密码。"],
     ["the token is invalid", (s) => s.invalidateToken("u1"), "无效的token，请重新登录。"],
-  ])(
-    "%s: signs out once, with its message in the warning bar, and opens login",
-    async (_, end, text) => {
-      await signedIn();
-      end(service);
-      await settled();
-      expect(overlay.toast?.text).toBe(`警告!\n${text}`);
-      expect(overlay.toast?.title).toBe("警告!");
-      expect(overlay.toast?.position).toBe("top");
-      expect(TokenUtils.getLoginCertificate()).toBeNull();
-      expect(client.loginUserID).toBe("");
-      // A second signal finds the session over.
-      service.invalidateToken("u1");
-      await client.whenIdle();
-      await new Promise((r) => setTimeout(r, 10));
-      expect(LRNavigator.startLogin).toHaveBeenCalledTimes(1);
-    },
-  );
+  ])("%s: signs out once, with its message in the warning bar, and opens login", async (_, end, text) => {
+    await signedIn();
+    end(service);
+    await settled();
+    expect(overlay.toast?.text).toBe(`警告!\n${text}`);
+    expect(overlay.toast?.title).toBe("警告!");
+    expect(overlay.toast?.position).toBe("top");
+    expect(TokenUtils.getLoginCertificate()).toBeNull();
+    expect(client.loginUserID).toBe("");
+    // A second signal finds the session over.
+    service.invalidateToken("u1");
+    await client.whenIdle();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(LRNavigator.startLogin).toHaveBeenCalledTimes(1);
+  });
 });

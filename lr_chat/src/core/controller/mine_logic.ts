@@ -261,8 +261,7 @@ export class MineLogic extends LrController {
     runInAction(() => {
       this.checkedInToday = count.today ?? false;
       this.checkInTotal = count.count ?? 0;
-      this.checkInPrompt =
-        !this.checkedInToday && SpUtil.getInt(DataSp.checkTime) < midnight.getTime();
+      this.checkInPrompt = !this.checkedInToday && SpUtil.getInt(DataSp.checkTime) < midnight.getTime();
     });
   }
 
@@ -363,3 +362,4 @@ export class MineLogic extends LrController {
 
   startFollowedList(): void {}
 }
+

@@ -47,7 +47,8 @@ export function sortMembers(list: GroupMembersInfo[]): GroupMembersInfo[] {
   );
 }
 
-type GridCell = { kind: "member"; member: GroupMembersInfo } | { kind: "add" } | { kind: "del" };
+type GridCell =
+  { kind: "member"; member: GroupMembersInfo } | { kind: "add" } | { kind: "del" };
 
 /** The settings grid: members, then add (and, for managers, remove); at most ten cells. */
 export function gridCells(members: readonly GroupMembersInfo[], manager: boolean): GridCell[] {

@@ -216,12 +216,7 @@ export function ChatDisableInputBox(): ReactNode {
       {assetUrl("assets/images/ic_warn.webp") == null ? (
         <WarnGlyph size={w(14)} />
       ) : (
-        <AssetImage
-          path="assets/images/ic_warn.webp"
-          width={w(14)}
-          height={w(14)}
-          tint={LRColors.textHint}
-        />
+        <AssetImage path="assets/images/ic_warn.webp" width={w(14)} height={w(14)} tint={LRColors.textHint} />
       )}
       <span style={{ width: w(6) }} />
       <span style={LRStyles.ts_8E9AB0_14sp}>{LRStr.notSendMessageNotInGroup}</span>
@@ -232,12 +227,7 @@ export function ChatDisableInputBox(): ReactNode {
 /** The directed-to bar under the input row. */
 function SubView({ onTap, text }: { onTap?: (() => void) | null; text: ReactNode }) {
   return (
-    <div
-      style={{
-        background: LRColors.chatDirectedBar,
-        padding: `0 ${w(100)}px ${h(10)}px ${w(56)}px`,
-      }}
-    >
+    <div style={{ background: LRColors.chatDirectedBar, padding: `0 ${w(100)}px ${h(10)}px ${w(56)}px` }}>
       <div
         data-testid="directed-bar"
         onClick={onTap ?? undefined}
@@ -387,6 +377,7 @@ export interface ChatInputBoxProps {
   onTapAlbum?: (() => void) | null;
   onTapGift?: (() => void) | null;
 }
+
 
 function Shortcut({
   path,

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
 import { longText, nameEnds, offLineTexts } from "./helpers/one_line";
-import { createGroupAsPeer } from "./helpers/demo_peer";
+import { createGroupAsPeer, peerCall } from "./helpers/demo_peer";
 import { waitForStill } from "./helpers/screen_walk";
 import {
   agreePrivacy,
@@ -30,6 +30,18 @@ type Fake = {
     call(field: string, options?: Record<string, unknown>): Promise<PeerAnswer>;
   };
   control: { respond(field: string, data: unknown, times?: number): void };
+};
+type Demo = {
+  __lirraDemo: {
+    service: {
+      snapshot(): {
+        stores: {
+          userID: string;
+          convs: { info: { conversationID: string; showName?: string } }[];
+        }[];
+      };
+    };
+  };
 };
 /** Every demo user, the signed-in one too, takes the long name and long tags. */
 async function longNamesForEveryone(page: Page): Promise<void> {
@@ -156,6 +168,46 @@ test.describe("a 300-character name on every screen that shows one", () => {
     expect(await offLineTexts(page, MARKS, PROSE)).toEqual([]);
   });
 });
+
+for (const [what, remark] of [
+  ["blanks", "   "],
+  ["three zero-width spaces", "\u200b\u200b\u200b"],
+  ["direction marks", "\u200f\u200e"],
+] as const) {
+  test(`a remark of ${what} leaves the nickname on the row, the chat and its settings`, async ({
+    page,
+  }) => {
+    await startSignedIn(page, me);
+    await openMessagesTab(page);
+    const id = `si_${[me.userID, peer.userID].sort().join("_")}`;
+    const row = page.locator(`[data-testid='conversation-row'][data-conversation-id='${id}']`);
+    await expect(row).toContainText(peer.nickname);
+    // The signed-in user keeps the remark; the demo's hooks set it as the service would.
+    await peerCall(page, me.userID, "setFriendRemark", peer.userID, remark);
+    // A reload draws the row afresh from the chat as the service now names it.
+    await page.reload();
+    await openMessagesTab(page);
+    await expect(row).toContainText(peer.nickname);
+    await expect(row).not.toContainText(peer.userID);
+    await row.click();
+    await waitForRoute(page, "/chat");
+    await expect(routePage(page, "/chat").getByTestId("chat-title")).toHaveText(peer.nickname);
+    // The settings page as the console opens it, with the chat as the service names it.
+    const held = await page.evaluate(
+      ({ me, chat }) =>
+        (window as unknown as Demo).__lirraDemo.service
+          .snapshot()
+          .stores.find((s) => s.userID === me)!
+          .convs.find((c) => c.info.conversationID === chat)!.info,
+      { me: me.userID, chat: id },
+    );
+    expect(held.showName).toBe(remark);
+    await pushRoute(page, "/chat_setup", { conversationInfo: held });
+    await expect(routePage(page, "/chat_setup").getByTestId("chat-setup-name")).toHaveText(
+      peer.nickname,
+    );
+  });
+}
 
 test("a group's members, as the group's page shows them", async ({ page }) => {
   await signInWithLongNames(page);

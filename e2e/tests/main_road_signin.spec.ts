@@ -8,6 +8,7 @@ import {
   type,
   waitForRoute,
 } from "./helpers/sign_in";
+import { tapFinger } from "./helpers/touch_taps";
 
 const xiaoman = demoUsers[0];
 const yian = demoUsers.find((u) => u.userID === "1000002")!;
@@ -93,4 +94,24 @@ test("the consent dialog steps aside for the user agreement and comes back after
   await page.getByTestId("title-back").first().click();
   await expect(dialog).toBeVisible();
   expect(await currentRoute(page)).toBe("/splash");
+});
+
+test("a number pasted over the whole phone field keeps the paste's first eleven characters", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.goto("/");
+  await agreePrivacy(page);
+  const phone = page.getByTestId("login-page").getByPlaceholder("请输入手机号");
+  await type(phone, "13800000001");
+  const finger = await tapFinger(page);
+  await finger.tap(await finger.aim(phone));
+  await expect(phone).toBeFocused();
+  // The paste ends as the held number ends: only where it landed tells what arrived.
+  await page.keyboard.press("ControlOrMeta+A");
+  await page.evaluate(() => navigator.clipboard.writeText("+8613800000001"));
+  await page.keyboard.press("ControlOrMeta+V");
+  await expect(phone).toHaveValue("+8613800000");
+  expect(await phone.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(11);
 });

@@ -126,7 +126,7 @@ test.describe("what the screens lay out at 375 × 812", () => {
   // each test walks from a fresh launch
   test.describe.configure({ timeout: 90_000 });
 
-  test("no row of the me tab, nor its arrow, lies under the customer-service button, at rest or at the list's end", async ({
+  test("scrolled to its end, no row of the me tab, nor its arrow, lies under the customer-service button", async ({
     page,
   }) => {
     await walkTo(page, "我的 tab");
@@ -157,9 +157,23 @@ test.describe("what the screens lay out at 375 × 812", () => {
         }
       }
     };
-    await clear("at rest");
+    // At rest the list runs on under the button to the tab bar, as the feeds do.
     await (await Finger.of(page)).scrollToEnd(list);
     await clear("at the end");
+  });
+
+  test("the me tab's list runs to the tab bar; at its end the last row stands above the customer-service button", async ({
+    page,
+  }) => {
+    await walkTo(page, "我的 tab");
+    const list = page.getByTestId("mine-scroll");
+    const tabBar = await boxOf(page.getByRole("navigation", { name: "主导航" }));
+    const shown = await boxOf(list);
+    expect(Math.abs(shown.y + shown.height - tabBar.y)).toBeLessThanOrEqual(1);
+    await (await Finger.of(page)).scrollToEnd(list);
+    const last = await boxOf(page.getByTestId("mine-logout"));
+    const button = await boxOf(page.getByTestId("mine-contact-us"));
+    expect(last.y + last.height).toBeLessThanOrEqual(button.y);
   });
 
   test("at a feed's end the last card's like and comment counts lie clear of the post button", async ({

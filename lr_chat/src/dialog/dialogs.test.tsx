@@ -174,6 +174,26 @@ describe("prize address", () => {
     expect(field("phone").placeholder).toBe("手机号格式错误");
   });
 
+  it.each([
+    [
+      "over all of it keeps the paste's first digits",
+      "13800000001",
+      0,
+      11,
+      "+86 139 0000 0002",
+      "86139000000",
+    ],
+    ["at a caret keeps the digits around it", "1380000", 3, 3, "9 9 9 9 9", "13899990000"],
+  ])("a paste into the phone %s", async (_n, held, from, to, pasted, kept) => {
+    stage();
+    void openInAct(() => EnterAddressDialog.show(vi.fn()));
+    const phone = (await screen.findByTestId("address-phone")) as HTMLInputElement;
+    await userEvent.type(phone, held);
+    phone.setSelectionRange(from, to);
+    await userEvent.paste(pasted);
+    expect(phone.value).toBe(kept);
+  });
+
   it("hands a complete address to the callback and closes; blanks and empties as the form says", async () => {
     stage();
     const got: LotteryAddress[] = [];

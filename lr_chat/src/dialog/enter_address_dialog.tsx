@@ -1,5 +1,14 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
-import { h, r, showDialogView, useCloseDialog, w, LRColors, pressable } from "lr_common";
+import { useState, type ChangeEvent, type CSSProperties, type ReactNode } from "react";
+import {
+  h,
+  r,
+  showDialogView,
+  useCloseDialog,
+  useLimitedInput,
+  w,
+  LRColors,
+  pressable,
+} from "lr_common";
 import type { LotteryAddress } from "lr_network";
 
 const phonePattern = /^1[3-9]\d{9}$/;
@@ -39,9 +48,11 @@ export function EnterAddressDialog({ onConfirm }: EnterAddressDialogProps): Reac
   });
   const [errors, setErrors] = useState({ recipient: false, phone: false, address: false });
   const [phoneError, setPhoneError] = useState<string | null>(null);
+  const phoneInput = useLimitedInput(11, values.phone, (v) => change("phone", v), {
+    filter: (_old, arrived) => arrived.replace(/\D/g, ""),
+  });
 
-  const change = (field: Field, raw: string) => {
-    const value = field === "phone" ? raw.replace(/\D/g, "").slice(0, 11) : raw;
+  const change = (field: Field, value: string) => {
     setValues((v) => ({ ...v, [field]: value }));
     if ((field === "recipient" || field === "phone" || field === "address") && value !== "") {
       setErrors((e) => ({ ...e, [field]: false }));
@@ -153,9 +164,13 @@ export function EnterAddressDialog({ onConfirm }: EnterAddressDialogProps): Reac
                   className={err ? "lr-addr lr-addr-error" : "lr-addr"}
                   value={values[row.field]}
                   inputMode={row.inputMode}
-                  maxLength={row.field === "phone" ? 11 : undefined}
                   placeholder={hint}
-                  onChange={(e) => change(row.field, e.target.value)}
+                  {...(row.field === "phone"
+                    ? phoneInput
+                    : {
+                        onChange: (e: ChangeEvent<HTMLInputElement>) =>
+                          change(row.field, e.target.value),
+                      })}
                   style={{
                     flex: 1,
                     minWidth: 0,

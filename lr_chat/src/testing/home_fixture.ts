@@ -4,6 +4,7 @@ import {
   simpleSort,
   type ConversationInfo,
   type FriendApplicationInfo,
+  type FriendInfo,
   type GroupApplicationInfo,
   type Message,
 } from "im_sdk";
@@ -67,6 +68,7 @@ export class FakeSignedInIm implements SignedInIm {
   getFriendApplicationListAsRecipient = vi.fn(async () => this.friendApplications);
   getGroupApplicationListAsRecipient = vi.fn(async () => this.groupApplications);
   updateFcmToken = vi.fn(async (_t: string, _e: number) => {});
+  getFriendsInfo = vi.fn(async (_ids: string[]): Promise<FriendInfo[]> => []);
 }
 
 export interface Fixture {

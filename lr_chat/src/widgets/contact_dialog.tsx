@@ -9,6 +9,7 @@ import {
   r,
   useLimitedInput,
   w,
+  type LengthUnit,
   type OverlayEntry,
 } from "lr_common";
 import { useState, type CSSProperties, type ReactNode } from "react";
@@ -31,14 +32,13 @@ const TYPES: readonly [string, number][] = [
 
 /** Keeps what an account of the type may hold: no CJK for WeChat, digits for QQ and phone. */
 export function filterContact(text: string, type: number): string {
-  let out = text;
-  if (type === 1) out = out.replace(/[\u4e00-\u9fff]/g, "");
-  else if (type === 2 || type === 3) out = out.replace(/[^0-9]/g, "");
-  return [...out].slice(0, 50).join("");
+  if (type === 1) return text.replace(/[\u4e00-\u9fff]/g, "");
+  if (type === 2 || type === 3) return text.replace(/[^0-9]/g, "");
+  return text;
 }
 
 export function filterPrice(text: string): string {
-  return text.replace(/[^0-9]/g, "").slice(0, 6);
+  return text.replace(/[^0-9]/g, "");
 }
 
 const placeholder = (type: number) =>
@@ -57,6 +57,9 @@ function InputBox({
   inputMode,
   testId,
   style,
+  max,
+  unit,
+  filter,
 }: {
   value: string;
   onChange: (v: string) => void;
@@ -64,7 +67,14 @@ function InputBox({
   inputMode: "tel" | "text" | "numeric";
   testId: string;
   style?: CSSProperties;
+  max: number;
+  unit?: LengthUnit;
+  filter: (text: string) => string;
 }): ReactNode {
+  const limited = useLimitedInput(max, value, onChange, {
+    unit,
+    filter: (_old, arrived) => filter(arrived),
+  });
   return (
     <div
       style={{
@@ -83,7 +93,7 @@ function InputBox({
         value={value}
         inputMode={inputMode}
         placeholder={hint}
-        onChange={(e) => onChange(e.target.value)}
+        {...limited}
         style={{
           flex: 1,
           minWidth: 0,
@@ -252,7 +262,10 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
         <InputBox
           testId="contact-account"
           value={contact}
-          onChange={(v) => setContact(filterContact(v, type))}
+          onChange={setContact}
+          max={50}
+          unit="codePoints"
+          filter={(t) => filterContact(t, type)}
           hint={placeholder(type)}
           inputMode={type === 3 ? "tel" : "text"}
         />
@@ -285,7 +298,9 @@ export function ContactDialog(props: ContactDialogProps & { entry?: OverlayEntry
           <InputBox
             testId="contact-price"
             value={price}
-            onChange={(v) => setPrice(filterPrice(v))}
+            onChange={setPrice}
+            max={6}
+            filter={filterPrice}
             hint="输入价格"
             inputMode="numeric"
             style={{ flex: 1 }}

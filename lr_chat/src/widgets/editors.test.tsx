@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { LRLocale, overlay } from "lr_common";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CityRepository } from "../common/city_repository";
 import { municipality, testProvinces } from "../testing/test_cities";
 import { adultLimit, BasicInfoEditSheet } from "./basic_info_edit_sheet";
-import { filterContact, filterPrice } from "./contact_dialog";
+import { ContactDialog, filterContact, filterPrice } from "./contact_dialog";
 
 beforeAll(() => LRLocale.set("zh_CN"));
 afterEach(() => {
@@ -18,19 +19,56 @@ describe("the contact dialog's filters", () => {
     ["qq 12a3", 2, "123"],
     ["+86 138-0000", 3, "861380000"],
     ["any 文字", 9, "any 文字"],
-    ["a".repeat(60), 1, "a".repeat(50)],
-    ["😀".repeat(51), 1, "😀".repeat(50)],
   ])("%j under type %i keeps %j", (text, type, kept) => {
     expect(filterContact(text, type)).toBe(kept);
   });
 
   it.each([
     ["1a2b3", "123"],
-    ["1234567", "123456"],
     ["-5", "5"],
     ["", ""],
   ])("price %j keeps %j", (text, kept) => {
     expect(filterPrice(text)).toBe(kept);
+  });
+});
+
+describe("the contact dialog's fields", () => {
+  it.each([
+    [
+      "a long paste into the account keeps what stood after it",
+      "contact-account",
+      "wxidend",
+      4,
+      "x".repeat(60),
+      `wxid${"x".repeat(43)}end`,
+    ],
+    [
+      "a paste into the price keeps the digit after it",
+      "contact-price",
+      "99",
+      1,
+      "1a2345",
+      "912349",
+    ],
+    ["an account takes 50 emoji of 51", "contact-account", "", 0, "😀".repeat(51), "😀".repeat(50)],
+    ["a price takes six digits of seven", "contact-price", "", 0, "1234567", "123456"],
+  ])("%s", async (_n, testId, held, caret, pasted, kept) => {
+    render(
+      <ContactDialog
+        hasContact
+        initialContact={testId === "contact-account" ? held : "wx"}
+        initialPrice={testId === "contact-price" ? Number(held) : 5}
+        initialType={1}
+        initialUnlockGuide=""
+        onSave={async () => false}
+        onDelete={async () => false}
+      />,
+    );
+    const field = screen.getByTestId(testId) as HTMLInputElement;
+    field.focus();
+    field.setSelectionRange(caret, caret);
+    await userEvent.paste(pasted);
+    expect(field.value).toBe(kept);
   });
 });
 
@@ -40,6 +78,7 @@ describe("the profile-edit sheet", () => {
       "a paste into the empty field keeps its first ten",
       0,
       "",
+      0,
       "一二三四五六七八九十壹贰",
       "一二三四五六七八九十",
     ],
@@ -47,18 +86,20 @@ describe("the profile-edit sheet", () => {
       "a paste in the middle keeps the text around it",
       0,
       "林满",
-      "林一二三四五六七八九十满",
+      1,
+      "一二三四五六七八九十",
       "林一二三四五六七八满",
     ],
     [
       "a full field takes nothing more",
       0,
       "一二三四五六七八九十",
-      "一二三四五六七八九十壹",
+      10,
+      "壹",
       "一二三四五六七八九十",
     ],
-    ["a paste into the sign keeps its first twenty", 4, "", "字".repeat(25), "字".repeat(20)],
-  ])("%s", async (_n, step, start, pasted, kept) => {
+    ["a paste into the sign keeps its first twenty", 4, "", 0, "字".repeat(25), "字".repeat(20)],
+  ])("%s", async (_n, step, start, caret, pasted, kept) => {
     vi.spyOn(CityRepository.instance, "load").mockResolvedValue(testProvinces());
     const never = async () => false;
     render(
@@ -80,7 +121,9 @@ describe("the profile-edit sheet", () => {
     const field = screen.getByTestId(
       step === 0 ? "sheet-nickname" : "sheet-sign",
     ) as HTMLInputElement;
-    fireEvent.change(field, { target: { value: pasted } });
+    field.focus();
+    field.setSelectionRange(caret, caret);
+    await userEvent.paste(pasted);
     expect(field.value).toBe(kept);
     expect(screen.getByText(`${[...kept].length}/${step === 0 ? 10 : 20}`)).toBeTruthy();
   });

@@ -18,8 +18,8 @@ export enum InputBoxType {
   verificationCode = "verificationCode",
 }
 
-/** A filter applied while typing or pasting: gets the old and the new text, gives the text kept. */
-export type InputFormatter = (oldText: string, newText: string) => string;
+/** A filter applied while typing or pasting: gets the old text and what arrived, gives what is kept. */
+export type InputFormatter = (oldText: string, arrived: string) => string;
 export type KeyboardType = "tel" | "numeric" | "text" | "email" | "url";
 
 export const digitsOnly: InputFormatter = (_old, next) => next.replace(/[^0-9]/g, "");

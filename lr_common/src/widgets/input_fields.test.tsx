@@ -171,6 +171,50 @@ describe("SearchBox and CommonTextField", () => {
     expect([el.value, el.selectionStart]).toEqual(["a123b", 4]);
   });
 
+  // A paste that ends as the old text ended must not read as an insertion before that ending.
+  it.each<[string, string, number, number, string, number, string]>([
+    [
+      "a nickname pasted over",
+      "<iframe sr",
+      0,
+      10,
+      '<iframe src="javascript:alert(1)">',
+      10,
+      "<iframe sr",
+    ],
+    [
+      "a nickname pasted over, ending alike",
+      "<iframe s>",
+      0,
+      10,
+      '<iframe src="x">',
+      10,
+      "<iframe sr",
+    ],
+    ["a phone number pasted over", "13800000001", 0, 11, "+8613800000001", 11, "+8613800000"],
+    [
+      "a group name pasted over",
+      "同学群0001",
+      0,
+      7,
+      "tel:+86 138 0000 0001",
+      16,
+      "tel:+86 138 0000",
+    ],
+    ["a selection in the middle", "ab12cd", 2, 4, "1234567", 6, "ab12cd"],
+    ["a selection at the end", "abc123", 3, 6, "9999123", 6, "abc999"],
+    ["a text over the limit pasted over", "abcdefgh", 0, 8, "abcdefghij", 5, "abcde"],
+  ])("%s keeps the start of the paste", async (_n, held, from, to, pasted, max, kept) => {
+    const c = new TextEditingController(held);
+    render(<InputBox controller={c} type={InputBoxType.account} maxLength={max} />);
+    const el = field();
+    el.focus();
+    el.setSelectionRange(from, to);
+    await userEvent.paste(pasted);
+    expect([c.text, el.value]).toEqual([kept, kept]);
+    expect(el.selectionStart).toBe(kept.length - (held.length - to));
+  });
+
   it("a phone box keeps the digits of a paste, as many as fit", async () => {
     const c = new TextEditingController();
     render(<InputBox controller={c} type={InputBoxType.phone} maxLength={11} />);
@@ -188,6 +232,19 @@ describe("SearchBox and CommonTextField", () => {
     // Cutting the letters being composed would break the composition.
     expect(c.text).toBe("分享xinxianneirong");
     fireEvent.change(el, { target: { value: "分享新鲜内容" } });
+    fireEvent.compositionEnd(el);
+    expect([c.text, el.value]).toEqual(["分享新鲜", "分享新鲜"]);
+  });
+
+  it("an input method's commit over a selection keeps the start of what it committed", () => {
+    const c = new TextEditingController("好的好的");
+    render(<CommonTextField controller={c} maxLength={4} />);
+    const el = field();
+    el.focus();
+    el.setSelectionRange(0, 4);
+    fireEvent.compositionStart(el);
+    fireEvent.change(el, { target: { value: "fenxiang" } });
+    fireEvent.change(el, { target: { value: "分享新鲜内容好的" } });
     fireEvent.compositionEnd(el);
     expect([c.text, el.value]).toEqual(["分享新鲜", "分享新鲜"]);
   });

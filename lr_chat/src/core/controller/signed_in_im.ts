@@ -3,6 +3,7 @@ import {
   simpleSort as sdkSimpleSort,
   type ConversationInfo,
   type FriendApplicationInfo,
+  type FriendInfo,
   type GroupApplicationInfo,
 } from "im_sdk";
 import { platformHolder } from "lr_common";
@@ -20,6 +21,7 @@ export interface SignedInIm {
   getFriendApplicationListAsRecipient(): Promise<FriendApplicationInfo[]>;
   getGroupApplicationListAsRecipient(): Promise<GroupApplicationInfo[]>;
   updateFcmToken(fcmToken: string, expireTime: number): Promise<void>;
+  getFriendsInfo(userIDs: string[]): Promise<FriendInfo[]>;
 }
 
 /** The im_sdk client, as these screens use it. */
@@ -39,6 +41,7 @@ export function signedInImFromSdk(client: IMClient = IMClient.instance): SignedI
       client.friendshipManager.getFriendApplicationsReceived(),
     getGroupApplicationListAsRecipient: () => client.groupManager.getGroupApplicationsReceived(),
     updateFcmToken: (token, expireTime) => client.updateFcmToken(token, expireTime),
+    getFriendsInfo: (ids) => client.friendshipManager.getFriendsInfo(ids),
   };
 }
 

@@ -554,6 +554,59 @@ describe("the second line of a row", () => {
   });
 });
 
+describe("a one-to-one chat's name", () => {
+  // The server's remark, the name the messaging service gave the chat (its remark, else the
+  // nickname), the friend's record, and the name due.
+  it.each<[string, string | null, string, { remark?: string; nickname?: string } | null, string]>([
+    ["a remark on the server", "老周", "周以安", { nickname: "周以安" }, "老周"],
+    ["no remark: the chat's own name", null, "周以安", { nickname: "周以安" }, "周以安"],
+    ["a server remark of blanks", "   ", "周以安", { nickname: "周以安" }, "周以安"],
+    ["a friend remark of blanks", null, "   ", { remark: "   ", nickname: "周以安" }, "周以安"],
+    [
+      "zero-width spaces",
+      "\u200b\u200b\u200b",
+      "\u200b\u200b\u200b",
+      { remark: "\u200b\u200b\u200b", nickname: "周以安" },
+      "周以安",
+    ],
+    [
+      "direction marks",
+      "\u200f\u200e",
+      "\u200f\u200e",
+      { remark: "\u200f\u200e", nickname: "周以安" },
+      "周以安",
+    ],
+    [
+      "a blank nickname too: the user ID",
+      "   ",
+      "   ",
+      { remark: "   ", nickname: "\u200b" },
+      "1000002",
+    ],
+    ["no friend record: the user ID", null, "", null, "1000002"],
+  ])("%s", async (_n, serverRemark, showName, friend, shown) => {
+    vi.spyOn(UserApi, "getUserRemark").mockResolvedValue(serverRemark);
+    fx.client.getFriendsInfo.mockResolvedValue(friend ? [{ userID: "1000002", ...friend }] : []);
+    const logic = start([]);
+    const c = conv("a", { userID: "1000002", showName });
+    let row = logic.getShowName(c);
+    await logic.queryShowName({ set: (v) => (row = v) }, c);
+    fx.client.getOneConversation.mockResolvedValueOnce({ ...c });
+    const opened = await logic.getConversationInfo("1000002");
+    expect([row, opened.showName]).toEqual([shown, shown]);
+  });
+
+  it("a failed lookup leaves the name the row had", async () => {
+    vi.spyOn(UserApi, "getUserRemark").mockRejectedValue(new Error("offline"));
+    fx.client.getFriendsInfo.mockRejectedValue(new Error("offline"));
+    const logic = start([]);
+    const c = conv("a", { userID: "1000002", showName: "   " });
+    let row = logic.getShowName(c);
+    await logic.queryShowName({ set: (v) => (row = v) }, c);
+    expect(row).toBe("1000002");
+  });
+});
+
 describe("following list and counters", () => {
   it("loads the users I follow, and empties the list on an answer that holds none", async () => {
     const f = Follow.fromJson({ userID: "f1", nickname: "Fay" });

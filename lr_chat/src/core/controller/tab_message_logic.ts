@@ -1,7 +1,6 @@
 import type { ConversationInfo, Message } from "im_sdk";
 import {
   FollowEvent,
-  isBlankName,
   Logger,
   LrController,
   LrEventBus,
@@ -19,6 +18,7 @@ import { sayRefreshFailed } from "../../common/refresh_failure";
 import { IMSdkStatus, type IMSdkStatusRecord } from "./im_sdk_status";
 import { LRIMController } from "./im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
+import { chatShowName } from "./chat_show_name";
 import { signedInIm } from "./signed_in_im";
 import { HomeLogic } from "./home_logic";
 import { loadingWrap, progressLayer } from "../../common/page_kit";
@@ -348,8 +348,7 @@ export class TabMessageLogic extends LrController {
     const sourceID = userID ?? groupID ?? "";
     const type = userID !== undefined ? 1 : (sessionType ?? 0);
     const info = await loadingWrap(() => signedInIm.get().getOneConversation(sourceID, type));
-    const remark = await UserApi.getUserRemark(userID ?? "").catch(() => null);
-    if (!isBlankName(remark)) info.showName = remark!;
+    info.showName = await chatShowName(info);
     return info;
   }
 
@@ -385,10 +384,9 @@ export class TabMessageLogic extends LrController {
     }
   }
 
-  /** Puts a non-empty remark into the row's name. */
-  async queryUserRemark(name: { set(value: string): void }, userID: string): Promise<void> {
-    const remark = await UserApi.getUserRemark(userID).catch(() => null);
-    if (!isBlankName(remark)) name.set(remark!);
+  /** Puts the name the row is due into it: a remark, else the chat's name or the nickname. */
+  async queryShowName(name: { set(value: string): void }, c: ConversationInfo): Promise<void> {
+    name.set(await chatShowName(c));
   }
 
   selectType(index: number): void {

@@ -44,7 +44,7 @@ export const ConversationRow = observer(function ConversationRow({
     // The row observes the name: it changes inside an action only.
     const setName = action((v: string) => name.set(v));
     setName(logic.getShowName(c));
-    void logic.queryUserRemark({ set: setName }, c.userID ?? "");
+    void logic.queryShowName({ set: setName }, c);
   }, [c, logic, name]);
   if (!c.latestMsg) return null;
   // Only this user's frame: a sync brings the frames of hundreds of users one by one.

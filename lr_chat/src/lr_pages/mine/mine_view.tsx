@@ -340,6 +340,7 @@ function MoreServices({ logic }: { logic: MineLogic }): ReactNode {
 export function MinePage({ logic }: { logic: MineLogic }): ReactNode {
   const contactSize = r(50);
   const contactBottom = h(30);
+  const endRoom = contactBottom + contactSize + h(16);
   return (
     <div
       data-testid="mine-page"
@@ -348,12 +349,12 @@ export function MinePage({ logic }: { logic: MineLogic }): ReactNode {
       <div
         data-testid="mine-scroll"
         style={{
-          // The list ends above the floating button: none of its rows ever lies under it, where a
-          // tap would reach the button instead.
-          height: `calc(100% - ${contactBottom + contactSize + h(8)}px)`,
+          // The list runs to the tab bar, as the feeds do; the room after its last row lets that
+          // row scroll clear above the floating button, where a tap reaches the row.
+          height: "100%",
           overflowY: "auto",
           overscrollBehavior: "contain",
-          padding: `calc(env(safe-area-inset-top, 0px) + ${h(20)}px) ${w(16)}px ${h(16)}px`,
+          padding: `calc(env(safe-area-inset-top, 0px) + ${h(20)}px) ${w(16)}px ${endRoom}px`,
           boxSizing: "border-box",
         }}
       >

@@ -1,4 +1,13 @@
-import { h, LRColors, LRStr, LRStyles, r, w, type TextEditingController } from "lr_common";
+import {
+  h,
+  LRColors,
+  LRStr,
+  LRStyles,
+  r,
+  useLimitedInput,
+  w,
+  type TextEditingController,
+} from "lr_common";
 import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import type { Observable } from "rxjs";
 
@@ -30,6 +39,16 @@ export function CodeEntry({
     return () => sub.unsubscribe();
   }, [errors]);
   const code = controller.text;
+  const limited = useLimitedInput(
+    length,
+    code,
+    (next) => {
+      const was = controller.text;
+      controller.text = next;
+      if (next.length === length && was.length !== length) onCompleted(next);
+    },
+    { filter: (_old, arrived) => arrived.replace(/\D/g, "") },
+  );
   return (
     <div
       data-testid="code-entry"
@@ -84,12 +103,7 @@ export function CodeEntry({
         value={code}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChange={(e) => {
-          const next = e.target.value.replace(/\D/g, "").slice(0, length);
-          const was = controller.text;
-          controller.text = next;
-          if (next.length === length && was.length !== length) onCompleted(next);
-        }}
+        {...limited}
         onKeyDown={(e) => {
           if (e.key === "Enter") onCompleted(controller.text);
         }}

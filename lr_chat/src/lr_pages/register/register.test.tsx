@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { fakeControl } from "fake_service";
 import { DataSp, LRViews, RouteStackView, registry, router } from "lr_common";
 import { TokenUtils, md5Hex } from "lr_network";
@@ -123,6 +124,21 @@ describe("/verify_phone", () => {
       verificationCode: "666666",
       phoneNumber: "13900000009",
     });
+  });
+
+  it("a paste into a full code changes nothing and checks nothing again", async () => {
+    open("/verify_phone", args);
+    const field = screen.getByTestId("code-input") as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "123456" } });
+    await settle();
+    const checks = () => fakeControl.requests.filter((r) => r.field === "checkVerificationCode");
+    expect(checks()).toHaveLength(1);
+    act(() => field.focus());
+    field.setSelectionRange(3, 3);
+    await userEvent.paste("9");
+    await settle();
+    expect(field.value).toBe("123456");
+    expect(checks()).toHaveLength(1);
   });
 
   it("shakes on a wrong code and keeps the cells filled", async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlay } from "../../core/overlay";
@@ -45,6 +46,42 @@ describe("the 200 cap", () => {
     expect(toast).toHaveBeenCalledWith("最大输入不能超过200");
   });
 
+  it.each([
+    ["in the middle keeps the text after it", "ab", 1, 1, "1".repeat(300), `a${"1".repeat(198)}b`],
+    ["over all of it keeps its start", "ab", 0, 2, `x${"b".repeat(300)}`, `x${"b".repeat(199)}`],
+    [
+      "of an emoji next to the cap drops it whole",
+      "a".repeat(199),
+      199,
+      199,
+      "😀",
+      "a".repeat(199),
+    ],
+  ])("a paste %s, with one toast", async (_case, held, from, to, pasted, kept) => {
+    box();
+    act(() => (controller.text = held));
+    const toast = vi.spyOn(overlay, "showToast");
+    const field = screen.getByTestId("chat-input") as HTMLTextAreaElement;
+    act(() => field.focus());
+    field.setSelectionRange(from, to);
+    await userEvent.paste(pasted);
+    expect([controller.text, field.value]).toEqual([kept, kept]);
+    const caret = kept.length - (held.length - to);
+    expect(controller.selection).toEqual({ start: caret, end: caret });
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it("an emoji put in the middle of a full text is refused, the text kept", () => {
+    box();
+    act(() => (controller.text = "a".repeat(200)));
+    act(() => controller.setValue(controller.text, { start: 100, end: 100 }));
+    const toast = vi.spyOn(overlay, "showToast");
+    fireEvent.click(screen.getByTestId("emoji-toggle"));
+    fireEvent.click(screen.getAllByTestId("emoji")[0]);
+    expect(controller.text).toBe("a".repeat(200));
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
   it("never cuts an emoji in half", () => {
     expect(capInput("a".repeat(199) + "😀")).toBe("a".repeat(199));
     expect(capInput("短")).toBe("短");
@@ -71,7 +108,7 @@ describe("emoji", () => {
     ["a caret inserts there", "ab", { start: 1, end: 1 }, "a😀b", 3],
     ["a selection is replaced", "abcd", { start: 1, end: 3 }, "a😀d", 3],
   ])("%s", (_case, text, sel, out, caret) => {
-    expect(insertAtSelection(text, sel, "😀")).toEqual({ text: out, caret });
+    expect(insertAtSelection(text, sel, "😀")).toEqual({ text: out, caret, cut: false });
   });
 
   it.each([

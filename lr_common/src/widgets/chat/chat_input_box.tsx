@@ -14,6 +14,8 @@ import { LRStr } from "../../res/lr_str";
 import { LRColors } from "../../res/colors";
 import { LRStyles } from "../../res/styles";
 import { AssetImage, assetUrl } from "../kit/asset_image";
+import { useLimitedInput } from "../kit/limited_input";
+import { fitToLimit, type LimitFit } from "../kit/text_controller";
 import { h, r, w } from "../kit/units";
 import type { ChatFocusNode, ChatTextController } from "./chat_text_controller";
 import { drawn, WarnGlyph } from "./chat_input_icons";
@@ -21,6 +23,7 @@ import { smileys } from "./emoji_data";
 
 /** The longest input, in UTF-16 code units. */
 export const maxInputLength = 200;
+const tellCut = () => void overlay.showToast(LRStr.commentRange);
 export const kInputBoxMinHeight = () => h(56);
 
 /** Cuts a text to the cap without splitting a surrogate pair. */
@@ -32,17 +35,20 @@ export function capInput(text: string, limit = maxInputLength): string {
   return cut;
 }
 
-/** The text after putting an emoji at the caret (or over the selection). */
+/**
+ * The text after putting an emoji at the caret (or over the selection), refused whole when it
+ * would take the text past `limit` code units.
+ */
 export function insertAtSelection(
   text: string,
   sel: { start: number; end: number },
   emoji: string,
-): { text: string; caret: number } {
-  if (sel.start < 0 || sel.end < 0)
-    return { text: text + emoji, caret: text.length + emoji.length };
-  const start = Math.min(sel.start, sel.end, text.length);
-  const end = Math.min(Math.max(sel.start, sel.end), text.length);
-  return { text: text.slice(0, start) + emoji + text.slice(end), caret: start + emoji.length };
+  limit = Infinity,
+): LimitFit {
+  const none = sel.start < 0 || sel.end < 0;
+  const start = none ? text.length : Math.min(sel.start, sel.end, text.length);
+  const end = none ? text.length : Math.min(Math.max(sel.start, sel.end), text.length);
+  return fitToLimit(text, { start, end, text: emoji }, limit, "units");
 }
 
 /** The emoji panel's grid for a width: columns, page size and pages. */
@@ -62,6 +68,10 @@ export interface ChatTextFieldProps {
   hintStyle?: CSSProperties;
   style?: CSSProperties;
   contentPadding?: CSSProperties["padding"];
+  /** The most code units the field takes; what arrives past it is cut where it lands. */
+  maxLength?: number;
+  /** Told when part of what arrived was left out. */
+  onCut?: () => void;
 }
 
 /**
@@ -78,6 +88,8 @@ export function ChatTextField({
   hintStyle,
   style,
   contentPadding,
+  maxLength,
+  onCut,
 }: ChatTextFieldProps): ReactNode {
   const ref = useRef<HTMLTextAreaElement | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -124,8 +136,18 @@ export function ChatTextField({
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  const report = (el: HTMLTextAreaElement) =>
-    controller.setValue(el.value, { start: el.selectionStart, end: el.selectionEnd });
+  const limited = useLimitedInput(
+    maxLength,
+    text,
+    (next) => {
+      const el = ref.current;
+      controller.setValue(next, {
+        start: el?.selectionStart ?? next.length,
+        end: el?.selectionEnd ?? next.length,
+      });
+    },
+    { unit: "units", onCut },
+  );
   return (
     // The padding lies around the field, not in it: lines scrolled out of the field are cut at
     // its edge, never drawn half in the padding. A tap on the padding still focuses the field.
@@ -147,7 +169,7 @@ export function ChatTextField({
         autoCorrect="on"
         spellCheck
         enterKeyHint="enter"
-        onChange={(e) => report(e.currentTarget)}
+        {...limited}
         onSelect={(e) =>
           controller.setSelection({
             start: e.currentTarget.selectionStart,
@@ -257,7 +279,8 @@ export function EmojiPanel({ controller }: { controller: ChatTextController }): 
   const page = Math.min(currentPage, pages - 1);
   const cell = W / columns;
   const insert = (emoji: string) => {
-    const next = insertAtSelection(controller.text, controller.selection, emoji);
+    const next = insertAtSelection(controller.text, controller.selection, emoji, maxInputLength);
+    if (next.cut) tellCut();
     controller.setValue(next.text, { start: next.caret, end: next.caret });
   };
   return (
@@ -427,7 +450,7 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
     const onText = () => {
       const text = controller.text;
       if (text.length > maxInputLength) {
-        void overlay.showToast(LRStr.commentRange);
+        tellCut();
         const cut = capInput(text);
         controller.setValue(cut, { start: cut.length, end: cut.length });
         return;
@@ -459,6 +482,8 @@ export function ChatInputBox(props: ChatInputBoxProps): ReactNode {
       hintStyle={props.hintStyle ?? { color: LRColors.textFaint, fontSize: 14 }}
       style={props.style ?? LRStyles.ts_FFFFFF_16sp}
       contentPadding={isChatLayout ? `${h(10)}px 0` : `${h(10)}px ${w(12)}px`}
+      maxLength={maxInputLength}
+      onCut={tellCut}
     />
   );
   const sendButton = (

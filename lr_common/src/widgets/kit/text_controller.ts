@@ -120,52 +120,79 @@ export function lengthIn(text: string, unit: LengthUnit = "characters"): number 
 }
 
 const high = (c: number) => c >= 0xd800 && c <= 0xdbff;
-const low = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+
+/** An edit of a text: `text` put over the part from `start` to `end` of what it held. */
+export interface TextEdit {
+  start: number;
+  end: number;
+  text: string;
+}
+
+/**
+ * The edit that turned `previous` into `next`, read where it was made: `replaced` is the
+ * selection the input replaced (as it stood at beforeinput, or when a composition began),
+ * `caret` where the caret stands after the input. Comparing the two texts alone cannot tell
+ * where a paste landed when it ends as the old text ended.
+ */
+export function readEdit(
+  previous: string,
+  next: string,
+  at: { replaced?: { start: number; end: number } | null; caret?: number | null },
+): TextEdit {
+  const r = at.replaced;
+  if (r && r.start >= 0 && r.start <= r.end && r.end <= previous.length) {
+    const head = previous.slice(0, r.start);
+    const tail = previous.slice(r.end);
+    if (next.length >= head.length + tail.length && next.startsWith(head) && next.endsWith(tail))
+      return { start: r.start, end: r.end, text: next.slice(r.start, next.length - tail.length) };
+  }
+  const caret = at.caret;
+  if (caret != null && caret >= 0 && caret <= next.length) {
+    const tail = next.slice(caret);
+    if (previous.endsWith(tail)) {
+      const end = previous.length - tail.length;
+      // Where the edit began is unknown; the text in front of the caret that stayed as it was
+      // reads the same either way.
+      const most = Math.min(end, caret);
+      let start = 0;
+      while (start < most && previous.charCodeAt(start) === next.charCodeAt(start)) start++;
+      if (start > 0 && high(next.charCodeAt(start - 1))) start--;
+      return { start, end, text: next.slice(start, caret) };
+    }
+  }
+  return { start: 0, end: previous.length, text: next };
+}
 
 export interface LimitFit {
   /** The text the field keeps. */
   text: string;
   /** Whether part of what arrived was left out. */
   cut: boolean;
-  /** Where the caret goes after a cut: after the part of the new text that was kept. */
+  /** Where the caret goes: after the part of what arrived that was kept. */
   caret: number;
 }
 
 /**
- * What a field that holds at most `max` turns `previous` into when `next` arrives. Text that
- * arrives at once (a paste, an input method's commit) is cut to the room left, where it landed:
- * the text around it stays as it was. A change that does not lengthen the text is kept whole,
- * so a text already over the limit can still be shortened.
+ * What a field that holds at most `max` turns `previous` into when `edit` arrives. Text that
+ * arrives at once (a paste, an input method's commit) is cut to the room left, its start kept,
+ * where it landed: the text around it stays as it was. A change that does not lengthen the text
+ * is kept whole, so a text already over the limit can still be shortened.
  */
 export function fitToLimit(
   previous: string,
-  next: string,
+  edit: TextEdit,
   max: number,
   unit: LengthUnit = "characters",
 ): LimitFit {
   const count = counters[unit];
-  const whole = { text: next, cut: false, caret: -1 };
-  if (count(next) <= max) return whole;
-  const before = count(previous);
-  if (count(next) <= before) return whole;
-  // The part that arrived: what lies between the text kept in front of it and behind it.
-  const most = Math.min(previous.length, next.length);
-  let front = 0;
-  while (front < most && previous.charCodeAt(front) === next.charCodeAt(front)) front++;
-  let back = 0;
-  while (
-    back < most - front &&
-    previous.charCodeAt(previous.length - 1 - back) === next.charCodeAt(next.length - 1 - back)
-  )
-    back++;
-  // Never split a pair of surrogates between what stays and what arrived.
-  if (front > 0 && high(next.charCodeAt(front - 1))) front--;
-  if (back > 0 && low(next.charCodeAt(next.length - back))) back--;
-  const head = next.slice(0, front);
-  const tail = next.slice(next.length - back);
+  const head = previous.slice(0, edit.start);
+  const tail = previous.slice(edit.end);
+  const next = head + edit.text + tail;
+  const whole = { text: next, cut: false, caret: head.length + edit.text.length };
+  if (count(next) <= max || count(next) <= count(previous)) return whole;
   const room = max - count(head + tail);
-  if (room < 0) return { text: previous, cut: true, caret: front };
-  let kept = takers[unit](next.slice(front, next.length - back), room);
+  if (room < 0) return { text: previous, cut: true, caret: edit.start };
+  let kept = takers[unit](edit.text, room);
   // A character that arrived may merge with the one behind it; count the whole once more.
   while (kept && count(head + kept + tail) > max) kept = takers[unit](kept, count(kept) - 1);
   return { text: head + kept + tail, cut: true, caret: head.length + kept.length };

@@ -1,6 +1,7 @@
 import { IMClient, type ConversationInfo, type FriendInfo, type UserInfo } from "im_sdk";
 import {
   countGraphemes,
+  isBlankName,
   LoadingView,
   Logger,
   LrController,
@@ -12,6 +13,7 @@ import {
   TextEditingController,
 } from "lr_common";
 import { action, makeObservable, observable } from "mobx";
+import { conversationShowName } from "../../../core/controller/chat_show_name";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ChatEditNameType, ChatGroupMemberOpType } from "../../../routes/nav_types";
@@ -160,8 +162,10 @@ export class ChatSettingLogic extends LrController {
         recvMsgOpt: n.recvMsgOpt,
         isMsgDestruct: n.isMsgDestruct,
         msgDestructTime: n.msgDestructTime,
-        showName: n.showName,
+        // A name that shows nothing stays out until the friend's record names the peer.
+        showName: isBlankName(n.showName) ? this.conversationInfo.showName : n.showName,
       });
+      if (isBlankName(n.showName)) void this._nameFrom(n);
     });
     this.listen(this.imLogic.friendInfoChangedSubject, (f) => {
       if (f.userID !== this.conversationInfo.userID) return;
@@ -177,10 +181,19 @@ export class ChatSettingLogic extends LrController {
         (c.conversationType === 1 ? c.userID : c.groupID) ?? "",
         c.conversationType ?? 1,
       );
-      if (!this.isClosed) this._set(fresh);
+      if (this.isClosed) return;
+      this._set({ ...fresh, showName: this.conversationInfo.showName });
+      await this._nameFrom(fresh);
     } catch (e) {
       Logger.print(`conversation refresh failed: ${String(e)}`, { isError: true });
     }
+  }
+
+  private async _nameFrom(c: ConversationInfo): Promise<void> {
+    const name = await conversationShowName(c, (ids) =>
+      this.client().friendshipManager.getFriendsInfo(ids),
+    );
+    if (!this.isClosed) this._set({ ...this.conversationInfo, showName: name });
   }
 
   viewUserInfo(): void {

@@ -324,6 +324,23 @@ describe("name, transfer and one-to-one settings", () => {
     expect(logic.conversationInfo.showName).toBe("Annie");
   });
 
+  it.each([
+    ["blanks set before", "   ", true],
+    ["zero-width spaces set before", "\u200b\u200b\u200b", true],
+    ["direction marks set meanwhile", "\u200f\u200e", false],
+  ])("a remark of %s shows the peer's nickname", async (_n, remark, before) => {
+    const [peer] = await world.client.userManager.getUsersInfo(["u2"]);
+    if (before) world.service.peer("u1").setFriendRemark("u2", remark);
+    const conv = await world.client.conversationManager.getOneConversation("u2", 1);
+    const { logic } = openRoute("/chat_setup", ChatSettingBinding, ChatSettingLogic, {
+      conversationInfo: { ...conv, showName: "周以安" },
+    });
+    await world.settle();
+    if (!before) world.service.peer("u1").setFriendRemark("u2", remark);
+    await world.settle();
+    expect(logic.conversationInfo.showName).toBe(peer!.nickname);
+  });
+
   it("a later group's settings never show the earlier group; each goes with its route", async () => {
     const a = bigGroup("u2", 1);
     const b = world.service.peer("u3").createGroup({ groupName: "B" }, ["u1"]).groupID;

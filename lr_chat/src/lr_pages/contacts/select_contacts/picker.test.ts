@@ -122,6 +122,18 @@ describe("the picker's result", () => {
     });
   });
 
+  it("names a recent chat whose remark shows nothing by the friend's nickname", async () => {
+    world.service.peer("u1").setFriendRemark("u2", "\u200b\u200b\u200b");
+    const [ann] = await world.client.userManager.getUsersInfo(["u2"]);
+    world.tab.conversationList = [
+      conv({ conversationID: "a", userID: "u2", showName: "\u200b\u200b\u200b" }),
+      conv({ conversationID: "b", userID: "u3", showName: "Bo" }),
+    ];
+    const { logic } = openPicker(ContactsSelectAction.forward);
+    await world.settle();
+    expect(logic.conversationList.map((c) => parseName(c))).toEqual([ann!.nickname, "Bo"]);
+  });
+
   it("counts over 999 and returns them all", async () => {
     const { logic, result } = openPicker(ContactsSelectAction.crateGroup);
     for (let i = 0; i < 1200; i++) logic.toggleChecked({ userID: `x${i}` });

@@ -1,4 +1,5 @@
 import { IMClient, type ConversationInfo, type UserInfo } from "im_sdk";
+import { conversationShowName } from "../../../core/controller/chat_show_name";
 import { CustomDialog, Logger, LrController, LRStr, registry, router } from "lr_common";
 import { UserFullInfo } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
@@ -125,14 +126,16 @@ export class ContactsSelectContactsLogic extends LrController {
   async _queryConversationList(): Promise<void> {
     if (this.hiddenGroup) return;
     const list = registry.maybeFind(TabMessageLogic)?.conversationList ?? [];
-    const groups = this.client().groupManager;
+    const { groupManager: groups, friendshipManager: friends } = this.client();
+    const friendsInfo = (ids: string[]) => friends.getFriendsInfo(ids);
     try {
       const kept = await Promise.all(
         list.map(async (c) => {
           if (c.conversationType === 2 || c.conversationType === 3) {
             return (await groups.isJoinedGroup(c.groupID ?? "")) === true ? c : undefined;
           }
-          return c.conversationType === 4 ? undefined : c;
+          if (c.conversationType === 4) return undefined;
+          return { ...c, showName: await conversationShowName(c, friendsInfo) };
         }),
       );
       this._appendConversations(kept.filter((c): c is ConversationInfo => !!c));

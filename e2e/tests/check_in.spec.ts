@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { demoUsers } from "../../fake_service/src/seed/demo_users";
 import { openMeTab, pushRoute, startSignedIn, waitForRoute } from "./helpers/sign_in";
 import { watchConsole } from "./helpers/screen_faults";
@@ -13,6 +13,9 @@ function daysAgo(n: number): string {
   const p = (x: number) => String(x).padStart(2, "0");
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
+
+const day = (page: Page, d: string) =>
+  page.locator(`[data-testid="calendar-day"][data-date="${d}"]`);
 
 test("hiding the online days on the setting page hides the me tab's badge", async ({ page }) => {
   const problems = watchConsole(page);
@@ -59,15 +62,15 @@ test("checking in, then making up two picked days for two star sand", async ({ p
 
   await pushRoute(page, "/check_in_center");
   const button = page.getByTestId("check-in-button");
-  await expect(page.getByTestId("check-in-online")).toHaveText("已在线3天");
+  // One day online for each of her seeded daily logins.
+  await expect(page.getByTestId("check-in-online")).toHaveText("已在线146天");
   await expect(button).toHaveText("签到");
   await expect(page.getByTestId("check-in-level")).toHaveCount(5);
 
   await button.click();
   await expect(button).toHaveText("已签到");
-  await expect(page.getByTestId("check-in-online")).toHaveText("已在线4天");
-  const day = (d: string) => page.locator(`[data-testid="calendar-day"][data-date="${d}"]`);
-  await expect(day(daysAgo(0))).toHaveAttribute("data-look", "checked");
+  await expect(page.getByTestId("check-in-online")).toHaveText("已在线147天");
+  await expect(day(page, daysAgo(0))).toHaveAttribute("data-look", "checked");
 
   // The account is older than five weeks: two pages, today's shown first.
   const pager = page.getByTestId("calendar-pager");
@@ -75,26 +78,30 @@ test("checking in, then making up two picked days for two star sand", async ({ p
   await expect(page.getByTestId("calendar-next")).toHaveCount(0);
 
   // One missed day on this page, one on the page before, in that order.
-  const recent = daysAgo(3);
-  const older = daysAgo(50);
-  await expect(day(recent)).toHaveText(/补签$/);
-  await day(recent).click();
-  await expect(day(recent)).toHaveText(/已选$/);
+  const missed = page.locator(
+    '[data-testid="calendar-page"][aria-hidden="false"] [data-testid="calendar-day"][data-look="missed"]',
+  );
+  const recent = (await missed.last().getAttribute("data-date"))!;
+  await expect(day(page, recent)).toHaveText(/补签$/);
+  await day(page, recent).click();
+  await expect(day(page, recent)).toHaveText(/已选$/);
   await expect(button).toHaveText("消耗1星砂，补签1天");
   await page.getByTestId("calendar-prev").click();
   await expect(pager).toHaveAttribute("data-page", "0");
-  await day(older).click();
+  const older = (await missed.last().getAttribute("data-date"))!;
+  expect(older < recent).toBe(true);
+  await day(page, older).click();
   await expect(button).toHaveText("消耗2星砂，补签2天");
 
   await button.click();
   await expect(page.getByTestId("toast")).toHaveText("补签成功 2 天");
-  await expect(day(older)).toHaveAttribute("data-look", "checked");
-  await expect(day(recent)).toHaveAttribute("data-look", "checked");
+  await expect(day(page, older)).toHaveAttribute("data-look", "checked");
+  await expect(day(page, recent)).toHaveAttribute("data-look", "checked");
   expect(await lastRequestBody(page, "postCheckInMakeup")).toEqual({ dates: [recent, older] });
   // The reload keeps the page the user was on.
   await expect(pager).toHaveAttribute("data-page", "0");
   await expect(button).toHaveText("已签到");
-  await expect(page.getByTestId("check-in-online")).toHaveText("已在线6天");
+  await expect(page.getByTestId("check-in-online")).toHaveText("已在线149天");
 
   await page.goBack();
   await waitForRoute(page, "/home");
@@ -105,5 +112,39 @@ test("checking in, then making up two picked days for two star sand", async ({ p
   await page.getByTestId("wallet-bills").click();
   await waitForRoute(page, "/my_bill");
   await expect(page.getByTestId("bill-change").first()).toHaveText("-2");
+  expect(problems).toEqual([]);
+});
+
+test("the calendar marks as online the days of the growth detail's daily logins, and no others", async ({
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await startSignedIn(page, xiaoman);
+  await pushRoute(page, "/growth_detail");
+  const rows = page.getByTestId("growth-row");
+  await expect(rows).toHaveCount(20);
+  const rowDays = (await rows.allTextContents()).map((t) => ({
+    date: /\d{4}-\d{2}-\d{2}/.exec(t)![0],
+    login: t.includes("每日登录"),
+  }));
+  // Today's login row comes with the start; today is checked in by a tap of its own.
+  const logins = new Set(rowDays.filter((r) => r.login).map((r) => r.date));
+  logins.delete(daysAgo(0));
+  expect(logins.size).toBeGreaterThan(5);
+  // The page's oldest day may go on in the next page; the days after it are whole.
+  const oldest = rowDays[rowDays.length - 1].date;
+
+  await pushRoute(page, "/check_in_center");
+  await expect(page.getByTestId("check-in-button")).toHaveText("签到");
+  let missed = 0;
+  for (let n = 1; daysAgo(n) > oldest; n++) {
+    const date = daysAgo(n);
+    if (!logins.has(date)) missed++;
+    await expect(day(page, date)).toHaveAttribute(
+      "data-look",
+      logins.has(date) ? "checked" : "missed",
+    );
+  }
+  expect(missed).toBeGreaterThan(0);
   expect(problems).toEqual([]);
 });

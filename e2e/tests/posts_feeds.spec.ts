@@ -97,6 +97,21 @@ test.describe("the posts tab", () => {
   });
 });
 
+test("the nearby feed shows the posts nearest the viewer first", async ({ page }) => {
+  await openPostsTab(page);
+  await page.getByTestId("feed-label-nearby").click();
+  const places = feed(page, "nearby").getByTestId("post-place");
+  // As many as the screen draws.
+  await expect.poll(() => places.count()).toBeGreaterThanOrEqual(3);
+  const km = (await places.allTextContents()).map((t) =>
+    t.endsWith("km") ? Number(t.slice(0, -2)) : Number(t.slice(0, -1)) / 1000,
+  );
+  expect(km.every((n) => n >= 0)).toBe(true);
+  expect(km).toEqual([...km].sort((a, b) => a - b));
+  // Her own posts, written around her home, come first.
+  expect(km[0]).toBeLessThan(1);
+});
+
 // The seeded accounts by circle role.
 const HOLDERS: Record<string, string[]> = {
   Dom: ["周以安"],

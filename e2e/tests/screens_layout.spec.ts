@@ -305,14 +305,12 @@ test.describe("what the screens lay out at 375 × 812", () => {
     await expect(bar).toHaveCSS("background-color", clear);
   });
 
-  test("/user_dynamic: a two-character city stays whole beside the contact button", async ({
-    page,
-  }) => {
+  test("/user_dynamic: the city stays whole beside the contact button", async ({ page }) => {
     await walkTo(page, "/user_dynamic");
     const screen = routePage(page, "/user_dynamic");
     await expect(screen.getByTestId("profile-contact")).toHaveText("邀请设置联系方式");
     const city = screen.getByTestId("profile-city");
-    await expect(city).toHaveText("上海");
+    await expect(city).toHaveText("上海市");
     const cut = await city.evaluate((el) => el.scrollWidth > el.clientWidth);
     expect(cut, "the city is cut").toBe(false);
     const meta = await boxOf(screen.getByTestId("profile-meta"));

@@ -463,6 +463,11 @@ describe("one record behind the wallet, the bills and the growth", () => {
   };
 
   const daysAgo = (n: number) => dayText(Date.now() - n * 86_400_000);
+  /** The latest past day the signed-in account missed. */
+  const missedDay = () => {
+    const came = fakeDb().users.get(lin.userID)!.checkins;
+    return daysAgo([...Array(30).keys()].find((n) => n > 0 && !came.has(daysAgo(n)))!);
+  };
 
   it.each([
     [
@@ -480,7 +485,7 @@ describe("one record behind the wallet, the bills and the growth", () => {
       "蛋糕",
     ],
     ["a contact unlock", () => WxApi.wechatUnlock(chen.userID), "-20", "解锁联系方式", ""],
-    ["a make-up check-in", () => CheckInApi.postCheckInMakeup([daysAgo(3)]), "-1", "补签1天", ""],
+    ["a make-up check-in", () => CheckInApi.postCheckInMakeup([missedDay()]), "-1", "补签1天", ""],
   ])(
     "%s writes its bill row on top, and the bills still add up to the balance",
     async (_, act, change, remark, giftName) => {

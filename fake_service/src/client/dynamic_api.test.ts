@@ -66,7 +66,7 @@ describe("feeds", () => {
     expect(fakeControl.lastRequest()!.url.search).toBe("?page=1&pageSize=5&sex=-1&circleRole=");
     const hz = await DynamicApi.getNearbyDynamic({
       circleRole: "",
-      city: "杭州",
+      city: "杭州市",
       district: "西湖区",
       page: 1,
       pageSize: 5,
@@ -74,7 +74,7 @@ describe("feeds", () => {
       sex: "-1",
     });
     expect(fakeControl.lastRequest()!.url.search).toBe(
-      `?page=1&pageSize=5&province=${encodeURIComponent("浙江省")}&city=${encodeURIComponent("杭州")}&district=${encodeURIComponent("西湖区")}&sex=-1&circleRole=`,
+      `?page=1&pageSize=5&province=${encodeURIComponent("浙江省")}&city=${encodeURIComponent("杭州市")}&district=${encodeURIComponent("西湖区")}&sex=-1&circleRole=`,
     );
     expect(hz.posts.every((p) => p.userID === lin.userID)).toBe(true);
   });
@@ -169,12 +169,12 @@ describe("feeds", () => {
       const want = others.filter((u) => ages.get(u.userID)! >= lo && ages.get(u.userID)! <= hi);
       expect(await ask({ ageRange: range })).toEqual(want.map((u) => u.userID));
     }
-    const shanghai = others.filter((u) => u.city === "上海").map((u) => u.userID);
+    const shanghai = others.filter((u) => u.city === "上海市").map((u) => u.userID);
     expect(shanghai.length).toBeGreaterThan(0);
-    expect(await ask({ regionMode: "指定城市", city: "上海" })).toEqual(shanghai);
+    expect(await ask({ regionMode: "指定城市", city: "上海市" })).toEqual(shanghai);
     // the viewer lives in 杭州, where no other demo account does
     expect(await ask({ regionMode: "同城" })).toEqual([]);
-    expect(await ask({ regionMode: "同城", city: "上海" })).toEqual([]);
+    expect(await ask({ regionMode: "同城", city: "上海市" })).toEqual([]);
     const cards = await DynamicApi.getRecommendNearbyUsers({
       ageRange: "",
       circleRole: "",
@@ -201,7 +201,7 @@ describe("feeds", () => {
 });
 
 describe("distances", () => {
-  const chen = demoUsers.find((u) => u.city === "北京")!;
+  const chen = demoUsers.find((u) => u.city === "北京市")!;
   const nearbyAs = async (viewer: string) => {
     await signIn(viewer);
     const page = await DynamicApi.getNearbyDynamic({
@@ -245,6 +245,46 @@ describe("distances", () => {
     expect(inFeed.disText).toMatch(/^\d+m$/);
   });
 
+  /** The nearby feed read to its end, `size` posts a page. */
+  const wholeNearby = async (size: number) => {
+    const posts = [];
+    for (let page = 1; page < 50; page++) {
+      const { posts: more } = await DynamicApi.getNearbyDynamic({
+        circleRole: "",
+        city: "",
+        district: "",
+        page,
+        pageSize: size,
+        province: "",
+        sex: "-1",
+      });
+      if (more.length === 0) break;
+      posts.push(...more);
+    }
+    return posts;
+  };
+  const kmOf = (text: string | null) =>
+    text === null
+      ? NaN
+      : text.endsWith("km")
+        ? Number(text.slice(0, -2))
+        : Number(text.slice(0, -1)) / 1000;
+
+  it.each([lin, zhou, chen].map((v) => [v.nickname, v] as const))(
+    "as %s sees it, the nearby feed runs nearest first, each post once over the pages",
+    async (_n, viewer) => {
+      await signIn(viewer.userID);
+      const posts = await wholeNearby(4);
+      const published = fakeDb().posts.filter((p) => !p.draft);
+      expect(posts.map((p) => p.postID).sort()).toEqual(published.map((p) => p.postID).sort());
+      const km = posts.map((p) => kmOf(p.disText));
+      expect(km.every((n) => n >= 0)).toBe(true);
+      expect(km).toEqual([...km].sort((a, b) => a - b));
+      // The viewer's own posts, written around its home, come first.
+      expect(posts[0].userID).toBe(viewer.userID);
+    },
+  );
+
   it("gives no distance for a viewer whose place the service cannot tell", async () => {
     const u = fakeDb().users.get(lin.userID)!;
     u.city = "";
@@ -252,6 +292,9 @@ describe("distances", () => {
     const posts = await nearbyAs(lin.userID);
     expect(posts.length).toBeGreaterThan(0);
     expect(posts.every((p) => p.disText === null)).toBe(true);
+    // Nothing to go by but the time: newest first.
+    const times = posts.map((p) => p.createdAt);
+    expect(times).toEqual([...times].sort().reverse());
   });
 });
 

@@ -12,6 +12,16 @@ const me = demoUsers[0].userID;
 const winner = demoUsers[3].userID;
 beforeEach(() => signIn(me));
 
+const daysAgo = (n: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() - n);
+  return dayText(d.getTime());
+};
+const checkins = () => fakeDb().users.get(me)!.checkins;
+/** The past days of the calendar that the seeded account missed, the latest first. */
+const missed = () =>
+  Array.from({ length: 69 }, (_, i) => daysAgo(i + 1)).filter((d) => !checkins().has(d));
+
 describe("CheckInApi", () => {
   it("reads and changes the display setting", async () => {
     await expect(CheckInApi.getUserCheckInSetting()).resolves.toMatchObject({
@@ -56,8 +66,10 @@ describe("CheckInApi", () => {
   });
 
   it("counts check-in days, 1 when the count is missing", async () => {
+    const seeded = checkins().size;
+    expect(seeded).toBeGreaterThan(1);
     await expect(CheckInApi.getUserCheckInCount(me)).resolves.toMatchObject({
-      count: 3,
+      count: seeded,
       today: false,
     });
     expect(fakeControl.lastRequest()!.url.search).toBe(`?userID=${me}`);
@@ -69,8 +81,9 @@ describe("CheckInApi", () => {
   });
 
   it("checks in once a day and announces it", async () => {
+    const seeded = checkins().size;
     const result = await CheckInApi.userCheckIn();
-    expect(result).toMatchObject({ count: 4, signed: true });
+    expect(result).toMatchObject({ count: seeded + 1, signed: true });
     expect(seen.events).toEqual(["SignInEvent"]);
     await expect(CheckInApi.userCheckIn()).resolves.toBeNull();
     expect(seen.toasts).toEqual(["今天已经签到过了"]);
@@ -94,10 +107,10 @@ describe("CheckInApi", () => {
   });
 
   it("makes up past days; a refusal shows no toast and posts nothing", async () => {
-    const yesterday = dayText(Date.now() - 3 * 86_400_000);
-    await CheckInApi.postCheckInMakeup([yesterday]);
-    expect(fakeControl.lastRequest()!.body).toEqual({ dates: [yesterday] });
-    expect(fakeDb().users.get(me)!.checkins.has(yesterday)).toBe(true);
+    const [day] = missed();
+    await CheckInApi.postCheckInMakeup([day]);
+    expect(fakeControl.lastRequest()!.body).toEqual({ dates: [day] });
+    expect(checkins().has(day)).toBe(true);
     seen.events.length = 0;
     await expect(CheckInApi.postCheckInMakeup([dayText(Date.now())])).resolves.toBeNull();
     expect(seen.toasts).toEqual([]);
@@ -106,12 +119,6 @@ describe("CheckInApi", () => {
 });
 
 describe("check-in make-up and calendar span", () => {
-  const daysAgo = (n: number) => {
-    const d = new Date();
-    d.setDate(d.getDate() - n);
-    return dayText(d.getTime());
-  };
-
   it.each([
     ["an account older than five weeks", 200, 70],
     ["a three-week-old account", 20, 21],
@@ -128,28 +135,31 @@ describe("check-in make-up and calendar span", () => {
     const u = fakeDb().users.get(me)!;
     const sand = () => u.currency.earned + u.currency.recharge;
     const before = sand();
-    await expect(CheckInApi.postCheckInMakeup([daysAgo(3), daysAgo(5)])).resolves.toMatchObject({
+    const [a, b] = missed();
+    await expect(CheckInApi.postCheckInMakeup([a, b])).resolves.toMatchObject({
       message: "补签成功 2 天",
     });
     expect(sand()).toBe(before - 2);
     expect(u.flow[0]).toMatchObject({ change: "-2", remark: "补签2天" });
-    expect(u.checkins.has(daysAgo(3)) && u.checkins.has(daysAgo(5))).toBe(true);
+    expect(u.checkins.has(a) && u.checkins.has(b)).toBe(true);
   });
 
+  const came = () => daysAgo([1, 2, 3].find((n) => checkins().has(daysAgo(n)))!);
   it.each([
-    ["short of star sand", () => [daysAgo(3)], 2001, true],
-    ["a day already checked in", () => [daysAgo(3), daysAgo(1)], 1032, false],
+    ["short of star sand", () => [missed()[0]], 2001, true],
+    ["a day already checked in", () => [missed()[0], came()], 1032, false],
     ["a day the calendar does not list", () => [daysAgo(90)], 1031, false],
   ])("refuses %s and takes nothing", async (_, dates, code, broke) => {
     const u = fakeDb().users.get(me)!;
     if (broke) u.currency = { earned: 0, recharge: 0 };
     const flow = u.flow.length;
     const sand = u.currency.earned + u.currency.recharge;
+    const [day] = missed();
     await expect(CheckInApi.postCheckInMakeup(dates())).resolves.toBeNull();
     expect(seen.logs.join("\n")).toContain(String(code));
     expect(u.flow).toHaveLength(flow);
     expect(u.currency.earned + u.currency.recharge).toBe(sand);
-    expect(u.checkins.has(daysAgo(3))).toBe(false);
+    expect(u.checkins.has(day)).toBe(false);
   });
 });
 

@@ -11,9 +11,11 @@ import {
   mediaJson,
   page,
   personCard,
+  placeOfPost,
   postJson,
   postsOf,
 } from "./shape";
+import { kmBetween } from "../store/places";
 
 const published = () =>
   fakeDb()
@@ -29,6 +31,24 @@ function pageOf(list: FakePost[], ctx: Parameters<Parameters<typeof endpoint>[1]
     page: pageNo,
     pageSize: size,
   };
+}
+
+/**
+ * The posts nearest the viewer's home first, the newest first among those as far; all by time
+ * when the viewer's place is unknown. A sort by stored fields alone, so that pages agree.
+ */
+function nearestFirst(newestFirst: FakePost[], viewer: string): FakePost[] {
+  const u = userOf(viewer);
+  const home = u && homeOfUser(u);
+  if (!home) return newestFirst;
+  const far = (p: FakePost) => {
+    const place = placeOfPost(p);
+    return place ? kmBetween(home, place) : Number.MAX_VALUE;
+  };
+  return newestFirst
+    .map((p) => ({ p, km: far(p) }))
+    .sort((a, b) => a.km - b.km)
+    .map(({ p }) => p);
 }
 
 function ownPost(postID: string, me: string): FakePost {
@@ -131,7 +151,7 @@ export const postHandlers = [
       if (role && u.circle?.circleRole !== role) return false;
       return true;
     });
-    return pageOf(list, ctx);
+    return pageOf(nearestFirst(list, ctx.me), ctx);
   }),
 
   endpoint("findNearbyPeople", (ctx) => {

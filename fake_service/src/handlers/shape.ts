@@ -67,7 +67,7 @@ export function fullInfo(u: FakeUser, viewer: string): Record<string, unknown> {
 export const homeOfUser = (u: FakeUser): LatLng | undefined => homeOf(u.city, u.province);
 
 /** Where a post was written: the place it came with, else its author's home. */
-function placeOfPost(p: FakePost): LatLng | undefined {
+export function placeOfPost(p: FakePost): LatLng | undefined {
   if (p.latitude || p.longitude) return [p.latitude, p.longitude];
   const author = fakeDb().users.get(p.userID);
   return author && homeOfUser(author);

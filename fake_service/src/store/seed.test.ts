@@ -80,4 +80,12 @@ describe("the seeded accounts' history", () => {
       );
     },
   );
+
+  it.each(users.map((u) => [u.nickname, u] as const))(
+    "%s: was online on the days of its daily logins and on no others",
+    (_, u) => {
+      const logins = u.expLog.filter((r) => r.name === "每日登录").map((r) => day(r.time));
+      expect([...u.checkins].sort()).toEqual(logins.sort());
+    },
+  );
 });

@@ -213,7 +213,8 @@ function makeUsers(now: number): Map<string, FakeUser> {
       unlocked: new Set(),
       chatCount: 5,
       checkinDisplay: 1,
-      checkins: new Set([1, 2, 4].map((back) => time(now - back * DAY).slice(0, 10))),
+      // Filled with the daily logins below.
+      checkins: new Set(),
       expLog: [],
       vipRecords: [],
       lastLoginExpDay: "",
@@ -640,8 +641,21 @@ function seedHistory(db: FakeDb, now: number, ids: string[]): void {
   users.forEach((u, i) => {
     const ageDays = Math.floor((now - new Date(u.createdAt.replace(" ", "T")).getTime()) / DAY);
     const wanted = PROFILES[i % PROFILES.length].experience ?? 0;
-    const days = Math.max(0, Math.min(ageDays - 1, Math.round((wanted - u.experience) / 10)));
-    for (let back = 1; back <= days; back++)
-      grow(u, 10, { icon: "daily", name: "每日登录" }, time(now - back * DAY));
+    const logins = Math.max(0, Math.round((wanted - u.experience) / 10));
+    // A day online is a check-in and a daily login's growth alike.
+    for (const back of daysOnline(ageDays - 1, logins)) {
+      const at = time(now - back * DAY);
+      u.checkins.add(at.slice(0, 10));
+      grow(u, 10, { icon: "daily", name: "每日登录" }, at);
+    }
   });
+}
+
+/**
+ * `count` of the `span` days before today, as days back, spread evenly from yesterday on: the
+ * days missed, which the check-in centre offers to make up, fall between them.
+ */
+function daysOnline(span: number, count: number): number[] {
+  const n = Math.min(count, span);
+  return Array.from({ length: n }, (_, k) => 1 + Math.floor((k * span) / n));
 }

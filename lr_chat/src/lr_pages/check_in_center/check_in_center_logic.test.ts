@@ -42,6 +42,10 @@ const daysAgo = (n: number) => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 };
 
+/** The `i`th latest past day of the calendar that the seeded account missed. */
+const missed = (i: number) =>
+  Array.from({ length: 69 }, (_, n) => daysAgo(n + 1)).filter((d) => !user().checkins.has(d))[i];
+
 async function opened(): Promise<CheckInCenterLogic> {
   const settled = watchRest();
   const logic = registry.put(new CheckInCenterLogic());
@@ -65,9 +69,11 @@ const calendar = (days: { id: number; date: string; status: number }[]) => ({
 
 describe("loading the centre", () => {
   it("shows the served figures, levels, banner and rule; today open for a check-in", async () => {
+    const seeded = user().checkins.size;
+    expect(seeded).toBeGreaterThan(1);
     const logic = await opened();
     expect(logic.calendarData!.days.length).toBeGreaterThan(35);
-    expect(logic.onlineDays).toBe(3);
+    expect(logic.onlineDays).toBe(seeded);
     expect(logic.canCheckIn).toBe(true);
     expect(logic.mainButton.text).toBe("签到");
     expect(logic.levels.map((l) => l.id)).toEqual([1, 2, 3, 4, 5]);
@@ -120,18 +126,19 @@ describe("loading the centre", () => {
 describe("the main button", () => {
   it("reads the number of picked days; dropping them brings back the check-in", async () => {
     const logic = await opened();
-    for (const n of [3, 5, 6]) logic.toggleSelection(daysAgo(n));
+    for (const i of [0, 1, 2]) logic.toggleSelection(missed(i));
     expect(logic.mainButton).toEqual({ kind: "makeup", days: 3, text: "消耗3星砂，补签3天" });
-    for (const n of [3, 5, 6]) logic.toggleSelection(daysAgo(n));
+    for (const i of [0, 1, 2]) logic.toggleSelection(missed(i));
     expect(logic.mainButton.text).toBe("签到");
   });
 
   it("checks in, announces it and reloads into 已签到", async () => {
+    const seeded = user().checkins.size;
     const logic = await opened();
     await logic.handleMainButtonClick();
     expect(seen.events).toEqual(["SignInEvent"]);
     expect(logic.mainButton.text).toBe("已签到");
-    expect(logic.onlineDays).toBe(4);
+    expect(logic.onlineDays).toBe(seeded + 1);
     // 已签到 does nothing.
     await logic.handleMainButtonClick();
     expect(count("userCheckIn")).toBe(1);
@@ -149,11 +156,12 @@ describe("the main button", () => {
   it("with picked days makes them up even while today is open, then fills and pays them", async () => {
     const logic = await opened();
     const before = sand();
-    logic.toggleSelection(daysAgo(5));
-    logic.toggleSelection(daysAgo(3));
+    const [recent, older] = [missed(0), missed(1)];
+    logic.toggleSelection(older);
+    logic.toggleSelection(recent);
     await logic.handleMainButtonClick();
     expect(fakeControl.lastRequest("postCheckInMakeup")!.body).toEqual({
-      dates: [daysAgo(5), daysAgo(3)],
+      dates: [older, recent],
     });
     expect(count("userCheckIn")).toBe(0);
     expect(sand()).toBe(before - 2);
@@ -161,7 +169,7 @@ describe("the main button", () => {
     expect(sandEvents).toBe(1);
     expect(logic.selectedDates.size).toBe(0);
     const status = new Map(logic.calendarData!.days.map((d) => [d.date, d.status]));
-    expect([status.get(daysAgo(5)), status.get(daysAgo(3))]).toEqual([1, 1]);
+    expect([status.get(older), status.get(recent)]).toEqual([1, 1]);
     // Today still needs its own tap.
     expect(logic.mainButton.text).toBe("签到");
   });
@@ -172,7 +180,7 @@ describe("the main button", () => {
   ])("a make-up answered with %s toasts %j", async (_, data, shown) => {
     const logic = await opened();
     fakeControl.respond("postCheckInMakeup", data);
-    logic.toggleSelection(daysAgo(3));
+    logic.toggleSelection(missed(0));
     await logic.handleMainButtonClick();
     expect(toasts).toEqual(shown);
     expect(logic.selectedDates.size).toBe(0);
@@ -184,17 +192,18 @@ describe("the main button", () => {
   ])("a make-up refused for %s says 补签失败 and keeps the days", async (_, arrange) => {
     const logic = await opened();
     arrange();
-    logic.toggleSelection(daysAgo(3));
+    const day = missed(0);
+    logic.toggleSelection(day);
     await logic.handleMainButtonClick();
     expect(toasts).toEqual(["补签失败"]);
     expect(seen.toasts).toEqual([]);
-    expect([...logic.selectedDates]).toEqual([daysAgo(3)]);
-    expect(user().checkins.has(daysAgo(3))).toBe(false);
+    expect([...logic.selectedDates]).toEqual([day]);
+    expect(user().checkins.has(day)).toBe(false);
     expect(sandEvents).toBe(0);
   });
 
   it.each([
-    ["a make-up", (l: CheckInCenterLogic) => l.toggleSelection(daysAgo(3)), "postCheckInMakeup"],
+    ["a make-up", (l: CheckInCenterLogic) => l.toggleSelection(missed(0)), "postCheckInMakeup"],
     ["a check-in", () => {}, "userCheckIn"],
   ] as const)("taps while %s runs send it once and pay once", async (_, arrange, field) => {
     const logic = await opened();
@@ -218,7 +227,7 @@ describe("the main button", () => {
   ])("a double tap on %s answered at once makes it up once and checks nothing in", async (_, arrange) => {
     const logic = await opened();
     arrange();
-    logic.toggleSelection(daysAgo(3));
+    logic.toggleSelection(missed(0));
     const fields = ["postCheckInMakeup", "userCheckIn"] as const;
     expect(await requestsOfQuickDoubleTap(fields, () => logic.handleMainButtonClick())).toBe(1);
   });

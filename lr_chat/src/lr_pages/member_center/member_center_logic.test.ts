@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PayFailure, PaySuccess } from "../../common/pay_engine";
 import { nextTap } from "../../testing/tap_test_kit";
 import { MemberCenterLogic } from "./member_center_logic";
+import { PAY_TIMEOUT_MS, PAY_UNANSWERED_TEXT } from "../../common/pay_hold";
 
 const pkgs = [
   VipModel.fromJson({ id: "a", price: 30, period: 30 }),
@@ -137,6 +138,53 @@ describe("member centre", () => {
     await nextTap();
     logic.tapBuy();
     expect(engine.buyProduct).toHaveBeenCalledTimes(2);
+  });
+
+  it("frees the buy button of a payment that never answers, says so, reads the VIP state again and buys on the next tap", async () => {
+    const toast = vi.spyOn(overlay, "showToast");
+    const { logic, engine, account } = world();
+    logic.onInit();
+    await logic.fetchPackages();
+    logic.togglePrivacySelection();
+    vi.useFakeTimers();
+    try {
+      logic.tapBuy();
+      account.vipInfo.mockClear();
+      await vi.advanceTimersByTimeAsync(PAY_TIMEOUT_MS - 1);
+      logic.tapBuy();
+      expect([logic.isPaying, engine.buyProduct.mock.calls.length]).toEqual([true, 1]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(logic.isPaying).toBe(false);
+      // Not a failure: the payment may still land.
+      expect(toast.mock.calls.map((c) => c[0])).toEqual([PAY_UNANSWERED_TEXT]);
+      expect(account.vipInfo).toHaveBeenCalledTimes(1);
+      logic.tapBuy();
+      expect([logic.isPaying, engine.buyProduct.mock.calls.length]).toEqual([true, 2]);
+      // The second payment has a limit of its own.
+      await vi.advanceTimersByTimeAsync(PAY_TIMEOUT_MS);
+      expect(logic.isPaying).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("leaves no timer behind when the page closes during a payment", async () => {
+    vi.useFakeTimers();
+    try {
+      const { logic, engine } = world();
+      logic._lrStart();
+      await logic.fetchPackages();
+      logic.togglePrivacySelection();
+      // The first frame's wait is the page's, not the payment's.
+      const before = vi.getTimerCount();
+      logic.tapBuy();
+      expect(engine.buyProduct).toHaveBeenCalledTimes(1);
+      expect(vi.getTimerCount()).toBe(before + 1);
+      logic._lrClose();
+      expect(vi.getTimerCount()).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("sets the engine once and destroys it on close", () => {

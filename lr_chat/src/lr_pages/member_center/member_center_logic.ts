@@ -1,5 +1,4 @@
 import {
-  InFlight,
   LoadingView,
   LrController,
   LrEventBus,
@@ -11,6 +10,7 @@ import {
 import { Apis, getNetConfig, type VipModel, type VipPrivilegeItem } from "lr_network";
 import { action, computed, makeObservable, observable } from "mobx";
 import { PayEngineFactory, type PayEngineInterface } from "../../common/pay_engine";
+import { PayHold } from "../../common/pay_hold";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { memberAccount, type MemberAccount } from "./member_account";
@@ -39,8 +39,12 @@ export class MemberCenterLogic extends LrController {
   privacySelected = false;
   isPaying = false;
   private _payEngine: PayEngineInterface | undefined;
-  // Held from the tap until the purchase answers, and for a double tap's second tap after that.
-  private readonly _taps = new InFlight();
+  private readonly _hold = this.own(
+    new PayHold(() => {
+      this._patch({ isPaying: false });
+      void this.account.vipInfo();
+    }),
+  );
   readonly account: MemberAccount;
   private readonly deps: MemberCenterDeps;
 
@@ -115,7 +119,7 @@ export class MemberCenterLogic extends LrController {
 
   /** The buy button: ignored while paying, refused without the tick. */
   tapBuy(): void {
-    if (this._taps.busy("pay")) return;
+    if (this._hold.busy()) return;
     if (!this.privacySelected) {
       void LRViews.showToast("请先阅读并同意会员协议");
       return;
@@ -125,7 +129,7 @@ export class MemberCenterLogic extends LrController {
 
   handlePayTap(): void {
     const pkg = this.selectedPackage;
-    if (!pkg || !this._taps.take("pay")) return;
+    if (!pkg || !this._hold.take()) return;
     this._patch({ isPaying: true });
     this._payEngine?.buyProduct(pkg.id, this.deps.userID());
   }
@@ -136,7 +140,7 @@ export class MemberCenterLogic extends LrController {
     umeng.onEventNoParam("e_result_pay");
     if (this.account.isVip) umeng.onEventNoParam("e_vip_renewal_success");
     this._patch({ isPaying: false });
-    this._taps.release("pay");
+    this._hold.release();
     LrEventBus.getInstance().post(new UpdateUserEvent());
     void this.account.vipInfo();
   }
@@ -144,7 +148,7 @@ export class MemberCenterLogic extends LrController {
   private _payFailure(message: string): void {
     LoadingView.dismiss();
     this._patch({ isPaying: false });
-    this._taps.release("pay");
+    this._hold.release();
     // Empty when the server's own text has been shown already.
     if (message.trim()) void LRViews.showToast(message);
   }

@@ -245,7 +245,7 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
               />
               {age > 0 && <span style={{ whiteSpace: "nowrap", flex: "none" }}>{age}岁</span>}
               {/* When the line is short of room, the constellation gives way before a city
-                  of two characters does: a city cut to one character says nothing. */}
+                  of up to four characters (上海市, 石家庄市) does: a cut city says nothing. */}
               {u.constellation && (
                 <>
                   <Dot />
@@ -260,7 +260,7 @@ const Header = observer(function Header({ logic }: { logic: UserDynamicLogic }):
                     style={{
                       ...LROneLine,
                       flex: "0 1 auto",
-                      minWidth: `${Math.min([...u.city].length, 2)}em`,
+                      minWidth: `${Math.min([...u.city].length, 4)}em`,
                     }}
                   >
                     {u.city}

@@ -203,7 +203,11 @@ function Header(props: DynamicItemViewProps & { logic: MainLogic | undefined }):
         <div
           style={{ display: "flex", minWidth: 0, paddingRight: w(16), ...LRStyles.ts_7A8BBF_12sp }}
         >
-          {place ? <span style={{ ...LROneLine, marginRight: w(5) }}>{place}</span> : null}
+          {place ? (
+            <span data-testid="post-place" style={{ ...LROneLine, marginRight: w(5) }}>
+              {place}
+            </span>
+          ) : null}
           <span style={{ flex: "none" }}>{LRDateUtils.formatTime(post.createdAt)}</span>
         </div>
       </div>

@@ -11,9 +11,19 @@ import {
   StarSandChangesEvent,
   wechatSdk,
 } from "lr_common";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from "vitest";
 import { nextTap, requestsOfQuickDoubleTap } from "../../testing/tap_test_kit";
 import { ServerGiftWallet } from "./gift_wallet";
+import { PAY_TIMEOUT_MS, PAY_UNANSWERED_TEXT } from "../../common/pay_hold";
 
 const ME = "1000001";
 withFakeService();
@@ -47,8 +57,9 @@ describe("the gift panel's own balance", () => {
 
 describe("the gift panel's top-up", () => {
   let sdk: RecordingWechatSdk;
+  let toast: MockInstance<typeof overlay.showToast>;
   beforeEach(async () => {
-    vi.spyOn(overlay, "showToast").mockResolvedValue(undefined);
+    toast = vi.spyOn(overlay, "showToast").mockResolvedValue(undefined);
     Platform.setForTests();
     await SpUtil.init();
     await signIn("1000002");
@@ -73,5 +84,42 @@ describe("the gift panel's top-up", () => {
     await nextTap();
     wallet.createPay("p1");
     await vi.waitFor(() => expect(orders()).toBe(2));
+  });
+
+  it("frees the button of a payment that never answers, says so, reads the balance again and takes a new tap", async () => {
+    const wallet = new ServerGiftWallet();
+    wallet.refresh();
+    await vi.waitFor(() => expect(wallet.packages().length).toBeGreaterThan(0));
+    const id = wallet.packages()[0].package_id ?? "";
+    const user = fakeDb().users.get("1000002")!;
+    const before = user.currency.earned + user.currency.recharge;
+    await vi.waitFor(() => expect(wallet.balance()).toBe(before));
+    const changed = vi.fn();
+    const sub = LrEventBus.getInstance().listen(StarSandChangesEvent, changed);
+    vi.useFakeTimers();
+    try {
+      wallet.createPay(id);
+      await vi.advanceTimersByTimeAsync(PAY_TIMEOUT_MS - 1);
+      expect(sdk.payRequests).toHaveLength(1);
+      wallet.createPay(id);
+      expect(orders()).toBe(1);
+      // The payment landed although WeChat never said so.
+      user.currency.recharge += 60;
+      await vi.advanceTimersByTimeAsync(1);
+      // Not a failure: the payment may still land.
+      expect(toast.mock.calls.map((c) => c[0])).toEqual([PAY_UNANSWERED_TEXT]);
+      await vi.waitFor(() => expect(wallet.balance()).toBe(before + 60));
+      wallet.createPay(id);
+      await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(2));
+      expect(orders()).toBe(2);
+      changed.mockClear();
+      // One answer settles the purchase under way once, however many were started before it.
+      sdk.respond({ type: "pay", errCode: 0 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(changed).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+      sub.unsubscribe();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // What the gift panel needs of the account and the wallet: the live star-sand balance, the
 // top-up packages, paying for one and the agreement page. The "me" tab's account state and the
 // wallet install their own through `giftWallet.use`; until then this one asks the server itself.
-import { InFlight, LrEventBus, overlay, platformHolder, StarSandChangesEvent } from "lr_common";
+import { LrEventBus, overlay, platformHolder, StarSandChangesEvent } from "lr_common";
 import {
   Apis,
   TokenUtils,
@@ -10,7 +10,8 @@ import {
   type SandChargeModel,
 } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
-import { PayEngineFactory } from "../../common/pay_engine";
+import { PayEngineFactory, type WechatPayEngine } from "../../common/pay_engine";
+import { PayHold } from "../../common/pay_hold";
 import { sayRefreshFailed } from "../../common/refresh_failure";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { webDocs } from "../../common/web_docs";
@@ -31,7 +32,9 @@ export interface GiftWallet {
 export class ServerGiftWallet implements GiftWallet {
   currency = 0;
   list: SandChargeModel[] = [];
-  private readonly _taps = new InFlight();
+  private readonly _hold = new PayHold(() => this._changed());
+  // Kept past the time limit, so that a late answer still counts, until the next purchase.
+  private _engine: WechatPayEngine | undefined;
   private _packagesAsked = false;
   private _listening = false;
 
@@ -66,26 +69,36 @@ export class ServerGiftWallet implements GiftWallet {
   }
 
   createPay(packageId: string): void {
-    // Held until the purchase answers, and for a double tap's second tap after that.
-    if (!this._taps.take("pay")) return;
+    if (!this._hold.take()) return;
+    // Every engine hears every answer: the one left by an unanswered purchase goes first.
+    this._engine?.destroy();
     const engine = PayEngineFactory.createPayEngine(
       () => {
-        this._taps.release("pay");
-        engine.destroy();
-        LrEventBus.getInstance().post(new StarSandChangesEvent());
+        this._settle(engine);
+        this._changed();
       },
       (_code, message) => {
-        this._taps.release("pay");
-        engine.destroy();
+        this._settle(engine);
         // Empty when the server's own text has been shown already.
         if (message.trim()) void overlay.showToast(message);
       },
     );
+    this._engine = engine;
     engine.buyProduct(packageId, TokenUtils.userID ?? "");
   }
 
   toAgreement(): void {
     void LRNavigator.startWeb(AGREEMENT_TITLE, webDocs.civilizationRules());
+  }
+
+  private _settle(engine: WechatPayEngine): void {
+    engine.destroy();
+    this._engine = undefined;
+    this._hold.release();
+  }
+
+  private _changed(): void {
+    LrEventBus.getInstance().post(new StarSandChangesEvent());
   }
 
   private async _loadCurrency(): Promise<void> {

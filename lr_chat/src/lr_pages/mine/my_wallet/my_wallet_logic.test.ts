@@ -18,7 +18,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { PayEngineFactory } from "../../../common/pay_engine";
 import { requestsOfQuickDoubleTap } from "../../../testing/tap_test_kit";
-import { MyWalletLogic, PAY_TIMEOUT_MS } from "./my_wallet_logic";
+import { MyWalletLogic } from "./my_wallet_logic";
+import { PAY_TIMEOUT_MS, PAY_UNANSWERED_TEXT } from "../../../common/pay_hold";
 
 withFakeService();
 let sdk: RecordingWechatSdk;
@@ -152,20 +153,33 @@ describe("the wallet", () => {
     expect(dismiss).toHaveBeenCalled();
   });
 
-  it("a purchase that never hears back frees the button after a while", async () => {
+  it("a purchase that never hears back frees the button after a while, says so and reads the balance again", async () => {
     const w = await ready();
+    w.togglePrivacy();
+    const changed = vi.fn();
+    const sub = LrEventBus.getInstance().listen(StarSandChangesEvent, changed);
     vi.useFakeTimers();
     try {
       sdk.failPay = false;
-      w.createPay(w.packages[0].package_id ?? "");
+      w.onRechargeTap();
       expect(w.isPaying).toBe(true);
       // WeChat never answers.
       await vi.advanceTimersByTimeAsync(PAY_TIMEOUT_MS - 1);
+      expect(sdk.payRequests).toHaveLength(1);
       expect(w.isPaying).toBe(true);
+      w.onRechargeTap();
       await vi.advanceTimersByTimeAsync(1);
       expect(w.isPaying).toBe(false);
+      // Not a failure: the payment may still land.
+      expect(toasts).toEqual([PAY_UNANSWERED_TEXT]);
+      expect(changed).toHaveBeenCalledTimes(1);
+      // The next tap is a purchase of its own, at once.
+      w.onRechargeTap();
+      expect(w.isPaying).toBe(true);
+      await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(2));
     } finally {
       vi.useRealTimers();
+      sub.unsubscribe();
     }
   });
 

@@ -1,5 +1,4 @@
 import {
-  InFlight,
   LoadingView,
   LrController,
   LrEventBus,
@@ -11,12 +10,10 @@ import {
 import { Apis, type SandChargeModel } from "lr_network";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { PayEngineFactory, type WechatPayEngine } from "../../../common/pay_engine";
+import { PayHold } from "../../../common/pay_hold";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { webDocs } from "../../../common/web_docs";
-
-/** How long a purchase may go without an answer before the button is freed again. */
-export const PAY_TIMEOUT_MS = 5 * 60 * 1000;
 
 /**
  * The star-sand wallet: the packages and the one purchase road of the process. It is permanent,
@@ -30,9 +27,12 @@ export class MyWalletLogic extends LrController {
   /** The server's recharge hint; kept for a screen that wants it. */
   chargeHint = "";
   payEngine: WechatPayEngine | undefined;
-  private _payTimer: ReturnType<typeof setTimeout> | undefined;
-  // Held from the tap until the purchase answers, and for a double tap's second tap after that.
-  private readonly _taps = new InFlight();
+  private readonly _hold = this.own(
+    new PayHold(() => {
+      this._setPaying(false);
+      LrEventBus.getInstance().post(new StarSandChangesEvent());
+    }),
+  );
 
   /** The one wallet of the process, created and registered permanently on first use. */
   static get instance(): MyWalletLogic {
@@ -64,7 +64,6 @@ export class MyWalletLogic extends LrController {
 
   override onClose(): void {
     this.payEngine?.destroy();
-    clearTimeout(this._payTimer);
   }
 
   private _initPayEngine(): void {
@@ -81,24 +80,21 @@ export class MyWalletLogic extends LrController {
 
   /** Starts a purchase of one package; the outcome comes through the engine. */
   createPay(packageId: string): void {
-    if (!this._taps.take("pay")) return;
+    if (!this._hold.take()) return;
     this._setPaying(true);
-    clearTimeout(this._payTimer);
-    // WeChat may never answer (closed, not installed): the button comes back after a while.
-    this._payTimer = setTimeout(() => this._setPaying(false), PAY_TIMEOUT_MS);
     const userID = registry.maybeFind(LRIMController)?.userInfo?.userID ?? "";
     this.payEngine?.buyProduct(packageId, userID);
   }
 
   immediateRecharge(): void {
-    if (this._taps.busy("pay") || this.packages.length === 0) return;
+    if (this._hold.busy() || this.packages.length === 0) return;
     const pkg = this.packages[this.selectedIndex] ?? this.packages[0];
     this.createPay(pkg.package_id ?? "");
   }
 
   /** The button of the wallet screen: guarded by the purchase under way and the agreement. */
   onRechargeTap(): void {
-    if (this._taps.busy("pay")) return;
+    if (this._hold.busy()) return;
     if (!this.privacySelected) {
       void LRViews.showToast("请先阅读并同意会员协议");
       return;
@@ -124,9 +120,7 @@ export class MyWalletLogic extends LrController {
 
   _setPaying(v: boolean): void {
     this.isPaying = v;
-    if (v) return;
-    clearTimeout(this._payTimer);
-    this._taps.release("pay");
+    if (!v) this._hold.release();
   }
 
   _setPackages(list: SandChargeModel[]): void {

@@ -1,11 +1,70 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type SyntheticEvent,
+} from "react";
 import { LRStr } from "../../res/lr_str";
 import { overlay, type OverlayEntry, type ToastPosition } from "../overlay";
 import { router } from "../router";
 import { DialogTitleContext, type DialogTitleSlot } from "./dialog_title";
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+/**
+ * For the double-tap window after an entry opened, the second tap of the tap that opened it
+ * lands on whatever now lies under the finger (a "取消", the backdrop): the entry takes none of
+ * it. A click that no press made (Enter or Space on a focused button) is an answer all the same.
+ */
+function tapGuard(entry: OverlayEntry) {
+  const hold = (e: SyntheticEvent) => {
+    if (overlay.takesTaps(entry)) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  return {
+    onPointerDownCapture: hold,
+    onPointerUpCapture: hold,
+    onMouseDownCapture: hold,
+    onMouseUpCapture: hold,
+    // Touch starts are passive: held from the content only. A held touch end makes no click.
+    onTouchStartCapture: (e: SyntheticEvent) => {
+      if (!overlay.takesTaps(entry)) e.stopPropagation();
+    },
+    onTouchEndCapture: hold,
+    onClickCapture: (e: SyntheticEvent<Element, MouseEvent>) => {
+      if (e.nativeEvent.detail > 0) hold(e);
+    },
+  };
+}
+
+/**
+ * A clear layer over the entry for its double-tap window, so that a tap there hits nothing
+ * beneath it (no press shown, no focus moved); it stops taking touches when the window ends.
+ */
+function TapShield({ entry }: { entry: OverlayEntry }) {
+  const [left] = useState(() => overlay.tapGuardLeft(entry));
+  if (left <= 0) return null;
+  return (
+    <>
+      <div
+        data-tap-shield=""
+        style={{
+          ...fill,
+          zIndex: 1,
+          pointerEvents: "auto",
+          visibility: "hidden",
+          animation: `lr-tap-shield ${Math.ceil(left)}ms`,
+        }}
+      />
+      <style>{`@keyframes lr-tap-shield { from, to { visibility: visible } }`}</style>
+    </>
+  );
+}
 
 function Barrier({ entry, children }: { entry: OverlayEntry; children: ReactNode }) {
   const dismissible = entry.options.barrierDismissible !== false;
@@ -19,9 +78,12 @@ function Barrier({ entry, children }: { entry: OverlayEntry; children: ReactNode
       data-overlay-name={entry.name}
       style={{
         ...fill,
+        // The shield's layer stays within its own entry.
+        isolation: "isolate",
         background: overlay.barrierColor(entry),
         pointerEvents: passThrough ? "none" : "auto",
       }}
+      {...tapGuard(entry)}
       onPointerDown={(e) => {
         pressed.current = e.target === e.currentTarget;
       }}
@@ -33,6 +95,7 @@ function Barrier({ entry, children }: { entry: OverlayEntry; children: ReactNode
       }}
     >
       {children}
+      {!passThrough && <TapShield entry={entry} />}
     </div>
   );
 }
@@ -128,7 +191,7 @@ export const OverlayEntryView = observer(function OverlayEntryView({
     const doc = content.current?.ownerDocument ?? document;
     // Seen before the control beneath handles it, which still receives the touch.
     const onDown = (e: Event) => {
-      if (content.current?.contains(e.target as Node)) return;
+      if (content.current?.contains(e.target as Node) || !overlay.takesTaps(entry)) return;
       overlay.close(entry);
     };
     doc.addEventListener("pointerdown", onDown, true);
@@ -141,6 +204,7 @@ export const OverlayEntryView = observer(function OverlayEntryView({
           <DialogTitleContext.Provider value={slot}>
             {entry.builder(entry)}
           </DialogTitleContext.Provider>
+          {entry.options.passThrough && <TapShield entry={entry} />}
         </div>
       </div>
     </Barrier>

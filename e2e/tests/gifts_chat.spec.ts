@@ -70,7 +70,8 @@ test.describe("gifts in a chat", () => {
     const balance = page.getByTestId("gift-balance");
     await expect(balance).not.toHaveText("0 星砂");
     const before = parseInt((await balance.textContent()) ?? "", 10);
-    await page.mouse.click(180, 100);
+    // A tap above the panel, once its backdrop takes taps.
+    await page.locator("[data-overlay-name=gift_panel]").click({ position: { x: 180, y: 100 } });
     await expect(page.getByTestId("gift-panel")).toHaveCount(0);
     // 林小满 holds a 玫瑰 she was given; giving one still costs its price.
     await pickGift(page, "玫瑰");

@@ -45,6 +45,7 @@ function tapGuard(entry: OverlayEntry) {
 /**
  * A clear layer over the entry for its double-tap window, so that a tap there hits nothing
  * beneath it (no press shown, no focus moved); it stops taking touches when the window ends.
+ * It lies beside what it covers, never within: a tap on it is not one on the entry.
  */
 function TapShield({ entry }: { entry: OverlayEntry }) {
   const [left] = useState(() => overlay.tapGuardLeft(entry));
@@ -55,7 +56,6 @@ function TapShield({ entry }: { entry: OverlayEntry }) {
         data-tap-shield=""
         style={{
           ...fill,
-          zIndex: 1,
           pointerEvents: "auto",
           visibility: "hidden",
           animation: `lr-tap-shield ${Math.ceil(left)}ms`,
@@ -78,8 +78,6 @@ function Barrier({ entry, children }: { entry: OverlayEntry; children: ReactNode
       data-overlay-name={entry.name}
       style={{
         ...fill,
-        // The shield's layer stays within its own entry.
-        isolation: "isolate",
         background: overlay.barrierColor(entry),
         pointerEvents: passThrough ? "none" : "auto",
       }}
@@ -95,7 +93,6 @@ function Barrier({ entry, children }: { entry: OverlayEntry; children: ReactNode
       }}
     >
       {children}
-      {!passThrough && <TapShield entry={entry} />}
     </div>
   );
 }
@@ -198,16 +195,19 @@ export const OverlayEntryView = observer(function OverlayEntryView({
     return () => doc.removeEventListener("pointerdown", onDown, true);
   }, [entry, closesOnTouchBeside]);
   return (
-    <Barrier entry={entry}>
-      <div style={place(entry)}>
-        <div ref={content} style={{ pointerEvents: "auto" }} {...attributes}>
-          <DialogTitleContext.Provider value={slot}>
-            {entry.builder(entry)}
-          </DialogTitleContext.Provider>
-          {entry.options.passThrough && <TapShield entry={entry} />}
+    <>
+      <Barrier entry={entry}>
+        <div style={place(entry)}>
+          <div ref={content} style={{ pointerEvents: "auto" }} {...attributes}>
+            <DialogTitleContext.Provider value={slot}>
+              {entry.builder(entry)}
+            </DialogTitleContext.Provider>
+            {entry.options.passThrough && <TapShield entry={entry} />}
+          </div>
         </div>
-      </div>
-    </Barrier>
+      </Barrier>
+      {!entry.options.passThrough && <TapShield entry={entry} />}
+    </>
   );
 });
 

@@ -6,6 +6,7 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   type SyntheticEvent,
 } from "react";
 import { LRStr } from "../../res/lr_str";
@@ -43,16 +44,24 @@ function tapGuard(entry: OverlayEntry) {
 }
 
 /**
- * A clear layer over the entry for its double-tap window, so that a tap there hits nothing
- * beneath it (no press shown, no focus moved); it stops taking touches when the window ends.
- * It lies beside what it covers, never within: a tap on it is not one on the entry.
+ * A clear layer over the screen for an entry's double-tap window, so that a tap then hits
+ * nothing (no press shown, no focus moved, not even beside a menu that lets touches through);
+ * it stops taking touches when the window ends. It lies beside the entry, never within: a tap
+ * on it is not one on the entry.
  */
-function TapShield({ entry }: { entry: OverlayEntry }) {
+function TapShield({
+  entry,
+  shield,
+}: {
+  entry: OverlayEntry;
+  shield: RefObject<HTMLDivElement | null>;
+}) {
   const [left] = useState(() => overlay.tapGuardLeft(entry));
   if (left <= 0) return null;
   return (
     <>
       <div
+        ref={shield}
         data-tap-shield=""
         style={{
           ...fill,
@@ -180,6 +189,7 @@ export const OverlayEntryView = observer(function OverlayEntryView({
   entry: OverlayEntry;
 }) {
   const content = useRef<HTMLDivElement | null>(null);
+  const shield = useRef<HTMLDivElement | null>(null);
   const { slot, attributes } = useDialogRole(entry);
   const closesOnTouchBeside =
     !!entry.options.passThrough && entry.options.barrierDismissible !== false;
@@ -188,7 +198,9 @@ export const OverlayEntryView = observer(function OverlayEntryView({
     const doc = content.current?.ownerDocument ?? document;
     // Seen before the control beneath handles it, which still receives the touch.
     const onDown = (e: Event) => {
-      if (content.current?.contains(e.target as Node) || !overlay.takesTaps(entry)) return;
+      const target = e.target as Node;
+      if (content.current?.contains(target) || shield.current?.contains(target)) return;
+      if (!overlay.takesTaps(entry)) return;
       overlay.close(entry);
     };
     doc.addEventListener("pointerdown", onDown, true);
@@ -202,11 +214,10 @@ export const OverlayEntryView = observer(function OverlayEntryView({
             <DialogTitleContext.Provider value={slot}>
               {entry.builder(entry)}
             </DialogTitleContext.Provider>
-            {entry.options.passThrough && <TapShield entry={entry} />}
           </div>
         </div>
       </Barrier>
-      {!entry.options.passThrough && <TapShield entry={entry} />}
+      <TapShield entry={entry} shield={shield} />
     </>
   );
 });

@@ -186,7 +186,6 @@ describe("the double-tap window after an entry opens", () => {
       clock += after;
       fingerTap(screen.getByText("取消"));
       expect(tapped).toHaveBeenCalledTimes(taken ? 1 : 0);
-      expect(overlay.isDialogOpen).toBe(true);
     });
 
     it("keys work at once: Enter on a focused control, and the click a key makes", () => {

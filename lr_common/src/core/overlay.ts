@@ -252,13 +252,13 @@ export class LrOverlay {
    * over.
    */
   takesTaps(entry: OverlayEntry): boolean {
-    const elapsed = this.now() - entry.openedAt;
-    return elapsed < 0 || elapsed >= doubleTapWindowMs;
+    return this.tapGuardLeft(entry) === 0;
   }
 
   /** How long the entry still refuses taps, in ms (0 once it takes them). */
   tapGuardLeft(entry: OverlayEntry): number {
-    return this.takesTaps(entry) ? 0 : doubleTapWindowMs - (this.now() - entry.openedAt);
+    const elapsed = this.now() - entry.openedAt;
+    return elapsed < 0 || elapsed >= doubleTapWindowMs ? 0 : doubleTapWindowMs - elapsed;
   }
 
   barrierColor(entry: OverlayEntry): string {

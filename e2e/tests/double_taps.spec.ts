@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { requestsOf } from "./helpers/fake_requests";
-import { pushRoute, startSignedIn } from "./helpers/sign_in";
+import { openChat } from "./helpers/chat";
+import { waitForDemo } from "./helpers/demo_peer";
+import { pushRoute, signIn, startSignedIn } from "./helpers/sign_in";
 import { tapFinger } from "./helpers/touch_taps";
 
 type Fake = {
@@ -144,3 +146,29 @@ for (const t of taps) {
     await outcome(page, t, field);
   });
 }
+
+test("a double tap on 确认充值 opens the pay sheet, which waits for the user's own answer", async ({
+  page,
+}) => {
+  await signIn(page);
+  await waitForDemo(page);
+  await openChat(page, "周以安");
+  await page.getByTestId("gift-button").click();
+  const balance = page.getByTestId("gift-balance");
+  await expect(balance).toHaveText("337 星砂");
+  await page.getByTestId("gift-recharge").click();
+  const sheet = page.getByTestId("star-sand-sheet");
+  await sheet.getByTestId("star-sand-agree").click();
+  const confirm = sheet.getByTestId("star-sand-confirm");
+  await confirm.click({ trial: true });
+  const finger = await tapFinger(page);
+  // The second tap lands where the pay sheet's 取消 now is.
+  await finger.tap(await finger.aim(confirm), [0, 60]);
+  const pay = page.getByTestId("demo-pay-sheet");
+  await expect(pay).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(pay, "the second tap did not answer the pay sheet").toBeVisible();
+  await pay.getByText("确认支付").click();
+  await expect(balance).toHaveText("397 星砂");
+  await expect(page.getByTestId("toast").filter({ hasText: "支付失败" })).toHaveCount(0);
+});

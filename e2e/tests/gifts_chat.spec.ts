@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { signIn } from "./helpers/sign_in";
 import { waitForDemo } from "./helpers/demo_peer";
 import { openChat } from "./helpers/chat";
+import { overlayTakesTouches } from "./helpers/touch";
 
 // 林小满 (337 star sand in the demo) gives gifts to 周以安, who answers through the demo API.
 const ME = { userID: "1000001" };
@@ -70,6 +71,7 @@ test.describe("gifts in a chat", () => {
     const balance = page.getByTestId("gift-balance");
     await expect(balance).not.toHaveText("0 星砂");
     const before = parseInt((await balance.textContent()) ?? "", 10);
+    await overlayTakesTouches(page);
     await page.mouse.click(180, 100);
     await expect(page.getByTestId("gift-panel")).toHaveCount(0);
     // 林小满 holds a 玫瑰 she was given; giving one still costs its price.

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { overlayTakesTouches } from "./helpers/touch";
 
 const harness = (scene: string) => `/harness/widgets.html?scene=${scene}`;
 
@@ -9,6 +10,7 @@ async function drag(
   dy: number,
   steps = 12,
 ) {
+  await overlayTakesTouches(page);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++)
@@ -106,6 +108,7 @@ test.describe("media browser", () => {
     await expect(controls).toHaveAttribute("data-visible", "false");
     const area = page.getByTestId("video-touch-area");
     const box = (await area.boundingBox())!;
+    await overlayTakesTouches(page);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(controls).toHaveAttribute("data-visible", "true");
     await expect(page.getByTestId("video-position")).toContainText(" / 00:10");
@@ -132,6 +135,7 @@ test.describe("media browser", () => {
       timeout: 10_000,
     });
     const area = (await page.getByTestId("video-touch-area").boundingBox())!;
+    await overlayTakesTouches(page);
     await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2);
     const bar = (await page.getByTestId("video-seek-bar").first().boundingBox())!;
     await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);

@@ -2,6 +2,14 @@ import { expect, type CDPSession, type Locator, type Page } from "@playwright/te
 
 type Point = { x: number; y: number };
 
+/**
+ * Waits until the dialog, sheet or viewer just opened takes touches: for the double-tap window
+ * after it opened, a touch reaches nothing. Taps of the locator API wait by themselves.
+ */
+export async function overlayTakesTouches(page: Page): Promise<void> {
+  await expect(page.locator("[data-tap-shield]").filter({ visible: true })).toHaveCount(0);
+}
+
 export async function centreOf(locator: Locator): Promise<Point> {
   const box = await locator.boundingBox();
   expect(box, "drawn").not.toBeNull();

@@ -9,7 +9,7 @@ import { PrivilegeChatCountDialog } from "./privilege_chat_count_dialog";
 import { EnterAddressDialog } from "./enter_address_dialog";
 import { JoinHistoryDialog } from "./join_history_dialog";
 import { ForwardHintDialog } from "./forward_hint_dialog";
-import { openInAct } from "lr_common/testing";
+import { openToAnswer, passDoubleTapWindow } from "lr_common/testing";
 
 beforeAll(() => LRLocale.set("zh_CN"));
 afterEach(() => {
@@ -80,6 +80,7 @@ describe("private-chat limit", () => {
       }),
     );
     expect(await screen.findByText("明天再来")).toBeTruthy();
+    passDoubleTapWindow();
     await userEvent.click(screen.getByText("去开通"));
     expect(order).toEqual([false]);
   });
@@ -130,7 +131,7 @@ describe("private-chat limit", () => {
 describe("privilege chat counts", () => {
   it("shows four rows in order; a tap inside stays, a tap outside closes", async () => {
     stage();
-    void openInAct(() => PrivilegeChatCountDialog.show());
+    void openToAnswer(() => PrivilegeChatCountDialog.show());
     const rows = await screen.findAllByTestId("privilege-row");
     expect(rows.map((r) => r.textContent)).toEqual([
       "普通用户5次",
@@ -151,7 +152,7 @@ describe("prize address", () => {
   it("an empty form marks the three required rows; typing clears only that row", async () => {
     stage();
     const onConfirm = vi.fn();
-    void openInAct(() => EnterAddressDialog.show(onConfirm));
+    void openToAnswer(() => EnterAddressDialog.show(onConfirm));
     await userEvent.click(await screen.findByText("确定"));
     expect(["recipient", "phone", "address"].map((f) => field(f).placeholder)).toEqual([
       "此项必填",
@@ -166,7 +167,7 @@ describe("prize address", () => {
 
   it("refuses 12…, clears it and says so; digits only and at most 11", async () => {
     stage();
-    void openInAct(() => EnterAddressDialog.show(vi.fn()));
+    void openToAnswer(() => EnterAddressDialog.show(vi.fn()));
     await userEvent.type(await screen.findByTestId("address-phone"), "12a3456789012");
     expect(field("phone").value).toBe("12345678901");
     await userEvent.click(screen.getByText("确定"));
@@ -197,7 +198,7 @@ describe("prize address", () => {
   it("hands a complete address to the callback and closes; blanks and empties as the form says", async () => {
     stage();
     const got: LotteryAddress[] = [];
-    void openInAct(() => EnterAddressDialog.show((a) => got.push(a)));
+    void openToAnswer(() => EnterAddressDialog.show((a) => got.push(a)));
     await userEvent.type(await screen.findByTestId("address-recipient"), "   ");
     await userEvent.type(field("phone"), "13812345678");
     await userEvent.type(field("address"), " 上海 ");
@@ -212,7 +213,7 @@ describe("prize address", () => {
   it("cancel calls nothing", async () => {
     stage();
     const onConfirm = vi.fn();
-    void openInAct(() => EnterAddressDialog.show(onConfirm));
+    void openToAnswer(() => EnterAddressDialog.show(onConfirm));
     await userEvent.click(await screen.findByText("取消"));
     expect(onConfirm).not.toHaveBeenCalled();
     expect(overlay.isDialogOpen).toBe(false);
@@ -222,7 +223,7 @@ describe("prize address", () => {
 describe("join history", () => {
   it("joins without wins: tab 0 lists, tab 1 is empty; none at all shows 暂无记录", async () => {
     stage();
-    void openInAct(() =>
+    void openToAnswer(() =>
       JoinHistoryDialog.show([new LotteryJoinRecord("u1", "Ann", "", "参与了第3期")], null),
     );
     expect((await screen.findAllByTestId("history-row")).map((r) => r.textContent)).toEqual([
@@ -240,7 +241,7 @@ describe("join history", () => {
 describe("forward hint", () => {
   it("one friend: 发送给： and a single row; confirm answers true", async () => {
     stage();
-    const p = openInAct(() =>
+    const p = openToAnswer(() =>
       ForwardHintDialog.show("[名片]Bob", [{ userID: "u1", nickname: "Ann", faceURL: "" }]),
     );
     expect(await screen.findByText("发送给：")).toBeTruthy();
@@ -251,7 +252,7 @@ describe("forward hint", () => {
 
   it("a user and a group: 分别发送给： and two cells; cancel and back answer nothing", async () => {
     stage();
-    const p = openInAct(() =>
+    const p = openToAnswer(() =>
       ForwardHintDialog.show("", [
         { userID: "u1", nickname: "Ann", faceURL: "" },
         { groupID: "g1", groupName: "同学群", faceURL: "" },
@@ -264,7 +265,7 @@ describe("forward hint", () => {
     ]);
     await userEvent.click(screen.getByText("取消"));
     await expect(p).resolves.toBeUndefined();
-    const q = openInAct(() => ForwardHintDialog.show("x", [{ userID: "u1" }]));
+    const q = openToAnswer(() => ForwardHintDialog.show("x", [{ userID: "u1" }]));
     await screen.findByText("发送给：");
     act(() => void overlay.back());
     await expect(q).resolves.toBeUndefined();

@@ -1,16 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { useEffect, type ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { crashReports, RecordingCrashReporter } from "../platform/crash_reports";
 import { addBackHandler, backAction, installBrowserBack } from "./back_action";
-import { overlay } from "./overlay";
+import { doubleTapWindowMs, overlay } from "./overlay";
 import { registry } from "./registry";
 import { router, TRANSITION_MS } from "./router";
 import { currentLocale, tr, updateLocale } from "./translations";
 import { OverlayView } from "./views/overlay_view";
 import { RouteStackView } from "./views/route_stack_view";
 import { openInAct } from "../testing/act_kit";
+import { passDoubleTapWindow } from "../testing/tap_window_kit";
+import { pressable } from "../widgets/kit/a11y";
 
 afterEach(() => {
   cleanup();
@@ -68,6 +70,7 @@ describe("overlay", () => {
       }),
     );
     await act(async () => {});
+    passDoubleTapWindow();
     const barriers = document.querySelectorAll("[data-overlay='dialog']");
     tapOn(barriers[1]);
     expect(overlay.entries).toHaveLength(2);
@@ -94,6 +97,7 @@ describe("overlay", () => {
       }),
     );
     await act(async () => {});
+    passDoubleTapWindow();
     const barrier = document.querySelector("[data-overlay='popup']")!;
     press(barrier);
     expect(overlay.entries.length === 1).toBe(stays);
@@ -119,6 +123,7 @@ describe("pass-through entries", () => {
         closed,
       );
       await act(async () => {});
+      passDoubleTapWindow();
       const barrier = document.querySelector("[data-overlay='popup']") as HTMLElement;
       expect(barrier.style.pointerEvents).toBe(pointerEvents);
       fireEvent.pointerDown(screen.getByText("menu"));
@@ -140,6 +145,136 @@ describe("pass-through entries", () => {
     await act(async () => {});
     await act(async () => void fireEvent.pointerDown(document.body));
     expect(overlay.isDialogOpen).toBe(true);
+  });
+});
+
+describe("the double-tap window after an entry opens", () => {
+  let clock = 1_000;
+  const realNow = overlay.now;
+  beforeEach(() => {
+    clock = 1_000;
+    overlay.now = () => clock;
+  });
+  afterEach(() => {
+    overlay.now = realNow;
+  });
+
+  /** A tap as a finger gives it: the press, the release, then the click of the one tap. */
+  function fingerTap(el: Element): void {
+    fireEvent.pointerDown(el);
+    fireEvent.pointerUp(el);
+    fireEvent.click(el, { detail: 1 });
+  }
+
+  const openers = {
+    dialog: (body: ReactNode) => overlay.showDialog(() => body),
+    "full-screen dialog": (body: ReactNode) => overlay.showGeneralDialog(() => body),
+    sheet: (body: ReactNode) => overlay.showBottomSheet(() => body),
+    "pop-up menu": (body: ReactNode) => overlay.showPopup(() => body),
+    "pass-through menu": (body: ReactNode) => overlay.showPopup(() => body, { passThrough: true }),
+  };
+
+  describe.each(Object.entries(openers))("a %s", (_, open) => {
+    it.each([
+      ["60 ms after it opened", 60, false],
+      ["at the end of the window", doubleTapWindowMs - 1, false],
+      ["once the window is over", doubleTapWindowMs, true],
+    ])("a tap on its button %s is taken: %s", async (_, after, taken) => {
+      render(<OverlayView />);
+      const tapped = vi.fn();
+      void openInAct(() => open(<button onClick={tapped}>取消</button>));
+      clock += after;
+      fingerTap(screen.getByText("取消"));
+      expect(tapped).toHaveBeenCalledTimes(taken ? 1 : 0);
+    });
+
+    it("keys work at once: Enter on a focused control, and the click a key makes", () => {
+      render(<OverlayView />);
+      const pressed = vi.fn();
+      const clicked = vi.fn();
+      void openInAct(() =>
+        open(
+          <>
+            <div {...pressable(pressed)}>确定</div>
+            <button onClick={clicked}>取消</button>
+          </>,
+        ),
+      );
+      fireEvent.keyDown(screen.getByText("确定"), { key: "Enter" });
+      // Enter or Space on a button: a click no press made
+      fireEvent.click(screen.getByText("取消"), { detail: 0 });
+      expect(pressed).toHaveBeenCalledTimes(1);
+      expect(clicked).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it("a touch lifted within the window makes no click", () => {
+    render(<OverlayView />);
+    void openInAct(() => overlay.showBottomSheet(() => <button>取消</button>));
+    const button = screen.getByText("取消");
+    clock += 60;
+    expect(fireEvent.touchEnd(button), "the touch end let through").toBe(false);
+    clock += doubleTapWindowMs;
+    expect(fireEvent.touchEnd(button), "the touch end let through").toBe(true);
+  });
+
+  it.each([
+    ["60 ms after it opened", 60, false],
+    ["once the window is over", doubleTapWindowMs, true],
+  ])("a tap on the backdrop %s closes the sheet: %s", async (_, after, closes) => {
+    render(<OverlayView />);
+    void openInAct(() => overlay.showBottomSheet(() => <span>sheet</span>));
+    clock += after;
+    await act(async () => fingerTap(document.querySelector("[data-overlay='sheet']")!));
+    expect(overlay.isDialogOpen).toBe(!closes);
+  });
+
+  it.each([
+    ["60 ms after it opened", 60, false],
+    ["once the window is over", doubleTapWindowMs, true],
+  ])("a touch beside a pass-through menu %s closes it: %s", async (_, after, closes) => {
+    render(
+      <>
+        <button>below</button>
+        <OverlayView />
+      </>,
+    );
+    void openInAct(() => overlay.showPopup(() => <span>menu</span>, { passThrough: true }));
+    clock += after;
+    await act(async () => void fireEvent.pointerDown(screen.getByText("below")));
+    expect(overlay.isDialogOpen).toBe(!closes);
+  });
+
+  it("each entry has a window of its own: one opened later is guarded while the first takes taps", () => {
+    render(<OverlayView />);
+    const first = vi.fn();
+    const second = vi.fn();
+    void openInAct(() => overlay.showBottomSheet(() => <button onClick={first}>first</button>));
+    clock += doubleTapWindowMs;
+    void openInAct(() => overlay.showDialog(() => <button onClick={second}>second</button>));
+    fingerTap(screen.getByText("first"));
+    fingerTap(screen.getByText("second"));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it("a clock set back reads as the window over", () => {
+    render(<OverlayView />);
+    const tapped = vi.fn();
+    void openInAct(() => overlay.showDialog(() => <button onClick={tapped}>取消</button>));
+    clock -= 1;
+    fingerTap(screen.getByText("取消"));
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it("the test kit's pass of the window lets the next tap through", () => {
+    overlay.now = realNow;
+    render(<OverlayView />);
+    const tapped = vi.fn();
+    void openInAct(() => overlay.showDialog(() => <button onClick={tapped}>取消</button>));
+    fingerTap(screen.getByText("取消"));
+    passDoubleTapWindow();
+    fingerTap(screen.getByText("取消"));
+    expect(tapped).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,6 +2,9 @@ import { action, computed, makeObservable, observable } from "mobx";
 import type { ReactNode } from "react";
 import { router } from "./router";
 
+/** Two taps this close together are one double tap. */
+export const doubleTapWindowMs = 300;
+
 export type OverlayKind = "dialog" | "general" | "sheet" | "popup" | "toast";
 
 export type ToastPosition = "center" | "top" | "bottom";
@@ -43,6 +46,8 @@ export class OverlayEntry {
   readonly routeId = router.current?.id;
   private _resolve!: (v: unknown) => void;
   readonly result: Promise<unknown>;
+  /** When it was shown, on the overlay's clock. */
+  openedAt = 0;
 
   constructor(
     readonly kind: OverlayKind,
@@ -90,6 +95,8 @@ export class LrOverlay {
    * overlay that neither a tap beside it nor the back action closes asks nothing.
    */
   asked = 0;
+  /** The clock the double-tap guard reads. */
+  now: () => number = () => Date.now();
   private _toastTimer: ReturnType<typeof setTimeout> | undefined;
   private _barTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -239,6 +246,21 @@ export class LrOverlay {
     for (const e of all) e.settle(undefined);
   }
 
+  /**
+   * Whether the entry takes taps yet: the second tap of a double tap that opened it lands on
+   * whatever now lies under the finger, and is no answer. A clock set back reads as the window
+   * over.
+   */
+  takesTaps(entry: OverlayEntry): boolean {
+    return this.tapGuardLeft(entry) === 0;
+  }
+
+  /** How long the entry still refuses taps, in ms (0 once it takes them). */
+  tapGuardLeft(entry: OverlayEntry): number {
+    const elapsed = this.now() - entry.openedAt;
+    return elapsed < 0 || elapsed >= doubleTapWindowMs ? 0 : doubleTapWindowMs - elapsed;
+  }
+
   barrierColor(entry: OverlayEntry): string {
     return entry.options.barrierColor ?? DEFAULT_BARRIER[entry.kind];
   }
@@ -247,6 +269,7 @@ export class LrOverlay {
     const { barrierDismissible, backDismissible } = entry.options;
     if (entry.kind !== "toast" && (barrierDismissible !== false || backDismissible !== false))
       this.asked++;
+    entry.openedAt = this.now();
     this.entries = [...this.entries, entry];
     return entry;
   }

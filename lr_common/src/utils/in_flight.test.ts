@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { overlay } from "../core/overlay";
-import { doubleTapWindowMs, InFlight } from "./in_flight";
+import { doubleTapWindowMs, overlay } from "../core/overlay";
+import { InFlight } from "./in_flight";
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void;

@@ -1,7 +1,4 @@
-import { overlay } from "../core/overlay";
-
-/** Two taps this close together are one double tap. */
-export const doubleTapWindowMs = 300;
+import { doubleTapWindowMs, overlay } from "../core/overlay";
 
 /**
  * One job per key at a time, for buttons whose tap sends a request with an effect: a tap while

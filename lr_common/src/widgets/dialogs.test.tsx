@@ -13,7 +13,7 @@ import {
 } from "./dialog/unlock_wechat_dialog";
 import { ContentDialog, JoinRuleDialog } from "./dialog/lottery_dialogs";
 import { renderWithOverlay } from "../testing/test_support";
-import { openInAct } from "../testing/act_kit";
+import { openToAnswer } from "../testing/tap_window_kit";
 
 afterEach(() => vi.useRealTimers());
 
@@ -23,7 +23,7 @@ describe("CustomDialog", () => {
     ["左", false],
   ])("the %s button closes with %s", async (label, result) => {
     renderWithOverlay();
-    const p = openInAct(() =>
+    const p = openToAnswer(() =>
       CustomDialog.show({ title: "删除好友", leftText: "左", rightText: "右" }),
     );
     await userEvent.click(await screen.findByText(label));
@@ -32,7 +32,7 @@ describe("CustomDialog", () => {
 
   it("defaults to 取消 and 确定, shows no empty content, stays open beside the card and gives nothing on back", async () => {
     renderWithOverlay();
-    const p = openInAct(() => CustomDialog.show({ title: "t", content: "" }));
+    const p = openToAnswer(() => CustomDialog.show({ title: "t", content: "" }));
     await screen.findByText("确定");
     expect(screen.getByText("取消")).toBeTruthy();
     expect(screen.queryByTestId("custom-dialog-content")).toBeNull();
@@ -48,7 +48,7 @@ describe("TextHintDialog", () => {
     renderWithOverlay();
     const seen: Array<[string, boolean]> = [];
     const onConfirm = (t: string) => seen.push([t, overlay.isDialogOpen]);
-    void openInAct(() =>
+    void openToAnswer(() =>
       TextHintDialog.show({
         content: 12,
         confirmText: "去充值",
@@ -60,7 +60,7 @@ describe("TextHintDialog", () => {
     expect(screen.getByText("12")).toBeTruthy();
     await userEvent.click(screen.getByText("去充值"));
     expect(seen).toEqual([["", false]]);
-    void openInAct(() => TextHintDialog.show({ content: "x", onConfirm }));
+    void openToAnswer(() => TextHintDialog.show({ content: "x", onConfirm }));
     await userEvent.click(await screen.findByText("取消"));
     expect(seen).toHaveLength(1);
     expect(overlay.isDialogOpen).toBe(false);
@@ -70,13 +70,13 @@ describe("TextHintDialog", () => {
 describe("BlacklistConfirmDialog", () => {
   it("a tap beside the card answers false, the card itself swallows taps, confirm defaults to 确定", async () => {
     renderWithOverlay();
-    const p = openInAct(() => BlacklistConfirmDialog.show("拉黑", "确定拉黑吗？"));
+    const p = openToAnswer(() => BlacklistConfirmDialog.show("拉黑", "确定拉黑吗？"));
     await userEvent.click(await screen.findByText("确定拉黑吗？"));
     expect(overlay.isDialogOpen).toBe(true);
     expect(screen.getByText("确定")).toBeTruthy();
     await userEvent.click(screen.getByTestId("blacklist-surface"));
     await expect(p).resolves.toBe(false);
-    const q = openInAct(() => BlacklistConfirmDialog.show("t", "c", { confirmText: "拉黑" }));
+    const q = openToAnswer(() => BlacklistConfirmDialog.show("t", "c", { confirmText: "拉黑" }));
     await userEvent.click(await screen.findByText("拉黑"));
     await expect(q).resolves.toBe(true);
   });
@@ -92,7 +92,7 @@ describe("PrivacyDialog", () => {
       onTapUserAgreement: vi.fn(),
       onTapPrivacyPolicy: vi.fn(),
     };
-    const p = openInAct(() => PrivacyDialog.show(cb));
+    const p = openToAnswer(() => PrivacyDialog.show(cb));
     await userEvent.click(await screen.findByText("同意"));
     expect(cb.onNotChecked).toHaveBeenCalledTimes(1);
     expect(overlay.isDialogOpen).toBe(true);
@@ -122,7 +122,7 @@ describe("PrivacyDialog", () => {
     LRLocale.set(locale);
     try {
       renderWithOverlay();
-      void openInAct(() => PrivacyDialog.show({}));
+      void openToAnswer(() => PrivacyDialog.show({}));
       expect((await screen.findByTestId("privacy-notice")).textContent).toBe(NOTICE);
     } finally {
       act(() => overlay.closeAll());
@@ -132,7 +132,7 @@ describe("PrivacyDialog", () => {
 
   it("the permission banner shows its texts and a tap on its barrier leaves it", async () => {
     renderWithOverlay();
-    const p = openInAct(() =>
+    const p = openToAnswer(() =>
       PermissionDialog.show(null, "权限申请", "我们需要访问您的相册以选择图片上传。"),
     );
     expect(await screen.findByText("权限申请")).toBeTruthy();
@@ -158,7 +158,7 @@ describe("UnlockWechatDialog", () => {
   it("with exactly the price, unlock closes the dialog and then unlocks", async () => {
     renderWithOverlay();
     const order: string[] = [];
-    void openInAct(() =>
+    void openToAnswer(() =>
       UnlockWechatDialog.show({
         ...base,
         onUnlock: () => order.push(overlay.isDialogOpen ? "open" : "closed"),
@@ -174,7 +174,7 @@ describe("UnlockWechatDialog", () => {
     renderWithOverlay();
     const onUnlock = vi.fn();
     const onRecharge = vi.fn();
-    void openInAct(() =>
+    void openToAnswer(() =>
       UnlockWechatDialog.show({ ...base, starSandBalance: 9, onUnlock, onRecharge }),
     );
     await userEvent.click(await screen.findByText("解锁联系方式"));
@@ -188,7 +188,7 @@ describe("UnlockWechatDialog", () => {
   it("unlocked shows the contact and copy, never the price; outside closes without callbacks", async () => {
     renderWithOverlay();
     const onCopy = vi.fn();
-    void openInAct(() =>
+    void openToAnswer(() =>
       UnlockWechatDialog.show({ ...base, isUnlocked: true, starSandBalance: 0, onCopy }),
     );
     expect(await screen.findByText("解锁成功")).toBeTruthy();
@@ -213,7 +213,7 @@ describe("UnlockWechatDialog", () => {
 describe("prize-draw dialogs", () => {
   it("an empty rules text shows the title alone and no scrollbar; outside or the close icon closes", async () => {
     renderWithOverlay();
-    void openInAct(() => JoinRuleDialog.show(""));
+    void openToAnswer(() => JoinRuleDialog.show(""));
     expect(await screen.findByText("抽奖规则")).toBeTruthy();
     expect(screen.queryByTestId("gradient-scrollbar")).toBeNull();
     await userEvent.click(screen.getByTestId("rule-dialog"));
@@ -225,7 +225,7 @@ describe("prize-draw dialogs", () => {
   it("a tap on the hint text closes the dialog and runs the action; outside runs nothing", async () => {
     renderWithOverlay();
     const onGo = vi.fn();
-    void openInAct(() =>
+    void openToAnswer(() =>
       ContentDialog.show({
         content: "发帖后可获得额外一次充能次数",
         buttonText: "前去发帖",
@@ -235,7 +235,7 @@ describe("prize-draw dialogs", () => {
     await userEvent.click(await screen.findByText("发帖后可获得额外一次充能次数"));
     expect(onGo).toHaveBeenCalledTimes(1);
     expect(overlay.isDialogOpen).toBe(false);
-    void openInAct(() => ContentDialog.show({ content: "c", buttonText: "b", onGo }));
+    void openToAnswer(() => ContentDialog.show({ content: "c", buttonText: "b", onGo }));
     await userEvent.click(await screen.findByTestId("content-surface"));
     expect(onGo).toHaveBeenCalledTimes(1);
     expect(overlay.isDialogOpen).toBe(false);

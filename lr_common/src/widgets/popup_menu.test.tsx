@@ -5,6 +5,7 @@ import userEvent from "@testing-library/user-event";
 import { overlay } from "../core/overlay";
 import { CustomPopupMenuController, PopButton, PopMenuInfo } from "./popup_menu";
 import { renderWithOverlay } from "../testing/test_support";
+import { passDoubleTapWindow } from "../testing/tap_window_kit";
 
 describe("PopButton", () => {
   const setup = (onAdd = vi.fn()) => {
@@ -36,6 +37,7 @@ describe("PopButton", () => {
     const ctrl = setup(vi.fn(() => order.push(ctrl.menuIsShowing)));
     await userEvent.click(screen.getByText("更多"));
     expect(ctrl.menuIsShowing).toBe(true);
+    passDoubleTapWindow();
     // the rows are the items of one menu, as a screen reader announces them
     const rows = within(screen.getByRole("menu")).getAllByRole("menuitem");
     expect(rows.map((r) => r.textContent)).toEqual(["添加", "移除"]);
@@ -55,6 +57,7 @@ describe("PopButton", () => {
       // The touch goes to the control beside the menu: the backdrop lets it through.
       const barrier = document.querySelector("[data-overlay-name=popup_menu]") as HTMLElement;
       expect(barrier.style.pointerEvents).toBe("none");
+      passDoubleTapWindow();
       await touch(screen.getByText("关注"));
       expect(ctrl.menuIsShowing).toBe(false);
       expect(screen.queryByTestId("popup-menu")).toBeNull();
@@ -71,6 +74,7 @@ describe("PopButton", () => {
   it("a touch on the trigger while the menu is open closes it and does not reopen it", async () => {
     const ctrl = setup();
     fireEvent.click(screen.getByText("更多"));
+    passDoubleTapWindow();
     await touch(screen.getByText("更多"));
     expect(ctrl.menuIsShowing).toBe(false);
     expect(screen.queryByTestId("popup-menu")).toBeNull();

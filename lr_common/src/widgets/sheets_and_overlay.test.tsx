@@ -10,7 +10,7 @@ import { BottomSheetView, SheetItem, showActionSheet } from "./bottom_sheet_view
 import { LRViews } from "./lr_views";
 import { showDialogView } from "./dialog/dialog_host";
 import { renderWithOverlay } from "../testing/test_support";
-import { openInAct } from "../testing/act_kit";
+import { openToAnswer } from "../testing/tap_window_kit";
 
 let fakes: ReturnType<typeof createFakePlatform>;
 let picker: FakeMediaPicker;
@@ -69,7 +69,7 @@ describe("toast", () => {
     "a toast asked for at $asked with $up up is drawn at $drawn",
     async ({ asked, up, drawn }) => {
       renderWithOverlay();
-      openInAct(openers[up]);
+      openToAnswer(openers[up]);
       await act(() => LRViews.showToast("举报已提交", asked ? { type: asked } : undefined));
       expect(screen.getByTestId("toast").getAttribute("data-position")).toBe(drawn);
     },
@@ -196,7 +196,7 @@ describe("LoadingView", () => {
 
   it("shows again after something else closed it", async () => {
     renderWithOverlay();
-    openInAct(() => LoadingView.show());
+    openToAnswer(() => LoadingView.show());
     await act(async () => {
       overlay.closeAll();
     });
@@ -237,7 +237,7 @@ describe("action sheet", () => {
   it("an item tap closes the sheet before its callback runs; cancel only closes", async () => {
     renderWithOverlay();
     const order: string[] = [];
-    const done = openInAct(() =>
+    const done = openToAnswer(() =>
       showActionSheet([
         new SheetItem("a", () => order.push(overlay.isDialogOpen ? "open" : "closed")),
       ]),
@@ -245,7 +245,7 @@ describe("action sheet", () => {
     await userEvent.click(await screen.findByText("a"));
     expect(order).toEqual(["closed"]);
     await done;
-    void openInAct(() => showActionSheet([new SheetItem("b", () => order.push("b"))]));
+    void openToAnswer(() => showActionSheet([new SheetItem("b", () => order.push("b"))]));
     await userEvent.click(await screen.findByTestId("sheet-cancel"));
     expect(order).toEqual(["closed"]);
     expect(overlay.isDialogOpen).toBe(false);
@@ -261,7 +261,7 @@ describe("photo sheet and crop", () => {
 
   it("without the camera shows only the album row", async () => {
     renderWithOverlay();
-    openInAct(() => LRViews.openPhotoSheet(() => {}, { fromCamera: false }));
+    openToAnswer(() => LRViews.openPhotoSheet(() => {}, { fromCamera: false }));
     expect((await screen.findAllByTestId("sheet-item")).map((r) => r.textContent)).toEqual([
       "相册",
     ]);
@@ -271,7 +271,7 @@ describe("photo sheet and crop", () => {
     renderWithOverlay();
     picker.images.push(picked("/cache/tmp/a.gif", "image/gif"));
     const onResult = vi.fn();
-    openInAct(() => LRViews.openPhotoSheet(onResult));
+    openToAnswer(() => LRViews.openPhotoSheet(onResult));
     await userEvent.click(await screen.findByText("相册"));
     expect(await screen.findByText("仅支持png、jpg、jpeg、gif、bmp及webp格式。")).toBeTruthy();
     expect(onResult).not.toHaveBeenCalled();
@@ -288,11 +288,11 @@ describe("photo sheet and crop", () => {
       picked("/cache/tmp/a.jpg", "image/jpeg"),
     );
     const onResult = vi.fn();
-    openInAct(() => LRViews.openPhotoSheet(onResult, { onReview: async () => false }));
+    openToAnswer(() => LRViews.openPhotoSheet(onResult, { onReview: async () => false }));
     await userEvent.click(await screen.findByText("相册"));
     await waitFor(() => expect(picker.calls).toBe(1));
     expect(upload).not.toHaveBeenCalled();
-    openInAct(() => LRViews.openPhotoSheet(onResult, { onReview: async () => true, quality: 15 }));
+    openToAnswer(() => LRViews.openPhotoSheet(onResult, { onReview: async () => true, quality: 15 }));
     await userEvent.click(await screen.findByText("相册"));
     await waitFor(() =>
       expect(onResult).toHaveBeenCalledWith("/cache/tmp/a.jpg", "https://cdn.test/a.jpg"),
@@ -354,18 +354,18 @@ describe("download sheet and country picker", () => {
   it("runs the download once storage access is granted", async () => {
     renderWithOverlay();
     const onDownload = vi.fn();
-    openInAct(() => LRViews.openDownloadSheet(onDownload));
+    openToAnswer(() => LRViews.openDownloadSheet(onDownload));
     await userEvent.click(await screen.findByText("下载"));
     await waitFor(() => expect(onDownload).toHaveBeenCalledTimes(1));
   });
 
   it("answers +code for a chosen country and null when closed without one", async () => {
     renderWithOverlay();
-    const first = openInAct(() => LRViews.showCountryCodePicker());
+    const first = openToAnswer(() => LRViews.showCountryCodePicker());
     await userEvent.type(await screen.findByPlaceholderText("搜索"), "日本");
     fireEvent.click(screen.getByText("日本"));
     await expect(first).resolves.toBe("+81");
-    const second = openInAct(() => LRViews.showCountryCodePicker());
+    const second = openToAnswer(() => LRViews.showCountryCodePicker());
     await screen.findByTestId("country-sheet");
     act(() => {
       overlay.back();

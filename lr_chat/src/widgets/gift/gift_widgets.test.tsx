@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { LRLocale, OverlayView, overlay } from "lr_common";
+import { passDoubleTapWindow } from "lr_common/testing";
 import { GiftInfoModel, GiftRecordModel, SandChargeModel } from "lr_network";
 import { showGiftListWidget, type GiftListWidgetProps } from "./gift_list_widget";
 import { StarSandView } from "./star_sand_view";
@@ -38,9 +39,16 @@ function openPanel(balance = observable.box(100), more: Partial<GiftListWidgetPr
   };
   render(<OverlayView />);
   act(() => void showGiftListWidget(props));
+  passDoubleTapWindow();
   const cell = (name: string) =>
     screen.getAllByTestId("gift-cell").find((c) => c.textContent?.includes(name))!;
   return { props, balance, cell, panel: () => screen.getByTestId("gift-panel") };
+}
+
+/** The user reads the confirmation that opened, then taps `label` on it. */
+async function answerHint(label: string) {
+  passDoubleTapWindow();
+  await userEvent.click(within(screen.getByTestId("text-hint-dialog")).getByText(label));
 }
 
 describe("the gift panel", () => {
@@ -71,10 +79,10 @@ describe("the gift panel", () => {
     const { cell, props } = openPanel();
     await userEvent.click(cell("玫瑰"));
     await userEvent.click(screen.getByTestId("gift-send"));
-    await userEvent.click(within(screen.getByTestId("text-hint-dialog")).getByText("取消"));
+    await answerHint("取消");
     expect(props.onSend).not.toHaveBeenCalled();
     await userEvent.click(screen.getByTestId("gift-send"));
-    await userEvent.click(within(screen.getByTestId("text-hint-dialog")).getByText("确定"));
+    await answerHint("确定");
     expect(props.onSend).toHaveBeenCalledTimes(1);
     expect(props.onSend).toHaveBeenCalledWith(GIFTS[0]);
     expect(screen.getByTestId("gift-panel")).toBeTruthy();
@@ -84,7 +92,7 @@ describe("the gift panel", () => {
     const { cell, balance } = openPanel(observable.box(100));
     await userEvent.click(cell("皇冠"));
     await userEvent.click(screen.getByTestId("gift-send"));
-    await userEvent.click(within(screen.getByTestId("text-hint-dialog")).getByText("去充值"));
+    await answerHint("去充值");
     expect(overlay.entries.map((e) => e.name)).toEqual(["gift_panel", "star_sand"]);
     act(() => runInAction(() => balance.set(700)));
     expect(screen.getByTestId("gift-balance").textContent).toBe("700 星砂");

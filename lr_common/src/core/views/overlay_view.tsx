@@ -1,11 +1,79 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  type SyntheticEvent,
+} from "react";
 import { LRStr } from "../../res/lr_str";
 import { overlay, type OverlayEntry, type ToastPosition } from "../overlay";
 import { router } from "../router";
 import { DialogTitleContext, type DialogTitleSlot } from "./dialog_title";
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+/**
+ * For the double-tap window after an entry opened, the second tap of the tap that opened it
+ * lands on whatever now lies under the finger (a "取消", the backdrop): the entry takes none of
+ * it. A click that no press made (Enter or Space on a focused button) is an answer all the same.
+ */
+function tapGuard(entry: OverlayEntry) {
+  const hold = (e: SyntheticEvent) => {
+    if (overlay.takesTaps(entry)) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  return {
+    onPointerDownCapture: hold,
+    onPointerUpCapture: hold,
+    onMouseDownCapture: hold,
+    onMouseUpCapture: hold,
+    // Touch starts are passive: held from the content only. A held touch end makes no click.
+    onTouchStartCapture: (e: SyntheticEvent) => {
+      if (!overlay.takesTaps(entry)) e.stopPropagation();
+    },
+    onTouchEndCapture: hold,
+    onClickCapture: (e: SyntheticEvent<Element, MouseEvent>) => {
+      if (e.nativeEvent.detail > 0) hold(e);
+    },
+  };
+}
+
+/**
+ * A clear layer over the screen for an entry's double-tap window, so that a tap then hits
+ * nothing (no press shown, no focus moved, not even beside a menu that lets touches through);
+ * it stops taking touches when the window ends. It lies beside the entry, never within: a tap
+ * on it is not one on the entry.
+ */
+function TapShield({
+  entry,
+  shield,
+}: {
+  entry: OverlayEntry;
+  shield: RefObject<HTMLDivElement | null>;
+}) {
+  const [left] = useState(() => overlay.tapGuardLeft(entry));
+  if (left <= 0) return null;
+  return (
+    <>
+      <div
+        ref={shield}
+        data-tap-shield=""
+        style={{
+          ...fill,
+          pointerEvents: "auto",
+          visibility: "hidden",
+          animation: `lr-tap-shield ${Math.ceil(left)}ms`,
+        }}
+      />
+      <style>{`@keyframes lr-tap-shield { from, to { visibility: visible } }`}</style>
+    </>
+  );
+}
 
 function Barrier({ entry, children }: { entry: OverlayEntry; children: ReactNode }) {
   const dismissible = entry.options.barrierDismissible !== false;
@@ -22,6 +90,7 @@ function Barrier({ entry, children }: { entry: OverlayEntry; children: ReactNode
         background: overlay.barrierColor(entry),
         pointerEvents: passThrough ? "none" : "auto",
       }}
+      {...tapGuard(entry)}
       onPointerDown={(e) => {
         pressed.current = e.target === e.currentTarget;
       }}
@@ -120,6 +189,7 @@ export const OverlayEntryView = observer(function OverlayEntryView({
   entry: OverlayEntry;
 }) {
   const content = useRef<HTMLDivElement | null>(null);
+  const shield = useRef<HTMLDivElement | null>(null);
   const { slot, attributes } = useDialogRole(entry);
   const closesOnTouchBeside =
     !!entry.options.passThrough && entry.options.barrierDismissible !== false;
@@ -128,22 +198,27 @@ export const OverlayEntryView = observer(function OverlayEntryView({
     const doc = content.current?.ownerDocument ?? document;
     // Seen before the control beneath handles it, which still receives the touch.
     const onDown = (e: Event) => {
-      if (content.current?.contains(e.target as Node)) return;
+      const target = e.target as Node;
+      if (content.current?.contains(target) || shield.current?.contains(target)) return;
+      if (!overlay.takesTaps(entry)) return;
       overlay.close(entry);
     };
     doc.addEventListener("pointerdown", onDown, true);
     return () => doc.removeEventListener("pointerdown", onDown, true);
   }, [entry, closesOnTouchBeside]);
   return (
-    <Barrier entry={entry}>
-      <div style={place(entry)}>
-        <div ref={content} style={{ pointerEvents: "auto" }} {...attributes}>
-          <DialogTitleContext.Provider value={slot}>
-            {entry.builder(entry)}
-          </DialogTitleContext.Provider>
+    <>
+      <Barrier entry={entry}>
+        <div style={place(entry)}>
+          <div ref={content} style={{ pointerEvents: "auto" }} {...attributes}>
+            <DialogTitleContext.Provider value={slot}>
+              {entry.builder(entry)}
+            </DialogTitleContext.Provider>
+          </div>
         </div>
-      </div>
-    </Barrier>
+      </Barrier>
+      <TapShield entry={entry} shield={shield} />
+    </>
   );
 });
 

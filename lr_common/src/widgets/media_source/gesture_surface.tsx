@@ -20,7 +20,7 @@ import {
 } from "./gesture_math";
 import { usePager } from "./page_view";
 import { useSlide } from "./slide_out_page";
-import { doubleTapWindowMs } from "../../utils/in_flight";
+import { doubleTapWindowMs } from "../../core/overlay";
 
 const slop = 8;
 

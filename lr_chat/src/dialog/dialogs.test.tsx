@@ -187,7 +187,7 @@ describe("prize address", () => {
     ["at a caret keeps the digits around it", "1380000", 3, 3, "9 9 9 9 9", "13899990000"],
   ])("a paste into the phone %s", async (_n, held, from, to, pasted, kept) => {
     stage();
-    void openInAct(() => EnterAddressDialog.show(vi.fn()));
+    void openToAnswer(() => EnterAddressDialog.show(vi.fn()));
     const phone = (await screen.findByTestId("address-phone")) as HTMLInputElement;
     await userEvent.type(phone, held);
     phone.setSelectionRange(from, to);

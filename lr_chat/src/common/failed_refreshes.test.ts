@@ -19,7 +19,7 @@ import { GrowthDetailLogic } from "../lr_pages/member_center/growth_detail/growt
 import { PurchaseHistoryLogic } from "../lr_pages/member_center/purchase_history/purchase_history_logic";
 import { RankingsLogic } from "../lr_pages/member_center/rankings/rankings_logic";
 import { StarDiamondRankLogic } from "../lr_pages/member_center/star_diamond_rank/star_diamond_rank_logic";
-import { TabMessageLogic } from "../core/controller/tab_message_logic";
+import { TabMessageLogic } from "../lr_pages/message/tab_message_logic";
 import { AllGiftLogic } from "../lr_pages/mine/all_gift/all_gift_logic";
 import { MyBillLogic } from "../lr_pages/mine/my_bill/my_bill_logic";
 import { MyGiftLogic } from "../lr_pages/mine/my_gift/my_gift_logic";

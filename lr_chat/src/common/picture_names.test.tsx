@@ -31,7 +31,7 @@ import { InitUserPage } from "../lr_pages/init_user/init_user_page";
 import { HomePage } from "../lr_pages/home/home_page";
 // The shell's messages tab comes with its route file.
 import "../lr_pages/message/message_routes";
-import { TabMessageLogic } from "../core/controller/tab_message_logic";
+import { TabMessageLogic } from "../lr_pages/message/tab_message_logic";
 import { SystemNotificationLogic } from "../lr_pages/system_notification/system_notification_logic";
 import { SystemNotificationPage } from "../lr_pages/system_notification/system_notification_page";
 import { chatEnv, defaultChatEnv } from "./chat_env";

@@ -4,7 +4,7 @@ import { Apis, GiftApi, GiftInfoModel, LoginCertificate, TokenUtils, UserApi } f
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { DiscoverLogic } from "../../core/controller/discover_logic";
-import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { TabMessageLogic } from "../message/message_routes";
 import { HomeBinding } from "./home_binding";
 import { HomeLogic } from "../../core/controller/home_logic";
 import { lockScreen, lockScreenChecks, type LockPadOptions } from "../../core/controller/lock_screen";

@@ -24,7 +24,7 @@ import { ConversationRow, conversationRowHeight, conversationRowTail } from "./c
 import { EntryIcon } from "../../widgets/entry_icons";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { SwipePage, SwipePages } from "../../widgets/swipe_pages";
-import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { TabMessageLogic } from "./tab_message_logic";
 
 const DEFAULT_BIRTH = "2000-01-01T12:00:00.000+08:00";
 

@@ -18,7 +18,7 @@ import { signInOnService } from "../../../testing/signed_in_client";
 import { signedInIm, signedInImFromSdk } from "../../../core/controller/signed_in_im";
 import { HomeLogic } from "../../../core/controller/home_logic";
 import { ConversationRow, conversationRowHeight } from "../conversation_row";
-import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
+import { TabMessageLogic } from "../tab_message_logic";
 import { TabMessagePage } from "../tab_message_page";
 
 declare global {

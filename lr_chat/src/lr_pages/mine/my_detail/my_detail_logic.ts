@@ -29,7 +29,7 @@ import { LRIMController } from "../../../core/controller/im_controller";
 import { KickoffType } from "../../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { HomeLogic } from "../../../core/controller/home_logic";
-import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
+import { conversationsTab } from "../../../core/controller/conversations_tab";
 import { MineLogic } from "../../../core/controller/mine_logic";
 import { withAlbumPermission } from "../album_permission";
 import { MyWalletLogic } from "../my_wallet/my_wallet_logic";
@@ -287,8 +287,7 @@ export class MyDetailLogic extends LrController {
   }
 
   goChat(): void {
-    if (!registry.isRegistered(TabMessageLogic)) return;
-    void registry.find(TabMessageLogic).toChat({ userID: this._id, offUntilHome: false });
+    void conversationsTab.maybeFind()?.toChat({ userID: this._id, offUntilHome: false });
   }
 
   // The voice signature: a copy downloaded at each visit's first play, a progress tick of 30 ms.

@@ -22,12 +22,12 @@ import {
   onTestFinished,
 } from "vitest";
 import { reaction } from "mobx";
-import { IMSdkStatus } from "./im_sdk_status";
+import { IMSdkStatus } from "../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { HomeLogic } from "./home_logic";
+import { HomeLogic } from "../../core/controller/home_logic";
 import { progressLayer } from "../../common/page_kit";
 import { conv, setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
-import { chatQuota, type ChatQuota } from "./chat_quota";
+import { chatQuota, type ChatQuota } from "../../core/controller/chat_quota";
 import { TabMessageLogic, unreadBadgeOf } from "./tab_message_logic";
 
 class HomeStub {

@@ -6,7 +6,7 @@ import { observable, runInAction } from "mobx";
 import { giftWallet } from "../widgets/gift/gift_wallet";
 import { showGiftSvga } from "../widgets/gift/show_gift_svga";
 import { HomeLogic } from "../core/controller/home_logic";
-import { MineLogic } from "../core/controller/mine_logic";
+import { accountFigures } from "./account_figures";
 
 interface PickedPicture {
   path: string;
@@ -75,8 +75,7 @@ async function browserPick(
 
 // Outside the signed-in shell (harness pages) there is no account state; the chat asks itself.
 const vip = observable.box(false);
-const mine = (): MineLogic | undefined =>
-  registry.isRegistered(MineLogic) ? registry.find(MineLogic) : undefined;
+const mine = () => accountFigures.maybeFind();
 
 async function localPictureSize(
   path: string,

@@ -1,7 +1,7 @@
 import { LotteryService, registry, type Binding } from "lr_common";
 import { DiscoverLogic } from "../../core/controller/discover_logic";
 import { TabMessageLogic } from "../message/message_routes";
-import { MineLogic } from "../../core/controller/mine_logic";
+import { MineLogic } from "../mine/mine_routes";
 import { HomeLogic } from "../../core/controller/home_logic";
 import { registerHomeDependencies } from "../../routes/home_shell";
 

@@ -3,6 +3,10 @@ import { definePage } from "../../routes/lr_page";
 import { giftWallet } from "../../widgets/gift/gift_wallet";
 import { homeTabs } from "../../routes/home_shell";
 import { accountWallet } from "./account_wallet";
+import { MineLogic } from "./mine_logic";
+
+// The shell registers the account state with the signed-in part.
+export { MineLogic };
 
 // The tab's page code loads when the tab is first opened.
 const MineTab = lazy(() => import("./mine_tab"));

@@ -30,7 +30,7 @@ import { KickoffType } from "../../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { HomeLogic } from "../../../core/controller/home_logic";
 import { conversationsTab } from "../../../core/controller/conversations_tab";
-import { MineLogic } from "../../../core/controller/mine_logic";
+import { MineLogic } from "../mine_logic";
 import { withAlbumPermission } from "../album_permission";
 import { MyWalletLogic } from "../my_wallet/my_wallet_logic";
 import { groupByDay, type DynamicSection } from "../../../common/group_by_day";

@@ -14,7 +14,7 @@ import { DraftsLogic } from "../lr_pages/drafts/drafts_logic";
 import { FollowListLogic } from "../lr_pages/follow_list/follow_list_logic";
 import { signedInIm } from "../core/controller/signed_in_im";
 import { InteractiveMessagesLogic } from "../lr_pages/interactive_messages/interactive_messages_logic";
-import { FeedPager } from "../core/controller/feed_pager";
+import { FeedPager } from "../lr_pages/main/feed_pager";
 import { GrowthDetailLogic } from "../lr_pages/member_center/growth_detail/growth_detail_logic";
 import { PurchaseHistoryLogic } from "../lr_pages/member_center/purchase_history/purchase_history_logic";
 import { RankingsLogic } from "../lr_pages/member_center/rankings/rankings_logic";

@@ -5,7 +5,7 @@ import { registry, UmengCommonUtils } from "lr_common";
 import type { GiftInfoModel } from "lr_network";
 import { LRIMController } from "../core/controller/im_controller";
 import { chatEnv } from "./chat_env";
-import { HomeLogic } from "../core/controller/home_logic";
+import { signedInShell } from "../core/controller/signed_in_shell";
 import { conversationsTab } from "../core/controller/conversations_tab";
 
 export interface FeedEnv {
@@ -54,7 +54,7 @@ const defaultFeedEnv = (): FeedEnv => ({
   analytics: (event) => UmengCommonUtils.getInstance().onEventNoParam(event),
   chooseGift: () => {
     const env = chatEnv.get();
-    const gifts = registry.isRegistered(HomeLogic) ? [...registry.find(HomeLogic).giftList] : [];
+    const gifts = [...(signedInShell.maybeFind()?.giftList ?? [])];
     return env.showGiftPanel({
       gifts,
       balance: () => env.starSand(),

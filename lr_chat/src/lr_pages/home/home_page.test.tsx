@@ -3,7 +3,7 @@ import { LRStr, overlay } from "lr_common";
 import { observable, runInAction } from "mobx";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { HomeLogic } from "../../core/controller/home_logic";
+import type { HomeLogic } from "./home_logic";
 import { backPressOutcome, HomePage } from "./home_page";
 import { homeTabs } from "../../routes/home_shell";
 import { progressLayer } from "../../common/page_kit";

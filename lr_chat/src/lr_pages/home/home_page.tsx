@@ -15,7 +15,7 @@ import {
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { HomeLogic } from "../../core/controller/home_logic";
+import { HomeLogic } from "./home_logic";
 import { exitApp, progressLayer, showToast } from "../../common/page_kit";
 import { homeTabs, type HomeTabSlot } from "../../routes/home_shell";
 import { TabIcon } from "./tab_icons";

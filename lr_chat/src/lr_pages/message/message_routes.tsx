@@ -1,5 +1,5 @@
 import { registry } from "lr_common";
-import { HomeLogic } from "../../core/controller/home_logic";
+import { signedInShell } from "../../core/controller/signed_in_shell";
 import { TabMessageLogic } from "./tab_message_logic";
 import { homeTabs } from "../../routes/home_shell";
 import { TabMessagePage } from "./tab_message_page";
@@ -10,7 +10,7 @@ export { TabMessageLogic };
 // The messages tab is drawn with the shell at start-up, its page code with it.
 homeTabs.register(2, {
   page: () => (
-    <TabMessagePage logic={registry.find(TabMessageLogic)} home={registry.find(HomeLogic)} />
+    <TabMessagePage logic={registry.find(TabMessageLogic)} home={signedInShell.find()} />
   ),
 });
 

@@ -20,7 +20,7 @@ import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { chatShowName } from "../../core/controller/chat_show_name";
 import { signedInIm } from "../../core/controller/signed_in_im";
-import { HomeLogic } from "../../core/controller/home_logic";
+import { signedInShell } from "../../core/controller/signed_in_shell";
 import { loadingWrap, progressLayer } from "../../common/page_kit";
 import { ChangeBurst } from "../../core/controller/change_burst";
 import {
@@ -58,7 +58,7 @@ const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? "") : "");
  */
 export class TabMessageLogic extends LrController implements ConversationsTab {
   readonly imController = registry.find(LRIMController);
-  readonly homeLogic = registry.find(HomeLogic);
+  readonly homeLogic = signedInShell.find();
 
   conversationList: ConversationInfo[] = [];
   followList: Follow[] = [];

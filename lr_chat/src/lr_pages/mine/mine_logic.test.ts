@@ -34,10 +34,10 @@ import { LRIMController } from "../../core/controller/im_controller";
 import { imClientFromSdk } from "../../core/controller/im_sdk_adapter";
 import { KickoffType } from "../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { HomeLogic } from "../../core/controller/home_logic";
 import { ui } from "../../common/ui_bridge";
 import { MineLogic } from "./mine_logic";
 import { watchRest } from "../../testing/rest_settled";
+import { putHome } from "../../testing/home_fixture";
 
 const ME = "1000001";
 const seen = withFakeService();
@@ -71,7 +71,7 @@ beforeEach(async () => {
   );
   registry.putAs(LRIMController, im as unknown as LRIMController);
   home = { conversations: [{ conversationID: "c1" }] };
-  registry.putAs(HomeLogic, home as unknown as HomeLogic);
+  putHome(home);
   vi.spyOn(LRNavigator, "startLogin").mockImplementation(() => {});
 });
 

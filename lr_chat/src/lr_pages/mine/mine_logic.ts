@@ -36,7 +36,7 @@ import { KickoffType } from "../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { webDocs } from "../../common/web_docs";
 import { WxUtils } from "../../wx/wx_utils";
-import { HomeLogic } from "../../core/controller/home_logic";
+import { signedInShell } from "../../core/controller/signed_in_shell";
 import { ui } from "../../common/ui_bridge";
 import { accountFigures, type AccountFigures } from "../../common/account_figures";
 
@@ -307,7 +307,8 @@ export class MineLogic extends LrController implements AccountFigures {
         await this.imController.logout();
         await TokenUtils.removeLoginCertificate();
         PushController.logout();
-        if (registry.isRegistered(HomeLogic)) registry.find(HomeLogic).conversations = [];
+        const shell = signedInShell.maybeFind();
+        if (shell) shell.conversations = [];
       });
       UmengCommonUtils.getInstance().onEventNoParam("e_click_mine_set_log_off");
       LRNavigator.startLogin();

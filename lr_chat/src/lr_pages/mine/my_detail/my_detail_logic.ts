@@ -28,7 +28,7 @@ import { sayRefreshFailed } from "../../../common/refresh_failure";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { KickoffType } from "../../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../../routes/lr_navigator";
-import { HomeLogic } from "../../../core/controller/home_logic";
+import { signedInShell } from "../../../core/controller/signed_in_shell";
 import { conversationsTab } from "../../../core/controller/conversations_tab";
 import { MineLogic } from "../mine_logic";
 import { withAlbumPermission } from "../album_permission";
@@ -71,7 +71,7 @@ export class MyDetailLogic extends LrController {
 
   constructor() {
     super();
-    void registry.maybeFind(HomeLogic);
+    void signedInShell.maybeFind();
     void registry.maybeFind(MineLogic);
     void MyWalletLogic.instance;
     makeObservable(this, {

@@ -7,7 +7,7 @@ import { DiscoverLogic } from "./discover_logic";
 import { TabMessageLogic } from "../message/message_routes";
 import { HomeBinding } from "./home_binding";
 import { HomeLogic } from "./home_logic";
-import { lockScreen, lockScreenChecks, type LockPadOptions } from "../../core/controller/lock_screen";
+import { lockScreen, lockScreenChecks, type LockPadOptions } from "./lock_screen";
 import { conv, setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
 
 let fx: Fixture;

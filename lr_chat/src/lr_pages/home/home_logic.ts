@@ -19,7 +19,7 @@ import { forcedLogoutLatch, forcedSignOut } from "../../core/controller/forced_s
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { signedInIm } from "../../core/controller/signed_in_im";
-import { lockScreen } from "../../core/controller/lock_screen";
+import { lockScreen } from "./lock_screen";
 import { loadingWrap } from "../../common/page_kit";
 import { signedInShell, type SignedInShell } from "../../core/controller/signed_in_shell";
 

@@ -6,7 +6,7 @@ import { HomeBinding } from "./home_binding";
 import { HomeLogic } from "./home_logic";
 import { HomePage } from "./home_page";
 import { drawnLockScreen } from "./lock_pad";
-import { lockScreen } from "../../core/controller/lock_screen";
+import { lockScreen } from "./lock_screen";
 
 lockScreen.use(drawnLockScreen);
 

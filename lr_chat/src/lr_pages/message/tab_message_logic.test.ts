@@ -32,7 +32,7 @@ import {
   tearDownFixture,
   type Fixture,
 } from "../../testing/home_fixture";
-import { chatQuota, type ChatQuota } from "../../core/controller/chat_quota";
+import { chatQuota, type ChatQuota } from "./chat_quota";
 import { TabMessageLogic, unreadBadgeOf } from "./tab_message_logic";
 
 class HomeStub {

@@ -22,13 +22,9 @@ import { chatShowName } from "../../core/controller/chat_show_name";
 import { signedInIm } from "../../core/controller/signed_in_im";
 import { signedInShell } from "../../core/controller/signed_in_shell";
 import { loadingWrap, progressLayer } from "../../common/page_kit";
-import { ChangeBurst } from "../../core/controller/change_burst";
-import {
-  isAnonymousConversation,
-  mergeBatch,
-  mergeBatches,
-} from "../../core/controller/conversation_merge";
-import { chatQuota } from "../../core/controller/chat_quota";
+import { ChangeBurst } from "./change_burst";
+import { isAnonymousConversation, mergeBatch, mergeBatches } from "./conversation_merge";
+import { chatQuota } from "./chat_quota";
 import { PageController } from "../../common/page_controller";
 import {
   conversationsTab,

@@ -1,7 +1,7 @@
 import { platformHolder } from "lr_common";
 
 /** A controller one feature registers, as other features may see it: through its interface. */
-export interface RegisteredPort<T> {
+interface RegisteredPort<T> {
   /** The owning feature says how to find its registered controller. */
   use(find: () => T | undefined): void;
   /** The registered controller (made now if it waits to be made); undefined when there is none. */

@@ -192,7 +192,25 @@ export default tseslint.config(
   {
     files: ["lr_chat/src/**/*.{ts,tsx}"],
     plugins: { house },
-    rules: { "house/feature-stands-alone": "error" },
+    rules: {
+      "house/feature-stands-alone": [
+        "error",
+        {
+          // The home shell composes the four tabs, as routes/ composes the pages.
+          entries: [
+            {
+              from: ["lr_pages/home/"],
+              to: [
+                "lr_pages/meet/meet_routes.tsx",
+                "lr_pages/main/main_routes.tsx",
+                "lr_pages/message/message_routes.tsx",
+                "lr_pages/mine/mine_routes.tsx",
+              ],
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Test kits live in each package's src/testing/; what ships never reaches them.

@@ -76,7 +76,8 @@ const featureStandsAlone = {
         type: "object",
         properties: {
           // Composers that may take other features' entry files: `from` the files (paths under
-          // lr_chat/src) that may import them, `to` the entry files they may import.
+          // lr_chat/src; one ending in "/" names every file of that folder) that may import
+          // them, `to` the entry files they may import.
           entries: {
             type: "array",
             items: {
@@ -116,7 +117,9 @@ const featureStandsAlone = {
     const allowed = setup ? [...sharedLayers, ...setupLayers] : sharedLayers;
     const entries = new Set(
       (context.options[0]?.entries ?? [])
-        .filter((e) => e.from.some((f) => path.join(appSrc, f) === file))
+        .filter((e) =>
+          e.from.some((f) => (f.endsWith("/") ? within(path.join(appSrc, f), file) : path.join(appSrc, f) === file)),
+        )
         .flatMap((e) => e.to.map((t) => noExtension(path.join(appSrc, t)))),
     );
     const check = (node) => {

@@ -213,6 +213,21 @@ describe("house boundaries", () => {
           'import { vi } from "vitest";\nvi.doMock("lr_chat/src/lr_pages/chat/chat_logic");\n',
         ],
         [
+          "a tab feature takes another tab's entry",
+          "lr_chat/src/lr_pages/mine/x.ts",
+          'import { messageTab } from "../message/message_routes";\nexport const b = messageTab;\n',
+        ],
+        [
+          "the home shell takes a file of a tab that is not its entry",
+          "lr_chat/src/lr_pages/home/x.ts",
+          'import { TabMessagePage } from "../message/tab_message_page";\nexport const b = TabMessagePage;\n',
+        ],
+        [
+          "the home shell takes the route file of a feature that is no tab",
+          "lr_chat/src/lr_pages/home/x.ts",
+          'import { routes } from "../setting/setting_routes";\nexport const b = routes;\n',
+        ],
+        [
           "shipped code lies beside the feature folders",
           "lr_chat/src/lr_pages/x.ts",
           "export const b = 1;\n",
@@ -291,14 +306,31 @@ describe("house boundaries", () => {
         'import { ContactsFriendSetupLogic } from "../user_profile_panel/friend_setup_logic";',
         'import { feedEnv } from "../../../common/feed_env";',
         'import { ListFailure } from "../../../widgets/list_failure";',
-        'import { TabMessageLogic } from "../../../core/controller/tab_message_logic";',
+        'import { openChatFinder } from "../../../core/controller/open_chat";',
         'import { LRNavigator } from "../../../routes/lr_navigator";',
         'import * as dialogs from "../../../dialog";',
         'import * as upgrade from "../../../utils/upgrade_manager";',
         'import * as wx from "../../../wx";',
-        "export const b = [ContactsFriendSetupLogic, feedEnv, ListFailure, TabMessageLogic, LRNavigator, dialogs, upgrade, wx];",
+        "export const b = [ContactsFriendSetupLogic, feedEnv, ListFailure, openChatFinder, LRNavigator, dialogs, upgrade, wx];",
         "",
       ].join("\n"),
+    ],
+    [
+      "the home shell's files take the four tabs' entries",
+      "lr_chat/src/lr_pages/home/x.ts",
+      [
+        'import { meetTab } from "../meet/meet_routes";',
+        'import { mainTab } from "../main/main_routes";',
+        'import { messageTab } from "../message/message_routes";',
+        'import { mineTab } from "../mine/mine_routes";',
+        "export const b = [meetTab, mainTab, messageTab, mineTab];",
+        "",
+      ].join("\n"),
+    ],
+    [
+      "a test of the home shell takes a tab's entry",
+      "lr_chat/src/lr_pages/home/x.test.ts",
+      'import { messageTab } from "../message/message_routes";\nexport const b = messageTab;\n',
     ],
     [
       "a feature's benchmark page takes the reference list and a test kit",
@@ -408,6 +440,12 @@ describe("the features the home shell may take", () => {
     valid: [
       { name: "the shell takes a tab's entry file", filename: home, options, code: 'import { M } from "../mine/mine_tab";' },
       {
+        name: "every file of a folder given as the composer takes a tab's entry file",
+        filename: app("lr_pages/home/home_binding.ts"),
+        options: [{ entries: [{ from: ["lr_pages/home/"], to: ["lr_pages/mine/mine_tab.tsx"] }] }],
+        code: 'import { M } from "../mine/mine_tab";',
+      },
+      {
         name: "the shell loads a tab's entry file on demand, by the package's path",
         filename: home,
         options,
@@ -433,6 +471,13 @@ describe("the features the home shell may take", () => {
         name: "another file of the shell's feature takes a tab's entry",
         filename: app("lr_pages/home/home_binding.ts"),
         options,
+        code: 'import { M } from "../mine/mine_tab";',
+        errors: [{ messageId: "feature" }],
+      },
+      {
+        name: "a file of a folder with the composer's name as its start takes a tab's entry",
+        filename: app("lr_pages/homely/x.ts"),
+        options: [{ entries: [{ from: ["lr_pages/home/"], to: ["lr_pages/mine/mine_tab.tsx"] }] }],
         code: 'import { M } from "../mine/mine_tab";',
         errors: [{ messageId: "feature" }],
       },

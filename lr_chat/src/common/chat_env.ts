@@ -1,12 +1,12 @@
 // What the chat screen needs from screens that are built elsewhere (account state, wallet, gift
 // panel, gift effects, album picker). Each has a safe default until its owner installs its own.
-import { LRIMUtils, LRStr, overlay, Platform, platformHolder, registry } from "lr_common";
+import { LRIMUtils, LRStr, overlay, Platform, platformHolder } from "lr_common";
 import { UserApi, type GiftInfoModel, type SandChargeModel } from "lr_network";
 import { observable, runInAction } from "mobx";
 import { giftWallet } from "../widgets/gift/gift_wallet";
 import { showGiftSvga } from "../widgets/gift/show_gift_svga";
-import { HomeLogic } from "../core/controller/home_logic";
-import { MineLogic } from "../core/controller/mine_logic";
+import { signedInShell } from "../core/controller/signed_in_shell";
+import { accountFigures } from "./account_figures";
 
 interface PickedPicture {
   path: string;
@@ -75,8 +75,7 @@ async function browserPick(
 
 // Outside the signed-in shell (harness pages) there is no account state; the chat asks itself.
 const vip = observable.box(false);
-const mine = (): MineLogic | undefined =>
-  registry.isRegistered(MineLogic) ? registry.find(MineLogic) : undefined;
+const mine = () => accountFigures.maybeFind();
 
 async function localPictureSize(
   path: string,
@@ -102,7 +101,7 @@ export const defaultChatEnv = (): ChatEnv => ({
     if (info) runInAction(() => vip.set(info.is_vip === true));
   },
   starSand: () => giftWallet.get().balance(),
-  giftList: () => (registry.isRegistered(HomeLogic) ? registry.find(HomeLogic).giftList : []),
+  giftList: () => signedInShell.maybeFind()?.giftList ?? [],
   rechargePackages: () => giftWallet.get().packages(),
   createPay: (packageId) => giftWallet.get().createPay(packageId),
   toWalletAgreement: () => giftWallet.get().toAgreement(),

@@ -13,7 +13,7 @@ import { setNetConfig } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { createElement } from "react";
 import { DemoWechatSdk } from "../wx/demo_wechat_sdk";
-import { showDemoTakenOver } from "./demo_taken_over";
+import { showDemoTakenOver } from "../widgets/demo_taken_over";
 
 const KeyText = observer(function KeyText({ textKey }: { textKey: string }) {
   return createElement("div", { "data-testid": "demo-key-text", style: textBox }, tr(textKey));

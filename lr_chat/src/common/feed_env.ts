@@ -5,8 +5,8 @@ import { registry, UmengCommonUtils } from "lr_common";
 import type { GiftInfoModel } from "lr_network";
 import { LRIMController } from "../core/controller/im_controller";
 import { chatEnv } from "./chat_env";
-import { HomeLogic } from "../core/controller/home_logic";
-import { TabMessageLogic } from "../core/controller/tab_message_logic";
+import { signedInShell } from "../core/controller/signed_in_shell";
+import { conversationsTab } from "../core/controller/conversations_tab";
 
 export interface FeedEnv {
   /** The signed-in user's ID; "" when there is none. */
@@ -49,13 +49,12 @@ const defaultFeedEnv = (): FeedEnv => ({
   avatarFrameName: () => im()?.userInfo?.avatarFrameName ?? null,
   circleEnabled: () => im()?.circleEnabled ?? false,
   toChat: (userID, offUntilHome, msgFlag) => {
-    if (!registry.isRegistered(TabMessageLogic)) return;
-    void registry.find(TabMessageLogic).toChat({ userID, offUntilHome, msgFlag });
+    void conversationsTab.maybeFind()?.toChat({ userID, offUntilHome, msgFlag });
   },
   analytics: (event) => UmengCommonUtils.getInstance().onEventNoParam(event),
   chooseGift: () => {
     const env = chatEnv.get();
-    const gifts = registry.isRegistered(HomeLogic) ? [...registry.find(HomeLogic).giftList] : [];
+    const gifts = [...(signedInShell.maybeFind()?.giftList ?? [])];
     return env.showGiftPanel({
       gifts,
       balance: () => env.starSand(),

@@ -29,9 +29,8 @@ import { HelpFeedbackPage } from "../lr_pages/feedback/help_feedback_page";
 import { InitUserLogic } from "../lr_pages/init_user/init_user_logic";
 import { InitUserPage } from "../lr_pages/init_user/init_user_page";
 import { HomePage } from "../lr_pages/home/home_page";
-// The shell's messages tab comes with its route file.
-import "../lr_pages/message/message_routes";
-import { TabMessageLogic } from "../core/controller/tab_message_logic";
+import { messageTab } from "../lr_pages/message/message_routes";
+import { TabMessageLogic } from "../lr_pages/message/tab_message_logic";
 import { SystemNotificationLogic } from "../lr_pages/system_notification/system_notification_logic";
 import { SystemNotificationPage } from "../lr_pages/system_notification/system_notification_page";
 import { chatEnv, defaultChatEnv } from "./chat_env";
@@ -98,7 +97,9 @@ async function homeShell(select?: string) {
   vi.spyOn(UserApi, "watchlist").mockResolvedValue([]);
   const home = putHomeStandIn();
   registry.put(new TabMessageLogic());
-  await renderSettled(<HomePage logic={home} />);
+  // The shell over the messages tab alone.
+  const blank = { page: () => null };
+  await renderSettled(<HomePage logic={home} tabs={[blank, blank, messageTab, blank]} />);
   if (select) {
     fireEvent.click(screen.getByRole("tab", { name: select }));
     await act(async () => {});

@@ -1,26 +1,14 @@
 import type { ReactNode } from "react";
 
-// What the features bring to the signed-in shell ("/home"), each from its own route file, so
-// that the shell imports none of them.
+// What the signed-in shell ("/home") takes from the features: each tab feature's entry file
+// hands the shell its tab, and a feature that is no tab may register a shared controller.
 
-/** A tab page that another feature contributes to the shell. */
+/** A tab page, as its feature's entry file hands it to the shell. */
 export interface HomeTabSlot {
   page: () => ReactNode;
   /** A tap on the tab while it is selected. */
   onReselect?: () => void;
 }
-
-const slots = new Map<number, HomeTabSlot>();
-
-/** Tab pages by index: 0 meet, 1 the feeds, 2 the messages, 3 me. */
-export const homeTabs = {
-  register(index: 0 | 1 | 2 | 3, slot: HomeTabSlot): void {
-    slots.set(index, slot);
-  },
-  get(index: number): HomeTabSlot | undefined {
-    return slots.get(index);
-  },
-};
 
 const extras: (() => void)[] = [];
 

@@ -19,7 +19,7 @@ import type { ReactNode } from "react";
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
 import { LRIMController } from "../core/controller/im_controller";
-import { HomeLogic } from "../core/controller/home_logic";
+import { HomeLogic } from "../lr_pages/home/home_logic";
 
 interface FakeIm {
   userInfo: { userID: string; nickname?: string } | undefined;

@@ -15,7 +15,7 @@ import {
 import { LRUtils } from "lr_network";
 import { vi } from "vitest";
 import { LRIMController } from "../core/controller/im_controller";
-import { TabMessageLogic } from "../core/controller/tab_message_logic";
+import { TabMessageLogic } from "../lr_pages/message/tab_message_logic";
 import { clientPort } from "./chat_test_kit";
 
 export interface ContactsWorld {

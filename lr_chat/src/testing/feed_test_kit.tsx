@@ -1,12 +1,13 @@
 // Shared set-up of the feed, post-detail, editor and drafts tests: a signed-in demo user on the
 // fake service, an empty route table, fake phone services and the feeds' stand-in environment.
 import { chatTokenFor, imTokenFor } from "fake_service";
-import { LRLocale, type FakePlatform } from "lr_common";
+import { LRLocale, registry, type FakePlatform } from "lr_common";
 import { LoginCertificate, TokenUtils, type GiftInfoModel } from "lr_network";
 import { afterEach, beforeAll, beforeEach } from "vitest";
 import { routeNames } from "../routes/route_names";
 import { feedEnv, type FeedEnv } from "../common/feed_env";
 import { freshApp, recordToasts, tearDownApp, withFakeService } from "./account_test_kit";
+import { MainLogic } from "../lr_pages/main/main_logic";
 
 export const ME = { userID: "1000001", nickname: "林小满" };
 
@@ -67,6 +68,11 @@ export function withFeedApp(): FeedKit {
     feedEnv.reset();
   });
   return kit;
+}
+
+/** Opens the posts tab's controller, whose follow and gift maps the post screens share. */
+export function openPostsTab(env?: FeedEnv): MainLogic {
+  return registry.put(new MainLogic(env));
 }
 
 export const flush = (ms = 0) => new Promise((r) => setTimeout(r, ms));

@@ -8,7 +8,7 @@ import {
   type GroupApplicationInfo,
   type Message,
 } from "im_sdk";
-import { LRViews, overlay, Platform, registry, router, SpUtil } from "lr_common";
+import { LRViews, overlay, Platform, registry, router, SpUtil, type PutOptions } from "lr_common";
 import { NetEnv } from "lr_network";
 import { cleanup } from "@testing-library/react";
 import { ReplaySubject, Subject } from "rxjs";
@@ -17,7 +17,7 @@ import { LRAppController } from "../core/controller/app_controller";
 import { AvatarFrameController } from "../core/controller/avatar_frame_controller";
 import { LRIMController } from "../core/controller/im_controller";
 import type { IMSdkStatusRecord, KickoffType } from "../core/controller/im_sdk_status";
-import { HomeLogic } from "../core/controller/home_logic";
+import { HomeLogic } from "../lr_pages/home/home_logic";
 import { signedInIm, type SignedInIm } from "../core/controller/signed_in_im";
 
 export class FakeIm {
@@ -125,7 +125,12 @@ export function putHomeStandIn(
     clearAvatarFrameCache: () => {},
     getUserAvatarFrame: () => ({}),
   } as unknown as HomeLogic;
-  registry.putAs(HomeLogic, home);
+  return putHome(home);
+}
+
+/** Registers `home` where the shell's controller stands: a stand-in with what a test needs. */
+export function putHome<T extends object>(home: T, options?: PutOptions): T {
+  registry.putAs(HomeLogic, home as unknown as HomeLogic, options);
   return home;
 }
 

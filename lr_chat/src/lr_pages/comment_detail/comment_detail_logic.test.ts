@@ -4,8 +4,7 @@ import { CustomDialog, registry, router, TextHintDialog } from "lr_common";
 import { GiftInfoModel, type UrlField } from "lr_network";
 import { describe, expect, it, vi } from "vitest";
 import { requestsOfDoubleTap, requestsOfQuickDoubleTap } from "../../testing/tap_test_kit";
-import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
-import { MainLogic } from "../../core/controller/main_logic";
+import { flush, ME, openPostsTab, withFeedApp } from "../../testing/feed_test_kit";
 import { CommentDetailLogic, SEND_GUARD_MS } from "./comment_detail_logic";
 
 const kit = withFeedApp();
@@ -121,7 +120,7 @@ describe("sending", () => {
 
 describe("likes", () => {
   it("a post like puts me at the head of the likers at once and syncs the feed", async () => {
-    const main = registry.put(new MainLogic(kit.env));
+    const main = openPostsTab(kit.env);
     const { logic } = await open("post3");
     await flush(30);
     const before = logic.supportList.length;

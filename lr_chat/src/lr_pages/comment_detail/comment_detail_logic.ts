@@ -8,7 +8,6 @@ import {
   LrController,
   Logger,
   TextHintDialog,
-  registry,
   router,
   type LrRoute,
 } from "lr_common";
@@ -26,7 +25,7 @@ import { action, makeObservable, observable } from "mobx";
 import { sayRefreshFailed } from "../../common/refresh_failure";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { feedEnv, type FeedEnv } from "../../common/feed_env";
-import { MainLogic } from "../../core/controller/main_logic";
+import { postsTab, type PostsTab } from "../../common/posts_tab";
 import { PageController } from "../../common/page_controller";
 import { tapGift } from "../../common/gift_send";
 
@@ -84,8 +83,8 @@ export class CommentDetailLogic extends LrController {
     });
   }
 
-  get mainLogic(): MainLogic | null {
-    return registry.isRegistered(MainLogic) ? registry.find(MainLogic) : null;
+  get mainLogic(): PostsTab | null {
+    return postsTab.maybeFind() ?? null;
   }
 
   get userID(): string {

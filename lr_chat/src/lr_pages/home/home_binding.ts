@@ -1,8 +1,8 @@
 import { LotteryService, registry, type Binding } from "lr_common";
-import { DiscoverLogic } from "../../core/controller/discover_logic";
-import { TabMessageLogic } from "../../core/controller/tab_message_logic";
-import { MineLogic } from "../../core/controller/mine_logic";
-import { HomeLogic } from "../../core/controller/home_logic";
+import { DiscoverLogic } from "./discover_logic";
+import { TabMessageLogic } from "../message/message_routes";
+import { MineLogic } from "../mine/mine_routes";
+import { HomeLogic } from "./home_logic";
 import { registerHomeDependencies } from "../../routes/home_shell";
 
 /** The controllers that the signed-in part of the application shares. */

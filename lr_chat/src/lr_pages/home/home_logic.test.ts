@@ -3,11 +3,11 @@ import { DataSp, LockScreenHash, nextFrame, registry, router, SpUtil } from "lr_
 import { Apis, GiftApi, GiftInfoModel, LoginCertificate, TokenUtils, UserApi } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { DiscoverLogic } from "../../core/controller/discover_logic";
-import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { DiscoverLogic } from "./discover_logic";
+import { TabMessageLogic } from "../message/message_routes";
 import { HomeBinding } from "./home_binding";
-import { HomeLogic } from "../../core/controller/home_logic";
-import { lockScreen, lockScreenChecks, type LockPadOptions } from "../../core/controller/lock_screen";
+import { HomeLogic } from "./home_logic";
+import { lockScreen, lockScreenChecks, type LockPadOptions } from "./lock_screen";
 import { conv, setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
 
 let fx: Fixture;

@@ -3,9 +3,9 @@ import { LRStr, overlay } from "lr_common";
 import { observable, runInAction } from "mobx";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { HomeLogic } from "../../core/controller/home_logic";
+import type { HomeLogic } from "./home_logic";
 import { backPressOutcome, HomePage } from "./home_page";
-import { homeTabs } from "../../routes/home_shell";
+import type { HomeTabSlot } from "../../routes/home_shell";
 import { progressLayer } from "../../common/page_kit";
 import { setUpFixture, tearDownFixture } from "../../testing/home_fixture";
 
@@ -15,9 +15,13 @@ beforeEach(async () => {
 
 afterEach(tearDownFixture);
 
-function show(unread: number) {
+const blank: HomeTabSlot = { page: () => null };
+
+/** Draws the shell over tab pages of the test's own (blank where it gives none). */
+function show(unread: number, given: Partial<Record<0 | 1 | 2 | 3, HomeTabSlot>> = {}) {
   const logic = observable({ unreadMsgCount: unread, isClosed: false });
-  render(<HomePage logic={logic as unknown as HomeLogic} />);
+  const tabs = ([0, 1, 2, 3] as const).map((i) => given[i] ?? blank);
+  render(<HomePage logic={logic as unknown as HomeLogic} tabs={tabs} />);
   return logic;
 }
 
@@ -30,8 +34,7 @@ describe("home shell", () => {
       useEffect(() => void mounted++, []);
       return <span data-testid="feeds">feeds</span>;
     }
-    homeTabs.register(1, { page: () => <Feeds /> });
-    show(0);
+    show(0, { 1: { page: () => <Feeds /> } });
     expect(screen.queryByTestId("home-tab-body-1")).toBeNull();
     fireEvent.click(tab(LRStr.home));
     expect(screen.getByTestId("feeds").textContent).toBe("feeds");
@@ -51,8 +54,7 @@ describe("home shell", () => {
 
   it("a tap on the selected meet tab asks the meet page to scroll up, and selects nothing", () => {
     let reselected = 0;
-    homeTabs.register(0, { page: () => null, onReselect: () => reselected++ });
-    show(0);
+    show(0, { 0: { page: () => null, onReselect: () => reselected++ } });
     fireEvent.click(tab(LRStr.homeTabMeet));
     expect(reselected).toBe(1);
     expect(tab(LRStr.homeTabMeet).getAttribute("aria-selected")).toBe("true");

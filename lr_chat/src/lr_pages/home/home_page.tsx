@@ -15,9 +15,13 @@ import {
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { HomeLogic } from "../../core/controller/home_logic";
+import { HomeLogic } from "./home_logic";
 import { exitApp, progressLayer, showToast } from "../../common/page_kit";
-import { homeTabs, type HomeTabSlot } from "../../routes/home_shell";
+import type { HomeTabSlot } from "../../routes/home_shell";
+import { meetTab } from "../meet/meet_routes";
+import { mainTab } from "../main/main_routes";
+import { messageTab } from "../message/message_routes";
+import { mineTab } from "../mine/mine_routes";
 import { TabIcon } from "./tab_icons";
 
 const EXIT_WINDOW_MS = 2000;
@@ -57,6 +61,9 @@ const TABS: readonly TabSpec[] = [
   },
 ];
 
+/** The tab pages, in the order of the tab bar. */
+const TAB_PAGES: readonly HomeTabSlot[] = [meetTab, mainTab, messageTab, mineTab];
+
 /** Decides what a back press on the shell does: exit within the window, else remember it. */
 export function backPressOutcome(now: number, lastPress: number): "exit" | "toast" {
   return lastPress !== 0 && now - lastPress < EXIT_WINDOW_MS ? "exit" : "toast";
@@ -69,7 +76,14 @@ function tabBody(slot: HomeTabSlot | undefined, home: HomeLogic): ReactNode {
 }
 
 /** The signed-in shell: four tabs over the common background. */
-export const HomePage = observer(function HomePage({ logic }: { logic: HomeLogic }): ReactNode {
+export const HomePage = observer(function HomePage({
+  logic,
+  tabs = TAB_PAGES,
+}: {
+  logic: HomeLogic;
+  /** The tab pages; the four tab features' unless a test draws its own. */
+  tabs?: readonly HomeTabSlot[];
+}): ReactNode {
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const lastBack = useRef(0);
@@ -118,7 +132,7 @@ export const HomePage = observer(function HomePage({ logic }: { logic: HomeLogic
 
   const tap = (i: number) => {
     if (i === 0 && index === 0) {
-      homeTabs.get(0)?.onReselect?.();
+      tabs[0]?.onReselect?.();
       return;
     }
     setIndex(i);
@@ -159,7 +173,7 @@ export const HomePage = observer(function HomePage({ logic }: { logic: HomeLogic
                 pointerEvents: i === index ? undefined : "none",
               }}
             >
-              {tabBody(homeTabs.get(i), logic)}
+              {tabBody(tabs[i], logic)}
             </div>
           ) : null,
         )}

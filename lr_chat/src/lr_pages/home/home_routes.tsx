@@ -3,10 +3,10 @@ import { setUpdateDialogContent } from "../../utils/upgrade_manager";
 import { definePage } from "../../routes/lr_page";
 import { UpdateWidgetV1 } from "../../widgets/small_views/update_widget_v1";
 import { HomeBinding } from "./home_binding";
-import { HomeLogic } from "../../core/controller/home_logic";
+import { HomeLogic } from "./home_logic";
 import { HomePage } from "./home_page";
 import { drawnLockScreen } from "./lock_pad";
-import { lockScreen } from "../../core/controller/lock_screen";
+import { lockScreen } from "./lock_screen";
 
 lockScreen.use(drawnLockScreen);
 

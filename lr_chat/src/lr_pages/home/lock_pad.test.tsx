@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { LockPad } from "./lock_pad";
-import type { LockPadOptions } from "../../core/controller/lock_screen";
+import type { LockPadOptions } from "./lock_screen";
 
 function pad(over: Partial<LockPadOptions> = {}) {
   const options: LockPadOptions = {

@@ -6,7 +6,7 @@ import {
   type LockPadHandle,
   type LockPadOptions,
   type LockScreen,
-} from "../../core/controller/lock_screen";
+} from "./lock_screen";
 
 /** Passcodes are six digits; only their salted hash is stored, so the pad checks full entries. */
 const PASSCODE_DIGITS = 6;

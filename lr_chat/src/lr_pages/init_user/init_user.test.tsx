@@ -18,7 +18,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { cityData } from "../../widgets/pickers/city_data";
 import { municipality, testProvinces } from "../../testing/test_cities";
 import { InsideInfoLogic } from "../../widgets/inside_info/inside_info_logic";
-import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { signedInEntry } from "../../core/controller/enter_main";
 import {
   flush,
   withAccountApp,
@@ -69,7 +69,7 @@ async function open(
 
 beforeEach(() => {
   vi.spyOn(cityData, "load").mockResolvedValue(testProvinces());
-  vi.spyOn(TabMessageLogic, "getConversationFirstPage").mockResolvedValue([]);
+  vi.spyOn(signedInEntry, "firstConversationPage").mockResolvedValue([]);
 });
 afterEach(() => mediaPicker.reset());
 

@@ -20,7 +20,7 @@ import { placeName } from "../../common/place_name";
 import { LRIMController } from "../../core/controller/im_controller";
 import { cityData } from "../../widgets/pickers/city_data";
 import { InsideInfoLogic } from "../../widgets/inside_info/inside_info_logic";
-import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { signedInEntry } from "../../core/controller/enter_main";
 import { ui } from "../../common/ui_bridge";
 import { PermissionDialog } from "lr_common";
 
@@ -402,7 +402,7 @@ export class InitUserLogic extends LrController {
     await DataSp.putLoginType(0);
     const certificate = await ui.wrap(() => this._register());
     if (!certificate) return;
-    await TabMessageLogic.enterMain();
+    await signedInEntry.enterMain();
   }
 
   async uploadAvatar(): Promise<string | null> {

@@ -14,7 +14,7 @@ import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { loadingWrap, showToast } from "../../common/page_kit";
-import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { signedInEntry } from "../../core/controller/enter_main";
 import { startupLogin } from "../../core/controller/startup_login";
 import { onPushTokenRefresh } from "../../core/controller/push_token";
 
@@ -233,7 +233,7 @@ export class LoginLogic extends LrController {
       void showToast("登录失败，请重试");
       return;
     }
-    await TabMessageLogic.enterMain();
+    await signedInEntry.enterMain();
   }
 
   goSetPassword(): void {

@@ -3,7 +3,7 @@ import { fakeControl } from "fake_service";
 import { registry } from "lr_common";
 import { describe, expect, it } from "vitest";
 import { flush, withFeedApp } from "../../testing/feed_test_kit";
-import { MainLogic } from "../../core/controller/main_logic";
+import { MainLogic } from "./main_logic";
 import { MainPage } from "./main_page";
 
 const kit = withFeedApp();

@@ -9,8 +9,9 @@ import { ListLoadError } from "../../widgets/list_failure";
 import { SwipePage, SwipePages } from "../../widgets/swipe_pages";
 import { LabelWidget } from "../../widgets/small_views/label_widget";
 import { FeedFooter, VisibilityDetector } from "../../widgets/dynamic/feed_footer";
-import { FeedLoadState, type FeedPager } from "../../core/controller/feed_pager";
-import { FOLLOW, MainLogic, NEARBY, RECOMMEND, roleChips } from "../../core/controller/main_logic";
+import { FeedLoadState } from "../../common/feed_load_state";
+import type { FeedPager } from "./feed_pager";
+import { FOLLOW, MainLogic, NEARBY, RECOMMEND, roleChips } from "./main_logic";
 
 const FEEDS = [
   { key: "recommend", empty: "暂无推荐数据", label: () => LRStr.recommendFind },

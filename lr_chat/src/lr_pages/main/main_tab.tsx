@@ -1,6 +1,6 @@
 import { useRouteController } from "lr_common";
 import type { ReactNode } from "react";
-import { MainLogic } from "../../core/controller/main_logic";
+import { MainLogic } from "./main_logic";
 import { MainPage } from "./main_page";
 
 /** The posts tab as the shell builds it: it makes and registers its own controller. */

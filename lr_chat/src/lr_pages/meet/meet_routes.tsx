@@ -1,12 +1,13 @@
 import { registry } from "lr_common";
 import { lazy, Suspense } from "react";
-import { homeTabs } from "../../routes/home_shell";
+import type { HomeTabSlot } from "../../routes/home_shell";
 import { MeetLogic } from "./meet_logic";
 
 // The tab's page code loads when the shell first builds it.
 const MeetTab = lazy(() => import("./meet_tab"));
 
-homeTabs.register(0, {
+/** The meet tab, as the home shell draws it. */
+export const meetTab: HomeTabSlot = {
   page: () => (
     <Suspense fallback={null}>
       <MeetTab />
@@ -15,6 +16,4 @@ homeTabs.register(0, {
   onReselect: () => {
     if (registry.isRegistered(MeetLogic)) registry.find(MeetLogic).scrollToTop();
   },
-});
-
-export const routes = [];
+};

@@ -1,8 +1,7 @@
-import { registry } from "lr_common";
-import { MineLogic } from "../../core/controller/mine_logic";
+import { accountFigures, type AccountFigures } from "../../common/account_figures";
 
 /** What the member screens read of the account state: grade, growth points and the VIP flag. */
-export type MemberAccount = Pick<MineLogic, "lv" | "experience" | "maxExp" | "isVip" | "vipInfo">;
+export type MemberAccount = AccountFigures;
 
 /** The shared account state, which the home shell registers. */
-export const memberAccount = (): MemberAccount => registry.find(MineLogic);
+export const memberAccount = (): MemberAccount => accountFigures.find();

@@ -13,8 +13,8 @@ import { action, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { DataItemWidget } from "../../widgets/small_views/data_item_widget";
-import type { HomeLogic } from "../../core/controller/home_logic";
-import type { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import type { SignedInShell } from "../../core/controller/signed_in_shell";
+import type { TabMessageLogic } from "./tab_message_logic";
 
 /** The data item's avatar is 55 px high; its margins of h(5) are shared between two rows. */
 const AVATAR = 55;
@@ -37,7 +37,7 @@ export const ConversationRow = observer(function ConversationRow({
 }: {
   conversation: ConversationInfo;
   logic: TabMessageLogic;
-  home: HomeLogic;
+  home: SignedInShell;
 }) {
   const [name] = useState(() => observable.box(logic.getShowName(c)));
   useEffect(() => {

@@ -1,14 +1,15 @@
 import { registry } from "lr_common";
-import { HomeLogic } from "../../core/controller/home_logic";
-import { TabMessageLogic } from "../../core/controller/tab_message_logic";
-import { homeTabs } from "../../routes/home_shell";
+import { signedInShell } from "../../core/controller/signed_in_shell";
+import type { HomeTabSlot } from "../../routes/home_shell";
+import { TabMessageLogic } from "./tab_message_logic";
 import { TabMessagePage } from "./tab_message_page";
 
-// The messages tab is drawn with the shell at start-up, its page code with it.
-homeTabs.register(2, {
-  page: () => (
-    <TabMessagePage logic={registry.find(TabMessageLogic)} home={registry.find(HomeLogic)} />
-  ),
-});
+// The shell registers the tab's controller with the signed-in part.
+export { TabMessageLogic };
 
-export const routes = [];
+/** The messages tab, as the home shell draws it: at start-up, its page code with it. */
+export const messageTab: HomeTabSlot = {
+  page: () => (
+    <TabMessagePage logic={registry.find(TabMessageLogic)} home={signedInShell.find()} />
+  ),
+};

@@ -10,7 +10,7 @@ import {
   tearDownFixture,
   type Fixture,
 } from "../../testing/home_fixture";
-import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { TabMessageLogic } from "./tab_message_logic";
 import { TabMessagePage } from "./tab_message_page";
 
 let fx: Fixture;

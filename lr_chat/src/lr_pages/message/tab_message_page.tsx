@@ -19,12 +19,12 @@ import { observer } from "mobx-react-lite";
 import { useCallback, type ReactNode } from "react";
 import { ListLoadError } from "../../widgets/list_failure";
 import { VipGradeWidget } from "../../widgets/small_views/vip_grade_widget";
-import { HomeLogic } from "../../core/controller/home_logic";
+import type { SignedInShell } from "../../core/controller/signed_in_shell";
 import { ConversationRow, conversationRowHeight, conversationRowTail } from "./conversation_row";
 import { EntryIcon } from "../../widgets/entry_icons";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { SwipePage, SwipePages } from "../../widgets/swipe_pages";
-import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { TabMessageLogic } from "./tab_message_logic";
 
 const DEFAULT_BIRTH = "2000-01-01T12:00:00.000+08:00";
 
@@ -34,7 +34,7 @@ export const TabMessagePage = observer(function TabMessagePage({
   home,
 }: {
   logic: TabMessageLogic;
-  home: HomeLogic;
+  home: SignedInShell;
 }): ReactNode {
   return (
     <div
@@ -167,7 +167,7 @@ const PageTabs = observer(function PageTabs({ logic }: { logic: TabMessageLogic 
   );
 });
 
-function Pages({ logic, home }: { logic: TabMessageLogic; home: HomeLogic }) {
+function Pages({ logic, home }: { logic: TabMessageLogic; home: SignedInShell }) {
   return (
     <SwipePages
       controller={logic.tabPageController}
@@ -234,7 +234,7 @@ const ChatList = observer(function ChatList({
   scroller,
 }: {
   logic: TabMessageLogic;
-  home: HomeLogic;
+  home: SignedInShell;
   scroller: HTMLElement | null;
 }) {
   const list = logic.conversationList;

@@ -1,6 +1,6 @@
 import { registry } from "lr_common";
 import type { GiftWallet } from "../../widgets/gift/gift_wallet";
-import { MineLogic } from "../../core/controller/mine_logic";
+import { MineLogic } from "./mine_logic";
 import { MyWalletLogic } from "./my_wallet/my_wallet_logic";
 
 const mine = (): MineLogic | undefined =>

@@ -1,19 +1,24 @@
 import { lazy, Suspense } from "react";
 import { definePage } from "../../routes/lr_page";
 import { giftWallet } from "../../widgets/gift/gift_wallet";
-import { homeTabs } from "../../routes/home_shell";
+import type { HomeTabSlot } from "../../routes/home_shell";
 import { accountWallet } from "./account_wallet";
+import { MineLogic } from "./mine_logic";
+
+// The shell registers the account state with the signed-in part.
+export { MineLogic };
 
 // The tab's page code loads when the tab is first opened.
 const MineTab = lazy(() => import("./mine_tab"));
 
-homeTabs.register(3, {
+/** The me tab, as the home shell draws it. */
+export const mineTab: HomeTabSlot = {
   page: () => (
     <Suspense fallback={null}>
       <MineTab />
     </Suspense>
   ),
-});
+};
 
 // Gift panels everywhere read the account's balance and buy through the wallet.
 giftWallet.use(accountWallet);

@@ -1,6 +1,6 @@
 import { registry } from "lr_common";
 import type { ReactNode } from "react";
-import { MineLogic } from "../../core/controller/mine_logic";
+import { MineLogic } from "./mine_logic";
 import { MinePage } from "./mine_view";
 
 /** The me tab as the shell builds it, over the shared account state. */

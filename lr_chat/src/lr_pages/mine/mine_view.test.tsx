@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { LRImg, LRLocale } from "lr_common";
 import { makeAutoObservable, runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { MineLogic } from "../../core/controller/mine_logic";
+import type { MineLogic } from "./mine_logic";
 import { MinePage } from "./mine_view";
 
 beforeEach(() => LRLocale.set("zh_CN"));

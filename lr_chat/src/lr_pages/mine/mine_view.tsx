@@ -16,7 +16,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import type { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
-import type { MineLogic } from "../../core/controller/mine_logic";
+import type { MineLogic } from "./mine_logic";
 
 const card: CSSProperties = {
   background: LRColors.cardBackground,

@@ -1,7 +1,7 @@
 import { PushController, registry } from "lr_common";
 import { TokenUtils } from "lr_network";
 import { LRIMController } from "../../core/controller/im_controller";
-import { HomeLogic } from "../../core/controller/home_logic";
+import { signedInShell } from "../../core/controller/signed_in_shell";
 
 /**
  * What every way of leaving an account does on the device, in order; the first failure ends
@@ -11,5 +11,5 @@ export async function localSignOut(): Promise<void> {
   await registry.find(LRIMController).logout();
   await TokenUtils.removeLoginCertificate();
   PushController.logout();
-  registry.find(HomeLogic).conversations = [];
+  signedInShell.find().conversations = [];
 }

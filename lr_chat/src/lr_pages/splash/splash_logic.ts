@@ -21,7 +21,7 @@ import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { exitApp, showToast } from "../../common/page_kit";
 import { onPushTokenRefresh } from "../../core/controller/push_token";
-import { TabMessageLogic } from "../../core/controller/tab_message_logic";
+import { signedInEntry } from "../../core/controller/enter_main";
 import { splashClock } from "./splash_clock";
 import { startupLogin } from "../../core/controller/startup_login";
 
@@ -202,7 +202,7 @@ export class SplashLogic extends LrController {
       PushController.login({ onTokenRefresh: onPushTokenRefresh });
       Logger.print("---------push login success----");
       const conversations = await withTimeout(
-        TabMessageLogic.getConversationFirstPage(),
+        signedInEntry.firstConversationPage(),
         STEP_TIMEOUT_MS,
         "Get conversation timeout",
       );

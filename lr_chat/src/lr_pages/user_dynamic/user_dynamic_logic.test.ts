@@ -21,9 +21,8 @@ import {
   type UrlField,
 } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
+import { flush, ME, openPostsTab, withFeedApp } from "../../testing/feed_test_kit";
 import { requestsOfDoubleTap, requestsOfQuickDoubleTap } from "../../testing/tap_test_kit";
-import { MainLogic } from "../../core/controller/main_logic";
 import { UserDynamicLogic, voiceFileName } from "./user_dynamic_logic";
 import { UserDynamicBinding } from "./user_dynamic_screens";
 import { VISIT_REPORT_INTERVAL_MS, visitReports } from "./visit_reports";
@@ -232,7 +231,7 @@ describe("follow, contact and chat", () => {
     tapLater();
     await logic.followUser();
     expect(logic.following).toBe(true);
-    const main = registry.put(new MainLogic(kit.env));
+    const main = openPostsTab(kit.env);
     main._setFollow(ZHOU, true);
     tapLater();
     await logic.followUser();

@@ -29,7 +29,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { feedEnv, type FeedEnv } from "../../common/feed_env";
-import { MainLogic } from "../../core/controller/main_logic";
+import { postsTab, type PostsTab } from "../../common/posts_tab";
 import { groupByDay, type DynamicSection } from "../../common/group_by_day";
 import { visitReports } from "./visit_reports";
 import { tapPostLike } from "../../common/post_like";
@@ -127,8 +127,8 @@ export class UserDynamicLogic extends LrController {
     });
   }
 
-  get mainLogic(): MainLogic | null {
-    return registry.isRegistered(MainLogic) ? registry.find(MainLogic) : null;
+  get mainLogic(): PostsTab | null {
+    return postsTab.maybeFind() ?? null;
   }
 
   /** The signed-in user's ID ("" when nobody is signed in). */

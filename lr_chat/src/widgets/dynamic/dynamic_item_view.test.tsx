@@ -3,7 +3,7 @@ import { OverlayView, RouteStackView, registry, router } from "lr_common";
 import { Media, UserInfo, type Post } from "lr_network";
 import { testPost } from "../../testing/post_fixture";
 import { describe, expect, it, vi } from "vitest";
-import { MainLogic } from "../../core/controller/main_logic";
+import { MainLogic } from "../../lr_pages/main/main_logic";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
 import { DynamicItemView, type DynamicItemViewProps } from "./dynamic_item_view";
 import { renderSettled } from "lr_common/testing";

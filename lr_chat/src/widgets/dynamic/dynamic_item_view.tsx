@@ -18,7 +18,6 @@ import {
   h,
   overlay,
   r,
-  registry,
   router,
   screenMetrics,
   w,
@@ -28,7 +27,7 @@ import {
 import { DynamicApi, type Media, type Post } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useRef, useState, type ReactNode } from "react";
-import { MainLogic } from "../../core/controller/main_logic";
+import { postsTab, type PostsTab } from "../../common/posts_tab";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { VipGradeWidget } from "../small_views/vip_grade_widget";
 import { showMoreOptionsSheet } from "./more_options_sheet";
@@ -55,10 +54,8 @@ const TEXT_STYLE: MeasureStyle = { fontSize: 14, lineHeight: 21 };
 const textStyle = { ...LRStyles.ts_FFFFFF_14sp, lineHeight: `${TEXT_STYLE.lineHeight}px` };
 
 /** The registered feed controller, looked up once per card. */
-function useMainLogic(): MainLogic | undefined {
-  const [logic] = useState(() =>
-    registry.isRegistered(MainLogic) ? registry.find(MainLogic) : undefined,
-  );
+function useMainLogic(): PostsTab | undefined {
+  const [logic] = useState(() => postsTab.maybeFind());
   return logic;
 }
 
@@ -72,7 +69,7 @@ const FollowSlot = observer(function FollowSlot({
   logic,
   authorID,
 }: {
-  logic: MainLogic;
+  logic: PostsTab;
   authorID: string;
 }): ReactNode {
   const following = logic.followMap.get(authorID) === true;
@@ -100,7 +97,7 @@ const FollowSlot = observer(function FollowSlot({
   );
 });
 
-function Header(props: DynamicItemViewProps & { logic: MainLogic | undefined }): ReactNode {
+function Header(props: DynamicItemViewProps & { logic: PostsTab | undefined }): ReactNode {
   const { post, logic, showMore = false, isNearby = false, icOnTap } = props;
   const author = post.userInfo;
   const viewer = props.userID ?? "";

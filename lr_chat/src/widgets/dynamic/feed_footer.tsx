@@ -1,7 +1,7 @@
 import { LRColors, Spinner } from "lr_common";
 import { useEffect, useRef, type ReactNode } from "react";
 import { ListMoreError } from "../list_failure";
-import { FeedLoadState } from "../../core/controller/feed_pager";
+import { FeedLoadState } from "../../common/feed_load_state";
 
 const row = {
   height: 56,

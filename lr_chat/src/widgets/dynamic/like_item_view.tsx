@@ -1,14 +1,14 @@
-import { LRAvatarView, LRColors, r, registry, w } from "lr_common";
+import { LRAvatarView, LRColors, r, w } from "lr_common";
 import type { Reaction } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
-import { MainLogic } from "../../core/controller/main_logic";
+import { postsTab, type PostsTab } from "../../common/posts_tab";
 
 const LikeFollow = observer(function LikeFollow({
   logic,
   userID,
 }: {
-  logic: MainLogic;
+  logic: PostsTab;
   userID: string;
 }): ReactNode {
   const following = logic.followMap.get(userID) === true;
@@ -43,9 +43,7 @@ export function LikeItemView({
   viewerID: string;
   onAvatarTap: (userID: string) => void;
 }): ReactNode {
-  const [logic] = useState(() =>
-    registry.isRegistered(MainLogic) ? registry.find(MainLogic) : undefined,
-  );
+  const [logic] = useState(() => postsTab.maybeFind());
   const userID = reaction.userID ?? "";
   useEffect(() => {
     void logic?.queryUserFollowStatus(userID);

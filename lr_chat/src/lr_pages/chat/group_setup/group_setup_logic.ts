@@ -16,7 +16,7 @@ import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ChatGroupMemberOpType, ContactsSelectAction } from "../../../routes/nav_types";
-import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
+import { conversationsTab } from "../../../core/controller/conversations_tab";
 import { LRChatLogic } from "../chat_logic";
 import { currentSetupTag } from "./group_setup_scope";
 
@@ -398,7 +398,7 @@ export class ChatGroupSetupLogic extends LrController {
       await this.client().conversationManager.deleteConversationAndDeleteAllMsg(
         this.conversationID,
       );
-      registry.maybeFind(TabMessageLogic)?.removeConversation(this.conversationID);
+      conversationsTab.maybeFind()?.removeConversation(this.conversationID);
     } catch (e) {
       Logger.print(`conversation not deleted: ${String(e)}`, { isError: true });
     }

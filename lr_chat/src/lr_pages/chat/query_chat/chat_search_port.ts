@@ -1,6 +1,5 @@
 import { IMClient, type Message, type SearchLocalMessagesParams, type SearchResult } from "im_sdk";
-import { registry } from "lr_common";
-import { TabMessageLogic, type ToChatOptions } from "../../../core/controller/tab_message_logic";
+import { conversationsTab, type ToChatOptions } from "../../../core/controller/conversations_tab";
 
 /** What the two searches in a chat need: the local search and the way into a chat. */
 export interface ChatSearchPort {
@@ -10,7 +9,7 @@ export interface ChatSearchPort {
 
 export const defaultSearchPort = (): ChatSearchPort => ({
   search: (p) => IMClient.instance.messageManager.searchLocalMessages(p),
-  toChat: (o) => registry.find(TabMessageLogic).toChat(o),
+  toChat: (o) => conversationsTab.find().toChat(o),
 });
 
 /** The messages of the answer's last result item. */

@@ -4,12 +4,11 @@ import {
   Logger,
   LrController,
   LRViews,
-  registry,
   router,
   TextEditingController,
 } from "lr_common";
 import { action, makeObservable, observable } from "mobx";
-import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
+import { conversationsTab } from "../../../core/controller/conversations_tab";
 import { limitCharacters } from "../user_profile_panel/personal_info_logic";
 
 export const GROUP_NAME_MAX = 16;
@@ -89,7 +88,7 @@ export class ContactsCreateGroupLogic extends LrController {
   }
 
   async completeCreation(): Promise<void> {
-    const tab = registry.find(TabMessageLogic);
+    const tab = conversationsTab.find();
     if (this.groupMemberList.length < 2) {
       const first = this.checkedList[0];
       if (first) void tab.toChat({ userID: first.userID, offUntilHome: true });

@@ -12,13 +12,13 @@ import {
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
-import { HomeLogic } from "../../../core/controller/home_logic";
+import { signedInShell } from "../../../core/controller/signed_in_shell";
 import { appendKeys, friendApplicationKey, newestFirst } from "./application_keys";
 
 /** Every friend application received or sent, newest first; opening it marks them seen. */
 export class ContactsFriendRequestsLogic extends LrController {
   readonly imController = registry.find(LRIMController);
-  readonly homeLogic = registry.maybeFind(HomeLogic);
+  readonly homeLogic = signedInShell.maybeFind();
   applicationList: FriendApplicationInfo[] = [];
 
   constructor(private readonly client: () => IMClient = () => IMClient.instance) {

@@ -1,13 +1,13 @@
 import { IMSdkError, type FriendApplicationInfo, type GroupApplicationInfo } from "im_sdk";
 import { DataSp, LRLocale, LRViews, overlay, registry, router, SpUtil } from "lr_common";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeLogic } from "../../../core/controller/home_logic";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import {
   createContactsWorld,
   openRoute,
   type ContactsWorld,
 } from "../../../testing/contacts_test_kit";
+import { putHome } from "../../../testing/home_fixture";
 import {
   ContactsFriendRequestsBinding,
   ContactsGroupRequestsBinding,
@@ -41,10 +41,10 @@ beforeEach(async () => {
   vi.spyOn(LRViews, "showToast").mockImplementation(async (t) => void toasts.push(t ?? ""));
   world = await createContactsWorld();
   recount.friend = recount.group = 0;
-  registry.putAs(HomeLogic, {
+  putHome({
     getUnhandledFriendApplicationCount: async () => void recount.friend++,
     getUnhandledGroupApplicationCount: async () => void recount.group++,
-  } as unknown as HomeLogic);
+  });
   await SpUtil.init();
   await DataSp.putHaveReadUnHandleFriendApplication([]);
   await DataSp.putHaveReadUnHandleGroupApplication([]);

@@ -3,7 +3,7 @@ import { Logger, LrController, registry } from "lr_common";
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { IMSdkStatus } from "../../../core/controller/im_sdk_status";
-import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
+import { conversationsTab } from "../../../core/controller/conversations_tab";
 
 const GROUP_PAGE_SIZE = 1000;
 
@@ -120,7 +120,7 @@ export class ContactsGroupListLogic extends LrController {
   }
 
   toGroupChat(group: GroupInfo): void {
-    void registry.find(TabMessageLogic).toChat({
+    void conversationsTab.find().toChat({
       groupID: group.groupID,
       sessionType: group.groupType === 0 ? 2 : 3,
       offUntilHome: false,

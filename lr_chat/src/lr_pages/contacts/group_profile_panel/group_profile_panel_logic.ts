@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { JoinGroupMethod } from "../../../routes/nav_types";
-import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
+import { conversationsTab } from "../../../core/controller/conversations_tab";
 
 type Rec = Record<string, unknown>;
 
@@ -113,7 +113,7 @@ export class ContactsGroupProfilePanelLogic extends LrController {
 
   enterGroup(): void {
     if (this.isJoined) {
-      void registry.find(TabMessageLogic).toChat({
+      void conversationsTab.find().toChat({
         groupID: this.groupID,
         sessionType: this.groupInfo.groupType === 0 ? 2 : 3,
       });

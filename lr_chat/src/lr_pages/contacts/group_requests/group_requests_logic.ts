@@ -19,7 +19,7 @@ import {
 import { action, makeObservable, observable } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
-import { HomeLogic } from "../../../core/controller/home_logic";
+import { signedInShell } from "../../../core/controller/signed_in_shell";
 import { appendKeys, groupApplicationKey, newestFirst } from "../friend_requests/application_keys";
 
 interface InviterUser {
@@ -31,7 +31,7 @@ interface InviterUser {
 /** Requests to join groups, received as owner or administrator and sent by the user. */
 export class ContactsGroupRequestsLogic extends LrController {
   readonly imController = registry.find(LRIMController);
-  readonly homeLogic = registry.maybeFind(HomeLogic);
+  readonly homeLogic = signedInShell.maybeFind();
   applicationList: GroupApplicationInfo[] = [];
   joinedGroupMap = new Map<string, GroupInfo>();
   inviterMemberList: GroupMembersInfo[] = [];

@@ -1,12 +1,12 @@
 import { IMClient, type ConversationInfo, type UserInfo } from "im_sdk";
 import { conversationShowName } from "../../../core/controller/chat_show_name";
-import { CustomDialog, Logger, LrController, LRStr, registry, router } from "lr_common";
+import { CustomDialog, Logger, LrController, LRStr, router } from "lr_common";
 import { UserFullInfo } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { ForwardHintDialog } from "../../../dialog/forward_hint_dialog";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ContactsSelectAction } from "../../../routes/nav_types";
-import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
+import { conversationsTab } from "../../../core/controller/conversations_tab";
 
 type Rec = Record<string, unknown>;
 
@@ -125,7 +125,7 @@ export class ContactsSelectContactsLogic extends LrController {
 
   async _queryConversationList(): Promise<void> {
     if (this.hiddenGroup) return;
-    const list = registry.maybeFind(TabMessageLogic)?.conversationList ?? [];
+    const list = conversationsTab.maybeFind()?.conversationList ?? [];
     const { groupManager: groups, friendshipManager: friends } = this.client();
     const friendsInfo = (ids: string[]) => friends.getFriendsInfo(ids);
     try {

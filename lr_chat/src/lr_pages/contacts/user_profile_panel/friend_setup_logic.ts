@@ -6,14 +6,13 @@ import {
   Logger,
   LrController,
   LRStr,
-  registry,
   router,
 } from "lr_common";
 import { UserFullInfo } from "lr_network";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { ContactsSelectAction } from "../../../routes/nav_types";
 import { newestOpenChat } from "../../../core/controller/open_chat";
-import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
+import { conversationsTab } from "../../../core/controller/conversations_tab";
 import { findProfilePanel, type ContactsUserProfilePanelLogic } from "./user_profile_panel_logic";
 
 type Rec = Record<string, unknown>;
@@ -143,7 +142,7 @@ export class ContactsFriendSetupLogic extends LrController {
         this.panel?._patch({ isFriendship: false });
         const cid = singleConversationIDOf(uid, im.loginUserID ?? "");
         await im.conversationManager.deleteConversationAndDeleteAllMsg(cid);
-        registry.maybeFind(TabMessageLogic)?.removeConversation(cid);
+        conversationsTab.maybeFind()?.removeConversation(cid);
       });
     } catch (e) {
       Logger.print(`unfriend stopped: ${String(e)}`, { isError: true });

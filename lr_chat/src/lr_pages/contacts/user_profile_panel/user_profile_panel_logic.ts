@@ -14,7 +14,7 @@ import { action, makeAutoObservable, makeObservable, observable } from "mobx";
 import { LRAppController } from "../../../core/controller/app_controller";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
-import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
+import { conversationsTab } from "../../../core/controller/conversations_tab";
 import { UserCacheManager } from "./user_cache_manager";
 
 type Fields = Partial<Omit<UserFullInfo, "showName" | "toJson">>;
@@ -301,7 +301,7 @@ export class ContactsUserProfilePanelLogic extends LrController {
   }
 
   toChat(): void {
-    void registry.find(TabMessageLogic).toChat({ userID: this.uid });
+    void conversationsTab.find().toChat({ userID: this.uid });
   }
 }
 

@@ -15,10 +15,11 @@ import { imClient } from "../../../core/controller/im_client_port";
 import { imClientFromSdk } from "../../../core/controller/im_sdk_adapter";
 import { ReferenceList } from "../../../harness/reference_list";
 import { signInOnService } from "../../../testing/signed_in_client";
+import { putHome } from "../../../testing/home_fixture";
 import { signedInIm, signedInImFromSdk } from "../../../core/controller/signed_in_im";
-import { HomeLogic } from "../../../core/controller/home_logic";
+import type { SignedInShell } from "../../../core/controller/signed_in_shell";
 import { ConversationRow, conversationRowHeight } from "../conversation_row";
-import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
+import { TabMessageLogic } from "../tab_message_logic";
 import { TabMessagePage } from "../tab_message_page";
 
 declare global {
@@ -50,7 +51,7 @@ function homeOf(frames: AvatarFrameController, conversations: ConversationInfo[]
     prefetchUserAvatarFrames: (ids: readonly string[]) => frames.prefetch(ids),
     clearAvatarFrameCache: () => frames.clearCache(),
     getUserAvatarFrame: (id: string) => frames.getUserAvatarFrame(id),
-  } as unknown as HomeLogic;
+  } as unknown as SignedInShell;
 }
 
 const ReferenceChats = observer(function ReferenceChats({
@@ -58,7 +59,7 @@ const ReferenceChats = observer(function ReferenceChats({
   home,
 }: {
   logic: TabMessageLogic;
-  home: HomeLogic;
+  home: SignedInShell;
 }) {
   const list = logic.conversationList;
   const pitch = conversationRowHeight();
@@ -115,7 +116,7 @@ async function start() {
   registry.put(frames, { permanent: true });
   const first = await TabMessageLogic.getConversationFirstPage();
   const home = homeOf(frames, first);
-  registry.putAs(HomeLogic, home, { permanent: true });
+  putHome(home, { permanent: true });
   const logic = registry.put(new TabMessageLogic(), { permanent: true });
   createRoot(document.getElementById("root")!).render(
     reference ? (

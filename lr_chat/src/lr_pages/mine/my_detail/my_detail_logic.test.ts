@@ -17,7 +17,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { KickoffType } from "../../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../../routes/lr_navigator";
-import { MineLogic } from "../../../core/controller/mine_logic";
+import { MineLogic } from "../mine_logic";
 import { MyDetailLogic, VOICE_FILE } from "./my_detail_logic";
 import { watchRest } from "../../../testing/rest_settled";
 import { nextTap, requestsOfDoubleTap } from "../../../testing/tap_test_kit";

@@ -28,9 +28,9 @@ import { sayRefreshFailed } from "../../../common/refresh_failure";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { KickoffType } from "../../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../../routes/lr_navigator";
-import { HomeLogic } from "../../../core/controller/home_logic";
-import { TabMessageLogic } from "../../../core/controller/tab_message_logic";
-import { MineLogic } from "../../../core/controller/mine_logic";
+import { signedInShell } from "../../../core/controller/signed_in_shell";
+import { conversationsTab } from "../../../core/controller/conversations_tab";
+import { MineLogic } from "../mine_logic";
 import { withAlbumPermission } from "../album_permission";
 import { MyWalletLogic } from "../my_wallet/my_wallet_logic";
 import { groupByDay, type DynamicSection } from "../../../common/group_by_day";
@@ -71,7 +71,7 @@ export class MyDetailLogic extends LrController {
 
   constructor() {
     super();
-    void registry.maybeFind(HomeLogic);
+    void signedInShell.maybeFind();
     void registry.maybeFind(MineLogic);
     void MyWalletLogic.instance;
     makeObservable(this, {
@@ -287,8 +287,7 @@ export class MyDetailLogic extends LrController {
   }
 
   goChat(): void {
-    if (!registry.isRegistered(TabMessageLogic)) return;
-    void registry.find(TabMessageLogic).toChat({ userID: this._id, offUntilHome: false });
+    void conversationsTab.maybeFind()?.toChat({ userID: this._id, offUntilHome: false });
   }
 
   // The voice signature: a copy downloaded at each visit's first play, a progress tick of 30 ms.

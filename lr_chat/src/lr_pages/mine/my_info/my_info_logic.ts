@@ -16,7 +16,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { LRIMController } from "../../../core/controller/im_controller";
 import { LRNavigator } from "../../../routes/lr_navigator";
 import { withAlbumPermission } from "../album_permission";
-import { MineLogic } from "../../../core/controller/mine_logic";
+import { MineLogic } from "../mine_logic";
 
 const MAX_PHOTOS = 9;
 

@@ -3,7 +3,7 @@ import type { SandChargeModel } from "lr_network";
 import { observer } from "mobx-react-lite";
 import { useId, type ReactNode } from "react";
 import { BackPage } from "../../../widgets/back_page";
-import { MineLogic } from "../../../core/controller/mine_logic";
+import { MineLogic } from "../mine_logic";
 import type { MyWalletLogic } from "./my_wallet_logic";
 
 const Balances = observer(function Balances({

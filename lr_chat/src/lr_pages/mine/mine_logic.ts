@@ -30,14 +30,15 @@ import {
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { Subscription } from "rxjs";
 import { FigureReload, sayRefreshFailed } from "../../common/refresh_failure";
-import { forcedLogoutLatch, forcedSignOut } from "./forced_sign_out";
-import { LRIMController } from "./im_controller";
-import { KickoffType } from "./im_sdk_status";
+import { forcedLogoutLatch, forcedSignOut } from "../../core/controller/forced_sign_out";
+import { LRIMController } from "../../core/controller/im_controller";
+import { KickoffType } from "../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { webDocs } from "../../common/web_docs";
 import { WxUtils } from "../../wx/wx_utils";
-import { HomeLogic } from "./home_logic";
+import { signedInShell } from "../../core/controller/signed_in_shell";
 import { ui } from "../../common/ui_bridge";
+import { accountFigures, type AccountFigures } from "../../common/account_figures";
 
 /** How long the warning of a forced logout stays up; it is read on the login page. */
 const ACCOUNT_WARNING_MS = 4000;
@@ -49,7 +50,7 @@ const lines = (s: string): string => s.split("\\n").join("\n");
  * counts, balances, VIP state, the own contact record, check-in figures and visitors. It also
  * ends the session once when the messaging client is kicked off.
  */
-export class MineLogic extends LrController {
+export class MineLogic extends LrController implements AccountFigures {
   readonly imController = registry.find(LRIMController);
 
   followingCount = 0;
@@ -306,7 +307,8 @@ export class MineLogic extends LrController {
         await this.imController.logout();
         await TokenUtils.removeLoginCertificate();
         PushController.logout();
-        if (registry.isRegistered(HomeLogic)) registry.find(HomeLogic).conversations = [];
+        const shell = signedInShell.maybeFind();
+        if (shell) shell.conversations = [];
       });
       UmengCommonUtils.getInstance().onEventNoParam("e_click_mine_set_log_off");
       LRNavigator.startLogin();
@@ -363,3 +365,5 @@ export class MineLogic extends LrController {
   startFollowedList(): void {}
 }
 
+// Other screens reach the registered account state through the port.
+accountFigures.use(() => registry.maybeFind(MineLogic));

@@ -1,7 +1,8 @@
 import { registry } from "lr_common";
+import { getNetConfig } from "lr_network";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
-import { defaultDiscoverUrl, DiscoverLogic } from "./discover_logic";
+import { DiscoverLogic } from "./discover_logic";
 
 let fx: Fixture;
 
@@ -27,6 +28,6 @@ describe("the discover address", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(fx.app.queryClientConfig).toHaveBeenCalledTimes(1);
-    expect(logic.discoverUrl).toBe(defaultDiscoverUrl());
+    expect(logic.discoverUrl).toBe(getNetConfig().discoverPageURL);
   });
 });

@@ -1,4 +1,4 @@
-import { LRColors, LRStyles } from "lr_common";
+import { h, LRColors, LRStyles, r, w } from "lr_common";
 import { useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
 
@@ -22,15 +22,15 @@ function DemoTakenOver() {
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        gap: 16,
-        padding: "0 32px",
+        gap: h(16),
+        padding: `0 ${w(32)}px`,
         textAlign: "center",
       }}
     >
       <div id="demo-taken-over-title" style={LRStyles.ts_FFFFFF_17sp_medium}>
         演示已在另一个标签页中打开
       </div>
-      <div id="demo-taken-over-text" style={{ fontSize: 14, color: LRColors.textSecondary }}>
+      <div id="demo-taken-over-text" style={LRStyles.ts_7A8BBF_14sp}>
         此页已停止保存改动。在此页继续，另一个标签页就会停下。
       </div>
       <button
@@ -38,14 +38,13 @@ function DemoTakenOver() {
         type="button"
         onClick={() => location.reload()}
         style={{
-          marginTop: 8,
-          height: 44,
-          padding: "0 28px",
+          ...LRStyles.ts_FFFFFF_16sp,
+          marginTop: h(8),
+          height: h(44),
+          padding: `0 ${w(28)}px`,
           border: "none",
-          borderRadius: 22,
+          borderRadius: r(22),
           background: LRColors.accent,
-          color: LRColors.textOnAccent,
-          fontSize: 16,
         }}
       >
         在此页继续

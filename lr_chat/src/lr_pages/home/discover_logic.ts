@@ -1,23 +1,23 @@
 import { LrController, registry } from "lr_common";
 import { getNetConfig } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
-import { LRAppController } from "./app_controller";
+import { LRAppController } from "../../core/controller/app_controller";
 
 const DISCOVER_KEY = "discoverPageURL";
 
 /** The built-in discover address, used when the client configuration names none. */
-export const defaultDiscoverUrl = (): string => getNetConfig().discoverPageURL;
+const defaultDiscoverUrl = (): string => getNetConfig().discoverPageURL;
 
 /** Resolves the discover web page's address from the client configuration. */
 export class DiscoverLogic extends LrController {
-  readonly appController = registry.find(LRAppController);
+  private readonly appController = registry.find(LRAppController);
   /** Held for a pull-to-refresh list; released with the controller. */
-  readonly refreshController = { dispose: () => {} };
+  private readonly refreshController = { dispose: () => {} };
   discoverUrl = "";
 
   constructor() {
     super();
-    makeObservable(this, { discoverUrl: observable, _setUrl: action });
+    makeObservable<DiscoverLogic, "_setUrl">(this, { discoverUrl: observable, _setUrl: action });
   }
 
   override onReady(): void {
@@ -39,7 +39,7 @@ export class DiscoverLogic extends LrController {
     this.refreshController.dispose();
   }
 
-  _setUrl(url: string): void {
+  private _setUrl(url: string): void {
     if (!this.isClosed) this.discoverUrl = url;
   }
 }

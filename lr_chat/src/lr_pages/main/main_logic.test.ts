@@ -5,7 +5,7 @@ import { GiftInfoModel, type UrlField } from "lr_network";
 import { describe, expect, it } from "vitest";
 import { flush, ME, withFeedApp } from "../../testing/feed_test_kit";
 import { nextTap, requestsOfDoubleTap, requestsOfQuickDoubleTap } from "../../testing/tap_test_kit";
-import { FeedLoadState } from "./feed_pager";
+import { FeedLoadState } from "../../common/feed_load_state";
 import { FOLLOW, MainLogic, NEARBY, RECOMMEND } from "./main_logic";
 
 const kit = withFeedApp();

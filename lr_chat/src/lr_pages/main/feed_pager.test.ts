@@ -2,7 +2,8 @@
 import { DynamicModel } from "lr_network";
 import { describe, expect, it } from "vitest";
 import { testPost } from "../../testing/post_fixture";
-import { FeedLoadState, FeedPager } from "./feed_pager";
+import { FeedLoadState } from "../../common/feed_load_state";
+import { FeedPager } from "./feed_pager";
 
 const post = (id: string) => testPost({ postID: id });
 const page = (...ids: string[]) => new DynamicModel(ids.map(post));

@@ -30,14 +30,14 @@ import {
 import { makeAutoObservable } from "mobx";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LRIMController } from "./im_controller";
-import { imClientFromSdk } from "./im_sdk_adapter";
-import { KickoffType } from "./im_sdk_status";
+import { LRIMController } from "../../core/controller/im_controller";
+import { imClientFromSdk } from "../../core/controller/im_sdk_adapter";
+import { KickoffType } from "../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { HomeLogic } from "./home_logic";
 import { ui } from "../../common/ui_bridge";
 import { MineLogic } from "./mine_logic";
 import { watchRest } from "../../testing/rest_settled";
+import { putHome } from "../../testing/home_fixture";
 
 const ME = "1000001";
 const seen = withFakeService();
@@ -71,7 +71,7 @@ beforeEach(async () => {
   );
   registry.putAs(LRIMController, im as unknown as LRIMController);
   home = { conversations: [{ conversationID: "c1" }] };
-  registry.putAs(HomeLogic, home as unknown as HomeLogic);
+  putHome(home);
   vi.spyOn(LRNavigator, "startLogin").mockImplementation(() => {});
 });
 

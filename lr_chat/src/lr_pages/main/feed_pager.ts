@@ -2,13 +2,7 @@ import { Logger } from "lr_common";
 import type { DynamicModel, Post } from "lr_network";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { sayRefreshFailed } from "../../common/refresh_failure";
-
-export enum FeedLoadState {
-  idle = "idle",
-  loading = "loading",
-  error = "error",
-  end = "end",
-}
+import { FeedLoadState } from "../../common/feed_load_state";
 
 type FeedFetch = (
   page: number,

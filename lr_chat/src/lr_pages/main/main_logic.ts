@@ -1,9 +1,10 @@
-import { InFlight, LrController } from "lr_common";
+import { InFlight, LrController, registry } from "lr_common";
 import { DynamicApi, GiftApi, UserApi, type Post } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { LRNavigator } from "../../routes/lr_navigator";
 import { PageController } from "../../common/page_controller";
 import { FeedPager } from "./feed_pager";
+import { postsTab, type PostsTab } from "../../common/posts_tab";
 import { feedEnv, type FeedEnv } from "../../common/feed_env";
 import { tapPostLike } from "../../common/post_like";
 import { tapGift } from "../../common/gift_send";
@@ -19,7 +20,7 @@ export const FOLLOW = 2;
  * The posts tab: its three feeds, the nearby filters, likes, removals, the gift panel of a post
  * and the follow and gift-count maps that every post card reads.
  */
-export class MainLogic extends LrController {
+export class MainLogic extends LrController implements PostsTab {
   /** User ID → the signed-in user follows them; absent = not asked yet. */
   readonly followMap = observable.map<string, boolean>();
   /** Post ID → number of gifts on it; absent = not asked yet. */
@@ -258,3 +259,6 @@ export class MainLogic extends LrController {
     if (typeof result === "boolean" && !this.isClosed) await pager.refresh();
   }
 }
+
+// The cards, rows and screens that show posts reach the registered controller through the port.
+postsTab.use(() => registry.maybeFind(MainLogic));

@@ -22,11 +22,16 @@ import {
   onTestFinished,
 } from "vitest";
 import { reaction } from "mobx";
-import { IMSdkStatus } from "./im_sdk_status";
+import { IMSdkStatus } from "../../core/controller/im_sdk_status";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { HomeLogic } from "./home_logic";
 import { progressLayer } from "../../common/page_kit";
-import { conv, setUpFixture, tearDownFixture, type Fixture } from "../../testing/home_fixture";
+import {
+  conv,
+  putHome,
+  setUpFixture,
+  tearDownFixture,
+  type Fixture,
+} from "../../testing/home_fixture";
 import { chatQuota, type ChatQuota } from "./chat_quota";
 import { TabMessageLogic, unreadBadgeOf } from "./tab_message_logic";
 
@@ -55,7 +60,7 @@ let events: RecordingAnalytics;
 beforeEach(async () => {
   fx = await setUpFixture();
   home = new HomeStub();
-  registry.putAs(HomeLogic, home as unknown as HomeLogic);
+  putHome(home);
   vi.spyOn(Apis, "interactionsUnreadCount").mockResolvedValue(0);
   vi.spyOn(Apis, "notificationUnreadCount").mockResolvedValue(0);
   vi.spyOn(UserApi, "watchlist").mockResolvedValue([]);

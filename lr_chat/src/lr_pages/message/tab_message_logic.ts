@@ -1,4 +1,4 @@
-import type { ConversationInfo, Message } from "im_sdk";
+import type { ConversationInfo } from "im_sdk";
 import {
   FollowEvent,
   Logger,
@@ -15,20 +15,23 @@ import {
 import { Apis, UserApi, type Follow } from "lr_network";
 import { action, makeObservable, observable, reaction } from "mobx";
 import { sayRefreshFailed } from "../../common/refresh_failure";
-import { IMSdkStatus, type IMSdkStatusRecord } from "./im_sdk_status";
-import { LRIMController } from "./im_controller";
+import { IMSdkStatus, type IMSdkStatusRecord } from "../../core/controller/im_sdk_status";
+import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { chatShowName } from "./chat_show_name";
-import { signedInIm } from "./signed_in_im";
-import { HomeLogic } from "./home_logic";
+import { chatShowName } from "../../core/controller/chat_show_name";
+import { signedInIm } from "../../core/controller/signed_in_im";
+import { signedInShell } from "../../core/controller/signed_in_shell";
 import { loadingWrap, progressLayer } from "../../common/page_kit";
 import { ChangeBurst } from "./change_burst";
 import { isAnonymousConversation, mergeBatch, mergeBatches } from "./conversation_merge";
 import { chatQuota } from "./chat_quota";
 import { PageController } from "../../common/page_controller";
-
-/** Every read of the conversation list asks for this many. */
-const CONVERSATION_PAGE_SIZE = 400;
+import {
+  conversationsTab,
+  type ConversationsTab,
+  type ToChatOptions,
+} from "../../core/controller/conversations_tab";
+import { CONVERSATION_PAGE_SIZE, signedInEntry } from "../../core/controller/enter_main";
 
 const NOTIFICATION_CONVERSATION = 4;
 
@@ -43,25 +46,15 @@ export function unreadBadgeOf(list: readonly ConversationInfo[]): number {
   return sum;
 }
 
-export interface ToChatOptions {
-  conversationInfo?: ConversationInfo;
-  userID?: string;
-  groupID?: string;
-  sessionType?: number;
-  msgFlag?: number;
-  offUntilHome?: boolean;
-  searchMessage?: Message;
-}
-
 const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? "") : "");
 
 /**
  * The messages tab: the conversation list kept current from the messaging client, its badge,
  * the users I follow, the interaction and notification counters, and the way into a chat.
  */
-export class TabMessageLogic extends LrController {
+export class TabMessageLogic extends LrController implements ConversationsTab {
   readonly imController = registry.find(LRIMController);
-  readonly homeLogic = registry.find(HomeLogic);
+  readonly homeLogic = signedInShell.find();
 
   conversationList: ConversationInfo[] = [];
   followList: Follow[] = [];
@@ -104,22 +97,12 @@ export class TabMessageLogic extends LrController {
 
   /** The first read of the conversation list, done before entering the home route. */
   static getConversationFirstPage(): Promise<ConversationInfo[]> {
-    return signedInIm.get().getConversationListSplit(0, CONVERSATION_PAGE_SIZE);
+    return signedInEntry.firstConversationPage();
   }
 
   /** Enters the home route with the first conversation page, or without it if unreadable. */
-  static async enterMain(): Promise<void> {
-    let conversations: ConversationInfo[] | undefined;
-    try {
-      conversations = await TabMessageLogic.getConversationFirstPage();
-    } catch (e) {
-      Logger.print(`getConversationFirstPage failed: ${String(e)} ${stackOf(e)}`, {
-        isError: true,
-      });
-      LRNavigator.startMain(undefined, { firstPageFailed: true });
-      return;
-    }
-    LRNavigator.startMain(conversations);
+  static enterMain(): Promise<void> {
+    return signedInEntry.enterMain();
   }
 
   override onInit(): void {
@@ -484,3 +467,6 @@ function safeJson(v: unknown): string {
     return String(v);
   }
 }
+
+// Other screens reach the registered controller through the port.
+conversationsTab.use(() => registry.maybeFind(TabMessageLogic));

@@ -13,14 +13,15 @@ import {
 import { Apis, GiftApi, TokenUtils, type GiftInfoModel } from "lr_network";
 import { action, makeObservable, observable } from "mobx";
 import { Subject } from "rxjs";
-import { AvatarFrameController } from "./avatar_frame_controller";
-import { LRAppController } from "./app_controller";
-import { forcedLogoutLatch, forcedSignOut } from "./forced_sign_out";
-import { LRIMController } from "./im_controller";
+import { AvatarFrameController } from "../../core/controller/avatar_frame_controller";
+import { LRAppController } from "../../core/controller/app_controller";
+import { forcedLogoutLatch, forcedSignOut } from "../../core/controller/forced_sign_out";
+import { LRIMController } from "../../core/controller/im_controller";
 import { LRNavigator } from "../../routes/lr_navigator";
-import { signedInIm } from "./signed_in_im";
+import { signedInIm } from "../../core/controller/signed_in_im";
 import { lockScreen } from "./lock_screen";
 import { loadingWrap } from "../../common/page_kit";
+import { signedInShell, type SignedInShell } from "../../core/controller/signed_in_shell";
 
 interface HomeLogicOptions {
   /** Creates the messages tab's controller once the shell is up. */
@@ -37,7 +38,7 @@ const keyPart = (v: unknown): string => (v === undefined || v === null ? "null" 
  * The signed-in shell: badges, the application counts, the forced-logout signal, the passcode
  * after an automatic login, the upgrade check, the login report and the gift catalogue.
  */
-export class HomeLogic extends LrController {
+export class HomeLogic extends LrController implements SignedInShell {
   readonly imController = registry.find(LRIMController);
   readonly appController = registry.find(LRAppController);
   readonly avatarFrameController = registry.find(AvatarFrameController);
@@ -294,3 +295,6 @@ function readSeen(read: () => string[]): string[] {
     return [];
   }
 }
+
+// The tabs and the screens opened from them reach the registered shell through the port.
+signedInShell.use(() => registry.maybeFind(HomeLogic));

@@ -53,6 +53,8 @@ test.describe("media browser", () => {
     await page.goto(harness("media"));
     await page.getByTestId("thumb-picture").click();
     await expect(page.getByTestId("picture-state")).toHaveAttribute("data-state", "loaded");
+    // A pinch begun in the browser's first moments is the tap that opened it.
+    await overlayTakesTouches(page);
     const cdp = await page.context().newCDPSession(page);
     const touch = (
       type: "touchStart" | "touchMove" | "touchEnd",

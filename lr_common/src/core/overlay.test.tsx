@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { useEffect, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -256,6 +256,35 @@ describe("the double-tap window after an entry opens", () => {
     fingerTap(screen.getByText("second"));
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
   });
+
+  it.each([
+    ["60 ms after it opened", 440, false],
+    ["before it opened", 600, false],
+    ["once the window was over", 100, true],
+  ])(
+    "a tap that came %s, %i ms before it was handled 500 ms after the opening, is taken: %s",
+    (_, age, taken) => {
+      render(<OverlayView />);
+      const tapped = vi.fn();
+      void openInAct(() => overlay.showDialog(() => <button onClick={tapped}>取消</button>));
+      clock += 500;
+      const handledAt = 20_000;
+      const now = vi.spyOn(performance, "now").mockReturnValue(handledAt);
+      try {
+        const button = screen.getByText("取消");
+        const stamped = (event: Event) => {
+          Object.defineProperty(event, "timeStamp", { value: handledAt - age });
+          return fireEvent(button, event);
+        };
+        stamped(createEvent.pointerDown(button));
+        stamped(createEvent.pointerUp(button));
+        stamped(createEvent.click(button, { detail: 1 }));
+      } finally {
+        now.mockRestore();
+      }
+      expect(tapped).toHaveBeenCalledTimes(taken ? 1 : 0);
+    },
+  );
 
   it("a clock set back reads as the window over", () => {
     render(<OverlayView />);

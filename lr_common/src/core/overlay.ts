@@ -5,6 +5,15 @@ import { router } from "./router";
 /** Two taps this close together are one double tap. */
 export const doubleTapWindowMs = 300;
 
+/** Longer than this, an event's age reads as unknown: a stamp from another clock, or none. */
+const MAX_EVENT_AGE_MS = 1000;
+
+/** How long ago the event happened, by its own time stamp; 0 where that cannot be told. */
+function eventAge(event: Event): number {
+  const age = performance.now() - event.timeStamp;
+  return age > 0 && age < MAX_EVENT_AGE_MS ? age : 0;
+}
+
 export type OverlayKind = "dialog" | "general" | "sheet" | "popup" | "toast";
 
 export type ToastPosition = "center" | "top" | "bottom";
@@ -251,14 +260,21 @@ export class LrOverlay {
    * whatever now lies under the finger, and is no answer. A clock set back reads as the window
    * over.
    */
-  takesTaps(entry: OverlayEntry): boolean {
-    return this.tapGuardLeft(entry) === 0;
+  takesTaps(entry: OverlayEntry, event?: Event): boolean {
+    return this.tapGuardLeft(entry, event ? eventAge(event) : 0) === 0;
   }
 
-  /** How long the entry still refuses taps, in ms (0 once it takes them). */
-  tapGuardLeft(entry: OverlayEntry): number {
+  /**
+   * How long the entry still refuses taps, in ms (0 once it takes them). `eventAge` is how long
+   * ago the tap came: a busy page handles a tap late, and what counts is when the finger landed,
+   * so a tap that came before the entry opened is none of its answers.
+   */
+  tapGuardLeft(entry: OverlayEntry, eventAge = 0): number {
     const elapsed = this.now() - entry.openedAt;
-    return elapsed < 0 || elapsed >= doubleTapWindowMs ? 0 : doubleTapWindowMs - elapsed;
+    if (elapsed < 0) return 0;
+    const cameAfter = elapsed - eventAge;
+    if (cameAfter < 0) return doubleTapWindowMs;
+    return cameAfter >= doubleTapWindowMs ? 0 : doubleTapWindowMs - cameAfter;
   }
 
   barrierColor(entry: OverlayEntry): string {

@@ -23,7 +23,7 @@ const fill: CSSProperties = { position: "absolute", inset: 0 };
  */
 function tapGuard(entry: OverlayEntry) {
   const hold = (e: SyntheticEvent) => {
-    if (overlay.takesTaps(entry)) return;
+    if (overlay.takesTaps(entry, e.nativeEvent)) return;
     e.stopPropagation();
     e.preventDefault();
   };
@@ -34,7 +34,7 @@ function tapGuard(entry: OverlayEntry) {
     onMouseUpCapture: hold,
     // Touch starts are passive: held from the content only. A held touch end makes no click.
     onTouchStartCapture: (e: SyntheticEvent) => {
-      if (!overlay.takesTaps(entry)) e.stopPropagation();
+      if (!overlay.takesTaps(entry, e.nativeEvent)) e.stopPropagation();
     },
     onTouchEndCapture: hold,
     onClickCapture: (e: SyntheticEvent<Element, MouseEvent>) => {
@@ -200,7 +200,7 @@ export const OverlayEntryView = observer(function OverlayEntryView({
     const onDown = (e: Event) => {
       const target = e.target as Node;
       if (content.current?.contains(target) || shield.current?.contains(target)) return;
-      if (!overlay.takesTaps(entry)) return;
+      if (!overlay.takesTaps(entry, e)) return;
       overlay.close(entry);
     };
     doc.addEventListener("pointerdown", onDown, true);
